@@ -1,0 +1,36 @@
+// The configuration keys a build may carry. Only these reach the bundle, as
+// `__LUMORA_BUILD_<KEY>__` constants read from `LUMORA_BUILD_<KEY>` at build time.
+export const CONFIG_KEYS = [
+  'SUPABASE_URL',
+  'SUPABASE_ANON_KEY',
+  'OPEN_CHARGE_MAP_API_KEY',
+  'YANDEX_MAPKIT_API_KEY',
+  'YANDEX_MAP_TILES_API_KEY',
+  'YANDEX_MAP_TILE_URL',
+  'TELEGRAM_BOT_USERNAME',
+  'APP_UPDATE_CHANNEL',
+  'FIREBASE_API_KEY',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_DATABASE_URL',
+  'FIREBASE_MEASUREMENT_ID',
+  'FIREBASE_IOS_CLIENT_ID',
+  'FIREBASE_ANDROID_CLIENT_ID',
+] as const;
+
+export type ConfigKey = (typeof CONFIG_KEYS)[number];
+
+/** Vite `define` entries: one JSON string constant per key, empty when the build was given none. */
+export function buildDefines(env: Record<string, string | undefined>): Record<string, string> {
+  const define: Record<string, string> = { __LUMORA_BUILD_CONFIG__: JSON.stringify(buildValues(env)) };
+  return define;
+}
+
+function buildValues(env: Record<string, string | undefined>): Record<ConfigKey, string> {
+  const out = {} as Record<ConfigKey, string>;
+  for (const key of CONFIG_KEYS) out[key] = env[`LUMORA_BUILD_${key}`] ?? '';
+  return out;
+}

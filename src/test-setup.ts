@@ -1,0 +1,2 @@
+// Shared set-up for every Vitest suite.
+export {};

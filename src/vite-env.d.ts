@@ -1,0 +1,3 @@
+/// <reference types="vite/client" />
+/** Build-time configuration values, one per key of scripts/build-defines; empty when not given. */
+declare const __LUMORA_BUILD_CONFIG__: Readonly<Record<string, string>>;

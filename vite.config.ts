@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildDefines } from './scripts/build-defines';
+
+export default defineConfig({
+  plugins: [react()],
+  // Only the named configuration keys reach the bundle (see build-defines); never widen envPrefix.
+  envPrefix: 'LUMORA_PUBLIC_',
+  define: buildDefines(process.env),
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1200 },
+  server: { host: '127.0.0.1' },
+});
