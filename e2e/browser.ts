@@ -1,0 +1,18 @@
+// Launches Debian's chromium through playwright-core with the flags this closed network needs.
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium';
+
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or install Debian\'s chromium');
+  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+}

@@ -1,0 +1,125 @@
+// Serves the built app (dist/) on loopback, with the runtime configuration asset
+// `/app.env` generated from the backend it should talk to. Dotfiles are never served.
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json; charset=utf-8',
+  '.env': 'text/plain; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface AppServerOptions {
+  /** Folder of the built app. */
+  root: string;
+  port?: number;
+  host?: string;
+  /** KEY=VALUE pairs written into /app.env. Public values only: this file is world-readable. */
+  config: Record<string, string>;
+}
+
+export interface RunningAppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Renders the configuration asset in the same KEY=VALUE form as a `.env` file. */
+export function renderAppEnv(config: Record<string, string>): string {
+  return (
+    '# Runtime configuration of this Lumora build (public values only).\n' +
+    Object.entries(config)
+      .filter(([key]) => /^[A-Z][A-Z0-9_]*$/.test(key))
+      .map(([key, value]) => `${key}=${value.replace(/[\r\n]/g, '')}`)
+      .join('\n') +
+    '\n'
+  );
+}
+
+/** The file a request path maps to inside root, or null when it would leave root or names a dotfile. */
+export function resolveStaticPath(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const segments = decoded.split('/').filter((s) => s.length > 0);
+  if (segments.some((s) => s.startsWith('.'))) return null;
+  const absRoot = resolve(root);
+  const target = normalize(join(absRoot, ...segments));
+  if (target !== absRoot && !target.startsWith(absRoot + sep)) return null;
+  return target;
+}
+
+export async function startAppServer(opts: AppServerOptions): Promise<RunningAppServer> {
+  const appEnv = renderAppEnv(opts.config);
+  const indexPath = join(resolve(opts.root), 'index.html');
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      const path = (req.url ?? '/').split('?')[0];
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405).end();
+        return;
+      }
+      if (path === '/app.env') {
+        res.writeHead(200, { 'content-type': MIME['.env'], 'cache-control': 'no-store' });
+        res.end(req.method === 'HEAD' ? undefined : appEnv);
+        return;
+      }
+      const file = resolveStaticPath(opts.root, path);
+      if (file === null) {
+        res.writeHead(404).end();
+        return;
+      }
+      let target = file;
+      try {
+        const info = await stat(file);
+        if (info.isDirectory()) target = join(file, 'index.html');
+      } catch {
+        // Unknown paths without an extension are app routes: hand them the page.
+        if (extname(file) === '') target = indexPath;
+        else {
+          res.writeHead(404).end();
+          return;
+        }
+      }
+      try {
+        const body = await readFile(target);
+        const isHtml = target.endsWith('.html');
+        res.writeHead(200, {
+          'content-type': MIME[extname(target)] ?? 'application/octet-stream',
+          'cache-control': isHtml ? 'no-cache' : 'public, max-age=3600',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    })();
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
