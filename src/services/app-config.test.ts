@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig, AppConfigException } from './app-config';
+
+const VALID = { SUPABASE_URL: 'http://127.0.0.1:54321', SUPABASE_ANON_KEY: 'anon-key' };
+
+describe('AppConfig.parseEnvFileLines', () => {
+  it.each([
+    { name: 'skips a line that begins with "="', lines: ['=x', 'A=1'], expected: { A: '1' } },
+    { name: 'skips a comment after leading blanks', lines: ['   # A=1', 'B=2'], expected: { B: '2' } },
+    { name: 'skips a line without "="', lines: ['JUSTTEXT'], expected: {} },
+    { name: 'trims key and value', lines: ['  KEY  =  value  '], expected: { KEY: 'value' } },
+    { name: 'drops only the outer pair of double quotes', lines: ['A="x"y"'], expected: { A: 'x"y' } },
+    { name: 'two double quotes become empty', lines: ['A=""'], expected: { A: '' } },
+    { name: 'one quote character stays', lines: ['A="'], expected: { A: '"' } },
+    { name: 'drops single quotes', lines: ["A='v'"], expected: { A: 'v' } },
+    { name: 'keeps a "#" after the value', lines: ['A=v # note'], expected: { A: 'v # note' } },
+    { name: 'a later line for the same key wins', lines: ['A=1', 'A=2'], expected: { A: '2' } },
+    { name: 'keeps "=" inside the value', lines: ['URL=http://x/?a=b'], expected: { URL: 'http://x/?a=b' } },
+  ])('$name', ({ lines, expected }) => {
+    expect(AppConfig.parseEnvFileLines(lines)).toEqual(expected);
+  });
+});
+
+describe('AppConfig.fromSources', () => {
+  it('uses a build-time value, trimmed, over any file value', () => {
+    const config = AppConfig.fromSources({ ...VALID, SUPABASE_URL: 'http://file' }, { SUPABASE_URL: '  http://build  ' });
+    expect(config.supabaseUrl).toBe('http://build');
+  });
+
+  it('takes a quoted tile template from the files when the build gives none', () => {
+    const values = AppConfig.parseEnvFileLines([...Object.entries(VALID).map(([k, v]) => `${k}=${v}`), 'YANDEX_MAP_TILE_URL="https://t/{z}/{x}/{y}"']);
+    expect(AppConfig.fromSources(values, { YANDEX_MAP_TILE_URL: '' }).yandexMapTileUrl).toBe('https://t/{z}/{x}/{y}');
+  });
+
+  it.each([
+    { name: 'empty address', values: { SUPABASE_URL: '' }, message: 'Supabase URL is not configured.' },
+    { name: 'prefix test ignores case', values: { SUPABASE_URL: 'Your_Supabase_Url' }, message: 'Supabase URL is not configured.' },
+    { name: 'placeholder in any case', values: { SUPABASE_URL: 'https://PlaceHolder.example' }, message: 'Supabase URL is not configured.' },
+    {
+      name: 'missing address is reported before a missing key',
+      values: { SUPABASE_URL: 'YOUR_SUPABASE_URL', SUPABASE_ANON_KEY: '' },
+      message: 'Supabase URL is not configured.',
+    },
+    { name: 'placeholder anon key', values: { SUPABASE_ANON_KEY: 'your-anon-key-placeholder' }, message: 'Supabase anon key is not configured.' },
+  ])('throws for $name', ({ values, message }) => {
+    let caught: unknown;
+    try {
+      AppConfig.fromSources({ ...VALID, ...values }, {});
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(AppConfigException);
+    expect((caught as AppConfigException).message.startsWith(message)).toBe(true);
+  });
+
+  it.each([
+    { value: '@lumora_bot', expected: 'lumora_bot' },
+    { value: '@', expected: '' },
+    { value: '  ', expected: null },
+    { value: 'YourBotName', expected: null },
+  ])('bot name $value gives $expected', ({ value, expected }) => {
+    expect(AppConfig.fromSources({ ...VALID, TELEGRAM_BOT_USERNAME: value }, {}).telegramBotUsername).toBe(expected);
+  });
+
+  it.each([
+    { value: 'YOUR_APP_UPDATE_CHANNEL', expected: 'stable' },
+    { value: '', expected: 'stable' },
+    { value: 'beta', expected: 'beta' },
+  ])('update channel $value gives $expected', ({ value, expected }) => {
+    expect(AppConfig.fromSources({ ...VALID, APP_UPDATE_CHANNEL: value }, {}).appUpdateChannel).toBe(expected);
+  });
+
+  it('drops optional keys that hold their own placeholder', () => {
+    const config = AppConfig.fromSources(
+      { ...VALID, OPEN_CHARGE_MAP_API_KEY: 'YOUR_OPEN_CHARGE_MAP_API_KEY', YANDEX_MAP_TILES_API_KEY: 'your_yandex_map_tiles_api_key_here' },
+      {},
+    );
+    expect(config.openChargeMapApiKey).toBeNull();
+    expect(config.yandexMapTilesApiKey).toBeNull();
+  });
+
+  const push = { FIREBASE_API_KEY: 'a', FIREBASE_APP_ID: 'b', FIREBASE_MESSAGING_SENDER_ID: 'c', FIREBASE_PROJECT_ID: 'd' };
+  it.each([
+    { name: 'all four main keys', extra: push, expected: true },
+    { name: 'three of four', extra: { ...push, FIREBASE_PROJECT_ID: '' }, expected: false },
+    { name: 'one beginning with "your_"', extra: { ...push, FIREBASE_APP_ID: 'your_app' }, expected: false },
+  ])('push configuration with $name: $expected', ({ extra, expected }) => {
+    expect(AppConfig.fromSources({ ...VALID, ...extra }, {}).firebasePushConfig !== null).toBe(expected);
+  });
+});
+
+describe('AppConfig.withChannelOverride', () => {
+  const base = AppConfig.fromSources(VALID, {});
+  it('returns the same configuration for the current channel or a blank one', () => {
+    const beta = base.withChannelOverride('beta');
+    expect(beta.withChannelOverride('beta')).toBe(beta);
+    expect(base.withChannelOverride('  ')).toBe(base);
+  });
+  it('keeps every other field', () => {
+    const beta = base.withChannelOverride(' beta ');
+    expect(beta.appUpdateChannel).toBe('beta');
+    expect({ ...beta, appUpdateChannel: 'stable' }).toEqual({ ...base });
+  });
+});
+
+describe('AppConfig.load', () => {
+  const files = (map: Record<string, string | null>) => async (url: string) => {
+    const body = map[url];
+    return { ok: body !== null && body !== undefined, status: body == null ? 404 : 200, text: async () => body ?? '' };
+  };
+
+  it('fails when the asset cannot be read', async () => {
+    await expect(AppConfig.load({ fetch: files({}), buildValues: {}, isDevelopment: false })).rejects.not.toBeInstanceOf(AppConfigException);
+  });
+
+  it('merges the development override over the asset, only in development', async () => {
+    const fetch = files({ '/app.env': 'SUPABASE_URL=http://asset\nSUPABASE_ANON_KEY=k', '/app.local.env': 'SUPABASE_URL=http://local' });
+    expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: true })).supabaseUrl).toBe('http://local');
+    expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: false })).supabaseUrl).toBe('http://asset');
+  });
+});
