@@ -102,27 +102,29 @@ class BackedPreferenceStore implements PreferenceStore {
     this.#values = values;
   }
 
-  #read<K extends PreferenceValue['t']>(key: string, t: K): Extract<PreferenceValue, { t: K }>['v'] | undefined {
-    const entry = this.#values.get(key);
-    if (entry?.t !== t) return undefined;
-    const v = entry.v as Extract<PreferenceValue, { t: K }>['v'];
-    return Array.isArray(v) ? ([...v] as typeof v) : v;
+  #entry(key: string): PreferenceValue | undefined {
+    return this.#values.get(key);
   }
 
   getBool(key: string) {
-    return this.#read(key, 'bool');
+    const e = this.#entry(key);
+    return e?.t === 'bool' ? e.v : undefined;
   }
   getInt(key: string) {
-    return this.#read(key, 'int');
+    const e = this.#entry(key);
+    return e?.t === 'int' ? e.v : undefined;
   }
   getDouble(key: string) {
-    return this.#read(key, 'double');
+    const e = this.#entry(key);
+    return e?.t === 'double' ? e.v : undefined;
   }
   getString(key: string) {
-    return this.#read(key, 'string');
+    const e = this.#entry(key);
+    return e?.t === 'string' ? e.v : undefined;
   }
   getStringList(key: string) {
-    return this.#read(key, 'stringList');
+    const e = this.#entry(key);
+    return e?.t === 'stringList' ? [...e.v] : undefined;
   }
   getKeys() {
     return [...this.#values.keys()];
