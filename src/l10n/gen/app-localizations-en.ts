@@ -1,0 +1,5 @@
+import { AppLocalizations } from './app-localizations';
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en' as const;
+}

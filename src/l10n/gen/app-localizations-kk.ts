@@ -1,0 +1,5 @@
+import { AppLocalizations } from './app-localizations';
+
+export class AppLocalizationsKk extends AppLocalizations {
+  readonly localeName = 'kk' as const;
+}
