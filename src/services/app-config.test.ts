@@ -23,25 +23,43 @@ describe('AppConfig.parseEnvFileLines', () => {
 
 describe('AppConfig.fromSources', () => {
   it('uses a build-time value, trimmed, over any file value', () => {
-    const config = AppConfig.fromSources({ ...VALID, SUPABASE_URL: 'http://file' }, { SUPABASE_URL: '  http://build  ' });
+    const config = AppConfig.fromSources(
+      { ...VALID, SUPABASE_URL: 'http://file' },
+      { SUPABASE_URL: '  http://build  ' },
+    );
     expect(config.supabaseUrl).toBe('http://build');
   });
 
   it('takes a quoted tile template from the files when the build gives none', () => {
-    const values = AppConfig.parseEnvFileLines([...Object.entries(VALID).map(([k, v]) => `${k}=${v}`), 'YANDEX_MAP_TILE_URL="https://t/{z}/{x}/{y}"']);
+    const values = AppConfig.parseEnvFileLines([
+      ...Object.entries(VALID).map(([k, v]) => `${k}=${v}`),
+      'YANDEX_MAP_TILE_URL="https://t/{z}/{x}/{y}"',
+    ]);
     expect(AppConfig.fromSources(values, { YANDEX_MAP_TILE_URL: '' }).yandexMapTileUrl).toBe('https://t/{z}/{x}/{y}');
   });
 
   it.each([
     { name: 'empty address', values: { SUPABASE_URL: '' }, message: 'Supabase URL is not configured.' },
-    { name: 'prefix test ignores case', values: { SUPABASE_URL: 'Your_Supabase_Url' }, message: 'Supabase URL is not configured.' },
-    { name: 'placeholder in any case', values: { SUPABASE_URL: 'https://PlaceHolder.example' }, message: 'Supabase URL is not configured.' },
+    {
+      name: 'prefix test ignores case',
+      values: { SUPABASE_URL: 'Your_Supabase_Url' },
+      message: 'Supabase URL is not configured.',
+    },
+    {
+      name: 'placeholder in any case',
+      values: { SUPABASE_URL: 'https://PlaceHolder.example' },
+      message: 'Supabase URL is not configured.',
+    },
     {
       name: 'missing address is reported before a missing key',
       values: { SUPABASE_URL: 'YOUR_SUPABASE_URL', SUPABASE_ANON_KEY: '' },
       message: 'Supabase URL is not configured.',
     },
-    { name: 'placeholder anon key', values: { SUPABASE_ANON_KEY: 'your-anon-key-placeholder' }, message: 'Supabase anon key is not configured.' },
+    {
+      name: 'placeholder anon key',
+      values: { SUPABASE_ANON_KEY: 'your-anon-key-placeholder' },
+      message: 'Supabase anon key is not configured.',
+    },
   ])('throws for $name', ({ values, message }) => {
     let caught: unknown;
     try {
@@ -72,14 +90,23 @@ describe('AppConfig.fromSources', () => {
 
   it('drops optional keys that hold their own placeholder', () => {
     const config = AppConfig.fromSources(
-      { ...VALID, OPEN_CHARGE_MAP_API_KEY: 'YOUR_OPEN_CHARGE_MAP_API_KEY', YANDEX_MAP_TILES_API_KEY: 'your_yandex_map_tiles_api_key_here' },
+      {
+        ...VALID,
+        OPEN_CHARGE_MAP_API_KEY: 'YOUR_OPEN_CHARGE_MAP_API_KEY',
+        YANDEX_MAP_TILES_API_KEY: 'your_yandex_map_tiles_api_key_here',
+      },
       {},
     );
     expect(config.openChargeMapApiKey).toBeNull();
     expect(config.yandexMapTilesApiKey).toBeNull();
   });
 
-  const push = { FIREBASE_API_KEY: 'a', FIREBASE_APP_ID: 'b', FIREBASE_MESSAGING_SENDER_ID: 'c', FIREBASE_PROJECT_ID: 'd' };
+  const push = {
+    FIREBASE_API_KEY: 'a',
+    FIREBASE_APP_ID: 'b',
+    FIREBASE_MESSAGING_SENDER_ID: 'c',
+    FIREBASE_PROJECT_ID: 'd',
+  };
   it.each([
     { name: 'all four main keys', extra: push, expected: true },
     { name: 'three of four', extra: { ...push, FIREBASE_PROJECT_ID: '' }, expected: false },
@@ -110,11 +137,16 @@ describe('AppConfig.load', () => {
   };
 
   it('fails when the asset cannot be read', async () => {
-    await expect(AppConfig.load({ fetch: files({}), buildValues: {}, isDevelopment: false })).rejects.not.toBeInstanceOf(AppConfigException);
+    await expect(
+      AppConfig.load({ fetch: files({}), buildValues: {}, isDevelopment: false }),
+    ).rejects.not.toBeInstanceOf(AppConfigException);
   });
 
   it('merges the development override over the asset, only in development', async () => {
-    const fetch = files({ '/app.env': 'SUPABASE_URL=http://asset\nSUPABASE_ANON_KEY=k', '/app.local.env': 'SUPABASE_URL=http://local' });
+    const fetch = files({
+      '/app.env': 'SUPABASE_URL=http://asset\nSUPABASE_ANON_KEY=k',
+      '/app.local.env': 'SUPABASE_URL=http://local',
+    });
     expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: true })).supabaseUrl).toBe('http://local');
     expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: false })).supabaseUrl).toBe('http://asset');
   });

@@ -22,7 +22,12 @@ const MISSING_HINT =
   ' Pass SUPABASE_URL and SUPABASE_ANON_KEY as build-time values (LUMORA_BUILD_SUPABASE_URL, LUMORA_BUILD_SUPABASE_ANON_KEY), ' +
   'or replace the placeholders in the app.env configuration asset for local development.';
 
-const FIREBASE_MAIN_KEYS = ['FIREBASE_API_KEY', 'FIREBASE_APP_ID', 'FIREBASE_MESSAGING_SENDER_ID', 'FIREBASE_PROJECT_ID'];
+const FIREBASE_MAIN_KEYS = [
+  'FIREBASE_API_KEY',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_PROJECT_ID',
+];
 const FIREBASE_EXTRA_KEYS = [
   'FIREBASE_IOS_BUNDLE_ID',
   'FIREBASE_STORAGE_BUCKET',
@@ -102,14 +107,21 @@ export class AppConfig implements AppConfigFields {
   }
 
   /** The configuration from merged file values and build-time values; throws AppConfigException when the address or the anonymous key is missing. */
-  static fromSources(values: Readonly<Record<string, string>>, buildValues: Readonly<Record<string, string>> = defaultBuildValues()): AppConfig {
+  static fromSources(
+    values: Readonly<Record<string, string>>,
+    buildValues: Readonly<Record<string, string>> = defaultBuildValues(),
+  ): AppConfig {
     const pick = (key: string) => pickValue(buildValues[key], values[key]);
     const pickOptional = (key: string, ...placeholders: string[]) => pickOptionalValue(pick(key), placeholders);
 
     const supabaseUrl = pick('SUPABASE_URL');
     const supabaseAnonKey = pick('SUPABASE_ANON_KEY');
     const openChargeMapApiKey = pickOptional('OPEN_CHARGE_MAP_API_KEY', 'YOUR_OPEN_CHARGE_MAP_API_KEY');
-    const yandexMapkitApiKey = pickOptional('YANDEX_MAPKIT_API_KEY', 'your_yandex_mapkit_api_key_here', 'YOUR_YANDEX_MAPKIT_API_KEY');
+    const yandexMapkitApiKey = pickOptional(
+      'YANDEX_MAPKIT_API_KEY',
+      'your_yandex_mapkit_api_key_here',
+      'YOUR_YANDEX_MAPKIT_API_KEY',
+    );
     const yandexMapTilesApiKey = pickOptional(
       'YANDEX_MAP_TILES_API_KEY',
       'your_yandex_map_tiles_api_key_here',
@@ -122,8 +134,10 @@ export class AppConfig implements AppConfigFields {
     const firebasePushConfig = firebaseConfigFromSources(pickOptional);
     const appUpdateChannel = pickOptional('APP_UPDATE_CHANNEL', 'YOUR_APP_UPDATE_CHANNEL') ?? 'stable';
 
-    if (isMissingOrPlaceholder(supabaseUrl)) throw new AppConfigException(`Supabase URL is not configured.${MISSING_HINT}`);
-    if (isMissingOrPlaceholder(supabaseAnonKey)) throw new AppConfigException(`Supabase anon key is not configured.${MISSING_HINT}`);
+    if (isMissingOrPlaceholder(supabaseUrl))
+      throw new AppConfigException(`Supabase URL is not configured.${MISSING_HINT}`);
+    if (isMissingOrPlaceholder(supabaseAnonKey))
+      throw new AppConfigException(`Supabase anon key is not configured.${MISSING_HINT}`);
 
     return new AppConfig({
       supabaseUrl,
@@ -185,7 +199,9 @@ function normalizeTelegramBotUsername(value: string | null): string | null {
   return v.startsWith('@') ? v.slice(1) : v;
 }
 
-function firebaseConfigFromSources(pickOptional: (key: string, ...placeholders: string[]) => string | null): FirebasePushConfig | null {
+function firebaseConfigFromSources(
+  pickOptional: (key: string, ...placeholders: string[]) => string | null,
+): FirebasePushConfig | null {
   const main = FIREBASE_MAIN_KEYS.map((key) => pickOptional(key, `YOUR_${key}`));
   if (main.some((v) => v === null || isMissingOrPlaceholder(v))) return null;
   for (const key of FIREBASE_EXTRA_KEYS) pickOptional(key, `YOUR_${key}`);

@@ -5,7 +5,10 @@ import { AppSettingsSnapshot, SettingsService } from './settings-service';
 const NOW = Date.parse('2026-06-01T12:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
 
-function serviceOver(seed: Parameters<typeof createMemoryPreferenceStore>[0] = {}): { service: SettingsService; store: PreferenceStore } {
+function serviceOver(seed: Parameters<typeof createMemoryPreferenceStore>[0] = {}): {
+  service: SettingsService;
+  store: PreferenceStore;
+} {
   const store = createMemoryPreferenceStore(seed);
   return { service: new SettingsService({ store: async () => store, now: () => NOW }), store };
 }
@@ -38,7 +41,11 @@ describe('SettingsService.loadSnapshot', () => {
 
   it('sets the switch notifiers from the stored values, not beginner mode', async () => {
     SettingsService.beginnerModeNotifier.value = true;
-    await serviceOver({ 'lumora.settings.theme_mode': 'dark', 'lumora.settings.high_contrast': true, beginner_mode: false }).service.loadSnapshot();
+    await serviceOver({
+      'lumora.settings.theme_mode': 'dark',
+      'lumora.settings.high_contrast': true,
+      beginner_mode: false,
+    }).service.loadSnapshot();
     expect(SettingsService.themeModeNotifier.value).toBe('dark');
     expect(SettingsService.highContrastNotifier.value).toBe(true);
     expect(SettingsService.beginnerModeNotifier.value).toBe(true);
@@ -73,7 +80,11 @@ describe('SettingsService writers', () => {
   });
 
   it('setBeginnerMode marks the prompt seen; resetPreferences clears both and keeps other keys', async () => {
-    const { service, store } = serviceOver({ crash_reporting_enabled: false, nav_preferred_app: 'yandex', 'lumora.settings.simple_mode': true });
+    const { service, store } = serviceOver({
+      crash_reporting_enabled: false,
+      nav_preferred_app: 'yandex',
+      'lumora.settings.simple_mode': true,
+    });
     await service.setBeginnerMode(true);
     expect(await service.hasSeenExperiencePrompt()).toBe(true);
     expect(SettingsService.beginnerModeNotifier.value).toBe(true);
@@ -93,19 +104,37 @@ describe('beginner mode rule', () => {
     { name: '13 days 23 hours old', created: new Date(NOW - 14 * DAY + 3_600_000), seed: {}, expected: true },
     { name: 'exactly 14 days old', created: new Date(NOW - 14 * DAY), seed: {}, expected: false },
     { name: 'created in the future', created: new Date(NOW + DAY), seed: {}, expected: true },
-    { name: 'a stored false over a new account', created: new Date(NOW), seed: { beginner_mode: false }, expected: false },
-    { name: 'a stored true over an old account', created: new Date(NOW - 100 * DAY), seed: { beginner_mode: true }, expected: true },
+    {
+      name: 'a stored false over a new account',
+      created: new Date(NOW),
+      seed: { beginner_mode: false },
+      expected: false,
+    },
+    {
+      name: 'a stored true over an old account',
+      created: new Date(NOW - 100 * DAY),
+      seed: { beginner_mode: true },
+      expected: true,
+    },
     { name: 'a stored non-flag', created: new Date(NOW), seed: { beginner_mode: 'yes' }, expected: false },
-  ])('$name gives $expected', async ({ created, seed, expected }) => {
-    const { service } = serviceOver(seed);
-    expect(await service.resolveAndPrimeBeginnerMode({ accountCreatedAt: created })).toBe(expected);
-    expect(SettingsService.beginnerModeNotifier.value).toBe(expected);
-  });
+  ] as { name: string; created: Date | null; seed: Record<string, boolean | string>; expected: boolean }[])(
+    '$name gives $expected',
+    async ({ created, seed, expected }) => {
+      const { service } = serviceOver(seed);
+      expect(await service.resolveAndPrimeBeginnerMode({ accountCreatedAt: created })).toBe(expected);
+      expect(SettingsService.beginnerModeNotifier.value).toBe(expected);
+    },
+  );
 });
 
 describe('SettingsService.clearCaches', () => {
   it('removes only cache keys and counts them', async () => {
-    const { service, store } = serviceOver({ 'lumora.cache.a': 1, 'station_catalog.cache.b': 'x', 'recommendation.cache.c': true, 'lumora.settings.x': true });
+    const { service, store } = serviceOver({
+      'lumora.cache.a': 1,
+      'station_catalog.cache.b': 'x',
+      'recommendation.cache.c': true,
+      'lumora.settings.x': true,
+    });
     expect(await service.clearCaches()).toBe(3);
     expect(store.getKeys()).toEqual(['lumora.settings.x']);
     expect(await service.clearCaches()).toBe(0);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { currencyChipLabel, currencyUnitNameForSemantics, formatAcceptedCurrencies, formatCurrencyAmount } from './currency-display';
+import {
+  currencyChipLabel,
+  currencyUnitNameForSemantics,
+  formatAcceptedCurrencies,
+  formatCurrencyAmount,
+} from './currency-display';
 
 describe('formatCurrencyAmount', () => {
   it.each([

@@ -3,14 +3,22 @@ import { PiiScrubber } from './pii-scrubber';
 
 describe('PiiScrubber.scrub', () => {
   it.each([
-    { name: 'an e-mail inside a sentence', input: 'write to ivan.petrov+ev@mail.example.ru today', expected: 'write to [email] today' },
+    {
+      name: 'an e-mail inside a sentence',
+      input: 'write to ivan.petrov+ev@mail.example.ru today',
+      expected: 'write to [email] today',
+    },
     { name: 'a formatted phone number', input: 'call +7 (999) 123-45-67', expected: 'call [phone]' },
     { name: 'an ISO date and hour', input: 'at 2026-05-24 12:00', expected: 'at [phone]:00' },
     { name: 'a 9-digit number stays', input: 'id 123456789', expected: 'id 123456789' },
     { name: 'a 10-digit number goes', input: 'id 1234567890', expected: 'id [phone]' },
     { name: 'a lower-case bearer token', input: 'bearer abc.DEF_1-2', expected: 'Bearer [redacted]' },
     { name: 'a JWT with 10 characters a part', input: 'eyJabcdefghij.abcdefghij.abcdefghij', expected: '[jwt]' },
-    { name: 'a JWT part of 9 characters stays', input: 'eyJabcdefghij.abcdefghi.abcdefghij', expected: 'eyJabcdefghij.abcdefghi.abcdefghij' },
+    {
+      name: 'a JWT part of 9 characters stays',
+      input: 'eyJabcdefghij.abcdefghi.abcdefghij',
+      expected: 'eyJabcdefghij.abcdefghi.abcdefghij',
+    },
     { name: 'an empty text', input: '', expected: '' },
   ])('$name', ({ input, expected }) => {
     expect(PiiScrubber.scrub(input)).toBe(expected);
@@ -24,14 +32,30 @@ describe('PiiScrubber.scrub', () => {
 
 describe('PiiScrubber.scrubProperties', () => {
   it('redacts sensitive keys in any case and scrubs other text', () => {
-    const out = PiiScrubber.scrubProperties({ Email: 'a@b.cd', User_ID: 'u1', userId: 'u2', user: 'kept', note: 'mail a@b.cd', count: 3 });
-    expect(out).toEqual({ Email: '[redacted]', User_ID: '[redacted]', userId: '[redacted]', user: 'kept', note: 'mail [email]', count: 3 });
+    const out = PiiScrubber.scrubProperties({
+      Email: 'a@b.cd',
+      User_ID: 'u1',
+      userId: 'u2',
+      user: 'kept',
+      note: 'mail a@b.cd',
+      count: 3,
+    });
+    expect(out).toEqual({
+      Email: '[redacted]',
+      User_ID: '[redacted]',
+      userId: '[redacted]',
+      user: 'kept',
+      note: 'mail [email]',
+      count: 3,
+    });
     expect(Object.keys(out)).toEqual(['Email', 'User_ID', 'userId', 'user', 'note', 'count']);
   });
 
   it('descends into nested maps and lists', () => {
     const input = { outer: { token: 'abc', text: 'a@b.cd', list: ['+7 999 123 45 67', 5] } };
-    expect(PiiScrubber.scrubProperties(input)).toEqual({ outer: { token: '[redacted]', text: '[email]', list: ['[phone]', 5] } });
+    expect(PiiScrubber.scrubProperties(input)).toEqual({
+      outer: { token: '[redacted]', text: '[email]', list: ['[phone]', 5] },
+    });
     expect(input.outer.text).toBe('a@b.cd');
   });
 });

@@ -20,12 +20,16 @@ export interface ParsedLocale {
 
 /** A BCP-47-ish tag ("kk-KZ", "sr_Latn_RS") split into canonical language, script and country. */
 export function parseLocale(tag: string): ParsedLocale {
-  const parts = tag.trim().split(/[-_]/).filter((p) => p !== '');
+  const parts = tag
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p !== '');
   const language = (parts[0] ?? '').toLowerCase();
   let script: string | null = null;
   let country: string | null = null;
   for (const part of parts.slice(1)) {
-    if (part.length === 4 && script === null && country === null) script = part[0].toUpperCase() + part.slice(1).toLowerCase();
+    if (part.length === 4 && script === null && country === null)
+      script = part[0].toUpperCase() + part.slice(1).toLowerCase();
     else if ((part.length === 2 || /^\d{3}$/.test(part)) && country === null) country = part.toUpperCase();
   }
   return {
@@ -43,7 +47,8 @@ export function isSupportedLocale(tag: string): boolean {
 function findSupportedLocale(device: ParsedLocale, supported: readonly string[]): string | null {
   const parsed = supported.map((s) => ({ tag: s, locale: parseLocale(s) }));
   const exact = parsed.find(
-    ({ locale }) => locale.language === device.language && locale.script === device.script && locale.country === device.country,
+    ({ locale }) =>
+      locale.language === device.language && locale.script === device.script && locale.country === device.country,
   );
   if (exact) return exact.tag;
   return parsed.find(({ locale }) => locale.language === device.language)?.tag ?? null;
