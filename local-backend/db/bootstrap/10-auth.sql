@@ -1,0 +1,99 @@
+-- The auth server's own tables. Only the service role may read any of them; the
+-- API roles reach auth data through the auth endpoints and auth.uid()/auth.jwt().
+--
+-- Seeding accounts (supabase/seed.sql):
+--   INSERT INTO auth.users (id, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at,
+--                           raw_app_meta_data, raw_user_meta_data)
+--   VALUES ('…uuid…', 'driver@example.test', NULL, 'scrypt$<salt>$<hash>', now(), NULL,
+--           '{"provider":"email","providers":["email"]}', '{"display_name":"…"}');
+-- * phone is stored as digits only, without "+" ("79161234567"), as the hosted server stores it.
+-- * encrypted_password is "scrypt$<base64 salt>$<base64 key>" (node:crypto scrypt, N=16384, r=8, p=1,
+--   64-byte key); print one with:  npx tsx local-backend/auth/password.ts '<password>'
+--   A NULL password means the account signs in by one-time code or provider only.
+-- * A fixed development code for a phone goes in auth.test_phone_codes:
+--   INSERT INTO auth.test_phone_codes (phone, code) VALUES ('79161234567', '123456');
+--   That phone then always receives this code (still logged and kept in the outbox).
+-- * auth.identities rows are optional for seeded users.
+
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS is_anonymous boolean NOT NULL DEFAULT false;
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS phone_change text;
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS phone_change_sent_at timestamptz;
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS banned_until timestamptz;
+
+CREATE TABLE IF NOT EXISTS auth.identities (
+  id uuid PRIMARY KEY DEFAULT gen_random_uuid(),
+  user_id uuid NOT NULL REFERENCES auth.users (id) ON DELETE CASCADE,
+  provider text NOT NULL,
+  provider_id text NOT NULL,
+  identity_data jsonb NOT NULL DEFAULT '{}',
+  last_sign_in_at timestamptz,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  updated_at timestamptz NOT NULL DEFAULT now(),
+  UNIQUE (provider, provider_id)
+);
+
+CREATE TABLE IF NOT EXISTS auth.sessions (
+  id uuid PRIMARY KEY DEFAULT gen_random_uuid(),
+  user_id uuid NOT NULL REFERENCES auth.users (id) ON DELETE CASCADE,
+  aal text NOT NULL DEFAULT 'aal1',
+  amr jsonb NOT NULL DEFAULT '[]',
+  created_at timestamptz NOT NULL DEFAULT now(),
+  updated_at timestamptz NOT NULL DEFAULT now()
+);
+
+-- Refresh tokens are kept as SHA-256 digests; the token itself only ever travels to the client.
+CREATE TABLE IF NOT EXISTS auth.refresh_tokens (
+  id bigserial PRIMARY KEY,
+  token_digest text NOT NULL UNIQUE,
+  user_id uuid NOT NULL REFERENCES auth.users (id) ON DELETE CASCADE,
+  session_id uuid NOT NULL REFERENCES auth.sessions (id) ON DELETE CASCADE,
+  revoked boolean NOT NULL DEFAULT false,
+  created_at timestamptz NOT NULL DEFAULT now()
+);
+
+-- SMS codes and link tokens, as digests of "<recipient>:<code>" or of the token hash.
+CREATE TABLE IF NOT EXISTS auth.one_time_tokens (
+  id uuid PRIMARY KEY DEFAULT gen_random_uuid(),
+  user_id uuid REFERENCES auth.users (id) ON DELETE CASCADE,
+  kind text NOT NULL,
+  recipient text NOT NULL,
+  token_digest text NOT NULL,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  expires_at timestamptz NOT NULL,
+  consumed_at timestamptz
+);
+CREATE INDEX IF NOT EXISTS one_time_tokens_digest ON auth.one_time_tokens (token_digest);
+
+-- PKCE sign-ins between /authorize and the code exchange.
+CREATE TABLE IF NOT EXISTS auth.flow_states (
+  id uuid PRIMARY KEY DEFAULT gen_random_uuid(),
+  auth_code_digest text UNIQUE,
+  code_challenge text NOT NULL,
+  code_challenge_method text NOT NULL,
+  provider text NOT NULL,
+  redirect_to text NOT NULL,
+  scopes text NOT NULL DEFAULT '',
+  user_id uuid REFERENCES auth.users (id) ON DELETE CASCADE,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  consumed_at timestamptz
+);
+
+-- What would have gone out by SMS or e-mail. Read by tests and the developer through the service key.
+CREATE TABLE IF NOT EXISTS auth.outbox (
+  id bigserial PRIMARY KEY,
+  channel text NOT NULL,
+  recipient text NOT NULL,
+  kind text NOT NULL,
+  code text,
+  body text NOT NULL,
+  created_at timestamptz NOT NULL DEFAULT now()
+);
+CREATE INDEX IF NOT EXISTS outbox_recipient ON auth.outbox (recipient, created_at);
+
+CREATE TABLE IF NOT EXISTS auth.test_phone_codes (
+  phone text PRIMARY KEY,
+  code text NOT NULL CHECK (code ~ '^[0-9]{6}$')
+);
+
+REVOKE ALL ON ALL TABLES IN SCHEMA auth FROM anon, authenticated;
+GRANT SELECT ON auth.outbox TO service_role;
