@@ -1,0 +1,112 @@
+// Keeps the browser history as deep as the navigators' stacks: every push adds an entry, every
+// pop in code goes back one, and a browser back becomes a back press for the dispatcher.
+
+import { dispatchBack } from './back-dispatcher';
+
+export interface HistoryAdapter {
+  /** Adds an entry carrying our depth. */
+  push(depth: number): void;
+  /** Moves by `delta` entries (negative goes back). */
+  go(delta: number): void;
+  /** Calls `onPop` with the depth of the entry the browser moved to (0 when not ours). */
+  subscribe(onPop: (depth: number) => void): () => void;
+}
+
+const STATE_KEY = 'lumoraDepth';
+
+export function webHistoryAdapter(): HistoryAdapter {
+  return {
+    push: (depth) => window.history.pushState({ [STATE_KEY]: depth }, ''),
+    go: (delta) => window.history.go(delta),
+    subscribe(onPop) {
+      const listener = (event: PopStateEvent) => {
+        const state: unknown = event.state;
+        const depth =
+          typeof state === 'object' && state !== null && typeof (state as Record<string, unknown>)[STATE_KEY] === 'number'
+            ? ((state as Record<string, unknown>)[STATE_KEY] as number)
+            : 0;
+        onPop(depth);
+      };
+      window.addEventListener('popstate', listener);
+      return () => window.removeEventListener('popstate', listener);
+    },
+  };
+}
+
+let adapter: HistoryAdapter | null = null;
+let unsubscribe: (() => void) | null = null;
+let users = 0;
+let depth = 0;
+/** Moves we made ourselves whose popstate is still to come. */
+let pendingOwnMoves = 0;
+
+function onPop(landedAt: number): void {
+  if (pendingOwnMoves > 0) {
+    pendingOwnMoves--;
+    return;
+  }
+  const history = adapter;
+  if (!history) return;
+  if (landedAt > depth) {
+    // Forward button: our stacks cannot re-create a popped page; return to where we are.
+    pendingOwnMoves++;
+    history.go(depth - landedAt);
+    return;
+  }
+  if (depth === 0) return;
+  // Restore the entry the browser took, then let the dispatcher decide; whatever pops goes
+  // back through historyPopped(), so the history follows whether or not anything popped.
+  // A jump over several entries (long-press on back) counts as one press.
+  depth = landedAt + 1;
+  history.push(depth);
+  void dispatchBack();
+}
+
+/** Starts following the browser history (reference-counted; the last release stops). */
+export function retainHistorySync(): () => void {
+  users++;
+  if (users === 1) {
+    adapter ??= webHistoryAdapter();
+    unsubscribe = adapter.subscribe(onPop);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    users--;
+    if (users === 0) {
+      unsubscribe?.();
+      unsubscribe = null;
+    }
+  };
+}
+
+/** Records a pushed page. */
+export function historyPushed(): void {
+  if (!adapter || users === 0) return;
+  depth++;
+  adapter.push(depth);
+}
+
+/** Records `count` pages popped in code (or by a back press). */
+export function historyPopped(count = 1): void {
+  if (!adapter || users === 0 || count <= 0) return;
+  const n = Math.min(count, depth);
+  if (n === 0) return;
+  depth -= n;
+  pendingOwnMoves++;
+  adapter.go(-n);
+}
+
+/** Uses `next` instead of the browser history (tests); null returns to the browser's. */
+export function setHistoryAdapterForTests(next: HistoryAdapter | null): void {
+  unsubscribe?.();
+  unsubscribe = null;
+  adapter = next;
+  depth = 0;
+  pendingOwnMoves = 0;
+  if (users > 0) {
+    adapter ??= webHistoryAdapter();
+    unsubscribe = adapter.subscribe(onPop);
+  }
+}

@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import type { ReactElement } from 'react';
+import { createFakeBackButton, setBackButtonForTests } from '../../platform/back-button';
+import type { FakeBackButton } from '../../platform/back-button';
+import { resetBackDispatcherForTests } from './back-dispatcher';
+import { setHistoryAdapterForTests } from './history-sync';
+import type { HistoryAdapter } from './history-sync';
+import { Navigator, useBackHandler, useIsCurrentPage, useNavigator } from './navigator';
+import type { NavigatorApi } from './navigator';
+
+/** A browser history in memory: `back()` plays the user's back arrow. */
+function fakeHistory() {
+  const stack = [0];
+  let index = 0;
+  let onPop: ((depth: number) => void) | null = null;
+  const adapter: HistoryAdapter = {
+    push(depth) {
+      stack.splice(index + 1, stack.length, depth);
+      index++;
+    },
+    go(delta) {
+      index = Math.max(0, Math.min(stack.length - 1, index + delta));
+      queueMicrotask(() => onPop?.(stack[index]));
+    },
+    subscribe(listener) {
+      onPop = listener;
+      return () => (onPop = null);
+    },
+  };
+  return {
+    adapter,
+    get length() {
+      return index;
+    },
+    back: () => adapter.go(-1),
+  };
+}
+
+let history: ReturnType<typeof fakeHistory>;
+let button: FakeBackButton;
+let nav: NavigatorApi;
+
+function Grab({ children }: { children: ReactElement }) {
+  nav = useNavigator();
+  return children;
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  history = fakeHistory();
+  setHistoryAdapterForTests(history.adapter);
+  button = createFakeBackButton();
+  setBackButtonForTests(button);
+  resetBackDispatcherForTests();
+});
+
+afterEach(() => {
+  cleanup();
+  setHistoryAdapterForTests(null);
+  setBackButtonForTests(null);
+});
+
+function mountRoot() {
+  render(
+    <Navigator
+      initialName="home"
+      initialPage={
+        <Grab>
+          <Counter label="home" />
+        </Grab>
+      }
+    />,
+  );
+}
+
+describe('Navigator', () => {
+  it('resolves the pusher with the pop result and keeps the page below mounted', async () => {
+    mountRoot();
+    fireEvent.click(screen.getByText('home:0'));
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.pushPage<string>(<Counter label="detail" />, { name: 'detail', transition: 'none' });
+    });
+    expect(nav.isCurrent('detail')).toBe(true);
+    expect(nav.isCurrent('home')).toBe(false);
+    expect(screen.getByText('home:1').closest('.lmr-page')?.hasAttribute('hidden')).toBe(true);
+    expect(history.length).toBe(1);
+
+    act(() => nav.pop('picked'));
+    await expect(result).resolves.toBe('picked');
+    await flush();
+    expect(screen.queryByText('detail:0')).toBeNull();
+    expect(screen.getByText('home:1')).toBeTruthy();
+    expect(history.length).toBe(0);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('ignores pop on the last page', () => {
+    mountRoot();
+    act(() => nav.pop('x'));
+    expect(screen.getByText('home:0')).toBeTruthy();
+  });
+
+  it('removes a leaving page only after its transition', async () => {
+    vi.useFakeTimers();
+    try {
+      mountRoot();
+      act(() => void nav.pushPage(<Counter label="detail" />));
+      act(() => nav.pop());
+      expect(screen.getByText('detail:0').closest('.lmr-page')?.className).toContain('lmr-page--exit-platform');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      expect(screen.queryByText('detail:0')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('pops on browser back and keeps the history depth equal to the stack', async () => {
+    mountRoot();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.pushPage(<Counter label="a" />, { transition: 'none' });
+      void nav.pushPage(<Counter label="b" />, { transition: 'none' });
+    });
+    expect(history.length).toBe(2);
+    act(() => history.back());
+    await flush();
+    await flush();
+    expect(screen.queryByText('b:0')).toBeNull();
+    expect(screen.getByText('a:0')).toBeTruthy();
+    expect(history.length).toBe(1);
+    act(() => history.back());
+    await flush();
+    await flush();
+    await expect(result).resolves.toBeUndefined();
+    expect(history.length).toBe(0);
+  });
+
+  it('lets a page veto back, and keeps its history entry', async () => {
+    const ask = vi.fn(async () => false);
+    function Guarded() {
+      useBackHandler(ask);
+      return <p>form</p>;
+    }
+    mountRoot();
+    act(() => void nav.pushPage(<Guarded />, { transition: 'none' }));
+    act(() => history.back());
+    await flush();
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('form')).toBeTruthy();
+    expect(history.length).toBe(1);
+
+    ask.mockResolvedValue(true);
+    act(() => button.press());
+    await flush();
+    await flush();
+    expect(screen.queryByText('form')).toBeNull();
+    expect(history.length).toBe(0);
+  });
+
+  it('does not ask the back handler when the page pops itself in code', () => {
+    const ask = vi.fn(() => false);
+    function Guarded() {
+      useBackHandler(ask);
+      return <p>form</p>;
+    }
+    mountRoot();
+    act(() => void nav.pushPage(<Guarded />, { transition: 'none' }));
+    act(() => nav.pop());
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('exits the app on Android back when nothing can pop', async () => {
+    mountRoot();
+    act(() => button.press());
+    await flush();
+    expect(button.exits).toBe(1);
+  });
+
+  it('replaces the whole stack with a new first page', async () => {
+    mountRoot();
+    let pending: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      pending = nav.pushPage(<p>step</p>, { transition: 'none' });
+    });
+    act(() => nav.replaceFirstPage(<p>shell</p>, { name: 'shell' }));
+    await expect(pending).resolves.toBeUndefined();
+    expect(screen.getByText('shell')).toBeTruthy();
+    expect(screen.queryByText('step')).toBeNull();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.isCurrent('shell')).toBe(true);
+    expect(history.length).toBe(0);
+  });
+
+  it('sends back to the deepest visible nested navigator first, then to its parent', async () => {
+    let inner: NavigatorApi | null = null;
+    function InnerGrab() {
+      inner = useNavigator();
+      return <p>taxi-home</p>;
+    }
+    function Active({ label }: { label: string }) {
+      return <p>{`${label}:${useIsCurrentPage() ? 'active' : 'idle'}`}</p>;
+    }
+    mountRoot();
+    act(() => void nav.pushPage(<Navigator initialPage={<InnerGrab />} />, { transition: 'none' }));
+    act(() => void inner!.pushPage(<Active label="ride" />, { transition: 'none' }));
+    expect(screen.getByText('ride:active')).toBeTruthy();
+    expect(history.length).toBe(2);
+
+    act(() => button.press());
+    await flush();
+    expect(screen.queryByText(/^ride/)).toBeNull();
+    expect(screen.getByText('taxi-home')).toBeTruthy();
+
+    act(() => button.press());
+    await flush();
+    await flush();
+    expect(screen.queryByText('taxi-home')).toBeNull();
+    expect(screen.getByText('home:0')).toBeTruthy();
+    expect(history.length).toBe(0);
+  });
+
+  it('gives pending pushers undefined when the navigator goes away', async () => {
+    mountRoot();
+    let pending: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      pending = nav.pushPage(<p>x</p>, { transition: 'none' });
+    });
+    cleanup();
+    await expect(pending).resolves.toBeUndefined();
+  });
+});
