@@ -1,5 +1,5 @@
 import { classifyStationAvailability, type ChargingStation } from '../../models/charging-station';
-import { roundHalfAwayFromZero } from './round-half-away-from-zero';
+import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { isCatalogRow, readDateTime, textOf, type CatalogRow } from './station-catalog-shared';
 import {
   StationCatalogProviderId,

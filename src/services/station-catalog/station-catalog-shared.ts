@@ -1,5 +1,5 @@
 import { ChargingStation } from '../../models/charging-station';
-import { roundHalfAwayFromZero } from './round-half-away-from-zero';
+import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 
 /** A catalogue row whose typed field (coordinates, distance, power, price, lists) holds the wrong type. */
 export class StationCatalogRowTypeError extends TypeError {

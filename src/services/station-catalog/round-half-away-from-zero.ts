@@ -1,4 +1,0 @@
-/** Rounds to the nearest integer with halves going away from zero (−2.5 → −3), unlike `Math.round`. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
