@@ -1,0 +1,151 @@
+/**
+ * Registers the bundled open-licence font files under the family names the type scale uses and
+ * preloads the start-up families, each bounded in time. The display face "ClashDisplay" is not
+ * bundled (its licence does not allow it); the type scale's fallback chain covers it.
+ */
+import interLatin from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2?url';
+import interLatinExt from '@fontsource-variable/inter/files/inter-latin-ext-wght-normal.woff2?url';
+import interCyr from '@fontsource-variable/inter/files/inter-cyrillic-wght-normal.woff2?url';
+import interCyrExt from '@fontsource-variable/inter/files/inter-cyrillic-ext-wght-normal.woff2?url';
+import golosLatin from '@fontsource-variable/golos-text/files/golos-text-latin-wght-normal.woff2?url';
+import golosLatinExt from '@fontsource-variable/golos-text/files/golos-text-latin-ext-wght-normal.woff2?url';
+import golosCyr from '@fontsource-variable/golos-text/files/golos-text-cyrillic-wght-normal.woff2?url';
+import golosCyrExt from '@fontsource-variable/golos-text/files/golos-text-cyrillic-ext-wght-normal.woff2?url';
+import unbLatin from '@fontsource-variable/unbounded/files/unbounded-latin-wght-normal.woff2?url';
+import unbLatinExt from '@fontsource-variable/unbounded/files/unbounded-latin-ext-wght-normal.woff2?url';
+import unbCyr from '@fontsource-variable/unbounded/files/unbounded-cyrillic-wght-normal.woff2?url';
+import unbCyrExt from '@fontsource-variable/unbounded/files/unbounded-cyrillic-ext-wght-normal.woff2?url';
+import monoLatin from '@fontsource-variable/jetbrains-mono/files/jetbrains-mono-latin-wght-normal.woff2?url';
+import monoLatinExt from '@fontsource-variable/jetbrains-mono/files/jetbrains-mono-latin-ext-wght-normal.woff2?url';
+import monoCyr from '@fontsource-variable/jetbrains-mono/files/jetbrains-mono-cyrillic-wght-normal.woff2?url';
+import monoCyrExt from '@fontsource-variable/jetbrains-mono/files/jetbrains-mono-cyrillic-ext-wght-normal.woff2?url';
+import manropeLatin from '@fontsource-variable/manrope/files/manrope-latin-wght-normal.woff2?url';
+import manropeLatinExt from '@fontsource-variable/manrope/files/manrope-latin-ext-wght-normal.woff2?url';
+import manropeCyr from '@fontsource-variable/manrope/files/manrope-cyrillic-wght-normal.woff2?url';
+import manropeCyrExt from '@fontsource-variable/manrope/files/manrope-cyrillic-ext-wght-normal.woff2?url';
+import { LmrFontFamilies, LmrFontState } from './typography';
+
+/** Each preloaded family is given at most this long. */
+export const FONT_PRELOAD_TIMEOUT_MS = 300;
+
+const RANGES = {
+  latin:
+    'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
+  latinExt:
+    'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
+  cyrillic: 'U+0301,U+0400-045F,U+0490-0491,U+04B0-04B1,U+2116',
+  cyrillicExt: 'U+0460-052F,U+1C80-1C8A,U+20B4,U+2DE0-2DFF,U+A640-A69F,U+FE2E-FE2F',
+} as const;
+
+interface FaceFile {
+  readonly url: string;
+  readonly range: string;
+}
+function files(latin: string, latinExt: string, cyr: string, cyrExt: string): FaceFile[] {
+  return [
+    { url: latin, range: RANGES.latin },
+    { url: latinExt, range: RANGES.latinExt },
+    { url: cyr, range: RANGES.cyrillic },
+    { url: cyrExt, range: RANGES.cyrillicExt },
+  ];
+}
+
+const FAMILY_FILES: Record<string, FaceFile[]> = {
+  [LmrFontFamilies.inter]: files(interLatin, interLatinExt, interCyr, interCyrExt),
+  [LmrFontFamilies.golosText]: files(golosLatin, golosLatinExt, golosCyr, golosCyrExt),
+  [LmrFontFamilies.unbounded]: files(unbLatin, unbLatinExt, unbCyr, unbCyrExt),
+  [LmrFontFamilies.mono]: files(monoLatin, monoLatinExt, monoCyr, monoCyrExt),
+  [LmrFontFamilies.unit]: files(manropeLatin, manropeLatinExt, manropeCyr, manropeCyrExt),
+};
+
+export interface FontPreloadResult {
+  readonly inter: boolean;
+  readonly golosText: boolean;
+  readonly unbounded: boolean;
+  readonly clashDisplay: boolean;
+}
+
+export interface FontLoaderDeps {
+  /** Makes and registers the faces of one family; resolves when all are loaded. */
+  loadFamily?: (family: string, faces: FaceFile[], eager: boolean) => Promise<void>;
+  log?: (line: string) => void;
+  timeoutMs?: number;
+  state?: LmrFontState;
+}
+
+function registerFaces(family: string, faces: FaceFile[], eager: boolean): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    return Promise.reject(new Error('font loading is not available'));
+  }
+  const made = faces.map(
+    (f) => new FontFace(family, `url(${f.url}) format("woff2")`, { weight: '100 900', unicodeRange: f.range, display: 'swap' }),
+  );
+  made.forEach((face) => document.fonts.add(face));
+  if (!eager) return Promise.resolve();
+  // The start-up families are counted loaded when their Latin and Cyrillic faces are.
+  return Promise.all([made[0].load(), made[2].load()]).then(() => undefined);
+}
+
+function bounded(p: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    p.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+let lazyRegistered = false;
+
+/**
+ * Preloads Inter, GolosText and Unbounded in parallel (each bounded), registers the numeral and
+ * unit families to load on first use, and records the outcome in `LmrFontState`. Never rejects.
+ */
+export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPreloadResult> {
+  const load = deps.loadFamily ?? registerFaces;
+  const log = deps.log ?? ((line: string) => console.warn(line));
+  const ms = deps.timeoutMs ?? FONT_PRELOAD_TIMEOUT_MS;
+  const state = deps.state ?? LmrFontState.instance;
+
+  const attempt = async (family: string): Promise<boolean> => {
+    try {
+      await bounded(load(family, FAMILY_FILES[family], true), ms);
+      return true;
+    } catch (e) {
+      log(`[boot] font_preload_failed[${family}]: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  };
+  const clash = async (): Promise<boolean> => {
+    log(`[boot] font_preload_failed[${LmrFontFamilies.clashDisplay}]: not bundled`);
+    return false;
+  };
+
+  const [inter, golosText, unbounded, clashDisplay] = await Promise.all([
+    attempt(LmrFontFamilies.inter),
+    attempt(LmrFontFamilies.golosText),
+    attempt(LmrFontFamilies.unbounded),
+    clash(),
+  ]);
+
+  state.interLoaded = inter;
+  state.golosTextLoaded = golosText;
+  if (unbounded) state.unboundedLoaded = true;
+  // Never bundled, so reported as not loaded rather than left to follow Inter.
+  state.clashDisplayLoaded = clashDisplay;
+
+  if (!lazyRegistered && !deps.loadFamily) {
+    lazyRegistered = true;
+    for (const family of [LmrFontFamilies.mono, LmrFontFamilies.unit]) {
+      registerFaces(family, FAMILY_FILES[family], false).catch(() => undefined);
+    }
+  }
+  return { inter, golosText, unbounded, clashDisplay };
+}

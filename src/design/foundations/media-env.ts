@@ -1,0 +1,63 @@
+/**
+ * The ambient media settings of the page as hooks: each listens to its media query (or the window),
+ * so the tree re-renders when the platform setting changes.
+ */
+import { useSyncExternalStore } from 'react';
+
+function mediaStore(query: string) {
+  const mql = () => (typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(query) : null);
+  return {
+    subscribe(cb: () => void): () => void {
+      const m = mql();
+      if (!m) return () => undefined;
+      m.addEventListener('change', cb);
+      return () => m.removeEventListener('change', cb);
+    },
+    get(): boolean {
+      return mql()?.matches ?? false;
+    },
+  };
+}
+
+const reducedMotion = mediaStore('(prefers-reduced-motion: reduce)');
+const darkScheme = mediaStore('(prefers-color-scheme: dark)');
+const moreContrast = mediaStore('(prefers-contrast: more)');
+
+/** Whether the platform asks to reduce motion. */
+export function usePlatformReducedMotion(): boolean {
+  return useSyncExternalStore(reducedMotion.subscribe, reducedMotion.get, () => false);
+}
+
+/** The platform's brightness. */
+export function usePlatformBrightness(): 'light' | 'dark' {
+  return useSyncExternalStore(darkScheme.subscribe, darkScheme.get, () => false) ? 'dark' : 'light';
+}
+
+/** Whether the platform asks for more contrast (the themes follow only the app's own flag). */
+export function usePlatformHighContrast(): boolean {
+  return useSyncExternalStore(moreContrast.subscribe, moreContrast.get, () => false);
+}
+
+/** Synchronous reads for code outside React. */
+export const MediaEnv = {
+  reducedMotion: (): boolean => reducedMotion.get(),
+  platformDark: (): boolean => darkScheme.get(),
+  /** The browser's own text scale: the root font size over 16 px (the app never sets it). */
+  systemTextScale(): number {
+    if (typeof window === 'undefined' || typeof document === 'undefined') return 1;
+    const px = Number.parseFloat(window.getComputedStyle(document.documentElement).fontSize);
+    return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  },
+  width: (): number => (typeof window !== 'undefined' ? window.innerWidth : 0),
+} as const;
+
+function subscribeResize(cb: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('resize', cb);
+  return () => window.removeEventListener('resize', cb);
+}
+
+/** The window's inner width ("screen width" of the components that ask). */
+export function useViewportWidth(): number {
+  return useSyncExternalStore(subscribeResize, MediaEnv.width, () => 0);
+}

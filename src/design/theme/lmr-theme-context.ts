@@ -1,0 +1,31 @@
+/** What the nearest theme provider hands to its descendants. */
+import { createContext, useContext } from 'react';
+import { LmrTheme } from './lmr-theme';
+import type { LmrThemeData } from './lmr-theme';
+
+export interface LmrThemeContextValue {
+  readonly theme: LmrThemeData;
+  readonly reduceMotion: boolean;
+  readonly textScale: number;
+  readonly simpleMode: boolean;
+  /** An element inside the provider's root, for portals that must keep the custom properties. */
+  readonly portalRoot: HTMLElement | null;
+}
+
+export const LmrThemeContext = createContext<LmrThemeContextValue>({
+  theme: LmrTheme.light(),
+  reduceMotion: false,
+  textScale: 1,
+  simpleMode: false,
+  portalRoot: null,
+});
+
+/** The nearest provider's values (a light theme without a provider). */
+export function useLmrThemeContext(): LmrThemeContextValue {
+  return useContext(LmrThemeContext);
+}
+
+/** The nearest theme. */
+export function useLmrTheme(): LmrThemeData {
+  return useContext(LmrThemeContext).theme;
+}

@@ -1,0 +1,102 @@
+/**
+ * Puts a theme on a subtree: a root element carrying the theme's custom properties and data
+ * attributes, a portal root inside it (so overlays keep the variables), and the context the
+ * components read. Providers nest: an inner one inherits what it is not given.
+ */
+import { useContext, useMemo, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { Argb } from '../tokens/color';
+import { MediaEnv, usePlatformBrightness, usePlatformReducedMotion } from '../foundations/media-env';
+import { LmrA11yTextScale, LmrTextScaler } from './lmr-a11y';
+import { LmrDynamicPalette } from './lmr-dynamic-palette';
+import { LmrTheme } from './lmr-theme';
+import type { LmrThemeData } from './lmr-theme';
+import { LmrThemeContext } from './lmr-theme-context';
+import type { LmrThemeContextValue } from './lmr-theme-context';
+import { themeToCssVars } from './theme-css-vars';
+import './lmr-theme.css';
+
+export type LmrThemeMode = 'light' | 'dark' | 'system';
+
+export interface LmrThemeProviderProps {
+  /** Light, dark or following the platform; ignored when `theme` is given. */
+  readonly mode?: LmrThemeMode;
+  /** A ready theme (the showcase builds its own). */
+  readonly theme?: LmrThemeData;
+  readonly highContrast?: boolean;
+  /** Large text: a text scale of at least 2. */
+  readonly largeText?: boolean;
+  /** Buttons styled by the theme at least 64 high, padded tap targets. */
+  readonly simpleMode?: boolean;
+  /** The wallpaper's accent colour; when given, the colour schemes follow it. */
+  readonly wallpaperSeed?: Argb | null;
+  /** Overrides the platform's reduce-motion flag. */
+  readonly reduceMotion?: boolean;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+function pickTheme(props: LmrThemeProviderProps, platformDark: boolean): LmrThemeData {
+  if (props.theme) return props.theme;
+  const dark = props.mode === 'dark' || ((props.mode ?? 'system') === 'system' && platformDark);
+  const highContrast = props.highContrast ?? false;
+  const base = dark ? LmrTheme.dark({ highContrast }) : LmrTheme.light({ highContrast });
+  if (props.wallpaperSeed == null) return base;
+  const palette = LmrDynamicPalette.fromSeed(props.wallpaperSeed);
+  return LmrTheme.withScheme(base, dark ? palette.dark : palette.light);
+}
+
+export function LmrThemeProvider(props: LmrThemeProviderProps) {
+  const parent = useContext(LmrThemeContext);
+  const hasParent = parent.portalRoot !== null;
+  const platformDark = usePlatformBrightness() === 'dark';
+  const platformReduce = usePlatformReducedMotion();
+  const [portalRoot, setPortalRoot] = useState<HTMLElement | null>(null);
+
+  const { theme, highContrast, wallpaperSeed, mode, largeText } = {
+    theme: props.theme,
+    highContrast: props.highContrast,
+    wallpaperSeed: props.wallpaperSeed,
+    mode: props.mode,
+    largeText: props.largeText,
+  };
+  const resolved = useMemo(
+    () => pickTheme({ theme, highContrast, wallpaperSeed, mode }, platformDark),
+    [theme, highContrast, wallpaperSeed, mode, platformDark],
+  );
+  const reduceMotion = props.reduceMotion ?? (hasParent ? parent.reduceMotion : platformReduce);
+  const simpleMode = props.simpleMode ?? (hasParent ? parent.simpleMode : false);
+  const textScale = useMemo(() => {
+    if (largeText === undefined && hasParent) return parent.textScale;
+    const system = LmrTextScaler.linear(MediaEnv.systemTextScale());
+    // Sizes are written in px, which the browser's own font-size setting does not scale: the CSS
+    // factor carries the whole resolved scale.
+    return LmrTextScaler.factorOf(LmrA11yTextScale.resolve(system, largeText));
+  }, [largeText, hasParent, parent.textScale]);
+
+  const vars = useMemo(
+    () => themeToCssVars(resolved, { textScale, reduceMotion }),
+    [resolved, textScale, reduceMotion],
+  );
+  const value = useMemo<LmrThemeContextValue>(
+    () => ({ theme: resolved, reduceMotion, textScale, simpleMode, portalRoot }),
+    [resolved, reduceMotion, textScale, simpleMode, portalRoot],
+  );
+
+  return (
+    <LmrThemeContext.Provider value={value}>
+      <div
+        className={['lmr-theme', props.className].filter(Boolean).join(' ')}
+        data-brightness={resolved.brightness}
+        data-hc={resolved.highContrast ? 'true' : undefined}
+        data-simple={simpleMode ? 'true' : undefined}
+        data-reduce-motion={reduceMotion ? 'true' : undefined}
+        style={{ ...(vars as CSSProperties), ...props.style }}
+      >
+        {props.children}
+        <div className="lmr-portal-root" ref={setPortalRoot} />
+      </div>
+    </LmrThemeContext.Provider>
+  );
+}
