@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  StationTrustScore,
-  isCanonicalStationConnectorId,
-  normalizeStationConnectorId,
-} from './station-trust-score';
+import { StationTrustScore, isCanonicalStationConnectorId, normalizeStationConnectorId } from './station-trust-score';
 
 const STATION = '0b7f2c1e-8d4a-4c3b-9e2f-1a2b3c4d5e6f';
 
@@ -27,11 +23,21 @@ describe('StationTrustScore.fromRow', () => {
   });
 
   it.each([
-    { name: 'score_version text with a decimal point', row: { score_version: '2.0' }, key: 'scoreVersion', expected: 1 },
+    {
+      name: 'score_version text with a decimal point',
+      row: { score_version: '2.0' },
+      key: 'scoreVersion',
+      expected: 1,
+    },
     { name: 'score_version real', row: { score_version: 2.7 }, key: 'scoreVersion', expected: 2 },
     { name: 'negative real count', row: { recent_session_count: -2.7 }, key: 'recentSessionCount', expected: -2 },
     { name: 'whole-number text count', row: { recent_failure_count: ' 4 ' }, key: 'recentFailureCount', expected: 4 },
-    { name: 'count text with trailing letters', row: { recent_success_count: '45abc' }, key: 'recentSuccessCount', expected: 0 },
+    {
+      name: 'count text with trailing letters',
+      row: { recent_success_count: '45abc' },
+      key: 'recentSuccessCount',
+      expected: 0,
+    },
     { name: 'missing signal window', row: {}, key: 'signalWindowDays', expected: 30 },
     { name: 'boolean signal window', row: { signal_window_days: true }, key: 'signalWindowDays', expected: 30 },
   ] as const)('reads integers leniently: $name', ({ row, key, expected }) => {
@@ -116,7 +122,12 @@ describe('StationTrustScore.unknown and the fallback copy', () => {
   });
 
   it('lends a station score to a connector, keeping its figures', () => {
-    const station = StationTrustScore.fromRow({ station_id: STATION, score_band: 'medium', score_value: 60, recent_session_count: 7 });
+    const station = StationTrustScore.fromRow({
+      station_id: STATION,
+      score_band: 'medium',
+      score_value: 60,
+      recent_session_count: 7,
+    });
     const lent = station.asStationFallbackForConnector(' abc ');
     expect(lent).toMatchObject({
       band: 'medium',
@@ -152,7 +163,11 @@ describe('roundedScoreValue', () => {
 
 describe('station connector ids', () => {
   it.each([
-    { id: ' 0B7F2C1E-8D4A-4C3B-9E2F-1A2B3C4D5E6F ', canonical: true, normalized: '0b7f2c1e-8d4a-4c3b-9e2f-1a2b3c4d5e6f' },
+    {
+      id: ' 0B7F2C1E-8D4A-4C3B-9E2F-1A2B3C4D5E6F ',
+      canonical: true,
+      normalized: '0b7f2c1e-8d4a-4c3b-9e2f-1a2b3c4d5e6f',
+    },
     { id: '42', canonical: false, normalized: null },
     { id: '0b7f2c1e8d4a4c3b9e2f1a2b3c4d5e6f', canonical: false, normalized: null },
     { id: '', canonical: false, normalized: null },

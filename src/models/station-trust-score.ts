@@ -68,10 +68,9 @@ export interface StationTrustScoreFields {
 
 type Row = Readonly<Record<string, unknown>>;
 
-function commonFields(row: Row): Omit<
-  StationTrustScoreFields,
-  'fallbackStationId' | 'stationConnectorId' | 'connectorType' | 'evidenceGrain'
-> {
+function commonFields(
+  row: Row,
+): Omit<StationTrustScoreFields, 'fallbackStationId' | 'stationConnectorId' | 'connectorType' | 'evidenceGrain'> {
   return {
     stationId: textOf(row.station_id) ?? '',
     scoreVersion: lenientInt(row.score_version, 1),
@@ -149,7 +148,8 @@ export class StationTrustScore implements StationTrustScoreFields {
     const common = commonFields(row);
     return new StationTrustScore({
       ...common,
-      fallbackStationId: nullableTrimmedText(row.fallback_station_id) ?? (common.stationId !== '' ? common.stationId : null),
+      fallbackStationId:
+        nullableTrimmedText(row.fallback_station_id) ?? (common.stationId !== '' ? common.stationId : null),
       stationConnectorId: nullableTrimmedText(row.station_connector_id) ?? nullableTrimmedText(row.connector_id),
       connectorType: nullableTrimmedText(row.connector_type),
       evidenceGrain: 'connector',

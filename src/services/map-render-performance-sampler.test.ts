@@ -32,7 +32,12 @@ describe('summarizeMapRenderTimings', () => {
   });
 
   it('rounds the p95 halves away from zero', () => {
-    const sample = summarizeMapRenderTimings(0, 1, [{ buildDurationUs: 0, rasterDurationUs: 0, totalSpanUs: 12_500 }], 10);
+    const sample = summarizeMapRenderTimings(
+      0,
+      1,
+      [{ buildDurationUs: 0, rasterDurationUs: 0, totalSpanUs: 12_500 }],
+      10,
+    );
     expect(sample.frameTimeMsP95).toBe(13);
   });
 

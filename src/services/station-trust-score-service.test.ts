@@ -17,13 +17,20 @@ function serviceOver(tables: { stations?: Row[]; connectors?: Row[]; fail?: bool
   };
   const readers = {
     scoreReader: vi.fn(async (id: string) => (fail(), stations.find((r) => r.station_id === id) ?? null)),
-    batchReader: vi.fn(async (ids: readonly string[]) => (fail(), stations.filter((r) => ids.includes(String(r.station_id))))),
+    batchReader: vi.fn(
+      async (ids: readonly string[]) => (fail(), stations.filter((r) => ids.includes(String(r.station_id)))),
+    ),
     connectorScoreReader: vi.fn(
-      async (id: string) => (fail(), connectors.find((r) => String(r.station_connector_id).toLowerCase() === id) ?? null),
+      async (id: string) => (
+        fail(),
+        connectors.find((r) => String(r.station_connector_id).toLowerCase() === id) ?? null
+      ),
     ),
     connectorBatchReader: vi.fn(
-      async (ids: readonly string[]) =>
-        (fail(), connectors.filter((r) => ids.includes(String(r.station_connector_id).toLowerCase()))),
+      async (ids: readonly string[]) => (
+        fail(),
+        connectors.filter((r) => ids.includes(String(r.station_connector_id).toLowerCase()))
+      ),
     ),
   };
   return { service: new StationTrustScoreService(readers), readers };
@@ -104,7 +111,9 @@ describe('fetchForConnector', () => {
 
   it('lends the station score to a connector without a row', async () => {
     const { service } = serviceOver({
-      stations: [{ station_id: S1, score_band: 'medium', score_value: 55, recent_session_count: 9, recent_success_count: 8 }],
+      stations: [
+        { station_id: S1, score_band: 'medium', score_value: 55, recent_session_count: 9, recent_success_count: 8 },
+      ],
     });
     expect(await service.fetchForConnector(C1, S1)).toMatchObject({
       band: 'medium',
@@ -140,7 +149,9 @@ describe('fetchForConnector', () => {
 
 describe('fetchForConnectors', () => {
   it('answers non-canonical ids without a request, skips blanks and asks for each canonical id once', async () => {
-    const { service, readers } = serviceOver({ connectors: [{ station_connector_id: C1.toUpperCase(), score_band: 'high' }] });
+    const { service, readers } = serviceOver({
+      connectors: [{ station_connector_id: C1.toUpperCase(), score_band: 'high' }],
+    });
     const scores = await service.fetchForConnectors(['legacy-7', ' ', C1.toUpperCase(), C1, C2]);
     expect(readers.connectorBatchReader).toHaveBeenCalledTimes(1);
     expect(readers.connectorBatchReader).toHaveBeenCalledWith([C1, C2]);
