@@ -48,6 +48,7 @@ CREATE TABLE IF NOT EXISTS auth.refresh_tokens (
   user_id uuid NOT NULL REFERENCES auth.users (id) ON DELETE CASCADE,
   session_id uuid NOT NULL REFERENCES auth.sessions (id) ON DELETE CASCADE,
   revoked boolean NOT NULL DEFAULT false,
+  revoked_at timestamptz,
   created_at timestamptz NOT NULL DEFAULT now()
 );
 

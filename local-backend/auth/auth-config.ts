@@ -1,0 +1,63 @@
+import type { BackendContext } from '../context';
+
+/** Tunables of the auth server; defaults follow the hosted service. */
+export interface AuthConfig {
+  /** Lifetime of SMS and link codes. */
+  otpExpirySeconds: number;
+  /** Minimum gap between two codes to the same phone. */
+  smsMinIntervalSeconds: number;
+  /** Codes per phone per rolling hour. */
+  smsPerHour: number;
+  /** A rotated refresh token may be presented again within this window (parallel tabs). */
+  refreshReuseSeconds: number;
+  /** How long an OAuth sign-in may sit between /authorize and the code exchange. */
+  flowStateSeconds: number;
+  /** Where OAuth returns when no (allowed) redirect_to is given. */
+  siteUrl: string;
+  /** redirect_to targets besides loopback addresses; a trailing "*" matches any rest. */
+  redirectAllowList: string[];
+  /** Providers the local provider page stands in for. */
+  providers: string[];
+}
+
+const overrides = new WeakMap<BackendContext, Partial<AuthConfig>>();
+
+/** Changes the auth tunables of one backend (tests, start-up options). */
+export function configureAuth(ctx: BackendContext, config: Partial<AuthConfig>): void {
+  overrides.set(ctx, { ...overrides.get(ctx), ...config });
+}
+
+export function authConfig(ctx: BackendContext): AuthConfig {
+  return {
+    otpExpirySeconds: 3600,
+    smsMinIntervalSeconds: 60,
+    smsPerHour: 30,
+    refreshReuseSeconds: 10,
+    flowStateSeconds: 300,
+    siteUrl: ctx.settings.publicUrl,
+    redirectAllowList: ['io.lumora://login-callback*'],
+    providers: ['vk', 'google'],
+    ...overrides.get(ctx),
+  };
+}
+
+function isLoopback(url: URL): boolean {
+  return (url.protocol === 'http:' || url.protocol === 'https:') &&
+    (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]');
+}
+
+/** `candidate` when it may receive codes or tokens, else the site URL (as the hosted server falls back). */
+export function allowedRedirect(config: AuthConfig, candidate: string | null | undefined): string {
+  if (!candidate) return config.siteUrl;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    return config.siteUrl;
+  }
+  if (isLoopback(url) || url.origin === new URL(config.siteUrl).origin) return candidate;
+  const allowed = config.redirectAllowList.some((entry) =>
+    entry.endsWith('*') ? candidate.startsWith(entry.slice(0, -1)) : candidate === entry,
+  );
+  return allowed ? candidate : config.siteUrl;
+}

@@ -1,0 +1,142 @@
+import type { BackendContext } from '../context';
+import type { Queryable } from '../db/database';
+import { signAccessToken } from './jwt';
+import { AuthError } from './auth-error';
+import { authConfig } from './auth-config';
+import { randomToken, sha256Hex } from './digest';
+import { findUserById, userJson } from './user-record';
+import type { UserRow } from './user-record';
+
+/** How the user proved who they are, as the `amr` claim names it. */
+export type SignInMethod = 'password' | 'otp' | 'oauth' | 'magiclink';
+
+interface SessionRow {
+  id: string;
+  user_id: string;
+  aal: string;
+  amr: { method: string; timestamp: number }[] | null;
+}
+
+async function accessToken(
+  ctx: BackendContext,
+  user: UserRow,
+  session: SessionRow,
+  issuedAt: number,
+): Promise<{ token: string; expiresAt: number }> {
+  const expiresAt = issuedAt + ctx.settings.jwtExpirySeconds;
+  const token = await signAccessToken(ctx.settings, {
+    iss: `${ctx.settings.publicUrl}/auth/v1`,
+    sub: user.id,
+    aud: user.aud ?? 'authenticated',
+    role: user.role ?? 'authenticated',
+    email: user.email ?? '',
+    phone: user.phone ? user.phone.replace(/[^0-9]/g, '') : '',
+    app_metadata: user.raw_app_meta_data ?? {},
+    user_metadata: user.raw_user_meta_data ?? {},
+    aal: session.aal,
+    amr: session.amr ?? [],
+    session_id: session.id,
+    is_anonymous: user.is_anonymous ?? false,
+    iat: issuedAt,
+    exp: expiresAt,
+  });
+  return { token, expiresAt };
+}
+
+async function newRefreshToken(db: Queryable, user: UserRow, sessionId: string, now: Date): Promise<string> {
+  const token = randomToken(18);
+  await db.query(
+    `INSERT INTO auth.refresh_tokens (token_digest, user_id, session_id, created_at) VALUES ($1, $2, $3, $4)`,
+    [sha256Hex(token), user.id, sessionId, now],
+  );
+  return token;
+}
+
+async function sessionJson(
+  ctx: BackendContext,
+  db: Queryable,
+  user: UserRow,
+  session: SessionRow,
+  refreshToken: string,
+): Promise<Record<string, unknown>> {
+  const issuedAt = Math.floor(ctx.now().getTime() / 1000);
+  const { token, expiresAt } = await accessToken(ctx, user, session, issuedAt);
+  return {
+    access_token: token,
+    token_type: 'bearer',
+    expires_in: ctx.settings.jwtExpirySeconds,
+    expires_at: expiresAt,
+    refresh_token: refreshToken,
+    user: await userJson(db, user),
+  };
+}
+
+/** Opens a session for `user` and answers it as the token endpoints do; records the sign-in time. */
+export async function issueSession(
+  ctx: BackendContext,
+  db: Queryable,
+  user: UserRow,
+  method: SignInMethod,
+): Promise<Record<string, unknown>> {
+  if (user.banned_until && new Date(user.banned_until).getTime() > ctx.now().getTime()) {
+    throw new AuthError(400, 'user_banned', 'User is banned');
+  }
+  const now = ctx.now();
+  const amr = [{ method, timestamp: Math.floor(now.getTime() / 1000) }];
+  const { rows } = await db.query<SessionRow>(
+    `INSERT INTO auth.sessions (user_id, aal, amr, created_at, updated_at) VALUES ($1, 'aal1', $2::jsonb, $3, $3)
+     RETURNING id, user_id, aal, amr`,
+    [user.id, JSON.stringify(amr), now],
+  );
+  await db.query(`UPDATE auth.users SET last_sign_in_at = $2, updated_at = $2 WHERE id = $1`, [user.id, now]);
+  const fresh = (await findUserById(db, user.id)) ?? user;
+  const refreshToken = await newRefreshToken(db, fresh, rows[0].id, now);
+  return sessionJson(ctx, db, fresh, rows[0], refreshToken);
+}
+
+interface RefreshRow {
+  id: string;
+  user_id: string;
+  session_id: string;
+  revoked: boolean;
+  revoked_at: Date | string | null;
+}
+
+/**
+ * Trades a refresh token for a new session answer, revoking the old token. A revoked token shown again
+ * within the reuse window gets a fresh one (two tabs refreshing at once); later, it ends the session.
+ */
+export async function refreshSession(ctx: BackendContext, db: Queryable, refreshToken: string): Promise<Record<string, unknown>> {
+  if (!refreshToken) throw AuthError.validation('Refresh Token is required');
+  const now = ctx.now();
+  const { rows } = await db.query<RefreshRow>(
+    `SELECT id, user_id, session_id, revoked, revoked_at FROM auth.refresh_tokens WHERE token_digest = $1 FOR UPDATE`,
+    [sha256Hex(refreshToken)],
+  );
+  const row = rows[0];
+  if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (row.revoked) {
+    const revokedAt = row.revoked_at ? new Date(row.revoked_at).getTime() : 0;
+    if (now.getTime() - revokedAt > authConfig(ctx).refreshReuseSeconds * 1000) {
+      await db.query(`DELETE FROM auth.sessions WHERE id = $1`, [row.session_id]);
+      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+  } else {
+    await db.query(`UPDATE auth.refresh_tokens SET revoked = true, revoked_at = $2 WHERE id = $1`, [row.id, now]);
+  }
+  const sessions = await db.query<SessionRow>(`SELECT id, user_id, aal, amr FROM auth.sessions WHERE id = $1`, [row.session_id]);
+  const session = sessions.rows[0];
+  if (!session) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  const user = await findUserById(db, row.user_id);
+  if (!user) throw AuthError.userNotFound();
+  await db.query(`UPDATE auth.sessions SET updated_at = $2 WHERE id = $1`, [session.id, now]);
+  const token = await newRefreshToken(db, user, session.id, now);
+  return sessionJson(ctx, db, user, session, token);
+}
+
+/** Whether the session a token names still exists (signed-out sessions are deleted). */
+export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
+  if (!/^[0-9a-f-]{36}$/i.test(sessionId)) return false;
+  const { rows } = await db.query(`SELECT 1 FROM auth.sessions WHERE id = $1`, [sessionId]);
+  return rows.length > 0;
+}
