@@ -1,0 +1,28 @@
+// Whether the native shell reports the app as active. Browsers have no such event; their
+// equivalent is page visibility, which the lifecycle source reads itself.
+
+import { App } from '@capacitor/app';
+import { createPlatformSlot, isNativePlatform } from './platform-slot';
+
+export interface AppStateSource {
+  /** Calls `listener` with each change the shell reports; null when there is no shell. */
+  subscribe(listener: (isActive: boolean) => void): () => void;
+  readonly isAvailable: boolean;
+}
+
+function capacitorAppState(): AppStateSource {
+  return {
+    isAvailable: true,
+    subscribe(listener) {
+      const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
+const noShell: AppStateSource = { isAvailable: false, subscribe: () => () => {} };
+
+const slot = createPlatformSlot<AppStateSource>(() => (isNativePlatform() ? capacitorAppState() : noShell));
+
+export const appStateSource = slot.get;
+export const setAppStateSourceForTests = slot.setForTests;
