@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DeferredFirstFrameHome,
@@ -16,6 +16,7 @@ function drawFrame() {
 
 beforeEach(() => setFrameRequesterForTests((cb) => void pending.push(cb)));
 afterEach(() => {
+  cleanup();
   setFrameRequesterForTests(null);
   pending = [];
 });
