@@ -55,7 +55,7 @@ describe('StartupErrorScreen', () => {
   });
 
   it('copies the report and confirms with a toast', async () => {
-    const writeClipboard = vi.fn(async () => {});
+    const writeClipboard = vi.fn(async () => true);
     show({ configError: 'Supabase anon key is not configured.', writeClipboard });
     await act(async () => fireEvent.click(screen.getByText('Поделиться')));
     expect(writeClipboard).toHaveBeenCalledWith('=== app_crash ===\nSupabase anon key is not configured.');

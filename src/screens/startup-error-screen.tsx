@@ -3,6 +3,7 @@
 // and, after a crash, clears the bookkeeping so the next start runs normally.
 
 import { useEffect, useRef } from 'react';
+import { clipboard } from '../platform/clipboard';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { useNavigator } from '../design/navigation/navigator';
 import { useOverlay } from '../design/overlay/overlay-host';
@@ -18,7 +19,7 @@ export interface StartupErrorScreenProps {
   nativeCrash?: string | null;
   nativeDevice?: string | null;
   /** Test seams; the app uses the platform clipboard and the preference store. */
-  writeClipboard?: (text: string) => Promise<void>;
+  writeClipboard?: (text: string) => Promise<boolean>;
   store?: () => Promise<PreferenceStore>;
 }
 
@@ -69,10 +70,6 @@ export function buildStartupErrorReport(props: StartupErrorScreenProps): string 
   return sections.join('\n\n');
 }
 
-async function platformClipboardWrite(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
-}
-
 export function StartupErrorScreen(props: StartupErrorScreenProps) {
   const navigator = useNavigator();
   const overlay = useOverlay();
@@ -88,12 +85,10 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
     return () => void (mounted.current = false);
   }, []);
   const copyToClipboard = async () => {
-    try {
-      await (props.writeClipboard ?? platformClipboardWrite)(buildStartupErrorReport(props));
-      if (mounted.current) overlay.showToast('Скопировано в буфер обмена', { tone: 'success' });
-    } catch (error) {
-      console.warn(`[startup-error] clipboard_failed: ${String(error)}`);
-    }
+    const write = props.writeClipboard ?? ((text: string) => clipboard().writeText(text));
+    const copied = await write(buildStartupErrorReport(props));
+    if (!copied) console.warn('[startup-error] clipboard_write_refused');
+    else if (mounted.current) overlay.showToast('Скопировано в буфер обмена', { tone: 'success' });
   };
 
   const clearAndContinue = async () => {

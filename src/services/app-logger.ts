@@ -1,6 +1,7 @@
 // The app's one logger: scrubs every message, keeps the last 50 as breadcrumbs, prints them,
 // and forwards warnings and errors to analytics with the device context and a stack digest.
 
+import { sha256Hex } from '../platform/sha256';
 import { describeError } from '../utils/backend-error';
 import { errorTypeName } from '../utils/error-type-name';
 import { PiiScrubber } from '../utils/pii-scrubber';
@@ -49,10 +50,7 @@ export interface AppLoggerOptions {
 const CAPACITY = 50;
 const STACK_PREVIEW_LINES = 8;
 
-async function webCryptoSha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
+const webCryptoSha256Hex = (text: string): Promise<string> => sha256Hex(text);
 
 /** Reads the device facts for the logger; null when the device cannot be read. */
 export type DeviceContextLoader = () => Promise<LoggerDeviceContext | null>;
