@@ -1,0 +1,115 @@
+// The offline station cache in a real browser: SQLite in a worker over the origin-private file system.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type ViteDevServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import type { StationCacheService } from '../src/services/station-cache-service';
+import type { StationCatalogService } from '../src/services/station-catalog-service';
+import type { ChargingStation } from '../src/models/charging-station';
+import { launchBrowser } from './browser';
+const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+interface Harness {
+  StationCacheService: typeof StationCacheService;
+  StationCatalogService: typeof StationCatalogService;
+  ChargingStation: typeof ChargingStation;
+}
+declare global {
+  interface Window {
+    stationCacheHarness?: Harness;
+  }
+}
+
+let server: ViteDevServer;
+let browser: Browser;
+let baseUrl: string;
+
+beforeAll(async () => {
+  server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error', clearScreen: false });
+  await server.listen();
+  baseUrl = server.resolvedUrls?.local[0] ?? '';
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${baseUrl}e2e/station-cache-harness.html`);
+  await page.waitForFunction(() => window.stationCacheHarness !== undefined);
+}
+
+describe('station cache in the browser', () => {
+  it('keeps 200 stations across a reload and serves them nearest first', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const { StationCacheService, ChargingStation } = window.stationCacheHarness!;
+      const rows = Array.from({ length: 200 }, (_, i) =>
+        StationCacheService.encode(
+          new ChargingStation({
+            id: `s${i}`,
+            title: `Станция ${i}`,
+            latitude: 55.751244 + (i + 1) * 0.001,
+            longitude: 37.618423,
+            operatorName: 'Оператор',
+            address: 'Москва',
+            power: '22 kW',
+            connectorTypes: ['CCS2'],
+            availability: 'Статус не указан',
+            access: 'Публичный доступ',
+            description: '',
+          }),
+        ),
+      );
+      await new StationCacheService().upsertBatch(rows);
+    });
+
+    await page.reload();
+    await page.waitForFunction(() => window.stationCacheHarness !== undefined);
+    const restored = await page.evaluate(async () => {
+      const { StationCacheService } = window.stationCacheHarness!;
+      const snapshot = await new StationCacheService().nearestSnapshot(55.751244, 37.618423, 25);
+      return snapshot.stations.map((s) => ({ id: s.id, distance: s.distanceMeters ?? -1 }));
+    });
+    expect(restored).toHaveLength(200);
+    expect(restored[0].id).toBe('s0');
+    expect(restored.map((s) => s.distance)).toEqual([...restored.map((s) => s.distance)].sort((a, b) => a - b));
+    expect(warnings.filter((w) => w.includes('math_functions_unavailable'))).toEqual([]);
+    await context.close();
+  });
+
+  it('answers from the cache at once when the backend refuses, and with the starter set on an empty cache', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    await openHarness(page);
+    const answers = await page.evaluate(async () => {
+      const { StationCacheService, StationCatalogService } = window.stationCacheHarness!;
+      const refuse = () => Promise.reject(new TypeError('Failed to fetch'));
+      const rows = [{ station_id: 'live-1', title: 'Живая', latitude: 55.75, longitude: 37.62 }];
+      const cache = new StationCacheService();
+      const empty = await new StationCatalogService({ rpc: refuse, cache }).fetchCatalog();
+      await new StationCatalogService({ rpc: async () => rows, cache }).fetchCatalog();
+      const offline = await new StationCatalogService({ rpc: refuse, cache }).fetchCatalog();
+      return {
+        empty: { reason: empty.fallbackReason, ids: empty.stations.map((s) => s.id) },
+        offline: {
+          reason: offline.fallbackReason,
+          isOffline: offline.isOfflineCache,
+          ids: offline.stations.map((s) => s.id),
+        },
+      };
+    });
+    expect(answers.empty.reason).toBe('dbCatalogError');
+    expect(answers.empty.ids.every((id) => id.startsWith('seed-'))).toBe(true);
+    expect(answers.empty.ids).toHaveLength(7);
+    expect(answers.offline).toEqual({ reason: 'offlineCacheHit', isOffline: true, ids: ['live-1'] });
+    await context.close();
+  });
+});
