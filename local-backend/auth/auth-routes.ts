@@ -12,7 +12,7 @@ import { normalizePhone } from './phone-number';
 import { hashPassword, verifyPassword } from './password';
 import { consumePhoneCode, consumeTokenHash, mintLinkToken, sendSmsCode } from './one-time-codes';
 import type { CodeKind } from './one-time-codes';
-import { issueSession, refreshSession, sessionExists } from './session-issuer';
+import { issueSession, refreshSession, ReusedRefreshTokenError, sessionExists } from './session-issuer';
 import {
   addProvider,
   findUserByEmail,
@@ -177,8 +177,16 @@ async function handleToken(call: Call): Promise<void> {
   if (grant === 'pkce') return pkceGrant(call, body);
   if (grant === 'refresh_token') {
     const token = stringField(body, 'refresh_token') ?? '';
-    const session = await call.ctx.db.transaction((tx) => refreshSession(call.ctx, tx, token));
-    return sendJson(call.res, 200, session);
+    try {
+      const session = await call.ctx.db.transaction((tx) => refreshSession(call.ctx, tx, token));
+      return sendJson(call.res, 200, session);
+    } catch (error) {
+      // A replayed token may be stolen: end its whole session.
+      if (error instanceof ReusedRefreshTokenError) {
+        await call.ctx.db.query(`DELETE FROM auth.sessions WHERE id = $1`, [error.sessionId]);
+      }
+      throw error;
+    }
   }
   throw AuthError.validation('unsupported_grant_type');
 }

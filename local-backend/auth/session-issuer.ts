@@ -94,6 +94,15 @@ export async function issueSession(
   return sessionJson(ctx, db, fresh, rows[0], refreshToken);
 }
 
+/** A rotated refresh token came back too late; the caller ends `sessionId` outside the failed transaction. */
+export class ReusedRefreshTokenError extends AuthError {
+  readonly sessionId: string;
+  constructor(sessionId: string) {
+    super(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    this.sessionId = sessionId;
+  }
+}
+
 interface RefreshRow {
   id: string;
   user_id: string;
@@ -104,7 +113,8 @@ interface RefreshRow {
 
 /**
  * Trades a refresh token for a new session answer, revoking the old token. A revoked token shown again
- * within the reuse window gets a fresh one (two tabs refreshing at once); later, it ends the session.
+ * within the reuse window gets a fresh one (two tabs refreshing at once); later it throws
+ * ReusedRefreshTokenError, and the session must end.
  */
 export async function refreshSession(ctx: BackendContext, db: Queryable, refreshToken: string): Promise<Record<string, unknown>> {
   if (!refreshToken) throw AuthError.validation('Refresh Token is required');
@@ -118,8 +128,7 @@ export async function refreshSession(ctx: BackendContext, db: Queryable, refresh
   if (row.revoked) {
     const revokedAt = row.revoked_at ? new Date(row.revoked_at).getTime() : 0;
     if (now.getTime() - revokedAt > authConfig(ctx).refreshReuseSeconds * 1000) {
-      await db.query(`DELETE FROM auth.sessions WHERE id = $1`, [row.session_id]);
-      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      throw new ReusedRefreshTokenError(row.session_id);
     }
   } else {
     await db.query(`UPDATE auth.refresh_tokens SET revoked = true, revoked_at = $2 WHERE id = $1`, [row.id, now]);
