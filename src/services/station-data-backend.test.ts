@@ -57,7 +57,7 @@ async function signedInPhoneUser(): Promise<SupabaseClient> {
 }
 
 /** Installs the client as the global one and waits until its session snapshot is published. */
-async function useGlobally(client: SupabaseClient): Promise<void> {
+async function installAsGlobalClient(client: SupabaseClient): Promise<void> {
   setBackendClient(client);
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -75,7 +75,7 @@ afterAll(async () => {
 
 describe('trust scores and connectors', () => {
   it('loads the map batch for catalogue stations while starter and composed ids ride along', async () => {
-    await useGlobally(newClient());
+    await installAsGlobalClient(newClient());
     const ids = [GREEN, RED, NO_SCORE, RISKY_CONNECTOR, 'seed-1', 'overpass:node/4100001'];
     const scores = await MapTrustScoreBatch.load(
       new StationConnectorService(),
@@ -91,7 +91,7 @@ describe('trust scores and connectors', () => {
   });
 
   it('lends the station score to a connector without its own', async () => {
-    await useGlobally(newClient());
+    await installAsGlobalClient(newClient());
     const score = await new StationTrustScoreService().fetchForConnector(
       TYPE2_CONNECTOR_WITHOUT_SCORE.toUpperCase(),
       RISKY_CONNECTOR,
@@ -104,7 +104,7 @@ describe('trust scores and connectors', () => {
   });
 
   it('lists a station connectors in position order', async () => {
-    await useGlobally(newClient());
+    await installAsGlobalClient(newClient());
     const refs = await new StationConnectorService().fetchForStation(RISKY_CONNECTOR);
     expect(refs.map((r) => r.connectorType)).toEqual(['CCS2', 'Type 2']);
   });
@@ -116,7 +116,7 @@ describe('verdicts from the seeded fixtures', () => {
     const { data, error } = await client.rpc('get_station_by_id', { p_station_id: stationId });
     if (error) throw error;
     const row = (data as Record<string, unknown>[])[0];
-    await useGlobally(client);
+    await installAsGlobalClient(client);
     const score = await new StationTrustScoreService().fetchForStation(stationId);
     return StationReliabilityVerdict.fromSignals(
       lenientDateTime(row.last_seen_at),
@@ -152,7 +152,7 @@ describe('verdicts from the seeded fixtures', () => {
 
 describe('search', () => {
   it('finds stations and matches LIKE wildcards literally', async () => {
-    await useGlobally(newClient());
+    await installAsGlobalClient(newClient());
     // Fake timers only carry the search past its debounce; the request itself runs on real I/O.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -169,25 +169,25 @@ describe('search', () => {
 describe('status reports, watches and pings as signed-in users', () => {
   it('accepts a report from a consenting driver and asks the phone user for consent', async () => {
     const driver = await signedInDriver();
-    await useGlobally(driver);
+    await installAsGlobalClient(driver);
     const accepted = await new StationStatusService().submit(fixture(8), 'occupied');
     expect(accepted.success).toBe(true);
 
     const phoneUser = await signedInPhoneUser();
-    await useGlobally(phoneUser);
+    await installAsGlobalClient(phoneUser);
     const refused = await new StationStatusService().submit(fixture(8), 'occupied');
     expect(refused.message).toBe('Включите согласие на отчёты о статусе станции в настройках.');
   });
 
   it('asks a signed-out user to sign in', async () => {
-    await useGlobally(newClient());
+    await installAsGlobalClient(newClient());
     const result = await new StationStatusService().submit(fixture(8), 'free');
     expect(result.message).toBe('Войдите в аккаунт, чтобы сообщить статус станции.');
   });
 
   it('watches and unwatches a station', async () => {
     const driver = await signedInDriver();
-    await useGlobally(driver);
+    await installAsGlobalClient(driver);
     const service = new StationWatchService();
     const watchId = await service.watchConnector(GREEN);
     expect((await service.getMyWatches()).map((w) => w.stationId)).toContain(GREEN);
@@ -196,7 +196,7 @@ describe('status reports, watches and pings as signed-in users', () => {
   });
 
   it('carries the backend message when a watch is refused', async () => {
-    await useGlobally(newClient());
+    await installAsGlobalClient(newClient());
     await expect(new StationWatchService().watchConnector(GREEN)).rejects.toMatchObject({
       message: 'Войдите в аккаунт, чтобы отслеживать станцию.',
     });
@@ -204,7 +204,7 @@ describe('status reports, watches and pings as signed-in users', () => {
 
   it('records one geo-interest ping a day for a consenting driver', async () => {
     const driver = await signedInDriver();
-    await useGlobally(driver);
+    await installAsGlobalClient(driver);
     const prefs = createMemoryPreferenceStore();
     const service = new GeoInterestService({ openPrefs: async () => prefs });
     await service.maybePing(55.751244, 37.618423);
