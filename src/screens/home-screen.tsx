@@ -1,0 +1,278 @@
+// The main page: three tabs (stations map, route planner, profile), each built on its first visit
+// and kept afterwards, and a one-time question about the user's experience with electric cars.
+
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useIsCurrentPage } from '../design/navigation/navigator';
+import { useOverlay, type OverlayApi } from '../design/overlay/overlay-host';
+import { localized, type LocalizedTexts } from '../l10n/gen/app-localizations';
+import { useAppLocalizations } from '../l10n/gen/app-localizations-scope';
+import { AnalyticsService } from '../services/analytics-service';
+import { AuthService } from '../services/auth-service';
+import { CarService } from '../services/car-service';
+import { ChargingSessionService } from '../services/charging-session-service';
+import { Co2Service } from '../services/co2-service';
+import type { EnRouteFailoverService } from '../services/en-route-failover-service';
+import type { ExternalNavService } from '../services/external-nav-service';
+import { HoldNotificationService } from '../services/hold-notification-service';
+import type { PushNotificationService } from '../services/push-notification-service';
+import { RouteService } from '../services/route-service';
+import { SettingsService } from '../services/settings-service';
+import type { StationCatalogService } from '../services/station-catalog-service';
+import { StationHoldService } from '../services/station-hold-service';
+import { StationsMapScreenNavigationController } from '../services/stations-map-screen-navigation-controller';
+import { TripPlannerService } from '../services/trip-planner-service';
+import { AppIcon, type AppIconName } from '../widgets/app-icons';
+import { showBeginnerExperienceSheet } from '../widgets/beginner-experience-sheet';
+import { ChargingOutcomeRepromptBanner } from '../widgets/charging-outcome-reprompt-banner';
+import { ProfileScreen } from './profile-screen';
+import { StationsMapScreen } from './stations-map-screen';
+import { TripPlannerScreen } from './trip-planner-screen';
+import './home-screen.css';
+
+export interface HomeScreenProps {
+  authService?: AuthService;
+  carService?: CarService;
+  mapTileUrlTemplate: string;
+  stationCatalogService: StationCatalogService;
+  chargingSessionService?: ChargingSessionService;
+  analyticsService?: AnalyticsService;
+  pushNotificationService?: PushNotificationService | null;
+  routeService?: RouteService;
+  externalNavService: ExternalNavService;
+  enRouteFailoverService: EnRouteFailoverService;
+  appUpdateService?: object | null;
+  tripPlannerService?: TripPlannerService;
+  /** Test seams. */
+  settingsService?: SettingsService;
+  showExperienceSheet?: (overlay: OverlayApi) => Promise<boolean | null>;
+  afterNextFrame?: (callback: () => void) => () => void;
+}
+
+export const MAP_TAB = 0;
+export const ROUTE_TAB = 1;
+export const PROFILE_TAB = 2;
+
+interface Destination {
+  icon: AppIconName;
+  selectedIcon: AppIconName;
+  label: LocalizedTexts;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  {
+    icon: 'placeOutlined',
+    selectedIcon: 'place',
+    label: { ru: 'Станции', kk: 'Стансалар', uz: 'Stansiyalar', en: 'Stations' },
+  },
+  {
+    icon: 'routeOutlined',
+    selectedIcon: 'route',
+    label: { ru: 'Маршрут', kk: 'Маршрут', uz: 'Marshrut', en: 'Route' },
+  },
+  {
+    icon: 'personOutline',
+    selectedIcon: 'person',
+    label: { ru: 'Профиль', kk: 'Профиль', uz: 'Profil', en: 'Profile' },
+  },
+];
+
+const NAVIGATION_AWAY_ENTRY_POINTS: Record<number, string> = {
+  [ROUTE_TAB]: 'navigation_trip_planner_tab',
+  [PROFILE_TAB]: 'navigation_profile_tab',
+};
+
+const defaultAfterNextFrame = (callback: () => void) => {
+  const id = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(id);
+};
+
+interface TabState {
+  selected: number;
+  visited: ReadonlySet<number>;
+  profileRefresh: number;
+}
+
+/** The state after a tap on a tab: the counter rises on every profile tap, even when it is selected. */
+export function nextTabState(state: TabState, index: number): TabState {
+  const visited = new Set(state.visited);
+  visited.add(index);
+  return {
+    selected: index,
+    visited,
+    profileRefresh: index === PROFILE_TAB ? state.profileRefresh + 1 : state.profileRefresh,
+  };
+}
+
+/** The navigation-away entry point to report for a tap, or null when nothing is reported. */
+export function navigationAwayEntryPoint(selected: number, index: number): string | null {
+  return selected === MAP_TAB && index !== MAP_TAB ? (NAVIGATION_AWAY_ENTRY_POINTS[index] ?? null) : null;
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  const overlay = useOverlay();
+  const l10n = useAppLocalizations();
+  const isCurrentPage = useIsCurrentPage();
+  const [defaults] = useState(() => ({
+    authService: props.authService ?? new AuthService(),
+    carService: props.carService ?? new CarService(),
+    chargingSessionService: props.chargingSessionService ?? new ChargingSessionService(),
+    analyticsService: props.analyticsService ?? new AnalyticsService(),
+    routeService: props.routeService ?? new RouteService(),
+    tripPlannerService: props.tripPlannerService ?? new TripPlannerService(),
+    co2Service: new Co2Service(),
+    settingsService: props.settingsService ?? new SettingsService(),
+    navigationController: new StationsMapScreenNavigationController(),
+  }));
+  const analytics = defaults.analyticsService;
+  const [tabs, setTabs] = useState<TabState>({ selected: MAP_TAB, visited: new Set([MAP_TAB]), profileRefresh: 0 });
+
+  const holds = useRef<{ hold: StationHoldService | null; notify: HoldNotificationService | null }>({
+    hold: null,
+    notify: null,
+  });
+  const stationHoldService = useCallback(() => (holds.current.hold ??= new StationHoldService(analytics)), [analytics]);
+  const holdNotificationService = useCallback(() => (holds.current.notify ??= new HoldNotificationService()), []);
+
+  const mounted = useRef(true);
+  const canPrompt = useRef(false);
+  canPrompt.current = isCurrentPage && tabs.selected === MAP_TAB;
+  const promptCheck = useRef<'idle' | 'running'>('idle');
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const runExperiencePromptCheck = useCallback(async () => {
+    const mayShow = () => mounted.current && canPrompt.current;
+    promptCheck.current = 'running';
+    if (!mayShow()) {
+      promptCheck.current = 'idle';
+      return;
+    }
+    const settings = defaults.settingsService;
+    if (await settings.hasSeenExperiencePrompt()) return;
+    if (!mounted.current) return;
+    if (!mayShow()) {
+      promptCheck.current = 'idle';
+      return;
+    }
+    analytics.track('experience_prompt_shown', { properties: { trigger_point: 'pre_map' } });
+    const answer = await (props.showExperienceSheet ?? showBeginnerExperienceSheet)(overlay);
+    if (!mounted.current) return;
+    if (answer === null)
+      analytics.track('experience_prompt_dismissed', { properties: { dismissal_mode: 'sheet_dismissed' } });
+    else
+      analytics.track('experience_prompt_completed', {
+        properties: { selected_experience_level: answer ? 'beginner' : 'standard' },
+      });
+    const beginner = answer ?? true;
+    await settings.setBeginnerMode(beginner);
+    analytics.track('user_experience_level_changed', {
+      properties: {
+        user_experience_level: beginner ? 'beginner' : 'standard',
+        experience_level_source: answer === null ? 'map_skip' : answer ? 'map_first' : 'map_experienced',
+      },
+    });
+  }, [analytics, defaults.settingsService, overlay, props.showExperienceSheet]);
+
+  const afterNextFrame = props.afterNextFrame ?? defaultAfterNextFrame;
+  useEffect(() => {
+    if (!canPrompt.current || promptCheck.current !== 'idle') return;
+    return afterNextFrame(() => {
+      if (promptCheck.current === 'idle') void runExperiencePromptCheck();
+    });
+  }, [isCurrentPage, tabs.selected, afterNextFrame, runExperiencePromptCheck]);
+
+  const onItemTapped = (index: number) => {
+    const entryPoint = navigationAwayEntryPoint(tabs.selected, index);
+    if (entryPoint) defaults.navigationController.handleNavigationAway(entryPoint);
+    setTabs((state) => nextTabState(state, index));
+  };
+
+  const controller = defaults.navigationController;
+  const builders: Record<number, () => ReactElement> = {
+    [MAP_TAB]: () => (
+      <>
+        <ChargingOutcomeRepromptBanner
+          chargingSessionService={defaults.chargingSessionService}
+          analyticsService={analytics}
+        />
+        <div className="home-shell__map-fill">
+          <StationsMapScreen
+            analyticsService={analytics}
+            authService={defaults.authService}
+            enRouteFailoverService={props.enRouteFailoverService}
+            externalNavService={props.externalNavService}
+            holdNotificationService={holdNotificationService}
+            isActive={tabs.selected === MAP_TAB}
+            mapTileUrlTemplate={props.mapTileUrlTemplate}
+            navigationController={controller}
+            stationCatalogService={props.stationCatalogService}
+            stationHoldService={stationHoldService}
+            carService={defaults.carService}
+            routeService={defaults.routeService}
+          />
+        </div>
+      </>
+    ),
+    [ROUTE_TAB]: () => (
+      <TripPlannerScreen
+        tripPlannerService={defaults.tripPlannerService}
+        externalNavService={props.externalNavService}
+        enRouteFailoverService={props.enRouteFailoverService}
+        stationHoldService={stationHoldService}
+        holdNotificationService={holdNotificationService}
+        mapTileUrlTemplate={props.mapTileUrlTemplate}
+      />
+    ),
+    [PROFILE_TAB]: () => (
+      <ProfileScreen
+        authService={defaults.authService}
+        analyticsService={analytics}
+        pushNotificationService={props.pushNotificationService ?? null}
+        appUpdateService={props.appUpdateService ?? null}
+        co2Service={defaults.co2Service}
+        origin="profile_tab"
+        carService={defaults.carService}
+        onDetour={controller.handleDetour}
+        onContinuation={controller.handleContinuation}
+        onNavigationAway={controller.handleNavigationAway}
+        refreshCounter={tabs.profileRefresh}
+      />
+    ),
+  };
+
+  const immersive = tabs.selected === MAP_TAB;
+  const tabBar = (
+    <nav
+      className={`home-shell__tabbar${immersive ? ' home-shell__tabbar--floating' : ''}`}
+      role="tablist"
+      aria-label="Lumora"
+    >
+      {DESTINATIONS.map((d, index) => {
+        const selected = tabs.selected === index;
+        return (
+          <button key={index} type="button" role="tab" aria-selected={selected} onClick={() => onItemTapped(index)}>
+            <AppIcon name={selected ? d.selectedIcon : d.icon} size={24} />
+            <span>{localized(l10n, d.label)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+
+  return (
+    <div className="home-shell" data-testid="home-screen" data-immersive={immersive}>
+      <div className="home-shell__body">
+        {DESTINATIONS.map((_, index) => (
+          <div key={index} className="home-shell__tab" role="tabpanel" hidden={tabs.selected !== index}>
+            {tabs.visited.has(index) ? builders[index]() : null}
+          </div>
+        ))}
+        {immersive ? tabBar : null}
+      </div>
+      {immersive ? null : tabBar}
+    </div>
+  );
+}
