@@ -247,8 +247,8 @@ BEGIN
   IF coalesce(auth.role(), '') <> 'service_role' THEN
     RAISE EXCEPTION 'service role only' USING ERRCODE = '42501';
   END IF;
-  IF p_user_id IS NULL OR NOT EXISTS (SELECT 1 FROM auth.users WHERE id = p_user_id) THEN
-    RAISE EXCEPTION 'unknown user' USING ERRCODE = '22023';
+  IF p_user_id IS NULL THEN
+    RAISE EXCEPTION 'user required' USING ERRCODE = '22023';
   END IF;
   IF coalesce(p_severity, 'info') NOT IN ('info', 'warn', 'critical') THEN
     RAISE EXCEPTION 'severity must be info, warn or critical' USING ERRCODE = '22023';
@@ -258,6 +258,8 @@ BEGIN
           coalesce(p_body, ''), nullif(btrim(p_deep_link_url), ''), coalesce(p_severity, 'info'))
   RETURNING id INTO new_id;
   RETURN new_id;
+EXCEPTION WHEN foreign_key_violation THEN
+  RAISE EXCEPTION 'unknown user' USING ERRCODE = '22023';
 END
 $$;
 REVOKE ALL ON FUNCTION public.dev_insert_notification(uuid, text, text, text, text, text) FROM PUBLIC, anon, authenticated;

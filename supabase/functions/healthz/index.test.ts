@@ -15,7 +15,7 @@ describe('healthz', () => {
     const fakeFetch = (async (input: string | URL | Request) => {
       calls.push(String(input));
       if (probe === 'throw') throw new TypeError('connection refused');
-      return new Response('[]', { status: probe === 'unused' ? 200 : probe });
+      return new Response('[]', { status: typeof probe === 'number' ? probe : 200 });
     }) as typeof fetch;
     const response = await handleHealthz(new Request('http://x/functions/v1/healthz'), { env: vars, fetch: fakeFetch });
     expect(response.status).toBe(status);
