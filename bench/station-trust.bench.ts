@@ -1,0 +1,155 @@
+// Verdicts, trust-batch merging and trust enrichment of the map, and station search on a large catalogue.
+import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startLocalBackend } from '../local-backend/server';
+import { StationReliabilityVerdict } from '../src/models/station-reliability-verdict';
+import { StationTrustScore } from '../src/models/station-trust-score';
+import { setBackendClient } from '../src/services/backend-client';
+import { MapTrustScoreBatch, mergeStationWithConnector } from '../src/services/map-trust-score-batch';
+import { StationConnectorService } from '../src/services/station-connector-service';
+import { StationTrustScoreService } from '../src/services/station-trust-score-service';
+import { measureMs } from './benchmark';
+import type { Benchmark, BenchFigure } from './benchmark';
+
+const NOW = new Date('2025-03-07T12:00:00Z');
+const ENRICHMENT_BOUND_MS = 4_000;
+
+function uuid(i: number): string {
+  return `00000000-0000-4000-8000-${i.toString(16).padStart(12, '0')}`;
+}
+
+function fixtures(count: number) {
+  const bands = ['high', 'medium', 'risky', 'unknown'];
+  return Array.from({ length: count }, (_, i) => ({
+    id: uuid(i),
+    lastSeenAt: new Date(NOW.getTime() - (i % 20) * 60_000),
+    availability: i % 3 === 0 ? 'Занято' : 'Свободно',
+    connectorTypes: i % 2 ? ['CCS2', 'Type 2'] : ['Type 2'],
+    score: StationTrustScore.fromRow({
+      station_id: uuid(i),
+      score_band: bands[i % 4],
+      confidence: 'medium',
+      recent_session_count: i % 15,
+      recent_success_count: i % 12,
+      recent_failure_count: i % 5 === 0 ? 2 : 0,
+      last_session_at: new Date(NOW.getTime() - 3_600_000).toISOString(),
+    }),
+  }));
+}
+
+async function verdictFigures(count: number): Promise<BenchFigure[]> {
+  const list = fixtures(count);
+  const clock = { now: () => NOW };
+  const verdicts = await measureMs(() => {
+    for (const s of list) {
+      StationReliabilityVerdict.fromSignals(s.lastSeenAt, s.availability, 'CCS2', s.connectorTypes, s.score, clock);
+    }
+  });
+  const plain = await measureMs(() => {
+    const out = [];
+    for (const s of list) out.push({ id: s.id, band: s.score.band, types: s.connectorTypes.length });
+    return out;
+  });
+
+  const stationScores = new Map(list.map((s) => [s.id, s.score]));
+  const picks = new Map(list.filter((_, i) => i % 2).map((s, i) => [s.id, uuid(1_000_000 + i)]));
+  const connectorScores = new Map(
+    [...picks.values()].map((id, i) => [
+      id,
+      StationTrustScore.fromConnectorRow({ station_connector_id: id, score_band: i % 3 ? 'risky' : 'unknown' }),
+    ]),
+  );
+  const merge = await measureMs(() => mergeStationWithConnector(stationScores, picks, connectorScores));
+  const copy = await measureMs(() => new Map(stationScores));
+  const perStation = (ms: number) => (ms * 1000) / count;
+  return [
+    {
+      figure: `verdicts for ${count} stations, per station`,
+      value: perStation(verdicts),
+      unit: 'µs',
+      comparison: { name: 'plain pass over the list', value: perStation(plain) },
+    },
+    {
+      figure: `trust-batch merge for ${count} stations, per station`,
+      value: perStation(merge),
+      unit: 'µs',
+      comparison: { name: 'copy of the station-score map', value: perStation(copy) },
+    },
+  ];
+}
+
+function clientFor(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+async function backendFigures(): Promise<BenchFigure[]> {
+  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
+  const figures: BenchFigure[] = [];
+  const quiet = console.log;
+  console.log = () => {};
+  try {
+    const client = clientFor(backend.url, backend.anonKey);
+    setBackendClient(client);
+    const ids = (
+      await backend.ctx.db.query<{ id: string }>('SELECT id::text AS id FROM public.stations WHERE is_active LIMIT 200')
+    ).rows.map((r) => r.id);
+    const connectors = new StationConnectorService();
+    const trust = new StationTrustScoreService();
+    const enrichment = await measureMs(() => MapTrustScoreBatch.load(connectors, 'CCS2', ids, trust), 11, 2);
+    figures.push({
+      figure: `trust enrichment of ${ids.length} stations (three requests)`,
+      value: enrichment,
+      unit: 'ms',
+      comparison: { name: 'the enrichment bound', value: ENRICHMENT_BOUND_MS },
+    });
+
+    const search = (query: string) =>
+      client.rpc('search_stations', { p_query: query, p_limit: 20, p_user_lat: 55.75, p_user_lng: 37.62 });
+    const plainRead = (query: string) =>
+      client
+        .from('stations')
+        .select('id, title, address, latitude, longitude')
+        .ilike('address', `%${query}%`)
+        .order('title')
+        .limit(20);
+    for (const target of [5_000, 50_000]) {
+      const { rows } = await backend.ctx.db.query<{ n: number }>('SELECT count(*)::int AS n FROM public.stations');
+      const missing = target - rows[0].n;
+      if (missing > 0) {
+        await backend.ctx.db.query(
+          `INSERT INTO public.stations (title, operator_name, address, latitude, longitude, connector_types, last_seen_status)
+           SELECT 'Станция ' || g, 'Оператор ' || (g % 40), 'Москва, улица ' || (g % 900) || ', ' || (g % 70),
+                  55.4 + (g % 1000) * 0.0008, 37.2 + (g / 1000) * 0.0009, ARRAY['CCS2', 'Type 2'], 'Свободно'
+           FROM generate_series(1, $1::int) AS g`,
+          [missing],
+        );
+      }
+      const searchMs = await measureMs(() => search('улица 42'), 11, 2);
+      const plainMs = await measureMs(() => plainRead('улица 42'), 11, 2);
+      figures.push({
+        figure: `search_stations on ${target} stations`,
+        value: searchMs,
+        unit: 'ms',
+        comparison: { name: 'plain address filter through REST', value: plainMs },
+      });
+    }
+  } finally {
+    console.log = quiet;
+    setBackendClient(null);
+    await backend.close();
+  }
+  return figures;
+}
+
+const benchmark: Benchmark = {
+  name: 'Station trust, verdicts and search',
+  async run() {
+    return [...(await verdictFigures(200)), ...(await verdictFigures(2_000)), ...(await backendFigures())];
+  },
+};
+
+export default benchmark;
