@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChargingStation } from '../models/charging-station';
+import { UserCar } from '../models/user-car';
 import { CarConnectorFilterService } from './car-connector-filter-service';
 
 function station(id: string, connectorTypes: string[]): ChargingStation {
@@ -38,6 +39,11 @@ describe('CarConnectorFilterService', () => {
     const list = [type2Only, lowerCcs];
     expect(filter.compatibleStations(list, car)).toBe(list);
     expect(filter.isStationCompatibleWithCar(lowerCcs, car)).toBe(true);
+  });
+
+  it('reads a garage car row', () => {
+    const car = UserCar.fromRow({ preferred_connector_type: 'CCS2' });
+    expect(filter.compatibleStations([type2Only, both], car)).toEqual([both]);
   });
 
   it('judges one station against the car exactly', () => {
