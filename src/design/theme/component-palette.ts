@@ -90,6 +90,7 @@ const fixed: PaletteTable = {
     'glass-to': LmrColors.electric,
   },
   misc: { scrim: cssWithOpacity(BLACK, 0.54) },
+  focus: { light: LmrColors.brand, dark: LmrColors.brandOnDark },
 };
 
 function byBrightness(b: LmrBrightness, scheme: LmrColorScheme, tokens: LmrThemeTokens, nav: NavColors): PaletteTable {

@@ -10,6 +10,8 @@ export interface LmrThemeContextValue {
   readonly simpleMode: boolean;
   /** An element inside the provider's root, for portals that must keep the custom properties. */
   readonly portalRoot: HTMLElement | null;
+  /** False only for the default value outside every provider. */
+  readonly provided: boolean;
 }
 
 export const LmrThemeContext = createContext<LmrThemeContextValue>({
@@ -18,6 +20,7 @@ export const LmrThemeContext = createContext<LmrThemeContextValue>({
   textScale: 1,
   simpleMode: false,
   portalRoot: null,
+  provided: false,
 });
 
 /** The nearest provider's values (a light theme without a provider). */

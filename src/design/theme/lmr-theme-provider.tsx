@@ -3,7 +3,7 @@
  * attributes, a portal root inside it (so overlays keep the variables), and the context the
  * components read. Providers nest: an inner one inherits what it is not given.
  */
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Argb } from '../tokens/color';
 import { MediaEnv, usePlatformBrightness, usePlatformReducedMotion } from '../foundations/media-env';
@@ -14,6 +14,7 @@ import type { LmrThemeData } from './lmr-theme';
 import { LmrThemeContext } from './lmr-theme-context';
 import type { LmrThemeContextValue } from './lmr-theme-context';
 import { themeToCssVars } from './theme-css-vars';
+import { LmrToastHost } from '../components/lmr-toast';
 import './lmr-theme.css';
 
 export type LmrThemeMode = 'light' | 'dark' | 'system';
@@ -32,6 +33,8 @@ export interface LmrThemeProviderProps {
   readonly wallpaperSeed?: Argb | null;
   /** Overrides the platform's reduce-motion flag. */
   readonly reduceMotion?: boolean;
+  /** Mounts a toast host for this subtree (default on). */
+  readonly toastHost?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
@@ -49,7 +52,7 @@ function pickTheme(props: LmrThemeProviderProps, platformDark: boolean): LmrThem
 
 export function LmrThemeProvider(props: LmrThemeProviderProps) {
   const parent = useContext(LmrThemeContext);
-  const hasParent = parent.portalRoot !== null;
+  const hasParent = parent.provided;
   const platformDark = usePlatformBrightness() === 'dark';
   const platformReduce = usePlatformReducedMotion();
   const [portalRoot, setPortalRoot] = useState<HTMLElement | null>(null);
@@ -79,8 +82,19 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
     () => themeToCssVars(resolved, { textScale, reduceMotion }),
     [resolved, textScale, reduceMotion],
   );
+  // The outermost provider also puts its variables on the document root, so layers rendered
+  // outside it (the overlay host, in-app banners) are drawn from the same theme.
+  useLayoutEffect(() => {
+    if (hasParent || typeof document === 'undefined') return;
+    const root = document.documentElement.style;
+    for (const [k, v] of Object.entries(vars)) root.setProperty(k, v);
+    return () => {
+      for (const k of Object.keys(vars)) root.removeProperty(k);
+    };
+  }, [hasParent, vars]);
+
   const value = useMemo<LmrThemeContextValue>(
-    () => ({ theme: resolved, reduceMotion, textScale, simpleMode, portalRoot }),
+    () => ({ theme: resolved, reduceMotion, textScale, simpleMode, portalRoot, provided: true }),
     [resolved, reduceMotion, textScale, simpleMode, portalRoot],
   );
 
@@ -96,6 +110,7 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
       >
         {props.children}
         <div className="lmr-portal-root" ref={setPortalRoot} />
+        {props.toastHost === false ? null : <LmrToastHost />}
       </div>
     </LmrThemeContext.Provider>
   );

@@ -5,7 +5,7 @@
  * component palette, motion, fonts and text scale.
  */
 import { css } from '../tokens/color';
-import { curveCss, LmrCurves, LmrDurations, shadowsCss } from '../tokens/tokens';
+import { curveCss, LmrCurves, LmrDurations, LmrElevation, LmrRadii, LmrSpacing, shadowsCss } from '../tokens/tokens';
 import { fontFamilyCss, LmrFontState } from '../foundations/typography';
 import { componentPalette } from './component-palette';
 import type { PaletteValue } from './component-palette';
@@ -67,6 +67,16 @@ export function themeToCssVars(theme: LmrThemeData, opts: CssVarOptions = {}): R
   out['--lmr-tabbar-unselected-label-opacity'] = theme.brightness === 'dark' ? '1' : String(theme.components.navBar.unselectedLabelOpacity);
   out['--lmr-tabbar-icon-size'] = theme.brightness === 'dark' ? '22px' : `${theme.components.navBar.iconSize}px`;
 
+  // Shadows that only light mode draws; component CSS never selects on brightness (providers nest).
+  const light = theme.brightness === 'light';
+  const lightOnly = (level: number) => (light ? shadowsCss(LmrElevation.forLevel(level)) : 'none');
+  out['--lmr-surface-raised-shadow'] = lightOnly(1);
+  out['--lmr-surface-high-shadow'] = lightOnly(2);
+  out['--lmr-surface-highest-shadow'] = lightOnly(3);
+  out['--lmr-dialog-shadow'] = lightOnly(4);
+  for (let level = 0; level <= 5; level++) out[`--lmr-elevation-${level}`] = shadowsCss(LmrElevation.forLevel(level));
+  for (const [name, px] of Object.entries(LmrSpacing)) out[`--lmr-space-${name}`] = `${px}px`;
+  for (const [name, px] of Object.entries(LmrRadii)) out[`--lmr-radius-${name}`] = `${px}px`;
   for (const [name, ms] of Object.entries(LmrDurations)) out[`--lmr-dur-${name}`] = opts.reduceMotion ? '0ms' : `${ms}ms`;
   for (const [name, c] of Object.entries(LmrCurves)) out[`--lmr-curve-${name}`] = curveCss(c);
 
@@ -74,5 +84,13 @@ export function themeToCssVars(theme: LmrThemeData, opts: CssVarOptions = {}): R
   out['--lmr-font-display-latin'] = fontFamilyCss(fonts.latinDisplayFontFamily, fonts.latinDisplayFontFamilyFallback);
   out['--lmr-heading-weight'] = String(fonts.headingWeight);
   out['--lmr-text-scale'] = String(opts.textScale ?? 1);
+
+  // The overlay host's own properties: scrim, dialog and sheet surfaces.
+  out['--lmr-overlay-scrim'] = value(palette.misc.scrim);
+  out['--lmr-overlay-surface'] = css(tokens.surfaceRaised);
+  out['--lmr-overlay-on-surface'] = css(set.textPrimary);
+  out['--lmr-dialog-radius'] = '16px';
+  out['--lmr-sheet-radius'] = '28px';
+  out['--lmr-sheet-max-width'] = '640px';
   return out;
 }
