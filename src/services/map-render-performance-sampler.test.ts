@@ -61,9 +61,16 @@ describe('SchedulerMapRenderPerformanceSampler', () => {
   it('reports at once when a batch brings 8 or more frames, and the timer then does nothing', () => {
     const { source, onSample, instance } = sampler();
     instance.maybeStart(() => 3, 50, onSample, 11);
-    source.report(frames(10));
+    // The slow tenth frame only shows in the p95 if the whole batch was kept.
+    source.report([...frames(9), frame(40)]);
     expect(onSample).toHaveBeenCalledTimes(1);
-    expect(onSample.mock.calls[0][0]).toMatchObject({ markerCountRendered: 50, clusterCount: 3, viewportZoom: 11 });
+    expect(onSample.mock.calls[0][0]).toMatchObject({
+      markerCountRendered: 50,
+      clusterCount: 3,
+      viewportZoom: 11,
+      frameTimeMsP95: 40,
+      jankFrameCount: 1,
+    });
     expect(source.callbacks.size).toBe(0);
     vi.advanceTimersByTime(5_000);
     expect(onSample).toHaveBeenCalledTimes(1);
