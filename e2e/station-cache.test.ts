@@ -112,4 +112,30 @@ describe('station cache in the browser', () => {
     expect(answers.offline).toEqual({ reason: 'offlineCacheHit', isOffline: true, ids: ['live-1'] });
     await context.close();
   });
+
+  it('answers from the cache after 12 s when the backend hangs', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    await page.clock.install();
+    await openHarness(page);
+    await page.evaluate(async () => {
+      const { StationCacheService, StationCatalogService } = window.stationCacheHarness!;
+      const cache = new StationCacheService();
+      const rows = [{ station_id: 'cached-1', title: 'Из кэша', latitude: 55.751, longitude: 37.618 }];
+      await new StationCatalogService({ rpc: async () => rows, cache }).fetchCatalog();
+      const hanging = new StationCatalogService({ rpc: () => new Promise(() => {}), cache }).fetchCatalog();
+      const state = { settled: false, reason: null as string | null };
+      void hanging.then((result) => Object.assign(state, { settled: true, reason: result.fallbackReason }));
+      (window as unknown as { hangingState: typeof state }).hangingState = state;
+    });
+    const state = () => page.evaluate(() => (window as unknown as { hangingState: object }).hangingState);
+    await page.clock.runFor(11_900);
+    expect(await state()).toEqual({ settled: false, reason: null });
+    await page.clock.runFor(200);
+    await page.waitForFunction(
+      () => (window as unknown as { hangingState: { settled: boolean } }).hangingState.settled,
+    );
+    expect(await state()).toEqual({ settled: true, reason: 'offlineCacheHit' });
+    await context.close();
+  });
 });
