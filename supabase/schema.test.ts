@@ -111,10 +111,18 @@ describe('bug reports', () => {
     expect(await db.as(driver, (sql) => sql('SELECT id FROM bug_reports WHERE id = $1', [row.id]))).toEqual([]);
   });
 
-  it("refuses a report in another user's name and reading more than the id", async () => {
+  it("refuses a report in another user's name", async () => {
     await expect(db.as(anon, (sql) => sql(insert, [DEMO_EMAIL_USER.id]))).rejects.toMatchObject({ code: '42501' });
     await expect(db.as(driver, (sql) => sql(insert, [DEMO_PHONE_USER.id]))).rejects.toMatchObject({ code: '42501' });
-    await expect(db.as(driver, (sql) => sql('SELECT summary FROM bug_reports'))).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it('hides an anonymous report from a later transaction that writes too', async () => {
+    const [row] = await db.as(anon, (sql) => sql<{ id: string }>(insert, [null]), { keep: true });
+    const seen = await db.as(anon, async (sql) => {
+      await sql(insert, [null]);
+      return sql<{ id: string }>('SELECT id FROM bug_reports WHERE id = $1', [row.id]);
+    });
+    expect(seen).toEqual([]);
   });
 
   it('lets the reporter upload the screenshot of their own fresh report and link it', async () => {

@@ -80,16 +80,18 @@ CREATE TABLE public.bug_reports (
   device_os text,
   device_os_version text,
   screenshot_storage_key text,
-  created_at timestamptz NOT NULL DEFAULT now()
+  created_at timestamptz NOT NULL DEFAULT now(),
+  -- The inserting transaction, for the read-back policy below.
+  inserted_xact xid8
 );
 CREATE INDEX bug_reports_created_idx ON public.bug_reports (created_at DESC);
 
--- created_at is the insert's transaction time, whatever the client sends; the read-back policy
--- below depends on it.
+-- Time, transaction and screenshot link are the backend's, whatever the client sends.
 CREATE OR REPLACE FUNCTION private.bug_reports_stamp() RETURNS trigger
 LANGUAGE plpgsql SET search_path = '' AS $$
 BEGIN
   NEW.created_at := now();
+  NEW.inserted_xact := pg_current_xact_id();
   NEW.screenshot_storage_key := NULL;
   RETURN NEW;
 END
@@ -102,17 +104,16 @@ REVOKE ALL ON public.bug_reports FROM anon, authenticated;
 GRANT INSERT (user_id, summary, severity, breadcrumbs, app_version, build_number, route_at,
               device_model, device_os, device_os_version)
   ON public.bug_reports TO anon, authenticated;
--- Reading back: only the id column is granted, and a row is visible to its owner, or, for an
--- anonymous report, only inside the transaction that inserted it (created_at is stamped with
--- that transaction's now()). So `insert(...).select('id').single()` works for a signed-out
--- reporter while nobody can list other anonymous reports. Chosen over a definer procedure
--- because the app inserts through REST.
-GRANT SELECT (id) ON public.bug_reports TO anon, authenticated;
+-- Reading back: a row is visible to its owner, and an anonymous report only inside the
+-- transaction that inserted it (transaction ids are never shared, and a read-only transaction has
+-- none). So `insert(...).select('id').single()` works for a signed-out reporter while nobody can
+-- list anonymous reports. Chosen over a definer procedure because the app inserts through REST.
+GRANT SELECT ON public.bug_reports TO anon, authenticated;
 CREATE POLICY bug_reports_insert ON public.bug_reports
   FOR INSERT TO anon, authenticated WITH CHECK (user_id IS NULL OR user_id = auth.uid());
 CREATE POLICY bug_reports_read_back ON public.bug_reports
   FOR SELECT TO anon, authenticated
-  USING (user_id = auth.uid() OR (user_id IS NULL AND created_at = now()));
+  USING (user_id = auth.uid() OR (user_id IS NULL AND inserted_xact = pg_current_xact_id_if_assigned()));
 
 -- Screenshots: private bucket, object key "<report id>.png", never read by the app.
 INSERT INTO storage.buckets (id, name, public)
