@@ -272,9 +272,9 @@ async function insertRows(ctx: BackendContext, req: IncomingMessage, url: URL, a
 
   // With missing=default each distinct key set is inserted on its own so absent keys take defaults.
   const groups: { columns: string[]; rows: Record<string, unknown>[] }[] = [];
-  if (prefer.missingDefault && !listed) {
+  if (prefer.missingDefault) {
     for (const row of rows) {
-      const keys = Object.keys(row);
+      const keys = Object.keys(row).filter((k) => columns.includes(k));
       const signature = [...keys].sort().join('\u0000');
       let group = groups.find((g) => [...g.columns].sort().join('\u0000') === signature);
       if (!group) {

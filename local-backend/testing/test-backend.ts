@@ -1,0 +1,71 @@
+// In-process backends for tests. Migrating a fresh embedded database costs seconds and hundreds of
+// megabytes, so each test process migrates one template per schema and hands every suite a clone.
+import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { signAccessToken } from '../auth/jwt';
+import type { JwtClaims } from '../auth/jwt';
+import { applySchema } from '../db/migrator';
+import { PgliteDatabase } from '../db/pglite-database';
+import { schemaSources, startLocalBackend } from '../server';
+import type { RunningBackend, StartLocalBackendOptions } from '../server';
+
+export type TestBackendOptions = Pick<
+  StartLocalBackendOptions,
+  'migrationsDir' | 'seedFile' | 'seed' | 'bootstrapDir' | 'functionsDir' | 'now' | 'log'
+>;
+
+export interface TestBackend extends RunningBackend {
+  /** A supabase-js client with the anonymous key, acting with `accessToken` when given. */
+  client(accessToken?: string): SupabaseClient;
+  /** An access token for a signed-in user (role "authenticated"). */
+  userToken(userId: string, claims?: JwtClaims): Promise<string>;
+}
+
+const templates = new Map<string, Promise<PgliteDatabase>>();
+
+function template(opts: TestBackendOptions): Promise<PgliteDatabase> {
+  const sources = schemaSources(opts);
+  const key = JSON.stringify(sources);
+  let pending = templates.get(key);
+  if (!pending) {
+    pending = (async () => {
+      const db = await PgliteDatabase.open(null);
+      await applySchema(db, sources, () => {});
+      return db;
+    })();
+    pending.catch(() => templates.delete(key));
+    templates.set(key, pending);
+  }
+  return pending;
+}
+
+/** A running backend on a free loopback port over a clone of the migrated (and seeded) template. */
+export async function createTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const database = await (await template(opts)).clone();
+  const backend = await startLocalBackend({
+    ...opts,
+    port: 0,
+    dataDir: null,
+    database,
+    log: opts.log ?? (() => {}),
+    env: {},
+  });
+  return {
+    ...backend,
+    client(accessToken?: string) {
+      return createClient(backend.url, backend.anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: { transport: WebSocket as unknown as never },
+        global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
+      });
+    },
+    userToken(userId: string, claims: JwtClaims = {}) {
+      return signAccessToken(
+        backend.settings,
+        { sub: userId, role: 'authenticated', aud: 'authenticated', ...claims },
+        backend.ctx.now(),
+      );
+    },
+  };
+}
