@@ -22,7 +22,7 @@ afterAll(async () => {
   await backend?.close();
 });
 
-const titles = (rows: { title: string }[] | null) => (rows ?? []).map((r) => r.title);
+const titles = (rows: unknown[] | null) => (rows ?? []).map((r) => (r as { title: string }).title);
 
 describe('select grammar', () => {
   it.each([
@@ -231,7 +231,7 @@ describe('writes', () => {
     { name: 'a text that is no uuid', row: { user_id: USER.ann, body: 'x', shop_id: 'not-a-uuid' }, status: 400, code: '22P02' },
     { name: 'an unknown column', row: { user_id: USER.ann, body: 'x', colour: 'red' }, status: 400, code: 'PGRST204' },
   ])('answers $name with PostgREST’s status and code', async ({ row, status, code }) => {
-    const result = await ann.from('notes').insert(row);
+    const result = await ann.from('notes').insert(row as Record<string, unknown>);
     expect(result.status).toBe(status);
     expect(result.error?.code).toBe(code);
     expect(result.error).toHaveProperty('message');
