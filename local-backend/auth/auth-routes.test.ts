@@ -344,6 +344,35 @@ describe('admin and keys', () => {
     expect(again.error).toMatchObject({ status: 403, code: 'otp_expired' });
   });
 
+  it('follows an action link in the browser to the redirect target with the session in the fragment', async () => {
+    await admin.auth.admin.createUser({ email: 'link-user@example.test', email_confirm: true });
+    const { data } = await admin.auth.admin.generateLink({
+      type: 'magiclink',
+      email: 'link-user@example.test',
+      options: { redirectTo: 'io.lumora://login-callback' },
+    });
+    const first = await fetch(data.properties!.action_link, { redirect: 'manual' });
+    const landed = new URL(first.headers.get('location')!);
+    expect(landed.href.startsWith('io.lumora://login-callback#')).toBe(true);
+    const fragment = new URLSearchParams(landed.hash.slice(1));
+    const user = await backend.client().auth.getUser(fragment.get('access_token')!);
+    expect(user.data.user?.email).toBe('link-user@example.test');
+
+    const second = await fetch(data.properties!.action_link, { redirect: 'manual' });
+    expect(new URLSearchParams(new URL(second.headers.get('location')!).hash.slice(1)).get('error_code')).toBe('otp_expired');
+  });
+
+  it('checks a seeded bcrypt password through the database', async () => {
+    await backend.ctx.db.exec('CREATE EXTENSION IF NOT EXISTS pgcrypto');
+    await backend.ctx.db.query(
+      `INSERT INTO auth.users (email, encrypted_password, email_confirmed_at) VALUES ('bcrypt@example.test', crypt('demo-pass', gen_salt('bf')), now())`,
+    );
+    const ok = await backend.client().auth.signInWithPassword({ email: 'bcrypt@example.test', password: 'demo-pass' });
+    expect(ok.error).toBeNull();
+    const wrong = await backend.client().auth.signInWithPassword({ email: 'bcrypt@example.test', password: 'demo-pas' });
+    expect(wrong.error?.message).toBe('Invalid login credentials');
+  });
+
   it('lets a phone-only user take a magic link once the service gives them an address', async () => {
     const { client: phoneClient } = await signedInByPhone();
     const userId = (await phoneClient.auth.getUser()).data.user!.id;

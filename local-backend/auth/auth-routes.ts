@@ -128,13 +128,26 @@ async function passwordGrant(call: Call, body: Record<string, unknown>): Promise
   const { ctx } = call;
   const session = await ctx.db.transaction(async (tx) => {
     const user = email ? await findUserByEmail(tx, email.trim()) : await findUserByPhone(tx, normalizePhone(phone ?? ''));
-    const isValid = user !== null && (await verifyPassword(password, user.encrypted_password));
+    const isValid = user !== null && (await passwordMatches(tx, password, user.encrypted_password));
     if (!user || !isValid) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     if (email && !user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     if (!email && !user.phone_confirmed_at) throw new AuthError(400, 'phone_not_confirmed', 'Phone not confirmed');
     return issueSession(ctx, tx, user, 'password');
   });
   sendJson(call.res, 200, session);
+}
+
+/** Our scrypt hashes, and bcrypt hashes a seed made with pgcrypto's crypt() (checked by the database). */
+async function passwordMatches(db: Queryable, password: string, stored: string | null): Promise<boolean> {
+  if (stored && /^\$2[aby]\$/.test(stored)) {
+    try {
+      const { rows } = await db.query<{ ok: boolean }>('SELECT crypt($1, $2) = $2 AS ok', [password, stored]);
+      return rows[0]?.ok === true;
+    } catch {
+      return false;
+    }
+  }
+  return verifyPassword(password, stored);
 }
 
 function challengeOf(verifier: string, method: string): string {
@@ -276,6 +289,45 @@ async function handleVerify(call: Call): Promise<void> {
     return issueSession(ctx, tx, user, 'otp');
   });
   sendJson(call.res, 200, session);
+}
+
+/** The browser end of an action link: signs in and hands the session to redirect_to in the fragment. */
+async function handleVerifyLink(call: Call): Promise<void> {
+  const { ctx, url } = call;
+  const type = url.searchParams.get('type') ?? '';
+  const token = url.searchParams.get('token') ?? '';
+  const target = allowedRedirect(authConfig(ctx), url.searchParams.get('redirect_to'));
+  const kinds = LINK_TYPES[type];
+  try {
+    if (!kinds || !token) throw AuthError.otpExpired();
+    const session = await ctx.db.transaction(async (tx) => {
+      const found = await consumeTokenHash(ctx, tx, token, kinds);
+      await tx.query(
+        `UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, $2), updated_at = $2 WHERE id = $1`,
+        [found.userId, ctx.now()],
+      );
+      const user = await findUserById(tx, found.userId);
+      if (!user) throw AuthError.otpExpired();
+      return issueSession(ctx, tx, user, found.kind === 'magiclink' ? 'magiclink' : 'otp');
+    });
+    const fragment = new URLSearchParams({
+      access_token: String(session.access_token),
+      expires_at: String(session.expires_at),
+      expires_in: String(session.expires_in),
+      refresh_token: String(session.refresh_token),
+      token_type: 'bearer',
+      type,
+    });
+    redirect(call.res, `${target.split('#')[0]}#${fragment.toString()}`);
+  } catch (error) {
+    if (!(error instanceof AuthError)) throw error;
+    const fragment = new URLSearchParams({
+      error: 'access_denied',
+      error_code: error.errorCode,
+      error_description: 'Email link is invalid or has expired',
+    });
+    redirect(call.res, `${target.split('#')[0]}#${fragment.toString()}`);
+  }
 }
 
 // ---- user ----------------------------------------------------------------------------------------
@@ -575,7 +627,8 @@ async function handleGenerateLink(call: Call): Promise<void> {
   const email = normalizeEmail(stringField(body, 'email') ?? '');
   const { ctx } = call;
   const config = authConfig(ctx);
-  const redirectTo = allowedRedirect(config, stringField(body, 'redirect_to') ?? objectField(body, 'options')?.redirect_to as string | undefined);
+  // supabase-js sends the target as a query parameter; older callers put it in the body.
+  const redirectTo = allowedRedirect(config, call.url.searchParams.get('redirect_to') ?? stringField(body, 'redirect_to'));
   const answer = await ctx.db.transaction(async (tx) => {
     let user = await findUserByEmail(tx, email);
     if (!user) {
@@ -652,6 +705,7 @@ async function route(call: Call): Promise<boolean> {
   const provider = /^\/provider\/([a-z0-9_-]+)$/.exec(path)?.[1];
   // Browser navigations carry no API key.
   if (method === 'GET' && path === '/authorize') return handleAuthorize(call).then(() => true);
+  if (method === 'GET' && path === '/verify') return handleVerifyLink(call).then(() => true);
   if (provider && method === 'GET') return handleProviderPage(call, provider).then(() => true);
   if (provider && method === 'POST') return handleProviderChoice(call, provider).then(() => true);
 
