@@ -94,9 +94,11 @@ describe('station cache in the browser', () => {
       const refuse = () => Promise.reject(new TypeError('Failed to fetch'));
       const rows = [{ station_id: 'live-1', title: 'Живая', latitude: 55.75, longitude: 37.62 }];
       const cache = new StationCacheService();
+      // A second cache of the same name in the page must see the same rows.
+      const sameName = new StationCacheService();
       const empty = await new StationCatalogService({ rpc: refuse, cache }).fetchCatalog();
       await new StationCatalogService({ rpc: async () => rows, cache }).fetchCatalog();
-      const offline = await new StationCatalogService({ rpc: refuse, cache }).fetchCatalog();
+      const offline = await new StationCatalogService({ rpc: refuse, cache: sameName }).fetchCatalog();
       return {
         empty: { reason: empty.fallbackReason, ids: empty.stations.map((s) => s.id) },
         offline: {

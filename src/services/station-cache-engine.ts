@@ -96,11 +96,20 @@ export async function openWorkerStationCacheEngine(databaseName: string): Promis
   };
 }
 
+// The persistent storage admits one connection per page, so every cache of the same name shares one worker.
+const workerEngines = new Map<string, Promise<StationCacheEngine>>();
+
 /**
  * Opens the cache database by name: in memory for ":memory:" or where no worker exists (Node), otherwise
- * persisted by the worker.
+ * persisted by the worker, shared by every cache of that name in the page.
  */
 export function openStationCacheEngine(databaseName: string): Promise<StationCacheEngine> {
   if (databaseName === IN_MEMORY_DATABASE || typeof Worker === 'undefined') return openInMemoryStationCacheEngine();
-  return openWorkerStationCacheEngine(databaseName);
+  let engine = workerEngines.get(databaseName);
+  if (!engine) {
+    engine = openWorkerStationCacheEngine(databaseName);
+    workerEngines.set(databaseName, engine);
+    engine.catch(() => workerEngines.delete(databaseName));
+  }
+  return engine;
 }
