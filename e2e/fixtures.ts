@@ -1,0 +1,136 @@
+// The browser suite's stack: an in-memory local backend and the built app on free loopback
+// ports, and a phone-sized chromium page that reaches nothing outside loopback.
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { createClient, type Session } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { startLocalBackend } from '../local-backend/server';
+import { startAppServer, type RunningAppServer } from '../scripts/app-server';
+import { launchBrowser } from './browser';
+
+type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+/** The key supabase-js keeps the session under (set explicitly by the app's backend client). */
+export const SESSION_STORAGE_KEY = 'lumora.auth.session';
+
+export interface Stack {
+  backend: RunningBackend;
+  app: RunningAppServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Overrides or removes (empty string) keys of the app's runtime configuration. */
+  config?: Record<string, string>;
+}
+
+/** Starts backend, app server and browser; close() stops all three. */
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
+  const app = await startAppServer({
+    root: resolve('dist'),
+    port: 0,
+    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, ...opts.config },
+  });
+  const browser = await launchBrowser();
+  return {
+    backend,
+    app,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+      await backend.close();
+    },
+  };
+}
+
+export interface OpenAppOptions {
+  /** Path and hash to open, default "/". */
+  path?: string;
+  /** Raw localStorage entries written before any app script runs. */
+  localStorage?: Record<string, string>;
+  /** A session to seed before load (see signIn). */
+  session?: Session;
+  /** Extra routes for outside addresses (tiles, probes): URL glob → handler. */
+  routes?: Record<string, (route: Route) => Promise<void> | void>;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** Requests to outside addresses that no route answered. */
+  unrouted: string[];
+  /** Fails when any unrouted outside request was made; closes the context. */
+  close(): Promise<void>;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Opens the app in a fresh phone-sized context. */
+export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await stack.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
+  const unrouted: string[] = [];
+  const extra = Object.entries(opts.routes ?? {});
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.has(url.hostname)) {
+      await route.fallback();
+      return;
+    }
+    unrouted.push(route.request().url());
+    await route.abort('blockedbyclient');
+  });
+  // Routes added later take precedence over the catch-all above.
+  for (const [glob, handler] of extra) await context.route(glob, handler);
+
+  const storage: Record<string, string> = { ...opts.localStorage };
+  if (opts.session) storage[SESSION_STORAGE_KEY] = JSON.stringify(opts.session);
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Only on the first document of this context, so a reload keeps what the app wrote.
+      if (sessionStorage.getItem('__e2e_seeded') === '1') return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  await page.goto(stack.app.url + (opts.path ?? '/'));
+  return {
+    page,
+    context,
+    unrouted,
+    async close() {
+      await context.close();
+      if (unrouted.length > 0) throw new Error(`unrouted outside requests:\n${unrouted.join('\n')}`);
+    },
+  };
+}
+
+/** A supabase-js client in Node against the stack's backend (service key when asked). */
+export function nodeClient(stack: Stack, key: 'anon' | 'service' = 'anon') {
+  return createClient(stack.backend.url, key === 'anon' ? stack.backend.anonKey : stack.backend.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+/** Signs in with e-mail and password from Node and returns the session to seed into the page. */
+export async function signIn(stack: Stack, email: string, password: string): Promise<Session> {
+  const { data, error } = await nodeClient(stack).auth.signInWithPassword({ email, password });
+  if (error || !data.session) throw new Error(`sign-in failed: ${error?.message ?? 'no session'}`);
+  return data.session;
+}
+
+/** A 1×1 transparent PNG for stubbing map tiles. */
+export const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);

@@ -1,0 +1,61 @@
+// `npm start`: builds the app, starts the local backend with its persistent data folder,
+// serves the app beside it with a runtime configuration that points at that backend.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { startLocalBackend } from '../local-backend/server';
+import { startAppServer } from './app-server';
+
+const DEFAULT_BACKEND_PORT = 54321;
+const DEFAULT_APP_PORT = 54320;
+
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    console.error(`${name} must be a port number, got "${text}"`);
+    process.exit(1);
+  }
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const inMemory = args.includes('--memory');
+  const dataIndex = args.indexOf('--data');
+  const dataDir = inMemory ? null : resolve(dataIndex >= 0 ? args[dataIndex + 1] : '.lumora-data');
+
+  if (!args.includes('--no-build')) {
+    console.log('Building the app…');
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+
+  const backend = await startLocalBackend({
+    port: portFrom('PORT', DEFAULT_BACKEND_PORT),
+    dataDir,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    log: (line) => console.log(`[backend] ${line}`),
+  });
+  const app = await startAppServer({
+    root: resolve('dist'),
+    port: portFrom('APP_PORT', DEFAULT_APP_PORT),
+    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey },
+  });
+
+  console.log(`\nLumora is running.\n  Open the app:   ${app.url}\n  Local backend:  ${backend.url}`);
+  console.log(dataDir ? `  Data folder:    ${dataDir}` : '  Data:           in memory (lost on exit)');
+  console.log('  Demo accounts are listed above by the backend. Stop with Ctrl+C.\n');
+
+  let closing = false;
+  const shutdown = async () => {
+    if (closing) return;
+    closing = true;
+    await app.close();
+    await backend.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutdown());
+  process.on('SIGTERM', () => void shutdown());
+}
+
+await main();
