@@ -6,6 +6,7 @@ import { createClient, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
+import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { launchBrowser } from './browser';
 
 type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
@@ -50,6 +51,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
 export interface OpenAppOptions {
   /** Path and hash to open, default "/". */
   path?: string;
+  /** Preference-store values written before any app script runs. */
+  prefs?: Record<string, PreferenceValue>;
   /** Raw localStorage entries written before any app script runs. */
   localStorage?: Record<string, string>;
   /** A session to seed before load (see signIn). */
@@ -92,6 +95,9 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
   for (const [glob, handler] of extra) await context.route(glob, handler);
 
   const storage: Record<string, string> = { ...opts.localStorage };
+  for (const [key, value] of Object.entries(opts.prefs ?? {})) {
+    storage[webPreferenceStorageKey(key)] = encodePreferenceValue(value);
+  }
   if (opts.session) storage[SESSION_STORAGE_KEY] = JSON.stringify(opts.session);
   if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries: Record<string, string>) => {
