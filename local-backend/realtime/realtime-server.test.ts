@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { startAuthTestBackend } from '../auth/testing/auth-test-backend';
 import type { AuthTestBackend } from '../auth/testing/auth-test-backend';
+import { ChangeInbox as Inbox } from './testing/change-inbox';
 
 const FIXTURES = fileURLToPath(new URL('./test-fixtures/migrations/', import.meta.url));
 
@@ -11,27 +12,6 @@ type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let backend: AuthTestBackend;
 let userSeq = 0;
-
-/** Everything a subscription received, with a way to wait for the next matching one. */
-class Inbox<T> {
-  readonly items: T[] = [];
-  #waiters: { test: (item: T) => boolean; resolve: (item: T) => void }[] = [];
-
-  push = (item: T): void => {
-    this.items.push(item);
-    this.#waiters = this.#waiters.filter((waiter) => {
-      if (!waiter.test(item)) return true;
-      waiter.resolve(item);
-      return false;
-    });
-  };
-
-  next(test: (item: T) => boolean): Promise<T> {
-    const found = this.items.find(test);
-    if (found) return Promise.resolve(found);
-    return new Promise((resolve) => this.#waiters.push({ test, resolve }));
-  }
-}
 
 async function signedInUser(): Promise<{ client: SupabaseClient; id: string; token: string }> {
   userSeq += 1;
