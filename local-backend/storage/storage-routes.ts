@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SignJWT, jwtVerify } from 'jose';
 import type { BackendContext } from '../context';
@@ -152,15 +152,17 @@ async function upload(
       if (!updated.rows[0]) throw objectNotFound();
       return updated.rows[0];
     }
-    const inserted = await tx.query<{ id: string }>(
-      `INSERT INTO storage.objects (bucket_id, name, owner, owner_id, metadata, user_metadata)
-       VALUES ($1, $2, $3::uuid, $3, $4::jsonb, $5::jsonb)
-       ON CONFLICT (bucket_id, name) DO ${upsert ? 'UPDATE SET metadata = EXCLUDED.metadata, user_metadata = EXCLUDED.user_metadata, owner = EXCLUDED.owner, owner_id = EXCLUDED.owner_id, updated_at = now(), last_accessed_at = now()' : 'NOTHING'}
-       RETURNING id`,
-      [bucketId, key, owner, JSON.stringify(metadata), payload.userMetadata ? JSON.stringify(payload.userMetadata) : null],
+    // No RETURNING and no ON CONFLICT: an upload needs only the INSERT policy, as on the hosted
+    // service; a taken key fails with 23505, answered as Duplicate.
+    const id = randomUUID();
+    const inserted = await tx.query(
+      `INSERT INTO storage.objects (id, bucket_id, name, owner, owner_id, metadata, user_metadata)
+       VALUES ($1::uuid, $2, $3, $4::uuid, $4, $5::jsonb, $6::jsonb)
+       ${upsert ? 'ON CONFLICT (bucket_id, name) DO UPDATE SET metadata = EXCLUDED.metadata, user_metadata = EXCLUDED.user_metadata, owner = EXCLUDED.owner, owner_id = EXCLUDED.owner_id, updated_at = now(), last_accessed_at = now()' : ''}`,
+      [id, bucketId, key, owner, JSON.stringify(metadata), payload.userMetadata ? JSON.stringify(payload.userMetadata) : null],
     );
-    if (!inserted.rows[0]) throw new StorageError(409, 'Duplicate', 'The resource already exists');
-    return inserted.rows[0];
+    if (!inserted.affectedRows) throw new StorageError(409, 'Duplicate', 'The resource already exists');
+    return { id };
   });
   try {
     await blobs.put(bucketId, key, payload.bytes);

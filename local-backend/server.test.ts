@@ -1,0 +1,146 @@
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { signAccessToken } from './auth/jwt';
+import { startLocalBackend } from './server';
+import { createTestBackend } from './testing/test-backend';
+import type { TestBackend } from './testing/test-backend';
+import { FIXTURE_SCHEMA, USER } from './testing/fixture-schema';
+
+describe('gateway', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await createTestBackend(FIXTURE_SCHEMA);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  it('answers a browser preflight and exposes Content-Range', async () => {
+    const preflight = await fetch(`${backend.url}/rest/v1/shops?select=title`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'apikey, authorization, x-client-info, content-type, prefer, range, accept-profile, x-upsert',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('x-upsert');
+
+    const get = await fetch(`${backend.url}/rest/v1/shops?select=title`, {
+      headers: { origin: 'http://127.0.0.1:5173', apikey: backend.anonKey, prefer: 'count=exact' },
+    });
+    expect(get.headers.get('access-control-expose-headers')).toContain('Content-Range');
+    expect(get.headers.get('content-range')).toBe('0-3/4');
+  });
+
+  it.each([
+    { name: 'no API key', headers: {}, status: 401, message: 'No API key found in request' },
+    { name: 'a key signed with another secret', headers: { apikey: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl' }, status: 401, message: 'Invalid API key' },
+  ])('refuses a REST call with $name', async ({ headers, status, message }) => {
+    const response = await fetch(`${backend.url}/rest/v1/shops`, { headers });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ message });
+  });
+
+  it('refuses an expired or forged bearer token with PostgREST’s JWT codes', async () => {
+    const expired = await signAccessToken(backend.settings, { sub: USER.ann, role: 'authenticated', exp: 1_000_000 });
+    const expiredResult = await backend.client(expired).from('shops').select('title');
+    expect(expiredResult.status).toBe(401);
+    expect(expiredResult.error?.code).toBe('PGRST303');
+    const forged = await signAccessToken({ jwtSecret: 'not-the-secret', jwtExpirySeconds: 60 }, { sub: USER.ann, role: 'service_role' });
+    const forgedResult = await backend.client(forged).from('notes').select('body');
+    expect(forgedResult.status).toBe(401);
+    expect(forgedResult.error?.code).toBe('PGRST301');
+    const strangeRole = await signAccessToken(backend.settings, { role: 'postgres' });
+    expect((await backend.client(strangeRole).from('shops').select('title')).status).toBe(401);
+  });
+});
+
+describe('functions host', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await createTestBackend(FIXTURE_SCHEMA);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  it('invokes a handler with a Web Request and passes its Response through', async () => {
+    const client = backend.client(await backend.userToken(USER.ann));
+    const { data, error } = await client.functions.invoke('echo', { body: { hello: 'world' } });
+    expect(error).toBeNull();
+    expect(data).toEqual({ method: 'POST', path: '/functions/v1/echo', body: { hello: 'world' }, hasAuth: true, url: backend.url, anonKeySet: true });
+
+    const failing = await client.functions.invoke('echo', { body: { fail: true } });
+    expect(failing.error?.name).toBe('FunctionsHttpError');
+    expect((failing.error as { context: Response }).context.status).toBe(422);
+  });
+
+  it('serves a handler registered through Deno.serve', async () => {
+    const response = await fetch(`${backend.url}/functions/v1/served`, { headers: { authorization: `Bearer ${backend.anonKey}` } });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('served');
+  });
+
+  it('requires a valid token unless the function is configured without JWT verification', async () => {
+    expect((await fetch(`${backend.url}/functions/v1/echo`)).status).toBe(401);
+    expect((await fetch(`${backend.url}/functions/v1/echo`, { headers: { authorization: 'Bearer forged' } })).status).toBe(401);
+    const open = await fetch(`${backend.url}/functions/v1/open-ping`);
+    expect(open.status).toBe(200);
+    expect(await open.json()).toEqual({ status: 'ok' });
+  });
+
+  it.each(['missing', '..', '.hidden', 'Echo'])('answers 404 for the function name "%s"', async (name) => {
+    const response = await fetch(`${backend.url}/functions/v1/${encodeURIComponent(name)}`, { headers: { authorization: `Bearer ${backend.anonKey}` } });
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('data folder', () => {
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'lumora-backend-'));
+  });
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const start = () => startLocalBackend({ ...FIXTURE_SCHEMA, port: 0, dataDir: dir, log: () => {}, env: {} });
+
+  it('keeps rows, files and keys across a restart, seeds once, and keeps the secrets private', async () => {
+    const first = await start();
+    const admin = createClient(first.url, first.serviceKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as unknown as never } });
+    expect((await admin.from('shops').insert({ title: 'Kept' })).error).toBeNull();
+    expect((await admin.storage.from('photos').upload('kept/file.txt', Buffer.from('kept bytes'), { contentType: 'text/plain' })).error).toBeNull();
+    const { anonKey, serviceKey } = first;
+    await first.close();
+
+    const mode = (await stat(join(dir, 'settings.json'))).mode & 0o777;
+    expect(mode).toBe(0o600);
+
+    const second = await start();
+    try {
+      expect(second.anonKey).toBe(anonKey);
+      expect(second.serviceKey).toBe(serviceKey);
+      const again = createClient(second.url, second.serviceKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as unknown as never } });
+      const shops = await again.from('shops').select('title', { count: 'exact' }).eq('title', 'Kept');
+      expect(shops.count).toBe(1);
+      const all = await again.from('shops').select('*', { count: 'exact', head: true });
+      expect(all.count).toBe(5);
+      const file = await again.storage.from('photos').download('kept/file.txt');
+      expect(Buffer.from(await (file.data as Blob).arrayBuffer()).toString()).toBe('kept bytes');
+    } finally {
+      await second.close();
+    }
+  });
+});
