@@ -46,12 +46,18 @@ const benchmark: Benchmark = {
       const runs = kind === 'turn' ? 21 : 5;
       const openAndRead = await measureMs(async () => {
         const store = await openPreferenceStoreOver(seeded(kind));
-        for (const key of keys) store.getString(key) ?? store.getBool(key);
+        let found = 0;
+        for (const key of keys) if ((store.getString(key) ?? store.getBool(key)) !== undefined) found++;
+        if (found !== KEY_COUNT) throw new Error(`read ${found} of ${KEY_COUNT} keys`);
       }, runs);
-      const oneByOne = await measureMs(async () => {
-        const backend = seeded(kind);
-        for (const key of keys) await backend.get(key);
-      }, runs, 1);
+      const oneByOne = await measureMs(
+        async () => {
+          const backend = seeded(kind);
+          for (const key of keys) await backend.get(key);
+        },
+        runs,
+        1,
+      );
       const where = kind === 'turn' ? 'storage one event-loop turn away' : 'storage one timer away (bridge)';
       figures.push({
         figure: `open() with ${KEY_COUNT} keys, then ${KEY_COUNT} reads, ${where}`,
