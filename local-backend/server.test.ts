@@ -45,7 +45,7 @@ describe('gateway', () => {
     { name: 'no API key', headers: {}, status: 401, message: 'No API key found in request' },
     { name: 'a key signed with another secret', headers: { apikey: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl' }, status: 401, message: 'Invalid API key' },
   ])('refuses a REST call with $name', async ({ headers, status, message }) => {
-    const response = await fetch(`${backend.url}/rest/v1/shops`, { headers });
+    const response = await fetch(`${backend.url}/rest/v1/shops`, { headers: headers as Record<string, string> });
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ message });
   });
