@@ -1,5 +1,5 @@
 import type { LmrIconName } from '../foundations/icons';
-import { closeLabel } from '../foundations/close-label';
+import { closeLabel } from '../foundations/toolkit-labels';
 import { LmrIcon } from './lmr-icon';
 import { LmrText } from './lmr-text';
 import './lmr-banner.css';

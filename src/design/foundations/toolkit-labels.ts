@@ -1,7 +1,16 @@
-/** The close-button tooltip in the page's language (the toolkit's own text, which we supply). */
+/** The few stock texts of standard controls (close, back), in the page's language; Russian otherwise. */
 const CLOSE: Record<string, string> = { ru: 'Закрыть', en: 'Close', kk: 'Жабу', uz: 'Yopish' };
+const BACK: Record<string, string> = { ru: 'Назад', en: 'Back', kk: 'Артқа', uz: 'Orqaga' };
+
+function pageLang(lang?: string): string {
+  const code = lang ?? (typeof document !== 'undefined' ? document.documentElement.lang : '');
+  return (code ?? '').slice(0, 2).toLowerCase();
+}
 
 export function closeLabel(lang?: string): string {
-  const code = (lang ?? (typeof document !== 'undefined' ? document.documentElement.lang : '') ?? '').slice(0, 2).toLowerCase();
-  return CLOSE[code] ?? CLOSE.ru;
+  return CLOSE[pageLang(lang)] ?? CLOSE.ru;
+}
+
+export function backLabel(lang?: string): string {
+  return BACK[pageLang(lang)] ?? BACK.ru;
 }
