@@ -1,18 +1,49 @@
+// The schema's behaviour as the app meets it: supabase-js against the local backend over the
+// migrated and seeded database.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestBackend } from '../local-backend/testing/test-backend';
+import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_CONNECTORS, FIXTURE_IDS } from './seed/seed-fixtures';
-import { SchemaTestDb, anon, service, user } from './testing/schema-test-db';
 
 const CENTRE = { user_lat: 55.751244, user_lng: 37.618423 };
-const driver = user(DEMO_EMAIL_USER.id);
-const phoneUser = user(DEMO_PHONE_USER.id);
 
-let db: SchemaTestDb;
+let backend: TestBackend;
+let anon: SupabaseClient;
+let driver: SupabaseClient;
+let phoneUser: SupabaseClient;
+let service: SupabaseClient;
+
 beforeAll(async () => {
-  db = await SchemaTestDb.open();
+  backend = await createTestBackend();
+  anon = backend.client();
+  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
+  phoneUser = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
+  service = backend.client(backend.serviceKey);
 });
 afterAll(async () => {
-  await db?.close();
+  await backend?.close();
 });
+
+type Answer<T> = { data: T | null; error: { code?: string; message: string } | null };
+
+/** The data of a call that must succeed. */
+async function ok<T>(call: PromiseLike<Answer<T>>): Promise<NonNullable<T>> {
+  const { data, error } = await call;
+  if (error) throw new Error(`unexpected backend error ${error.code}: ${error.message}`);
+  return data as NonNullable<T>;
+}
+
+/** The SQLSTATE of a call that must fail. */
+async function codeOf(call: PromiseLike<Answer<unknown>>): Promise<string | undefined> {
+  const { error } = await call;
+  expect(error, 'the call should have failed').not.toBeNull();
+  return error?.code;
+}
+
+async function directRows<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+  return (await backend.ctx.db.query<T>(sql, params)).rows;
+}
 
 function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = (x: number) => (x * Math.PI) / 180;
@@ -22,176 +53,185 @@ function haversine(lat1: number, lng1: number, lat2: number, lng2: number): numb
 
 describe('row-level security on user rows', () => {
   it("keeps a user's favourites from another user: no read, no insert in their name, no delete", async () => {
-    expect(await db.as(phoneUser, (sql) => sql('SELECT station_id FROM user_favorite_stations'))).toEqual([]);
-    await expect(
-      db.as(phoneUser, (sql) =>
-        sql('INSERT INTO user_favorite_stations (user_id, station_id) VALUES ($1, $2)', [DEMO_EMAIL_USER.id, 'seed-1'])),
-    ).rejects.toMatchObject({ code: '42501' });
-    const deleted = await db.as(phoneUser, (sql) =>
-      sql('DELETE FROM user_favorite_stations WHERE user_id = $1 RETURNING station_id', [DEMO_EMAIL_USER.id]), { keep: true });
-    expect(deleted).toEqual([]);
-    const left = await db.as(driver, (sql) => sql('SELECT station_id FROM user_favorite_stations'));
-    expect(left).toHaveLength(4);
+    expect(await ok(phoneUser.from('user_favorite_stations').select('station_id'))).toEqual([]);
+    expect(await codeOf(phoneUser.from('user_favorite_stations').insert({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-1' }))).toBe('42501');
+    await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_EMAIL_USER.id));
+    expect(await ok(driver.from('user_favorite_stations').select('station_id'))).toHaveLength(4);
   });
 
-  it('lets a user add and remove their own favourites, any id form included', async () => {
-    await db.as(phoneUser, async (sql) => {
-      await sql('INSERT INTO user_favorite_stations (user_id, station_id) VALUES ($1, $2), ($1, $3), ($1, $4)', [
-        DEMO_PHONE_USER.id, FIXTURE_IDS.green, 'seed-gbt-2', 'open_charge_map:OCM-1',
-      ]);
-      expect(await sql('SELECT station_id FROM user_favorite_stations ORDER BY station_id')).toHaveLength(3);
-      await sql('DELETE FROM user_favorite_stations WHERE user_id = $1 AND station_id = $2', [DEMO_PHONE_USER.id, 'seed-gbt-2']);
-      expect(await sql('SELECT count(*)::int AS n FROM user_favorite_stations')).toEqual([{ n: 2 }]);
-    });
+  it('lets a user replace their favourites and toggle one, any id form included', async () => {
+    await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_PHONE_USER.id));
+    await ok(
+      phoneUser.from('user_favorite_stations').insert(
+        [FIXTURE_IDS.green, 'seed-gbt-2', 'open_charge_map:OCM-1'].map((station_id) => ({ user_id: DEMO_PHONE_USER.id, station_id })),
+      ),
+    );
+    await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_PHONE_USER.id).eq('station_id', 'seed-gbt-2'));
+    const rows = await ok(phoneUser.from('user_favorite_stations').select('station_id'));
+    expect(rows.map((r: { station_id: string }) => r.station_id).sort()).toEqual([FIXTURE_IDS.green, 'open_charge_map:OCM-1'].sort());
   });
 
-  it.each([
-    { table: 'user_favorite_stations', columns: 'user_id, station_id', values: [DEMO_EMAIL_USER.id, 'seed-1'] },
-    { table: 'user_recent_stations', columns: 'user_id, station_id', values: [DEMO_EMAIL_USER.id, 'seed-1'] },
-    { table: 'analytics_events', columns: 'user_id, event', values: [DEMO_EMAIL_USER.id, 'map_opened'] },
-    { table: 'user_station_interactions', columns: 'user_id, station_id, interaction_type', values: [DEMO_EMAIL_USER.id, FIXTURE_IDS.green, 'view'] },
-    { table: 'device_telemetry', columns: 'user_id, platform', values: [DEMO_EMAIL_USER.id, 'android'] },
-  ])("refuses an anonymous write of a signed-in user's row into $table", async ({ table, columns, values }) => {
-    const placeholders = values.map((_, i) => `$${i + 1}`).join(', ');
-    await expect(
-      db.as(anon, (sql) => sql(`INSERT INTO ${table} (${columns}) VALUES (${placeholders})`, values)),
-    ).rejects.toMatchObject({ code: '42501' });
+  it('keeps recents in the order their times encode', async () => {
+    const now = Date.now();
+    const ids = [FIXTURE_IDS.busy, 'seed-1', FIXTURE_IDS.green];
+    await ok(phoneUser.from('user_recent_stations').delete().eq('user_id', DEMO_PHONE_USER.id));
+    await ok(
+      phoneUser.from('user_recent_stations').insert(
+        ids.map((station_id, i) => ({ user_id: DEMO_PHONE_USER.id, station_id, last_viewed_at: new Date(now - i * 1000).toISOString() })),
+      ),
+    );
+    const rows = await ok(phoneUser.from('user_recent_stations').select('station_id').order('last_viewed_at', { ascending: false }).limit(10));
+    expect(rows.map((r: { station_id: string }) => r.station_id)).toEqual(ids);
+  });
+
+  it.each<{ table: string; row: Record<string, unknown> }>([
+    { table: 'user_favorite_stations', row: { user_id: DEMO_EMAIL_USER.id, station_id: 'seed-1' } },
+    { table: 'user_recent_stations', row: { user_id: DEMO_EMAIL_USER.id, station_id: 'seed-1' } },
+    { table: 'analytics_events', row: { user_id: DEMO_EMAIL_USER.id, event: 'map_opened', properties: {} } },
+    { table: 'user_station_interactions', row: { user_id: DEMO_EMAIL_USER.id, station_id: FIXTURE_IDS.green, interaction_type: 'view' } },
+    { table: 'device_telemetry', row: { user_id: DEMO_EMAIL_USER.id, platform: 'android' } },
+  ])("refuses an anonymous write of a signed-in user's row into $table", async ({ table, row }) => {
+    const code = await codeOf(anon.from(table).insert(row));
+    expect(['42501']).toContain(code);
   });
 
   it('takes analytics only from a signed-in user in their own name', async () => {
-    await expect(db.as(anon, (sql) => sql("INSERT INTO analytics_events (event) VALUES ('map_opened')"))).rejects.toMatchObject({ code: '42501' });
-    await expect(
-      db.as(phoneUser, (sql) => sql('INSERT INTO analytics_events (event, user_id) VALUES ($1, $2)', ['map_opened', DEMO_EMAIL_USER.id])),
-    ).rejects.toMatchObject({ code: '42501' });
-    await db.as(phoneUser, (sql) =>
-      sql('INSERT INTO analytics_events (event, properties, user_id) VALUES ($1, $2, $3)', ['map_opened', { zoom: 12 }, DEMO_PHONE_USER.id]),
-    );
+    expect(await codeOf(anon.from('analytics_events').insert({ event: 'map_opened', properties: {}, user_id: null }))).toBe('42501');
+    expect(await codeOf(phoneUser.from('analytics_events').insert({ event: 'map_opened', properties: {}, user_id: DEMO_EMAIL_USER.id }))).toBe('42501');
+    await ok(phoneUser.from('analytics_events').insert({ event: 'map_opened', properties: { zoom: 12 }, user_id: DEMO_PHONE_USER.id }));
+    expect(await codeOf(phoneUser.from('analytics_events').select('event'))).toBe('42501');
   });
 
-  it("records a signed-out driver's interaction without a user, with the backend's time", async () => {
-    await db.as(anon, (sql) =>
-      sql("INSERT INTO user_station_interactions (station_id, interaction_type) VALUES ($1, 'view')", [FIXTURE_IDS.green]),
-    );
-    await expect(
-      db.as(anon, (sql) =>
-        sql("INSERT INTO user_station_interactions (station_id, interaction_type, created_at) VALUES ($1, 'view', now() - interval '1 year')", [FIXTURE_IDS.green]),
-      ),
-    ).rejects.toMatchObject({ code: '42501' });
+  it("records a signed-out driver's interaction without a user, and only with the backend's time", async () => {
+    await ok(anon.from('user_station_interactions').insert({ station_id: FIXTURE_IDS.green, interaction_type: 'view' }));
+    const backdated = anon
+      .from('user_station_interactions')
+      .insert({ station_id: FIXTURE_IDS.green, interaction_type: 'view', created_at: '2020-01-01T00:00:00Z' });
+    expect(await codeOf(backdated)).toBe('42501');
   });
 
   it('upserts the telemetry heartbeat on user_id, keeping one row per user', async () => {
-    await db.as(phoneUser, async (sql) => {
-      const upsert = `INSERT INTO device_telemetry (user_id, app_version, build_number, platform) VALUES ($1, $2, $3, 'android')
-                      ON CONFLICT (user_id) DO UPDATE SET app_version = EXCLUDED.app_version, build_number = EXCLUDED.build_number`;
-      await sql(upsert, [DEMO_PHONE_USER.id, '0.1.0', 1]);
-      await sql(upsert, [DEMO_PHONE_USER.id, '0.2.0', 2]);
-      expect(await sql('SELECT app_version, build_number FROM device_telemetry')).toEqual([{ app_version: '0.2.0', build_number: 2 }]);
-    });
+    const beat = (app_version: string, build_number: number) =>
+      phoneUser.from('device_telemetry').upsert(
+        { user_id: DEMO_PHONE_USER.id, app_version, build_number, patch_number: null, ota_status: 'unavailable', platform: 'android', os_version: '14', locale: 'ru-RU' },
+        { onConflict: 'user_id' },
+      );
+    await ok(beat('0.1.0', 1));
+    await ok(beat('0.2.0', 2));
+    expect(await ok(phoneUser.from('device_telemetry').select('app_version, build_number'))).toEqual([{ app_version: '0.2.0', build_number: 2 }]);
   });
 
   it('shows notifications and the beta request only to their owner', async () => {
-    const mine = await db.as(driver, (sql) => sql<{ user_id: string }>('SELECT user_id FROM notifications'));
+    const mine = await ok(driver.from('notifications').select('user_id'));
     expect(mine.length).toBeGreaterThan(0);
-    expect(new Set(mine.map((r) => r.user_id))).toEqual(new Set([DEMO_EMAIL_USER.id]));
-    expect(await db.as(driver, (sql) => sql('SELECT status FROM beta_program_requests'))).toEqual([]);
-    expect(await db.as(phoneUser, (sql) => sql('SELECT status FROM beta_program_requests'))).toEqual([{ status: 'pending' }]);
-    await expect(db.as(anon, (sql) => sql('SELECT id FROM notifications'))).rejects.toMatchObject({ code: '42501' });
+    expect(new Set(mine.map((r: { user_id: string }) => r.user_id))).toEqual(new Set([DEMO_EMAIL_USER.id]));
+    expect(await ok(driver.from('beta_program_requests').select('status'))).toEqual([]);
+    expect(await ok(phoneUser.from('beta_program_requests').select('status').eq('user_id', DEMO_PHONE_USER.id).limit(1))).toEqual([
+      { status: 'pending' },
+    ]);
+  });
+
+  it('serves the active update manifest of a channel to everyone', async () => {
+    const rows = await ok(
+      anon.from('app_update_manifests').select('*').eq('platform', 'android').eq('channel', 'beta').eq('is_active', true)
+        .order('updated_at', { ascending: false }).limit(1),
+    );
+    expect(rows).toEqual([expect.objectContaining({ latest_build_number: 2, ota_enabled: true, ota_track: 'beta' })]);
+    expect(rows[0].apk_url).toMatch(/^https:\/\//);
   });
 });
 
 describe('bug reports', () => {
-  const insert = `INSERT INTO bug_reports (user_id, summary, severity, breadcrumbs, build_number)
-                  VALUES ($1, 'Карта не грузится', 'high', '[{"level":"info","message":"boot","at":"2026-01-01T00:00:00Z"}]', '57')
-                  RETURNING id`;
+  const report = (user_id: string | null): Record<string, unknown> => ({
+    user_id,
+    summary: 'Карта не грузится',
+    severity: 'high',
+    breadcrumbs: [{ level: 'info', message: 'boot', at: '2026-01-01T00:00:00Z' }],
+    app_version: '0.1.0',
+    build_number: '57',
+    route_at: '/map',
+    device_model: 'Pixel 8',
+    device_os: 'android',
+    device_os_version: '14',
+  });
 
-  it('gives a signed-out reporter the id of the new report, and nobody else can read it later', async () => {
-    const [row] = await db.as(anon, (sql) => sql<{ id: string }>(insert, [null]), { keep: true });
+  it('gives a signed-out reporter the id of the new report, and nobody can read it afterwards', async () => {
+    const row = await ok<{ id: string }>(anon.from('bug_reports').insert(report(null)).select('id').single());
     expect(row.id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await db.as(anon, (sql) => sql('SELECT id FROM bug_reports WHERE id = $1', [row.id]))).toEqual([]);
-    expect(await db.as(driver, (sql) => sql('SELECT id FROM bug_reports WHERE id = $1', [row.id]))).toEqual([]);
+    expect(await ok(anon.from('bug_reports').select('id').eq('id', row.id))).toEqual([]);
+    expect(await ok(driver.from('bug_reports').select('id').eq('id', row.id))).toEqual([]);
   });
 
   it("refuses a report in another user's name", async () => {
-    await expect(db.as(anon, (sql) => sql(insert, [DEMO_EMAIL_USER.id]))).rejects.toMatchObject({ code: '42501' });
-    await expect(db.as(driver, (sql) => sql(insert, [DEMO_PHONE_USER.id]))).rejects.toMatchObject({ code: '42501' });
+    expect(await codeOf(anon.from('bug_reports').insert(report(DEMO_EMAIL_USER.id)).select('id').single())).toBe('42501');
+    expect(await codeOf(driver.from('bug_reports').insert(report(DEMO_PHONE_USER.id)).select('id').single())).toBe('42501');
   });
 
-  it('hides an anonymous report from a later transaction that writes too', async () => {
-    const [row] = await db.as(anon, (sql) => sql<{ id: string }>(insert, [null]), { keep: true });
-    const seen = await db.as(anon, async (sql) => {
-      await sql(insert, [null]);
-      return sql<{ id: string }>('SELECT id FROM bug_reports WHERE id = $1', [row.id]);
-    });
-    expect(seen).toEqual([]);
-  });
+  it.each([
+    { name: 'signed out', client: () => anon, userId: null },
+    { name: 'signed in', client: () => driver, userId: DEMO_EMAIL_USER.id },
+  ])('lets a $name reporter upload the screenshot of the new report and link it', async ({ client, userId }) => {
+    const { id } = await ok<{ id: string }>(client().from('bug_reports').insert(report(userId)).select('id').single());
+    const key = `${id}.png`;
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const upload = (c: SupabaseClient, name: string) =>
+      c.storage.from('bug-screenshots').upload(name, png, { contentType: 'image/png', cacheControl: '3600', upsert: false });
 
-  it('lets the reporter upload the screenshot of their own fresh report and link it', async () => {
-    const [report] = await db.as(driver, (sql) => sql<{ id: string }>(insert, [DEMO_EMAIL_USER.id]), { keep: true });
-    const key = `${report.id}.png`;
-    await expect(
-      db.as(phoneUser, (sql) => sql("INSERT INTO storage.objects (bucket_id, name) VALUES ('bug-screenshots', $1)", [key])),
-    ).rejects.toMatchObject({ code: '42501' });
-    await expect(
-      db.as(driver, (sql) => sql("INSERT INTO storage.objects (bucket_id, name) VALUES ('bug-screenshots', $1)", ['other.png'])),
-    ).rejects.toMatchObject({ code: '42501' });
-    await db.as(driver, (sql) => sql("INSERT INTO storage.objects (bucket_id, name) VALUES ('bug-screenshots', $1)", [key]), { keep: true });
+    expect((await upload(client(), `${crypto.randomUUID()}.png`)).error).not.toBeNull();
+    if (userId) expect((await upload(phoneUser, key)).error).not.toBeNull();
+    expect((await upload(client(), key)).error).toBeNull();
+    expect(await codeOf(client().rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: 'elsewhere.png' }))).toBe('22023');
+    if (userId) expect(await codeOf(phoneUser.rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: key }))).toBe('42501');
+    await ok(client().rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: key }));
 
-    await expect(
-      db.as(driver, (sql) => sql('SELECT attach_bug_report_screenshot($1, $2)', [report.id, 'elsewhere.png'])),
-    ).rejects.toMatchObject({ code: '22023' });
-    await expect(
-      db.as(phoneUser, (sql) => sql('SELECT attach_bug_report_screenshot($1, $2)', [report.id, key])),
-    ).rejects.toMatchObject({ code: '42501' });
-    await db.as(driver, (sql) => sql('SELECT attach_bug_report_screenshot($1, $2)', [report.id, key]), { keep: true });
-    const [linked] = await db.as(service, (sql) => sql('SELECT screenshot_storage_key FROM bug_reports WHERE id = $1', [report.id]));
-    expect(linked).toEqual({ screenshot_storage_key: key });
+    expect(await directRows('SELECT screenshot_storage_key FROM public.bug_reports WHERE id = $1', [id])).toEqual([{ screenshot_storage_key: key }]);
+    expect((await client().storage.from('bug-screenshots').download(key)).error).not.toBeNull();
+    expect((await upload(client(), key)).error).not.toBeNull();
   });
 });
 
 describe('consents', () => {
   it('answers an empty list without a session', async () => {
-    expect(await db.as(anon, (sql) => sql('SELECT * FROM get_my_consents()'))).toEqual([]);
+    expect(await ok(anon.rpc('get_my_consents'))).toEqual([]);
   });
 
   it('answers exactly one row per decided type, the latest decision', async () => {
-    const rows = await db.as(driver, (sql) => sql<{ consent_type: string; granted: boolean; source: string }>('SELECT * FROM get_my_consents()'));
-    const types = rows.map((r) => r.consent_type);
-    expect(new Set(types).size).toBe(types.length);
-    expect(rows.find((r) => r.consent_type === 'analytics')).toMatchObject({ granted: true, source: 'settings' });
+    const rows = await ok(driver.rpc('get_my_consents'));
+    const types = rows.map((r: { consent_type: string }) => r.consent_type);
+    expect(types.sort()).toEqual(['analytics', 'crowd_location', 'geo_coverage_analytics', 'telemetry']);
+    expect(rows.find((r: { consent_type: string }) => r.consent_type === 'analytics')).toMatchObject({
+      granted: true,
+      source: 'settings',
+      policy_version: 'privacy-2026-05-24',
+    });
   });
 
   it('records a new decision that replaces the one in force', async () => {
-    const rows = await db.as(driver, async (sql) => {
-      await sql("SELECT record_consent('analytics', false, 'privacy-2026-05-24', 'settings')");
-      return sql<{ consent_type: string; granted: boolean }>("SELECT * FROM get_my_consents() WHERE consent_type = 'analytics'");
-    });
-    expect(rows).toEqual([expect.objectContaining({ granted: false })]);
+    const args = { p_consent_type: 'marketing', p_policy_version: 'privacy-2026-05-24', p_source: 'settings' };
+    await ok(phoneUser.rpc('record_consent', { ...args, p_granted: true }));
+    await ok(phoneUser.rpc('record_consent', { ...args, p_granted: false }));
+    expect(await ok(phoneUser.rpc('get_my_consents'))).toEqual([expect.objectContaining({ consent_type: 'marketing', granted: false })]);
   });
 
   it.each([
-    { name: 'a signed-out caller', caller: anon, args: ['analytics', true], code: '42501' },
-    { name: 'an unknown type', caller: phoneUser, args: ['Analytics', true], code: '22023' },
-    { name: 'a missing decision', caller: phoneUser, args: ['telemetry', null], code: '22023' },
-  ])('refuses $name', async ({ caller, args, code }) => {
-    await expect(
-      db.as(caller, (sql) => sql("SELECT record_consent($1, $2, 'privacy-2026-05-24', 'first_run')", args)),
-    ).rejects.toMatchObject({ code });
+    { name: 'a signed-out caller', client: () => anon, type: 'analytics', granted: true, code: '42501' },
+    { name: 'an unknown type', client: () => phoneUser, type: 'Analytics', granted: true, code: '22023' },
+    { name: 'a missing decision', client: () => phoneUser, type: 'telemetry', granted: null, code: '22023' },
+  ])('record_consent refuses $name', async ({ client, type, granted, code }) => {
+    const call = client().rpc('record_consent', { p_consent_type: type, p_granted: granted, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' });
+    expect(await codeOf(call)).toBe(code);
   });
 });
 
 describe('nearby_stations', () => {
   type Row = Record<string, unknown> & { station_id: string; distance_meters: number; latitude: number; longitude: number };
-  const nearby = (args: Record<string, unknown>) =>
-    db.as(anon, (sql) =>
-      sql<Row>('SELECT * FROM nearby_stations(user_lat => $1, user_lng => $2, radius_meters => $3, limit_count => $4)', [
-        args.user_lat, args.user_lng, args.radius_meters, args.limit_count,
-      ]),
-    );
+  const nearby = async (args: Record<string, unknown>): Promise<Row[]> =>
+    ok(anon.rpc('nearby_stations', { connector_filter: null, fast_only: false, ...args }));
 
   it('answers every active station within the radius and nothing else, nearest first', async () => {
     const rows = await nearby({ ...CENTRE, radius_meters: 5000, limit_count: 1000 });
-    const all = await db.as(service, (sql) =>
-      sql<{ id: string; latitude: number; longitude: number }>('SELECT id, latitude, longitude FROM stations WHERE is_active'),
+    const all = await directRows<{ id: string; latitude: number; longitude: number }>(
+      'SELECT id::text, latitude, longitude FROM public.stations WHERE is_active',
     );
     const expected = all.filter((s) => haversine(CENTRE.user_lat, CENTRE.user_lng, s.latitude, s.longitude) <= 5000).map((s) => s.id);
     expect(rows.map((r) => r.station_id).sort()).toEqual(expected.sort());
@@ -200,30 +240,44 @@ describe('nearby_stations', () => {
     expect(rows.map((r) => r.station_id)).not.toContain(FIXTURE_IDS.inactive);
   });
 
-  it('holds at least 300 active stations within 25 km and caps the answer at limit_count', async () => {
-    expect((await nearby({ ...CENTRE, radius_meters: 25000, limit_count: 1000 })).length).toBeGreaterThanOrEqual(300);
+  it('holds at least 300 active stations within 25 km, none of the intercity ones, and caps at limit_count', async () => {
+    const all = await nearby({ ...CENTRE, radius_meters: 25000, limit_count: 1000 });
+    expect(all.length).toBeGreaterThanOrEqual(300);
+    expect(all.map((r) => r.station_id)).not.toContain(FIXTURE_IDS.intercity);
     const capped = await nearby({ ...CENTRE, radius_meters: 25000, limit_count: 200 });
-    expect(capped).toHaveLength(200);
-    expect((await nearby({ ...CENTRE, radius_meters: 25000, limit_count: 1000 })).map((r) => r.station_id)).not.toContain(FIXTURE_IDS.intercity);
+    expect(capped.map((r) => r.station_id)).toEqual(all.slice(0, 200).map((r) => r.station_id));
   });
 
-  it('answers rows with the types the app parses and recent times', async () => {
-    const [row] = (await nearby({ ...CENTRE, radius_meters: 25000, limit_count: 200 })).filter((r) => r.station_id === FIXTURE_IDS.green);
+  it('answers rows with the JSON types the app parses and times that look recent', async () => {
+    const [row] = await nearby({ user_lat: 55.757614, user_lng: 37.613163, radius_meters: 10, limit_count: 1 });
     expect(row).toMatchObject({
+      station_id: FIXTURE_IDS.green,
       title: 'ЭЗС Тверская, 7',
+      distance_meters: 0,
       connector_types: ['CCS2', 'Type 2'],
       power_kw: 120,
       tariff_kopecks_per_kwh: 2490,
+      energy_price: null,
       currency: 'RUB',
       provider_id: 'supabase_catalog',
       provider_ids: ['supabase_catalog'],
       provider_count: 1,
     });
     expect(typeof row.latitude).toBe('number');
-    expect(typeof row.distance_meters).toBe('number');
-    const seenAgoMs = Date.now() - (row.last_seen_at as Date).getTime();
+    const seenAgoMs = Date.now() - Date.parse(row.last_seen_at as string);
     expect(seenAgoMs).toBeGreaterThan(2 * 60_000);
     expect(seenAgoMs).toBeLessThan(4 * 60_000);
+    expect(Date.now() - Date.parse(row.last_ingested_at as string)).toBeLessThan(6 * 3600_000);
+  });
+
+  it('carries decimal prices in their own currency and de-duplicated provider clusters', async () => {
+    const rows = await nearby({ ...CENTRE, radius_meters: 25000, limit_count: 1000 });
+    expect(rows.find((r) => r.station_id === FIXTURE_IDS.kztPrices)).toMatchObject({
+      currency: 'KZT', tariff_kopecks_per_kwh: null, energy_price: 62.5, session_fee: 150,
+    });
+    expect(rows.find((r) => r.station_id === FIXTURE_IDS.threeProviderCluster)).toMatchObject({
+      provider_ids: ['supabase_catalog', 'overpass', 'open_charge_map'], provider_count: 3,
+    });
   });
 
   it.each([
@@ -231,7 +285,7 @@ describe('nearby_stations', () => {
     { name: 'a missing longitude', args: { user_lat: 55, user_lng: null, radius_meters: 1000, limit_count: 10 } },
     { name: 'a radius of zero', args: { user_lat: 55, user_lng: 37, radius_meters: 0, limit_count: 10 } },
   ])('refuses $name as invalid input', async ({ args }) => {
-    await expect(nearby(args)).rejects.toMatchObject({ code: '22023' });
+    expect(await codeOf(anon.rpc('nearby_stations', { connector_filter: null, fast_only: false, ...args }))).toBe('22023');
   });
 });
 
@@ -244,151 +298,153 @@ describe('get_station_by_id and search_stations', () => {
     { name: 'an inactive station', id: FIXTURE_IDS.inactive, expected: null },
     { name: 'a built-in id', id: 'seed-1', expected: null },
   ])('get_station_by_id resolves $name', async ({ id, expected }) => {
-    const rows = await db.as(anon, (sql) => sql<{ station_id: string }>('SELECT * FROM get_station_by_id($1)', [id]));
-    expect(rows.map((r) => r.station_id)).toEqual(expected ? [expected] : []);
+    const rows = await ok(anon.rpc('get_station_by_id', { p_station_id: id }));
+    expect(rows.map((r: { station_id: string }) => r.station_id)).toEqual(expected ? [expected] : []);
   });
 
-  const search = (query: string) =>
-    db.as(anon, (sql) => sql<{ id: string; name: string }>('SELECT * FROM search_stations(p_query => $1, p_limit => 50)', [query]));
+  const search = async (query: string, limit = 50): Promise<{ id: string; name: string; lat: number }[]> =>
+    ok(anon.rpc('search_stations', { p_query: query, p_limit: limit, p_user_lat: null, p_user_lng: null }));
 
   it.each([
     { name: 'an underscore as itself', query: 'заряд_100', includes: true },
     { name: 'a percent sign as itself', query: '100%', includes: true },
     { name: 'without regard to case', query: 'ЗАРЯД_100% ХАМ', includes: true },
-    { name: 'an underscore that is not in the title', query: 'заряд_200', includes: false },
+    { name: 'no title where the underscore stands for another letter', query: 'заряд_200', includes: false },
   ])('search_stations matches $name', async ({ query, includes }) => {
-    const ids = (await search(query)).map((r) => r.id);
-    expect(ids.includes(FIXTURE_IDS.searchWildcards)).toBe(includes);
+    expect((await search(query)).map((r) => r.id).includes(FIXTURE_IDS.searchWildcards)).toBe(includes);
   });
 
-  it('treats a lone wildcard as text, so it does not list the catalogue', async () => {
+  it('treats lone wildcards as text, so they do not list the catalogue', async () => {
     expect((await search('%')).map((r) => r.id)).toEqual([FIXTURE_IDS.searchWildcards]);
-    expect(await search('_')).toEqual([expect.objectContaining({ id: FIXTURE_IDS.searchWildcards })]);
+    expect((await search('_')).map((r) => r.id)).toEqual([FIXTURE_IDS.searchWildcards]);
     expect(await search('   ')).toEqual([]);
   });
 
+  it('answers hits with numeric coordinates, at most p_limit, nearest first when a position is given', async () => {
+    const hits: { id: string; lat: number; lng: number }[] = await ok(
+      anon.rpc('search_stations', { p_query: 'ЭЗС', p_limit: 8, p_user_lat: CENTRE.user_lat, p_user_lng: CENTRE.user_lng }),
+    );
+    expect(hits).toHaveLength(8);
+    const distances = hits.map((h) => haversine(CENTRE.user_lat, CENTRE.user_lng, h.lat, h.lng));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
   it('finds ё spelt as е', async () => {
-    const rows = await search('Королев');
-    expect(rows.length).toBeGreaterThan(0);
+    expect((await search('королев')).length).toBeGreaterThan(0);
   });
 });
 
 describe('trust scores', () => {
   it('present stored ages as recent times, so the demo never decays', async () => {
-    const [row] = await db.as(anon, (sql) =>
-      sql<{ source_freshness_at: Date; score_band: string }>('SELECT * FROM station_trust_scores WHERE station_id = $1', [FIXTURE_IDS.green]),
-    );
-    expect(row.score_band).toBe('high');
-    expect(Math.round((Date.now() - row.source_freshness_at.getTime()) / 60_000)).toBe(40);
+    const rows = await ok(anon.from('station_trust_scores').select('*').eq('station_id', FIXTURE_IDS.green));
+    expect(rows).toEqual([expect.objectContaining({ score_band: 'high', recent_session_count: 12, recent_success_count: 11, signal_window_days: 30 })]);
+    expect(Math.round((Date.now() - Date.parse(rows[0].source_freshness_at)) / 60_000)).toBe(40);
   });
 
-  it('gives a high station a risky connector score', async () => {
-    const rows = await db.as(anon, (sql) =>
-      sql('SELECT station_id, score_band FROM station_connector_trust_scores WHERE station_connector_id = $1', [
-        FIXTURE_CONNECTORS['highWithRiskyConnector CCS2 (risky)'],
-      ]),
+  it('gives a high station a risky connector score and spreads stations over the four bands', async () => {
+    const rows = await ok(
+      anon.from('station_connector_trust_scores').select('*').in('station_connector_id', [FIXTURE_CONNECTORS['highWithRiskyConnector CCS2 (risky)']]),
     );
-    expect(rows).toEqual([{ station_id: FIXTURE_IDS.highWithRiskyConnector, score_band: 'risky' }]);
+    expect(rows).toEqual([expect.objectContaining({ station_id: FIXTURE_IDS.highWithRiskyConnector, score_band: 'risky', connector_type: 'CCS2' })]);
+    const bands = await directRows<{ score_band: string }>('SELECT DISTINCT score_band FROM public.station_trust_scores');
+    expect(bands.map((b) => b.score_band).sort()).toEqual(['high', 'medium', 'risky', 'unknown']);
   });
 
   it('answers built-in and provider ids with no rows rather than an error', async () => {
-    const rows = await db.as(anon, (sql) =>
-      sql('SELECT station_id FROM station_trust_scores WHERE station_id = ANY($1)', [['seed-1', 'overpass:node/1', FIXTURE_IDS.green]]),
-    );
+    const rows = await ok(anon.from('station_trust_scores').select('station_id').in('station_id', ['seed-1', 'overpass:node/1', FIXTURE_IDS.green]));
     expect(rows).toEqual([{ station_id: FIXTURE_IDS.green }]);
   });
 });
 
 describe('status reports and watches', () => {
   it.each([
-    { name: 'a signed-out caller', caller: anon, station: FIXTURE_IDS.busy, status: 'free', code: '42501' },
-    { name: 'an unknown status', caller: phoneUser, station: FIXTURE_IDS.busy, status: 'broken', code: '22023' },
-    { name: 'a built-in station', caller: phoneUser, station: 'seed-1', status: 'free', code: '22023' },
-  ])('report_station_status refuses $name', async ({ caller, station, status, code }) => {
-    await expect(
-      db.as(caller, (sql) => sql('SELECT report_station_status(p_station_id => $1, p_status => $2)', [station, status])),
-    ).rejects.toMatchObject({ code });
+    { name: 'a signed-out caller', client: () => anon, station: FIXTURE_IDS.busy, status: 'free', code: '42501' },
+    { name: 'an unknown status', client: () => phoneUser, station: FIXTURE_IDS.busy, status: 'broken', code: '22023' },
+    { name: 'a built-in station', client: () => phoneUser, station: 'seed-1', status: 'free', code: '22023' },
+  ])('report_station_status refuses $name', async ({ client, station, status, code }) => {
+    const call = client().rpc('report_station_status', { p_station_id: station, p_connector_id: null, p_status: status, p_session_id: null });
+    expect(await codeOf(call)).toBe(code);
   });
 
   it('tells the watcher once the watched station is reported free, and ends the watch', async () => {
-    await db.as(phoneUser, (sql) =>
-      sql("SELECT report_station_status(p_station_id => $1, p_connector_id => NULL, p_status => 'free', p_session_id => '  ')", [FIXTURE_IDS.busy]),
-    { keep: true });
-    const [station] = await db.as(anon, (sql) => sql<{ last_seen_status: string; crowd_report_points: number }>(
-      'SELECT last_seen_status, crowd_report_points FROM get_station_by_id($1)', [FIXTURE_IDS.busy]));
-    expect(station).toEqual({ last_seen_status: 'free', crowd_report_points: 1 });
-    const notes = await db.as(driver, (sql) => sql("SELECT title, deep_link_url FROM notifications WHERE kind = 'station_available' AND deep_link_url LIKE $1", [`%${FIXTURE_IDS.busy}`]));
+    expect(await ok(driver.rpc('get_my_watches'))).toEqual([expect.objectContaining({ station_id: FIXTURE_IDS.busy, current_status: 'Занято', crowd_status: 'occupied' })]);
+    await ok(phoneUser.rpc('report_station_status', { p_station_id: FIXTURE_IDS.busy, p_connector_id: null, p_status: 'free', p_session_id: '  ' }));
+    const [station] = await ok(anon.rpc('get_station_by_id', { p_station_id: FIXTURE_IDS.busy }));
+    expect(station).toMatchObject({ last_seen_status: 'free', crowd_report_points: 1 });
+    expect(Date.now() - Date.parse(station.last_seen_at)).toBeLessThan(60_000);
+    const notes = await ok(driver.from('notifications').select('title, deep_link_url').eq('kind', 'station_available').eq('deep_link_url', `lumora://station/${FIXTURE_IDS.busy}`));
     expect(notes).toEqual([{ title: 'Станция освободилась', deep_link_url: `lumora://station/${FIXTURE_IDS.busy}` }]);
-    expect(await db.as(driver, (sql) => sql('SELECT * FROM get_my_watches()'))).toEqual([]);
+    expect(await ok(driver.rpc('get_my_watches'))).toEqual([]);
   });
 
   it('reuses the active watch of a station, lists it and ends it by either id', async () => {
-    await db.as(phoneUser, async (sql) => {
-      const [{ id: first }] = await sql<{ id: string }>('SELECT watch_station_availability($1) AS id', [FIXTURE_IDS.green]);
-      const [{ id: again }] = await sql<{ id: string }>('SELECT watch_station_availability($1) AS id', [FIXTURE_IDS.green]);
-      expect(again).toBe(first);
-      expect(await sql('SELECT watch_id, station_id, active FROM get_my_watches()')).toEqual([
-        { watch_id: first, station_id: FIXTURE_IDS.green, active: true },
-      ]);
-      await sql('SELECT unwatch_station(p_station_id => $1)', [FIXTURE_IDS.green]);
-      expect(await sql('SELECT * FROM get_my_watches()')).toEqual([]);
-    });
+    const first = await ok(phoneUser.rpc('watch_station_availability', { p_station_id: FIXTURE_IDS.green }));
+    expect(typeof first).toBe('string');
+    expect(await ok(phoneUser.rpc('watch_station_availability', { p_station_id: FIXTURE_IDS.green }))).toBe(first);
+    expect(await ok(phoneUser.rpc('get_my_watches'))).toEqual([
+      expect.objectContaining({ watch_id: first, station_id: FIXTURE_IDS.green, connector_id: null, active: true }),
+    ]);
+    await ok(phoneUser.rpc('unwatch_station', { p_station_id: FIXTURE_IDS.green }));
+    expect(await ok(phoneUser.rpc('get_my_watches'))).toEqual([]);
+    const second = await ok(phoneUser.rpc('watch_station_availability', { p_station_id: FIXTURE_IDS.green }));
+    await ok(phoneUser.rpc('unwatch_station', { p_watch_id: second }));
+    expect(await ok(phoneUser.rpc('get_my_watches'))).toEqual([]);
   });
 
   it.each([
-    { name: 'both ids', args: [FIXTURE_IDS.green, FIXTURE_IDS.green] },
-    { name: 'neither id', args: [null, ' '] },
-  ])('unwatch_station refuses $name', async ({ args }) => {
-    await expect(
-      db.as(phoneUser, (sql) => sql('SELECT unwatch_station(p_watch_id => $1, p_station_id => $2)', args)),
-    ).rejects.toMatchObject({ code: '22023' });
+    { name: 'both ids', args: { p_watch_id: FIXTURE_IDS.green, p_station_id: FIXTURE_IDS.green }, code: '22023' },
+    { name: 'neither id', args: { p_watch_id: null, p_station_id: ' ' }, code: '22023' },
+  ])('unwatch_station refuses $name', async ({ args, code }) => {
+    expect(await codeOf(phoneUser.rpc('unwatch_station', args))).toBe(code);
+  });
+
+  it('refuses to watch without a session with a message the app can show', async () => {
+    const { error } = await anon.rpc('watch_station_availability', { p_station_id: FIXTURE_IDS.green });
+    expect(error).toMatchObject({ code: '42501', message: 'Войдите в аккаунт, чтобы отслеживать станцию.' });
   });
 
   it('keeps one geo-interest ping per user, cell and day, as a coarse cell only', async () => {
-    await db.as(phoneUser, async (sql) => {
-      await sql("SELECT record_geo_interest_ping(55.751244, 37.618423, 'ping')");
-      await sql("SELECT record_geo_interest_ping(55.751300, 37.618500, 'ping')");
-    }, { keep: true });
-    const rows = await db.as(service, (sql) => sql('SELECT cell FROM geo_interest_pings WHERE user_id = $1', [DEMO_PHONE_USER.id]));
-    expect(rows).toEqual([{ cell: 'ucfv0j' }]);
-    await expect(db.as(phoneUser, (sql) => sql('SELECT cell FROM geo_interest_pings'))).rejects.toMatchObject({ code: '42501' });
+    await ok(phoneUser.rpc('record_geo_interest_ping', { p_lat: 55.751244, p_lon: 37.618423, p_signal_kind: 'ping' }));
+    await ok(phoneUser.rpc('record_geo_interest_ping', { p_lat: 55.7513, p_lon: 37.6185, p_signal_kind: 'ping' }));
+    expect(await directRows('SELECT cell FROM public.geo_interest_pings WHERE user_id = $1', [DEMO_PHONE_USER.id])).toEqual([{ cell: 'ucfv0j' }]);
+    expect(await codeOf(anon.rpc('record_geo_interest_ping', { p_lat: 55.75, p_lon: 37.61, p_signal_kind: 'ping' }))).toBe('42501');
   });
 });
 
 describe('recommendations and favourites sync', () => {
   it("refuses another user's id and a signed-out caller", async () => {
-    await expect(
-      db.as(phoneUser, (sql) => sql('SELECT * FROM recommended_stations_for_user(p_user_id => $1)', [DEMO_EMAIL_USER.id])),
-    ).rejects.toMatchObject({ code: '42501' });
-    await expect(db.as(anon, (sql) => sql('SELECT * FROM recommended_stations_for_user()'))).rejects.toMatchObject({ code: '42501' });
+    const args = { p_limit: 10, p_connector_filter: null, p_user_lat: null, p_user_lng: null };
+    expect(await codeOf(phoneUser.rpc('recommended_stations_for_user', { ...args, p_user_id: DEMO_EMAIL_USER.id }))).toBe('42501');
+    expect(await codeOf(anon.rpc('recommended_stations_for_user', { ...args, p_user_id: DEMO_EMAIL_USER.id }))).toBe('42501');
   });
 
-  it('recommends the caller’s favourites first, with reasons and the connector match', async () => {
-    const rows = await db.as(driver, (sql) =>
-      sql<{ id: string; score: number; reasons: string[] }>(
-        "SELECT * FROM recommended_stations_for_user(p_user_id => $1, p_limit => 10, p_connector_filter => 'CCS2')",
-        [DEMO_EMAIL_USER.id],
-      ),
+  it("recommends the caller's favourites first, with reasons and the connector match", async () => {
+    const rows: { id: string; score: number; reasons: string[] }[] = await ok(
+      driver.rpc('recommended_stations_for_user', { p_user_id: DEMO_EMAIL_USER.id, p_limit: 10, p_connector_filter: 'CCS2', p_user_lat: null, p_user_lng: null }),
     );
-    expect(rows[0].reasons).toContain('В избранном');
-    expect(rows[0].reasons).toContain('Совместимо с разъёмом CCS2 вашего автомобиля');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows[0].reasons).toEqual(expect.arrayContaining(['В избранном', 'Совместимо с разъёмом CCS2 вашего автомобиля']));
     expect(rows.map((r) => r.score)).toEqual([...rows.map((r) => r.score)].sort((a, b) => b - a));
   });
 
   it('counts favourites-sync conflicts of the last 24 hours for the caller only', async () => {
-    expect(await db.as(driver, (sql) => sql('SELECT favorite_sync_recent_conflict_count() AS n'))).toEqual([{ n: 2 }]);
-    expect(await db.as(anon, (sql) => sql('SELECT favorite_sync_recent_conflict_count() AS n'))).toEqual([{ n: 0 }]);
+    expect(await ok(driver.rpc('favorite_sync_recent_conflict_count'))).toBe(2);
+    expect(await ok(anon.rpc('favorite_sync_recent_conflict_count'))).toBe(0);
   });
 });
 
-describe('dev_insert_notification', () => {
-  it('inserts for the service role only', async () => {
-    await expect(
-      db.as(driver, (sql) => sql("SELECT dev_insert_notification($1, 'T', 'B')", [DEMO_EMAIL_USER.id])),
-    ).rejects.toMatchObject({ code: '42501' });
-    const [{ id }] = await db.as(service, (sql) =>
-      sql<{ id: string }>("SELECT dev_insert_notification($1, 'Тест', 'Текст', p_severity => 'warn') AS id", [DEMO_PHONE_USER.id]),
-    );
-    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+describe('healthz and dev_insert_notification', () => {
+  it('answers a plain GET without credentials', async () => {
+    const response = await fetch(`${backend.url}/functions/v1/healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+
+  it('inserts a notification for the service key only', async () => {
+    const args = { p_user_id: DEMO_PHONE_USER.id, p_title: 'Тест', p_body: 'Текст', p_kind: 'generic', p_severity: 'warn', p_deep_link_url: null };
+    expect(await codeOf(driver.rpc('dev_insert_notification', args))).toBe('42501');
+    const id = await ok(service.rpc('dev_insert_notification', args));
+    expect(await ok(phoneUser.from('notifications').select('id, severity').eq('id', id))).toEqual([{ id, severity: 'warn' }]);
+    expect(await codeOf(service.rpc('dev_insert_notification', { ...args, p_severity: 'loud' }))).toBe('22023');
   });
 });
