@@ -242,4 +242,35 @@ describe('Navigator', () => {
     cleanup();
     await expect(pending).resolves.toBeUndefined();
   });
+
+  it('tells observers of pushes, pops and replacements, and survives a faulty one', () => {
+    const events: string[] = [];
+    const observer = {
+      didPush: (p?: string, prev?: string) => events.push(`push ${p} over ${prev}`),
+      didPop: (p?: string, prev?: string) => events.push(`pop ${p} back to ${prev}`),
+      didReplace: (p?: string, prev?: string) => events.push(`replace ${prev} with ${p}`),
+    };
+    const faulty = {
+      didPush: () => {
+        throw new Error('observer bug');
+      },
+      didPop: () => {},
+      didReplace: () => {},
+    };
+    render(
+      <Navigator
+        initialName="home"
+        observers={[faulty, observer]}
+        initialPage={
+          <Grab>
+            <p>home</p>
+          </Grab>
+        }
+      />,
+    );
+    act(() => void nav.pushPage(<p>detail</p>, { name: 'detail', transition: 'none' }));
+    act(() => nav.pop());
+    act(() => nav.replaceFirstPage(<p>shell</p>, { name: 'shell' }));
+    expect(events).toEqual(['push detail over home', 'pop detail back to home', 'replace home with shell']);
+  });
 });

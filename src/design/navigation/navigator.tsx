@@ -75,12 +75,21 @@ async function allowsPop(entry: Entry): Promise<boolean> {
   return true;
 }
 
+/** Told of page changes (the crash reporter's breadcrumbs use it); names may be absent. */
+export interface NavigatorObserver {
+  didPush(page: string | undefined, previous: string | undefined): void;
+  /** `page` is the one leaving, `previous` the one shown again. */
+  didPop(page: string | undefined, previous: string | undefined): void;
+  didReplace(page: string | undefined, previous: string | undefined): void;
+}
+
 export interface NavigatorProps {
   initialPage: ReactElement;
   initialName?: string;
+  observers?: readonly NavigatorObserver[];
 }
 
-export function Navigator({ initialPage, initialName }: NavigatorProps) {
+export function Navigator({ initialPage, initialName, observers }: NavigatorProps) {
   const parent = useContext(NavigatorContext);
   const parentActive = useContext(PageActiveContext);
   const depth = parent ? parent.depth + 1 : 0;
@@ -90,6 +99,8 @@ export function Navigator({ initialPage, initialName }: NavigatorProps) {
   const activeRef = useRef(parentActive);
   activeRef.current = parentActive;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const observersRef = useRef(observers);
+  observersRef.current = observers;
 
   const api = useMemo<NavigatorApi>(() => {
     const entries = () => entriesRef.current ?? [];
@@ -108,6 +119,15 @@ export function Navigator({ initialPage, initialName }: NavigatorProps) {
       }, ms);
       timers.current.add(timer);
     };
+    const notify = (event: keyof NavigatorObserver, page: string | undefined, previous: string | undefined) => {
+      for (const o of observersRef.current ?? []) {
+        try {
+          o[event](page, previous);
+        } catch {
+          // An observer's fault must not break navigation.
+        }
+      }
+    };
     const duration = (t: PageTransition) => (prefersReducedMotion() ? 0 : TRANSITION_MS[t]);
 
     const pop = <R,>(result?: R) => {
@@ -116,6 +136,7 @@ export function Navigator({ initialPage, initialName }: NavigatorProps) {
       current.phase = 'exiting';
       current.resolve?.(result);
       historyPopped(1);
+      notify('didPop', current.name, top()?.name);
       rerender();
       settle(current, duration(current.transition));
     };
@@ -125,7 +146,9 @@ export function Navigator({ initialPage, initialName }: NavigatorProps) {
         return new Promise<R | undefined>((resolve) => {
           const transition = duration(opts.transition ?? 'platform') === 0 ? 'none' : (opts.transition ?? 'platform');
           const entry = makeEntry(page, opts.name, transition, resolve as (r: unknown) => void);
+          const previous = top()?.name;
           entriesRef.current = [...entries(), entry];
+          notify('didPush', entry.name, previous);
           historyPushed();
           rerender();
           if (entry.phase === 'entering') settle(entry, duration(transition));
@@ -143,7 +166,9 @@ export function Navigator({ initialPage, initialName }: NavigatorProps) {
       },
       replaceFirstPage(page, opts = {}) {
         const removed = entries();
+        const previous = top()?.name;
         entriesRef.current = [makeEntry(page, opts.name, 'none', null)];
+        notify('didReplace', opts.name, previous);
         historyPopped(removed.filter((e) => e.phase !== 'exiting').length - 1);
         for (const e of removed) e.resolve?.(undefined);
         rerender();
