@@ -1,7 +1,34 @@
-import { createRoot } from 'react-dom/client';
+// Entry point: the root, its error hooks and the boot.
 
-function Shell() {
-  return <main data-testid="app-shell">Lumora</main>;
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { bootApp, type ErrorHooks } from './boot-app';
+
+let hooks: ErrorHooks | null = null;
+
+function frameworkError(error: unknown, info: ErrorInfo): void {
+  if (hooks) hooks.onFrameworkError(error, info.componentStack ?? null);
+  else console.error(error);
 }
 
-createRoot(document.getElementById('root')!).render(<Shell />);
+const root = createRoot(document.getElementById('root') as HTMLElement, {
+  onUncaughtError: frameworkError,
+  onCaughtError: frameworkError,
+});
+
+function installErrorHooks(next: ErrorHooks): void {
+  hooks = next;
+  window.addEventListener('error', (event) => {
+    if (next.onPlatformError(event.error, event.message ?? '')) event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    const message = reason instanceof Error ? reason.message : String(reason);
+    if (next.onPlatformError(reason, message)) event.preventDefault();
+  });
+}
+
+void bootApp({
+  render: (app: ReactElement) => root.render(app),
+  installErrorHooks,
+});

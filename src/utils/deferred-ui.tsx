@@ -2,13 +2,11 @@
 // until two frames have been drawn, and callbacks that wait for the screen to settle.
 
 import { useEffect, useState, type ReactNode } from 'react';
+import { frameScheduler } from './frame-scheduler';
 
 type FrameRequester = (callback: () => void) => void;
 
-// "After a drawn frame": an animation-frame callback runs before paint, so continue in the task after it.
-const afterNextDrawnFrame: FrameRequester = (callback) => {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-};
+const afterNextDrawnFrame: FrameRequester = (callback) => frameScheduler().addPostFrameCallback(() => callback());
 
 let requestAfterFrame: FrameRequester = afterNextDrawnFrame;
 
