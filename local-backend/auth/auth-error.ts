@@ -4,17 +4,26 @@ export class AuthError extends Error {
   readonly errorCode: string;
   /** Extra headers, e.g. Retry-After. */
   readonly headers: Record<string, string>;
+  /** Further fields of the body, e.g. `weak_password`. */
+  readonly extra: Record<string, unknown>;
 
-  constructor(status: number, errorCode: string, message: string, headers: Record<string, string> = {}) {
+  constructor(
+    status: number,
+    errorCode: string,
+    message: string,
+    headers: Record<string, string> = {},
+    extra: Record<string, unknown> = {},
+  ) {
     super(message);
     this.name = 'AuthError';
     this.status = status;
     this.errorCode = errorCode;
     this.headers = headers;
+    this.extra = extra;
   }
 
   toJson(): Record<string, unknown> {
-    return { code: this.status, error_code: this.errorCode, msg: this.message };
+    return { code: this.status, error_code: this.errorCode, msg: this.message, ...this.extra };
   }
 
   static validation(message: string): AuthError {

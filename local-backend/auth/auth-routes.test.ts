@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
+import WebSocket from 'ws';
+import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startAuthTestBackend } from './testing/auth-test-backend';
 import type { AuthTestBackend } from './testing/auth-test-backend';
@@ -164,6 +166,49 @@ describe('phone one-time codes', () => {
   });
 });
 
+describe('sign-up with a password', () => {
+  it('registers a phone that confirms by code, then signs in with the password', async () => {
+    const client = backend.client();
+    const phone = freshPhone();
+    const { data, error } = await client.auth.signUp({ phone, password: 'long-enough' });
+    expect(error).toBeNull();
+    expect(data.session).toBeNull();
+    expect(data.user?.phone_confirmed_at).toBeUndefined();
+    const refused = await backend.client().auth.signInWithPassword({ phone, password: 'long-enough' });
+    expect(refused.error?.code).toBe('phone_not_confirmed');
+    expect((await client.auth.verifyOtp({ phone, token: await lastCode(phone), type: 'sms' })).error).toBeNull();
+    expect((await backend.client().auth.signInWithPassword({ phone, password: 'long-enough' })).error).toBeNull();
+
+    const again = await backend.client().auth.signUp({ phone, password: 'long-enough' });
+    expect(again.error).toMatchObject({ status: 422, code: 'user_already_exists', message: 'User already registered' });
+  });
+
+  it('refuses a short password with the weak-password error', async () => {
+    const { error } = await backend.client().auth.signUp({ email: 'weak@example.test', password: '123' });
+    expect(error).toMatchObject({ name: 'AuthWeakPasswordError', status: 422, reasons: ['length'] });
+  });
+
+  it('signs an e-mail user in by the code of a magic link', async () => {
+    const client = backend.client();
+    expect((await client.auth.signInWithOtp({ email: 'otp-mail@example.test' })).error).toBeNull();
+    const [mail] = await outbox('email=otp-mail@example.test');
+    expect(mail.kind).toBe('magiclink');
+    expect((await client.auth.verifyOtp({ email: 'otp-mail@example.test', token: mail.code, type: 'email' })).error).toBeNull();
+    const unknown = await backend.client().auth.signInWithOtp({ email: 'none@example.test', options: { shouldCreateUser: false } });
+    expect(unknown.error?.code).toBe('otp_disabled');
+  });
+
+  it('confirms an e-mail sign-up by the code sent with the link', async () => {
+    const client = backend.client();
+    expect((await client.auth.signUp({ email: 'new@example.test', password: 'long-enough' })).error).toBeNull();
+    const [mail] = await outbox('email=new@example.test');
+    expect(mail).toMatchObject({ channel: 'email', kind: 'signup' });
+    const { data, error } = await client.auth.verifyOtp({ email: 'new@example.test', token: mail.code, type: 'signup' });
+    expect(error).toBeNull();
+    expect(data.user?.email_confirmed_at).toBeTruthy();
+  });
+});
+
 describe('sessions', () => {
   it('rotates refresh tokens and ends the session when a stale one comes back', async () => {
     const { client } = await signedInByPhone();
@@ -302,6 +347,26 @@ describe('OAuth with PKCE through the local provider page', () => {
     const pageUrl = (await fetch(data.url!, { redirect: 'manual' })).headers.get('location')!;
     const html = await (await fetch(pageUrl)).text();
     expect(html).toContain('again@example.test');
+  });
+
+  it('hands the session back in the fragment when the client runs the implicit flow', async () => {
+    const client = createClient(backend.url, backend.anonKey, {
+      auth: { flowType: 'implicit', persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as never },
+    });
+    const { data } = await client.auth.signInWithOAuth({ provider: 'google', options: { skipBrowserRedirect: true } });
+    const pageUrl = (await fetch(data.url!, { redirect: 'manual' })).headers.get('location')!;
+    const flowId = new URL(pageUrl).searchParams.get('flow_id')!;
+    const chosen = await fetch(`${backend.url}/auth/v1/provider/google`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ flow_id: flowId, email: 'implicit@example.test' }).toString(),
+    });
+    const landed = new URL(chosen.headers.get('location')!);
+    expect(landed.origin).toBe(backend.url);
+    const token = new URLSearchParams(landed.hash.slice(1)).get('access_token')!;
+    expect((await client.auth.getUser(token)).data.user?.email).toBe('implicit@example.test');
   });
 
   it('refuses a provider it does not stand in for', async () => {

@@ -10,7 +10,7 @@ import { allowedRedirect, authConfig } from './auth-config';
 import { objectField, readBody, redirect, sendHtml, sendJson, stringField } from './http-io';
 import { normalizePhone } from './phone-number';
 import { hashPassword, verifyPassword } from './password';
-import { consumePhoneCode, consumeTokenHash, mintLinkToken, sendSmsCode } from './one-time-codes';
+import { consumeEmailCode, consumePhoneCode, consumeTokenHash, mintLinkToken, sendSmsCode } from './one-time-codes';
 import type { CodeKind } from './one-time-codes';
 import { issueSession, refreshSession, ReusedRefreshTokenError, sessionExists } from './session-issuer';
 import {
@@ -209,16 +209,26 @@ async function handleToken(call: Call): Promise<void> {
 async function handleOtp(call: Call): Promise<void> {
   const body = await readBody(call.req);
   const rawPhone = stringField(body, 'phone');
-  if (!rawPhone) {
-    if (stringField(body, 'email')) {
-      throw new AuthError(422, 'email_provider_disabled', 'Email logins are disabled');
-    }
-    throw AuthError.validation('Only an email address or phone number should be provided');
-  }
-  const phone = normalizePhone(rawPhone);
+  const rawEmail = stringField(body, 'email');
   const shouldCreate = body.create_user !== false;
   const metadata = objectField(body, 'data') ?? {};
   const { ctx } = call;
+  if (!rawPhone && rawEmail) {
+    // A magic link by e-mail: it lands in the outbox with its code.
+    const email = normalizeEmail(rawEmail);
+    await ctx.db.transaction(async (tx) => {
+      let user = await findUserByEmail(tx, email);
+      if (!user) {
+        if (!shouldCreate) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+        user = await insertUser(tx, { email, provider: 'email', userMetadata: metadata }, ctx.now());
+      }
+      await mintLinkToken(ctx, tx, user.id, email, 'magiclink');
+    });
+    sendJson(call.res, 200, {});
+    return;
+  }
+  if (!rawPhone) throw AuthError.validation('Only an email address or phone number should be provided');
+  const phone = normalizePhone(rawPhone);
   await ctx.db.transaction(async (tx) => {
     let user = await findUserByPhone(tx, phone);
     if (!user) {
@@ -230,6 +240,48 @@ async function handleOtp(call: Call): Promise<void> {
   sendJson(call.res, 200, {});
 }
 
+const MIN_PASSWORD_LENGTH = 6;
+
+function checkPasswordStrength(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {}, {
+      weak_password: { reasons: ['length'] },
+    });
+  }
+}
+
+/** Registration with a password: the account waits for the code (phone) or link (e-mail) to confirm it. */
+async function handleSignup(call: Call): Promise<void> {
+  const body = await readBody(call.req);
+  const rawEmail = stringField(body, 'email');
+  const rawPhone = stringField(body, 'phone');
+  const password = stringField(body, 'password') ?? '';
+  if (!rawEmail && !rawPhone) throw AuthError.validation('Signup requires a valid password');
+  checkPasswordStrength(password);
+  const { ctx } = call;
+  const metadata = objectField(body, 'data') ?? {};
+  const answer = await ctx.db.transaction(async (tx) => {
+    const now = ctx.now();
+    const email = rawEmail ? normalizeEmail(rawEmail) : null;
+    const phone = !email && rawPhone ? normalizePhone(rawPhone) : null;
+    let user = email ? await findUserByEmail(tx, email) : await findUserByPhone(tx, phone ?? '');
+    const isConfirmed = user !== null && (email ? user.email_confirmed_at !== null : user.phone_confirmed_at !== null);
+    if (isConfirmed) throw new AuthError(422, 'user_already_exists', 'User already registered');
+    const encryptedPassword = await hashPassword(password);
+    if (user) {
+      await tx.query(`UPDATE auth.users SET encrypted_password = $2, updated_at = $3 WHERE id = $1`, [user.id, encryptedPassword, now]);
+    } else {
+      user = await insertUser(tx, { email, phone, encryptedPassword, provider: email ? 'email' : 'phone', userMetadata: metadata }, now);
+    }
+    if (email) await mintLinkToken(ctx, tx, user.id, email, 'signup');
+    else await sendSmsCode(ctx, tx, phone ?? '', 'sms', user.id);
+    const fresh = await findUserById(tx, user.id);
+    if (!fresh) throw AuthError.userNotFound();
+    return userJson(tx, fresh);
+  });
+  sendJson(call.res, 200, answer);
+}
+
 async function handleVerify(call: Call): Promise<void> {
   const body = await readBody(call.req);
   const type = stringField(body, 'type') ?? '';
@@ -239,11 +291,14 @@ async function handleVerify(call: Call): Promise<void> {
   const { ctx } = call;
   if (!type) throw AuthError.validation('Verify requires a verification type');
 
-  if (tokenHash) {
+  const email = stringField(body, 'email');
+  if (tokenHash || (email && token)) {
     const kinds = LINK_TYPES[type];
     if (!kinds) throw AuthError.validation('Unsupported verification type');
     const session = await ctx.db.transaction(async (tx) => {
-      const found = await consumeTokenHash(ctx, tx, tokenHash, kinds);
+      const found = tokenHash
+        ? await consumeTokenHash(ctx, tx, tokenHash, kinds)
+        : await consumeEmailCode(ctx, tx, email ?? '', token ?? '', kinds);
       const now = ctx.now();
       await tx.query(
         `UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, $2), updated_at = $2 WHERE id = $1`,
@@ -291,6 +346,19 @@ async function handleVerify(call: Call): Promise<void> {
   sendJson(call.res, 200, session);
 }
 
+/** `target` carrying a session in its fragment, as the implicit flow hands it to a browser. */
+function withSessionFragment(target: string, session: Record<string, unknown>, extra: Record<string, string> = {}): string {
+  const fragment = new URLSearchParams({
+    access_token: String(session.access_token),
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: String(session.refresh_token),
+    token_type: 'bearer',
+    ...extra,
+  });
+  return `${target.split('#')[0]}#${fragment.toString()}`;
+}
+
 /** The browser end of an action link: signs in and hands the session to redirect_to in the fragment. */
 async function handleVerifyLink(call: Call): Promise<void> {
   const { ctx, url } = call;
@@ -310,15 +378,7 @@ async function handleVerifyLink(call: Call): Promise<void> {
       if (!user) throw AuthError.otpExpired();
       return issueSession(ctx, tx, user, found.kind === 'magiclink' ? 'magiclink' : 'otp');
     });
-    const fragment = new URLSearchParams({
-      access_token: String(session.access_token),
-      expires_at: String(session.expires_at),
-      expires_in: String(session.expires_in),
-      refresh_token: String(session.refresh_token),
-      token_type: 'bearer',
-      type,
-    });
-    redirect(call.res, `${target.split('#')[0]}#${fragment.toString()}`);
+    redirect(call.res, withSessionFragment(target, session, { type }));
   } catch (error) {
     if (!(error instanceof AuthError)) throw error;
     const fragment = new URLSearchParams({
@@ -345,9 +405,7 @@ async function handlePutUser(call: Call): Promise<void> {
     const now = ctx.now();
     const password = stringField(body, 'password');
     if (password !== undefined) {
-      if (password.length < 6) {
-        throw new AuthError(422, 'weak_password', 'Password should be at least 6 characters.');
-      }
+      checkPasswordStrength(password);
       await tx.query(`UPDATE auth.users SET encrypted_password = $2, updated_at = $3 WHERE id = $1`, [
         user.id,
         await hashPassword(password),
@@ -417,12 +475,10 @@ async function handleAuthorize(call: Call): Promise<void> {
   if (!config.providers.includes(provider)) {
     throw AuthError.validation('Unsupported provider: provider is not enabled');
   }
+  // Without a challenge this is the implicit flow: the session itself goes back in the fragment.
   const challenge = url.searchParams.get('code_challenge') ?? '';
-  const method = (url.searchParams.get('code_challenge_method') ?? '').toLowerCase();
-  if (!challenge) {
-    throw AuthError.validation('PKCE flow requires code_challenge');
-  }
-  if (method !== 's256' && method !== 'plain') {
+  const method = challenge ? (url.searchParams.get('code_challenge_method') ?? '').toLowerCase() : 'implicit';
+  if (challenge && method !== 's256' && method !== 'plain') {
     throw AuthError.validation('Code challenge method not supported');
   }
   const redirectTo = allowedRedirect(config, url.searchParams.get('redirect_to'));
@@ -438,13 +494,14 @@ interface FlowRow {
   id: string;
   provider: string;
   redirect_to: string;
+  code_challenge_method: string;
 }
 
 async function openFlow(call: Call, provider: string, flowId: string): Promise<FlowRow | null> {
   if (!/^[0-9a-f-]{36}$/i.test(flowId)) return null;
   const cutoff = new Date(call.ctx.now().getTime() - authConfig(call.ctx).flowStateSeconds * 1000);
   const { rows } = await call.ctx.db.query<FlowRow>(
-    `SELECT id, provider, redirect_to FROM auth.flow_states
+    `SELECT id, provider, redirect_to, code_challenge_method FROM auth.flow_states
      WHERE id = $1 AND provider = $2 AND auth_code_digest IS NULL AND created_at > $3`,
     [flowId, provider, cutoff],
   );
@@ -476,7 +533,8 @@ async function handleProviderChoice(call: Call, provider: string): Promise<void>
   const { ctx } = call;
   const chosenId = stringField(body, 'user_id');
   const code = randomToken(24);
-  await ctx.db.transaction(async (tx) => {
+  const isImplicit = flow.code_challenge_method === 'implicit';
+  const session = await ctx.db.transaction(async (tx) => {
     const now = ctx.now();
     let user: UserRow | null;
     if (chosenId) {
@@ -497,8 +555,18 @@ async function handleProviderChoice(call: Call, provider: string): Promise<void>
       }
       await upsertIdentity(tx, user.id, provider, identity.sub, identity, now);
     }
-    await tx.query(`UPDATE auth.flow_states SET user_id = $2, auth_code_digest = $3 WHERE id = $1`, [flow.id, user.id, sha256Hex(code)]);
+    await tx.query(`UPDATE auth.flow_states SET user_id = $2, auth_code_digest = $3, consumed_at = $4 WHERE id = $1`, [
+      flow.id,
+      user.id,
+      sha256Hex(code),
+      isImplicit ? now : null,
+    ]);
+    return isImplicit ? issueSession(ctx, tx, user, 'oauth') : null;
   });
+  if (session) {
+    redirect(call.res, withSessionFragment(flow.redirect_to, session));
+    return;
+  }
   const target = new URL(flow.redirect_to);
   target.searchParams.set('code', code);
   redirect(call.res, target.toString());
@@ -721,6 +789,9 @@ async function route(call: Call): Promise<boolean> {
       return true;
     case 'POST /token':
       await handleToken(call);
+      return true;
+    case 'POST /signup':
+      await handleSignup(call);
       return true;
     case 'POST /otp':
       await handleOtp(call);

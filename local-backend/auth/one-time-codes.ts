@@ -127,10 +127,30 @@ export async function mintLinkToken(
 }
 
 /** Consumes a link token by its hash; answers the user id and kind. Throws the hosted 403 otherwise. */
-export async function consumeTokenHash(
+export function consumeTokenHash(
   ctx: BackendContext,
   db: Queryable,
   tokenHash: string,
+  kinds: readonly CodeKind[],
+): Promise<{ userId: string; kind: CodeKind; recipient: string }> {
+  return consumeByDigest(ctx, db, sha256Hex(tokenHash.trim()), kinds);
+}
+
+/** Consumes the 6-digit code that stands for a link sent to `email`. */
+export function consumeEmailCode(
+  ctx: BackendContext,
+  db: Queryable,
+  email: string,
+  code: string,
+  kinds: readonly CodeKind[],
+): Promise<{ userId: string; kind: CodeKind; recipient: string }> {
+  return consumeByDigest(ctx, db, codeDigest(email.trim().toLowerCase(), code.trim()), kinds);
+}
+
+async function consumeByDigest(
+  ctx: BackendContext,
+  db: Queryable,
+  digest: string,
   kinds: readonly CodeKind[],
 ): Promise<{ userId: string; kind: CodeKind; recipient: string }> {
   const now = ctx.now();
@@ -138,7 +158,7 @@ export async function consumeTokenHash(
     `SELECT id, user_id, kind, recipient, created_at FROM auth.one_time_tokens
      WHERE token_digest = $1 AND kind = ANY($2::text[]) AND consumed_at IS NULL AND expires_at > $3
      LIMIT 1 FOR UPDATE`,
-    [sha256Hex(tokenHash.trim()), kinds, now],
+    [digest, kinds, now],
   );
   const row = rows[0];
   if (!row || !row.user_id) throw AuthError.otpExpired();
