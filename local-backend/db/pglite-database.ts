@@ -31,6 +31,8 @@ function queryableOver(runner: PgliteRunner): Queryable {
 /**
  * Embedded Postgres. PGlite has one connection: its own mutex already makes a plain query wait
  * for a running transaction, so transactions from concurrent requests queue up behind each other.
+ * Inside a transaction callback use only its `tx`: a call on the database itself would wait for
+ * that very transaction and never return.
  */
 export class PgliteDatabase implements Database {
   readonly #pg: PGliteInterface;

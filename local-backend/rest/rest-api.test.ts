@@ -285,6 +285,15 @@ describe('row-level security', () => {
     expect(readBack.error?.code).toBe('42501');
   });
 
+  it('keeps each request’s identity when many run at once', async () => {
+    const calls = Array.from({ length: 24 }, (_, i) => (i % 3 === 0 ? anon : i % 3 === 1 ? ann : bob));
+    const answers = await Promise.all(calls.map((c) => c.rpc('whoami')));
+    answers.forEach((answer, i) => {
+      const expected = i % 3 === 0 ? null : i % 3 === 1 ? USER.ann : USER.bob;
+      expect(answer.data).toMatchObject({ uid: expected });
+    });
+  });
+
   it('gives the service role every row', async () => {
     const { data } = await service.from('notes').select('user_id').eq('id', bobNote).single();
     expect(data).toEqual({ user_id: USER.bob });

@@ -22,7 +22,7 @@ const catalogs = new WeakMap<object, CatalogCache>();
 export function catalogFor(ctx: BackendContext): CatalogCache {
   let cache = catalogs.get(ctx.db);
   if (!cache) {
-    cache = new CatalogCache(() => SchemaCatalog.load(ctx.db), () => ctx.now().getTime());
+    cache = new CatalogCache(() => SchemaCatalog.load(ctx.db));
     catalogs.set(ctx.db, cache);
   }
   return cache;

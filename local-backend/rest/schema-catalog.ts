@@ -164,7 +164,8 @@ export class CatalogCache {
 
   constructor(
     private readonly load: () => Promise<SchemaCatalog>,
-    private readonly nowMs: () => number = Date.now,
+    // A real clock even when tests freeze the backend's: this only paces reloads.
+    private readonly nowMs: () => number = () => performance.now(),
   ) {}
 
   get(): Promise<SchemaCatalog> {
