@@ -27,21 +27,31 @@ function storedSession(userId: string) {
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: now + 3600,
-    user: { id: userId, aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: new Date().toISOString() },
+    user: {
+      id: userId,
+      aud: 'authenticated',
+      app_metadata: {},
+      user_metadata: {},
+      created_at: new Date().toISOString(),
+    },
   };
 }
 
 const noNetwork = vi.fn(async () => new Response('{}', { status: 500 }));
 
 afterEach(() => {
-  backendClient()?.auth.stopAutoRefresh();
   setBackendClient(null);
 });
 
 describe('backend client holder', () => {
   it('is empty before the boot and signed out without a stored session', async () => {
     expect(backendClient()).toBeNull();
-    const client = await initBackendClient({ url: 'http://127.0.0.1:1', anonKey: 'anon', storage: memoryStorage(), fetch: noNetwork });
+    const client = await initBackendClient({
+      url: 'http://127.0.0.1:1',
+      anonKey: 'anon',
+      storage: memoryStorage(),
+      fetch: noNetwork,
+    });
     expect(backendClient()).toBe(client);
     expect(currentSession()).toBeNull();
     expect(currentUser()).toBeNull();
@@ -74,5 +84,15 @@ describe('backend client holder', () => {
     setBackendClient(null);
     expect(backendClient()).toBeNull();
     expect(currentUser()).toBeNull();
+  });
+
+  it('ignores auth events of a client that has been replaced', async () => {
+    const storage = memoryStorage({ [AUTH_STORAGE_KEY]: JSON.stringify(storedSession('old-user')) });
+    const logout = vi.fn(async () => new Response(null, { status: 204 }));
+    const old = await initBackendClient({ url: 'http://127.0.0.1:1', anonKey: 'anon', storage, fetch: logout });
+    const storage2 = memoryStorage({ [AUTH_STORAGE_KEY]: JSON.stringify(storedSession('new-user')) });
+    await initBackendClient({ url: 'http://127.0.0.1:2', anonKey: 'anon', storage: storage2, fetch: noNetwork });
+    await old.auth.signOut({ scope: 'local' });
+    expect(currentUser()?.id).toBe('new-user');
   });
 });

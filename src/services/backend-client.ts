@@ -44,6 +44,8 @@ function publish(event: AuthChangeEvent | null, session: Session | null): void {
 export function setBackendClient(next: SupabaseClient | null): void {
   unsubscribeAuth?.();
   unsubscribeAuth = null;
+  // A replaced client must not keep refreshing tokens in the background.
+  if (client && client !== next) void client.auth.stopAutoRefresh().catch(() => {});
   client = next;
   authState.value = SIGNED_OUT;
   if (!next) return;
