@@ -273,4 +273,16 @@ describe('Navigator', () => {
     act(() => nav.replaceFirstPage(<p>shell</p>, { name: 'shell' }));
     expect(events).toEqual(['push detail over home', 'pop detail back to home', 'replace home with shell']);
   });
+
+  it('follows the real browser history', async () => {
+    setHistoryAdapterForTests(null);
+    mountRoot();
+    const startLength = window.history.length;
+    act(() => void nav.pushPage(<p>detail</p>, { transition: 'none' }));
+    expect(window.history.length).toBe(startLength + 1);
+    expect(window.history.state).toMatchObject({ lumoraDepth: 1 });
+    act(() => window.history.back());
+    await vi.waitFor(() => expect(screen.queryByText('detail')).toBeNull());
+    await vi.waitFor(() => expect(window.history.state?.lumoraDepth ?? 0).toBe(0));
+  });
 });

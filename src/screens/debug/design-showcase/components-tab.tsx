@@ -1,0 +1,206 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { LmrActionDialog } from '../../../design/components/lmr-action-dialog';
+import { LmrAppShell } from '../../../design/components/lmr-app-shell';
+import { LmrAvatar } from '../../../design/components/lmr-avatar';
+import { LmrBadge, LmrBadgeRole } from '../../../design/components/lmr-badge';
+import { LmrBanner, LmrBannerTone } from '../../../design/components/lmr-banner';
+import { LmrButton } from '../../../design/components/lmr-button';
+import { LmrConfirmAction } from '../../../design/components/lmr-confirm-action';
+import { LmrDivider } from '../../../design/components/lmr-divider';
+import { LmrEmptyState } from '../../../design/components/lmr-empty-state';
+import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import type { LmrIconSize } from '../../../design/components/lmr-icon';
+import { LmrInlineNotice } from '../../../design/components/lmr-inline-notice';
+import { LmrKestoTabBar } from '../../../design/components/lmr-kesto-tab-bar';
+import type { LmrKestoTabDestination } from '../../../design/components/lmr-kesto-tab-bar';
+import { LmrPanel, insets } from '../../../design/components/lmr-panel';
+import { LmrSection } from '../../../design/components/lmr-section';
+import { LmrSheet } from '../../../design/components/lmr-sheet';
+import { LmrSkeleton } from '../../../design/components/lmr-skeleton';
+import { LmrStatusPill } from '../../../design/components/lmr-status-pill';
+import { LmrText } from '../../../design/components/lmr-text';
+import { LmrToast } from '../../../design/components/lmr-toast';
+import { useOptionalNavigator } from '../../../design/foundations/use-optional-navigator';
+import { overlay } from '../../../design/overlay/overlay-host';
+import type { LmrAvatarSize } from '../../../design/components/lmr-avatar';
+
+const noop = () => undefined;
+
+const DESTINATIONS: LmrKestoTabDestination[] = [
+  { icon: 'map_outlined', selectedIcon: 'map', label: 'Карта' },
+  { icon: 'bolt_outlined', selectedIcon: 'bolt', label: 'Зарядка' },
+  { icon: 'person_outline', selectedIcon: 'person', label: 'Профиль' },
+];
+
+function Card({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <section className="showcase-card" aria-label={heading}>
+      <LmrText className="showcase-card__heading" text={heading} style="labelMedium" as="h3" />
+      {children}
+    </section>
+  );
+}
+
+function KestoTabBarDemo() {
+  const [index, setIndex] = useState(0);
+  return <LmrKestoTabBar items={DESTINATIONS} currentIndex={index} onSelect={setIndex} />;
+}
+
+/** The real shell with the three destinations, pushed as its own page. */
+export function LmrAppShellDemo() {
+  const [index, setIndex] = useState(0);
+  return (
+    <LmrAppShell
+      destinations={DESTINATIONS}
+      selectedIndex={index}
+      onDestinationSelected={setIndex}
+      body={
+        <div className="showcase-centre">
+          <LmrText text={`LmrAppShell demo — вкладка «${DESTINATIONS[index].label}»`} style="bodyMedium" />
+        </div>
+      }
+    />
+  );
+}
+
+function AppShellDemoButton() {
+  const nav = useOptionalNavigator();
+  return (
+    <LmrButton
+      label="Открыть LmrAppShell-демо"
+      variant="secondary"
+      onPressed={() => void nav?.pushPage(<LmrAppShellDemo />, { name: 'lmr_app_shell_demo' })}
+    />
+  );
+}
+
+function GlassSurfaceDemo() {
+  return (
+    <div className="showcase-glass-demo">
+      <LmrGlassSurface blurSigma={16} padding={insets(16)}>
+        <span className="showcase-row">
+          <LmrIcon icon="blur_on" size={20} />
+          <LmrText text="Frosted glass" style="labelMedium" />
+        </span>
+      </LmrGlassSurface>
+    </div>
+  );
+}
+
+const AVATARS: Array<[LmrAvatarSize, string]> = [
+  ['sm', 'АБ'],
+  ['md', 'ВГ'],
+  ['lg', 'ДЕ'],
+  ['xl', 'ЖЗ'],
+];
+const ICON_SIZES: LmrIconSize[] = ['xs', 'sm', 'md', 'lg', 'xl'];
+
+/** Cards for each component of the library, in catalogue order. */
+export function ComponentsTab() {
+  return (
+    <div className="showcase-list showcase-list--16">
+      <Card heading="LmrPanel">
+        <LmrPanel>
+          <LmrText text="Panel content" style="bodyMedium" />
+        </LmrPanel>
+      </Card>
+      <Card heading="LmrSection">
+        <LmrSection title="Section title" subtitle="Section subtitle" padding={insets(0)}>
+          {[<LmrText key="a" text="child A" style="bodyMedium" />, <LmrText key="b" text="child B" style="bodyMedium" />]}
+        </LmrSection>
+      </Card>
+      <Card heading="LmrStatusPill">
+        <LmrStatusPill label="free" icon="check" tone="neutral" />
+      </Card>
+      <Card heading="LmrEmptyState">
+        <LmrEmptyState icon="inbox_outlined" title="Пусто" message="Здесь пока ничего нет." tone="calm" />
+      </Card>
+      <Card heading="LmrInlineNotice">
+        <LmrInlineNotice title="Notice title" message="Notice body text." tone="info" />
+      </Card>
+      <Card heading="LmrActionDialog (inline preview)">
+        <LmrActionDialog inline icon="help_outline" title="Dialog title" message="Dialog body text." actions={[<LmrButton key="ok" label="OK" onPressed={noop} />]} />
+      </Card>
+      <Card heading="LmrAppShell — real shell demo">
+        <AppShellDemoButton />
+      </Card>
+      <Card heading="LmrGlassSurface (RD-340 PR-F)">
+        <GlassSurfaceDemo />
+      </Card>
+      <Card heading="LmrBadge — all roles (component-audit block-2a)">
+        <div className="showcase-wrap">
+          {LmrBadgeRole.values.map((role) => (
+            <LmrBadge key={role} role={role} label={role} />
+          ))}
+        </div>
+      </Card>
+      <Card heading="LmrButton — all variants + disabled + loading">
+        <div className="showcase-wrap showcase-wrap--12">
+          <LmrButton width={160} label="Primary" onPressed={noop} />
+          <LmrButton width={160} label="Secondary" variant="secondary" onPressed={noop} />
+          <LmrButton width={160} label="Ghost" variant="ghost" onPressed={noop} />
+          <LmrButton width={160} label="Destructive" variant="destructive" onPressed={noop} />
+          <LmrButton width={160} label="Disabled" />
+          <LmrButton width={160} label="Loading" loading onPressed={noop} />
+        </div>
+      </Card>
+      <Card heading="LmrBanner — all tones">
+        <div className="showcase-list showcase-list--8 showcase-list--flush">
+          {LmrBannerTone.values.map((tone) => (
+            <LmrBanner key={tone} tone={tone} message={`Banner: ${tone}`} />
+          ))}
+        </div>
+      </Card>
+      <Card heading="LmrAvatar — sizes + initials + icon">
+        <div className="showcase-wrap">
+          {AVATARS.map(([size, initials]) => (
+            <LmrAvatar key={size} size={size} initials={initials} />
+          ))}
+          <LmrAvatar size="md" icon="person" />
+        </div>
+      </Card>
+      <Card heading="LmrDivider">
+        <LmrDivider indent={16} />
+      </Card>
+      <Card heading="LmrIcon — sizes">
+        <div className="showcase-wrap">
+          {ICON_SIZES.map((s) => (
+            <LmrIcon key={s} icon="bolt" size={s} />
+          ))}
+        </div>
+      </Card>
+      <Card heading="LmrSkeleton — shimmer placeholder">
+        <div className="showcase-list showcase-list--8 showcase-list--flush">
+          <LmrSkeleton height={20} borderRadius={8} />
+          <LmrSkeleton width={120} height={14} borderRadius={8} />
+        </div>
+      </Card>
+      <Card heading="LmrConfirmAction — swipe to confirm">
+        <LmrConfirmAction label="Подтвердите завершение" onConfirmed={noop} duration={1200} />
+      </Card>
+      <Card heading="LmrKestoTabBar">
+        <KestoTabBarDemo />
+      </Card>
+      <Card heading="LmrToast — show()">
+        <LmrButton label="Показать toast" variant="secondary" onPressed={() => LmrToast.show('Пример уведомления LmrToast', 'success')} />
+      </Card>
+      <Card heading="LmrSheet — show()">
+        <LmrButton
+          label="Открыть LmrSheet"
+          variant="secondary"
+          onPressed={() => {
+            const api = overlay();
+            if (api)
+              void LmrSheet.show(api, () => (
+                <div className="showcase-pad">
+                  <LmrText text="Пример содержимого LmrSheet" style="bodyMedium" />
+                </div>
+              ));
+          }}
+        />
+      </Card>
+    </div>
+  );
+}
