@@ -55,6 +55,7 @@ export interface RunningBackend {
 }
 
 export const DEFAULT_PORT = 54321;
+const MAX_HEADER_BYTES = 1024 * 1024;
 
 /** The project's own schema sources, or the overrides given. */
 export function schemaSources(opts: Pick<StartLocalBackendOptions, 'migrationsDir' | 'seedFile' | 'bootstrapDir' | 'seed'>) {
@@ -108,7 +109,8 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
       if (!res.headersSent) sendJson(res, 404, { message: 'no Route matched with those values' });
     };
 
-    server = http.createServer((req, res) => {
+    // Filters such as `id=in.(…)` over hundreds of ids travel in the URL; Node's 16 KB default is too small.
+    server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
       handle(req, res).catch((error: unknown) => {
         log(`[http] ${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
         if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });

@@ -49,6 +49,13 @@ describe('select grammar', () => {
     expect(titles(data)).toEqual(expected);
   });
 
+  it('takes an in() list of hundreds of ids in one request', async () => {
+    const ids = Array.from({ length: 800 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const { data, error } = await anon.from('shops').select('title').in('id', [...ids, SHOP.beta]);
+    expect(error).toBeNull();
+    expect(titles(data)).toEqual(['Beta']);
+  });
+
   it('orders by several columns with nulls placement and pages with limit, offset and range', async () => {
     const ordered = await anon.from('shops').select('title').order('rating', { ascending: false, nullsFirst: false }).order('title');
     expect(titles(ordered.data)).toEqual(['Delta', 'Alpha', 'Beta', 'Gamma_%']);
