@@ -285,4 +285,15 @@ describe('Navigator', () => {
     await vi.waitFor(() => expect(screen.queryByText('detail')).toBeNull());
     await vi.waitFor(() => expect(window.history.state?.lumoraDepth ?? 0).toBe(0));
   });
+
+  it('moves focus to a pushed page and back to where it was on pop', async () => {
+    mountRoot();
+    const opener = screen.getByText('home:0');
+    opener.focus();
+    act(() => void nav.pushPage(<p>detail</p>, { transition: 'none' }));
+    expect(document.activeElement).toBe(screen.getByText('detail').closest('.lmr-page'));
+    act(() => nav.pop());
+    await flush();
+    expect(document.activeElement).toBe(opener);
+  });
 });

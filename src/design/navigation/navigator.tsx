@@ -41,6 +41,8 @@ interface Entry {
   readonly resolve: ((result: unknown) => void) | null;
   readonly willPop: Set<{ current: WillPopHandler }>;
   phase: 'entering' | 'shown' | 'exiting';
+  /** What had focus on this page when another was pushed over it. */
+  returnFocus: HTMLElement | null;
 }
 
 /** How long each transition runs; the CSS uses the same figures. */
@@ -65,7 +67,7 @@ function prefersReducedMotion(): boolean {
 }
 
 function makeEntry(element: ReactElement, name: string | undefined, transition: PageTransition, resolve: Entry['resolve']): Entry {
-  return { key: nextKey++, element, name, transition, resolve, willPop: new Set(), phase: transition === 'none' ? 'shown' : 'entering' };
+  return { key: nextKey++, element, name, transition, resolve, willPop: new Set(), phase: transition === 'none' ? 'shown' : 'entering', returnFocus: null };
 }
 
 async function allowsPop(entry: Entry): Promise<boolean> {
@@ -146,7 +148,9 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
         return new Promise<R | undefined>((resolve) => {
           const transition = duration(opts.transition ?? 'platform') === 0 ? 'none' : (opts.transition ?? 'platform');
           const entry = makeEntry(page, opts.name, transition, resolve as (r: unknown) => void);
-          const previous = top()?.name;
+          const below = top();
+          const previous = below?.name;
+          if (below && document.activeElement instanceof HTMLElement) below.returnFocus = document.activeElement;
           entriesRef.current = [...entries(), entry];
           notify('didPush', entry.name, previous);
           historyPushed();
@@ -224,6 +228,19 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
   const topIndex = topEntry ? entries.indexOf(topEntry) : -1;
   const context = useMemo(() => ({ api, depth }), [api, depth]);
 
+  // Keyboard and screen-reader users land on the new page, and back where they were on return.
+  const pageRefs = useRef(new Map<number, HTMLDivElement>());
+  const lastTopKey = useRef(topEntry?.key);
+  useEffect(() => {
+    const key = topEntry?.key;
+    if (key === undefined || key === lastTopKey.current) return;
+    lastTopKey.current = key;
+    if (!parentActive || !topEntry) return;
+    const target = topEntry.returnFocus?.isConnected ? topEntry.returnFocus : pageRefs.current.get(key);
+    topEntry.returnFocus = null;
+    target?.focus({ preventScroll: true });
+  });
+
   return (
     <NavigatorContext.Provider value={context}>
       <div className="lmr-navigator">
@@ -237,6 +254,11 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
           return (
             <div
               key={entry.key}
+              ref={(el) => {
+                if (el) pageRefs.current.set(entry.key, el);
+                else pageRefs.current.delete(entry.key);
+              }}
+              tabIndex={-1}
               className={`lmr-page${phaseClass}`}
               hidden={!isVisible}
               inert={!isTop}
