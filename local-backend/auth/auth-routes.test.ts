@@ -475,12 +475,14 @@ describe('admin and keys', () => {
     ).rejects.toThrow(/permission denied/);
   });
 
-  it.each([
-    ['no API key', {}, 401],
-    ['a key signed with another secret', { apikey: 'forged' }, 401],
-  ])('refuses a request with %s', async (_name, headers, status) => {
-    const res = await fetch(`${backend.url}/auth/v1/settings`, { headers: headers as Record<string, string> });
-    expect(res.status).toBe(status);
+  it('refuses a request without one of our API keys', async () => {
+    const userToken = await signAccessToken(backend.ctx.settings, { sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated' });
+    const cases: Record<string, string>[] = [{}, { apikey: 'forged' }, { apikey: userToken }, { authorization: `Bearer ${backend.anonKey}` }];
+    for (const headers of cases) {
+      const res = await fetch(`${backend.url}/auth/v1/settings`, { headers });
+      expect(res.status).toBe(401);
+      expect((await res.json()).message).toMatch(/API key/);
+    }
   });
 
   it('serves settings and health with the anon key', async () => {

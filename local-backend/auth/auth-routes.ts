@@ -63,10 +63,11 @@ function bearer(req: IncomingMessage): string | null {
 /** Every endpoint but the browser-facing ones wants our anon or service key, as the hosted gateway does. */
 async function requireApiKey(call: Call): Promise<void> {
   const header = call.req.headers.apikey;
-  const key = (Array.isArray(header) ? header[0] : header) ?? call.url.searchParams.get('apikey') ?? bearer(call.req);
+  const key = (Array.isArray(header) ? header[0] : header) ?? call.url.searchParams.get('apikey');
   if (!key) throw new GatewayError(401, 'No API key found in request');
   const claims = await verifyToken(call.ctx.settings, key, call.ctx.now());
-  if (!claims) throw new GatewayError(401, 'Invalid API key');
+  // A user's access token is not an API key.
+  if (!claims || (claims.role !== 'anon' && claims.role !== 'service_role')) throw new GatewayError(401, 'Invalid API key');
 }
 
 class GatewayError extends Error {
