@@ -3,6 +3,7 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { bootApp, type ErrorHooks } from './boot-app';
+import './app-root.css';
 
 let hooks: ErrorHooks | null = null;
 

@@ -38,7 +38,7 @@ export function SafeModeBannerWrapper({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {active ? (
         <button
           type="button"
