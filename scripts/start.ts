@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startLocalBackend } from '../local-backend/server';
 import { startAppServer } from './app-server';
+import { configureAuth } from '../local-backend/auth/auth-config';
 
 const DEFAULT_BACKEND_PORT = 54321;
 const DEFAULT_APP_PORT = 54320;
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
     port: portFrom('APP_PORT', DEFAULT_APP_PORT),
     config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey },
   });
+  // Sign-ins started without a return address come back to the app, as to a project's site URL.
+  configureAuth(backend.ctx, { siteUrl: app.url });
 
   console.log(`\nLumora is running.\n  Open the app:   ${app.url}\n  Local backend:  ${backend.url}`);
   console.log(dataDir ? `  Data folder:    ${dataDir}` : '  Data:           in memory (lost on exit)');
