@@ -1,6 +1,7 @@
 import { ChargingStation } from '../../models/charging-station';
 
-const REVOLTA_HOME_PAGE = 'https://revolta.ru';
+// The operator's home page is not known to us; a guessed domain could send drivers to an unrelated site.
+const REVOLTA_HOME_PAGE: string | null = null;
 
 function starter(
   id: string,
