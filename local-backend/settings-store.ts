@@ -42,7 +42,7 @@ export async function loadSettings(opts: { dataDir: string | null; env?: NodeJS.
     const jwtSecret = generateJwtSecret();
     stored = { jwtSecret, ...(await makeApiKeys(jwtSecret, opts.now)) };
     if (file && opts.dataDir) {
-      await mkdir(opts.dataDir, { recursive: true });
+      await mkdir(opts.dataDir, { recursive: true, mode: 0o700 });
       await writeFile(file, JSON.stringify(stored, null, 2), { mode: 0o600 });
       await chmod(file, 0o600);
     }

@@ -41,6 +41,7 @@ describe('select grammar', () => {
     { name: 'ilike', build: (q: QueryShops) => q.ilike('title', 'al%'), expected: ['Alpha'] },
     { name: 'or across columns', build: (q: QueryShops) => q.or('currency.eq.KZT,rating.gt.4.8'), expected: ['Beta', 'Delta'] },
     { name: 'or with nested and', build: (q: QueryShops) => q.or('title.eq.Gamma_%,and(rating.gte.4,visits.lt.10)'), expected: ['Delta', 'Gamma_%'] },
+    { name: 'or with a quoted value holding a comma', build: (q: QueryShops) => q.or('title.eq."Al,pha",title.eq.Beta'), expected: ['Beta'] },
     { name: 'contains on an array column', build: (q: QueryShops) => q.contains('tags', ['ccs2']), expected: ['Alpha', 'Delta'] },
     { name: 'a comma inside a quoted in value', build: (q: QueryShops) => q.in('title', ['Alpha', 'a,b']), expected: ['Alpha'] },
   ])('$name', async ({ build, expected }) => {

@@ -64,6 +64,15 @@ describe('upload and download', () => {
     const byBob = await bob.storage.from('private-docs').download(`${USER.ann}/secret.png`);
     expect(byBob.data).toBeNull();
     expect(byBob.error).not.toBeNull();
+
+    const authenticatedPath = `${backend.url}/storage/v1/object/authenticated/private-docs/${USER.ann}/secret.png`;
+    const withToken = async (token: string) =>
+      fetch(authenticatedPath, { headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` } });
+    const asAnn = await withToken(await backend.userToken(USER.ann));
+    expect(asAnn.status).toBe(200);
+    expect(await asAnn.text()).toBe('secret');
+    expect((await withToken(await backend.userToken(USER.bob))).status).toBe(404);
+    expect((await withToken(backend.anonKey)).status).toBe(404);
   });
 
   it('enforces a bucket’s size limit and allowed types', async () => {
