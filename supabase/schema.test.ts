@@ -1,9 +1,10 @@
 // The schema's behaviour as the app meets it: supabase-js against the local backend over the
 // migrated and seeded database.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
+import { ChangeInbox } from '../local-backend/realtime/testing/change-inbox';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_CONNECTORS, FIXTURE_IDS } from './seed/seed-fixtures';
 
 const CENTRE = { user_lat: 55.751244, user_lng: 37.618423 };
@@ -446,5 +447,65 @@ describe('healthz and dev_insert_notification', () => {
     const id = await ok(service.rpc('dev_insert_notification', args));
     expect(await ok(phoneUser.from('notifications').select('id, severity').eq('id', id))).toEqual([{ id, severity: 'warn' }]);
     expect(await codeOf(service.rpc('dev_insert_notification', { ...args, p_severity: 'loud' }))).toBe('22023');
+  });
+});
+
+describe('realtime', () => {
+  type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+  function subscribed(channel: RealtimeChannel): Promise<void> {
+    return new Promise((resolve, reject) => {
+      channel.subscribe((status, error) => {
+        if (status === 'SUBSCRIBED') resolve();
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+      });
+    });
+  }
+
+  let listener: SupabaseClient;
+  beforeAll(async () => {
+    listener = backend.client();
+    const { error } = await listener.auth.signInWithPassword({ email: DEMO_EMAIL_USER.email ?? '', password: DEMO_EMAIL_USER.password ?? '' });
+    expect(error).toBeNull();
+  });
+  afterAll(async () => {
+    await listener?.removeAllChannels();
+  });
+
+  it("delivers the user's own favourite inserts and deletes, with the old station id, and not another user's", async () => {
+    const inbox = new ChangeInbox<Change>();
+    const channel = listener
+      .channel(`favorites_sync:${DEMO_EMAIL_USER.id}`)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'user_favorite_stations', filter: `user_id=eq.${DEMO_EMAIL_USER.id}` }, inbox.push)
+      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'user_favorite_stations', filter: `user_id=eq.${DEMO_EMAIL_USER.id}` }, inbox.push);
+    await subscribed(channel);
+
+    await ok(phoneUser.from('user_favorite_stations').insert({ user_id: DEMO_PHONE_USER.id, station_id: 'seed-3' }));
+    await ok(driver.from('user_favorite_stations').insert({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-2' }));
+    const inserted = await inbox.next((c) => c.eventType === 'INSERT');
+    expect(inserted.new).toMatchObject({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-2' });
+
+    await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_PHONE_USER.id).eq('station_id', 'seed-3'));
+    await ok(driver.from('user_favorite_stations').delete().eq('user_id', DEMO_EMAIL_USER.id).eq('station_id', 'seed-2'));
+    const deleted = await inbox.next((c) => c.eventType === 'DELETE');
+    expect(deleted.old).toMatchObject({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-2' });
+    expect(inbox.items.map((c) => (c.eventType === 'DELETE' ? c.old : c.new).station_id)).toEqual(['seed-2', 'seed-2']);
+    await listener.removeChannel(channel);
+  });
+
+  it("delivers the user's new notifications and not another user's", async () => {
+    const inbox = new ChangeInbox<Change>();
+    const channel = listener
+      .channel(`public:notifications:user_id=eq.${DEMO_EMAIL_USER.id}`)
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${DEMO_EMAIL_USER.id}` }, inbox.push);
+    await subscribed(channel);
+    const send = (userId: string, title: string) =>
+      ok(service.rpc('dev_insert_notification', { p_user_id: userId, p_title: title, p_body: 'Текст', p_kind: 'generic', p_severity: 'critical', p_deep_link_url: null }));
+    await send(DEMO_PHONE_USER.id, 'Не вам');
+    const id = await send(DEMO_EMAIL_USER.id, 'Вам');
+    const change = await inbox.next(() => true);
+    expect(change.new).toMatchObject({ id, user_id: DEMO_EMAIL_USER.id, kind: 'generic', title: 'Вам', body: 'Текст', severity: 'critical', deep_link_url: null });
+    expect(inbox.items).toHaveLength(1);
+    await listener.removeChannel(channel);
   });
 });
