@@ -7,6 +7,7 @@ describe('url launcher', () => {
     { url: 'mailto:support@example.org', ok: true },
     { url: 'yandexnavi://build_route_on_map?lat_to=55&lon_to=37', ok: true },
     { url: 'javascript:alert(1)', ok: false },
+    { url: 'intent://scan#Intent;scheme=zxing;end', ok: false },
     { url: 'file:///etc/passwd', ok: false },
     { url: 'data:text/html,<b>x</b>', ok: false },
     { url: 'not a link', ok: false },
