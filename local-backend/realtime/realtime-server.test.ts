@@ -238,6 +238,28 @@ describe('the raw protocol (1.0.0)', () => {
     expect(failure.message).toMatch(/401/);
   });
 
+  it('stops delivering once the token has expired, and says so', async () => {
+    const me = await signedInUser();
+    const { ws, inbox } = await open();
+    ws.send(
+      JSON.stringify({
+        topic: 'realtime:expiring',
+        event: 'phx_join',
+        ref: '1',
+        join_ref: '1',
+        payload: { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'notes' }] }, access_token: me.token },
+      }),
+    );
+    await inbox.next((m) => m.event === 'system');
+    backend.advance(3601);
+    await db().query(`INSERT INTO notes (user_id, body) VALUES ($1, 'late')`, [me.id]);
+    const notice = await inbox.next((m) => m.event === 'system' && (m.payload as { status: string }).status === 'error');
+    expect((notice.payload as { message: string }).message).toMatch(/^Token has expired \d+ seconds ago$/);
+    await inbox.next((m) => m.event === 'phx_close');
+    expect(inbox.items.some((m) => m.event === 'postgres_changes')).toBe(false);
+    ws.close();
+  });
+
   it('refuses a join with a forged token', async () => {
     const { ws, inbox } = await open();
     ws.send(JSON.stringify({ topic: 'realtime:x', event: 'phx_join', ref: '1', join_ref: '1', payload: { config: {}, access_token: 'forged' } }));

@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { decodeJwt } from 'jose';
 import type { RawData, WebSocket } from 'ws';
 import type { BackendContext } from '../context';
 import { verifyToken } from '../auth/jwt';
@@ -71,6 +72,19 @@ async function viewerFor(ctx: BackendContext, token: string): Promise<Viewer | n
   const role = typeof claims.role === 'string' ? claims.role : 'anon';
   if (!ROLES.has(role)) return null;
   return { role: role as Viewer['role'], claims };
+}
+
+/** Why a token was refused, worded as the hosted service words it. */
+function rejectionReason(token: string, now: Date): string {
+  try {
+    const { exp } = decodeJwt(token);
+    if (typeof exp === 'number' && exp * 1000 <= now.getTime()) {
+      return `Token has expired ${Math.floor(now.getTime() / 1000 - exp)} seconds ago`;
+    }
+  } catch {
+    // Not a JWT at all.
+  }
+  return 'Invalid token';
 }
 
 function pick(record: Record<string, unknown> | null, columns: string[]): Record<string, unknown> {
@@ -194,7 +208,12 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
       ref: null,
       topic: channel.topic,
       event: 'system',
-      payload: { status: 'error', extension: 'system', message: 'Token has expired 0 seconds ago', channel: channel.topic.replace(/^realtime:/, '') },
+      payload: {
+        status: 'error',
+        extension: 'system',
+        message: `Token has expired ${Math.max(0, Math.floor(ctx.now().getTime() / 1000 - Number(channel.viewer.claims.exp)))} seconds ago`,
+        channel: channel.topic.replace(/^realtime:/, ''),
+      },
     });
     send(conn, { join_ref: channel.joinRef, ref: channel.joinRef, topic: channel.topic, event: 'phx_close', payload: {} });
   }
@@ -204,7 +223,7 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
     const token = textField(message.payload.access_token) ?? conn.apiKey;
     const viewer = await viewerFor(ctx, token);
     if (!viewer) {
-      reply(conn, message, 'error', { reason: 'Invalid token' });
+      reply(conn, message, 'error', { reason: rejectionReason(token, ctx.now()) });
       return;
     }
     const requested = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
