@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { LmrGlassGate } from '../foundations/lmr-glass-gate';
 import { LmrToast } from './lmr-toast';
 import { renderThemed } from '../testing/design-test-support';
+import { LmrThemeProvider } from '../theme/lmr-theme-provider';
 
 describe('LmrToast.show', () => {
   beforeEach(() => {
@@ -59,9 +60,14 @@ describe('LmrToast.show', () => {
   });
 
   it('goes to the innermost mounted host', () => {
-    const { container } = renderThemed(<div className="outer" />);
+    const { container } = renderThemed(
+      <LmrThemeProvider mode="dark" className="inner">
+        <div />
+      </LmrThemeProvider>,
+    );
     act(() => LmrToast.show('x', 'warning'));
     expect(container.querySelectorAll('.lmr-toast-bar')).toHaveLength(1);
+    expect(container.querySelector('.inner .lmr-toast-bar')).not.toBeNull();
   });
 
   it('draws the dark toast as an opaque box when the glass gate refuses', async () => {

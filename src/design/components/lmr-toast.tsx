@@ -28,9 +28,16 @@ const SWIPE_DISMISS_PX = 32;
 interface HostHandle {
   readonly controller: LmrToastController;
   readonly reduceMotion: () => boolean;
+  readonly depth: number;
 }
-// Mounted hosts, innermost last: a toast goes to the most recently mounted one.
+// Mounted hosts in mount order; a toast goes to the deepest, and among equals the latest.
 const hosts: HostHandle[] = [];
+
+function targetHost(): HostHandle | undefined {
+  let best: HostHandle | undefined;
+  for (const h of hosts) if (!best || h.depth >= best.depth) best = h;
+  return best;
+}
 
 export interface LmrToastOptions {
   readonly durationMs?: number;
@@ -38,9 +45,9 @@ export interface LmrToastOptions {
 }
 
 export const LmrToast = {
-  /** Shows a toast in the most recently mounted host; does nothing when none is mounted. */
+  /** Shows a toast in the innermost mounted host; does nothing when none is mounted. */
   show(message: string, tone: LmrToastTone, opts: LmrToastOptions = {}): void {
-    const host = hosts.at(-1);
+    const host = targetHost();
     if (!host) return;
     const reduce = host.reduceMotion();
     host.controller.show({
@@ -60,14 +67,14 @@ export function LmrToastHost() {
   const reduceRef = useRef(ctx.reduceMotion);
   reduceRef.current = ctx.reduceMotion;
   useEffect(() => {
-    const handle: HostHandle = { controller, reduceMotion: () => reduceRef.current };
+    const handle: HostHandle = { controller, reduceMotion: () => reduceRef.current, depth: ctx.depth };
     hosts.push(handle);
     return () => {
       const i = hosts.indexOf(handle);
       if (i >= 0) hosts.splice(i, 1);
       controller.dispose();
     };
-  }, [controller]);
+  }, [controller, ctx.depth]);
   const current = useSyncExternalStore(
     (cb) => controller.subscribe(cb),
     () => controller.current,

@@ -12,6 +12,8 @@ export interface LmrThemeContextValue {
   readonly portalRoot: HTMLElement | null;
   /** False only for the default value outside every provider. */
   readonly provided: boolean;
+  /** Nesting depth of the provider: 1 for the outermost. */
+  readonly depth: number;
 }
 
 export const LmrThemeContext = createContext<LmrThemeContextValue>({
@@ -21,6 +23,7 @@ export const LmrThemeContext = createContext<LmrThemeContextValue>({
   simpleMode: false,
   portalRoot: null,
   provided: false,
+  depth: 0,
 });
 
 /** The nearest provider's values (a light theme without a provider). */

@@ -94,8 +94,8 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
   }, [hasParent, vars]);
 
   const value = useMemo<LmrThemeContextValue>(
-    () => ({ theme: resolved, reduceMotion, textScale, simpleMode, portalRoot, provided: true }),
-    [resolved, reduceMotion, textScale, simpleMode, portalRoot],
+    () => ({ theme: resolved, reduceMotion, textScale, simpleMode, portalRoot, provided: true, depth: parent.depth + 1 }),
+    [resolved, reduceMotion, textScale, simpleMode, portalRoot, parent.depth],
   );
 
   return (
