@@ -17,7 +17,10 @@ const NEARBY_ARGS = {
   fast_only: false,
   limit_count: 200,
 };
-const NEARBY_SQL = 'SELECT * FROM public.nearby_stations($1, $2, $3, $4, $5, $6)';
+// The direct runs produce the same JSON body on the database as the API answers with, so the
+// ratio is what the protocol layer adds (HTTP, keys, the request's role and transaction).
+const asJsonBody = (query: string) => `SELECT coalesce(json_agg(_r), '[]'::json)::text AS body FROM (${query}) AS _r`;
+const NEARBY_SQL = asJsonBody('SELECT * FROM public.nearby_stations($1, $2, $3, $4, $5, $6)');
 const NEARBY_PARAMS = [CENTRE.lat, CENTRE.lng, 25000, null, false, 200];
 const LARGE_CATALOGUE = 50_000;
 /** The large catalogue is spread over this radius, so the 25 km circle holds about 6 % of it. */
@@ -77,7 +80,7 @@ async function selectByIdFigure(backend: RunningBackend): Promise<BenchFigure> {
   ).rows.map((r) => r.id);
   const viaApi = await measureMs(() => expectRows(client.from('stations').select('*').in('id', ids), 200));
   const direct = await measureMs(() =>
-    backend.ctx.db.query('SELECT * FROM public.stations WHERE id = ANY($1::uuid[])', [ids]),
+    backend.ctx.db.query(asJsonBody('SELECT * FROM public.stations WHERE id = ANY($1::uuid[])'), [ids]),
   );
   return {
     figure: 'REST select of 200 stations by id, through supabase-js',
