@@ -10,23 +10,24 @@ export interface HistoryAdapter {
   go(delta: number): void;
   /** Calls `onPop` with the depth of the entry the browser moved to (0 when not ours). */
   subscribe(onPop: (depth: number) => void): () => void;
+  /** The depth of the entry shown now (0 when not ours). */
+  currentDepth(): number;
 }
 
 const STATE_KEY = 'lumoraDepth';
 
+function depthOf(state: unknown): number {
+  const depth = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[STATE_KEY] : undefined;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
 export function webHistoryAdapter(): HistoryAdapter {
   return {
+    currentDepth: () => depthOf(window.history.state),
     push: (depth) => window.history.pushState({ [STATE_KEY]: depth }, ''),
     go: (delta) => window.history.go(delta),
     subscribe(onPop) {
-      const listener = (event: PopStateEvent) => {
-        const state: unknown = event.state;
-        const depth =
-          typeof state === 'object' && state !== null && typeof (state as Record<string, unknown>)[STATE_KEY] === 'number'
-            ? ((state as Record<string, unknown>)[STATE_KEY] as number)
-            : 0;
-        onPop(depth);
-      };
+      const listener = (event: PopStateEvent) => onPop(depthOf(event.state));
       window.addEventListener('popstate', listener);
       return () => window.removeEventListener('popstate', listener);
     },
@@ -37,6 +38,11 @@ let adapter: HistoryAdapter | null = null;
 let unsubscribe: (() => void) | null = null;
 let users = 0;
 let depth = 0;
+/**
+ * The depth of the entry the app started on. After a reload in the middle of a stack the
+ * entries below are left from the previous page life; none of our pages stand for them.
+ */
+let base = 0;
 /** Moves we made ourselves whose popstate is still to come. */
 let pendingOwnMoves = 0;
 
@@ -53,7 +59,12 @@ function onPop(landedAt: number): void {
     history.go(depth - landedAt);
     return;
   }
-  if (depth === 0) return;
+  if (depth <= base || landedAt < base) {
+    // Back past our own entries: the browser leaves the app's pages; follow it.
+    depth = landedAt;
+    base = Math.min(base, landedAt);
+    return;
+  }
   // Restore the entry the browser took, then let the dispatcher decide; whatever pops goes
   // back through historyPopped(), so the history follows whether or not anything popped.
   // A jump over several entries (long-press on back) counts as one press.
@@ -67,6 +78,7 @@ export function retainHistorySync(): () => void {
   users++;
   if (users === 1) {
     adapter ??= webHistoryAdapter();
+    depth = base = adapter.currentDepth();
     unsubscribe = adapter.subscribe(onPop);
   }
   let released = false;
@@ -91,7 +103,7 @@ export function historyPushed(): void {
 /** Records `count` pages popped in code (or by a back press). */
 export function historyPopped(count = 1): void {
   if (!adapter || users === 0 || count <= 0) return;
-  const n = Math.min(count, depth);
+  const n = Math.min(count, depth - base);
   if (n === 0) return;
   depth -= n;
   pendingOwnMoves++;
@@ -103,7 +115,7 @@ export function setHistoryAdapterForTests(next: HistoryAdapter | null): void {
   unsubscribe?.();
   unsubscribe = null;
   adapter = next;
-  depth = 0;
+  depth = base = 0;
   pendingOwnMoves = 0;
   if (users > 0) {
     adapter ??= webHistoryAdapter();

@@ -11,9 +11,9 @@ import { Navigator, useBackHandler, useIsCurrentPage, useNavigator } from './nav
 import type { NavigatorApi } from './navigator';
 
 /** A browser history in memory: `back()` plays the user's back arrow. */
-function fakeHistory() {
-  const stack = [0];
-  let index = 0;
+function fakeHistory(start: number[] = [0]) {
+  const stack = [...start];
+  let index = stack.length - 1;
   let onPop: ((depth: number) => void) | null = null;
   const adapter: HistoryAdapter = {
     push(depth) {
@@ -28,6 +28,7 @@ function fakeHistory() {
       onPop = listener;
       return () => (onPop = null);
     },
+    currentDepth: () => stack[index],
   };
   return {
     adapter,
@@ -295,5 +296,28 @@ describe('Navigator', () => {
     act(() => nav.pop());
     await flush();
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('after a reload in the middle of a stack, counts only its own entries', async () => {
+    history = fakeHistory([0, 1, 2]);
+    setHistoryAdapterForTests(history.adapter);
+    mountRoot();
+    act(() => void nav.pushPage(<p>detail</p>, { transition: 'none' }));
+    expect(history.length).toBe(3);
+    act(() => history.back());
+    await flush();
+    await flush();
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(history.length).toBe(2);
+
+    // Further back leaves into the previous page life; the app follows without popping.
+    act(() => history.back());
+    await flush();
+    expect(screen.getByText('home:0')).toBeTruthy();
+    expect(history.length).toBe(1);
+    act(() => void nav.pushPage(<p>again</p>, { transition: 'none' }));
+    act(() => nav.pop());
+    await flush();
+    expect(history.length).toBe(1);
   });
 });
