@@ -189,7 +189,8 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const target = focusToRestore.current;
     focusToRestore.current = null;
-    if (target?.isConnected) target.focus();
+    // Not into a page that has meanwhile been covered (a dialog button that pushed a page).
+    if (target?.isConnected && !target.closest('[inert], [hidden]')) target.focus();
   }, [modals]);
 
   const hasModal = modals.length > 0;
