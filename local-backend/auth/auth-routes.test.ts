@@ -466,6 +466,16 @@ describe('admin and keys', () => {
     expect(outboxAsUser.status).toBe(401);
   });
 
+  it('deletes a user, whose tokens then stop working', async () => {
+    const { client } = await signedInByPhone();
+    const token = (await client.auth.getSession()).data.session!.access_token;
+    const id = (await client.auth.getUser()).data.user!.id;
+    expect((await admin.auth.admin.deleteUser(id)).error).toBeNull();
+    const after = await backend.client().auth.getUser(token);
+    expect(after.error).toMatchObject({ status: 403, code: 'user_not_found' });
+    expect((await admin.auth.admin.deleteUser(id)).error).toMatchObject({ status: 404 });
+  });
+
   it('keeps the outbox away from the API roles in SQL too', async () => {
     await expect(
       backend.ctx.db.transaction(async (tx) => {

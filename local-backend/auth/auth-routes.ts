@@ -613,6 +613,14 @@ async function handleAdminGetUser(call: Call, id: string): Promise<void> {
   sendJson(call.res, 200, await userJson(call.ctx.db, user));
 }
 
+async function handleAdminDeleteUser(call: Call, id: string): Promise<void> {
+  await requireServiceRole(call);
+  const user = await findUserById(call.ctx.db, id);
+  if (!user) throw AuthError.userNotFound();
+  await call.ctx.db.query('DELETE FROM auth.users WHERE id = $1', [id]);
+  sendJson(call.res, 200, {});
+}
+
 async function handleAdminListUsers(call: Call): Promise<void> {
   await requireServiceRole(call);
   const page = Math.max(1, Number.parseInt(call.url.searchParams.get('page') ?? '1', 10) || 1);
@@ -817,6 +825,9 @@ async function route(call: Call): Promise<boolean> {
       return true;
     case 'GET /admin/users/:id':
       await handleAdminGetUser(call, decodeURIComponent(adminUser ?? ''));
+      return true;
+    case 'DELETE /admin/users/:id':
+      await handleAdminDeleteUser(call, decodeURIComponent(adminUser ?? ''));
       return true;
     case 'PUT /admin/users/:id':
       await handleAdminUpdateUser(call, decodeURIComponent(adminUser ?? ''));

@@ -110,7 +110,8 @@ export async function upsertIdentity(
   await db.query(
     `INSERT INTO auth.identities (user_id, provider, provider_id, identity_data, last_sign_in_at, created_at, updated_at)
      VALUES ($1, $2, $3, $4::jsonb, $5, $5, $5)
-     ON CONFLICT (provider, provider_id) DO UPDATE SET last_sign_in_at = excluded.last_sign_in_at, updated_at = excluded.updated_at`,
+     ON CONFLICT (provider, provider_id) DO UPDATE SET identity_data = auth.identities.identity_data || excluded.identity_data,
+       last_sign_in_at = excluded.last_sign_in_at, updated_at = excluded.updated_at`,
     [userId, provider, providerId, JSON.stringify(data), now],
   );
 }
