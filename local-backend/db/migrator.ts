@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Database } from './database';
+import type { Database, Queryable } from './database';
 
 export interface SchemaSources {
   /** Our stand-in for what the hosted service provides (roles, auth, storage, realtime). */
@@ -19,6 +19,8 @@ export interface SchemaOutcome {
   applied: string[];
   seeded: boolean;
 }
+
+const SEED_PENDING = 'seed.sql (pending)';
 
 const LEDGER_SQL = `
 CREATE SCHEMA IF NOT EXISTS lumora_local;
@@ -50,14 +52,19 @@ export async function applySchema(db: Database, sources: SchemaSources, log: (li
   );
   const fresh = !existing.rows[0]?.present;
   await db.exec(LEDGER_SQL);
+  // A new database owes its seed until the seed commits, so a failed seed is retried next start.
+  if (fresh) {
+    await db.query(`INSERT INTO lumora_local.applied_migrations (name, checksum) VALUES ($1, '') ON CONFLICT DO NOTHING`, [SEED_PENDING]);
+  }
   const ledger = await db.query<{ name: string; checksum: string }>('SELECT name, checksum FROM lumora_local.applied_migrations');
   const known = new Map(ledger.rows.map((r) => [r.name, r.checksum]));
   const applied: string[] = [];
 
-  const runFile = async (key: string, text: string) => {
+  const runFile = async (key: string, text: string, also?: (tx: Queryable) => Promise<void>) => {
     const sum = checksum(text);
     await db.transaction(async (tx) => {
       await tx.exec(text);
+      await also?.(tx);
       await tx.query(
         `INSERT INTO lumora_local.applied_migrations (name, checksum) VALUES ($1, $2)
          ON CONFLICT (name) DO UPDATE SET checksum = EXCLUDED.checksum, applied_at = now()`,
@@ -82,11 +89,17 @@ export async function applySchema(db: Database, sources: SchemaSources, log: (li
   }
 
   let seeded = false;
-  if (fresh && sources.seedFile && existsSync(sources.seedFile)) {
+  const pending = (await db.query('SELECT 1 FROM lumora_local.applied_migrations WHERE name = $1', [SEED_PENDING])).rows.length > 0;
+  if (pending && sources.seedFile && existsSync(sources.seedFile)) {
     const text = await readFile(sources.seedFile, 'utf8');
-    await runWithName('seed.sql', () => runFile('seed.sql', text));
+    await runWithName('seed.sql', () =>
+      runFile('seed.sql', text, (tx) => tx.query('DELETE FROM lumora_local.applied_migrations WHERE name = $1', [SEED_PENDING]).then(() => undefined)),
+    );
     seeded = true;
     log('loaded the demo data');
+  } else if (pending) {
+    // Started without a seed: the database holds whatever is written next, so it is no longer new.
+    await db.query('DELETE FROM lumora_local.applied_migrations WHERE name = $1', [SEED_PENDING]);
   }
   return { fresh, applied, seeded };
 }
