@@ -1,18 +1,18 @@
 // Start-up in a real browser: configuration errors, crash recovery, safe mode and the home shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './fixtures';
+import { openApp, startStack, type OpenedApp, type Stack } from './fixtures';
 
-// Preference values as the app stores them: type-tagged JSON under the "lumora." namespace.
+// The preference store's localStorage namespace; values are type-tagged JSON.
+const PREFS = 'lumora.prefs.';
+const PHASE_LOG_KEY = 'lumora_startup_phase_log';
 const pref = (v: boolean | number | string) =>
   JSON.stringify(
     typeof v === 'boolean' ? { t: 'bool', v } : typeof v === 'number' ? { t: 'int', v } : { t: 'string', v },
   );
 const prefs = (entries: Record<string, boolean | number | string>) =>
   Object.fromEntries(Object.entries(entries).map(([k, v]) => [`${PREFS}${k}`, pref(v)]));
-const PHASE_LOG_KEY = 'lumora_startup_phase_log';
-// The preference store's localStorage namespace.
-const PREFS = 'lumora.prefs.';
+const HOME_SEEN = { seenOnboarding: true, beginner_experience_prompt_seen: true };
 
 async function readPref(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
@@ -29,19 +29,23 @@ async function waitForPref(page: Page, key: string, expected: unknown): Promise<
   );
 }
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+function consoleLines(app: OpenedApp): string[] {
+  const lines: string[] = [];
+  app.page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
 
-describe('normal start', () => {
-  it('shows the home shell with the map tab first and marks the start completed', async () => {
-    const app = await openApp(stack, {
-      localStorage: prefs({ seenOnboarding: true, beginner_experience_prompt_seen: true }),
-    });
+describe('with the local backend configured', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('starts on the map tab, builds the profile on demand and marks the start completed', async () => {
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
     const { page } = app;
     await page.getByRole('tab', { name: 'Станции' }).waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Станции', 'Маршрут', 'Профиль']);
@@ -53,6 +57,228 @@ describe('normal start', () => {
     await waitForPref(page, 'last_init_step', 'root_view_running');
     expect(await readPref(page, 'consecutive_init_failures')).toBe(0);
     expect(await readPref(page, 'startup_native_phase')).toBe('boot_completed');
+    await app.close();
+  });
+
+  it.each([
+    { language: 'uz', labels: ['Stansiyalar', 'Marshrut', 'Profil'] },
+    { language: 'kk', labels: ['Стансалар', 'Маршрут', 'Профиль'] },
+    { language: 'en', labels: ['Stations', 'Route', 'Profile'] },
+  ])('labels the tabs in the chosen language $language', async ({ language, labels }) => {
+    const app = await openApp(stack, { localStorage: prefs({ ...HOME_SEEN, 'lumora.settings.language': language }) });
+    await app.page.getByRole('tab').first().waitFor();
+    expect(await app.page.getByRole('tab').allTextContents()).toEqual(labels);
+    await app.close();
+  });
+
+  it.each([
+    { device: ['de-DE'], first: 'Станции' },
+    { device: ['en-US'], first: 'Stations' },
+  ])('follows the device languages $device without a chosen language', async ({ device, first }) => {
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
+    await app.context.addInitScript((langs: string[]) => {
+      Object.defineProperty(navigator, 'languages', { get: () => langs });
+    }, device);
+    await app.page.reload();
+    await app.page.getByRole('tab').first().waitFor();
+    expect(await app.page.getByRole('tab').first().textContent()).toBe(first);
+    await app.close();
+  });
+
+  it('hands over from onboarding to the home shell', async () => {
+    const app = await openApp(stack, { localStorage: prefs({ beginner_experience_prompt_seen: true }) });
+    await app.page.getByTestId('onboarding-screen-page').waitFor();
+    await app.page.getByRole('button', { name: 'Продолжить' }).click();
+    await app.page.getByRole('tab', { name: 'Станции' }).waitFor();
+    expect(await readPref(app.page, 'seenOnboarding')).toBe(true);
+    await app.close();
+  });
+
+  it('shows a stored start-up crash until it is cleared', async () => {
+    const record = JSON.stringify({
+      when: '2026-01-01T00:00:00.000Z',
+      error: 'Error: boom',
+      stack: 'a\nb',
+      last_init_step: 'supabase_initialize',
+    });
+    const app = await openApp(stack, {
+      localStorage: {
+        ...prefs({ ...HOME_SEEN, last_init_step: 'supabase_initialize', consecutive_init_failures: 1 }),
+        [`${PREFS}last_startup_crash`]: pref(record),
+      },
+    });
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Приложение упало при запуске' }).waitFor();
+    expect(await page.getByText('Сохранён отчёт о последнем сбое.', { exact: false }).count()).toBe(1);
+    expect(await page.getByTestId('startup_error_init_step_chip').textContent()).toContain('supabase_initialize');
+    await page.getByText('Технические детали').click();
+    expect(await page.getByTestId('startup_error_details').textContent()).toBe(
+      JSON.stringify(JSON.parse(record), null, 2),
+    );
+    await page.getByRole('button', { name: 'Очистить и продолжить' }).click();
+    await page.getByText('Отчёт очищен').waitFor();
+    expect(await page.getByText('Перезапустите приложение, чтобы продолжить.').count()).toBe(1);
+    for (const key of ['last_startup_crash', 'consecutive_init_failures', 'last_init_step', 'startup_native_phase']) {
+      expect(await readPref(page, key)).toBeNull();
+    }
+    await page.reload();
+    await page.getByRole('tab', { name: 'Станции' }).waitFor();
+    await app.close();
+  });
+
+  it('treats a phase log without the first frame as a native crash and copies the report', async () => {
+    const app = await openApp(stack, {
+      localStorage: {
+        ...prefs({
+          ...HOME_SEEN,
+          startup_native_previous_phase: 'engine_attach',
+          startup_native_previous_device: 'Pixel 7',
+        }),
+        [PHASE_LOG_KEY]: '2026-01-01T00:00:00.000Z root_view_run_called\n',
+      },
+    });
+    const { page } = app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.url });
+    await page.getByRole('heading', { name: 'Приложение упало при запуске' }).waitFor();
+    expect(await page.getByTestId('startup_error_native_phase_chip').textContent()).toBe(
+      'Native фаза до краша: engine_attach',
+    );
+    expect(await page.getByTestId('startup_error_details').textContent()).toContain(
+      '--- startup_phase.log (after root view start) ---',
+    );
+    await page.getByRole('button', { name: 'Поделиться' }).click();
+    await page.getByText('Скопировано в буфер обмена').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith('=== device ===\nPixel 7')).toBe(true);
+    expect(copied).toContain('native_phase_at_crash: engine_attach');
+    expect(copied).not.toContain('=== app_crash ===');
+    await app.close();
+  });
+
+  it('saves a run-time error as the next start crash, but not an abort', async () => {
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
+    const lines = consoleLines(app);
+    const { page } = app;
+    await waitForPref(page, 'last_init_step', 'root_view_running');
+    await page.evaluate(() => {
+      void Promise.reject(new DOMException('The operation was aborted.', 'AbortError'));
+    });
+    await page.waitForFunction(() => true);
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('[startup-crash] skip_persist degradable: AbortError')))
+      .toBe(true);
+    expect(await readPref(page, 'last_startup_crash')).toBeNull();
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom');
+      });
+    });
+    await page.waitForFunction((k) => localStorage.getItem(k) !== null, `${PREFS}last_startup_crash`);
+    const record = JSON.parse(String(await readPref(page, 'last_startup_crash')));
+    expect(Object.keys(record)).toEqual(['when', 'error', 'stack', 'last_init_step']);
+    expect(record.error).toBe('Error: boom');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Приложение упало при запуске' }).waitFor();
+    await app.close();
+  });
+
+  it('runs in safe mode after a second unfinished start, and the strip resets the count', async () => {
+    const app = await openApp(stack, {
+      localStorage: prefs({ ...HOME_SEEN, last_init_step: 'station_catalog_service', consecutive_init_failures: 1 }),
+    });
+    const lines = consoleLines(app);
+    const { page } = app;
+    await page.getByTestId('safe-mode-banner').waitFor();
+    // Start once more with the console observed from the beginning: seed the same state after this run's first frame.
+    await waitForPref(page, 'last_init_step', 'root_view_running');
+    await page.evaluate(
+      ([k1, v1, k2, v2]) => {
+        localStorage.setItem(k1, v1);
+        localStorage.setItem(k2, v2);
+      },
+      [
+        `${PREFS}last_init_step`,
+        pref('station_catalog_service'),
+        `${PREFS}consecutive_init_failures`,
+        pref(1),
+      ] as const,
+    );
+    await page.reload();
+    const strip = page.getByTestId('safe-mode-banner');
+    await strip.waitFor();
+    expect(await strip.textContent()).toBe(
+      'Safe Mode: некоторые функции отключены из-за повторных ошибок запуска. Нажмите чтобы сообщить.',
+    );
+    expect(lines).toContain(
+      '[init] SAFE_MODE skipping non-essential services (station_catalog, analytics_sink, app_update, bug_report, dev_screenshot)',
+    );
+    await page.getByRole('tab', { name: 'Станции' }).waitFor();
+    await waitForPref(page, 'last_init_step', 'root_view_running');
+    await strip.click();
+    await page.getByText('Safe Mode сброшен. Перезапустите приложение.').waitFor();
+    expect(await readPref(page, 'consecutive_init_failures')).toBe(0);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Станции' }).waitFor();
+    expect(await page.getByTestId('safe-mode-banner').count()).toBe(0);
+    await app.close();
+  });
+
+  it('keeps a stale count after a finished start until the first frame resets it', async () => {
+    const app = await openApp(stack, {
+      localStorage: prefs({ ...HOME_SEEN, last_init_step: 'root_view_running', consecutive_init_failures: 5 }),
+    });
+    await app.page.getByRole('tab', { name: 'Станции' }).waitFor();
+    expect(await app.page.getByTestId('safe-mode-banner').count()).toBe(0);
+    await waitForPref(app.page, 'consecutive_init_failures', 0);
+    await app.close();
+  });
+});
+
+describe.each([
+  {
+    name: 'a placeholder address',
+    config: { SUPABASE_URL: 'YOUR_SUPABASE_URL' },
+    details: 'Supabase URL is not configured.',
+  },
+  {
+    name: 'a placeholder anon key',
+    config: { SUPABASE_ANON_KEY: 'your-anon-key-placeholder' },
+    details: 'Supabase anon key is not configured.',
+  },
+  {
+    name: 'an address that is not a URL',
+    config: { SUPABASE_URL: 'not a url' },
+    details: 'Не удалось инициализировать Supabase.',
+  },
+])('with $name', ({ config, details }) => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack({ config });
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('shows the configuration error screen with only the share button', async () => {
+    const requests: string[] = [];
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
+    app.page.on('request', (r) => requests.push(r.url()));
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.url });
+    await app.page.reload();
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Приложение не настроено' }).waitFor();
+    expect(await page.getByRole('button').allTextContents()).toEqual(['Поделиться']);
+    await page.getByText('Технические детали').click();
+    const shown = (await page.getByTestId('startup_error_details').textContent()) ?? '';
+    expect(shown.startsWith(details)).toBe(true);
+    await page.getByRole('button', { name: 'Поделиться' }).click();
+    await page.getByText('Скопировано в буфер обмена').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`=== app_crash ===\n${shown}`);
+    await waitForPref(page, 'last_init_step', 'root_view_running');
+    expect(requests.filter((u) => u.includes('/functions/v1/healthz') || u.includes('app_update_manifests'))).toEqual(
+      [],
+    );
     await app.close();
   });
 });
