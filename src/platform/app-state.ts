@@ -5,7 +5,7 @@ import { App } from '@capacitor/app';
 import { createPlatformSlot, isNativePlatform } from './platform-slot';
 
 export interface AppStateSource {
-  /** Calls `listener` with each change the shell reports; null when there is no shell. */
+  /** Calls `listener` with each change the shell reports (never, without a shell). */
   subscribe(listener: (isActive: boolean) => void): () => void;
   readonly isAvailable: boolean;
 }
@@ -21,6 +21,18 @@ function capacitorAppState(): AppStateSource {
 }
 
 const noShell: AppStateSource = { isAvailable: false, subscribe: () => () => {} };
+
+export function createFakeAppStateSource(): AppStateSource & { report(isActive: boolean): void } {
+  const listeners = new Set<(isActive: boolean) => void>();
+  return {
+    isAvailable: true,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    report: (isActive) => [...listeners].forEach((l) => l(isActive)),
+  };
+}
 
 const slot = createPlatformSlot<AppStateSource>(() => (isNativePlatform() ? capacitorAppState() : noShell));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppStateSource } from '../platform/app-state';
+import { createFakeAppStateSource } from '../platform/app-state';
 import { createAppLifecycle, createWebAppLifecycle, lifecycleSteps } from './app-lifecycle';
 import type { AppLifecycleState } from './app-lifecycle';
 
@@ -31,14 +31,8 @@ describe('web lifecycle', () => {
   }
 
   it('follows page visibility and the native shell, and stops on dispose', () => {
-    let shellListener: (isActive: boolean) => void = () => {};
-    const shell: AppStateSource = {
-      isAvailable: true,
-      subscribe: (l) => {
-        shellListener = l;
-        return () => (shellListener = () => {});
-      },
-    };
+    const shell = createFakeAppStateSource();
+    const shellListener = shell.report;
     setVisibility('visible');
     const lifecycle = createWebAppLifecycle({ shell });
     expect(lifecycle.state.value).toBe('resumed');
