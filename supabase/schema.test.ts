@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { ChangeInbox } from '../local-backend/realtime/testing/change-inbox';
-import { DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_CONNECTORS, FIXTURE_IDS } from './seed/seed-fixtures';
+import { DEMO_ADMIN_USER, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_CONNECTORS, FIXTURE_IDS } from './seed/seed-fixtures';
 
 const CENTRE = { user_lat: 55.751244, user_lng: 37.618423 };
 
@@ -507,5 +507,22 @@ describe('realtime', () => {
     expect(change.new).toMatchObject({ id, user_id: DEMO_EMAIL_USER.id, kind: 'generic', title: 'Вам', body: 'Текст', severity: 'critical', deep_link_url: null });
     expect(inbox.items).toHaveLength(1);
     await listener.removeChannel(channel);
+  });
+});
+
+describe('demo accounts', () => {
+  it.each([DEMO_EMAIL_USER, DEMO_ADMIN_USER])('$email signs in with the password the seed lists', async (account) => {
+    const { data, error } = await backend.client().auth.signInWithPassword({ email: account.email ?? '', password: account.password ?? '' });
+    expect(error).toBeNull();
+    expect(data.user?.id).toBe(account.id);
+  });
+
+  it('signs the phone user in with the fixed development code', async () => {
+    const client = backend.client();
+    const phone = `+${DEMO_PHONE_USER.phone}`;
+    expect((await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error).toBeNull();
+    const { data, error } = await client.auth.verifyOtp({ phone, token: DEMO_PHONE_USER.phoneCode ?? '', type: 'sms' });
+    expect(error).toBeNull();
+    expect(data.user?.id).toBe(DEMO_PHONE_USER.id);
   });
 });
