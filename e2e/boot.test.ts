@@ -251,7 +251,7 @@ describe.each([
     config: { SUPABASE_URL: 'not a url' },
     details: 'Не удалось инициализировать Supabase.',
   },
-])('with $name', ({ config, details }) => {
+] as { name: string; config: Record<string, string>; details: string }[])('with $name', ({ config, details }) => {
   let stack: Stack;
   beforeAll(async () => {
     stack = await startStack({ config });
