@@ -153,10 +153,13 @@ describe('phone one-time codes', () => {
     }
   });
 
-  it('uses the seeded fixed code for a demo phone', async () => {
+  it('uses the seeded fixed code for a demo phone, without the sending limits', async () => {
     await backend.ctx.db.query(`INSERT INTO auth.test_phone_codes (phone, code) VALUES ('79990001122', '424242')`);
     const client = backend.client();
     await client.auth.signInWithOtp({ phone: '+7 999 000-11-22' });
+    expect((await client.auth.verifyOtp({ phone: '+79990001122', token: '424242', type: 'sms' })).error).toBeNull();
+    // Signing in again at once is not held back: nothing was really sent.
+    expect((await client.auth.signInWithOtp({ phone: '+79990001122' })).error).toBeNull();
     expect((await client.auth.verifyOtp({ phone: '+79990001122', token: '424242', type: 'sms' })).error).toBeNull();
   });
 

@@ -46,7 +46,7 @@ async function checkSendLimits(ctx: BackendContext, db: Queryable, phone: string
   }
 }
 
-/** Sends (logs and files in the outbox) a fresh 6-digit code to `phone`; a seeded test code wins. */
+/** Sends (logs and files in the outbox) a fresh 6-digit code to `phone`; a seeded demo code wins. */
 export async function sendSmsCode(
   ctx: BackendContext,
   db: Queryable,
@@ -54,12 +54,14 @@ export async function sendSmsCode(
   kind: 'sms' | 'phone_change',
   userId: string,
 ): Promise<void> {
-  await checkSendLimits(ctx, db, phone);
   const fixed = await db.query<{ code: string }>(
     `SELECT code FROM auth.test_phone_codes WHERE regexp_replace(phone, '[^0-9]', '', 'g') = $1`,
     [phone],
   );
-  const code = fixed.rows[0]?.code ?? randomDigits(CODE_LENGTH);
+  // A demo phone with a fixed code sends nothing anywhere, so it is not held to the sending limits.
+  const fixedCode = fixed.rows[0]?.code;
+  if (fixedCode === undefined) await checkSendLimits(ctx, db, phone);
+  const code = fixedCode ?? randomDigits(CODE_LENGTH);
   const now = ctx.now();
   const expiresAt = new Date(now.getTime() + authConfig(ctx).otpExpirySeconds * 1000);
   await db.query(

@@ -12,7 +12,8 @@
 --   A NULL password means the account signs in by one-time code or provider only.
 -- * A fixed development code for a phone goes in auth.test_phone_codes:
 --   INSERT INTO auth.test_phone_codes (phone, code) VALUES ('79161234567', '123456');
---   That phone then always receives this code (still logged and kept in the outbox).
+--   That phone then always receives this code (still logged and kept in the outbox), and as nothing is
+--   really sent it is not held to the resend cooldown or the hourly limit.
 -- * auth.identities rows are optional for seeded users.
 
 ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS is_anonymous boolean NOT NULL DEFAULT false;
