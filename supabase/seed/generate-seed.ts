@@ -25,7 +25,8 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-const random = mulberry32(20261221);
+const RANDOM_SEED = 20261221;
+let random = mulberry32(RANDOM_SEED);
 const between = (lo: number, hi: number) => lo + (hi - lo) * random();
 const intBetween = (lo: number, hi: number) => Math.floor(between(lo, hi + 1));
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
@@ -220,7 +221,9 @@ function distanceFromCentre(p: { lat: number; lng: number }): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** The whole catalogue; the same on every call. */
 export function buildCatalogue(): StationSpec[] {
+  random = mulberry32(RANDOM_SEED);
   const stations: StationSpec[] = [...FIXTURE_STATIONS];
   for (let n = 0; n < 320; n++) {
     // Denser towards the centre, always well inside the 25 km circle.
