@@ -78,17 +78,20 @@ describe('functions host', () => {
     const client = backend.client(await backend.userToken(USER.ann));
     const { data, error } = await client.functions.invoke('echo', { body: { hello: 'world' } });
     expect(error).toBeNull();
-    expect(data).toEqual({ method: 'POST', path: '/functions/v1/echo', body: { hello: 'world' }, hasAuth: true, url: backend.url, anonKeySet: true });
+    expect(data).toEqual({ method: 'POST', path: '/echo', body: { hello: 'world' }, hasAuth: true, url: backend.url, anonKeySet: true });
 
     const failing = await client.functions.invoke('echo', { body: { fail: true } });
     expect(failing.error?.name).toBe('FunctionsHttpError');
     expect((failing.error as { context: Response }).context.status).toBe(422);
   });
 
-  it('serves a handler registered through Deno.serve', async () => {
-    const response = await fetch(`${backend.url}/functions/v1/served`, { headers: { authorization: `Bearer ${backend.anonKey}` } });
+  it.each([
+    { name: 'served', form: 'registered through Deno.serve', path: '/functions/v1/served', text: 'served' },
+    { name: 'fetch-object', form: 'exported as an object with fetch', path: '/functions/v1/fetch-object/sub?x=1', text: 'object form at /fetch-object/sub' },
+  ])('serves a handler $form', async ({ path, text }) => {
+    const response = await fetch(`${backend.url}${path}`, { headers: { authorization: `Bearer ${backend.anonKey}` } });
     expect(response.status).toBe(200);
-    expect(await response.text()).toBe('served');
+    expect(await response.text()).toBe(text);
   });
 
   it('requires a valid token unless the function is configured without JWT verification', async () => {

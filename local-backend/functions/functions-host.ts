@@ -34,6 +34,9 @@ let loading: string | null = null;
 function handlerOf(entry: string, mod: Record<string, unknown>): Handler | null {
   const candidate = mod.default ?? mod.handler;
   if (typeof candidate === 'function') return candidate as Handler;
+  // `export default { fetch }`, the runtime's object form.
+  const fetchMember = (candidate as { fetch?: unknown } | null | undefined)?.fetch;
+  if (typeof fetchMember === 'function') return (req) => (fetchMember as Handler).call(candidate, req);
   return served.get(entry) ?? null;
 }
 
@@ -77,7 +80,9 @@ function toWebRequest(req: IncomingMessage, url: URL, publicUrl: string, body: B
   }
   const method = req.method ?? 'GET';
   const hasBody = method !== 'GET' && method !== 'HEAD';
-  return new Request(new URL(url.pathname + url.search, publicUrl), { method, headers, body: hasBody ? new Uint8Array(body) : undefined });
+  // The hosted gateway strips its own prefix: a function sees `/<name>/…`.
+  const path = url.pathname.replace(/^\/functions\/v1(?=\/)/, '');
+  return new Request(new URL(path + url.search, publicUrl), { method, headers, body: hasBody ? new Uint8Array(body) : undefined });
 }
 
 async function sendWebResponse(res: ServerResponse, response: Response, isHead: boolean): Promise<void> {
