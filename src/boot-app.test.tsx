@@ -4,7 +4,7 @@ import { bootApp, persistStartupCrash, type BootDependencies } from './boot-app'
 import type { LumoraAppProps } from './lumora-app';
 import { createMemoryPreferenceStore, type PreferenceStore } from './platform/preferences';
 import type { StartupErrorScreenProps } from './screens/startup-error-screen';
-import { AnalyticsService } from './services/analytics-service';
+import type { AnalyticsService } from './services/analytics-service';
 import { AppConfig, AppConfigException } from './services/app-config';
 import { AppLogger } from './services/app-logger';
 import { StartupPhaseLog } from './services/startup-bookkeeping';
