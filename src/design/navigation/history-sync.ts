@@ -45,18 +45,44 @@ let depth = 0;
 let base = 0;
 /** Moves we made ourselves whose popstate is still to come. */
 let pendingOwnMoves = 0;
+/**
+ * Entries to add once our moves have landed. A browser resolves go() later, against the
+ * entry current when it was called, so a push right after a go would be lost.
+ */
+let queuedPushes: number[] = [];
+let settleTimer: ReturnType<typeof setTimeout> | null = null;
+/** A move whose popstate never comes (the browser dropped it) must not block pushes for good. */
+const MOVE_SETTLE_MS = 1_000;
+
+function flushQueued(): void {
+  if (settleTimer) clearTimeout(settleTimer);
+  settleTimer = null;
+  const pushes = queuedPushes;
+  queuedPushes = [];
+  for (const d of pushes) adapter?.push(d);
+}
+
+function move(delta: number): void {
+  pendingOwnMoves++;
+  if (settleTimer) clearTimeout(settleTimer);
+  settleTimer = setTimeout(() => {
+    pendingOwnMoves = 0;
+    flushQueued();
+  }, MOVE_SETTLE_MS);
+  adapter?.go(delta);
+}
 
 function onPop(landedAt: number): void {
   if (pendingOwnMoves > 0) {
     pendingOwnMoves--;
+    if (pendingOwnMoves === 0) flushQueued();
     return;
   }
   const history = adapter;
   if (!history) return;
   if (landedAt > depth) {
     // Forward button: our stacks cannot re-create a popped page; return to where we are.
-    pendingOwnMoves++;
-    history.go(depth - landedAt);
+    move(depth - landedAt);
     return;
   }
   if (depth <= base || landedAt < base) {
@@ -97,7 +123,8 @@ export function retainHistorySync(): () => void {
 export function historyPushed(): void {
   if (!adapter || users === 0) return;
   depth++;
-  adapter.push(depth);
+  if (pendingOwnMoves > 0) queuedPushes.push(depth);
+  else adapter.push(depth);
 }
 
 /** Records `count` pages popped in code (or by a back press). */
@@ -106,8 +133,10 @@ export function historyPopped(count = 1): void {
   const n = Math.min(count, depth - base);
   if (n === 0) return;
   depth -= n;
-  pendingOwnMoves++;
-  adapter.go(-n);
+  // Entries not yet added are simply not added; only the rest needs a move.
+  const unsent = Math.min(n, queuedPushes.length);
+  queuedPushes = queuedPushes.slice(0, queuedPushes.length - unsent);
+  if (n > unsent) move(unsent - n);
 }
 
 /** Uses `next` instead of the browser history (tests); null returns to the browser's. */
@@ -117,6 +146,9 @@ export function setHistoryAdapterForTests(next: HistoryAdapter | null): void {
   adapter = next;
   depth = base = 0;
   pendingOwnMoves = 0;
+  queuedPushes = [];
+  if (settleTimer) clearTimeout(settleTimer);
+  settleTimer = null;
   if (users > 0) {
     adapter ??= webHistoryAdapter();
     unsubscribe = adapter.subscribe(onPop);

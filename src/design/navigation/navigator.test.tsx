@@ -20,9 +20,13 @@ function fakeHistory(start: number[] = [0]) {
       stack.splice(index + 1, stack.length, depth);
       index++;
     },
+    // As chromium does: the target is fixed when go() is called, the move happens later.
     go(delta) {
-      index = Math.max(0, Math.min(stack.length - 1, index + delta));
-      queueMicrotask(() => onPop?.(stack[index]));
+      const target = Math.max(0, Math.min(stack.length - 1, index + delta));
+      queueMicrotask(() => {
+        index = target;
+        onPop?.(stack[index]);
+      });
     },
     subscribe(listener) {
       onPop = listener;
@@ -319,5 +323,21 @@ describe('Navigator', () => {
     act(() => nav.pop());
     await flush();
     expect(history.length).toBe(1);
+  });
+
+  it('keeps history right when a page is popped and another pushed at once', async () => {
+    mountRoot();
+    act(() => void nav.pushPage(<p>step-1</p>, { transition: 'none' }));
+    act(() => {
+      nav.pop();
+      void nav.pushPage(<p>step-2</p>, { transition: 'none' });
+    });
+    await flush();
+    expect(history.length).toBe(1);
+    act(() => history.back());
+    await flush();
+    await flush();
+    expect(screen.queryByText('step-2')).toBeNull();
+    expect(history.length).toBe(0);
   });
 });
