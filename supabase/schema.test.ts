@@ -180,6 +180,8 @@ describe('bug reports', () => {
 
     expect((await upload(client(), `${crypto.randomUUID()}.png`)).error).not.toBeNull();
     if (userId) expect((await upload(phoneUser, key)).error).not.toBeNull();
+    const notPng = await client().storage.from('bug-screenshots').upload(key, png, { contentType: 'image/jpeg', upsert: false });
+    expect(notPng.error?.message).toMatch(/mime type/i);
     expect((await upload(client(), key)).error).toBeNull();
     expect(await codeOf(client().rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: 'elsewhere.png' }))).toBe('22023');
     if (userId) expect(await codeOf(phoneUser.rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: key }))).toBe('42501');
