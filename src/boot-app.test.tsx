@@ -109,11 +109,14 @@ describe('bootApp: stored state to outcome', () => {
       safeMode: false,
       count: 0,
     },
-  ])('$name: $kind, safe mode $safeMode, count $count', async ({ seed, kind, safeMode, count }) => {
-    const h = harness(seed);
-    const outcome = await bootApp(h.deps);
-    expect(outcome).toMatchObject({ kind, safeMode, consecutiveFailures: count });
-  });
+  ] as { name: string; seed: Record<string, string | number>; kind: string; safeMode: boolean; count: number }[])(
+    '$name: $kind, safe mode $safeMode, count $count',
+    async ({ seed, kind, safeMode, count }) => {
+      const h = harness(seed);
+      const outcome = await bootApp(h.deps);
+      expect(outcome).toMatchObject({ kind, safeMode, consecutiveFailures: count });
+    },
+  );
 
   it('completes the start after the first frame: marker, count 0, native phase, native crash removed', async () => {
     let frame!: () => void;
