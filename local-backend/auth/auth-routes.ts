@@ -26,6 +26,8 @@ import type { UserRow } from './user-record';
 import { providerPage } from './provider-page';
 import { randomToken, sha256Hex } from './digest';
 
+// The auth endpoints of the local backend, answering as the hosted auth server does (bodies, codes,
+// messages), so supabase-js and the app's error mapping meet the same replies here as in production.
 const PREFIX = '/auth/v1';
 
 interface Call {
@@ -694,6 +696,10 @@ async function handleAdminUpdateUser(call: Call, id: string): Promise<void> {
 }
 
 const LINK_KINDS: readonly CodeKind[] = ['magiclink', 'recovery', 'invite', 'signup'];
+
+// Links go to e-mail addresses, here as on the hosted server. A phone-only account that must sign in
+// by link (the chat-bot flows) first gets a synthetic address through PUT /admin/users/<id>
+// {email, email_confirm: true}; asking for a link to an unknown address would create a new account.
 
 async function handleGenerateLink(call: Call): Promise<void> {
   await requireServiceRole(call);
