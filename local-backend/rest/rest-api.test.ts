@@ -328,6 +328,9 @@ describe('hostile input', () => {
     { name: 'an injected on_conflict', path: 'shops?on_conflict=id)%20do%20nothing;drop%20table%20shops;--', init: { method: 'POST', body: '{"title":"x"}', headers: { prefer: 'resolution=merge-duplicates' } } },
     { name: 'an injected payload key', path: 'shops', init: { method: 'POST', body: '{"title\\") values (1);drop table shops;--":"x"}' } },
     { name: 'an unknown cast', path: 'shops?select=title::regclass' },
+    { name: 'an injected update filter value', path: 'shops?id=eq.x);delete%20from%20shops;--', init: { method: 'PATCH', body: '{"title":"x"}' } },
+    { name: 'a broken or() tree', path: 'shops?or=(title.eq.x)%20or%20true--', init: { method: 'DELETE' } },
+    { name: 'an embedded filter on a made-up path', path: 'shops?notes.body;drop=eq.x', init: { method: 'DELETE' } },
   ])('refuses $name with a 4xx error and changes nothing', async ({ path, init }) => {
     const result = await raw(path, init);
     expect(result.status).toBeGreaterThanOrEqual(400);
@@ -337,6 +340,8 @@ describe('hostile input', () => {
     expect(parsed).toHaveProperty('message');
     const count = await anon.from('shops').select('*', { count: 'exact', head: true });
     expect(count.count).toBe(4);
+    const renamed = await anon.from('shops').select('*', { count: 'exact', head: true }).eq('title', 'x');
+    expect(renamed.count).toBe(0);
   });
 
   it('binds a value that looks like SQL as a plain value', async () => {
