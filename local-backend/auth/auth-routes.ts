@@ -272,7 +272,13 @@ async function handleSignup(call: Call): Promise<void> {
     if (isConfirmed) throw new AuthError(422, 'user_already_exists', 'User already registered');
     const encryptedPassword = await hashPassword(password);
     if (user) {
-      await tx.query(`UPDATE auth.users SET encrypted_password = $2, updated_at = $3 WHERE id = $1`, [user.id, encryptedPassword, now]);
+      // A repeated sign-up of an unconfirmed account only resends the code: whoever asks first must not
+      // be able to plant a password on an address or number that later confirms.
+      await tx.query(`UPDATE auth.users SET encrypted_password = coalesce(encrypted_password, $2), updated_at = $3 WHERE id = $1`, [
+        user.id,
+        encryptedPassword,
+        now,
+      ]);
     } else {
       user = await insertUser(tx, { email, phone, encryptedPassword, provider: email ? 'email' : 'phone', userMetadata: metadata }, now);
     }
