@@ -65,8 +65,11 @@ export class PushNotificationService implements PushNotificationSync {
   /** Start-up initialisation: there is no push channel to set up. */
   async initialize(): Promise<void> {}
 
+  /** The push-sync hook's sign-in step: there is no push token to register. */
+  async afterSignIn(): Promise<void> {}
+
   /** The push-sync hook's sign-out step: no token was ever registered. */
-  async onSignOut(): Promise<void> {}
+  async beforeSignOut(): Promise<void> {}
 
   async loadSnapshot(): Promise<PushNotificationPreferencesSnapshot> {
     const store = await this.#store();
