@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import type { LmrIconName } from '../foundations/icons';
+import { useStatusBarStyle } from '../foundations/use-status-bar-style';
+import { css } from '../tokens/color';
+import { useLmrTheme } from '../theme/lmr-theme-context';
 import { LmrKestoTabBar } from './lmr-kesto-tab-bar';
 import './lmr-app-shell.css';
 
@@ -20,6 +23,8 @@ export interface LmrAppShellProps {
 
 /** The home frame: the body with the tab bar below it, or the body alone when immersive. */
 export function LmrAppShell({ body, destinations, selectedIndex, onDestinationSelected, immersive = false }: LmrAppShellProps) {
+  const theme = useLmrTheme();
+  useStatusBarStyle({ icons: theme.brightness === 'dark' ? 'light' : 'dark', background: css(theme.set.scaffoldBackground) });
   return (
     <div className="lmr-app-shell" data-immersive={immersive ? 'true' : undefined}>
       <div className="lmr-app-shell__body">{body}</div>

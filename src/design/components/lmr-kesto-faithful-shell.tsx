@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { backLabel } from '../foundations/toolkit-labels';
+import { useStatusBarStyle } from '../foundations/use-status-bar-style';
+import { usePaletteCss } from '../theme/use-palette';
+import { LmrRipple } from '../foundations/lmr-ripple';
 import { LmrIcon } from './lmr-icon';
 import './lmr-kesto-faithful-shell.css';
 
@@ -14,6 +17,7 @@ export function KestoBackButton({ onTap, label }: KestoBackButtonProps) {
     <button type="button" className="kesto-back" aria-label={label ?? backLabel()} onClick={onTap} data-testid="kesto_back">
       <span className="kesto-back__tile">
         <LmrIcon icon="arrow_back" size={20} />
+        <LmrRipple />
       </span>
     </button>
   );
@@ -27,6 +31,7 @@ export interface LmrKestoFaithfulShellProps {
 
 /** The dark full-screen frame, whatever the theme. */
 export function LmrKestoFaithfulShell({ children, onBack, scrollable = false }: LmrKestoFaithfulShellProps) {
+  useStatusBarStyle({ icons: 'light', background: usePaletteCss('kesto', 'bg') });
   return (
     <div className="lmr-kesto-shell">
       {onBack ? (

@@ -1,6 +1,7 @@
 import type { LmrIconName } from '../foundations/icons';
 import { fontFamilyCss, LmrFontFamilies, textStyleCss } from '../foundations/typography';
 import { useLmrTheme } from '../theme/lmr-theme-context';
+import { LmrRipple } from '../foundations/lmr-ripple';
 import { LmrIcon } from './lmr-icon';
 import './lmr-kesto-tab-bar.css';
 
@@ -49,6 +50,7 @@ export function LmrKestoTabBar({ items, currentIndex, onSelect }: LmrKestoTabBar
               <span className="lmr-tab-bar__label" style={labelStyle}>
                 {item.label}
               </span>
+              <LmrRipple />
             </button>
           );
         })}

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '../foundations/use-optional-navigator';
 import { backLabel as stockBackLabel } from '../foundations/toolkit-labels';
+import { useStatusBarStyle } from '../foundations/use-status-bar-style';
+import { useLmrTheme } from '../theme/lmr-theme-context';
+import { usePaletteCss } from '../theme/use-palette';
 import { LmrIconButtonPlain } from './lmr-icon-button-plain';
 import { LmrText } from './lmr-text';
 import './lmr-screen-scaffold.css';
@@ -21,6 +24,9 @@ export interface LmrScreenScaffoldProps {
 export function LmrScreenScaffold({ title, body, actions, bottomBar, background, backLabel }: LmrScreenScaffoldProps) {
   const nav = useOptionalNavigator();
   const canPop = nav?.canPop() ?? false;
+  const dark = useLmrTheme().brightness === 'dark';
+  const barBg = usePaletteCss('scaffold', title !== undefined ? 'bar-bg' : 'bg');
+  useStatusBarStyle({ icons: dark ? 'light' : 'dark', background: barBg });
   return (
     <div className="lmr-scaffold" style={{ background }}>
       {title !== undefined ? (

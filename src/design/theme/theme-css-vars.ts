@@ -92,5 +92,12 @@ export function themeToCssVars(theme: LmrThemeData, opts: CssVarOptions = {}): R
   out['--lmr-dialog-radius'] = '16px';
   out['--lmr-sheet-radius'] = '28px';
   out['--lmr-sheet-max-width'] = '640px';
+  // Its plain toasts take the tone backgrounds of ours.
+  out['--lmr-toast-surface'] = value(palette.toast['info-bg']);
+  out['--lmr-toast-success'] = value(palette.toast['success-bg']);
+  out['--lmr-toast-warning'] = value(palette.toast['warning-bg']);
+  out['--lmr-toast-error'] = value(palette.toast['error-bg']);
+  out['--lmr-toast-on-surface'] = css(set.textPrimary);
+  out['--lmr-toast-radius'] = '16px';
   return out;
 }

@@ -1,5 +1,6 @@
 /** Component colours as values, for the few choices made in script (glass tints, painters). */
 import { useMemo } from 'react';
+import { css } from '../tokens/color';
 import { componentPalette } from './component-palette';
 import type { PaletteValue } from './component-palette';
 import { lmrTokensOf } from './lmr-theme';
@@ -13,4 +14,10 @@ export function usePaletteColor(group: string, name: string): PaletteValue | und
     [theme],
   );
   return palette[group]?.[name];
+}
+
+/** The same colour as CSS text ("" when unknown). */
+export function usePaletteCss(group: string, name: string): string {
+  const v = usePaletteColor(group, name);
+  return v === undefined ? '' : typeof v === 'string' ? v : css(v);
 }
