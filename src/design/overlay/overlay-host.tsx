@@ -220,11 +220,8 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   return (
     <OverlayContext.Provider value={api}>
       <div className="lmr-overlay-host" ref={hostRef}>
-        <div className="lmr-overlay-content" inert={hasModal}>
-          {children}
-        </div>
         {banners.length > 0 && (
-          <div className="lmr-overlay-banners">
+          <div className="lmr-overlay-banners" inert={hasModal}>
             {banners.map(([owner, banner]) => (
               <div key={owner} data-banner-owner={owner}>
                 {banner}
@@ -232,6 +229,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
             ))}
           </div>
         )}
+        <div className="lmr-overlay-content" inert={hasModal}>
+          {children}
+        </div>
         {modals.map((modal, index) => (
           <ModalFrame key={modal.key} modal={modal} isTop={index === modals.length - 1} />
         ))}
