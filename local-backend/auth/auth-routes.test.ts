@@ -186,14 +186,16 @@ describe('sign-up with a password', () => {
     expect(again.error).toMatchObject({ status: 422, code: 'user_already_exists', message: 'User already registered' });
   });
 
-  it('does not let a second sign-up replace the password of an unconfirmed account', async () => {
+  it.each([
+    ['a password sign-up', (phone: string) => backend.client().auth.signUp({ phone, password: 'owner-pass' })],
+    ['a code sign-in', (phone: string) => backend.client().auth.signInWithOtp({ phone })],
+  ])('does not let a later sign-up plant a password on an account started by %s', async (_name, start) => {
     const phone = freshPhone();
-    expect((await backend.client().auth.signUp({ phone, password: 'owner-pass' })).error).toBeNull();
+    expect((await start(phone)).error).toBeNull();
     backend.advance(61);
     expect((await backend.client().auth.signUp({ phone, password: 'intruder-pass' })).error).toBeNull();
     await backend.client().auth.verifyOtp({ phone, token: await lastCode(phone), type: 'sms' });
     expect((await backend.client().auth.signInWithPassword({ phone, password: 'intruder-pass' })).error?.code).toBe('invalid_credentials');
-    expect((await backend.client().auth.signInWithPassword({ phone, password: 'owner-pass' })).error).toBeNull();
   });
 
   it('refuses a short password with the weak-password error', async () => {

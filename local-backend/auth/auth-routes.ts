@@ -270,16 +270,10 @@ async function handleSignup(call: Call): Promise<void> {
     let user = email ? await findUserByEmail(tx, email) : await findUserByPhone(tx, phone ?? '');
     const isConfirmed = user !== null && (email ? user.email_confirmed_at !== null : user.phone_confirmed_at !== null);
     if (isConfirmed) throw new AuthError(422, 'user_already_exists', 'User already registered');
-    const encryptedPassword = await hashPassword(password);
-    if (user) {
-      // A repeated sign-up of an unconfirmed account only resends the code: whoever asks first must not
-      // be able to plant a password on an address or number that later confirms.
-      await tx.query(`UPDATE auth.users SET encrypted_password = coalesce(encrypted_password, $2), updated_at = $3 WHERE id = $1`, [
-        user.id,
-        encryptedPassword,
-        now,
-      ]);
-    } else {
+    // A sign-up for an account that already exists unconfirmed only resends the code: nobody may plant a
+    // password on an address or number that its owner confirms later.
+    if (!user) {
+      const encryptedPassword = await hashPassword(password);
       user = await insertUser(tx, { email, phone, encryptedPassword, provider: email ? 'email' : 'phone', userMetadata: metadata }, now);
     }
     if (email) await mintLinkToken(ctx, tx, user.id, email, 'signup');
