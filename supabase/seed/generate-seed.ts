@@ -52,18 +52,75 @@ function uuid(): string {
 // ---------------------------------------------------------------------------
 // Generated catalogue
 
-const STREETS = [
-  'ул. Профсоюзная', 'Ленинский пр-т', 'ул. Вавилова', 'Кутузовский пр-т', 'ул. Большая Дорогомиловская',
-  'Мичуринский пр-т', 'ул. Остоженка', 'ул. Пречистенка', 'Комсомольский пр-т', 'ул. Усачёва',
-  'пр-т Мира', 'ул. Бутырская', 'Дмитровское ш.', 'ул. Новослободская', 'Ленинградский пр-т',
-  'ул. Правды', 'Волоколамское ш.', 'ул. Маршала Бирюзова', 'Варшавское ш.', 'Каширское ш.',
-  'ул. Шаболовка', 'ул. Люсиновская', 'ул. Бауманская', 'Щёлковское ш.', 'ул. Первомайская',
-  'Рязанский пр-т', 'ул. Нижегородская', 'Волгоградский пр-т', 'ул. Марксистская', 'Шоссе Энтузиастов',
-  'ул. Земляной Вал', 'Садовая-Кудринская ул.', 'ул. Новый Арбат', 'ул. Сущёвский Вал', 'Алтуфьевское ш.',
-  'ул. Академика Королёва', 'ул. Ботаническая', 'Ярославское ш.', 'ул. Бориса Галушкина', 'ул. Вернадского',
-  'ул. Обручева', 'Севастопольский пр-т', 'ул. Кировоградская', 'Проектируемый пр-д', 'ул. Тимура Фрунзе',
-  'ул. Ходынская', 'Хорошёвское ш.', 'ул. Народного Ополчения', 'ул. Осенняя', 'Рублёвское ш.',
+// Streets and towns with a rough position each: a generated station takes the nearest one, so its
+// address matches where its pin stands.
+const ADDRESS_ANCHORS: readonly { town: string; street: string; lat: number; lng: number }[] = [
+  { town: 'Москва', street: 'ул. Тверская', lat: 55.764, lng: 37.605 },
+  { town: 'Москва', street: 'ул. Маросейка', lat: 55.757, lng: 37.636 },
+  { town: 'Москва', street: 'ул. Большая Ордынка', lat: 55.737, lng: 37.625 },
+  { town: 'Москва', street: 'ул. Новый Арбат', lat: 55.752, lng: 37.587 },
+  { town: 'Москва', street: 'ул. Земляной Вал', lat: 55.754, lng: 37.659 },
+  { town: 'Москва', street: 'Садовая-Кудринская ул.', lat: 55.763, lng: 37.583 },
+  { town: 'Москва', street: 'ул. Сущёвский Вал', lat: 55.793, lng: 37.600 },
+  { town: 'Москва', street: 'Ленинский пр-т', lat: 55.690, lng: 37.545 },
+  { town: 'Москва', street: 'ул. Профсоюзная', lat: 55.650, lng: 37.540 },
+  { town: 'Москва', street: 'ул. Вавилова', lat: 55.695, lng: 37.570 },
+  { town: 'Москва', street: 'Кутузовский пр-т', lat: 55.741, lng: 37.535 },
+  { town: 'Москва', street: 'Мичуринский пр-т', lat: 55.695, lng: 37.495 },
+  { town: 'Москва', street: 'Комсомольский пр-т', lat: 55.726, lng: 37.580 },
+  { town: 'Москва', street: 'ул. Шаболовка', lat: 55.718, lng: 37.607 },
+  { town: 'Москва', street: 'пр-т Мира', lat: 55.800, lng: 37.635 },
+  { town: 'Москва', street: 'ул. Академика Королёва', lat: 55.820, lng: 37.620 },
+  { town: 'Москва', street: 'Дмитровское ш.', lat: 55.850, lng: 37.560 },
+  { town: 'Москва', street: 'Алтуфьевское ш.', lat: 55.880, lng: 37.585 },
+  { town: 'Москва', street: 'Коровинское ш.', lat: 55.880, lng: 37.530 },
+  { town: 'Москва', street: 'Ленинградский пр-т', lat: 55.795, lng: 37.535 },
+  { town: 'Москва', street: 'Волоколамское ш.', lat: 55.815, lng: 37.455 },
+  { town: 'Москва', street: 'Хорошёвское ш.', lat: 55.775, lng: 37.520 },
+  { town: 'Москва', street: 'ул. Народного Ополчения', lat: 55.785, lng: 37.485 },
+  { town: 'Москва', street: 'Осенний бул.', lat: 55.760, lng: 37.405 },
+  { town: 'Москва', street: 'Можайское ш.', lat: 55.720, lng: 37.430 },
+  { town: 'Москва', street: 'ул. Вернадского', lat: 55.675, lng: 37.505 },
+  { town: 'Москва', street: 'Боровское ш.', lat: 55.645, lng: 37.390 },
+  { town: 'Москва', street: 'Новоясеневский пр-т', lat: 55.605, lng: 37.540 },
+  { town: 'Москва', street: 'Севастопольский пр-т', lat: 55.660, lng: 37.580 },
+  { town: 'Москва', street: 'Варшавское ш.', lat: 55.650, lng: 37.620 },
+  { town: 'Москва', street: 'ул. Кировоградская', lat: 55.610, lng: 37.605 },
+  { town: 'Москва', street: 'Каширское ш.', lat: 55.650, lng: 37.680 },
+  { town: 'Москва', street: 'ул. Липецкая', lat: 55.600, lng: 37.660 },
+  { town: 'Москва', street: 'ул. Люблинская', lat: 55.670, lng: 37.745 },
+  { town: 'Москва', street: 'ул. Верхние Поля', lat: 55.655, lng: 37.760 },
+  { town: 'Москва', street: 'Волгоградский пр-т', lat: 55.705, lng: 37.730 },
+  { town: 'Москва', street: 'Рязанский пр-т', lat: 55.720, lng: 37.780 },
+  { town: 'Москва', street: 'Шоссе Энтузиастов', lat: 55.755, lng: 37.760 },
+  { town: 'Москва', street: 'Щёлковское ш.', lat: 55.810, lng: 37.800 },
+  { town: 'Москва', street: 'Ярославское ш.', lat: 55.860, lng: 37.690 },
+  { town: 'Москва', street: 'ул. Бутырская', lat: 55.805, lng: 37.585 },
+  { town: 'Химки', street: 'Ленинградское ш.', lat: 55.890, lng: 37.440 },
+  { town: 'Долгопрудный', street: 'Лихачёвский пр-т', lat: 55.935, lng: 37.515 },
+  { town: 'Мытищи', street: 'Олимпийский пр-т', lat: 55.910, lng: 37.735 },
+  { town: 'Балашиха', street: 'ш. Энтузиастов', lat: 55.800, lng: 37.940 },
+  { town: 'Реутов', street: 'Носовихинское ш.', lat: 55.755, lng: 37.860 },
+  { town: 'Люберцы', street: 'Октябрьский пр-т', lat: 55.680, lng: 37.890 },
+  { town: 'Котельники', street: 'Новорязанское ш.', lat: 55.660, lng: 37.860 },
+  { town: 'Видное', street: 'Битцевский пр-д', lat: 55.550, lng: 37.710 },
+  { town: 'Красногорск', street: 'Волоколамское ш.', lat: 55.830, lng: 37.330 },
+  { town: 'Одинцово', street: 'Можайское ш.', lat: 55.680, lng: 37.280 },
+  { town: 'Москва', street: 'Калужское ш.', lat: 55.560, lng: 37.480 },
 ];
+
+function nearestAnchor(p: { lat: number; lng: number }): (typeof ADDRESS_ANCHORS)[number] {
+  let best = ADDRESS_ANCHORS[0];
+  let bestD = Infinity;
+  for (const a of ADDRESS_ANCHORS) {
+    const d = (a.lat - p.lat) ** 2 + ((a.lng - p.lng) * Math.cos((p.lat * Math.PI) / 180)) ** 2;
+    if (d < bestD) {
+      best = a;
+      bestD = d;
+    }
+  }
+  return best;
+}
 const PLACES = [
   'ТЦ «Галактика»', 'ТРЦ «Северный ветер»', 'БЦ «Меридиан»', 'Паркинг «Центральный»', 'ЖК «Зелёный квартал»',
   'ТЦ «Калейдоскоп»', 'Гипермаркет «Пятый угол»', 'Автоцентр «Восток»', 'Технопарк «Искра»', 'Стадион «Олимп»',
@@ -167,7 +224,8 @@ function generatedStation(n: number, where: { lat: number; lng: number }, opts: 
   const kind = weighted([['ac', 40], ['dc', 45], ['gbt', 15]] as const);
   const conns = connectorsFor(kind);
   const power = Math.max(...conns.map((c) => c.powerKw));
-  const street = pick(STREETS);
+  const anchor = nearestAnchor(where);
+  const street = anchor.street;
   const num = intBetween(1, 140);
   const operator = kind === 'gbt' ? pick(['Москвич Завод', 'BYD Auto Russia', 'Haval Russia', 'ЭлектроЗарядка']) : pick(OPERATORS);
   const title = opts.title ?? (chance(0.25) ? `Зарядная станция ${pick(PLACES)}` : `${pick(['ЭЗС', 'ЭЗС', 'Электрозаправка', 'Зарядка'])} ${street.replace(/^(ул\.|пр-т|ш\.) /, '')}, ${num}`);
@@ -180,7 +238,7 @@ function generatedStation(n: number, where: { lat: number; lng: number }, opts: 
     id: uuid(),
     title,
     operatorName: chance(0.05) ? null : operator,
-    address: opts.address ?? `Москва, ${street}, ${num}`,
+    address: opts.address ?? `${anchor.town}, ${street}, ${num}`,
     lat: round6(where.lat),
     lng: round6(where.lng),
     powerKw: power,
