@@ -1,126 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendContext } from '../context';
-import type { Queryable } from '../db/database';
 import { withRequestRole } from '../db/with-request-role';
 import type { RequestAuth } from '../http/request-auth';
 import { BodyTooLargeError, headerValue, readBody, sendEmpty, sendJson, sendText } from '../http/http-utils';
-import {
-  parseColumnList, parseCount, parseFilters, parseOrder, parsePrefer, parseSelect, RESERVED_PARAMS,
-} from './query-grammar';
+import { parseColumnList, parseFilters, parseOrder, parsePrefer, parseSelect } from './query-grammar';
 import type { Filter, PreferHeader, SelectItem } from './query-grammar';
 import { isPgError, restErrorFromPg, RestError } from './rest-error';
-import { CatalogCache, SchemaCatalog } from './schema-catalog';
-import type { CatalogFunction, CatalogRelation } from './schema-catalog';
+import {
+  contentRange, jsonBody, MAX_BODY_BYTES, notOneRow, paging, profileCheck, relationFor, relationScope, rowsOutcome, runRows, singular,
+} from './rest-outcome';
+import type { Outcome } from './rest-outcome';
+import { callFunction } from './rpc-call';
+import type { CatalogRelation } from './schema-catalog';
 import { ident, QueryBuilder, qualified, SqlParams } from './sql-builder';
-import type { Scope } from './sql-builder';
-
-const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
-const MAX_BODY_BYTES = 16 * 1024 * 1024;
-const catalogs = new WeakMap<object, CatalogCache>();
-
-/** The catalogue cache of a backend's database, loaded on first use. */
-export function catalogFor(ctx: BackendContext): CatalogCache {
-  let cache = catalogs.get(ctx.db);
-  if (!cache) {
-    cache = new CatalogCache(() => SchemaCatalog.load(ctx.db));
-    catalogs.set(ctx.db, cache);
-  }
-  return cache;
-}
-
-interface Outcome {
-  status: number;
-  /** Ready JSON text, or null for no body. */
-  body: string | null;
-  headers?: Record<string, string>;
-}
-
-interface ResultRows {
-  body: string;
-  count: number;
-  total?: number;
-}
-
-function singular(req: IncomingMessage): boolean {
-  return (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
-}
-
-/** Answers a JSON array result, or its only element when the client asked for one object. */
-function rowsOutcome(req: IncomingMessage, status: number, rows: ResultRows, headers: Record<string, string> = {}): Outcome {
-  if (!singular(req)) return { status, body: rows.body, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } };
-  if (rows.count !== 1) throw notOneRow(rows.count);
-  const only = JSON.parse(rows.body) as unknown[];
-  return { status, body: JSON.stringify(only[0]), headers: { 'content-type': `${OBJECT_MEDIA_TYPE}; charset=utf-8`, ...headers } };
-}
-
-function notOneRow(count: number): RestError {
-  return new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${count} rows`);
-}
-
-function contentRange(offset: number, count: number, total: number | undefined): string {
-  const range = count === 0 ? '*' : `${offset}-${offset + count - 1}`;
-  return `${range}/${total === undefined ? '*' : total}`;
-}
-
-/** Limit and offset from the query and an optional `Range: a-b` header, whichever is narrower. */
-function paging(req: IncomingMessage, params: URLSearchParams): { limit: number | null; offset: number } {
-  let limit = parseCount(params.get('limit'), 'limit');
-  let offset = parseCount(params.get('offset'), 'offset') ?? 0;
-  const range = headerValue(req, 'range');
-  const match = range ? /^\s*(\d+)-(\d*)\s*$/.exec(range) : null;
-  if (match) {
-    const from = Number(match[1]);
-    offset = Math.max(offset, from);
-    if (match[2] !== '') {
-      const size = Number(match[2]) - from + 1;
-      if (size < 0) throw new RestError(416, 'PGRST103', 'Requested range not satisfiable');
-      limit = limit === null ? size : Math.min(limit, size);
-    }
-  }
-  return { limit, offset };
-}
-
-function profileCheck(req: IncomingMessage): void {
-  for (const name of ['accept-profile', 'content-profile']) {
-    const profile = headerValue(req, name);
-    if (profile && profile !== 'public') {
-      throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
-    }
-  }
-}
-
-async function relationFor(ctx: BackendContext, name: string): Promise<{ catalog: SchemaCatalog; relation: CatalogRelation }> {
-  const cache = catalogFor(ctx);
-  let catalog = await cache.get();
-  let relation = catalog.relations.get(name);
-  if (!relation) {
-    catalog = await cache.refresh();
-    relation = catalog.relations.get(name);
-  }
-  if (!relation) {
-    throw new RestError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
-  }
-  return { catalog, relation };
-}
-
-function relationScope(relation: CatalogRelation, alias = 't0'): Scope {
-  return { relation: relation.name, label: relation.name, alias, columns: relation.columns };
-}
-
-async function runRows(tx: Queryable, sql: string, params: unknown[]): Promise<ResultRows> {
-  const result = await tx.query<{ body: string; n: number; total?: number }>(sql, params);
-  const row = result.rows[0];
-  return { body: row?.body ?? '[]', count: Number(row?.n ?? 0), total: row?.total === undefined ? undefined : Number(row.total) };
-}
-
-function jsonBody(raw: Buffer): unknown {
-  if (raw.length === 0) return undefined;
-  try {
-    return JSON.parse(raw.toString('utf8'));
-  } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  }
-}
 
 // ---- reads -------------------------------------------------------------------------------
 
@@ -358,123 +250,6 @@ async function deleteRows(ctx: BackendContext, req: IncomingMessage, url: URL, a
   const statement = `DELETE FROM ${qualified(relation.name)} AS "t0" WHERE ${where}`;
   const mutation = { sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement, params: sql.values };
   return runMutations(ctx, req, url, auth, [mutation], prefer, { withBody: 200, withoutBody: 204 });
-}
-
-// ---- remote procedures ------------------------------------------------------------------
-
-function chooseFunction(candidates: CatalogFunction[], supplied: string[]): CatalogFunction | null {
-  return (
-    candidates.find((fn) => {
-      const names = new Set(fn.args.map((a) => a.name));
-      return supplied.every((s) => names.has(s)) && fn.args.every((a) => a.hasDefault || supplied.includes(a.name));
-    }) ?? null
-  );
-}
-
-async function callFunction(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, name: string): Promise<Outcome> {
-  const params = url.searchParams;
-  const isRead = req.method === 'GET' || req.method === 'HEAD';
-  let args: Record<string, unknown>;
-  if (isRead) {
-    args = {};
-  } else {
-    const body = jsonBody(await readBody(req, MAX_BODY_BYTES)) ?? {};
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'Arguments travel as one JSON object');
-    }
-    args = body as Record<string, unknown>;
-  }
-
-  const cache = catalogFor(ctx);
-  let catalog = await cache.get();
-  if (!catalog.functions.has(name)) catalog = await cache.refresh();
-  const candidates = catalog.functions.get(name) ?? [];
-  // A GET passes arguments as query parameters; the remaining parameters filter the result.
-  const filterParams = new URLSearchParams();
-  if (isRead) {
-    const argNames = new Set(candidates.flatMap((fn) => fn.args.map((a) => a.name)));
-    for (const [key, value] of params) {
-      if (argNames.has(key)) args[key] = value;
-      else filterParams.append(key, value);
-    }
-  } else {
-    for (const [key, value] of params) filterParams.append(key, value);
-  }
-  const supplied = Object.keys(args);
-  const fn = chooseFunction(candidates, supplied);
-  if (!fn) {
-    throw new RestError(
-      404,
-      'PGRST202',
-      `Could not find the function public.${name}(${supplied.join(', ')}) in the schema cache`,
-      `Searched for the function public.${name} with parameters ${supplied.join(', ') || 'none'}, but no matches were found in the schema cache.`,
-    );
-  }
-
-  const prefer = parsePrefer(headerValue(req, 'prefer'));
-  const sql = new SqlParams();
-  const qb = new QueryBuilder(catalog, sql);
-  const used = fn.args.filter((a) => supplied.includes(a.name));
-  const call = `"public".${ident(fn.name)}(${used.map((a) => `${ident(a.name)} => _a.${ident(a.name)}`).join(', ')})`;
-  // json_to_record turns each JSON value into the declared argument type, as PostgREST does.
-  const argSource = used.length
-    ? `json_to_record(${sql.add(JSON.stringify(args))}::json) AS _a(${used.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`
-    : null;
-
-  const hasRows = fn.resultColumns.length > 0;
-  if (!fn.returnsSet && !hasRows) {
-    const value = fn.isVoid ? `${call} IS NULL` : `to_json(${call})::text`;
-    const query = `SELECT ${value} AS body${argSource ? ` FROM ${argSource}` : ''}`;
-    return withRequestRole(ctx.db, auth, async (tx) => {
-      const result = await tx.query<{ body: string | null }>(query, sql.values);
-      if (fn.isVoid) return { status: 204, body: null };
-      const text = result.rows[0]?.body ?? 'null';
-      return { status: 200, body: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
-    }, { method: req.method ?? 'POST', path: url.pathname });
-  }
-
-  const from = argSource ? `${argSource} CROSS JOIN LATERAL ${call} AS "t0"` : `${call} AS "t0"`;
-  const { limit, offset } = paging(req, filterParams);
-  let query: string;
-  if (hasRows) {
-    const scope: Scope = {
-      relation: fn.resultRelation,
-      label: fn.name,
-      alias: 't0',
-      columns: new Map(fn.resultColumns.map((c) => [c.name, c])),
-    };
-    const list = qb.selectList(scope, parseSelect(filterParams.get('select')));
-    const where = qb.where(scope, parseFilters(filterParams), list.innerConditions);
-    const orderBy = qb.orderBy(scope, parseOrder(filterParams.get('order')));
-    query =
-      `WITH _src AS MATERIALIZED (SELECT "t0".* FROM ${from}) ` +
-      `SELECT (SELECT coalesce(json_agg(_r), '[]'::json)::text FROM (SELECT ${list.columns.join(', ')} FROM _src AS "t0"` +
-      (where ? ` WHERE ${where}` : '') +
-      (orderBy ? ` ORDER BY ${orderBy}` : '') +
-      `${qb.limitOffset(limit, offset)}) AS _r) AS body, ` +
-      `(SELECT count(*)::int FROM (SELECT 1 FROM _src AS "t0"${where ? ` WHERE ${where}` : ''}${qb.limitOffset(limit, offset)}) AS _c) AS n, ` +
-      `(SELECT count(*)::int FROM _src AS "t0"${where ? ` WHERE ${where}` : ''}) AS total`;
-  } else {
-    if ([...filterParams.keys()].some((k) => !RESERVED_PARAMS.has(k) || k === 'order' || k === 'select')) {
-      throw RestError.parse(`the result of ${fn.name} has no columns to select, filter or order by`);
-    }
-    query =
-      `WITH _src AS MATERIALIZED (SELECT "t0" AS v FROM ${from}) ` +
-      `SELECT (SELECT coalesce(json_agg(_r.v), '[]'::json)::text FROM (SELECT v FROM _src${qb.limitOffset(limit, offset)}) AS _r) AS body, ` +
-      `(SELECT count(*)::int FROM (SELECT 1 FROM _src${qb.limitOffset(limit, offset)}) AS _c) AS n, (SELECT count(*)::int FROM _src) AS total`;
-  }
-
-  return withRequestRole(ctx.db, auth, async (tx) => {
-    const rows = await runRows(tx, query, sql.values);
-    const headers: Record<string, string> = {};
-    if (prefer.count) headers['content-range'] = contentRange(offset, rows.count, rows.total);
-    if (!fn.returnsSet) {
-      // One composite row: PostgREST answers the object itself.
-      const list = JSON.parse(rows.body) as unknown[];
-      return { status: 200, body: JSON.stringify(list[0] ?? null), headers: { 'content-type': 'application/json; charset=utf-8', ...headers } };
-    }
-    return rowsOutcome(req, 200, rows, headers);
-  }, { method: req.method ?? 'POST', path: url.pathname });
 }
 
 // ---- entry -------------------------------------------------------------------------------

@@ -1,0 +1,127 @@
+// What table and procedure answers share: the JSON result shape, paging, single-object answers.
+import type { IncomingMessage } from 'node:http';
+import type { BackendContext } from '../context';
+import type { Queryable } from '../db/database';
+import { headerValue } from '../http/http-utils';
+import { parseCount } from './query-grammar';
+import { RestError } from './rest-error';
+import { CatalogCache, SchemaCatalog } from './schema-catalog';
+import type { CatalogRelation } from './schema-catalog';
+import type { Scope } from './sql-builder';
+
+export const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+const catalogs = new WeakMap<object, CatalogCache>();
+
+/** The catalogue cache of a backend's database, loaded on first use. */
+export function catalogFor(ctx: BackendContext): CatalogCache {
+  let cache = catalogs.get(ctx.db);
+  if (!cache) {
+    cache = new CatalogCache(() => SchemaCatalog.load(ctx.db));
+    catalogs.set(ctx.db, cache);
+  }
+  return cache;
+}
+
+export interface Outcome {
+  status: number;
+  /** Ready JSON text, or null for no body. */
+  body: string | null;
+  headers?: Record<string, string>;
+}
+
+export interface ResultRows {
+  body: string;
+  count: number;
+  total?: number;
+}
+
+/** True when the client asked for one JSON object instead of an array. */
+export function singular(req: IncomingMessage): boolean {
+  return (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
+}
+
+/** Answers a JSON array result, or its only element when the client asked for one object. */
+export function rowsOutcome(req: IncomingMessage, status: number, rows: ResultRows, headers: Record<string, string> = {}): Outcome {
+  if (!singular(req)) return { status, body: rows.body, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } };
+  if (rows.count !== 1) throw notOneRow(rows.count);
+  const only = JSON.parse(rows.body) as unknown[];
+  return { status, body: JSON.stringify(only[0]), headers: { 'content-type': `${OBJECT_MEDIA_TYPE}; charset=utf-8`, ...headers } };
+}
+
+/** PostgREST's answer when one object was asked for and the result has another number of rows. */
+export function notOneRow(count: number): RestError {
+  return new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${count} rows`);
+}
+
+/** The Content-Range value for a page of `count` rows starting at `offset`. */
+export function contentRange(offset: number, count: number, total: number | undefined): string {
+  const range = count === 0 ? '*' : `${offset}-${offset + count - 1}`;
+  return `${range}/${total === undefined ? '*' : total}`;
+}
+
+/** Limit and offset from the query and an optional `Range: a-b` header, whichever is narrower. */
+export function paging(req: IncomingMessage, params: URLSearchParams): { limit: number | null; offset: number } {
+  let limit = parseCount(params.get('limit'), 'limit');
+  let offset = parseCount(params.get('offset'), 'offset') ?? 0;
+  const range = headerValue(req, 'range');
+  const match = range ? /^\s*(\d+)-(\d*)\s*$/.exec(range) : null;
+  if (match) {
+    const from = Number(match[1]);
+    offset = Math.max(offset, from);
+    if (match[2] !== '') {
+      const size = Number(match[2]) - from + 1;
+      if (size < 0) throw new RestError(416, 'PGRST103', 'Requested range not satisfiable');
+      limit = limit === null ? size : Math.min(limit, size);
+    }
+  }
+  return { limit, offset };
+}
+
+/** Only the public schema is served. */
+export function profileCheck(req: IncomingMessage): void {
+  for (const name of ['accept-profile', 'content-profile']) {
+    const profile = headerValue(req, name);
+    if (profile && profile !== 'public') {
+      throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
+    }
+  }
+}
+
+/** The catalogue entry of a table or view, reloading the catalogue once when it is unknown. */
+export async function relationFor(ctx: BackendContext, name: string): Promise<{ catalog: SchemaCatalog; relation: CatalogRelation }> {
+  const cache = catalogFor(ctx);
+  let catalog = await cache.get();
+  let relation = catalog.relations.get(name);
+  if (!relation) {
+    catalog = await cache.refresh();
+    relation = catalog.relations.get(name);
+  }
+  if (!relation) {
+    throw new RestError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+  }
+  return { catalog, relation };
+}
+
+/** The columns of a relation under a table alias. */
+export function relationScope(relation: CatalogRelation, alias = 't0'): Scope {
+  return { relation: relation.name, label: relation.name, alias, columns: relation.columns };
+}
+
+/** Runs a query answering `body` (JSON text), `n` and optionally `total`. */
+export async function runRows(tx: Queryable, sql: string, params: unknown[]): Promise<ResultRows> {
+  const result = await tx.query<{ body: string; n: number; total?: number }>(sql, params);
+  const row = result.rows[0];
+  return { body: row?.body ?? '[]', count: Number(row?.n ?? 0), total: row?.total === undefined ? undefined : Number(row.total) };
+}
+
+/** The parsed JSON body, undefined when empty; PGRST102 when it is no JSON. */
+export function jsonBody(raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+

@@ -1,0 +1,128 @@
+import type { IncomingMessage } from 'node:http';
+import type { BackendContext } from '../context';
+import { withRequestRole } from '../db/with-request-role';
+import type { RequestAuth } from '../http/request-auth';
+import { headerValue, readBody } from '../http/http-utils';
+import { parseFilters, parseOrder, parsePrefer, parseSelect, RESERVED_PARAMS } from './query-grammar';
+import { RestError } from './rest-error';
+import { catalogFor, contentRange, jsonBody, MAX_BODY_BYTES, paging, rowsOutcome, runRows } from './rest-outcome';
+import type { Outcome } from './rest-outcome';
+import type { CatalogFunction } from './schema-catalog';
+import { ident, QueryBuilder, SqlParams } from './sql-builder';
+import type { Scope } from './sql-builder';
+
+function chooseFunction(candidates: CatalogFunction[], supplied: string[]): CatalogFunction | null {
+  return (
+    candidates.find((fn) => {
+      const names = new Set(fn.args.map((a) => a.name));
+      return supplied.every((s) => names.has(s)) && fn.args.every((a) => a.hasDefault || supplied.includes(a.name));
+    }) ?? null
+  );
+}
+
+/** Answers `/rest/v1/rpc/<name>`: named arguments from the JSON body (POST) or the query (GET). */
+export async function callFunction(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, name: string): Promise<Outcome> {
+  const params = url.searchParams;
+  const isRead = req.method === 'GET' || req.method === 'HEAD';
+  let args: Record<string, unknown>;
+  if (isRead) {
+    args = {};
+  } else {
+    const body = jsonBody(await readBody(req, MAX_BODY_BYTES)) ?? {};
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'Arguments travel as one JSON object');
+    }
+    args = body as Record<string, unknown>;
+  }
+
+  const cache = catalogFor(ctx);
+  let catalog = await cache.get();
+  if (!catalog.functions.has(name)) catalog = await cache.refresh();
+  const candidates = catalog.functions.get(name) ?? [];
+  // A GET passes arguments as query parameters; the remaining parameters filter the result.
+  const filterParams = new URLSearchParams();
+  if (isRead) {
+    const argNames = new Set(candidates.flatMap((fn) => fn.args.map((a) => a.name)));
+    for (const [key, value] of params) {
+      if (argNames.has(key)) args[key] = value;
+      else filterParams.append(key, value);
+    }
+  } else {
+    for (const [key, value] of params) filterParams.append(key, value);
+  }
+  const supplied = Object.keys(args);
+  const fn = chooseFunction(candidates, supplied);
+  if (!fn) {
+    throw new RestError(
+      404,
+      'PGRST202',
+      `Could not find the function public.${name}(${supplied.join(', ')}) in the schema cache`,
+      `Searched for the function public.${name} with parameters ${supplied.join(', ') || 'none'}, but no matches were found in the schema cache.`,
+    );
+  }
+
+  const prefer = parsePrefer(headerValue(req, 'prefer'));
+  const sql = new SqlParams();
+  const qb = new QueryBuilder(catalog, sql);
+  const used = fn.args.filter((a) => supplied.includes(a.name));
+  const call = `"public".${ident(fn.name)}(${used.map((a) => `${ident(a.name)} => _a.${ident(a.name)}`).join(', ')})`;
+  // json_to_record turns each JSON value into the declared argument type, as PostgREST does.
+  const argSource = used.length
+    ? `json_to_record(${sql.add(JSON.stringify(args))}::json) AS _a(${used.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`
+    : null;
+
+  const hasRows = fn.resultColumns.length > 0;
+  if (!fn.returnsSet && !hasRows) {
+    const value = fn.isVoid ? `${call} IS NULL` : `to_json(${call})::text`;
+    const query = `SELECT ${value} AS body${argSource ? ` FROM ${argSource}` : ''}`;
+    return withRequestRole(ctx.db, auth, async (tx) => {
+      const result = await tx.query<{ body: string | null }>(query, sql.values);
+      if (fn.isVoid) return { status: 204, body: null };
+      const text = result.rows[0]?.body ?? 'null';
+      return { status: 200, body: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
+    }, { method: req.method ?? 'POST', path: url.pathname });
+  }
+
+  const from = argSource ? `${argSource} CROSS JOIN LATERAL ${call} AS "t0"` : `${call} AS "t0"`;
+  const { limit, offset } = paging(req, filterParams);
+  let query: string;
+  if (hasRows) {
+    const scope: Scope = {
+      relation: fn.resultRelation,
+      label: fn.name,
+      alias: 't0',
+      columns: new Map(fn.resultColumns.map((c) => [c.name, c])),
+    };
+    const list = qb.selectList(scope, parseSelect(filterParams.get('select')));
+    const where = qb.where(scope, parseFilters(filterParams), list.innerConditions);
+    const orderBy = qb.orderBy(scope, parseOrder(filterParams.get('order')));
+    query =
+      `WITH _src AS MATERIALIZED (SELECT "t0".* FROM ${from}) ` +
+      `SELECT (SELECT coalesce(json_agg(_r), '[]'::json)::text FROM (SELECT ${list.columns.join(', ')} FROM _src AS "t0"` +
+      (where ? ` WHERE ${where}` : '') +
+      (orderBy ? ` ORDER BY ${orderBy}` : '') +
+      `${qb.limitOffset(limit, offset)}) AS _r) AS body, ` +
+      `(SELECT count(*)::int FROM (SELECT 1 FROM _src AS "t0"${where ? ` WHERE ${where}` : ''}${qb.limitOffset(limit, offset)}) AS _c) AS n, ` +
+      `(SELECT count(*)::int FROM _src AS "t0"${where ? ` WHERE ${where}` : ''}) AS total`;
+  } else {
+    if ([...filterParams.keys()].some((k) => !RESERVED_PARAMS.has(k) || k === 'order' || k === 'select')) {
+      throw RestError.parse(`the result of ${fn.name} has no columns to select, filter or order by`);
+    }
+    query =
+      `WITH _src AS MATERIALIZED (SELECT "t0" AS v FROM ${from}) ` +
+      `SELECT (SELECT coalesce(json_agg(_r.v), '[]'::json)::text FROM (SELECT v FROM _src${qb.limitOffset(limit, offset)}) AS _r) AS body, ` +
+      `(SELECT count(*)::int FROM (SELECT 1 FROM _src${qb.limitOffset(limit, offset)}) AS _c) AS n, (SELECT count(*)::int FROM _src) AS total`;
+  }
+
+  return withRequestRole(ctx.db, auth, async (tx) => {
+    const rows = await runRows(tx, query, sql.values);
+    const headers: Record<string, string> = {};
+    if (prefer.count) headers['content-range'] = contentRange(offset, rows.count, rows.total);
+    if (!fn.returnsSet) {
+      // One composite row: PostgREST answers the object itself.
+      const list = JSON.parse(rows.body) as unknown[];
+      return { status: 200, body: JSON.stringify(list[0] ?? null), headers: { 'content-type': 'application/json; charset=utf-8', ...headers } };
+    }
+    return rowsOutcome(req, 200, rows, headers);
+  }, { method: req.method ?? 'POST', path: url.pathname });
+}
