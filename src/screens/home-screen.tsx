@@ -2,6 +2,9 @@
 // and kept afterwards, and a one-time question about the user's experience with electric cars.
 
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { LmrAppShell, type LmrShellDestination } from '../design/components/lmr-app-shell';
+import { LmrKestoTabBar } from '../design/components/lmr-kesto-tab-bar';
+import { registerLmrIcons } from '../design/foundations/icons';
 import { useIsCurrentPage } from '../design/navigation/navigator';
 import { useOverlay, type OverlayApi } from '../design/overlay/overlay-host';
 import { localized, type LocalizedTexts } from '../l10n/gen/app-localizations';
@@ -21,13 +24,23 @@ import type { StationCatalogService } from '../services/station-catalog-service'
 import { StationHoldService } from '../services/station-hold-service';
 import { StationsMapScreenNavigationController } from '../services/stations-map-screen-navigation-controller';
 import { TripPlannerService } from '../services/trip-planner-service';
-import { AppIcon, type AppIconName } from '../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../widgets/beginner-experience-sheet';
 import { ChargingOutcomeRepromptBanner } from '../widgets/charging-outcome-reprompt-banner';
 import { ProfileScreen } from './profile-screen';
 import { StationsMapScreen } from './stations-map-screen';
 import { TripPlannerScreen } from './trip-planner-screen';
+import placeIcon from '@material-design-icons/svg/filled/place.svg?raw';
+import placeOutlinedIcon from '@material-design-icons/svg/outlined/place.svg?raw';
+import routeIcon from '@material-design-icons/svg/filled/route.svg?raw';
+import routeOutlinedIcon from '@material-design-icons/svg/outlined/route.svg?raw';
 import './home-screen.css';
+
+registerLmrIcons({
+  place: placeIcon,
+  place_outlined: placeOutlinedIcon,
+  route: routeIcon,
+  route_outlined: routeOutlinedIcon,
+});
 
 export interface HomeScreenProps {
   authService?: AuthService;
@@ -53,8 +66,8 @@ export const ROUTE_TAB = 1;
 export const PROFILE_TAB = 2;
 
 interface Destination {
-  icon: AppIconName;
-  selectedIcon: AppIconName;
+  icon: string;
+  selectedIcon: string;
   label: LocalizedTexts;
 }
 
@@ -244,35 +257,35 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   const immersive = tabs.selected === MAP_TAB;
-  const tabBar = (
-    <nav
-      className={`home-shell__tabbar${immersive ? ' home-shell__tabbar--floating' : ''}`}
-      role="tablist"
-      aria-label="Lumora"
-    >
-      {DESTINATIONS.map((d, index) => {
-        const selected = tabs.selected === index;
-        return (
-          <button key={index} type="button" role="tab" aria-selected={selected} onClick={() => onItemTapped(index)}>
-            <AppIcon name={selected ? d.selectedIcon : d.icon} size={24} />
-            <span>{localized(l10n, d.label)}</span>
-          </button>
-        );
-      })}
-    </nav>
+  const destinations: LmrShellDestination[] = DESTINATIONS.map((d) => ({
+    icon: d.icon,
+    selectedIcon: d.selectedIcon,
+    label: localized(l10n, d.label),
+  }));
+  const body = (
+    <div className="home-shell__body">
+      {DESTINATIONS.map((_, index) => (
+        <div key={index} className="home-shell__tab" role="tabpanel" hidden={tabs.selected !== index}>
+          {tabs.visited.has(index) ? builders[index]() : null}
+        </div>
+      ))}
+      {immersive ? (
+        <div className="home-shell__floating-tabbar">
+          <LmrKestoTabBar items={destinations} currentIndex={tabs.selected} onSelect={onItemTapped} />
+        </div>
+      ) : null}
+    </div>
   );
 
   return (
     <div className="home-shell" data-testid="home-screen" data-immersive={immersive}>
-      <div className="home-shell__body">
-        {DESTINATIONS.map((_, index) => (
-          <div key={index} className="home-shell__tab" role="tabpanel" hidden={tabs.selected !== index}>
-            {tabs.visited.has(index) ? builders[index]() : null}
-          </div>
-        ))}
-        {immersive ? tabBar : null}
-      </div>
-      {immersive ? null : tabBar}
+      <LmrAppShell
+        body={body}
+        destinations={destinations}
+        selectedIndex={tabs.selected}
+        onDestinationSelected={onItemTapped}
+        immersive={immersive}
+      />
     </div>
   );
 }

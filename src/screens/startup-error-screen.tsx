@@ -5,11 +5,18 @@
 import { useEffect, useRef } from 'react';
 import { clipboard } from '../platform/clipboard';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { LmrButton } from '../design/components/lmr-button';
+import { LmrScreenScaffold } from '../design/components/lmr-screen-scaffold';
+import { registerLmrIcons } from '../design/foundations/icons';
 import { useNavigator } from '../design/navigation/navigator';
 import { useOverlay } from '../design/overlay/overlay-host';
 import { StartupKeys } from '../services/startup-bookkeeping';
 import { AppIcon } from '../widgets/app-icons';
+import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
+import refreshIcon from '@material-design-icons/svg/filled/refresh.svg?raw';
 import './startup-error-screen.css';
+
+registerLmrIcons({ share: shareIcon, refresh: refreshIcon });
 
 export interface StartupErrorScreenProps {
   configError?: string | null;
@@ -102,8 +109,8 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
     if (mounted.current) navigator.replaceFirstPage(<RetryNoticeScreen />);
   };
 
-  return (
-    <main className="startup-error">
+  const content = (
+    <div className="startup-error">
       <div className="startup-error__column">
         <AppIcon name="warningAmber" size={64} className="startup-error__icon" />
         <h1 className="startup-error__title">{crashed ? 'Приложение упало при запуске' : 'Приложение не настроено'}</h1>
@@ -130,20 +137,31 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
           </pre>
         </details>
         <div className="startup-error__actions">
-          <button type="button" className="startup-error__button--outlined" onClick={() => void copyToClipboard()}>
-            <AppIcon name="share" size={18} />
-            Поделиться
-          </button>
+          <div className="startup-error__action">
+            <LmrButton
+              label="Поделиться"
+              variant="secondary"
+              icon="share"
+              expand
+              onPressed={() => void copyToClipboard()}
+            />
+          </div>
           {crashed ? (
-            <button type="button" className="startup-error__button--raised" onClick={() => void clearAndContinue()}>
-              <AppIcon name="refresh" size={18} />
-              Очистить и продолжить
-            </button>
+            <div className="startup-error__action">
+              <LmrButton
+                label="Очистить и продолжить"
+                variant="primary"
+                icon="refresh"
+                expand
+                onPressed={() => void clearAndContinue()}
+              />
+            </div>
           ) : null}
         </div>
       </div>
-    </main>
+    </div>
   );
+  return <LmrScreenScaffold body={content} background="var(--lmr-scheme-surface, #f8f9fb)" />;
 }
 
 /** Shown after the crash bookkeeping has been cleared; the app does not restart by itself. */
