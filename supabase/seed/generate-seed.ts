@@ -254,7 +254,7 @@ function generatedStation(n: number, where: { lat: number; lng: number }, opts: 
     ...provider,
     ingestedAgeS: opts.ingestedAgeS ?? intBetween(300, 4 * 3600),
     active: opts.active,
-    connectors: conns.map((c, position) => ({ id: uuid(), type: c.type, powerKw: c.powerKw, position })),
+    connectors: conns.map((c, position) => ({ id: uuid(), type: c.type, powerKw: c.powerKw, position, trust: chance(0.2) ? (trustFor() ?? undefined) : undefined })),
     trust: trustFor(),
   };
 }
