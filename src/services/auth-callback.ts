@@ -1,0 +1,45 @@
+// The login-callback link that brings a browser sign-in back into the app.
+
+import type { EmailOtpType } from '@supabase/supabase-js';
+
+export const AUTH_CALLBACK_SCHEME = 'io.lumora';
+export const AUTH_CALLBACK_HOST = 'login-callback';
+/** The link the OAuth providers return to. */
+export const AUTH_CALLBACK_URL = `${AUTH_CALLBACK_SCHEME}://${AUTH_CALLBACK_HOST}`;
+
+const CALLBACK_TYPES: readonly EmailOtpType[] = ['magiclink', 'recovery', 'invite', 'email_change', 'signup'];
+
+/** The one-time-code type a callback may name; null for any other text (SMS and phone-change included). */
+export function otpTypeFromCallbackValue(value: string): EmailOtpType | null {
+  return CALLBACK_TYPES.find((type) => type === value) ?? null;
+}
+
+export class AuthCallback {
+  readonly tokenHash: string;
+  readonly type: EmailOtpType;
+  /** Null when the link carries none or an empty one. */
+  readonly state: string | null;
+
+  constructor(tokenHash: string, type: EmailOtpType, state: string | null) {
+    this.tokenHash = tokenHash;
+    this.type = type;
+    this.state = state;
+  }
+}
+
+/** The parsed callback, or null unless the link is "io.lumora://login-callback" with a token hash and an accepted type. */
+export function parseAuthCallbackUri(link: string): AuthCallback | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== `${AUTH_CALLBACK_SCHEME}:` || url.hostname !== AUTH_CALLBACK_HOST) return null;
+  const tokenHash = url.searchParams.get('token_hash');
+  if (!tokenHash) return null;
+  const typeText = url.searchParams.get('type');
+  const type = typeText ? otpTypeFromCallbackValue(typeText) : 'magiclink';
+  if (!type) return null;
+  return new AuthCallback(tokenHash, type, url.searchParams.get('state') || null);
+}
