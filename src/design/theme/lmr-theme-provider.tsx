@@ -14,6 +14,7 @@ import type { LmrThemeData } from './lmr-theme';
 import { LmrThemeContext } from './lmr-theme-context';
 import type { LmrThemeContextValue } from './lmr-theme-context';
 import { themeToCssVars } from './theme-css-vars';
+import { registerThemeColorProperties, themeTransitionCss } from './theme-transition';
 import { LmrToastHost } from '../components/lmr-toast';
 import './lmr-theme.css';
 
@@ -33,6 +34,8 @@ export interface LmrThemeProviderProps {
   readonly wallpaperSeed?: Argb | null;
   /** Overrides the platform's reduce-motion flag. */
   readonly reduceMotion?: boolean;
+  /** Animates a change of theme over this many milliseconds (the root view uses 200); none when absent. */
+  readonly themeTransitionMs?: number;
   /** Mounts a toast host for this subtree (default on). */
   readonly toastHost?: boolean;
   readonly className?: string;
@@ -93,6 +96,10 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
     };
   }, [hasParent, vars]);
 
+  const transitionMs = reduceMotion ? 0 : (props.themeTransitionMs ?? 0);
+  if (transitionMs > 0) registerThemeColorProperties(vars);
+  const transition = useMemo(() => (transitionMs > 0 ? themeTransitionCss(vars, transitionMs) : undefined), [vars, transitionMs]);
+
   const value = useMemo<LmrThemeContextValue>(
     () => ({ theme: resolved, reduceMotion, textScale, simpleMode, portalRoot, provided: true, depth: parent.depth + 1 }),
     [resolved, reduceMotion, textScale, simpleMode, portalRoot, parent.depth],
@@ -106,7 +113,7 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
         data-hc={resolved.highContrast ? 'true' : undefined}
         data-simple={simpleMode ? 'true' : undefined}
         data-reduce-motion={reduceMotion ? 'true' : undefined}
-        style={{ ...(vars as CSSProperties), ...props.style }}
+        style={{ ...(vars as CSSProperties), transition, transitionBehavior: transition ? 'allow-discrete' : undefined, ...props.style }}
       >
         {props.children}
         <div className="lmr-portal-root" ref={setPortalRoot} />

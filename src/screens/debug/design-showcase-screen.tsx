@@ -73,7 +73,7 @@ export function DesignShowcaseScreen({ initialDensity = 'comfortable' }: DesignS
   ];
 
   return (
-    <LmrThemeProvider theme={dark ? DARK : LIGHT} className="showcase-root">
+    <LmrThemeProvider theme={dark ? DARK : LIGHT} className="showcase-root" themeTransitionMs={200}>
       <LmrDensity level={density}>
         <LmrScreenScaffold
           title="Design Showcase"

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { LmrThemeProvider } from './lmr-theme-provider';
+import { useLmrThemeContext } from './lmr-theme-context';
+
+function Probe() {
+  const ctx = useLmrThemeContext();
+  return <span data-testid="probe" data-brightness={ctx.theme.brightness} data-scale={ctx.textScale} data-simple={String(ctx.simpleMode)} data-depth={ctx.depth} />;
+}
+
+describe('LmrThemeProvider', () => {
+  afterEach(() => cleanup());
+
+  it('lets a nested provider inherit text scale and simple mode but take its own theme', () => {
+    const { getAllByTestId } = render(
+      <LmrThemeProvider mode="light" largeText simpleMode>
+        <Probe />
+        <LmrThemeProvider mode="dark">
+          <Probe />
+        </LmrThemeProvider>
+      </LmrThemeProvider>,
+    );
+    const [outer, inner] = getAllByTestId('probe');
+    expect(outer.dataset).toMatchObject({ brightness: 'light', scale: '2', simple: 'true', depth: '1' });
+    expect(inner.dataset).toMatchObject({ brightness: 'dark', scale: '2', simple: 'true', depth: '2' });
+  });
+
+  it('mirrors the outermost variables on the document root and removes them on unmount', () => {
+    const { unmount } = render(<LmrThemeProvider mode="dark" />);
+    expect(document.documentElement.style.getPropertyValue('--lmr-scheme-surface')).toBe('rgb(23 33 38)');
+    unmount();
+    expect(document.documentElement.style.getPropertyValue('--lmr-scheme-surface')).toBe('');
+  });
+
+  it.each([
+    { reduceMotion: false, animated: true },
+    { reduceMotion: true, animated: false },
+  ])('animates a theme change unless motion is reduced ($reduceMotion)', ({ reduceMotion, animated }) => {
+    const { container } = render(<LmrThemeProvider mode="light" themeTransitionMs={200} reduceMotion={reduceMotion} />);
+    const root = container.querySelector('.lmr-theme') as HTMLElement;
+    expect(root.getAttribute('style')?.includes('200ms linear') ?? false).toBe(animated);
+  });
+
+  it('follows the wallpaper seed only in the scheme', () => {
+    const { container } = render(<LmrThemeProvider mode="light" wallpaperSeed={0xffc2185b} />);
+    const root = container.querySelector('.lmr-theme') as HTMLElement;
+    expect(root.style.getPropertyValue('--lmr-scheme-primary')).not.toBe('rgb(14 95 181)');
+    expect(root.style.getPropertyValue('--lmr-button-primary-bg')).toBe('rgb(14 95 181)');
+  });
+});
