@@ -289,9 +289,12 @@ export function StartupRecoveryApp({ children }: { children: ReactElement }) {
   }, [locale]);
   return (
     <AppLocalizationsScope l10n={lookupAppLocalizations(locale)}>
-      <OverlayHost>
-        <Navigator initialPage={children} initialName="/" />
-      </OverlayHost>
+      {/* The stock theme only: the user's theme settings are not applied on this screen. */}
+      <LmrThemeProvider mode="system">
+        <OverlayHost>
+          <Navigator initialPage={children} initialName="/" />
+        </OverlayHost>
+      </LmrThemeProvider>
     </AppLocalizationsScope>
   );
 }

@@ -44,7 +44,7 @@ const CLEARED_KEYS = [
 const CRASH_EXPLANATION =
   'Сохранён отчёт о последнем сбое. Скопируйте его и передайте в поддержку, затем нажмите «Очистить и продолжить» для повторного запуска.';
 const CONFIG_EXPLANATION =
-  'Передайте SUPABASE_URL и SUPABASE_ANON_KEY при сборке приложения или укажите их в локальном шаблоне конфигурации .env.example.';
+  'Передайте SUPABASE_URL и SUPABASE_ANON_KEY при сборке приложения или укажите их в файле конфигурации app.env рядом с приложением.';
 
 /** The payload re-indented by two spaces; the text itself when it is not JSON. */
 export function formatCrashPayload(payload: string): string {
