@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrivacyConsentException, PrivacyService } from './privacy-service';
+import { PrivacyConsentException, PrivacyExportException, PrivacyService } from './privacy-service';
 
 function clientAnswering(answer: () => Promise<{ data: unknown; error: { code: string; message: string } | null }>) {
   return { rpc: vi.fn(answer) } as unknown as SupabaseClient;
@@ -70,5 +70,71 @@ describe('PrivacyService.isConsentGranted', () => {
     expect(warn.mock.calls.map((c) => c[0])).toContain(
       '[privacy] consent gate default-deny geo_coverage_analytics: PrivacyConsentException: TypeError: Failed to fetch',
     );
+  });
+});
+
+describe('PrivacyService rows', () => {
+  it('keeps marketing and location rows with their extra fields', async () => {
+    const data = [
+      { consent_type: 'marketing', granted: true, created_at: '2026-05-24T10:00:00Z', policy_version: 'privacy-2026-05-24', source: 'settings' },
+      { consent_type: 'location', granted: false, created_at: 'not a time' },
+    ];
+    const service = new PrivacyService({ client: () => clientAnswering(async () => ({ data, error: null })) });
+    const [marketing, location] = await service.getMyConsents();
+    expect(marketing).toMatchObject({ consentType: 'marketing', granted: true, policyVersion: 'privacy-2026-05-24', source: 'settings' });
+    expect(marketing.createdAt?.toISOString()).toBe('2026-05-24T10:00:00.000Z');
+    expect(location).toMatchObject({ consentType: 'location', granted: false, createdAt: null });
+  });
+
+  it.each([['the number 1', 1], ['the text "true"', 'true']])('refuses granted as %s', async (_name, granted) => {
+    const service = new PrivacyService({
+      client: () => clientAnswering(async () => ({ data: [{ consent_type: 'analytics', granted }], error: null })),
+    });
+    await expect(service.getMyConsents()).rejects.toThrow('Сервер вернул неожиданный формат согласия.');
+    expect(await service.isConsentGranted('analytics')).toBe(false);
+  });
+});
+
+describe('PrivacyService writes', () => {
+  it('records choices in order and stops at the first failure', async () => {
+    const sent: unknown[] = [];
+    const rpc = vi.fn(async (_name: string, params: Record<string, unknown>) => {
+      sent.push(params);
+      return sent.length === 3 ? { data: null, error: { code: 'P0001', message: 'write failed' } } : { data: null, error: null };
+    });
+    const service = new PrivacyService({ client: () => ({ rpc }) as unknown as SupabaseClient });
+    const choices = new Map([
+      ['analytics', true],
+      ['crowdLocation', false],
+      ['telemetry', false],
+      ['geoCoverageAnalytics', true],
+    ] as const);
+    await expect(service.recordConsents(choices, 'privacy-2026-05-24')).rejects.toEqual(new PrivacyConsentException('write failed'));
+    expect(rpc.mock.calls.map((c) => c[0])).toEqual(['record_consent', 'record_consent', 'record_consent']);
+    expect(sent).toEqual([
+      { p_consent_type: 'analytics', p_granted: true, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' },
+      { p_consent_type: 'crowd_location', p_granted: false, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' },
+      { p_consent_type: 'telemetry', p_granted: false, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' },
+    ]);
+    expect(warn).toHaveBeenCalledWith('[privacy] record_consent failed (P0001): write failed');
+  });
+
+  it.each([
+    ['a list', [{ a: 1 }], 'Сервер вернул неожиданный формат данных.'],
+    ['text', 'x', 'Сервер вернул неожиданный формат данных.'],
+  ])('refuses an export that is %s', async (_name, data, message) => {
+    const service = new PrivacyService({ client: () => clientAnswering(async () => ({ data, error: null })) });
+    await expect(service.exportMyData()).rejects.toEqual(new PrivacyExportException(message));
+  });
+
+  it('returns a copy of the export object and names its failures', async () => {
+    const data = { profile: { id: 'u1' } };
+    const service = new PrivacyService({ client: () => clientAnswering(async () => ({ data, error: null })) });
+    const exported = await service.exportMyData();
+    expect(exported).toEqual(data);
+    expect(exported).not.toBe(data);
+    const failing = new PrivacyService({ client: () => null });
+    await expect(failing.exportMyData()).rejects.toThrow(new PrivacyExportException('Supabase client unavailable'));
+    expect(String(new PrivacyExportException('x'))).toBe('PrivacyExportException: x');
   });
 });
