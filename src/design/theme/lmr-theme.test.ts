@@ -173,4 +173,13 @@ describe('CSS variables', () => {
     expect(light['--lmr-ct-nav-bar-icon-size']).toBe('23px');
     expect(LmrElevation.forLevel(1)).toHaveLength(2);
   });
+
+  it('draws surface-level shadows in light mode only', () => {
+    const light = themeToCssVars(LmrTheme.light());
+    const dark = themeToCssVars(LmrTheme.dark());
+    expect(light['--lmr-surface-raised-shadow']).toContain('0px 1px 2px');
+    expect(dark['--lmr-surface-raised-shadow']).toBe('none');
+    expect(dark['--lmr-surface-raised']).toBe('rgb(19 25 29)');
+    expect(dark['--lmr-tok-surface-raised']).toBe('rgb(31 43 49)');
+  });
 });
