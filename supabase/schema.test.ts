@@ -1,5 +1,6 @@
 // The schema's behaviour as the app meets it: supabase-js against the local backend over the
 // migrated and seeded database.
+import { readdir, readFile } from 'node:fs/promises';
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../local-backend/testing/test-backend';
@@ -51,6 +52,39 @@ function haversine(lat1: number, lng1: number, lat2: number, lng2: number): numb
   const h = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2;
   return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+describe('schema invariants', () => {
+  it('has row-level security on every table the API can reach', async () => {
+    const open = await directRows(
+      `SELECT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+       WHERE n.nspname = 'public' AND c.relkind IN ('r', 'p') AND NOT c.relrowsecurity`,
+    );
+    expect(open).toEqual([]);
+  });
+
+  it('pins the search path of every definer function and lets views run as their caller', async () => {
+    const unpinned = await directRows(
+      `SELECT p.proname FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+       WHERE n.nspname IN ('public', 'private') AND p.prosecdef
+         AND NOT EXISTS (SELECT 1 FROM unnest(coalesce(p.proconfig, '{}')) c WHERE c LIKE 'search_path=%')`,
+    );
+    expect(unpinned).toEqual([]);
+    const ownerViews = await directRows(
+      `SELECT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+       WHERE n.nspname = 'public' AND c.relkind = 'v' AND NOT coalesce('security_invoker=true' = ANY (c.reloptions), false)`,
+    );
+    expect(ownerViews).toEqual([]);
+  });
+
+  it('creates nothing of its own in the schemas the hosted service owns', async () => {
+    const dir = new URL('./migrations/', import.meta.url);
+    for (const name of await readdir(dir)) {
+      const text = (await readFile(new URL(name, dir), 'utf8')).replace(/--.*$/gm, '');
+      expect(text, name).not.toMatch(/\bCREATE\s+ROLE\b/i);
+      expect(text, name).not.toMatch(/\b(CREATE(\s+OR\s+REPLACE)?|ALTER|DROP)\s+(TABLE|FUNCTION|VIEW|SCHEMA|TRIGGER)\s+(IF\s+(NOT\s+)?EXISTS\s+)?(auth|storage|realtime)\b/i);
+    }
+  });
+});
 
 describe('row-level security on user rows', () => {
   it("keeps a user's favourites from another user: no read, no insert in their name, no delete", async () => {
