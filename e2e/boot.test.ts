@@ -1,7 +1,7 @@
 // Start-up in a real browser: configuration errors, crash recovery, safe mode and the home shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 // The preference store's localStorage namespace; values are type-tagged JSON.
 const PREFS = 'lumora.prefs.';
@@ -231,6 +231,70 @@ describe('with the local backend configured', () => {
     await app.page.getByRole('tab', { name: 'Станции' }).waitFor();
     expect(await app.page.getByTestId('safe-mode-banner').count()).toBe(0);
     await waitForPref(app.page, 'consecutive_init_failures', 0);
+    await app.close();
+  });
+});
+
+describe('experience prompt and analytics consent', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  async function eventsOf(userId: string): Promise<{ event: string; properties: Record<string, unknown> }[]> {
+    const { data, error } = await nodeClient(stack, 'service')
+      .from('analytics_events')
+      .select('event, properties')
+      .eq('user_id', userId);
+    if (error) throw new Error(error.message);
+    return data ?? [];
+  }
+
+  it('records the dismissed prompt and the completed start for a user who granted analytics', async () => {
+    const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
+    const app = await openApp(stack, { localStorage: prefs({ seenOnboarding: true }), session });
+    const { page } = app;
+    await page.getByTestId('beginner-experience-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await waitForPref(page, 'beginner_experience_prompt_seen', true);
+    expect(await readPref(page, 'beginner_mode')).toBe(true);
+    const expected = [
+      'experience_prompt_shown',
+      'experience_prompt_dismissed',
+      'user_experience_level_changed',
+      'app_startup_completed',
+    ];
+    await expect
+      .poll(async () => (await eventsOf(session.user.id)).map((e) => e.event).sort(), { timeout: 10_000 })
+      .toEqual([...expected].sort());
+    const byName = new Map((await eventsOf(session.user.id)).map((e) => [e.event, e.properties]));
+    expect(byName.get('experience_prompt_shown')).toEqual({ trigger_point: 'pre_map' });
+    expect(byName.get('experience_prompt_dismissed')).toEqual({ dismissal_mode: 'sheet_dismissed' });
+    expect(byName.get('user_experience_level_changed')).toEqual({
+      user_experience_level: 'beginner',
+      experience_level_source: 'map_skip',
+    });
+    expect(byName.get('app_startup_completed')).toMatchObject({
+      startup_safe_mode: false,
+      startup_had_config_error: false,
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Станции' }).waitFor();
+    expect(await page.getByTestId('beginner-experience-sheet').count()).toBe(0);
+    await app.close();
+  });
+
+  it('sends nothing for a user who has not granted analytics', async () => {
+    const session = await signIn(stack, 'admin@lumora.test', 'lumora-admin');
+    const app = await openApp(stack, { localStorage: prefs({ seenOnboarding: true }), session });
+    await app.page.getByTestId('beginner-experience-sheet').waitFor();
+    await app.page.keyboard.press('Escape');
+    await waitForPref(app.page, 'beginner_experience_prompt_seen', true);
+    await waitForPref(app.page, 'last_init_step', 'root_view_running');
+    expect(await eventsOf(session.user.id)).toEqual([]);
     await app.close();
   });
 });
