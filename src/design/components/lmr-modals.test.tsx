@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { OverlayHost, useOverlay } from '../overlay/overlay-host';
 import type { OverlayApi } from '../overlay/overlay-host';
 import { LmrThemeProvider } from '../theme/lmr-theme-provider';
+import { LmrTheme } from '../theme/lmr-theme';
 import { LmrButton } from './lmr-button';
 import { LmrSheet } from './lmr-sheet';
 import { showLmrActionDialog } from './lmr-action-dialog';
@@ -61,6 +62,18 @@ describe('LmrSheet.show', () => {
     await expect(b).resolves.toBeUndefined();
     // Unmounting the host closed the first one with nothing.
     await expect(a).resolves.toBeUndefined();
+  });
+});
+
+describe('LmrSheet.show with a caller theme', () => {
+  afterEach(() => cleanup());
+
+  it('draws the sheet in the theme it is given, not the host theme', () => {
+    const overlay = mount();
+    act(() => {
+      void LmrSheet.show(overlay, () => <p>dark body</p>, { theme: LmrTheme.dark() });
+    });
+    expect(screen.getByText('dark body').closest('.lmr-theme')?.getAttribute('data-brightness')).toBe('dark');
   });
 });
 

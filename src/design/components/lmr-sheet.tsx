@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { OverlayApi } from '../overlay/overlay-host';
+import type { LmrThemeData } from '../theme/lmr-theme';
+import { LmrThemeProvider } from '../theme/lmr-theme-provider';
 import './lmr-sheet.css';
 
 export interface LmrSheetOptions {
@@ -18,6 +20,8 @@ export interface LmrSheetOptions {
   readonly useSafeArea?: boolean;
   /** Accessible name of the sheet. */
   readonly label?: string;
+  /** The caller's theme, when it differs from the app's (the overlay host stands outside nested providers). */
+  readonly theme?: LmrThemeData;
 }
 
 export const LmrSheet = {
@@ -34,7 +38,7 @@ export const LmrSheet = {
           background: opts.backgroundColor,
           '--lmr-sheet-top-radius': opts.topRadius !== undefined ? `${opts.topRadius}px` : undefined,
         };
-        return (
+        const frame = (
           <div
             className="lmr-sheet-frame"
             data-scroll-controlled={opts.isScrollControlled ? 'true' : undefined}
@@ -43,6 +47,13 @@ export const LmrSheet = {
           >
             {builder(close)}
           </div>
+        );
+        return opts.theme ? (
+          <LmrThemeProvider theme={opts.theme} toastHost={false} className="lmr-sheet-theme">
+            {frame}
+          </LmrThemeProvider>
+        ) : (
+          frame
         );
       },
       { dismissible: isDismissible, dragHandle: (opts.showDragHandle ?? false) && enableDrag && isDismissible, label: opts.label },

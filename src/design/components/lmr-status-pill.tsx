@@ -41,7 +41,7 @@ export function LmrStatusPill(props: LmrStatusPillProps) {
       data-tone={tone}
       data-animated={selectable && !reduce ? 'true' : undefined}
       role={props.semanticLabel ? 'img' : undefined}
-      aria-label={props.semanticLabel && selectable && selected ? `${props.semanticLabel}, selected` : props.semanticLabel}
+      aria-label={props.semanticLabel}
       data-selected={selectable ? String(selected) : undefined}
       style={{
         color: selected ? selFg : fg,

@@ -20,6 +20,8 @@ import './lmr-theme.css';
 
 export type LmrThemeMode = 'light' | 'dark' | 'system';
 
+let rootMirrorOwner: object | null = null;
+
 export interface LmrThemeProviderProps {
   /** Light, dark or following the platform; ignored when `theme` is given. */
   readonly mode?: LmrThemeMode;
@@ -87,14 +89,19 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
   );
   // The outermost provider also puts its variables on the document root, so layers rendered
   // outside it (the overlay host, in-app banners) are drawn from the same theme.
+  // Only one provider owns the root: a second parentless one (a portal outside the tree) leaves it be.
+  const [mirrorToken] = useState(() => ({}));
   useLayoutEffect(() => {
     if (hasParent || typeof document === 'undefined') return;
+    if (rootMirrorOwner !== null && rootMirrorOwner !== mirrorToken) return;
+    rootMirrorOwner = mirrorToken;
     const root = document.documentElement.style;
     for (const [k, v] of Object.entries(vars)) root.setProperty(k, v);
     return () => {
       for (const k of Object.keys(vars)) root.removeProperty(k);
+      if (rootMirrorOwner === mirrorToken) rootMirrorOwner = null;
     };
-  }, [hasParent, vars]);
+  }, [hasParent, vars, mirrorToken]);
 
   const transitionMs = reduceMotion ? 0 : (props.themeTransitionMs ?? 0);
   if (transitionMs > 0) registerThemeColorProperties(vars);

@@ -24,6 +24,7 @@ import { LmrText } from '../../../design/components/lmr-text';
 import { LmrToast } from '../../../design/components/lmr-toast';
 import { useOptionalNavigator } from '../../../design/foundations/use-optional-navigator';
 import { overlay } from '../../../design/overlay/overlay-host';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
 import type { LmrAvatarSize } from '../../../design/components/lmr-avatar';
 
 const noop = () => undefined;
@@ -99,6 +100,7 @@ const ICON_SIZES: LmrIconSize[] = ['xs', 'sm', 'md', 'lg', 'xl'];
 
 /** Cards for each component of the library, in catalogue order. */
 export function ComponentsTab() {
+  const theme = useLmrTheme();
   return (
     <div className="showcase-list showcase-list--16">
       <Card heading="LmrPanel">
@@ -193,11 +195,15 @@ export function ComponentsTab() {
           onPressed={() => {
             const api = overlay();
             if (api)
-              void LmrSheet.show(api, () => (
-                <div className="showcase-pad">
-                  <LmrText text="Пример содержимого LmrSheet" style="bodyMedium" />
-                </div>
-              ));
+              void LmrSheet.show(
+                api,
+                () => (
+                  <div className="showcase-pad">
+                    <LmrText text="Пример содержимого LmrSheet" style="bodyMedium" />
+                  </div>
+                ),
+                { theme },
+              );
           }}
         />
       </Card>
