@@ -4,6 +4,7 @@
 
 import type { ReactElement } from 'react';
 import { preloadFonts } from './design/foundations/font-loader';
+import { crashReporter } from './platform/crash-reporter';
 import { deviceInfo } from './platform/device-info';
 import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
 import { StartupErrorScreen } from './screens/startup-error-screen';
@@ -235,6 +236,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       }
     }
 
+    configureLoggerDeviceSources();
     let logger: AppLogger | null = null;
     if (safeMode) {
       console.warn('[init] SAFE_MODE skip: app_logger_initialize');
@@ -250,6 +252,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
         fail('app_logger_initialize', error);
       }
     }
+
+    void configureCrashScope();
 
     let enableShakeToReport = true;
     if (safeMode) console.warn(SAFE_MODE_SKIPPED_LINE);
@@ -344,6 +348,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
   } catch (error) {
     if (isDegradableError(error)) {
       console.warn(`[boot] degraded_start after ${errorTypeName(error)}: ${describeError(error)}`);
+      void crashReporter().captureException(error);
       deps.render(<LumoraApp seenOnboarding={seenOnboarding} startInTaxiMode={startInTaxiMode} phaseLog={phaseLog} />);
       return {
         kind: 'degraded',
@@ -367,6 +372,31 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       consecutiveFailures: 0,
       firstFrameDone: noFirstFrame,
     };
+  }
+}
+
+function configureLoggerDeviceSources(): void {
+  AppLogger.configureDeviceSources({
+    deviceContext: async () => {
+      const details = await deviceInfo().deviceDetails();
+      return { deviceModel: details.model, deviceOs: details.platform, deviceOsVersion: details.osVersion };
+    },
+    deviceIdentity: async () => {
+      const details = await deviceInfo().deviceDetails();
+      return { manufacturer: details.manufacturer, model: details.model, id: details.osVersion };
+    },
+  });
+}
+
+/** Release tag and anonymous user of the crash scope; never awaited by the boot. */
+async function configureCrashScope(): Promise<void> {
+  try {
+    const app = await deviceInfo().appInfo();
+    crashReporter().setTag('release', `lumora@${app.version}+${app.buildNumber}`);
+    const deviceId = await AppLogger.resolveAnonymousDeviceId();
+    if (deviceId) crashReporter().setUser({ id: deviceId });
+  } catch (error) {
+    console.warn(`[init] crash_scope_configure_failed: ${describeError(error)}`);
   }
 }
 
@@ -414,6 +444,7 @@ function createErrorHooks(
       const stack = (error instanceof Error && error.stack) || componentStack || stackOf(null);
       void persistStartupCrash(error, stack, openStore, now);
       logger?.reportFrameworkError({ exception: error, stack, library: 'react', context: componentStack });
+      void crashReporter().captureException(error);
     },
     onPlatformError(error, message) {
       if (isIgnorableBrowserError(message, error)) {
@@ -422,6 +453,7 @@ function createErrorHooks(
       }
       const stack = stackOf(error);
       void persistStartupCrash(error, stack, openStore, now);
+      void crashReporter().captureException(error);
       logger?.reportPlatformError(error, stack);
       return true;
     },

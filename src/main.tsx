@@ -3,6 +3,8 @@
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { bootApp, type ErrorHooks } from './boot-app';
+import { crashReporter } from './platform/crash-reporter';
+import { crashReportFilters } from './services/crash-report-filters';
 import './app-root.css';
 
 let hooks: ErrorHooks | null = null;
@@ -29,7 +31,10 @@ function installErrorHooks(next: ErrorHooks): void {
   });
 }
 
-void bootApp({
-  render: (app: ReactElement) => root.render(app),
-  installErrorHooks,
-});
+// The crash client runs the boot after its own set-up; with no reporting address it sends nothing.
+void crashReporter().start({ environment: 'stable', tracesSampleRate: 0.1, ...crashReportFilters() }, () =>
+  bootApp({
+    render: (app: ReactElement) => root.render(app),
+    installErrorHooks,
+  }),
+);
