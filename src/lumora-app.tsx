@@ -60,15 +60,20 @@ export interface LumoraAppProps {
 const defaultPhaseLog = new StartupPhaseLog();
 const PLAN_B_LAUNCH_FAILED = 'Не удалось открыть карту. Попробуйте снова.';
 
-interface RootObjects {
+export interface RootObjects {
   externalNavService: ExternalNavService;
   enRouteFailoverService: () => EnRouteFailoverService;
   onNotificationTap: (notification: FailoverNotification) => boolean;
+  rerouteFromPlanB: (suggestion: FailoverSuggestion) => Promise<void>;
 }
 
-function createRootObjects(stationCatalogService: StationCatalogService): RootObjects {
-  const externalNavService = new ExternalNavService();
-  let failover: EnRouteFailoverService | null = null;
+/** The app-wide objects the root view owns; collaborators are replaceable for tests. */
+export function createRootObjects(
+  stationCatalogService: StationCatalogService,
+  collaborators: { externalNavService?: ExternalNavService; failover?: EnRouteFailoverService } = {},
+): RootObjects {
+  const externalNavService = collaborators.externalNavService ?? new ExternalNavService();
+  let failover: EnRouteFailoverService | null = collaborators.failover ?? null;
 
   const rerouteFromPlanB = async (suggestion: FailoverSuggestion) => {
     const station = suggestion.station;
@@ -109,6 +114,7 @@ function createRootObjects(stationCatalogService: StationCatalogService): RootOb
     externalNavService,
     enRouteFailoverService,
     onNotificationTap: (n) => enRouteFailoverService().handleNotificationTap(n),
+    rerouteFromPlanB,
   };
 }
 
