@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './design/overlay/overlay-host';
 import { createRootObjects, LumoraApp } from './lumora-app';
 import type { ChargingStation } from './models/charging-station';
-import { UserCar } from './models/user-car';
+import type { UserCar } from './models/user-car';
 import { createMemoryPreferenceStore, setPreferenceStoreForTests, type PreferenceStore } from './platform/preferences';
 import { AnalyticsService } from './services/analytics-service';
 import { EnRouteFailoverService } from './services/en-route-failover-service';
@@ -129,7 +129,7 @@ describe('rerouting to a plan-B station', () => {
       lookupCatalog: async () => Promise.reject(new Error('unused')),
       onReroute: async () => {},
     });
-    const car = new UserCar('CCS2');
+    const car = { preferredConnectorType: 'CCS2' } as UserCar;
     failover.arm(station, { car });
     const arm = vi.spyOn(failover, 'arm');
     return {
