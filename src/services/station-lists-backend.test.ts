@@ -109,6 +109,28 @@ describe('two phones of one driver', () => {
     await other.from('user_favorite_stations').delete().eq('user_id', PHONE_USER);
     await driverPhone.activity.toggleFavorite(mine, DRIVER);
   }, 30_000);
+  it('follows changes when a map remounts and starts a new sync while the old one is disposed', async () => {
+    const client = await driverClient();
+    const writer = await phone(await driverClient());
+    const make = () =>
+      new FavoritesSyncService(() => DRIVER, {
+        activityService: new StationActivityService({ clientSource: () => client, openPrefs: async () => createMemoryPreferenceStore() }),
+        clientSource: () => client,
+        lifecycle: () => ({ subscribe: () => () => {} }),
+        log: () => {},
+      });
+    const old = make();
+    void old.start();
+    void old.dispose();
+    const current = make();
+    disposers.push(() => current.dispose());
+    await current.start();
+    const added = station(13);
+    const shown = new Promise<void>((resolve) => current.favoriteIdsStream.subscribe((ids) => ids.has(added) && resolve()));
+    await writer.activity.toggleFavorite(added, DRIVER);
+    await shown;
+    await writer.activity.toggleFavorite(added, DRIVER);
+  }, 30_000);
 });
 
 describe('recommendations from the backend', () => {
