@@ -325,3 +325,55 @@ describe('realtime changes', () => {
     expect([...h.service.currentFavoriteIds]).toEqual(['s1']);
   });
 });
+
+describe('without a backend client', () => {
+  it('loads the favourites once, without a channel and without auth events', async () => {
+    const store = new FakeStore();
+    const service = new FavoritesSyncService(() => A, {
+      activityService: store,
+      clientSource: () => null,
+      lifecycle: () => ({ subscribe: () => () => {} }),
+      log: () => {},
+    });
+    const start = service.start();
+    await flush();
+    store.answer(0, ['cached']);
+    await start;
+    await flush();
+    expect(store.loads).toHaveLength(1);
+    expect([...service.currentFavoriteIds]).toEqual(['cached']);
+    await service.dispose();
+  });
+});
+
+describe('console lines', () => {
+  it('reports a failing teardown and an auth stream error', async () => {
+    const lines: string[] = [];
+    let failAuth: (error: unknown) => void = () => {};
+    const store = new FakeStore();
+    const service = new FavoritesSyncService(() => A, {
+      activityService: store,
+      channelFactory: () => ({
+        onPostgresChange() {},
+        subscribe() {},
+        teardown: () => Promise.reject(new Error('socket gone')),
+      }),
+      authSource: {
+        listen(_onEvent, onError) {
+          failAuth = onError;
+          return () => {};
+        },
+      },
+      lifecycle: () => ({ subscribe: () => () => {} }),
+      log: (line) => lines.push(line),
+    });
+    void service.start();
+    await flush();
+    failAuth(new Error('refresh denied'));
+    await service.dispose();
+    expect(lines).toEqual([
+      '[favorites-sync] auth_stream_error Error: refresh denied',
+      '[favorites-sync] teardown_failed Error: socket gone',
+    ]);
+  });
+});
