@@ -1702,3 +1702,14 @@ INSERT INTO public.notifications (user_id, kind, title, body, deep_link_url, sev
   ('0d000000-0000-4000-8000-000000000002', 'station_available', 'Станция освободилась', 'ЭЗС Тверская, 7: по свежему сигналу станция свободна.', 'lumora://station/5e0d0000-0000-4000-8000-000000000001', 'info', now() - interval '1 day'),
   ('0d000000-0000-4000-8000-000000000002', 'generic', 'Плановые работы', 'Ночью возможны задержки обновления статусов.', NULL, 'warn', now() - interval '6 hours'),
   ('0d000000-0000-4000-8000-000000000001', 'generic', 'Заявка в бета-программу принята', 'Мы сообщим, когда её рассмотрят.', NULL, 'info', now() - interval '2 days');
+
+-- Garage
+INSERT INTO public.cars (id, user_id, car_brand, car_model, preferred_connector_type, battery_kwh, efficiency_kwh_per_100km, created_at) VALUES
+  ('ca400000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', 'BYD', 'Han', 'CCS2', 85, 17, now() - interval '30 days'),
+  ('ca400000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-000000000002', 'Tesla', 'Model Y', 'Type 2', 75, NULL, now() - interval '10 days');
+INSERT INTO public.user_preferences (user_id, active_car_id) VALUES
+  ('0d000000-0000-4000-8000-000000000002', 'ca400000-0000-4000-8000-000000000001');
+INSERT INTO public.car_catalog (id, brand, model, logo_url) VALUES
+  ('lada-elargus', 'Lada', 'e-Largus', 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><ellipse cx="20" cy="20" rx="18" ry="12" fill="%2316A3B8"/></svg>'),
+  ('tesla-model-3', 'Tesla', 'Model 3', NULL),
+  ('kia-ev6', 'Kia', 'EV6', NULL);

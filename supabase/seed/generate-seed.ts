@@ -5,6 +5,7 @@ import { scryptSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { GARAGE_SEED_SQL } from './garage-seed';
 import { DEMO_ACCOUNTS, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_CONNECTORS, FIXTURE_IDS, FIXTURE_STATIONS } from './seed-fixtures';
 import type { StationSpec, ConnectorSpec, TrustSpec } from './seed-fixtures';
 
@@ -446,6 +447,7 @@ export function renderSeed(): string {
   );
 
   parts.push(DEMO_USER_DATA_SQL);
+  parts.push(GARAGE_SEED_SQL);
   return parts.join('\n');
 }
 
