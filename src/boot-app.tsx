@@ -42,6 +42,8 @@ import { frameScheduler } from './utils/frame-scheduler';
 import { withTimeout } from './utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
 
+/** The performance mark set when the first frame of a start has been drawn. */
+export const FIRST_FRAME_MARK = 'lumora:first_frame_painted';
 const CONFIG_LOAD_FAILED = 'Не удалось загрузить конфигурацию приложения.';
 const BACKEND_INIT_FAILED = 'Не удалось инициализировать Supabase.';
 const BETA_CHANNEL = 'beta';
@@ -305,6 +307,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     const firstFrameDone = (deps.firstFrameRasterized ?? (() => frameScheduler().firstFrameRasterized))().then(
       async () => {
         phaseLog.append(StartupPhase.firstFramePainted);
+        // A named mark lets start-up be measured from outside (bench/startup.bench.ts).
+        globalThis.performance?.mark?.(FIRST_FRAME_MARK);
         await queue.markFirstFramePainted(store);
         const properties: Record<string, unknown> = {
           startup_safe_mode: safeMode,
