@@ -25,19 +25,39 @@ export interface LmrActionDialogProps {
 }
 
 /** A dialog card with an icon tile, title, message and a wrapping row of actions. */
-export function LmrActionDialog({ icon, title, message, actions, semanticLabel, hapticActions, inline }: LmrActionDialogProps) {
+export function LmrActionDialog({
+  icon,
+  title,
+  message,
+  actions,
+  semanticLabel,
+  hapticActions,
+  inline,
+}: LmrActionDialogProps) {
   const reduce = useShouldReduceMotion();
   const theme = useLmrTheme();
   const t = theme.textTheme;
   return (
-    <div className="lmr-action-dialog" data-inline={inline ? 'true' : undefined} data-animated={reduce ? undefined : 'true'}>
+    <div
+      className="lmr-action-dialog"
+      data-inline={inline ? 'true' : undefined}
+      data-animated={reduce ? undefined : 'true'}
+    >
       <div className="lmr-action-dialog__card">
-        <LmrPanel padding={insets(16)} background="transparent" semanticLabel={semanticLabel} style={{ boxShadow: 'none' }}>
+        <LmrPanel
+          padding={insets(16)}
+          background="transparent"
+          semanticLabel={semanticLabel}
+          style={{ boxShadow: 'none' }}
+        >
           <div className="lmr-action-dialog__head">
             <span className="lmr-action-dialog__tile">
               <LmrIcon icon={icon} size={23} />
             </span>
-            <h2 className="lmr-action-dialog__title" style={{ ...typeStyleCss(t.titleLarge), color: css(t.titleLarge.color) }}>
+            <h2
+              className="lmr-action-dialog__title"
+              style={{ ...typeStyleCss(t.titleLarge), color: css(t.titleLarge.color) }}
+            >
               {title}
             </h2>
           </div>
@@ -61,7 +81,6 @@ export function LmrActionDialog({ icon, title, message, actions, semanticLabel, 
   );
 }
 
-
 /**
  * Shows an action dialog over the overlay host; `build` makes its props with a `close` that the
  * actions call. Resolves with the value passed to `close`, undefined when dismissed.
@@ -71,5 +90,7 @@ export function showLmrActionDialog<R>(
   build: (close: (result?: R) => void) => LmrActionDialogProps,
   opts: { dismissible?: boolean } = {},
 ): Promise<R | undefined> {
-  return overlay.showDialog<R>((close) => <LmrActionDialog {...build(close)} />, { dismissible: opts.dismissible ?? true });
+  return overlay.showDialog<R>((close) => <LmrActionDialog {...build(close)} />, {
+    dismissible: opts.dismissible ?? true,
+  });
 }

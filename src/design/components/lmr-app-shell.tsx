@@ -22,9 +22,18 @@ export interface LmrAppShellProps {
 }
 
 /** The home frame: the body with the tab bar below it, or the body alone when immersive. */
-export function LmrAppShell({ body, destinations, selectedIndex, onDestinationSelected, immersive = false }: LmrAppShellProps) {
+export function LmrAppShell({
+  body,
+  destinations,
+  selectedIndex,
+  onDestinationSelected,
+  immersive = false,
+}: LmrAppShellProps) {
   const theme = useLmrTheme();
-  useStatusBarStyle({ icons: theme.brightness === 'dark' ? 'light' : 'dark', background: css(theme.set.scaffoldBackground) });
+  useStatusBarStyle({
+    icons: theme.brightness === 'dark' ? 'light' : 'dark',
+    background: css(theme.set.scaffoldBackground),
+  });
   return (
     <div className="lmr-app-shell" data-immersive={immersive ? 'true' : undefined}>
       <div className="lmr-app-shell__body">{body}</div>

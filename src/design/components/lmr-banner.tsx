@@ -25,7 +25,15 @@ export interface LmrBannerProps {
 }
 
 /** A full-width message band; the same colours in both brightnesses. A blank message draws nothing. */
-export function LmrBanner({ message, tone = 'info', icon, action, onDismiss, semanticLabel, closeTooltip }: LmrBannerProps) {
+export function LmrBanner({
+  message,
+  tone = 'info',
+  icon,
+  action,
+  onDismiss,
+  semanticLabel,
+  closeTooltip,
+}: LmrBannerProps) {
   if (message.trim() === '') return null;
   const close = closeTooltip ?? closeLabel();
   return (

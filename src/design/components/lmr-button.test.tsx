@@ -40,7 +40,16 @@ describe('LmrButton', () => {
   });
 
   it('uses the semantic label as its name and marks size, variant and width', () => {
-    renderThemed(<LmrButton label="X" semanticLabel="Delete station" variant="destructive" size="small" expand onPressed={() => undefined} />);
+    renderThemed(
+      <LmrButton
+        label="X"
+        semanticLabel="Delete station"
+        variant="destructive"
+        size="small"
+        expand
+        onPressed={() => undefined}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Delete station' });
     expect(button.dataset).toMatchObject({ variant: 'destructive', size: 'small', expand: 'true' });
   });

@@ -34,7 +34,17 @@ const spinnerColor: Record<LmrButtonVariant, string> = {
 };
 
 /** The app's button: 48 (small 36) high, a medium haptic before the callback, press feedback. */
-export function LmrButton({ label, onPressed, variant = 'primary', size = 'medium', icon, loading = false, expand = false, semanticLabel, width }: LmrButtonProps) {
+export function LmrButton({
+  label,
+  onPressed,
+  variant = 'primary',
+  size = 'medium',
+  icon,
+  loading = false,
+  expand = false,
+  semanticLabel,
+  width,
+}: LmrButtonProps) {
   const enabled = onPressed !== undefined && !loading;
   const press = () => {
     if (!enabled) return;

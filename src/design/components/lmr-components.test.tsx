@@ -124,7 +124,9 @@ describe('panels, sections, pills, notices', () => {
   });
 
   it('never borders a neutral pill and hides its text behind a label', () => {
-    const { container } = renderThemed(<LmrStatusPill label="free" icon="check" tone="neutral" showBorder semanticLabel="Свободно" />);
+    const { container } = renderThemed(
+      <LmrStatusPill label="free" icon="check" tone="neutral" showBorder semanticLabel="Свободно" />,
+    );
     const pill = container.querySelector('.lmr-status-pill') as HTMLElement;
     expect(pill.style.border).toBe('');
     expect(screen.getByRole('img', { name: 'Свободно' })).toBeTruthy();
@@ -136,21 +138,29 @@ describe('panels, sections, pills, notices', () => {
     { reduce: true, selected: true, scale: '' },
     { reduce: false, selected: false, scale: '' },
   ])('selectable pill selected=$selected reduce=$reduce scales "$scale"', ({ reduce, selected, scale }) => {
-    const { container } = renderThemed(<LmrStatusPill label="CCS2" tone="accent" selected={selected} />, { reduceMotion: reduce });
+    const { container } = renderThemed(<LmrStatusPill label="CCS2" tone="accent" selected={selected} />, {
+      reduceMotion: reduce,
+    });
     const pill = container.querySelector('.lmr-status-pill') as HTMLElement;
     expect(pill.style.transform).toBe(scale);
-    expect(pill.style.background).toBe(selected ? 'var(--lmr-scheme-primary-container)' : 'var(--lmr-pill-accent-fill)');
+    expect(pill.style.background).toBe(
+      selected ? 'var(--lmr-scheme-primary-container)' : 'var(--lmr-pill-accent-fill)',
+    );
   });
 
   it('marks the notice tone', () => {
-    const { container } = renderThemed(<LmrInlineNotice title="Notice title" message="Notice body text." tone="danger" />);
+    const { container } = renderThemed(
+      <LmrInlineNotice title="Notice title" message="Notice body text." tone="danger" />,
+    );
     expect(container.querySelector('.lmr-inline-notice')?.getAttribute('data-tone')).toBe('danger');
   });
 });
 
 describe('banner', () => {
   it('draws nothing for a blank message, even with an action and a close button', () => {
-    const { container } = renderThemed(<LmrBanner message="   " action={{ label: 'a', onPressed: () => undefined }} onDismiss={() => undefined} />);
+    const { container } = renderThemed(
+      <LmrBanner message="   " action={{ label: 'a', onPressed: () => undefined }} onDismiss={() => undefined} />,
+    );
     expect(container.querySelector('.lmr-banner')).toBeNull();
   });
 
@@ -195,7 +205,15 @@ describe('frames', () => {
   });
 
   it('builds no tab bar when immersive', () => {
-    const { container } = renderThemed(<LmrAppShell body={<p>map</p>} destinations={tabs} selectedIndex={0} onDestinationSelected={() => undefined} immersive />);
+    const { container } = renderThemed(
+      <LmrAppShell
+        body={<p>map</p>}
+        destinations={tabs}
+        selectedIndex={0}
+        onDestinationSelected={() => undefined}
+        immersive
+      />,
+    );
     expect(container.querySelector('.lmr-tab-bar')).toBeNull();
   });
 
@@ -236,7 +254,10 @@ describe('staggered reveal', () => {
   });
 
   it('shows the children plainly under reduced motion', () => {
-    const { container } = renderThemed(<LmrStaggeredReveal>{[<p key="a">a</p>, <p key="b">b</p>]}</LmrStaggeredReveal>, { reduceMotion: true });
+    const { container } = renderThemed(
+      <LmrStaggeredReveal>{[<p key="a">a</p>, <p key="b">b</p>]}</LmrStaggeredReveal>,
+      { reduceMotion: true },
+    );
     expect(container.querySelector('[data-reveal-delay]')).toBeNull();
   });
 });

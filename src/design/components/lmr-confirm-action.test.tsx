@@ -50,7 +50,9 @@ describe('LmrConfirmAction', () => {
 
   it('confirms once from the accessible button and never from a click on the track', () => {
     const onConfirmed = vi.fn();
-    const { container } = renderThemed(<LmrConfirmAction label="Swipe" semanticLabel="Завершить зарядку" onConfirmed={onConfirmed} />);
+    const { container } = renderThemed(
+      <LmrConfirmAction label="Swipe" semanticLabel="Завершить зарядку" onConfirmed={onConfirmed} />,
+    );
     fireEvent.click(container.querySelector('.lmr-confirm__track') as Element);
     expect(onConfirmed).not.toHaveBeenCalled();
     const button = screen.getByRole('button', { name: 'Завершить зарядку' });

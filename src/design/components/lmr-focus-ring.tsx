@@ -11,7 +11,11 @@ export interface LmrFocusRingProps {
 export function LmrFocusRing({ children, focused }: LmrFocusRingProps) {
   const dark = usePlatformBrightness() === 'dark';
   return (
-    <div className="lmr-focus-ring" data-focused={focused ? 'true' : undefined} data-platform-brightness={dark ? 'dark' : 'light'}>
+    <div
+      className="lmr-focus-ring"
+      data-focused={focused ? 'true' : undefined}
+      data-platform-brightness={dark ? 'dark' : 'light'}
+    >
       {children}
     </div>
   );

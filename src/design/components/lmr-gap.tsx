@@ -10,7 +10,11 @@ export function LmrGap({ size, axis = 'vertical' }: LmrGapProps) {
       aria-hidden="true"
       className="lmr-gap"
       data-axis={axis}
-      style={axis === 'vertical' ? { display: 'block', height: size, flex: 'none' } : { display: 'block', width: size, flex: 'none', alignSelf: 'stretch' }}
+      style={
+        axis === 'vertical'
+          ? { display: 'block', height: size, flex: 'none' }
+          : { display: 'block', width: size, flex: 'none', alignSelf: 'stretch' }
+      }
     />
   );
 }

@@ -25,7 +25,16 @@ export interface LmrGlassSurfaceProps {
  * A frosted-glass panel where the glass gate allows it, otherwise an opaque panel of the tint made
  * opaque. Until the gate answers it shows the gate's cached decision, or the opaque form.
  */
-export function LmrGlassSurface({ children, blurSigma, tint, tintOpacity, borderRadius = 24, padding, semanticLabel, className }: LmrGlassSurfaceProps) {
+export function LmrGlassSurface({
+  children,
+  blurSigma,
+  tint,
+  tintOpacity,
+  borderRadius = 24,
+  padding,
+  semanticLabel,
+  className,
+}: LmrGlassSurfaceProps) {
   const theme = useLmrTheme();
   const [glass, setGlass] = useState<boolean>(() => LmrGlassGate.peekCachedDecision() ?? false);
   useEffect(() => {

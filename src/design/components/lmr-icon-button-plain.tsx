@@ -14,7 +14,15 @@ export interface LmrIconButtonPlainProps {
 /** A 48 × 48 icon-only button in the surrounding colour, with its tooltip as its name. */
 export function LmrIconButtonPlain({ icon, tooltip, onPressed, size = 24, testId }: LmrIconButtonPlainProps) {
   return (
-    <button type="button" className="lmr-icon-button-plain" aria-label={tooltip} title={tooltip} onClick={onPressed} disabled={!onPressed} data-testid={testId}>
+    <button
+      type="button"
+      className="lmr-icon-button-plain"
+      aria-label={tooltip}
+      title={tooltip}
+      onClick={onPressed}
+      disabled={!onPressed}
+      data-testid={testId}
+    >
       <LmrIcon icon={icon} size={size} />
     </button>
   );

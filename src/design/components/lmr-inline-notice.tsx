@@ -24,7 +24,12 @@ export interface LmrInlineNoticeProps {
 /** A message box with a tone icon tile, title, message and an optional action. */
 export function LmrInlineNotice({ title, message, tone = 'info', action, semanticLabel }: LmrInlineNoticeProps) {
   return (
-    <div className="lmr-inline-notice" data-tone={tone} role={semanticLabel ? 'group' : undefined} aria-label={semanticLabel}>
+    <div
+      className="lmr-inline-notice"
+      data-tone={tone}
+      role={semanticLabel ? 'group' : undefined}
+      aria-label={semanticLabel}
+    >
       <span className="lmr-inline-notice__tile">
         <LmrIcon icon={icons[tone]} size={20} />
       </span>

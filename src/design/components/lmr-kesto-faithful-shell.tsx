@@ -14,7 +14,13 @@ export interface KestoBackButtonProps {
 /** A 40 × 40 dark tile with a back arrow, on the left edge in either writing direction. */
 export function KestoBackButton({ onTap, label }: KestoBackButtonProps) {
   return (
-    <button type="button" className="kesto-back" aria-label={label ?? backLabel()} onClick={onTap} data-testid="kesto_back">
+    <button
+      type="button"
+      className="kesto-back"
+      aria-label={label ?? backLabel()}
+      onClick={onTap}
+      data-testid="kesto_back"
+    >
       <span className="kesto-back__tile">
         <LmrIcon icon="arrow_back" size={20} />
         <LmrRipple />

@@ -22,7 +22,11 @@ export interface LmrKestoTabBarProps {
 export function LmrKestoTabBar({ items, currentIndex, onSelect }: LmrKestoTabBarProps) {
   const dark = useLmrTheme().brightness === 'dark';
   const labelStyle = dark
-    ? { fontFamily: fontFamilyCss(LmrFontFamilies.golosText), fontSize: 'calc(11px * var(--lmr-text-scale))', fontWeight: 600 }
+    ? {
+        fontFamily: fontFamilyCss(LmrFontFamilies.golosText),
+        fontSize: 'calc(11px * var(--lmr-text-scale))',
+        fontWeight: 600,
+      }
     : textStyleCss('labelSmall');
   return (
     <nav className="lmr-tab-bar">

@@ -33,7 +33,11 @@ describe('LmrSheet.show', () => {
     const overlay = mount();
     let result!: Promise<string | undefined>;
     act(() => {
-      result = LmrSheet.show<string>(overlay, (close) => <LmrButton label="Выбрать" onPressed={() => close('yandex')} />, { showDragHandle: true });
+      result = LmrSheet.show<string>(
+        overlay,
+        (close) => <LmrButton label="Выбрать" onPressed={() => close('yandex')} />,
+        { showDragHandle: true },
+      );
     });
     expect(document.querySelector('.lmr-sheet-frame')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Выбрать' }));

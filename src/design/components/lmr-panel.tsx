@@ -31,7 +31,17 @@ export interface LmrPanelProps {
 }
 
 /** The card container: raised surface, radius 16, card shadows, padding scaled by density. */
-export function LmrPanel({ children, padding, accentColor, background, borderColor, density, semanticLabel, className, style }: LmrPanelProps) {
+export function LmrPanel({
+  children,
+  padding,
+  accentColor,
+  background,
+  borderColor,
+  density,
+  semanticLabel,
+  className,
+  style,
+}: LmrPanelProps) {
   const ambient = useLmrDensity();
   const f = LmrDensityLevel.factorOf(density ?? ambient);
   const p = padding ?? insets(16);
@@ -47,7 +57,9 @@ export function LmrPanel({ children, padding, accentColor, background, borderCol
         ...style,
       }}
     >
-      {accentColor ? <span className="lmr-panel__stripe" style={{ background: accentColor }} aria-hidden="true" /> : null}
+      {accentColor ? (
+        <span className="lmr-panel__stripe" style={{ background: accentColor }} aria-hidden="true" />
+      ) : null}
       <div
         className="lmr-panel__content"
         style={{

@@ -21,7 +21,14 @@ export interface LmrPressScaleProps {
  * without taking them, so the child's taps and drags work as before; the release is seen on the
  * window, also after the finger left the child.
  */
-export function LmrPressScale({ children, enabled, pressedScale = 0.97, haptic = false, className, block }: LmrPressScaleProps) {
+export function LmrPressScale({
+  children,
+  enabled,
+  pressedScale = 0.97,
+  haptic = false,
+  className,
+  block,
+}: LmrPressScaleProps) {
   const reduce = useShouldReduceMotion();
   const [pressed, setPressedState] = useState(false);
   const pressedRef = useRef(false);

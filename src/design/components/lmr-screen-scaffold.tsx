@@ -32,16 +32,17 @@ export function LmrScreenScaffold({ title, body, actions, bottomBar, background,
       {title !== undefined ? (
         <header className="lmr-scaffold__bar">
           {canPop ? (
-            <LmrIconButtonPlain icon="arrow_back" tooltip={backLabel ?? stockBackLabel()} onPressed={() => nav?.pop()} testId="lmr_scaffold_back" />
+            <LmrIconButtonPlain
+              icon="arrow_back"
+              tooltip={backLabel ?? stockBackLabel()}
+              onPressed={() => nav?.pop()}
+              testId="lmr_scaffold_back"
+            />
           ) : null}
           <h1 className="lmr-scaffold__title">
             <LmrText text={title} style="titleMedium" maxLines={1} />
           </h1>
-          {actions && actions.length > 0 ? (
-            <div className="lmr-scaffold__actions">
-              {actions}
-            </div>
-          ) : null}
+          {actions && actions.length > 0 ? <div className="lmr-scaffold__actions">{actions}</div> : null}
         </header>
       ) : null}
       <main className="lmr-scaffold__body">{body}</main>

@@ -16,7 +16,13 @@ export interface LmrSectionProps {
 }
 
 /** A titled block: header, then the children with density-scaled gaps. */
-export function LmrSection({ title, subtitle, children = [], spacing = 8, padding = { top: 32, right: 0, bottom: 0, left: 0 } }: LmrSectionProps) {
+export function LmrSection({
+  title,
+  subtitle,
+  children = [],
+  spacing = 8,
+  padding = { top: 32, right: 0, bottom: 0, left: 0 },
+}: LmrSectionProps) {
   const theme = useLmrTheme();
   const gap = scaleByDensity(spacing, LmrDensityLevel.factorOf(useLmrDensity()));
   const items = children.filter((c) => c !== null && c !== undefined && c !== false);
@@ -24,12 +30,19 @@ export function LmrSection({ title, subtitle, children = [], spacing = 8, paddin
   return (
     <section
       className="lmr-section"
-      style={{ paddingTop: padding.top, paddingBottom: padding.bottom, paddingInlineStart: padding.left, paddingInlineEnd: padding.right }}
+      style={{
+        paddingTop: padding.top,
+        paddingBottom: padding.bottom,
+        paddingInlineStart: padding.left,
+        paddingInlineEnd: padding.right,
+      }}
     >
       <header style={{ textAlign: 'start', width: '100%' }}>
         <h2 style={{ margin: 0, ...typeStyleCss(t.titleLarge), color: css(t.titleLarge.color) }}>{title}</h2>
         {subtitle !== undefined ? (
-          <p style={{ margin: 0, marginTop: 4, ...typeStyleCss(t.bodySmall), color: css(t.bodySmall.color) }}>{subtitle}</p>
+          <p style={{ margin: 0, marginTop: 4, ...typeStyleCss(t.bodySmall), color: css(t.bodySmall.color) }}>
+            {subtitle}
+          </p>
         ) : null}
       </header>
       {items.map((child, i) => (

@@ -29,7 +29,11 @@ export const LmrSheet = {
    * Opens a modal bottom sheet whose content `builder` makes; resolves with the value it is closed
    * with, or undefined when dismissed.
    */
-  show<R>(overlay: OverlayApi, builder: (close: (result?: R) => void) => ReactElement, opts: LmrSheetOptions = {}): Promise<R | undefined> {
+  show<R>(
+    overlay: OverlayApi,
+    builder: (close: (result?: R) => void) => ReactElement,
+    opts: LmrSheetOptions = {},
+  ): Promise<R | undefined> {
     const isDismissible = opts.isDismissible ?? true;
     const enableDrag = opts.enableDrag ?? true;
     return overlay.showSheet<R>(
@@ -56,7 +60,11 @@ export const LmrSheet = {
           frame
         );
       },
-      { dismissible: isDismissible, dragHandle: (opts.showDragHandle ?? false) && enableDrag && isDismissible, label: opts.label },
+      {
+        dismissible: isDismissible,
+        dragHandle: (opts.showDragHandle ?? false) && enableDrag && isDismissible,
+        label: opts.label,
+      },
     );
   },
 } as const;

@@ -10,7 +10,12 @@ export interface LmrSpinnerProps {
 }
 
 /** An indeterminate circular progress indicator. */
-export function LmrSpinner({ size = LmrSizes.spinner, strokeWidth = LmrSizes.spinnerStroke, color, label }: LmrSpinnerProps) {
+export function LmrSpinner({
+  size = LmrSizes.spinner,
+  strokeWidth = LmrSizes.spinnerStroke,
+  color,
+  label,
+}: LmrSpinnerProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   return (

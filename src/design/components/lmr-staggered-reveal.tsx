@@ -27,7 +27,14 @@ export function staggerInterval(i: number, stagger: number, itemDuration: number
  * Fades and lifts the children in one after another, once per mount. Under reduced motion the children
  * show plainly; turning reduced motion off again replays the reveal.
  */
-export function LmrStaggeredReveal({ children, spacing = 0, itemDuration = 250, stagger = 100, rise = 14, crossAxisAlignment = 'stretch' }: LmrStaggeredRevealProps) {
+export function LmrStaggeredReveal({
+  children,
+  spacing = 0,
+  itemDuration = 250,
+  stagger = 100,
+  rise = 14,
+  crossAxisAlignment = 'stretch',
+}: LmrStaggeredRevealProps) {
   const reduce = useShouldReduceMotion();
   // Each time the reveal (re)starts it gets a new run number; the children's animations key on it.
   const [run, setRun] = useState(reduce ? 0 : 1);
@@ -53,7 +60,17 @@ export function LmrStaggeredReveal({ children, spacing = 0, itemDuration = 250, 
   );
 }
 
-function RevealItem({ children, delayMs, durationMs, rise }: { children: ReactNode; delayMs: number; durationMs: number; rise: number }) {
+function RevealItem({
+  children,
+  delayMs,
+  durationMs,
+  rise,
+}: {
+  children: ReactNode;
+  delayMs: number;
+  durationMs: number;
+  rise: number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;

@@ -33,7 +33,8 @@ export function LmrStatusPill(props: LmrStatusPillProps) {
   const selFg = props.selectedForeground ?? 'var(--lmr-scheme-on-primary-container)';
   const selBg = props.selectedBackground ?? 'var(--lmr-scheme-primary-container)';
   // The neutral palette has no border, whatever showBorder says.
-  const border = props.borderColor ?? (props.showBorder && tone !== 'neutral' ? `var(--lmr-pill-${tone}-border)` : undefined);
+  const border =
+    props.borderColor ?? (props.showBorder && tone !== 'neutral' ? `var(--lmr-pill-${tone}-border)` : undefined);
   const grows = selectable && selected && !reduce;
   return (
     <span

@@ -23,7 +23,13 @@ export function LmrText({ text, style, color, maxLines, overflow, textAlign, as,
   const Tag = as ?? 'span';
   const clamp = maxLines !== undefined && maxLines > 0;
   const cut = overflow ?? (clamp ? 'ellipsis' : undefined);
-  const cls = ['lmr-text', clamp && maxLines === 1 ? 'lmr-text--one-line' : '', clamp && maxLines > 1 ? 'lmr-text--clamp' : '', cut === 'clip' ? 'lmr-text--clip' : '', className ?? '']
+  const cls = [
+    'lmr-text',
+    clamp && maxLines === 1 ? 'lmr-text--one-line' : '',
+    clamp && maxLines > 1 ? 'lmr-text--clamp' : '',
+    cut === 'clip' ? 'lmr-text--clip' : '',
+    className ?? '',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

@@ -125,7 +125,13 @@ function LmrToastBar({ entry, controller }: { entry: LmrToastEntry; controller: 
       onPointerCancel={() => (startY.current = null)}
     >
       {dark && typeof bg === 'number' ? (
-        <LmrGlassSurface blurSigma={8} tint={withOpacity(bg, 1)} tintOpacity={0.82} borderRadius={16} className="lmr-toast-bar__box">
+        <LmrGlassSurface
+          blurSigma={8}
+          tint={withOpacity(bg, 1)}
+          tintOpacity={0.82}
+          borderRadius={16}
+          className="lmr-toast-bar__box"
+        >
           {row}
         </LmrGlassSurface>
       ) : (

@@ -23,7 +23,15 @@ export function LmrTopBar({ title, subtitle, badge }: LmrTopBarProps) {
           strokeWidth="1.2"
           vectorEffect="non-scaling-stroke"
         />
-        <line x1="72" y1="100" x2="100" y2="38" stroke="var(--lmr-topbar-line-b)" strokeWidth="1" vectorEffect="non-scaling-stroke" />
+        <line
+          x1="72"
+          y1="100"
+          x2="100"
+          y2="38"
+          stroke="var(--lmr-topbar-line-b)"
+          strokeWidth="1"
+          vectorEffect="non-scaling-stroke"
+        />
       </svg>
       <div className="lmr-top-bar__content">
         <span className="lmr-top-bar__tile">
@@ -34,7 +42,13 @@ export function LmrTopBar({ title, subtitle, badge }: LmrTopBarProps) {
           <LmrText className="lmr-top-bar__subtitle" text={subtitle} style="labelMedium" maxLines={1} />
         </div>
         {pill !== '' ? (
-          <LmrStatusPill label={pill} icon="electric_bolt" tone="neutral" foreground="var(--lmr-topbar-badge-fg)" background="var(--lmr-topbar-badge-bg)" />
+          <LmrStatusPill
+            label={pill}
+            icon="electric_bolt"
+            tone="neutral"
+            foreground="var(--lmr-topbar-badge-fg)"
+            background="var(--lmr-topbar-badge-bg)"
+          />
         ) : null}
       </div>
     </header>

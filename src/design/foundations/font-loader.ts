@@ -78,7 +78,12 @@ function registerFaces(family: string, faces: FaceFile[], eager: boolean): Promi
     return Promise.reject(new Error('font loading is not available'));
   }
   const made = faces.map(
-    (f) => new FontFace(family, `url(${f.url}) format("woff2")`, { weight: '100 900', unicodeRange: f.range, display: 'swap' }),
+    (f) =>
+      new FontFace(family, `url(${f.url}) format("woff2")`, {
+        weight: '100 900',
+        unicodeRange: f.range,
+        display: 'swap',
+      }),
   );
   made.forEach((face) => document.fonts.add(face));
   if (!eager) return Promise.resolve();

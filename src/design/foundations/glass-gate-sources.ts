@@ -57,5 +57,7 @@ export const androidGlassDeviceSource: GlassDeviceSource = {
 };
 
 export function defaultGlassDeviceSource(): GlassDeviceSource {
-  return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android' ? androidGlassDeviceSource : webGlassDeviceSource;
+  return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android'
+    ? androidGlassDeviceSource
+    : webGlassDeviceSource;
 }

@@ -26,19 +26,53 @@ describe('LmrGlassGate', () => {
   });
 
   it.each([
-    { name: 'API 27 with 8 GiB', info: { sdkInt: 27, totalMemoryMb: 8192 }, allowed: false, reason: 'sdk_too_old', bytes: 8192 * 1048576 },
-    { name: 'API 28 with 3072 MB', info: { sdkInt: 28, totalMemoryMb: 3072 }, allowed: true, reason: null, bytes: 3221225472 },
-    { name: 'API 33 with 3071 MB', info: { sdkInt: 33, totalMemoryMb: 3071 }, allowed: false, reason: 'ram_too_low', bytes: 3071 * 1048576 },
+    {
+      name: 'API 27 with 8 GiB',
+      info: { sdkInt: 27, totalMemoryMb: 8192 },
+      allowed: false,
+      reason: 'sdk_too_old',
+      bytes: 8192 * 1048576,
+    },
+    {
+      name: 'API 28 with 3072 MB',
+      info: { sdkInt: 28, totalMemoryMb: 3072 },
+      allowed: true,
+      reason: null,
+      bytes: 3221225472,
+    },
+    {
+      name: 'API 33 with 3071 MB',
+      info: { sdkInt: 33, totalMemoryMb: 3071 },
+      allowed: false,
+      reason: 'ram_too_low',
+      bytes: 3071 * 1048576,
+    },
     { name: 'API 30 reporting 0 MB', info: { sdkInt: 30, totalMemoryMb: 0 }, allowed: true, reason: null, bytes: null },
-    { name: 'the web with 2 GiB', info: { platform: 'web', totalMemoryMb: 2048 }, allowed: false, reason: 'ram_too_low', bytes: 2048 * 1048576 },
+    {
+      name: 'the web with 2 GiB',
+      info: { platform: 'web', totalMemoryMb: 2048 },
+      allowed: false,
+      reason: 'ram_too_low',
+      bytes: 2048 * 1048576,
+    },
   ])('$name', async ({ info, allowed, reason, bytes }) => {
     useDevice(info);
     expect(await LmrGlassGate.shouldUseGlass()).toBe(allowed);
     expect(crumbs).toHaveLength(1);
-    expect(crumbs[0]).toMatchObject({ message: 'LmrGlassGate decision', category: 'glass_gate', type: 'debug', level: 'info' });
+    expect(crumbs[0]).toMatchObject({
+      message: 'LmrGlassGate decision',
+      category: 'glass_gate',
+      type: 'debug',
+      level: 'info',
+    });
     expect(crumbs[0].timestamp).toBe('2026-01-02T03:04:05.000Z');
     expect(Object.keys(crumbs[0].data)).toHaveLength(9);
-    expect(crumbs[0].data).toMatchObject({ allowed, from_cache: false, fail_reason: reason, total_memory_bytes: bytes });
+    expect(crumbs[0].data).toMatchObject({
+      allowed,
+      from_cache: false,
+      fail_reason: reason,
+      total_memory_bytes: bytes,
+    });
   });
 
   it('refuses and caches when the device query throws', async () => {

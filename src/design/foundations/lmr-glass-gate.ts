@@ -25,7 +25,9 @@ let source: GlassDeviceSource | null = null;
 let sink: GlassGateBreadcrumbSink = () => undefined;
 let now: () => Date = () => new Date();
 
-async function compute(src: GlassDeviceSource): Promise<{ allowed: boolean; data: Record<string, string | number | boolean | null> }> {
+async function compute(
+  src: GlassDeviceSource,
+): Promise<{ allowed: boolean; data: Record<string, string | number | boolean | null> }> {
   try {
     const info = await src.query();
     const bytes = info.totalMemoryMb !== undefined && info.totalMemoryMb > 0 ? info.totalMemoryMb * BYTES_PER_MB : null;
@@ -74,7 +76,8 @@ function emit(data: Record<string, string | number | boolean | null>): void {
       timestamp: now().toISOString(),
       data,
     });
-    if (result && typeof (result as Promise<void>).catch === 'function') (result as Promise<void>).catch(() => undefined);
+    if (result && typeof (result as Promise<void>).catch === 'function')
+      (result as Promise<void>).catch(() => undefined);
   } catch {
     // The crash client's failures never change the decision.
   }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LmrFontState, lmrTypeStyle, LmrTextStyle, typeStyleCss } from './typography';
 
-function stateWith(flags: Partial<Pick<LmrFontState, 'interLoaded' | 'golosTextLoaded' | 'unboundedLoaded' | 'clashDisplayLoaded'>>) {
+function stateWith(
+  flags: Partial<Pick<LmrFontState, 'interLoaded' | 'golosTextLoaded' | 'unboundedLoaded' | 'clashDisplayLoaded'>>,
+) {
   const s = new LmrFontState();
   Object.assign(s, flags);
   return s;

@@ -139,9 +139,10 @@ export function lmrTypeStyle(name: LmrTextStyle, state: LmrFontState = LmrFontSt
 }
 
 /** The fourteen getters of the scale. */
-export const LmrTypography = Object.fromEntries(
-  LmrTextStyle.values.map((n) => [n, () => lmrTypeStyle(n)]),
-) as Record<LmrTextStyle, () => LmrTypeStyle>;
+export const LmrTypography = Object.fromEntries(LmrTextStyle.values.map((n) => [n, () => lmrTypeStyle(n)])) as Record<
+  LmrTextStyle,
+  () => LmrTypeStyle
+>;
 
 function quoteFamily(f: string): string {
   return /^[A-Za-z][A-Za-z0-9-]*$/.test(f) ? f : `"${f}"`;

@@ -51,7 +51,10 @@ describe('LmrHaptics', () => {
   });
 
   it('swallows a failing driver', async () => {
-    haptics.setForTests({ selection: () => Promise.reject(new Error('x')), impact: () => Promise.reject(new Error('y')) });
+    haptics.setForTests({
+      selection: () => Promise.reject(new Error('x')),
+      impact: () => Promise.reject(new Error('y')),
+    });
     await expect(LmrHaptics.selection()).resolves.toBeUndefined();
   });
 });

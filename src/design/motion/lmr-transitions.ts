@@ -104,7 +104,11 @@ export const LmrTransitions = {
   keyframes: lmrTransitionKeyframes,
   play: playLmrTransition,
   /** The transition every ordinary page uses; nothing moves under reduced motion. */
-  fadeThroughPageTransition(el: Element, role: LmrTransitionRole, opts: LmrTransitionOptions & { reduceMotion: boolean }): Promise<void> {
+  fadeThroughPageTransition(
+    el: Element,
+    role: LmrTransitionRole,
+    opts: LmrTransitionOptions & { reduceMotion: boolean },
+  ): Promise<void> {
     return playLmrTransition(el, 'fadeThrough', role, opts);
   },
   durations: LMR_TRANSITION_MS,

@@ -14,7 +14,8 @@ export const LmrA11yContrast = {
 } as const;
 
 /** A text scaler: a linear factor, or any function of the font size for non-linear platforms. */
-export type LmrTextScaler = { readonly kind: 'linear'; readonly factor: number } | { readonly kind: 'custom'; scale(px: number): number };
+export type LmrTextScaler =
+  { readonly kind: 'linear'; readonly factor: number } | { readonly kind: 'custom'; scale(px: number): number };
 
 export const LmrTextScaler = {
   none: { kind: 'linear', factor: 1 } as LmrTextScaler,

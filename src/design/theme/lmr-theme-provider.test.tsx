@@ -5,7 +5,15 @@ import { useLmrThemeContext } from './lmr-theme-context';
 
 function Probe() {
   const ctx = useLmrThemeContext();
-  return <span data-testid="probe" data-brightness={ctx.theme.brightness} data-scale={ctx.textScale} data-simple={String(ctx.simpleMode)} data-depth={ctx.depth} />;
+  return (
+    <span
+      data-testid="probe"
+      data-brightness={ctx.theme.brightness}
+      data-scale={ctx.textScale}
+      data-simple={String(ctx.simpleMode)}
+      data-depth={ctx.depth}
+    />
+  );
 }
 
 describe('LmrThemeProvider', () => {

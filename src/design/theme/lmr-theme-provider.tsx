@@ -105,10 +105,21 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
 
   const transitionMs = reduceMotion ? 0 : (props.themeTransitionMs ?? 0);
   if (transitionMs > 0) registerThemeColorProperties(vars);
-  const transition = useMemo(() => (transitionMs > 0 ? themeTransitionCss(vars, transitionMs) : undefined), [vars, transitionMs]);
+  const transition = useMemo(
+    () => (transitionMs > 0 ? themeTransitionCss(vars, transitionMs) : undefined),
+    [vars, transitionMs],
+  );
 
   const value = useMemo<LmrThemeContextValue>(
-    () => ({ theme: resolved, reduceMotion, textScale, simpleMode, portalRoot, provided: true, depth: parent.depth + 1 }),
+    () => ({
+      theme: resolved,
+      reduceMotion,
+      textScale,
+      simpleMode,
+      portalRoot,
+      provided: true,
+      depth: parent.depth + 1,
+    }),
     [resolved, reduceMotion, textScale, simpleMode, portalRoot, parent.depth],
   );
 
@@ -120,7 +131,12 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
         data-hc={resolved.highContrast ? 'true' : undefined}
         data-simple={simpleMode ? 'true' : undefined}
         data-reduce-motion={reduceMotion ? 'true' : undefined}
-        style={{ ...(vars as CSSProperties), transition, transitionBehavior: transition ? 'allow-discrete' : undefined, ...props.style }}
+        style={{
+          ...(vars as CSSProperties),
+          transition,
+          transitionBehavior: transition ? 'allow-discrete' : undefined,
+          ...props.style,
+        }}
       >
         {props.children}
         <div className="lmr-portal-root" ref={setPortalRoot} />

@@ -10,10 +10,38 @@ import { scaleByDensity, LmrDensityLevel } from './lmr-density';
 
 describe('theme assembly', () => {
   it.each([
-    { name: 'light', theme: LmrTheme.light(), primary: 0xff0e5fb5, textPrimary: 0xff0f1419, divider: 0xffeceef1, shadows: 2 },
-    { name: 'light HC', theme: LmrTheme.light({ highContrast: true }), primary: 0xff0e5fb5, textPrimary: 0xff000000, divider: 0xffc6cdd4, shadows: 2 },
-    { name: 'dark', theme: LmrTheme.dark(), primary: 0xff6fb4f0, textPrimary: 0xffeaf2f5, divider: 0xff222e35, shadows: 0 },
-    { name: 'dark HC', theme: LmrTheme.dark({ highContrast: true }), primary: 0xff6fb4f0, textPrimary: 0xffffffff, divider: 0xff5f737e, shadows: 0 },
+    {
+      name: 'light',
+      theme: LmrTheme.light(),
+      primary: 0xff0e5fb5,
+      textPrimary: 0xff0f1419,
+      divider: 0xffeceef1,
+      shadows: 2,
+    },
+    {
+      name: 'light HC',
+      theme: LmrTheme.light({ highContrast: true }),
+      primary: 0xff0e5fb5,
+      textPrimary: 0xff000000,
+      divider: 0xffc6cdd4,
+      shadows: 2,
+    },
+    {
+      name: 'dark',
+      theme: LmrTheme.dark(),
+      primary: 0xff6fb4f0,
+      textPrimary: 0xffeaf2f5,
+      divider: 0xff222e35,
+      shadows: 0,
+    },
+    {
+      name: 'dark HC',
+      theme: LmrTheme.dark({ highContrast: true }),
+      primary: 0xff6fb4f0,
+      textPrimary: 0xffffffff,
+      divider: 0xff5f737e,
+      shadows: 0,
+    },
   ])('$name column', ({ theme, primary, textPrimary, divider, shadows }) => {
     expect(theme.scheme.primary).toBe(primary);
     expect(theme.set.textPrimary).toBe(textPrimary);
@@ -44,7 +72,9 @@ describe('theme assembly', () => {
 
   it('keeps dark navigation colours fixed', () => {
     const nav = LmrTheme.dark({ highContrast: true }).components.navBar;
-    expect([nav.background, nav.indicator, nav.selected, nav.unselected]).toEqual([0xff172126, 0xffd6eeff, 0xff80ccff, 0xffb8c5cb]);
+    expect([nav.background, nav.indicator, nav.selected, nav.unselected]).toEqual([
+      0xff172126, 0xffd6eeff, 0xff80ccff, 0xffb8c5cb,
+    ]);
   });
 
   it('gives the light defaults for a theme without the extension, also in dark mode', () => {
@@ -78,7 +108,9 @@ describe('theme assembly', () => {
 describe('accessibility helpers', () => {
   it('replaces exactly four roles in the contrast overlay', () => {
     const out = LmrA11yContrast.colorScheme(lightColorScheme, 'dark');
-    const changed = Object.keys(out).filter((k) => out[k as keyof typeof out] !== lightColorScheme[k as keyof typeof out]);
+    const changed = Object.keys(out).filter(
+      (k) => out[k as keyof typeof out] !== lightColorScheme[k as keyof typeof out],
+    );
     expect(changed.sort()).toEqual(['onSurface', 'onSurfaceVariant', 'outline', 'outlineVariant']);
     expect(out.onSurface).toBe(0xffffffff);
   });
@@ -88,7 +120,10 @@ describe('accessibility helpers', () => {
     { system: 2.4, large: true, factor: 2.4 },
     { system: 1.3, large: false, factor: 1.3 },
   ])('text scale $system with large text $large → $factor', ({ system, large, factor }) => {
-    expect(LmrTextScaler.factorOf(LmrA11yTextScale.resolve(LmrTextScaler.linear(system), large))).toBeCloseTo(factor, 9);
+    expect(LmrTextScaler.factorOf(LmrA11yTextScale.resolve(LmrTextScaler.linear(system), large))).toBeCloseTo(
+      factor,
+      9,
+    );
   });
 
   it('returns a non-linear system scaler unchanged when large text is off', () => {
@@ -152,7 +187,10 @@ describe('wallpaper palette', () => {
   });
 
   it('passes a wallpaper scheme through the contrast overlay in high contrast', () => {
-    const themed = LmrTheme.withScheme(LmrTheme.dark({ highContrast: true }), LmrDynamicPalette.fromSeed(0xffc2185b).dark);
+    const themed = LmrTheme.withScheme(
+      LmrTheme.dark({ highContrast: true }),
+      LmrDynamicPalette.fromSeed(0xffc2185b).dark,
+    );
     expect(themed.scheme.onSurface).toBe(0xffffffff);
   });
 });

@@ -141,8 +141,22 @@ const textThemeSlots = [
 /** Values of the standard controls' component themes, fixed at assembly from the brand scheme. */
 export interface LmrComponentThemes {
   readonly appBar: { background: Argb; foreground: Argb };
-  readonly filledButton: { background: Argb; foreground: Argb; minHeight: number; padX: number; padY: number; radius: number };
-  readonly outlinedButton: { foreground: Argb; side: Argb; minHeight: number; padX: number; padY: number; radius: number };
+  readonly filledButton: {
+    background: Argb;
+    foreground: Argb;
+    minHeight: number;
+    padX: number;
+    padY: number;
+    radius: number;
+  };
+  readonly outlinedButton: {
+    foreground: Argb;
+    side: Argb;
+    minHeight: number;
+    padX: number;
+    padY: number;
+    radius: number;
+  };
   readonly textButton: { foreground: Argb; padX: number; padY: number };
   readonly card: { background: Argb; radius: number };
   readonly input: {
@@ -173,7 +187,14 @@ export interface LmrComponentThemes {
 function componentThemes(scheme: LmrColorScheme, set: LmrThemeColorSet): LmrComponentThemes {
   return {
     appBar: { background: scheme.surface, foreground: set.textPrimary },
-    filledButton: { background: scheme.primary, foreground: scheme.onPrimary, minHeight: 48, padX: 24, padY: 12, radius: 16 },
+    filledButton: {
+      background: scheme.primary,
+      foreground: scheme.onPrimary,
+      minHeight: 48,
+      padX: 24,
+      padY: 12,
+      radius: 16,
+    },
     outlinedButton: { foreground: set.textPrimary, side: set.border, minHeight: 48, padX: 24, padY: 12, radius: 16 },
     textButton: { foreground: scheme.primary, padX: 16, padY: 8 },
     card: { background: set.surfaceRaised, radius: 16 },

@@ -64,7 +64,8 @@ export function themeToCssVars(theme: LmrThemeData, opts: CssVarOptions = {}): R
   for (const [group, values] of Object.entries(palette)) {
     for (const [k, v] of Object.entries(values)) out[`--lmr-${group}-${k}`] = value(v);
   }
-  out['--lmr-tabbar-unselected-label-opacity'] = theme.brightness === 'dark' ? '1' : String(theme.components.navBar.unselectedLabelOpacity);
+  out['--lmr-tabbar-unselected-label-opacity'] =
+    theme.brightness === 'dark' ? '1' : String(theme.components.navBar.unselectedLabelOpacity);
   out['--lmr-tabbar-icon-size'] = theme.brightness === 'dark' ? '22px' : `${theme.components.navBar.iconSize}px`;
 
   // Shadows that only light mode draws; component CSS never selects on brightness (providers nest).
@@ -77,7 +78,8 @@ export function themeToCssVars(theme: LmrThemeData, opts: CssVarOptions = {}): R
   for (let level = 0; level <= 5; level++) out[`--lmr-elevation-${level}`] = shadowsCss(LmrElevation.forLevel(level));
   for (const [name, px] of Object.entries(LmrSpacing)) out[`--lmr-space-${name}`] = `${px}px`;
   for (const [name, px] of Object.entries(LmrRadii)) out[`--lmr-radius-${name}`] = `${px}px`;
-  for (const [name, ms] of Object.entries(LmrDurations)) out[`--lmr-dur-${name}`] = opts.reduceMotion ? '0ms' : `${ms}ms`;
+  for (const [name, ms] of Object.entries(LmrDurations))
+    out[`--lmr-dur-${name}`] = opts.reduceMotion ? '0ms' : `${ms}ms`;
   for (const [name, c] of Object.entries(LmrCurves)) out[`--lmr-curve-${name}`] = curveCss(c);
 
   out['--lmr-font-body'] = fontFamilyCss(fonts.golosTextFontFamily);

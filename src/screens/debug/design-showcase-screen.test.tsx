@@ -22,7 +22,15 @@ describe('DesignShowcaseScreen', () => {
 
   it('lists the seven tabs and opens on the 27 swatches', () => {
     mount();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Colors', 'Typography', 'Spacing', 'Radii', 'Components', 'Motion', 'Haptic']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Colors',
+      'Typography',
+      'Spacing',
+      'Radii',
+      'Components',
+      'Motion',
+      'Haptic',
+    ]);
     const swatches = document.querySelectorAll('[data-swatch]');
     expect(swatches).toHaveLength(27);
     expect(swatches[0].getAttribute('data-swatch')).toBe('brand');

@@ -97,7 +97,12 @@ export function DesignShowcaseScreen({ initialDensity = 'comfortable' }: DesignS
                   </button>
                 ))}
               </div>
-              <div className="showcase-panel" id="showcase-panel" role="tabpanel" aria-labelledby={`showcase-tab-${tab}`}>
+              <div
+                className="showcase-panel"
+                id="showcase-panel"
+                role="tabpanel"
+                aria-labelledby={`showcase-tab-${tab}`}
+              >
                 {tabView(tab)}
               </div>
             </div>

@@ -110,7 +110,10 @@ export function ComponentsTab() {
       </Card>
       <Card heading="LmrSection">
         <LmrSection title="Section title" subtitle="Section subtitle" padding={insets(0)}>
-          {[<LmrText key="a" text="child A" style="bodyMedium" />, <LmrText key="b" text="child B" style="bodyMedium" />]}
+          {[
+            <LmrText key="a" text="child A" style="bodyMedium" />,
+            <LmrText key="b" text="child B" style="bodyMedium" />,
+          ]}
         </LmrSection>
       </Card>
       <Card heading="LmrStatusPill">
@@ -123,7 +126,13 @@ export function ComponentsTab() {
         <LmrInlineNotice title="Notice title" message="Notice body text." tone="info" />
       </Card>
       <Card heading="LmrActionDialog (inline preview)">
-        <LmrActionDialog inline icon="help_outline" title="Dialog title" message="Dialog body text." actions={[<LmrButton key="ok" label="OK" onPressed={noop} />]} />
+        <LmrActionDialog
+          inline
+          icon="help_outline"
+          title="Dialog title"
+          message="Dialog body text."
+          actions={[<LmrButton key="ok" label="OK" onPressed={noop} />]}
+        />
       </Card>
       <Card heading="LmrAppShell — real shell demo">
         <AppShellDemoButton />
@@ -186,7 +195,11 @@ export function ComponentsTab() {
         <KestoTabBarDemo />
       </Card>
       <Card heading="LmrToast — show()">
-        <LmrButton label="Показать toast" variant="secondary" onPressed={() => LmrToast.show('Пример уведомления LmrToast', 'success')} />
+        <LmrButton
+          label="Показать toast"
+          variant="secondary"
+          onPressed={() => LmrToast.show('Пример уведомления LmrToast', 'success')}
+        />
       </Card>
       <Card heading="LmrSheet — show()">
         <LmrButton

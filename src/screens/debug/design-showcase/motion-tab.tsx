@@ -22,7 +22,10 @@ export function MotionTab() {
       <div
         className="showcase-motion-box"
         data-testid="showcase-motion-box"
-        style={{ width: expanded ? 240 : 80, transition: duration.ms > 0 ? `width ${duration.ms}ms ${curveCss(LmrCurves[curve])}` : 'none' }}
+        style={{
+          width: expanded ? 240 : 80,
+          transition: duration.ms > 0 ? `width ${duration.ms}ms ${curveCss(LmrCurves[curve])}` : 'none',
+        }}
       />
       <LmrText className="showcase-heading" text="Durations" style="titleSmall" as="h3" />
       <div className="showcase-wrap">
