@@ -59,6 +59,18 @@ describe('LmrToast.show', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('is dismissed by a downward swipe but not by a tap', () => {
+    renderThemed(<div />, { reduceMotion: true });
+    act(() => LmrToast.show('swipe me', 'info'));
+    const bar = screen.getByRole('status');
+    fireEvent.pointerDown(bar, { clientY: 100 });
+    fireEvent.pointerUp(bar, { clientY: 104 });
+    expect(screen.queryByRole('status')).not.toBeNull();
+    fireEvent.pointerDown(bar, { clientY: 100 });
+    fireEvent.pointerUp(bar, { clientY: 140 });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('goes to the innermost mounted host', () => {
     const { container } = renderThemed(
       <LmrThemeProvider mode="dark" className="inner">
