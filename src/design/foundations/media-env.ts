@@ -61,3 +61,25 @@ function subscribeResize(cb: () => void): () => void {
 export function useViewportWidth(): number {
   return useSyncExternalStore(subscribeResize, MediaEnv.width, () => 0);
 }
+
+function keyboardInset(): number {
+  if (typeof window === 'undefined' || !window.visualViewport) return 0;
+  const vv = window.visualViewport;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+function subscribeViewport(cb: () => void): () => void {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  if (!vv) return () => undefined;
+  vv.addEventListener('resize', cb);
+  vv.addEventListener('scroll', cb);
+  return () => {
+    vv.removeEventListener('resize', cb);
+    vv.removeEventListener('scroll', cb);
+  };
+}
+
+/** How far the on-screen keyboard covers the bottom of the window, in px (0 when closed or unknown). */
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribeViewport, keyboardInset, () => 0);
+}

@@ -35,3 +35,8 @@ export function useLmrThemeContext(): LmrThemeContextValue {
 export function useLmrTheme(): LmrThemeData {
   return useContext(LmrThemeContext).theme;
 }
+
+/** The resolved text-scale factor (at least 2 with large text). */
+export function useTextScale(): number {
+  return useContext(LmrThemeContext).textScale;
+}
