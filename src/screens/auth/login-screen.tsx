@@ -1,0 +1,250 @@
+// The sign-in page: e-mail and password, the four provider buttons and the way to registration.
+
+import { useRef, useState } from 'react';
+import { LmrActionDialog } from '../../design/components/lmr-action-dialog';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { textStyleCss } from '../../design/foundations/typography';
+import { useNavigator } from '../../design/navigation/navigator';
+import { useOverlay } from '../../design/overlay/overlay-host';
+import { localized, type LocalizedTexts } from '../../l10n/gen/app-localizations';
+import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import {
+  AuthOverlayExitAction,
+  PhoneAuthOverlayExitAction,
+  RegistrationOverlayExitAction,
+  type AuthService,
+} from '../../services/auth-service';
+import { AccountIcons } from '../../widgets/account-icons';
+import { ConsentNotice } from '../../widgets/consent-notice';
+import { authErrorText } from '../../utils/auth-errors';
+import { AuthTextField } from './auth-text-field';
+import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
+import { Keyed } from './keyed';
+import { PhoneAuthScreen } from './phone-auth-screen';
+import { RegistrationScreen } from './registration-screen';
+import { useMounted } from './use-mounted';
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+const T = {
+  subtitle: {
+    ru: 'Один вход для зарядок, маршрутов и обновлений.',
+    en: 'One sign-in for charging, routes, and updates.',
+    kk: 'Зарядтау, маршруттар және жаңартулар үшін бір кіру.',
+    uz: 'Zaryadlash, marshrutlar va yangilanishlar uchun yagona kirish.',
+  },
+  password: { ru: 'Пароль', en: 'Password', kk: 'Құпиясөз', uz: 'Parol' },
+  signIn: { ru: 'Войти', en: 'Sign in', kk: 'Кіру', uz: 'Kirish' },
+  orWith: { ru: 'Или войти через', en: 'Or sign in with', kk: 'Немесе мынау арқылы кіріңіз', uz: 'Yoki quyidagi orqali kiring' },
+  phone: { ru: 'Телефон', en: 'Phone', kk: 'Телефон', uz: 'Telefon' },
+  signUp: {
+    ru: 'Нет аккаунта? Зарегистрироваться',
+    en: 'No account yet? Sign up',
+    kk: 'Аккаунт жоқ па? Тіркелу',
+    uz: 'Akkauntingiz yo‘qmi? Ro‘yxatdan o‘ting',
+  },
+  badEmail: { ru: 'Введите корректный email', en: 'Enter a valid email', kk: 'Дұрыс email енгізіңіз', uz: 'To‘g‘ri email kiriting' },
+  emptyPassword: {
+    ru: 'Заполните email и пароль',
+    en: 'Please fill in email and password',
+    kk: 'Email және құпиясөзді толтырыңыз',
+    uz: 'Email va parolni to‘ldiring',
+  },
+  cancel: { ru: 'Отмена', en: 'Cancel', kk: 'Бас тарту', uz: 'Bekor qilish' },
+} satisfies Record<string, LocalizedTexts>;
+
+export function LoginScreen({ authService }: { authService: AuthService }) {
+  const l10n = useAppLocalizations();
+  const t = (texts: LocalizedTexts) => localized(l10n, texts);
+  const isRussian = l10n?.localeName === 'ru';
+  const nav = useNavigator();
+  const overlay = useOverlay();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const passwordInput = useRef<HTMLInputElement | null>(null);
+  const busyRef = useRef(false);
+
+  const login = async () => {
+    if (busyRef.current) return;
+    const trimmed = email.trim();
+    const badEmail = EMAIL_PATTERN.test(trimmed) ? null : t(T.badEmail);
+    const badPassword = password !== '' ? null : t(T.emptyPassword);
+    setEmailError(badEmail);
+    setPasswordError(badPassword);
+    setBanner(null);
+    if (badEmail || badPassword) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await authService.signInWithPassword(trimmed, password);
+      if (!mounted.current) return;
+      nav.pop(AuthOverlayExitAction.completed);
+    } catch (error) {
+      if (mounted.current) setBanner(authErrorText(error));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const confirmExternalBrowserHop = async (): Promise<boolean> => {
+    const answer = await overlay.showDialog<boolean>((close) => (
+      <div data-testid="login_external_browser_explainer">
+        <ExplainerCard
+          isRussian={isRussian}
+          cancelLabel={t(T.cancel)}
+          onCancel={() => close(false)}
+          onContinue={() => close(true)}
+        />
+      </div>
+    ));
+    return answer === true;
+  };
+
+  const browserLogin = async (start: () => Promise<boolean>, failure: string, explain: boolean) => {
+    if (explain && !((await confirmExternalBrowserHop()) && mounted.current)) return;
+    try {
+      const opened = await start();
+      if (!mounted.current) return;
+      if (!opened) setBanner(failure);
+    } catch (error) {
+      if (mounted.current) setBanner(authErrorText(error));
+    }
+  };
+
+  const openPhoneAuth = async () => {
+    const result = await nav.pushPage<PhoneAuthOverlayExitAction>(<PhoneAuthScreen authService={authService} />, { name: 'phone_auth' });
+    if (mounted.current && result === PhoneAuthOverlayExitAction.completed) nav.pop(AuthOverlayExitAction.completed);
+  };
+
+  const openRegistration = async () => {
+    const result = await nav.pushPage<RegistrationOverlayExitAction>(<RegistrationScreen authService={authService} cooldown={30} />, {
+      name: 'registration',
+    });
+    if (mounted.current && result === RegistrationOverlayExitAction.completed) nav.pop(AuthOverlayExitAction.completed);
+  };
+
+  const phoneName = t(T.phone);
+  return (
+    <AuthWizardScaffold testId="login_screen">
+      <AuthHeader title="Lumora ID" subtitle={t(T.subtitle)} titleStyle="displaySmall" />
+      <AuthTextField
+        label="Email"
+        hint="name@example.com"
+        icon={AccountIcons.mail}
+        type="email"
+        autoComplete="email"
+        enterKeyHint="next"
+        spokenLabel="Email для входа"
+        value={email}
+        onChange={setEmail}
+        error={emailError}
+        disabled={busy}
+        onSubmit={() => passwordInput.current?.focus()}
+        testId="login_email_field"
+      />
+      <AuthTextField
+        label={t(T.password)}
+        icon={AccountIcons.lock}
+        type="password"
+        autoComplete="current-password"
+        enterKeyHint="done"
+        spokenLabel="Пароль"
+        value={password}
+        onChange={setPassword}
+        error={passwordError}
+        disabled={busy}
+        onSubmit={() => void login()}
+        inputRef={passwordInput}
+        testId="login_password_field"
+      />
+      <div className="auth-error-banner-slot" data-open={banner ? 'true' : 'false'}>
+        <div>{banner ? <ErrorBanner text={banner} /> : null}</div>
+      </div>
+      <Keyed testId="login_submit_button">
+        <LmrButton label={t(T.signIn)} expand loading={busy} onPressed={busy ? undefined : () => void login()} />
+      </Keyed>
+      <ConsentNotice />
+      <p className="auth-divider-caption" style={textStyleCss('labelMedium')}>
+        {t(T.orWith)}
+      </p>
+      <div className="auth-sso-row">
+        <SsoIconButton name="Google" glyph="G" testId="login_sso_google" onPressed={() => void browserLogin(() => authService.signInWithOAuth(), 'Не удалось открыть Google', true)} />
+        <SsoIconButton name="VK" icon={AccountIcons.groups} testId="login_sso_vk" onPressed={() => void browserLogin(() => authService.signInWithVk(), 'Не удалось открыть VK', true)} />
+        <SsoIconButton
+          name="Telegram"
+          icon={AccountIcons.send}
+          testId="login_sso_telegram"
+          onPressed={busy ? undefined : () => void browserLogin(() => authService.signInWithTelegram(), 'Не удалось открыть Telegram', false)}
+        />
+        <SsoIconButton name={phoneName} icon={AccountIcons.call} testId="login_sso_phone" onPressed={busy ? undefined : () => void openPhoneAuth()} />
+      </div>
+      <Keyed testId="login_register_cta">
+        <LmrButton label={t(T.signUp)} variant="ghost" expand onPressed={busy ? undefined : () => void openRegistration()} />
+      </Keyed>
+    </AuthWizardScaffold>
+  );
+}
+
+function ExplainerCard({ isRussian, cancelLabel, onCancel, onContinue }: { isRussian: boolean; cancelLabel: string; onCancel: () => void; onContinue: () => void }) {
+  return (
+    <LmrActionDialog
+      icon="info_outline"
+      title={isRussian ? 'Продолжить в браузере?' : 'Continue in your browser?'}
+      message={
+        isRussian
+          ? 'Вход откроется во внешнем браузере. После входа вернитесь в Lumora — приложение подхватит сессию автоматически.'
+          : 'Sign-in opens in your external browser. After you finish there, return to Lumora — the app picks up your session automatically.'
+      }
+      actions={[
+        <Keyed key="cancel" testId="login_external_browser_cancel">
+          <LmrButton label={cancelLabel} variant="ghost" onPressed={onCancel} />
+        </Keyed>,
+        <Keyed key="continue" testId="login_external_browser_continue">
+          <LmrButton label={isRussian ? 'Продолжить' : 'Continue'} onPressed={onContinue} />
+        </Keyed>,
+      ]}
+    />
+  );
+}
+
+function ErrorBanner({ text }: { text: string }) {
+  return (
+    <div className="auth-error-banner" role="status" aria-live="polite" data-testid="login_error">
+      <span className="auth-error-banner__icon">
+        <LmrIcon icon="error_outline" size={18} />
+      </span>
+      <p className="auth-error-banner__text" style={textStyleCss('bodySmall')}>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+interface SsoIconButtonProps {
+  name: string;
+  testId: string;
+  icon?: string;
+  glyph?: string;
+  onPressed?: () => void;
+}
+
+function SsoIconButton({ name, testId, icon, glyph, onPressed }: SsoIconButtonProps) {
+  return (
+    <button type="button" className="auth-sso" data-testid={testId} title={name} aria-label={`Войти через ${name}`} disabled={!onPressed} onClick={onPressed}>
+      {glyph ? (
+        <span className="auth-sso__glyph" aria-hidden="true">
+          {glyph}
+        </span>
+      ) : icon ? (
+        <LmrIcon icon={icon} size={22} />
+      ) : null}
+    </button>
+  );
+}

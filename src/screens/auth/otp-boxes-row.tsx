@@ -1,0 +1,92 @@
+// Six one-digit cells for a one-time code. Typing moves on, backspace moves back, a pasted code
+// fills every cell; all six filled calls `onCompleted`. While read-only (a check is running)
+// nothing can be typed, so no second check starts.
+
+import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+
+export const OTP_LENGTH = 6;
+
+export interface OtpBoxesRowProps {
+  cells: readonly string[];
+  onChange: (cells: string[]) => void;
+  /** Called with the code when the last empty cell is filled. */
+  onCompleted: (code: string) => void;
+  keyPrefix: string;
+  readOnly?: boolean;
+  /** Receives the first cell, for focusing after a send. */
+  firstCellRef?: (el: HTMLInputElement | null) => void;
+}
+
+export function OtpBoxesRow({ cells, onChange, onCompleted, keyPrefix, readOnly = false, firstCellRef }: OtpBoxesRowProps) {
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+
+  const commit = (next: string[]) => {
+    onChange(next);
+    if (next.every((c) => c !== '')) onCompleted(next.join(''));
+  };
+
+  const onInput = (index: number, text: string) => {
+    if (readOnly) return;
+    const digits = text.replace(/\D/g, '');
+    const next = [...cells];
+    if (digits === '') {
+      next[index] = '';
+      onChange(next);
+      return;
+    }
+    // Several digits at once (autofill or fast typing) spread over the following cells.
+    let at = index;
+    for (const d of digits.slice(digits.length > 1 && cells[index] !== '' ? 1 : 0)) {
+      if (at >= OTP_LENGTH) break;
+      next[at] = d;
+      at += 1;
+    }
+    inputs.current[Math.min(at, OTP_LENGTH - 1)]?.focus();
+    commit(next);
+  };
+
+  const onKeyDown = (index: number, e: KeyboardEvent<HTMLInputElement>) => {
+    if (readOnly) return;
+    if (e.key === 'Backspace' && cells[index] === '' && index > 0) {
+      e.preventDefault();
+      const next = [...cells];
+      next[index - 1] = '';
+      onChange(next);
+      inputs.current[index - 1]?.focus();
+    }
+  };
+
+  const onPaste = (e: ClipboardEvent<HTMLInputElement>) => {
+    if (readOnly) return;
+    const digits = e.clipboardData.getData('text').replace(/\D/g, '').slice(0, OTP_LENGTH);
+    if (digits === '') return;
+    e.preventDefault();
+    const next = Array.from({ length: OTP_LENGTH }, (_, i) => digits[i] ?? '');
+    inputs.current[Math.min(digits.length, OTP_LENGTH - 1)]?.focus();
+    commit(next);
+  };
+
+  return (
+    <div className="auth-otp" role="group" aria-label="Код подтверждения">
+      {Array.from({ length: OTP_LENGTH }, (_, i) => (
+        <input
+          key={i}
+          ref={(el) => {
+            inputs.current[i] = el;
+            if (i === 0) firstCellRef?.(el);
+          }}
+          className="auth-otp__cell"
+          data-testid={`${keyPrefix}${i}`}
+          inputMode="numeric"
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
+          aria-label={`Цифра ${i + 1}`}
+          value={cells[i] ?? ''}
+          readOnly={readOnly}
+          onChange={(e) => onInput(i, e.target.value)}
+          onKeyDown={(e) => onKeyDown(i, e)}
+          onPaste={onPaste}
+        />
+      ))}
+    </div>
+  );
+}

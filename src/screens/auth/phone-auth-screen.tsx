@@ -1,0 +1,256 @@
+// Signing an existing user in with a one-time code by SMS or through the chat bot: the number,
+// then the six-digit code.
+
+import { useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useNavigator } from '../../design/navigation/navigator';
+import { urlLauncher } from '../../platform/url-launcher';
+import { AnalyticsService } from '../../services/analytics-service';
+import { PhoneAuthOverlayExitAction, type AuthService } from '../../services/auth-service';
+import { extractRetryAfterSeconds } from '../../utils/auth-errors';
+import { AccountIcons } from '../../widgets/account-icons';
+import { ConsentNotice } from '../../widgets/consent-notice';
+import { AuthTextField } from './auth-text-field';
+import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
+import { Keyed } from './keyed';
+import { OTP_LENGTH, OtpBoxesRow } from './otp-boxes-row';
+import { humanisePhoneAuthError } from './phone-auth-errors';
+import { formatRussianPhoneInput, isValidPhone, normalisePhone } from './phone-number';
+import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
+import { useCooldown } from './use-cooldown';
+import { useMounted } from './use-mounted';
+
+export const PHONE_AUTH_STEPS = ['Способ', 'Данные', 'Готово'] as const;
+
+export type PhoneOtpChannel = 'sms' | 'telegram';
+
+export interface PhoneAuthScreenProps {
+  authService: AuthService;
+  /** Seconds after a first SMS send and after any chat-bot send. */
+  initialCooldown?: number;
+  /** Seconds after the first, second and every later SMS resend in the window. */
+  resendCooldowns?: readonly number[];
+  resendWindow?: number;
+  urlLauncher?: (url: string) => Promise<unknown>;
+  analytics?: AnalyticsService;
+  now?: () => number;
+}
+
+const emptyCells = () => Array.from({ length: OTP_LENGTH }, () => '');
+const defaultLauncher = (url: string) => urlLauncher().open(url);
+
+export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
+  const { authService } = props;
+  const initialCooldown = props.initialCooldown ?? 30;
+  const ladder = { cooldowns: props.resendCooldowns ?? DEFAULT_RESEND_LADDER.cooldowns, windowSeconds: props.resendWindow ?? DEFAULT_RESEND_LADDER.windowSeconds };
+  const now = props.now ?? Date.now;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const cooldown = useCooldown();
+  const [analytics] = useState(() => props.analytics ?? new AnalyticsService());
+  const [phone, setPhone] = useState('');
+  const [cells, setCells] = useState(emptyCells);
+  const [busy, setBusy] = useState(false);
+  const [codeStep, setCodeStep] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [channel, setChannel] = useState<PhoneOtpChannel>('sms');
+  const [botLink, setBotLink] = useState<string | null>(null);
+  const resendAttempts = useRef<number[]>([]);
+  const firstCell = useRef<HTMLInputElement | null>(null);
+
+  const focusFirstCell = () =>
+    requestAnimationFrame(() => {
+      if (mounted.current) firstCell.current?.focus();
+    });
+
+  const validNumber = (): string | null => {
+    const number = normalisePhone(phone);
+    if (number === '') {
+      setError('Введите номер телефона для входа');
+      return null;
+    }
+    if (!isValidPhone(number)) {
+      setError('Введите корректный номер телефона');
+      return null;
+    }
+    return number;
+  };
+
+  const sendTelegramOtp = async () => {
+    if (cooldown.seconds > 0) return;
+    const number = validNumber();
+    if (!number) return;
+    setBusy(true);
+    setError(null);
+    setBotLink(null);
+    try {
+      const result = await authService.sendTelegramOtp(number);
+      if (!mounted.current) return;
+      setBusy(false);
+      if (result.delivery === 'telegram') {
+        setCodeStep(true);
+        setChannel('telegram');
+        cooldown.start(initialCooldown);
+        LmrToast.show('Код отправлен в Telegram', 'success');
+        focusFirstCell();
+      } else if (result.delivery === 'stub') {
+        setError('Доставка кода в Telegram пока не настроена. Воспользуйтесь входом по СМС.');
+      } else {
+        setBotLink(result.deepLink);
+        setError('Сначала откройте бота в Telegram и поделитесь номером, чтобы получать коды для входа.');
+      }
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(humanisePhoneAuthError(e));
+    }
+  };
+
+  const sendOtp = async (isResend = false) => {
+    if (channel === 'telegram') return sendTelegramOtp();
+    if (cooldown.seconds > 0) return;
+    const number = validNumber();
+    if (!number) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await authService.signInWithPhone(number);
+      if (!mounted.current) return;
+      setBusy(false);
+      setCodeStep(true);
+      if (isResend) {
+        const at = now();
+        const recent = pruneResendAttempts(resendAttempts.current, at, ladder);
+        const next = nextResendCooldown(recent.length, ladder);
+        analytics.track('auth_sms_resend', { properties: { attempt_count: recent.length + 1 } });
+        resendAttempts.current = [...recent, at];
+        cooldown.start(next);
+      } else {
+        cooldown.start(initialCooldown);
+      }
+      LmrToast.show(isResend ? 'Новый код отправлен' : 'Код подтверждения отправлен', 'success');
+      focusFirstCell();
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(humanisePhoneAuthError(e));
+      const wait = extractRetryAfterSeconds(e);
+      if (wait !== null) cooldown.start(wait);
+    }
+  };
+
+  const verifyOtp = async (code = cells.join('').replace(/\D/g, '')) => {
+    const number = normalisePhone(phone);
+    if (number === '') {
+      setError('Введите номер телефона для входа');
+      return;
+    }
+    if (code.length !== OTP_LENGTH) {
+      setError('Код подтверждения должен содержать 6 цифр');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      if (channel === 'telegram') await authService.verifyTelegramOtp(number, code);
+      else await authService.verifyOtp(number, code, 'sms');
+      if (!mounted.current) return;
+      setBusy(false);
+      LmrToast.show('Вход по номеру телефона выполнен', 'success');
+      nav.pop(PhoneAuthOverlayExitAction.completed);
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      setError(humanisePhoneAuthError(e));
+    }
+  };
+
+  const openTelegramBot = async () => {
+    if (!botLink) return;
+    try {
+      new URL(botLink);
+    } catch {
+      return;
+    }
+    try {
+      await (props.urlLauncher ?? defaultLauncher)(botLink);
+    } catch {
+      if (mounted.current) setError('Не удалось открыть Telegram');
+    }
+  };
+
+  const leave = () => nav.pop(PhoneAuthOverlayExitAction.changeNumber);
+  const onCooldown = cooldown.seconds > 0;
+  const notice = error ? (
+    <Keyed testId="phone_auth_error">
+      <LmrInlineNotice tone="danger" title="Ошибка входа" message={error} />
+    </Keyed>
+  ) : null;
+
+  return (
+    <AuthWizardScaffold steps={PHONE_AUTH_STEPS} currentStep={codeStep ? 2 : 1} testId="phone_auth_screen">
+      {codeStep ? (
+        <>
+          <AuthHeader title="Введите код" subtitle={`Отправили на ${phone.trim()}`} />
+          <OtpBoxesRow
+            cells={cells}
+            onChange={setCells}
+            onCompleted={(code) => void verifyOtp(code)}
+            keyPrefix="otp_box_"
+            readOnly={busy}
+            firstCellRef={(el) => (firstCell.current = el)}
+          />
+          {notice}
+          <Keyed testId="phone_auth_primary_button">
+            <LmrButton label="Подтвердить" expand loading={busy} onPressed={busy ? undefined : () => void verifyOtp()} />
+          </Keyed>
+          <Keyed testId="phone_auth_resend_button">
+            <LmrButton
+              label={onCooldown ? `Отправить код заново (${cooldown.seconds} с)` : 'Отправить код заново'}
+              variant="ghost"
+              expand
+              onPressed={busy || onCooldown ? undefined : () => void sendOtp(true)}
+            />
+          </Keyed>
+          <Keyed testId="phone_auth_change_number">
+            <LmrButton label="Сменить номер" variant="ghost" expand onPressed={busy ? undefined : leave} />
+          </Keyed>
+        </>
+      ) : (
+        <>
+          <AuthHeader title="Вход по телефону" subtitle="Пришлём код в СМС. Это безопасно." />
+          <AuthTextField
+            label="Номер телефона"
+            hint="+7 901 234-56-78"
+            icon={AccountIcons.phone}
+            type="tel"
+            autoComplete="tel"
+            spokenLabel="Номер телефона для входа"
+            value={phone}
+            onChange={(text) => setPhone(formatRussianPhoneInput(text))}
+            onSubmit={() => void sendOtp()}
+            testId="phone_auth_phone_field"
+          />
+          {notice}
+          <Keyed testId="phone_auth_primary_button">
+            <LmrButton label="Получить код" expand loading={busy} onPressed={busy || onCooldown ? undefined : () => void sendOtp()} />
+          </Keyed>
+          <Keyed testId="phone_auth_telegram_button">
+            <LmrButton label="Получить код в Telegram" variant="secondary" icon={AccountIcons.send} expand onPressed={busy || onCooldown ? undefined : () => void sendTelegramOtp()} />
+          </Keyed>
+          {botLink !== null ? (
+            <Keyed testId="phone_auth_open_telegram_button">
+              <LmrButton label="Открыть бота в Telegram" variant="ghost" expand onPressed={busy ? undefined : () => void openTelegramBot()} />
+            </Keyed>
+          ) : null}
+          <Keyed testId="phone_auth_email_link">
+            <LmrButton label="или войти по почте" variant="ghost" expand onPressed={busy ? undefined : leave} />
+          </Keyed>
+          <ConsentNotice />
+        </>
+      )}
+    </AuthWizardScaffold>
+  );
+}
