@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { LmrIconName } from '../foundations/icons';
+import { useKeyboardInset } from '../foundations/media-env';
 import { useStatusBarStyle } from '../foundations/use-status-bar-style';
 import { css } from '../tokens/color';
 import { useLmrTheme } from '../theme/lmr-theme-context';
@@ -30,12 +31,18 @@ export function LmrAppShell({
   immersive = false,
 }: LmrAppShellProps) {
   const theme = useLmrTheme();
+  const keyboard = useKeyboardInset();
   useStatusBarStyle({
     icons: theme.brightness === 'dark' ? 'light' : 'dark',
     background: css(theme.set.scaffoldBackground),
   });
   return (
-    <div className="lmr-app-shell" data-immersive={immersive ? 'true' : undefined}>
+    <div
+      className="lmr-app-shell"
+      data-immersive={immersive ? 'true' : undefined}
+      // An immersive body keeps its size under the keyboard.
+      style={{ paddingBottom: !immersive && keyboard > 0 ? keyboard : undefined }}
+    >
       <div className="lmr-app-shell__body">{body}</div>
       {immersive ? null : (
         <LmrKestoTabBar

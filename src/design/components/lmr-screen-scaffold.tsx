@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '../foundations/use-optional-navigator';
 import { backLabel as stockBackLabel } from '../foundations/toolkit-labels';
+import { useKeyboardInset } from '../foundations/media-env';
 import { useStatusBarStyle } from '../foundations/use-status-bar-style';
 import { useLmrTheme } from '../theme/lmr-theme-context';
 import { usePaletteCss } from '../theme/use-palette';
@@ -27,8 +28,10 @@ export function LmrScreenScaffold({ title, body, actions, bottomBar, background,
   const dark = useLmrTheme().brightness === 'dark';
   const barBg = usePaletteCss('scaffold', title !== undefined ? 'bar-bg' : 'bg');
   useStatusBarStyle({ icons: dark ? 'light' : 'dark', background: barBg });
+  // Where the window does not shrink for the keyboard itself, the frame does.
+  const keyboard = useKeyboardInset();
   return (
-    <div className="lmr-scaffold" style={{ background }}>
+    <div className="lmr-scaffold" style={{ background, paddingBottom: keyboard > 0 ? keyboard : undefined }}>
       {title !== undefined ? (
         <header className="lmr-scaffold__bar">
           {canPop ? (
