@@ -1,6 +1,7 @@
 // The method channel to the app's own Android host code. The app invokes methods on the host;
 // the host calls the app's handler. Without a host (a browser) every invocation fails with
-// MissingHostMethodError, which callers treat as "no answer".
+// MissingHostMethodError, which callers treat as "no answer", and host calls can be played
+// through a window event.
 
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -121,7 +122,46 @@ export function createFakeNativeBridge(answers: Record<string, unknown> = {}): F
   return fake;
 }
 
-const slot = createPlatformSlot<NativeBridge>(() => (isNativePlatform() ? capacitorBridge() : createHostlessBridge()));
+/** The window event through which development tools and browser tests play a call from the host. */
+export const HOST_CALL_EVENT = 'lumora:native-host-call';
+
+export interface HostCallEventDetail {
+  method: string;
+  args?: unknown;
+  /** Told how the call ended: null on success, else the failure's text. */
+  reply?: (error: string | null) => void;
+}
+
+/** Answers host calls played through HOST_CALL_EVENT on `target`; returns the function that stops. */
+export function listenForPlayedHostCalls(bridge: WebNativeBridge, target: EventTarget = window): () => void {
+  const onEvent = (event: Event) => {
+    const detail = (event as CustomEvent<unknown>).detail as Partial<HostCallEventDetail> | null;
+    if (!detail || typeof detail.method !== 'string') return;
+    const reply = typeof detail.reply === 'function' ? detail.reply : () => {};
+    bridge.simulateHostCall(detail.method, detail.args).then(
+      () => reply(null),
+      (error: unknown) => reply(error instanceof Error ? error.message : String(error)),
+    );
+  };
+  target.addEventListener(HOST_CALL_EVENT, onEvent);
+  return () => target.removeEventListener(HOST_CALL_EVENT, onEvent);
+}
+
+/** Plays one call from the host into the running web app; resolves null or the failure's text. */
+export function playHostCall(method: string, args?: unknown, target: EventTarget = window): Promise<string | null> {
+  return new Promise((resolve) => {
+    const detail: HostCallEventDetail = { method, args, reply: resolve };
+    target.dispatchEvent(new CustomEvent<HostCallEventDetail>(HOST_CALL_EVENT, { detail }));
+  });
+}
+
+function webBridge(): NativeBridge {
+  const bridge = createHostlessBridge();
+  if (typeof window !== 'undefined') listenForPlayedHostCalls(bridge);
+  return bridge;
+}
+
+const slot = createPlatformSlot<NativeBridge>(() => (isNativePlatform() ? capacitorBridge() : webBridge()));
 
 export const nativeBridge = slot.get;
 export const setNativeBridgeForTests = slot.setForTests;
