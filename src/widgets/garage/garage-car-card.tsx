@@ -1,0 +1,99 @@
+import { LmrPanel, insets } from '../../design/components/lmr-panel';
+import { LmrPressScale } from '../../design/components/lmr-press-scale';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrRipple } from '../../design/foundations/lmr-ripple';
+import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import type { UserCar } from '../../models/user-car';
+import { GarageCardLeading } from './garage-card-leading';
+import { GarageConnectorBadge, hasGarageConnector } from './garage-connector-badge';
+import { GarageConnectorCard } from './garage-connector-card';
+import { GarageIcons } from './garage-icons';
+import { GaragePalette, SECONDARY_TEXT } from './garage-palette';
+import { GaragePill } from './garage-pill';
+import './garage.css';
+
+/** The garage pill follows the app language; every other garage text is Russian. */
+export function garagePillLabel(localeName: string | undefined): string {
+  switch (localeName) {
+    case 'ru':
+      return 'Гараж Lumora';
+    case 'uz':
+      return 'Lumora Garaj';
+    case 'kk':
+      return 'Lumora Гараж';
+    default:
+      return 'Lumora Garage';
+  }
+}
+
+function positive(value: number | null): boolean {
+  return value !== null && value > 0;
+}
+
+/** Battery capacity or consumption missing or not above 0. */
+export function lacksEnergyProfile(car: UserCar): boolean {
+  return !positive(car.batteryKwh) || !positive(car.efficiencyKwhPer100km);
+}
+
+export interface GarageCarCardProps {
+  car: UserCar;
+  isActive: boolean;
+  onTap: () => void;
+}
+
+export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
+  const l10n = useAppLocalizations();
+  const connector = car.preferredConnectorType;
+  const hasConnector = hasGarageConnector(connector);
+  return (
+    <LmrPanel padding={insets(0)} accentColor={isActive ? GaragePalette.activeCar : 'var(--lmr-scheme-primary)'}>
+      <LmrPressScale enabled pressedScale={0.97} haptic block>
+        <button
+          type="button"
+          className="garage-card__tap"
+          aria-label={`Автомобиль ${car.brand} ${car.model}. Открыть детали`}
+          data-active={isActive ? 'true' : undefined}
+          onClick={onTap}
+        >
+          <LmrRipple />
+          <span className="garage-card__body" aria-hidden="true">
+            <span className="garage-card__row">
+              <GarageCardLeading>
+                <LmrIcon icon={GarageIcons.car} size={32} color="var(--lmr-scheme-primary)" />
+              </GarageCardLeading>
+              <span className="garage-card__column">
+                <LmrText text={car.brand} style="labelLarge" color={SECONDARY_TEXT} as="span" />
+                <LmrText text={car.model} style="headlineLarge" as="span" className="garage-card__model" />
+                <span className="garage-card__pills">
+                  {hasConnector ? null : <GarageConnectorBadge connector={connector} />}
+                  <GaragePill accent={GaragePalette.garage} icon={GarageIcons.garage} label={garagePillLabel(l10n?.localeName)} />
+                  {isActive ? <GaragePill accent={GaragePalette.activeCar} icon="map" label="Основной для карты" /> : null}
+                  {lacksEnergyProfile(car) ? (
+                    <span data-testid="garage_car_missing_specs_badge">
+                      <GaragePill
+                        accent={GaragePalette.missing}
+                        icon={GarageIcons.batteryAlert}
+                        label="Укажите энергопрофиль → точный маршрут"
+                      />
+                    </span>
+                  ) : null}
+                </span>
+              </span>
+            </span>
+            {hasConnector ? (
+              <span className="garage-card__connector">
+                <GarageConnectorCard
+                  label={connector}
+                  icon={isActive ? GarageIcons.plug : GarageIcons.cable}
+                  topLabel="Предпочтительный разъём"
+                  {...(isActive ? { accent: GaragePalette.activeCar } : {})}
+                />
+              </span>
+            ) : null}
+          </span>
+        </button>
+      </LmrPressScale>
+    </LmrPanel>
+  );
+}
