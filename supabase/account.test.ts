@@ -1,0 +1,116 @@
+// Account procedures and the chat-bot code functions, through supabase-js against the local backend.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
+import { DEMO_EMAIL_USER, DEMO_PHONE_USER } from './seed/seed-fixtures';
+
+const PHONE = '+79990000001';
+const MODE = 'LUMORA_TELEGRAM_OTP_MODE';
+
+let backend: TestBackend;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await createTestBackend();
+  service = backend.client(backend.serviceKey);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+afterEach(() => {
+  delete process.env[MODE];
+});
+
+function sessionClient(): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as never },
+  });
+}
+
+async function lastDeliveredCode(phone: string): Promise<string> {
+  const { data, error } = await service.from('telegram_otp_deliveries').select('code').eq('phone', phone).order('id', { ascending: false }).limit(1);
+  if (error || !data?.[0]) throw new Error(`no delivered code: ${error?.message}`);
+  return (data[0] as { code: string }).code;
+}
+
+describe('chat-bot codes', () => {
+  it.each([
+    ['stub', { ok: true, delivery: 'stub' }],
+    ['not_linked', { ok: true, delivery: 'not_linked', deep_link: 'https://t.me/lumorabot?start=link' }],
+    ['failure', { ok: false, error: 'delivery failed' }],
+  ])('answers the %s outcome', async (mode, expected) => {
+    process.env[MODE] = mode;
+    const { data } = await backend.client().functions.invoke('send-telegram-otp', { body: { phone: PHONE } });
+    expect(data).toEqual(expected);
+  });
+
+  it('answers stub without a bot and refuses a malformed number', async () => {
+    const client = backend.client();
+    expect((await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } })).data).toEqual({ ok: true, delivery: 'stub' });
+    const bad = await client.functions.invoke('send-telegram-otp', { body: { phone: '8901' } });
+    expect(bad.error).not.toBeNull();
+  });
+
+  it('signs the phone account in with a delivered code, once', async () => {
+    process.env[MODE] = 'telegram';
+    const client = sessionClient();
+    expect((await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } })).data).toEqual({ ok: true, delivery: 'telegram' });
+    const code = await lastDeliveredCode(PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code: wrong } })).data).toEqual({ ok: false });
+
+    const answer = await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } });
+    const tokenHash = (answer.data as { token_hash?: string }).token_hash;
+    expect(typeof tokenHash).toBe('string');
+    const { data, error } = await client.auth.verifyOtp({ token_hash: tokenHash ?? '', type: 'magiclink' });
+    expect(error).toBeNull();
+    expect(data.user?.id).toBe(DEMO_PHONE_USER.id);
+
+    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } })).data).toEqual({ ok: false });
+  });
+
+  it('ends a code after five wrong tries', async () => {
+    process.env[MODE] = 'telegram';
+    const client = backend.client();
+    await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } });
+    const code = await lastDeliveredCode(PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code: wrong } });
+    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } })).data).toEqual({ ok: false });
+  });
+
+  it('keeps codes and links away from app users', async () => {
+    const user = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
+    for (const table of ['telegram_otp_codes', 'telegram_otp_deliveries', 'telegram_bot_links']) {
+      const { data, error } = await user.from(table).select('*');
+      expect(error !== null || (data ?? []).length === 0).toBe(true);
+    }
+    const issued = await user.rpc('telegram_otp_issue', { p_phone: PHONE, p_code: '123456', p_ttl_seconds: 60 });
+    expect(issued.error?.code).toBe('42501');
+  });
+});
+
+describe('account procedures', () => {
+  it('exports the caller’s account and consents, and refuses a guest', async () => {
+    const user = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
+    await user.rpc('record_consent', { p_consent_type: 'analytics', p_granted: true, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' });
+    const { data, error } = await user.rpc('export_my_data');
+    expect(error).toBeNull();
+    const exported = data as { account: { email: string }; user_consents: { consent_type: string }[] };
+    expect(exported.account.email).toBe(DEMO_EMAIL_USER.email);
+    expect(exported.user_consents.map((c) => c.consent_type)).toContain('analytics');
+    expect((await backend.client().rpc('export_my_data')).error?.code).toBe('42501');
+  });
+
+  it('deletes the caller’s account with its rows', async () => {
+    const { data: created } = await service.auth.admin.createUser({ email: 'leaving@lumora.test', password: 'leaving-pass', email_confirm: true });
+    const id = created.user?.id ?? '';
+    const user = backend.client(await backend.userToken(id));
+    await user.rpc('record_consent', { p_consent_type: 'telemetry', p_granted: false, p_policy_version: 'privacy-2026-05-24', p_source: 'settings' });
+    expect((await user.rpc('delete_my_account')).error).toBeNull();
+    expect((await service.auth.admin.getUserById(id)).data.user).toBeNull();
+    expect((await service.from('user_consents').select('seq').eq('user_id', id)).data).toEqual([]);
+  });
+});
