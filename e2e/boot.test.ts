@@ -253,9 +253,13 @@ describe('experience prompt and analytics consent', () => {
     return data ?? [];
   }
 
+  // Each user has answered the first-run consent prompt already, so only the experience sheet opens.
   it('records the dismissed prompt and the completed start for a user who granted analytics', async () => {
     const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
-    const app = await openApp(stack, { localStorage: prefs({ seenOnboarding: true }), session });
+    const app = await openApp(stack, {
+      localStorage: prefs({ seenOnboarding: true, [`consent_prompted.${session.user.id}`]: true }),
+      session,
+    });
     const { page } = app;
     await page.getByTestId('beginner-experience-sheet').waitFor();
     await page.keyboard.press('Escape');
@@ -289,7 +293,10 @@ describe('experience prompt and analytics consent', () => {
 
   it('sends nothing for a user who has not granted analytics', async () => {
     const session = await signIn(stack, 'admin@lumora.test', 'lumora-admin');
-    const app = await openApp(stack, { localStorage: prefs({ seenOnboarding: true }), session });
+    const app = await openApp(stack, {
+      localStorage: prefs({ seenOnboarding: true, [`consent_prompted.${session.user.id}`]: true }),
+      session,
+    });
     await app.page.getByTestId('beginner-experience-sheet').waitFor();
     await app.page.keyboard.press('Escape');
     await waitForPref(app.page, 'beginner_experience_prompt_seen', true);
