@@ -13,6 +13,9 @@ const FLAGS = [
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or install Debian\'s chromium');
+  if (!executablePath) throw new Error("chromium not found: set CHROMIUM_PATH or install Debian's chromium");
   return chromium.launch({ executablePath, headless: true, args: FLAGS });
 }
+
+/** The phone-sized viewport every browser test uses. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };

@@ -1,25 +1,20 @@
 // The design showcase in a real browser: computed colours, sizes and motion of the tokens and components.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { PHONE_VIEWPORT } from './browser';
+import { startHarness, type HarnessServer } from './harness';
 
-const PHONE_VIEWPORT = { width: 412, height: 915 };
-
-let server: ViteDevServer;
+let harness: HarnessServer;
 let browser: Browser;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error', clearScreen: false });
-  await server.listen();
-  baseUrl = server.resolvedUrls?.local[0] ?? '';
-  browser = await launchBrowser();
+  harness = await startHarness();
+  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await harness?.close();
 });
 
 interface OpenOptions {

@@ -1,12 +1,11 @@
 // Two "phones" of one driver in two browser contexts: favourites follow each other over realtime.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
-import { launchBrowser } from './browser';
-import { PHONE_VIEWPORT } from './fixtures';
+import { PHONE_VIEWPORT } from './browser';
+import { startHarness, type HarnessServer } from './harness';
 
 type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 
@@ -33,7 +32,7 @@ const station = (n: number) => `5e0d0000-0000-4000-8000-${n.toString(16).padStar
 // Generous bounds for a loaded machine; the latency itself is measured in the benchmark.
 const ARRIVAL_BOUND_MS = 10_000;
 
-let server: ViteDevServer;
+let harness: HarnessServer;
 let browser: Browser;
 let backend: RunningBackend;
 let baseUrl: string;
@@ -41,16 +40,13 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
-  server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error', clearScreen: false });
-  await server.listen();
-  baseUrl = server.resolvedUrls?.local[0] ?? '';
-  browser = await launchBrowser();
+  harness = await startHarness();
+  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
   for (const context of contexts) await context.close().catch(() => {});
-  await browser?.close();
-  await server?.close();
+  await harness?.close();
   await backend?.close();
 });
 
@@ -111,8 +107,11 @@ describe('favourites on two phones', () => {
     expect(loads.at(-1)! - droppedAt).toBeGreaterThanOrEqual(4900);
   });
 
-  it("swaps the set when another account signs in on one phone", async () => {
-    await second.evaluate(([email, password]) => window.favoritesHarness!.signIn(email, password), [ADMIN.email, ADMIN.password]);
+  it('swaps the set when another account signs in on one phone', async () => {
+    await second.evaluate(
+      ([email, password]) => window.favoritesHarness!.signIn(email, password),
+      [ADMIN.email, ADMIN.password],
+    );
     await waitUntil(second, 'lacks', SEEDED_FAVOURITE);
     expect(await favourites(second)).toEqual([]);
     expect(await favourites(first)).toContain(SEEDED_FAVOURITE);

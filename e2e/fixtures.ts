@@ -7,11 +7,12 @@ import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
-import { launchBrowser } from './browser';
+import { launchBrowser, PHONE_VIEWPORT } from './browser';
+
+export { PHONE_VIEWPORT };
 
 type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
 /** The key supabase-js keeps the session under (set explicitly by the app's backend client). */
 export const SESSION_STORAGE_KEY = 'lumora.auth.session';
 

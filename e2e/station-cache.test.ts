@@ -1,12 +1,11 @@
 // The offline station cache in a real browser: SQLite in a worker over the origin-private file system.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import type { StationCacheService } from '../src/services/station-cache-service';
 import type { StationCatalogService } from '../src/services/station-catalog-service';
 import type { ChargingStation } from '../src/models/charging-station';
-import { launchBrowser } from './browser';
-const PHONE_VIEWPORT = { width: 412, height: 915 };
+import { PHONE_VIEWPORT } from './browser';
+import { startHarness, type HarnessServer } from './harness';
 
 interface Harness {
   StationCacheService: typeof StationCacheService;
@@ -19,20 +18,17 @@ declare global {
   }
 }
 
-let server: ViteDevServer;
+let harness: HarnessServer;
 let browser: Browser;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error', clearScreen: false });
-  await server.listen();
-  baseUrl = server.resolvedUrls?.local[0] ?? '';
-  browser = await launchBrowser();
+  harness = await startHarness();
+  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await harness?.close();
 });
 
 async function openHarness(page: Page): Promise<void> {

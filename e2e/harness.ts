@@ -1,0 +1,30 @@
+// HarnessServer pages (e2e/*-harness.html) load app modules straight from the sources through a Vite
+// dev server, for browser tests of services that no screen shows yet.
+import { createServer, type ViteDevServer } from 'vite';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+export interface HarnessServer {
+  /** Address of the dev server, ending in "/". */
+  baseUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<HarnessServer> {
+  const server: ViteDevServer = await createServer({
+    server: { port: 0, host: '127.0.0.1' },
+    logLevel: 'error',
+    clearScreen: false,
+  });
+  await server.listen();
+  const browser = await launchBrowser();
+  return {
+    baseUrl: server.resolvedUrls?.local[0] ?? '',
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
