@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../design/navigation/navigator';
+import { Navigator, useNavigator } from '../design/navigation/navigator';
 import { OverlayHost } from '../design/overlay/overlay-host';
 import { AppLocalizationsScope } from '../l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../l10n/gen/lookup-app-localizations';
@@ -16,6 +16,18 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+function OtherPage() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop()}>back to home</button>;
+}
+
+function OtherPageControls() {
+  const navigator = useNavigator();
+  return (
+    <button onClick={() => void navigator.pushPage(<OtherPage />, { transition: 'none' })}>push other page</button>
+  );
+}
 
 function renderHome(opts: { locale?: string; seed?: Record<string, boolean>; answer?: boolean | null } = {}) {
   const events: AnalyticsEventRecord[] = [];
@@ -33,16 +45,19 @@ function renderHome(opts: { locale?: string; seed?: Record<string, boolean>; ans
       <OverlayHost>
         <Navigator
           initialPage={
-            <HomeScreen
-              mapTileUrlTemplate="https://tiles/{z}/{x}/{y}.png"
-              stationCatalogService={new StationCatalogService()}
-              analyticsService={analytics}
-              externalNavService={new ExternalNavService()}
-              enRouteFailoverService={failover}
-              settingsService={new SettingsService({ store: async () => store })}
-              showExperienceSheet={sheet}
-              afterNextFrame={(cb) => (frames.push(cb), () => void 0)}
-            />
+            <>
+              <OtherPageControls />
+              <HomeScreen
+                mapTileUrlTemplate="https://tiles/{z}/{x}/{y}.png"
+                stationCatalogService={new StationCatalogService()}
+                analyticsService={analytics}
+                externalNavService={new ExternalNavService()}
+                enRouteFailoverService={failover}
+                settingsService={new SettingsService({ store: async () => store })}
+                showExperienceSheet={sheet}
+                afterNextFrame={(cb) => (frames.push(cb), () => void 0)}
+              />
+            </>
           }
         />
       </OverlayHost>
@@ -132,6 +147,18 @@ describe('experience prompt', () => {
     expect(home.events.map((e) => [e.name, e.properties])).toEqual(events);
     expect(home.store.getBool('beginner_mode')).toBe(beginner);
     expect(home.store.getBool('beginner_experience_prompt_seen')).toBe(true);
+  });
+
+  it('waits while another page lies over the home shell and asks once it is current again', async () => {
+    const home = renderHome({ seed: {} });
+    fireEvent.click(screen.getByText('push other page'));
+    await home.drawFrame();
+    await act(async () => {});
+    expect(home.sheet).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('back to home'));
+    await home.drawFrame();
+    await act(async () => {});
+    expect(home.sheet).toHaveBeenCalledTimes(1);
   });
 
   it('is not shown once seen, nor while another tab is selected', async () => {
