@@ -1,0 +1,56 @@
+// Test helpers: a screen pushed over a root page inside the overlay host, with its page result.
+
+import { act, render } from '@testing-library/react';
+import { useEffect, type ReactElement } from 'react';
+import { vi } from 'vitest';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { Navigator, useNavigator } from '../../design/navigation/navigator';
+import { OverlayHost } from '../../design/overlay/overlay-host';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
+import { AppLocalizationsScope } from '../../l10n/gen/app-localizations-scope';
+import { lookupAppLocalizations } from '../../l10n/gen/lookup-app-localizations';
+import type { AuthService } from '../../services/auth-service';
+
+function Opener({ page, onResult }: { page: ReactElement; onResult: (r: unknown) => void }) {
+  const nav = useNavigator();
+  useEffect(() => {
+    void nav.pushPage(page, { name: 'under_test', transition: 'none' }).then(onResult);
+    // Pushed once, on mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <div data-testid="opener_page" />;
+}
+
+export interface PushedScreen {
+  /** The page results, in order (undefined for a page closed without one). */
+  results: unknown[];
+  toasts: ReturnType<typeof vi.spyOn>;
+}
+
+/** Renders `page` pushed over an empty root page; toasts are recorded, not drawn. */
+export function renderPushed(page: ReactElement, opts: { locale?: string } = {}): PushedScreen {
+  const results: unknown[] = [];
+  const toasts = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  render(
+    <LmrThemeProvider mode="light" reduceMotion>
+      <AppLocalizationsScope l10n={lookupAppLocalizations(opts.locale ?? 'ru')}>
+        <OverlayHost>
+          <Navigator initialPage={<Opener page={page} onResult={(r) => results.push(r)} />} />
+        </OverlayHost>
+      </AppLocalizationsScope>
+    </LmrThemeProvider>,
+  );
+  return { results, toasts };
+}
+
+/** An auth service whose calls are the given fakes; the others are never expected. */
+export function fakeAuthService(calls: Partial<Record<keyof AuthService, unknown>>): AuthService {
+  return calls as unknown as AuthService;
+}
+
+/** Lets pending promises and the effects they cause settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
