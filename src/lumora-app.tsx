@@ -4,6 +4,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Navigator } from './design/navigation/navigator';
 import { OverlayHost, overlay } from './design/overlay/overlay-host';
+import { crashReporter } from './platform/crash-reporter';
 import { dynamicPalette } from './platform/dynamic-palette';
 import { LmrThemeProvider } from './design/theme/lmr-theme-provider';
 import { resolveLumoraLocaleList, SUPPORTED_LOCALES } from './l10n/gen/app-localizations';
@@ -58,6 +59,8 @@ export interface LumoraAppProps {
 }
 
 const defaultPhaseLog = new StartupPhaseLog();
+// Page changes become crash-report breadcrumbs.
+const rootObservers = [crashReporter().navigationObserver()];
 const PLAN_B_LAUNCH_FAILED = 'Не удалось открыть карту. Попробуйте снова.';
 
 export interface RootObjects {
@@ -279,7 +282,7 @@ export function LumoraApp(props: LumoraAppProps) {
   return (
     <SettingsFrame>
       <OverlayHost>
-        <Navigator initialPage={root} initialName="/" />
+        <Navigator initialPage={root} initialName="/" observers={rootObservers} />
       </OverlayHost>
       <FirstCommitMarker />
     </SettingsFrame>
