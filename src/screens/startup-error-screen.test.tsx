@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../design/navigation/navigator';
 import { OverlayHost } from '../design/overlay/overlay-host';
+import { LmrThemeProvider } from '../design/theme/lmr-theme-provider';
 import { createMemoryPreferenceStore } from '../platform/preferences';
 import { StartupErrorScreen, buildStartupErrorReport, type StartupErrorScreenProps } from './startup-error-screen';
 
@@ -12,9 +13,11 @@ afterEach(() => {
 
 function show(props: StartupErrorScreenProps) {
   return render(
-    <OverlayHost>
-      <Navigator initialPage={<StartupErrorScreen {...props} />} />
-    </OverlayHost>,
+    <LmrThemeProvider mode="light">
+      <OverlayHost>
+        <Navigator initialPage={<StartupErrorScreen {...props} />} />
+      </OverlayHost>
+    </LmrThemeProvider>,
   );
 }
 

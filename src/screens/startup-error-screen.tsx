@@ -7,9 +7,9 @@ import { clipboard } from '../platform/clipboard';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { LmrButton } from '../design/components/lmr-button';
 import { LmrScreenScaffold } from '../design/components/lmr-screen-scaffold';
+import { LmrToast } from '../design/components/lmr-toast';
 import { registerLmrIcons } from '../design/foundations/icons';
 import { useNavigator } from '../design/navigation/navigator';
-import { useOverlay } from '../design/overlay/overlay-host';
 import { StartupKeys } from '../services/startup-bookkeeping';
 import { AppIcon } from '../widgets/app-icons';
 import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
@@ -79,7 +79,6 @@ export function buildStartupErrorReport(props: StartupErrorScreenProps): string 
 
 export function StartupErrorScreen(props: StartupErrorScreenProps) {
   const navigator = useNavigator();
-  const overlay = useOverlay();
   const crashed = isCrashed(props);
   const hasPayload = props.crashPayload !== null && props.crashPayload !== undefined;
   const details = hasPayload
@@ -95,7 +94,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
     const write = props.writeClipboard ?? ((text: string) => clipboard().writeText(text));
     const copied = await write(buildStartupErrorReport(props));
     if (!copied) console.warn('[startup-error] clipboard_write_refused');
-    else if (mounted.current) overlay.showToast('Скопировано в буфер обмена', { tone: 'success' });
+    else if (mounted.current) LmrToast.show('Скопировано в буфер обмена', 'success');
   };
 
   const clearAndContinue = async () => {
