@@ -1,0 +1,298 @@
+// Adding a car: brand and model from the catalogue, one main connector and optional energy
+// figures. Saving also makes the new car the active car; the screen closes with true.
+
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useNavigator } from '../../design/navigation/navigator';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import type { CarCatalogItem } from '../../models/car-catalog-item';
+import type { AnalyticsService } from '../../services/analytics-service';
+import { AuthService } from '../../services/auth-service';
+import { currentUser } from '../../services/backend-client';
+import type { CarCatalogService } from '../../services/car-catalog-service';
+import { CarEnergySpecsCatalog } from '../../services/car-energy-specs-catalog';
+import { CarAuthRequiredException, type CarService } from '../../services/car-service';
+import { GarageConnectorCard, type GarageCurrentType } from '../../widgets/garage/garage-connector-card';
+import { GarageFormCard } from '../../widgets/garage/garage-form-card';
+import { GarageFormHeader } from '../../widgets/garage/garage-form-header';
+import { GarageFormHeroCard } from '../../widgets/garage/garage-form-hero-card';
+import { GarageIcons } from '../../widgets/garage/garage-icons';
+import { GaragePalette, garagePillForegroundColor } from '../../widgets/garage/garage-palette';
+import { GarageSectionHeader } from '../../widgets/garage/garage-section-header';
+import { LoginScreen } from '../auth/login-screen';
+import { CarCatalogScreen } from './car-catalog-screen';
+import { GarageTextField } from './garage-text-field';
+import './garage-screens.css';
+
+const SCREEN = 'add_car';
+
+export const ADD_CAR_CONNECTORS: readonly (readonly [string, GarageCurrentType])[] = [
+  ['CCS2', 'dc'],
+  ['Type 2', 'ac'],
+  ['CHAdeMO', 'dc'],
+  ['GB/T', 'dc'],
+  ['Schuko', 'ac'],
+];
+
+/** A positive finite number from the field's text ("," read as "."); null for anything else. */
+export function parsePositive(text: string): number | null {
+  const normalised = text.trim().replace(/,/g, '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(normalised)) return null;
+  const value = Number(normalised);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** Whole numbers without decimals, anything else in its shortest form. */
+export function formatFigure(value: number): string {
+  return String(value);
+}
+
+export function saveErrorCopyFor(error: unknown): string {
+  if (error instanceof CarAuthRequiredException) return 'Войдите в аккаунт, чтобы сохранить авто.';
+  if (error instanceof Error && error.message.includes('Пользователь не авторизован')) {
+    return 'Войдите в аккаунт, чтобы сохранить авто.';
+  }
+  return 'Не удалось добавить автомобиль. Проверьте подключение и попробуйте снова.';
+}
+
+function defaultSignedInUserId(): string | null {
+  return currentUser()?.id ?? null;
+}
+
+export interface AddCarScreenProps {
+  carService: CarService;
+  carCatalogService: CarCatalogService;
+  analyticsService: AnalyticsService;
+  /** The signed-in user's id; a throwing lookup counts as signed out. */
+  signedInUserId?: () => string | null;
+  /** The sign-in page the "Войти" action opens. */
+  signInPage?: () => ReactElement;
+}
+
+export function AddCarScreen({
+  carService,
+  carCatalogService,
+  analyticsService,
+  signedInUserId = defaultSignedInUserId,
+  signInPage = () => <LoginScreen authService={new AuthService()} />,
+}: AddCarScreenProps) {
+  const nav = useNavigator();
+  const mounted = useRef(true);
+  const [brand, setBrand] = useState('');
+  const [model, setModel] = useState('');
+  const [battery, setBattery] = useState('');
+  const [consumption, setConsumption] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [connector, setConnector] = useState('CCS2');
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hasSelectedCar = brand.trim() !== '' && model.trim() !== '';
+  const selectedVehicleLabel = hasSelectedCar ? `${brand.trim()} ${model.trim()}` : null;
+
+  const selectFromCatalog = async () => {
+    if (saving) return;
+    const item = await nav.pushPage<CarCatalogItem>(
+      <CarCatalogScreen carCatalogService={carCatalogService} analyticsService={analyticsService} />,
+    );
+    if (!mounted.current || !item) return;
+    setBrand(item.brand);
+    setModel(item.model);
+    const spec = CarEnergySpecsCatalog.lookup(item.brand, item.model);
+    if (spec) {
+      setBattery(formatFigure(spec.batteryKwh));
+      setConsumption(formatFigure(spec.efficiencyKwhPer100km));
+    }
+  };
+
+  const showSignInRequired = () => {
+    if (!mounted.current) return;
+    LmrToast.show('Войдите, чтобы добавить автомобиль', 'warning', {
+      action: { label: 'Войти', onPressed: () => void nav.pushPage(signInPage()) },
+    });
+  };
+
+  const addCar = async () => {
+    let userId: string | null;
+    try {
+      userId = signedInUserId();
+    } catch {
+      userId = null;
+    }
+    if (!userId) {
+      showSignInRequired();
+      return;
+    }
+    const b = brand.trim();
+    const m = model.trim();
+    if (b === '' || m === '') {
+      LmrToast.show('Заполните все поля', 'error');
+      return;
+    }
+    setSaving(true);
+    const properties = { brand: b, model: m, connector, screen: SCREEN };
+    analyticsService.track('add_car_submitted', { properties });
+    try {
+      await carService.addCarForCurrentUser({
+        brand: b,
+        model: m,
+        connector,
+        batteryKwh: parsePositive(battery),
+        efficiencyKwhPer100km: parsePositive(consumption),
+      });
+      if (!mounted.current) return;
+      analyticsService.track('add_car_succeeded', { properties });
+      nav.pop(true);
+      return;
+    } catch (error) {
+      console.log('AddCar save failed: ', error);
+      if (!mounted.current) return;
+      analyticsService.track('add_car_failed', { properties: { ...properties, message: 'add_car_save_failed' } });
+      LmrToast.show(saveErrorCopyFor(error), 'error');
+    }
+    if (mounted.current) setSaving(false);
+  };
+
+  const openCatalogue = saving ? undefined : () => void selectFromCatalog();
+
+  return (
+    <LmrScreenScaffold
+      title="Добавить автомобиль"
+      body={
+        <div className="garage-screen__content">
+          <GarageFormHeader hasSelectedCar={hasSelectedCar} />
+          <GarageFormHeroCard selectedVehicleLabel={selectedVehicleLabel} />
+          <GarageSectionHeader
+            title="Автомобиль"
+            subtitle="Марка и модель приходят из каталога, чтобы в гараже не расходились названия."
+          />
+          <GarageFormCard>
+            <div className="garage-form-stack">
+              <LmrButton label="Выбрать из каталога" icon={GarageIcons.search} expand {...(openCatalogue ? { onPressed: openCatalogue } : {})} />
+              <GarageTextField
+                label="Марка"
+                hint="Выберите марку в каталоге"
+                icon={GarageIcons.car}
+                value={brand}
+                readOnly
+                testId="add_car_brand"
+                {...(openCatalogue ? { onTap: openCatalogue } : {})}
+              />
+              <GarageTextField
+                label="Модель"
+                hint="Выберите модель в каталоге"
+                icon={GarageIcons.car}
+                value={model}
+                readOnly
+                testId="add_car_model"
+                {...(openCatalogue ? { onTap: openCatalogue } : {})}
+              />
+            </div>
+          </GarageFormCard>
+          <GarageSectionHeader
+            title="Основной разъём"
+            subtitle="Этот выбор нужен для совместимости станций на карте и в карточках гаража."
+          />
+          <GarageFormCard semanticLabel="Выбор основного разъёма">
+            <div className="garage-connector-grid-host">
+              <div className="garage-connector-grid">
+                {ADD_CAR_CONNECTORS.map(([name, current]) => (
+                  <ConnectorChoiceCard
+                    key={name}
+                    name={name}
+                    selected={connector === name}
+                    currentType={current}
+                    {...(saving ? {} : { onTap: () => setConnector(name) })}
+                  />
+                ))}
+              </div>
+            </div>
+          </GarageFormCard>
+          <GarageSectionHeader
+            title="Энергопрофиль"
+            subtitle="Ёмкость и расход дают точный запас хода и планирование зарядок в поездке. Подставляются по модели — поправьте под свой автомобиль."
+          />
+          <GarageFormCard>
+            <div className="garage-form-stack">
+              <GarageTextField
+                label="Ёмкость батареи, кВт·ч"
+                hint="напр. 60"
+                icon={GarageIcons.batteryAlert}
+                value={battery}
+                onChange={setBattery}
+                decimal
+                disabled={saving}
+                testId="add_car_battery_kwh"
+              />
+              <GarageTextField
+                label="Расход, кВт·ч/100 км"
+                hint="напр. 17"
+                icon={GarageIcons.evStation}
+                value={consumption}
+                onChange={setConsumption}
+                decimal
+                disabled={saving}
+                testId="add_car_efficiency"
+              />
+            </div>
+          </GarageFormCard>
+          <LmrInlineNotice
+            tone="info"
+            title="Что дальше"
+            message="После сохранения автомобиль появится в гараже, а выбранный разъём будет использоваться для фильтрации совместимых станций."
+          />
+        </div>
+      }
+      bottomBar={
+        <div className="garage-screen__bottom">
+          <LmrButton label="Добавить" icon={GarageIcons.addCircle} expand loading={saving} onPressed={() => void addCar()} />
+        </div>
+      }
+    />
+  );
+}
+
+function ConnectorChoiceCard({
+  name,
+  selected,
+  currentType,
+  onTap,
+}: {
+  name: string;
+  selected: boolean;
+  currentType: GarageCurrentType;
+  onTap?: () => void;
+}) {
+  const dark = useLmrTheme().brightness === 'dark';
+  const blue = garagePillForegroundColor(GaragePalette.choosing, dark);
+  const accent = selected ? blue : 'var(--lmr-tok-text-secondary)';
+  return (
+    <button
+      type="button"
+      className="garage-connector-choice"
+      data-testid={`add_car_connector_${name}`}
+      aria-pressed={selected}
+      aria-label={`Разъём ${name}${selected ? ', выбран' : ''}`}
+      disabled={!onTap}
+      style={{ ['--garage-choice-accent' as string]: blue }}
+      onClick={selected ? undefined : onTap}
+    >
+      <GarageConnectorCard
+        label={name}
+        icon={selected ? GarageIcons.plug : GarageIcons.cable}
+        topLabel={selected ? 'Выбранный разъём' : 'Разъём'}
+        currentType={currentType}
+        accent={accent}
+        semanticLabel={`Разъём ${name}`}
+      />
+    </button>
+  );
+}

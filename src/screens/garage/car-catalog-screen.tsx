@@ -1,0 +1,261 @@
+// Picking a car model for the add-car screen: the merged catalogue with a search, and a dialog for
+// a model the catalogue lacks. Closes with the chosen item; changes no data itself.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrText } from '../../design/components/lmr-text';
+import { useNavigator } from '../../design/navigation/navigator';
+import { useOverlay } from '../../design/overlay/overlay-host';
+import { CarCatalogItem } from '../../models/car-catalog-item';
+import type { AnalyticsService } from '../../services/analytics-service';
+import type { CarCatalogService } from '../../services/car-catalog-service';
+import { GarageCardSkeleton } from '../../widgets/garage/garage-card-skeleton';
+import { GarageCatalogCard } from '../../widgets/garage/garage-catalog-card';
+import { GarageCatalogHero } from '../../widgets/garage/garage-catalog-hero';
+import { GarageCatalogStatusState } from '../../widgets/garage/garage-catalog-status-state';
+import { GarageFormHeader } from '../../widgets/garage/garage-form-header';
+import { GarageIcons } from '../../widgets/garage/garage-icons';
+import { GarageSearchField } from '../../widgets/garage/garage-search-field';
+import { GarageTextField } from './garage-text-field';
+import './garage-screens.css';
+
+const SCREEN = 'car_catalog';
+
+/** Items whose brand or model, in lower case, contains the query in lower case (blanks kept). */
+export function filterCatalog(items: readonly CarCatalogItem[], text: string): CarCatalogItem[] {
+  const query = text.toLowerCase();
+  if (query === '') return [...items];
+  return items.filter((i) => i.brand.toLowerCase().includes(query) || i.model.toLowerCase().includes(query));
+}
+
+export interface CarCatalogScreenProps {
+  carCatalogService: CarCatalogService;
+  analyticsService: AnalyticsService;
+}
+
+export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCatalogScreenProps) {
+  const nav = useNavigator();
+  const overlay = useOverlay();
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const [all, setAll] = useState<CarCatalogItem[]>([]);
+  const [visible, setVisible] = useState<CarCatalogItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [search, setSearch] = useState('');
+
+  const loadCatalog = useCallback(async () => {
+    const run = ++generation.current;
+    setLoading(true);
+    setFailed(false);
+    try {
+      const items = await carCatalogService.fetchCarCatalogItems();
+      if (!mounted.current || run !== generation.current) return;
+      setAll(items);
+      // A reload shows everything until the search text changes again.
+      setVisible([...items]);
+      setLoading(false);
+      setFailed(false);
+      analyticsService.track('car_catalog_loaded', { properties: { count: items.length, screen: SCREEN } });
+    } catch {
+      if (!mounted.current || run !== generation.current) return;
+      setLoading(false);
+      setFailed(true);
+      setAll([]);
+      setVisible([]);
+      analyticsService.track('car_catalog_load_failed', {
+        properties: { screen: SCREEN, message: 'catalog_load_failed' },
+      });
+    }
+  }, [carCatalogService, analyticsService]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadCatalog();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadCatalog]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setVisible(filterCatalog(all, text));
+  };
+
+  const choose = (item: CarCatalogItem) => {
+    analyticsService.track('car_catalog_item_selected', {
+      properties: { brand: item.brand, model: item.model, entrypoint: 'catalog_list', screen: SCREEN },
+    });
+    nav.pop(item);
+  };
+
+  const showAddNewCarDialog = async () => {
+    const item = await overlay.showDialog<CarCatalogItem>((close) => (
+      <ManualAddCarDialog analyticsService={analyticsService} close={close} />
+    ));
+    if (item && mounted.current) nav.pop(item);
+  };
+
+  const body = () => {
+    if (loading) {
+      return (
+        <div className="garage-screen__list" aria-busy="true">
+          <GarageCardSkeleton />
+          <GarageCardSkeleton />
+          <GarageCardSkeleton />
+        </div>
+      );
+    }
+    if (failed) {
+      return (
+        <GarageCatalogStatusState
+          icon={GarageIcons.wifiOff}
+          title="Не удалось загрузить каталог"
+          message="Проверьте подключение или попробуйте снова. Добавление вручную остаётся доступным."
+          primaryLabel="Повторить загрузку"
+          primaryIcon={GarageIcons.refresh}
+          onPrimary={() => void loadCatalog()}
+          secondaryLabel="Добавить вручную"
+          secondaryIcon={GarageIcons.add}
+          onSecondary={() => void showAddNewCarDialog()}
+        />
+      );
+    }
+    if (all.length === 0) {
+      return (
+        <GarageCatalogStatusState
+          icon={GarageIcons.catalogue}
+          title="Каталог пока пуст"
+          message="Если нужной модели нет в каталоге, её можно добавить вручную и продолжить flow без блокировки."
+          primaryLabel="Добавить вручную"
+          primaryIcon={GarageIcons.add}
+          onPrimary={() => void showAddNewCarDialog()}
+        />
+      );
+    }
+    if (visible.length === 0) {
+      return (
+        <GarageCatalogStatusState
+          icon={GarageIcons.searchOff}
+          title="Модель не найдена"
+          message="Попробуйте другой запрос или добавьте автомобиль вручную."
+          primaryLabel="Сбросить поиск"
+          primaryIcon="close"
+          onPrimary={() => onSearch('')}
+          secondaryLabel="Добавить вручную"
+          secondaryIcon={GarageIcons.add}
+          onSecondary={() => void showAddNewCarDialog()}
+        />
+      );
+    }
+    return (
+      <div className="garage-screen__list" data-testid="car_catalog_list">
+        {visible.map((item, index) => (
+          <GarageCatalogCard key={`${item.id}#${index}`} item={item} onTap={() => choose(item)} />
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <LmrScreenScaffold
+      title="Выберите автомобиль"
+      body={
+        <div className="garage-screen__page">
+          <div className="garage-screen__fixed">
+            <GarageFormHeader hasSelectedCar={false} />
+            <GarageCatalogHero visibleCount={visible.length} searchText={search} />
+            <GarageSearchField value={search} onChange={onSearch} />
+          </div>
+          <div className="garage-screen__body">{body()}</div>
+        </div>
+      }
+      bottomBar={
+        <div className="garage-screen__bottom">
+          <LmrButton
+            label="Не нашли модель? Добавьте вручную"
+            variant="secondary"
+            icon={GarageIcons.add}
+            expand
+            onPressed={() => void showAddNewCarDialog()}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+function ManualAddCarDialog({
+  analyticsService,
+  close,
+}: {
+  analyticsService: AnalyticsService;
+  close: (item?: CarCatalogItem) => void;
+}) {
+  const [brand, setBrand] = useState('');
+  const [model, setModel] = useState('');
+  const [brandMissing, setBrandMissing] = useState(false);
+  const [modelMissing, setModelMissing] = useState(false);
+  const modelInput = useRef<HTMLInputElement>(null);
+
+  const submit = () => {
+    const b = brand.trim();
+    const m = model.trim();
+    if (b === '' || m === '') {
+      setBrandMissing(b === '');
+      setModelMissing(m === '');
+      return;
+    }
+    analyticsService.track('car_catalog_manual_add_used', {
+      properties: { brand: b, model: m, entrypoint: 'manual_dialog', screen: SCREEN },
+    });
+    close(new CarCatalogItem('new', b, m, ''));
+  };
+
+  return (
+    <div className="garage-dialog" role="dialog" aria-modal="true" aria-labelledby="garage-manual-add-title">
+      <LmrText id="garage-manual-add-title" text="Добавить автомобиль" style="titleLarge" as="h2" />
+      <LmrText
+        text="Укажите марку и модель — автомобиль попадёт в гараж без блокировки flow."
+        style="bodySmall"
+        color="var(--lmr-scheme-on-surface-variant, var(--lmr-text-primary))"
+        as="p"
+      />
+      <GarageTextField
+        label="Марка"
+        icon={GarageIcons.car}
+        value={brand}
+        autoFocus
+        capitalizeWords
+        enterKeyHint="next"
+        testId="manual_add_brand"
+        error={brandMissing ? 'Укажите марку' : null}
+        onChange={(text) => {
+          setBrand(text);
+          if (brandMissing && text.trim() !== '') setBrandMissing(false);
+        }}
+        onSubmit={() => modelInput.current?.focus()}
+      />
+      <GarageTextField
+        label="Модель"
+        icon={GarageIcons.car}
+        value={model}
+        capitalizeWords
+        enterKeyHint="done"
+        testId="manual_add_model"
+        inputRef={modelInput}
+        error={modelMissing ? 'Укажите модель' : null}
+        onChange={(text) => {
+          setModel(text);
+          if (modelMissing && text.trim() !== '') setModelMissing(false);
+        }}
+        onSubmit={submit}
+      />
+      <div className="garage-dialog__actions">
+        <LmrButton label="Отмена" variant="ghost" onPressed={() => close()} />
+        <LmrButton label="Добавить" onPressed={submit} />
+      </div>
+    </div>
+  );
+}
