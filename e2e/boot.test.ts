@@ -163,9 +163,15 @@ describe('with the local backend configured', () => {
     await page.evaluate(() => {
       void Promise.reject(new DOMException('The operation was aborted.', 'AbortError'));
     });
-    await page.waitForFunction(() => true);
     await expect
       .poll(() => lines.some((l) => l.startsWith('[startup-crash] skip_persist degradable: AbortError')))
+      .toBe(true);
+    await page.evaluate(() => {
+      // Nothing listens on port 1: the fetch fails the way a lost connection does.
+      void fetch('http://127.0.0.1:1/');
+    });
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('[startup-crash] skip_persist degradable: TypeError')))
       .toBe(true);
     expect(await readPref(page, 'last_startup_crash')).toBeNull();
 
