@@ -1,0 +1,369 @@
+// The map view over Leaflet and supercluster, loaded on demand. Markers are kept by key across moves and
+// data refreshes: a shown marker is only re-created when its markup changes.
+
+import L from 'leaflet';
+import Supercluster, { type ClusterProperties } from 'supercluster';
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import type { TiledMapEngineController } from './tiled-map-engine-controller';
+import type {
+  ColorMatrix,
+  GeoPoint,
+  MapClusterConfig,
+  MapMarkerEntry,
+  MapTileLayerConfig,
+  MapViewHandle,
+  MapViewProps,
+} from './map-engine-types';
+
+interface PointProps {
+  index: number;
+}
+
+interface ShownMarker {
+  marker: L.Marker;
+  html: string;
+  onTap: (() => void) | undefined;
+}
+
+// A fan-out leg is this far from the cluster's centre, plus a little per marker.
+const FAN_OUT_BASE_RADIUS_PX = 44;
+const FAN_OUT_STEP_PX = 6;
+// Render a bit beyond the visible bounds so short pans show markers at once.
+const BOUNDS_PADDING_RATIO = 0.25;
+
+let filterSequence = 0;
+
+/** A tile URL without its query string and fragment (tile keys travel in the query). */
+export function tileUrlWithoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut >= 0 ? url.slice(0, cut) : url;
+}
+
+export class TileLoadError extends Error {
+  override readonly name = 'TileLoadError';
+}
+
+function matrixValues(matrix: ColorMatrix): string {
+  // SVG offsets are in 0–1 units, ours in 0–255.
+  return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
+}
+
+function markerIcon(entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop'>): L.DivIcon {
+  return L.divIcon({
+    html: entry.html,
+    className: 'lmr-map-marker',
+    iconSize: [entry.width, entry.height],
+    iconAnchor: [entry.width / 2, entry.anchorTop ?? entry.height / 2],
+  });
+}
+
+class LeafletMapView implements MapViewHandle {
+  readonly #map: L.Map;
+  readonly #container: HTMLElement;
+  readonly #controller: TiledMapEngineController;
+  readonly #svg: SVGSVGElement;
+  readonly #filterId = `lmr-tile-filter-${++filterSequence}`;
+  #props: MapViewProps<unknown> | null = null;
+  #tileLayer: L.TileLayer | null = null;
+  #tileKey = '';
+  #filterKey = '';
+  #clusterEntries: readonly MapMarkerEntry[] | null = null;
+  #index: Supercluster<PointProps> | null = null;
+  #clusterHtml = new Map<number, string>();
+  readonly #shown = new Map<string, ShownMarker>();
+  readonly #plain = new Map<string, ShownMarker>();
+  #fanOut: { clusterId: number; layer: L.LayerGroup } | null = null;
+  #isDestroyed = false;
+
+  constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
+    this.#container = container;
+    this.#controller = controller;
+    const fitMaxZoom = props.clusterConfig?.fitMaxZoom ?? 18;
+    this.#map = L.map(container, {
+      center: [props.viewport.center.latitude, props.viewport.center.longitude],
+      zoom: props.viewport.zoom,
+      zoomSnap: 0.25,
+      maxZoom: fitMaxZoom,
+      attributionControl: false,
+      zoomControl: false,
+    });
+    this.#svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    this.#svg.setAttribute('class', 'lmr-map__filters');
+    this.#svg.setAttribute('aria-hidden', 'true');
+    container.appendChild(this.#svg);
+    this.#map.on('moveend', () => this.#renderClusters());
+    this.#map.on('zoomstart', () => this.#closeFanOut());
+    this.#map.on('click', (event: L.LeafletMouseEvent) => {
+      this.#closeFanOut();
+      this.#props?.onBackgroundTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
+    this.update(props);
+  }
+
+  get zoom(): number {
+    return this.#map.getZoom();
+  }
+
+  move(point: GeoPoint, zoom: number): void {
+    this.#map.setView([point.latitude, point.longitude], zoom, { animate: false });
+  }
+
+  update(props: MapViewProps<unknown>): void {
+    if (this.#isDestroyed) return;
+    this.#props = props;
+    this.#updateTiles(props.tileLayer);
+    this.#updateFilter(props.tileLayerFilter ?? null);
+    this.#updatePlainMarkers(props.markers);
+    const entries = props.clusterConfig ? (props.clusterMarkers ?? []) : [];
+    if (entries !== this.#clusterEntries) {
+      this.#clusterEntries = entries;
+      this.#rebuildIndex(props.clusterConfig ?? null, entries);
+      this.#renderClusters();
+    }
+  }
+
+  destroy(): void {
+    this.#isDestroyed = true;
+    this.#map.remove();
+    this.#svg.remove();
+    this.#shown.clear();
+    this.#plain.clear();
+  }
+
+  #updateTiles(config: MapTileLayerConfig): void {
+    const key = `${config.urlTemplate}\n${config.subdomains.join(',')}`;
+    if (key === this.#tileKey) return;
+    this.#tileKey = key;
+    this.#tileLayer?.remove();
+    const layer = L.tileLayer(config.urlTemplate, {
+      subdomains: config.subdomains.length > 0 ? [...config.subdomains] : 'abc',
+      maxZoom: 19,
+    });
+    layer.on('tileerror', (event: L.TileErrorEvent) => {
+      const url = (event.tile as HTMLImageElement).src ?? '';
+      const error = new TileLoadError(`Tile failed to load: ${tileUrlWithoutQuery(url)}`);
+      this.#props?.tileLayer.onTileError?.(error, { z: event.coords.z, x: event.coords.x, y: event.coords.y });
+    });
+    layer.addTo(this.#map);
+    this.#tileLayer = layer;
+  }
+
+  #updateFilter(matrix: ColorMatrix | null): void {
+    const key = matrix ? matrix.join(',') : '';
+    if (key === this.#filterKey) return;
+    this.#filterKey = key;
+    const pane = this.#map.getPane('tilePane');
+    if (!pane) return;
+    if (!matrix) {
+      pane.style.filter = '';
+      delete pane.dataset.colorMatrix;
+      this.#svg.replaceChildren();
+      return;
+    }
+    this.#svg.innerHTML = `<filter id="${this.#filterId}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${matrixValues(matrix)}"/></filter>`;
+    pane.style.filter = `url(#${this.#filterId})`;
+    pane.dataset.colorMatrix = key;
+  }
+
+  #makeMarker(entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop' | 'point'>, onTap: () => void): L.Marker {
+    const marker = L.marker([entry.point.latitude, entry.point.longitude], {
+      icon: markerIcon(entry),
+      keyboard: false,
+      bubblingMouseEvents: false,
+    });
+    marker.on('click', onTap);
+    marker.on('add', () => {
+      marker.getElement()?.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      });
+    });
+    this.#controller.markerDomBuilds += 1;
+    return marker;
+  }
+
+  #updatePlainMarkers(markers: readonly MapMarkerEntry[]): void {
+    const next = new Set<string>();
+    for (const entry of markers) {
+      next.add(entry.key);
+      const shown = this.#plain.get(entry.key);
+      if (shown && shown.html === entry.html) {
+        shown.onTap = entry.onTap;
+        shown.marker.setLatLng([entry.point.latitude, entry.point.longitude]);
+        continue;
+      }
+      shown?.marker.remove();
+      const record: ShownMarker = { marker: null as unknown as L.Marker, html: entry.html, onTap: entry.onTap };
+      record.marker = this.#makeMarker(entry, () => record.onTap?.());
+      record.marker.setZIndexOffset(-1000).addTo(this.#map);
+      this.#plain.set(entry.key, record);
+    }
+    for (const [key, shown] of this.#plain) {
+      if (next.has(key)) continue;
+      shown.marker.remove();
+      this.#plain.delete(key);
+    }
+  }
+
+  #rebuildIndex(config: MapClusterConfig<unknown> | null, entries: readonly MapMarkerEntry[]): void {
+    this.#closeFanOut();
+    this.#clusterHtml = new Map();
+    if (!config) {
+      this.#index = null;
+      return;
+    }
+    const index = new Supercluster<PointProps>({
+      // Leaflet tiles are 256 px, so an extent of 256 makes the radius count in screen pixels.
+      extent: 256,
+      radius: config.maxClusterRadius,
+      maxZoom: config.fitMaxZoom,
+    });
+    index.load(
+      entries.map((entry, i) => ({
+        type: 'Feature' as const,
+        geometry: { type: 'Point' as const, coordinates: [entry.point.longitude, entry.point.latitude] },
+        properties: { index: i },
+      })),
+    );
+    this.#index = index;
+  }
+
+  #clusterItems(clusterId: number): unknown[] {
+    const index = this.#index;
+    const config = this.#props?.clusterConfig;
+    if (!index || !config) return [];
+    const leaves = index.getLeaves(clusterId, Infinity).map((leaf) => leaf.properties.index);
+    // Hand the builder every item sitting on one of the cluster's points, in item order.
+    const points = new Set(leaves.map((i) => `${config.items[i] ? pointKey(config.pointOf(config.items[i])) : ''}`));
+    return config.items.filter((item) => points.has(pointKey(config.pointOf(item))));
+  }
+
+  #renderClusters(): void {
+    if (this.#isDestroyed) return;
+    const index = this.#index;
+    const config = this.#props?.clusterConfig;
+    const entries = this.#clusterEntries ?? [];
+    const next = new Set<string>();
+    if (index && config) {
+      const bounds = this.#map.getBounds().pad(BOUNDS_PADDING_RATIO);
+      const features = index.getClusters(
+        [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+        Math.floor(this.#map.getZoom()),
+      );
+      for (const feature of features) {
+        const [lng, lat] = feature.geometry.coordinates;
+        const point = { latitude: lat, longitude: lng };
+        const props = feature.properties as Partial<ClusterProperties> & Partial<PointProps>;
+        if (props.cluster && props.cluster_id !== undefined) {
+          const clusterId = props.cluster_id;
+          if (this.#fanOut?.clusterId === clusterId) {
+            next.add(`c${clusterId}`);
+            continue;
+          }
+          let html = this.#clusterHtml.get(clusterId);
+          if (html === undefined) {
+            html = config.clusterBuilder(this.#clusterItems(clusterId));
+            this.#clusterHtml.set(clusterId, html);
+          }
+          this.#show(`c${clusterId}`, next, {
+            point,
+            html,
+            width: config.clusterSize.width,
+            height: config.clusterSize.height,
+            onTap: () => this.#onClusterTap(clusterId, point),
+          });
+        } else if (props.index !== undefined) {
+          const entry = entries[props.index];
+          if (entry) this.#show(`m${entry.key}`, next, entry);
+        }
+      }
+    }
+    for (const [key, shown] of this.#shown) {
+      if (next.has(key)) continue;
+      shown.marker.remove();
+      this.#shown.delete(key);
+    }
+    this.#container.dataset.markerDomBuilds = String(this.#controller.markerDomBuilds);
+  }
+
+  #show(key: string, next: Set<string>, entry: Omit<MapMarkerEntry, 'key'>): void {
+    next.add(key);
+    const shown = this.#shown.get(key);
+    if (shown && shown.html === entry.html) {
+      shown.onTap = entry.onTap;
+      const at = shown.marker.getLatLng();
+      if (at.lat !== entry.point.latitude || at.lng !== entry.point.longitude) {
+        shown.marker.setLatLng([entry.point.latitude, entry.point.longitude]);
+      }
+      return;
+    }
+    shown?.marker.remove();
+    const record: ShownMarker = { marker: null as unknown as L.Marker, html: entry.html, onTap: entry.onTap };
+    record.marker = this.#makeMarker(entry, () => record.onTap?.());
+    record.marker.addTo(this.#map);
+    this.#shown.set(key, record);
+  }
+
+  #onClusterTap(clusterId: number, point: GeoPoint): void {
+    const index = this.#index;
+    const config = this.#props?.clusterConfig;
+    if (!index || !config) return;
+    const leaves = index.getLeaves(clusterId, Infinity);
+    const lats = leaves.map((l) => l.geometry.coordinates[1]);
+    const lngs = leaves.map((l) => l.geometry.coordinates[0]);
+    const isSinglePoint = Math.min(...lats) === Math.max(...lats) && Math.min(...lngs) === Math.max(...lngs);
+    const expansionZoom = index.getClusterExpansionZoom(clusterId);
+    if (isSinglePoint || expansionZoom > config.fitMaxZoom || this.#map.getZoom() >= config.fitMaxZoom) {
+      this.#openFanOut(clusterId, point, leaves.map((l) => l.properties.index));
+      return;
+    }
+    const bounds = L.latLngBounds(leaves.map((l) => [l.geometry.coordinates[1], l.geometry.coordinates[0]] as [number, number]));
+    this.#map.fitBounds(bounds, { padding: [config.fitPadding, config.fitPadding], maxZoom: config.fitMaxZoom, animate: false });
+  }
+
+  #openFanOut(clusterId: number, point: GeoPoint, indexes: readonly number[]): void {
+    this.#closeFanOut();
+    const entries = this.#clusterEntries ?? [];
+    const layer = L.layerGroup();
+    const centre = this.#map.latLngToLayerPoint([point.latitude, point.longitude]);
+    const radius = FAN_OUT_BASE_RADIUS_PX + FAN_OUT_STEP_PX * indexes.length;
+    indexes.forEach((entryIndex, i) => {
+      const entry = entries[entryIndex];
+      if (!entry) return;
+      const angle = (2 * Math.PI * i) / indexes.length - Math.PI / 2;
+      const at = this.#map.layerPointToLatLng(L.point(centre.x + radius * Math.cos(angle), centre.y + radius * Math.sin(angle)));
+      L.polyline([[point.latitude, point.longitude], at], { weight: 1.5, color: '#172126', opacity: 0.5, interactive: false }).addTo(layer);
+      this.#makeMarker({ ...entry, point: { latitude: at.lat, longitude: at.lng } }, () => entry.onTap?.()).addTo(layer);
+    });
+    layer.addTo(this.#map);
+    this.#fanOut = { clusterId, layer };
+    const shown = this.#shown.get(`c${clusterId}`);
+    shown?.marker.remove();
+    this.#shown.delete(`c${clusterId}`);
+  }
+
+  #closeFanOut(): void {
+    if (!this.#fanOut) return;
+    this.#fanOut.layer.remove();
+    this.#fanOut = null;
+    this.#renderClusters();
+  }
+}
+
+function pointKey(point: GeoPoint): string {
+  return `${point.latitude},${point.longitude}`;
+}
+
+/** Builds the map view into `container` and attaches it to `controller`. */
+export function createLeafletMapView(
+  container: HTMLElement,
+  controller: TiledMapEngineController,
+  props: MapViewProps<unknown>,
+): MapViewHandle {
+  const view = new LeafletMapView(container, controller, props);
+  controller.attach(view);
+  return view;
+}

@@ -1,0 +1,73 @@
+// The cluster icon: how many of its stations are free, coloured by the state most of them are in.
+
+import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
+import { localized, type AppLocalizations } from '../../l10n/gen/app-localizations';
+import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-colors';
+
+export interface ClusterAvailabilitySummary {
+  readonly majority: StationAvailabilityState;
+  readonly freeCount: number;
+  readonly total: number;
+}
+
+// Ties go to the state met first here: a cluster reads as broken before it reads as busy or free.
+const MAJORITY_ORDER: readonly StationAvailabilityState[] = ['outOfService', 'occupied', 'free', 'unknown'];
+
+/** The state with strictly the most stations, ties to the earlier of outOfService, occupied, free, unknown. */
+export function majorityAvailabilityState(counts: Readonly<Record<StationAvailabilityState, number>>): StationAvailabilityState {
+  let best: StationAvailabilityState = 'unknown';
+  let bestCount = 0;
+  for (const state of MAJORITY_ORDER) {
+    if (counts[state] > bestCount) {
+      best = state;
+      bestCount = counts[state];
+    }
+  }
+  return best;
+}
+
+/** Counts per state (free only with a recent sighting), the majority, the free count and the total. */
+export function summarizeClusterAvailability(
+  stations: readonly Pick<ChargingStation, 'availabilityStateAt'>[],
+  now: Date = new Date(),
+): ClusterAvailabilitySummary {
+  const counts: Record<StationAvailabilityState, number> = { free: 0, occupied: 0, outOfService: 0, unknown: 0 };
+  for (const station of stations) counts[station.availabilityStateAt(now)] += 1;
+  return { majority: majorityAvailabilityState(counts), freeCount: counts.free, total: stations.length };
+}
+
+const NONE_COMPATIBLE_SUFFIX = {
+  ru: ' · нет совместимых с вашим авто',
+  uz: " · avtomobilingizga mos stansiya yo'q",
+  kk: ' · көлігіңізге сәйкес станция жоқ',
+  en: ' · no stations match your car',
+};
+
+/** "4 станций поблизости" in Russian (and without localisations), "Cluster of 4 stations" otherwise. */
+export function stationClusterLabel(l10n: AppLocalizations | null, total: number, hasCompatible: boolean): string {
+  const isRussian = !l10n || l10n.localeName === 'ru';
+  const base = isRussian ? `${total} станций поблизости` : `Cluster of ${total} stations`;
+  if (hasCompatible) return base;
+  return base + (l10n ? localized(l10n, NONE_COMPATIBLE_SUFFIX) : NONE_COMPATIBLE_SUFFIX.ru);
+}
+
+/** The 44×44 cluster icon markup for the stations of one cluster. */
+export function buildStationClusterIcon(
+  stations: readonly ChargingStation[],
+  isCompatible: (station: ChargingStation) => boolean,
+  l10n: AppLocalizations | null,
+  now: Date = new Date(),
+): string {
+  const summary = summarizeClusterAvailability(stations, now);
+  const hasCompatible = stations.some(isCompatible);
+  const color = STATION_AVAILABILITY_COLORS[summary.majority];
+  const label = stationClusterLabel(l10n, summary.total, hasCompatible);
+  const text = `${summary.freeCount} / ${summary.total}`;
+  const circle = hasCompatible
+    ? `background:${color};border:2.5px solid #FFFFFF;box-shadow:0 3px 6px ${MapMarkerColors.clusterShadow}`
+    : `background:${withOpacity(MapMarkerColors.incompatible, 0.1)};border:2px solid ${MapMarkerColors.incompatible}`;
+  const textStyle = hasCompatible
+    ? `color:${summary.majority === 'unknown' ? MapMarkerColors.clusterDarkText : '#FFFFFF'}`
+    : `color:#FFFFFF;background:${MapMarkerColors.clusterDarkBadge};padding:2px 4px;border-radius:999px`;
+  return `<div class="lmr-cluster" role="button" tabindex="0" aria-label="${label}" data-testid="stations_map_availability_cluster" data-majority="${summary.majority}" data-compatible="${hasCompatible}" style="${circle}"><span class="lmr-cluster__text" style="${textStyle}">${text}</span></div>`;
+}

@@ -1,0 +1,103 @@
+// A station pin as plain markup: the map keeps it as a DOM marker and redraws it only when this text changes.
+
+import type { StationAvailabilityState } from '../../models/charging-station';
+import type { StationVerdictTrafficLight } from '../../models/station-reliability-verdict';
+import { localized, type AppLocalizations } from '../../l10n/gen/app-localizations';
+import { escapeHtml, mapGlyphSvg, type MapGlyph } from './map-glyphs';
+import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-colors';
+import { localizedAvailabilityStateLabel } from './station-pin-labels';
+
+export const AVAILABILITY_GLYPHS: Readonly<Record<StationAvailabilityState, MapGlyph>> = {
+  free: 'bolt',
+  occupied: 'clock',
+  outOfService: 'noEntry',
+  unknown: 'question',
+};
+
+export interface StationMarkerPinProps {
+  readonly stationId: string;
+  readonly availabilityState: StationAvailabilityState;
+  readonly isFavorite: boolean;
+  readonly verdictTrafficLight: StationVerdictTrafficLight | null;
+  readonly isCompatibleWithCar: boolean;
+  readonly crowdReportPoints: number | null;
+}
+
+/** The crowd badge text: the number below 100, "99+" from 100. */
+export function formatCrowdPoints(points: number): string {
+  return points >= 100 ? '99+' : String(points);
+}
+
+const INCOMPATIBLE_SUFFIX = {
+  ru: ' · другой разъём у вашего авто',
+  uz: ' · avtomobilingizga boshqa konnektor',
+  kk: ' · көлігіңізге басқа коннектор',
+  en: ' · different connector for your car',
+};
+
+/** What a screen reader says for a pin: its availability, and when it does not fit the car, that too. */
+export function stationMarkerPinLabel(
+  l10n: AppLocalizations | null,
+  state: StationAvailabilityState,
+  isCompatibleWithCar: boolean,
+): string {
+  const label = localizedAvailabilityStateLabel(l10n, state);
+  if (isCompatibleWithCar) return label;
+  return label + (l10n ? localized(l10n, INCOMPATIBLE_SUFFIX) : INCOMPATIBLE_SUFFIX.ru);
+}
+
+/** The 48×48 pin markup: halo, disc with the state glyph, and the favourite, verdict and crowd badges. */
+export function stationMarkerPinHtml(props: StationMarkerPinProps, l10n: AppLocalizations | null): string {
+  const compatible = props.isCompatibleWithCar;
+  const color = compatible ? STATION_AVAILABILITY_COLORS[props.availabilityState] : MapMarkerColors.incompatible;
+  const halo = `radial-gradient(circle, ${withOpacity(color, compatible ? 0.52 : 0.22)} 40%, ${withOpacity(color, 0)} 70%)`;
+  const disc = compatible
+    ? `background:${color};border:1.5px solid rgba(255,255,255,0.85);box-shadow:0 2px 5px ${MapMarkerColors.pinShadow}`
+    : `background:${withOpacity(color, 0.1)};border:2px solid ${color}`;
+  const glyph = mapGlyphSvg(
+    AVAILABILITY_GLYPHS[props.availabilityState],
+    16,
+    compatible ? '#FFFFFF' : color,
+    'station_marker_availability_glyph',
+  );
+  const parts = [
+    `<span class="lmr-pin__halo" style="background:${halo}"></span>`,
+    `<span class="lmr-pin__disc" style="${disc}">${glyph}</span>`,
+  ];
+  if (props.isFavorite) {
+    parts.push(
+      `<span class="lmr-pin__favorite" data-testid="station_marker_favorite_badge" style="background:${MapMarkerColors.favoriteFill}">${mapGlyphSvg('star', 10, MapMarkerColors.favoriteStar)}</span>`,
+    );
+  }
+  if (props.verdictTrafficLight === 'green' || props.verdictTrafficLight === 'red') {
+    const isGreen = props.verdictTrafficLight === 'green';
+    parts.push(
+      `<span class="lmr-pin__verdict" data-testid="station_marker_verdict_badge" data-light="${props.verdictTrafficLight}" style="background:${isGreen ? MapMarkerColors.verdictGreen : MapMarkerColors.verdictRed}">${mapGlyphSvg(isGreen ? 'checkCircle' : 'errorOutline', 10, '#FFFFFF')}</span>`,
+    );
+  }
+  const points = props.crowdReportPoints;
+  if (points !== null && points >= 1) {
+    parts.push(
+      `<span class="lmr-pin__crowd" data-testid="station_marker_crowd_badge" style="background:${MapMarkerColors.crowdBadge}">${formatCrowdPoints(points)}</span>`,
+    );
+  }
+  const label = escapeHtml(stationMarkerPinLabel(l10n, props.availabilityState, compatible));
+  return `<div class="lmr-pin" role="button" tabindex="0" aria-label="${label}" data-testid="station_marker_${escapeHtml(props.stationId)}" data-state="${props.availabilityState}" data-compatible="${compatible}">${parts.join('')}</div>`;
+}
+
+/** The price tag under a pin; it keeps its size whatever the text scale. */
+export function stationMapPinPriceBadgeHtml(label: string): string {
+  return `<span class="lmr-pin-price" data-testid="station_marker_price_badge" style="color:${MapMarkerColors.priceText};background:${MapMarkerColors.priceFill};border:1px solid ${MapMarkerColors.priceBorder}">${escapeHtml(label)}</span>`;
+}
+
+/** The device position: halo, ring and dot, labelled for screen readers. */
+export function userLocationPuckHtml(l10n: AppLocalizations | null): string {
+  const label = l10n && l10n.localeName !== 'ru' ? 'My location' : 'Моё местоположение';
+  const c = MapMarkerColors.puck;
+  return (
+    `<div class="lmr-puck" role="img" aria-label="${label}" data-testid="user_location_puck">` +
+    `<span class="lmr-puck__halo" style="background:radial-gradient(circle, ${withOpacity(c, 0.28)} 0%, ${withOpacity(c, 0)} 70%)"></span>` +
+    `<span class="lmr-puck__ring" style="background:${withOpacity(c, 0.22)};border:2px solid ${MapMarkerColors.puckRingBorder}"></span>` +
+    `<span class="lmr-puck__dot" style="background:${c}"></span></div>`
+  );
+}

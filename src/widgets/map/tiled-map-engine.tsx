@@ -1,0 +1,65 @@
+// The map engine: screens describe their map as plain values; the Leaflet view behind it loads on demand.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { MapClusterConfig, MapViewHandle, MapViewProps } from './map-engine-types';
+import { TiledMapEngineController } from './tiled-map-engine-controller';
+
+export interface TiledMapEngineProps<T> extends Omit<MapViewProps<T>, 'clusterMarkers'> {
+  readonly controller: TiledMapEngineController;
+  /** Drawn above the map (the attribution badge, overlays). */
+  readonly children?: ReactNode;
+}
+
+function clusterMarkersOf<T>(controller: TiledMapEngineController, config: MapClusterConfig<T> | null | undefined) {
+  return config ? controller.markersFor(config.items, config.markerBuilder) : [];
+}
+
+/** The map view; until Leaflet has loaded (or when it cannot) the area shows the map's background. */
+export function TiledMapEngine<T>(props: TiledMapEngineProps<T>) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<MapViewHandle | null>(null);
+  const { controller, children, ...rest } = props;
+  const viewProps = { ...rest, clusterMarkers: clusterMarkersOf(controller, rest.clusterConfig) } as MapViewProps<unknown>;
+  const latest = useRef(viewProps);
+  latest.current = viewProps;
+
+  useEffect(() => {
+    let isCancelled = false;
+    const host = hostRef.current;
+    if (!host) return;
+    void import('./leaflet-map-view')
+      .then(({ createLeafletMapView }) => {
+        if (isCancelled) return;
+        viewRef.current = createLeafletMapView(host, controller, latest.current);
+      })
+      .catch((error: unknown) => {
+        console.log(`[map_engine] view_load_failed ${String(error)}`);
+      });
+    return () => {
+      isCancelled = true;
+      const view = viewRef.current;
+      viewRef.current = null;
+      if (view) {
+        controller.detach(view);
+        view.destroy();
+      }
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    viewRef.current?.update(latest.current);
+  });
+
+  return (
+    <div className="lmr-map-engine" style={{ position: 'absolute', inset: 0 }}>
+      <div ref={hostRef} className="lmr-map" data-testid="map_engine_view" />
+      {children}
+    </div>
+  );
+}
+
+/** The engine under the names screens use. */
+export const MapEngine = {
+  buildMap: TiledMapEngine,
+  createController: (): TiledMapEngineController => new TiledMapEngineController(),
+} as const;
