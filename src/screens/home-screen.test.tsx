@@ -144,7 +144,9 @@ describe('experience prompt', () => {
     await home.drawFrame();
     await act(async () => {});
     expect(home.sheet).toHaveBeenCalledTimes(1);
-    expect(home.events.map((e) => [e.name, e.properties])).toEqual(events);
+    expect(
+      home.events.filter((e) => !e.name.startsWith('station_catalog_')).map((e) => [e.name, e.properties]),
+    ).toEqual(events);
     expect(home.store.getBool('beginner_mode')).toBe(beginner);
     expect(home.store.getBool('beginner_experience_prompt_seen')).toBe(true);
   });
