@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { LmrAppShell, type LmrShellDestination } from '../design/components/lmr-app-shell';
 import { LmrKestoTabBar } from '../design/components/lmr-kesto-tab-bar';
-import { registerLmrIcons } from '../design/foundations/icons';
 import { useIsCurrentPage } from '../design/navigation/navigator';
 import { useOverlay, type OverlayApi } from '../design/overlay/overlay-host';
 import { localized, type LocalizedTexts } from '../l10n/gen/app-localizations';
@@ -24,23 +23,13 @@ import type { StationCatalogService } from '../services/station-catalog-service'
 import { StationHoldService } from '../services/station-hold-service';
 import { StationsMapScreenNavigationController } from '../services/stations-map-screen-navigation-controller';
 import { TripPlannerService } from '../services/trip-planner-service';
+import { AppIcons } from '../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../widgets/beginner-experience-sheet';
 import { ChargingOutcomeRepromptBanner } from '../widgets/charging-outcome-reprompt-banner';
 import { ProfileScreen } from './profile-screen';
 import { StationsMapScreen } from './stations-map-screen';
 import { TripPlannerScreen } from './trip-planner-screen';
-import placeIcon from '@material-design-icons/svg/filled/place.svg?raw';
-import placeOutlinedIcon from '@material-design-icons/svg/outlined/place.svg?raw';
-import routeIcon from '@material-design-icons/svg/filled/route.svg?raw';
-import routeOutlinedIcon from '@material-design-icons/svg/outlined/route.svg?raw';
 import './home-screen.css';
-
-registerLmrIcons({
-  place: placeIcon,
-  place_outlined: placeOutlinedIcon,
-  route: routeIcon,
-  route_outlined: routeOutlinedIcon,
-});
 
 export interface HomeScreenProps {
   authService?: AuthService;

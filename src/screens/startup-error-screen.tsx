@@ -8,15 +8,11 @@ import { openPreferenceStore, type PreferenceStore } from '../platform/preferenc
 import { LmrButton } from '../design/components/lmr-button';
 import { LmrScreenScaffold } from '../design/components/lmr-screen-scaffold';
 import { LmrToast } from '../design/components/lmr-toast';
-import { registerLmrIcons } from '../design/foundations/icons';
 import { useNavigator } from '../design/navigation/navigator';
 import { StartupKeys } from '../services/startup-bookkeeping';
-import { AppIcon } from '../widgets/app-icons';
-import shareIcon from '@material-design-icons/svg/filled/share.svg?raw';
-import refreshIcon from '@material-design-icons/svg/filled/refresh.svg?raw';
+import { LmrIcon } from '../design/components/lmr-icon';
+import { AppIcons } from '../widgets/app-icons';
 import './startup-error-screen.css';
-
-registerLmrIcons({ share: shareIcon, refresh: refreshIcon });
 
 export interface StartupErrorScreenProps {
   configError?: string | null;
@@ -111,7 +107,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
   const content = (
     <div className="startup-error">
       <div className="startup-error__column">
-        <AppIcon name="warningAmber" size={64} className="startup-error__icon" />
+        <LmrIcon icon={AppIcons.warningAmber} size={64} className="startup-error__icon" />
         <h1 className="startup-error__title">{crashed ? 'Приложение упало при запуске' : 'Приложение не настроено'}</h1>
         <p className="startup-error__explanation">{crashed ? CRASH_EXPLANATION : CONFIG_EXPLANATION}</p>
         {props.nativePhase ? (
@@ -119,13 +115,13 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
             className="startup-error__chip startup-error__chip--native"
             data-testid="startup_error_native_phase_chip"
           >
-            <AppIcon name="android" size={18} />
+            <LmrIcon icon={AppIcons.android} size={18} />
             <span>Native фаза до краша: {props.nativePhase}</span>
           </div>
         ) : null}
         {props.lastInitStep ? (
           <div className="startup-error__chip startup-error__chip--step" data-testid="startup_error_init_step_chip">
-            <AppIcon name="bugReport" size={18} />
+            <LmrIcon icon={AppIcons.bugReport} size={18} />
             <span>Шаг инициализации приложения: {props.lastInitStep}</span>
           </div>
         ) : null}
@@ -140,7 +136,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
             <LmrButton
               label="Поделиться"
               variant="secondary"
-              icon="share"
+              icon={AppIcons.share}
               expand
               onPressed={() => void copyToClipboard()}
             />
@@ -150,7 +146,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
               <LmrButton
                 label="Очистить и продолжить"
                 variant="primary"
-                icon="refresh"
+                icon={AppIcons.refresh}
                 expand
                 onPressed={() => void clearAndContinue()}
               />
@@ -167,7 +163,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
 export function RetryNoticeScreen() {
   return (
     <main className="startup-error__retry">
-      <AppIcon name="checkCircle" size={64} className="startup-error__retry-icon" />
+      <LmrIcon icon={AppIcons.checkCircle} size={64} className="startup-error__retry-icon" />
       <h1 className="startup-error__retry-title">Отчёт очищен</h1>
       <p className="startup-error__explanation">Перезапустите приложение, чтобы продолжить.</p>
     </main>

@@ -5,7 +5,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useOverlay } from '../design/overlay/overlay-host';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { StartupKeys } from '../services/startup-bookkeeping';
-import { AppIcon } from './app-icons';
+import { LmrIcon } from '../design/components/lmr-icon';
+import { AppIcons } from './app-icons';
 
 export const SAFE_MODE_BANNER_TEXT =
   'Safe Mode: некоторые функции отключены из-за повторных ошибок запуска. Нажмите чтобы сообщить.';
@@ -58,7 +59,7 @@ export function SafeModeBannerWrapper({
             padding: 'max(8px, env(safe-area-inset-top)) 12px 8px',
           }}
         >
-          <AppIcon name="warningAmber" size={20} />
+          <LmrIcon icon={AppIcons.warningAmber} size={20} />
           <span>{SAFE_MODE_BANNER_TEXT}</span>
         </button>
       ) : null}
