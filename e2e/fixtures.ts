@@ -60,6 +60,8 @@ export interface OpenAppOptions {
   session?: Session;
   /** Extra routes for outside addresses (tiles, probes): URL glob → handler. */
   routes?: Record<string, (route: Route) => Promise<void> | void>;
+  /** Grants geolocation at this position before load; without it the page's permission stays at "prompt". */
+  geolocation?: { latitude: number; longitude: number };
 }
 
 export interface OpenedApp {
@@ -80,6 +82,7 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
     deviceScaleFactor: 1,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
   const unrouted: string[] = [];
   const extra = Object.entries(opts.routes ?? {});
