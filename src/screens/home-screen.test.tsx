@@ -178,3 +178,14 @@ describe('experience prompt', () => {
     expect(away.sheet).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('tab icons', () => {
+  it('draws an icon for every tab, selected or not', () => {
+    renderHome();
+    for (const tab of screen.getAllByRole('tab')) {
+      const icons = [...tab.querySelectorAll('svg.lmr-icon')];
+      expect(icons.length).toBeGreaterThan(0);
+      expect(icons.every((svg) => svg.innerHTML.length > 0)).toBe(true);
+    }
+  });
+});

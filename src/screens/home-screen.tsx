@@ -62,18 +62,18 @@ interface Destination {
 
 const DESTINATIONS: readonly Destination[] = [
   {
-    icon: 'placeOutlined',
-    selectedIcon: 'place',
+    icon: AppIcons.placeOutlined,
+    selectedIcon: AppIcons.place,
     label: { ru: 'Станции', kk: 'Стансалар', uz: 'Stansiyalar', en: 'Stations' },
   },
   {
-    icon: 'routeOutlined',
-    selectedIcon: 'route',
+    icon: AppIcons.routeOutlined,
+    selectedIcon: AppIcons.route,
     label: { ru: 'Маршрут', kk: 'Маршрут', uz: 'Marshrut', en: 'Route' },
   },
   {
-    icon: 'personOutline',
-    selectedIcon: 'person',
+    icon: AppIcons.personOutline,
+    selectedIcon: AppIcons.person,
     label: { ru: 'Профиль', kk: 'Профиль', uz: 'Profil', en: 'Profile' },
   },
 ];
