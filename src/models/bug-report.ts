@@ -1,0 +1,55 @@
+// A problem report as the user sends it from the bug-report sheet.
+
+export type BugReportSeverity = 'low' | 'medium' | 'high' | 'critical';
+const LABELS: Readonly<Record<BugReportSeverity, string>> = {
+  low: 'Низкая',
+  medium: 'Средняя',
+  high: 'Высокая',
+  critical: 'Критическая',
+};
+export const BugReportSeverity = {
+  values: ['low', 'medium', 'high', 'critical'] as const,
+  /** The text shown in the sheet. */
+  label: (severity: BugReportSeverity): string => LABELS[severity],
+  fromWireValue: (text: string): BugReportSeverity | undefined =>
+    (BugReportSeverity.values as readonly string[]).includes(text) ? (text as BugReportSeverity) : undefined,
+} as const;
+
+export interface BugReportDeviceContext {
+  readonly appVersion?: string | null;
+  readonly buildNumber?: string | null;
+  readonly routeAt?: string | null;
+  readonly deviceModel?: string | null;
+  readonly deviceOs?: string | null;
+  readonly deviceOsVersion?: string | null;
+}
+export const EMPTY_BUG_REPORT_DEVICE_CONTEXT: BugReportDeviceContext = Object.freeze({});
+
+export interface BugReportBreadcrumb {
+  readonly level: string;
+  readonly message: string;
+  readonly at: string;
+}
+
+export interface BugReport {
+  /** Trimmed, never empty. */
+  readonly summary: string;
+  readonly severity: BugReportSeverity;
+  readonly breadcrumbs: readonly BugReportBreadcrumb[];
+  readonly deviceContext: BugReportDeviceContext;
+  readonly screenshotPng: Uint8Array | null;
+}
+
+export class BugReportSubmitResult {
+  readonly success: boolean;
+  readonly message: string | null;
+
+  constructor(success: boolean, message: string | null) {
+    this.success = success;
+    this.message = message;
+    Object.freeze(this);
+  }
+
+  static readonly ok = new BugReportSubmitResult(true, null);
+  static readonly failed = new BugReportSubmitResult(false, 'Не удалось отправить отчёт об ошибке.');
+}
