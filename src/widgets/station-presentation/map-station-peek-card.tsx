@@ -1,0 +1,139 @@
+import type { ChargingStation } from '../../models/charging-station';
+import { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
+import type { StationTrustScore } from '../../models/station-trust-score';
+import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrConnectorChip } from '../../design/components/lmr-connector-chip';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { localizedAvailabilityStateLabel } from '../map/station-pin-labels';
+import {
+  countJoiner,
+  ruOrEn,
+  stationAvailabilityCounts,
+  stationCardPowerKw,
+  stationConnectorSpecs,
+  stationForMeTopupLabel,
+  stationKestoPriceLabel,
+  stationReliabilityChipLabel,
+} from './station-presentation-labels';
+import { AVAILABILITY_LOOK, PRICE_ACCENT, RELIABILITY_LOOK } from './station-presentation-palette';
+import { StationPresentationIcon } from './station-presentation-icon';
+import { StationInfoChip } from './station-info-chip';
+import './station-presentation.css';
+
+export interface MapStationPeekCardProps {
+  readonly station: ChargingStation;
+  readonly onDetails: () => void;
+  readonly onRoute: () => void;
+  readonly connectorForVerdict?: string | null;
+  readonly batteryKwh?: number | null;
+  /** The score the map holds for this station, so card and pin tell the same verdict. */
+  readonly trustScore?: StationTrustScore | null;
+  /** The map's key, "map_peek_" + id. */
+  readonly testId?: string;
+  readonly now?: Date;
+}
+
+function PeekMetricSlot(p: { caption: string; value: string; unit: string; accent?: string }) {
+  return (
+    <div className="map-peek-card__slot">
+      <span className="map-peek-card__slot-caption">{p.caption}</span>
+      <span className="map-peek-card__slot-line">
+        <span className="map-peek-card__slot-value" style={{ color: p.accent ?? '#EAF2F5' }}>
+          {p.value}
+        </span>
+        {p.unit !== '' ? <span className="map-peek-card__slot-unit">{p.unit}</span> : null}
+      </span>
+    </div>
+  );
+}
+
+/** The card in the peek sheet of a tapped pin. */
+export function MapStationPeekCard({
+  station,
+  onDetails,
+  onRoute,
+  connectorForVerdict,
+  batteryKwh,
+  trustScore,
+  testId,
+  now,
+}: MapStationPeekCardProps) {
+  const l10n = useAppLocalizations();
+  const dark = useLmrTheme().brightness === 'dark';
+  const at = now ?? new Date();
+  const verdict = StationReliabilityVerdict.fromStation(connectorForVerdict ?? null, station, trustScore ?? null, {
+    now: () => at,
+  });
+  const state = station.availabilityStateAt(at);
+  const look = AVAILABILITY_LOOK[state];
+  const color = dark ? look.dark : look.light;
+  const counts = stationAvailabilityCounts(station, at);
+  const badgeText =
+    localizedAvailabilityStateLabel(l10n, state) +
+    (counts.free > 0 ? ` · ${counts.free}${countJoiner(l10n)}${counts.total}` : '');
+  const power = stationCardPowerKw(station);
+  const price = stationKestoPriceLabel(station);
+  const topup = stationForMeTopupLabel(station, batteryKwh);
+  const reliability = RELIABILITY_LOOK[verdict.trafficLight];
+  const hasSlots = power > 0 || price.known;
+  return (
+    <section className="map-peek-card" data-testid={testId} aria-label={station.title}>
+      <div className="map-peek-card__header">
+        <span className="map-peek-card__title" title={station.title}>
+          {station.title.toUpperCase()}
+        </span>
+        <span
+          className="map-peek-card__badge"
+          data-testid="map_peek_availability_badge"
+          style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
+        >
+          <StationPresentationIcon name={look.icon} size={14} />
+          {badgeText}
+        </span>
+      </div>
+      <div className="map-peek-card__address">{station.address}</div>
+      {hasSlots ? (
+        <div className="map-peek-card__slots">
+          {power > 0 ? <PeekMetricSlot caption="МОЩНОСТЬ" value={String(power)} unit="кВт" /> : null}
+          {price.known ? (
+            <PeekMetricSlot caption="ЦЕНА" value={price.value} unit={(price.unit ?? '').trim()} accent={PRICE_ACCENT} />
+          ) : null}
+        </div>
+      ) : null}
+      <div className="map-peek-card__chips">
+        {stationConnectorSpecs(station).map((spec, i) => (
+          <LmrConnectorChip key={`${spec.label}-${i}`} label={spec.label} powerKw={spec.powerKw} selected={false} />
+        ))}
+        <StationInfoChip
+          label={stationReliabilityChipLabel(verdict)}
+          color={reliability.color}
+          icon={reliability.icon}
+        />
+      </div>
+      {!price.known ? <div className="map-peek-card__unknown-price">{price.value}</div> : null}
+      {topup ? (
+        <div className="map-peek-card__estimate" aria-label={topup.spoken} role="note">
+          <span aria-hidden="true">{topup.visible}</span>
+        </div>
+      ) : null}
+      <div className="map-peek-card__actions">
+        <LmrButton
+          label={ruOrEn(l10n, 'Маршрут', 'Route')}
+          variant="secondary"
+          size="small"
+          icon="alt_route"
+          onPressed={onRoute}
+        />
+        <LmrButton
+          label={ruOrEn(l10n, 'Подробнее', 'Details')}
+          variant="primary"
+          size="small"
+          icon="chevron_right"
+          expand
+          onPressed={onDetails}
+        />
+      </div>
+    </section>
+  );
+}
