@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppNotification, type InAppNotificationFields } from '../models/in-app-notification';
 import { SettingsService } from '../services/settings-service';
@@ -45,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  cleanup();
   layer.remove();
   await flush(1_000);
   setFrameSchedulerForTests(null);

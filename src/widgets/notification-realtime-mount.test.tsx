@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../platform/preferences';
 import {
   NotificationRealtimeService,
@@ -40,6 +40,8 @@ function Probe({ seen }: { seen: (s: NotificationRealtimeService | null) => void
   seen(useNotificationRealtimeService());
   return null;
 }
+
+afterEach(cleanup);
 
 describe('NotificationRealtimeMount', () => {
   it('starts its own service, shows each notification and stops the service when removed', async () => {
