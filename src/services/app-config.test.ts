@@ -142,6 +142,15 @@ describe('AppConfig.load', () => {
     ).rejects.not.toBeInstanceOf(AppConfigException);
   });
 
+  it('treats a page served in place of the asset as a missing asset, and ignores such an override', async () => {
+    const page = '<!doctype html><html></html>';
+    await expect(
+      AppConfig.load({ fetch: files({ '/app.env': page }), buildValues: {}, isDevelopment: false }),
+    ).rejects.toThrow(/missing/);
+    const fetch = files({ '/app.env': 'SUPABASE_URL=http://asset\nSUPABASE_ANON_KEY=k', '/app.local.env': page });
+    expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: true })).supabaseUrl).toBe('http://asset');
+  });
+
   it('merges the development override over the asset, only in development', async () => {
     const fetch = files({
       '/app.env': 'SUPABASE_URL=http://asset\nSUPABASE_ANON_KEY=k',

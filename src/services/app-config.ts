@@ -93,12 +93,14 @@ export class AppConfig implements AppConfigFields {
     if (!response.ok) throw new Error(`configuration asset unavailable (HTTP ${response.status})`);
     const assetText = await response.text();
     if (assetText.trim() === '') throw new Error('configuration asset is empty');
+    if (looksLikePage(assetText)) throw new Error('configuration asset is missing (the server answered with a page)');
     const values = AppConfig.parseEnvFileLines(assetText.split(/\r?\n/));
     if (isDevelopment) {
       try {
         const local = await fetchText(CONFIG_LOCAL_OVERRIDE_PATH);
         // A dev server answers unknown paths with index.html; only a KEY=VALUE file merges.
-        if (local.ok) Object.assign(values, AppConfig.parseEnvFileLines((await local.text()).split(/\r?\n/)));
+        const text = local.ok ? await local.text() : '';
+        if (!looksLikePage(text)) Object.assign(values, AppConfig.parseEnvFileLines(text.split(/\r?\n/)));
       } catch {
         // The override is optional: any failure leaves the asset's values.
       }
@@ -175,6 +177,11 @@ export class AppConfig implements AppConfigFields {
     if (next === '' || next === this.appUpdateChannel) return this;
     return new AppConfig({ ...this, appUpdateChannel: next });
   }
+}
+
+// A development server answers a missing file with the app's own page.
+function looksLikePage(text: string): boolean {
+  return text.trimStart().startsWith('<');
 }
 
 function pickValue(buildValue: string | undefined, fileValue: string | undefined): string {
