@@ -171,6 +171,18 @@ describe('add-car screen', () => {
     expect(await page.getByTestId('add_car_efficiency').inputValue()).toBe('17.5');
   }, 60_000);
 
+  it('pairs the connector cards from 520 px of width and stacks them below', async () => {
+    const { page } = await open({ screen: 'add' });
+    const widths = (hostWidth: number) =>
+      page.evaluate((w) => {
+        const host = document.querySelector<HTMLElement>('.garage-connector-grid-host')!;
+        host.style.width = `${w}px`;
+        return [...host.querySelectorAll('button')].map((b) => Math.round(b.getBoundingClientRect().width));
+      }, hostWidth);
+    expect(await widths(519)).toEqual([519, 519, 519, 519, 519]);
+    expect(await widths(520)).toEqual([256, 256, 256, 256, 256]);
+  }, 60_000);
+
   it('shows exactly the built-in catalogue when the table fails', async () => {
     const { page } = await open({ screen: 'add', routes: { [`${backend.url}/rest/v1/car_catalog*`]: failWith500 } });
     await button(page, 'Выбрать из каталога').click();
