@@ -67,9 +67,30 @@ describe('showStationFilterSheet', () => {
   });
 
   it.each([
-    ['400 kW beyond the range', { minPowerKw: 400 }, 'station_filter_sheet_min_power_slider', '350', 'Минимум 400 кВт', { minPowerKw: 400 }],
-    ['6000 kopecks beyond the range', { maxPriceKopecksPerKwh: 6000 }, 'station_filter_sheet_max_price_slider', '5000', 'Любая цена', { maxPriceKopecksPerKwh: null }],
-    ['4999 kopecks', { maxPriceKopecksPerKwh: 4999 }, 'station_filter_sheet_max_price_slider', '4999', 'Не дороже 49.99 ₽/кВт·ч', { maxPriceKopecksPerKwh: 4999 }],
+    [
+      '400 kW beyond the range',
+      { minPowerKw: 400 },
+      'station_filter_sheet_min_power_slider',
+      '350',
+      'Минимум 400 кВт',
+      { minPowerKw: 400 },
+    ],
+    [
+      '6000 kopecks beyond the range',
+      { maxPriceKopecksPerKwh: 6000 },
+      'station_filter_sheet_max_price_slider',
+      '5000',
+      'Любая цена',
+      { maxPriceKopecksPerKwh: null },
+    ],
+    [
+      '4999 kopecks',
+      { maxPriceKopecksPerKwh: 4999 },
+      'station_filter_sheet_max_price_slider',
+      '4999',
+      'Не дороже 49.99 ₽/кВт·ч',
+      { maxPriceKopecksPerKwh: 4999 },
+    ],
   ])('%s', async (_name, fields, sliderId, position, line, returned) => {
     const result = open(fields);
     expect(slider(sliderId).value).toBe(position);
@@ -80,7 +101,13 @@ describe('showStationFilterSheet', () => {
   });
 
   it('compact mode shows only free-only and returns the hidden values unless reset', async () => {
-    const start = { ...SEARCH, minPowerKw: 50, maxPriceKopecksPerKwh: 2000, connectors: ['CCS2'], amenities: ['parking' as const] };
+    const start = {
+      ...SEARCH,
+      minPowerKw: 50,
+      maxPriceKopecksPerKwh: 2000,
+      connectors: ['CCS2'],
+      amenities: ['parking' as const],
+    };
     let result = open(start, { compact: true });
     expect(screen.queryByTestId('station_filter_sheet_min_power_slider')).toBeNull();
     expect(screen.queryByTestId('station_filter_sheet_connector_CCS2')).toBeNull();

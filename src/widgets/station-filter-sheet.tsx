@@ -3,7 +3,8 @@
 
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { StationAmenity, StationFilters } from '../services/station-catalog/station-filters';
+import type { StationFilters } from '../services/station-catalog/station-filters';
+import { StationAmenity } from '../services/station-catalog/station-filters';
 import type { OverlayApi } from '../design/overlay/overlay-host';
 import { LmrSheet } from '../design/components/lmr-sheet';
 import { LmrButton } from '../design/components/lmr-button';
@@ -99,7 +100,13 @@ export interface StationFilterSheetProps {
   readonly onDone: (result: StationFilters | null) => void;
 }
 
-export function StationFilterSheet({ filters, compact, currency, showAmenities = false, onDone }: StationFilterSheetProps) {
+export function StationFilterSheet({
+  filters,
+  compact,
+  currency,
+  showAmenities = false,
+  onDone,
+}: StationFilterSheetProps) {
   const [values, setValues] = useState<StationFilterSheetValues>(() => initialStationFilterSheetValues(filters));
   const dark = useLmrTheme().brightness === 'dark';
   const update = (change: Partial<StationFilterSheetValues>) => setValues((v) => ({ ...v, ...change }));
@@ -117,7 +124,12 @@ export function StationFilterSheet({ filters, compact, currency, showAmenities =
       <div className="station-filter-sheet__title-row">
         <LmrText text="Расширенные фильтры" style="titleLarge" as="h2" />
         <Keyed testId="station_filter_sheet_reset">
-          <LmrButton label="Сбросить" variant="ghost" size="small" onPressed={() => setValues(RESET_STATION_FILTER_SHEET_VALUES)} />
+          <LmrButton
+            label="Сбросить"
+            variant="ghost"
+            size="small"
+            onPressed={() => setValues(RESET_STATION_FILTER_SHEET_VALUES)}
+          />
         </Keyed>
       </div>
       <div style={{ height: 12 }} />

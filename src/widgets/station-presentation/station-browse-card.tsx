@@ -24,7 +24,12 @@ export interface StationBrowseCardProps {
   readonly now?: Date;
 }
 
-const AVAILABILITY_ICONS = { free: 'bolt', occupied: 'schedule', outOfService: 'block', unknown: 'help_outline' } as const;
+const AVAILABILITY_ICONS = {
+  free: 'bolt',
+  occupied: 'schedule',
+  outOfService: 'block',
+  unknown: 'help_outline',
+} as const;
 
 /** The screen-reader text of a list card: its parts joined by ". " with a closing ".". */
 export function stationBrowseCardSemanticLabel(

@@ -13,10 +13,7 @@ export interface StationInfoChipProps {
 /** A small pill tinted with its colour at 12 %. */
 export function StationInfoChip({ label, color = MUTED_INK, icon }: StationInfoChipProps) {
   return (
-    <span
-      className="station-info-chip"
-      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
-    >
+    <span className="station-info-chip" style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
       {icon ? <StationPresentationIcon name={icon} size={14} color={color} /> : null}
       <span>{label}</span>
     </span>

@@ -17,11 +17,7 @@ export function StationListPanelHeader({ title, subtitle, chipLabel, verified }:
         <LmrText text={title} style="titleMedium" as="h2" className="station-list-panel-header__title" />
         <LmrText text={subtitle} style="bodySmall" maxLines={2} className="station-list-panel-header__subtitle" />
       </div>
-      <StationInfoChip
-        label={chipLabel}
-        color={verified ? '#0E5FB5' : '#6FB4F0'}
-        icon={verified ? 'map' : 'globe'}
-      />
+      <StationInfoChip label={chipLabel} color={verified ? '#0E5FB5' : '#6FB4F0'} icon={verified ? 'map' : 'globe'} />
     </div>
   );
 }

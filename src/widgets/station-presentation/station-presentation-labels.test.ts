@@ -43,7 +43,12 @@ describe('price labels', () => {
     [{ priceKopecksPerKwh: -5, energyPrice: 9 }, '9 ₽', '9 ₽/кВт·ч', { known: true, unit: ' ₽/кВт·ч', value: '9' }],
     [{ energyPrice: Number.NaN }, null, 'цена неизвестна', { known: false, unit: null, value: 'цена неизвестна' }],
     [{}, null, 'цена неизвестна', { known: false, unit: null, value: 'цена неизвестна' }],
-    [{ priceKopecksPerKwh: 1250, currency: 'kzt' }, '12.5 ₸', '12.5 ₸/кВт·ч', { known: true, unit: ' ₸/кВт·ч', value: '12.5' }],
+    [
+      { priceKopecksPerKwh: 1250, currency: 'kzt' },
+      '12.5 ₸',
+      '12.5 ₸/кВт·ч',
+      { known: true, unit: ' ₸/кВт·ч', value: '12.5' },
+    ],
     [{ energyPrice: 3, currency: 'GEL' }, '3 GEL', '3 GEL/кВт·ч', { known: true, unit: ' GEL/кВт·ч', value: '3' }],
   ])('%o → pin %s, compare %s', (fields, pin, compare, kesto) => {
     const s = station(fields);
@@ -133,7 +138,13 @@ describe('stationForMeTopupLabel', () => {
 
 describe('resolveBatteryKwhForCar', () => {
   const car = (fields: { brand?: string; model?: string; batteryKwh?: number | null }) =>
-    new UserCar({ id: 'c', userId: 'u', brand: fields.brand ?? 'BYD', model: fields.model ?? 'Han', batteryKwh: fields.batteryKwh });
+    new UserCar({
+      id: 'c',
+      userId: 'u',
+      brand: fields.brand ?? 'BYD',
+      model: fields.model ?? 'Han',
+      batteryKwh: fields.batteryKwh,
+    });
 
   it.each([
     ['no car', null, null],

@@ -10,7 +10,11 @@ import { ChargingCostService } from '../../services/charging-cost-service';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
 import { formatPriceNumber, stationPricePerKwh } from '../map/station-pin-labels';
 
-export { stationMapPinPriceLabel, localizedAvailabilityStateLabel, stationPricePerKwh } from '../map/station-pin-labels';
+export {
+  stationMapPinPriceLabel,
+  localizedAvailabilityStateLabel,
+  stationPricePerKwh,
+} from '../map/station-pin-labels';
 
 /** Russian when the app is Russian or offers no localisations, English for every other language. */
 export function ruOrEn(l10n: AppLocalizations | null, ru: string, en: string): string {
