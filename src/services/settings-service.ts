@@ -30,7 +30,8 @@ export type DistanceUnit = 'kilometers' | 'miles';
 export const DistanceUnit = {
   values: ['kilometers', 'miles'] as readonly DistanceUnit[],
   wireValue: (u: DistanceUnit): string => (u === 'kilometers' ? 'km' : 'mi'),
-  fromWireValue: (text: string | undefined): DistanceUnit | undefined => (text === 'km' ? 'kilometers' : text === 'mi' ? 'miles' : undefined),
+  fromWireValue: (text: string | undefined): DistanceUnit | undefined =>
+    text === 'km' ? 'kilometers' : text === 'mi' ? 'miles' : undefined,
 } as const;
 
 export type CurrencyUnit = 'rub' | 'eur';
