@@ -70,7 +70,7 @@ export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
                   <GaragePill accent={GaragePalette.garage} icon={GarageIcons.garage} label={garagePillLabel(l10n?.localeName)} />
                   {isActive ? <GaragePill accent={GaragePalette.activeCar} icon="map" label="Основной для карты" /> : null}
                   {lacksEnergyProfile(car) ? (
-                    <span data-testid="garage_car_missing_specs_badge">
+                    <span className="garage-card__pill-slot" data-testid="garage_car_missing_specs_badge">
                       <GaragePill
                         accent={GaragePalette.missing}
                         icon={GarageIcons.batteryAlert}
