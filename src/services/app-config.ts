@@ -47,7 +47,15 @@ export interface AppConfigFields {
   telegramBotUsername: string | null;
   firebasePushConfig: FirebasePushConfig | null;
   appUpdateChannel: string;
+  /** Open-internet sites the connectivity probe asks when the backend does not answer. */
+  connectivityProbeUrls?: readonly string[];
+  /** Where users write when an update cannot be installed. */
+  supportEmail?: string;
 }
+
+/** A search portal and a state-services portal: widely reachable answers from the open internet. */
+export const DEFAULT_CONNECTIVITY_PROBE_URLS: readonly string[] = ['https://ya.ru', 'https://www.gosuslugi.ru'];
+export const DEFAULT_SUPPORT_EMAIL = 'support@lumora.app';
 
 export interface AppConfigLoadOptions {
   fetch?: ConfigFetch;
@@ -71,6 +79,8 @@ export class AppConfig implements AppConfigFields {
   readonly telegramBotUsername: string | null;
   readonly firebasePushConfig: FirebasePushConfig | null;
   readonly appUpdateChannel: string;
+  readonly connectivityProbeUrls: readonly string[];
+  readonly supportEmail: string;
 
   constructor(fields: AppConfigFields) {
     this.supabaseUrl = fields.supabaseUrl;
@@ -82,6 +92,8 @@ export class AppConfig implements AppConfigFields {
     this.telegramBotUsername = fields.telegramBotUsername;
     this.firebasePushConfig = fields.firebasePushConfig;
     this.appUpdateChannel = fields.appUpdateChannel;
+    this.connectivityProbeUrls = Object.freeze([...(fields.connectivityProbeUrls ?? DEFAULT_CONNECTIVITY_PROBE_URLS)]);
+    this.supportEmail = fields.supportEmail ?? DEFAULT_SUPPORT_EMAIL;
     Object.freeze(this);
   }
 
@@ -135,6 +147,11 @@ export class AppConfig implements AppConfigFields {
     );
     const firebasePushConfig = firebaseConfigFromSources(pickOptional);
     const appUpdateChannel = pickOptional('APP_UPDATE_CHANNEL', 'YOUR_APP_UPDATE_CHANNEL') ?? 'stable';
+    const probeUrls = (pickOptional('CONNECTIVITY_PROBE_URLS') ?? '')
+      .split(',')
+      .map((url) => url.trim())
+      .filter((url) => url !== '');
+    const supportEmail = pickOptional('SUPPORT_EMAIL', 'YOUR_SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
 
     if (isMissingOrPlaceholder(supabaseUrl))
       throw new AppConfigException(`Supabase URL is not configured.${MISSING_HINT}`);
@@ -151,6 +168,8 @@ export class AppConfig implements AppConfigFields {
       telegramBotUsername,
       firebasePushConfig,
       appUpdateChannel,
+      connectivityProbeUrls: probeUrls.length > 0 ? probeUrls : DEFAULT_CONNECTIVITY_PROBE_URLS,
+      supportEmail,
     });
   }
 
