@@ -33,7 +33,15 @@ describe('InAppNotification.fromRow', () => {
 
   it('fills the defaults of an empty row', () => {
     const n = InAppNotification.fromRow({}, now);
-    expect(n).toMatchObject({ id: '', kind: 'generic', title: '', body: '', deepLinkUrl: null, readAt: null, severity: 'info' });
+    expect(n).toMatchObject({
+      id: '',
+      kind: 'generic',
+      title: '',
+      body: '',
+      deepLinkUrl: null,
+      readAt: null,
+      severity: 'info',
+    });
     expect(n.createdAt.getTime()).toBe(NOW.getTime());
   });
 
@@ -52,10 +60,19 @@ describe('InAppNotification.fromRow', () => {
     { name: 'unparsable text', value: 'yesterday' },
     { name: 'a number', value: 1_700_000_000_000 },
     { name: 'an invalid date', value: '2026-13-45T99:00:00Z' },
+    { name: 'a day that does not exist', value: '2026-02-30T10:00:00Z' },
   ])('a created_at of $name reads as now and a read_at as none', ({ value }) => {
     const n = InAppNotification.fromRow({ created_at: value, read_at: value }, now);
     expect(n.createdAt.getTime()).toBe(NOW.getTime());
     expect(n.readAt).toBeNull();
+  });
+
+  it.each([
+    { text: '2026-12-21 16:10:50.123456+00', iso: '2026-12-21T16:10:50.123Z' },
+    { text: '2026-12-21T19:10:50+0300', iso: '2026-12-21T16:10:50.000Z' },
+    { text: '2026-12-21T16:10:50,5Z', iso: '2026-12-21T16:10:50.500Z' },
+  ])('reads the backend’s time text $text', ({ text, iso }) => {
+    expect(InAppNotification.fromRow({ created_at: text }, now).createdAt.toISOString()).toBe(iso);
   });
 
   it('takes a time value as it is', () => {

@@ -39,18 +39,31 @@ export interface InAppNotificationFields {
   severity: InAppNotificationSeverity;
 }
 
-const ISO_8601 =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const ISO_8601 = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d{1,9}))?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** A time value or ISO-8601 text as a time; null when missing or unparsable. */
 function readTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
   if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (!ISO_8601.test(text)) return null;
-  // JavaScript reads a date-time without offset as local time, which is what ISO-8601 means too.
-  const time = Date.parse(text.replace(' ', 'T').replace(',', '.'));
-  return Number.isNaN(time) ? null : new Date(time);
+  const match = ISO_8601.exec(value.trim());
+  if (!match) return null;
+  const [, date, time, fraction, offset] = match;
+  if (!time) return checked(Date.parse(`${date}T00:00:00`), date);
+  const millis = fraction ? `.${fraction.slice(0, 3).padEnd(3, '0')}` : '';
+  // Offsets may come as "+03", "+0300" or "+03:00"; without one the time is local, as ISO-8601 says.
+  let zone = '';
+  if (offset && offset.toUpperCase() === 'Z') zone = 'Z';
+  else if (offset) zone = `${offset.slice(0, 3)}:${offset.length > 3 ? offset.slice(-2) : '00'}`;
+  return checked(Date.parse(`${date}T${time}${millis}${zone}`), date);
+}
+
+/** The parsed time, unless it is invalid or the calendar date rolled over (2026-02-30). */
+function checked(time: number, date: string): Date | null {
+  if (Number.isNaN(time)) return null;
+  const [year, month, day] = date.split('-').map(Number);
+  const probe = new Date(year, month - 1, day);
+  if (probe.getFullYear() !== year || probe.getMonth() !== month - 1 || probe.getDate() !== day) return null;
+  return new Date(time);
 }
 
 function readText(row: Readonly<Record<string, unknown>>, column: string): string | null {
