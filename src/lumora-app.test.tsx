@@ -102,8 +102,7 @@ describe('LumoraApp', () => {
       SettingsService.primeThemeMode('dark');
       SettingsService.primeLanguage('english');
     });
-    expect(screen.getByText('Profile')).toBeTruthy();
-    expect(screen.getByTestId('profile-refresh-counter').textContent).toBe('1');
+    expect(screen.getByText('Profile').closest('[role="tab"]')?.getAttribute('aria-selected')).toBe('true');
     expect(document.querySelector('.lmr-theme')?.getAttribute('data-brightness')).toBe('dark');
     expect(document.documentElement.lang).toBe('en');
   });
@@ -111,8 +110,9 @@ describe('LumoraApp', () => {
   it('starts with the taxi screen over the home shell when taxi mode comes first', async () => {
     renderApp({ startInTaxiMode: true });
     await drawFrames();
-    expect(screen.getByTestId('taxi-mode-screen')).toBeTruthy();
-    expect(screen.getByTestId('start_in_taxi_mode_stack')).toBeTruthy();
+    const stack = screen.getByTestId('start_in_taxi_mode_stack');
+    const pages = [...stack.querySelectorAll('.lmr-page')];
+    expect(pages.map((p) => p.getAttribute('data-page-name'))).toEqual(['/', '/taxi-mode']);
   });
 });
 

@@ -10,12 +10,23 @@ import { EnRouteFailoverService } from '../services/en-route-failover-service';
 import { ExternalNavService } from '../services/external-nav-service';
 import { SettingsService } from '../services/settings-service';
 import { StationCatalogService } from '../services/station-catalog-service';
-import { HomeScreen, navigationAwayEntryPoint, nextTabState } from './home-screen';
+import { HomeScreen, navigationAwayEntryPoint, nextTabState, type HomeTabScreens } from './home-screen';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+// Stand-ins for the tab screens, so these tests follow the shell and not the screens' own content.
+const tabScreens: Partial<HomeTabScreens> = {
+  StationsMapScreen: ({ isActive }) => <section data-testid="stations-map-screen" data-active={isActive} />,
+  TripPlannerScreen: () => <section data-testid="trip-planner-screen" />,
+  ProfileScreen: ({ refreshCounter }) => (
+    <section data-testid="profile-screen">
+      <output data-testid="profile-refresh-counter">{refreshCounter}</output>
+    </section>
+  ),
+};
 
 function OtherPage() {
   const navigator = useNavigator();
@@ -55,6 +66,7 @@ function renderHome(opts: { locale?: string; seed?: Record<string, boolean>; ans
                 enRouteFailoverService={failover}
                 settingsService={new SettingsService({ store: async () => store })}
                 showExperienceSheet={sheet}
+                tabScreens={tabScreens}
                 afterNextFrame={(cb) => (frames.push(cb), () => void 0)}
               />
             </>
@@ -88,11 +100,13 @@ describe('HomeScreen tabs', () => {
     const map = screen.getByTestId('stations-map-screen');
     fireEvent.click(screen.getByText('Профиль'));
     expect(screen.getByTestId('profile-refresh-counter').textContent).toBe('1');
+    expect(map.dataset.active).toBe('false');
     fireEvent.click(screen.getByText('Профиль'));
     expect(screen.getByTestId('profile-refresh-counter').textContent).toBe('2');
     fireEvent.click(screen.getByText('Маршрут'));
     fireEvent.click(screen.getByText('Станции'));
     expect(screen.getByTestId('stations-map-screen')).toBe(map);
+    expect(map.dataset.active).toBe('true');
     expect(screen.getByTestId('home-screen').dataset.immersive).toBe('true');
   });
 });

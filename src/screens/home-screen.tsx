@@ -1,7 +1,7 @@
 // The main page: three tabs (stations map, route planner, profile), each built on its first visit
 // and kept afterwards, and a one-time question about the user's experience with electric cars.
 
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { LmrAppShell, type LmrShellDestination } from '../design/components/lmr-app-shell';
 import { LmrKestoTabBar } from '../design/components/lmr-kesto-tab-bar';
 import { useIsCurrentPage } from '../design/navigation/navigator';
@@ -26,10 +26,23 @@ import { TripPlannerService } from '../services/trip-planner-service';
 import { AppIcons } from '../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../widgets/beginner-experience-sheet';
 import { ChargingOutcomeRepromptBanner } from '../widgets/charging-outcome-reprompt-banner';
-import { ProfileScreen } from './profile-screen';
-import { StationsMapScreen } from './stations-map-screen';
-import { TripPlannerScreen } from './trip-planner-screen';
+import type { ProfileScreenProps } from './profile-screen';
+import type { StationsMapScreenProps } from './stations-map-screen';
+import type { TripPlannerScreenProps } from './trip-planner-screen';
 import './home-screen.css';
+
+/** The screens of the three tabs; each loads on demand, so the map's engine is not in the first chunk. */
+export interface HomeTabScreens {
+  StationsMapScreen: ComponentType<StationsMapScreenProps>;
+  TripPlannerScreen: ComponentType<TripPlannerScreenProps>;
+  ProfileScreen: ComponentType<ProfileScreenProps>;
+}
+
+const DEFAULT_TAB_SCREENS: HomeTabScreens = {
+  StationsMapScreen: lazy(() => import('./stations-map-screen').then((m) => ({ default: m.StationsMapScreen }))),
+  TripPlannerScreen: lazy(() => import('./trip-planner-screen').then((m) => ({ default: m.TripPlannerScreen }))),
+  ProfileScreen: lazy(() => import('./profile-screen').then((m) => ({ default: m.ProfileScreen }))),
+};
 
 export interface HomeScreenProps {
   authService?: AuthService;
@@ -45,6 +58,7 @@ export interface HomeScreenProps {
   appUpdateService?: object | null;
   tripPlannerService?: TripPlannerService;
   /** Test seams. */
+  tabScreens?: Partial<HomeTabScreens>;
   settingsService?: SettingsService;
   showExperienceSheet?: (overlay: OverlayApi) => Promise<boolean | null>;
   afterNextFrame?: (callback: () => void) => () => void;
@@ -193,6 +207,7 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   const controller = defaults.navigationController;
+  const { StationsMapScreen, TripPlannerScreen, ProfileScreen } = { ...DEFAULT_TAB_SCREENS, ...props.tabScreens };
   const builders: Record<number, () => ReactElement> = {
     [MAP_TAB]: () => (
       <>
@@ -255,7 +270,7 @@ export function HomeScreen(props: HomeScreenProps) {
     <div className="home-shell__body">
       {DESTINATIONS.map((_, index) => (
         <div key={index} className="home-shell__tab" role="tabpanel" hidden={tabs.selected !== index}>
-          {tabs.visited.has(index) ? builders[index]() : null}
+          {tabs.visited.has(index) ? <Suspense fallback={null}>{builders[index]()}</Suspense> : null}
         </div>
       ))}
       {immersive ? (
