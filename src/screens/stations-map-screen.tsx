@@ -172,7 +172,12 @@ function StationsMapStack({
   });
   const peek = state.mapPeekStation;
   return (
-    <div className="stations-map-stack">
+    <div
+      className="stations-map-stack"
+      data-testid="stations_map_stack"
+      data-filtered-count={filtered.length}
+      data-effective-connector={controller.effectiveConnector}
+    >
       <TiledMapEngine
         controller={controller.mapController}
         viewport={{ center: state.catalogCenter, zoom: INITIAL_MAP_ZOOM }}
@@ -185,7 +190,12 @@ function StationsMapStack({
         <MapTileAttribution urlTemplate={mapTileUrlTemplate} />
       </TiledMapEngine>
       {state.isLoading && state.hasPublishedCatalog ? (
-        <div className="stations-map-progress" role="progressbar" aria-busy="true" data-testid="stations_map_progress" />
+        <div
+          className="stations-map-progress"
+          role="progressbar"
+          aria-busy="true"
+          data-testid="stations_map_progress"
+        />
       ) : null}
       {peek ? (
         <div className="stations-map-peek" key={peek.id} data-testid={`map_peek_sheet_${peek.id}`}>

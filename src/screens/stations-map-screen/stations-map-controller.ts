@@ -13,7 +13,10 @@ import type { AnalyticsService } from '../../services/analytics-service';
 import type { ActiveCarChanges, CarService } from '../../services/car-service';
 import { CarConnectorFilterService } from '../../services/car-connector-filter-service';
 import type { GeoInterestService } from '../../services/geo-interest-service';
-import type { MapRenderPerformanceSample, SchedulerMapRenderPerformanceSampler } from '../../services/map-render-performance-sampler';
+import type {
+  MapRenderPerformanceSample,
+  SchedulerMapRenderPerformanceSampler,
+} from '../../services/map-render-performance-sampler';
 import type { StationActivityService } from '../../services/station-activity-service';
 import { LAUNCH_AREA_CENTER, type StationCatalogService } from '../../services/station-catalog-service';
 import { StationCatalogPolicy } from '../../services/station-catalog/station-catalog-policy';
@@ -76,7 +79,8 @@ const LAUNCH_AREA_RESOLUTION: CatalogCenterResolution = {
   fallbackCause: null,
 };
 
-export type DiscoveryFilterSource = 'manual_connector_override' | 'active_car_default' | 'manual_connector_only' | 'cleared';
+export type DiscoveryFilterSource =
+  'manual_connector_override' | 'active_car_default' | 'manual_connector_only' | 'cleared';
 
 /** Everything the screen draws from; replaced as a whole on each change, collections never changed in place. */
 export interface StationsMapState {
@@ -188,7 +192,10 @@ export interface StationsMapControllerDeps {
   readonly stationActivityService: Pick<StationActivityService, 'loadRecentIds'>;
   readonly analyticsService: Pick<AnalyticsService, 'track'>;
   /** Trust scores of the stations for the connector (empty for none); never fails on backend errors. */
-  readonly loadTrustScores: (connector: string, stationIds: readonly string[]) => Promise<Map<string, StationTrustScore>>;
+  readonly loadTrustScores: (
+    connector: string,
+    stationIds: readonly string[],
+  ) => Promise<Map<string, StationTrustScore>>;
   readonly geoInterestService: Pick<GeoInterestService, 'maybePing'>;
   readonly searchService: Pick<StationSearchService, 'setUserLocation' | 'cancel'>;
   readonly createFavoritesSync: (currentUserId: () => string | null) => MapFavoritesSync;
@@ -582,9 +589,17 @@ export class StationsMapController {
     try {
       const isEnabled = await boundedOr(location.isServiceEnabled(), LOCATION_SERVICE_TIMEOUT_MS, false);
       if (!isEnabled) return launch('locationServicesDisabled');
-      let permission = await boundedOr(location.checkPermission(), LOCATION_PERMISSION_CHECK_TIMEOUT_MS, 'denied' as const);
+      let permission = await boundedOr(
+        location.checkPermission(),
+        LOCATION_PERMISSION_CHECK_TIMEOUT_MS,
+        'denied' as const,
+      );
       if (permission === 'denied' && mayRequestPermission) {
-        permission = await boundedOr(location.requestPermission(), LOCATION_PERMISSION_REQUEST_TIMEOUT_MS, 'denied' as const);
+        permission = await boundedOr(
+          location.requestPermission(),
+          LOCATION_PERMISSION_REQUEST_TIMEOUT_MS,
+          'denied' as const,
+        );
       }
       if (!LocationPermission.isGranted(permission)) return launch('permissionDenied');
       const last = await boundedOr(location.lastKnownPosition(), LAST_KNOWN_POSITION_TIMEOUT_MS, null);
@@ -685,16 +700,21 @@ export class StationsMapController {
       count: result.stations.length,
     };
     if (result.queryCenterSource === 'launchAreaCenter' && resolution.fallbackCause) {
-      properties.catalog_geolocation_fallback_cause = StationCatalogGeolocationFallbackCause.wireValue(resolution.fallbackCause);
+      properties.catalog_geolocation_fallback_cause = StationCatalogGeolocationFallbackCause.wireValue(
+        resolution.fallbackCause,
+      );
     }
-    if (result.fallbackReason) properties.fallback_reason = StationCatalogFallbackReason.wireValue(result.fallbackReason);
+    if (result.fallbackReason)
+      properties.fallback_reason = StationCatalogFallbackReason.wireValue(result.fallbackReason);
     this.#deps.analyticsService.track('station_catalog_loaded', { properties });
   }
 
   #maybeRecordGeoInterest(resolution: CatalogCenterResolution): void {
     if (this.#deps.currentUser() === null) return;
     if (resolution.source !== 'currentLocation' && resolution.source !== 'lastKnownLocation') return;
-    void this.#deps.geoInterestService.maybePing(resolution.center.latitude, resolution.center.longitude).catch(() => {});
+    void this.#deps.geoInterestService
+      .maybePing(resolution.center.latitude, resolution.center.longitude)
+      .catch(() => {});
   }
 
   /** Records the account the account-scoped state belongs to; true (after resetting that state) when it changed. */
@@ -765,7 +785,10 @@ export class StationsMapController {
     );
   }
 
-  async #boundedEnrichment<T>(name: string, loader: () => Promise<T>): Promise<{ value: T | null; succeeded: boolean }> {
+  async #boundedEnrichment<T>(
+    name: string,
+    loader: () => Promise<T>,
+  ): Promise<{ value: T | null; succeeded: boolean }> {
     try {
       let pending: Promise<T>;
       try {
@@ -801,7 +824,12 @@ export class StationsMapController {
     });
   }
 
-  #canApplyEnrichment(isSignedIn: boolean, generation: number, scope: 'account' | 'catalog', userId: string | null): boolean {
+  #canApplyEnrichment(
+    isSignedIn: boolean,
+    generation: number,
+    scope: 'account' | 'catalog',
+    userId: string | null,
+  ): boolean {
     if (!this.#isMounted) return false;
     const current = scope === 'account' ? this.#accountEnrichmentGeneration : this.#catalogEnrichmentGeneration;
     if (current !== generation) return false;
@@ -848,9 +876,16 @@ export class StationsMapController {
       if (!score) continue;
       verdicts.set(
         station.id,
-        StationReliabilityVerdict.fromSignals(station.lastSeenAt, station.availability, connector, station.connectorTypes, score, {
-          now: () => now,
-        }),
+        StationReliabilityVerdict.fromSignals(
+          station.lastSeenAt,
+          station.availability,
+          connector,
+          station.connectorTypes,
+          score,
+          {
+            now: () => now,
+          },
+        ),
       );
     }
     return verdicts;
@@ -935,10 +970,18 @@ export class StationsMapController {
     switch (control.kind) {
       case 'car_filter_chip':
         if (!this.hasActiveCarConnector) return;
-        this.#commit({ selectedConnector: '', selectedConnectorFromGuestSeed: false, carConnectorFilterEnabled: !this.isCarConnectorFilterActive });
+        this.#commit({
+          selectedConnector: '',
+          selectedConnectorFromGuestSeed: false,
+          carConnectorFilterEnabled: !this.isCarConnectorFilterActive,
+        });
         break;
       case 'clear_active_car':
-        this.#commit({ selectedConnector: '', selectedConnectorFromGuestSeed: false, carConnectorFilterEnabled: false });
+        this.#commit({
+          selectedConnector: '',
+          selectedConnectorFromGuestSeed: false,
+          carConnectorFilterEnabled: false,
+        });
         break;
       case 'restore_active_car':
         this.#commit({ selectedConnector: '', selectedConnectorFromGuestSeed: false, carConnectorFilterEnabled: true });
@@ -946,11 +989,23 @@ export class StationsMapController {
       case 'connector_chip': {
         const own = carConnector(this.selectedCar);
         if (control.connector === '') {
-          this.#commit({ selectedConnector: '', selectedConnectorFromGuestSeed: false, carConnectorFilterEnabled: false });
+          this.#commit({
+            selectedConnector: '',
+            selectedConnectorFromGuestSeed: false,
+            carConnectorFilterEnabled: false,
+          });
         } else if (own !== '' && control.connector === own) {
-          this.#commit({ selectedConnector: '', selectedConnectorFromGuestSeed: false, carConnectorFilterEnabled: true });
+          this.#commit({
+            selectedConnector: '',
+            selectedConnectorFromGuestSeed: false,
+            carConnectorFilterEnabled: true,
+          });
         } else {
-          this.#commit({ selectedConnector: control.connector, selectedConnectorFromGuestSeed: false, carConnectorFilterEnabled: false });
+          this.#commit({
+            selectedConnector: control.connector,
+            selectedConnectorFromGuestSeed: false,
+            carConnectorFilterEnabled: false,
+          });
         }
         break;
       }
@@ -1016,7 +1071,8 @@ export class StationsMapController {
       s.recentIds,
       new Date(this.#now()),
     );
-    if (this.isCarConnectorFilterActive) list = CarConnectorFilterService.instance.compatibleStations(list, this.selectedCar);
+    if (this.isCarConnectorFilterActive)
+      list = CarConnectorFilterService.instance.compatibleStations(list, this.selectedCar);
     if (s.cheapFirstSort) list = sortCheapFirst(list);
     this.#cachedFilteredStations = list;
     return list;
@@ -1046,11 +1102,21 @@ export class StationsMapController {
   // ---- markers ---------------------------------------------------------------------------------------
 
   /** The pin builder for `stations`: the same function while the car connector, favourites, list, verdicts and language stay. */
-  getCachedMarkerBuilder(stations: readonly ChargingStation[], l10n: AppLocalizations | null): (station: ChargingStation) => MapMarkerEntry {
+  getCachedMarkerBuilder(
+    stations: readonly ChargingStation[],
+    l10n: AppLocalizations | null,
+  ): (station: ChargingStation) => MapMarkerEntry {
     const car = this.selectedCar;
     const s = this.#state;
-    const signature: unknown[] = [car?.preferredConnectorType ?? null, s.favoriteIds, stations, s.verdicts, l10n?.localeName ?? null];
-    if (this.#cachedMarkerBuilder && sameSignature(this.#lastMarkerSignature, signature)) return this.#cachedMarkerBuilder;
+    const signature: unknown[] = [
+      car?.preferredConnectorType ?? null,
+      s.favoriteIds,
+      stations,
+      s.verdicts,
+      l10n?.localeName ?? null,
+    ];
+    if (this.#cachedMarkerBuilder && sameSignature(this.#lastMarkerSignature, signature))
+      return this.#cachedMarkerBuilder;
     this.#lastMarkerSignature = signature;
     const favorites = s.favoriteIds;
     const verdicts = s.verdicts;
@@ -1175,7 +1241,11 @@ export class StationsMapController {
 }
 
 /** The map's car: the one already selected while owned, else the stored active car while owned, else none. */
-export function resolveSelectedCarId(cars: readonly UserCar[], selectedId: string | null, activeCarId: string | null): string | null {
+export function resolveSelectedCarId(
+  cars: readonly UserCar[],
+  selectedId: string | null,
+  activeCarId: string | null,
+): string | null {
   if (selectedId !== null && cars.some((c) => c.id === selectedId)) return selectedId;
   if (activeCarId !== null && cars.some((c) => c.id === activeCarId)) return activeCarId;
   return null;

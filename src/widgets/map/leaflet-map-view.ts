@@ -166,7 +166,10 @@ class LeafletMapView implements MapViewHandle {
     pane.dataset.colorMatrix = key;
   }
 
-  #makeMarker(entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop' | 'point'>, onTap: () => void): L.Marker {
+  #makeMarker(
+    entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop' | 'point'>,
+    onTap: () => void,
+  ): L.Marker {
     const marker = L.marker([entry.point.latitude, entry.point.longitude], {
       icon: markerIcon(entry),
       keyboard: false,
@@ -317,11 +320,21 @@ class LeafletMapView implements MapViewHandle {
     const isSinglePoint = Math.min(...lats) === Math.max(...lats) && Math.min(...lngs) === Math.max(...lngs);
     const expansionZoom = index.getClusterExpansionZoom(clusterId);
     if (isSinglePoint || expansionZoom > config.fitMaxZoom || this.#map.getZoom() >= config.fitMaxZoom) {
-      this.#openFanOut(clusterId, point, leaves.map((l) => l.properties.index));
+      this.#openFanOut(
+        clusterId,
+        point,
+        leaves.map((l) => l.properties.index),
+      );
       return;
     }
-    const bounds = L.latLngBounds(leaves.map((l) => [l.geometry.coordinates[1], l.geometry.coordinates[0]] as [number, number]));
-    this.#map.fitBounds(bounds, { padding: [config.fitPadding, config.fitPadding], maxZoom: config.fitMaxZoom, animate: false });
+    const bounds = L.latLngBounds(
+      leaves.map((l) => [l.geometry.coordinates[1], l.geometry.coordinates[0]] as [number, number]),
+    );
+    this.#map.fitBounds(bounds, {
+      padding: [config.fitPadding, config.fitPadding],
+      maxZoom: config.fitMaxZoom,
+      animate: false,
+    });
   }
 
   #openFanOut(clusterId: number, point: GeoPoint, indexes: readonly number[]): void {
@@ -334,9 +347,18 @@ class LeafletMapView implements MapViewHandle {
       const entry = entries[entryIndex];
       if (!entry) return;
       const angle = (2 * Math.PI * i) / indexes.length - Math.PI / 2;
-      const at = this.#map.layerPointToLatLng(L.point(centre.x + radius * Math.cos(angle), centre.y + radius * Math.sin(angle)));
-      L.polyline([[point.latitude, point.longitude], at], { weight: 1.5, color: '#172126', opacity: 0.5, interactive: false }).addTo(layer);
-      this.#makeMarker({ ...entry, point: { latitude: at.lat, longitude: at.lng } }, () => entry.onTap?.()).addTo(layer);
+      const at = this.#map.layerPointToLatLng(
+        L.point(centre.x + radius * Math.cos(angle), centre.y + radius * Math.sin(angle)),
+      );
+      L.polyline([[point.latitude, point.longitude], at], {
+        weight: 1.5,
+        color: '#172126',
+        opacity: 0.5,
+        interactive: false,
+      }).addTo(layer);
+      this.#makeMarker({ ...entry, point: { latitude: at.lat, longitude: at.lng } }, () => entry.onTap?.()).addTo(
+        layer,
+      );
     });
     layer.addTo(this.#map);
     this.#fanOut = { clusterId, layer };

@@ -14,7 +14,9 @@ export interface ClusterAvailabilitySummary {
 const MAJORITY_ORDER: readonly StationAvailabilityState[] = ['outOfService', 'occupied', 'free', 'unknown'];
 
 /** The state with strictly the most stations, ties to the earlier of outOfService, occupied, free, unknown. */
-export function majorityAvailabilityState(counts: Readonly<Record<StationAvailabilityState, number>>): StationAvailabilityState {
+export function majorityAvailabilityState(
+  counts: Readonly<Record<StationAvailabilityState, number>>,
+): StationAvailabilityState {
   let best: StationAvailabilityState = 'unknown';
   let bestCount = 0;
   for (const state of MAJORITY_ORDER) {

@@ -38,7 +38,10 @@ const AVAILABILITY_LABELS: Record<StationAvailabilityState, { ru: string; en: st
 };
 
 /** The availability label in Russian or English (Kazakh and Uzbek read English); Russian without localisations. */
-export function localizedAvailabilityStateLabel(l10n: AppLocalizations | null, state: StationAvailabilityState): string {
+export function localizedAvailabilityStateLabel(
+  l10n: AppLocalizations | null,
+  state: StationAvailabilityState,
+): string {
   const texts = AVAILABILITY_LABELS[state];
   if (!l10n) return texts.ru;
   return localized(l10n, { ru: texts.ru, en: texts.en, kk: texts.en, uz: texts.en });

@@ -27,7 +27,11 @@ export function StationTileUnavailableOverlay({
       aria-hidden={isVisible ? undefined : true}
       style={{ ['--lmr-tile-overlay-fade' as string]: fade }}
     >
-      <div className="lmr-tile-unavailable__pill" role={isVisible ? 'status' : undefined} style={{ background: MapMarkerColors.overlayPill }}>
+      <div
+        className="lmr-tile-unavailable__pill"
+        role={isVisible ? 'status' : undefined}
+        style={{ background: MapMarkerColors.overlayPill }}
+      >
         <span dangerouslySetInnerHTML={{ __html: mapGlyphSvg('cloudOff', 16, '#FFFFFF') }} />
         <span>{TILE_UNAVAILABLE_TEXT}</span>
       </div>

@@ -19,7 +19,10 @@ export function TiledMapEngine<T>(props: TiledMapEngineProps<T>) {
   const hostRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<MapViewHandle | null>(null);
   const { controller, children, ...rest } = props;
-  const viewProps = { ...rest, clusterMarkers: clusterMarkersOf(controller, rest.clusterConfig) } as MapViewProps<unknown>;
+  const viewProps = {
+    ...rest,
+    clusterMarkers: clusterMarkersOf(controller, rest.clusterConfig),
+  } as MapViewProps<unknown>;
   const latest = useRef(viewProps);
   latest.current = viewProps;
 

@@ -1,0 +1,156 @@
+// The stations map in chromium against the local backend: pins and clusters around the driver, the car's
+// connector filter, a silent refresh that keeps the markers, the tile overlay and the theme's tile colours.
+import type { Page, Request, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BLANK_TILE, nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
+
+const YES = { t: 'bool', v: true } as const;
+const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
+const POSITION = { latitude: 55.7558, longitude: 37.6173 };
+const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
+const DRIVER = '0d000000-0000-4000-8000-000000000002';
+
+const tileRoutes = (answer: (route: Route) => Promise<void>) => ({ 'https://*.tiles.lumora.test/**': answer });
+const blankTiles = tileRoutes((route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }));
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack({ config: { YANDEX_MAP_TILE_URL: TILE_TEMPLATE, YANDEX_MAP_TILES_API_KEY: '' } });
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+function nearbyCalls(page: Page): Record<string, unknown>[] {
+  const calls: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().includes('/rest/v1/rpc/nearby_stations'))
+      calls.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return calls;
+}
+
+const MARKERS = '[data-testid^="station_marker_"][role="button"], [data-testid="stations_map_availability_cluster"]';
+
+async function waitForMarkers(page: Page): Promise<void> {
+  await page.locator(MARKERS).first().waitFor({ timeout: 20_000 });
+}
+
+describe('stations map', () => {
+  it('asks the catalogue around the device and shows clusters, pins after a cluster tap, and the puck', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    const calls = nearbyCalls(app.page);
+    await waitForMarkers(app.page);
+    expect(calls[0]).toEqual({
+      user_lat: POSITION.latitude,
+      user_lng: POSITION.longitude,
+      radius_meters: 25000,
+      connector_filter: null,
+      fast_only: false,
+      limit_count: 200,
+    });
+    await expect(app.page.getByRole('img', { name: 'Моё местоположение' }).count()).resolves.toBe(1);
+    const clusters = app.page.getByTestId('stations_map_availability_cluster');
+    expect(await clusters.count()).toBeGreaterThan(0);
+    const text = (await clusters.first().textContent()) ?? '';
+    expect(text).toMatch(/^\d+ \/ \d+$/);
+    expect(await clusters.first().getAttribute('aria-label')).toMatch(/^\d+ станций поблизости/);
+    // Tapping a cluster zooms in until pins show.
+    await clusters.first().click();
+    await app.page.locator('[data-testid^="station_marker_"][role="button"]').first().waitFor({ timeout: 10_000 });
+    await app.close();
+  });
+
+  it('falls back to the launch area without a position, and without a puck', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, routes: blankTiles });
+    const calls = nearbyCalls(app.page);
+    await waitForMarkers(app.page);
+    expect(calls[0]).toMatchObject({ user_lat: 55.751244, user_lng: 37.618423, radius_meters: 25000 });
+    expect(await app.page.getByTestId('user_location_puck').count()).toBe(0);
+    await app.close();
+  });
+
+  it('filters a signed-in driver by the active car connector after enrichment', async () => {
+    const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, [`consent_prompted.${DRIVER}`]: YES },
+      session,
+      geolocation: POSITION,
+      routes: blankTiles,
+    });
+    await waitForMarkers(app.page);
+    const stack$ = app.page.getByTestId('stations_map_stack');
+    await app.page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="stations_map_stack"]')?.getAttribute('data-effective-connector') ===
+        'CCS2',
+    );
+    const { data } = await nodeClient(stack).rpc('nearby_stations', {
+      user_lat: POSITION.latitude,
+      user_lng: POSITION.longitude,
+      radius_meters: 25000,
+      connector_filter: null,
+      fast_only: false,
+      limit_count: 200,
+    });
+    const rows = (data ?? []) as { connector_types: string[] | null }[];
+    const withCcs2 = rows.filter((row) => (row.connector_types ?? []).includes('CCS2')).length;
+    expect(withCcs2).toBeGreaterThan(0);
+    expect(withCcs2).toBeLessThan(rows.length);
+    await expect(stack$.getAttribute('data-filtered-count')).resolves.toBe(String(withCcs2));
+    await app.close();
+  });
+
+  it('keeps every marker through a silent refresh', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    await app.page.clock.install();
+    await app.page.reload();
+    const calls = nearbyCalls(app.page);
+    await waitForMarkers(app.page);
+    await app.page.waitForTimeout(300);
+    const builds = () => app.page.getByTestId('map_engine_view').getAttribute('data-marker-dom-builds');
+    const before = await builds();
+    await app.page.evaluate(() => {
+      for (const el of document.querySelectorAll('.lmr-map-marker')) (el as HTMLElement).dataset.kept = '1';
+    });
+    const countBefore = calls.length;
+    const refreshed = app.page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/nearby_stations'));
+    await app.page.clock.runFor(50_000);
+    await refreshed;
+    await app.page.waitForTimeout(300);
+    expect(calls.length).toBe(countBefore + 1);
+    expect(await builds()).toBe(before);
+    const fresh = await app.page.evaluate(
+      () =>
+        [...document.querySelectorAll('.lmr-map-marker')].filter((el) => (el as HTMLElement).dataset.kept !== '1')
+          .length,
+    );
+    expect(fresh).toBe(0);
+    await app.close();
+  });
+
+  it('reports unavailable tiles after more than five errors, with subdomains and the dark colour matrix', async () => {
+    const hosts = new Set<string>();
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, 'lumora.settings.theme_mode': { t: 'string', v: 'dark' } },
+      geolocation: POSITION,
+      routes: tileRoutes(async (route) => {
+        hosts.add(new URL(route.request().url()).hostname.split('.')[0]);
+        await route.fulfill({ status: 500, body: 'down' });
+      }),
+    });
+    await waitForMarkers(app.page);
+    const overlay = app.page.getByTestId('station_tile_unavailable_overlay');
+    await app.page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="station_tile_unavailable_overlay"]')?.getAttribute('data-visible') ===
+        'true',
+    );
+    await expect(overlay.textContent()).resolves.toContain('карта недоступна, попробуйте позже');
+    expect([...hosts].sort()).toEqual(['a', 'b', 'c']);
+    const matrix = await app.page.locator('.leaflet-tile-pane').getAttribute('data-color-matrix');
+    expect(matrix?.startsWith('-0.1658,-0.758,-0.0763,0,251')).toBe(true);
+    expect(await app.page.getByTestId('map_tile_attribution_yandex').count()).toBe(0);
+    await app.close();
+  });
+});
