@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
+import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
@@ -64,9 +65,21 @@ interface Opened {
   requests: string[];
 }
 
-async function open(opts: Omit<StartOptions, 'url' | 'anonKey'> & { routes?: Record<string, (r: Route) => unknown> }) {
+type OpenOptions = Omit<StartOptions, 'url' | 'anonKey'> & {
+  routes?: Record<string, (r: Route) => unknown>;
+  /** Preference-store values written before the page's scripts run. */
+  prefs?: Record<string, PreferenceValue>;
+};
+
+async function open(opts: OpenOptions) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
   contexts.push(context);
+  const storage = Object.fromEntries(
+    Object.entries(opts.prefs ?? {}).map(([key, value]) => [webPreferenceStorageKey(key), encodePreferenceValue(value)]),
+  );
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
   const page = await context.newPage();
   const requests: string[] = [];
   page.on('request', (r) => {
@@ -77,7 +90,7 @@ async function open(opts: Omit<StartOptions, 'url' | 'anonKey'> & { routes?: Rec
   for (const [glob, handler] of Object.entries(opts.routes ?? {})) await page.route(glob, handler);
   await page.goto(`${harness.baseUrl}e2e/garage-harness.html`);
   await page.waitForFunction(() => window.garageHarness !== undefined);
-  const { routes: _routes, ...start } = opts;
+  const { routes: _routes, prefs: _prefs, ...start } = opts;
   await page.evaluate((o) => window.garageHarness!.start(o), { ...start, url: backend.url, anonKey: backend.anonKey });
   return { page, requests } satisfies Opened;
 }
@@ -339,6 +352,28 @@ describe('car list', () => {
     fail = false;
     await button(page, 'Повторить загрузку').click();
     await expect.poll(() => carCards(page).count()).toBe(3);
+  }, 60_000);
+
+  it('sends a choice that never reached the backend first on the next visit, then clears the flag', async () => {
+    const dirtyKey = `active_car_id_dirty::${ADMIN.id}`;
+    const { page, requests } = await open({
+      ...ADMIN,
+      prefs: { [`active_car_id::${ADMIN.id}`]: { t: 'string', v: ids[2]! }, [dirtyKey]: { t: 'bool', v: true } },
+    });
+    await button(page, 'Автомобиль  Безымянный. Открыть детали').getByText('Основной для карты').waitFor();
+    expect(requests.filter((r) => r.includes('user_preferences'))[0]).toBe('POST user_preferences');
+    expect(await remoteActive(ADMIN.id)).toBe(ids[2]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), `lumora.prefs.${dirtyKey}`)).toBeNull();
+  }, 60_000);
+
+  it('repairs an empty backend connector from the device cache', async () => {
+    const { page } = await open({ ...ADMIN, prefs: { car_connector_preferences: { t: 'stringList', v: [`${ids[1]}::Type 2`] } } });
+    const tesla = button(page, 'Автомобиль Tesla Model Y. Открыть детали');
+    await tesla.getByText('Type 2').waitFor();
+    expect(await tesla.getByText('Разъём не выбран').count()).toBe(0);
+    await expect
+      .poll(async () => (await admin.from('cars').select('preferred_connector_type').eq('id', ids[1]!).single()).data)
+      .toEqual({ preferred_connector_type: 'Type 2' });
   }, 60_000);
 
   it.each([
