@@ -16,6 +16,10 @@ import { StartupErrorScreen } from './screens/startup-error-screen';
 import { TaxiModeScreen } from './screens/taxi-mode-screen';
 import { AnalyticsService } from './services/analytics-service';
 import { AuthService } from './services/auth-service';
+import { AppLogger } from './services/app-logger';
+import type { BugReportService } from './services/bug-report-service';
+import type { SupabaseAppUpdateService } from './services/supabase-app-update-service';
+import type { SupabaseHealthCheckService } from './services/supabase-health-check-service';
 import {
   EnRouteFailoverService,
   type FailoverNotification,
@@ -30,7 +34,12 @@ import { StationCatalogService } from './services/station-catalog-service';
 import { frameScheduler } from './utils/frame-scheduler';
 import { useValueListenable } from './utils/use-value-listenable';
 import { DeferredFirstFrameHome, DeferredHitTestGate } from './utils/deferred-ui';
+import { AppUpdateGate } from './widgets/app-update-gate';
 import { AuthCallbackListener } from './widgets/auth-callback-listener';
+import { BugReportRepaintBoundary } from './widgets/bug-report-capture';
+import { BugReportShakeListener } from './widgets/bug-report-shake-listener';
+import { showBugReportSheet } from './widgets/bug-report-sheet';
+import { HealthGate } from './widgets/health-gate';
 import { ConsentPromptGate } from './widgets/consent-prompt-gate';
 import { showPlanBRerouteDialog } from './widgets/plan-b-reroute-dialog';
 import { RootFirstPageContext } from './widgets/root-first-page';
@@ -47,9 +56,11 @@ export interface LumoraAppProps {
   pushNotificationService?: PushNotificationService | null;
   stationCatalogService?: StationCatalogService;
   analyticsService?: AnalyticsService;
-  appUpdateService?: object | null;
-  healthCheckService?: object | null;
-  bugReportService?: object | null;
+  appUpdateService?: SupabaseAppUpdateService | null;
+  healthCheckService?: SupabaseHealthCheckService | null;
+  bugReportService?: BugReportService | null;
+  /** The support address the required-update dialog offers. */
+  supportEmail?: string;
   enableShakeToReport?: boolean;
   enableConsentPrompt?: boolean;
   enableAuthDeepLinks?: boolean;
@@ -197,9 +208,32 @@ function GateChain(props: GateChainProps) {
   );
   if (props.enableAuthDeepLinks && !hasError)
     content = <AuthCallbackListener authService={props.authService}>{content}</AuthCallbackListener>;
+  if (props.appUpdateService && !hasError && !handedOver)
+    content = (
+      <AppUpdateGate service={props.appUpdateService} analytics={props.analyticsService} supportEmail={props.supportEmail}>
+        {content}
+      </AppUpdateGate>
+    );
+  if (props.healthCheckService && !hasError && !handedOver)
+    content = <HealthGate service={props.healthCheckService}>{content}</HealthGate>;
   content = (
     <SafeModeBannerWrapper active={!!props.safeMode && !hasError && !handedOver}>{content}</SafeModeBannerWrapper>
   );
+  content = <BugReportRepaintBoundary>{content}</BugReportRepaintBoundary>;
+  const bugReportService = props.bugReportService;
+  if (bugReportService && props.enableShakeToReport)
+    content = (
+      <BugReportShakeListener
+        onShake={() =>
+          void showBugReportSheet(overlay(), bugReportService, () => AppLogger.I.snapshotBreadcrumbs(), {
+            // Pages are pushed without names, so a shake report carries no route.
+            deviceContextProvider: () => ({ routeAt: null }),
+          })
+        }
+      >
+        {content}
+      </BugReportShakeListener>
+    );
 
   return (
     <RootFirstPageContext.Provider value={setHandedOverPage}>
