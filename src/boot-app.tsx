@@ -14,6 +14,9 @@ import { AppLogger } from './services/app-logger';
 import { AuthService } from './services/auth-service';
 import { initBackendClient } from './services/backend-client';
 import { BetaMembershipService } from './services/beta-membership-service';
+import { BugReportService } from './services/bug-report-service';
+import { ConnectivityRegimeService, createReachabilityProbe } from './services/connectivity-regime-service';
+import { DeviceDiagnosticsReporter } from './services/device-diagnostics-reporter';
 import { MapTileConfig } from './services/map-tile-config';
 import { PushNotificationService } from './services/push-notification-service';
 import { AppLanguage, SettingsKeys, SettingsService, ThemeMode } from './services/settings-service';
@@ -36,6 +39,8 @@ import {
   stackOf,
 } from './services/startup-bookkeeping';
 import { SupabaseAnalyticsSink } from './services/supabase-analytics-sink';
+import { SupabaseAppUpdateService } from './services/supabase-app-update-service';
+import { SupabaseHealthCheckService } from './services/supabase-health-check-service';
 import { describeError } from './utils/backend-error';
 import { errorTypeName } from './utils/error-type-name';
 import { frameScheduler } from './utils/frame-scheduler';
@@ -258,6 +263,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     void configureCrashScope();
 
     let enableShakeToReport = true;
+    let appUpdateService: SupabaseAppUpdateService | null = null;
+    let bugReportService: BugReportService | null = null;
     if (safeMode) console.warn(SAFE_MODE_SKIPPED_LINE);
     if (!safeMode && config) {
       step('station_catalog_service');
@@ -283,7 +290,17 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
 
       // The update and bug-report services come with their own features; the steps keep their place.
       step('app_update_service');
+      try {
+        appUpdateService = new SupabaseAppUpdateService({ channel: config.appUpdateChannel });
+      } catch (error) {
+        fail('app_update_service', error);
+      }
       step('bug_report_service');
+      try {
+        bugReportService = new BugReportService({ analytics: analyticsService });
+      } catch (error) {
+        fail('bug_report_service', error);
+      }
 
       step('device_family_check');
       try {
@@ -299,6 +316,15 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       }
 
       step('connectivity_regime_service');
+      try {
+        new ConnectivityRegimeService({
+          analytics: analyticsService,
+          primaryProbe: createReachabilityProbe(config.supabaseUrl),
+          secondaryProbes: config.connectivityProbeUrls.map((url) => createReachabilityProbe(url)),
+        }).start();
+      } catch (error) {
+        fail('connectivity_regime_service', error);
+      }
     }
 
     deps.installErrorHooks?.(createErrorHooks(logger, openStore, now));
@@ -338,9 +364,10 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
         pushNotificationService={pushNotificationService}
         stationCatalogService={stationCatalogService}
         analyticsService={analyticsService}
-        appUpdateService={null}
-        healthCheckService={null}
-        bugReportService={null}
+        appUpdateService={appUpdateService}
+        healthCheckService={config ? new SupabaseHealthCheckService({ baseUrl: config.supabaseUrl }) : null}
+        bugReportService={bugReportService}
+        supportEmail={config?.supportEmail}
         enableShakeToReport={enableShakeToReport}
         enableConsentPrompt
         enableAuthDeepLinks
@@ -399,6 +426,10 @@ async function configureCrashScope(): Promise<void> {
     crashReporter().setTag('release', `lumora@${app.version}+${app.buildNumber}`);
     const deviceId = await AppLogger.resolveAnonymousDeviceId();
     if (deviceId) crashReporter().setUser({ id: deviceId });
+    const version = await new SupabaseAppUpdateService().currentVersion();
+    const diagnostics = new DeviceDiagnosticsReporter();
+    await diagnostics.report(version);
+    void diagnostics.reportHeartbeat(version);
   } catch (error) {
     console.warn(`[init] crash_scope_configure_failed: ${describeError(error)}`);
   }
