@@ -49,7 +49,8 @@ describe('with the local backend configured', () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Станции' }).waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Станции', 'Маршрут', 'Профиль']);
-    expect(await page.getByTestId('stations-map-screen').isVisible()).toBe(true);
+    // The map tab loads on demand; it is the one built and shown first.
+    await page.getByTestId('stations-map-screen').waitFor();
     expect(await page.getByTestId('profile-screen').count()).toBe(0);
     await page.getByRole('tab', { name: 'Профиль' }).click();
     await page.getByRole('tab', { name: 'Профиль' }).click();
