@@ -1,0 +1,50 @@
+import { usePlatformBrightness } from '../foundations/media-env';
+import { LmrRipple } from '../foundations/lmr-ripple';
+import { SettingsService } from '../../services/settings-service';
+import type { ThemeMode } from '../../services/settings-service';
+import { useValueListenable } from '../../utils/use-value-listenable';
+import { css, withOpacity } from '../tokens/color';
+import { LmrFixedColors as C } from './lmr-fixed-colors';
+import { LmrIcon } from './lmr-icon';
+import './lmr-more-icons';
+import './lmr-nav.css';
+
+export function isDarkMode(mode: ThemeMode, platform: 'light' | 'dark'): boolean {
+  return mode === 'dark' || (mode === 'system' && platform === 'dark');
+}
+
+/** The mode a tap stores: always an explicit one, even from "system". */
+export function nextThemeMode(dark: boolean): ThemeMode {
+  return dark ? 'light' : 'dark';
+}
+
+export interface KestoThemeToggleButtonProps {
+  /** Where the mode is stored; a fresh settings service when absent. */
+  readonly settings?: () => SettingsService;
+}
+
+/** The profile header's light/dark switch; follows the app's theme-mode setting. */
+export function KestoThemeToggleButton({ settings }: KestoThemeToggleButtonProps) {
+  const mode = useValueListenable(SettingsService.themeModeNotifier);
+  const platform = usePlatformBrightness();
+  const dark = isDarkMode(mode, platform);
+  const label = dark ? 'Включить светлую тему' : 'Включить тёмную тему';
+  return (
+    <button
+      type="button"
+      className="kesto-theme-toggle"
+      data-testid="profile_theme_toggle"
+      aria-label={label}
+      onClick={() => void (settings?.() ?? new SettingsService()).setThemeMode(nextThemeMode(dark))}
+      style={{
+        background: css(C.darkRaised),
+        border: `1px solid ${css(C.darkBorder)}`,
+        boxShadow: `0px 1px 12px 0px ${css(withOpacity(C.black, 0.22))}`,
+        color: css(C.darkText),
+      }}
+    >
+      <LmrIcon icon={dark ? 'wb_sunny_outlined' : 'dark_mode_outlined'} size={19} />
+      <LmrRipple />
+    </button>
+  );
+}
