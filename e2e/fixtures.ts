@@ -34,7 +34,13 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const app = await startAppServer({
     root: resolve('dist'),
     port: 0,
-    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, ...opts.config },
+    config: {
+      SUPABASE_URL: backend.url,
+      SUPABASE_ANON_KEY: backend.anonKey,
+      // The open-internet probe sites, on a loopback port nothing listens on: no test leaves the machine.
+      CONNECTIVITY_PROBE_URLS: LOOPBACK_PROBE_URLS.join(','),
+      ...opts.config,
+    },
   });
   const browser = await launchBrowser();
   return {
