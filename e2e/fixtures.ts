@@ -10,6 +10,8 @@ import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } 
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 
 export { PHONE_VIEWPORT };
+/** Where the app's connectivity probe looks for the open internet in tests; route them to make it answer. */
+export const LOOPBACK_PROBE_URLS = ['http://127.0.0.1:9/search-probe', 'http://127.0.0.1:9/state-probe'];
 
 type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 
