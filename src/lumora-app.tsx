@@ -45,6 +45,8 @@ import { showPlanBRerouteDialog } from './widgets/plan-b-reroute-dialog';
 import { RootFirstPageContext } from './widgets/root-first-page';
 import { SafeModeBannerWrapper } from './widgets/safe-mode-banner-wrapper';
 import { StartInTaxiModeStack } from './widgets/start-in-taxi-mode-stack';
+import { InAppNotificationOverlay } from './widgets/in-app-notification-overlay';
+import { NotificationRealtimeMount } from './widgets/notification-realtime-mount';
 
 export interface LumoraAppProps {
   seenOnboarding: boolean;
@@ -78,6 +80,7 @@ export interface RootObjects {
   externalNavService: ExternalNavService;
   enRouteFailoverService: () => EnRouteFailoverService;
   onNotificationTap: (notification: FailoverNotification) => boolean;
+  notificationOverlay: () => InAppNotificationOverlay;
   rerouteFromPlanB: (suggestion: FailoverSuggestion) => Promise<void>;
 }
 
@@ -88,6 +91,9 @@ export function createRootObjects(
 ): RootObjects {
   const externalNavService = collaborators.externalNavService ?? new ExternalNavService();
   let failover: EnRouteFailoverService | null = collaborators.failover ?? null;
+  let notificationOverlay: InAppNotificationOverlay | null = null;
+  const getNotificationOverlay = (): InAppNotificationOverlay =>
+    (notificationOverlay ??= new InAppNotificationOverlay((n) => enRouteFailoverService().handleNotificationTap(n)));
 
   const rerouteFromPlanB = async (suggestion: FailoverSuggestion) => {
     const station = suggestion.station;
@@ -122,12 +128,14 @@ export function createRootObjects(
           queryCenterLabel: 'станции назначения',
         }),
       onReroute: showPlanB,
+      notificationOverlay: getNotificationOverlay(),
     }));
 
   return {
     externalNavService,
     enRouteFailoverService,
     onNotificationTap: (n) => enRouteFailoverService().handleNotificationTap(n),
+    notificationOverlay: getNotificationOverlay,
     rerouteFromPlanB,
   };
 }
@@ -199,6 +207,8 @@ function GateChain(props: GateChainProps) {
   const hasError = !!props.startupError;
   const handedOver = handedOverPage !== null;
   const firstPage = handedOverPage ?? initialFirstPage;
+  // Decided once: signing in later does not add the realtime notifications.
+  const [isSignedInAtStart] = useState(() => props.authService.currentUser !== null);
 
   // After onboarding hands over, only the sign-in callback listener (and the deep-link mount) stay.
   let content: ReactNode = (
@@ -208,6 +218,8 @@ function GateChain(props: GateChainProps) {
   );
   if (props.enableAuthDeepLinks && !hasError)
     content = <AuthCallbackListener authService={props.authService}>{content}</AuthCallbackListener>;
+  if (isSignedInAtStart && !hasError && !handedOver)
+    content = <NotificationRealtimeMount overlay={props.objects.notificationOverlay()}>{content}</NotificationRealtimeMount>;
   if (props.appUpdateService && !hasError && !handedOver)
     content = (
       <AppUpdateGate service={props.appUpdateService} analytics={props.analyticsService} supportEmail={props.supportEmail}>
