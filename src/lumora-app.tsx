@@ -219,7 +219,9 @@ function GateChain(props: GateChainProps) {
   if (props.enableAuthDeepLinks && !hasError)
     content = <AuthCallbackListener authService={props.authService}>{content}</AuthCallbackListener>;
   if (isSignedInAtStart && !hasError && !handedOver)
-    content = <NotificationRealtimeMount overlay={props.objects.notificationOverlay()}>{content}</NotificationRealtimeMount>;
+    content = (
+      <NotificationRealtimeMount overlay={props.objects.notificationOverlay()}>{content}</NotificationRealtimeMount>
+    );
   if (props.appUpdateService && !hasError && !handedOver)
     content = (
       <AppUpdateGate service={props.appUpdateService} analytics={props.analyticsService} supportEmail={props.supportEmail}>
