@@ -26,6 +26,31 @@ import { useOptionalNavigator } from '../../../design/foundations/use-optional-n
 import { overlay } from '../../../design/overlay/overlay-host';
 import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
 import type { LmrAvatarSize } from '../../../design/components/lmr-avatar';
+import { LmrAppBar } from '../../../design/components/lmr-app-bar';
+import { LmrBatteryGauge } from '../../../design/components/lmr-battery-gauge';
+import { LmrConnectorCard } from '../../../design/components/lmr-connector-card';
+import { LmrConnectorChip } from '../../../design/components/lmr-connector-chip';
+import { LmrElectronsChip } from '../../../design/components/lmr-electrons-chip';
+import { LmrGaugeArc } from '../../../design/components/lmr-gauge-arc';
+import { LmrHero } from '../../../design/components/lmr-hero';
+import { LmrIconButton } from '../../../design/components/lmr-icon-button';
+import { LmrListTile } from '../../../design/components/lmr-list-tile';
+import { LmrMetricCard } from '../../../design/components/lmr-metric-card';
+import { LmrPageDots } from '../../../design/components/lmr-page-dots';
+import { LmrRouteEnergyCard } from '../../../design/components/lmr-route-energy-card';
+import { LmrSignalRing } from '../../../design/components/lmr-signal-ring';
+import { LmrSparkline } from '../../../design/components/lmr-sparkline';
+import { LmrStationCard } from '../../../design/components/lmr-station-card';
+import { LmrStepProgress } from '../../../design/components/lmr-step-progress';
+import { LmrToggle } from '../../../design/components/lmr-toggle';
+import {
+  ConnectorFilterChipDemo,
+  ConnectorGlyphDemo,
+  DepthCardDemo,
+  SegmentedDemo,
+  StepperDemo,
+  TextFieldDemo,
+} from './components-demos';
 
 const noop = () => undefined;
 
@@ -97,6 +122,7 @@ const AVATARS: Array<[LmrAvatarSize, string]> = [
   ['xl', 'ЖЗ'],
 ];
 const ICON_SIZES: LmrIconSize[] = ['xs', 'sm', 'md', 'lg', 'xl'];
+const SPARK = [3, 4, 3.5, 5, 6, 5.5, 7, 7.4];
 
 /** Cards for each component of the library, in catalogue order. */
 export function ComponentsTab() {
@@ -107,6 +133,12 @@ export function ComponentsTab() {
         <LmrPanel>
           <LmrText text="Panel content" style="bodyMedium" />
         </LmrPanel>
+      </Card>
+      <Card heading="LmrListTile">
+        <LmrListTile title="List title" subtitle="List subtitle" leadingIcon="bolt" />
+      </Card>
+      <Card heading="LmrMetricCard">
+        <LmrMetricCard label="Энергия" value="42 kWh" caption="за неделю" icon="bolt" />
       </Card>
       <Card heading="LmrSection">
         <LmrSection title="Section title" subtitle="Section subtitle" padding={insets(0)}>
@@ -134,17 +166,58 @@ export function ComponentsTab() {
           actions={[<LmrButton key="ok" label="OK" onPressed={noop} />]}
         />
       </Card>
+      <Card heading="LmrAuthScaffold (preview card)">
+        <LmrPanel>
+          <LmrText text="LmrAuthScaffold renders a full screen — see auth flows." style="bodyMedium" />
+        </LmrPanel>
+      </Card>
+      <Card heading="LmrRouteEnergyCard">
+        <LmrRouteEnergyCard
+          title="Маршрут A → B"
+          subtitle="120 км · 1 остановка"
+          icon="alt_route"
+          metricValue="18"
+          metricLabel="kWh"
+          minHeight={112}
+        />
+      </Card>
       <Card heading="LmrAppShell — real shell demo">
         <AppShellDemoButton />
       </Card>
       <Card heading="LmrGlassSurface (RD-340 PR-F)">
         <GlassSurfaceDemo />
       </Card>
+      <Card heading="LmrDepthCard — all z-layers">
+        <DepthCardDemo />
+      </Card>
+      <Card heading="LmrSparkline (G8)">
+        <LmrSparkline values={SPARK} tone="brand" strokeWidth={2} height={48} />
+      </Card>
+      <Card heading="LmrGaugeArc (G8)">
+        <LmrGaugeArc
+          value={0.62}
+          tone="brand"
+          size="medium"
+          sweep={4.71238898038469}
+          child={<LmrText text="62%" style="titleMedium" />}
+        />
+      </Card>
+      <Card heading="Connector glyphs — LmrConnectorGlyph (all types)">
+        <ConnectorGlyphDemo />
+      </Card>
       <Card heading="LmrBadge — all roles (component-audit block-2a)">
         <div className="showcase-wrap">
           {LmrBadgeRole.values.map((role) => (
             <LmrBadge key={role} role={role} label={role} />
           ))}
+        </div>
+      </Card>
+      <Card heading="LmrToggle — enabled / disabled (component-audit block-2a)">
+        <div className="showcase-wrap" style={{ gap: 16 }}>
+          <LmrToggle value={false} onChanged={noop} semanticLabel="off" />
+          <LmrToggle value onChanged={noop} semanticLabel="on" />
+          <LmrToggle value={false} semanticLabel="disabled off" />
+          <LmrToggle value semanticLabel="disabled on" />
         </div>
       </Card>
       <Card heading="LmrButton — all variants + disabled + loading">
@@ -157,12 +230,41 @@ export function ComponentsTab() {
           <LmrButton width={160} label="Loading" loading onPressed={noop} />
         </div>
       </Card>
+      <Card heading="LmrIconButton — variants + sizes + loading">
+        <div className="showcase-wrap">
+          <LmrIconButton icon="bolt" semanticLabel="standard" variant="standard" size="medium" onPressed={noop} />
+          <LmrIconButton icon="bolt" semanticLabel="tonal" variant="tonal" size="medium" onPressed={noop} />
+          <LmrIconButton icon="bolt" semanticLabel="small" variant="standard" size="small" />
+          <LmrIconButton icon="bolt" semanticLabel="loading" variant="standard" size="medium" loading />
+        </div>
+      </Card>
       <Card heading="LmrBanner — all tones">
         <div className="showcase-list showcase-list--8 showcase-list--flush">
           {LmrBannerTone.values.map((tone) => (
             <LmrBanner key={tone} tone={tone} message={`Banner: ${tone}`} />
           ))}
         </div>
+      </Card>
+      <Card heading="LmrConnectorChip — selected / unselected">
+        <div className="showcase-wrap">
+          <LmrConnectorChip label="CCS2" powerKw={150} selected={false} />
+          <LmrConnectorChip label="Type 2" powerKw={22} selected />
+        </div>
+      </Card>
+      <Card heading="ConnectorFilterChip — selected / unselected">
+        <ConnectorFilterChipDemo />
+      </Card>
+      <Card heading="LmrSegmented — Карта / Список">
+        <SegmentedDemo />
+      </Card>
+      <Card heading="LmrStepProgress — 4-step flow">
+        <LmrStepProgress labels={['Выбор', 'Оплата', 'Зарядка', 'Готово']} current={1} />
+      </Card>
+      <Card heading="LmrPageDots — onboarding indicator">
+        <LmrPageDots count={4} current={1} />
+      </Card>
+      <Card heading="LmrElectronsChip — loyalty balance">
+        <LmrElectronsChip label="120" cost={15} />
       </Card>
       <Card heading="LmrAvatar — sizes + initials + icon">
         <div className="showcase-wrap">
@@ -188,8 +290,49 @@ export function ComponentsTab() {
           <LmrSkeleton width={120} height={14} borderRadius={8} />
         </div>
       </Card>
+      <Card heading="LmrTextField / LmrFormField">
+        <TextFieldDemo />
+      </Card>
+      <Card heading="LmrStationCard">
+        <LmrStationCard
+          title="Станция «Электро»"
+          address="ул. Ленина, 12"
+          freeCount={2}
+          totalCount={4}
+          connectors={[
+            { label: 'CCS2', powerKw: 150 },
+            { label: 'Type 2', powerKw: 22 },
+          ]}
+          tone="unknown"
+          price="18"
+          priceUnit="₽/кВт·ч"
+          priceKnown
+          actionLabel="Забронировать"
+          onAction={noop}
+        />
+      </Card>
+      <Card heading="LmrHero — with availability badge">
+        <LmrHero height={140} semanticLabel="Фото станции" badge={<LmrStatusPill label="free" icon="check" tone="neutral" />} />
+      </Card>
+      <Card heading="LmrBatteryGauge">
+        <LmrBatteryGauge level={0.62} rangeKm={210} />
+      </Card>
+      <Card heading="LmrSignalRing">
+        <LmrSignalRing score={87} title="Надёжность" status="32 подтверждения" size={92} strokeWidth={9} />
+      </Card>
+      <Card heading="LmrStepper">
+        <StepperDemo />
+      </Card>
+      <Card heading="LmrConnectorCard">
+        <LmrConnectorCard connector="CCS2" icon="cable_outlined" powerText="150 кВт" topLabel="Коннектор" available />
+      </Card>
       <Card heading="LmrConfirmAction — swipe to confirm">
         <LmrConfirmAction label="Подтвердите завершение" onConfirmed={noop} duration={1200} />
+      </Card>
+      <Card heading="LmrAppBar (preview)">
+        <div style={{ height: 56 }}>
+          <LmrAppBar title="Заголовок экрана" actions={[]} variant="standard" />
+        </div>
       </Card>
       <Card heading="LmrKestoTabBar">
         <KestoTabBarDemo />
