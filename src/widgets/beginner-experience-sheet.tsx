@@ -1,27 +1,43 @@
-// Placeholder until the stations map is built: two answers and a dismissal, so the home shell's
-// experience prompt can run end to end.
+// The one-time question whether the driver has charged an electric car before.
 
 import type { OverlayApi } from '../design/overlay/overlay-host';
+import { LmrSheet } from '../design/components/lmr-sheet';
+import { LmrButton } from '../design/components/lmr-button';
+import { LmrText } from '../design/components/lmr-text';
+import './beginner-aids.css';
 
-/** true: new to electric cars; false: experienced; null: dismissed. */
+type Answer = 'beginner' | 'experienced';
+
+/** true: first charge; false: experienced; null: later or dismissed. Stores and tracks nothing. */
 export async function showBeginnerExperienceSheet(overlay: OverlayApi): Promise<boolean | null> {
-  const answer = await overlay.showSheet<boolean>(
+  const answer = await LmrSheet.show<Answer>(
+    overlay,
     (close) => (
-      <div
-        data-testid="beginner-experience-sheet"
-        data-placeholder="true"
-        style={{ padding: 24, display: 'grid', gap: 12 }}
-      >
-        <h2 style={{ margin: 0 }}>BeginnerExperienceSheet (placeholder)</h2>
-        <button type="button" onClick={() => close(true)}>
-          beginner
-        </button>
-        <button type="button" onClick={() => close(false)}>
-          experienced
-        </button>
+      <div className="beginner-experience-sheet" data-testid="beginner_experience_sheet">
+        <LmrText text="У вас есть опыт с зарядкой EV?" style="titleLarge" as="h2" />
+        <div style={{ height: 12 }} />
+        <LmrText
+          text="Режим начинающего скрывает лишние фильтры и показывает только ближайшую станцию, время зарядки и цену. Это можно изменить в настройках."
+          style="bodyMedium"
+          as="p"
+        />
+        <div style={{ height: 24 }} />
+        <span data-testid="beginner_experience_prompt_beginner" style={{ display: 'contents' }}>
+          <LmrButton label="Это моя первая зарядка" variant="primary" expand onPressed={() => close('beginner')} />
+        </span>
+        <div style={{ height: 12 }} />
+        <span data-testid="beginner_experience_prompt_experienced" style={{ display: 'contents' }}>
+          <LmrButton label="Да, есть опыт" variant="secondary" expand onPressed={() => close('experienced')} />
+        </span>
+        <div style={{ height: 8 }} />
+        <span data-testid="beginner_experience_prompt_skip" style={{ display: 'contents' }}>
+          <LmrButton label="Позже" variant="ghost" expand onPressed={() => close()} />
+        </span>
       </div>
     ),
-    { dismissible: true, dragHandle: true },
+    { showDragHandle: true, isScrollControlled: true, useSafeArea: true, label: 'У вас есть опыт с зарядкой EV?' },
   );
-  return answer ?? null;
+  if (answer === 'beginner') return true;
+  if (answer === 'experienced') return false;
+  return null;
 }
