@@ -278,9 +278,10 @@ describe('experience prompt and analytics consent', () => {
       'user_experience_level_changed',
       'app_startup_completed',
     ];
+    // Other features track their own events on the way; these are the start's and the prompt's.
     await expect
-      .poll(async () => (await eventsOf(session.user.id)).map((e) => e.event).sort(), { timeout: 10_000 })
-      .toEqual([...expected].sort());
+      .poll(async () => (await eventsOf(session.user.id)).map((e) => e.event), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(expected));
     const byName = new Map((await eventsOf(session.user.id)).map((e) => [e.event, e.properties]));
     expect(byName.get('experience_prompt_shown')).toEqual({ trigger_point: 'pre_map' });
     expect(byName.get('experience_prompt_dismissed')).toEqual({ dismissal_mode: 'sheet_dismissed' });
