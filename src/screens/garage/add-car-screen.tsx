@@ -3,11 +3,17 @@
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
+import { LmrConnectorCard } from '../../design/components/lmr-connector-card';
+import type { LmrCurrentType } from '../../design/components/lmr-connector-type';
+import { LmrDepthCard } from '../../design/components/lmr-depth-card';
+import { insets } from '../../design/components/lmr-panel';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
+import { lmrTokensOf } from '../../design/theme/lmr-theme';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { css, rgb } from '../../design/tokens/color';
 import type { CarCatalogItem } from '../../models/car-catalog-item';
 import type { AnalyticsService } from '../../services/analytics-service';
 import { AuthService } from '../../services/auth-service';
@@ -15,12 +21,10 @@ import { currentUser } from '../../services/backend-client';
 import type { CarCatalogService } from '../../services/car-catalog-service';
 import { CarEnergySpecsCatalog } from '../../services/car-energy-specs-catalog';
 import { CarAuthRequiredException, type CarService } from '../../services/car-service';
-import { GarageConnectorCard, type GarageCurrentType } from '../../widgets/garage/garage-connector-card';
 import { GarageFormCard } from '../../widgets/garage/garage-form-card';
 import { GarageFormHeader } from '../../widgets/garage/garage-form-header';
 import { GarageFormHeroCard } from '../../widgets/garage/garage-form-hero-card';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
-import { GaragePalette, garagePillForegroundColor } from '../../widgets/garage/garage-palette';
 import { GarageSectionHeader } from '../../widgets/garage/garage-section-header';
 import { LoginScreen } from '../auth/login-screen';
 import { CarCatalogScreen } from './car-catalog-screen';
@@ -29,7 +33,7 @@ import './garage-screens.css';
 
 const SCREEN = 'add_car';
 
-export const ADD_CAR_CONNECTORS: readonly (readonly [string, GarageCurrentType])[] = [
+export const ADD_CAR_CONNECTORS: readonly (readonly [string, LmrCurrentType])[] = [
   ['CCS2', 'dc'],
   ['Type 2', 'ac'],
   ['CHAdeMO', 'dc'],
@@ -260,6 +264,8 @@ export function AddCarScreen({
   );
 }
 
+const SELECTION_BLUE = { light: rgb(0x0e5fb5), dark: rgb(0x6fb4f0) } as const;
+
 function ConnectorChoiceCard({
   name,
   selected,
@@ -268,12 +274,11 @@ function ConnectorChoiceCard({
 }: {
   name: string;
   selected: boolean;
-  currentType: GarageCurrentType;
+  currentType: LmrCurrentType;
   onTap?: () => void;
 }) {
-  const dark = useLmrTheme().brightness === 'dark';
-  const blue = garagePillForegroundColor(GaragePalette.choosing, dark);
-  const accent = selected ? blue : 'var(--lmr-tok-text-secondary)';
+  const theme = useLmrTheme();
+  const blue = theme.brightness === 'dark' ? SELECTION_BLUE.dark : SELECTION_BLUE.light;
   return (
     <button
       type="button"
@@ -282,17 +287,24 @@ function ConnectorChoiceCard({
       aria-pressed={selected}
       aria-label={`Разъём ${name}${selected ? ', выбран' : ''}`}
       disabled={!onTap}
-      style={{ ['--garage-choice-accent' as string]: blue }}
+      style={{
+        ['--garage-choice-accent' as string]: css(blue),
+        ['--garage-choice-outline' as string]: css(theme.scheme.outlineVariant ?? theme.scheme.onBackground),
+      }}
       onClick={selected ? undefined : onTap}
     >
-      <GarageConnectorCard
-        label={name}
-        icon={selected ? GarageIcons.plug : GarageIcons.cable}
-        topLabel={selected ? 'Выбранный разъём' : 'Разъём'}
-        currentType={currentType}
-        accent={accent}
-        semanticLabel={`Разъём ${name}`}
-      />
+      <LmrDepthCard depth={0} padding={insets(0)}>
+        <span className="garage-connector-choice__frame" aria-hidden="true">
+          <LmrConnectorCard
+            connector={name}
+            icon={selected ? GarageIcons.plug : GarageIcons.cable}
+            topLabel={selected ? 'Выбранный разъём' : 'Разъём'}
+            currentType={currentType}
+            accent={selected ? blue : lmrTokensOf(theme).textSecondary}
+            semanticLabel={`Разъём ${name}`}
+          />
+        </span>
+      </LmrDepthCard>
     </button>
   );
 }

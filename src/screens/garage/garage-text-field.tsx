@@ -4,6 +4,8 @@ import { useId, type KeyboardEvent, type Ref } from 'react';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import type { LmrIconName } from '../../design/foundations/icons';
 import { textStyleCss } from '../../design/foundations/typography';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { css, withOpacity } from '../../design/tokens/color';
 import './garage-screens.css';
 
 export interface GarageTextFieldProps {
@@ -28,6 +30,8 @@ export interface GarageTextFieldProps {
 
 export function GarageTextField(props: GarageTextFieldProps) {
   const id = useId();
+  const scheme = useLmrTheme().scheme;
+  const fill = css(withOpacity(scheme.surfaceContainerHighest ?? scheme.surface, 0.4));
   const errorId = `${id}-error`;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && props.onSubmit) {
@@ -37,7 +41,7 @@ export function GarageTextField(props: GarageTextFieldProps) {
   };
   return (
     <div className="garage-field" data-invalid={props.error ? 'true' : undefined}>
-      <label className="garage-field__box" htmlFor={id}>
+      <label className="garage-field__box" htmlFor={id} style={{ background: fill }}>
         <LmrIcon icon={props.icon} size={20} />
         <span className="garage-field__stack">
           <span className="garage-field__label" style={textStyleCss('labelMedium')}>

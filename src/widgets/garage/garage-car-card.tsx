@@ -1,13 +1,14 @@
 import { LmrPanel, insets } from '../../design/components/lmr-panel';
 import { LmrPressScale } from '../../design/components/lmr-press-scale';
+import { LmrConnectorCard } from '../../design/components/lmr-connector-card';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrText } from '../../design/components/lmr-text';
 import { LmrRipple } from '../../design/foundations/lmr-ripple';
+import { rgb } from '../../design/tokens/color';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { UserCar } from '../../models/user-car';
 import { GarageCardLeading } from './garage-card-leading';
 import { GarageConnectorBadge, hasGarageConnector } from './garage-connector-badge';
-import { GarageConnectorCard } from './garage-connector-card';
 import { GarageIcons } from './garage-icons';
 import { GaragePalette, SECONDARY_TEXT } from './garage-palette';
 import { GaragePill } from './garage-pill';
@@ -26,6 +27,8 @@ export function garagePillLabel(localeName: string | undefined): string {
       return 'Lumora Garage';
   }
 }
+
+const ACTIVE_ACCENT = rgb(0xc26a2c);
 
 function positive(value: number | null): boolean {
   return value !== null && value > 0;
@@ -83,11 +86,11 @@ export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
             </span>
             {hasConnector ? (
               <span className="garage-card__connector">
-                <GarageConnectorCard
-                  label={connector}
+                <LmrConnectorCard
+                  connector={connector}
                   icon={isActive ? GarageIcons.plug : GarageIcons.cable}
                   topLabel="Предпочтительный разъём"
-                  {...(isActive ? { accent: GaragePalette.activeCar } : {})}
+                  {...(isActive ? { accent: ACTIVE_ACCENT } : {})}
                 />
               </span>
             ) : null}
