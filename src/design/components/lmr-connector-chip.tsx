@@ -65,7 +65,8 @@ export function LmrConnectorChip({ label, powerKw, selected }: LmrConnectorChipP
       data-has-power={hasPower ? 'true' : 'false'}
       style={{
         background: css(c.fill),
-        border: `${c.borderWidth}px solid ${css(c.border)}`,
+        // Browsers snap border widths to whole pixels; an inset ring keeps the 1.5 px of the selected chip.
+        boxShadow: `inset 0 0 0 ${c.borderWidth}px ${css(c.border)}`,
         color: css(c.fg),
         transitionDuration: `${reduce ? 0 : LmrDurations.fast}ms`,
       }}
