@@ -24,6 +24,8 @@ interface Harness {
   logs: string[];
   /** Requests whose "METHOD table" matches are answered with a 500 while set. */
   failing: Set<string>;
+  /** Requests whose "METHOD table" matches wait for the promise before they are sent. */
+  held: Map<string, Promise<void>>;
 }
 
 async function harness(
@@ -33,6 +35,7 @@ async function harness(
   const requests: string[] = [];
   const logs: string[] = [];
   const failing = new Set<string>();
+  const held = new Map<string, Promise<void>>();
   const token = userId ? await backend.userToken(userId) : null;
   const client = createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
@@ -43,6 +46,7 @@ async function harness(
         const url = new URL(String(input instanceof Request ? input.url : input));
         const label = `${init?.method ?? 'GET'} ${url.pathname.replace('/rest/v1/', '')}`;
         requests.push(label);
+        await held.get(label);
         if (failing.has(label)) return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
         return fetch(input, init);
       },
@@ -63,7 +67,7 @@ async function harness(
     userIdSource: () => userId,
     log: (line) => logs.push(line),
   });
-  return { service, store, requests, logs, failing };
+  return { service, store, requests, logs, failing, held };
 }
 
 async function insertCars(rows: Record<string, unknown>[]): Promise<string[]> {
@@ -177,6 +181,18 @@ describe('fetchCarsForCurrentUser', () => {
     const [car] = await h.service.fetchCarsForCurrentUser();
     expect(car!.preferredConnectorType).toBe('CHAdeMO');
     expect(h.logs).toEqual([`Failed to save connector preference for car ${id}: XX000 down`]);
+  });
+
+  it('keeps a connector cached while the cars were being fetched', async () => {
+    const [id] = await insertCars([{ user_id: USER, car_brand: 'A', car_model: 'M', preferred_connector_type: 'CCS2' }]);
+    const h = await harness();
+    let release: () => void = () => {};
+    h.held.set('GET cars', new Promise<void>((resolve) => (release = resolve)));
+    const fetching = h.service.fetchCarsForCurrentUser();
+    await h.service.saveLocalConnectorPreferenceCache('just-added', 'GB/T');
+    release();
+    await fetching;
+    expect(h.store.getStringList('car_connector_preferences')).toEqual(['just-added::GB/T', `${id}::CCS2`]);
   });
 
   it('propagates a failing select', async () => {

@@ -127,34 +127,41 @@ export class CarService {
   async fetchCarsForCurrentUser(): Promise<UserCar[]> {
     const userId = this.#userId();
     if (!userId) return [];
-    return serialised(CarPreferenceKeys.connectorCache, async () => {
-      const oldMap = await this.loadLocalConnectorPreferenceCache();
-      const rows = await this.fetchRemoteCars(userId);
-      const newMap = new Map(oldMap);
-      const cars: UserCar[] = [];
-      for (const row of rows) {
-        const car = UserCar.fromMap(row);
-        const remote = car.preferredConnectorType;
-        const cached = oldMap.get(car.id);
-        if (nonEmpty(remote)) {
-          newMap.set(car.id, remote);
-          cars.push(car);
-        } else if (nonEmpty(cached)) {
-          try {
-            await this.saveRemoteConnectorPreference(car.id, cached, userId);
-          } catch (error) {
-            this.#log(`Failed to save connector preference for car ${car.id}: ${describeError(error)}`);
-          }
-          newMap.set(car.id, cached);
-          cars.push(car.withConnector(cached));
-        } else {
-          newMap.delete(car.id);
-          cars.push(car);
+    const oldMap = await this.loadLocalConnectorPreferenceCache();
+    const rows = await this.fetchRemoteCars(userId);
+    // What this load learned per car: a connector to keep, or null to forget the entry.
+    const learned = new Map<string, string | null>();
+    const cars: UserCar[] = [];
+    for (const row of rows) {
+      const car = UserCar.fromMap(row);
+      const remote = car.preferredConnectorType;
+      const cached = oldMap.get(car.id);
+      if (nonEmpty(remote)) {
+        learned.set(car.id, remote);
+        cars.push(car);
+      } else if (nonEmpty(cached)) {
+        try {
+          await this.saveRemoteConnectorPreference(car.id, cached, userId);
+        } catch (error) {
+          this.#log(`Failed to save connector preference for car ${car.id}: ${describeError(error)}`);
         }
+        learned.set(car.id, cached);
+        cars.push(car.withConnector(cached));
+      } else {
+        learned.set(car.id, null);
+        cars.push(car);
       }
-      await this.#writeConnectorCache(newMap);
-      return cars;
+    }
+    // Applied to the list as it is now, so entries written meanwhile (a car just added) survive.
+    await serialised(CarPreferenceKeys.connectorCache, async () => {
+      const map = await this.loadLocalConnectorPreferenceCache();
+      for (const [id, connector] of learned) {
+        if (connector === null) map.delete(id);
+        else map.set(id, connector);
+      }
+      await this.#writeConnectorCache(map);
     });
+    return cars;
   }
 
   async loadActiveCarId(): Promise<string | null> {
