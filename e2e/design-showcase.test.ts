@@ -143,7 +143,7 @@ describe('design showcase', () => {
     expect(await buttonStyle('Secondary')).toEqual(['rgb(214, 228, 245)', 'rgb(15, 20, 25)', 160, 48, false]);
     expect((await buttonStyle('Destructive'))[0]).toBe('rgb(198, 46, 46)');
     expect(await buttonStyle('Disabled')).toEqual(['rgb(230, 234, 238)', 'rgb(15, 20, 25)', 160, 48, true]);
-    const loading = page.getByRole('button', { name: 'Loading' });
+    const loading = page.getByRole('button', { name: 'Loading', exact: true });
     expect(await loading.isDisabled()).toBe(true);
     const spinner = await loading
       .locator('[role="progressbar"]')
