@@ -254,6 +254,30 @@ describe('NotificationRealtimeService rows', () => {
     expect(h.received).toHaveLength(52);
   });
 
+  it('keeps one order for every listener and at most 100 waiting notifications', async () => {
+    const h = harness();
+    await h.service.start();
+    await settle();
+    const second: string[] = [];
+    let isFirst = true;
+    // A listener that makes the backend deliver more rows while it is being told of the first.
+    h.service.notifications.subscribe((n) => {
+      if (!isFirst) return;
+      isFirst = false;
+      for (let i = 1; i <= 101; i++) {
+        vi.setSystemTime(Date.now() + 1_000);
+        h.insert({ id: `later${i}` });
+      }
+      expect(n.id).toBe('first');
+    });
+    h.service.notifications.subscribe((n) => second.push(n.id));
+    h.insert({ id: 'first' });
+    expect(second[0]).toBe('first');
+    expect(second.slice(1)).toEqual(Array.from({ length: 100 }, (_, i) => `later${i + 2}`));
+    expect(h.lines).toContain('[notif-rt] WARN queue full (100); dropped oldest id=later1');
+    expect(h.received.map((n) => n.id)).toEqual(second);
+  });
+
   it('publishes nothing after stop, and rows held back then are never summarised', async () => {
     const h = harness();
     await h.service.start();

@@ -32,7 +32,10 @@ export interface NotificationChannelCallbacks {
   onSubscribed(): void;
 }
 
-export type NotificationChannelOpener = (userId: string, callbacks: NotificationChannelCallbacks) => NotificationChannelHandle;
+export type NotificationChannelOpener = (
+  userId: string,
+  callbacks: NotificationChannelCallbacks,
+) => NotificationChannelHandle;
 
 /** Auth-state changes reduced to their event kind; returns the function that stops listening. */
 export type NotificationAuthEvents = (listener: (event: string) => void) => () => void | Promise<void>;
@@ -138,6 +141,7 @@ export class NotificationRealtimeService {
   #heldBackCount = 0;
   #lastHeldBack: InAppNotification | null = null;
   #releaseTimer: unknown = null;
+  #isPublishing = false;
 
   constructor(options: NotificationRealtimeServiceOptions) {
     this.#openChannel = options.openChannel;
@@ -151,12 +155,16 @@ export class NotificationRealtimeService {
   }
 
   /** The service over `client`: its realtime channels, its auth events and its current user. */
-  static fromSupabase(client: SupabaseClient, overrides: Partial<NotificationRealtimeServiceOptions> = {}): NotificationRealtimeService {
+  static fromSupabase(
+    client: SupabaseClient,
+    overrides: Partial<NotificationRealtimeServiceOptions> = {},
+  ): NotificationRealtimeService {
     // The session each auth event carried; before the first one, the app's snapshot when it is this client's.
     let reported: { userId: string | null } | null = null;
     return new NotificationRealtimeService({
       openChannel: supabaseOpener(client),
-      currentUserId: () => (reported ? reported.userId : backendClient() === client ? (currentUser()?.id ?? null) : null),
+      currentUserId: () =>
+        reported ? reported.userId : backendClient() === client ? (currentUser()?.id ?? null) : null,
       authEvents: (listener) => {
         const { data } = client.auth.onAuthStateChange((event, session) => {
           reported = { userId: session?.user?.id ?? null };
@@ -415,9 +423,16 @@ export class NotificationRealtimeService {
   }
 
   #publish(): void {
-    while (this.#queue.length > 0 && !this.#broadcast.isClosed) {
-      const next = this.#queue.shift() as InAppNotification;
-      this.#broadcast.add(next);
+    // Not re-entrant: a row taken in while a listener runs waits its turn, so every listener sees one order.
+    if (this.#isPublishing) return;
+    this.#isPublishing = true;
+    try {
+      while (this.#queue.length > 0 && !this.#broadcast.isClosed) {
+        const next = this.#queue.shift() as InAppNotification;
+        this.#broadcast.add(next);
+      }
+    } finally {
+      this.#isPublishing = false;
     }
   }
 }
