@@ -268,7 +268,7 @@ describe('experience prompt and analytics consent', () => {
       session,
     });
     const { page } = app;
-    await page.getByTestId('beginner-experience-sheet').waitFor();
+    await page.getByTestId('beginner_experience_sheet').waitFor();
     await page.keyboard.press('Escape');
     await waitForPref(page, 'beginner_experience_prompt_seen', true);
     expect(await readPref(page, 'beginner_mode')).toBe(true);
@@ -295,7 +295,7 @@ describe('experience prompt and analytics consent', () => {
     });
     await page.reload();
     await page.getByRole('tab', { name: 'Станции' }).waitFor();
-    expect(await page.getByTestId('beginner-experience-sheet').count()).toBe(0);
+    expect(await page.getByTestId('beginner_experience_sheet').count()).toBe(0);
     await app.close();
   });
 
@@ -305,7 +305,7 @@ describe('experience prompt and analytics consent', () => {
       localStorage: prefs({ seenOnboarding: true, [`consent_prompted.${session.user.id}`]: true }),
       session,
     });
-    await app.page.getByTestId('beginner-experience-sheet').waitFor();
+    await app.page.getByTestId('beginner_experience_sheet').waitFor();
     await app.page.keyboard.press('Escape');
     await waitForPref(app.page, 'beginner_experience_prompt_seen', true);
     await waitForPref(app.page, 'last_init_step', 'root_view_running');
