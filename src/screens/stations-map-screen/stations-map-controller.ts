@@ -858,9 +858,11 @@ export class StationsMapController {
   }
 
   #applyTrustScores(scores: ReadonlyMap<string, StationTrustScore>): void {
+    const verdicts = this.#buildReliabilityVerdicts(this.#state.stations, scores, this.#verdictConnectorOf(this.#state));
+    // Equal verdicts keep the map object, so the pins are not rebuilt for scores that change nothing.
     this.#commit({
       trustScores: scores,
-      verdicts: this.#buildReliabilityVerdicts(this.#state.stations, scores, this.#verdictConnectorOf(this.#state)),
+      verdicts: sameVerdicts(verdicts, this.#state.verdicts) ? this.#state.verdicts : verdicts,
     });
   }
 

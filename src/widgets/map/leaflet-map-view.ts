@@ -238,10 +238,9 @@ class LeafletMapView implements MapViewHandle {
     const index = this.#index;
     const config = this.#props?.clusterConfig;
     if (!index || !config) return [];
+    // Items on one point always fall in one cluster, so the leaves are every item on the cluster's points.
     const leaves = index.getLeaves(clusterId, Infinity).map((leaf) => leaf.properties.index);
-    // Hand the builder every item sitting on one of the cluster's points, in item order.
-    const points = new Set(leaves.map((i) => `${config.items[i] ? pointKey(config.pointOf(config.items[i])) : ''}`));
-    return config.items.filter((item) => points.has(pointKey(config.pointOf(item))));
+    return leaves.sort((a, b) => a - b).map((i) => config.items[i]);
   }
 
   #renderClusters(): void {
@@ -373,10 +372,6 @@ class LeafletMapView implements MapViewHandle {
     this.#fanOut = null;
     this.#renderClusters();
   }
-}
-
-function pointKey(point: GeoPoint): string {
-  return `${point.latitude},${point.longitude}`;
 }
 
 /** Builds the map view into `container` and attaches it to `controller`. */

@@ -1,0 +1,277 @@
+// In-page side of the stations map benchmark: the map's own controller and Leaflet view against synthetic
+// stations, with frame times summarised by the app's render sampler formula.
+import Supercluster from 'supercluster';
+import { ChargingStation } from '../src/models/charging-station';
+import { createFakeLocationService } from '../src/platform/location';
+import { WebFrameTimingsSource, type FrameTiming } from '../src/platform/frame-timings';
+import { summarizeMapRenderTimings } from '../src/services/map-render-performance-sampler';
+import { StationCatalogPolicy } from '../src/services/station-catalog/station-catalog-policy';
+import { StationCatalogResult } from '../src/services/station-catalog/station-catalog-result';
+import { StationFilters } from '../src/services/station-catalog/station-filters';
+import { createAppLifecycle } from '../src/utils/app-lifecycle';
+import { StationsMapController } from '../src/screens/stations-map-screen/stations-map-controller';
+import { createLeafletMapView } from '../src/widgets/map/leaflet-map-view';
+import type { MapClusterConfig, MapViewHandle, MapViewProps } from '../src/widgets/map/map-engine-types';
+
+const CENTRE = { latitude: 55.751244, longitude: 37.618423 };
+const BLANK_TILE_URL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const STATES = ['free', 'occupied', 'out of service', 'Статус не указан'];
+// One sighting time for every generated list, so that equal seeds give equal rows.
+const SEEN_AT = new Date(Date.now() - 60_000);
+
+function stations(count: number, seed = 1): ChargingStation[] {
+  let x = seed;
+  const random = () => ((x = (x * 16807) % 2147483647) - 1) / 2147483646;
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new ChargingStation({
+        id: `s${i}`,
+        title: `Станция ${i}`,
+        latitude: CENTRE.latitude + (random() - 0.5) * 0.4,
+        longitude: CENTRE.longitude + (random() - 0.5) * 0.7,
+        distanceMeters: Math.round(random() * 25_000),
+        operatorName: 'Оператор',
+        address: 'Москва',
+        power: '50 kW',
+        connectorTypes: i % 3 === 0 ? ['Type 2'] : ['CCS2', 'Type 2'],
+        availability: STATES[i % STATES.length],
+        lastSeenAt: SEEN_AT,
+        access: 'Публичный доступ',
+        description: '',
+        priceKopecksPerKwh: i % 5 === 0 ? null : 1500 + (i % 7) * 100,
+        crowdReportPoints: i % 4,
+      }),
+  );
+}
+
+function result(list: readonly ChargingStation[]): StationCatalogResult {
+  return new StationCatalogResult({
+    stations: list,
+    source: 'liveCatalog',
+    providerId: 'supabaseCatalog',
+    freshness: 'fresh',
+    coverageBoundary: 'limitedLaunchArea',
+    queryCenterSource: 'launchAreaCenter',
+    queryCenterLabel: '',
+    radiusMeters: 25_000,
+    providerMix: [],
+    dedupedClusterCount: 0,
+    isOfflineCache: false,
+    isStale: false,
+  });
+}
+
+function controllerOver(source: { list: readonly ChargingStation[] }): StationsMapController {
+  return new StationsMapController(
+    {
+      currentUser: () => null,
+      carService: { fetchCarsForCurrentUser: async () => [], loadActiveCarId: async () => null },
+      activeCarChanges: { subscribe: () => () => {} },
+      stationCatalogService: { fetchCatalog: async () => result(source.list) },
+      stationActivityService: { loadRecentIds: async () => [] },
+      analyticsService: { track: () => {} },
+      loadTrustScores: async () => new Map(),
+      geoInterestService: { maybePing: async () => {} },
+      searchService: { setUserLocation: () => {}, cancel: () => {} },
+      createFavoritesSync: () => ({
+        currentFavoriteIds: new Set(),
+        favoriteIdsStream: { subscribe: () => () => {} },
+        start: async () => {},
+        reconcile: async () => {},
+        dispose: async () => {},
+      }),
+      location: createFakeLocationService({ serviceEnabled: false }),
+      lifecycle: createAppLifecycle('resumed'),
+      crashReporter: { addBreadcrumb: () => {} },
+      renderPerformanceSampler: { maybeStart: () => {}, dispose: () => {} },
+      preferredConnector: () => '',
+      log: () => {},
+    },
+    { isActive: false },
+  );
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[samples.length >> 1];
+
+/** ms per station of publishing a fresh catalogue and deriving the filtered list, beside the bare policy filter. */
+async function publishAndFilter(count: number, runs: number): Promise<{ mapMs: number; bareMs: number }> {
+  const source = { list: stations(count) };
+  const controller = controllerOver(source);
+  controller.start();
+  await controller.loadData();
+  const map: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    source.list = stations(count, i + 2);
+    let started = performance.now();
+    await controller.loadData({ isPeriodicRefresh: true });
+    void controller.filteredStations.length;
+    map.push((performance.now() - started) / count);
+    started = performance.now();
+    StationCatalogPolicy.filterStations(source.list, new StationFilters(), new Set(), []);
+    bare.push((performance.now() - started) / count);
+  }
+  controller.dispose();
+  return { mapMs: median(map), bareMs: median(bare) };
+}
+
+interface MountedMap {
+  controller: StationsMapController;
+  view: MapViewHandle;
+  props(items?: readonly ChargingStation[]): MapViewProps<unknown>;
+  host: HTMLElement;
+  source: { list: readonly ChargingStation[] };
+}
+
+async function mount(count: number): Promise<MountedMap> {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:915px';
+  document.body.appendChild(host);
+  const source = { list: stations(count) };
+  const controller = controllerOver(source);
+  controller.start();
+  await controller.loadData();
+  const props = (items: readonly ChargingStation[] = controller.filteredStations): MapViewProps<unknown> => {
+    const markerBuilder = controller.getCachedMarkerBuilder(items, null);
+    const clusterConfig: MapClusterConfig<ChargingStation> = {
+      items,
+      pointOf: (s) => s,
+      markerBuilder,
+      clusterBuilder: (list) => controller.buildClusterIcon(list, null),
+      maxClusterRadius: 60,
+      clusterSize: { width: 44, height: 44 },
+      fitMaxZoom: 18,
+      fitPadding: 50,
+    };
+    return {
+      viewport: { center: CENTRE, zoom: 11.5 },
+      markers: [],
+      tileLayer: { urlTemplate: BLANK_TILE_URL, subdomains: [], userAgentPackageName: 'lumora_app' },
+      clusterConfig: clusterConfig as MapClusterConfig<unknown>,
+      clusterMarkers: controller.mapController.markersFor(items, markerBuilder),
+    };
+  };
+  const view = createLeafletMapView(host, controller.mapController, props());
+  return { controller, view, props, host, source };
+}
+
+function unmount(map: MountedMap): void {
+  map.view.destroy();
+  map.controller.dispose();
+  map.host.remove();
+}
+
+/** Marker build and clustering to the first frame, the bare clustering of the same points, and pan/zoom p95. */
+async function markerFigures(count: number): Promise<{ firstFrameMs: number; bareMs: number; p95Ms: number }> {
+  await frame();
+  const started = performance.now();
+  const map = await mount(count);
+  await frame();
+  const firstFrameMs = performance.now() - started;
+
+  const points = map.source.list.map((s) => ({
+    type: 'Feature' as const,
+    geometry: { type: 'Point' as const, coordinates: [s.longitude, s.latitude] },
+    properties: {},
+  }));
+  const bareStart = performance.now();
+  const index = new Supercluster({ extent: 256, radius: 60, maxZoom: 18 });
+  index.load(points);
+  index.getClusters([37.2, 55.5, 38.0, 56.0], 11);
+  const bareMs = performance.now() - bareStart;
+
+  const timings: FrameTiming[] = [];
+  const source = new WebFrameTimingsSource();
+  const stop = source.addTimingsCallback((batch) => timings.push(...batch));
+  for (let i = 0; i < 20; i++) {
+    map.view.move({ latitude: CENTRE.latitude + i * 0.004, longitude: CENTRE.longitude + i * 0.006 }, 11.5);
+    await frame();
+  }
+  for (const zoom of [12, 13, 14, 13, 12, 11, 10, 11, 12]) {
+    map.view.move(CENTRE, zoom);
+    await frame();
+  }
+  await frame();
+  stop();
+  const p95Ms = summarizeMapRenderTimings(0, count, timings, 11.5).frameTimeMsP95;
+  unmount(map);
+  return { firstFrameMs, bareMs, p95Ms };
+}
+
+/** Marker entries and DOM markers rebuilt by state updates that change nothing the markers show. */
+async function rebuildsPerUpdate(count: number): Promise<{ rebuilds: number; shown: number }> {
+  const map = await mount(count);
+  await frame();
+  const ctl = map.controller.mapController;
+  const before = ctl.markerEntryBuilds + ctl.markerDomBuilds;
+  const updates = 10;
+  for (let i = 0; i < updates; i++) {
+    map.controller.onTileError(new Error('tile'), { z: 11, x: i, y: 0 });
+    map.controller.setActive(i % 2 === 0);
+    map.controller.dismissMapPeek();
+    map.view.update(map.props());
+  }
+  const shown = map.host.querySelectorAll('.lmr-map-marker').length;
+  const rebuilds = (ctl.markerEntryBuilds + ctl.markerDomBuilds - before) / updates;
+  unmount(map);
+  return { rebuilds, shown };
+}
+
+/** A silent refresh with unchanged rows: marker rebuilds and its longest step, kept list against a new list object. */
+async function silentRefresh(
+  count: number,
+): Promise<{ keptRebuilds: number; keptMs: number; newListRebuilds: number; newListMs: number }> {
+  const map = await mount(count);
+  await frame();
+  const ctl = map.controller.mapController;
+  const kept: number[] = [];
+  const fresh: number[] = [];
+  let keptRebuilds = 0;
+  let newListRebuilds = 0;
+  const runs = 7;
+  // Kept first: the comparison below leaves the engine's cache on another list object.
+  for (let i = 0; i < runs; i++) {
+    map.source.list = stations(count);
+    const before = ctl.markerEntryBuilds;
+    const started = performance.now();
+    await map.controller.loadData({ isPeriodicRefresh: true });
+    map.view.update(map.props());
+    kept.push(performance.now() - started);
+    keptRebuilds += ctl.markerEntryBuilds - before;
+    await frame();
+  }
+  // What the map would do without keeping the list: the same rows as a new list object each time.
+  for (let i = 0; i < runs; i++) {
+    map.source.list = stations(count);
+    const before = ctl.markerEntryBuilds;
+    const started = performance.now();
+    await map.controller.loadData({ isPeriodicRefresh: true });
+    map.view.update(map.props([...map.controller.filteredStations]));
+    fresh.push(performance.now() - started);
+    newListRebuilds += ctl.markerEntryBuilds - before;
+    await frame();
+  }
+  unmount(map);
+  return {
+    keptRebuilds: keptRebuilds / runs,
+    keptMs: median(kept),
+    newListRebuilds: newListRebuilds / runs,
+    newListMs: median(fresh),
+  };
+}
+
+declare global {
+  interface Window {
+    stationsMapBench: {
+      publishAndFilter: typeof publishAndFilter;
+      markerFigures: typeof markerFigures;
+      rebuildsPerUpdate: typeof rebuildsPerUpdate;
+      silentRefresh: typeof silentRefresh;
+    };
+  }
+}
+
+window.stationsMapBench = { publishAndFilter, markerFigures, rebuildsPerUpdate, silentRefresh };
