@@ -75,6 +75,8 @@ const defaultPhaseLog = new StartupPhaseLog();
 // Page changes become crash-report breadcrumbs.
 const rootObservers = [crashReporter().navigationObserver()];
 const PLAN_B_LAUNCH_FAILED = 'Не удалось открыть карту. Попробуйте снова.';
+/** The root view animates a theme change over this long. */
+const THEME_TRANSITION_MS = 200;
 
 export interface RootObjects {
   externalNavService: ExternalNavService;
@@ -180,6 +182,7 @@ function SettingsFrame({ children }: { children: ReactNode }) {
         largeText={largeFont}
         simpleMode={simpleMode}
         wallpaperSeed={useWallpaper ? dynamicPrimary : null}
+        themeTransitionMs={THEME_TRANSITION_MS}
       >
         {children}
       </LmrThemeProvider>

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { bootApp, type ErrorHooks } from './boot-app';
 import { crashReporter } from './platform/crash-reporter';
 import { crashReportFilters } from './services/crash-report-filters';
+import { LmrGlassGate } from './design/foundations/lmr-glass-gate';
 import './app-root.css';
 
 let hooks: ErrorHooks | null = null;
@@ -30,6 +31,9 @@ function installErrorHooks(next: ErrorHooks): void {
     if (next.onPlatformError(reason, message)) event.preventDefault();
   });
 }
+
+// Each glass-surface decision is left as a breadcrumb, so a report shows which way the gate went.
+LmrGlassGate.breadcrumbSink = (crumb) => crashReporter().addBreadcrumb(crumb);
 
 // The crash client runs the boot after its own set-up; with no reporting address it sends nothing.
 void crashReporter().start({ environment: 'stable', tracesSampleRate: 0.1, ...crashReportFilters() }, () =>
