@@ -63,6 +63,12 @@ describe('LmrStationCard', () => {
     expect(hidden.some((el) => el.contains(screen.getByRole('button', { name: 'Подробнее' })))).toBe(false);
   });
 
+  it('keeps its chips light in a dark theme', () => {
+    const { container } = renderThemed(<LmrStationCard {...station} />, { mode: 'dark' });
+    const chip = container.querySelector('.lmr-connector-chip') as HTMLElement;
+    expect(chip.style.background).toBe('rgb(237 240 243)');
+  });
+
   it('runs the action button without the card tap', () => {
     const onTap = vi.fn();
     const onAction = vi.fn();

@@ -72,7 +72,7 @@ export function LmrConnectorCard(props: LmrConnectorCardProps) {
         {props.available === undefined ? (
           body
         ) : (
-          <div className="lmr-card-row lmr-card-row--12 lmr-card-row--top lmr-card-grow">
+          <div className="lmr-card-row lmr-card-row--12 lmr-card-row--top" style={{ flex: '1 1 auto' }}>
             {body}
             {props.available ? (
               <LmrStatusPill label="свободен" tone="free" />

@@ -40,7 +40,7 @@ export function LmrDepthCard({ children, depth, onTap, padding, borderRadius = 1
   const tappable = onTap !== undefined;
   const level = depthCardLevel(depth, pressed, tappable, reduce);
   return (
-    <LmrPressScale enabled={tappable} pressedScale={0.97} haptic>
+    <LmrPressScale enabled={tappable} pressedScale={0.97} haptic block>
       <div
         className="lmr-depth-card"
         data-depth={level}

@@ -1,4 +1,7 @@
 import type { LmrIconName } from '../foundations/icons';
+import { useMemo } from 'react';
+import { LmrTheme } from '../theme/lmr-theme';
+import { LmrThemeContext, useLmrThemeContext } from '../theme/lmr-theme-context';
 import { css, withOpacity } from '../tokens/color';
 import { LmrButton } from './lmr-button';
 import { LmrConnectorChip } from './lmr-connector-chip';
@@ -40,6 +43,8 @@ export interface LmrStationCardProps {
   /** One label for the whole card: then only it and the action button are exposed. */
   readonly semanticLabel?: string;
 }
+
+const LIGHT_THEME = LmrTheme.light();
 
 export function availabilityBadgeLook(freeCount: number): { color: number; text: number; icon: LmrIconName } {
   return freeCount >= 1
@@ -106,13 +111,15 @@ function PriceBlock(p: { price: string; unit?: string; known: boolean }) {
   return (
     <span data-price="figure">
       <span style={{ ...monoType(20, 700), color: css(C.graphite) }}>{p.price}</span>
-      {p.unit ? <span style={{ ...golosType(12, 500), color: css(C.textSecondary) }}>{p.unit}</span> : null}
+      {p.unit ? <span style={{ ...golosType(12, 500), color: css(C.textSecondary), whiteSpace: 'nowrap' }}>{p.unit}</span> : null}
     </span>
   );
 }
 
 /** A charging station in a list; always light, whatever the theme. */
 export function LmrStationCard(props: LmrStationCardProps) {
+  const ctx = useLmrThemeContext();
+  const lightContext = useMemo(() => ({ ...ctx, theme: LIGHT_THEME }), [ctx]);
   const labelled = props.semanticLabel !== undefined;
   const hide = labelled ? true : undefined;
   const card = (
@@ -161,9 +168,12 @@ export function LmrStationCard(props: LmrStationCardProps) {
         ) : null}
         {props.connectors.length > 0 ? (
           <div className="lmr-station-card__chips" aria-hidden={hide}>
-            {props.connectors.map((c, i) => (
-              <LmrConnectorChip key={`${c.label}-${i}`} label={c.label} powerKw={c.powerKw} selected={false} />
-            ))}
+            {/* The card is always light, so its chips take their light colours in a dark theme too. */}
+            <LmrThemeContext.Provider value={lightContext}>
+              {props.connectors.map((c, i) => (
+                <LmrConnectorChip key={`${c.label}-${i}`} label={c.label} powerKw={c.powerKw} selected={false} />
+              ))}
+            </LmrThemeContext.Provider>
           </div>
         ) : null}
         <div className="lmr-station-card__bottom">
