@@ -41,7 +41,8 @@ describe('stations map', () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
     const calls = nearbyCalls(app.page);
     await waitForMarkers(app.page);
-    expect(calls[0]).toEqual({
+    // The boot may query the launch area for the offline cache first; the map asks around the device.
+    expect(calls).toContainEqual({
       user_lat: POSITION.latitude,
       user_lng: POSITION.longitude,
       radius_meters: 25000,
@@ -65,7 +66,9 @@ describe('stations map', () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, routes: blankTiles });
     const calls = nearbyCalls(app.page);
     await waitForMarkers(app.page);
-    expect(calls[0]).toMatchObject({ user_lat: 55.751244, user_lng: 37.618423, radius_meters: 25000 });
+    expect(calls.length).toBeGreaterThan(0);
+    for (const call of calls)
+      expect(call).toMatchObject({ user_lat: 55.751244, user_lng: 37.618423, radius_meters: 25000 });
     expect(await app.page.getByTestId('user_location_puck').count()).toBe(0);
     await app.close();
   });
@@ -152,5 +155,104 @@ describe('stations map', () => {
     expect(matrix?.startsWith('-0.1658,-0.758,-0.0763,0,251')).toBe(true);
     expect(await app.page.getByTestId('map_tile_attribution_yandex').count()).toBe(0);
     await app.close();
+  });
+
+  it('shows four stations on one spot as an amber 2 / 4 cluster that fans out into four pins', async () => {
+    const spot = { latitude: 56.02, longitude: 37.62 };
+    const seen = new Date().toISOString();
+    const { error } = await nodeClient(stack, 'service')
+      .from('stations')
+      .insert(
+        ['free', 'free', 'occupied', 'occupied'].map((status, i) => ({
+          title: `Co-located ${i}`,
+          latitude: spot.latitude,
+          longitude: spot.longitude,
+          connector_types: ['CCS2'],
+          last_seen_status: status,
+          last_seen_at: seen,
+        })),
+      );
+    expect(error).toBeNull();
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: spot, routes: blankTiles });
+    await app.page
+      .getByRole('button', { name: '4 станций поблизости', exact: true })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    // The inserted stations sit under the device position, at the centre of the map.
+    await app.page.evaluate(() => {
+      const map = document.querySelector('.lmr-map')!.getBoundingClientRect();
+      const cx = map.left + map.width / 2;
+      const cy = map.top + map.height / 2;
+      const nearest = [...document.querySelectorAll<HTMLElement>('.lmr-cluster')].sort((a, b) => {
+        const da = a.getBoundingClientRect();
+        const db = b.getBoundingClientRect();
+        return Math.hypot(da.x + 22 - cx, da.y + 22 - cy) - Math.hypot(db.x + 22 - cx, db.y + 22 - cy);
+      })[0];
+      nearest.dataset.e2eTarget = 'co-located';
+    });
+    const cluster = app.page.locator('[data-e2e-target="co-located"]');
+    await expect(cluster.getAttribute('aria-label')).resolves.toBe('4 станций поблизости');
+    await expect(cluster.textContent()).resolves.toBe('2 / 4');
+    await expect(cluster.getAttribute('data-majority')).resolves.toBe('occupied');
+    await cluster.click();
+    // Zoomed in as far as allowed, the four still share one point, so they fan out around it.
+    await app.page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-pane .lmr-pin').length >= 4);
+    const labels = await app.page.evaluate(() =>
+      [...document.querySelectorAll('.leaflet-marker-pane .lmr-pin')].map((el) => el.getAttribute('aria-label')).sort(),
+    );
+    expect(labels).toEqual(['Занято', 'Занято', 'Свободно', 'Свободно']);
+    expect(await app.page.locator('.lmr-cluster').count()).toBe(0);
+    await app.close();
+  });
+
+  it('shows the seven built-in stations when the catalogue query fails on a fresh phone', async () => {
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
+      routes: {
+        ...blankTiles,
+        '**/rest/v1/rpc/nearby_stations': (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }),
+      },
+    });
+    await waitForMarkers(app.page);
+    await expect(app.page.getByTestId('stations_map_stack').getAttribute('data-filtered-count')).resolves.toBe('7');
+    const pinIds = await app.page.evaluate(() =>
+      [...document.querySelectorAll('.lmr-pin')].map((el) => (el as HTMLElement).dataset.testid),
+    );
+    const seedIds = ['seed-1', 'seed-2', 'seed-3', 'seed-gbt-1', 'seed-gbt-2', 'seed-gbt-3', 'seed-gbt-4'];
+    expect(pinIds.every((id) => seedIds.includes(String(id).replace('station_marker_', '')))).toBe(true);
+    await app.close();
+  });
+});
+
+describe('stations map on map tiles that need a credit', () => {
+  let yandex: Stack;
+  beforeAll(async () => {
+    yandex = await startStack({
+      config: { YANDEX_MAP_TILE_URL: '', YANDEX_MAP_TILES_API_KEY: 'test-key' },
+    });
+  });
+  afterAll(async () => {
+    await yandex?.close();
+  });
+
+  it('credits the tiles in the app language', async () => {
+    const routes = {
+      'https://tiles.api-maps.yandex.ru/**': (route: Route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
+    };
+    const app = await openApp(yandex, { prefs: HOME_SEEN, routes });
+    await waitForMarkers(app.page);
+    await expect(app.page.getByTestId('map_tile_attribution_yandex').textContent()).resolves.toBe('© Яндекс');
+    await app.close();
+    const english = await openApp(yandex, {
+      prefs: { ...HOME_SEEN, 'lumora.settings.language': { t: 'string', v: 'en' } },
+      routes,
+    });
+    await waitForMarkers(english.page);
+    await expect(english.page.getByTestId('map_tile_attribution_yandex').textContent()).resolves.toBe('© Yandex');
+    await expect(
+      english.page.getByTestId('stations_map_availability_cluster').first().getAttribute('aria-label'),
+    ).resolves.toMatch(/^Cluster of \d+ stations/);
+    await english.close();
   });
 });

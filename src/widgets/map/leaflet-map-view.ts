@@ -73,7 +73,7 @@ class LeafletMapView implements MapViewHandle {
   #clusterHtml = new Map<number, string>();
   readonly #shown = new Map<string, ShownMarker>();
   readonly #plain = new Map<string, ShownMarker>();
-  #fanOut: { clusterId: number; layer: L.LayerGroup } | null = null;
+  #fanOut: { leavesKey: string; count: number; layer: L.LayerGroup } | null = null;
   #isDestroyed = false;
 
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
@@ -261,10 +261,7 @@ class LeafletMapView implements MapViewHandle {
         const props = feature.properties as Partial<ClusterProperties> & Partial<PointProps>;
         if (props.cluster && props.cluster_id !== undefined) {
           const clusterId = props.cluster_id;
-          if (this.#fanOut?.clusterId === clusterId) {
-            next.add(`c${clusterId}`);
-            continue;
-          }
+          if (this.#isFannedOut(clusterId, props.point_count ?? 0)) continue;
           let html = this.#clusterHtml.get(clusterId);
           if (html === undefined) {
             html = config.clusterBuilder(this.#clusterItems(clusterId));
@@ -309,6 +306,19 @@ class LeafletMapView implements MapViewHandle {
     this.#shown.set(key, record);
   }
 
+  #leavesKey(clusterId: number): string {
+    const leaves = this.#index?.getLeaves(clusterId, Infinity) ?? [];
+    return leaves
+      .map((leaf) => leaf.properties.index)
+      .sort((a, b) => a - b)
+      .join(',');
+  }
+
+  #isFannedOut(clusterId: number, count: number): boolean {
+    const fan = this.#fanOut;
+    return fan !== null && fan.count === count && fan.leavesKey === this.#leavesKey(clusterId);
+  }
+
   #onClusterTap(clusterId: number, point: GeoPoint): void {
     const index = this.#index;
     const config = this.#props?.clusterConfig;
@@ -318,12 +328,13 @@ class LeafletMapView implements MapViewHandle {
     const lngs = leaves.map((l) => l.geometry.coordinates[0]);
     const isSinglePoint = Math.min(...lats) === Math.max(...lats) && Math.min(...lngs) === Math.max(...lngs);
     const expansionZoom = index.getClusterExpansionZoom(clusterId);
+    const indexes = leaves.map((l) => l.properties.index).sort((a, b) => a - b);
     if (isSinglePoint || expansionZoom > config.fitMaxZoom || this.#map.getZoom() >= config.fitMaxZoom) {
-      this.#openFanOut(
-        clusterId,
-        point,
-        leaves.map((l) => l.properties.index),
-      );
+      // Markers that zooming cannot separate: zoom in as far as allowed, then fan them out around the cluster.
+      if (this.#map.getZoom() < config.fitMaxZoom) {
+        this.#map.setView([point.latitude, point.longitude], config.fitMaxZoom, { animate: false });
+      }
+      this.#openFanOut(point, indexes);
       return;
     }
     const bounds = L.latLngBounds(
@@ -336,7 +347,7 @@ class LeafletMapView implements MapViewHandle {
     });
   }
 
-  #openFanOut(clusterId: number, point: GeoPoint, indexes: readonly number[]): void {
+  #openFanOut(point: GeoPoint, indexes: readonly number[]): void {
     this.#closeFanOut();
     const entries = this.#clusterEntries ?? [];
     const layer = L.layerGroup();
@@ -360,10 +371,8 @@ class LeafletMapView implements MapViewHandle {
       );
     });
     layer.addTo(this.#map);
-    this.#fanOut = { clusterId, layer };
-    const shown = this.#shown.get(`c${clusterId}`);
-    shown?.marker.remove();
-    this.#shown.delete(`c${clusterId}`);
+    this.#fanOut = { leavesKey: indexes.join(','), count: indexes.length, layer };
+    this.#renderClusters();
   }
 
   #closeFanOut(): void {
