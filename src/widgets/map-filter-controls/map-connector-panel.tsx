@@ -22,6 +22,11 @@ export interface MapConnectorPanelProps {
   readonly onToggleCarFilter: () => void;
   readonly onToggleCheapFirst: () => void;
   readonly onSelectConnector: (connector: string) => void;
+  /** The second row; left out when the map cannot take these changes. */
+  readonly filterChips: MapConnectorPanelFilterChips | null;
+}
+
+export interface MapConnectorPanelFilterChips {
   readonly onFastOnly: (selected: boolean) => void;
   readonly onFavoritesOnly: (selected: boolean) => void;
   readonly onFreeOnly: (selected: boolean) => void;
@@ -44,7 +49,6 @@ export function MapConnectorPanel(p: MapConnectorPanelProps) {
   const carSpoken = p.isCarConnectorFilterActive
     ? t('Фильтр по моему авто — включён', 'Filter by my car — on')
     : t('Фильтр по моему авто — выключен', 'Filter by my car — off');
-  const allFilters = t('Все фильтры', 'All filters');
   return (
     <div className="map-connector-panel" data-testid="stations_map_connector_panel">
       <div className="map-connector-panel__row map-connector-panel__row--fade">
@@ -79,41 +83,51 @@ export function MapConnectorPanel(p: MapConnectorPanelProps) {
           </Keyed>
         ))}
       </div>
-      <div className="map-connector-panel__row">
+      {p.filterChips ? <FilterChipRow {...p} chips={p.filterChips} /> : null}
+    </div>
+  );
+}
+
+function FilterChipRow(p: MapConnectorPanelProps & { chips: MapConnectorPanelFilterChips }) {
+  const l10n = useAppLocalizations();
+  const t = (ru: string, en: string) => ruOrEn(l10n, ru, en);
+  const { chips } = p;
+  const allFilters = t('Все фильтры', 'All filters');
+  return (
+    <div className="map-connector-panel__row">
+      <ConnectorFilterChip
+        label={t('Быстрая зарядка', 'Fast charging')}
+        selected={p.fastOnly}
+        dark
+        onTap={() => chips.onFastOnly(!p.fastOnly)}
+      />
+      {p.signedIn ? (
         <ConnectorFilterChip
-          label={t('Быстрая зарядка', 'Fast charging')}
-          selected={p.fastOnly}
+          label={t('Избранные', 'Favorites')}
+          selected={p.favoritesOnly}
           dark
-          onTap={() => p.onFastOnly(!p.fastOnly)}
+          onTap={() => chips.onFavoritesOnly(!p.favoritesOnly)}
         />
-        {p.signedIn ? (
-          <ConnectorFilterChip
-            label={t('Избранные', 'Favorites')}
-            selected={p.favoritesOnly}
-            dark
-            onTap={() => p.onFavoritesOnly(!p.favoritesOnly)}
-          />
-        ) : null}
-        <Keyed testId="stations_map_free_only_filter">
-          <ConnectorFilterChip
-            label={t('Только свободные', 'Free only')}
-            selected={p.freeOnly}
-            dark
-            onTap={() => p.onFreeOnly(!p.freeOnly)}
-          />
-        </Keyed>
-        <button
-          type="button"
-          className="map-filters-chip"
-          data-testid="stations_map_open_filter_sheet"
-          onClick={p.onOpenAdvanced}
-        >
-          <StationPresentationIcon name="tune" size={18} />
-          <span className="map-filters-chip__label">
-            {p.advancedCount === 0 ? allFilters : `${allFilters} (${p.advancedCount})`}
-          </span>
-        </button>
-      </div>
+      ) : null}
+      <Keyed testId="stations_map_free_only_filter">
+        <ConnectorFilterChip
+          label={t('Только свободные', 'Free only')}
+          selected={p.freeOnly}
+          dark
+          onTap={() => chips.onFreeOnly(!p.freeOnly)}
+        />
+      </Keyed>
+      <button
+        type="button"
+        className="map-filters-chip"
+        data-testid="stations_map_open_filter_sheet"
+        onClick={chips.onOpenAdvanced}
+      >
+        <StationPresentationIcon name="tune" size={18} />
+        <span className="map-filters-chip__label">
+          {p.advancedCount === 0 ? allFilters : `${allFilters} (${p.advancedCount})`}
+        </span>
+      </button>
     </div>
   );
 }

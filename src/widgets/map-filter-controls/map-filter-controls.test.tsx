@@ -40,10 +40,7 @@ function panelProps(change: Partial<MapConnectorPanelProps> = {}): MapConnectorP
     onToggleCarFilter: vi.fn(),
     onToggleCheapFirst: vi.fn(),
     onSelectConnector: vi.fn(),
-    onFastOnly: vi.fn(),
-    onFavoritesOnly: vi.fn(),
-    onFreeOnly: vi.fn(),
-    onOpenAdvanced: vi.fn(),
+    filterChips: { onFastOnly: vi.fn(), onFavoritesOnly: vi.fn(), onFreeOnly: vi.fn(), onOpenAdvanced: vi.fn() },
     ...change,
   };
 }
@@ -62,7 +59,7 @@ describe('MapConnectorPanel', () => {
     fireEvent.click(chip('stations_map_free_only_filter'));
     expect(props.onSelectConnector).toHaveBeenNthCalledWith(1, 'Type 2');
     expect(props.onSelectConnector).toHaveBeenNthCalledWith(2, '');
-    expect(props.onFreeOnly).toHaveBeenCalledWith(true);
+    expect(props.filterChips?.onFreeOnly).toHaveBeenCalledWith(true);
   });
 
   it('has no car chip without a car connector, favourites when signed in, and counts all filters', () => {
@@ -73,6 +70,15 @@ describe('MapConnectorPanel', () => {
     expect(screen.queryByTestId('map_overlay_car_filter')).toBeNull();
     expect(screen.getByText('Favorites')).toBeTruthy();
     expect(screen.getByTestId('stations_map_open_filter_sheet').textContent).toBe('All filters (2)');
+  });
+});
+
+describe('MapConnectorPanel without filter changes', () => {
+  it('leaves out the second row', () => {
+    renderIn('ru', <MapConnectorPanel {...panelProps({ filterChips: null })} />);
+    expect(screen.queryByTestId('stations_map_free_only_filter')).toBeNull();
+    expect(screen.queryByTestId('stations_map_open_filter_sheet')).toBeNull();
+    expect(screen.getByTestId('map_overlay_sort_cheap_first')).toBeTruthy();
   });
 });
 

@@ -227,19 +227,20 @@ export function compatibilitySummaryTexts(
 
 export type MapCatalogStatus = 'offline' | 'fallback' | 'live';
 
+/** "Офлайн режим", "Проверенные станции рядом" or "Станции рядом". */
+export function catalogStatusText(l10n: AppLocalizations | null, status: MapCatalogStatus): string {
+  if (status === 'offline') return ruOrEn(l10n, 'Офлайн режим', 'Offline mode');
+  if (status === 'fallback') return ruOrEn(l10n, 'Проверенные станции рядом', 'Verified stations nearby');
+  return ruOrEn(l10n, 'Станции рядом', 'Stations nearby');
+}
+
 /** "Фильтры (1) · Станции рядом": the narrow filter button's label. */
 export function immersiveFilterButtonLabel(
   l10n: AppLocalizations | null,
   count: number,
   status: MapCatalogStatus,
 ): string {
-  const statusText =
-    status === 'offline'
-      ? ruOrEn(l10n, 'Офлайн режим', 'Offline mode')
-      : status === 'fallback'
-        ? ruOrEn(l10n, 'Проверенные станции рядом', 'Verified stations nearby')
-        : ruOrEn(l10n, 'Станции рядом', 'Stations nearby');
-  return `${filtersLabel(l10n, count)} · ${statusText}`;
+  return `${filtersLabel(l10n, count)} · ${catalogStatusText(l10n, status)}`;
 }
 
 /** "Фильтры" or "Фильтры (N)" in the four languages. */

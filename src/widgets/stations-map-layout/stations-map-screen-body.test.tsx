@@ -154,7 +154,7 @@ function Harness({ map, width, onOpen }: { map: FakeMap; width: number; onOpen: 
       settingsService={{ setThemeMode: settings.setThemeMode, setBeginnerMode: settings.setBeginnerMode }}
       onOpenStation={(s, entry) => onOpen(s.id, entry)}
       onNavigateToLogin={() => {}}
-      onOpenTaxiMode={() => {}}
+      buildTaxiModePage={() => <div data-testid="taxi-page" />}
       initialWidth={width}
     />
   );
@@ -237,6 +237,14 @@ describe('wide layout', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Маршрут' }));
     expect(onOpen).toHaveBeenCalledWith('a', 'list_route_action');
     expect(screen.queryByTestId('map_peek_sheet_a')).toBeNull();
+  });
+});
+
+describe('taxi mode', () => {
+  it('pushes the taxi page from the wide overlay', () => {
+    renderMap(new FakeMap([station('a')], null), 1280);
+    fireEvent.click(screen.getByTestId('stations_map_taxi_mode_button'));
+    expect(screen.getByTestId('taxi-page')).toBeTruthy();
   });
 });
 

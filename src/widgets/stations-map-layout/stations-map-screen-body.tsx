@@ -2,7 +2,7 @@
 // beginner card and the filter controls, wired to the map's state through a narrow interface.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { ChargingStation } from '../../models/charging-station';
 import type { StationTrustScore } from '../../models/station-trust-score';
 import type { UserCar } from '../../models/user-car';
@@ -14,6 +14,7 @@ import type {
   StationCatalogSource,
 } from '../../services/station-catalog/station-catalog-result';
 import { useOverlay } from '../../design/overlay/overlay-host';
+import { useNavigator } from '../../design/navigation/navigator';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import type { GeoPoint } from '../map/map-engine-types';
@@ -32,6 +33,7 @@ import {
   advancedSheetChange,
   advancedSheetFilters,
   compatibilitySummaryCase,
+  catalogStatusText,
   immersiveFilterCount,
   inlineFilterCount,
 } from '../map-filter-controls/map-filter-rules';
@@ -82,8 +84,11 @@ export interface StationsMapBodyController {
   readonly hasManualConnectorOverride: boolean;
   readonly effectiveConnector: string;
   applySelectionControl(control: StationsMapBodySelection): void;
-  /** One filter change under a discovery entrypoint; `report` sends the filter state afterwards. */
-  applyFilterFields(entrypoint: string, change: StationsMapFilterChange, options: { report: boolean }): void;
+  /**
+   * One filter change under a discovery entrypoint; `report` sends the filter state afterwards.
+   * Without it the fast, favourites and free chips and the advanced sheet are not offered.
+   */
+  applyFilterFields?(entrypoint: string, change: StationsMapFilterChange, options: { report: boolean }): void;
   dismissMapPeek(): void;
 }
 
@@ -95,9 +100,10 @@ export interface StationOpenOptions {
 export interface StationsMapScreenBodyProps {
   readonly controller: StationsMapBodyController;
   readonly mapStack: ReactNode;
-  readonly searchBar: ReactNode;
-  readonly panelTitle: string;
-  readonly panelSubtitle: string;
+  readonly searchBar?: ReactNode;
+  /** The catalogue's panel title and subtitle; the catalogue status and the count stand in without them. */
+  readonly panelTitle?: string;
+  readonly panelSubtitle?: string;
   /** The list's source notice and, while offline, its banner; the sheet's notice as data. */
   readonly sourceNotice?: ReactNode;
   readonly sheetSourceNotice?: MapSourceNotice | null;
@@ -108,9 +114,10 @@ export interface StationsMapScreenBodyProps {
     setThemeMode(mode: ThemeMode): Promise<unknown>;
     setBeginnerMode(value: boolean): Promise<unknown>;
   };
-  readonly onOpenStation: (station: ChargingStation, entrypoint: string, options?: StationOpenOptions) => void;
-  readonly onNavigateToLogin: () => void;
-  readonly onOpenTaxiMode: () => void;
+  readonly onOpenStation?: (station: ChargingStation, entrypoint: string, options?: StationOpenOptions) => void;
+  readonly onNavigateToLogin?: () => void;
+  /** The taxi-mode page, pushed without waiting. */
+  readonly buildTaxiModePage: () => ReactElement;
   readonly initialWidth?: number;
 }
 
@@ -164,6 +171,12 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
     if (value) c.dismissMapPeek();
   };
 
+  const navigator = useNavigator();
+  const openStation = (station: ChargingStation, entrypoint: string, options?: StationOpenOptions) =>
+    p.onOpenStation?.(station, entrypoint, options);
+  const login = () => p.onNavigateToLogin?.();
+  const applyFilterFields = c.applyFilterFields?.bind(c);
+
   const filtered = c.filteredStations;
   const car = c.selectedCar;
   const effective = c.effectiveConnector;
@@ -202,7 +215,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
     const currency = advancedFilterCurrency(state.stations);
     const result = await showStationFilterSheet(simplified, overlay, currency, advancedSheetFilters(state, effective));
     if (!result || !mounted.current) return;
-    controllerRef.current.applyFilterFields('advanced_filter_sheet', advancedSheetChange(result), { report: true });
+    controllerRef.current.applyFilterFields?.('advanced_filter_sheet', advancedSheetChange(result), { report: true });
   };
 
   const openConnectorSheet = () => {
@@ -220,7 +233,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
       onSelectConnector: selectConnector,
       onRestoreCarFilter: () => controllerRef.current.applySelectionControl({ kind: 'restore_active_car' }),
       onClearCarFilter: () => controllerRef.current.applySelectionControl({ kind: 'clear_active_car' }),
-      onSignIn: p.onNavigateToLogin,
+      onSignIn: login,
     });
   };
 
@@ -235,21 +248,21 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
       station={nearest}
       originLat={state.catalogCenter.latitude}
       originLng={state.catalogCenter.longitude}
-      onTap={() => p.onOpenStation(nearest, 'beginner_nearest_card')}
-      onRoute={() => p.onOpenStation(nearest, 'beginner_nearest_route', { autoRoutePreview: true })}
+      onTap={() => openStation(nearest, 'beginner_nearest_card')}
+      onRoute={() => openStation(nearest, 'beginner_nearest_route', { autoRoutePreview: true })}
     />
   ) : null;
 
   const startRouteFromList = (station: ChargingStation) =>
-    p.onOpenStation(station, 'list_route_action', {
+    openStation(station, 'list_route_action', {
       autoRoutePreview: true,
       routeActionEntrypoint: 'list_route_action',
     });
 
   const panel = (
     <StationsMapListPanel
-      title={p.panelTitle}
-      subtitle={p.panelSubtitle}
+      title={p.panelTitle ?? catalogStatusText(l10n, status)}
+      subtitle={p.panelSubtitle ?? String(filtered.length)}
       isFallback={isFallback}
       stations={filtered}
       cardInputs={cardInputs}
@@ -259,10 +272,10 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
           offlineBanner={state.isOfflineSnapshot ? p.offlineBanner : null}
           sourceNotice={p.sourceNotice}
           signedIn={p.signedIn}
-          onSignIn={p.onNavigateToLogin}
+          onSignIn={login}
           recentStations={recentStationsOf(state.stations, state.recentIds)}
-          onOpenRecent={(s) => p.onOpenStation(s, 'recent_item')}
-          onRouteRecent={(s) => p.onOpenStation(s, 'recent_route_action', { autoRoutePreview: true })}
+          onOpenRecent={(s) => openStation(s, 'recent_item')}
+          onRouteRecent={(s) => openStation(s, 'recent_route_action', { autoRoutePreview: true })}
           hero={
             simplified || filtered.length === 0
               ? null
@@ -270,7 +283,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
           }
         />
       }
-      onOpenStation={(s) => p.onOpenStation(s, 'list_item')}
+      onOpenStation={(s) => openStation(s, 'list_item')}
       emptyCarHint={emptyListCarHint(l10n, c.hasActiveCarConnector, c.hasManualConnectorOverride)}
       onResetRefinements={onReset}
       showTryEv={state.cars.length === 0 && !simplified}
@@ -281,7 +294,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
   const wideOverlay = (
     <StationsMapWideOverlay
       searchBar={p.searchBar}
-      onOpenTaxiMode={p.onOpenTaxiMode}
+      onOpenTaxiMode={() => void navigator.pushPage(p.buildTaxiModePage(), { name: 'taxi_mode' })}
       filtersChip={
         <MapOverlayFiltersChip
           count={inlineFilterCount(state, c.isCarConnectorFilterActive)}
@@ -306,12 +319,17 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
               c.applySelectionControl({ kind: 'cheap_first_sort', isOn: !state.cheapFirstSort })
             }
             onSelectConnector={selectConnector}
-            onFastOnly={(v) => c.applyFilterFields('fast_only_filter', { fastOnly: v }, { report: false })}
-            onFavoritesOnly={(v) =>
-              c.applyFilterFields('favorites_only_filter', { favoritesOnly: v }, { report: false })
+            filterChips={
+              applyFilterFields
+                ? {
+                    onFastOnly: (v) => applyFilterFields('fast_only_filter', { fastOnly: v }, { report: false }),
+                    onFavoritesOnly: (v) =>
+                      applyFilterFields('favorites_only_filter', { favoritesOnly: v }, { report: false }),
+                    onFreeOnly: (v) => applyFilterFields('free_only_filter', { freeOnly: v }, { report: false }),
+                    onOpenAdvanced: () => void openAdvanced(),
+                  }
+                : null
             }
-            onFreeOnly={(v) => c.applyFilterFields('free_only_filter', { freeOnly: v }, { report: false })}
-            onOpenAdvanced={() => void openAdvanced()}
           />
         ) : null
       }
@@ -349,7 +367,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
           <StationsMapListSheet
             stations={filtered}
             cardInputs={cardInputs}
-            onOpenStation={(s) => p.onOpenStation(s, 'immersive_list_item')}
+            onOpenStation={(s) => openStation(s, 'immersive_list_item')}
             onResetRefinements={onReset}
           />
         ) : null,
@@ -361,7 +379,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
             cardInputs={cardInputs}
             onDetails={() => {
               c.dismissMapPeek();
-              p.onOpenStation(peek, 'map_peek');
+              openStation(peek, 'map_peek');
             }}
             onRoute={() => {
               c.dismissMapPeek();
