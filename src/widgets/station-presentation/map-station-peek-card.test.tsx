@@ -38,11 +38,11 @@ function renderIn(locale: string, ui: ReactElement) {
 afterEach(cleanup);
 
 describe('MapStationPeekCard', () => {
-  it('shows the upper-case title, counts, metric slots, connector powers and both actions', () => {
+  it('shows the title with its tooltip, counts, metric slots, connector powers and both actions', () => {
     const onRoute = vi.fn();
     const onDetails = vi.fn();
     renderIn('ru', <MapStationPeekCard station={station()} onRoute={onRoute} onDetails={onDetails} now={NOW} />);
-    expect(screen.getByText('ХАБ НА ТВЕРСКОЙ')).toBeTruthy();
+    expect(screen.getByTitle('Хаб на Тверской').textContent).toBe('Хаб на Тверской'); // upper-cased by its style
     expect(screen.getByTestId('map_peek_availability_badge').textContent).toBe('Свободно · 2 из 2');
     expect(screen.getByText('МОЩНОСТЬ')).toBeTruthy();
     expect(screen.getAllByText('150')).toHaveLength(2); // the power slot and the CCS2 chip

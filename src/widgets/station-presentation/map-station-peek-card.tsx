@@ -81,7 +81,7 @@ export function MapStationPeekCard({
     <section className="map-peek-card" data-testid={testId} aria-label={station.title}>
       <div className="map-peek-card__header">
         <span className="map-peek-card__title" title={station.title}>
-          {station.title.toUpperCase()}
+          {station.title}
         </span>
         <span
           className="map-peek-card__badge"
