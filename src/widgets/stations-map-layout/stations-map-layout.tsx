@@ -61,7 +61,7 @@ export function StationsMapLayout({
       {beginnerCard ?? null}
       <div ref={ref} className="stations-map-layout__body" data-layout={isWide ? 'wide' : 'narrow'}>
         <div className="stations-map-layout__map">
-          {mapStack}
+          <div className="stations-map-layout__map-stack">{mapStack}</div>
           {isWide ? wide.overlay : narrow.overlay}
           {listSheet ? null : peekSheet}
           {listSheet}
