@@ -202,6 +202,13 @@ describe('stations map', () => {
     );
     expect(labels).toEqual(['Занято', 'Занято', 'Свободно', 'Свободно']);
     expect(await app.page.locator('.lmr-cluster').count()).toBe(0);
+    // A pin opens the peek slot with its station; a tap on the map background closes it.
+    await app.page.locator('.leaflet-marker-pane .lmr-pin').first().click();
+    const peek = app.page.locator('[data-testid^="map_peek_sheet_"]');
+    await peek.waitFor();
+    await expect(peek.textContent()).resolves.toContain('Co-located');
+    await app.page.mouse.click(30, 120);
+    await peek.waitFor({ state: 'detached' });
     await app.close();
   });
 

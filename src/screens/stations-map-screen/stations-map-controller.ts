@@ -2,7 +2,7 @@
 // enrichment, the car and connector selection, the filtered list, the marker builder and the tile-error window.
 // The screen renders `state` and calls the methods; nothing here imports React.
 
-import type { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import type { StationTrustScore } from '../../models/station-trust-score';
 import { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
 import type { UserCar } from '../../models/user-car';
@@ -330,6 +330,8 @@ export class StationsMapController {
   #connectorSeedApplied = false;
   #verdictConnector: string | null = null;
   #availabilityDigest = '';
+  // The classified state of each published station at its publication, for pins and clusters.
+  #availabilityStates = new WeakMap<ChargingStation, StationAvailabilityState>();
 
   #lastFilterSignature: unknown[] | null = null;
   #cachedFilteredStations: readonly ChargingStation[] = [];
@@ -678,7 +680,17 @@ export class StationsMapController {
 
   #availabilityDigestOf(stations: readonly ChargingStation[]): string {
     const now = new Date(this.#now());
-    return stations.map((s) => s.availabilityStateAt(now)[0]).join('');
+    return stations
+      .map((s) => {
+        const state = s.availabilityStateAt(now);
+        this.#availabilityStates.set(s, state);
+        return state[0];
+      })
+      .join('');
+  }
+
+  #availabilityStateOf(station: ChargingStation, now: Date): StationAvailabilityState {
+    return this.#availabilityStates.get(station) ?? station.availabilityStateAt(now);
   }
 
   get catalogScopeMode(): 'launch_area' | 'nearby_user' {
@@ -858,7 +870,11 @@ export class StationsMapController {
   }
 
   #applyTrustScores(scores: ReadonlyMap<string, StationTrustScore>): void {
-    const verdicts = this.#buildReliabilityVerdicts(this.#state.stations, scores, this.#verdictConnectorOf(this.#state));
+    const verdicts = this.#buildReliabilityVerdicts(
+      this.#state.stations,
+      scores,
+      this.#verdictConnectorOf(this.#state),
+    );
     // Equal verdicts keep the map object, so the pins are not rebuilt for scores that change nothing.
     this.#commit({
       trustScores: scores,
@@ -1128,7 +1144,7 @@ export class StationsMapController {
       const pin = stationMarkerPinHtml(
         {
           stationId: station.id,
-          availabilityState: station.availabilityStateAt(now),
+          availabilityState: this.#availabilityStateOf(station, now),
           isFavorite: favorites.has(station.id),
           verdictTrafficLight: verdicts.get(station.id)?.trafficLight ?? null,
           isCompatibleWithCar: CarConnectorFilterService.instance.isStationCompatibleWithCar(station, car),
@@ -1153,11 +1169,13 @@ export class StationsMapController {
   /** The cluster icon markup for the stations of one cluster, against the selected car. */
   buildClusterIcon(stations: readonly ChargingStation[], l10n: AppLocalizations | null): string {
     const car = this.selectedCar;
+    const now = new Date(this.#now());
     return buildStationClusterIcon(
       stations,
       (station) => CarConnectorFilterService.instance.isStationCompatibleWithCar(station, car),
       l10n,
-      new Date(this.#now()),
+      now,
+      (station) => this.#availabilityStateOf(station, now),
     );
   }
 

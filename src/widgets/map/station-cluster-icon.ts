@@ -29,12 +29,13 @@ export function majorityAvailabilityState(
 }
 
 /** Counts per state (free only with a recent sighting), the majority, the free count and the total. */
-export function summarizeClusterAvailability(
-  stations: readonly Pick<ChargingStation, 'availabilityStateAt'>[],
+export function summarizeClusterAvailability<S extends Pick<ChargingStation, 'availabilityStateAt'>>(
+  stations: readonly S[],
   now: Date = new Date(),
+  stateOf: (station: S) => StationAvailabilityState = (station) => station.availabilityStateAt(now),
 ): ClusterAvailabilitySummary {
   const counts: Record<StationAvailabilityState, number> = { free: 0, occupied: 0, outOfService: 0, unknown: 0 };
-  for (const station of stations) counts[station.availabilityStateAt(now)] += 1;
+  for (const station of stations) counts[stateOf(station)] += 1;
   return { majority: majorityAvailabilityState(counts), freeCount: counts.free, total: stations.length };
 }
 
@@ -53,14 +54,15 @@ export function stationClusterLabel(l10n: AppLocalizations | null, total: number
   return base + (l10n ? localized(l10n, NONE_COMPATIBLE_SUFFIX) : NONE_COMPATIBLE_SUFFIX.ru);
 }
 
-/** The 44×44 cluster icon markup for the stations of one cluster. */
+/** The 44×44 cluster icon markup for the stations of one cluster; `stateOf` may answer from a cache of the states. */
 export function buildStationClusterIcon(
   stations: readonly ChargingStation[],
   isCompatible: (station: ChargingStation) => boolean,
   l10n: AppLocalizations | null,
   now: Date = new Date(),
+  stateOf?: (station: ChargingStation) => StationAvailabilityState,
 ): string {
-  const summary = summarizeClusterAvailability(stations, now);
+  const summary = summarizeClusterAvailability(stations, now, stateOf);
   const hasCompatible = stations.some(isCompatible);
   const color = STATION_AVAILABILITY_COLORS[summary.majority];
   const label = stationClusterLabel(l10n, summary.total, hasCompatible);
