@@ -33,6 +33,8 @@ import { MapTileAttribution } from '../widgets/map/map-tile-attribution';
 import { StationTileUnavailableOverlay } from '../widgets/map/station-tile-unavailable-overlay';
 import { userLocationPuckHtml } from '../widgets/map/station-marker-pin';
 import { TiledMapEngine } from '../widgets/map/tiled-map-engine';
+import { StationsMapScreenBody } from '../widgets/stations-map-layout/stations-map-screen-body';
+import { TaxiModeScreen } from './taxi-mode-screen';
 import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from './stations-map-screen/map-tile-color-matrices';
 import {
   INITIAL_MAP_ZOOM,
@@ -123,7 +125,22 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
       {isFirstLoad || !controller ? (
         <StationsMapInitialSkeleton />
       ) : (
-        <StationsMapStack controller={controller} state={state} mapTileUrlTemplate={props.mapTileUrlTemplate} />
+        <StationsMapScreenBody
+          controller={controller}
+          mapStack={
+            <StationsMapStack controller={controller} state={state} mapTileUrlTemplate={props.mapTileUrlTemplate} />
+          }
+          signedIn={props.authService.isAuthenticated}
+          analyticsService={props.analyticsService}
+          buildTaxiModePage={() => (
+            <TaxiModeScreen
+              stationCatalogService={props.stationCatalogService}
+              externalNavService={props.externalNavService}
+              enRouteFailoverService={props.enRouteFailoverService}
+              mapTileUrlTemplate={props.mapTileUrlTemplate}
+            />
+          )}
+        />
       )}
     </div>
   );
@@ -170,7 +187,6 @@ function StationsMapStack({
   useEffect(() => {
     controller.maybeSampleMapRenderPerformance(() => clusterCounter.count, markerCount);
   });
-  const peek = state.mapPeekStation;
   return (
     <div
       className="stations-map-stack"
@@ -196,14 +212,6 @@ function StationsMapStack({
           aria-busy="true"
           data-testid="stations_map_progress"
         />
-      ) : null}
-      {peek ? (
-        <div className="stations-map-peek" key={peek.id} data-testid={`map_peek_sheet_${peek.id}`}>
-          <div data-testid={`map_peek_${peek.id}`}>
-            <div className="stations-map-peek__title">{peek.title}</div>
-            <div className="stations-map-peek__address">{peek.address}</div>
-          </div>
-        </div>
       ) : null}
       <StationTileUnavailableOverlay
         recentTileErrorCount={controller.recentTileErrorCount}
