@@ -1,3 +1,4 @@
+import { LmrRipple } from '../foundations/lmr-ripple';
 import { fontFamilyCss, LmrFontState } from '../foundations/typography';
 import { useShouldReduceMotion } from '../motion/lmr-motion';
 import { css } from '../tokens/color';
@@ -57,6 +58,7 @@ export function ConnectorFilterChip({ label, selected, onTap, semanticLabel, gly
       >
         {label}
       </span>
+      {onTap ? <LmrRipple /> : null}
     </button>
   );
 }

@@ -161,4 +161,19 @@ describe('LmrOtpBoxesRow', () => {
     expect(controllers.map((c) => c.text)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(log).toEqual(['changed', 'changed', 'completed']);
   });
+
+  it('keeps only the new digit when typing over a filled cell, and ignores a typed letter', () => {
+    const { controllers, log, cell } = mount();
+    const typeInto = (i: number, raw: string, data: string) => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      setter?.call(cell(i), raw);
+      cell(i).dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data }));
+    };
+    fireEvent.change(cell(0), { target: { value: '5' } });
+    typeInto(0, '57', '7');
+    expect(controllers[0].text).toBe('7');
+    typeInto(0, '7a', 'a');
+    expect(controllers[0].text).toBe('7');
+    expect(log).toEqual(['changed', 'changed']);
+  });
 });

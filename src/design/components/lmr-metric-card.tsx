@@ -65,8 +65,14 @@ export function LmrMetricCard(props: LmrMetricCardProps) {
       <div className="lmr-card-row lmr-card-row--8 lmr-card-row--top">
         <span className="lmr-card-grow">
           <span
-            className="lmr-station-card__clamp2"
-            style={{ ...textStyleCss('labelMedium'), color: secondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            style={{
+              ...textStyleCss('labelMedium'),
+              color: secondary,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {props.label}
           </span>

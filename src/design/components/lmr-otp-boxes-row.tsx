@@ -72,8 +72,9 @@ function OtpCell({ index, controller, focusNode, testKey, onEdit }: CellProps) {
         const raw = e.target.value;
         let next = raw;
         if (native.inputType === 'insertText' && raw.length > 1) {
-          // Typing over a filled cell keeps the new digit only.
-          next = (native.data ?? '').replace(/[^0-9]/g, '').slice(-1) || text;
+          // Typing over a filled cell keeps the new digit only; a typed non-digit changes nothing.
+          next = (native.data ?? '').replace(/[^0-9]/g, '').slice(-1);
+          if (next === '') return;
         } else if (raw.length <= 1) {
           next = raw.replace(/[^0-9]/g, '');
           if (raw.length === 1 && next === '') return;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LmrIconName } from '../foundations/icons';
 import { LmrFitScale } from '../foundations/lmr-fit-scale';
+import { LmrRipple } from '../foundations/lmr-ripple';
 import { textStyleCss } from '../foundations/typography';
 import { LmrHaptics } from '../motion/lmr-haptics';
 import { lmrTokensOf } from '../theme/lmr-theme';
@@ -137,6 +138,7 @@ export function LmrRouteEnergyCard({
           </div>
         ) : null}
         {footer !== undefined ? <div className="lmr-route-card__footer">{footer}</div> : null}
+        {tap ? <LmrRipple /> : null}
       </div>
     </LmrPanel>
   );
