@@ -1,15 +1,15 @@
 import type { AnalyticsService } from '../services/analytics-service';
 import { SimulatorService } from '../services/simulator-service';
-import { useNavigator } from '../design/navigation/navigator';
+import { useOptionalNavigator } from '../design/foundations/use-optional-navigator';
 import { SimulatorScreen } from '../screens/simulator-screen';
 import { StationPresentationIcon } from './station-presentation/station-presentation-icon';
 import './beginner-aids.css';
 
 /** The invitation under the station list for people without a car: it opens the simulator itself. */
 export function TryEvCta({ analyticsService }: { readonly analyticsService: AnalyticsService }) {
-  const navigator = useNavigator();
+  const navigator = useOptionalNavigator();
   const open = () => {
-    void navigator.pushPage(
+    void navigator?.pushPage(
       <SimulatorScreen
         simulatorService={new SimulatorService()}
         analyticsService={analyticsService}

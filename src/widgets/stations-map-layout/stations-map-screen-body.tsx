@@ -13,8 +13,8 @@ import type {
   StationCatalogFreshness,
   StationCatalogSource,
 } from '../../services/station-catalog/station-catalog-result';
-import { useOverlay } from '../../design/overlay/overlay-host';
-import { useNavigator } from '../../design/navigation/navigator';
+import { overlay as mountedOverlay } from '../../design/overlay/overlay-host';
+import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import type { GeoPoint } from '../map/map-engine-types';
@@ -137,7 +137,6 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
   const c = p.controller;
   const state = c.state;
   const l10n = useAppLocalizations();
-  const overlay = useOverlay();
   const beginner = useValueListenable(SettingsService.beginnerModeNotifier);
   const simple = useValueListenable(SettingsService.simpleModeNotifier);
   const themeMode = useValueListenable(SettingsService.themeModeNotifier);
@@ -171,7 +170,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
     if (value) c.dismissMapPeek();
   };
 
-  const navigator = useNavigator();
+  const navigator = useOptionalNavigator();
   const openStation = (station: ChargingStation, entrypoint: string, options?: StationOpenOptions) =>
     p.onOpenStation?.(station, entrypoint, options);
   const login = () => p.onNavigateToLogin?.();
@@ -212,6 +211,8 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
   ) : null;
 
   const openAdvanced = async () => {
+    const overlay = mountedOverlay();
+    if (!overlay) return;
     const currency = advancedFilterCurrency(state.stations);
     const result = await showStationFilterSheet(simplified, overlay, currency, advancedSheetFilters(state, effective));
     if (!result || !mounted.current) return;
@@ -219,6 +220,8 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
   };
 
   const openConnectorSheet = () => {
+    const overlay = mountedOverlay();
+    if (!overlay) return;
     void openMapConnectorFilterSheet(overlay, {
       readState: (): MapConnectorSheetState => {
         const ctl = controllerRef.current;
@@ -294,7 +297,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
   const wideOverlay = (
     <StationsMapWideOverlay
       searchBar={p.searchBar}
-      onOpenTaxiMode={() => void navigator.pushPage(p.buildTaxiModePage(), { name: 'taxi_mode' })}
+      onOpenTaxiMode={() => void navigator?.pushPage(p.buildTaxiModePage(), { name: 'taxi_mode' })}
       filtersChip={
         <MapOverlayFiltersChip
           count={inlineFilterCount(state, c.isCarConnectorFilterActive)}
