@@ -203,14 +203,14 @@ describe('instruments under reduced motion', () => {
     const { container } = renderThemed(<LmrChargeRing size={240} charging stateOfCharge={0.5} powerKw={22.46} />, { reduceMotion: true });
     const ring = screen.getByRole('img', { name: 'Заряд 50%' });
     expect(ring.getAttribute('data-animating')).toBe('false');
-    expect(ring.getAttribute('aria-valuetext')).toBe('22.5 кВт');
+    expect(ring.getAttribute('aria-description')).toBe('22.5 кВт');
     expect(container.querySelector('[data-part="comet-head"]')).not.toBeNull();
   });
 
   it('shows "—" for an unknown power', () => {
     renderThemed(<LmrChargeRing size={240} charging={false} />, { reduceMotion: true });
     const ring = screen.getByRole('img', { name: 'Сессия завершена' });
-    expect(ring.getAttribute('aria-valuetext')).toBeNull();
+    expect(ring.getAttribute('aria-description')).toBeNull();
     expect(ring.querySelector('[data-part="power"]')?.textContent).toBe('—');
   });
 

@@ -121,7 +121,7 @@ export function LmrChargeRing(props: LmrChargeRingProps) {
       className="lmr-charge-ring"
       role="img"
       aria-label={chargeRingLabel(stateOfCharge, charging)}
-      aria-valuetext={value}
+      aria-description={value}
       data-animating={animating ? 'true' : 'false'}
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
