@@ -132,6 +132,26 @@ describe('stations map', () => {
     await app.close();
   });
 
+  it('refreshes nothing while another tab is selected and reloads once on return after 30 s', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    await app.page.clock.install();
+    await app.page.reload();
+    const calls = nearbyCalls(app.page);
+    await waitForMarkers(app.page);
+    await app.page.waitForTimeout(300);
+    const settled = calls.length;
+    await app.page.getByRole('tab', { name: 'Маршрут' }).click();
+    await app.page.clock.runFor(100_000);
+    await app.page.waitForTimeout(300);
+    expect(calls.length).toBe(settled);
+    const reloaded = app.page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/nearby_stations'));
+    await app.page.getByRole('tab', { name: 'Станции' }).click();
+    await reloaded;
+    await app.page.waitForTimeout(300);
+    expect(calls.length).toBe(settled + 1);
+    await app.close();
+  });
+
   it('reports unavailable tiles after more than five errors, with subdomains and the dark colour matrix', async () => {
     const hosts = new Set<string>();
     const app = await openApp(stack, {
