@@ -46,7 +46,7 @@ export function StationsMapSnappingSheet({
     >
       <div
         className="stations-map-sheet__handle"
-        data-testid={`${testId}_handle`}
+        data-testid="stations_map_sheet_handle"
         onPointerDown={(e) => {
           const parent = sheetRef.current?.parentElement;
           drag.current = { startY: e.clientY, startSize: size, height: parent?.clientHeight ?? 0 };
