@@ -138,7 +138,8 @@ describe('completeAuthCallback', () => {
   }
 
   it.each([
-    { name: 'a VK start 10 s ago takes any state', state: null, age: 10_000, query: 'type=magiclink&state=zz', error: null },
+    { name: 'a start 10 s ago with its state passes', state: 'S', age: 10_000, query: 'type=magiclink&state=S', error: null },
+    { name: 'a stored start without a state accepts no link', state: null, age: 0, query: 'state=zz', error: 'Состояние входа не совпало. Попробуйте снова.' },
     { name: 'exactly 600 s passes', state: 'S', age: 600_000, query: 'state=S', error: null },
     { name: '601 s is expired', state: 'S', age: 601_000, query: 'state=S', error: 'Срок ссылки входа истёк. Начните вход снова.' },
     { name: 'a clock set back is expired', state: null, age: -1, query: '', error: 'Срок ссылки входа истёк. Начните вход снова.' },
@@ -177,9 +178,9 @@ describe('completeAuthCallback', () => {
   });
 
   it('runs the sign-in hook after the verifier and swallows its failure', async () => {
-    await started(null, 0);
+    await started('S', 0);
     const afterSignIn = vi.fn(async () => Promise.reject(new Error('push down')));
-    await service({ callbackTokenVerifier: async () => {}, pushSync: { afterSignIn, beforeSignOut: async () => {} } }).completeAuthCallback(link(''));
+    await service({ callbackTokenVerifier: async () => {}, pushSync: { afterSignIn, beforeSignOut: async () => {} } }).completeAuthCallback(link('state=S'));
     expect(afterSignIn).toHaveBeenCalledTimes(1);
   });
 });
@@ -217,7 +218,7 @@ describe('browser sign-ins', () => {
     expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeUndefined();
   });
 
-  it('starts VK with the callback link and e-mail scope and runs the hook once started', async () => {
+  it('starts VK with the callback link and e-mail scope, leaves no pending link and runs the hook', async () => {
     const calls = fakeClient();
     const afterSignIn = vi.fn(async () => {});
     const auth = service({ externalUrlLauncher: async () => true, pushSync: { afterSignIn, beforeSignOut: async () => {} } });
@@ -227,10 +228,10 @@ describe('browser sign-ins', () => {
       options: { redirectTo: 'io.lumora://login-callback', scopes: 'email', skipBrowserRedirect: true },
     });
     expect(afterSignIn).toHaveBeenCalledTimes(1);
-    expect(decodeAuthCallbackExpectation(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY))).toEqual({ createdAtMs: clock, telegramState: null });
+    expect(prefs.getKeys()).toEqual([]);
   });
 
-  it('leaves no expectation when VK cannot open and writes none for Google', async () => {
+  it('reports a browser that did not open for VK and Google', async () => {
     const calls = fakeClient();
     const auth = service({ externalUrlLauncher: async () => false });
     expect(await auth.signInWithVk()).toBe(false);

@@ -261,22 +261,15 @@ export class AuthService {
     return this.externalUrlLauncher(data.url);
   }
 
-  /** Starts the VK login in the browser; whether it started. */
+  /**
+   * Starts the VK login in the browser; whether it started. It returns through the client's own
+   * code exchange, so it leaves no pending expectation: one without a state would let any
+   * token-hash link sign the device into someone else's account.
+   */
   async signInWithVk(): Promise<boolean> {
-    await this.callbackExpectationStore.begin();
-    let started: boolean;
-    try {
-      started = await this.#startOAuth('vk', AUTH_CALLBACK_URL, 'email');
-    } catch (error) {
-      await this.callbackExpectationStore.clear();
-      throw error;
-    }
-    if (!started) {
-      await this.callbackExpectationStore.clear();
-      return false;
-    }
-    await this.#afterSignIn();
-    return true;
+    const started = await this.#startOAuth('vk', AUTH_CALLBACK_URL, 'email');
+    if (started) await this.#afterSignIn();
+    return started;
   }
 
   /** Starts the Google login in the browser; whether it started. */
@@ -300,7 +293,8 @@ export class AuthService {
     if (!expectation) fail('Непрошеная ссылка входа. Начните вход в приложении.');
     const age = this.#now() - expectation.createdAtMs;
     if (age < 0 || age > AUTH_CALLBACK_MAX_AGE_MS) fail('Срок ссылки входа истёк. Начните вход снова.');
-    if (expectation.telegramState !== null && callback.state !== expectation.telegramState)
+    // Only a start that sent a state may be completed by a link, and only with that state.
+    if (expectation.telegramState === null || callback.state !== expectation.telegramState)
       fail('Состояние входа не совпало. Попробуйте снова.');
     await this.callbackTokenVerifier(callback.tokenHash, callback.type);
     await this.#afterSignIn();
