@@ -54,10 +54,12 @@ GRANT EXECUTE ON FUNCTION public.delete_my_account() TO authenticated, service_r
 -- ---------------------------------------------------------------------------
 -- Chat-bot codes. Only the service role (the edge functions) reaches these.
 
--- Phones whose owner opened the bot and shared the number, with the chat to write to.
+-- Phones whose owner opened the bot and shared the number, with the chat to write to and the
+-- chat-bot account that shared it (the login in the browser names only that account).
 CREATE TABLE public.telegram_bot_links (
   phone text PRIMARY KEY CHECK (phone ~ '^\+\d{11,15}$'),
   chat_id bigint NOT NULL,
+  telegram_user_id text UNIQUE,
   linked_at timestamptz NOT NULL DEFAULT now()
 );
 ALTER TABLE public.telegram_bot_links ENABLE ROW LEVEL SECURITY;
