@@ -52,6 +52,9 @@ export class AppUpdateApplyResult {
     'Android запретил установку APK. Разрешите Lumora установку неизвестных приложений.',
   );
   static readonly installerFailedText = 'Не удалось открыть установщик APK.';
-  static readonly browserOpened = new AppUpdateApplyResult({ succeeded: true, message: 'Открыт браузер для скачивания APK.' });
+  static readonly browserOpened = new AppUpdateApplyResult({
+    succeeded: true,
+    message: 'Открыт браузер для скачивания APK.',
+  });
   static readonly browserFailed = AppUpdateApplyResult.failed('Не удалось открыть ссылку в браузере.');
 }

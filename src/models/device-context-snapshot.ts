@@ -13,7 +13,10 @@ export class DeviceContextSnapshot {
 
   /** From the manufacturer, model and OS release the platform reports. */
   static fromDevice(device: { manufacturer: string; model: string; osVersion: string }): DeviceContextSnapshot {
-    return new DeviceContextSnapshot({ deviceModel: `${device.manufacturer} ${device.model}`, deviceOsVersion: device.osVersion });
+    return new DeviceContextSnapshot({
+      deviceModel: `${device.manufacturer} ${device.model}`,
+      deviceOsVersion: device.osVersion,
+    });
   }
 
   toProperties(): Record<string, string> {

@@ -6,7 +6,12 @@ import { APK_MIME_TYPE, ApkBinaryUpdateInstaller } from './apk-binary-update-ins
 import { BackgroundUpdateDownloader } from './background-update-downloader';
 
 function done(status: DownloadOutcome['status'], message: string | null = null): DownloadOutcome {
-  return { status, succeeded: status === 'complete', filePath: status === 'complete' ? 'memory://temp/lumora-update.apk' : null, message };
+  return {
+    status,
+    succeeded: status === 'complete',
+    filePath: status === 'complete' ? 'memory://temp/lumora-update.apk' : null,
+    message,
+  };
 }
 
 /** A downloader whose transfer the test drives through `progress` and `finish`. */
@@ -29,14 +34,23 @@ function drivenDownloader() {
   return { state, downloader };
 }
 
-function installer(downloader: PackageDownloader, open: OpenFileResult = { type: 'opened' }, files = createMemoryAppFiles()) {
+function installer(
+  downloader: PackageDownloader,
+  open: OpenFileResult = { type: 'opened' },
+  files = createMemoryAppFiles(),
+) {
   const openFile = vi.fn(async () => open);
   const openBrowser = vi.fn(async () => true);
   return {
     openFile,
     openBrowser,
     files,
-    subject: new ApkBinaryUpdateInstaller({ openFile, openBrowser, downloader: new BackgroundUpdateDownloader(() => downloader), files: () => files }),
+    subject: new ApkBinaryUpdateInstaller({
+      openFile,
+      openBrowser,
+      downloader: new BackgroundUpdateDownloader(() => downloader),
+      files: () => files,
+    }),
   };
 }
 
@@ -108,7 +122,11 @@ describe('ApkBinaryUpdateInstaller', () => {
     { name: 'cancelled', outcome: done('cancelled'), message: 'Загрузка APK отменена.' },
     { name: 'paused', outcome: done('paused'), message: 'Загрузка APK приостановлена.' },
     { name: 'failed with a reason', outcome: done('failed', 'HTTP 500'), message: 'HTTP 500' },
-    { name: 'not found without a reason', outcome: done('notFound'), message: 'Не удалось скачать APK для обновления.' },
+    {
+      name: 'not found without a reason',
+      outcome: done('notFound'),
+      message: 'Не удалось скачать APK для обновления.',
+    },
   ])('a download $name gives "$message"', async ({ outcome, message }) => {
     const { state, downloader } = drivenDownloader();
     const { subject, openFile } = installer(downloader);
@@ -124,7 +142,10 @@ describe('ApkBinaryUpdateInstaller', () => {
   it.each([
     [{ type: 'fileNotFound' }, 'APK скачан, но файл не найден установщиком.'],
     [{ type: 'noAppToOpen' }, 'Не найден системный установщик APK.'],
-    [{ type: 'permissionDenied' }, 'Android запретил установку APK. Разрешите Lumora установку неизвестных приложений.'],
+    [
+      { type: 'permissionDenied' },
+      'Android запретил установку APK. Разрешите Lumora установку неизвестных приложений.',
+    ],
     [{ type: 'error', message: 'busy' }, 'busy'],
     [{ type: 'error', message: '' }, 'Не удалось открыть установщик APK.'],
   ] as Array<[OpenFileResult, string]>)('installer answer %j', async (open, message) => {
@@ -142,7 +163,9 @@ describe('ApkBinaryUpdateInstaller', () => {
       cancelPending: async () => {},
       openWithInstaller: async () => ({ type: 'opened' }),
     };
-    expect(await installer(downloader).subject.installFromUrl('https://u.test/a.apk', () => {})).toBe(AppUpdateApplyResult.downloadFailed);
+    expect(await installer(downloader).subject.installFromUrl('https://u.test/a.apk', () => {})).toBe(
+      AppUpdateApplyResult.downloadFailed,
+    );
   });
 
   it('the browser fallback maps true, false and a throw', async () => {

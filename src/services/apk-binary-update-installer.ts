@@ -101,7 +101,10 @@ export class ApkBinaryUpdateInstaller implements AppBinaryUpdateInstaller {
       const watchdog = new InactivityWatchdog(this.#inactivityLimitMs);
       let overall: ReturnType<typeof setTimeout> | undefined;
       const overallLimit = new Promise<never>((_, reject) => {
-        overall = setTimeout(() => reject(new DownloadTimeoutError('download not finished in time')), this.#overallLimitMs);
+        overall = setTimeout(
+          () => reject(new DownloadTimeoutError('download not finished in time')),
+          this.#overallLimitMs,
+        );
       });
       overallLimit.catch(() => {});
       let outcome;
@@ -123,7 +126,8 @@ export class ApkBinaryUpdateInstaller implements AppBinaryUpdateInstaller {
         clearTimeout(overall);
       }
 
-      if (!outcome.succeeded) return AppUpdateApplyResult.failed(outcome.message ?? AppUpdateApplyResult.downloadFailedText);
+      if (!outcome.succeeded)
+        return AppUpdateApplyResult.failed(outcome.message ?? AppUpdateApplyResult.downloadFailedText);
       const opened = await this.#openFile(outcome.filePath ?? target, APK_MIME_TYPE);
       switch (opened.type) {
         case 'opened':
@@ -135,7 +139,9 @@ export class ApkBinaryUpdateInstaller implements AppBinaryUpdateInstaller {
         case 'permissionDenied':
           return AppUpdateApplyResult.installerForbidden;
         default:
-          return AppUpdateApplyResult.failed(opened.message.trim() !== '' ? opened.message : AppUpdateApplyResult.installerFailedText);
+          return AppUpdateApplyResult.failed(
+            opened.message.trim() !== '' ? opened.message : AppUpdateApplyResult.installerFailedText,
+          );
       }
     } catch {
       return AppUpdateApplyResult.downloadFailed;
@@ -147,7 +153,9 @@ export class ApkBinaryUpdateInstaller implements AppBinaryUpdateInstaller {
     const parsed = httpsUpdateUrl(url);
     if (!parsed) return AppUpdateApplyResult.linkNotHttps;
     try {
-      return (await this.#openBrowser(parsed.href)) ? AppUpdateApplyResult.browserOpened : AppUpdateApplyResult.browserFailed;
+      return (await this.#openBrowser(parsed.href))
+        ? AppUpdateApplyResult.browserOpened
+        : AppUpdateApplyResult.browserFailed;
     } catch {
       return AppUpdateApplyResult.browserFailed;
     }

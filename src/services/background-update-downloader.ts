@@ -23,8 +23,16 @@ export class BackgroundUpdateDownloader {
   }
 
   /** Downloads `url` into the temporary directory under the last segment of `file`; never throws for a failed transfer. */
-  async download(url: string, file: string, onProgress: (fraction: number) => void): Promise<BackgroundDownloadOutcome> {
-    const name = file.split('/').filter((s) => s !== '').pop() ?? UPDATE_PACKAGE_FILE_NAME;
+  async download(
+    url: string,
+    file: string,
+    onProgress: (fraction: number) => void,
+  ): Promise<BackgroundDownloadOutcome> {
+    const name =
+      file
+        .split('/')
+        .filter((s) => s !== '')
+        .pop() ?? UPDATE_PACKAGE_FILE_NAME;
     const result = await this.#downloader().download(url, name, (value) => {
       if (value >= 0 && value <= 1) onProgress(value);
     });
@@ -39,7 +47,8 @@ export class BackgroundUpdateDownloader {
         return {
           succeeded: false,
           filePath: null,
-          message: result.message && result.message.trim() !== '' ? result.message : AppUpdateApplyResult.downloadFailedText,
+          message:
+            result.message && result.message.trim() !== '' ? result.message : AppUpdateApplyResult.downloadFailedText,
         };
     }
   }

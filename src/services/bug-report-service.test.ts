@@ -53,13 +53,18 @@ describe('BugReportService.submit', () => {
     expect(upload).toHaveBeenCalledWith('r-1.png', expect.any(Uint8Array));
     expect(link).toHaveBeenCalledWith('r-1', 'r-1.png');
     expect(events).toEqual([
-      { name: 'bug_report_submitted', properties: { severity: 'high', has_screenshot: true, breadcrumb_count: 1, summary_length: 17 } },
+      {
+        name: 'bug_report_submitted',
+        properties: { severity: 'high', has_screenshot: true, breadcrumb_count: 1, summary_length: 17 },
+      },
     ]);
   });
 
   it('a failed insert is reported and tracked', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { service, events, upload } = setup({ writeRow: async () => Promise.reject(new Error('bug_reports insert returned no id')) });
+    const { service, events, upload } = setup({
+      writeRow: async () => Promise.reject(new Error('bug_reports insert returned no id')),
+    });
     expect(await service.submit(report())).toBe(BugReportSubmitResult.failed);
     expect(events).toEqual([{ name: 'bug_report_failed', properties: { severity: 'high', reason: 'insert_failed' } }]);
     expect(upload).not.toHaveBeenCalled();

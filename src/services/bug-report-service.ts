@@ -35,12 +35,19 @@ async function insertRow(row: Record<string, unknown>): Promise<string> {
 async function upload(key: string, png: Uint8Array): Promise<void> {
   const { error } = await requireClient()
     .storage.from(BUG_SCREENSHOT_BUCKET)
-    .upload(key, new Blob([png as BlobPart], { type: 'image/png' }), { contentType: 'image/png', cacheControl: '3600', upsert: false });
+    .upload(key, new Blob([png as BlobPart], { type: 'image/png' }), {
+      contentType: 'image/png',
+      cacheControl: '3600',
+      upsert: false,
+    });
   if (error) throw error;
 }
 
 async function link(reportId: string, key: string): Promise<void> {
-  const { error } = await requireClient().rpc('attach_bug_report_screenshot', { p_report_id: reportId, p_storage_key: key });
+  const { error } = await requireClient().rpc('attach_bug_report_screenshot', {
+    p_report_id: reportId,
+    p_storage_key: key,
+  });
   if (error) throw error;
 }
 
@@ -81,7 +88,9 @@ export class BugReportService {
     try {
       reportId = await this.#writeRow(row);
     } catch (error) {
-      this.#analytics.track('bug_report_failed', { properties: { severity: report.severity, reason: 'insert_failed' } });
+      this.#analytics.track('bug_report_failed', {
+        properties: { severity: report.severity, reason: 'insert_failed' },
+      });
       console.warn(`[bug_report] insert_failed ${describeError(error)}`);
       return BugReportSubmitResult.failed;
     }

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppLifecycle } from '../utils/app-lifecycle';
 import { AnalyticsService } from './analytics-service';
 import type { AnalyticsEventRecord } from './analytics-service';
-import { ConnectivityRegimeService, ConnectivityTransportResolver, createReachabilityProbe } from './connectivity-regime-service';
+import {
+  ConnectivityRegimeService,
+  ConnectivityTransportResolver,
+  createReachabilityProbe,
+} from './connectivity-regime-service';
 
 interface World {
   transport: boolean | null;
@@ -14,7 +18,7 @@ function setup(world: World, opts: { delayMs?: number } = {}) {
   const events: AnalyticsEventRecord[] = [];
   const analytics = new AnalyticsService({ send: async (r) => void events.push(r) });
   const lifecycle = createAppLifecycle('resumed');
-  const delay = <T,>(value: () => T) =>
+  const delay = <T>(value: () => T) =>
     opts.delayMs ? new Promise<T>((r) => setTimeout(() => r(value()), opts.delayMs)) : Promise.resolve().then(value);
   const primary = vi.fn(() => delay(() => world.backend));
   const service = new ConnectivityRegimeService({
@@ -28,7 +32,8 @@ function setup(world: World, opts: { delayMs?: number } = {}) {
 }
 
 const regime = () => ConnectivityRegimeService.regimeNotifier.value;
-const changes = (events: AnalyticsEventRecord[]) => events.filter((e) => e.name === 'connectivity_regime_changed').map((e) => e.properties);
+const changes = (events: AnalyticsEventRecord[]) =>
+  events.filter((e) => e.name === 'connectivity_regime_changed').map((e) => e.properties);
 
 describe('ConnectivityRegimeService', () => {
   beforeEach(() => {
@@ -39,8 +44,16 @@ describe('ConnectivityRegimeService', () => {
 
   it.each([
     { name: 'backend down on Wi-Fi', world: { transport: false, backend: false, internet: true }, expected: 'normal' },
-    { name: 'backend down on cellular', world: { transport: true, backend: false, internet: true }, expected: 'degraded' },
-    { name: 'backend down, transport undetermined', world: { transport: null, backend: false, internet: true }, expected: 'degraded' },
+    {
+      name: 'backend down on cellular',
+      world: { transport: true, backend: false, internet: true },
+      expected: 'degraded',
+    },
+    {
+      name: 'backend down, transport undetermined',
+      world: { transport: null, backend: false, internet: true },
+      expected: 'degraded',
+    },
     { name: 'nothing answers', world: { transport: false, backend: false, internet: false }, expected: 'offline' },
     { name: 'backend answers', world: { transport: true, backend: true, internet: false }, expected: 'normal' },
   ])('$name: $expected after two cycles', async ({ world, expected }) => {

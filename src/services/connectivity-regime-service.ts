@@ -66,7 +66,13 @@ export function createReachabilityProbe(
     try {
       // Other sites answer without CORS headers; an opaque answer still proves they answered.
       await withTimeout(
-        doFetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal }),
+        doFetch(url, {
+          method: 'HEAD',
+          mode: 'no-cors',
+          cache: 'no-store',
+          credentials: 'omit',
+          signal: controller.signal,
+        }),
         timeoutMs,
         'reachability_probe',
       );
@@ -118,7 +124,10 @@ export class ConnectivityRegimeService {
 
   constructor(options: ConnectivityRegimeServiceOptions) {
     this.#analytics = options.analytics;
-    this.#transport = options.transportResolver === undefined ? () => new ConnectivityTransportResolver().resolve() : options.transportResolver;
+    this.#transport =
+      options.transportResolver === undefined
+        ? () => new ConnectivityTransportResolver().resolve()
+        : options.transportResolver;
     this.#primary = options.primaryProbe;
     this.#secondaries = options.secondaryProbes;
     this.#lifecycle = () => options.lifecycle ?? appLifecycle();

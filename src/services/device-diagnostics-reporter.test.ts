@@ -3,16 +3,38 @@ import { AppVersionSnapshot } from '../models/app-version-snapshot';
 import { DeviceDiagnosticsReporter } from './device-diagnostics-reporter';
 
 const version = (patch: number | null) =>
-  new AppVersionSnapshot({ packageName: 'com.norvex.lumora', appVersion: '1.4.0', appBuildNumber: 57, appPatchNumber: patch, otaAvailable: false });
-const device = async () => ({ platform: 'android' as const, manufacturer: 'Google', model: 'Pixel 7', osVersion: '14', isVirtual: false });
+  new AppVersionSnapshot({
+    packageName: 'com.norvex.lumora',
+    appVersion: '1.4.0',
+    appBuildNumber: 57,
+    appPatchNumber: patch,
+    otaAvailable: false,
+  });
+const device = async () => ({
+  platform: 'android' as const,
+  manufacturer: 'Google',
+  model: 'Pixel 7',
+  osVersion: '14',
+  isVirtual: false,
+});
 
-function reporter(opts: { userId?: string | null; consent?: () => Promise<boolean>; deviceFails?: boolean; upsert?: (row: Record<string, unknown>) => Promise<void> } = {}) {
+function reporter(
+  opts: {
+    userId?: string | null;
+    consent?: () => Promise<boolean>;
+    deviceFails?: boolean;
+    upsert?: (row: Record<string, unknown>) => Promise<void>;
+  } = {},
+) {
   const tags: Array<[string, string]> = [];
   const contexts: Array<[string, Readonly<Record<string, unknown>>]> = [];
   const rows: Array<Readonly<Record<string, unknown>>> = [];
   const consent = vi.fn(opts.consent ?? (async () => true));
   const subject = new DeviceDiagnosticsReporter({
-    crashScope: { setTag: async (k, v) => void tags.push([k, v]), setContexts: async (k, c) => void contexts.push([k, c]) },
+    crashScope: {
+      setTag: async (k, v) => void tags.push([k, v]),
+      setContexts: async (k, c) => void contexts.push([k, c]),
+    },
     telemetry: {
       currentUserId: opts.userId === undefined ? 'user-1' : opts.userId,
       upsert: opts.upsert ?? (async (row) => void rows.push(row)),
@@ -40,9 +62,31 @@ describe('DeviceDiagnosticsReporter', () => {
       ['platform', 'android'],
     ]);
     expect(contexts[0][0]).toBe('device_diagnostics');
-    expect(Object.keys(contexts[0][1])).toEqual(['app_version', 'build_number', 'patch_number', 'ota_status', 'ota_available', 'platform', 'package_name', 'os_version', 'device_model', 'locale']);
+    expect(Object.keys(contexts[0][1])).toEqual([
+      'app_version',
+      'build_number',
+      'patch_number',
+      'ota_status',
+      'ota_available',
+      'platform',
+      'package_name',
+      'os_version',
+      'device_model',
+      'locale',
+    ]);
     expect(contexts[0][1]).toMatchObject({ patch_number: null, device_model: 'Google Pixel 7' });
-    expect(rows).toEqual([{ app_version: '1.4.0', build_number: 57, patch_number: null, ota_status: 'unavailable', platform: 'android', os_version: '14', locale: 'ru-RU', user_id: 'user-1' }]);
+    expect(rows).toEqual([
+      {
+        app_version: '1.4.0',
+        build_number: 57,
+        patch_number: null,
+        ota_status: 'unavailable',
+        platform: 'android',
+        os_version: '14',
+        locale: 'ru-RU',
+        user_id: 'user-1',
+      },
+    ]);
   });
 
   it('an unreadable device leaves its facts out of the context and null in the row', async () => {
@@ -65,7 +109,11 @@ describe('DeviceDiagnosticsReporter', () => {
 
   it.each([
     { name: 'refused', consent: async () => false, line: null },
-    { name: 'unreadable', consent: async () => Promise.reject(new Error('rpc')), line: '[telemetry] consent check failed: Error: rpc' },
+    {
+      name: 'unreadable',
+      consent: async () => Promise.reject(new Error('rpc')),
+      line: '[telemetry] consent check failed: Error: rpc',
+    },
   ])('consent $name: no row', async ({ consent, line }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { subject, rows } = reporter({ consent });

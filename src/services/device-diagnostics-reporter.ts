@@ -69,7 +69,8 @@ export class DeviceDiagnosticsReporter {
   constructor(options: DeviceDiagnosticsReporterOptions = {}) {
     this.#crashScope = options.crashScope ?? new CrashScopeDiagnosticsSink();
     this.#telemetry = options.telemetry ?? new SupabaseTelemetrySink();
-    this.#isConsentGranted = options.isTelemetryConsentGranted ?? (() => new PrivacyService().isConsentGranted('telemetry'));
+    this.#isConsentGranted =
+      options.isTelemetryConsentGranted ?? (() => new PrivacyService().isConsentGranted('telemetry'));
     this.#deviceDetails = options.deviceDetails ?? (() => deviceInfo().deviceDetails());
     this.#locale = options.locale ?? platformLocale;
   }

@@ -28,9 +28,21 @@ function fakeClient(answer: () => Promise<{ data: unknown; error: unknown }>, re
   return { from: () => builder } as unknown as SupabaseClient;
 }
 
-const appInfo = async () => ({ packageName: 'com.norvex.lumora', appName: 'Lumora', version: '1.4.0', buildNumber: '57' });
+const appInfo = async () => ({
+  packageName: 'com.norvex.lumora',
+  appName: 'Lumora',
+  version: '1.4.0',
+  buildNumber: '57',
+});
 
-function service(opts: { ota?: FakeCodePatchUpdater | typeof unavailableCodePatchUpdater; answer?: () => Promise<{ data: unknown; error: unknown }>; channel?: string; recorded?: Recorded } = {}) {
+function service(
+  opts: {
+    ota?: FakeCodePatchUpdater | typeof unavailableCodePatchUpdater;
+    answer?: () => Promise<{ data: unknown; error: unknown }>;
+    channel?: string;
+    recorded?: Recorded;
+  } = {},
+) {
   const ota = opts.ota ?? unavailableCodePatchUpdater;
   return new SupabaseAppUpdateService({
     channel: opts.channel ?? 'stable',
@@ -46,8 +58,16 @@ describe('SupabaseAppUpdateService.checkForUpdates', () => {
 
   it('asks for the active android row of its channel', async () => {
     const recorded: Recorded = { filters: [] };
-    const r = await service({ channel: 'beta', recorded, answer: async () => ({ data: { latest_build_number: 70, apk_url: 'https://a.test/x.apk' }, error: null }) }).checkForUpdates();
-    expect(recorded.filters).toEqual([['platform', 'android'], ['channel', 'beta'], ['is_active', true]]);
+    const r = await service({
+      channel: 'beta',
+      recorded,
+      answer: async () => ({ data: { latest_build_number: 70, apk_url: 'https://a.test/x.apk' }, error: null }),
+    }).checkForUpdates();
+    expect(recorded.filters).toEqual([
+      ['platform', 'android'],
+      ['channel', 'beta'],
+      ['is_active', true],
+    ]);
     expect(r.manifestStatus).toBe('loaded');
     expect(r.channel).toBe('beta');
     expect(r.severity).toBe('optionalBinary');
@@ -56,7 +76,11 @@ describe('SupabaseAppUpdateService.checkForUpdates', () => {
 
   it.each([
     { name: 'no row', answer: async () => ({ data: null, error: null }), status: 'notFound' },
-    { name: 'a backend error', answer: async () => ({ data: null, error: { code: '42P01', message: 'x' } }), status: 'unavailable' },
+    {
+      name: 'a backend error',
+      answer: async () => ({ data: null, error: { code: '42P01', message: 'x' } }),
+      status: 'unavailable',
+    },
     { name: 'a thrown failure', answer: async () => Promise.reject(new Error('net')), status: 'unavailable' },
   ])('$name gives $status', async ({ answer, status }) => {
     expect((await service({ answer }).checkForUpdates()).manifestStatus).toBe(status);
@@ -71,7 +95,11 @@ describe('SupabaseAppUpdateService.checkForUpdates', () => {
   it('checks the manifest track, else the channel', async () => {
     const ota = createFakeCodePatchUpdater({ status: 'outdated' });
     const spy = vi.spyOn(ota, 'checkForUpdate');
-    await service({ ota, channel: 'beta', answer: async () => ({ data: { latest_build_number: 1 }, error: null }) }).checkForUpdates();
+    await service({
+      ota,
+      channel: 'beta',
+      answer: async () => ({ data: { latest_build_number: 1 }, error: null }),
+    }).checkForUpdates();
     await service({ ota, channel: 'beta' }).checkForUpdates();
     expect(spy.mock.calls.map((c) => c[0])).toEqual(['stable', 'beta']);
   });
@@ -85,7 +113,11 @@ describe('SupabaseAppUpdateService.checkForUpdates', () => {
   });
 
   it('passes a failure to read the app on', async () => {
-    const s = new SupabaseAppUpdateService({ appInfo: async () => Promise.reject(new Error('no info')), otaClient: () => unavailableCodePatchUpdater, client: () => null });
+    const s = new SupabaseAppUpdateService({
+      appInfo: async () => Promise.reject(new Error('no info')),
+      otaClient: () => unavailableCodePatchUpdater,
+      client: () => null,
+    });
     await expect(s.checkForUpdates()).rejects.toThrow('no info');
   });
 
@@ -102,8 +134,18 @@ describe('SupabaseAppUpdateService.installOtaUpdate', () => {
 
   const check = (hasPatch: boolean, minimum = 0) =>
     new AppUpdateCheckResult({
-      version: new AppVersionSnapshot({ packageName: 'p', appVersion: '1', appBuildNumber: 57, appPatchNumber: null, otaAvailable: true }),
-      manifest: AppUpdateManifest.fromMap({ latest_build_number: 70, minimum_build_number: minimum, ota_track: 'canary' }),
+      version: new AppVersionSnapshot({
+        packageName: 'p',
+        appVersion: '1',
+        appBuildNumber: 57,
+        appPatchNumber: null,
+        otaAvailable: true,
+      }),
+      manifest: AppUpdateManifest.fromMap({
+        latest_build_number: 70,
+        minimum_build_number: minimum,
+        ota_track: 'canary',
+      }),
       otaStatus: hasPatch ? 'outdated' : 'upToDate',
       channel: 'stable',
       manifestStatus: 'loaded',
@@ -152,7 +194,12 @@ describe('SupabaseAppUpdateService.installOtaUpdate', () => {
 describe('SupabaseAppUpdateService link operations', () => {
   it('without a link neither downloads nor opens anything', async () => {
     const installer: AppBinaryUpdateInstaller = { installFromUrl: vi.fn(), openInBrowser: vi.fn() };
-    const s = new SupabaseAppUpdateService({ appInfo, otaClient: () => unavailableCodePatchUpdater, installer, client: () => null });
+    const s = new SupabaseAppUpdateService({
+      appInfo,
+      otaClient: () => unavailableCodePatchUpdater,
+      installer,
+      client: () => null,
+    });
     const r = new AppUpdateCheckResult({
       version: await s.currentVersion(),
       manifest: AppUpdateManifest.fromMap({ apk_url: ' ' }),

@@ -150,7 +150,10 @@ export class SupabaseAppUpdateService {
   }
 
   /** Downloads the manifest's package and opens the system installer. */
-  async installBinaryUpdate(result: AppUpdateCheckResult, onProgress: (fraction: number) => void): Promise<AppUpdateApplyResult> {
+  async installBinaryUpdate(
+    result: AppUpdateCheckResult,
+    onProgress: (fraction: number) => void,
+  ): Promise<AppUpdateApplyResult> {
     const url = result.manifest?.apkUrl;
     if (!url) return AppUpdateApplyResult.linkMissing;
     return this.#installer.installFromUrl(url, onProgress);

@@ -4,7 +4,15 @@ import { SupabaseHealthCheckService } from './supabase-health-check-service';
 function service(answer: () => Promise<Response>) {
   const log: string[] = [];
   const fetch = vi.fn(async (..._args: unknown[]) => answer());
-  return { log, fetch, subject: new SupabaseHealthCheckService({ baseUrl: 'http://127.0.0.1:1', fetch: fetch as unknown as typeof globalThis.fetch, log: (m) => log.push(m) }) };
+  return {
+    log,
+    fetch,
+    subject: new SupabaseHealthCheckService({
+      baseUrl: 'http://127.0.0.1:1',
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      log: (m) => log.push(m),
+    }),
+  };
 }
 
 describe('SupabaseHealthCheckService', () => {

@@ -62,7 +62,10 @@ export class SupabaseHealthCheckService {
     try {
       const body: unknown = JSON.parse(await response.text());
       const isDegraded =
-        typeof body === 'object' && body !== null && !Array.isArray(body) && (body as Record<string, unknown>).status === 'degraded';
+        typeof body === 'object' &&
+        body !== null &&
+        !Array.isArray(body) &&
+        (body as Record<string, unknown>).status === 'degraded';
       return isDegraded ? 'degraded' : 'unknown';
     } catch {
       return 'unknown';

@@ -5,11 +5,22 @@ import { AppUpdateManifest } from '../models/app-update-manifest';
 import { AppVersionSnapshot } from '../models/app-version-snapshot';
 import { humanReadableVersion, updateBannerText, updateTextLanguage } from './app-update-gate-texts';
 
-const MISSING = ' Автоматическая загрузка сейчас недоступна — мы уже знаем о проблеме и разворачиваем исправление на сервере.';
+const MISSING =
+  ' Автоматическая загрузка сейчас недоступна — мы уже знаем о проблеме и разворачиваем исправление на сервере.';
 
-function result(row: Record<string, unknown> | null, ota: AppOtaStatus = 'unavailable', status: AppUpdateManifestStatus = row ? 'loaded' : 'unavailable') {
+function result(
+  row: Record<string, unknown> | null,
+  ota: AppOtaStatus = 'unavailable',
+  status: AppUpdateManifestStatus = row ? 'loaded' : 'unavailable',
+) {
   return new AppUpdateCheckResult({
-    version: new AppVersionSnapshot({ packageName: 'p', appVersion: '1.0.0', appBuildNumber: 57, appPatchNumber: null, otaAvailable: true }),
+    version: new AppVersionSnapshot({
+      packageName: 'p',
+      appVersion: '1.0.0',
+      appBuildNumber: 57,
+      appPatchNumber: null,
+      otaAvailable: true,
+    }),
     manifest: row ? AppUpdateManifest.fromMap(row) : null,
     otaStatus: ota,
     channel: 'stable',
@@ -30,7 +41,13 @@ describe('updateBannerText', () => {
   });
 
   it('a required update with a link and blank notes', () => {
-    const r = result({ latest_version: '3.1', latest_build_number: 200, minimum_build_number: 100, release_notes: '   ', apk_url: 'https://u.test/a.apk' });
+    const r = result({
+      latest_version: '3.1',
+      latest_build_number: 200,
+      minimum_build_number: 100,
+      release_notes: '   ',
+      apk_url: 'https://u.test/a.apk',
+    });
     expect(updateBannerText(r, 'ru')).toBe('Требуется обновление приложения. Последняя версия: 3.1.');
   });
 
@@ -41,7 +58,9 @@ describe('updateBannerText', () => {
   });
 
   it('a pending restart and nothing at all', () => {
-    expect(updateBannerText(result({ latest_build_number: 1 }, 'restartRequired'), 'en')).toBe('OTA patch already installed. Restart the app to apply the update.');
+    expect(updateBannerText(result({ latest_build_number: 1 }, 'restartRequired'), 'en')).toBe(
+      'OTA patch already installed. Restart the app to apply the update.',
+    );
     expect(updateBannerText(result({ latest_build_number: 1 }), 'en')).toBe('');
   });
 

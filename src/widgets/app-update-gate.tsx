@@ -67,7 +67,8 @@ export function AppUpdateGate(props: AppUpdateGateProps) {
 
   useEffect(() => {
     const controller = new GateController(() => live.current);
-    const afterFirstFrame = live.current.props.afterFirstFrame ?? ((cb) => frameScheduler().addPostFrameCallback(() => cb()));
+    const afterFirstFrame =
+      live.current.props.afterFirstFrame ?? ((cb) => frameScheduler().addPostFrameCallback(() => cb()));
     const afterLayout = live.current.props.afterLayoutFrames ?? scheduleAfterLayoutFrames;
     afterFirstFrame(() => afterLayout(() => controller.isMounted && void controller.check()));
     return () => controller.dispose();
@@ -88,7 +89,10 @@ class GateController {
   readonly #live: () => Live;
   readonly #state: GateState = { isChecking: false, isInstallingPatch: false, isDownloading: false, progress: null };
   /** What the required dialog shows; it rebuilds from this. */
-  readonly dialogState = new ValueNotifier<{ isDownloading: boolean; hasMailFailed: boolean }>({ isDownloading: false, hasMailFailed: false });
+  readonly dialogState = new ValueNotifier<{ isDownloading: boolean; hasMailFailed: boolean }>({
+    isDownloading: false,
+    hasMailFailed: false,
+  });
   #bannerResult: AppUpdateCheckResult | null = null;
 
   constructor(live: () => Live) {
@@ -166,7 +170,13 @@ class GateController {
     const manifest = result.manifest;
     const isBelowMinimum = !!manifest && result.version.appBuildNumber < manifest.minimumBuildNumber;
     const actions: ReactNode[] = [
-      <LmrButton key="hide" label={isBelowMinimum ? 'Позже' : 'Скрыть'} variant="ghost" size="small" onPressed={() => this.#hideBanner()} />,
+      <LmrButton
+        key="hide"
+        label={isBelowMinimum ? 'Позже' : 'Скрыть'}
+        variant="ghost"
+        size="small"
+        onPressed={() => this.#hideBanner()}
+      />,
     ];
     if (result.severity === 'optionalPatch') {
       actions.push(
@@ -194,13 +204,26 @@ class GateController {
         />,
       );
     } else if (result.severity === 'optionalBinary') {
-      actions.push(<LmrButton key="again" label="Проверить снова" variant="secondary" size="small" onPressed={() => void this.check()} />);
+      actions.push(
+        <LmrButton
+          key="again"
+          label="Проверить снова"
+          variant="secondary"
+          size="small"
+          onPressed={() => void this.check()}
+        />,
+      );
     }
     const progress = s.isDownloading && s.progress !== null ? clamp01(s.progress) : null;
     host.setBanner(
       APP_UPDATE_BANNER_KEY,
       <div className="app-update-banner" role="status" data-banner-key={APP_UPDATE_BANNER_KEY}>
-        <LmrText text={updateBannerText(result, language)} style="bodyMedium" as="p" className="app-update-banner__text" />
+        <LmrText
+          text={updateBannerText(result, language)}
+          style="bodyMedium"
+          as="p"
+          className="app-update-banner__text"
+        />
         {progress !== null ? (
           <>
             <progress className="app-update-banner__progress" max={1} value={progress} />
@@ -237,7 +260,10 @@ class GateController {
       const applied = await this.#live().props.service.installOtaUpdate(result);
       if (!this.isMounted) return;
       this.#analytics.track('app_ota_patch_install_completed', {
-        properties: { result: applied.succeeded ? 'success' : applied.indeterminate ? 'indeterminate' : 'failed', message: applied.message },
+        properties: {
+          result: applied.succeeded ? 'success' : applied.indeterminate ? 'indeterminate' : 'failed',
+          message: applied.message,
+        },
       });
       this.#hideBanner();
       LmrToast.show(applied.message, applied.succeeded ? 'success' : applied.indeterminate ? 'warning' : 'error');
@@ -261,7 +287,11 @@ class GateController {
       });
       if (!this.isMounted) return;
       this.#analytics.track('app_binary_update_opened', {
-        properties: { source: 'app_update_banner', result: applied.succeeded ? 'success' : 'failed', message: applied.message },
+        properties: {
+          source: 'app_update_banner',
+          result: applied.succeeded ? 'success' : 'failed',
+          message: applied.message,
+        },
       });
       this.#toastApplied(applied, result);
     } finally {
@@ -278,7 +308,9 @@ class GateController {
     }
     LmrToast.show(applied.message, 'error', {
       durationMs: ERROR_TOAST_MS,
-      action: result.manifest?.hasApkUrl ? { label: 'Скачать в браузере', onPressed: () => void this.#openInBrowser(result) } : undefined,
+      action: result.manifest?.hasApkUrl
+        ? { label: 'Скачать в браузере', onPressed: () => void this.#openInBrowser(result) }
+        : undefined,
     });
   }
 
@@ -287,7 +319,11 @@ class GateController {
       const applied = await this.#live().props.service.openBinaryUpdateInBrowser(result);
       if (!this.isMounted) return;
       this.#analytics.track('app_binary_update_opened', {
-        properties: { source: 'app_update_browser_fallback', result: applied.succeeded ? 'success' : 'failed', message: applied.message },
+        properties: {
+          source: 'app_update_browser_fallback',
+          result: applied.succeeded ? 'success' : 'failed',
+          message: applied.message,
+        },
       });
       LmrToast.show(applied.message, applied.succeeded ? 'success' : 'error');
     } catch {
@@ -296,7 +332,9 @@ class GateController {
   }
 
   async #openSupportMail(): Promise<void> {
-    this.#analytics.track('app_update_support_contact_opened', { properties: { source: 'app_update_required_dialog' } });
+    this.#analytics.track('app_update_support_contact_opened', {
+      properties: { source: 'app_update_required_dialog' },
+    });
     const { props } = this.#live();
     const address = props.supportEmail ?? DEFAULT_SUPPORT_EMAIL;
     const url = `mailto:${address}?subject=${encodeURIComponent(SUPPORT_SUBJECT)}`;
@@ -324,7 +362,9 @@ class GateController {
           state={this.dialogState}
           hasLink={!!result.manifest?.hasApkUrl}
           onLater={() => {
-            this.#analytics.track('app_update_required_dialog_deferred', { properties: { platform: result.platform, channel: result.channel } });
+            this.#analytics.track('app_update_required_dialog_deferred', {
+              properties: { platform: result.platform, channel: result.channel },
+            });
             close('later');
           }}
           onCheckAgain={() => close('again')}
@@ -365,7 +405,11 @@ function RequiredUpdateDialog(props: RequiredUpdateDialogProps) {
         <LmrButton label="Позже" variant="ghost" size="small" onPressed={props.onLater} />
         <LmrButton label="Проверить снова" variant="secondary" size="small" onPressed={props.onCheckAgain} />
         {props.hasLink ? (
-          <LmrButton label={isDownloading ? 'Готовим...' : 'Установить APK'} size="small" onPressed={isDownloading ? undefined : props.onInstall} />
+          <LmrButton
+            label={isDownloading ? 'Готовим...' : 'Установить APK'}
+            size="small"
+            onPressed={isDownloading ? undefined : props.onInstall}
+          />
         ) : (
           <LmrButton label="Написать в поддержку" size="small" onPressed={props.onMail} />
         )}

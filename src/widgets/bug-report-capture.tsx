@@ -7,7 +7,13 @@ import { elementScreenshot } from '../platform/element-screenshot';
 export const bugReportRepaintBoundaryKey = 'bug_report_repaint_boundary';
 const BOUNDARY_ATTRIBUTE = 'data-repaint-boundary';
 
-export function BugReportRepaintBoundary({ children, boundaryKey = bugReportRepaintBoundaryKey }: { children: ReactNode; boundaryKey?: string }) {
+export function BugReportRepaintBoundary({
+  children,
+  boundaryKey = bugReportRepaintBoundaryKey,
+}: {
+  children: ReactNode;
+  boundaryKey?: string;
+}) {
   return (
     <div {...{ [BOUNDARY_ATTRIBUTE]: boundaryKey }} style={{ display: 'contents' }}>
       {children}
@@ -16,7 +22,10 @@ export function BugReportRepaintBoundary({ children, boundaryKey = bugReportRepa
 }
 
 /** PNG bytes of the boundary carrying `key`; null when there is none or drawing fails. */
-export async function captureRepaintBoundaryPng({ key = bugReportRepaintBoundaryKey, pixelRatio = 2.0 }: { key?: string; pixelRatio?: number } = {}): Promise<Uint8Array | null> {
+export async function captureRepaintBoundaryPng({
+  key = bugReportRepaintBoundaryKey,
+  pixelRatio = 2.0,
+}: { key?: string; pixelRatio?: number } = {}): Promise<Uint8Array | null> {
   try {
     if (typeof document === 'undefined') return null;
     const boundary = document.querySelector<HTMLElement>(`[${BOUNDARY_ATTRIBUTE}="${CSS.escape(key)}"]`);

@@ -6,12 +6,18 @@ import type { BugReport } from '../models/bug-report';
 import { showBugReportSheet } from './bug-report-sheet';
 import { BugReportShakeListener } from './bug-report-shake-listener';
 
-function open(submit: (r: BugReport) => Promise<BugReportSubmitResult>, opts: Parameters<typeof showBugReportSheet>[3] = {}) {
+function open(
+  submit: (r: BugReport) => Promise<BugReportSubmitResult>,
+  opts: Parameters<typeof showBugReportSheet>[3] = {},
+) {
   render(<OverlayHost />);
   const service = { submit: vi.fn(submit) };
   let result!: Promise<BugReportSubmitResult | undefined>;
   act(() => {
-    result = showBugReportSheet(overlay(), service, () => [{ level: 'info', message: 'm', at: 't' }], { capture: async () => null, ...opts });
+    result = showBugReportSheet(overlay(), service, () => [{ level: 'info', message: 'm', at: 't' }], {
+      capture: async () => null,
+      ...opts,
+    });
   });
   return { service, result };
 }
@@ -27,7 +33,8 @@ describe('showBugReportSheet', () => {
     expect(screen.getByText('Сообщить об ошибке')).toBeTruthy();
     expect((field() as HTMLTextAreaElement).value).toBe('Зарядка зависла');
     expect(screen.getByRole('radio', { name: 'Средняя' })).toHaveProperty('checked', true);
-    for (const label of ['Низкая', 'Высокая', 'Критическая']) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
+    for (const label of ['Низкая', 'Высокая', 'Критическая'])
+      expect(screen.getByRole('radio', { name: label })).toBeTruthy();
   });
 
   it('a blank summary asks for text and sends nothing', () => {
@@ -45,7 +52,11 @@ describe('showBugReportSheet', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Критическая' }));
     await act(async () => fireEvent.click(send()));
     expect(await result).toBe(BugReportSubmitResult.ok);
-    expect(service.submit.mock.calls[0][0]).toMatchObject({ summary: 'Карта не грузится', severity: 'critical', screenshotPng: png });
+    expect(service.submit.mock.calls[0][0]).toMatchObject({
+      summary: 'Карта не грузится',
+      severity: 'critical',
+      screenshotPng: png,
+    });
     expect(screen.queryByText('Сообщить об ошибке')).toBeNull();
   });
 
@@ -90,7 +101,12 @@ describe('BugReportShakeListener', () => {
   it('runs without detection when the detector fails to start', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(
-      <BugReportShakeListener onShake={() => {}} startDetector={() => { throw new Error('no sensor'); }}>
+      <BugReportShakeListener
+        onShake={() => {}}
+        startDetector={() => {
+          throw new Error('no sensor');
+        }}
+      >
         <p>app</p>
       </BugReportShakeListener>,
     );

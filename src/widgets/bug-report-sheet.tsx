@@ -115,7 +115,12 @@ function BugReportSheet(props: SheetProps) {
           <LmrText text={error} style="bodyMedium" />
         </div>
       ) : null}
-      <LmrButton label={props.submitLabel} onPressed={isSending ? undefined : () => void send()} loading={isSending} expand />
+      <LmrButton
+        label={props.submitLabel}
+        onPressed={isSending ? undefined : () => void send()}
+        loading={isSending}
+        expand
+      />
     </div>
   );
 }
