@@ -230,7 +230,9 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
             spokenLabel="Номер телефона для входа"
             value={phone}
             onChange={(text) => setPhone(formatRussianPhoneInput(text))}
-            onSubmit={() => void sendOtp()}
+            onSubmit={() => {
+              if (!busy) void sendOtp();
+            }}
             testId="phone_auth_phone_field"
           />
           {notice}

@@ -144,7 +144,9 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
             spokenLabel="Номер телефона для регистрации"
             value={phone}
             onChange={(text) => setPhone(formatRussianPhoneInput(text))}
-            onSubmit={() => void sendOtp()}
+            onSubmit={() => {
+              if (!busy) void sendOtp();
+            }}
             testId="registration_phone_field"
           />
           {notice}
