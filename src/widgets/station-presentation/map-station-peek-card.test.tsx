@@ -43,7 +43,7 @@ describe('MapStationPeekCard', () => {
     const onDetails = vi.fn();
     renderIn('ru', <MapStationPeekCard station={station()} onRoute={onRoute} onDetails={onDetails} now={NOW} />);
     expect(screen.getByTitle('Хаб на Тверской').textContent).toBe('Хаб на Тверской'); // upper-cased by its style
-    expect(screen.getByTestId('map_peek_availability_badge').textContent).toBe('Свободно · 2 из 2');
+    expect(screen.getByTestId('peek_card_availability_badge').textContent).toBe('Свободно · 2 из 2');
     expect(screen.getByText('МОЩНОСТЬ')).toBeTruthy();
     expect(screen.getAllByText('150')).toHaveLength(2); // the power slot and the CCS2 chip
     expect(screen.getByText('12.5')).toBeTruthy();
@@ -70,14 +70,14 @@ describe('MapStationPeekCard', () => {
     expect(screen.getByText('цена неизвестна')).toBeTruthy();
     expect(screen.queryByText('ЦЕНА')).toBeNull();
     expect(screen.queryByText(/≈/)).toBeNull();
-    expect(screen.getByTestId('map_peek_availability_badge').textContent).toBe('Занято');
+    expect(screen.getByTestId('peek_card_availability_badge').textContent).toBe('Занято');
   });
 
   it.each(['kk', 'uz', 'en'])('reads English buttons and labels in %s', (locale) => {
     renderIn(locale, <MapStationPeekCard station={station()} onRoute={() => {}} onDetails={() => {}} now={NOW} />);
     expect(screen.getByRole('button', { name: 'Route' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Details' })).toBeTruthy();
-    expect(screen.getByTestId('map_peek_availability_badge').textContent).toBe('Free · 2 of 2');
+    expect(screen.getByTestId('peek_card_availability_badge').textContent).toBe('Free · 2 of 2');
   });
 });
 

@@ -85,7 +85,7 @@ export function MapStationPeekCard({
         </span>
         <span
           className="map-peek-card__badge"
-          data-testid="map_peek_availability_badge"
+          data-testid="peek_card_availability_badge"
           style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
         >
           <StationPresentationIcon name={look.icon} size={14} />

@@ -26,7 +26,6 @@ export function StationsMapListSheet({
       key={empty ? 'empty' : 'list'}
       snaps={listSheetSnaps(empty)}
       testId="stations_map_list_sheet"
-      contentClassName="stations-map-list-sheet__content"
     >
       {empty ? (
         <div className="stations-map-list-sheet__empty">
