@@ -47,6 +47,7 @@ function harness(
     firstFrameRasterized: async () => 0,
     isBetaApproved: async () => (calls.push('beta'), false),
     manufacturer: async () => 'Google',
+    startConnectivityRegime: () => {},
     initLogger: async (analytics) => (
       calls.push('logger'),
       new AppLogger(analytics, { console: { log: () => {}, warn: () => {} } })

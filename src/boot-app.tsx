@@ -72,6 +72,8 @@ export interface BootDependencies {
   manufacturer?: () => Promise<string>;
   initLogger?: (analytics: AnalyticsService) => Promise<AppLogger>;
   stationCache?: StationCatalogCache;
+  /** Creates and starts the connectivity regime service; its probes reach outside addresses. */
+  startConnectivityRegime?: (config: AppConfig, analytics: AnalyticsService) => void;
   now?: () => Date;
 }
 
@@ -317,11 +319,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
 
       step('connectivity_regime_service');
       try {
-        new ConnectivityRegimeService({
-          analytics: analyticsService,
-          primaryProbe: createReachabilityProbe(config.supabaseUrl),
-          secondaryProbes: config.connectivityProbeUrls.map((url) => createReachabilityProbe(url)),
-        }).start();
+        (deps.startConnectivityRegime ?? startConnectivityRegime)(config, analyticsService);
       } catch (error) {
         fail('connectivity_regime_service', error);
       }
@@ -404,6 +402,14 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       firstFrameDone: noFirstFrame,
     };
   }
+}
+
+function startConnectivityRegime(config: AppConfig, analytics: AnalyticsService): void {
+  new ConnectivityRegimeService({
+    analytics,
+    primaryProbe: createReachabilityProbe(config.supabaseUrl),
+    secondaryProbes: config.connectivityProbeUrls.map((url) => createReachabilityProbe(url)),
+  }).start();
 }
 
 function configureLoggerDeviceSources(): void {
