@@ -131,8 +131,14 @@ describe('first-run consent', () => {
   }
 
   it('asks a signed-in user with every switch off, records the answer in order and asks no more', async () => {
-    const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
+    // A fresh account: it has decided nothing yet, so nothing of it is tracked.
+    await nodeClient(stack, 'service').auth.admin.createUser({ email: 'first-run@lumora.test', password: 'first-run-pass', email_confirm: true });
+    const session = await signIn(stack, 'first-run@lumora.test', 'first-run-pass');
     const before = (await consentRows(session.user.id)).length;
+    const events = async () =>
+      ((await nodeClient(stack, 'service').from('analytics_events').select('event').eq('user_id', session.user.id)).data ?? []).map(
+        (e: { event: string }) => e.event,
+      );
     const app = await openApp(stack, { prefs: HOME_SEEN, session });
     const { page } = app;
     await page.getByText('Конфиденциальность', { exact: true }).waitFor();
@@ -148,6 +154,7 @@ describe('first-run consent', () => {
     await page.getByTestId('consent_policy_back').click();
     expect(await page.getByTestId('consent_toggle_analytics').isChecked()).toBe(true);
 
+    expect(await events()).toEqual([]);
     await page.getByTestId('consent_confirm').getByRole('button').click();
     await page.getByTestId('consent_capture_sheet').waitFor({ state: 'detached' });
     await page.waitForFunction((k) => localStorage.getItem(k) !== null, `${PREFS}consent_prompted`);
@@ -158,6 +165,8 @@ describe('first-run consent', () => {
     await page.getByRole('tab', { name: 'Станции' }).waitFor();
     await afterFrames(page);
     expect(await page.getByTestId('consent_capture_sheet').count()).toBe(0);
+    // With analytics granted, the start's events now reach the backend.
+    await expect.poll(events, { timeout: 10_000 }).toContain('app_startup_completed');
     await app.close();
   });
 
