@@ -106,6 +106,8 @@ describe('stations map', () => {
 
   it('keeps every marker through a silent refresh', async () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    // Reload only after a complete start, which a start interrupted by the reload would not be.
+    await waitForMarkers(app.page);
     await app.page.clock.install();
     await app.page.reload();
     const calls = nearbyCalls(app.page);
@@ -134,6 +136,8 @@ describe('stations map', () => {
 
   it('refreshes nothing while another tab is selected and reloads once on return after 30 s', async () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    // Reload only after a complete start, which a start interrupted by the reload would not be.
+    await waitForMarkers(app.page);
     await app.page.clock.install();
     await app.page.reload();
     const calls = nearbyCalls(app.page);

@@ -32,7 +32,7 @@ import type { MapClusterConfig, MapMarkerEntry, MapTileLayerConfig } from '../wi
 import { MapTileAttribution } from '../widgets/map/map-tile-attribution';
 import { StationTileUnavailableOverlay } from '../widgets/map/station-tile-unavailable-overlay';
 import { userLocationPuckHtml } from '../widgets/map/station-marker-pin';
-import { TiledMapEngine } from '../widgets/map/tiled-map-engine';
+import { preloadMapView, TiledMapEngine } from '../widgets/map/tiled-map-engine';
 import { StationsMapScreenBody } from '../widgets/stations-map-layout/stations-map-screen-body';
 import { TaxiModeScreen } from './taxi-mode-screen';
 import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from './stations-map-screen/map-tile-color-matrices';
@@ -103,6 +103,8 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
   const [initialProps] = useState(props);
   // Owned by the effect, so that a remount (strict mode, a rebuilt tab) starts a fresh screen state.
   useEffect(() => {
+    // The map's code loads while the first catalogue is fetched.
+    void preloadMapView().catch(() => {});
     const next = new StationsMapController(defaultDeps(initialProps), { isActive: initialProps.isActive });
     setController(next);
     next.start();

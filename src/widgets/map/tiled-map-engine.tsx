@@ -2,12 +2,26 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { MapClusterConfig, MapViewHandle, MapViewProps } from './map-engine-types';
+import type { createLeafletMapView as CreateView } from './leaflet-map-view';
 import { TiledMapEngineController } from './tiled-map-engine-controller';
 
 export interface TiledMapEngineProps<T> extends Omit<MapViewProps<T>, 'clusterMarkers'> {
   readonly controller: TiledMapEngineController;
   /** Drawn above the map (the attribution badge, overlays). */
   readonly children?: ReactNode;
+}
+
+type ViewModule = { createLeafletMapView: typeof CreateView };
+let viewModule: Promise<ViewModule> | null = null;
+
+/** Starts loading the map view's code (Leaflet and the clustering) ahead of the first map. */
+export function preloadMapView(): Promise<ViewModule> {
+  viewModule ??= import('./leaflet-map-view');
+  viewModule.catch(() => {
+    // A failed load may be retried by the next map.
+    viewModule = null;
+  });
+  return viewModule;
 }
 
 function clusterMarkersOf<T>(controller: TiledMapEngineController, config: MapClusterConfig<T> | null | undefined) {
@@ -30,7 +44,7 @@ export function TiledMapEngine<T>(props: TiledMapEngineProps<T>) {
     let isCancelled = false;
     const host = hostRef.current;
     if (!host) return;
-    void import('./leaflet-map-view')
+    void preloadMapView()
       .then(({ createLeafletMapView }) => {
         if (isCancelled) return;
         viewRef.current = createLeafletMapView(host, controller, latest.current);
