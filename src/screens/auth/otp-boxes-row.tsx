@@ -34,9 +34,11 @@ export function OtpBoxesRow({ cells, onChange, onCompleted, keyPrefix, readOnly 
       onChange(next);
       return;
     }
-    // Several digits at once (autofill or fast typing) spread over the following cells.
+    // Typing over a filled cell leaves the old digit beside the new one: keep the new one.
+    const typed = digits.length === 2 && cells[index] !== '' ? (digits[0] === cells[index] ? digits[1] : digits[0]) : digits;
+    // Several digits at once (autofill) spread over the following cells.
     let at = index;
-    for (const d of digits.slice(digits.length > 1 && cells[index] !== '' ? 1 : 0)) {
+    for (const d of typed) {
       if (at >= OTP_LENGTH) break;
       next[at] = d;
       at += 1;
