@@ -1,0 +1,68 @@
+// The sheet of the taxi-mode offer: declining is the emphasised button, accepting stores the setting.
+
+import { useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrToast } from '../../design/components/lmr-toast';
+import type { AnalyticsService } from '../../services/analytics-service';
+import type { SettingsService } from '../../services/settings-service';
+import { useMounted } from '../auth/use-mounted';
+import { AccountIconsExtra } from './account-icons-extra';
+import type { OnboardingTexts } from './onboarding-texts';
+
+export interface TaxiModeOfferSheetProps {
+  texts: OnboardingTexts;
+  settingsService: SettingsService;
+  analyticsService: AnalyticsService;
+  close: (accepted: boolean) => void;
+}
+
+export function TaxiModeOfferSheet({ texts, settingsService, analyticsService, close }: TaxiModeOfferSheetProps) {
+  const [saving, setSaving] = useState(false);
+  const mounted = useMounted();
+
+  const accept = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await settingsService.setStartInTaxiMode(true);
+      if (!mounted.current) return;
+      analyticsService.track('onboarding_taxi_mode_chosen', { properties: { taxi_mode_enabled: true } });
+      close(true);
+    } catch {
+      if (!mounted.current) return;
+      setSaving(false);
+      LmrToast.show(texts.taxiError, 'error');
+    }
+  };
+
+  const skip = () => {
+    if (saving) return;
+    analyticsService.track('onboarding_taxi_mode_chosen', { properties: { taxi_mode_enabled: false } });
+    close(false);
+  };
+
+  return (
+    <div className="onb-offer" data-testid="onboarding_taxi_mode_offer">
+      <div className="onb-offer__head">
+        <span className="onb-offer__tile">
+          <LmrIcon icon={AccountIconsExtra.taxi} size={24} />
+        </span>
+        <div>
+          <h2 className="onb-offer__title">{texts.taxiTitle}</h2>
+          <p className="onb-offer__body">{texts.taxiBody}</p>
+        </div>
+      </div>
+      <div className="onb-offer__card" data-testid="onboarding_taxi_mode_offer_card">
+        <LmrIcon icon={AccountIconsExtra.tune} size={20} color="var(--lmr-scheme-primary)" />
+        <span>{texts.taxiNote}</span>
+      </div>
+      <div data-testid="onboarding_taxi_mode_offer_skip">
+        <LmrButton label={texts.taxiDecline} icon={AccountIconsExtra.arrowForward} expand onPressed={saving ? undefined : skip} />
+      </div>
+      <div data-testid="onboarding_taxi_mode_offer_accept">
+        <LmrButton label={texts.taxiAccept} variant="secondary" icon={AccountIconsExtra.taxi} expand loading={saving} onPressed={() => void accept()} />
+      </div>
+    </div>
+  );
+}
