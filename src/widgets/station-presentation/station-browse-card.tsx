@@ -13,6 +13,7 @@ import {
   stationKestoPriceLabel,
 } from './station-presentation-labels';
 import { RELIABILITY_LOOK } from './station-presentation-palette';
+import './station-presentation.css';
 
 export interface StationBrowseCardProps {
   readonly station: ChargingStation;
@@ -71,7 +72,7 @@ export function StationBrowseCard({
   const price = stationKestoPriceLabel(station);
   const topup = stationForMeTopupLabel(station, batteryKwh);
   return (
-    <div style={{ padding: '8px 12px' }} data-testid={`station_browse_card_${station.id}`}>
+    <div className="station-browse-card" data-testid={`station_browse_card_${station.id}`}>
       <LmrStationCard
         title={station.title}
         address={station.address}
