@@ -88,8 +88,9 @@ describe('with the local backend configured', () => {
 
   it('hands over from onboarding to the home shell', async () => {
     const app = await openApp(stack, { localStorage: prefs({ beginner_experience_prompt_seen: true }) });
-    await app.page.getByTestId('onboarding-screen-page').waitFor();
-    await app.page.getByRole('button', { name: 'Продолжить' }).click();
+    await app.page.getByTestId('onboarding_screen_page').waitFor();
+    await app.page.getByTestId('onboarding_skip').getByRole('button').click();
+    await app.page.getByTestId('onboarding_taxi_mode_offer_skip').getByRole('button').click();
     await app.page.getByRole('tab', { name: 'Станции' }).waitFor();
     expect(await readPref(app.page, 'seenOnboarding')).toBe(true);
     await app.close();
