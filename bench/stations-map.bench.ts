@@ -35,10 +35,12 @@ async function throttle(page: Page): Promise<void> {
 }
 
 async function firstPins(): Promise<FirstPins> {
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent' });
+  // A build of its own, so that a browser test serving dist/ is not disturbed.
+  const outDir = resolve('node_modules/.cache/lumora-stations-map-bench');
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
   const app = await startAppServer({
-    root: resolve('dist'),
+    root: outDir,
     port: 0,
     config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, YANDEX_MAP_TILE_URL: TILE_TEMPLATE },
   });

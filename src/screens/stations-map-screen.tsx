@@ -1,6 +1,6 @@
 // The first tab of the home shell: the charging stations around the driver on a clustered map.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useLmrTheme } from '../design/theme/lmr-theme-context';
 import { useAppLocalizations } from '../l10n/gen/app-localizations-scope';
 import type { ChargingStation } from '../models/charging-station';
@@ -113,10 +113,11 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
   useEffect(() => {
     controller?.setActive(props.isActive);
   }, [controller, props.isActive]);
-  const state = useSyncExternalStore(
-    controller ? controller.subscribe.bind(controller) : noSubscription,
-    () => controller?.state ?? null,
+  const subscribe = useMemo(
+    () => (controller ? (listener: () => void) => controller.subscribe(listener) : noSubscription),
+    [controller],
   );
+  const state = useSyncExternalStore(subscribe, () => controller?.state ?? null);
   // The layout follows these switches; reading them subscribes the screen.
   useValueListenable(SettingsService.beginnerModeNotifier);
   useValueListenable(SettingsService.simpleModeNotifier);

@@ -1043,7 +1043,7 @@ export class StationsMapController {
         this.#commit({ cheapFirstSort: control.isOn });
         break;
     }
-    this.trackDiscoveryFilterState(control.kind === 'clear_search_filters' ? 'clear_search_filters' : control.kind);
+    this.trackDiscoveryFilterState(control.kind);
   }
 
   // ---- the filtered list -----------------------------------------------------------------------------
