@@ -209,6 +209,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       authService = new AuthService({
         pushSync: pushNotificationService,
         telegramBotUsername: config.telegramBotUsername,
+        // The chat-bot login must come back to the backend this build talks to, not another one.
+        telegramLogin: { callbackOrigin: new URL(config.supabaseUrl).origin },
       });
       step('supabase_initialize');
       try {
