@@ -1,0 +1,127 @@
+// The stations map's layout in chromium at 4× CPU slowdown with the full catalogue around the driver
+// (200 stations): a connector chip tap until the next frame is painted with the new list and pins, and a
+// pin tap until its peek sheet is painted, each beside the 100 ms interaction budget.
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser } from '../e2e/browser';
+import { startLocalBackend } from '../local-backend/server';
+import { startAppServer } from '../scripts/app-server';
+import { median, type Benchmark, type BenchFigure } from './benchmark';
+
+const CPU_SLOWDOWN = 4;
+const WIDE = { width: 1280, height: 800 };
+const POSITION = { latitude: 55.7558, longitude: 37.6173 };
+const INTERACTION_BUDGET_MS = 100;
+const TOGGLES = 12;
+const PEEKS = 9;
+const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
+
+// Written as text: the bench runner's transform would add helpers the page does not have.
+const CLICK_TO_PAINT = `(({ selector, settled }) => new Promise((done, fail) => {
+  const target = document.querySelector(selector);
+  if (!target) { fail(new Error('missing ' + selector)); return; }
+  const started = performance.now();
+  target.click();
+  const wait = () => {
+    if (settled !== '' && !document.querySelector(settled)) { requestAnimationFrame(wait); return; }
+    // The frame that shows the change, then a task after it: that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0));
+  };
+  requestAnimationFrame(wait);
+}))`;
+
+/** Clicks the element and answers the time until the frame after the click has been painted. */
+async function clickToPaint(page: Page, selector: string, settled: string): Promise<number> {
+  return page.evaluate(`${CLICK_TO_PAINT}(${JSON.stringify({ selector, settled })})`) as Promise<number>;
+}
+
+async function measure(): Promise<{ toggleMs: number; peekMs: number; stations: number }> {
+  const outDir = resolve('node_modules/.cache/lumora-stations-map-layout-bench');
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
+  const app = await startAppServer({
+    root: outDir,
+    port: 0,
+    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, YANDEX_MAP_TILE_URL: TILE_TEMPLATE },
+  });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: WIDE,
+      locale: 'ru-RU',
+      geolocation: POSITION,
+      permissions: ['geolocation'],
+    });
+    await context.route('https://*.tiles.lumora.test/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
+    );
+    await context.addInitScript(() => {
+      localStorage.setItem('lumora.prefs.seenOnboarding', JSON.stringify({ t: 'bool', v: true }));
+      localStorage.setItem('lumora.prefs.beginner_experience_prompt_seen', JSON.stringify({ t: 'bool', v: true }));
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.locator('.lmr-pin').first().waitFor({ timeout: 60_000 });
+    await page.getByTestId('stations_map_advanced_filter_button').click();
+    await page.getByTestId('map_overlay_connector_CCS2').waitFor();
+    const stations = Number(await page.getByTestId('stations_map_stack').getAttribute('data-filtered-count'));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const toggles: number[] = [];
+    for (let i = 0; i < TOGGLES + 1; i++) {
+      const chip = i % 2 === 0 ? 'CCS2' : '';
+      const ms = await clickToPaint(page, `[data-testid="map_overlay_connector_${chip}"] button`, '');
+      if (i > 0) toggles.push(ms);
+    }
+
+    const pinIds = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.leaflet-marker-pane .lmr-pin')]
+        .map((el) => el.dataset.testid ?? '')
+        .filter((id) => id !== ''),
+    );
+    if (pinIds.length < 2) throw new Error('fewer than two pins on screen');
+    const peeks: number[] = [];
+    for (let i = 0; i < PEEKS + 1; i++) {
+      const pin = pinIds[i % 2]!;
+      const id = pin.replace('station_marker_', '');
+      const ms = await clickToPaint(page, `[data-testid="${pin}"]`, `[data-testid="map_peek_${id}"]`);
+      if (i > 0) peeks.push(ms);
+    }
+    await context.close();
+    return { toggleMs: median(toggles), peekMs: median(peeks), stations };
+  } finally {
+    await browser.close();
+    await app.close();
+    await backend.close();
+  }
+}
+
+const bench: Benchmark = {
+  name: 'Stations map layout',
+  async run(): Promise<BenchFigure[]> {
+    const { toggleMs, peekMs, stations } = await measure();
+    const budget = { name: 'interaction budget', value: INTERACTION_BUDGET_MS };
+    return [
+      {
+        figure: `connector chip tap to painted list and pins, ${stations} stations, ${CPU_SLOWDOWN}× CPU`,
+        value: toggleMs,
+        unit: 'ms',
+        comparison: budget,
+      },
+      {
+        figure: `pin tap to painted peek sheet, ${stations} stations, ${CPU_SLOWDOWN}× CPU`,
+        value: peekMs,
+        unit: 'ms',
+        comparison: budget,
+      },
+    ];
+  },
+};
+
+export default bench;
