@@ -1,0 +1,117 @@
+// Texts of the station card's header, summary and provenance note.
+
+import type {
+  StationCatalogCoverageBoundary,
+  StationCatalogFallbackReason,
+  StationCatalogFreshness,
+  StationCatalogGeolocationFallbackCause,
+  StationCatalogQueryCenterSource,
+  StationCatalogSource,
+} from '../../services/station-catalog/station-catalog-result';
+
+export interface ProvenanceInput {
+  readonly source: StationCatalogSource;
+  readonly freshness: StationCatalogFreshness;
+  readonly fallbackReason?: StationCatalogFallbackReason | null;
+  readonly geolocationFallbackCause?: StationCatalogGeolocationFallbackCause | null;
+  readonly coverageBoundary?: StationCatalogCoverageBoundary | null;
+  readonly queryCenterSource?: StationCatalogQueryCenterSource | null;
+  readonly queryCenterLabel: string;
+}
+
+const isSeedSelection = (p: ProvenanceInput) => p.source === 'fallbackCatalog' || p.coverageBoundary === 'launchSeedOnly';
+
+function provenanceTitle(p: ProvenanceInput): string {
+  return isSeedSelection(p) ? 'Источник карточки: стартовая подборка Lumora' : 'Источник карточки: каталог Lumora';
+}
+
+/** Whether the launch-area reason, next step and return button apply. */
+function hasLaunchAreaCause(p: ProvenanceInput): boolean {
+  return p.queryCenterSource === 'launchAreaCenter' && !!p.geolocationFallbackCause;
+}
+
+const FRESHNESS: Record<StationCatalogFreshness, string> = {
+  fresh: 'Актуальность: каталог обновлялся недавно.',
+  aging: 'Актуальность: каталог обновлялся в последние сутки.',
+  stale: 'Актуальность: в подборке есть данные старше суток.',
+  fallbackSeed: 'Актуальность: стартовая подборка Lumora; данные обновятся при следующем успешном поиске.',
+  unknown: 'Актуальность: время обновления не определено.',
+};
+
+const REASON: Record<StationCatalogFallbackReason, string> = {
+  liveProviderError: 'Сейчас не удалось обновить данные вокруг вас, поэтому показана проверенная стартовая подборка.',
+  liveProviderEmpty: 'Свежая подборка вокруг вас пока пуста; это не означает, что рядом точно нет станций.',
+  dbCatalogError: 'Сейчас не удалось обновить каталог вокруг вас, поэтому показаны проверенные станции стартовой зоны.',
+  dbCatalogEmpty: 'Каталог вокруг выбранной точки пока не вернул станций; это не доказывает, что рядом их нет.',
+  offlineCacheHit: 'Сеть нестабильна, поэтому показан последний сохранённый список станций.',
+};
+
+const WHY: Record<StationCatalogGeolocationFallbackCause, string> = {
+  permissionDenied: 'Почему показана стартовая зона: у Lumora нет разрешения на геолокацию устройства.',
+  locationServicesDisabled: 'Почему показана стартовая зона: на устройстве выключена геолокация.',
+  locationLookupFailed: 'Почему показана стартовая зона: Lumora не смог определить текущую геопозицию устройства.',
+};
+
+const NEXT: Record<StationCatalogGeolocationFallbackCause, string> = {
+  permissionDenied: 'Что сделать дальше: разрешите доступ к геолокации и затем вернитесь к поиску станций рядом.',
+  locationServicesDisabled:
+    'Что сделать дальше: включите геолокацию на устройстве и затем вернитесь к поиску станций рядом.',
+  locationLookupFailed: 'Что сделать дальше: вернитесь к карте и повторите определение геопозиции.',
+};
+
+function provenanceMessages(p: ProvenanceInput): string[] {
+  const out: string[] = [];
+  if (isSeedSelection(p)) {
+    out.push(
+      'Показана проверенная стартовая подборка Москвы. Когда геолокация и свежий каталог доступны, Lumora обновляет станции вокруг вас.',
+    );
+  } else if (p.coverageBoundary !== 'limitedLaunchArea') {
+    out.push('Детали станции обновляются по мере поступления подтверждённых данных.');
+  } else if (p.queryCenterSource === 'lastKnownLocation' || p.queryCenterSource === 'launchAreaCenter') {
+    out.push(
+      `Карточка открыта из ограниченной подборки вокруг ${p.queryCenterLabel}. После уточнения геолокации Lumora обновит станции рядом.`,
+    );
+  } else {
+    out.push(
+      `Карточка открыта из подборки вокруг ${p.queryCenterLabel}; покрытие Lumora пока ограничено стартовой зоной Москвы.`,
+    );
+  }
+  out.push(FRESHNESS[p.freshness]);
+  if (p.fallbackReason) out.push(REASON[p.fallbackReason]);
+  if (hasLaunchAreaCause(p) && p.geolocationFallbackCause) {
+    out.push(WHY[p.geolocationFallbackCause], NEXT[p.geolocationFallbackCause]);
+  }
+  return out;
+}
+
+function startsExpanded(p: ProvenanceInput): boolean {
+  return p.freshness === 'stale' || p.fallbackReason === 'offlineCacheHit';
+}
+
+/** The operator in upper case, unless it is blank or only repeats the title. */
+function operatorLine(operatorName: string, title: string, lang: string): string {
+  const operator = operatorName.trim();
+  if (operator !== '' && operator.toLowerCase() !== title.trim().toLowerCase()) return operator.toUpperCase();
+  return lang === 'ru' ? 'Станция зарядки' : 'Charging station';
+}
+
+function reviewWord(count: number): string {
+  const mod10 = count % 10;
+  const mod100 = count % 100;
+  if (mod10 === 1 && mod100 !== 11) return 'отзыв';
+  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return 'отзыва';
+  return 'отзывов';
+}
+
+function ratingText(rating: number, reviews: number): string {
+  return `${rating.toFixed(1)} · ${reviews} ${reviewWord(reviews)}`;
+}
+
+export const StationDetailTexts = {
+  provenanceTitle,
+  provenanceMessages,
+  hasLaunchAreaCause,
+  startsExpanded,
+  operatorLine,
+  ratingText,
+} as const;
