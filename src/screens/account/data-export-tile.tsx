@@ -1,0 +1,113 @@
+// "Экспорт моих данных": everything the backend keeps about the user, as indented JSON handed to
+// the share sheet. The file never rests in the app's own storage: it is built in memory and given
+// to the share sheet (on the web a shared or downloaded Blob). Russian texts only.
+
+import { useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { shareSheet } from '../../platform/share-sheet';
+import { PrivacyService } from '../../services/privacy-service';
+import { useMounted } from '../auth/use-mounted';
+import { AccountIconsExtra } from '../onboarding/account-icons-extra';
+import { errorText } from './phone-change-errors';
+
+export type DataExportStatus = 'idle' | 'preparing' | 'ready' | 'empty' | 'failed';
+export const DataExportStatus = { values: ['idle', 'preparing', 'ready', 'empty', 'failed'] as readonly DataExportStatus[] } as const;
+
+export const EXPORT_FILE_PREFIX = 'lumora-my-data-';
+export const EXPORT_SUBJECT = 'Lumora — экспорт моих данных';
+
+export type DataExportShareHandler = (json: string) => Promise<void>;
+
+/** Whether any entry but "_meta" holds a non-empty list or object. */
+export function hasPersonalData(data: Readonly<Record<string, unknown>>): boolean {
+  return Object.entries(data).some(([key, value]) => {
+    if (key === '_meta') return false;
+    if (Array.isArray(value)) return value.length > 0;
+    return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
+  });
+}
+
+export function exportFileName(nowMs: number): string {
+  return `${EXPORT_FILE_PREFIX}${nowMs}.json`;
+}
+
+/** Offers the export as one JSON file through the share sheet; throws when it could not be offered. */
+export async function defaultDataExportShareHandler(json: string, now: () => number = Date.now): Promise<void> {
+  const file = new File([json], exportFileName(now()), { type: 'application/json' });
+  const outcome = await shareSheet().share({ files: [file], text: EXPORT_SUBJECT });
+  if (outcome === 'failed') throw new Error('Не удалось передать файл в меню «Поделиться».');
+}
+
+export function statusLine(status: DataExportStatus, error: string | null): string | null {
+  switch (status) {
+    case 'idle':
+      return null;
+    case 'preparing':
+      return 'Готовим экспорт…';
+    case 'ready':
+      return 'Готово. Файл передан в меню «Поделиться».';
+    case 'empty':
+      return 'Готово. Личных данных для экспорта не найдено.';
+    case 'failed':
+      return `Не удалось экспортировать данные: ${error ?? ''}`.trim();
+  }
+}
+
+export interface DataExportTileProps {
+  service?: PrivacyService;
+  shareHandler?: DataExportShareHandler;
+}
+
+export function DataExportTile({ service, shareHandler = defaultDataExportShareHandler }: DataExportTileProps) {
+  const mounted = useMounted();
+  const [status, setStatus] = useState<DataExportStatus>('idle');
+  const [error, setError] = useState<string | null>(null);
+  const [running, setRunning] = useState(false);
+
+  const onExport = async () => {
+    if (running) return;
+    setRunning(true);
+    setStatus('preparing');
+    setError(null);
+    try {
+      const data = await (service ?? new PrivacyService()).exportMyData();
+      await shareHandler(JSON.stringify(data, null, 2));
+      if (!mounted.current) return;
+      const personal = hasPersonalData(data);
+      setStatus(personal ? 'ready' : 'empty');
+      LmrToast.show(personal ? 'Экспорт готов. Файл передан в меню «Поделиться».' : 'Экспорт готов. Личных данных для экспорта не найдено.', 'success');
+    } catch (e) {
+      if (!mounted.current) return;
+      const message = errorText(e);
+      setStatus('failed');
+      setError(message);
+      LmrToast.show(`Не удалось экспортировать данные: ${message}`, 'error');
+    } finally {
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  const line = statusLine(status, error);
+  const preparing = status === 'preparing';
+  return (
+    <div className="acc-export">
+      <div data-testid="data_export_button">
+        <LmrButton
+          label={preparing ? 'Готовим экспорт…' : 'Экспорт моих данных'}
+          semanticLabel="Экспорт моих данных"
+          variant="secondary"
+          icon={preparing ? undefined : AccountIconsExtra.download}
+          loading={preparing}
+          expand
+          onPressed={preparing ? undefined : () => void onExport()}
+        />
+      </div>
+      {line !== null ? (
+        <p className="acc-export__status" data-testid="data_export_status" data-failed={status === 'failed' || undefined}>
+          {line}
+        </p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+// Prototype sign-in A: the plain form under the sign-in title, provider marks and a sign-up link
+// that do nothing.
+
+import { LmrButton } from '../../../design/components/lmr-button';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { AccountIcons } from '../../../widgets/account-icons';
+import { AuthHeader } from '../auth-wizard-scaffold';
+import { useVariantForm, useVariantText, VariantFormFields, VariantFrame, VariantTexts } from './login-variant-form';
+
+function SsoIcon({ name, icon, glyph }: { name: string; icon?: string; glyph?: string }) {
+  return (
+    <span className="lv-sso" title={name} aria-label={name} role="img">
+      {icon ? <LmrIcon icon={icon} size={22} /> : <span aria-hidden="true">{glyph}</span>}
+    </span>
+  );
+}
+
+export function LoginVariantA() {
+  const t = useVariantText();
+  const form = useVariantForm();
+  return (
+    <VariantFrame
+      title={t({ ru: 'Вариант A · Minimal', en: 'Variant A · Minimal', kk: 'A нұсқасы · Minimal', uz: 'A varianti · Minimal' })}
+      testId="login_variant_a"
+    >
+      <AuthHeader title="Lumora ID" subtitle={t(VariantTexts.subtitle)} titleStyle="displaySmall" />
+      <VariantFormFields form={form} prefix="auth_variant_a" emailHint="name@example.com" />
+      <p className="lv-caption">{t(VariantTexts.orWith)}</p>
+      <div className="lv-sso-row">
+        <SsoIcon name="Google" glyph="G" />
+        <SsoIcon name="Apple" glyph="" />
+        <SsoIcon name="Telegram" icon={AccountIcons.send} />
+        <SsoIcon name={t(VariantTexts.phone)} icon={AccountIcons.phone} />
+      </div>
+      <LmrButton label={t(VariantTexts.signUp)} variant="ghost" expand onPressed={() => {}} />
+    </VariantFrame>
+  );
+}

@@ -1,0 +1,179 @@
+// What the three prototype sign-in pages share: the frame, the e-mail and password form with its
+// checks, and a simulated sign-in that waits 900 ms and fails for an e-mail containing "error".
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { LmrButton } from '../../../design/components/lmr-button';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { textStyleCss } from '../../../design/foundations/typography';
+import { useShouldReduceMotion } from '../../../design/motion/lmr-motion';
+import { useNavigator } from '../../../design/navigation/navigator';
+import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
+import { localized, type LocalizedTexts } from '../../../l10n/gen/app-localizations';
+import { AccountIcons } from '../../../widgets/account-icons';
+import { AuthTextField } from '../auth-text-field';
+import { useMounted } from '../use-mounted';
+import './login-variants.css';
+
+export const SIMULATED_SIGN_IN_MS = 900;
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export type SubmitState = 'idle' | 'loading' | 'error';
+
+export const VariantTexts = {
+  badEmail: { ru: 'Введите корректный email', en: 'Enter a valid email', kk: 'Дұрыс email енгізіңіз', uz: 'To‘g‘ri email kiriting' },
+  emptyPassword: { ru: 'Заполните email и пароль', en: 'Please fill in email and password', kk: 'Email және құпиясөзді толтырыңыз', uz: 'Email va parolni to‘ldiring' },
+  failed: {
+    ru: 'Не удалось войти. Проверьте данные и попробуйте снова.',
+    en: 'Could not sign in. Check your details and try again.',
+    kk: 'Кіру мүмкін болмады. Деректерді тексеріп, қайталап көріңіз.',
+    uz: "Kirish amalga oshmadi. Ma'lumotlarni tekshirib, qayta urinib ko'ring.",
+  },
+  signIn: { ru: 'Войти', en: 'Sign in', kk: 'Кіру', uz: 'Kirish' },
+  password: { ru: 'Пароль', en: 'Password', kk: 'Құпиясөз', uz: 'Parol' },
+  subtitle: {
+    ru: 'Один вход для зарядок, маршрутов и обновлений.',
+    en: 'One sign-in for charging, routes, and updates.',
+    kk: 'Зарядтау, маршруттар және жаңартулар үшін бір кіру.',
+    uz: 'Zaryadlash, marshrutlar va yangilanishlar uchun yagona kirish.',
+  },
+  orWith: { ru: 'Или войти через', en: 'Or sign in with', kk: 'Немесе мынау арқылы кіріңіз', uz: 'Yoki quyidagi orqali kiring' },
+  phone: { ru: 'Телефон', en: 'Phone', kk: 'Телефон', uz: 'Telefon' },
+  signUp: { ru: 'Нет аккаунта? Зарегистрироваться', en: 'No account yet? Sign up', kk: 'Аккаунт жоқ па? Тіркелу', uz: 'Akkauntingiz yo‘qmi? Ro‘yxatdan o‘ting' },
+} satisfies Record<string, LocalizedTexts>;
+
+export function useVariantText(): (texts: LocalizedTexts) => string {
+  const l10n = useAppLocalizations();
+  return useCallback((texts: LocalizedTexts) => localized(l10n, texts), [l10n]);
+}
+
+/** The field errors of one submit: none means the form may be sent. */
+export function validateVariantForm(email: string, password: string): { email: 'bad' | null; password: 'empty' | null } {
+  return { email: EMAIL_PATTERN.test(email.trim()) ? null : 'bad', password: password !== '' ? null : 'empty' };
+}
+
+/** Whether the simulated sign-in fails for this e-mail. */
+export function simulatedSignInFails(email: string): boolean {
+  return email.trim().toLowerCase().includes('error');
+}
+
+export interface VariantForm {
+  email: string;
+  password: string;
+  setEmail: (v: string) => void;
+  setPassword: (v: string) => void;
+  emailError: string | null;
+  passwordError: string | null;
+  state: SubmitState;
+  submit: () => void;
+}
+
+/** The form state and `_submit`; `onSuccess` runs after a simulated success. */
+export function useVariantForm(onSuccess?: () => void): VariantForm {
+  const t = useVariantText();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [state, setState] = useState<SubmitState>('idle');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const submit = () => {
+    if (state === 'loading') return;
+    const errors = validateVariantForm(email, password);
+    // The submit state is left alone: an earlier failure banner stays on screen.
+    setEmailError(errors.email ? t(VariantTexts.badEmail) : null);
+    setPasswordError(errors.password ? t(VariantTexts.emptyPassword) : null);
+    if (errors.email || errors.password) return;
+    setState('loading');
+    const sentEmail = email;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (!mounted.current) return;
+      if (simulatedSignInFails(sentEmail)) {
+        setState('error');
+        return;
+      }
+      setState('idle');
+      onSuccess?.();
+    }, SIMULATED_SIGN_IN_MS);
+  };
+
+  return { email, password, setEmail, setPassword, emailError, passwordError, state, submit };
+}
+
+export function VariantFormFields({ form, prefix, emailHint, autoFocus = false }: { form: VariantForm; prefix: string; emailHint?: string; autoFocus?: boolean }) {
+  const t = useVariantText();
+  const reduce = useShouldReduceMotion();
+  const passwordInput = useRef<HTMLInputElement | null>(null);
+  const emailInput = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    if (autoFocus) emailInput.current?.focus();
+  }, [autoFocus]);
+  const loading = form.state === 'loading';
+  return (
+    <div className="lv-form">
+      <AuthTextField
+        label="Email"
+        icon={AccountIcons.mail}
+        type="email"
+        autoComplete="off"
+        hint={emailHint}
+        value={form.email}
+        onChange={form.setEmail}
+        error={form.emailError}
+        disabled={loading}
+        enterKeyHint="next"
+        onSubmit={() => passwordInput.current?.focus()}
+        testId={`${prefix}_email`}
+        inputRef={emailInput}
+      />
+      <AuthTextField
+        label={t(VariantTexts.password)}
+        icon={AccountIcons.lock}
+        type="password"
+        autoComplete="off"
+        value={form.password}
+        onChange={form.setPassword}
+        error={form.passwordError}
+        disabled={loading}
+        enterKeyHint="done"
+        onSubmit={form.submit}
+        testId={`${prefix}_password`}
+        inputRef={passwordInput}
+      />
+      {form.state === 'error' ? (
+        <div className="lv-banner" role="status" data-testid={`${prefix}_error`} data-reduce-motion={reduce || undefined}>
+          <LmrIcon icon="error_outline" size={18} />
+          <span style={textStyleCss('bodySmall')}>{t(VariantTexts.failed)}</span>
+        </div>
+      ) : null}
+      <div data-testid={`${prefix}_submit`}>
+        <LmrButton label={t(VariantTexts.signIn)} expand loading={loading} onPressed={loading ? undefined : form.submit} />
+      </div>
+    </div>
+  );
+}
+
+export function VariantFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <div className="lv-page" data-testid={testId}>
+      <header className="lv-bar">
+        <button type="button" className="lv-bar__back" aria-label="Назад" onClick={() => nav.pop()}>
+          <LmrIcon icon="arrow_back" size={22} />
+        </button>
+        <h1 className="lv-bar__title" style={textStyleCss('titleMedium')}>
+          {title}
+        </h1>
+      </header>
+      <div className="lv-scroll">{children}</div>
+    </div>
+  );
+}
