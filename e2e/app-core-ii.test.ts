@@ -150,15 +150,14 @@ describe('backend health', () => {
   });
 
   it('a backend silent for more than 5 s is unknown, logged as a probe error', async () => {
-    const app = await open({ routes: healthzRoute('hang') });
     const lines: string[] = [];
+    const app = await open({ routes: healthzRoute('hang') });
     app.page.on('console', (m) => lines.push(m.text()));
-    await app.page.clock.install();
-    await app.page.reload();
     await homeShown(app.page);
-    await app.page.waitForRequest('**/functions/v1/healthz');
-    await app.page.clock.fastForward(6_000);
-    await expect.poll(() => lines.some((l) => l.includes('[health_check] probe error → unknown: '))).toBe(true);
+    // The page's own 5 s bound ends the probe; nothing here waits on a clock of its own.
+    await expect
+      .poll(() => lines.some((l) => l.includes('[health_check] probe error → unknown: ')), { timeout: 15_000 })
+      .toBe(true);
     expect(await app.page.getByText(DEGRADED_TEXT).count()).toBe(0);
   });
 });
@@ -269,6 +268,42 @@ describe('app updates', () => {
     expect(app.unrouted).toEqual([]);
   });
 
+  it('reads the beta row for an approved beta member and the stable row otherwise', async () => {
+    await setStableManifest({ latest_version: '2.0.0+120' });
+    const db = service();
+    const beta = await db.from('app_update_manifests').insert({
+      platform: 'android',
+      channel: 'beta',
+      is_active: true,
+      latest_version: '3.0.0-beta+130',
+      latest_build_number: 130,
+      minimum_build_number: 0,
+      release_notes: 'Бета',
+      ota_track: 'beta',
+    });
+    if (beta.error) throw new Error(beta.error.message);
+    const admin = await signIn(stack, 'admin@lumora.test', 'lumora-admin');
+    const request = await db
+      .from('beta_program_requests')
+      .upsert({ user_id: admin.user.id, status: 'approved' }, { onConflict: 'user_id' });
+    if (request.error) throw new Error(request.error.message);
+
+    const member = await open({ session: admin, prefs: { [`consent_prompted.${admin.user.id}`]: true } });
+    const asked = await member.page.waitForRequest('**/rest/v1/app_update_manifests*');
+    expect(asked.url()).toContain('channel=eq.beta');
+    await member.page
+      .locator('.app-update-banner')
+      .getByText(/Последняя версия: 3\.0\.0-beta\./)
+      .waitFor();
+
+    const driver = await signIn(stack, DRIVER.email, DRIVER.password);
+    const other = await open({ session: driver, prefs: { [`consent_prompted.${driver.user.id}`]: true } });
+    await other.page
+      .locator('.app-update-banner')
+      .getByText(/Последняя версия: 2\.0\.0\./)
+      .waitFor();
+  });
+
   it('downloads the package with progress, then reports what the web opener can do', async () => {
     await setStableManifest({ apk_url: 'https://updates.lumora.test/app.apk' });
     let release!: () => void;
@@ -349,6 +384,20 @@ describe('bug reports', () => {
     }
   });
 
+  it('does nothing on a shake on a device of the family without shake support', async () => {
+    const app = await open();
+    await app.context.addInitScript(() => Object.defineProperty(navigator, 'vendor', { get: () => 'HONOR' }));
+    await app.page.clock.install();
+    await app.page.reload();
+    // This device family gets a different shell; the map screen is the common ground.
+    await app.page.getByTestId('stations-map-screen').waitFor();
+    for (let i = 0; i < 3; i++) {
+      await app.page.clock.fastForward(1_000); // well past the 500 ms between counted shakes
+      await shake(app.page);
+    }
+    expect(await app.page.getByText('Сообщить об ошибке').count()).toBe(0);
+  });
+
   it('keeps the sheet open with the error when the insert fails', async () => {
     const app = await open({
       routes: {
@@ -411,9 +460,17 @@ describe('telemetry heartbeat', () => {
 });
 
 describe('connectivity regime', () => {
-  async function openWith(type: string, session: Awaited<ReturnType<typeof signIn>>, isBackendDown: () => boolean) {
+  async function openWith(
+    type: string,
+    session: Awaited<ReturnType<typeof signIn>>,
+    isBackendDown: () => boolean,
+    doProbesAnswer = true,
+  ) {
     const probeRoutes = Object.fromEntries(
-      LOOPBACK_PROBE_URLS.map((url) => [url, async (route: Route) => route.fulfill({ status: 200, body: '' })]),
+      LOOPBACK_PROBE_URLS.map((url) => [
+        url,
+        async (route: Route) => (doProbesAnswer ? route.fulfill({ status: 200, body: '' }) : route.abort()),
+      ]),
     );
     const app = await open({
       session,
@@ -450,5 +507,27 @@ describe('connectivity regime', () => {
     await app.page.clock.fastForward(20_000);
     await expect.poll(async () => (await changes()).length, { timeout: 15_000 }).toBe(2);
     expect((await changes())[1]).toMatchObject({ from: 'degraded', to: 'normal' });
+  });
+
+  it('stays normal on Wi-Fi and turns offline when nothing answers', async () => {
+    const session = await signIn(stack, DRIVER.email, DRIVER.password);
+    const changes = async () => (await eventsOf(session.user.id, 'connectivity_regime_changed')).length;
+    const before = await changes();
+    const wifi = await openWith('wifi', session, () => true);
+    await wifi.page.clock.fastForward(20_000);
+    await wifi.page.clock.fastForward(20_000);
+    await wifi.page.getByRole('tab', { name: 'Станции' }).waitFor();
+    expect(await changes()).toBe(before);
+    await wifi.context.close();
+
+    const offline = await openWith('cellular', session, () => true, false);
+    await offline.page.clock.fastForward(20_000);
+    await expect
+      .poll(async () => (await eventsOf(session.user.id, 'connectivity_regime_changed')).at(-1), { timeout: 15_000 })
+      .toEqual({
+        from: 'normal',
+        to: 'offline',
+        trigger: 'probe',
+      });
   });
 });
