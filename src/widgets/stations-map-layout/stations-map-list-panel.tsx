@@ -4,10 +4,10 @@ import type { StationTrustScore } from '../../models/station-trust-score';
 import type { AnalyticsService } from '../../services/analytics-service';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { StationListPanelHeader } from '../station-presentation/station-list-panel-header';
-import { StationBrowseCard } from '../station-presentation/station-browse-card';
 import { ruOrEn } from '../station-presentation/station-presentation-labels';
 import { TryEvCta } from '../try-ev-cta';
 import { StationsMapEmptyList } from './stations-map-empty-list';
+import { StationsMapStationList } from './stations-map-station-list';
 import './stations-map-layout.css';
 
 export interface StationsMapStationCardInputs {
@@ -49,17 +49,12 @@ export function StationsMapListPanel(p: StationsMapListPanelProps) {
         {p.stations.length === 0 ? (
           <StationsMapEmptyList carHint={p.emptyCarHint} onReset={p.onResetRefinements} />
         ) : (
-          p.stations.map((station, i) => (
-            <div key={station.id} style={i === 0 ? undefined : { marginTop: 4 }}>
-              <StationBrowseCard
-                station={station}
-                connectorForVerdict={p.cardInputs.connectorForVerdict}
-                batteryKwh={p.cardInputs.batteryKwh}
-                trustScore={p.cardInputs.trustScores.get(station.id) ?? null}
-                onTap={() => p.onOpenStation(station)}
-              />
-            </div>
-          ))
+          <StationsMapStationList
+            stations={p.stations}
+            cardInputs={p.cardInputs}
+            onOpenStation={p.onOpenStation}
+            spaced
+          />
         )}
       </div>
       {p.showTryEv ? <TryEvCta analyticsService={p.analyticsService} /> : null}

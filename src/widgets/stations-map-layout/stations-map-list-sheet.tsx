@@ -1,6 +1,6 @@
 import type { ChargingStation } from '../../models/charging-station';
 import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
-import { StationBrowseCard } from '../station-presentation/station-browse-card';
+import { StationsMapStationList } from './stations-map-station-list';
 import type { StationsMapStationCardInputs } from './stations-map-list-panel';
 import { StationsMapSnappingSheet } from './stations-map-snapping-sheet';
 import { StationsMapEmptyList } from './stations-map-empty-list';
@@ -34,16 +34,12 @@ export function StationsMapListSheet({
           </LmrGlassSurface>
         </div>
       ) : (
-        stations.map((station) => (
-          <StationBrowseCard
-            key={station.id}
-            station={station}
-            connectorForVerdict={cardInputs.connectorForVerdict}
-            batteryKwh={cardInputs.batteryKwh}
-            trustScore={cardInputs.trustScores.get(station.id) ?? null}
-            onTap={() => onOpenStation(station)}
-          />
-        ))
+        <StationsMapStationList
+          stations={stations}
+          cardInputs={cardInputs}
+          onOpenStation={onOpenStation}
+          spaced={false}
+        />
       )}
     </StationsMapSnappingSheet>
   );
