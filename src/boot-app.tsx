@@ -8,6 +8,7 @@ import { crashReporter } from './platform/crash-reporter';
 import { deviceInfo } from './platform/device-info';
 import { openPreferenceStore, type PreferenceStore } from './platform/preferences';
 import { StartupErrorScreen } from './screens/startup-error-screen';
+import { DeviceContextSnapshot } from './models/device-context-snapshot';
 import { AnalyticsService } from './services/analytics-service';
 import { AppConfig, AppConfigException } from './services/app-config';
 import { AppLogger } from './services/app-logger';
@@ -417,8 +418,13 @@ function startConnectivityRegime(config: AppConfig, analytics: AnalyticsService)
 function configureLoggerDeviceSources(): void {
   AppLogger.configureDeviceSources({
     deviceContext: async () => {
-      const details = await deviceInfo().deviceDetails();
-      return { deviceModel: details.model, deviceOs: details.platform, deviceOsVersion: details.osVersion };
+      try {
+        const snapshot = DeviceContextSnapshot.fromDevice(await deviceInfo().deviceDetails());
+        return { deviceModel: snapshot.deviceModel, deviceOs: snapshot.deviceOs, deviceOsVersion: snapshot.deviceOsVersion };
+      } catch (error) {
+        console.warn(`[logger] device context unavailable: ${describeError(error)}`);
+        return null;
+      }
     },
     deviceIdentity: async () => {
       const details = await deviceInfo().deviceDetails();
