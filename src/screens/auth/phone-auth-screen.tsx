@@ -15,7 +15,8 @@ import { ConsentNotice } from '../../widgets/consent-notice';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
-import { OTP_LENGTH, OtpBoxesRow } from './otp-boxes-row';
+import { OTP_LENGTH } from './otp-boxes-row';
+import { OtpCodeStep } from './otp-code-step';
 import { humanisePhoneAuthError } from './phone-auth-errors';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from './phone-number';
 import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
@@ -44,7 +45,10 @@ const defaultLauncher = (url: string) => urlLauncher().open(url);
 export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   const { authService } = props;
   const initialCooldown = props.initialCooldown ?? 30;
-  const ladder = { cooldowns: props.resendCooldowns ?? DEFAULT_RESEND_LADDER.cooldowns, windowSeconds: props.resendWindow ?? DEFAULT_RESEND_LADDER.windowSeconds };
+  const ladder = {
+    cooldowns: props.resendCooldowns ?? DEFAULT_RESEND_LADDER.cooldowns,
+    windowSeconds: props.resendWindow ?? DEFAULT_RESEND_LADDER.windowSeconds,
+  };
   const now = props.now ?? Date.now;
   const nav = useNavigator();
   const mounted = useMounted();
@@ -192,32 +196,20 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   return (
     <AuthWizardScaffold steps={PHONE_AUTH_STEPS} currentStep={codeStep ? 2 : 1} testId="phone_auth_screen">
       {codeStep ? (
-        <>
-          <AuthHeader title="Введите код" subtitle={`Отправили на ${phone.trim()}`} />
-          <OtpBoxesRow
-            cells={cells}
-            onChange={setCells}
-            onCompleted={(code) => void verifyOtp(code)}
-            keyPrefix="otp_box_"
-            readOnly={busy}
-            firstCellRef={(el) => (firstCell.current = el)}
-          />
-          {notice}
-          <Keyed testId="phone_auth_primary_button">
-            <LmrButton label="Подтвердить" expand loading={busy} onPressed={busy ? undefined : () => void verifyOtp()} />
-          </Keyed>
-          <Keyed testId="phone_auth_resend_button">
-            <LmrButton
-              label={onCooldown ? `Отправить код заново (${cooldown.seconds} с)` : 'Отправить код заново'}
-              variant="ghost"
-              expand
-              onPressed={busy || onCooldown ? undefined : () => void sendOtp(true)}
-            />
-          </Keyed>
-          <Keyed testId="phone_auth_change_number">
-            <LmrButton label="Сменить номер" variant="ghost" expand onPressed={busy ? undefined : leave} />
-          </Keyed>
-        </>
+        <OtpCodeStep
+          phone={phone}
+          cells={cells}
+          onCellsChange={setCells}
+          onVerify={(code) => void verifyOtp(code)}
+          onResend={() => void sendOtp(true)}
+          onChangeNumber={leave}
+          busy={busy}
+          cooldownSeconds={cooldown.seconds}
+          notice={notice}
+          firstCell={firstCell}
+          cellKeyPrefix="otp_box_"
+          testIdPrefix="phone_auth"
+        />
       ) : (
         <>
           <AuthHeader title="Вход по телефону" subtitle="Пришлём код в СМС. Это безопасно." />
@@ -237,14 +229,30 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
           />
           {notice}
           <Keyed testId="phone_auth_primary_button">
-            <LmrButton label="Получить код" expand loading={busy} onPressed={busy || onCooldown ? undefined : () => void sendOtp()} />
+            <LmrButton
+              label="Получить код"
+              expand
+              loading={busy}
+              onPressed={busy || onCooldown ? undefined : () => void sendOtp()}
+            />
           </Keyed>
           <Keyed testId="phone_auth_telegram_button">
-            <LmrButton label="Получить код в Telegram" variant="secondary" icon={AccountIcons.send} expand onPressed={busy || onCooldown ? undefined : () => void sendTelegramOtp()} />
+            <LmrButton
+              label="Получить код в Telegram"
+              variant="secondary"
+              icon={AccountIcons.send}
+              expand
+              onPressed={busy || onCooldown ? undefined : () => void sendTelegramOtp()}
+            />
           </Keyed>
           {botLink !== null ? (
             <Keyed testId="phone_auth_open_telegram_button">
-              <LmrButton label="Открыть бота в Telegram" variant="ghost" expand onPressed={busy ? undefined : () => void openTelegramBot()} />
+              <LmrButton
+                label="Открыть бота в Telegram"
+                variant="ghost"
+                expand
+                onPressed={busy ? undefined : () => void openTelegramBot()}
+              />
             </Keyed>
           ) : null}
           <Keyed testId="phone_auth_email_link">

@@ -13,7 +13,8 @@ import { ConsentNotice } from '../../widgets/consent-notice';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
-import { OTP_LENGTH, OtpBoxesRow } from './otp-boxes-row';
+import { OTP_LENGTH } from './otp-boxes-row';
+import { OtpCodeStep } from './otp-code-step';
 import { PHONE_AUTH_STEPS, PhoneAuthScreen } from './phone-auth-screen';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from './phone-number';
 import { useCooldown } from './use-cooldown';
@@ -96,7 +97,6 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
     void nav.pushPage(<PhoneAuthScreen authService={authService} />, { name: 'phone_auth' });
   };
 
-  const onCooldown = cooldown.seconds > 0;
   const notice = error ? (
     <Keyed testId="registration_error">
       <LmrInlineNotice tone="danger" title="Ошибка регистрации" message={error} />
@@ -106,32 +106,20 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
   return (
     <AuthWizardScaffold steps={PHONE_AUTH_STEPS} currentStep={codeStep ? 2 : 1} testId="registration_screen">
       {codeStep ? (
-        <>
-          <AuthHeader title="Введите код" subtitle={`Отправили на ${phone.trim()}`} />
-          <OtpBoxesRow
-            cells={cells}
-            onChange={setCells}
-            onCompleted={(code) => void verifyOtp(code)}
-            keyPrefix="registration_otp_box_"
-            readOnly={busy}
-            firstCellRef={(el) => (firstCell.current = el)}
-          />
-          {notice}
-          <Keyed testId="registration_primary_button">
-            <LmrButton label="Подтвердить" expand loading={busy} onPressed={busy ? undefined : () => void verifyOtp()} />
-          </Keyed>
-          <Keyed testId="registration_resend_button">
-            <LmrButton
-              label={onCooldown ? `Отправить код заново (${cooldown.seconds} с)` : 'Отправить код заново'}
-              variant="ghost"
-              expand
-              onPressed={busy || onCooldown ? undefined : () => void sendOtp(true)}
-            />
-          </Keyed>
-          <Keyed testId="registration_change_number">
-            <LmrButton label="Сменить номер" variant="ghost" expand onPressed={busy ? undefined : backToNumber} />
-          </Keyed>
-        </>
+        <OtpCodeStep
+          phone={phone}
+          cells={cells}
+          onCellsChange={setCells}
+          onVerify={(code) => void verifyOtp(code)}
+          onResend={() => void sendOtp(true)}
+          onChangeNumber={backToNumber}
+          busy={busy}
+          cooldownSeconds={cooldown.seconds}
+          notice={notice}
+          firstCell={firstCell}
+          cellKeyPrefix="registration_otp_box_"
+          testIdPrefix="registration"
+        />
       ) : (
         <>
           <AuthHeader title="Регистрация" subtitle="Пришлём код в СМС для создания аккаунта." />
@@ -153,7 +141,14 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
           <Keyed testId="registration_primary_button">
             <LmrButton label="Получить код" expand loading={busy} onPressed={busy ? undefined : () => void sendOtp()} />
           </Keyed>
-          <button type="button" className="auth-link-line" data-testid="registration_phone_auth_link" aria-disabled={busy} onClick={openPhoneLogin} style={textStyleCss('bodyMedium')}>
+          <button
+            type="button"
+            className="auth-link-line"
+            data-testid="registration_phone_auth_link"
+            aria-disabled={busy}
+            onClick={openPhoneLogin}
+            style={textStyleCss('bodyMedium')}
+          >
             {'Уже есть аккаунт? '}
             <span className="auth-link-line__accent">Войти</span>
           </button>
