@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { PHONE_VIEWPORT } from './browser';
+import { nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
 
 type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
@@ -393,3 +394,36 @@ it('the demo driver sees the seeded garage', async () => {
   await button(page, 'Автомобиль BYD Han. Открыть детали').getByText('Основной для карты').waitFor();
   await button(page, 'Автомобиль Tesla Model Y. Открыть детали').waitFor();
 }, 60_000);
+
+describe('from the app', () => {
+  let stack: Stack;
+  beforeAll(async () => {
+    stack = await startStack();
+  }, 120_000);
+  afterAll(async () => {
+    await stack?.close();
+  });
+
+  it('adds a car from the onboarding and makes it the active car', async () => {
+    const session = await signIn(stack, ADMIN.email, ADMIN.password);
+    const app = await openApp(stack, { session, prefs: { beginner_experience_prompt_seen: { t: 'bool', v: true } } });
+    const { page } = app;
+    await page.getByTestId('onboarding_add_car').getByRole('button').click();
+    await page.getByTestId('onboarding_taxi_mode_offer_skip').getByRole('button').click();
+    await button(page, 'Выбрать из каталога').click();
+    await button(page, 'Каталог: Nissan Leaf. Выбрать автомобиль').click();
+    expect(await page.getByTestId('add_car_battery_kwh').inputValue()).toBe('40');
+    await page.getByTestId('add_car_connector_CHAdeMO').click();
+    await button(page, 'Добавить').click();
+    await page.getByRole('tab', { name: 'Станции' }).waitFor();
+
+    const service = nodeClient(stack, 'service');
+    const { data } = await service.from('cars').select('*').eq('user_id', ADMIN.id);
+    expect(data).toEqual([
+      expect.objectContaining({ car_brand: 'Nissan', car_model: 'Leaf', preferred_connector_type: 'CHAdeMO', battery_kwh: 40 }),
+    ]);
+    const prefs = await service.from('user_preferences').select('active_car_id').eq('user_id', ADMIN.id).single();
+    expect(prefs.data).toEqual({ active_car_id: (data![0] as { id: string }).id });
+    await app.close();
+  }, 90_000);
+});
