@@ -6,7 +6,7 @@ import { ChargingStation } from '../models/charging-station';
 import { createFakeAppLinks } from '../platform/app-links';
 import { createFakeNativeBridge } from '../platform/native-bridge';
 import { NativeBridgeService } from '../services/native-bridge-service';
-import { NativeDeepLinkMount, type StationPageOptions } from './native-deep-link-mount';
+import { NativeDeepLinkMount, type StationPageProps } from './native-deep-link-mount';
 
 function station(id: string): ChargingStation {
   return new ChargingStation({
@@ -24,7 +24,7 @@ function station(id: string): ChargingStation {
   });
 }
 
-function StationPage({ station: s, options }: { station: ChargingStation; options: StationPageOptions }) {
+function StationPage({ station: s, options }: StationPageProps) {
   return (
     <p>
       {s.title} · {options.sourceLabel} · {options.source} · favourite {String(options.isFavorite)}
@@ -45,7 +45,7 @@ function setup(opts: { initial?: string | null; lookup?: (id: string) => Promise
       initialName="/"
       initialPage={
         <NativeDeepLinkMount
-          buildStationPage={(s, options) => <StationPage station={s} options={options} />}
+          stationPage={StationPage}
           stationCatalogService={{ fetchById }}
           appLinks={links}
           bridge={bridge}

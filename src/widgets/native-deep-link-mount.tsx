@@ -1,7 +1,7 @@
 // Wires the two ways links reach the app (the native host's channel and the platform's incoming
 // app links) to one router while it is on screen, and opens station links: a lookup in the
 // catalogue, then the station's detail page on the root navigator or the not-found toast.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { LmrToast } from '../design/components/lmr-toast';
 import { useOptionalNavigator } from '../design/foundations/use-optional-navigator';
 import type { NavigatorApi } from '../design/navigation/navigator';
@@ -19,6 +19,11 @@ export const STATION_NOT_FOUND_TEXT = 'Станция не найдена или
 export const STATION_LINK_SOURCE = 'deep_link';
 export const STATION_LINK_SOURCE_LABEL = 'Ссылка на станцию';
 
+export interface StationPageProps {
+  station: ChargingStation;
+  options: StationPageOptions;
+}
+
 export interface StationPageOptions {
   source: string;
   sourceLabel: string;
@@ -28,8 +33,8 @@ export interface StationPageOptions {
 }
 
 export interface NativeDeepLinkMountProps {
-  /** The detail page a found station opens. */
-  buildStationPage: (station: ChargingStation, options: StationPageOptions) => ReactElement;
+  /** The detail page a found station opens (the root view hands in the station detail screen). */
+  stationPage: ComponentType<StationPageProps>;
   children?: ReactNode;
   /** Test seams; the app uses the defaults. */
   stationCatalogService?: Pick<StationCatalogService, 'fetchById'>;
@@ -40,15 +45,15 @@ export interface NativeDeepLinkMountProps {
 const log = (line: string) => console.log(line);
 
 export function NativeDeepLinkMount({
-  buildStationPage,
+  stationPage,
   children,
   stationCatalogService,
   appLinks,
   bridge,
 }: NativeDeepLinkMountProps) {
   const navigator = useOptionalNavigator();
-  const latest = useRef({ navigator, buildStationPage, stationCatalogService });
-  latest.current = { navigator, buildStationPage, stationCatalogService };
+  const latest = useRef({ navigator, stationPage, stationCatalogService });
+  latest.current = { navigator, stationPage, stationCatalogService };
 
   useEffect(() => {
     let isMounted = true;
@@ -81,13 +86,15 @@ export function NativeDeepLinkMount({
         log('[deep-link] navigator_not_ready — dropping navigation');
         return;
       }
-      const page = latest.current.buildStationPage(station, {
+      const StationPage = latest.current.stationPage;
+      const options: StationPageOptions = {
         source: STATION_LINK_SOURCE,
         sourceLabel: STATION_LINK_SOURCE_LABEL,
         isSignedIn: !!currentSession()?.user,
         isFavorite: false,
         analyticsService: analytics,
-      });
+      };
+      const page = <StationPage station={station} options={options} />;
       void nav.pushPage(page, { name: STATION_DEEP_LINK_PAGE });
     };
 
