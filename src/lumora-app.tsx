@@ -14,6 +14,7 @@ import { OnboardingScreenPage } from './screens/onboarding-screen-page';
 import { HomeScreen } from './screens/home-screen';
 import { StartupErrorScreen } from './screens/startup-error-screen';
 import { TaxiModeScreen } from './screens/taxi-mode-screen';
+import { StationDeepLinkPage } from './screens/station-deep-link-page';
 import { AnalyticsService } from './services/analytics-service';
 import { AuthService } from './services/auth-service';
 import { AppLogger } from './services/app-logger';
@@ -47,6 +48,7 @@ import { SafeModeBannerWrapper } from './widgets/safe-mode-banner-wrapper';
 import { StartInTaxiModeStack } from './widgets/start-in-taxi-mode-stack';
 import { InAppNotificationOverlay } from './widgets/in-app-notification-overlay';
 import { NotificationRealtimeMount } from './widgets/notification-realtime-mount';
+import { NativeDeepLinkMount } from './widgets/native-deep-link-mount';
 
 export interface LumoraAppProps {
   seenOnboarding: boolean;
@@ -221,6 +223,8 @@ function GateChain(props: GateChainProps) {
   );
   if (props.enableAuthDeepLinks && !hasError)
     content = <AuthCallbackListener authService={props.authService}>{content}</AuthCallbackListener>;
+  if (props.enableStationDeepLinks && !hasError)
+    content = <NativeDeepLinkMount stationPage={StationDeepLinkPage}>{content}</NativeDeepLinkMount>;
   if (isSignedInAtStart && !hasError && !handedOver)
     content = (
       <NotificationRealtimeMount overlay={props.objects.notificationOverlay()}>{content}</NotificationRealtimeMount>
