@@ -15,6 +15,8 @@ export interface DeepLinkRouterOptions {
   onLegalDocument: (document: DeepLinkLegalDocument) => void;
   onUnsupported: (link: string) => void;
   parse?: (link: string) => DeepLinkTarget | null;
+  /** Whether `start` asks for the link that started the app; false when an earlier router took it. */
+  takeInitialLink?: boolean;
   now?: () => number;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
@@ -50,7 +52,7 @@ export class DeepLinkRouter {
   async start(): Promise<void> {
     if (this.#isDisposed) return;
     try {
-      const initial = await this.#options.appLinks.getInitialLink();
+      const initial = this.#options.takeInitialLink === false ? null : await this.#options.appLinks.getInitialLink();
       if (initial && !this.#isDisposed) this.dispatch(initial);
     } catch (error) {
       this.#log(`[deep-link] initial_link_failed ${describeError(error)}\n${stackText(error)}`);

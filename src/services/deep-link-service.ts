@@ -7,6 +7,8 @@ import type { NativeBridgeService } from './native-bridge-service';
 export interface DeepLinkServiceOptions {
   router: DeepLinkRouter;
   bridge: NativeBridgeService;
+  /** Whether `start` asks the host for the link that started the app; false when an earlier service took it. */
+  takeInitialLink?: boolean;
   log?: (line: string) => void;
 }
 
@@ -14,6 +16,7 @@ export class DeepLinkService {
   readonly router: DeepLinkRouter;
   readonly bridge: NativeBridgeService;
   readonly #log: (line: string) => void;
+  readonly #takeInitialLink: boolean;
   #isDisposed = false;
   readonly #onNativeLink = (link: string) => {
     this.#log(`[deep-link-service] warm_native uri=${link}`);
@@ -24,6 +27,7 @@ export class DeepLinkService {
     this.router = options.router;
     this.bridge = options.bridge;
     this.#log = options.log ?? ((line) => console.log(line));
+    this.#takeInitialLink = options.takeInitialLink ?? true;
   }
 
   /** Takes the host's links, dispatches the host's starting link, then starts the router; never rejects. */
@@ -31,7 +35,7 @@ export class DeepLinkService {
     if (this.#isDisposed) return;
     this.bridge.onNewDeepLink = this.#onNativeLink;
     try {
-      const initial = await this.bridge.getInitialDeepLink();
+      const initial = this.#takeInitialLink ? await this.bridge.getInitialDeepLink() : null;
       if (initial && !this.#isDisposed) {
         this.#log(`[deep-link-service] cold_start uri=${initial}`);
         this.router.dispatch(initial);

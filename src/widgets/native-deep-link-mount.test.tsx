@@ -6,7 +6,7 @@ import { ChargingStation } from '../models/charging-station';
 import { createFakeAppLinks } from '../platform/app-links';
 import { createFakeNativeBridge } from '../platform/native-bridge';
 import { NativeBridgeService } from '../services/native-bridge-service';
-import { NativeDeepLinkMount, type StationPageProps } from './native-deep-link-mount';
+import { NativeDeepLinkMount, resetNativeDeepLinkMountForTests, type StationPageProps } from './native-deep-link-mount';
 
 function station(id: string): ChargingStation {
   return new ChargingStation({
@@ -65,6 +65,7 @@ async function started(): Promise<void> {
 
 afterEach(() => {
   cleanup();
+  resetNativeDeepLinkMountForTests();
   vi.restoreAllMocks();
 });
 
@@ -81,6 +82,18 @@ describe('NativeDeepLinkMount', () => {
       ]),
     );
     expect(s.toast).not.toHaveBeenCalled();
+  });
+
+  it('opens the starting link once per process, even when the mount is made again', async () => {
+    const first = setup({ initial: 'lumora://station/abc:123' });
+    await started();
+    first.view.unmount();
+    const again = setup({ initial: 'lumora://station/abc:123' });
+    await started();
+    expect(first.fetchById).toHaveBeenCalledTimes(1);
+    expect(again.fetchById).not.toHaveBeenCalled();
+    await act(async () => again.links.emit('lumora://station/later:1'));
+    expect(again.fetchById).toHaveBeenCalledWith('later:1');
   });
 
   it.each([

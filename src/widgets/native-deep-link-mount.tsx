@@ -43,6 +43,13 @@ export interface NativeDeepLinkMountProps {
 }
 
 const log = (line: string) => console.log(line);
+// The links that started the app are taken once per process: a remounted gate chain must not open them again.
+let hasTakenInitialLinks = false;
+
+/** Lets a test start as a fresh process. */
+export function resetNativeDeepLinkMountForTests(): void {
+  hasTakenInitialLinks = false;
+}
 
 export function NativeDeepLinkMount({
   stationPage,
@@ -98,14 +105,17 @@ export function NativeDeepLinkMount({
       void nav.pushPage(page, { name: STATION_DEEP_LINK_PAGE });
     };
 
+    const takeInitialLink = !hasTakenInitialLinks;
+    hasTakenInitialLinks = true;
     const router = new DeepLinkRouter({
       appLinks: appLinks ?? platformAppLinks(),
+      takeInitialLink,
       onStation: (id) => void openStation(id),
       onLegalDocument: (document) => log(`[deep-link] navigate_to_legal document=${document}`),
       onUnsupported: (link) => log(`[deep-link] unsupported_uri_from_native ${link}`),
       log,
     });
-    const service = new DeepLinkService({ router, bridge: nativeBridge, log });
+    const service = new DeepLinkService({ router, bridge: nativeBridge, takeInitialLink, log });
     void service.start();
     return () => {
       isMounted = false;
