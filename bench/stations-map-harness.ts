@@ -1,5 +1,6 @@
 // In-page side of the stations map benchmark: the map's own controller and Leaflet view against synthetic
 // stations, with frame times summarised by the app's render sampler formula.
+import L from 'leaflet';
 import Supercluster from 'supercluster';
 import { ChargingStation } from '../src/models/charging-station';
 import { createFakeLocationService } from '../src/platform/location';
@@ -183,22 +184,87 @@ async function markerFigures(count: number): Promise<{ firstFrameMs: number; bar
   index.getClusters([37.2, 55.5, 38.0, 56.0], 11);
   const bareMs = performance.now() - bareStart;
 
+  const timings = await scriptedPanAndZoom((point, zoom) => map.view.move(point, zoom));
+  const p95Ms = summarizeMapRenderTimings(0, count, timings, 11.5).frameTimeMsP95;
+  unmount(map);
+  return { firstFrameMs, bareMs, p95Ms };
+}
+
+/** The scripted pan and zoom the map figures share: 20 pan steps, then nine zoom steps, one per frame. */
+async function scriptedPanAndZoom(move: (point: { latitude: number; longitude: number }, zoom: number) => void) {
   const timings: FrameTiming[] = [];
   const source = new WebFrameTimingsSource();
   const stop = source.addTimingsCallback((batch) => timings.push(...batch));
   for (let i = 0; i < 20; i++) {
-    map.view.move({ latitude: CENTRE.latitude + i * 0.004, longitude: CENTRE.longitude + i * 0.006 }, 11.5);
+    move({ latitude: CENTRE.latitude + i * 0.004, longitude: CENTRE.longitude + i * 0.006 }, 11.5);
     await frame();
   }
   for (const zoom of [12, 13, 14, 13, 12, 11, 10, 11, 12]) {
-    map.view.move(CENTRE, zoom);
+    move(CENTRE, zoom);
     await frame();
   }
   await frame();
   stop();
+  return timings;
+}
+
+/**
+ * The floor of the same work with the bare libraries: Leaflet and supercluster, one plain dot per point,
+ * markers kept by id across moves, re-queried on moveend; same points, same script, same formula.
+ */
+async function bareMarkerFigures(count: number): Promise<{ firstFrameMs: number; p95Ms: number }> {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:412px;height:915px';
+  document.body.appendChild(host);
+  await frame();
+  const started = performance.now();
+  const list = stations(count);
+  const map = L.map(host, { center: [CENTRE.latitude, CENTRE.longitude], zoom: 11.5, zoomSnap: 0.25 });
+  L.tileLayer(BLANK_TILE_URL).addTo(map);
+  const index = new Supercluster({ extent: 256, radius: 60, maxZoom: 18 });
+  index.load(
+    list.map((s, i) => ({
+      type: 'Feature' as const,
+      geometry: { type: 'Point' as const, coordinates: [s.longitude, s.latitude] },
+      properties: { i },
+    })),
+  );
+  const shown = new Map<string, L.Marker>();
+  const icon = (html: string) => L.divIcon({ html, className: '', iconSize: [26, 26] });
+  const render = () => {
+    const b = map.getBounds().pad(0.25);
+    const next = new Set<string>();
+    for (const f of index.getClusters(
+      [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()],
+      Math.floor(map.getZoom()),
+    )) {
+      const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number; i?: number };
+      const key = p.cluster ? `c${p.cluster_id}` : `m${p.i}`;
+      next.add(key);
+      if (shown.has(key)) continue;
+      const html = p.cluster
+        ? `<div style="width:26px;height:26px;border-radius:50%;background:#15935A;color:#fff">${p.point_count}</div>`
+        : '<div style="width:26px;height:26px;border-radius:50%;background:#15935A"></div>';
+      const [lng, lat] = f.geometry.coordinates;
+      shown.set(key, L.marker([lat, lng], { icon: icon(html) }).addTo(map));
+    }
+    for (const [key, m] of shown) {
+      if (next.has(key)) continue;
+      m.remove();
+      shown.delete(key);
+    }
+  };
+  map.on('moveend', render);
+  render();
+  await frame();
+  const firstFrameMs = performance.now() - started;
+  const timings = await scriptedPanAndZoom((point, zoom) =>
+    map.setView([point.latitude, point.longitude], zoom, { animate: false }),
+  );
   const p95Ms = summarizeMapRenderTimings(0, count, timings, 11.5).frameTimeMsP95;
-  unmount(map);
-  return { firstFrameMs, bareMs, p95Ms };
+  map.remove();
+  host.remove();
+  return { firstFrameMs, p95Ms };
 }
 
 /** Marker entries and DOM markers rebuilt by state updates that change nothing the markers show. */
@@ -268,10 +334,11 @@ declare global {
     stationsMapBench: {
       publishAndFilter: typeof publishAndFilter;
       markerFigures: typeof markerFigures;
+      bareMarkerFigures: typeof bareMarkerFigures;
       rebuildsPerUpdate: typeof rebuildsPerUpdate;
       silentRefresh: typeof silentRefresh;
     };
   }
 }
 
-window.stationsMapBench = { publishAndFilter, markerFigures, rebuildsPerUpdate, silentRefresh };
+window.stationsMapBench = { publishAndFilter, markerFigures, bareMarkerFigures, rebuildsPerUpdate, silentRefresh };

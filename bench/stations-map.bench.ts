@@ -1,7 +1,7 @@
 // The stations map in chromium at 4× CPU slowdown: time to first pins in the built app beside the bare
 // catalogue round trip; publish-and-filter per station beside the bare policy filter; marker build and
-// clustering beside bare clustering, with the p95 frame of a scripted pan and zoom beside the frame budget;
-// and marker rebuilds for updates that must not touch markers, including a silent refresh with equal rows.
+// clustering, and the p95 frame of a scripted pan and zoom, beside bare clustering, the frame budget and the
+// floor of the bare libraries doing the same; and marker rebuilds for updates that must not touch markers, including a silent refresh with equal rows.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -16,6 +16,7 @@ const PHONE = { width: 412, height: 915 };
 const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 const STARTS = 5;
 const FRAME_BUDGET_MS = 16.7;
+const MARKER_RUNS = 5;
 const BLANK_TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
@@ -187,19 +188,39 @@ const stationsMap: Benchmark = {
         });
       }
       for (const count of [200, 500, 2000]) {
-        const r = await page.evaluate((n) => window.stationsMapBench.markerFigures(n), count);
+        // Alternating runs, so that a slow stretch of the machine falls on both sides alike.
+        const ours: { firstFrameMs: number; bareMs: number; p95Ms: number }[] = [];
+        const floor: { firstFrameMs: number; p95Ms: number }[] = [];
+        for (let i = 0; i < MARKER_RUNS; i++) {
+          ours.push(await page.evaluate((n) => window.stationsMapBench.markerFigures(n), count));
+          floor.push(await page.evaluate((n) => window.stationsMapBench.bareMarkerFigures(n), count));
+        }
+        const firstFrameMs = median(ours.map((r) => r.firstFrameMs));
+        const p95Ms = median(ours.map((r) => r.p95Ms));
         figures.push(
           {
             figure: `${count} markers: build and cluster to first frame`,
-            value: r.firstFrameMs,
+            value: firstFrameMs,
             unit: 'ms',
-            comparison: { name: 'bare supercluster load and query', value: r.bareMs },
+            comparison: { name: 'bare supercluster load and query', value: median(ours.map((r) => r.bareMs)) },
+          },
+          {
+            figure: `${count} markers: build and cluster to first frame`,
+            value: firstFrameMs,
+            unit: 'ms',
+            comparison: { name: 'bare Leaflet + supercluster floor', value: median(floor.map((r) => r.firstFrameMs)) },
           },
           {
             figure: `${count} markers: scripted pan and zoom, p95 frame`,
-            value: r.p95Ms,
+            value: p95Ms,
             unit: 'ms',
             comparison: { name: 'frame budget', value: FRAME_BUDGET_MS },
+          },
+          {
+            figure: `${count} markers: scripted pan and zoom, p95 frame`,
+            value: p95Ms,
+            unit: 'ms',
+            comparison: { name: 'bare Leaflet + supercluster floor', value: median(floor.map((r) => r.p95Ms)) },
           },
         );
       }
