@@ -57,9 +57,9 @@ export function BeginnerNearestStationCard({
         <div style={{ height: 4 }} />
         <LmrText text={station.title} style="titleMedium" maxLines={2} />
         <div className="beginner-nearest-card__metrics">
-          <LmrMetricCard label="Расстояние" value={distance} icon="near_me" density="compact" />
-          <LmrMetricCard label="Зарядка" value="—" icon="timer" density="compact" />
-          <LmrMetricCard label="Цена" value={beginnerPriceText(station)} icon="payments" density="compact" />
+          <LmrMetricCard label="Расстояние" value={distance} density="compact" />
+          <LmrMetricCard label="Зарядка" value="—" density="compact" />
+          <LmrMetricCard label="Цена" value={beginnerPriceText(station)} density="compact" />
         </div>
         <div
           className="beginner-nearest-card__route"

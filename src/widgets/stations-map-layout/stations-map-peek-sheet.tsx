@@ -20,6 +20,7 @@ export function StationsMapPeekSheet({ station, cardInputs, onDetails, onRoute }
       snaps={PEEK_SHEET_SNAPS}
       testId={`map_peek_sheet_${station.id}`}
       label={station.title}
+      glass
     >
       <MapStationPeekCard
         testId={`map_peek_${station.id}`}

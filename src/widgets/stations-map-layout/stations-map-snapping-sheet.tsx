@@ -11,6 +11,8 @@ export interface StationsMapSnappingSheetProps {
   readonly testId: string;
   readonly label?: string;
   readonly contentClassName?: string;
+  /** The dark glass of the map chrome instead of the overlay surface. */
+  readonly glass?: boolean;
   readonly children: ReactNode;
 }
 
@@ -20,6 +22,7 @@ export function StationsMapSnappingSheet({
   testId,
   label,
   contentClassName,
+  glass = false,
   children,
 }: StationsMapSnappingSheetProps) {
   const [size, setSize] = useState(snaps.initial);
@@ -40,6 +43,7 @@ export function StationsMapSnappingSheet({
       data-testid={testId}
       data-size={size}
       data-dragging={dragging ? 'true' : undefined}
+      data-glass={glass ? 'true' : undefined}
       role="dialog"
       aria-label={label}
       style={{ height: `${size * 100}%` }}
