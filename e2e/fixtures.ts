@@ -34,7 +34,8 @@ export interface StackOptions {
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
   const app = await startAppServer({
-    root: resolve('dist'),
+    // A private build folder keeps one run from serving another run's half-written build.
+    root: resolve(process.env.LUMORA_E2E_DIST ?? 'dist'),
     port: 0,
     config: {
       SUPABASE_URL: backend.url,
