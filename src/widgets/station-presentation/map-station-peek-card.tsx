@@ -39,7 +39,11 @@ function PeekMetricSlot(p: { caption: string; value: string; unit: string; accen
     <div className="map-peek-card__slot">
       <span className="map-peek-card__slot-caption">{p.caption}</span>
       <span className="map-peek-card__slot-line">
-        <span className="map-peek-card__slot-value" style={{ color: p.accent ?? '#EAF2F5' }}>
+        <span
+          className="map-peek-card__slot-value"
+          data-accent={p.accent ? 'true' : undefined}
+          style={{ color: p.accent ?? '#EAF2F5' }}
+        >
           {p.value}
         </span>
         {p.unit !== '' ? <span className="map-peek-card__slot-unit">{p.unit}</span> : null}
