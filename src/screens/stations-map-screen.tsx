@@ -1,6 +1,6 @@
 // The first tab of the home shell: the charging stations around the driver on a clustered map.
 
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLmrTheme } from '../design/theme/lmr-theme-context';
 import { useAppLocalizations } from '../l10n/gen/app-localizations-scope';
 import type { ChargingStation } from '../models/charging-station';
@@ -34,6 +34,8 @@ import { StationTileUnavailableOverlay } from '../widgets/map/station-tile-unava
 import { userLocationPuckHtml } from '../widgets/map/station-marker-pin';
 import { preloadMapView, TiledMapEngine } from '../widgets/map/tiled-map-engine';
 import { StationsMapScreenBody } from '../widgets/stations-map-layout/stations-map-screen-body';
+import { StationsMapDiscovery } from '../widgets/stations-map-discovery/stations-map-discovery';
+import { useStationsMapDiscoverySlots } from '../widgets/stations-map-discovery/use-stations-map-discovery-slots';
 import { TaxiModeScreen } from './taxi-mode-screen';
 import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from './stations-map-screen/map-tile-color-matrices';
 import {
@@ -101,15 +103,33 @@ const noSubscription = () => () => {};
 export function StationsMapScreen(props: StationsMapScreenProps) {
   const [controller, setController] = useState<StationsMapController | null>(null);
   const [initialProps] = useState(props);
+  const discoveryLanguage = useRef('ru');
+  const [discovery] = useState(
+    () =>
+      new StationsMapDiscovery({
+        analytics: props.analyticsService,
+        authService: props.authService,
+        navigationController: props.navigationController,
+        openLocationSettings: () => locationService().openAppSettings(),
+        language: () => discoveryLanguage.current,
+      }),
+  );
   // Owned by the effect, so that a remount (strict mode, a rebuilt tab) starts a fresh screen state.
   useEffect(() => {
     // The map's code loads while the first catalogue is fetched.
     void preloadMapView().catch(() => {});
-    const next = new StationsMapController(defaultDeps(initialProps), { isActive: initialProps.isActive });
+    const overrides = { ...discovery.controllerDeps(), ...initialProps.overrides };
+    const next = new StationsMapController(defaultDeps({ ...initialProps, overrides }), {
+      isActive: initialProps.isActive,
+    });
+    discovery.attach(next);
     setController(next);
     next.start();
-    return () => next.dispose();
-  }, [initialProps]);
+    return () => {
+      next.dispose();
+      discovery.detach(next);
+    };
+  }, [initialProps, discovery]);
   useEffect(() => {
     controller?.setActive(props.isActive);
   }, [controller, props.isActive]);
@@ -122,6 +142,9 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
   useValueListenable(SettingsService.beginnerModeNotifier);
   useValueListenable(SettingsService.simpleModeNotifier);
 
+  discoveryLanguage.current = StationsMapDiscovery.languageOf(useAppLocalizations());
+  const slots = useStationsMapDiscoverySlots({ discovery, controller, state, ...props });
+
   const isFirstLoad = !state || (state.isLoading && !state.hasPublishedCatalog);
   return (
     <div className="stations-map-screen" data-testid="stations-map-screen">
@@ -129,7 +152,15 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
         <StationsMapInitialSkeleton />
       ) : (
         <StationsMapScreenBody
-          controller={controller}
+          controller={slots.controller ?? controller}
+          searchBar={slots.searchBar}
+          panelTitle={slots.panelTitle}
+          panelSubtitle={slots.panelSubtitle}
+          sourceNotice={slots.sourceNotice}
+          sheetSourceNotice={slots.sheetSourceNotice}
+          offlineBanner={slots.offlineBanner}
+          onOpenStation={slots.onOpenStation}
+          onNavigateToLogin={slots.onNavigateToLogin}
           mapStack={
             <StationsMapStack controller={controller} state={state} mapTileUrlTemplate={props.mapTileUrlTemplate} />
           }
