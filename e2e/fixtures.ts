@@ -67,6 +67,10 @@ export interface OpenAppOptions {
   localStorage?: Record<string, string>;
   /** A session to seed before load (see signIn). */
   session?: Session;
+  /** Installs Playwright's clock before the first page loads, so `page.clock` can move time. */
+  clock?: boolean;
+  /** Runs before the first page loads (init scripts, permissions). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
   /** Extra routes for outside addresses (tiles, probes): URL glob → handler. */
   routes?: Record<string, (route: Route) => Promise<void> | void>;
   /** Grants geolocation at this position before load; without it the page's permission stays at "prompt". */
@@ -120,6 +124,8 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
   }
+  if (opts.clock) await context.clock.install();
+  await opts.beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(stack.app.url + (opts.path ?? '/'));
   return {
