@@ -5,6 +5,7 @@ import L from 'leaflet';
 import Supercluster, { type ClusterProperties } from 'supercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
+import { installStationMarkerArt } from './station-marker-art';
 import type { TiledMapEngineController } from './tiled-map-engine-controller';
 import type {
   ColorMatrix,
@@ -79,6 +80,7 @@ class LeafletMapView implements MapViewHandle {
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
     this.#container = container;
     this.#controller = controller;
+    installStationMarkerArt(container.ownerDocument);
     const fitMaxZoom = props.clusterConfig?.fitMaxZoom ?? 18;
     this.#map = L.map(container, {
       center: [props.viewport.center.latitude, props.viewport.center.longitude],

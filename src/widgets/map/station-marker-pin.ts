@@ -3,8 +3,8 @@
 import type { StationAvailabilityState } from '../../models/charging-station';
 import type { StationVerdictTrafficLight } from '../../models/station-reliability-verdict';
 import { localized, type AppLocalizations } from '../../l10n/gen/app-localizations';
-import { escapeHtml, mapGlyphSvg, type MapGlyph } from './map-glyphs';
-import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-colors';
+import { escapeHtml, type MapGlyph } from './map-glyphs';
+import { MapMarkerColors, withOpacity } from './station-marker-colors';
 import { localizedAvailabilityStateLabel } from './station-pin-labels';
 
 export const AVAILABILITY_GLYPHS: Readonly<Record<StationAvailabilityState, MapGlyph>> = {
@@ -46,39 +46,27 @@ export function stationMarkerPinLabel(
   return label + (l10n ? localized(l10n, INCOMPATIBLE_SUFFIX) : INCOMPATIBLE_SUFFIX.ru);
 }
 
-/** The 48×48 pin markup: halo, disc with the state glyph, and the favourite, verdict and crowd badges. */
+/**
+ * The 48×48 pin markup: the body (halo, disc and state glyph) and the favourite, verdict and crowd badges.
+ * The drawn parts come from the shared images of the marker art stylesheet, keyed by the data attributes.
+ */
 export function stationMarkerPinHtml(props: StationMarkerPinProps, l10n: AppLocalizations | null): string {
   const compatible = props.isCompatibleWithCar;
-  const color = compatible ? STATION_AVAILABILITY_COLORS[props.availabilityState] : MapMarkerColors.incompatible;
-  const halo = `radial-gradient(circle, ${withOpacity(color, compatible ? 0.52 : 0.22)} 40%, ${withOpacity(color, 0)} 70%)`;
-  const disc = compatible
-    ? `background:${color};border:1.5px solid rgba(255,255,255,0.85);box-shadow:0 2px 5px ${MapMarkerColors.pinShadow}`
-    : `background:${withOpacity(color, 0.1)};border:2px solid ${color}`;
-  const glyph = mapGlyphSvg(
-    AVAILABILITY_GLYPHS[props.availabilityState],
-    16,
-    compatible ? '#FFFFFF' : color,
-    'station_marker_availability_glyph',
-  );
   const parts = [
-    `<span class="lmr-pin__halo" style="background:${halo}"></span>`,
-    `<span class="lmr-pin__disc" style="${disc}">${glyph}</span>`,
+    `<span class="lmr-pin__body" data-testid="station_marker_availability_glyph" data-glyph="${AVAILABILITY_GLYPHS[props.availabilityState]}"></span>`,
   ];
   if (props.isFavorite) {
-    parts.push(
-      `<span class="lmr-pin__favorite" data-testid="station_marker_favorite_badge" style="background:${MapMarkerColors.favoriteFill}">${mapGlyphSvg('star', 10, MapMarkerColors.favoriteStar)}</span>`,
-    );
+    parts.push(`<span class="lmr-pin__favorite" data-testid="station_marker_favorite_badge"></span>`);
   }
   if (props.verdictTrafficLight === 'green' || props.verdictTrafficLight === 'red') {
-    const isGreen = props.verdictTrafficLight === 'green';
     parts.push(
-      `<span class="lmr-pin__verdict" data-testid="station_marker_verdict_badge" data-light="${props.verdictTrafficLight}" style="background:${isGreen ? MapMarkerColors.verdictGreen : MapMarkerColors.verdictRed}">${mapGlyphSvg(isGreen ? 'checkCircle' : 'errorOutline', 10, '#FFFFFF')}</span>`,
+      `<span class="lmr-pin__verdict" data-testid="station_marker_verdict_badge" data-light="${props.verdictTrafficLight}"></span>`,
     );
   }
   const points = props.crowdReportPoints;
   if (points !== null && points >= 1) {
     parts.push(
-      `<span class="lmr-pin__crowd" data-testid="station_marker_crowd_badge" style="background:${MapMarkerColors.crowdBadge}">${formatCrowdPoints(points)}</span>`,
+      `<span class="lmr-pin__crowd" data-testid="station_marker_crowd_badge">${formatCrowdPoints(points)}</span>`,
     );
   }
   const label = escapeHtml(stationMarkerPinLabel(l10n, props.availabilityState, compatible));

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import type { StationAvailabilityState } from '../../models/charging-station';
+import { installStationMarkerArt, stationMarkerArtCss } from './station-marker-art';
+import { stationMarkerPinHtml } from './station-marker-pin';
+
+function pin(state: StationAvailabilityState, isCompatibleWithCar: boolean, light: 'green' | 'red'): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = stationMarkerPinHtml(
+    {
+      stationId: 'a',
+      availabilityState: state,
+      isFavorite: true,
+      verdictTrafficLight: light,
+      isCompatibleWithCar,
+      crowdReportPoints: 3,
+    },
+    null,
+  );
+  return host.firstElementChild as HTMLElement;
+}
+
+const selectors = stationMarkerArtCss()
+  .split('\n')
+  .map((rule) => rule.slice(0, rule.indexOf('{')));
+
+describe('station marker art', () => {
+  it.each(
+    (['free', 'occupied', 'outOfService', 'unknown'] as const).flatMap((state) =>
+      [true, false].map((compatible) => ({ state, compatible })),
+    ),
+  )('draws the body of a $state pin (compatible $compatible) from exactly one image', ({ state, compatible }) => {
+    const body = pin(state, compatible, 'green').querySelector('.lmr-pin__body');
+    expect(body).not.toBeNull();
+    const matching = selectors.filter((s) => body?.matches(s));
+    expect(matching).toHaveLength(1);
+    expect(stationMarkerArtCss()).toContain(`${matching[0]}{background-image:url('data:image/svg+xml,`);
+  });
+
+  it.each(['green', 'red'] as const)('has an image for the favourite star and the %s verdict badge', (light) => {
+    const element = pin('free', true, light);
+    for (const part of ['.lmr-pin__favorite', '.lmr-pin__verdict', '.lmr-pin__crowd']) {
+      const badge = element.querySelector(part);
+      expect(selectors.filter((s) => badge?.matches(s))).toHaveLength(1);
+    }
+  });
+
+  it('installs its stylesheet once per document', () => {
+    installStationMarkerArt(document);
+    installStationMarkerArt(document);
+    expect(document.querySelectorAll('style[data-lmr="station-marker-art"]')).toHaveLength(1);
+  });
+});
