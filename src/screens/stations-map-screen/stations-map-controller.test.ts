@@ -577,6 +577,29 @@ describe('car and connector selection', () => {
     expect(event?.properties.count).toBe(h.controller.filteredStations.length);
   });
 
+  it('applies the fast, free and advanced filter fields, reporting only when asked', async () => {
+    const h = harness({
+      stations: [
+        station('slow', { connectorTypes: ['Type 2'], power: '7 kW' }),
+        station('fast', { connectorTypes: ['CCS2'], power: '120 kW' }),
+      ],
+    });
+    h.controller.start();
+    await flush();
+    const eventsBefore = h.events.length;
+    h.controller.applyFilterFields('fast_only_filter', { fastOnly: true }, { report: false });
+    expect(h.controller.filteredStations.map((s) => s.id)).toEqual(['fast']);
+    expect(h.events.length).toBe(eventsBefore);
+    h.controller.applyFilterFields(
+      'advanced_filter_sheet',
+      { connectors: new Set(['Type 2']), minPowerKw: undefined },
+      { report: true },
+    );
+    expect(h.controller.state.fastOnly).toBe(true);
+    expect(h.controller.filteredStations).toEqual([]);
+    expect(h.events.at(-1)?.name).toBe('discovery_filter_state_changed');
+  });
+
   it('gives pin verdicts the car connector while the car filter is on', async () => {
     const h = harness({ user: 'u1', stations: [station('a', { connectorTypes: ['CCS2'] })] });
     h.trust.scores = new Map([['a', score('a')]]);

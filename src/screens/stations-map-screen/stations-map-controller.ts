@@ -304,6 +304,14 @@ export function emergencyCatalogFallback(resolution: CatalogCenterResolution): S
   });
 }
 
+/** The filter fields a discovery control may change besides the connector selection. */
+export type FilterFieldsChange = Partial<
+  Pick<
+    StationsMapState,
+    'fastOnly' | 'favoritesOnly' | 'freeOnly' | 'connectors' | 'minPowerKw' | 'maxPriceKopecksPerKwh' | 'amenities'
+  >
+>;
+
 export class StationsMapController {
   readonly mapController = new TiledMapEngineController();
   readonly recentTileErrorCount = new ValueNotifier(0);
@@ -1044,6 +1052,13 @@ export class StationsMapController {
         break;
     }
     this.trackDiscoveryFilterState(control.kind);
+  }
+
+  /** Applies one filter change from a discovery control in one update; `report` then sends the filter state. */
+  applyFilterFields(entrypoint: string, change: FilterFieldsChange, { report }: { report: boolean }): void {
+    const defined = Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined));
+    this.#commit(defined as Partial<StationsMapState>);
+    if (report) this.trackDiscoveryFilterState(entrypoint);
   }
 
   // ---- the filtered list -----------------------------------------------------------------------------
