@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LmrToast } from '../design/components/lmr-toast';
 import { Navigator } from '../design/navigation/navigator';
@@ -94,6 +95,31 @@ describe('NativeDeepLinkMount', () => {
     expect(again.fetchById).not.toHaveBeenCalled();
     await act(async () => again.links.emit('lumora://station/later:1'));
     expect(again.fetchById).toHaveBeenCalledWith('later:1');
+  });
+
+  it('under a double mount still opens the starting link, once', async () => {
+    const links = createFakeAppLinks('lumora://station/abc:123');
+    const hostBridge = createFakeNativeBridge();
+    const fetchById = vi.fn(async (id: string) => station(id));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    render(
+      <StrictMode>
+        <Navigator
+          initialName="/"
+          initialPage={
+            <NativeDeepLinkMount
+              stationPage={StationPage}
+              stationCatalogService={{ fetchById }}
+              appLinks={links}
+              bridge={new NativeBridgeService({ bridge: () => hostBridge, log: () => {} })}
+            />
+          }
+        />
+      </StrictMode>,
+    );
+    await started();
+    expect(fetchById).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(/Станция abc:123/)).toBeTruthy();
   });
 
   it.each([

@@ -105,21 +105,27 @@ export function NativeDeepLinkMount({
       void nav.pushPage(page, { name: STATION_DEEP_LINK_PAGE });
     };
 
-    const takeInitialLink = !hasTakenInitialLinks;
-    hasTakenInitialLinks = true;
-    const router = new DeepLinkRouter({
-      appLinks: appLinks ?? platformAppLinks(),
-      takeInitialLink,
-      onStation: (id) => void openStation(id),
-      onLegalDocument: (document) => log(`[deep-link] navigate_to_legal document=${document}`),
-      onUnsupported: (link) => log(`[deep-link] unsupported_uri_from_native ${link}`),
-      log,
+    let service: DeepLinkService | null = null;
+    // Started after the commit: a mount that is undone at once (a double mount in development)
+    // must not use up the links that started the app.
+    queueMicrotask(() => {
+      if (!isMounted) return;
+      const takeInitialLink = !hasTakenInitialLinks;
+      hasTakenInitialLinks = true;
+      const router = new DeepLinkRouter({
+        appLinks: appLinks ?? platformAppLinks(),
+        takeInitialLink,
+        onStation: (id) => void openStation(id),
+        onLegalDocument: (document) => log(`[deep-link] navigate_to_legal document=${document}`),
+        onUnsupported: (link) => log(`[deep-link] unsupported_uri_from_native ${link}`),
+        log,
+      });
+      service = new DeepLinkService({ router, bridge: nativeBridge, takeInitialLink, log });
+      void service.start();
     });
-    const service = new DeepLinkService({ router, bridge: nativeBridge, takeInitialLink, log });
-    void service.start();
     return () => {
       isMounted = false;
-      void service.dispose();
+      void service?.dispose();
     };
   }, [appLinks, bridge]);
 
