@@ -113,6 +113,7 @@ describe('backend health', () => {
     let answer = { status: 503, body: '{"status":"degraded"}' };
     let probes = 0;
     const app = await open({
+      clock: true,
       routes: {
         '**/functions/v1/healthz': async (route) => {
           probes += 1;
@@ -125,8 +126,6 @@ describe('backend health', () => {
       },
     });
     const { page } = app;
-    await page.clock.install();
-    await page.reload();
     await homeShown(page);
     await page.getByText(DEGRADED_TEXT).waitFor();
     const seen = probes;
@@ -385,10 +384,11 @@ describe('bug reports', () => {
   });
 
   it('does nothing on a shake on a device of the family without shake support', async () => {
-    const app = await open();
-    await app.context.addInitScript(() => Object.defineProperty(navigator, 'vendor', { get: () => 'HONOR' }));
-    await app.page.clock.install();
-    await app.page.reload();
+    const app = await open({
+      clock: true,
+      beforeLoad: (context) =>
+        context.addInitScript(() => Object.defineProperty(navigator, 'vendor', { get: () => 'HONOR' })),
+    });
     // This device family gets a different shell; the map screen is the common ground.
     await app.page.getByTestId('stations-map-screen').waitFor();
     for (let i = 0; i < 3; i++) {
@@ -474,6 +474,15 @@ describe('connectivity regime', () => {
     );
     const app = await open({
       session,
+      clock: true,
+      beforeLoad: async (context) => {
+        await context.addInitScript((t) => {
+          Object.defineProperty(navigator, 'connection', {
+            configurable: true,
+            value: { type: t, addEventListener() {}, removeEventListener() {} },
+          });
+        }, type);
+      },
       prefs: { [`consent_prompted.${session.user.id}`]: true },
       routes: {
         ...probeRoutes,
@@ -483,14 +492,6 @@ describe('connectivity regime', () => {
         },
       },
     });
-    await app.context.addInitScript((t) => {
-      Object.defineProperty(navigator, 'connection', {
-        configurable: true,
-        value: { type: t, addEventListener() {}, removeEventListener() {} },
-      });
-    }, type);
-    await app.page.clock.install();
-    await app.page.reload();
     await homeShown(app.page);
     return app;
   }
