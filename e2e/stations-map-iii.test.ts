@@ -1,0 +1,167 @@
+// The stations map's discovery in chromium: search and open a station, the station card from a pin,
+// the source notice and offline banner when the backend is unreachable, and the recommendations.
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BLANK_TILE, nodeClient, openApp, startStack, type Stack } from './fixtures';
+
+const YES = { t: 'bool', v: true } as const;
+const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
+const POSITION = { latitude: 55.7558, longitude: 37.6173 };
+const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
+const blankTiles = {
+  'https://*.tiles.lumora.test/**': (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
+};
+const MARKERS = '[data-testid^="station_marker_"][role="button"], [data-testid="stations_map_availability_cluster"]';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack({ config: { YANDEX_MAP_TILE_URL: TILE_TEMPLATE, YANDEX_MAP_TILES_API_KEY: '' } });
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function waitForMap(page: Page): Promise<void> {
+  await page.locator(MARKERS).first().waitFor({ timeout: 20_000 });
+}
+
+async function openPin(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i += 1) {
+    const pin = page.locator('[data-testid^="station_marker_"][role="button"]').first();
+    if ((await pin.count()) > 0) {
+      await pin.click();
+      return;
+    }
+    await page.getByTestId('stations_map_availability_cluster').first().click();
+    await page.locator('[data-testid^="station_marker_"][role="button"]').first().waitFor({ timeout: 2_000 }).catch(() => {});
+  }
+  throw new Error('no pin became visible');
+}
+
+interface NearbyRow {
+  station_id: string;
+  title: string;
+  address: string | null;
+  latitude: number;
+  longitude: number;
+}
+
+async function seededStation(): Promise<NearbyRow> {
+  const { data, error } = await nodeClient(stack).rpc('nearby_stations', {
+    user_lat: POSITION.latitude,
+    user_lng: POSITION.longitude,
+    radius_meters: 25000,
+    connector_filter: null,
+    fast_only: false,
+    limit_count: 200,
+  });
+  if (error) throw error;
+  const rows = (data ?? []) as NearbyRow[];
+  const russian = rows.find((r) => /[А-Яа-яЁё]/.test(r.title));
+  if (!russian) throw new Error('no seeded station with a Russian title');
+  return russian;
+}
+
+describe('stations map discovery', () => {
+  it('finds a seeded station by its Russian title and opens its card', async () => {
+    const station = await seededStation();
+    const queries: Record<string, unknown>[] = [];
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
+      geolocation: POSITION,
+      routes: {
+        ...blankTiles,
+        '**/rest/v1/rpc/search_stations': async (route) => {
+          queries.push(route.request().postDataJSON() as Record<string, unknown>);
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify([
+              { id: station.station_id, name: station.title, address: station.address ?? '', lat: station.latitude, lng: station.longitude },
+            ]),
+          });
+        },
+      },
+    });
+    await waitForMap(app.page);
+    const field = app.page.getByTestId('station_search_bar_field').first();
+    const query = station.title.split(' ')[0];
+    await field.click();
+    await field.fill(query);
+    const hit = app.page.getByTestId(`station_search_result_${station.station_id}`);
+    await hit.waitFor();
+    expect(queries).toHaveLength(1);
+    expect(queries[0]).toMatchObject({ p_query: query, p_limit: 20 });
+    await hit.click();
+    const detail = app.page.getByTestId('station_detail_screen');
+    await detail.waitFor();
+    await expect(detail.getAttribute('data-station-id')).resolves.toBe(station.station_id);
+    await expect(detail.getByRole('heading', { name: station.title }).count()).resolves.toBe(1);
+    await expect(app.page.getByTestId('station_detail_catalog_provenance').getAttribute('data-expanded')).resolves.toBe('false');
+    await detail.getByText('Источник карточки: каталог Lumora').waitFor();
+    await app.close();
+  });
+
+  it('opens the station card from a pin with its header, and comes back to the map', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    await waitForMap(app.page);
+    await openPin(app.page);
+    const peek = app.page.locator('[data-testid^="map_peek_"]:not([data-testid^="map_peek_sheet_"])');
+    await peek.getByRole('button', { name: 'Подробнее' }).click();
+    const detail = app.page.getByTestId('station_detail_screen');
+    await detail.waitFor();
+    await expect(detail.getByRole('group', { name: /^Фото станции / }).count()).resolves.toBe(1);
+    await detail.getByTestId('station_detail_summary').waitFor();
+    await detail.getByTestId('station_detail_catalog_provenance').waitFor();
+    const reload = app.page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/nearby_stations'));
+    await detail.getByRole('button', { name: 'Назад' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await reload;
+    await app.close();
+  });
+
+  it('shows the starter selection and its recovery while the backend is unreachable', async () => {
+    let nearby = 0;
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
+      routes: {
+        ...blankTiles,
+        '**/rest/v1/rpc/nearby_stations': (route) => {
+          nearby += 1;
+          return route.fulfill({ status: 500, body: '{"message":"down"}' });
+        },
+      },
+    });
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await waitForMap(app.page);
+    const notice = app.page.locator('[data-testid^="source_reserve_notice_true_"]');
+    await notice.waitFor();
+    await notice.getByText('Проверенные станции рядом: Показываем проверенную стартовую подборку.').waitFor();
+    await expect(notice.textContent()).resolves.toContain('Пока показываем проверенные станции стартовой зоны Москвы.');
+    await app.page.getByText(/^7 станций • проверенная подборка Lumora$/).waitFor();
+    const action = notice.getByTestId('station_source_banner_action');
+    await expect(action.getAttribute('data-entrypoint')).resolves.toMatch(/^fallback_.*_geolocation_retry$/);
+    const before = nearby;
+    await action.getByRole('button').click();
+    await expect.poll(() => nearby, { timeout: 10_000 }).toBeGreaterThan(before);
+    await app.close();
+  });
+
+  it('shows the offline banner over the cached stations when the backend stops answering', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await waitForMap(app.page);
+    await app.page.locator('[data-testid="source_reserve_notice_false_live"]').waitFor();
+    // Everything of the backend now fails; the catalogue comes from the device's cache.
+    await app.context.route(`${stack.backend.url}/**`, (route) => route.abort('connectionrefused'));
+    await app.page.reload();
+    await waitForMap(app.page);
+    const banner = app.page.getByTestId('stations_map_offline_banner');
+    await banner.waitFor({ timeout: 20_000 });
+    await banner.getByText('Офлайн режим').waitFor();
+    await expect(banner.textContent()).resolves.toMatch(/Данные могут быть устаревшими — показан локальный кэш\. Снимок: обновлено/);
+    await app.page.locator('[data-testid="source_reserve_notice_false_offline_cache_hit"]').waitFor();
+    await app.close();
+  });
+});
