@@ -386,8 +386,9 @@ describe('bug reports', () => {
   it('does nothing on a shake on a device of the family without shake support', async () => {
     const app = await open({
       clock: true,
-      beforeLoad: (context) =>
-        context.addInitScript(() => Object.defineProperty(navigator, 'vendor', { get: () => 'HONOR' })),
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => Object.defineProperty(navigator, 'vendor', { get: () => 'HONOR' }));
+      },
     });
     // This device family gets a different shell; the map screen is the common ground.
     await app.page.getByTestId('stations-map-screen').waitFor();
