@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LmrToast } from '../../design/components/lmr-toast';
+import { createMemoryAppFiles } from '../../platform/app-files';
 import { createFakeShareSheet, setShareSheetForTests } from '../../platform/share-sheet';
 import { PrivacyExportException, type PrivacyService } from '../../services/privacy-service';
 import { settle } from '../auth/auth-test-support';
@@ -102,14 +103,23 @@ describe('defaultDataExportShareHandler', () => {
   it('offers one JSON file named by the time, with the subject', async () => {
     const sheet = createFakeShareSheet();
     setShareSheetForTests(sheet);
-    await defaultDataExportShareHandler('{}', () => 1700000000000);
+    await defaultDataExportShareHandler('{}', { now: () => 1700000000000, stagedFiles: () => null });
     expect(sheet.shared).toEqual([{ text: 'Lumora — экспорт моих данных', files: ['lumora-my-data-1700000000000.json'] }]);
+  });
+
+  it('removes the file a device staged for sharing, even when sharing failed', async () => {
+    const staged = createMemoryAppFiles();
+    await staged.writeText('temp', 'share/lumora-my-data-5.json', '{}');
+    const sheet = createFakeShareSheet();
+    sheet.outcome = 'failed';
+    await expect(defaultDataExportShareHandler('{}', { now: () => 5, share: () => sheet, stagedFiles: () => staged })).rejects.toThrow();
+    expect(await staged.exists('temp', 'share/lumora-my-data-5.json')).toBe(false);
   });
 
   it('fails when the file could not be offered', async () => {
     const sheet = createFakeShareSheet();
     sheet.outcome = 'failed';
     setShareSheetForTests(sheet);
-    await expect(defaultDataExportShareHandler('{}')).rejects.toThrow('Не удалось передать файл');
+    await expect(defaultDataExportShareHandler('{}', { stagedFiles: () => null })).rejects.toThrow('Не удалось передать файл');
   });
 });

@@ -5,7 +5,9 @@
 import { useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrToast } from '../../design/components/lmr-toast';
-import { shareSheet } from '../../platform/share-sheet';
+import { appFiles, type AppFiles } from '../../platform/app-files';
+import { isNativePlatform } from '../../platform/platform-slot';
+import { shareSheet, type ShareSheet } from '../../platform/share-sheet';
 import { PrivacyService } from '../../services/privacy-service';
 import { useMounted } from '../auth/use-mounted';
 import { AccountIconsExtra } from '../onboarding/account-icons-extra';
@@ -32,11 +34,32 @@ export function exportFileName(nowMs: number): string {
   return `${EXPORT_FILE_PREFIX}${nowMs}.json`;
 }
 
+export interface DataExportShareDeps {
+  now?: () => number;
+  share?: () => ShareSheet;
+  /** The files of the cache folder where a device's share sheet stages the file; none on the web. */
+  stagedFiles?: () => AppFiles | null;
+}
+
+const deviceCache = (): AppFiles | null => (isNativePlatform() ? appFiles() : null);
+
 /** Offers the export as one JSON file through the share sheet; throws when it could not be offered. */
-export async function defaultDataExportShareHandler(json: string, now: () => number = Date.now): Promise<void> {
-  const file = new File([json], exportFileName(now()), { type: 'application/json' });
-  const outcome = await shareSheet().share({ files: [file], text: EXPORT_SUBJECT });
-  if (outcome === 'failed') throw new Error('Не удалось передать файл в меню «Поделиться».');
+export async function defaultDataExportShareHandler(json: string, deps: DataExportShareDeps = {}): Promise<void> {
+  const name = exportFileName((deps.now ?? Date.now)());
+  const file = new File([json], name, { type: 'application/json' });
+  try {
+    const outcome = await (deps.share ?? shareSheet)().share({ files: [file], text: EXPORT_SUBJECT });
+    if (outcome === 'failed') throw new Error('Не удалось передать файл в меню «Поделиться».');
+  } finally {
+    const staged = (deps.stagedFiles ?? deviceCache)();
+    if (staged) {
+      try {
+        await staged.delete('temp', `share/${name}`);
+      } catch (e) {
+        console.debug(`[privacy] export cache purge skipped: ${String(e)}`);
+      }
+    }
+  }
 }
 
 export function statusLine(status: DataExportStatus, error: string | null): string | null {
@@ -59,7 +82,7 @@ export interface DataExportTileProps {
   shareHandler?: DataExportShareHandler;
 }
 
-export function DataExportTile({ service, shareHandler = defaultDataExportShareHandler }: DataExportTileProps) {
+export function DataExportTile({ service, shareHandler = (json: string) => defaultDataExportShareHandler(json) }: DataExportTileProps) {
   const mounted = useMounted();
   const [status, setStatus] = useState<DataExportStatus>('idle');
   const [error, setError] = useState<string | null>(null);
