@@ -148,6 +148,42 @@ describe('stations map discovery', () => {
     await app.close();
   });
 
+  it('hands the recovery back from a starter station card and highlights the retry', async () => {
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
+      routes: {
+        ...blankTiles,
+        '**/rest/v1/rpc/nearby_stations': (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }),
+      },
+    });
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await waitForMap(app.page);
+    const action = app.page.locator('[data-testid^="source_reserve_notice_true_"]').getByTestId('station_source_banner_action');
+    await expect(action.getAttribute('data-filled')).resolves.toBe('false');
+    await openPin(app.page);
+    const peek = app.page.locator('[data-testid^="map_peek_"]:not([data-testid^="map_peek_sheet_"])');
+    await peek.getByRole('button', { name: 'Подробнее' }).click();
+    const detail = app.page.getByTestId('station_detail_screen');
+    await detail.waitFor();
+    await expect(detail.getAttribute('data-hold-services')).resolves.toBe('false');
+    await detail.getByText('Источник карточки: стартовая подборка Lumora').click();
+    await detail.getByText(/^Почему показана стартовая зона: /).waitFor();
+    await detail.getByText(/^Что сделать дальше: /).waitFor();
+    await detail.getByRole('button', { name: 'Вернуться на карту' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await app.page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid^="source_reserve_notice_true_"] [data-testid="station_source_banner_action"]')
+          ?.getAttribute('data-filled') === 'true',
+    );
+    await expect(action.getAttribute('data-entrypoint')).resolves.toMatch(/^detail_return_fallback_db_error_geolocation_retry$/);
+    await expect(app.page.locator('[data-testid^="source_reserve_notice_true_"]').textContent()).resolves.toContain(
+      'Вы вернулись из карточки станции:',
+    );
+    await app.close();
+  });
+
   it('shows the offline banner over the cached stations when the backend stops answering', async () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
     await app.page.setViewportSize({ width: 1280, height: 800 });
