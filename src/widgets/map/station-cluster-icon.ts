@@ -2,7 +2,7 @@
 
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import { localized, type AppLocalizations } from '../../l10n/gen/app-localizations';
-import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-colors';
+import { MapMarkerColors } from './station-marker-colors';
 
 export interface ClusterAvailabilitySummary {
   readonly majority: StationAvailabilityState;
@@ -54,7 +54,10 @@ export function stationClusterLabel(l10n: AppLocalizations | null, total: number
   return base + (l10n ? localized(l10n, NONE_COMPATIBLE_SUFFIX) : NONE_COMPATIBLE_SUFFIX.ru);
 }
 
-/** The 44×44 cluster icon markup for the stations of one cluster; `stateOf` may answer from a cache of the states. */
+/**
+ * The 44×44 cluster icon markup for the stations of one cluster; `stateOf` may answer from a cache of the states.
+ * The circle is a shared image of the marker art stylesheet, chosen by the majority and compatibility attributes.
+ */
 export function buildStationClusterIcon(
   stations: readonly ChargingStation[],
   isCompatible: (station: ChargingStation) => boolean,
@@ -64,14 +67,10 @@ export function buildStationClusterIcon(
 ): string {
   const summary = summarizeClusterAvailability(stations, now, stateOf);
   const hasCompatible = stations.some(isCompatible);
-  const color = STATION_AVAILABILITY_COLORS[summary.majority];
   const label = stationClusterLabel(l10n, summary.total, hasCompatible);
   const text = `${summary.freeCount} / ${summary.total}`;
-  const circle = hasCompatible
-    ? `background:${color};border:2.5px solid #FFFFFF;box-shadow:0 3px 6px ${MapMarkerColors.clusterShadow}`
-    : `background:${withOpacity(MapMarkerColors.incompatible, 0.1)};border:2px solid ${MapMarkerColors.incompatible}`;
   const textStyle = hasCompatible
     ? `color:${summary.majority === 'unknown' ? MapMarkerColors.clusterDarkText : '#FFFFFF'}`
     : `color:#FFFFFF;background:${MapMarkerColors.clusterDarkBadge};padding:2px 4px;border-radius:999px`;
-  return `<div class="lmr-cluster" role="button" tabindex="0" aria-label="${label}" data-testid="stations_map_availability_cluster" data-majority="${summary.majority}" data-compatible="${hasCompatible}" style="${circle}"><span class="lmr-cluster__text" style="${textStyle}">${text}</span></div>`;
+  return `<div class="lmr-cluster" role="button" tabindex="0" aria-label="${label}" data-testid="stations_map_availability_cluster" data-majority="${summary.majority}" data-compatible="${hasCompatible}"><span class="lmr-cluster__text" style="${textStyle}">${text}</span></div>`;
 }

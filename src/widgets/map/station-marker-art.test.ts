@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StationAvailabilityState } from '../../models/charging-station';
+import { ChargingStation } from '../../models/charging-station';
+import { buildStationClusterIcon } from './station-cluster-icon';
 import { installStationMarkerArt, stationMarkerArtCss } from './station-marker-art';
 import { stationMarkerPinHtml } from './station-marker-pin';
 
@@ -42,6 +44,35 @@ describe('station marker art', () => {
       const badge = element.querySelector(part);
       expect(selectors.filter((s) => badge?.matches(s))).toHaveLength(1);
     }
+  });
+
+  it.each([
+    { availability: 'free', compatible: true, majority: 'free' },
+    { availability: 'busy', compatible: true, majority: 'occupied' },
+    { availability: 'broken', compatible: true, majority: 'outOfService' },
+    { availability: '', compatible: true, majority: 'unknown' },
+    { availability: 'free', compatible: false, majority: 'free' },
+  ])('draws the circle of a $majority cluster (compatible $compatible) from exactly one image', (c) => {
+    const station = new ChargingStation({
+      id: 'a',
+      title: 'a',
+      latitude: 55.75,
+      longitude: 37.61,
+      operatorName: '',
+      address: '',
+      power: '',
+      connectorTypes: ['CCS2'],
+      availability: c.availability,
+      lastSeenAt: new Date(),
+      access: '',
+      description: '',
+    });
+    const host = document.createElement('div');
+    host.innerHTML = buildStationClusterIcon([station, station], () => c.compatible, null);
+    const cluster = host.firstElementChild as HTMLElement;
+    expect(cluster.dataset.majority).toBe(c.majority);
+    const circleRules = selectors.filter((s) => s.endsWith('::before'));
+    expect(circleRules.filter((s) => cluster.matches(s.slice(0, -'::before'.length)))).toHaveLength(1);
   });
 
   it('installs its stylesheet once per document', () => {

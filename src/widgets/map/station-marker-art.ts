@@ -1,6 +1,7 @@
-// The drawn parts of a pin (halo, disc with its shadow and glyph, the favourite and verdict badges) as a
-// handful of shared images in one stylesheet. Every pin of a kind then paints the same cached image instead
-// of its own gradient, shadow and inline vector, which is what a pan or zoom frame spent its time on.
+// The drawn parts of pins (halo, disc with its shadow and glyph, the favourite and verdict badges) and of
+// cluster circles as a handful of shared images in one stylesheet. Every marker of a kind then paints the same
+// cached image instead of its own gradient, shadow and inline vector, which is what pan and zoom frames spent
+// their time on.
 
 import type { StationAvailabilityState } from '../../models/charging-station';
 import { MapGlyphs, type MapGlyph } from './map-glyphs';
@@ -37,7 +38,25 @@ export function stationPinBodySvg(state: StationAvailabilityState, isCompatible:
   return halo + disc + glyph(AVAILABILITY_GLYPHS[state], 16, 16, isCompatible ? '#FFFFFF' : color);
 }
 
-/** The stylesheet of the pin images, one rule per kind. */
+/**
+ * The 60×60 image behind a 44 px cluster: the circle with its 2.5 px white border and a shadow 3 px below, or the
+ * pale ring of a cluster without a compatible station.
+ */
+export function stationClusterCircleSvg(majority: StationAvailabilityState, hasCompatible: boolean): string {
+  if (!hasCompatible) {
+    const pale = MapMarkerColors.incompatible;
+    return `<circle cx="30" cy="30" r="21" fill="${withOpacity(pale, 0.1)}" stroke="${pale}" stroke-width="2"/>`;
+  }
+  return (
+    `<defs><radialGradient id="s" gradientUnits="userSpaceOnUse" cx="30" cy="33" r="27">` +
+    `<stop offset="0.78" stop-color="${MapMarkerColors.clusterShadow}"/>` +
+    `<stop offset="1" stop-color="rgba(0, 0, 0, 0)"/></radialGradient></defs>` +
+    `<circle cx="30" cy="33" r="27" fill="url(#s)"/>` +
+    `<circle cx="30" cy="30" r="20.75" fill="${STATION_AVAILABILITY_COLORS[majority]}" stroke="#FFFFFF" stroke-width="2.5"/>`
+  );
+}
+
+/** The stylesheet of the pin and cluster images, one rule per kind. */
 export function stationMarkerArtCss(): string {
   const rules: string[] = [];
   for (const state of STATES) {
@@ -48,6 +67,14 @@ export function stationMarkerArtCss(): string {
     }
   }
   const star = `<circle cx="7" cy="7" r="7" fill="${MapMarkerColors.favoriteFill}"/>${glyph('star', 10, 2, MapMarkerColors.favoriteStar)}`;
+  for (const majority of STATES) {
+    rules.push(
+      `.lmr-cluster[data-majority="${majority}"][data-compatible="true"]::before{background-image:${svgUrl(stationClusterCircleSvg(majority, true), 60)}}`,
+    );
+  }
+  rules.push(
+    `.lmr-cluster[data-compatible="false"]::before{background-image:${svgUrl(stationClusterCircleSvg('unknown', false), 60)}}`,
+  );
   rules.push(`.lmr-pin__crowd{background:${MapMarkerColors.crowdBadge}}`);
   rules.push(`.lmr-pin__favorite{background-image:${svgUrl(star, 14)}}`);
   rules.push(
