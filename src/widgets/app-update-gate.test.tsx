@@ -42,7 +42,7 @@ function mount(
     installOtaUpdate: vi.fn(async () => AppUpdateApplyResult.otaInstalled),
     installBinaryUpdate: vi.fn(async () => AppUpdateApplyResult.installerOpened),
     openBinaryUpdateInBrowser: vi.fn(async () => AppUpdateApplyResult.browserOpened),
-    ...overrides,
+    ...Object.fromEntries(Object.entries(overrides).map(([k, f]) => [k, vi.fn(f as () => unknown)])),
   };
   const now = (cb: () => void) => cb();
   render(
@@ -149,6 +149,36 @@ describe('AppUpdateGate', () => {
       name: 'app_binary_update_opened',
       properties: { source: 'app_update_banner', result: 'failed', message: 'Не найден системный установщик APK.' },
     });
+  });
+
+  it('a failed package install keeps its error toast for 8 s with the browser action', async () => {
+    const { service } = mount(check({ latest_build_number: 120, apk_url: 'https://u.test/a.apk' }), {
+      installBinaryUpdate: async () => AppUpdateApplyResult.linkNotHttps,
+      openBinaryUpdateInBrowser: async () => AppUpdateApplyResult.linkNotHttps,
+    });
+    await flush();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Установить APK' })));
+    await flush();
+    expect(screen.getAllByText('Ссылка на APK должна быть HTTPS.')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(7_500));
+    expect(screen.queryAllByText('Ссылка на APK должна быть HTTPS.')).toHaveLength(1);
+    const action = screen.getAllByRole('button', { name: 'Скачать в браузере' }).find((b) => !banner()?.contains(b));
+    await act(async () => fireEvent.click(action!));
+    expect(service.openBinaryUpdateInBrowser).toHaveBeenCalledTimes(1);
+  });
+
+  it('the error toast is gone a little after 8 s', async () => {
+    mount(check({ latest_build_number: 120, apk_url: 'https://u.test/a.apk' }), {
+      installBinaryUpdate: async () => AppUpdateApplyResult.downloadUnresponsive,
+    });
+    await flush();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Установить APK' })));
+    await flush();
+    const text = AppUpdateApplyResult.downloadUnresponsive.message;
+    await act(() => vi.advanceTimersByTimeAsync(7_900));
+    expect(screen.queryAllByText(text)).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(screen.queryAllByText(text)).toHaveLength(0);
   });
 
   it('a patch install toasts, then shows the restart banner', async () => {
