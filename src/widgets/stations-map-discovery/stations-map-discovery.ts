@@ -42,6 +42,7 @@ export class StationsMapDiscovery {
   readonly #deps: StationsMapDiscoveryDeps;
   readonly #listeners = new Set<() => void>();
   #controller: StationsMapController | null = null;
+  #lastState: StationsMapController['state'] | null = null;
   #pages: StationsMapDiscoveryPages | null = null;
   #version = 0;
   readonly #wrapped = new WeakMap<StationsMapController, StationsMapController>();
@@ -52,7 +53,7 @@ export class StationsMapDiscovery {
     const activity = deps.activity ?? StationActivityService.shared;
     this.handoff = new StationCatalogRecoveryHandoff({
       analytics: deps.analytics,
-      readState: () => this.#requireController().state,
+      readState: () => this.#controller?.state ?? this.#lastState ?? this.#requireController().state,
       reload: () => this.#requireController().loadData(),
       openLocationSettings: deps.openLocationSettings,
       onChange: () => this.#notify(),
@@ -98,6 +99,8 @@ export class StationsMapDiscovery {
   detach(controller: StationsMapController): void {
     if (this.#controller !== controller) return;
     this.#deps.navigationController.detach();
+    // Late answers (a card closing after the map went away) still read a state, and change nothing.
+    this.#lastState = controller.state;
     this.#controller = null;
   }
 
