@@ -141,7 +141,10 @@ describe('StationCatalogRecoveryHandoff', () => {
   it('opens the location settings before loading when asked', async () => {
     const { handoff, reload, openLocationSettings } = setup();
     const order: string[] = [];
-    openLocationSettings.mockImplementationOnce(async () => order.push('settings'));
+    openLocationSettings.mockImplementationOnce(async () => {
+      order.push('settings');
+      return true;
+    });
     reload.mockImplementationOnce(async () => {
       order.push('load');
       return result(false, 7);
