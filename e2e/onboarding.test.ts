@@ -182,4 +182,5 @@ describe('onboarding', () => {
     for (const code of ['ru', 'en']) expect(await kazakh.page.getByTestId(`onboarding_language_${code}`).getAttribute('aria-pressed')).toBe('false');
     await kazakh.close();
   });
+
 });

@@ -9,7 +9,9 @@ import { LmrButton } from '../design/components/lmr-button';
 import { LmrListTile } from '../design/components/lmr-list-tile';
 import { LmrSheet } from '../design/components/lmr-sheet';
 import { LmrStepProgress } from '../design/components/lmr-step-progress';
+import { useStatusBarStyle } from '../design/foundations/use-status-bar-style';
 import { useShouldReduceMotion } from '../design/motion/lmr-motion';
+import { useLmrThemeContext } from '../design/theme/lmr-theme-context';
 import { useNavigator } from '../design/navigation/navigator';
 import { useOverlay } from '../design/overlay/overlay-host';
 import { useAppLocalizations } from '../l10n/gen/app-localizations-scope';
@@ -119,6 +121,8 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
   const overlay = useOverlay();
   const mounted = useMounted();
   const reduce = useShouldReduceMotion();
+  const dark = useLmrThemeContext().theme.brightness === 'dark';
+  useStatusBarStyle({ icons: dark ? 'light' : 'dark', background: 'transparent' });
   const texts = onboardingTexts(useAppLocalizations()?.localeName);
   const [step, setStep] = useState(0);
   const stepRef = useRef(0);
