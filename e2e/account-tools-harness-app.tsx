@@ -22,10 +22,15 @@ const params = new URLSearchParams(location.search);
 function Root({ auth }: { auth: AuthService }) {
   const nav = useNavigator();
   const [result, setResult] = useState('none');
-  const open = (name: string, page: ReactElement) => () => void nav.pushPage(page, { name }).then((r) => setResult(String(r)));
+  const open = (name: string, page: ReactElement) => () =>
+    void nav.pushPage(page, { name }).then((r) => setResult(String(r)));
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <button type="button" data-testid="harness_open_phone_change" onClick={open('phone_change', <PhoneChangeScreen authService={auth} cooldown={30} />)}>
+      <button
+        type="button"
+        data-testid="harness_open_phone_change"
+        onClick={open('phone_change', <PhoneChangeScreen authService={auth} cooldown={30} />)}
+      >
         phone change
       </button>
       <button type="button" data-testid="harness_open_variant_a" onClick={open('variant_a', <LoginVariantA />)}>

@@ -16,7 +16,10 @@ let backend: RunningBackend;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  [harness, backend] = await Promise.all([startHarness(), startLocalBackend({ port: 0, dataDir: null, log: () => {} })]);
+  [harness, backend] = await Promise.all([
+    startHarness(),
+    startLocalBackend({ port: 0, dataDir: null, log: () => {} }),
+  ]);
 });
 afterAll(async () => {
   await harness?.close();
@@ -42,7 +45,11 @@ async function openHarness(opts: { email?: string; password?: string; clock?: bo
   page.on('request', (r) => {
     if (r.url().startsWith(backend.url)) requests.push(r);
   });
-  const query = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, ...(opts.email ? { email: opts.email, password: opts.password ?? '' } : {}) });
+  const query = new URLSearchParams({
+    backend: backend.url,
+    anon: backend.anonKey,
+    ...(opts.email ? { email: opts.email, password: opts.password ?? '' } : {}),
+  });
   await page.goto(`${harness.baseUrl}e2e/account-tools-harness.html?${query}`);
   await page.getByTestId('harness_open_phone_change').waitFor();
   return { page, requests };
@@ -64,7 +71,13 @@ describe('phone change', () => {
   const password = 'phone-change-pw';
   let userId = '';
   beforeAll(async () => {
-    const { data, error } = await service().auth.admin.createUser({ email, password, phone: '+79012345678', email_confirm: true, phone_confirm: true });
+    const { data, error } = await service().auth.admin.createUser({
+      email,
+      password,
+      phone: '+79012345678',
+      email_confirm: true,
+      phone_confirm: true,
+    });
     if (error || !data.user) throw new Error(`user setup failed: ${error?.message}`);
     userId = data.user.id;
   });
@@ -77,7 +90,9 @@ describe('phone change', () => {
     const field = page.getByTestId('phone_change_phone_field');
     await field.fill('89012345678');
     await button(page, 'phone_change_primary').click();
-    expect(await page.getByTestId('phone_change_error').textContent()).toContain('Новый номер совпадает с текущим. Введите другой номер.');
+    expect(await page.getByTestId('phone_change_error').textContent()).toContain(
+      'Новый номер совпадает с текущим. Введите другой номер.',
+    );
 
     await field.fill('+7 916 000-00-00');
     await button(page, 'phone_change_primary').click();
@@ -104,7 +119,9 @@ describe('phone change', () => {
   ])('shows %j from the backend as %j', async (message, text) => {
     const { page } = await openHarness({ email, password });
     await page.route('**/auth/v1/user**', (route) =>
-      route.request().method() === 'PUT' ? route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ msg: message }) }) : route.fallback(),
+      route.request().method() === 'PUT'
+        ? route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ msg: message }) })
+        : route.fallback(),
     );
     await page.getByTestId('harness_open_phone_change').click();
     await page.getByTestId('phone_change_phone_field').fill('+7 916 000-00-99');
@@ -159,7 +176,9 @@ describe('personal data export', () => {
     ['a list', [{ id: 1 }], 'Не удалось экспортировать данные: Сервер вернул неожиданный формат данных.', false],
   ])('an answer of %s ends in its status', async (_, body, status, offered) => {
     const { page } = await openHarness({ email: 'driver@lumora.test', password: 'lumora-driver' });
-    await page.route('**/rest/v1/rpc/export_my_data', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }));
+    await page.route('**/rest/v1/rpc/export_my_data', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+    );
     let downloads = 0;
     page.on('download', () => void (downloads += 1));
     await button(page, 'data_export_button').click();

@@ -9,7 +9,8 @@ const bool = (v: boolean) => ({ t: 'bool', v }) as const;
 const text = (v: string) => ({ t: 'string', v }) as const;
 const NO_PROMPT = { beginner_experience_prompt_seen: bool(true) };
 const tiles: OpenAppOptions['routes'] = {
-  'https://*.tile.openstreetmap.org/**': (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
+  'https://*.tile.openstreetmap.org/**': (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
 };
 
 async function readPref(page: Page, key: string): Promise<unknown> {
@@ -42,7 +43,9 @@ describe('onboarding', () => {
       getComputedStyle(el).getPropertyValue('--lmr-scheme-primary').trim(),
     ]);
     expect(accentColor.replace(/,/g, '').replace(/\s+/g, ' ')).toBe(primary.replace(/,/g, '').replace(/\s+/g, ' '));
-    expect(await page.getByText('Карта и станции — без регистрации. Аккаунт нужен для брони и гаража.').count()).toBe(1);
+    expect(await page.getByText('Карта и станции — без регистрации. Аккаунт нужен для брони и гаража.').count()).toBe(
+      1,
+    );
 
     // Any point of the drawn map counts, not only a pin.
     const target = page.getByTestId('onboarding_first_win_station_target');
@@ -55,12 +58,16 @@ describe('onboarding', () => {
     await press(page, 'onboarding_first_win_step_next');
     expect(await counter.textContent()).toBe('Шаг 3 из 3');
     const verdict = page.getByTestId('onboarding_first_win_verdict_card');
-    for (const text of ['CCS2 · 150 кВт', 'Вердикт перед зарядкой', 'На вашем авто: до ~150 кВт']) expect(await verdict.textContent()).toContain(text);
+    for (const text of ['CCS2 · 150 кВт', 'Вердикт перед зарядкой', 'На вашем авто: до ~150 кВт'])
+      expect(await verdict.textContent()).toContain(text);
     await verdict.click();
     expect(await counter.textContent()).toBe('Шаг 3 из 3');
     await app.close();
 
-    const english = await openApp(stack, { prefs: { ...NO_PROMPT, 'lumora.settings.language': text('en') }, routes: tiles });
+    const english = await openApp(stack, {
+      prefs: { ...NO_PROMPT, 'lumora.settings.language': text('en') },
+      routes: tiles,
+    });
     await english.page.getByText('Step 1 of 3').waitFor();
     expect(await english.page.getByTestId('onboarding_view_map').textContent()).toBe('View map');
     await english.close();
@@ -114,7 +121,11 @@ describe('onboarding', () => {
     await app.close();
 
     const again = await openApp(stack, {
-      prefs: { ...NO_PROMPT, 'lumora.onboarding.taxi_mode_offer_seen': bool(true), 'lumora.settings.start_in_taxi_mode': bool(true) },
+      prefs: {
+        ...NO_PROMPT,
+        'lumora.onboarding.taxi_mode_offer_seen': bool(true),
+        'lumora.settings.start_in_taxi_mode': bool(true),
+      },
       routes: tiles,
     });
     await press(again.page, 'onboarding_skip');
@@ -129,7 +140,9 @@ describe('onboarding', () => {
     await press(page, 'onboarding_add_car');
     await page.getByText('Нужен вход в аккаунт').waitFor();
     await page
-      .getByText('Гараж доступен после входа — там сохраняются автомобиль и бронирования. Войдите, чтобы добавить автомобиль.')
+      .getByText(
+        'Гараж доступен после входа — там сохраняются автомобиль и бронирования. Войдите, чтобы добавить автомобиль.',
+      )
       .waitFor();
     await page.getByRole('button', { name: 'Не сейчас' }).click();
     await page.getByText('Нужен вход в аккаунт').waitFor({ state: 'detached' });
@@ -148,7 +161,10 @@ describe('onboarding', () => {
     const signedIn = await openApp(stack, { prefs: NO_PROMPT, session, routes: tiles });
     await press(signedIn.page, 'onboarding_add_car');
     await press(signedIn.page, 'onboarding_taxi_mode_offer_skip');
-    await signedIn.page.getByTestId('onboarding_screen_page').waitFor({ state: 'hidden' }).catch(() => {});
+    await signedIn.page
+      .getByTestId('onboarding_screen_page')
+      .waitFor({ state: 'hidden' })
+      .catch(() => {});
     await signedIn.page.getByRole('heading', { name: 'Добавить автомобиль' }).first().waitFor();
     await signedIn.page.goBack();
     await signedIn.page.getByRole('tab', { name: 'Станции' }).waitFor();
@@ -169,7 +185,9 @@ describe('onboarding', () => {
     const before = await body.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     await page.getByTestId('onboarding_large_text_toggle').getByRole('switch').click();
     await expect.poll(() => readPref(page, 'lumora.settings.large_font')).toBe(true);
-    await expect.poll(() => body.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(before * 2);
+    await expect
+      .poll(() => body.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeGreaterThanOrEqual(before * 2);
 
     await page.getByTestId('onboarding_language_en').click();
     await page.getByText('Your connector (optional)').waitFor();
@@ -177,10 +195,13 @@ describe('onboarding', () => {
     expect(await readPref(page, 'lumora.settings.language')).toBe('en');
     await app.close();
 
-    const kazakh = await openApp(stack, { prefs: { ...NO_PROMPT, 'lumora.settings.language': text('kk') }, routes: tiles });
+    const kazakh = await openApp(stack, {
+      prefs: { ...NO_PROMPT, 'lumora.settings.language': text('kk') },
+      routes: tiles,
+    });
     await kazakh.page.getByText('Қадам 1 / 3').waitFor();
-    for (const code of ['ru', 'en']) expect(await kazakh.page.getByTestId(`onboarding_language_${code}`).getAttribute('aria-pressed')).toBe('false');
+    for (const code of ['ru', 'en'])
+      expect(await kazakh.page.getByTestId(`onboarding_language_${code}`).getAttribute('aria-pressed')).toBe('false');
     await kazakh.close();
   });
-
 });

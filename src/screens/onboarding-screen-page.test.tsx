@@ -23,7 +23,10 @@ let handedOver: ReactElement[];
 let events: { name: string; properties?: Record<string, unknown> }[];
 
 function mount(opts: { user?: boolean; settings?: SettingsService } = {}) {
-  const analytics = { track: (name: string, o?: { properties?: Record<string, unknown> }) => events.push({ name, properties: o?.properties }) } as unknown as AnalyticsService;
+  const analytics = {
+    track: (name: string, o?: { properties?: Record<string, unknown> }) =>
+      events.push({ name, properties: o?.properties }),
+  } as unknown as AnalyticsService;
   const auth = { currentUser: opts.user ? { id: 'u1' } : null } as unknown as AuthService;
   render(
     <LmrThemeProvider mode="light" reduceMotion>
@@ -51,9 +54,10 @@ function mount(opts: { user?: boolean; settings?: SettingsService } = {}) {
   );
 }
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 const press = async (testId: string) => {
   fireEvent.click(within(await screen.findByTestId(testId)).getByRole('button'));
   await settle();
@@ -86,7 +90,9 @@ describe('OnboardingScreenPage', () => {
     expect(screen.getByTestId('onboarding_step_counter').textContent).toBe('Шаг 3 из 3');
     expect(screen.getByTestId('onboarding_first_win_verdict_card').textContent).toContain('На вашем авто: до ~150 кВт');
     expect(screen.queryByTestId('onboarding_first_win_step_next')).toBeNull();
-    expect(events.filter((e) => e.name === 'onboarding_started')).toEqual([{ name: 'onboarding_started', properties: { variant: 'kesto' } }]);
+    expect(events.filter((e) => e.name === 'onboarding_started')).toEqual([
+      { name: 'onboarding_started', properties: { variant: 'kesto' } },
+    ]);
     expect(events.filter((e) => e.name === 'onboarding_step_completed').map((e) => e.properties)).toEqual([
       { step: 0, total_steps: 3 },
       { step: 1, total_steps: 3 },
@@ -115,7 +121,9 @@ describe('OnboardingScreenPage', () => {
     expect(store.getBool('lumora.settings.start_in_taxi_mode')).toBe(true);
     expect(handedOver).toHaveLength(1);
     expect((handedOver[0]?.type as { name?: string }).name).toBe('StartInTaxiModeStack');
-    expect(events.find((e) => e.name === 'onboarding_taxi_mode_chosen')?.properties).toEqual({ taxi_mode_enabled: true });
+    expect(events.find((e) => e.name === 'onboarding_taxi_mode_chosen')?.properties).toEqual({
+      taxi_mode_enabled: true,
+    });
   });
 
   it('keeps the offer open with a toast when the setting cannot be stored', async () => {
@@ -159,6 +167,9 @@ describe('OnboardingScreenPage', () => {
     fireEvent.click(screen.getByTestId('onboarding_connector_CCS2'));
     await settle();
     expect(store.getKeys()).not.toContain('lumora.settings.preferred_connector');
-    expect(events.filter((e) => e.name === 'onboarding_connector_selected').map((e) => e.properties)).toEqual([{ connector: 'CCS2' }, { connector: '' }]);
+    expect(events.filter((e) => e.name === 'onboarding_connector_selected').map((e) => e.properties)).toEqual([
+      { connector: 'CCS2' },
+      { connector: '' },
+    ]);
   });
 });

@@ -35,9 +35,18 @@ import { HomeScreen } from './home-screen';
 import { AccountIconsExtra } from './onboarding/account-icons-extra';
 import { LocationBenefitPage } from './onboarding/location-benefit-page';
 import { OnboardingFirstWinStage } from './onboarding/onboarding-first-win-stage';
-import { OnboardingConnectorPicker, OnboardingLanguagePicker, OnboardingLargeTextToggle } from './onboarding/onboarding-preference-pickers';
+import {
+  OnboardingConnectorPicker,
+  OnboardingLanguagePicker,
+  OnboardingLargeTextToggle,
+} from './onboarding/onboarding-preference-pickers';
 import { onboardingTexts, splitHeadline, type OnboardingTexts } from './onboarding/onboarding-texts';
-import { readStartInTaxiMode, showTaxiModeOffer, showTaxiModeOfferFromPrefs, TAXI_MODE_OFFER_SEEN_KEY } from './onboarding/taxi-mode-offer';
+import {
+  readStartInTaxiMode,
+  showTaxiModeOffer,
+  showTaxiModeOfferFromPrefs,
+  TAXI_MODE_OFFER_SEEN_KEY,
+} from './onboarding/taxi-mode-offer';
 import { TaxiModeOfferSheet } from './onboarding/taxi-mode-offer-sheet';
 import { TaxiModeScreen } from './taxi-mode-screen';
 import './onboarding/onboarding.css';
@@ -86,7 +95,17 @@ function LumoraLogo() {
   );
 }
 
-function OnboardingBody({ texts, step, onAdvance, props }: { texts: OnboardingTexts; step: number; onAdvance: () => void; props: OnboardingScreenPageProps }) {
+function OnboardingBody({
+  texts,
+  step,
+  onAdvance,
+  props,
+}: {
+  texts: OnboardingTexts;
+  step: number;
+  onAdvance: () => void;
+  props: OnboardingScreenPageProps;
+}) {
   const current = Math.min(2, Math.max(0, step));
   const counter = texts.counter(current + 1);
   return (
@@ -96,7 +115,12 @@ function OnboardingBody({ texts, step, onAdvance, props }: { texts: OnboardingTe
         <span className="onb-brand__word">lumora</span>
         <span className="onb-brand__beta">beta</span>
       </div>
-      <LmrStepProgress labels={texts.stepLabels} current={current} semanticLabel={`${counter}: ${texts.stepLabels[current]}`} liveRegion />
+      <LmrStepProgress
+        labels={texts.stepLabels}
+        current={current}
+        semanticLabel={`${counter}: ${texts.stepLabels[current]}`}
+        liveRegion
+      />
       <div className="onb-counter" data-testid="onboarding_step_counter">
         {counter}
       </div>
@@ -105,10 +129,21 @@ function OnboardingBody({ texts, step, onAdvance, props }: { texts: OnboardingTe
       <OnboardingFirstWinStage step={current} texts={texts} onAdvance={onAdvance} />
       <div className="onb-benefits">
         {texts.benefits.map((b, i) => (
-          <LmrListTile key={b.title} title={b.title} subtitle={b.text} leadingIcon={BENEFIT_ICONS[i]} iconColor={BENEFIT_ICON_COLOR} iconBackground={BENEFIT_ICON_BACKGROUND} />
+          <LmrListTile
+            key={b.title}
+            title={b.title}
+            subtitle={b.text}
+            leadingIcon={BENEFIT_ICONS[i]}
+            iconColor={BENEFIT_ICON_COLOR}
+            iconBackground={BENEFIT_ICON_BACKGROUND}
+          />
         ))}
       </div>
-      <OnboardingConnectorPicker texts={texts} settingsService={props.settingsService} analyticsService={props.analyticsService} />
+      <OnboardingConnectorPicker
+        texts={texts}
+        settingsService={props.settingsService}
+        analyticsService={props.analyticsService}
+      />
       <OnboardingLanguagePicker settingsService={props.settingsService} />
       <OnboardingLargeTextToggle texts={texts} settingsService={props.settingsService} />
     </>
@@ -138,7 +173,9 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
   const advance = () => {
     const next = advanceStep(stepRef.current);
     if (next.completed === null) return;
-    props.analyticsService.track('onboarding_step_completed', { properties: { step: next.completed, total_steps: ONBOARDING_TOTAL_STEPS } });
+    props.analyticsService.track('onboarding_step_completed', {
+      properties: { step: next.completed, total_steps: ONBOARDING_TOTAL_STEPS },
+    });
     stepRef.current = next.step;
     setStep(next.step);
   };
@@ -152,8 +189,22 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     showSheet: () =>
       LmrSheet.show<boolean>(
         overlay,
-        (close) => <TaxiModeOfferSheet texts={texts} settingsService={props.settingsService} analyticsService={props.analyticsService} close={close} />,
-        { isScrollControlled: true, isDismissible: true, enableDrag: true, showDragHandle: true, useSafeArea: true, label: texts.taxiTitle },
+        (close) => (
+          <TaxiModeOfferSheet
+            texts={texts}
+            settingsService={props.settingsService}
+            analyticsService={props.analyticsService}
+            close={close}
+          />
+        ),
+        {
+          isScrollControlled: true,
+          isDismissible: true,
+          enableDrag: true,
+          showDragHandle: true,
+          useSafeArea: true,
+          label: texts.taxiTitle,
+        },
       ),
   });
 
@@ -190,15 +241,24 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     />
   );
   const replaceWithHome = (startInTaxiMode: boolean) =>
-    replaceFirstPage(startInTaxiMode ? <StartInTaxiModeStack buildHome={buildHome} buildTaxi={buildTaxi} /> : buildHome());
+    replaceFirstPage(
+      startInTaxiMode ? <StartInTaxiModeStack buildHome={buildHome} buildTaxi={buildTaxi} /> : buildHome(),
+    );
 
   const finish = async (startInTaxiMode: boolean, addCarFirst: boolean) => {
     await markSeen();
     if (!mounted.current) return;
     if (addCarFirst) {
-      await nav.pushPage(<AddCarScreen carService={new CarService()} carCatalogService={new CarCatalogService()} analyticsService={props.analyticsService} />, {
-        name: 'add_car',
-      });
+      await nav.pushPage(
+        <AddCarScreen
+          carService={new CarService()}
+          carCatalogService={new CarCatalogService()}
+          analyticsService={props.analyticsService}
+        />,
+        {
+          name: 'add_car',
+        },
+      );
       if (!mounted.current) return;
     }
     await resolveExperienceLevel();
@@ -271,7 +331,11 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
   return (
     <div className="onb-page" data-testid="onboarding_screen_page">
       <div className="onb-page__scroll">
-        <div className="onb-page__content" data-reduce-motion={reduce || undefined} style={{ animationDuration: reduce ? '0ms' : `${ONBOARDING_ENTER_MS}ms` }}>
+        <div
+          className="onb-page__content"
+          data-reduce-motion={reduce || undefined}
+          style={{ animationDuration: reduce ? '0ms' : `${ONBOARDING_ENTER_MS}ms` }}
+        >
           <OnboardingBody texts={texts} step={step} onAdvance={advance} props={props} />
         </div>
       </div>

@@ -7,7 +7,8 @@ import { PrivacyExportException, type PrivacyService } from '../../services/priv
 import { settle } from '../auth/auth-test-support';
 import { DataExportTile, defaultDataExportShareHandler, hasPersonalData } from './data-export-tile';
 
-const serviceAnswering = (answer: () => Promise<Record<string, unknown>>) => ({ exportMyData: vi.fn(answer) }) as unknown as PrivacyService;
+const serviceAnswering = (answer: () => Promise<Record<string, unknown>>) =>
+  ({ exportMyData: vi.fn(answer) }) as unknown as PrivacyService;
 const status = () => screen.getByTestId('data_export_status').textContent;
 const button = () => within(screen.getByTestId('data_export_button')).getByRole('button') as HTMLButtonElement;
 
@@ -32,7 +33,12 @@ describe('hasPersonalData', () => {
 describe('DataExportTile', () => {
   it('shares the indented JSON and reports whether it held personal data', async () => {
     const shared: string[] = [];
-    render(<DataExportTile service={serviceAnswering(async () => ({ _meta: { v: 1 }, cars: [{ id: 'c1' }] }))} shareHandler={async (t) => void shared.push(t)} />);
+    render(
+      <DataExportTile
+        service={serviceAnswering(async () => ({ _meta: { v: 1 }, cars: [{ id: 'c1' }] }))}
+        shareHandler={async (t) => void shared.push(t)}
+      />,
+    );
     fireEvent.click(button());
     expect(status()).toBe('Готовим экспорт…');
     expect(button().disabled).toBe(true);
@@ -52,7 +58,11 @@ describe('DataExportTile', () => {
   });
 
   it.each([
-    ['the service', new PrivacyExportException('Сервер вернул неожиданный формат данных.'), 'Сервер вернул неожиданный формат данных.'],
+    [
+      'the service',
+      new PrivacyExportException('Сервер вернул неожиданный формат данных.'),
+      'Сервер вернул неожиданный формат данных.',
+    ],
     ['the share sheet', new Error('  disk full  '), '  disk full  '],
   ])('shows a failure of %s in the status line and a toast', async (_, failure, message) => {
     const fromService = failure instanceof PrivacyExportException;
@@ -87,7 +97,12 @@ describe('DataExportTile', () => {
   it('drops the outcome when the tile left the screen, yet the file is still offered', async () => {
     let release!: () => void;
     const share = vi.fn(async () => {});
-    const { unmount } = render(<DataExportTile service={serviceAnswering(() => new Promise((r) => (release = () => r({ a: [1] }))))} shareHandler={share} />);
+    const { unmount } = render(
+      <DataExportTile
+        service={serviceAnswering(() => new Promise((r) => (release = () => r({ a: [1] }))))}
+        shareHandler={share}
+      />,
+    );
     fireEvent.click(button());
     unmount();
     release();
@@ -104,7 +119,9 @@ describe('defaultDataExportShareHandler', () => {
     const sheet = createFakeShareSheet();
     setShareSheetForTests(sheet);
     await defaultDataExportShareHandler('{}', { now: () => 1700000000000, stagedFiles: () => null });
-    expect(sheet.shared).toEqual([{ text: 'Lumora — экспорт моих данных', files: ['lumora-my-data-1700000000000.json'] }]);
+    expect(sheet.shared).toEqual([
+      { text: 'Lumora — экспорт моих данных', files: ['lumora-my-data-1700000000000.json'] },
+    ]);
   });
 
   it('removes the file a device staged for sharing, even when sharing failed', async () => {
@@ -112,7 +129,9 @@ describe('defaultDataExportShareHandler', () => {
     await staged.writeText('temp', 'share/lumora-my-data-5.json', '{}');
     const sheet = createFakeShareSheet();
     sheet.outcome = 'failed';
-    await expect(defaultDataExportShareHandler('{}', { now: () => 5, share: () => sheet, stagedFiles: () => staged })).rejects.toThrow();
+    await expect(
+      defaultDataExportShareHandler('{}', { now: () => 5, share: () => sheet, stagedFiles: () => staged }),
+    ).rejects.toThrow();
     expect(await staged.exists('temp', 'share/lumora-my-data-5.json')).toBe(false);
   });
 
@@ -120,6 +139,8 @@ describe('defaultDataExportShareHandler', () => {
     const sheet = createFakeShareSheet();
     sheet.outcome = 'failed';
     setShareSheetForTests(sheet);
-    await expect(defaultDataExportShareHandler('{}', { stagedFiles: () => null })).rejects.toThrow('Не удалось передать файл');
+    await expect(defaultDataExportShareHandler('{}', { stagedFiles: () => null })).rejects.toThrow(
+      'Не удалось передать файл',
+    );
   });
 });

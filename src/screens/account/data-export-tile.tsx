@@ -14,7 +14,9 @@ import { AccountIconsExtra } from '../onboarding/account-icons-extra';
 import { errorText } from './phone-change-errors';
 
 export type DataExportStatus = 'idle' | 'preparing' | 'ready' | 'empty' | 'failed';
-export const DataExportStatus = { values: ['idle', 'preparing', 'ready', 'empty', 'failed'] as readonly DataExportStatus[] } as const;
+export const DataExportStatus = {
+  values: ['idle', 'preparing', 'ready', 'empty', 'failed'] as readonly DataExportStatus[],
+} as const;
 
 export const EXPORT_FILE_PREFIX = 'lumora-my-data-';
 export const EXPORT_SUBJECT = 'Lumora — экспорт моих данных';
@@ -82,7 +84,10 @@ export interface DataExportTileProps {
   shareHandler?: DataExportShareHandler;
 }
 
-export function DataExportTile({ service, shareHandler = (json: string) => defaultDataExportShareHandler(json) }: DataExportTileProps) {
+export function DataExportTile({
+  service,
+  shareHandler = (json: string) => defaultDataExportShareHandler(json),
+}: DataExportTileProps) {
   const mounted = useMounted();
   const [status, setStatus] = useState<DataExportStatus>('idle');
   const [error, setError] = useState<string | null>(null);
@@ -99,7 +104,12 @@ export function DataExportTile({ service, shareHandler = (json: string) => defau
       if (!mounted.current) return;
       const personal = hasPersonalData(data);
       setStatus(personal ? 'ready' : 'empty');
-      LmrToast.show(personal ? 'Экспорт готов. Файл передан в меню «Поделиться».' : 'Экспорт готов. Личных данных для экспорта не найдено.', 'success');
+      LmrToast.show(
+        personal
+          ? 'Экспорт готов. Файл передан в меню «Поделиться».'
+          : 'Экспорт готов. Личных данных для экспорта не найдено.',
+        'success',
+      );
     } catch (e) {
       if (!mounted.current) return;
       const message = errorText(e);
@@ -127,7 +137,11 @@ export function DataExportTile({ service, shareHandler = (json: string) => defau
         />
       </div>
       {line !== null ? (
-        <p className="acc-export__status" data-testid="data_export_status" data-failed={status === 'failed' || undefined}>
+        <p
+          className="acc-export__status"
+          data-testid="data_export_status"
+          data-failed={status === 'failed' || undefined}
+        >
           {line}
         </p>
       ) : null}

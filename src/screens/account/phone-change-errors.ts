@@ -2,7 +2,8 @@
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
+  if (typeof error === 'object' && error !== null && 'message' in error)
+    return String((error as { message: unknown }).message);
   return String(error);
 }
 
@@ -13,6 +14,7 @@ export function humanisePhoneChangeError(error: unknown): string {
   if (t.includes('expired')) return 'Код истёк. Запросите новый.';
   if (has('rate', 'too many')) return 'Слишком много попыток. Попробуйте позже.';
   if (t.includes('already') && t.includes('use')) return 'Этот номер уже привязан к другому аккаунту.';
-  if (t.includes('phone') && has('not support', 'unsupported', 'invalid')) return 'Этот номер телефона не поддерживается.';
+  if (t.includes('phone') && has('not support', 'unsupported', 'invalid'))
+    return 'Этот номер телефона не поддерживается.';
   return 'Не удалось обновить номер. Попробуйте ещё раз.';
 }

@@ -2,7 +2,13 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAuthService, renderPushed, settle } from '../auth/auth-test-support';
 import { humanisePhoneChangeError } from './phone-change-errors';
-import { currentPhoneDisplay, editCells, PhoneChangeExitAction, PhoneChangeScreen, sameDigits } from './phone-change-screen';
+import {
+  currentPhoneDisplay,
+  editCells,
+  PhoneChangeExitAction,
+  PhoneChangeScreen,
+  sameDigits,
+} from './phone-change-screen';
 
 describe('phone change rules', () => {
   it.each([
@@ -36,7 +42,11 @@ describe('phone change rules', () => {
 
   it('spreads a pasted code over the cells', () => {
     const empty = ['', '', '', '', '', ''];
-    expect(editCells(empty, 0, '12-34-56')).toEqual({ cells: ['1', '2', '3', '4', '5', '6'], focus: -1, complete: true });
+    expect(editCells(empty, 0, '12-34-56')).toEqual({
+      cells: ['1', '2', '3', '4', '5', '6'],
+      focus: -1,
+      complete: true,
+    });
     expect(editCells(empty, 3, '12 3')).toEqual({ cells: ['1', '2', '3', '', '', ''], focus: 3, complete: false });
     expect(editCells(['1', '2', '', '', '', ''], 2, '3')).toMatchObject({ focus: 3, complete: false });
     expect(editCells(['1', '2', '', '', '', ''], 1, '')).toMatchObject({ cells: ['1', '', '', '', '', ''], focus: 0 });
@@ -51,25 +61,32 @@ describe('PhoneChangeScreen', () => {
     vi.restoreAllMocks();
   });
 
-  const typeNumber = (text: string) => fireEvent.change(screen.getByTestId('phone_change_phone_field'), { target: { value: text } });
+  const typeNumber = (text: string) =>
+    fireEvent.change(screen.getByTestId('phone_change_phone_field'), { target: { value: text } });
   const primary = () => within(screen.getByTestId('phone_change_primary')).getByRole('button');
 
   it('refuses the current number typed with 8 in front, without calling the backend', async () => {
     const changePhone = vi.fn();
-    renderPushed(<PhoneChangeScreen authService={fakeAuthService({ currentUser: { phone: '79012345678' }, changePhone })} />);
+    renderPushed(
+      <PhoneChangeScreen authService={fakeAuthService({ currentUser: { phone: '79012345678' }, changePhone })} />,
+    );
     await settle();
     expect(screen.getByText('Текущий: +79012345678. Сессия не прервётся.')).toBeTruthy();
     typeNumber('89012345678');
     fireEvent.click(primary());
     await settle();
-    expect(screen.getByTestId('phone_change_error').textContent).toContain('Новый номер совпадает с текущим. Введите другой номер.');
+    expect(screen.getByTestId('phone_change_error').textContent).toContain(
+      'Новый номер совпадает с текущим. Введите другой номер.',
+    );
     expect(changePhone).not.toHaveBeenCalled();
   });
 
   it('sends the code, counts the resend down from 30 and confirms a pasted code', async () => {
     const changePhone = vi.fn(async () => {});
     const confirmPhoneChange = vi.fn(async () => {});
-    const { results, toasts } = renderPushed(<PhoneChangeScreen authService={fakeAuthService({ currentUser: null, changePhone, confirmPhoneChange })} />);
+    const { results, toasts } = renderPushed(
+      <PhoneChangeScreen authService={fakeAuthService({ currentUser: null, changePhone, confirmPhoneChange })} />,
+    );
     await settle();
     expect(screen.getByText('Текущий: Не указан. Сессия не прервётся.')).toBeTruthy();
     typeNumber('+7 916 000-00-00');
@@ -102,14 +119,20 @@ describe('PhoneChangeScreen', () => {
     typeNumber('+7 916 000-00-00');
     fireEvent.click(primary());
     await settle();
-    expect(screen.getByTestId('phone_change_error').textContent).toContain('Этот номер уже привязан к другому аккаунту.');
+    expect(screen.getByTestId('phone_change_error').textContent).toContain(
+      'Этот номер уже привязан к другому аккаунту.',
+    );
     expect(screen.getByText('Сменить номер')).toBeTruthy();
     expect(screen.queryByTestId('phone_change_resend')).toBeNull();
   });
 
   it('asks for six digits before confirming', async () => {
     const confirmPhoneChange = vi.fn();
-    renderPushed(<PhoneChangeScreen authService={fakeAuthService({ currentUser: null, changePhone: async () => {}, confirmPhoneChange })} />);
+    renderPushed(
+      <PhoneChangeScreen
+        authService={fakeAuthService({ currentUser: null, changePhone: async () => {}, confirmPhoneChange })}
+      />,
+    );
     await settle();
     typeNumber('+7 916 000-00-00');
     fireEvent.click(primary());

@@ -35,7 +35,11 @@ export function sameDigits(a: string, b: string): boolean {
 }
 
 /** The six cells after cell `index` was edited to `value`, and where the focus goes (-1: blur). */
-export function editCells(cells: readonly string[], index: number, value: string): { cells: string[]; focus: number; complete: boolean } {
+export function editCells(
+  cells: readonly string[],
+  index: number,
+  value: string,
+): { cells: string[]; focus: number; complete: boolean } {
   const next = [...cells];
   if (value.length < 2) {
     const digit = value.replace(/\D/g, '');
@@ -52,7 +56,15 @@ export function editCells(cells: readonly string[], index: number, value: string
   return { cells: next, focus: -1, complete: true };
 }
 
-function KestoPhoneField({ value, enabled, onChange }: { value: string; enabled: boolean; onChange: (v: string) => void }) {
+function KestoPhoneField({
+  value,
+  enabled,
+  onChange,
+}: {
+  value: string;
+  enabled: boolean;
+  onChange: (v: string) => void;
+}) {
   return (
     <div className="acc-phone-field">
       <LmrIcon icon={AccountIconsExtra.phone} size={20} />
@@ -71,7 +83,15 @@ function KestoPhoneField({ value, enabled, onChange }: { value: string; enabled:
   );
 }
 
-function OtpBoxesRow({ cells, onEdit, inputs }: { cells: readonly string[]; onEdit: (index: number, value: string) => void; inputs: RefObject<(HTMLInputElement | null)[]> }) {
+function OtpBoxesRow({
+  cells,
+  onEdit,
+  inputs,
+}: {
+  cells: readonly string[];
+  onEdit: (index: number, value: string) => void;
+  inputs: RefObject<(HTMLInputElement | null)[]>;
+}) {
   const onPaste = (index: number, e: ClipboardEvent<HTMLInputElement>) => {
     const text = e.clipboardData.getData('text');
     if (text.length < 2) return;
@@ -117,7 +137,10 @@ export interface PhoneChangeScreenProps {
   cooldown?: number;
 }
 
-export function PhoneChangeScreen({ authService, cooldown: cooldownSeconds = DEFAULT_COOLDOWN_SECONDS }: PhoneChangeScreenProps) {
+export function PhoneChangeScreen({
+  authService,
+  cooldown: cooldownSeconds = DEFAULT_COOLDOWN_SECONDS,
+}: PhoneChangeScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();
   const cooldown = useCooldown();
@@ -191,7 +214,9 @@ export function PhoneChangeScreen({ authService, cooldown: cooldownSeconds = DEF
           <div className="acc-phone__body">
             <h1 className="acc-phone__title">{codeStep ? 'Введите код' : 'Сменить номер'}</h1>
             <p className="acc-phone__subtitle">
-              {codeStep ? `Код отправлен на ${phone.trim()}` : `Текущий: ${currentPhoneDisplay(currentPhone)}. Сессия не прервётся.`}
+              {codeStep
+                ? `Код отправлен на ${phone.trim()}`
+                : `Текущий: ${currentPhoneDisplay(currentPhone)}. Сессия не прервётся.`}
             </p>
             {codeStep ? (
               <>

@@ -49,22 +49,70 @@ const MapCanvas = memo(function MapCanvas({ road, block, route }: { road: string
           />
         ))}
         {g.verticalRoads.map((x) => (
-          <line key={`v${x}`} x1={x} y1={0} x2={x} y2={size.h} stroke={road} strokeOpacity={MAP_ROAD.opacity} strokeWidth={MAP_ROAD.width} />
+          <line
+            key={`v${x}`}
+            x1={x}
+            y1={0}
+            x2={x}
+            y2={size.h}
+            stroke={road}
+            strokeOpacity={MAP_ROAD.opacity}
+            strokeWidth={MAP_ROAD.width}
+          />
         ))}
         {g.horizontalRoads.map((y) => (
-          <line key={`h${y}`} x1={0} y1={y} x2={size.w} y2={y} stroke={road} strokeOpacity={MAP_ROAD.opacity} strokeWidth={MAP_ROAD.width} />
+          <line
+            key={`h${y}`}
+            x1={0}
+            y1={y}
+            x2={size.w}
+            y2={y}
+            stroke={road}
+            strokeOpacity={MAP_ROAD.opacity}
+            strokeWidth={MAP_ROAD.width}
+          />
         ))}
-        <polyline points={points} fill="none" stroke={route} strokeOpacity={MAP_ROUTE.haloOpacity} strokeWidth={MAP_ROUTE.haloWidth} strokeLinecap="round" strokeLinejoin="round" />
-        <polyline points={points} fill="none" stroke={route} strokeWidth={MAP_ROUTE.width} strokeLinecap="round" strokeLinejoin="round" data-testid="onboarding_map_route" />
+        <polyline
+          points={points}
+          fill="none"
+          stroke={route}
+          strokeOpacity={MAP_ROUTE.haloOpacity}
+          strokeWidth={MAP_ROUTE.haloWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+        <polyline
+          points={points}
+          fill="none"
+          stroke={route}
+          strokeWidth={MAP_ROUTE.width}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          data-testid="onboarding_map_route"
+        />
       </svg>
     </div>
   );
 });
 
-function StationPin({ color, highlighted = false, dot, style }: { color: string; highlighted?: boolean; dot: number; style: CSSProperties }) {
+function StationPin({
+  color,
+  highlighted = false,
+  dot,
+  style,
+}: {
+  color: string;
+  highlighted?: boolean;
+  dot: number;
+  style: CSSProperties;
+}) {
   const box = highlighted ? 72 : dot + 10;
   return (
-    <div className="onb-pin" style={{ ...style, width: box, height: box, ['--pin' as string]: color }} data-highlighted={highlighted || undefined}>
+    <div
+      className="onb-pin"
+      style={{ ...style, width: box, height: box, ['--pin' as string]: color }}
+      data-highlighted={highlighted || undefined}
+    >
       <span className="onb-pin__ring">
         <span className="onb-pin__dot" style={{ width: dot, height: dot }} />
       </span>
@@ -74,8 +122,18 @@ function StationPin({ color, highlighted = false, dot, style }: { color: string;
 
 function MicroMap({ texts, onTap }: { texts: OnboardingTexts; onTap: () => void }) {
   return (
-    <button type="button" className="onb-map" data-testid="onboarding_first_win_station_target" aria-label={texts.demoTitles[0]} onClick={onTap}>
-      <MapCanvas road="var(--lmr-scheme-outline-variant)" block="var(--lmr-scheme-surface-container-high)" route="var(--lmr-scheme-primary)" />
+    <button
+      type="button"
+      className="onb-map"
+      data-testid="onboarding_first_win_station_target"
+      aria-label={texts.demoTitles[0]}
+      onClick={onTap}
+    >
+      <MapCanvas
+        road="var(--lmr-scheme-outline-variant)"
+        block="var(--lmr-scheme-surface-container-high)"
+        route="var(--lmr-scheme-primary)"
+      />
       <StationPin color="var(--lmr-scheme-primary)" highlighted dot={20} style={{ left: 32, bottom: 26 }} />
       <StationPin color="#15935A" dot={20} style={{ top: 32, right: 52 }} />
       <StationPin color="#CC8800" dot={16} style={{ right: 82, bottom: 38 }} />
@@ -123,7 +181,13 @@ export function OnboardingFirstWinStage({ step, texts, onAdvance }: OnboardingFi
   const reduce = useShouldReduceMotion();
   const at = Math.min(2, Math.max(0, step));
   const piece =
-    at === 0 ? <MicroMap texts={texts} onTap={onAdvance} /> : at === 1 ? <ReliabilityProof texts={texts} onNext={onAdvance} /> : <VerdictCard texts={texts} />;
+    at === 0 ? (
+      <MicroMap texts={texts} onTap={onAdvance} />
+    ) : at === 1 ? (
+      <ReliabilityProof texts={texts} onNext={onAdvance} />
+    ) : (
+      <VerdictCard texts={texts} />
+    );
   return (
     <div data-testid="onboarding_first_win_stage">
       <LmrDepthCard depth={1} padding={insets(16)}>

@@ -79,7 +79,12 @@ describe('preference pickers', () => {
 });
 
 describe('taxi-mode offer answers', () => {
-  const run = async (opts: { seen?: boolean; stored?: boolean; answer: boolean | undefined; mountedAfter?: boolean }) => {
+  const run = async (opts: {
+    seen?: boolean;
+    stored?: boolean;
+    answer: boolean | undefined;
+    mountedAfter?: boolean;
+  }) => {
     const store = createMemoryPreferenceStore({
       ...(opts.seen ? { [TAXI_MODE_OFFER_SEEN_KEY]: true } : {}),
       ...(opts.stored !== undefined ? { 'lumora.settings.start_in_taxi_mode': opts.stored } : {}),

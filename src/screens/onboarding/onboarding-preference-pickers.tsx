@@ -12,7 +12,12 @@ import { useValueListenable } from '../../utils/use-value-listenable';
 import { AccountIconsExtra } from './account-icons-extra';
 import type { OnboardingTexts } from './onboarding-texts';
 
-const LANGUAGE_NAMES: Record<AppLanguage, string> = { russian: 'Русский', english: 'English', kazakh: 'Қазақша', uzbek: 'Oʻzbekcha' };
+const LANGUAGE_NAMES: Record<AppLanguage, string> = {
+  russian: 'Русский',
+  english: 'English',
+  kazakh: 'Қазақша',
+  uzbek: 'Oʻzbekcha',
+};
 const PICKER_LANGUAGES: readonly AppLanguage[] = ['russian', 'english'];
 // The platform's standard replacements of deprecated language codes.
 const DEPRECATED_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
@@ -30,7 +35,19 @@ export function resolvePickerLanguage(chosen: LanguageCode | null, effective: st
   return AppLanguage.fromWireValue(code) ?? 'russian';
 }
 
-function PickerChip({ label, selected, testId, onSelect, children }: { label: string; selected: boolean; testId: string; onSelect: () => void; children?: ReactNode }) {
+function PickerChip({
+  label,
+  selected,
+  testId,
+  onSelect,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  testId: string;
+  onSelect: () => void;
+  children?: ReactNode;
+}) {
   const reduce = useShouldReduceMotion();
   const [pressed, setPressed] = useState(false);
   const press = (v: boolean) => setPressed((p) => (p === v ? p : v));
@@ -59,7 +76,15 @@ function PickerChip({ label, selected, testId, onSelect, children }: { label: st
   );
 }
 
-export function OnboardingConnectorPicker({ texts, settingsService, analyticsService }: { texts: OnboardingTexts; settingsService: SettingsService; analyticsService: AnalyticsService }) {
+export function OnboardingConnectorPicker({
+  texts,
+  settingsService,
+  analyticsService,
+}: {
+  texts: OnboardingTexts;
+  settingsService: SettingsService;
+  analyticsService: AnalyticsService;
+}) {
   const current = useValueListenable(SettingsService.preferredConnectorNotifier);
   const choose = async (name: string) => {
     const value = nextConnector(current, name);
@@ -72,7 +97,13 @@ export function OnboardingConnectorPicker({ texts, settingsService, analyticsSer
       <div className="onb-picker__hint">{texts.connectorHint}</div>
       <div className="onb-chips">
         {PREFERRED_CONNECTORS.map((name) => (
-          <PickerChip key={name} label={name} selected={name === current} testId={`onboarding_connector_${name}`} onSelect={() => void choose(name)} />
+          <PickerChip
+            key={name}
+            label={name}
+            selected={name === current}
+            testId={`onboarding_connector_${name}`}
+            onSelect={() => void choose(name)}
+          />
         ))}
       </div>
     </section>
@@ -98,7 +129,13 @@ export function OnboardingLanguagePicker({ settingsService }: { settingsService:
   );
 }
 
-export function OnboardingLargeTextToggle({ texts, settingsService }: { texts: OnboardingTexts; settingsService: SettingsService }) {
+export function OnboardingLargeTextToggle({
+  texts,
+  settingsService,
+}: {
+  texts: OnboardingTexts;
+  settingsService: SettingsService;
+}) {
   const on = useValueListenable(SettingsService.largeFontNotifier);
   return (
     <label className="onb-switch-row" data-testid="onboarding_large_text_toggle">

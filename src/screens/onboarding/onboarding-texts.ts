@@ -59,7 +59,8 @@ const ru: OnboardingTexts = {
   signIn: 'Войти в аккаунт',
   footer: 'Карта и станции — без регистрации. Аккаунт нужен для брони и гаража.',
   gateTitle: 'Нужен вход в аккаунт',
-  gateMessage: 'Гараж доступен после входа — там сохраняются автомобиль и бронирования. Войдите, чтобы добавить автомобиль.',
+  gateMessage:
+    'Гараж доступен после входа — там сохраняются автомобиль и бронирования. Войдите, чтобы добавить автомобиль.',
   gateNo: 'Не сейчас',
   gateYes: 'Войти',
   locationHeading: 'Найдём станции рядом',
@@ -108,7 +109,8 @@ const en: OnboardingTexts = {
   signIn: 'Sign in to account',
   footer: 'Map and stations — no registration required. Account needed for booking and garage.',
   gateTitle: 'Sign-in required',
-  gateMessage: "The garage is available after you sign in — that's where your car and bookings are saved. Sign in to add a car now.",
+  gateMessage:
+    "The garage is available after you sign in — that's where your car and bookings are saved. Sign in to add a car now.",
   gateNo: 'Not now',
   gateYes: 'Sign in',
   locationHeading: "We'll find stations nearby",
@@ -133,7 +135,8 @@ const en: OnboardingTexts = {
   largeTextTitle: 'Make text larger',
   largeTextText: 'Increases text throughout the app. Can be changed later in settings.',
   taxiTitle: 'Taxi Mode — optional',
-  taxiBody: 'If you drive shifts, Lumora can open the nearest working stations directly in Taxi mode. If not — the launch will stay normal.',
+  taxiBody:
+    'If you drive shifts, Lumora can open the nearest working stations directly in Taxi mode. If not — the launch will stay normal.',
   taxiNote: 'You can enable now or later in settings. We will not show this offer again.',
   taxiDecline: 'Not now',
   taxiAccept: 'Yes, launch in Taxi',
@@ -156,7 +159,8 @@ const kk: OnboardingTexts = {
   signIn: 'Аккаунтқа кіру',
   footer: 'Карта мен станциялар — тіркеусіз. Аккаунт брон мен гаражға қажет.',
   gateTitle: 'Аккаунтқа кіру қажет',
-  gateMessage: 'Гараж кіргеннен кейін қолжетімді болады — онда көлігіңіз бен брондарыңыз сақталады. Көлік қосу үшін кіріңіз.',
+  gateMessage:
+    'Гараж кіргеннен кейін қолжетімді болады — онда көлігіңіз бен брондарыңыз сақталады. Көлік қосу үшін кіріңіз.',
   gateNo: 'Қазір емес',
   gateYes: 'Кіру',
   locationHeading: 'Жақын маңдағы станцияларды табамыз',
@@ -196,7 +200,10 @@ const uz: OnboardingTexts = {
   lead: 'Elektromobil egasi uchun natija kafolati qatlami — shunchaki zaryadlash xaritasi emas.',
   benefits: [
     { title: 'Halol ishonchlilik', text: 'Qaysi stansiya hozir haqiqatan ishlayotgani ko‘rinadi' },
-    { title: 'Stansiyani tekshirish uchun saqlaymiz', text: 'Bildirishnomalar hozircha o‘chirilgan — statusni qo‘lda tekshiring' },
+    {
+      title: 'Stansiyani tekshirish uchun saqlaymiz',
+      text: 'Bildirishnomalar hozircha o‘chirilgan — statusni qo‘lda tekshiring',
+    },
     { title: 'Zaryadni hisobga oladigan marshrut', text: 'Yo‘lda qayerda quvvat olish mumkinligini aytamiz' },
   ],
   viewMap: 'Xaritani ko‘rish',
@@ -205,7 +212,8 @@ const uz: OnboardingTexts = {
   signIn: 'Akkauntga kirish',
   footer: 'Xarita va stansiyalar — ro‘yxatdan o‘tmasdan. Akkaunt bron va garaj uchun kerak.',
   gateTitle: 'Akkauntga kirish talab qilinadi',
-  gateMessage: "Garaj tizimga kirgandan keyin ochiladi — u yerda avtomobilingiz va bronlaringiz saqlanadi. Avtomobil qo'shish uchun kiring.",
+  gateMessage:
+    "Garaj tizimga kirgandan keyin ochiladi — u yerda avtomobilingiz va bronlaringiz saqlanadi. Avtomobil qo'shish uchun kiring.",
   gateNo: 'Hozir emas',
   gateYes: 'Kirish',
   locationHeading: 'Yaqin atrofdagi stansiyalarni topamiz',

@@ -58,10 +58,22 @@ export function TaxiModeOfferSheet({ texts, settingsService, analyticsService, c
         <span>{texts.taxiNote}</span>
       </div>
       <div data-testid="onboarding_taxi_mode_offer_skip">
-        <LmrButton label={texts.taxiDecline} icon={AccountIconsExtra.arrowForward} expand onPressed={saving ? undefined : skip} />
+        <LmrButton
+          label={texts.taxiDecline}
+          icon={AccountIconsExtra.arrowForward}
+          expand
+          onPressed={saving ? undefined : skip}
+        />
       </div>
       <div data-testid="onboarding_taxi_mode_offer_accept">
-        <LmrButton label={texts.taxiAccept} variant="secondary" icon={AccountIconsExtra.taxi} expand loading={saving} onPressed={() => void accept()} />
+        <LmrButton
+          label={texts.taxiAccept}
+          variant="secondary"
+          icon={AccountIconsExtra.taxi}
+          expand
+          loading={saving}
+          onPressed={() => void accept()}
+        />
       </div>
     </div>
   );

@@ -29,7 +29,9 @@ export async function showTaxiModeOfferFromPrefs(deps: TaxiModeOfferDeps): Promi
 }
 
 /** The offer unless it was seen before; then the stored setting alone decides. */
-export async function showTaxiModeOffer(deps: TaxiModeOfferDeps & { present: <T>(run: () => Promise<T>) => Promise<T> }): Promise<boolean> {
+export async function showTaxiModeOffer(
+  deps: TaxiModeOfferDeps & { present: <T>(run: () => Promise<T>) => Promise<T> },
+): Promise<boolean> {
   if (deps.store.getBool(TAXI_MODE_OFFER_SEEN_KEY) === true) return readStartInTaxiMode(deps.store);
   if (!deps.isMounted()) return false;
   return deps.present(() => showTaxiModeOfferFromPrefs(deps));

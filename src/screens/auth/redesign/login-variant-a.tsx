@@ -20,7 +20,12 @@ export function LoginVariantA() {
   const form = useVariantForm();
   return (
     <VariantFrame
-      title={t({ ru: 'Вариант A · Minimal', en: 'Variant A · Minimal', kk: 'A нұсқасы · Minimal', uz: 'A varianti · Minimal' })}
+      title={t({
+        ru: 'Вариант A · Minimal',
+        en: 'Variant A · Minimal',
+        kk: 'A нұсқасы · Minimal',
+        uz: 'A varianti · Minimal',
+      })}
       testId="login_variant_a"
     >
       <AuthHeader title="Lumora ID" subtitle={t(VariantTexts.subtitle)} titleStyle="displaySmall" />

@@ -12,7 +12,12 @@ export function LoginVariantB() {
   const form = useVariantForm();
   return (
     <VariantFrame
-      title={t({ ru: 'Вариант B · Branded hero', en: 'Variant B · Branded hero', kk: 'B нұсқасы · Branded hero', uz: 'B varianti · Branded hero' })}
+      title={t({
+        ru: 'Вариант B · Branded hero',
+        en: 'Variant B · Branded hero',
+        kk: 'B нұсқасы · Branded hero',
+        uz: 'B varianti · Branded hero',
+      })}
       testId="login_variant_b"
     >
       <div className="lv-hero">
@@ -33,7 +38,12 @@ export function LoginVariantB() {
             </span>
             <span style={textStyleCss('headlineLarge')}>Lumora</span>
             <span className="lv-muted" style={textStyleCss('bodySmall')}>
-              {t({ ru: 'Заряжайся уверенно', en: 'Charge with confidence', kk: 'Сеніммен зарядтаңыз', uz: 'Ishonch bilan zaryadlang' })}
+              {t({
+                ru: 'Заряжайся уверенно',
+                en: 'Charge with confidence',
+                kk: 'Сеніммен зарядтаңыз',
+                uz: 'Ishonch bilan zaryadlang',
+              })}
             </span>
           </div>
         </LmrGlassSurface>

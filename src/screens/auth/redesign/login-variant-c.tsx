@@ -21,7 +21,15 @@ export function LoginVariantC() {
   const chevron = <LmrIcon icon={AccountIconsExtra.chevron} size={20} />;
   const fade = reduce ? 'lv-fade 150ms linear' : 'lv-fade 240ms ease-in-out';
   return (
-    <VariantFrame title={t({ ru: 'Вариант C · Wizard', en: 'Variant C · Wizard', kk: 'C нұсқасы · Wizard', uz: 'C varianti · Wizard' })} testId="login_variant_c">
+    <VariantFrame
+      title={t({
+        ru: 'Вариант C · Wizard',
+        en: 'Variant C · Wizard',
+        kk: 'C нұсқасы · Wizard',
+        uz: 'C varianti · Wizard',
+      })}
+      testId="login_variant_c"
+    >
       <LmrStepProgress
         labels={[
           t({ ru: 'Способ', en: 'Method', kk: 'Тәсіл', uz: 'Usul' }),
@@ -34,7 +42,12 @@ export function LoginVariantC() {
         {step === 'method' ? (
           <>
             <h2 className="lv-heading" style={textStyleCss('titleLarge')}>
-              {t({ ru: 'Как вы хотите войти?', en: 'How would you like to sign in?', kk: 'Қалай кіргіңіз келеді?', uz: 'Qanday kirishni xohlaysiz?' })}
+              {t({
+                ru: 'Как вы хотите войти?',
+                en: 'How would you like to sign in?',
+                kk: 'Қалай кіргіңіз келеді?',
+                uz: 'Qanday kirishni xohlaysiz?',
+              })}
             </h2>
             <p className="lv-muted" style={textStyleCss('bodySmall')}>
               {t({
@@ -46,8 +59,18 @@ export function LoginVariantC() {
             </p>
             <div data-testid="auth_variant_c_method_email">
               <LmrListTile
-                title={t({ ru: 'Email и пароль', en: 'Email and password', kk: 'Email және құпиясөз', uz: 'Email va parol' })}
-                subtitle={t({ ru: 'Классический вход', en: 'Classic sign-in', kk: 'Классикалық кіру', uz: 'Klassik kirish' })}
+                title={t({
+                  ru: 'Email и пароль',
+                  en: 'Email and password',
+                  kk: 'Email және құпиясөз',
+                  uz: 'Email va parol',
+                })}
+                subtitle={t({
+                  ru: 'Классический вход',
+                  en: 'Classic sign-in',
+                  kk: 'Классикалық кіру',
+                  uz: 'Klassik kirish',
+                })}
                 leadingIcon={AccountIcons.mail}
                 trailing={chevron}
                 onTap={() => setStep('data')}
@@ -56,7 +79,12 @@ export function LoginVariantC() {
             <div data-testid="auth_variant_c_method_phone">
               <LmrListTile
                 title={t({ ru: 'Номер телефона', en: 'Phone number', kk: 'Телефон нөмірі', uz: 'Telefon raqami' })}
-                subtitle={t({ ru: 'Код подтверждения по SMS', en: 'SMS confirmation code', kk: 'СМС арқылы растау коды', uz: 'SMS orqali tasdiqlash kodi' })}
+                subtitle={t({
+                  ru: 'Код подтверждения по SMS',
+                  en: 'SMS confirmation code',
+                  kk: 'СМС арқылы растау коды',
+                  uz: 'SMS orqali tasdiqlash kodi',
+                })}
                 leadingIcon={AccountIcons.phone}
                 trailing={chevron}
                 onTap={() => {}}
@@ -65,7 +93,12 @@ export function LoginVariantC() {
             <div data-testid="auth_variant_c_method_telegram">
               <LmrListTile
                 title="Telegram"
-                subtitle={t({ ru: 'Быстрый вход через бота', en: 'Fast sign-in via bot', kk: 'Бот арқылы жылдам кіру', uz: 'Bot orqali tez kirish' })}
+                subtitle={t({
+                  ru: 'Быстрый вход через бота',
+                  en: 'Fast sign-in via bot',
+                  kk: 'Бот арқылы жылдам кіру',
+                  uz: 'Bot orqali tez kirish',
+                })}
                 leadingIcon={AccountIcons.send}
                 trailing={chevron}
                 onTap={() => {}}
@@ -75,7 +108,12 @@ export function LoginVariantC() {
         ) : step === 'data' ? (
           <>
             <h2 className="lv-heading" style={textStyleCss('titleLarge')}>
-              {t({ ru: 'Введите email и пароль', en: 'Enter email and password', kk: 'Email және құпиясөзді енгізіңіз', uz: 'Email va parolni kiriting' })}
+              {t({
+                ru: 'Введите email и пароль',
+                en: 'Enter email and password',
+                kk: 'Email және құпиясөзді енгізіңіз',
+                uz: 'Email va parolni kiriting',
+              })}
             </h2>
             <VariantFormFields form={form} prefix="auth_variant_c" emailHint="name@example.com" autoFocus />
           </>
@@ -86,7 +124,12 @@ export function LoginVariantC() {
               {t({ ru: 'Готово!', en: 'Done!', kk: 'Дайын!', uz: 'Tayyor!' })}
             </h2>
             <p className="lv-muted" style={textStyleCss('bodyMedium')}>
-              {t({ ru: 'Вход выполнен (заглушка).', en: 'Signed in (stub).', kk: 'Кіру орындалды (демо).', uz: 'Kirish bajarildi (demo).' })}
+              {t({
+                ru: 'Вход выполнен (заглушка).',
+                en: 'Signed in (stub).',
+                kk: 'Кіру орындалды (демо).',
+                uz: 'Kirish bajarildi (demo).',
+              })}
             </p>
           </div>
         )}

@@ -20,8 +20,18 @@ const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export type SubmitState = 'idle' | 'loading' | 'error';
 
 export const VariantTexts = {
-  badEmail: { ru: 'Введите корректный email', en: 'Enter a valid email', kk: 'Дұрыс email енгізіңіз', uz: 'To‘g‘ri email kiriting' },
-  emptyPassword: { ru: 'Заполните email и пароль', en: 'Please fill in email and password', kk: 'Email және құпиясөзді толтырыңыз', uz: 'Email va parolni to‘ldiring' },
+  badEmail: {
+    ru: 'Введите корректный email',
+    en: 'Enter a valid email',
+    kk: 'Дұрыс email енгізіңіз',
+    uz: 'To‘g‘ri email kiriting',
+  },
+  emptyPassword: {
+    ru: 'Заполните email и пароль',
+    en: 'Please fill in email and password',
+    kk: 'Email және құпиясөзді толтырыңыз',
+    uz: 'Email va parolni to‘ldiring',
+  },
   failed: {
     ru: 'Не удалось войти. Проверьте данные и попробуйте снова.',
     en: 'Could not sign in. Check your details and try again.',
@@ -36,9 +46,19 @@ export const VariantTexts = {
     kk: 'Зарядтау, маршруттар және жаңартулар үшін бір кіру.',
     uz: 'Zaryadlash, marshrutlar va yangilanishlar uchun yagona kirish.',
   },
-  orWith: { ru: 'Или войти через', en: 'Or sign in with', kk: 'Немесе мынау арқылы кіріңіз', uz: 'Yoki quyidagi orqali kiring' },
+  orWith: {
+    ru: 'Или войти через',
+    en: 'Or sign in with',
+    kk: 'Немесе мынау арқылы кіріңіз',
+    uz: 'Yoki quyidagi orqali kiring',
+  },
   phone: { ru: 'Телефон', en: 'Phone', kk: 'Телефон', uz: 'Telefon' },
-  signUp: { ru: 'Нет аккаунта? Зарегистрироваться', en: 'No account yet? Sign up', kk: 'Аккаунт жоқ па? Тіркелу', uz: 'Akkauntingiz yo‘qmi? Ro‘yxatdan o‘ting' },
+  signUp: {
+    ru: 'Нет аккаунта? Зарегистрироваться',
+    en: 'No account yet? Sign up',
+    kk: 'Аккаунт жоқ па? Тіркелу',
+    uz: 'Akkauntingiz yo‘qmi? Ro‘yxatdan o‘ting',
+  },
 } satisfies Record<string, LocalizedTexts>;
 
 export function useVariantText(): (texts: LocalizedTexts) => string {
@@ -47,7 +67,10 @@ export function useVariantText(): (texts: LocalizedTexts) => string {
 }
 
 /** The field errors of one submit: none means the form may be sent. */
-export function validateVariantForm(email: string, password: string): { email: 'bad' | null; password: 'empty' | null } {
+export function validateVariantForm(
+  email: string,
+  password: string,
+): { email: 'bad' | null; password: 'empty' | null } {
   return { email: EMAIL_PATTERN.test(email.trim()) ? null : 'bad', password: password !== '' ? null : 'empty' };
 }
 
@@ -108,7 +131,17 @@ export function useVariantForm(onSuccess?: () => void): VariantForm {
   return { email, password, setEmail, setPassword, emailError, passwordError, state, submit };
 }
 
-export function VariantFormFields({ form, prefix, emailHint, autoFocus = false }: { form: VariantForm; prefix: string; emailHint?: string; autoFocus?: boolean }) {
+export function VariantFormFields({
+  form,
+  prefix,
+  emailHint,
+  autoFocus = false,
+}: {
+  form: VariantForm;
+  prefix: string;
+  emailHint?: string;
+  autoFocus?: boolean;
+}) {
   const t = useVariantText();
   const reduce = useShouldReduceMotion();
   const passwordInput = useRef<HTMLInputElement | null>(null);
@@ -149,13 +182,23 @@ export function VariantFormFields({ form, prefix, emailHint, autoFocus = false }
         inputRef={passwordInput}
       />
       {form.state === 'error' ? (
-        <div className="lv-banner" role="status" data-testid={`${prefix}_error`} data-reduce-motion={reduce || undefined}>
+        <div
+          className="lv-banner"
+          role="status"
+          data-testid={`${prefix}_error`}
+          data-reduce-motion={reduce || undefined}
+        >
           <LmrIcon icon="error_outline" size={18} />
           <span style={textStyleCss('bodySmall')}>{t(VariantTexts.failed)}</span>
         </div>
       ) : null}
       <div data-testid={`${prefix}_submit`}>
-        <LmrButton label={t(VariantTexts.signIn)} expand loading={loading} onPressed={loading ? undefined : form.submit} />
+        <LmrButton
+          label={t(VariantTexts.signIn)}
+          expand
+          loading={loading}
+          onPressed={loading ? undefined : form.submit}
+        />
       </div>
     </div>
   );

@@ -49,7 +49,9 @@ describe.each([
     submit(prefix);
     await act(async () => vi.advanceTimersByTime(900));
     expect(screen.queryByTestId(`${prefix}_error`)).toBeNull();
-    expect((within(screen.getByTestId(`${prefix}_submit`)).getByRole('button') as HTMLButtonElement).disabled).toBe(false);
+    expect((within(screen.getByTestId(`${prefix}_submit`)).getByRole('button') as HTMLButtonElement).disabled).toBe(
+      false,
+    );
   });
 });
 
