@@ -137,6 +137,17 @@ describe('OnboardingScreenPage', () => {
     expect(handedOver).toHaveLength(0);
   });
 
+  it('ignores a second way out while the offer is open', async () => {
+    mount();
+    await press('onboarding_skip');
+    await press('onboarding_view_map');
+    await press('onboarding_taxi_mode_offer_skip');
+    expect(screen.queryByTestId('onboarding_taxi_mode_offer')).toBeNull();
+    expect(screen.queryByText('Найдём станции рядом')).toBeNull();
+    expect(handedOver).toHaveLength(1);
+    expect(events.filter((e) => e.name === 'onboarding_taxi_mode_chosen')).toHaveLength(1);
+  });
+
   it('with the offer seen, "Пропустить" goes straight on by the stored setting', async () => {
     await store.setBool('lumora.onboarding.taxi_mode_offer_seen', true);
     await store.setBool('lumora.settings.start_in_taxi_mode', true);

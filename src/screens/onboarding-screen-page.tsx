@@ -328,6 +328,16 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     await finish(startInTaxiMode, addCarFirst);
   };
 
+  // One way out at a time: a second tap while the offer or a page is open would queue a second offer.
+  const leaving = useRef(false);
+  const leave = (wayOut: () => Promise<void>) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void wayOut().finally(() => {
+      leaving.current = false;
+    });
+  };
+
   return (
     <div className="onb-page" data-testid="onboarding_screen_page">
       <div className="onb-page__scroll">
@@ -341,18 +351,18 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
       </div>
       <div className="onb-page__actions">
         <div className="onb-page__primary" data-testid="onboarding_view_map">
-          <LmrButton label={texts.viewMap} expand onPressed={() => void goHomeViaLocationFrame()} />
+          <LmrButton label={texts.viewMap} expand onPressed={() => leave(goHomeViaLocationFrame)} />
         </div>
         <div className="onb-page__outlined" data-testid="onboarding_add_car">
-          <LmrButton label={texts.addCar} variant="secondary" expand onPressed={() => void goHome(true)} />
+          <LmrButton label={texts.addCar} variant="secondary" expand onPressed={() => leave(() => goHome(true))} />
         </div>
         <div className="onb-page__row">
           <span data-testid="onboarding_skip">
-            <LmrButton label={texts.skip} variant="ghost" onPressed={() => void goHome(false)} />
+            <LmrButton label={texts.skip} variant="ghost" onPressed={() => leave(() => goHome(false))} />
           </span>
           <span className="onb-page__rule" aria-hidden="true" />
           <span data-testid="onboarding_sign_in">
-            <LmrButton label={texts.signIn} variant="ghost" onPressed={() => void goSignIn()} />
+            <LmrButton label={texts.signIn} variant="ghost" onPressed={() => leave(goSignIn)} />
           </span>
         </div>
         <p className="onb-page__footer">{texts.footer}</p>
