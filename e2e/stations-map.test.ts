@@ -218,7 +218,9 @@ describe('stations map', () => {
     await expect(cluster.getAttribute('aria-label')).resolves.toBe('4 станций поблизости');
     await expect(cluster.textContent()).resolves.toBe('2 / 4');
     await expect(cluster.getAttribute('data-majority')).resolves.toBe('occupied');
-    await cluster.click();
+    // Enter on the focused cluster acts as a tap.
+    await cluster.focus();
+    await app.page.keyboard.press('Enter');
     // Zoomed in as far as allowed, the four still share one point, so they fan out around it.
     await app.page.waitForFunction(() => document.querySelectorAll('.leaflet-marker-pane .lmr-pin').length >= 4);
     const labels = await app.page.evaluate(() =>

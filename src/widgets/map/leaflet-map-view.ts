@@ -75,6 +75,10 @@ class LeafletMapView implements MapViewHandle {
   readonly #shown = new Map<string, ShownMarker>();
   readonly #plain = new Map<string, ShownMarker>();
   #fanOut: { leavesKey: string; count: number; layer: L.LayerGroup } | null = null;
+  // One keyboard listener on the container for every marker, rather than one per marker element.
+  readonly #keyboardTaps = new WeakMap<Element, () => void>();
+  // Markers leaving the view in the current render, by markup, for entries that show the same markup.
+  #leaving = new Map<string, ShownMarker[]>();
   #isDestroyed = false;
 
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
@@ -94,6 +98,15 @@ class LeafletMapView implements MapViewHandle {
     this.#svg.setAttribute('class', 'lmr-map__filters');
     this.#svg.setAttribute('aria-hidden', 'true');
     container.appendChild(this.#svg);
+    container.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      const element = event.target instanceof Element ? event.target.closest('.lmr-map-marker') : null;
+      const onTap = element ? this.#keyboardTaps.get(element) : undefined;
+      if (!onTap) return;
+      event.preventDefault();
+      onTap();
+    });
+    // Clusters are queried once a move or zoom has ended, never per intermediate move event.
     this.#map.on('moveend', () => this.#renderClusters());
     this.#map.on('zoomstart', () => this.#closeFanOut());
     this.#map.on('click', (event: L.LeafletMouseEvent) => {
@@ -179,12 +192,8 @@ class LeafletMapView implements MapViewHandle {
     });
     marker.on('click', onTap);
     marker.on('add', () => {
-      marker.getElement()?.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      });
+      const element = marker.getElement();
+      if (element) this.#keyboardTaps.set(element, onTap);
     });
     this.#controller.markerDomBuilds += 1;
     return marker;
@@ -251,6 +260,7 @@ class LeafletMapView implements MapViewHandle {
     const config = this.#props?.clusterConfig;
     const entries = this.#clusterEntries ?? [];
     const next = new Set<string>();
+    const wanted: [string, Omit<MapMarkerEntry, 'key'>][] = [];
     if (index && config) {
       const bounds = this.#map.getBounds().pad(BOUNDS_PADDING_RATIO);
       const features = index.getClusters(
@@ -269,30 +279,50 @@ class LeafletMapView implements MapViewHandle {
             html = config.clusterBuilder(this.#clusterItems(clusterId));
             this.#clusterHtml.set(clusterId, html);
           }
-          this.#show(`c${clusterId}`, next, {
-            point,
-            html,
-            width: config.clusterSize.width,
-            height: config.clusterSize.height,
-            onTap: () => this.#onClusterTap(clusterId, point),
-          });
+          wanted.push([
+            `c${clusterId}`,
+            {
+              point,
+              html,
+              width: config.clusterSize.width,
+              height: config.clusterSize.height,
+              onTap: () => this.#onClusterTap(clusterId, point),
+            },
+          ]);
         } else if (props.index !== undefined) {
           const entry = entries[props.index];
-          if (entry) this.#show(`m${entry.key}`, next, entry);
+          if (entry) wanted.push([`m${entry.key}`, entry]);
         }
       }
     }
+    for (const [key] of wanted) next.add(key);
+    // Markers that leave are kept aside for a moment: after a zoom, a new cluster that reads the same as an
+    // old one takes over its element instead of building another.
+    const leaving = new Map<string, ShownMarker[]>();
     for (const [key, shown] of this.#shown) {
       if (next.has(key)) continue;
-      shown.marker.remove();
       this.#shown.delete(key);
+      const same = leaving.get(shown.html);
+      if (same) same.push(shown);
+      else leaving.set(shown.html, [shown]);
     }
+    this.#leaving = leaving;
+    for (const [key, entry] of wanted) this.#show(key, entry);
+    for (const list of leaving.values()) for (const shown of list) shown.marker.remove();
+    this.#leaving = new Map();
     this.#container.dataset.markerDomBuilds = String(this.#controller.markerDomBuilds);
   }
 
-  #show(key: string, next: Set<string>, entry: Omit<MapMarkerEntry, 'key'>): void {
-    next.add(key);
-    const shown = this.#shown.get(key);
+  #show(key: string, entry: Omit<MapMarkerEntry, 'key'>): void {
+    let shown = this.#shown.get(key);
+    if (!shown || shown.html !== entry.html) {
+      const reused = this.#leaving.get(entry.html)?.pop();
+      if (reused) {
+        shown?.marker.remove();
+        this.#shown.set(key, reused);
+        shown = reused;
+      }
+    }
     if (shown && shown.html === entry.html) {
       shown.onTap = entry.onTap;
       const at = shown.marker.getLatLng();
