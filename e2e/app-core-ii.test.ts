@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import {
-  BLANK_TILE,
+  PUBLIC_TILE_ROUTES,
   LOOPBACK_PROBE_URLS,
   nodeClient,
   openApp,
@@ -50,8 +50,7 @@ async function open(
   const app = await openApp(stack, {
     ...rest,
     routes: {
-      'https://*.tile.openstreetmap.fr/**': (route) =>
-        route.fulfill({ status: 200, body: BLANK_TILE, contentType: 'image/png' }),
+      ...PUBLIC_TILE_ROUTES,
       ...rest.routes,
     },
     localStorage: storedPrefs({ ...HOME_SEEN, ...prefs }),

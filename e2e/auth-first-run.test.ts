@@ -1,22 +1,32 @@
 // Login-callback links and the first-run consent sheet in a real browser against the local backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Route } from 'playwright-core';
-import { BLANK_TILE, nodeClient, openApp as openStackApp, signIn, startStack, type OpenAppOptions, type OpenedApp, type Stack } from './fixtures';
+import {
+  PUBLIC_TILE_ROUTES,
+  nodeClient,
+  openApp as openStackApp,
+  signIn,
+  startStack,
+  type OpenAppOptions,
+  type OpenedApp,
+  type Stack,
+} from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const EXPECTATION_KEY = 'auth.callback.pending_expectation';
 const SESSION_KEY = 'lumora.auth.session';
-const HOME_SEEN = { seenOnboarding: { t: 'bool', v: true }, beginner_experience_prompt_seen: { t: 'bool', v: true } } as const;
+const HOME_SEEN = {
+  seenOnboarding: { t: 'bool', v: true },
+  beginner_experience_prompt_seen: { t: 'bool', v: true },
+} as const;
 
 let stack: Stack;
 
-const blankTile = (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
 /** The app with map tiles answered blank, so the map behind the sheets reaches nothing outside. */
 function openApp(target: Stack, opts: OpenAppOptions) {
   return openStackApp(target, {
     ...opts,
-    routes: { 'https://*.tile.openstreetmap.fr/**': blankTile, 'https://*.tile.openstreetmap.org/**': blankTile, ...opts.routes },
+    routes: { ...PUBLIC_TILE_ROUTES, ...opts.routes },
   });
 }
 beforeAll(async () => {
@@ -33,7 +43,10 @@ async function tokenHashFor(email: string): Promise<string> {
 }
 
 function expectation(ageMs: number, state?: string) {
-  const json = state === undefined ? { createdAtMs: Date.now() - ageMs } : { createdAtMs: Date.now() - ageMs, telegramState: state };
+  const json =
+    state === undefined
+      ? { createdAtMs: Date.now() - ageMs }
+      : { createdAtMs: Date.now() - ageMs, telegramState: state };
   return { [EXPECTATION_KEY]: { t: 'string' as const, v: JSON.stringify(json) } };
 }
 
@@ -47,11 +60,14 @@ const deliver = (page: Page, link: string) =>
   page.evaluate((l) => window.dispatchEvent(new CustomEvent('lumora:app-link', { detail: l })), link);
 /** Lets a few frames pass, after which anything the start would show has been shown. */
 const afterFrames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => {
-    let left = 5;
-    const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  }));
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 5;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+  );
 const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
 
 describe('login-callback links', () => {
@@ -67,7 +83,13 @@ describe('login-callback links', () => {
     expect(await storedPref(page, EXPECTATION_KEY)).toBeNull();
     await deliver(page, link);
     await page.getByText('Не удалось войти по ссылке').waitFor();
-    expect(lines.some((l) => l.startsWith('[auth-callback] complete_failed') && l.includes('Непрошеная ссылка входа. Начните вход в приложении.'))).toBe(true);
+    expect(
+      lines.some(
+        (l) =>
+          l.startsWith('[auth-callback] complete_failed') &&
+          l.includes('Непрошеная ссылка входа. Начните вход в приложении.'),
+      ),
+    ).toBe(true);
     await app.close();
   });
 
@@ -78,7 +100,10 @@ describe('login-callback links', () => {
     const app = await openApp(stack, { prefs: { ...HOME_SEEN, ...expectation(age, 'S') } });
     const lines = consoleLines(app);
     await app.page.getByRole('tab', { name: 'Станции' }).waitFor();
-    await deliver(app.page, `io.lumora://login-callback?token_hash=${await tokenHashFor('driver@lumora.test')}&state=${state}`);
+    await deliver(
+      app.page,
+      `io.lumora://login-callback?token_hash=${await tokenHashFor('driver@lumora.test')}&state=${state}`,
+    );
     await app.page.getByText('Не удалось войти по ссылке').waitFor();
     expect(lines.some((l) => l.includes(reason))).toBe(true);
     await app.close();
@@ -112,7 +137,10 @@ describe('login-callback links', () => {
 
   it('takes a web callback address, clears it from the address bar and signs in', async () => {
     const hash = await tokenHashFor('driver@lumora.test');
-    const app = await openApp(stack, { prefs: { ...HOME_SEEN, ...expectation(0, 'S') }, path: `/login-callback?token_hash=${hash}&type=magiclink&state=S` });
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, ...expectation(0, 'S') },
+      path: `/login-callback?token_hash=${hash}&type=magiclink&state=S`,
+    });
     await app.page.getByText('Вход выполнен').waitFor();
     expect(app.page.url()).not.toContain('token_hash');
     expect(await app.page.evaluate(() => location.search)).toBe('');
@@ -132,13 +160,18 @@ describe('first-run consent', () => {
 
   it('asks a signed-in user with every switch off, records the answer in order and asks no more', async () => {
     // A fresh account: it has decided nothing yet, so nothing of it is tracked.
-    await nodeClient(stack, 'service').auth.admin.createUser({ email: 'first-run@lumora.test', password: 'first-run-pass', email_confirm: true });
+    await nodeClient(stack, 'service').auth.admin.createUser({
+      email: 'first-run@lumora.test',
+      password: 'first-run-pass',
+      email_confirm: true,
+    });
     const session = await signIn(stack, 'first-run@lumora.test', 'first-run-pass');
     const before = (await consentRows(session.user.id)).length;
     const events = async () =>
-      ((await nodeClient(stack, 'service').from('analytics_events').select('event').eq('user_id', session.user.id)).data ?? []).map(
-        (e: { event: string }) => e.event,
-      );
+      (
+        (await nodeClient(stack, 'service').from('analytics_events').select('event').eq('user_id', session.user.id))
+          .data ?? []
+      ).map((e: { event: string }) => e.event);
     const app = await openApp(stack, { prefs: HOME_SEEN, session });
     const { page } = app;
     await page.getByText('Конфиденциальность', { exact: true }).waitFor();
@@ -159,7 +192,12 @@ describe('first-run consent', () => {
     await page.getByTestId('consent_capture_sheet').waitFor({ state: 'detached' });
     await page.waitForFunction((k) => localStorage.getItem(k) !== null, `${PREFS}consent_prompted`);
     expect((await consentRows(session.user.id)).slice(before)).toEqual(
-      wires.map((wire) => ({ consent_type: wire, granted: wire === 'analytics', policy_version: 'privacy-2026-05-24', source: 'first_run' })),
+      wires.map((wire) => ({
+        consent_type: wire,
+        granted: wire === 'analytics',
+        policy_version: 'privacy-2026-05-24',
+        source: 'first_run',
+      })),
     );
     await page.reload();
     await page.getByRole('tab', { name: 'Станции' }).waitFor();
@@ -180,15 +218,25 @@ describe('first-run consent', () => {
       routes: {
         '**/rest/v1/rpc/record_consent': async (route) => {
           calls += 1;
-          if (calls === 3) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"XX000","message":"write failed"}' });
+          if (calls === 3)
+            await route.fulfill({
+              status: 500,
+              contentType: 'application/json',
+              body: '{"code":"XX000","message":"write failed"}',
+            });
           else await route.fallback();
         },
       },
     });
     const { page } = app;
     await page.getByTestId('consent_confirm').getByRole('button').click();
-    await page.getByText('Не удалось сохранить настройки конфиденциальности. Попробуем снова при следующем запуске.').waitFor();
-    expect((await consentRows(session.user.id)).slice(before).map((r) => r.consent_type)).toEqual(['analytics', 'crowd_location']);
+    await page
+      .getByText('Не удалось сохранить настройки конфиденциальности. Попробуем снова при следующем запуске.')
+      .waitFor();
+    expect((await consentRows(session.user.id)).slice(before).map((r) => r.consent_type)).toEqual([
+      'analytics',
+      'crowd_location',
+    ]);
     await page.reload();
     await page.getByTestId('consent_capture_sheet').waitFor();
     expect(await page.getByTestId('consent_toggle_analytics').isChecked()).toBe(false);

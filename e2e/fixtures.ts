@@ -159,3 +159,12 @@ export const BLANK_TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+const blankTile = (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+
+/** Blank answers for the public tile servers the map falls back to, so a test's map reaches nothing outside. */
+export const PUBLIC_TILE_ROUTES: Readonly<Record<string, (route: Route) => Promise<void>>> = {
+  'https://*.tile.openstreetmap.fr/**': blankTile,
+  'https://*.tile.openstreetmap.org/**': blankTile,
+  'https://tiles.api-maps.yandex.ru/**': blankTile,
+};

@@ -1,9 +1,9 @@
 // In-app notifications over the real realtime protocol, and links that open the app: rows the
 // backend inserts for the signed-in driver become banners; station links open the station's detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type { Session } from '@supabase/supabase-js';
-import { BLANK_TILE, nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const DRIVER_ID = '0d000000-0000-4000-8000-000000000002';
@@ -17,12 +17,8 @@ const DETAIL = '[data-testid="station_detail_screen"][data-station-source="deep_
 const BANNER = '.lmr-in-app-banner';
 const DISMISS = '[data-testid="in_app_notification_banner_dismiss"]';
 
-const blankTile = (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
 /** The map behind the banners reaches nothing outside. */
-const TILE_ROUTES = {
-  'https://*.tile.openstreetmap.fr/**': blankTile,
-  'https://*.tile.openstreetmap.org/**': blankTile,
-};
+const TILE_ROUTES = PUBLIC_TILE_ROUTES;
 const pref = (v: boolean | string) => JSON.stringify(typeof v === 'boolean' ? { t: 'bool', v } : { t: 'string', v });
 function homePrefs(extra: Record<string, boolean | string> = {}): Record<string, string> {
   const entries = { seenOnboarding: true, beginner_experience_prompt_seen: true, ...extra };
