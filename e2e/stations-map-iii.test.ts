@@ -2,11 +2,12 @@
 // the source notice and offline banner when the backend is unreachable, and the recommendations.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BLANK_TILE, nodeClient, openApp, startStack, type Stack } from './fixtures';
+import { BLANK_TILE, nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
 
 const YES = { t: 'bool', v: true } as const;
 const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
 const POSITION = { latitude: 55.7558, longitude: 37.6173 };
+const DRIVER = '0d000000-0000-4000-8000-000000000002';
 const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
 const blankTiles = {
   'https://*.tiles.lumora.test/**': (route: Route) =>
@@ -118,6 +119,54 @@ describe('stations map discovery', () => {
     await detail.getByRole('button', { name: 'Назад' }).click();
     await detail.waitFor({ state: 'detached' });
     await reload;
+    await app.close();
+  });
+
+  it('tells where a live list comes from, collapsed until asked', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await waitForMap(app.page);
+    const notice = app.page.getByTestId('source_reserve_notice_false_live');
+    await notice.getByText('Станции рядом', { exact: true }).waitFor();
+    await expect(notice.textContent()).resolves.toMatch(
+      /Ищем станции вокруг вашей текущей точки в радиусе 25 км\. (Каталог обновлялся недавно\.|Каталог обновлялся за последние сутки\.|В подборке есть данные старше суток\.) Покрытие Lumora пока ограничено стартовой зоной\./,
+    );
+    await notice.getByLabel('Подробнее').click();
+    await notice.getByLabel('Свернуть').waitFor();
+    await app.close();
+  });
+
+  it('a signed-in driver opening a list card puts it first among the recents', async () => {
+    const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, [`consent_prompted.${DRIVER}`]: YES },
+      session,
+      geolocation: POSITION,
+      routes: blankTiles,
+    });
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await waitForMap(app.page);
+    const card = app.page.locator('[data-testid^="station_browse_card_"]').first();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('station_browse_card_', '');
+    await card.getByRole('button', { name: 'Подробнее' }).click();
+    const detail = app.page.getByTestId('station_detail_screen');
+    await detail.waitFor();
+    await expect(detail.getAttribute('data-station-id')).resolves.toBe(id);
+    await detail.getByRole('button', { name: /избранное/ }).waitFor();
+    await expect
+      .poll(
+        async () => {
+          const { data } = await nodeClient(stack, 'service')
+            .from('user_recent_stations')
+            .select('station_id')
+            .eq('user_id', DRIVER)
+            .order('last_viewed_at', { ascending: false })
+            .limit(1);
+          return (data ?? [])[0]?.station_id;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(id);
     await app.close();
   });
 
