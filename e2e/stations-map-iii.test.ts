@@ -170,6 +170,22 @@ describe('stations map discovery', () => {
     await app.close();
   });
 
+  it('a guest signs in from the map nudge and the map loads again as the driver', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await waitForMap(app.page);
+    await app.page.getByTestId('stations_map_guest_nudge_inline').click();
+    await app.page.getByTestId('login_screen').waitFor();
+    await app.page.getByTestId('login_email_field').fill('driver@lumora.test');
+    await app.page.getByTestId('login_password_field').fill('lumora-driver');
+    const reload = app.page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/nearby_stations'));
+    await app.page.getByTestId('login_password_field').press('Enter');
+    await app.page.getByTestId('login_screen').waitFor({ state: 'detached' });
+    await reload;
+    await app.page.getByTestId('stations_map_guest_nudge_inline').waitFor({ state: 'detached' });
+    await app.close();
+  });
+
   it('shows the starter selection and its recovery while the backend is unreachable', async () => {
     let nearby = 0;
     const app = await openApp(stack, {
