@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './design/overlay/overlay-host';
 import { createRootObjects, LumoraApp } from './lumora-app';
@@ -86,9 +86,12 @@ describe('LumoraApp', () => {
     renderApp({ seenOnboarding: false, safeMode: true });
     await drawFrames();
     expect(screen.getByTestId('safe-mode-banner')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByText('Продолжить')));
+    await act(async () => fireEvent.click(within(screen.getByTestId('onboarding_skip')).getByRole('button')));
+    await act(async () =>
+      fireEvent.click(within(await screen.findByTestId('onboarding_taxi_mode_offer_skip')).getByRole('button')),
+    );
     await drawFrames();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('safe-mode-banner')).toBeNull();
     expect(store.getBool('seenOnboarding')).toBe(true);
   });
