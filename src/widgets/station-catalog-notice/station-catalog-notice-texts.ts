@@ -27,7 +27,7 @@ export interface CatalogNoticeContext {
 
 export type SourceActionKind = 'recovery' | 'plainRecovery' | 'reload';
 
-export interface SourceActionSpec {
+export interface SourceActionPlan {
   readonly kind: SourceActionKind;
   /** Before the "detail_return_" prefix; null for a reload. */
   readonly entrypoint: string | null;
@@ -201,7 +201,7 @@ function launchAreaLabel(c: StationCatalogGeolocationFallbackCause | null): stri
 }
 
 /** The notice's action, or null when the notice has none. */
-function sourceBannerAction(ctx: CatalogNoticeContext, lang: string): SourceActionSpec | null {
+function sourceBannerAction(ctx: CatalogNoticeContext, lang: string): SourceActionPlan | null {
   const settingsFirst = ctx.catalogGeolocationFallbackCause === 'locationServicesDisabled';
   if (!isFallbackOf(ctx)) {
     if (ctx.catalogFreshness !== 'stale') return null;

@@ -2,10 +2,10 @@
 // a plain recovery or a plain reload, each running the before-action first.
 
 import { LmrButton } from '../../design/components/lmr-button';
-import type { SourceActionSpec } from './station-catalog-notice-texts';
+import type { SourceActionPlan } from './station-catalog-notice-texts';
 
 export interface StationSourceBannerActionProps {
-  readonly spec: SourceActionSpec;
+  readonly plan: SourceActionPlan;
   /** Whether the recovery hand-off highlight shows at this build. */
   readonly highlighted: boolean;
   /** The entrypoint with its hand-off prefix, fixed at this build. */
@@ -16,17 +16,17 @@ export interface StationSourceBannerActionProps {
 }
 
 export function StationSourceBannerAction(p: StationSourceBannerActionProps) {
-  const { spec } = p;
-  const isRecovery = spec.kind === 'recovery';
+  const { plan } = p;
+  const isRecovery = plan.kind === 'recovery';
   const entrypoint =
-    spec.entrypoint === null ? null : isRecovery ? p.recoveryEntrypoint(spec.entrypoint) : spec.entrypoint;
+    plan.entrypoint === null ? null : isRecovery ? p.recoveryEntrypoint(plan.entrypoint) : plan.entrypoint;
   const onPressed = () => {
     p.beforeAction?.();
     if (entrypoint === null) {
       p.onReload();
       return;
     }
-    void p.onRecover(entrypoint, { openLocationSettingsFirst: isRecovery && spec.openLocationSettingsFirst });
+    void p.onRecover(entrypoint, { openLocationSettingsFirst: isRecovery && plan.openLocationSettingsFirst });
   };
   return (
     <span
@@ -36,8 +36,8 @@ export function StationSourceBannerAction(p: StationSourceBannerActionProps) {
       data-filled={isRecovery && p.highlighted ? 'true' : 'false'}
     >
       <LmrButton
-        label={spec.label}
-        icon={spec.icon}
+        label={plan.label}
+        icon={plan.icon}
         size="small"
         variant={isRecovery && p.highlighted ? 'primary' : 'secondary'}
         onPressed={onPressed}

@@ -35,7 +35,7 @@ describe('StationSourceBannerAction', () => {
     const before = vi.fn();
     renderThemed(
       <StationSourceBannerAction
-        spec={launchRecovery}
+        plan={launchRecovery}
         highlighted={highlighted}
         recoveryEntrypoint={(e) => (highlighted ? `detail_return_${e}` : e)}
         onRecover={onRecover}
@@ -50,7 +50,7 @@ describe('StationSourceBannerAction', () => {
   });
 
   it('a stale live catalogue reloads without a recovery', () => {
-    const spec = StationCatalogNoticeTexts.sourceBannerAction(
+    const plan = StationCatalogNoticeTexts.sourceBannerAction(
       {
         catalogSource: 'liveCatalog',
         catalogFallbackReason: null,
@@ -66,7 +66,7 @@ describe('StationSourceBannerAction', () => {
     const onRecover = vi.fn(async () => {});
     const onReload = vi.fn();
     renderThemed(
-      <StationSourceBannerAction spec={spec!} highlighted recoveryEntrypoint={(e) => e} onRecover={onRecover} onReload={onReload} />,
+      <StationSourceBannerAction plan={plan!} highlighted recoveryEntrypoint={(e) => e} onRecover={onRecover} onReload={onReload} />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Обновить данные' }));
     expect(onReload).toHaveBeenCalledOnce();

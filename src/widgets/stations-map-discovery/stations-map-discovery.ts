@@ -1,4 +1,4 @@
-// The discovery pieces the stations map hands its body: the recovery hand-off, the station
+// The discovery side of the stations map that its body is handed: the recovery hand-off, the station
 // opener, the search service and the catalogue transition toast, tied to one map controller.
 
 import { LmrToast } from '../../design/components/lmr-toast';

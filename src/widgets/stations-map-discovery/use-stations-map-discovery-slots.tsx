@@ -151,14 +151,14 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
   const title = T.sourceNoticeTitle(isFallback, lang);
   const message = T.sourceBannerText(state, isFallback, discovery.handoff.highlighted);
   const testId = T.sourceNoticeKey(state);
-  const spec = T.sourceBannerAction(state, lang);
+  const plan = T.sourceBannerAction(state, lang);
   const recover = (entrypoint: string, options: { openLocationSettingsFirst: boolean }) =>
     discovery.handoff.recover(entrypoint, options);
   const reload = () => void controller.loadData();
   const buildAction = (beforeAction?: () => void) =>
-    spec ? (
+    plan ? (
       <StationSourceBannerAction
-        spec={spec}
+        plan={plan}
         highlighted={highlighted}
         recoveryEntrypoint={(e) => discovery.handoff.recoveryEntrypoint(e)}
         onRecover={recover}
@@ -180,14 +180,14 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
     />
   ) : null;
 
-  const sheetAction = spec
+  const sheetAction = plan
     ? {
-        label: spec.label,
+        label: plan.label,
         onPressed: () => {
-          if (spec.entrypoint === null) reload();
+          if (plan.entrypoint === null) reload();
           else {
-            const entrypoint = spec.kind === 'recovery' ? discovery.handoff.recoveryEntrypoint(spec.entrypoint) : spec.entrypoint;
-            void recover(entrypoint, { openLocationSettingsFirst: spec.kind === 'recovery' && spec.openLocationSettingsFirst });
+            const entrypoint = plan.kind === 'recovery' ? discovery.handoff.recoveryEntrypoint(plan.entrypoint) : plan.entrypoint;
+            void recover(entrypoint, { openLocationSettingsFirst: plan.kind === 'recovery' && plan.openLocationSettingsFirst });
           }
         },
       }
