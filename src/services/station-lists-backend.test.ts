@@ -44,6 +44,16 @@ interface Phone {
   next(test: (ids: ReadonlySet<string>) => boolean): Promise<ReadonlySet<string>>;
 }
 
+/** Resolves once every realtime channel of the client has joined; a change sent before that is not replayed. */
+async function channelsJoined(client: SupabaseClient): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const channels = client.getChannels();
+    if (channels.length > 0 && channels.every((c) => c.state === 'joined')) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('realtime channels did not join');
+}
+
 async function phone(client: SupabaseClient): Promise<Phone> {
   const prefs = createMemoryPreferenceStore();
   const activity = new StationActivityService({ clientSource: () => client, openPrefs: async () => prefs });
@@ -66,6 +76,7 @@ async function phone(client: SupabaseClient): Promise<Phone> {
       });
     });
   await sync.start();
+  await channelsJoined(client);
   return { activity, sync, next };
 }
 
