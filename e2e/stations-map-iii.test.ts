@@ -153,7 +153,8 @@ describe('stations map discovery', () => {
     // The list may re-sort as availability arrives, so the card's id is read from the opened page.
     const id = await detail.getAttribute('data-station-id');
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    await detail.getByRole('button', { name: /избранное/ }).waitFor();
+    // Either label: the card may be one of the driver's favourites.
+    await detail.getByRole('button', { name: /в избранное|из избранного/ }).waitFor();
     await expect
       .poll(
         async () => {
