@@ -35,7 +35,11 @@ async function openPin(page: Page): Promise<void> {
       return;
     }
     await page.getByTestId('stations_map_availability_cluster').first().click();
-    await page.locator('[data-testid^="station_marker_"][role="button"]').first().waitFor({ timeout: 2_000 }).catch(() => {});
+    await page
+      .locator('[data-testid^="station_marker_"][role="button"]')
+      .first()
+      .waitFor({ timeout: 2_000 })
+      .catch(() => {});
   }
   throw new Error('no pin became visible');
 }
@@ -67,27 +71,17 @@ async function seededStation(): Promise<NearbyRow> {
 describe('stations map discovery', () => {
   it('finds a seeded station by its Russian title and opens its card', async () => {
     const station = await seededStation();
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
     const queries: Record<string, unknown>[] = [];
-    const app = await openApp(stack, {
-      prefs: HOME_SEEN,
-      geolocation: POSITION,
-      routes: {
-        ...blankTiles,
-        '**/rest/v1/rpc/search_stations': async (route) => {
-          queries.push(route.request().postDataJSON() as Record<string, unknown>);
-          await route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            body: JSON.stringify([
-              { id: station.station_id, name: station.title, address: station.address ?? '', lat: station.latitude, lng: station.longitude },
-            ]),
-          });
-        },
-      },
+    app.page.on('request', (request) => {
+      if (request.url().includes('/rest/v1/rpc/search_stations')) {
+        queries.push(request.postDataJSON() as Record<string, unknown>);
+      }
     });
     await waitForMap(app.page);
     const field = app.page.getByTestId('station_search_bar_field').first();
-    const query = station.title.split(' ')[0];
+    // The whole title, so the station is among the backend's first hits.
+    const query = station.title;
     await field.click();
     await field.fill(query);
     const hit = app.page.getByTestId(`station_search_result_${station.station_id}`);
@@ -99,7 +93,9 @@ describe('stations map discovery', () => {
     await detail.waitFor();
     await expect(detail.getAttribute('data-station-id')).resolves.toBe(station.station_id);
     await expect(detail.getByRole('heading', { name: station.title }).count()).resolves.toBe(1);
-    await expect(app.page.getByTestId('station_detail_catalog_provenance').getAttribute('data-expanded')).resolves.toBe('false');
+    await expect(app.page.getByTestId('station_detail_catalog_provenance').getAttribute('data-expanded')).resolves.toBe(
+      'false',
+    );
     await detail.getByText('Источник карточки: каталог Lumora').waitFor();
     await app.close();
   });
@@ -225,7 +221,9 @@ describe('stations map discovery', () => {
     });
     await app.page.setViewportSize({ width: 1280, height: 800 });
     await waitForMap(app.page);
-    const action = app.page.locator('[data-testid^="source_reserve_notice_true_"]').getByTestId('station_source_banner_action');
+    const action = app.page
+      .locator('[data-testid^="source_reserve_notice_true_"]')
+      .getByTestId('station_source_banner_action');
     await expect(action.getAttribute('data-filled')).resolves.toBe('false');
     await openPin(app.page);
     const peek = app.page.locator('[data-testid^="map_peek_"]:not([data-testid^="map_peek_sheet_"])');
@@ -244,7 +242,9 @@ describe('stations map discovery', () => {
           .querySelector('[data-testid^="source_reserve_notice_true_"] [data-testid="station_source_banner_action"]')
           ?.getAttribute('data-filled') === 'true',
     );
-    await expect(action.getAttribute('data-entrypoint')).resolves.toMatch(/^detail_return_fallback_db_error_geolocation_retry$/);
+    await expect(action.getAttribute('data-entrypoint')).resolves.toMatch(
+      /^detail_return_fallback_db_error_geolocation_retry$/,
+    );
     await expect(app.page.locator('[data-testid^="source_reserve_notice_true_"]').textContent()).resolves.toContain(
       'Вы вернулись из карточки станции:',
     );
@@ -263,7 +263,9 @@ describe('stations map discovery', () => {
     const banner = app.page.getByTestId('stations_map_offline_banner');
     await banner.waitFor({ timeout: 20_000 });
     await banner.getByText('Офлайн режим').waitFor();
-    await expect(banner.textContent()).resolves.toMatch(/Данные могут быть устаревшими — показан локальный кэш\. Снимок: обновлено/);
+    await expect(banner.textContent()).resolves.toMatch(
+      /Данные могут быть устаревшими — показан локальный кэш\. Снимок: обновлено/,
+    );
     await app.page.locator('[data-testid="source_reserve_notice_false_offline_cache_hit"]').waitFor();
     await app.close();
   });
