@@ -600,6 +600,24 @@ describe('car and connector selection', () => {
     expect(h.events.at(-1)?.name).toBe('discovery_filter_state_changed');
   });
 
+  it('shows a favourite toggled from a card at once, in the favourites-only list too', async () => {
+    const h = harness({ user: 'u1', stations: [station('a'), station('b')] });
+    h.controller.start();
+    await vi.advanceTimersByTimeAsync(10);
+    h.controller.applyFilterFields('favorites_only_filter', { favoritesOnly: true }, { report: false });
+    expect(h.controller.filteredStations).toEqual([]);
+    const before = h.controller.state.favoriteIds;
+    h.controller.setStationFavorite('b', true);
+    expect(h.controller.state.favoriteIds).not.toBe(before);
+    expect(h.controller.filteredStations.map((s) => s.id)).toEqual(['b']);
+    const marked = h.controller.state.favoriteIds;
+    h.controller.setStationFavorite('b', true);
+    expect(h.controller.state.favoriteIds).toBe(marked);
+    h.controller.setStationFavorite('b', false);
+    expect([...h.controller.state.favoriteIds]).toEqual([]);
+    expect(h.controller.filteredStations).toEqual([]);
+  });
+
   it('gives pin verdicts the car connector while the car filter is on', async () => {
     const h = harness({ user: 'u1', stations: [station('a', { connectorTypes: ['CCS2'] })] });
     h.trust.scores = new Map([['a', score('a')]]);

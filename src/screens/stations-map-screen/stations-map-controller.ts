@@ -1061,6 +1061,15 @@ export class StationsMapController {
     if (report) this.trackDiscoveryFilterState(entrypoint);
   }
 
+  /** A favourite toggled from a station card opened from the map shows at once, as a new set. */
+  setStationFavorite(stationId: string, isFavorite: boolean): void {
+    if (this.#state.favoriteIds.has(stationId) === isFavorite) return;
+    const next = new Set(this.#state.favoriteIds);
+    if (isFavorite) next.add(stationId);
+    else next.delete(stationId);
+    this.#commit({ favoriteIds: next });
+  }
+
   // ---- the filtered list -----------------------------------------------------------------------------
 
   /** The list every view of the map shows: the same object while none of its inputs changed. */

@@ -69,6 +69,7 @@ export class StationsMapDiscovery {
       isMounted: () => this.#controller?.isMounted ?? false,
       pushDetail: (request) => this.#pages?.pushDetail(request) ?? Promise.resolve(null),
       reload: () => this.#controller?.loadData() ?? Promise.resolve(),
+      onFavoriteChanged: (stationId, isFavorite) => this.#controller?.setStationFavorite(stationId, isFavorite),
       moveMap: (latitude, longitude, zoom) => this.#controller?.mapController.move({ latitude, longitude }, zoom),
     });
   }
@@ -146,6 +147,12 @@ export class StationsMapDiscovery {
           return (control: Parameters<StationsMapController['applySelectionControl']>[0]) => {
             handoff.dismiss(control.kind);
             target.applySelectionControl(control);
+          };
+        }
+        if (prop === 'applyFilterFields') {
+          return (...args: Parameters<StationsMapController['applyFilterFields']>) => {
+            handoff.dismiss(args[0]);
+            target.applyFilterFields(...args);
           };
         }
         const value: unknown = Reflect.get(target, prop, target);
