@@ -198,7 +198,7 @@ export function LmrStationCard(props: LmrStationCardProps) {
     </div>
   );
   return props.onTap ? (
-    <LmrPressScale enabled pressedScale={0.97} haptic>
+    <LmrPressScale enabled pressedScale={0.97} haptic block>
       {card}
     </LmrPressScale>
   ) : (
