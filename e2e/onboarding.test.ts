@@ -2,7 +2,15 @@
 // and taxi mode, the guest add-car gate and the preference pickers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BLANK_TILE, openApp, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
+import {
+  BLANK_TILE,
+  openApp,
+  PUBLIC_TILE_ROUTES,
+  signIn,
+  startStack,
+  type OpenAppOptions,
+  type Stack,
+} from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const bool = (v: boolean) => ({ t: 'bool', v }) as const;
@@ -203,5 +211,28 @@ describe('onboarding', () => {
     for (const code of ['ru', 'en'])
       expect(await kazakh.page.getByTestId(`onboarding_language_${code}`).getAttribute('aria-pressed')).toBe('false');
     await kazakh.close();
+  });
+
+  it('filters the map by the connector chosen in the picker', async () => {
+    const app = await openApp(stack, {
+      prefs: NO_PROMPT,
+      routes: PUBLIC_TILE_ROUTES,
+      geolocation: { latitude: 55.7558, longitude: 37.6173 },
+    });
+    const { page } = app;
+    await page.getByTestId('onboarding_connector_CCS2').click();
+    await expect.poll(() => readPref(page, 'lumora.settings.preferred_connector')).toBe('CCS2');
+    await press(page, 'onboarding_view_map');
+    await press(page, 'onboarding_taxi_mode_offer_skip');
+    await page.getByTestId('onboarding_location_page').getByRole('button', { name: 'Пока не нужно' }).click();
+    const button = page.getByTestId('stations_map_connector_filter_button');
+    await expect
+      .poll(() => button.getAttribute('aria-label'), { timeout: 20_000 })
+      .toBe('Фильтры (1) · Станции рядом');
+    expect(await page.getByTestId('stations_map_stack').getAttribute('data-effective-connector')).toBe('CCS2');
+    await button.click();
+    const ccs2 = page.getByTestId('stations_map_status_filter_sheet').getByTestId('map_overlay_connector_CCS2');
+    expect(await ccs2.getByRole('button').getAttribute('aria-pressed')).toBe('true');
+    await app.close();
   });
 });
