@@ -1,48 +1,25 @@
 // The stations map's discovery in chromium: search and open a station, the station card from a pin,
 // the source notice and offline banner when the backend is unreachable, and the recommendations.
-import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BLANK_TILE, nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
-
-const YES = { t: 'bool', v: true } as const;
-const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
-const DRIVER = '0d000000-0000-4000-8000-000000000002';
-const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
-const blankTiles = {
-  'https://*.tiles.lumora.test/**': (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
-};
-const MARKERS = '[data-testid^="station_marker_"][role="button"], [data-testid="stations_map_availability_cluster"]';
+import { nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
+import {
+  blankTiles,
+  DRIVER,
+  HOME_SEEN,
+  MAP_STACK_OPTIONS,
+  openPin,
+  POSITION,
+  waitForMap,
+  YES,
+} from './stations-map-setup';
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ config: { YANDEX_MAP_TILE_URL: TILE_TEMPLATE, YANDEX_MAP_TILES_API_KEY: '' } });
+  stack = await startStack(MAP_STACK_OPTIONS);
 });
 afterAll(async () => {
   await stack?.close();
 });
-
-async function waitForMap(page: Page): Promise<void> {
-  await page.locator(MARKERS).first().waitFor({ timeout: 20_000 });
-}
-
-async function openPin(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i += 1) {
-    const pin = page.locator('[data-testid^="station_marker_"][role="button"]').first();
-    if ((await pin.count()) > 0) {
-      await pin.click();
-      return;
-    }
-    await page.getByTestId('stations_map_availability_cluster').first().click();
-    await page
-      .locator('[data-testid^="station_marker_"][role="button"]')
-      .first()
-      .waitFor({ timeout: 2_000 })
-      .catch(() => {});
-  }
-  throw new Error('no pin became visible');
-}
 
 interface NearbyRow {
   station_id: string;

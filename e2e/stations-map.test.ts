@@ -3,19 +3,20 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BLANK_TILE, nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
-
-const YES = { t: 'bool', v: true } as const;
-const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
-const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
-const DRIVER = '0d000000-0000-4000-8000-000000000002';
-
-const tileRoutes = (answer: (route: Route) => Promise<void>) => ({ 'https://*.tiles.lumora.test/**': answer });
-const blankTiles = tileRoutes((route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }));
+import {
+  blankTiles,
+  DRIVER,
+  HOME_SEEN,
+  MAP_STACK_OPTIONS,
+  POSITION,
+  tileRoutes,
+  waitForMap,
+  YES,
+} from './stations-map-setup';
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack({ config: { YANDEX_MAP_TILE_URL: TILE_TEMPLATE, YANDEX_MAP_TILES_API_KEY: '' } });
+  stack = await startStack(MAP_STACK_OPTIONS);
 });
 afterAll(async () => {
   await stack?.close();
@@ -30,17 +31,11 @@ function nearbyCalls(page: Page): Record<string, unknown>[] {
   return calls;
 }
 
-const MARKERS = '[data-testid^="station_marker_"][role="button"], [data-testid="stations_map_availability_cluster"]';
-
-async function waitForMarkers(page: Page): Promise<void> {
-  await page.locator(MARKERS).first().waitFor({ timeout: 20_000 });
-}
-
 describe('stations map', () => {
   it('asks the catalogue around the device and shows clusters, pins after a cluster tap, and the puck', async () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
     const calls = nearbyCalls(app.page);
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     // The boot may query the launch area for the offline cache first; the map asks around the device.
     expect(calls).toContainEqual({
       user_lat: POSITION.latitude,
@@ -65,7 +60,7 @@ describe('stations map', () => {
   it('falls back to the launch area without a position, and without a puck', async () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, routes: blankTiles });
     const calls = nearbyCalls(app.page);
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     expect(calls.length).toBeGreaterThan(0);
     for (const call of calls)
       expect(call).toMatchObject({ user_lat: 55.751244, user_lng: 37.618423, radius_meters: 25000 });
@@ -81,7 +76,7 @@ describe('stations map', () => {
       geolocation: POSITION,
       routes: blankTiles,
     });
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     const stack$ = app.page.getByTestId('stations_map_stack');
     await app.page.waitForFunction(
       () =>
@@ -107,11 +102,11 @@ describe('stations map', () => {
   it('keeps every marker through a silent refresh', async () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
     // Reload only after a complete start, which a start interrupted by the reload would not be.
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     await app.page.clock.install();
     await app.page.reload();
     const calls = nearbyCalls(app.page);
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     await app.page.waitForTimeout(300);
     const builds = () => app.page.getByTestId('map_engine_view').getAttribute('data-marker-dom-builds');
     const before = await builds();
@@ -137,11 +132,11 @@ describe('stations map', () => {
   it('refreshes nothing while another tab is selected and reloads once on return after 30 s', async () => {
     const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
     // Reload only after a complete start, which a start interrupted by the reload would not be.
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     await app.page.clock.install();
     await app.page.reload();
     const calls = nearbyCalls(app.page);
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     await app.page.waitForTimeout(300);
     const settled = calls.length;
     await app.page.getByRole('tab', { name: 'Маршрут' }).click();
@@ -166,7 +161,7 @@ describe('stations map', () => {
         await route.fulfill({ status: 500, body: 'down' });
       }),
     });
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     const overlay = app.page.getByTestId('station_tile_unavailable_overlay');
     await app.page.waitForFunction(
       () =>
@@ -246,7 +241,7 @@ describe('stations map', () => {
         '**/rest/v1/rpc/nearby_stations': (route) => route.fulfill({ status: 500, body: '{"message":"down"}' }),
       },
     });
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     await expect(app.page.getByTestId('stations_map_stack').getAttribute('data-filtered-count')).resolves.toBe('7');
     const pinIds = await app.page.evaluate(() =>
       [...document.querySelectorAll('.lmr-pin')].map((el) => (el as HTMLElement).dataset.testid),
@@ -274,14 +269,14 @@ describe('stations map on map tiles that need a credit', () => {
         route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
     };
     const app = await openApp(yandex, { prefs: HOME_SEEN, routes });
-    await waitForMarkers(app.page);
+    await waitForMap(app.page);
     await expect(app.page.getByTestId('map_tile_attribution_yandex').textContent()).resolves.toBe('© Яндекс');
     await app.close();
     const english = await openApp(yandex, {
       prefs: { ...HOME_SEEN, 'lumora.settings.language': { t: 'string', v: 'en' } },
       routes,
     });
-    await waitForMarkers(english.page);
+    await waitForMap(english.page);
     await expect(english.page.getByTestId('map_tile_attribution_yandex').textContent()).resolves.toBe('© Yandex');
     await expect(
       english.page.getByTestId('stations_map_availability_cluster').first().getAttribute('aria-label'),

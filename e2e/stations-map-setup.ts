@@ -1,0 +1,46 @@
+// What the stations-map browser tests share: a driver near the launch-area centre, tiles answered
+// locally from a test template, and waiting for pins.
+import type { Page, Route } from 'playwright-core';
+import { BLANK_TILE, type StackOptions } from './fixtures';
+
+export const YES = { t: 'bool', v: true } as const;
+/** Onboarding and the experience question already behind the driver. */
+export const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
+export const POSITION = { latitude: 55.7558, longitude: 37.6173 };
+/** The seeded e-mail driver (driver@lumora.test). */
+export const DRIVER = '0d000000-0000-4000-8000-000000000002';
+export const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
+/** A stack whose map asks the test template for its tiles. */
+export const MAP_STACK_OPTIONS: StackOptions = {
+  config: { YANDEX_MAP_TILE_URL: TILE_TEMPLATE, YANDEX_MAP_TILES_API_KEY: '' },
+};
+
+export const tileRoutes = (answer: (route: Route) => Promise<void>) => ({ 'https://*.tiles.lumora.test/**': answer });
+export const blankTiles = tileRoutes((route) =>
+  route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
+);
+
+export const MARKERS =
+  '[data-testid^="station_marker_"][role="button"], [data-testid="stations_map_availability_cluster"]';
+
+/** Waits until the map shows a pin or a cluster. */
+export async function waitForMap(page: Page): Promise<void> {
+  await page.locator(MARKERS).first().waitFor({ timeout: 20_000 });
+}
+
+/** Taps clusters until a single pin shows, then taps it. */
+export async function openPin(page: Page): Promise<void> {
+  const pins = page.locator('[data-testid^="station_marker_"][role="button"]');
+  for (let i = 0; i < 6; i += 1) {
+    if ((await pins.count()) > 0) {
+      await pins.first().click();
+      return;
+    }
+    await page.getByTestId('stations_map_availability_cluster').first().click();
+    await pins
+      .first()
+      .waitFor({ timeout: 2_000 })
+      .catch(() => {});
+  }
+  throw new Error('no pin became visible');
+}
