@@ -33,7 +33,12 @@ const bench: Benchmark = {
       const budget = { name: '60 Hz frame budget', value: FRAME_BUDGET_MS };
       return [
         { figure: `median frame, ${CPU_SLOWDOWN}× CPU slowdown`, value: median(gaps), unit: 'ms', comparison: budget },
-        { figure: `p95 frame, ${CPU_SLOWDOWN}× CPU slowdown`, value: percentile(gaps, 95), unit: 'ms', comparison: budget },
+        {
+          figure: `p95 frame, ${CPU_SLOWDOWN}× CPU slowdown`,
+          value: percentile(gaps, 95),
+          unit: 'ms',
+          comparison: budget,
+        },
       ];
     } finally {
       await harness.close();

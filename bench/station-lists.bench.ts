@@ -42,8 +42,14 @@ function nextSet(sync: FavoritesSyncService, test: (ids: ReadonlySet<string>) =>
 }
 
 async function realtimeFigures(writer: SupabaseClient, reader: SupabaseClient): Promise<BenchFigure[]> {
-  const writerStore = new StationActivityService({ clientSource: () => writer, openPrefs: async () => createMemoryPreferenceStore() });
-  const readerStore = new StationActivityService({ clientSource: () => reader, openPrefs: async () => createMemoryPreferenceStore() });
+  const writerStore = new StationActivityService({
+    clientSource: () => writer,
+    openPrefs: async () => createMemoryPreferenceStore(),
+  });
+  const readerStore = new StationActivityService({
+    clientSource: () => reader,
+    openPrefs: async () => createMemoryPreferenceStore(),
+  });
   const sync = new FavoritesSyncService(() => DRIVER, {
     activityService: readerStore,
     clientSource: () => reader,
@@ -95,16 +101,40 @@ async function realtimeFigures(writer: SupabaseClient, reader: SupabaseClient): 
 
   const bare = { median: median(echoes), p95: percentile(echoes, 95) };
   return [
-    { figure: 'favourite INSERT to broadcast, median', value: median(inserts), unit: 'ms', comparison: { name: 'bare socket round trip, median', value: bare.median } },
-    { figure: 'favourite INSERT to broadcast, p95', value: percentile(inserts, 95), unit: 'ms', comparison: { name: 'bare socket round trip, p95', value: bare.p95 } },
-    { figure: 'favourite DELETE to broadcast, median', value: median(deletes), unit: 'ms', comparison: { name: 'bare socket round trip, median', value: bare.median } },
-    { figure: 'favourite DELETE to broadcast, p95', value: percentile(deletes, 95), unit: 'ms', comparison: { name: 'bare socket round trip, p95', value: bare.p95 } },
+    {
+      figure: 'favourite INSERT to broadcast, median',
+      value: median(inserts),
+      unit: 'ms',
+      comparison: { name: 'bare socket round trip, median', value: bare.median },
+    },
+    {
+      figure: 'favourite INSERT to broadcast, p95',
+      value: percentile(inserts, 95),
+      unit: 'ms',
+      comparison: { name: 'bare socket round trip, p95', value: bare.p95 },
+    },
+    {
+      figure: 'favourite DELETE to broadcast, median',
+      value: median(deletes),
+      unit: 'ms',
+      comparison: { name: 'bare socket round trip, median', value: bare.median },
+    },
+    {
+      figure: 'favourite DELETE to broadcast, p95',
+      value: percentile(deletes, 95),
+      unit: 'ms',
+      comparison: { name: 'bare socket round trip, p95', value: bare.p95 },
+    },
   ];
 }
 
 async function recommendationFigures(client: SupabaseClient): Promise<BenchFigure[]> {
   const server = new RecommendationService({ clientSource: () => client, currentUserId: () => DRIVER });
-  const phone = new RecommendationService({ clientSource: () => client, currentUserId: () => DRIVER, rpcRequest: async () => [] });
+  const phone = new RecommendationService({
+    clientSource: () => client,
+    currentUserId: () => DRIVER,
+    rpcRequest: async () => [],
+  });
   if ((await server.getRecommendations('CCS2')).length === 0) throw new Error('the procedure recommended nothing');
   if ((await phone.getRecommendations('CCS2')).length === 0) throw new Error('the phone path recommended nothing');
   const serverMs = await measureMs(() => server.getRecommendations('CCS2'));

@@ -28,7 +28,13 @@ function Root({ auth }: { auth: AuthService }) {
   const [result, setResult] = useState('none');
   return (
     <div>
-      <button type="button" data-testid="harness_open_login" onClick={() => void nav.pushPage(<LoginScreen authService={auth} />, { name: 'login' }).then((r) => setResult(String(r)))}>
+      <button
+        type="button"
+        data-testid="harness_open_login"
+        onClick={() =>
+          void nav.pushPage(<LoginScreen authService={auth} />, { name: 'login' }).then((r) => setResult(String(r)))
+        }
+      >
         open
       </button>
       <output data-testid="harness_result">{result}</output>
@@ -40,7 +46,11 @@ async function start() {
   await initBackendClient({ url: params.get('backend') ?? '', anonKey: params.get('anon') ?? '' });
   const auth = new AuthService({
     externalUrlLauncher: (url) => launcher.open(url),
-    telegramLogin: { clientId: '7000000001', authorizeOrigin: 'https://oauth.telegram.org', callbackOrigin: params.get('backend') ?? '' },
+    telegramLogin: {
+      clientId: '7000000001',
+      authorizeOrigin: 'https://oauth.telegram.org',
+      callbackOrigin: params.get('backend') ?? '',
+    },
   });
   window.authHarness = { launched: launcher.opened, failLaunches: (fail) => void (launcher.isFailing = fail) };
   createRoot(document.getElementById('root') as HTMLElement).render(

@@ -18,7 +18,10 @@ let backend: RunningBackend;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  [harness, backend] = await Promise.all([startHarness(), startLocalBackend({ port: 0, dataDir: null, log: () => {} })]);
+  [harness, backend] = await Promise.all([
+    startHarness(),
+    startLocalBackend({ port: 0, dataDir: null, log: () => {} }),
+  ]);
 });
 afterAll(async () => {
   await harness?.close();
@@ -109,7 +112,11 @@ describe('browser sign-ins', () => {
   it('explains VK first, starts it with the callback link, and names a browser that did not open', async () => {
     const { page } = await openLogin();
     await page.getByTestId('login_sso_vk').click();
-    await page.getByText('Вход откроется во внешнем браузере. После входа вернитесь в Lumora — приложение подхватит сессию автоматически.').waitFor();
+    await page
+      .getByText(
+        'Вход откроется во внешнем браузере. После входа вернитесь в Lumora — приложение подхватит сессию автоматически.',
+      )
+      .waitFor();
     await button(page, 'login_external_browser_cancel').click();
     expect(await launched(page)).toEqual([]);
 
@@ -236,7 +243,11 @@ describe('rate limits', () => {
   const limited = (seconds: number) => ({
     status: 429,
     contentType: 'application/json',
-    body: JSON.stringify({ code: 429, error_code: 'over_sms_send_rate_limit', msg: `For security purposes, you can only request this after ${seconds} seconds.` }),
+    body: JSON.stringify({
+      code: 429,
+      error_code: 'over_sms_send_rate_limit',
+      msg: `For security purposes, you can only request this after ${seconds} seconds.`,
+    }),
   });
 
   it('holds both send buttons for the 45 s the backend names', async () => {
@@ -271,7 +282,9 @@ describe('chat-bot codes', () => {
     const { page } = await openPhoneAuth();
     await page.getByTestId('phone_auth_phone_field').fill(DEMO_PHONE_TYPED);
     await button(page, 'phone_auth_telegram_button').click();
-    await page.getByText('Сначала откройте бота в Telegram и поделитесь номером, чтобы получать коды для входа.').waitFor();
+    await page
+      .getByText('Сначала откройте бота в Telegram и поделитесь номером, чтобы получать коды для входа.')
+      .waitFor();
     await button(page, 'phone_auth_open_telegram_button').click();
     await expect.poll(() => launched(page)).toEqual(['https://t.me/lumorabot?start=link']);
     process.env[MODE] = 'stub';
@@ -296,7 +309,12 @@ describe('chat-bot codes', () => {
 
     await typeCode(page, '000000');
     await page.getByText('Не удалось выполнить вход. Попробуйте ещё раз.').waitFor();
-    const { data } = await service().from('telegram_otp_deliveries').select('code').eq('phone', DEMO_PHONE).order('id', { ascending: false }).limit(1);
+    const { data } = await service()
+      .from('telegram_otp_deliveries')
+      .select('code')
+      .eq('phone', DEMO_PHONE)
+      .order('id', { ascending: false })
+      .limit(1);
     for (let i = 0; i < 6; i++) await page.getByTestId(`otp_box_${i}`).fill('');
     await typeCode(page, (data?.[0] as { code: string }).code);
     await page.getByText('Вход по номеру телефона выполнен').waitFor();
@@ -317,7 +335,11 @@ describe('registration', () => {
   it('refuses an existing number with the shared text', async () => {
     const { page } = await openRegistration();
     await page.route('**/auth/v1/otp', (route) =>
-      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ code: 422, error_code: 'user_already_exists', msg: 'User already registered' }) }),
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 422, error_code: 'user_already_exists', msg: 'User already registered' }),
+      }),
     );
     await page.getByText('Пришлём код в СМС для создания аккаунта.').waitFor();
     await page.getByTestId('registration_phone_field').fill(DEMO_PHONE_TYPED);
@@ -368,7 +390,11 @@ describe('registration', () => {
     await button(page, 'registration_primary_button').click();
     await page.getByText('Введите код').waitFor();
     await page.route('**/auth/v1/verify', (route) =>
-      route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ code: 429, error_code: 'over_request_rate_limit', msg: 'Too many requests' }) }),
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 429, error_code: 'over_request_rate_limit', msg: 'Too many requests' }),
+      }),
     );
     await typeCode(page, '123456', 'registration_otp_box_');
     await page.getByText('Слишком много попыток. Попробуйте позже.').waitFor();
@@ -381,7 +407,9 @@ describe('legal notice', () => {
   it('opens the terms from the notice under the form', async () => {
     const { page } = await openLogin();
     const notice = page.getByTestId('consent_notice');
-    expect(await notice.getAttribute('aria-label')).toBe('Продолжая, вы соглашаетесь с Политикой конфиденциальности и Условиями использования');
+    expect(await notice.getAttribute('aria-label')).toBe(
+      'Продолжая, вы соглашаетесь с Политикой конфиденциальности и Условиями использования',
+    );
     await notice.getByRole('button', { name: 'Условия использования' }).click();
     await page.getByText('Версия: terms-2026-05-24 · Обновлено: 24 мая 2026').waitFor();
   });

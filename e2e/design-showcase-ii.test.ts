@@ -57,12 +57,9 @@ describe('design showcase components', () => {
       if (mode === 'dark') await page.getByRole('button', { name: 'Dark', exact: true }).click();
       const c = card(page, 'LmrStationCard');
       const frame = c.locator('.lmr-station-card');
-      expect(await styles(frame, ['background-color', 'border-top-width', 'border-top-color', 'border-top-left-radius'])).toEqual([
-        'rgb(244, 246, 248)',
-        '1px',
-        'rgb(58, 74, 82)',
-        '16px',
-      ]);
+      expect(
+        await styles(frame, ['background-color', 'border-top-width', 'border-top-color', 'border-top-left-radius']),
+      ).toEqual(['rgb(244, 246, 248)', '1px', 'rgb(58, 74, 82)', '16px']);
       expect((await c.locator('.lmr-station-card__photo').boundingBox())?.width).toBe(112);
       expect(await c.getByText('Станция «Электро»').count()).toBe(1);
       expect(await c.getByText('ул. Ленина, 12').count()).toBe(1);
@@ -111,10 +108,9 @@ describe('design showcase components', () => {
     await fType2.click();
     expect(await fType2.getAttribute('aria-pressed')).toBe('true');
     expect(await fCcs.getAttribute('aria-pressed')).toBe('false');
-    await expect.poll(() => styles(fCcs, ['background-color', 'border-top-color'])).toEqual([
-      'rgb(31, 43, 49)',
-      'rgb(58, 74, 82)',
-    ]);
+    await expect
+      .poll(() => styles(fCcs, ['background-color', 'border-top-color']))
+      .toEqual(['rgb(31, 43, 49)', 'rgb(58, 74, 82)']);
     await context.close();
   });
 
@@ -167,7 +163,9 @@ describe('design showcase components', () => {
     const seen = await columns.evaluateAll((els) =>
       els.map((e) => [
         e.getAttribute('data-glyph-demo'),
-        ...[...e.querySelectorAll('svg')].map((s) => `${s.getBoundingClientRect().width}x${s.getBoundingClientRect().height}`),
+        ...[...e.querySelectorAll('svg')].map(
+          (s) => `${s.getBoundingClientRect().width}x${s.getBoundingClientRect().height}`,
+        ),
       ]),
     );
     expect(seen).toEqual(

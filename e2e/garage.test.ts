@@ -76,7 +76,10 @@ async function open(opts: OpenOptions) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
   contexts.push(context);
   const storage = Object.fromEntries(
-    Object.entries(opts.prefs ?? {}).map(([key, value]) => [webPreferenceStorageKey(key), encodePreferenceValue(value)]),
+    Object.entries(opts.prefs ?? {}).map(([key, value]) => [
+      webPreferenceStorageKey(key),
+      encodePreferenceValue(value),
+    ]),
   );
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -112,10 +115,14 @@ async function resetGarage(userId: string, cars: Record<string, unknown>[], acti
   await admin.from('cars').delete().eq('user_id', userId);
   await admin.from('user_preferences').delete().eq('user_id', userId);
   if (cars.length === 0) return [];
-  const { data, error } = await admin.from('cars').insert(cars.map((c) => ({ user_id: userId, ...c }))).select('id');
+  const { data, error } = await admin
+    .from('cars')
+    .insert(cars.map((c) => ({ user_id: userId, ...c })))
+    .select('id');
   if (error) throw new Error(error.message);
   const ids = (data as { id: string }[]).map((r) => r.id);
-  if (activeIndex !== null) await admin.from('user_preferences').insert({ user_id: userId, active_car_id: ids[activeIndex] });
+  if (activeIndex !== null)
+    await admin.from('user_preferences').insert({ user_id: userId, active_car_id: ids[activeIndex] });
   return ids;
 }
 
@@ -166,7 +173,9 @@ describe('add-car screen', () => {
     ]);
     expect(names).toHaveLength(31);
     expect(names.filter((n) => n!.includes('Model 3'))).toHaveLength(1);
-    await expect.poll(() => page.locator(`img[src="${LOGO_URL}"]`).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    await expect
+      .poll(() => page.locator(`img[src="${LOGO_URL}"]`).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(1);
     await page.getByText('Каталог подставляет единые названия брендов и моделей для вашего гаража.').waitFor();
 
     const search = page.getByRole('searchbox');
@@ -337,7 +346,10 @@ describe('car list', () => {
     const byd = button(page, 'Автомобиль BYD Han. Открыть детали');
     await byd.click();
     await byd.getByText('Основной для карты').waitFor();
-    const dirty = await page.evaluate((key) => localStorage.getItem(key), `lumora.prefs.active_car_id_dirty::${ADMIN.id}`);
+    const dirty = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `lumora.prefs.active_car_id_dirty::${ADMIN.id}`,
+    );
     expect(dirty).toContain('true');
     expect(await remoteActive(ADMIN.id)).toBe(ids[1]);
   }, 60_000);
@@ -368,7 +380,10 @@ describe('car list', () => {
   }, 60_000);
 
   it('repairs an empty backend connector from the device cache', async () => {
-    const { page } = await open({ ...ADMIN, prefs: { car_connector_preferences: { t: 'stringList', v: [`${ids[1]}::Type 2`] } } });
+    const { page } = await open({
+      ...ADMIN,
+      prefs: { car_connector_preferences: { t: 'stringList', v: [`${ids[1]}::Type 2`] } },
+    });
     const tesla = button(page, 'Автомобиль Tesla Model Y. Открыть детали');
     await tesla.getByText('Type 2').waitFor();
     expect(await tesla.getByText('Разъём не выбран').count()).toBe(0);
@@ -381,12 +396,16 @@ describe('car list', () => {
     ['uz', 'Lumora Garaj'],
     ['kk', 'Lumora Гараж'],
     ['en', 'Lumora Garage'],
-  ])('in %s the garage pill reads %s and the rest stays Russian', async (locale, pill) => {
-    const { page } = await open({ ...ADMIN, locale });
-    await carCards(page).first().getByText(pill).waitFor();
-    await page.getByText('Мои автомобили').waitFor();
-    await button(page, 'Добавить автомобиль').waitFor();
-  }, 60_000);
+  ])(
+    'in %s the garage pill reads %s and the rest stays Russian',
+    async (locale, pill) => {
+      const { page } = await open({ ...ADMIN, locale });
+      await carCards(page).first().getByText(pill).waitFor();
+      await page.getByText('Мои автомобили').waitFor();
+      await button(page, 'Добавить автомобиль').waitFor();
+    },
+    60_000,
+  );
 });
 
 it('the demo driver sees the seeded garage', async () => {
@@ -420,7 +439,12 @@ describe('from the app', () => {
     const service = nodeClient(stack, 'service');
     const { data } = await service.from('cars').select('*').eq('user_id', ADMIN.id);
     expect(data).toEqual([
-      expect.objectContaining({ car_brand: 'Nissan', car_model: 'Leaf', preferred_connector_type: 'CHAdeMO', battery_kwh: 40 }),
+      expect.objectContaining({
+        car_brand: 'Nissan',
+        car_model: 'Leaf',
+        preferred_connector_type: 'CHAdeMO',
+        battery_kwh: 40,
+      }),
     ]);
     const prefs = await service.from('user_preferences').select('active_car_id').eq('user_id', ADMIN.id).single();
     expect(prefs.data).toEqual({ active_car_id: (data![0] as { id: string }).id });

@@ -226,9 +226,7 @@ describe('onboarding', () => {
     await press(page, 'onboarding_taxi_mode_offer_skip');
     await page.getByTestId('onboarding_location_page').getByRole('button', { name: 'Пока не нужно' }).click();
     const button = page.getByTestId('stations_map_connector_filter_button');
-    await expect
-      .poll(() => button.getAttribute('aria-label'), { timeout: 20_000 })
-      .toBe('Фильтры (1) · Станции рядом');
+    await expect.poll(() => button.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Фильтры (1) · Станции рядом');
     expect(await page.getByTestId('stations_map_stack').getAttribute('data-effective-connector')).toBe('CCS2');
     await button.click();
     const ccs2 = page.getByTestId('stations_map_status_filter_sheet').getByTestId('map_overlay_connector_CCS2');

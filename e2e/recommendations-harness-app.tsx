@@ -18,7 +18,11 @@ function Root() {
   return (
     <div>
       <FavoriteSyncInfoSubtitle />
-      <button type="button" data-testid="harness_open_recommendations" onClick={() => void nav.pushPage(<RecommendationsScreen />, { name: 'recommendations' })}>
+      <button
+        type="button"
+        data-testid="harness_open_recommendations"
+        onClick={() => void nav.pushPage(<RecommendationsScreen />, { name: 'recommendations' })}
+      >
         open
       </button>
     </div>

@@ -12,7 +12,10 @@ let backend: RunningBackend;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  [harness, backend] = await Promise.all([startHarness(), startLocalBackend({ port: 0, dataDir: null, log: () => {} })]);
+  [harness, backend] = await Promise.all([
+    startHarness(),
+    startLocalBackend({ port: 0, dataDir: null, log: () => {} }),
+  ]);
 });
 afterAll(async () => {
   await harness?.close();
@@ -43,6 +46,10 @@ describe('recommendations', () => {
     const page = await open({ email: 'driver@lumora.test', password: 'lumora-driver' });
     await page.getByText(/^(Избранное синхронизировано|Разрешено конфликтов избранного: \d+ за 24 ч\.)$/).waitFor();
     await page.getByTestId('harness_open_recommendations').click();
-    await page.getByRole('heading', { name: 'Рекомендации' }).or(page.getByText('Рекомендации', { exact: true })).first().waitFor();
+    await page
+      .getByRole('heading', { name: 'Рекомендации' })
+      .or(page.getByText('Рекомендации', { exact: true }))
+      .first()
+      .waitFor();
   });
 });

@@ -26,7 +26,8 @@ describe('gateway', () => {
       headers: {
         origin: 'http://127.0.0.1:5173',
         'access-control-request-method': 'PATCH',
-        'access-control-request-headers': 'apikey, authorization, x-client-info, content-type, prefer, range, accept-profile, x-upsert',
+        'access-control-request-headers':
+          'apikey, authorization, x-client-info, content-type, prefer, range, accept-profile, x-upsert',
       },
     });
     expect(preflight.status).toBe(204);
@@ -43,7 +44,12 @@ describe('gateway', () => {
 
   it.each([
     { name: 'no API key', headers: {}, status: 401, message: 'No API key found in request' },
-    { name: 'a key signed with another secret', headers: { apikey: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl' }, status: 401, message: 'Invalid API key' },
+    {
+      name: 'a key signed with another secret',
+      headers: { apikey: 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl' },
+      status: 401,
+      message: 'Invalid API key',
+    },
   ])('refuses a REST call with $name', async ({ headers, status, message }) => {
     const response = await fetch(`${backend.url}/rest/v1/shops`, { headers: headers as Record<string, string> });
     expect(response.status).toBe(status);
@@ -55,7 +61,10 @@ describe('gateway', () => {
     const expiredResult = await backend.client(expired).from('shops').select('title');
     expect(expiredResult.status).toBe(401);
     expect(expiredResult.error?.code).toBe('PGRST303');
-    const forged = await signAccessToken({ jwtSecret: 'not-the-secret', jwtExpirySeconds: 60 }, { sub: USER.ann, role: 'service_role' });
+    const forged = await signAccessToken(
+      { jwtSecret: 'not-the-secret', jwtExpirySeconds: 60 },
+      { sub: USER.ann, role: 'service_role' },
+    );
     const forgedResult = await backend.client(forged).from('notes').select('body');
     expect(forgedResult.status).toBe(401);
     expect(forgedResult.error?.code).toBe('PGRST301');
@@ -78,7 +87,14 @@ describe('functions host', () => {
     const client = backend.client(await backend.userToken(USER.ann));
     const { data, error } = await client.functions.invoke('echo', { body: { hello: 'world' } });
     expect(error).toBeNull();
-    expect(data).toEqual({ method: 'POST', path: '/echo', body: { hello: 'world' }, hasAuth: true, url: backend.url, anonKeySet: true });
+    expect(data).toEqual({
+      method: 'POST',
+      path: '/echo',
+      body: { hello: 'world' },
+      hasAuth: true,
+      url: backend.url,
+      anonKeySet: true,
+    });
 
     const failing = await client.functions.invoke('echo', { body: { fail: true } });
     expect(failing.error?.name).toBe('FunctionsHttpError');
@@ -87,7 +103,12 @@ describe('functions host', () => {
 
   it.each([
     { name: 'served', form: 'registered through Deno.serve', path: '/functions/v1/served', text: 'served' },
-    { name: 'fetch-object', form: 'exported as an object with fetch', path: '/functions/v1/fetch-object/sub?x=1', text: 'object form at /fetch-object/sub' },
+    {
+      name: 'fetch-object',
+      form: 'exported as an object with fetch',
+      path: '/functions/v1/fetch-object/sub?x=1',
+      text: 'object form at /fetch-object/sub',
+    },
   ])('serves a handler $form', async ({ path, text }) => {
     const response = await fetch(`${backend.url}${path}`, { headers: { authorization: `Bearer ${backend.anonKey}` } });
     expect(response.status).toBe(200);
@@ -96,14 +117,18 @@ describe('functions host', () => {
 
   it('requires a valid token unless the function is configured without JWT verification', async () => {
     expect((await fetch(`${backend.url}/functions/v1/echo`)).status).toBe(401);
-    expect((await fetch(`${backend.url}/functions/v1/echo`, { headers: { authorization: 'Bearer forged' } })).status).toBe(401);
+    expect(
+      (await fetch(`${backend.url}/functions/v1/echo`, { headers: { authorization: 'Bearer forged' } })).status,
+    ).toBe(401);
     const open = await fetch(`${backend.url}/functions/v1/open-ping`);
     expect(open.status).toBe(200);
     expect(await open.json()).toEqual({ status: 'ok' });
   });
 
   it.each(['missing', '..', '.hidden', 'Echo'])('answers 404 for the function name "%s"', async (name) => {
-    const response = await fetch(`${backend.url}/functions/v1/${encodeURIComponent(name)}`, { headers: { authorization: `Bearer ${backend.anonKey}` } });
+    const response = await fetch(`${backend.url}/functions/v1/${encodeURIComponent(name)}`, {
+      headers: { authorization: `Bearer ${backend.anonKey}` },
+    });
     expect(response.status).toBe(404);
   });
 });
@@ -122,9 +147,18 @@ describe('data folder', () => {
 
   it('keeps rows, files and keys across a restart, seeds once, and keeps the secrets private', async () => {
     const first = await start();
-    const admin = createClient(first.url, first.serviceKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as unknown as never } });
+    const admin = createClient(first.url, first.serviceKey, {
+      auth: { persistSession: false },
+      realtime: { transport: WebSocket as unknown as never },
+    });
     expect((await admin.from('shops').insert({ title: 'Kept' })).error).toBeNull();
-    expect((await admin.storage.from('photos').upload('kept/file.txt', Buffer.from('kept bytes'), { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (
+        await admin.storage
+          .from('photos')
+          .upload('kept/file.txt', Buffer.from('kept bytes'), { contentType: 'text/plain' })
+      ).error,
+    ).toBeNull();
     const { anonKey, serviceKey } = first;
     await first.close();
 
@@ -135,7 +169,10 @@ describe('data folder', () => {
     try {
       expect(second.anonKey).toBe(anonKey);
       expect(second.serviceKey).toBe(serviceKey);
-      const again = createClient(second.url, second.serviceKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as unknown as never } });
+      const again = createClient(second.url, second.serviceKey, {
+        auth: { persistSession: false },
+        realtime: { transport: WebSocket as unknown as never },
+      });
       const shops = await again.from('shops').select('title', { count: 'exact' }).eq('title', 'Kept');
       expect(shops.count).toBe(1);
       const all = await again.from('shops').select('*', { count: 'exact', head: true });

@@ -58,11 +58,18 @@ export const DEFAULT_PORT = 54321;
 const MAX_HEADER_BYTES = 1024 * 1024;
 
 /** The project's own schema sources, or the overrides given. */
-export function schemaSources(opts: Pick<StartLocalBackendOptions, 'migrationsDir' | 'seedFile' | 'bootstrapDir' | 'seed'>) {
+export function schemaSources(
+  opts: Pick<StartLocalBackendOptions, 'migrationsDir' | 'seedFile' | 'bootstrapDir' | 'seed'>,
+) {
   return {
     bootstrapDir: opts.bootstrapDir ?? join(PROJECT_ROOT, 'local-backend', 'db', 'bootstrap'),
     migrationsDir: opts.migrationsDir ?? join(PROJECT_ROOT, 'supabase', 'migrations'),
-    seedFile: opts.seed === false ? null : opts.seedFile === undefined ? join(PROJECT_ROOT, 'supabase', 'seed.sql') : opts.seedFile,
+    seedFile:
+      opts.seed === false
+        ? null
+        : opts.seedFile === undefined
+          ? join(PROJECT_ROOT, 'supabase', 'seed.sql')
+          : opts.seedFile,
   };
 }
 
@@ -76,7 +83,8 @@ async function openDatabase(opts: StartLocalBackendOptions, dataDir: string | nu
 export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Promise<RunningBackend> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const now = opts.now ?? (() => new Date());
-  const dataDir = opts.dataDir === undefined ? resolve('.lumora-data') : opts.dataDir === null ? null : resolve(opts.dataDir);
+  const dataDir =
+    opts.dataDir === undefined ? resolve('.lumora-data') : opts.dataDir === null ? null : resolve(opts.dataDir);
   const { settings, file: settingsFile } = await loadSettings({ dataDir, env: opts.env ?? process.env, now: now() });
 
   const db = await openDatabase(opts, dataDir);
@@ -112,7 +120,9 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     // Filters such as `id=in.(…)` over hundreds of ids travel in the URL; Node's 16 KB default is too small.
     server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
       handle(req, res).catch((error: unknown) => {
-        log(`[http] ${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`);
+        log(
+          `[http] ${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
         if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
         else res.destroy();
       });

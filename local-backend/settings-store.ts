@@ -29,7 +29,11 @@ function isStored(value: unknown): value is StoredSettings {
  * The secrets of a data folder, generated on its first start; `--memory` runs get fresh ones.
  * JWT_SECRET, ANON_KEY, SERVICE_ROLE_KEY and JWT_EXPIRY in `env` take precedence.
  */
-export async function loadSettings(opts: { dataDir: string | null; env?: NodeJS.ProcessEnv; now?: Date }): Promise<LoadedSettings> {
+export async function loadSettings(opts: {
+  dataDir: string | null;
+  env?: NodeJS.ProcessEnv;
+  now?: Date;
+}): Promise<LoadedSettings> {
   const env = opts.env ?? {};
   const file = opts.dataDir ? join(opts.dataDir, SETTINGS_FILE) : null;
   let stored: StoredSettings | null = null;
@@ -55,12 +59,16 @@ export async function loadSettings(opts: { dataDir: string | null; env?: NodeJS.
   }
   if (env.ANON_KEY) anonKey = env.ANON_KEY;
   if (env.SERVICE_ROLE_KEY) serviceKey = env.SERVICE_ROLE_KEY;
-  for (const [name, key, role] of [['ANON_KEY', anonKey, 'anon'], ['SERVICE_ROLE_KEY', serviceKey, 'service_role']] as const) {
+  for (const [name, key, role] of [
+    ['ANON_KEY', anonKey, 'anon'],
+    ['SERVICE_ROLE_KEY', serviceKey, 'service_role'],
+  ] as const) {
     const claims = await verifyToken({ jwtSecret }, key, opts.now);
     if (claims?.role !== role) throw new Error(`${name} is not a ${role} key signed with the JWT secret in use`);
   }
   const expiry = env.JWT_EXPIRY ? Number(env.JWT_EXPIRY) : DEFAULT_JWT_EXPIRY_SECONDS;
-  if (!Number.isInteger(expiry) || expiry <= 0) throw new Error('JWT_EXPIRY must be a positive whole number of seconds');
+  if (!Number.isInteger(expiry) || expiry <= 0)
+    throw new Error('JWT_EXPIRY must be a positive whole number of seconds');
 
   return {
     settings: { jwtSecret, anonKey, serviceKey, publicUrl: '', jwtExpirySeconds: expiry },

@@ -11,7 +11,7 @@ export function ensureChromium(): string {
     process.exit(1);
   }
   if (process.getuid?.() === 0) {
-    console.log('chromium is missing: installing Debian\'s package (apt-get)…');
+    console.log("chromium is missing: installing Debian's package (apt-get)…");
     const update = spawnSync('apt-get', ['update'], { stdio: 'inherit' });
     const install =
       update.status === 0

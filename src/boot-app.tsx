@@ -429,7 +429,11 @@ function configureLoggerDeviceSources(): void {
     deviceContext: async () => {
       try {
         const snapshot = DeviceContextSnapshot.fromDevice(await deviceInfo().deviceDetails());
-        return { deviceModel: snapshot.deviceModel, deviceOs: snapshot.deviceOs, deviceOsVersion: snapshot.deviceOsVersion };
+        return {
+          deviceModel: snapshot.deviceModel,
+          deviceOs: snapshot.deviceOs,
+          deviceOsVersion: snapshot.deviceOsVersion,
+        };
       } catch (error) {
         console.warn(`[logger] device context unavailable: ${describeError(error)}`);
         return null;

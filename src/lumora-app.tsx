@@ -231,7 +231,11 @@ function GateChain(props: GateChainProps) {
     );
   if (props.appUpdateService && !hasError && !handedOver)
     content = (
-      <AppUpdateGate service={props.appUpdateService} analytics={props.analyticsService} supportEmail={props.supportEmail}>
+      <AppUpdateGate
+        service={props.appUpdateService}
+        analytics={props.analyticsService}
+        supportEmail={props.supportEmail}
+      >
         {content}
       </AppUpdateGate>
     );

@@ -30,7 +30,12 @@ function sessionClient(): SupabaseClient {
 }
 
 async function lastDeliveredCode(phone: string): Promise<string> {
-  const { data, error } = await service.from('telegram_otp_deliveries').select('code').eq('phone', phone).order('id', { ascending: false }).limit(1);
+  const { data, error } = await service
+    .from('telegram_otp_deliveries')
+    .select('code')
+    .eq('phone', phone)
+    .order('id', { ascending: false })
+    .limit(1);
   if (error || !data?.[0]) throw new Error(`no delivered code: ${error?.message}`);
   return (data[0] as { code: string }).code;
 }
@@ -48,7 +53,10 @@ describe('chat-bot codes', () => {
 
   it('answers stub without a bot and refuses a malformed number', async () => {
     const client = backend.client();
-    expect((await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } })).data).toEqual({ ok: true, delivery: 'stub' });
+    expect((await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } })).data).toEqual({
+      ok: true,
+      delivery: 'stub',
+    });
     const bad = await client.functions.invoke('send-telegram-otp', { body: { phone: '8901' } });
     expect(bad.error).not.toBeNull();
   });
@@ -56,10 +64,15 @@ describe('chat-bot codes', () => {
   it('signs the phone account in with a delivered code, once', async () => {
     process.env[MODE] = 'telegram';
     const client = sessionClient();
-    expect((await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } })).data).toEqual({ ok: true, delivery: 'telegram' });
+    expect((await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } })).data).toEqual({
+      ok: true,
+      delivery: 'telegram',
+    });
     const code = await lastDeliveredCode(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code: wrong } })).data).toEqual({ ok: false });
+    expect(
+      (await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code: wrong } })).data,
+    ).toEqual({ ok: false });
 
     const answer = await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } });
     const tokenHash = (answer.data as { token_hash?: string }).token_hash;
@@ -68,7 +81,9 @@ describe('chat-bot codes', () => {
     expect(error).toBeNull();
     expect(data.user?.id).toBe(DEMO_PHONE_USER.id);
 
-    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } })).data).toEqual({ ok: false });
+    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } })).data).toEqual({
+      ok: false,
+    });
   });
 
   it('ends a code after five wrong tries', async () => {
@@ -77,8 +92,11 @@ describe('chat-bot codes', () => {
     await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } });
     const code = await lastDeliveredCode(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code: wrong } });
-    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } })).data).toEqual({ ok: false });
+    for (let i = 0; i < 5; i++)
+      await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code: wrong } });
+    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } })).data).toEqual({
+      ok: false,
+    });
   });
 
   it('keeps codes and links away from app users', async () => {
@@ -95,7 +113,12 @@ describe('chat-bot codes', () => {
 describe('account procedures', () => {
   it('exports the caller’s account and consents, and refuses a guest', async () => {
     const user = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-    await user.rpc('record_consent', { p_consent_type: 'analytics', p_granted: true, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' });
+    await user.rpc('record_consent', {
+      p_consent_type: 'analytics',
+      p_granted: true,
+      p_policy_version: 'privacy-2026-05-24',
+      p_source: 'first_run',
+    });
     const { data, error } = await user.rpc('export_my_data');
     expect(error).toBeNull();
     const exported = data as { account: { email: string }; user_consents: { consent_type: string }[] };
@@ -105,10 +128,19 @@ describe('account procedures', () => {
   });
 
   it('deletes the caller’s account with its rows', async () => {
-    const { data: created } = await service.auth.admin.createUser({ email: 'leaving@lumora.test', password: 'leaving-pass', email_confirm: true });
+    const { data: created } = await service.auth.admin.createUser({
+      email: 'leaving@lumora.test',
+      password: 'leaving-pass',
+      email_confirm: true,
+    });
     const id = created.user?.id ?? '';
     const user = backend.client(await backend.userToken(id));
-    await user.rpc('record_consent', { p_consent_type: 'telemetry', p_granted: false, p_policy_version: 'privacy-2026-05-24', p_source: 'settings' });
+    await user.rpc('record_consent', {
+      p_consent_type: 'telemetry',
+      p_granted: false,
+      p_policy_version: 'privacy-2026-05-24',
+      p_source: 'settings',
+    });
     expect((await user.rpc('delete_my_account')).error).toBeNull();
     expect((await service.auth.admin.getUserById(id)).data.user).toBeNull();
     expect((await service.from('user_consents').select('seq').eq('user_id', id)).data).toEqual([]);

@@ -6,7 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { ChangeInbox } from '../local-backend/realtime/testing/change-inbox';
-import { DEMO_ADMIN_USER, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_CONNECTORS, FIXTURE_IDS } from './seed/seed-fixtures';
+import {
+  DEMO_ADMIN_USER,
+  DEMO_EMAIL_USER,
+  DEMO_PHONE_USER,
+  FIXTURE_CONNECTORS,
+  FIXTURE_IDS,
+} from './seed/seed-fixtures';
 
 const CENTRE = { user_lat: 55.751244, user_lng: 37.618423 };
 
@@ -49,7 +55,8 @@ async function directRows<T>(sql: string, params: unknown[] = []): Promise<T[]> 
 
 function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = (x: number) => (x * Math.PI) / 180;
-  const h = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2;
+  const h =
+    Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2;
   return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -81,7 +88,9 @@ describe('schema invariants', () => {
     for (const name of await readdir(dir)) {
       const text = (await readFile(new URL(name, dir), 'utf8')).replace(/--.*$/gm, '');
       expect(text, name).not.toMatch(/\bCREATE\s+ROLE\b/i);
-      expect(text, name).not.toMatch(/\b(CREATE(\s+OR\s+REPLACE)?|ALTER|DROP)\s+(TABLE|FUNCTION|VIEW|SCHEMA|TRIGGER)\s+(IF\s+(NOT\s+)?EXISTS\s+)?(auth|storage|realtime)\b/i);
+      expect(text, name).not.toMatch(
+        /\b(CREATE(\s+OR\s+REPLACE)?|ALTER|DROP)\s+(TABLE|FUNCTION|VIEW|SCHEMA|TRIGGER)\s+(IF\s+(NOT\s+)?EXISTS\s+)?(auth|storage|realtime)\b/i,
+      );
     }
   });
 });
@@ -89,7 +98,11 @@ describe('schema invariants', () => {
 describe('row-level security on user rows', () => {
   it("keeps a user's favourites from another user: no read, no insert in their name, no delete", async () => {
     expect(await ok(phoneUser.from('user_favorite_stations').select('station_id'))).toEqual([]);
-    expect(await codeOf(phoneUser.from('user_favorite_stations').insert({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-1' }))).toBe('42501');
+    expect(
+      await codeOf(
+        phoneUser.from('user_favorite_stations').insert({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-1' }),
+      ),
+    ).toBe('42501');
     await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_EMAIL_USER.id));
     expect(await ok(driver.from('user_favorite_stations').select('station_id'))).toHaveLength(4);
   });
@@ -98,12 +111,23 @@ describe('row-level security on user rows', () => {
     await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_PHONE_USER.id));
     await ok(
       phoneUser.from('user_favorite_stations').insert(
-        [FIXTURE_IDS.green, 'seed-gbt-2', 'open_charge_map:OCM-1'].map((station_id) => ({ user_id: DEMO_PHONE_USER.id, station_id })),
+        [FIXTURE_IDS.green, 'seed-gbt-2', 'open_charge_map:OCM-1'].map((station_id) => ({
+          user_id: DEMO_PHONE_USER.id,
+          station_id,
+        })),
       ),
     );
-    await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_PHONE_USER.id).eq('station_id', 'seed-gbt-2'));
+    await ok(
+      phoneUser
+        .from('user_favorite_stations')
+        .delete()
+        .eq('user_id', DEMO_PHONE_USER.id)
+        .eq('station_id', 'seed-gbt-2'),
+    );
     const rows = await ok(phoneUser.from('user_favorite_stations').select('station_id'));
-    expect(rows.map((r: { station_id: string }) => r.station_id).sort()).toEqual([FIXTURE_IDS.green, 'open_charge_map:OCM-1'].sort());
+    expect(rows.map((r: { station_id: string }) => r.station_id).sort()).toEqual(
+      [FIXTURE_IDS.green, 'open_charge_map:OCM-1'].sort(),
+    );
   });
 
   it('keeps recents in the order their times encode', async () => {
@@ -112,10 +136,20 @@ describe('row-level security on user rows', () => {
     await ok(phoneUser.from('user_recent_stations').delete().eq('user_id', DEMO_PHONE_USER.id));
     await ok(
       phoneUser.from('user_recent_stations').insert(
-        ids.map((station_id, i) => ({ user_id: DEMO_PHONE_USER.id, station_id, last_viewed_at: new Date(now - i * 1000).toISOString() })),
+        ids.map((station_id, i) => ({
+          user_id: DEMO_PHONE_USER.id,
+          station_id,
+          last_viewed_at: new Date(now - i * 1000).toISOString(),
+        })),
       ),
     );
-    const rows = await ok(phoneUser.from('user_recent_stations').select('station_id').order('last_viewed_at', { ascending: false }).limit(10));
+    const rows = await ok(
+      phoneUser
+        .from('user_recent_stations')
+        .select('station_id')
+        .order('last_viewed_at', { ascending: false })
+        .limit(10),
+    );
     expect(rows.map((r: { station_id: string }) => r.station_id)).toEqual(ids);
   });
 
@@ -123,7 +157,10 @@ describe('row-level security on user rows', () => {
     { table: 'user_favorite_stations', row: { user_id: DEMO_EMAIL_USER.id, station_id: 'seed-1' } },
     { table: 'user_recent_stations', row: { user_id: DEMO_EMAIL_USER.id, station_id: 'seed-1' } },
     { table: 'analytics_events', row: { user_id: DEMO_EMAIL_USER.id, event: 'map_opened', properties: {} } },
-    { table: 'user_station_interactions', row: { user_id: DEMO_EMAIL_USER.id, station_id: FIXTURE_IDS.green, interaction_type: 'view' } },
+    {
+      table: 'user_station_interactions',
+      row: { user_id: DEMO_EMAIL_USER.id, station_id: FIXTURE_IDS.green, interaction_type: 'view' },
+    },
     { table: 'device_telemetry', row: { user_id: DEMO_EMAIL_USER.id, platform: 'android' } },
   ])("refuses an anonymous write of a signed-in user's row into $table", async ({ table, row }) => {
     const code = await codeOf(anon.from(table).insert(row));
@@ -131,14 +168,26 @@ describe('row-level security on user rows', () => {
   });
 
   it('takes analytics only from a signed-in user in their own name', async () => {
-    expect(await codeOf(anon.from('analytics_events').insert({ event: 'map_opened', properties: {}, user_id: null }))).toBe('42501');
-    expect(await codeOf(phoneUser.from('analytics_events').insert({ event: 'map_opened', properties: {}, user_id: DEMO_EMAIL_USER.id }))).toBe('42501');
-    await ok(phoneUser.from('analytics_events').insert({ event: 'map_opened', properties: { zoom: 12 }, user_id: DEMO_PHONE_USER.id }));
+    expect(
+      await codeOf(anon.from('analytics_events').insert({ event: 'map_opened', properties: {}, user_id: null })),
+    ).toBe('42501');
+    expect(
+      await codeOf(
+        phoneUser.from('analytics_events').insert({ event: 'map_opened', properties: {}, user_id: DEMO_EMAIL_USER.id }),
+      ),
+    ).toBe('42501');
+    await ok(
+      phoneUser
+        .from('analytics_events')
+        .insert({ event: 'map_opened', properties: { zoom: 12 }, user_id: DEMO_PHONE_USER.id }),
+    );
     expect(await codeOf(phoneUser.from('analytics_events').select('event'))).toBe('42501');
   });
 
   it("records a signed-out driver's interaction without a user, and only with the backend's time", async () => {
-    await ok(anon.from('user_station_interactions').insert({ station_id: FIXTURE_IDS.green, interaction_type: 'view' }));
+    await ok(
+      anon.from('user_station_interactions').insert({ station_id: FIXTURE_IDS.green, interaction_type: 'view' }),
+    );
     const backdated = anon
       .from('user_station_interactions')
       .insert({ station_id: FIXTURE_IDS.green, interaction_type: 'view', created_at: '2020-01-01T00:00:00Z' });
@@ -148,12 +197,23 @@ describe('row-level security on user rows', () => {
   it('upserts the telemetry heartbeat on user_id, keeping one row per user', async () => {
     const beat = (app_version: string, build_number: number) =>
       phoneUser.from('device_telemetry').upsert(
-        { user_id: DEMO_PHONE_USER.id, app_version, build_number, patch_number: null, ota_status: 'unavailable', platform: 'android', os_version: '14', locale: 'ru-RU' },
+        {
+          user_id: DEMO_PHONE_USER.id,
+          app_version,
+          build_number,
+          patch_number: null,
+          ota_status: 'unavailable',
+          platform: 'android',
+          os_version: '14',
+          locale: 'ru-RU',
+        },
         { onConflict: 'user_id' },
       );
     await ok(beat('0.1.0', 1));
     await ok(beat('0.2.0', 2));
-    expect(await ok(phoneUser.from('device_telemetry').select('app_version, build_number'))).toEqual([{ app_version: '0.2.0', build_number: 2 }]);
+    expect(await ok(phoneUser.from('device_telemetry').select('app_version, build_number'))).toEqual([
+      { app_version: '0.2.0', build_number: 2 },
+    ]);
   });
 
   it('shows notifications and the beta request only to their owner', async () => {
@@ -161,15 +221,21 @@ describe('row-level security on user rows', () => {
     expect(mine.length).toBeGreaterThan(0);
     expect(new Set(mine.map((r: { user_id: string }) => r.user_id))).toEqual(new Set([DEMO_EMAIL_USER.id]));
     expect(await ok(driver.from('beta_program_requests').select('status'))).toEqual([]);
-    expect(await ok(phoneUser.from('beta_program_requests').select('status').eq('user_id', DEMO_PHONE_USER.id).limit(1))).toEqual([
-      { status: 'pending' },
-    ]);
+    expect(
+      await ok(phoneUser.from('beta_program_requests').select('status').eq('user_id', DEMO_PHONE_USER.id).limit(1)),
+    ).toEqual([{ status: 'pending' }]);
   });
 
   it('serves the active update manifest of a channel to everyone', async () => {
     const rows = await ok(
-      anon.from('app_update_manifests').select('*').eq('platform', 'android').eq('channel', 'beta').eq('is_active', true)
-        .order('updated_at', { ascending: false }).limit(1),
+      anon
+        .from('app_update_manifests')
+        .select('*')
+        .eq('platform', 'android')
+        .eq('channel', 'beta')
+        .eq('is_active', true)
+        .order('updated_at', { ascending: false })
+        .limit(1),
     );
     expect(rows).toEqual([expect.objectContaining({ latest_build_number: 2, ota_enabled: true, ota_track: 'beta' })]);
     expect(rows[0].apk_url).toMatch(/^https:\/\//);
@@ -198,8 +264,12 @@ describe('bug reports', () => {
   });
 
   it("refuses a report in another user's name", async () => {
-    expect(await codeOf(anon.from('bug_reports').insert(report(DEMO_EMAIL_USER.id)).select('id').single())).toBe('42501');
-    expect(await codeOf(driver.from('bug_reports').insert(report(DEMO_PHONE_USER.id)).select('id').single())).toBe('42501');
+    expect(await codeOf(anon.from('bug_reports').insert(report(DEMO_EMAIL_USER.id)).select('id').single())).toBe(
+      '42501',
+    );
+    expect(await codeOf(driver.from('bug_reports').insert(report(DEMO_PHONE_USER.id)).select('id').single())).toBe(
+      '42501',
+    );
   });
 
   it.each([
@@ -210,18 +280,29 @@ describe('bug reports', () => {
     const key = `${id}.png`;
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     const upload = (c: SupabaseClient, name: string) =>
-      c.storage.from('bug-screenshots').upload(name, png, { contentType: 'image/png', cacheControl: '3600', upsert: false });
+      c.storage
+        .from('bug-screenshots')
+        .upload(name, png, { contentType: 'image/png', cacheControl: '3600', upsert: false });
 
     expect((await upload(client(), `${crypto.randomUUID()}.png`)).error).not.toBeNull();
     if (userId) expect((await upload(phoneUser, key)).error).not.toBeNull();
-    const notPng = await client().storage.from('bug-screenshots').upload(key, png, { contentType: 'image/jpeg', upsert: false });
+    const notPng = await client()
+      .storage.from('bug-screenshots')
+      .upload(key, png, { contentType: 'image/jpeg', upsert: false });
     expect(notPng.error?.message).toMatch(/mime type/i);
     expect((await upload(client(), key)).error).toBeNull();
-    expect(await codeOf(client().rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: 'elsewhere.png' }))).toBe('22023');
-    if (userId) expect(await codeOf(phoneUser.rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: key }))).toBe('42501');
+    expect(
+      await codeOf(client().rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: 'elsewhere.png' })),
+    ).toBe('22023');
+    if (userId)
+      expect(await codeOf(phoneUser.rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: key }))).toBe(
+        '42501',
+      );
     await ok(client().rpc('attach_bug_report_screenshot', { p_report_id: id, p_storage_key: key }));
 
-    expect(await directRows('SELECT screenshot_storage_key FROM public.bug_reports WHERE id = $1', [id])).toEqual([{ screenshot_storage_key: key }]);
+    expect(await directRows('SELECT screenshot_storage_key FROM public.bug_reports WHERE id = $1', [id])).toEqual([
+      { screenshot_storage_key: key },
+    ]);
     expect((await client().storage.from('bug-screenshots').download(key)).error).not.toBeNull();
     expect((await upload(client(), key)).error).not.toBeNull();
   });
@@ -247,7 +328,9 @@ describe('consents', () => {
     const args = { p_consent_type: 'marketing', p_policy_version: 'privacy-2026-05-24', p_source: 'settings' };
     await ok(phoneUser.rpc('record_consent', { ...args, p_granted: true }));
     await ok(phoneUser.rpc('record_consent', { ...args, p_granted: false }));
-    expect(await ok(phoneUser.rpc('get_my_consents'))).toEqual([expect.objectContaining({ consent_type: 'marketing', granted: false })]);
+    expect(await ok(phoneUser.rpc('get_my_consents'))).toEqual([
+      expect.objectContaining({ consent_type: 'marketing', granted: false }),
+    ]);
   });
 
   it.each([
@@ -255,13 +338,23 @@ describe('consents', () => {
     { name: 'an unknown type', client: () => phoneUser, type: 'Analytics', granted: true, code: '22023' },
     { name: 'a missing decision', client: () => phoneUser, type: 'telemetry', granted: null, code: '22023' },
   ])('record_consent refuses $name', async ({ client, type, granted, code }) => {
-    const call = client().rpc('record_consent', { p_consent_type: type, p_granted: granted, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' });
+    const call = client().rpc('record_consent', {
+      p_consent_type: type,
+      p_granted: granted,
+      p_policy_version: 'privacy-2026-05-24',
+      p_source: 'first_run',
+    });
     expect(await codeOf(call)).toBe(code);
   });
 });
 
 describe('nearby_stations', () => {
-  type Row = Record<string, unknown> & { station_id: string; distance_meters: number; latitude: number; longitude: number };
+  type Row = Record<string, unknown> & {
+    station_id: string;
+    distance_meters: number;
+    latitude: number;
+    longitude: number;
+  };
   const nearby = async (args: Record<string, unknown>): Promise<Row[]> =>
     ok(anon.rpc('nearby_stations', { connector_filter: null, fast_only: false, ...args }));
 
@@ -270,7 +363,9 @@ describe('nearby_stations', () => {
     const all = await directRows<{ id: string; latitude: number; longitude: number }>(
       'SELECT id::text, latitude, longitude FROM public.stations WHERE is_active',
     );
-    const expected = all.filter((s) => haversine(CENTRE.user_lat, CENTRE.user_lng, s.latitude, s.longitude) <= 5000).map((s) => s.id);
+    const expected = all
+      .filter((s) => haversine(CENTRE.user_lat, CENTRE.user_lng, s.latitude, s.longitude) <= 5000)
+      .map((s) => s.id);
     expect(rows.map((r) => r.station_id).sort()).toEqual(expected.sort());
     const distances = rows.map((r) => r.distance_meters);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -310,19 +405,28 @@ describe('nearby_stations', () => {
   it('carries decimal prices in their own currency and de-duplicated provider clusters', async () => {
     const rows = await nearby({ ...CENTRE, radius_meters: 25000, limit_count: 1000 });
     expect(rows.find((r) => r.station_id === FIXTURE_IDS.kztPrices)).toMatchObject({
-      currency: 'KZT', tariff_kopecks_per_kwh: null, energy_price: 62.5, session_fee: 150,
+      currency: 'KZT',
+      tariff_kopecks_per_kwh: null,
+      energy_price: 62.5,
+      session_fee: 150,
     });
     expect(rows.find((r) => r.station_id === FIXTURE_IDS.threeProviderCluster)).toMatchObject({
-      provider_ids: ['supabase_catalog', 'overpass', 'open_charge_map'], provider_count: 3,
+      provider_ids: ['supabase_catalog', 'overpass', 'open_charge_map'],
+      provider_count: 3,
     });
   });
 
   it.each([
-    { name: 'a latitude outside the globe', args: { user_lat: 91, user_lng: 37, radius_meters: 1000, limit_count: 10 } },
+    {
+      name: 'a latitude outside the globe',
+      args: { user_lat: 91, user_lng: 37, radius_meters: 1000, limit_count: 10 },
+    },
     { name: 'a missing longitude', args: { user_lat: 55, user_lng: null, radius_meters: 1000, limit_count: 10 } },
     { name: 'a radius of zero', args: { user_lat: 55, user_lng: 37, radius_meters: 0, limit_count: 10 } },
   ])('refuses $name as invalid input', async ({ args }) => {
-    expect(await codeOf(anon.rpc('nearby_stations', { connector_filter: null, fast_only: false, ...args }))).toBe('22023');
+    expect(await codeOf(anon.rpc('nearby_stations', { connector_filter: null, fast_only: false, ...args }))).toBe(
+      '22023',
+    );
   });
 });
 
@@ -359,7 +463,12 @@ describe('get_station_by_id and search_stations', () => {
 
   it('answers hits with numeric coordinates, at most p_limit, nearest first when a position is given', async () => {
     const hits: { id: string; lat: number; lng: number }[] = await ok(
-      anon.rpc('search_stations', { p_query: 'ЭЗС', p_limit: 8, p_user_lat: CENTRE.user_lat, p_user_lng: CENTRE.user_lng }),
+      anon.rpc('search_stations', {
+        p_query: 'ЭЗС',
+        p_limit: 8,
+        p_user_lat: CENTRE.user_lat,
+        p_user_lng: CENTRE.user_lng,
+      }),
     );
     expect(hits).toHaveLength(8);
     const distances = hits.map((h) => haversine(CENTRE.user_lat, CENTRE.user_lng, h.lat, h.lng));
@@ -374,21 +483,44 @@ describe('get_station_by_id and search_stations', () => {
 describe('trust scores', () => {
   it('present stored ages as recent times, so the demo never decays', async () => {
     const rows = await ok(anon.from('station_trust_scores').select('*').eq('station_id', FIXTURE_IDS.green));
-    expect(rows).toEqual([expect.objectContaining({ score_band: 'high', recent_session_count: 12, recent_success_count: 11, signal_window_days: 30 })]);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        score_band: 'high',
+        recent_session_count: 12,
+        recent_success_count: 11,
+        signal_window_days: 30,
+      }),
+    ]);
     expect(Math.round((Date.now() - Date.parse(rows[0].source_freshness_at)) / 60_000)).toBe(40);
   });
 
   it('gives a high station a risky connector score and spreads stations over the four bands', async () => {
     const rows = await ok(
-      anon.from('station_connector_trust_scores').select('*').in('station_connector_id', [FIXTURE_CONNECTORS['highWithRiskyConnector CCS2 (risky)']]),
+      anon
+        .from('station_connector_trust_scores')
+        .select('*')
+        .in('station_connector_id', [FIXTURE_CONNECTORS['highWithRiskyConnector CCS2 (risky)']]),
     );
-    expect(rows).toEqual([expect.objectContaining({ station_id: FIXTURE_IDS.highWithRiskyConnector, score_band: 'risky', connector_type: 'CCS2' })]);
-    const bands = await directRows<{ score_band: string }>('SELECT DISTINCT score_band FROM public.station_trust_scores');
+    expect(rows).toEqual([
+      expect.objectContaining({
+        station_id: FIXTURE_IDS.highWithRiskyConnector,
+        score_band: 'risky',
+        connector_type: 'CCS2',
+      }),
+    ]);
+    const bands = await directRows<{ score_band: string }>(
+      'SELECT DISTINCT score_band FROM public.station_trust_scores',
+    );
     expect(bands.map((b) => b.score_band).sort()).toEqual(['high', 'medium', 'risky', 'unknown']);
   });
 
   it('answers built-in and provider ids with no rows rather than an error', async () => {
-    const rows = await ok(anon.from('station_trust_scores').select('station_id').in('station_id', ['seed-1', 'overpass:node/1', FIXTURE_IDS.green]));
+    const rows = await ok(
+      anon
+        .from('station_trust_scores')
+        .select('station_id')
+        .in('station_id', ['seed-1', 'overpass:node/1', FIXTURE_IDS.green]),
+    );
     expect(rows).toEqual([{ station_id: FIXTURE_IDS.green }]);
   });
 });
@@ -399,17 +531,37 @@ describe('status reports and watches', () => {
     { name: 'an unknown status', client: () => phoneUser, station: FIXTURE_IDS.busy, status: 'broken', code: '22023' },
     { name: 'a built-in station', client: () => phoneUser, station: 'seed-1', status: 'free', code: '22023' },
   ])('report_station_status refuses $name', async ({ client, station, status, code }) => {
-    const call = client().rpc('report_station_status', { p_station_id: station, p_connector_id: null, p_status: status, p_session_id: null });
+    const call = client().rpc('report_station_status', {
+      p_station_id: station,
+      p_connector_id: null,
+      p_status: status,
+      p_session_id: null,
+    });
     expect(await codeOf(call)).toBe(code);
   });
 
   it('tells the watcher once the watched station is reported free, and ends the watch', async () => {
-    expect(await ok(driver.rpc('get_my_watches'))).toEqual([expect.objectContaining({ station_id: FIXTURE_IDS.busy, current_status: 'Занято', crowd_status: 'occupied' })]);
-    await ok(phoneUser.rpc('report_station_status', { p_station_id: FIXTURE_IDS.busy, p_connector_id: null, p_status: 'free', p_session_id: '  ' }));
+    expect(await ok(driver.rpc('get_my_watches'))).toEqual([
+      expect.objectContaining({ station_id: FIXTURE_IDS.busy, current_status: 'Занято', crowd_status: 'occupied' }),
+    ]);
+    await ok(
+      phoneUser.rpc('report_station_status', {
+        p_station_id: FIXTURE_IDS.busy,
+        p_connector_id: null,
+        p_status: 'free',
+        p_session_id: '  ',
+      }),
+    );
     const [station] = await ok(anon.rpc('get_station_by_id', { p_station_id: FIXTURE_IDS.busy }));
     expect(station).toMatchObject({ last_seen_status: 'free', crowd_report_points: 1 });
     expect(Date.now() - Date.parse(station.last_seen_at)).toBeLessThan(60_000);
-    const notes = await ok(driver.from('notifications').select('title, deep_link_url').eq('kind', 'station_available').eq('deep_link_url', `lumora://station/${FIXTURE_IDS.busy}`));
+    const notes = await ok(
+      driver
+        .from('notifications')
+        .select('title, deep_link_url')
+        .eq('kind', 'station_available')
+        .eq('deep_link_url', `lumora://station/${FIXTURE_IDS.busy}`),
+    );
     expect(notes).toEqual([{ title: 'Станция освободилась', deep_link_url: `lumora://station/${FIXTURE_IDS.busy}` }]);
     expect(await ok(driver.rpc('get_my_watches'))).toEqual([]);
   });
@@ -443,24 +595,40 @@ describe('status reports and watches', () => {
   it('keeps one geo-interest ping per user, cell and day, as a coarse cell only', async () => {
     await ok(phoneUser.rpc('record_geo_interest_ping', { p_lat: 55.751244, p_lon: 37.618423, p_signal_kind: 'ping' }));
     await ok(phoneUser.rpc('record_geo_interest_ping', { p_lat: 55.7513, p_lon: 37.6185, p_signal_kind: 'ping' }));
-    expect(await directRows('SELECT cell FROM public.geo_interest_pings WHERE user_id = $1', [DEMO_PHONE_USER.id])).toEqual([{ cell: 'ucfv0j' }]);
-    expect(await codeOf(anon.rpc('record_geo_interest_ping', { p_lat: 55.75, p_lon: 37.61, p_signal_kind: 'ping' }))).toBe('42501');
+    expect(
+      await directRows('SELECT cell FROM public.geo_interest_pings WHERE user_id = $1', [DEMO_PHONE_USER.id]),
+    ).toEqual([{ cell: 'ucfv0j' }]);
+    expect(
+      await codeOf(anon.rpc('record_geo_interest_ping', { p_lat: 55.75, p_lon: 37.61, p_signal_kind: 'ping' })),
+    ).toBe('42501');
   });
 });
 
 describe('recommendations and favourites sync', () => {
   it("refuses another user's id and a signed-out caller", async () => {
     const args = { p_limit: 10, p_connector_filter: null, p_user_lat: null, p_user_lng: null };
-    expect(await codeOf(phoneUser.rpc('recommended_stations_for_user', { ...args, p_user_id: DEMO_EMAIL_USER.id }))).toBe('42501');
-    expect(await codeOf(anon.rpc('recommended_stations_for_user', { ...args, p_user_id: DEMO_EMAIL_USER.id }))).toBe('42501');
+    expect(
+      await codeOf(phoneUser.rpc('recommended_stations_for_user', { ...args, p_user_id: DEMO_EMAIL_USER.id })),
+    ).toBe('42501');
+    expect(await codeOf(anon.rpc('recommended_stations_for_user', { ...args, p_user_id: DEMO_EMAIL_USER.id }))).toBe(
+      '42501',
+    );
   });
 
   it("recommends the caller's favourites first, with reasons and the connector match", async () => {
     const rows: { id: string; score: number; reasons: string[] }[] = await ok(
-      driver.rpc('recommended_stations_for_user', { p_user_id: DEMO_EMAIL_USER.id, p_limit: 10, p_connector_filter: 'CCS2', p_user_lat: null, p_user_lng: null }),
+      driver.rpc('recommended_stations_for_user', {
+        p_user_id: DEMO_EMAIL_USER.id,
+        p_limit: 10,
+        p_connector_filter: 'CCS2',
+        p_user_lat: null,
+        p_user_lng: null,
+      }),
     );
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows[0].reasons).toEqual(expect.arrayContaining(['В избранном', 'Совместимо с разъёмом CCS2 вашего автомобиля']));
+    expect(rows[0].reasons).toEqual(
+      expect.arrayContaining(['В избранном', 'Совместимо с разъёмом CCS2 вашего автомобиля']),
+    );
     expect(rows.map((r) => r.score)).toEqual([...rows.map((r) => r.score)].sort((a, b) => b - a));
   });
 
@@ -478,10 +646,19 @@ describe('healthz and dev_insert_notification', () => {
   });
 
   it('inserts a notification for the service key only', async () => {
-    const args = { p_user_id: DEMO_PHONE_USER.id, p_title: 'Тест', p_body: 'Текст', p_kind: 'generic', p_severity: 'warn', p_deep_link_url: null };
+    const args = {
+      p_user_id: DEMO_PHONE_USER.id,
+      p_title: 'Тест',
+      p_body: 'Текст',
+      p_kind: 'generic',
+      p_severity: 'warn',
+      p_deep_link_url: null,
+    };
     expect(await codeOf(driver.rpc('dev_insert_notification', args))).toBe('42501');
     const id = await ok(service.rpc('dev_insert_notification', args));
-    expect(await ok(phoneUser.from('notifications').select('id, severity').eq('id', id))).toEqual([{ id, severity: 'warn' }]);
+    expect(await ok(phoneUser.from('notifications').select('id, severity').eq('id', id))).toEqual([
+      { id, severity: 'warn' },
+    ]);
     expect(await codeOf(service.rpc('dev_insert_notification', { ...args, p_severity: 'loud' }))).toBe('22023');
   });
 });
@@ -501,7 +678,10 @@ describe('realtime', () => {
   let listener: SupabaseClient;
   beforeAll(async () => {
     listener = backend.client();
-    const { error } = await listener.auth.signInWithPassword({ email: DEMO_EMAIL_USER.email ?? '', password: DEMO_EMAIL_USER.password ?? '' });
+    const { error } = await listener.auth.signInWithPassword({
+      email: DEMO_EMAIL_USER.email ?? '',
+      password: DEMO_EMAIL_USER.password ?? '',
+    });
     expect(error).toBeNull();
   });
   afterAll(async () => {
@@ -512,8 +692,26 @@ describe('realtime', () => {
     const inbox = new ChangeInbox<Change>();
     const channel = listener
       .channel(`favorites_sync:${DEMO_EMAIL_USER.id}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'user_favorite_stations', filter: `user_id=eq.${DEMO_EMAIL_USER.id}` }, inbox.push)
-      .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'user_favorite_stations', filter: `user_id=eq.${DEMO_EMAIL_USER.id}` }, inbox.push);
+      .on(
+        'postgres_changes',
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'user_favorite_stations',
+          filter: `user_id=eq.${DEMO_EMAIL_USER.id}`,
+        },
+        inbox.push,
+      )
+      .on(
+        'postgres_changes',
+        {
+          event: 'DELETE',
+          schema: 'public',
+          table: 'user_favorite_stations',
+          filter: `user_id=eq.${DEMO_EMAIL_USER.id}`,
+        },
+        inbox.push,
+      );
     await subscribed(channel);
 
     await ok(phoneUser.from('user_favorite_stations').insert({ user_id: DEMO_PHONE_USER.id, station_id: 'seed-3' }));
@@ -521,8 +719,12 @@ describe('realtime', () => {
     const inserted = await inbox.next((c) => c.eventType === 'INSERT');
     expect(inserted.new).toMatchObject({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-2' });
 
-    await ok(phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_PHONE_USER.id).eq('station_id', 'seed-3'));
-    await ok(driver.from('user_favorite_stations').delete().eq('user_id', DEMO_EMAIL_USER.id).eq('station_id', 'seed-2'));
+    await ok(
+      phoneUser.from('user_favorite_stations').delete().eq('user_id', DEMO_PHONE_USER.id).eq('station_id', 'seed-3'),
+    );
+    await ok(
+      driver.from('user_favorite_stations').delete().eq('user_id', DEMO_EMAIL_USER.id).eq('station_id', 'seed-2'),
+    );
     const deleted = await inbox.next((c) => c.eventType === 'DELETE');
     expect(deleted.old).toMatchObject({ user_id: DEMO_EMAIL_USER.id, station_id: 'seed-2' });
     expect(inbox.items.map((c) => (c.eventType === 'DELETE' ? c.old : c.new).station_id)).toEqual(['seed-2', 'seed-2']);
@@ -533,14 +735,35 @@ describe('realtime', () => {
     const inbox = new ChangeInbox<Change>();
     const channel = listener
       .channel(`public:notifications:user_id=eq.${DEMO_EMAIL_USER.id}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${DEMO_EMAIL_USER.id}` }, inbox.push);
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${DEMO_EMAIL_USER.id}` },
+        inbox.push,
+      );
     await subscribed(channel);
     const send = (userId: string, title: string) =>
-      ok(service.rpc('dev_insert_notification', { p_user_id: userId, p_title: title, p_body: 'Текст', p_kind: 'generic', p_severity: 'critical', p_deep_link_url: null }));
+      ok(
+        service.rpc('dev_insert_notification', {
+          p_user_id: userId,
+          p_title: title,
+          p_body: 'Текст',
+          p_kind: 'generic',
+          p_severity: 'critical',
+          p_deep_link_url: null,
+        }),
+      );
     await send(DEMO_PHONE_USER.id, 'Не вам');
     const id = await send(DEMO_EMAIL_USER.id, 'Вам');
     const change = await inbox.next(() => true);
-    expect(change.new).toMatchObject({ id, user_id: DEMO_EMAIL_USER.id, kind: 'generic', title: 'Вам', body: 'Текст', severity: 'critical', deep_link_url: null });
+    expect(change.new).toMatchObject({
+      id,
+      user_id: DEMO_EMAIL_USER.id,
+      kind: 'generic',
+      title: 'Вам',
+      body: 'Текст',
+      severity: 'critical',
+      deep_link_url: null,
+    });
     expect(inbox.items).toHaveLength(1);
     await listener.removeChannel(channel);
   });
@@ -548,7 +771,9 @@ describe('realtime', () => {
 
 describe('demo accounts', () => {
   it.each([DEMO_EMAIL_USER, DEMO_ADMIN_USER])('$email signs in with the password the seed lists', async (account) => {
-    const { data, error } = await backend.client().auth.signInWithPassword({ email: account.email ?? '', password: account.password ?? '' });
+    const { data, error } = await backend
+      .client()
+      .auth.signInWithPassword({ email: account.email ?? '', password: account.password ?? '' });
     expect(error).toBeNull();
     expect(data.user?.id).toBe(account.id);
   });

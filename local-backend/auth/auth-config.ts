@@ -42,8 +42,10 @@ export function authConfig(ctx: BackendContext): AuthConfig {
 }
 
 function isLoopback(url: URL): boolean {
-  return (url.protocol === 'http:' || url.protocol === 'https:') &&
-    (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]');
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]')
+  );
 }
 
 /** `candidate` when it may receive codes or tokens, else the site URL (as the hosted server falls back). */

@@ -51,24 +51,42 @@ afterAll(async () => {
 
 describe('password sign-in', () => {
   it('signs in a confirmed e-mail user and refuses a wrong password with the hosted error', async () => {
-    const created = await admin.auth.admin.createUser({ email: 'Driver@Example.test', password: 'secret-pass', email_confirm: true });
+    const created = await admin.auth.admin.createUser({
+      email: 'Driver@Example.test',
+      password: 'secret-pass',
+      email_confirm: true,
+    });
     expect(created.error).toBeNull();
     const client = backend.client();
-    const { data, error } = await client.auth.signInWithPassword({ email: 'driver@example.test', password: 'secret-pass' });
+    const { data, error } = await client.auth.signInWithPassword({
+      email: 'driver@example.test',
+      password: 'secret-pass',
+    });
     expect(error).toBeNull();
     expect(data.session?.token_type).toBe('bearer');
     expect(data.user?.email).toBe('driver@example.test');
     expect(data.user?.app_metadata.provider).toBe('email');
 
     const wrong = await backend.client().auth.signInWithPassword({ email: 'driver@example.test', password: 'nope' });
-    expect(wrong.error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
-    const unknown = await backend.client().auth.signInWithPassword({ email: 'nobody@example.test', password: 'secret-pass' });
+    expect(wrong.error).toMatchObject({
+      status: 400,
+      code: 'invalid_credentials',
+      message: 'Invalid login credentials',
+    });
+    const unknown = await backend
+      .client()
+      .auth.signInWithPassword({ email: 'nobody@example.test', password: 'secret-pass' });
     expect(unknown.error?.message).toBe('Invalid login credentials');
   });
 
   it('issues access tokens with the claims the app and the policies read', async () => {
-    const { data } = await backend.client().auth.signInWithPassword({ email: 'driver@example.test', password: 'secret-pass' });
-    const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    const { data } = await backend
+      .client()
+      .auth.signInWithPassword({ email: 'driver@example.test', password: 'secret-pass' });
+    const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
     expect(claims).toMatchObject({
       sub: data.user!.id,
       aud: 'authenticated',
@@ -85,7 +103,9 @@ describe('password sign-in', () => {
 
 describe('phone one-time codes', () => {
   it('refuses a code for an unknown phone when signing in without sign-up', async () => {
-    const { error } = await backend.client().auth.signInWithOtp({ phone: freshPhone(), options: { shouldCreateUser: false } });
+    const { error } = await backend
+      .client()
+      .auth.signInWithOtp({ phone: freshPhone(), options: { shouldCreateUser: false } });
     expect(error).toMatchObject({ status: 422, code: 'otp_disabled', message: 'Signups not allowed for otp' });
   });
 
@@ -120,9 +140,15 @@ describe('phone one-time codes', () => {
     await client.auth.signInWithOtp({ phone });
     const code = await lastCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await client.auth.verifyOtp({ phone, token: wrong, type: 'sms' })).error).toMatchObject({ status: 403, code: 'otp_expired' });
+    expect((await client.auth.verifyOtp({ phone, token: wrong, type: 'sms' })).error).toMatchObject({
+      status: 403,
+      code: 'otp_expired',
+    });
     backend.advance(3601);
-    expect((await client.auth.verifyOtp({ phone, token: code, type: 'sms' })).error).toMatchObject({ status: 403, code: 'otp_expired' });
+    expect((await client.auth.verifyOtp({ phone, token: code, type: 'sms' })).error).toMatchObject({
+      status: 403,
+      code: 'otp_expired',
+    });
   });
 
   it('holds a resend back for the cooldown and says how long', async () => {
@@ -165,7 +191,11 @@ describe('phone one-time codes', () => {
 
   it('refuses a malformed phone number', async () => {
     const { error } = await backend.client().auth.signInWithOtp({ phone: '+7abc' });
-    expect(error).toMatchObject({ status: 400, code: 'validation_failed', message: 'Invalid phone number format (E.164 required)' });
+    expect(error).toMatchObject({
+      status: 400,
+      code: 'validation_failed',
+      message: 'Invalid phone number format (E.164 required)',
+    });
   });
 });
 
@@ -195,7 +225,9 @@ describe('sign-up with a password', () => {
     backend.advance(61);
     expect((await backend.client().auth.signUp({ phone, password: 'intruder-pass' })).error).toBeNull();
     await backend.client().auth.verifyOtp({ phone, token: await lastCode(phone), type: 'sms' });
-    expect((await backend.client().auth.signInWithPassword({ phone, password: 'intruder-pass' })).error?.code).toBe('invalid_credentials');
+    expect((await backend.client().auth.signInWithPassword({ phone, password: 'intruder-pass' })).error?.code).toBe(
+      'invalid_credentials',
+    );
   });
 
   it('refuses a short password with the weak-password error', async () => {
@@ -208,8 +240,12 @@ describe('sign-up with a password', () => {
     expect((await client.auth.signInWithOtp({ email: 'otp-mail@example.test' })).error).toBeNull();
     const [mail] = await outbox('email=otp-mail@example.test');
     expect(mail.kind).toBe('magiclink');
-    expect((await client.auth.verifyOtp({ email: 'otp-mail@example.test', token: mail.code, type: 'email' })).error).toBeNull();
-    const unknown = await backend.client().auth.signInWithOtp({ email: 'none@example.test', options: { shouldCreateUser: false } });
+    expect(
+      (await client.auth.verifyOtp({ email: 'otp-mail@example.test', token: mail.code, type: 'email' })).error,
+    ).toBeNull();
+    const unknown = await backend
+      .client()
+      .auth.signInWithOtp({ email: 'none@example.test', options: { shouldCreateUser: false } });
     expect(unknown.error?.code).toBe('otp_disabled');
   });
 
@@ -218,7 +254,11 @@ describe('sign-up with a password', () => {
     expect((await client.auth.signUp({ email: 'new@example.test', password: 'long-enough' })).error).toBeNull();
     const [mail] = await outbox('email=new@example.test');
     expect(mail).toMatchObject({ channel: 'email', kind: 'signup' });
-    const { data, error } = await client.auth.verifyOtp({ email: 'new@example.test', token: mail.code, type: 'signup' });
+    const { data, error } = await client.auth.verifyOtp({
+      email: 'new@example.test',
+      token: mail.code,
+      type: 'signup',
+    });
     expect(error).toBeNull();
     expect(data.user?.email_confirmed_at).toBeTruthy();
   });
@@ -252,14 +292,20 @@ describe('sessions', () => {
 
   it('refuses an unknown refresh token', async () => {
     const { error } = await backend.client().auth.refreshSession({ refresh_token: 'not-a-token' });
-    expect(error).toMatchObject({ status: 400, code: 'refresh_token_not_found', message: 'Invalid Refresh Token: Refresh Token Not Found' });
+    expect(error).toMatchObject({
+      status: 400,
+      code: 'refresh_token_not_found',
+      message: 'Invalid Refresh Token: Refresh Token Not Found',
+    });
   });
 
   it('signs out: the access token stops working for the user endpoint', async () => {
     const { client } = await signedInByPhone();
     const token = (await client.auth.getSession()).data.session!.access_token;
     expect((await client.auth.signOut()).error).toBeNull();
-    const res = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` } });
+    const res = await fetch(`${backend.url}/auth/v1/user`, {
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${token}` },
+    });
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ error_code: 'session_not_found' });
   });
@@ -294,7 +340,11 @@ describe('user update', () => {
     const { phone: taken } = await signedInByPhone();
     const { client } = await signedInByPhone();
     const { error } = await client.auth.updateUser({ phone: taken });
-    expect(error).toMatchObject({ status: 422, code: 'phone_exists', message: 'A user with this phone number has already been registered' });
+    expect(error).toMatchObject({
+      status: 422,
+      code: 'phone_exists',
+      message: 'A user with this phone number has already been registered',
+    });
   });
 });
 
@@ -358,7 +408,10 @@ describe('OAuth with PKCE through the local provider page', () => {
     const first = await followToApp(client, 'vk', 'again@example.test');
     await client.auth.exchangeCodeForSession(first.searchParams.get('code')!);
     const second = backend.client();
-    const { data } = await second.auth.signInWithOAuth({ provider: 'vk' as 'google', options: { skipBrowserRedirect: true, redirectTo: 'io.lumora://login-callback' } });
+    const { data } = await second.auth.signInWithOAuth({
+      provider: 'vk' as 'google',
+      options: { skipBrowserRedirect: true, redirectTo: 'io.lumora://login-callback' },
+    });
     const pageUrl = (await fetch(data.url!, { redirect: 'manual' })).headers.get('location')!;
     const html = await (await fetch(pageUrl)).text();
     expect(html).toContain('again@example.test');
@@ -385,9 +438,15 @@ describe('OAuth with PKCE through the local provider page', () => {
   });
 
   it('refuses a provider it does not stand in for', async () => {
-    const res = await fetch(`${backend.url}/auth/v1/authorize?provider=github&code_challenge=abc&code_challenge_method=s256`, { redirect: 'manual' });
+    const res = await fetch(
+      `${backend.url}/auth/v1/authorize?provider=github&code_challenge=abc&code_challenge_method=s256`,
+      { redirect: 'manual' },
+    );
     expect(res.status).toBe(400);
-    expect(await res.json()).toMatchObject({ error_code: 'validation_failed', msg: 'Unsupported provider: provider is not enabled' });
+    expect(await res.json()).toMatchObject({
+      error_code: 'validation_failed',
+      msg: 'Unsupported provider: provider is not enabled',
+    });
   });
 
   it('sends codes only to allowed redirect targets, else to the site address', async () => {
@@ -420,7 +479,9 @@ describe('admin and keys', () => {
     const signedIn = await client.auth.verifyOtp({ token_hash: data.properties!.hashed_token, type: 'magiclink' });
     expect(signedIn.error).toBeNull();
     expect(signedIn.data.user?.id).toBe(data.user!.id);
-    const again = await backend.client().auth.verifyOtp({ token_hash: data.properties!.hashed_token, type: 'magiclink' });
+    const again = await backend
+      .client()
+      .auth.verifyOtp({ token_hash: data.properties!.hashed_token, type: 'magiclink' });
     expect(again.error).toMatchObject({ status: 403, code: 'otp_expired' });
   });
 
@@ -439,7 +500,9 @@ describe('admin and keys', () => {
     expect(user.data.user?.email).toBe('link-user@example.test');
 
     const second = await fetch(data.properties!.action_link, { redirect: 'manual' });
-    expect(new URLSearchParams(new URL(second.headers.get('location')!).hash.slice(1)).get('error_code')).toBe('otp_expired');
+    expect(new URLSearchParams(new URL(second.headers.get('location')!).hash.slice(1)).get('error_code')).toBe(
+      'otp_expired',
+    );
   });
 
   it('checks a seeded bcrypt password through the database', async () => {
@@ -449,7 +512,9 @@ describe('admin and keys', () => {
     );
     const ok = await backend.client().auth.signInWithPassword({ email: 'bcrypt@example.test', password: 'demo-pass' });
     expect(ok.error).toBeNull();
-    const wrong = await backend.client().auth.signInWithPassword({ email: 'bcrypt@example.test', password: 'demo-pas' });
+    const wrong = await backend
+      .client()
+      .auth.signInWithPassword({ email: 'bcrypt@example.test', password: 'demo-pas' });
     expect(wrong.error?.message).toBe('Invalid login credentials');
   });
 
@@ -459,13 +524,19 @@ describe('admin and keys', () => {
     const email = `${userId}@phone.lumora.invalid`;
     expect((await admin.auth.admin.updateUserById(userId, { email, email_confirm: true })).error).toBeNull();
     const { data } = await admin.auth.admin.generateLink({ type: 'magiclink', email });
-    const { data: session, error } = await backend.client().auth.verifyOtp({ token_hash: data.properties!.hashed_token, type: 'magiclink' });
+    const { data: session, error } = await backend
+      .client()
+      .auth.verifyOtp({ token_hash: data.properties!.hashed_token, type: 'magiclink' });
     expect(error).toBeNull();
     expect(session.user?.id).toBe(userId);
   });
 
   it('reads a user by id and refuses admin calls without the service key', async () => {
-    const created = await admin.auth.admin.createUser({ phone: '+79995550000', phone_confirm: true, user_metadata: { display_name: 'Админ' } });
+    const created = await admin.auth.admin.createUser({
+      phone: '+79995550000',
+      phone_confirm: true,
+      user_metadata: { display_name: 'Админ' },
+    });
     expect(created.data.user?.phone).toBe('79995550000');
     const read = await admin.auth.admin.getUserById(created.data.user!.id);
     expect(read.data.user?.user_metadata.display_name).toBe('Админ');
@@ -501,8 +572,16 @@ describe('admin and keys', () => {
   });
 
   it('refuses a request without one of our API keys', async () => {
-    const userToken = await signAccessToken(backend.ctx.settings, { sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated' });
-    const cases: Record<string, string>[] = [{}, { apikey: 'forged' }, { apikey: userToken }, { authorization: `Bearer ${backend.anonKey}` }];
+    const userToken = await signAccessToken(backend.ctx.settings, {
+      sub: '00000000-0000-4000-8000-000000000000',
+      role: 'authenticated',
+    });
+    const cases: Record<string, string>[] = [
+      {},
+      { apikey: 'forged' },
+      { apikey: userToken },
+      { authorization: `Bearer ${backend.anonKey}` },
+    ];
     for (const headers of cases) {
       const res = await fetch(`${backend.url}/auth/v1/settings`, { headers });
       expect(res.status).toBe(401);
@@ -525,7 +604,12 @@ describe('admin and keys', () => {
     const forgedUser = await backend.client().auth.getUser(forged);
     expect(forgedUser.error).toMatchObject({ status: 403, code: 'bad_jwt' });
 
-    const expired = await signAccessToken(backend.ctx.settings, { sub: data.user!.id, role: 'authenticated', iat: 1000, exp: 2000 });
+    const expired = await signAccessToken(backend.ctx.settings, {
+      sub: data.user!.id,
+      role: 'authenticated',
+      iat: 1000,
+      exp: 2000,
+    });
     const expiredUser = await backend.client().auth.getUser(expired);
     expect(expiredUser.error?.message).toContain('token is expired');
   });

@@ -51,7 +51,8 @@ const LINK_TYPES: Record<string, readonly CodeKind[]> = {
 
 function normalizeEmail(email: string): string {
   const trimmed = email.trim();
-  if (!/^[^\s@]+@[^\s@]+$/.test(trimmed)) throw AuthError.validation('Unable to validate email address: invalid format');
+  if (!/^[^\s@]+@[^\s@]+$/.test(trimmed))
+    throw AuthError.validation('Unable to validate email address: invalid format');
   return trimmed.toLowerCase();
 }
 
@@ -69,7 +70,8 @@ async function requireApiKey(call: Call): Promise<void> {
   if (!key) throw new GatewayError(401, 'No API key found in request');
   const claims = await verifyToken(call.ctx.settings, key, call.ctx.now());
   // A user's access token is not an API key.
-  if (!claims || (claims.role !== 'anon' && claims.role !== 'service_role')) throw new GatewayError(401, 'Invalid API key');
+  if (!claims || (claims.role !== 'anon' && claims.role !== 'service_role'))
+    throw new GatewayError(401, 'Invalid API key');
 }
 
 class GatewayError extends Error {
@@ -130,7 +132,9 @@ async function passwordGrant(call: Call, body: Record<string, unknown>): Promise
   if (!email && !phone) throw AuthError.validation('missing email or phone');
   const { ctx } = call;
   const session = await ctx.db.transaction(async (tx) => {
-    const user = email ? await findUserByEmail(tx, email.trim()) : await findUserByPhone(tx, normalizePhone(phone ?? ''));
+    const user = email
+      ? await findUserByEmail(tx, email.trim())
+      : await findUserByPhone(tx, normalizePhone(phone ?? ''));
     const isValid = user !== null && (await passwordMatches(tx, password, user.encrypted_password));
     if (!user || !isValid) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     if (email && !user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -166,7 +170,12 @@ async function pkceGrant(call: Call, body: Record<string, unknown>): Promise<voi
   const { ctx } = call;
   const session = await ctx.db.transaction(async (tx) => {
     const cutoff = new Date(ctx.now().getTime() - authConfig(ctx).flowStateSeconds * 1000);
-    const { rows } = await tx.query<{ id: string; code_challenge: string; code_challenge_method: string; user_id: string | null }>(
+    const { rows } = await tx.query<{
+      id: string;
+      code_challenge: string;
+      code_challenge_method: string;
+      user_id: string | null;
+    }>(
       `SELECT id, code_challenge, code_challenge_method, user_id FROM auth.flow_states
        WHERE auth_code_digest = $1 AND consumed_at IS NULL AND created_at > $2 FOR UPDATE`,
       [sha256Hex(authCode), cutoff],
@@ -247,9 +256,15 @@ const MIN_PASSWORD_LENGTH = 6;
 
 function checkPasswordStrength(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {}, {
-      weak_password: { reasons: ['length'] },
-    });
+    throw new AuthError(
+      422,
+      'weak_password',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      {},
+      {
+        weak_password: { reasons: ['length'] },
+      },
+    );
   }
 }
 
@@ -274,7 +289,11 @@ async function handleSignup(call: Call): Promise<void> {
     // password on an address or number that its owner confirms later.
     if (!user) {
       const encryptedPassword = await hashPassword(password);
-      user = await insertUser(tx, { email, phone, encryptedPassword, provider: email ? 'email' : 'phone', userMetadata: metadata }, now);
+      user = await insertUser(
+        tx,
+        { email, phone, encryptedPassword, provider: email ? 'email' : 'phone', userMetadata: metadata },
+        now,
+      );
     }
     if (email) await mintLinkToken(ctx, tx, user.id, email, 'signup');
     else await sendSmsCode(ctx, tx, phone ?? '', 'sms', user.id);
@@ -350,7 +369,11 @@ async function handleVerify(call: Call): Promise<void> {
 }
 
 /** `target` carrying a session in its fragment, as the implicit flow hands it to a browser. */
-function withSessionFragment(target: string, session: Record<string, unknown>, extra: Record<string, string> = {}): string {
+function withSessionFragment(
+  target: string,
+  session: Record<string, unknown>,
+  extra: Record<string, string> = {},
+): string {
   const fragment = new URLSearchParams({
     access_token: String(session.access_token),
     expires_at: String(session.expires_at),
@@ -434,11 +457,10 @@ async function handlePutUser(call: Call): Promise<void> {
         const taken = await findUserByPhone(tx, phone);
         if (taken && taken.id !== user.id) throw AuthError.phoneExists();
         await sendSmsCode(ctx, tx, phone, 'phone_change', user.id);
-        await tx.query(`UPDATE auth.users SET phone_change = $2, phone_change_sent_at = $3, updated_at = $3 WHERE id = $1`, [
-          user.id,
-          phone,
-          now,
-        ]);
+        await tx.query(
+          `UPDATE auth.users SET phone_change = $2, phone_change_sent_at = $3, updated_at = $3 WHERE id = $1`,
+          [user.id, phone, now],
+        );
       }
     }
     const fresh = await findUserById(tx, user.id);
@@ -518,7 +540,10 @@ async function providerAccounts(db: Queryable, provider: string): Promise<{ user
      WHERE i.provider = $1 ORDER BY i.created_at LIMIT 50`,
     [provider],
   );
-  return rows.map((row) => ({ userId: row.user_id, label: [row.name, row.email].filter(Boolean).join(' · ') || row.user_id }));
+  return rows.map((row) => ({
+    userId: row.user_id,
+    label: [row.name, row.email].filter(Boolean).join(' · ') || row.user_id,
+  }));
 }
 
 async function handleProviderPage(call: Call, provider: string): Promise<void> {
@@ -541,13 +566,21 @@ async function handleProviderChoice(call: Call, provider: string): Promise<void>
     const now = ctx.now();
     let user: UserRow | null;
     if (chosenId) {
-      const linked = await tx.query(`SELECT 1 FROM auth.identities WHERE provider = $1 AND user_id::text = $2`, [provider, chosenId]);
+      const linked = await tx.query(`SELECT 1 FROM auth.identities WHERE provider = $1 AND user_id::text = $2`, [
+        provider,
+        chosenId,
+      ]);
       user = linked.rows.length > 0 ? await findUserById(tx, chosenId) : null;
       if (!user) throw AuthError.userNotFound();
     } else {
       const email = normalizeEmail(stringField(body, 'email') ?? '');
       const name = (stringField(body, 'name') ?? '').trim();
-      const identity = { sub: `${provider}-${sha256Hex(email).slice(0, 16)}`, email, email_verified: true, ...(name ? { name, full_name: name } : {}) };
+      const identity = {
+        sub: `${provider}-${sha256Hex(email).slice(0, 16)}`,
+        email,
+        email_verified: true,
+        ...(name ? { name, full_name: name } : {}),
+      };
       // As on the hosted server, a provider identity with a verified address joins the account holding it.
       user = await findUserByEmail(tx, email);
       if (!user) {
@@ -627,10 +660,10 @@ async function handleAdminListUsers(call: Call): Promise<void> {
   await requireServiceRole(call);
   const page = Math.max(1, Number.parseInt(call.url.searchParams.get('page') ?? '1', 10) || 1);
   const perPage = Math.min(1000, Math.max(1, Number.parseInt(call.url.searchParams.get('per_page') ?? '50', 10) || 50));
-  const { rows } = await call.ctx.db.query<{ id: string }>(`SELECT id FROM auth.users ORDER BY created_at, id LIMIT $1 OFFSET $2`, [
-    perPage,
-    (page - 1) * perPage,
-  ]);
+  const { rows } = await call.ctx.db.query<{ id: string }>(
+    `SELECT id FROM auth.users ORDER BY created_at, id LIMIT $1 OFFSET $2`,
+    [perPage, (page - 1) * perPage],
+  );
   const total = await call.ctx.db.query<{ n: number | string }>(`SELECT count(*) AS n FROM auth.users`);
   const users = [];
   for (const row of rows) {
@@ -669,24 +702,30 @@ async function handleAdminUpdateUser(call: Call, id: string): Promise<void> {
       await tx.query(`UPDATE auth.users SET encrypted_password = $2 WHERE id = $1`, [id, await hashPassword(password)]);
     }
     if (body.email_confirm === true) {
-      await tx.query(`UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, $2) WHERE id = $1`, [id, now]);
+      await tx.query(`UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, $2) WHERE id = $1`, [
+        id,
+        now,
+      ]);
     }
     if (body.phone_confirm === true) {
-      await tx.query(`UPDATE auth.users SET phone_confirmed_at = coalesce(phone_confirmed_at, $2) WHERE id = $1`, [id, now]);
+      await tx.query(`UPDATE auth.users SET phone_confirmed_at = coalesce(phone_confirmed_at, $2) WHERE id = $1`, [
+        id,
+        now,
+      ]);
     }
     const userMeta = objectField(body, 'user_metadata');
     if (userMeta) {
-      await tx.query(`UPDATE auth.users SET raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb WHERE id = $1`, [
-        id,
-        JSON.stringify(userMeta),
-      ]);
+      await tx.query(
+        `UPDATE auth.users SET raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb WHERE id = $1`,
+        [id, JSON.stringify(userMeta)],
+      );
     }
     const appMeta = objectField(body, 'app_metadata');
     if (appMeta) {
-      await tx.query(`UPDATE auth.users SET raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || $2::jsonb WHERE id = $1`, [
-        id,
-        JSON.stringify(appMeta),
-      ]);
+      await tx.query(
+        `UPDATE auth.users SET raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || $2::jsonb WHERE id = $1`,
+        [id, JSON.stringify(appMeta)],
+      );
     }
     const fresh = await findUserById(tx, id);
     if (!fresh) throw AuthError.userNotFound();
@@ -711,7 +750,10 @@ async function handleGenerateLink(call: Call): Promise<void> {
   const { ctx } = call;
   const config = authConfig(ctx);
   // supabase-js sends the target as a query parameter; older callers put it in the body.
-  const redirectTo = allowedRedirect(config, call.url.searchParams.get('redirect_to') ?? stringField(body, 'redirect_to'));
+  const redirectTo = allowedRedirect(
+    config,
+    call.url.searchParams.get('redirect_to') ?? stringField(body, 'redirect_to'),
+  );
   const answer = await ctx.db.transaction(async (tx) => {
     let user = await findUserByEmail(tx, email);
     if (!user) {
@@ -752,7 +794,15 @@ async function handleOutbox(call: Call): Promise<void> {
   const rawPhone = call.url.searchParams.get('phone');
   const email = call.url.searchParams.get('email');
   const recipient = rawPhone ? normalizePhone(rawPhone) : email ? email.trim().toLowerCase() : null;
-  const { rows } = await call.ctx.db.query<{ id: string; channel: string; recipient: string; kind: string; code: string | null; body: string; created_at: Date }>(
+  const { rows } = await call.ctx.db.query<{
+    id: string;
+    channel: string;
+    recipient: string;
+    kind: string;
+    code: string | null;
+    body: string;
+    created_at: Date;
+  }>(
     `SELECT id, channel, recipient, kind, code, body, created_at FROM auth.outbox
      WHERE $1::text IS NULL OR recipient = $1 ORDER BY id DESC LIMIT 100`,
     [recipient],
@@ -769,7 +819,28 @@ async function handleOutbox(call: Call): Promise<void> {
 function settingsJson(ctx: BackendContext): Record<string, unknown> {
   const providers = authConfig(ctx).providers;
   const external: Record<string, boolean> = { email: true, phone: true, anonymous_users: false };
-  for (const name of ['apple', 'azure', 'bitbucket', 'discord', 'facebook', 'figma', 'github', 'gitlab', 'google', 'kakao', 'keycloak', 'linkedin_oidc', 'notion', 'slack_oidc', 'spotify', 'twitch', 'twitter', 'workos', 'zoom', 'vk']) {
+  for (const name of [
+    'apple',
+    'azure',
+    'bitbucket',
+    'discord',
+    'facebook',
+    'figma',
+    'github',
+    'gitlab',
+    'google',
+    'kakao',
+    'keycloak',
+    'linkedin_oidc',
+    'notion',
+    'slack_oidc',
+    'spotify',
+    'twitch',
+    'twitter',
+    'workos',
+    'zoom',
+    'vk',
+  ]) {
     external[name] = providers.includes(name);
   }
   return {
@@ -870,8 +941,14 @@ export async function handleAuthRequest(
     } else if (error instanceof GatewayError) {
       sendJson(res, error.status, { message: error.message });
     } else {
-      ctx.log(`[auth] ${req.method ?? 'GET'} ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
-      sendJson(res, 500, { code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure, please check server logs for more information' });
+      ctx.log(
+        `[auth] ${req.method ?? 'GET'} ${path} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      sendJson(res, 500, {
+        code: 500,
+        error_code: 'unexpected_failure',
+        msg: 'Unexpected failure, please check server logs for more information',
+      });
     }
     return true;
   }

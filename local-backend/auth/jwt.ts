@@ -61,7 +61,10 @@ export async function verifyToken(
 }
 
 /** The public anonymous key and the service-role key for a secret: long-lived JWTs naming their role. */
-export async function makeApiKeys(jwtSecret: string, now: Date = new Date()): Promise<{ anonKey: string; serviceKey: string }> {
+export async function makeApiKeys(
+  jwtSecret: string,
+  now: Date = new Date(),
+): Promise<{ anonKey: string; serviceKey: string }> {
   const iat = Math.floor(now.getTime() / 1000);
   const exp = iat + API_KEY_LIFETIME_SECONDS;
   const anonKey = await sign(jwtSecret, { role: 'anon' }, iat, exp);

@@ -119,7 +119,15 @@ export async function mintLinkToken(
   await db.query(
     `INSERT INTO auth.one_time_tokens (user_id, kind, recipient, token_digest, created_at, expires_at)
      VALUES ($1, $2, $3, $4, $5, $7), ($1, $2, $3, $6, $5, $7)`,
-    [userId, kind, email.toLowerCase(), sha256Hex(hashedToken), now, codeDigest(email.toLowerCase(), emailOtp), expiresAt],
+    [
+      userId,
+      kind,
+      email.toLowerCase(),
+      sha256Hex(hashedToken),
+      now,
+      codeDigest(email.toLowerCase(), emailOtp),
+      expiresAt,
+    ],
   );
   await db.query(
     `INSERT INTO auth.outbox (channel, recipient, kind, code, body, created_at) VALUES ('email', $1, $2, $3, $4, $5)`,
@@ -156,7 +164,13 @@ async function consumeByDigest(
   kinds: readonly CodeKind[],
 ): Promise<{ userId: string; kind: CodeKind; recipient: string }> {
   const now = ctx.now();
-  const { rows } = await db.query<{ id: string; user_id: string | null; kind: CodeKind; recipient: string; created_at: Date }>(
+  const { rows } = await db.query<{
+    id: string;
+    user_id: string | null;
+    kind: CodeKind;
+    recipient: string;
+    created_at: Date;
+  }>(
     `SELECT id, user_id, kind, recipient, created_at FROM auth.one_time_tokens
      WHERE token_digest = $1 AND kind = ANY($2::text[]) AND consumed_at IS NULL AND expires_at > $3
      LIMIT 1 FOR UPDATE`,

@@ -16,7 +16,13 @@ function escapeHtml(text: string): string {
 }
 
 /** The page where the developer signs in "at" a provider: pick a linked demo account or make one. */
-export function providerPage(provider: string, flowId: string, action: string, accounts: ProviderAccount[], error?: string): string {
+export function providerPage(
+  provider: string,
+  flowId: string,
+  action: string,
+  accounts: ProviderAccount[],
+  error?: string,
+): string {
   const title = PROVIDER_TITLES[provider] ?? provider;
   const flow = `<input type="hidden" name="flow_id" value="${escapeHtml(flowId)}">`;
   const rows = accounts

@@ -116,7 +116,11 @@ interface RefreshRow {
  * within the reuse window gets a fresh one (two tabs refreshing at once); later it throws
  * ReusedRefreshTokenError, and the session must end.
  */
-export async function refreshSession(ctx: BackendContext, db: Queryable, refreshToken: string): Promise<Record<string, unknown>> {
+export async function refreshSession(
+  ctx: BackendContext,
+  db: Queryable,
+  refreshToken: string,
+): Promise<Record<string, unknown>> {
   if (!refreshToken) throw AuthError.validation('Refresh Token is required');
   const now = ctx.now();
   const { rows } = await db.query<RefreshRow>(
@@ -133,7 +137,9 @@ export async function refreshSession(ctx: BackendContext, db: Queryable, refresh
   } else {
     await db.query(`UPDATE auth.refresh_tokens SET revoked = true, revoked_at = $2 WHERE id = $1`, [row.id, now]);
   }
-  const sessions = await db.query<SessionRow>(`SELECT id, user_id, aal, amr FROM auth.sessions WHERE id = $1`, [row.session_id]);
+  const sessions = await db.query<SessionRow>(`SELECT id, user_id, aal, amr FROM auth.sessions WHERE id = $1`, [
+    row.session_id,
+  ]);
   const session = sessions.rows[0];
   if (!session) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   const user = await findUserById(db, row.user_id);

@@ -48,10 +48,9 @@ export async function findUserById(db: Queryable, id: string): Promise<UserRow |
 }
 
 export async function findUserByEmail(db: Queryable, email: string): Promise<UserRow | null> {
-  const { rows } = await db.query<UserRow>(
-    `SELECT ${USER_COLUMNS} FROM auth.users WHERE lower(email) = lower($1)`,
-    [email],
-  );
+  const { rows } = await db.query<UserRow>(`SELECT ${USER_COLUMNS} FROM auth.users WHERE lower(email) = lower($1)`, [
+    email,
+  ]);
   return rows[0] ?? null;
 }
 
@@ -94,8 +93,10 @@ export async function insertUser(db: Queryable, user: NewUser, now: Date): Promi
     ],
   );
   const created = rows[0];
-  if (user.email) await upsertIdentity(db, created.id, 'email', created.id, { sub: created.id, email: user.email }, now);
-  if (user.phone) await upsertIdentity(db, created.id, 'phone', created.id, { sub: created.id, phone: user.phone }, now);
+  if (user.email)
+    await upsertIdentity(db, created.id, 'email', created.id, { sub: created.id, email: user.email }, now);
+  if (user.phone)
+    await upsertIdentity(db, created.id, 'phone', created.id, { sub: created.id, phone: user.phone }, now);
   return created;
 }
 
@@ -167,7 +168,9 @@ export async function userJson(db: Queryable, user: UserRow): Promise<Record<str
     phone: user.phone ? user.phone.replace(/[^0-9]/g, '') : '',
     ...(phoneConfirmedAt ? { phone_confirmed_at: phoneConfirmedAt } : {}),
     ...(confirmedAt ? { confirmed_at: confirmedAt } : {}),
-    ...(user.phone_change ? { new_phone: user.phone_change, phone_change_sent_at: iso(user.phone_change_sent_at) } : {}),
+    ...(user.phone_change
+      ? { new_phone: user.phone_change, phone_change_sent_at: iso(user.phone_change_sent_at) }
+      : {}),
     ...(user.last_sign_in_at ? { last_sign_in_at: iso(user.last_sign_in_at) } : {}),
     app_metadata: user.raw_app_meta_data ?? {},
     user_metadata: user.raw_user_meta_data ?? {},

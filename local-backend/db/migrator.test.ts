@@ -8,7 +8,11 @@ import { PgliteDatabase } from './pglite-database';
 describe('applySchema', () => {
   let dir: string;
   let db: PgliteDatabase;
-  const sources = () => ({ bootstrapDir: join(dir, 'bootstrap'), migrationsDir: join(dir, 'migrations'), seedFile: join(dir, 'seed.sql') });
+  const sources = () => ({
+    bootstrapDir: join(dir, 'bootstrap'),
+    migrationsDir: join(dir, 'migrations'),
+    seedFile: join(dir, 'seed.sql'),
+  });
   const quiet = () => {};
 
   beforeAll(async () => {
@@ -16,7 +20,10 @@ describe('applySchema', () => {
     await mkdir(join(dir, 'bootstrap'));
     await mkdir(join(dir, 'migrations'));
     await writeFile(join(dir, 'bootstrap', '00-base.sql'), 'CREATE SCHEMA IF NOT EXISTS base;');
-    await writeFile(join(dir, 'migrations', '0001_items.sql'), 'CREATE TABLE public.items (id int PRIMARY KEY, label text);');
+    await writeFile(
+      join(dir, 'migrations', '0001_items.sql'),
+      'CREATE TABLE public.items (id int PRIMARY KEY, label text);',
+    );
     db = await PgliteDatabase.open(null);
   });
 
@@ -26,7 +33,10 @@ describe('applySchema', () => {
   });
 
   it('retries a failed seed on the next start, then never loads it again', async () => {
-    await writeFile(join(dir, 'seed.sql'), "INSERT INTO public.items VALUES (1, 'one'); INSERT INTO public.nothing VALUES (1);");
+    await writeFile(
+      join(dir, 'seed.sql'),
+      "INSERT INTO public.items VALUES (1, 'one'); INSERT INTO public.nothing VALUES (1);",
+    );
     await expect(applySchema(db, sources(), quiet)).rejects.toThrow(/seed\.sql failed/);
     expect((await db.query('SELECT count(*)::int AS n FROM public.items')).rows[0]).toEqual({ n: 0 });
 
@@ -43,7 +53,10 @@ describe('applySchema', () => {
     await writeFile(join(dir, 'migrations', '0002_more.sql'), 'ALTER TABLE public.items ADD COLUMN extra text;');
     expect((await applySchema(db, sources(), quiet)).applied).toEqual(['migrations/0002_more.sql']);
 
-    await writeFile(join(dir, 'migrations', '0003_broken.sql'), 'CREATE TABLE public.half (id int); SELECT * FROM public.missing;');
+    await writeFile(
+      join(dir, 'migrations', '0003_broken.sql'),
+      'CREATE TABLE public.half (id int); SELECT * FROM public.missing;',
+    );
     await expect(applySchema(db, sources(), quiet)).rejects.toThrow(/0003_broken\.sql failed/);
     expect((await db.query("SELECT to_regclass('public.half') IS NULL AS gone")).rows[0]).toEqual({ gone: true });
   });
@@ -51,7 +64,10 @@ describe('applySchema', () => {
   it('re-runs a bootstrap file only when its text changed', async () => {
     await rm(join(dir, 'migrations', '0003_broken.sql'));
     expect((await applySchema(db, sources(), quiet)).applied).toEqual([]);
-    await writeFile(join(dir, 'bootstrap', '00-base.sql'), 'CREATE SCHEMA IF NOT EXISTS base; CREATE TABLE IF NOT EXISTS base.flags (name text);');
+    await writeFile(
+      join(dir, 'bootstrap', '00-base.sql'),
+      'CREATE SCHEMA IF NOT EXISTS base; CREATE TABLE IF NOT EXISTS base.flags (name text);',
+    );
     expect((await applySchema(db, sources(), quiet)).applied).toEqual(['bootstrap/00-base.sql']);
   });
 });

@@ -46,7 +46,11 @@ function checksum(text: string): string {
  * Brings a database up to date: bootstrap files (re-run when their text changed, so they must be
  * idempotent), then each migration once, then the seed on a fresh database.
  */
-export async function applySchema(db: Database, sources: SchemaSources, log: (line: string) => void): Promise<SchemaOutcome> {
+export async function applySchema(
+  db: Database,
+  sources: SchemaSources,
+  log: (line: string) => void,
+): Promise<SchemaOutcome> {
   const existing = await db.query<{ present: boolean }>(
     "SELECT to_regclass('lumora_local.applied_migrations') IS NOT NULL AS present",
   );
@@ -54,9 +58,14 @@ export async function applySchema(db: Database, sources: SchemaSources, log: (li
   await db.exec(LEDGER_SQL);
   // A new database owes its seed until the seed commits, so a failed seed is retried next start.
   if (fresh) {
-    await db.query(`INSERT INTO lumora_local.applied_migrations (name, checksum) VALUES ($1, '') ON CONFLICT DO NOTHING`, [SEED_PENDING]);
+    await db.query(
+      `INSERT INTO lumora_local.applied_migrations (name, checksum) VALUES ($1, '') ON CONFLICT DO NOTHING`,
+      [SEED_PENDING],
+    );
   }
-  const ledger = await db.query<{ name: string; checksum: string }>('SELECT name, checksum FROM lumora_local.applied_migrations');
+  const ledger = await db.query<{ name: string; checksum: string }>(
+    'SELECT name, checksum FROM lumora_local.applied_migrations',
+  );
   const known = new Map(ledger.rows.map((r) => [r.name, r.checksum]));
   const applied: string[] = [];
 
@@ -89,11 +98,14 @@ export async function applySchema(db: Database, sources: SchemaSources, log: (li
   }
 
   let seeded = false;
-  const pending = (await db.query('SELECT 1 FROM lumora_local.applied_migrations WHERE name = $1', [SEED_PENDING])).rows.length > 0;
+  const pending =
+    (await db.query('SELECT 1 FROM lumora_local.applied_migrations WHERE name = $1', [SEED_PENDING])).rows.length > 0;
   if (pending && sources.seedFile && existsSync(sources.seedFile)) {
     const text = await readFile(sources.seedFile, 'utf8');
     await runWithName('seed.sql', () =>
-      runFile('seed.sql', text, (tx) => tx.query('DELETE FROM lumora_local.applied_migrations WHERE name = $1', [SEED_PENDING]).then(() => undefined)),
+      runFile('seed.sql', text, (tx) =>
+        tx.query('DELETE FROM lumora_local.applied_migrations WHERE name = $1', [SEED_PENDING]).then(() => undefined),
+      ),
     );
     seeded = true;
     log('loaded the demo data');

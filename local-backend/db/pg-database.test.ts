@@ -34,7 +34,14 @@ describe.skipIf(!adminUrl)('over PostgreSQL (DATABASE_URL)', () => {
     await admin.end();
     const url = new URL(adminUrl as string);
     url.pathname = `/${dbName}`;
-    backend = await startLocalBackend({ ...FIXTURE_SCHEMA, port: 0, dataDir: null, databaseUrl: url.toString(), log: () => {}, env: {} });
+    backend = await startLocalBackend({
+      ...FIXTURE_SCHEMA,
+      port: 0,
+      dataDir: null,
+      databaseUrl: url.toString(),
+      log: () => {},
+      env: {},
+    });
     ann = client(await signAccessToken(backend.settings, { sub: USER.ann, role: 'authenticated' }));
     bob = client(await signAccessToken(backend.settings, { sub: USER.bob, role: 'authenticated' }));
   });
@@ -48,7 +55,11 @@ describe.skipIf(!adminUrl)('over PostgreSQL (DATABASE_URL)', () => {
   });
 
   it('reads with the grammar, embeds and encodes values the same way', async () => {
-    const { data, error } = await ann.from('shops').select('title, rating, visits, opened_at, tags').in('id', [SHOP.alpha, SHOP.beta]).order('title');
+    const { data, error } = await ann
+      .from('shops')
+      .select('title, rating, visits, opened_at, tags')
+      .in('id', [SHOP.alpha, SHOP.beta])
+      .order('title');
     expect(error).toBeNull();
     expect(data).toEqual([
       { title: 'Alpha', rating: 4.5, visits: 1500, opened_at: '2026-01-10T08:00:00+00:00', tags: ['ccs2', 'fast'] },
@@ -57,7 +68,11 @@ describe.skipIf(!adminUrl)('over PostgreSQL (DATABASE_URL)', () => {
   });
 
   it('enforces row-level security per request', async () => {
-    const mine = await ann.from('notes').insert({ user_id: USER.ann, body: 'on pg', shop_id: SHOP.alpha }).select('body, shops(title)').single();
+    const mine = await ann
+      .from('notes')
+      .insert({ user_id: USER.ann, body: 'on pg', shop_id: SHOP.alpha })
+      .select('body, shops(title)')
+      .single();
     expect(mine.data).toEqual({ body: 'on pg', shops: { title: 'Alpha' } });
     expect((await bob.from('notes').select('body')).data).toEqual([]);
     expect((await bob.from('notes').insert({ user_id: USER.ann, body: 'forged' })).status).toBe(403);

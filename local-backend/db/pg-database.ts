@@ -94,7 +94,8 @@ export class PgDatabase implements Database {
       const set = this.#handlers.get(channel);
       if (!set?.delete(onPayload) || set.size > 0) return;
       this.#handlers.delete(channel);
-      if (this.#listener === listener) await listener.query(`UNLISTEN ${pg.escapeIdentifier(channel)}`).catch(() => undefined);
+      if (this.#listener === listener)
+        await listener.query(`UNLISTEN ${pg.escapeIdentifier(channel)}`).catch(() => undefined);
     };
   }
 

@@ -82,7 +82,11 @@ function toWebRequest(req: IncomingMessage, url: URL, publicUrl: string, body: B
   const hasBody = method !== 'GET' && method !== 'HEAD';
   // The hosted gateway strips its own prefix: a function sees `/<name>/…`.
   const path = url.pathname.replace(/^\/functions\/v1(?=\/)/, '');
-  return new Request(new URL(path + url.search, publicUrl), { method, headers, body: hasBody ? new Uint8Array(body) : undefined });
+  return new Request(new URL(path + url.search, publicUrl), {
+    method,
+    headers,
+    body: hasBody ? new Uint8Array(body) : undefined,
+  });
 }
 
 async function sendWebResponse(res: ServerResponse, response: Response, isHead: boolean): Promise<void> {
@@ -118,7 +122,10 @@ export async function handleFunctionRequest(
   if (!open.has(name)) {
     const auth = await authenticateRequest(ctx, req.headers, url, { requireApiKey: false });
     if (isAuthFailure(auth) || auth.token === '') {
-      sendJson(res, 401, { code: 'UNAUTHORIZED_NO_AUTH_HEADER', message: isAuthFailure(auth) ? 'Invalid JWT' : 'Missing authorization header' });
+      sendJson(res, 401, {
+        code: 'UNAUTHORIZED_NO_AUTH_HEADER',
+        message: isAuthFailure(auth) ? 'Invalid JWT' : 'Missing authorization header',
+      });
       return;
     }
   }
@@ -144,6 +151,7 @@ export async function handleFunctionRequest(
     await sendWebResponse(res, response, req.method === 'HEAD');
   } catch (error) {
     ctx.log(`[functions] ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
-    if (!res.headersSent) sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error (please check logs)' });
+    if (!res.headersSent)
+      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error (please check logs)' });
   }
 }

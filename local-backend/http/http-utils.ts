@@ -25,12 +25,22 @@ export function headerValue(req: IncomingMessage, name: string): string | undefi
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   sendText(res, status, JSON.stringify(body), { 'content-type': 'application/json; charset=utf-8', ...headers });
 }
 
 /** Sends a ready JSON (or other) text; HEAD requests get the headers only. */
-export function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
   const payload = Buffer.from(text, 'utf8');
   res.writeHead(status, { 'content-length': String(payload.length), ...headers });
   res.end(res.req?.method === 'HEAD' ? undefined : payload);
@@ -41,7 +51,8 @@ export function sendEmpty(res: ServerResponse, status: number, headers: Record<s
   res.end();
 }
 
-const EXPOSED_HEADERS = 'Content-Range, Content-Profile, Content-Location, Location, Range-Unit, Preference-Applied, X-Relay-Error';
+const EXPOSED_HEADERS =
+  'Content-Range, Content-Profile, Content-Location, Location, Range-Unit, Preference-Applied, X-Relay-Error';
 
 /**
  * CORS for the app served from another loopback port. Access is decided by bearer tokens, never

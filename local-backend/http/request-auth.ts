@@ -58,11 +58,17 @@ export async function authenticateRequest(
   const token = bearer(headers);
   if (opts.requireApiKey || apiKey) {
     if (!apiKey) {
-      return { status: 401, body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' } };
+      return {
+        status: 401,
+        body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' },
+      };
     }
     const keyClaims = await verifyToken(ctx.settings, apiKey, now);
     if (!keyClaims || (keyClaims.role !== 'anon' && keyClaims.role !== 'service_role')) {
-      return { status: 401, body: { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' } };
+      return {
+        status: 401,
+        body: { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' },
+      };
     }
   }
   const effective = token ?? apiKey;
@@ -82,7 +88,10 @@ export async function authenticateRequest(
   }
   const role = typeof claims.role === 'string' && claims.role !== '' ? claims.role : 'anon';
   if (!ROLES.has(role)) {
-    return { status: 401, body: { code: 'PGRST301', message: `JWT role "${role}" is not allowed`, details: null, hint: null } };
+    return {
+      status: 401,
+      body: { code: 'PGRST301', message: `JWT role "${role}" is not allowed`, details: null, hint: null },
+    };
   }
   return { role: role as RequestRole, claims, token: effective };
 }

@@ -71,7 +71,13 @@ async function policyCondition(tx: Queryable, info: TableInfo, role: string): Pr
  * under the viewer's role, so row-level security decides; a deleted row (or a table without a key)
  * is tested against the table's SELECT policies evaluated over the old values. Any error means no.
  */
-export async function canViewerSee(db: Database, info: TableInfo, viewer: Viewer, row: Record<string, unknown>, isGone: boolean): Promise<boolean> {
+export async function canViewerSee(
+  db: Database,
+  info: TableInfo,
+  viewer: Viewer,
+  row: Record<string, unknown>,
+  isGone: boolean,
+): Promise<boolean> {
   if (viewer.role === 'service_role') return true;
   const relation = `${ident(info.schema)}.${ident(info.table)}`;
   try {

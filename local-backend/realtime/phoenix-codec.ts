@@ -54,8 +54,20 @@ export function decodeMessage(data: Buffer | string, isBinary: boolean, vsn: Pro
     if (isBinary) return vsn === '2.0.0' ? decodeBroadcastPush(Buffer.isBuffer(data) ? data : Buffer.from(data)) : null;
     const parsed: unknown = JSON.parse(data.toString());
     if (vsn === '2.0.0') {
-      if (!Array.isArray(parsed) || parsed.length !== 5 || typeof parsed[2] !== 'string' || typeof parsed[3] !== 'string') return null;
-      return { join_ref: asRef(parsed[0]), ref: asRef(parsed[1]), topic: parsed[2], event: parsed[3], payload: asObject(parsed[4]) };
+      if (
+        !Array.isArray(parsed) ||
+        parsed.length !== 5 ||
+        typeof parsed[2] !== 'string' ||
+        typeof parsed[3] !== 'string'
+      )
+        return null;
+      return {
+        join_ref: asRef(parsed[0]),
+        ref: asRef(parsed[1]),
+        topic: parsed[2],
+        event: parsed[3],
+        payload: asObject(parsed[4]),
+      };
     }
     const message = asObject(parsed);
     if (typeof message.topic !== 'string' || typeof message.event !== 'string') return null;

@@ -40,7 +40,11 @@ async function watch(
   const inbox = new Inbox<Change>();
   const channel = client
     .channel(name)
-    .on('postgres_changes', { event: binding.event as '*', schema: 'public', table: binding.table, filter: binding.filter }, inbox.push);
+    .on(
+      'postgres_changes',
+      { event: binding.event as '*', schema: 'public', table: binding.table, filter: binding.filter },
+      inbox.push,
+    );
   await subscribed(channel);
   return { inbox, channel };
 }
@@ -62,7 +66,10 @@ describe('postgres changes through supabase-js', () => {
     const { inbox } = await watch(me.client, 'notes-all', { event: '*', table: 'notes' });
 
     await db().query(`INSERT INTO notes (user_id, body, n, tags) VALUES ($1, 'theirs', 1, '{}')`, [other.id]);
-    const mine = await db().query<{ id: string }>(`INSERT INTO notes (user_id, body, n, tags) VALUES ($1, 'mine', 2, '{a,b}') RETURNING id`, [me.id]);
+    const mine = await db().query<{ id: string }>(
+      `INSERT INTO notes (user_id, body, n, tags) VALUES ($1, 'mine', 2, '{a,b}') RETURNING id`,
+      [me.id],
+    );
     const id = mine.rows[0].id;
     const inserted = await inbox.next((c) => c.eventType === 'INSERT');
     expect(inserted).toMatchObject({ schema: 'public', table: 'notes', errors: null });
@@ -98,7 +105,11 @@ describe('postgres changes through supabase-js', () => {
   it('delivers a delete with the whole primary key, unfiltered, but only to whom the old row belonged', async () => {
     const me = await signedInUser();
     const other = await signedInUser();
-    const { inbox } = await watch(me.client, `favorites_sync:${me.id}`, { event: '*', table: 'favs', filter: `user_id=eq.${me.id}` });
+    const { inbox } = await watch(me.client, `favorites_sync:${me.id}`, {
+      event: '*',
+      table: 'favs',
+      filter: `user_id=eq.${me.id}`,
+    });
     await db().query(`INSERT INTO favs VALUES ($1, 'st-1', 'x'), ($2, 'st-2', 'y')`, [me.id, other.id]);
     await inbox.next((c) => c.eventType === 'INSERT');
     await db().query(`DELETE FROM favs WHERE user_id = $1`, [other.id]);
@@ -155,12 +166,16 @@ describe('postgres changes through supabase-js', () => {
 
   it('refuses a filter on a column the table does not have', async () => {
     const { client } = await signedInUser();
-    const channel = client.channel('bad').on('postgres_changes', { event: '*', schema: 'public', table: 'notes', filter: 'nope=eq.1' }, () => {});
+    const channel = client
+      .channel('bad')
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'notes', filter: 'nope=eq.1' }, () => {});
     await expect(subscribed(channel)).rejects.toThrow(/Unable to subscribe/);
   });
 
   it('does not feed tables outside the publication', async () => {
-    const trig = await db().query(`SELECT tgrelid::regclass::text AS rel FROM pg_trigger WHERE tgname = 'realtime_change_feed' ORDER BY 1`);
+    const trig = await db().query(
+      `SELECT tgrelid::regclass::text AS rel FROM pg_trigger WHERE tgname = 'realtime_change_feed' ORDER BY 1`,
+    );
     expect(trig.rows.map((r) => r.rel)).toEqual(['board', 'favs', 'notes']);
   });
 });
@@ -182,7 +197,9 @@ describe('broadcast', () => {
 
 describe('the raw protocol (1.0.0)', () => {
   function open(): Promise<{ ws: WebSocket; inbox: Inbox<Record<string, unknown>> }> {
-    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0`);
+    const ws = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=1.0.0`,
+    );
     const inbox = new Inbox<Record<string, unknown>>();
     ws.on('message', (data) => inbox.push(JSON.parse(data.toString()) as Record<string, unknown>));
     return new Promise((resolve, reject) => {
@@ -212,12 +229,16 @@ describe('the raw protocol (1.0.0)', () => {
         event: 'phx_join',
         ref: '1',
         join_ref: '1',
-        payload: { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'board', filter: 'id=eq.5' }] } },
+        payload: {
+          config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'board', filter: 'id=eq.5' }] },
+        },
       }),
     );
     const joined = await inbox.next((m) => m.event === 'phx_reply');
     const response = (joined.payload as { response: { postgres_changes: Record<string, unknown>[] } }).response;
-    expect(response.postgres_changes).toEqual([{ id: expect.any(Number), event: 'INSERT', schema: 'public', table: 'board', filter: 'id=eq.5' }]);
+    expect(response.postgres_changes).toEqual([
+      { id: expect.any(Number), event: 'INSERT', schema: 'public', table: 'board', filter: 'id=eq.5' },
+    ]);
     expect((await inbox.next((m) => m.event === 'system')).payload).toEqual({
       status: 'ok',
       message: 'Subscribed to PostgreSQL',
@@ -228,7 +249,14 @@ describe('the raw protocol (1.0.0)', () => {
     const change = await inbox.next((m) => m.event === 'postgres_changes');
     const payload = change.payload as { ids: number[]; data: Record<string, unknown> };
     expect(payload.ids).toEqual([response.postgres_changes[0].id]);
-    expect(payload.data).toMatchObject({ type: 'INSERT', record: { id: 5, title: 'yes' }, columns: [{ name: 'id', type: 'int4' }, { name: 'title', type: 'text' }] });
+    expect(payload.data).toMatchObject({
+      type: 'INSERT',
+      record: { id: 5, title: 'yes' },
+      columns: [
+        { name: 'id', type: 'int4' },
+        { name: 'title', type: 'text' },
+      ],
+    });
     ws.close();
   });
 
@@ -247,13 +275,18 @@ describe('the raw protocol (1.0.0)', () => {
         event: 'phx_join',
         ref: '1',
         join_ref: '1',
-        payload: { config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'notes' }] }, access_token: me.token },
+        payload: {
+          config: { postgres_changes: [{ event: 'INSERT', schema: 'public', table: 'notes' }] },
+          access_token: me.token,
+        },
       }),
     );
     await inbox.next((m) => m.event === 'system');
     backend.advance(3601);
     await db().query(`INSERT INTO notes (user_id, body) VALUES ($1, 'late')`, [me.id]);
-    const notice = await inbox.next((m) => m.event === 'system' && (m.payload as { status: string }).status === 'error');
+    const notice = await inbox.next(
+      (m) => m.event === 'system' && (m.payload as { status: string }).status === 'error',
+    );
     expect((notice.payload as { message: string }).message).toMatch(/^Token has expired \d+ seconds ago$/);
     await inbox.next((m) => m.event === 'phx_close');
     expect(inbox.items.some((m) => m.event === 'postgres_changes')).toBe(false);
@@ -262,7 +295,15 @@ describe('the raw protocol (1.0.0)', () => {
 
   it('refuses a join with a forged token', async () => {
     const { ws, inbox } = await open();
-    ws.send(JSON.stringify({ topic: 'realtime:x', event: 'phx_join', ref: '1', join_ref: '1', payload: { config: {}, access_token: 'forged' } }));
+    ws.send(
+      JSON.stringify({
+        topic: 'realtime:x',
+        event: 'phx_join',
+        ref: '1',
+        join_ref: '1',
+        payload: { config: {}, access_token: 'forged' },
+      }),
+    );
     const joined = await inbox.next((m) => m.event === 'phx_reply');
     expect(joined.payload).toEqual({ status: 'error', response: { reason: 'Invalid token' } });
     ws.close();

@@ -58,8 +58,19 @@ function send(conn: Connection, message: PhoenixMessage): void {
   if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(encodeMessage(message, conn.vsn));
 }
 
-function reply(conn: Connection, message: PhoenixMessage, status: 'ok' | 'error', response: Record<string, unknown>): void {
-  send(conn, { join_ref: message.join_ref, ref: message.ref, topic: message.topic, event: 'phx_reply', payload: { status, response } });
+function reply(
+  conn: Connection,
+  message: PhoenixMessage,
+  status: 'ok' | 'error',
+  response: Record<string, unknown>,
+): void {
+  send(conn, {
+    join_ref: message.join_ref,
+    ref: message.ref,
+    topic: message.topic,
+    event: 'phx_reply',
+    payload: { status, response },
+  });
 }
 
 function isExpired(claims: JwtClaims, now: Date): boolean {
@@ -120,9 +131,11 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
   // Changes are delivered in arrival order, one at a time.
   let queue: Promise<void> = Promise.resolve();
   function onNotice(payload: string): void {
-    queue = queue.then(() => deliver(payload)).catch((error: unknown) => {
-      ctx.log(`[realtime] delivery failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    queue = queue
+      .then(() => deliver(payload))
+      .catch((error: unknown) => {
+        ctx.log(`[realtime] delivery failed: ${error instanceof Error ? error.message : String(error)}`);
+      });
   }
 
   async function readChange(payload: string): Promise<Change | null> {
@@ -215,7 +228,13 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
         channel: channel.topic.replace(/^realtime:/, ''),
       },
     });
-    send(conn, { join_ref: channel.joinRef, ref: channel.joinRef, topic: channel.topic, event: 'phx_close', payload: {} });
+    send(conn, {
+      join_ref: channel.joinRef,
+      ref: channel.joinRef,
+      topic: channel.topic,
+      event: 'phx_close',
+      payload: {},
+    });
   }
 
   async function join(conn: Connection, message: PhoenixMessage): Promise<void> {
@@ -226,7 +245,9 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
       reply(conn, message, 'error', { reason: rejectionReason(token, ctx.now()) });
       return;
     }
-    const requested = Array.isArray(config.postgres_changes) ? (config.postgres_changes as Record<string, unknown>[]) : [];
+    const requested = Array.isArray(config.postgres_changes)
+      ? (config.postgres_changes as Record<string, unknown>[])
+      : [];
     const bindings: Binding[] = [];
     for (const entry of requested) {
       const event = textField(entry.event) ?? '*';
@@ -271,7 +292,12 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
         ref: null,
         topic: message.topic,
         event: 'system',
-        payload: { status: 'ok', message: 'Subscribed to PostgreSQL', extension: 'postgres_changes', channel: message.topic.replace(/^realtime:/, '') },
+        payload: {
+          status: 'ok',
+          message: 'Subscribed to PostgreSQL',
+          extension: 'postgres_changes',
+          channel: message.topic.replace(/^realtime:/, ''),
+        },
       });
     }
   }
@@ -288,9 +314,20 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
         ref: null,
         topic: message.topic,
         event: 'system',
-        payload: { status: 'error', extension: 'system', message: 'Invalid token', channel: message.topic.replace(/^realtime:/, '') },
+        payload: {
+          status: 'error',
+          extension: 'system',
+          message: 'Invalid token',
+          channel: message.topic.replace(/^realtime:/, ''),
+        },
       });
-      send(conn, { join_ref: channel.joinRef, ref: channel.joinRef, topic: message.topic, event: 'phx_close', payload: {} });
+      send(conn, {
+        join_ref: channel.joinRef,
+        ref: channel.joinRef,
+        topic: message.topic,
+        event: 'phx_close',
+        payload: {},
+      });
       return;
     }
     channel.viewer = viewer;
@@ -325,7 +362,13 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
         const channel = conn.channels.get(message.topic);
         conn.channels.delete(message.topic);
         reply(conn, message, 'ok', {});
-        send(conn, { join_ref: channel?.joinRef ?? message.join_ref, ref: message.ref, topic: message.topic, event: 'phx_close', payload: {} });
+        send(conn, {
+          join_ref: channel?.joinRef ?? message.join_ref,
+          ref: message.ref,
+          topic: message.topic,
+          event: 'phx_close',
+          payload: {},
+        });
         return;
       }
       case 'access_token':
@@ -363,9 +406,12 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
         // Messages of one connection are handled in order, as Phoenix does.
         let chain: Promise<void> = Promise.resolve();
         ws.on('message', (data, isBinary) => {
-          chain = chain.then(() => ready).then(() => onMessage(conn, data, isBinary)).catch((error: unknown) => {
-            ctx.log(`[realtime] message failed: ${error instanceof Error ? error.message : String(error)}`);
-          });
+          chain = chain
+            .then(() => ready)
+            .then(() => onMessage(conn, data, isBinary))
+            .catch((error: unknown) => {
+              ctx.log(`[realtime] message failed: ${error instanceof Error ? error.message : String(error)}`);
+            });
         });
         ws.on('close', () => connections.delete(conn));
         ws.on('error', () => connections.delete(conn));

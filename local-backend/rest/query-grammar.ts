@@ -26,11 +26,40 @@ export interface EmbedItem {
 export type SelectItem = ColumnItem | StarItem | EmbedItem;
 
 export type FilterOperator =
-  | 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch'
-  | 'in' | 'is' | 'isdistinct' | 'cs' | 'cd' | 'ov';
+  | 'eq'
+  | 'neq'
+  | 'gt'
+  | 'gte'
+  | 'lt'
+  | 'lte'
+  | 'like'
+  | 'ilike'
+  | 'match'
+  | 'imatch'
+  | 'in'
+  | 'is'
+  | 'isdistinct'
+  | 'cs'
+  | 'cd'
+  | 'ov';
 
 const OPERATORS: ReadonlySet<string> = new Set([
-  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'in', 'is', 'isdistinct', 'cs', 'cd', 'ov',
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'in',
+  'is',
+  'isdistinct',
+  'cs',
+  'cd',
+  'ov',
 ]);
 
 export interface Condition {
@@ -56,7 +85,15 @@ export interface OrderTerm {
   nulls: 'first' | 'last' | null;
 }
 
-export const RESERVED_PARAMS: ReadonlySet<string> = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey']);
+export const RESERVED_PARAMS: ReadonlySet<string> = new Set([
+  'select',
+  'order',
+  'limit',
+  'offset',
+  'on_conflict',
+  'columns',
+  'apikey',
+]);
 
 /** Splits on `sep` at depth zero, outside double quotes. */
 function splitTopLevel(text: string, sep: string): string[] {
@@ -103,8 +140,28 @@ function name(text: string, what: string): string {
 }
 
 const CASTS: ReadonlySet<string> = new Set([
-  'text', 'int', 'int4', 'integer', 'int8', 'bigint', 'smallint', 'numeric', 'float', 'float4', 'float8', 'real',
-  'double precision', 'boolean', 'bool', 'json', 'jsonb', 'date', 'timestamp', 'timestamptz', 'uuid', 'varchar',
+  'text',
+  'int',
+  'int4',
+  'integer',
+  'int8',
+  'bigint',
+  'smallint',
+  'numeric',
+  'float',
+  'float4',
+  'float8',
+  'real',
+  'double precision',
+  'boolean',
+  'bool',
+  'json',
+  'jsonb',
+  'date',
+  'timestamp',
+  'timestamptz',
+  'uuid',
+  'varchar',
 ]);
 
 /** Parses `select=` (empty means `*`). */
@@ -142,7 +199,10 @@ function parseSelectItem(part: string): SelectItem {
   let cast: string | null = null;
   const castAt = rest.indexOf('::');
   if (castAt >= 0) {
-    cast = rest.slice(castAt + 2).trim().toLowerCase();
+    cast = rest
+      .slice(castAt + 2)
+      .trim()
+      .toLowerCase();
     rest = rest.slice(0, castAt);
     if (!CASTS.has(cast)) throw RestError.parse(`unsupported cast "${cast}"`);
   }
@@ -164,7 +224,8 @@ export function parseCondition(column: string, text: string, isInTree = false): 
   if (!OPERATORS.has(op)) throw RestError.parse(`unknown operator "${op}"`, `filter on ${column}`);
   const operator = op as FilterOperator;
   if (operator === 'in') {
-    if (!raw.startsWith('(') || !raw.endsWith(')')) throw RestError.parse(`"in" needs a list in parentheses, got "${raw}"`);
+    if (!raw.startsWith('(') || !raw.endsWith(')'))
+      throw RestError.parse(`"in" needs a list in parentheses, got "${raw}"`);
     const inner = raw.slice(1, -1);
     const value = inner === '' ? [] : splitTopLevel(inner, ',').map((v) => unquote(v.trim()));
     return { kind: 'condition', column, operator, negate, value };
@@ -172,7 +233,13 @@ export function parseCondition(column: string, text: string, isInTree = false): 
   if (operator === 'is' && !['null', 'not_null', 'true', 'false', 'unknown'].includes(raw.toLowerCase())) {
     throw RestError.parse(`"is" accepts null, not_null, true, false or unknown, got "${raw}"`);
   }
-  return { kind: 'condition', column, operator, negate, value: operator === 'is' ? raw.toLowerCase() : isInTree ? unquote(raw) : raw };
+  return {
+    kind: 'condition',
+    column,
+    operator,
+    negate,
+    value: operator === 'is' ? raw.toLowerCase() : isInTree ? unquote(raw) : raw,
+  };
 }
 
 /** Parses `or=(...)` / `and=(...)` bodies, nesting allowed. */
@@ -248,10 +315,16 @@ export interface PreferHeader {
 export function parsePrefer(header: string | undefined): PreferHeader {
   const prefer: PreferHeader = { returnMode: null, count: null, resolution: null, missingDefault: false };
   for (const piece of (header ?? '').split(',')) {
-    const [key, value] = piece.trim().split('=').map((s) => s.trim());
-    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) prefer.returnMode = value;
-    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) prefer.count = 'exact';
-    else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates')) prefer.resolution = value;
+    const [key, value] = piece
+      .trim()
+      .split('=')
+      .map((s) => s.trim());
+    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only'))
+      prefer.returnMode = value;
+    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
+      prefer.count = 'exact';
+    else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates'))
+      prefer.resolution = value;
     else if (key === 'missing' && value === 'default') prefer.missingDefault = true;
   }
   return prefer;

@@ -31,19 +31,51 @@ describe('select grammar', () => {
     { name: 'gt on numeric', build: (q: QueryShops) => q.gt('rating', 4.5), expected: ['Delta'] },
     { name: 'gte on numeric', build: (q: QueryShops) => q.gte('rating', 4.5), expected: ['Alpha', 'Delta'] },
     { name: 'lt and lte', build: (q: QueryShops) => q.lt('rating', 4.5).lte('visits', 12), expected: ['Beta'] },
-    { name: 'gte on timestamptz', build: (q: QueryShops) => q.gte('opened_at', '2026-03-01T09:30:00Z'), expected: ['Beta', 'Delta'] },
+    {
+      name: 'gte on timestamptz',
+      build: (q: QueryShops) => q.gte('opened_at', '2026-03-01T09:30:00Z'),
+      expected: ['Beta', 'Delta'],
+    },
     { name: 'eq on boolean', build: (q: QueryShops) => q.eq('is_open', false), expected: ['Gamma_%'] },
-    { name: 'in on uuid', build: (q: QueryShops) => q.in('id', [SHOP.alpha, SHOP.delta]), expected: ['Alpha', 'Delta'] },
+    {
+      name: 'in on uuid',
+      build: (q: QueryShops) => q.in('id', [SHOP.alpha, SHOP.delta]),
+      expected: ['Alpha', 'Delta'],
+    },
     { name: 'in with an empty list', build: (q: QueryShops) => q.in('id', []), expected: [] },
     { name: 'is null', build: (q: QueryShops) => q.is('rating', null), expected: ['Gamma_%'] },
-    { name: 'not is null', build: (q: QueryShops) => q.not('rating', 'is', null), expected: ['Alpha', 'Beta', 'Delta'] },
+    {
+      name: 'not is null',
+      build: (q: QueryShops) => q.not('rating', 'is', null),
+      expected: ['Alpha', 'Beta', 'Delta'],
+    },
     { name: 'like with * wildcards', build: (q: QueryShops) => q.like('title', '*ta'), expected: ['Beta', 'Delta'] },
     { name: 'ilike', build: (q: QueryShops) => q.ilike('title', 'al%'), expected: ['Alpha'] },
-    { name: 'or across columns', build: (q: QueryShops) => q.or('currency.eq.KZT,rating.gt.4.8'), expected: ['Beta', 'Delta'] },
-    { name: 'or with nested and', build: (q: QueryShops) => q.or('title.eq.Gamma_%,and(rating.gte.4,visits.lt.10)'), expected: ['Delta', 'Gamma_%'] },
-    { name: 'or with a quoted value holding a comma', build: (q: QueryShops) => q.or('title.eq."Al,pha",title.eq.Beta'), expected: ['Beta'] },
-    { name: 'contains on an array column', build: (q: QueryShops) => q.contains('tags', ['ccs2']), expected: ['Alpha', 'Delta'] },
-    { name: 'a comma inside a quoted in value', build: (q: QueryShops) => q.in('title', ['Alpha', 'a,b']), expected: ['Alpha'] },
+    {
+      name: 'or across columns',
+      build: (q: QueryShops) => q.or('currency.eq.KZT,rating.gt.4.8'),
+      expected: ['Beta', 'Delta'],
+    },
+    {
+      name: 'or with nested and',
+      build: (q: QueryShops) => q.or('title.eq.Gamma_%,and(rating.gte.4,visits.lt.10)'),
+      expected: ['Delta', 'Gamma_%'],
+    },
+    {
+      name: 'or with a quoted value holding a comma',
+      build: (q: QueryShops) => q.or('title.eq."Al,pha",title.eq.Beta'),
+      expected: ['Beta'],
+    },
+    {
+      name: 'contains on an array column',
+      build: (q: QueryShops) => q.contains('tags', ['ccs2']),
+      expected: ['Alpha', 'Delta'],
+    },
+    {
+      name: 'a comma inside a quoted in value',
+      build: (q: QueryShops) => q.in('title', ['Alpha', 'a,b']),
+      expected: ['Alpha'],
+    },
   ])('$name', async ({ build, expected }) => {
     const { data, error } = await build(anon.from('shops').select('title')).order('title');
     expect(error).toBeNull();
@@ -52,13 +84,20 @@ describe('select grammar', () => {
 
   it('takes an in() list of hundreds of ids in one request', async () => {
     const ids = Array.from({ length: 800 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
-    const { data, error } = await anon.from('shops').select('title').in('id', [...ids, SHOP.beta]);
+    const { data, error } = await anon
+      .from('shops')
+      .select('title')
+      .in('id', [...ids, SHOP.beta]);
     expect(error).toBeNull();
     expect(titles(data)).toEqual(['Beta']);
   });
 
   it('orders by several columns with nulls placement and pages with limit, offset and range', async () => {
-    const ordered = await anon.from('shops').select('title').order('rating', { ascending: false, nullsFirst: false }).order('title');
+    const ordered = await anon
+      .from('shops')
+      .select('title')
+      .order('rating', { ascending: false, nullsFirst: false })
+      .order('title');
     expect(titles(ordered.data)).toEqual(['Delta', 'Alpha', 'Beta', 'Gamma_%']);
     const nullsFirst = await anon.from('shops').select('title').order('rating', { ascending: false, nullsFirst: true });
     expect(titles(nullsFirst.data)[0]).toBe('Gamma_%');
@@ -121,7 +160,10 @@ describe('embedding', () => {
   });
 
   it('embeds a many-to-one relation by foreign key, with an alias', async () => {
-    const { data, error } = await ann.from('notes').select('body, shops(title,currency), place:shop_id(title)').order('body');
+    const { data, error } = await ann
+      .from('notes')
+      .select('body, shops(title,currency), place:shop_id(title)')
+      .order('body');
     expect(error).toBeNull();
     expect(data?.[0]).toEqual({ body: 'first', shops: { title: 'Alpha', currency: 'RUB' }, place: { title: 'Alpha' } });
     expect(data?.[2]).toMatchObject({ body: 'third', shops: { title: 'Beta', currency: 'KZT' } });
@@ -148,7 +190,11 @@ describe('embedding', () => {
 
 describe('writes', () => {
   it('inserts one row and returns it as a single object', async () => {
-    const { data, error, status } = await ann.from('notes').insert({ user_id: USER.ann, body: 'returned' }).select('id, body, pinned').single();
+    const { data, error, status } = await ann
+      .from('notes')
+      .insert({ user_id: USER.ann, body: 'returned' })
+      .select('id, body, pinned')
+      .single();
     expect(error).toBeNull();
     expect(status).toBe(201);
     expect(data).toMatchObject({ body: 'returned', pinned: false });
@@ -156,29 +202,50 @@ describe('writes', () => {
   });
 
   it('bulk-inserts the union of keys with minimal return and counts them', async () => {
-    const { data, error, status, count } = await ann
-      .from('notes')
-      .insert([{ user_id: USER.ann, body: 'b1', shop_id: SHOP.beta }, { user_id: USER.ann, body: 'b2' }], { count: 'exact' });
+    const { data, error, status, count } = await ann.from('notes').insert(
+      [
+        { user_id: USER.ann, body: 'b1', shop_id: SHOP.beta },
+        { user_id: USER.ann, body: 'b2' },
+      ],
+      { count: 'exact' },
+    );
     expect(error).toBeNull();
     expect(status).toBe(201);
     expect(data).toBeNull();
     expect(count).toBe(2);
     const rows = await ann.from('notes').select('body, shop_id').in('body', ['b1', 'b2']).order('body');
-    expect(rows.data).toEqual([{ body: 'b1', shop_id: SHOP.beta }, { body: 'b2', shop_id: null }]);
+    expect(rows.data).toEqual([
+      { body: 'b1', shop_id: SHOP.beta },
+      { body: 'b2', shop_id: null },
+    ]);
   });
 
   it('sends null for a key another row of the batch has, as PostgREST does', async () => {
-    const { error } = await ann.from('notes').insert([{ user_id: USER.ann, body: 'n1', pinned: true }, { user_id: USER.ann, body: 'n2' }]);
+    const { error } = await ann.from('notes').insert([
+      { user_id: USER.ann, body: 'n1', pinned: true },
+      { user_id: USER.ann, body: 'n2' },
+    ]);
     expect(error?.code).toBe('23502');
   });
 
   it('fills absent keys with column defaults when asked', async () => {
     const { data, error } = await ann
       .from('notes')
-      .insert([{ user_id: USER.ann, body: 'd1', pinned: true }, { user_id: USER.ann, body: 'd2' }], { defaultToNull: false })
+      .insert(
+        [
+          { user_id: USER.ann, body: 'd1', pinned: true },
+          { user_id: USER.ann, body: 'd2' },
+        ],
+        { defaultToNull: false },
+      )
       .select('body, pinned');
     expect(error).toBeNull();
-    expect(data).toEqual(expect.arrayContaining([{ body: 'd1', pinned: true }, { body: 'd2', pinned: false }]));
+    expect(data).toEqual(
+      expect.arrayContaining([
+        { body: 'd1', pinned: true },
+        { body: 'd2', pinned: false },
+      ]),
+    );
   });
 
   it('upserts by primary key and by named conflict columns, merging or ignoring duplicates', async () => {
@@ -194,7 +261,10 @@ describe('writes', () => {
       .single();
     expect(byColumns.data).toEqual({ active_item: 'car-2', enabled: false });
 
-    const ignored = await ann.from('prefs').upsert({ user_id: USER.ann, active_item: 'car-3' }, { ignoreDuplicates: true }).select();
+    const ignored = await ann
+      .from('prefs')
+      .upsert({ user_id: USER.ann, active_item: 'car-3' }, { ignoreDuplicates: true })
+      .select();
     expect(ignored.data).toEqual([]);
     const after = await ann.from('prefs').select('active_item').eq('user_id', USER.ann).single();
     expect(after.data).toEqual({ active_item: 'car-2' });
@@ -203,7 +273,12 @@ describe('writes', () => {
   it('updates and deletes with filters, returning rows when asked', async () => {
     const inserted = await ann.from('notes').insert({ user_id: USER.ann, body: 'to change' }).select('id').single();
     const id = inserted.data?.id as number;
-    const updated = await ann.from('notes').update({ body: 'changed', pinned: true }).eq('id', id).select('body, pinned').single();
+    const updated = await ann
+      .from('notes')
+      .update({ body: 'changed', pinned: true })
+      .eq('id', id)
+      .select('body, pinned')
+      .single();
     expect(updated.data).toEqual({ body: 'changed', pinned: true });
     const minimal = await ann.from('notes').update({ pinned: false }).eq('id', id);
     expect(minimal.status).toBe(204);
@@ -214,7 +289,10 @@ describe('writes', () => {
   });
 
   it('rolls back a single-object write that touches several rows', async () => {
-    await ann.from('notes').insert([{ user_id: USER.ann, body: 'twin' }, { user_id: USER.ann, body: 'twin' }]);
+    await ann.from('notes').insert([
+      { user_id: USER.ann, body: 'twin' },
+      { user_id: USER.ann, body: 'twin' },
+    ]);
     const result = await ann.from('notes').update({ body: 'twins changed' }).eq('body', 'twin').select().single();
     expect(result.status).toBe(406);
     const still = await ann.from('notes').select('body').eq('body', 'twin');
@@ -235,8 +313,18 @@ describe('writes', () => {
 
   it.each([
     { name: 'a check violation', row: { user_id: USER.ann, body: 'x'.repeat(201) }, status: 400, code: '23514' },
-    { name: 'a foreign-key violation', row: { user_id: USER.ann, body: 'x', shop_id: '99999999-9999-4999-8999-999999999999' }, status: 409, code: '23503' },
-    { name: 'a text that is no uuid', row: { user_id: USER.ann, body: 'x', shop_id: 'not-a-uuid' }, status: 400, code: '22P02' },
+    {
+      name: 'a foreign-key violation',
+      row: { user_id: USER.ann, body: 'x', shop_id: '99999999-9999-4999-8999-999999999999' },
+      status: 409,
+      code: '23503',
+    },
+    {
+      name: 'a text that is no uuid',
+      row: { user_id: USER.ann, body: 'x', shop_id: 'not-a-uuid' },
+      status: 400,
+      code: '22P02',
+    },
     { name: 'an unknown column', row: { user_id: USER.ann, body: 'x', colour: 'red' }, status: 400, code: 'PGRST204' },
   ])('answers $name with PostgREST’s status and code', async ({ row, status, code }) => {
     const result = await ann.from('notes').insert(row as Record<string, unknown>);
@@ -312,7 +400,12 @@ describe('hostile input', () => {
   const raw = async (path: string, init: RequestInit = {}) => {
     const response = await fetch(`${backend.url}/rest/v1/${path}`, {
       ...init,
-      headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}`, 'content-type': 'application/json', ...init.headers },
+      headers: {
+        apikey: backend.serviceKey,
+        authorization: `Bearer ${backend.serviceKey}`,
+        'content-type': 'application/json',
+        ...init.headers,
+      },
     });
     return { status: response.status, body: (await response.text()) || null };
   };
@@ -325,10 +418,22 @@ describe('hostile input', () => {
     { name: 'an injected order', path: 'shops?order=title;drop%20table%20shops' },
     { name: 'an unknown table', path: 'shops;drop%20table%20shops' },
     { name: 'a schema-qualified table', path: 'pg_catalog.pg_authid' },
-    { name: 'an injected on_conflict', path: 'shops?on_conflict=id)%20do%20nothing;drop%20table%20shops;--', init: { method: 'POST', body: '{"title":"x"}', headers: { prefer: 'resolution=merge-duplicates' } } },
-    { name: 'an injected payload key', path: 'shops', init: { method: 'POST', body: '{"title\\") values (1);drop table shops;--":"x"}' } },
+    {
+      name: 'an injected on_conflict',
+      path: 'shops?on_conflict=id)%20do%20nothing;drop%20table%20shops;--',
+      init: { method: 'POST', body: '{"title":"x"}', headers: { prefer: 'resolution=merge-duplicates' } },
+    },
+    {
+      name: 'an injected payload key',
+      path: 'shops',
+      init: { method: 'POST', body: '{"title\\") values (1);drop table shops;--":"x"}' },
+    },
     { name: 'an unknown cast', path: 'shops?select=title::regclass' },
-    { name: 'an injected update filter value', path: 'shops?id=eq.x);delete%20from%20shops;--', init: { method: 'PATCH', body: '{"title":"x"}' } },
+    {
+      name: 'an injected update filter value',
+      path: 'shops?id=eq.x);delete%20from%20shops;--',
+      init: { method: 'PATCH', body: '{"title":"x"}' },
+    },
     { name: 'a broken or() tree', path: 'shops?or=(title.eq.x)%20or%20true--', init: { method: 'DELETE' } },
     { name: 'an embedded filter on a made-up path', path: 'shops?notes.body;drop=eq.x', init: { method: 'DELETE' } },
   ])('refuses $name with a 4xx error and changes nothing', async ({ path, init }) => {
@@ -368,10 +473,17 @@ describe('remote procedures', () => {
   it('returns sets of rows as arrays, with filters, order and limit on the result', async () => {
     const all = await anon.rpc('shops_opened_since', {});
     expect(titles(all.data)).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma_%']);
-    const filtered = await anon.rpc('shops_opened_since', { p_since: '2026-02-01T00:00:00Z' }).select('title').order('title', { ascending: false }).limit(1);
+    const filtered = await anon
+      .rpc('shops_opened_since', { p_since: '2026-02-01T00:00:00Z' })
+      .select('title')
+      .order('title', { ascending: false })
+      .limit(1);
     expect(filtered.data).toEqual([{ title: 'Delta' }]);
     const table = await anon.rpc('top_shops', { p_limit: 2 });
-    expect(table.data).toEqual([{ title: 'Delta', rating: 4.9 }, { title: 'Alpha', rating: 4.5 }]);
+    expect(table.data).toEqual([
+      { title: 'Delta', rating: 4.9 },
+      { title: 'Alpha', rating: 4.5 },
+    ]);
     const scalars = await anon.rpc('shop_titles');
     expect(scalars.data).toEqual(['Alpha', 'Beta', 'Delta', 'Gamma_%']);
     const one = await anon.rpc('shops_opened_since', {}).eq('title', 'Beta').single();

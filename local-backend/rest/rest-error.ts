@@ -60,11 +60,18 @@ export function statusForSqlState(code: string, signedIn: boolean): number {
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
-  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) return 500;
+  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls))
+    return 500;
   return 400;
 }
 
 /** The RestError a database error answers with. */
 export function restErrorFromPg(error: PgErrorLike, signedIn: boolean): RestError {
-  return new RestError(statusForSqlState(error.code, signedIn), error.code, error.message, error.detail ?? null, error.hint ?? null);
+  return new RestError(
+    statusForSqlState(error.code, signedIn),
+    error.code,
+    error.message,
+    error.detail ?? null,
+    error.hint ?? null,
+  );
 }

@@ -7,7 +7,17 @@ import { parseColumnList, parseFilters, parseOrder, parsePrefer, parseSelect } f
 import type { Filter, PreferHeader, SelectItem } from './query-grammar';
 import { isPgError, restErrorFromPg, RestError } from './rest-error';
 import {
-  contentRange, jsonBody, MAX_BODY_BYTES, notOneRow, paging, profileCheck, relationFor, relationScope, rowsOutcome, runRows, singular,
+  contentRange,
+  jsonBody,
+  MAX_BODY_BYTES,
+  notOneRow,
+  paging,
+  profileCheck,
+  relationFor,
+  relationScope,
+  rowsOutcome,
+  runRows,
+  singular,
 } from './rest-outcome';
 import type { Outcome } from './rest-outcome';
 import { callFunction } from './rpc-call';
@@ -16,7 +26,13 @@ import { ident, QueryBuilder, qualified, SqlParams } from './sql-builder';
 
 // ---- reads -------------------------------------------------------------------------------
 
-async function selectRows(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, table: string): Promise<Outcome> {
+async function selectRows(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  url: URL,
+  auth: RequestAuth,
+  table: string,
+): Promise<Outcome> {
   const { catalog, relation } = await relationFor(ctx, table);
   const params = url.searchParams;
   const select = parseSelect(params.get('select'));
@@ -51,16 +67,21 @@ async function selectRows(ctx: BackendContext, req: IncomingMessage, url: URL, a
     };
   }
 
-  return withRequestRole(ctx.db, auth, async (tx) => {
-    const rows = await runRows(tx, query, sql.values);
-    if (countQuery) {
-      const counted = await tx.query<{ n: number }>(countQuery.sql, countQuery.params);
-      rows.total = Number(counted.rows[0]?.n ?? 0);
-    }
-    const headers = { 'content-range': contentRange(offset, rows.count, rows.total) };
-    const partial = rows.total !== undefined && rows.count < rows.total && (limit !== null || offset > 0);
-    return rowsOutcome(req, partial ? 206 : 200, rows, headers);
-  }, { method: req.method ?? 'GET', path: url.pathname });
+  return withRequestRole(
+    ctx.db,
+    auth,
+    async (tx) => {
+      const rows = await runRows(tx, query, sql.values);
+      if (countQuery) {
+        const counted = await tx.query<{ n: number }>(countQuery.sql, countQuery.params);
+        rows.total = Number(counted.rows[0]?.n ?? 0);
+      }
+      const headers = { 'content-range': contentRange(offset, rows.count, rows.total) };
+      const partial = rows.total !== undefined && rows.count < rows.total && (limit !== null || offset > 0);
+      return rowsOutcome(req, partial ? 206 : 200, rows, headers);
+    },
+    { method: req.method ?? 'GET', path: url.pathname },
+  );
 }
 
 // ---- writes ------------------------------------------------------------------------------
@@ -69,7 +90,12 @@ function payloadRows(body: unknown): Record<string, unknown>[] {
   const rows = Array.isArray(body) ? body : body === undefined ? [] : [body];
   for (const row of rows) {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) {
-      throw new RestError(400, 'PGRST102', 'All object keys must match', 'Every element of the body must be a JSON object');
+      throw new RestError(
+        400,
+        'PGRST102',
+        'All object keys must match',
+        'Every element of the body must be a JSON object',
+      );
     }
   }
   return rows as Record<string, unknown>[];
@@ -78,7 +104,11 @@ function payloadRows(body: unknown): Record<string, unknown>[] {
 function checkPayloadColumns(relation: CatalogRelation, columns: string[]): void {
   for (const c of columns) {
     if (!relation.columns.has(c)) {
-      throw new RestError(400, 'PGRST204', `Could not find the '${c}' column of '${relation.name}' in the schema cache`);
+      throw new RestError(
+        400,
+        'PGRST204',
+        `Could not find the '${c}' column of '${relation.name}' in the schema cache`,
+      );
     }
   }
 }
@@ -113,29 +143,40 @@ async function runMutations(
   success: { withBody: number; withoutBody: number },
 ): Promise<Outcome> {
   const representation = wantsRepresentation(prefer);
-  return withRequestRole(ctx.db, auth, async (tx) => {
-    const bodies: unknown[] = [];
-    let affected = 0;
-    for (const m of mutations) {
-      if (representation) {
-        const rows = await runRows(tx, m.sql, m.params);
-        affected += rows.count;
-        bodies.push(...(JSON.parse(rows.body) as unknown[]));
-      } else {
-        const result = await tx.query(m.sql, m.params);
-        affected += result.affectedRows ?? 0;
+  return withRequestRole(
+    ctx.db,
+    auth,
+    async (tx) => {
+      const bodies: unknown[] = [];
+      let affected = 0;
+      for (const m of mutations) {
+        if (representation) {
+          const rows = await runRows(tx, m.sql, m.params);
+          affected += rows.count;
+          bodies.push(...(JSON.parse(rows.body) as unknown[]));
+        } else {
+          const result = await tx.query(m.sql, m.params);
+          affected += result.affectedRows ?? 0;
+        }
       }
-    }
-    const headers: Record<string, string> = {};
-    if (prefer.count) headers['content-range'] = `*/${affected}`;
-    // A single-object request that does not touch exactly one row is refused and undone.
-    if (singular(req) && affected !== 1) throw notOneRow(affected);
-    if (!representation) return { status: success.withoutBody, body: null, headers };
-    return rowsOutcome(req, success.withBody, { body: JSON.stringify(bodies), count: bodies.length }, headers);
-  }, { method: req.method ?? 'POST', path: url.pathname });
+      const headers: Record<string, string> = {};
+      if (prefer.count) headers['content-range'] = `*/${affected}`;
+      // A single-object request that does not touch exactly one row is refused and undone.
+      if (singular(req) && affected !== 1) throw notOneRow(affected);
+      if (!representation) return { status: success.withoutBody, body: null, headers };
+      return rowsOutcome(req, success.withBody, { body: JSON.stringify(bodies), count: bodies.length }, headers);
+    },
+    { method: req.method ?? 'POST', path: url.pathname },
+  );
 }
 
-async function insertRows(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, table: string): Promise<Outcome> {
+async function insertRows(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  url: URL,
+  auth: RequestAuth,
+  table: string,
+): Promise<Outcome> {
   const { catalog, relation } = await relationFor(ctx, table);
   const params = url.searchParams;
   const prefer = parsePrefer(headerValue(req, 'prefer'));
@@ -152,7 +193,8 @@ async function insertRows(ctx: BackendContext, req: IncomingMessage, url: URL, a
   let conflictClause = '';
   if (prefer.resolution) {
     const target = onConflict ?? relation.primaryKey;
-    if (target.length === 0) throw new RestError(400, 'PGRST102', `'${relation.name}' has no primary key; name the columns in on_conflict`);
+    if (target.length === 0)
+      throw new RestError(400, 'PGRST102', `'${relation.name}' has no primary key; name the columns in on_conflict`);
     checkPayloadColumns(relation, target);
     const targetSql = target.map(ident).join(', ');
     if (prefer.resolution === 'ignore-duplicates') conflictClause = ` ON CONFLICT (${targetSql}) DO NOTHING`;
@@ -210,7 +252,13 @@ function writeFilters(params: URLSearchParams, verb: 'UPDATE' | 'DELETE'): Filte
   return filters;
 }
 
-async function updateRows(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, table: string): Promise<Outcome> {
+async function updateRows(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  url: URL,
+  auth: RequestAuth,
+  table: string,
+): Promise<Outcome> {
   const { catalog, relation } = await relationFor(ctx, table);
   const params = url.searchParams;
   refuseLimit(params);
@@ -233,11 +281,20 @@ async function updateRows(ctx: BackendContext, req: IncomingMessage, url: URL, a
   const statement =
     `UPDATE ${qualified(relation.name)} AS "t0" SET ${columns.map((c) => `${ident(c)} = _v.${ident(c)}`).join(', ')} ` +
     `FROM json_populate_record(NULL::${qualified(relation.name)}, ${payload}::json) AS _v WHERE ${where}`;
-  const mutation = { sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement, params: sql.values };
+  const mutation = {
+    sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement,
+    params: sql.values,
+  };
   return runMutations(ctx, req, url, auth, [mutation], prefer, { withBody: 200, withoutBody: 204 });
 }
 
-async function deleteRows(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, table: string): Promise<Outcome> {
+async function deleteRows(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  url: URL,
+  auth: RequestAuth,
+  table: string,
+): Promise<Outcome> {
   const { catalog, relation } = await relationFor(ctx, table);
   const params = url.searchParams;
   refuseLimit(params);
@@ -248,17 +305,27 @@ async function deleteRows(ctx: BackendContext, req: IncomingMessage, url: URL, a
   const qb = new QueryBuilder(catalog, sql);
   const where = qb.where(relationScope(relation), filters);
   const statement = `DELETE FROM ${qualified(relation.name)} AS "t0" WHERE ${where}`;
-  const mutation = { sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement, params: sql.values };
+  const mutation = {
+    sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement,
+    params: sql.values,
+  };
   return runMutations(ctx, req, url, auth, [mutation], prefer, { withBody: 200, withoutBody: 204 });
 }
 
 // ---- entry -------------------------------------------------------------------------------
 
-async function dispatch(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, rest: string): Promise<Outcome> {
+async function dispatch(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  url: URL,
+  auth: RequestAuth,
+  rest: string,
+): Promise<Outcome> {
   profileCheck(req);
   const method = req.method ?? 'GET';
   const segments = rest.split('/').filter((s) => s !== '');
-  if (segments.length === 0) return { status: 200, body: '{}', headers: { 'content-type': 'application/json; charset=utf-8' } };
+  if (segments.length === 0)
+    return { status: 200, body: '{}', headers: { 'content-type': 'application/json; charset=utf-8' } };
   const decoded = segments.map((s) => {
     try {
       return decodeURIComponent(s);
@@ -267,7 +334,8 @@ async function dispatch(ctx: BackendContext, req: IncomingMessage, url: URL, aut
     }
   });
   if (decoded[0] === 'rpc' && decoded.length === 2) {
-    if (!['GET', 'HEAD', 'POST'].includes(method)) throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+    if (!['GET', 'HEAD', 'POST'].includes(method))
+      throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     return callFunction(ctx, req, url, auth, decoded[1]);
   }
   if (decoded.length !== 1) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);

@@ -42,16 +42,31 @@ export function singular(req: IncomingMessage): boolean {
 }
 
 /** Answers a JSON array result, or its only element when the client asked for one object. */
-export function rowsOutcome(req: IncomingMessage, status: number, rows: ResultRows, headers: Record<string, string> = {}): Outcome {
-  if (!singular(req)) return { status, body: rows.body, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } };
+export function rowsOutcome(
+  req: IncomingMessage,
+  status: number,
+  rows: ResultRows,
+  headers: Record<string, string> = {},
+): Outcome {
+  if (!singular(req))
+    return { status, body: rows.body, headers: { 'content-type': 'application/json; charset=utf-8', ...headers } };
   if (rows.count !== 1) throw notOneRow(rows.count);
   const only = JSON.parse(rows.body) as unknown[];
-  return { status, body: JSON.stringify(only[0]), headers: { 'content-type': `${OBJECT_MEDIA_TYPE}; charset=utf-8`, ...headers } };
+  return {
+    status,
+    body: JSON.stringify(only[0]),
+    headers: { 'content-type': `${OBJECT_MEDIA_TYPE}; charset=utf-8`, ...headers },
+  };
 }
 
 /** PostgREST's answer when one object was asked for and the result has another number of rows. */
 export function notOneRow(count: number): RestError {
-  return new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${count} rows`);
+  return new RestError(
+    406,
+    'PGRST116',
+    'JSON object requested, multiple (or no) rows returned',
+    `The result contains ${count} rows`,
+  );
 }
 
 /** The Content-Range value for a page of `count` rows starting at `offset`. */
@@ -89,7 +104,10 @@ export function profileCheck(req: IncomingMessage): void {
 }
 
 /** The catalogue entry of a table or view, reloading the catalogue once when it is unknown. */
-export async function relationFor(ctx: BackendContext, name: string): Promise<{ catalog: SchemaCatalog; relation: CatalogRelation }> {
+export async function relationFor(
+  ctx: BackendContext,
+  name: string,
+): Promise<{ catalog: SchemaCatalog; relation: CatalogRelation }> {
   const cache = catalogFor(ctx);
   let catalog = await cache.get();
   let relation = catalog.relations.get(name);
@@ -112,7 +130,11 @@ export function relationScope(relation: CatalogRelation, alias = 't0'): Scope {
 export async function runRows(tx: Queryable, sql: string, params: unknown[]): Promise<ResultRows> {
   const result = await tx.query<{ body: string; n: number; total?: number }>(sql, params);
   const row = result.rows[0];
-  return { body: row?.body ?? '[]', count: Number(row?.n ?? 0), total: row?.total === undefined ? undefined : Number(row.total) };
+  return {
+    body: row?.body ?? '[]',
+    count: Number(row?.n ?? 0),
+    total: row?.total === undefined ? undefined : Number(row.total),
+  };
 }
 
 /** The parsed JSON body, undefined when empty; PGRST102 when it is no JSON. */
@@ -124,4 +146,3 @@ export function jsonBody(raw: Buffer): unknown {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
 }
-

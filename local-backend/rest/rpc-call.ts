@@ -21,7 +21,13 @@ function chooseFunction(candidates: CatalogFunction[], supplied: string[]): Cata
 }
 
 /** Answers `/rest/v1/rpc/<name>`: named arguments from the JSON body (POST) or the query (GET). */
-export async function callFunction(ctx: BackendContext, req: IncomingMessage, url: URL, auth: RequestAuth, name: string): Promise<Outcome> {
+export async function callFunction(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  url: URL,
+  auth: RequestAuth,
+  name: string,
+): Promise<Outcome> {
   const params = url.searchParams;
   const isRead = req.method === 'GET' || req.method === 'HEAD';
   let args: Record<string, unknown>;
@@ -75,12 +81,17 @@ export async function callFunction(ctx: BackendContext, req: IncomingMessage, ur
   if (!fn.returnsSet && !hasRows) {
     const value = fn.isVoid ? `${call} IS NULL` : `to_json(${call})::text`;
     const query = `SELECT ${value} AS body${argSource ? ` FROM ${argSource}` : ''}`;
-    return withRequestRole(ctx.db, auth, async (tx) => {
-      const result = await tx.query<{ body: string | null }>(query, sql.values);
-      if (fn.isVoid) return { status: 204, body: null };
-      const text = result.rows[0]?.body ?? 'null';
-      return { status: 200, body: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
-    }, { method: req.method ?? 'POST', path: url.pathname });
+    return withRequestRole(
+      ctx.db,
+      auth,
+      async (tx) => {
+        const result = await tx.query<{ body: string | null }>(query, sql.values);
+        if (fn.isVoid) return { status: 204, body: null };
+        const text = result.rows[0]?.body ?? 'null';
+        return { status: 200, body: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
+      },
+      { method: req.method ?? 'POST', path: url.pathname },
+    );
   }
 
   const from = argSource ? `${argSource} CROSS JOIN LATERAL ${call} AS "t0"` : `${call} AS "t0"`;
@@ -114,15 +125,24 @@ export async function callFunction(ctx: BackendContext, req: IncomingMessage, ur
       `(SELECT count(*)::int FROM (SELECT 1 FROM _src${qb.limitOffset(limit, offset)}) AS _c) AS n, (SELECT count(*)::int FROM _src) AS total`;
   }
 
-  return withRequestRole(ctx.db, auth, async (tx) => {
-    const rows = await runRows(tx, query, sql.values);
-    const headers: Record<string, string> = {};
-    if (prefer.count) headers['content-range'] = contentRange(offset, rows.count, rows.total);
-    if (!fn.returnsSet) {
-      // One composite row: PostgREST answers the object itself.
-      const list = JSON.parse(rows.body) as unknown[];
-      return { status: 200, body: JSON.stringify(list[0] ?? null), headers: { 'content-type': 'application/json; charset=utf-8', ...headers } };
-    }
-    return rowsOutcome(req, 200, rows, headers);
-  }, { method: req.method ?? 'POST', path: url.pathname });
+  return withRequestRole(
+    ctx.db,
+    auth,
+    async (tx) => {
+      const rows = await runRows(tx, query, sql.values);
+      const headers: Record<string, string> = {};
+      if (prefer.count) headers['content-range'] = contentRange(offset, rows.count, rows.total);
+      if (!fn.returnsSet) {
+        // One composite row: PostgREST answers the object itself.
+        const list = JSON.parse(rows.body) as unknown[];
+        return {
+          status: 200,
+          body: JSON.stringify(list[0] ?? null),
+          headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+        };
+      }
+      return rowsOutcome(req, 200, rows, headers);
+    },
+    { method: req.method ?? 'POST', path: url.pathname },
+  );
 }

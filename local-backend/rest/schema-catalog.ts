@@ -64,7 +64,14 @@ export class SchemaCatalog {
         WHERE n.nspname = 'public' AND c.relkind IN ('r', 'v', 'm', 'p', 'f') AND a.attnum > 0 AND NOT a.attisdropped
         ORDER BY c.relname, a.attnum`,
     );
-    const keys = await db.query<{ name: string; contype: string; rel: string; cols: string[]; ref_rel: string | null; ref_cols: string[] | null }>(
+    const keys = await db.query<{
+      name: string;
+      contype: string;
+      rel: string;
+      cols: string[];
+      ref_rel: string | null;
+      ref_cols: string[] | null;
+    }>(
       `SELECT con.conname AS name, con.contype::text AS contype, c.relname AS rel,
               ARRAY(SELECT a.attname::text FROM unnest(con.conkey) WITH ORDINALITY k(attnum, i)
                       JOIN pg_attribute a ON a.attrelid = con.conrelid AND a.attnum = k.attnum ORDER BY k.i) AS cols,
@@ -108,7 +115,12 @@ export class SchemaCatalog {
 
     const relations = new Map<string, CatalogRelation>();
     for (const r of rels.rows) {
-      relations.set(r.name, { name: r.name, kind: r.relkind === 'r' || r.relkind === 'p' ? 'table' : 'view', columns: new Map(), primaryKey: [] });
+      relations.set(r.name, {
+        name: r.name,
+        kind: r.relkind === 'r' || r.relkind === 'p' ? 'table' : 'view',
+        columns: new Map(),
+        primaryKey: [],
+      });
     }
     for (const c of cols.rows) {
       relations.get(c.rel)?.columns.set(c.name, { name: c.name, type: c.type, hasDefault: c.has_default });
@@ -139,7 +151,8 @@ export class SchemaCatalog {
       const args = inputs.map((a, i) => ({ ...a, hasDefault: i >= firstDefault }));
       let resultColumns: CatalogColumn[] = [];
       if (outputs.length > 1 || modes.includes('t')) resultColumns = outputs;
-      else if (f.ret_relid) resultColumns = f.ret_columns.map((name, i) => ({ name, type: f.ret_column_types[i], hasDefault: false }));
+      else if (f.ret_relid)
+        resultColumns = f.ret_columns.map((name, i) => ({ name, type: f.ret_column_types[i], hasDefault: false }));
       const entry: CatalogFunction = {
         name: f.name,
         args,

@@ -31,10 +31,28 @@ export interface Scope {
 }
 
 const CAST_SQL: Record<string, string> = {
-  text: 'text', int: 'integer', int4: 'integer', integer: 'integer', int8: 'bigint', bigint: 'bigint', smallint: 'smallint',
-  numeric: 'numeric', float: 'double precision', float4: 'real', float8: 'double precision', real: 'real',
-  'double precision': 'double precision', boolean: 'boolean', bool: 'boolean', json: 'json', jsonb: 'jsonb', date: 'date',
-  timestamp: 'timestamp', timestamptz: 'timestamptz', uuid: 'uuid', varchar: 'varchar',
+  text: 'text',
+  int: 'integer',
+  int4: 'integer',
+  integer: 'integer',
+  int8: 'bigint',
+  bigint: 'bigint',
+  smallint: 'smallint',
+  numeric: 'numeric',
+  float: 'double precision',
+  float4: 'real',
+  float8: 'double precision',
+  real: 'real',
+  'double precision': 'double precision',
+  boolean: 'boolean',
+  bool: 'boolean',
+  json: 'json',
+  jsonb: 'jsonb',
+  date: 'date',
+  timestamp: 'timestamp',
+  timestamptz: 'timestamptz',
+  uuid: 'uuid',
+  varchar: 'varchar',
 };
 
 function column(scope: Scope, name: string): CatalogColumn {
@@ -82,11 +100,20 @@ export class QueryBuilder {
     return { columns, innerConditions };
   }
 
-  #embed(scope: Scope, item: Extract<SelectItem, { kind: 'embed' }>): { column: string; innerCondition: string | null } {
-    if (!scope.relation) throw new RestError(400, 'PGRST200', `Could not find a relationship for '${item.relation}' in the schema cache`);
+  #embed(
+    scope: Scope,
+    item: Extract<SelectItem, { kind: 'embed' }>,
+  ): { column: string; innerCondition: string | null } {
+    if (!scope.relation)
+      throw new RestError(400, 'PGRST200', `Could not find a relationship for '${item.relation}' in the schema cache`);
     const link = resolveRelationship(this.catalog, scope.relation, item.relation, item.hint);
     const target = this.catalog.relations.get(link.target);
-    if (!target) throw new RestError(400, 'PGRST200', `Could not find a relationship between '${scope.relation}' and '${item.relation}' in the schema cache`);
+    if (!target)
+      throw new RestError(
+        400,
+        'PGRST200',
+        `Could not find a relationship between '${scope.relation}' and '${item.relation}' in the schema cache`,
+      );
     const childAlias = this.nextAlias();
     const child: Scope = { relation: target.name, label: target.name, alias: childAlias, columns: target.columns };
     const join = link.localColumns
@@ -105,7 +132,9 @@ export class QueryBuilder {
       .join(' AND ');
     return {
       column: `${body} AS ${key}`,
-      innerCondition: item.inner ? `EXISTS (SELECT 1 FROM ${qualified(target.name)} AS ${ident(existsAlias)} WHERE ${existsJoin})` : null,
+      innerCondition: item.inner
+        ? `EXISTS (SELECT 1 FROM ${qualified(target.name)} AS ${ident(existsAlias)} WHERE ${existsJoin})`
+        : null,
     };
   }
 
@@ -130,27 +159,57 @@ export class QueryBuilder {
     let sql: string;
     const value = filter.value;
     switch (filter.operator) {
-      case 'eq': sql = `${ref} = ${typed(value as string)}`; break;
-      case 'neq': sql = `${ref} <> ${typed(value as string)}`; break;
-      case 'gt': sql = `${ref} > ${typed(value as string)}`; break;
-      case 'gte': sql = `${ref} >= ${typed(value as string)}`; break;
-      case 'lt': sql = `${ref} < ${typed(value as string)}`; break;
-      case 'lte': sql = `${ref} <= ${typed(value as string)}`; break;
-      case 'isdistinct': sql = `${ref} IS DISTINCT FROM ${typed(value as string)}`; break;
-      case 'like': sql = `${ref}::text LIKE ${this.params.add((value as string).replace(/\*/g, '%'))}::text`; break;
-      case 'ilike': sql = `${ref}::text ILIKE ${this.params.add((value as string).replace(/\*/g, '%'))}::text`; break;
-      case 'match': sql = `${ref}::text ~ ${this.params.add(value)}::text`; break;
-      case 'imatch': sql = `${ref}::text ~* ${this.params.add(value)}::text`; break;
-      case 'cs': sql = `${ref} @> ${typed(value as string)}`; break;
-      case 'cd': sql = `${ref} <@ ${typed(value as string)}`; break;
-      case 'ov': sql = `${ref} && ${typed(toArrayLiteral(value as string))}`; break;
+      case 'eq':
+        sql = `${ref} = ${typed(value as string)}`;
+        break;
+      case 'neq':
+        sql = `${ref} <> ${typed(value as string)}`;
+        break;
+      case 'gt':
+        sql = `${ref} > ${typed(value as string)}`;
+        break;
+      case 'gte':
+        sql = `${ref} >= ${typed(value as string)}`;
+        break;
+      case 'lt':
+        sql = `${ref} < ${typed(value as string)}`;
+        break;
+      case 'lte':
+        sql = `${ref} <= ${typed(value as string)}`;
+        break;
+      case 'isdistinct':
+        sql = `${ref} IS DISTINCT FROM ${typed(value as string)}`;
+        break;
+      case 'like':
+        sql = `${ref}::text LIKE ${this.params.add((value as string).replace(/\*/g, '%'))}::text`;
+        break;
+      case 'ilike':
+        sql = `${ref}::text ILIKE ${this.params.add((value as string).replace(/\*/g, '%'))}::text`;
+        break;
+      case 'match':
+        sql = `${ref}::text ~ ${this.params.add(value)}::text`;
+        break;
+      case 'imatch':
+        sql = `${ref}::text ~* ${this.params.add(value)}::text`;
+        break;
+      case 'cs':
+        sql = `${ref} @> ${typed(value as string)}`;
+        break;
+      case 'cd':
+        sql = `${ref} <@ ${typed(value as string)}`;
+        break;
+      case 'ov':
+        sql = `${ref} && ${typed(toArrayLiteral(value as string))}`;
+        break;
       case 'in': {
         const list = value as string[];
         sql = list.length === 0 ? 'false' : `${ref} = ANY(CAST(${this.params.add(list)}::text[] AS ${col.type}[]))`;
         break;
       }
       case 'is': {
-        const word = { null: 'NULL', not_null: 'NOT NULL', true: 'TRUE', false: 'FALSE', unknown: 'UNKNOWN' }[value as string];
+        const word = { null: 'NULL', not_null: 'NOT NULL', true: 'TRUE', false: 'FALSE', unknown: 'UNKNOWN' }[
+          value as string
+        ];
         sql = `${ref} IS ${word}`;
         break;
       }
@@ -194,8 +253,14 @@ export interface Relationship {
 }
 
 /** The one foreign key that links `parent` to `name` (a table, or a foreign-key column of `parent`). */
-export function resolveRelationship(catalog: SchemaCatalog, parent: string, name: string, hint: string | null): Relationship {
-  const matchesHint = (fk: CatalogForeignKey) => hint === null || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
+export function resolveRelationship(
+  catalog: SchemaCatalog,
+  parent: string,
+  name: string,
+  hint: string | null,
+): Relationship {
+  const matchesHint = (fk: CatalogForeignKey) =>
+    hint === null || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
   const candidates: Relationship[] = [];
   for (const fk of catalog.foreignKeys) {
     if (!matchesHint(fk)) continue;

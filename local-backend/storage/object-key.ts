@@ -5,7 +5,8 @@ const MAX_KEY_LENGTH = 1024;
 
 /** A bucket id as the hosted service allows them: letters, digits, `-`, `_`, `.`, not `.`/`..`. */
 export function checkBucketId(id: string): string {
-  if (!/^[A-Za-z0-9_.-]{1,100}$/.test(id) || id === '.' || id === '..') throw new InvalidKeyError(`Invalid bucket name "${id}"`);
+  if (!/^[A-Za-z0-9_.-]{1,100}$/.test(id) || id === '.' || id === '..')
+    throw new InvalidKeyError(`Invalid bucket name "${id}"`);
   return id;
 }
 
@@ -19,7 +20,8 @@ export function checkObjectKey(key: string): string {
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(key)) throw new InvalidKeyError('Invalid key: forbidden character');
   for (const segment of key.split('/')) {
-    if (segment === '' || segment === '.' || segment === '..') throw new InvalidKeyError(`Invalid key: "${segment}" segment`);
+    if (segment === '' || segment === '.' || segment === '..')
+      throw new InvalidKeyError(`Invalid key: "${segment}" segment`);
   }
   return key;
 }

@@ -45,7 +45,9 @@ describe('upload and download', () => {
 
   it('takes raw bytes with their content type as well as form uploads', async () => {
     const key = `${USER.ann}/raw.txt`;
-    const { error } = await ann.storage.from('private-docs').upload(key, Buffer.from('raw bytes'), { contentType: 'text/plain' });
+    const { error } = await ann.storage
+      .from('private-docs')
+      .upload(key, Buffer.from('raw bytes'), { contentType: 'text/plain' });
     expect(error).toBeNull();
     const { data } = await ann.storage.from('private-docs').download(key);
     expect(await bytesOf(data)).toBe('raw bytes');
@@ -78,7 +80,9 @@ describe('upload and download', () => {
   it('enforces a bucket’s size limit and allowed types', async () => {
     const tooBig = await ann.storage.from('small-images').upload(`${USER.ann}/big.png`, png('x'.repeat(17)));
     expect(tooBig.error).toMatchObject({ statusCode: '413' });
-    const wrongType = await ann.storage.from('small-images').upload(`${USER.ann}/doc.txt`, Buffer.from('x'), { contentType: 'text/plain' });
+    const wrongType = await ann.storage
+      .from('small-images')
+      .upload(`${USER.ann}/doc.txt`, Buffer.from('x'), { contentType: 'text/plain' });
     expect(wrongType.error).toMatchObject({ statusCode: '415' });
   });
 
@@ -154,7 +158,11 @@ describe('object keys', () => {
           port: target.port,
           method: 'POST',
           path,
-          headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.serviceKey}`, 'content-type': 'text/plain' },
+          headers: {
+            apikey: backend.anonKey,
+            authorization: `Bearer ${backend.serviceKey}`,
+            'content-type': 'text/plain',
+          },
         },
         (response) => {
           response.resume();

@@ -69,7 +69,9 @@ function bucketAndKey(segments: string[]): { bucket: string; key: string } {
 
 function mimeAllowed(allowed: string[] | null, mime: string): boolean {
   if (!allowed || allowed.length === 0) return true;
-  return allowed.some((pattern) => pattern === mime || (pattern.endsWith('/*') && mime.startsWith(pattern.slice(0, -1))));
+  return allowed.some(
+    (pattern) => pattern === mime || (pattern.endsWith('/*') && mime.startsWith(pattern.slice(0, -1))),
+  );
 }
 
 interface UploadPayload {
@@ -83,7 +85,11 @@ async function uploadPayload(req: IncomingMessage): Promise<UploadPayload> {
   const raw = await readBody(req, MAX_UPLOAD_BYTES);
   const contentType = headerValue(req, 'content-type') ?? 'application/octet-stream';
   if (contentType.startsWith('multipart/form-data')) {
-    const form = await new Request('http://local/upload', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(raw) }).formData();
+    const form = await new Request('http://local/upload', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(raw),
+    }).formData();
     let file: File | null = null;
     for (const value of form.values()) if (typeof value !== 'string') file = value;
     if (!file) throw new StorageError(400, 'InvalidRequest', 'No file in the form');
@@ -108,7 +114,9 @@ async function uploadPayload(req: IncomingMessage): Promise<UploadPayload> {
 function parseMetadata(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -130,7 +138,7 @@ async function upload(
   if (!mimeAllowed(bucket.allowed_mime_types, payload.contentType)) {
     throw new StorageError(415, 'invalid_mime_type', `mime type ${payload.contentType} is not supported`);
   }
-  const upsert = (req.method === 'PUT') || (headerValue(req, 'x-upsert') ?? '').toLowerCase() === 'true';
+  const upsert = req.method === 'PUT' || (headerValue(req, 'x-upsert') ?? '').toLowerCase() === 'true';
   const now = ctx.now().toISOString();
   const metadata = {
     eTag: `"${createHash('md5').update(payload.bytes).digest('hex')}"`,
@@ -159,7 +167,14 @@ async function upload(
       `INSERT INTO storage.objects (id, bucket_id, name, owner, owner_id, metadata, user_metadata)
        VALUES ($1::uuid, $2, $3, $4::uuid, $4, $5::jsonb, $6::jsonb)
        ${upsert ? 'ON CONFLICT (bucket_id, name) DO UPDATE SET metadata = EXCLUDED.metadata, user_metadata = EXCLUDED.user_metadata, owner = EXCLUDED.owner, owner_id = EXCLUDED.owner_id, updated_at = now(), last_accessed_at = now()' : ''}`,
-      [id, bucketId, key, owner, JSON.stringify(metadata), payload.userMetadata ? JSON.stringify(payload.userMetadata) : null],
+      [
+        id,
+        bucketId,
+        key,
+        owner,
+        JSON.stringify(metadata),
+        payload.userMetadata ? JSON.stringify(payload.userMetadata) : null,
+      ],
     );
     if (!inserted.affectedRows) throw new StorageError(409, 'Duplicate', 'The resource already exists');
     return { id };
@@ -174,7 +189,12 @@ async function upload(
 }
 
 /** The object row if the caller's role may select it (policies on storage.objects decide). */
-async function visibleObject(ctx: BackendContext, auth: RequestAuth, bucketId: string, key: string): Promise<ObjectRow | null> {
+async function visibleObject(
+  ctx: BackendContext,
+  auth: RequestAuth,
+  bucketId: string,
+  key: string,
+): Promise<ObjectRow | null> {
   return withRequestRole(ctx.db, auth, async (tx: Queryable) => {
     const result = await tx.query<ObjectRow>(
       'SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2',
@@ -184,7 +204,12 @@ async function visibleObject(ctx: BackendContext, auth: RequestAuth, bucketId: s
   });
 }
 
-async function sendObject(res: ServerResponse, blobs: BlobStore, row: ObjectRow, download: string | null): Promise<void> {
+async function sendObject(
+  res: ServerResponse,
+  blobs: BlobStore,
+  row: ObjectRow,
+  download: string | null,
+): Promise<void> {
   const bytes = await blobs.get(row.bucket_id, row.name);
   if (!bytes) throw objectNotFound();
   const meta = row.metadata ?? {};
@@ -242,7 +267,10 @@ async function dispatch(
     const { bucket: bucketId, key } = bucketAndKey(sub.slice(1));
     const bucket = await findBucket(ctx, bucketId);
     if (!bucket.public) throw bucketNotFound();
-    const row = await ctx.db.query<ObjectRow>('SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2', [bucketId, key]);
+    const row = await ctx.db.query<ObjectRow>(
+      'SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2',
+      [bucketId, key],
+    );
     if (!row.rows[0]) throw objectNotFound();
     await sendObject(res, blobs, row.rows[0], url.searchParams.get('download'));
     return null;
@@ -250,21 +278,32 @@ async function dispatch(
   if (sub[0] === 'sign' && (method === 'GET' || method === 'HEAD')) {
     const { bucket: bucketId, key } = bucketAndKey(sub.slice(1));
     const token = url.searchParams.get('token') ?? '';
-    if (!(await checkSignedToken(ctx, token, bucketId, key))) throw new StorageError(400, 'InvalidSignature', 'Invalid or expired signature');
-    const row = await ctx.db.query<ObjectRow>('SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2', [bucketId, key]);
+    if (!(await checkSignedToken(ctx, token, bucketId, key)))
+      throw new StorageError(400, 'InvalidSignature', 'Invalid or expired signature');
+    const row = await ctx.db.query<ObjectRow>(
+      'SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2',
+      [bucketId, key],
+    );
     if (!row.rows[0]) throw objectNotFound();
     await sendObject(res, blobs, row.rows[0], url.searchParams.get('download'));
     return null;
   }
 
   const auth = await authenticateRequest(ctx, req.headers, url);
-  if (isAuthFailure(auth)) return { status: auth.status, body: { statusCode: String(auth.status), error: 'Unauthorized', message: auth.body.message } };
+  if (isAuthFailure(auth))
+    return {
+      status: auth.status,
+      body: { statusCode: String(auth.status), error: 'Unauthorized', message: auth.body.message },
+    };
 
   if (sub[0] === 'sign' && method === 'POST') {
     const { bucket: bucketId, key } = bucketAndKey(sub.slice(1));
     await findBucket(ctx, bucketId);
     const body = parseMetadata((await readBody(req, 64 * 1024)).toString('utf8')) ?? {};
-    const expiresIn = typeof body.expiresIn === 'number' && body.expiresIn > 0 ? Math.floor(body.expiresIn) : DEFAULT_SIGNED_URL_SECONDS;
+    const expiresIn =
+      typeof body.expiresIn === 'number' && body.expiresIn > 0
+        ? Math.floor(body.expiresIn)
+        : DEFAULT_SIGNED_URL_SECONDS;
     if (!(await visibleObject(ctx, auth, bucketId, key))) throw objectNotFound();
     const token = await signUrl(ctx, bucketId, key, expiresIn);
     const path = `/object/sign/${bucketId}/${key.split('/').map(encodeURIComponent).join('/')}`;
@@ -282,8 +321,11 @@ async function dispatch(
     const bucketId = checkBucketId(sub[0]);
     await findBucket(ctx, bucketId);
     const body = parseMetadata((await readBody(req, 1024 * 1024)).toString('utf8')) ?? {};
-    const prefixes = Array.isArray(body.prefixes) ? body.prefixes.filter((p): p is string => typeof p === 'string') : [];
-    if (prefixes.length === 0) throw new StorageError(400, 'InvalidRequest', 'prefixes must be a non-empty list of keys');
+    const prefixes = Array.isArray(body.prefixes)
+      ? body.prefixes.filter((p): p is string => typeof p === 'string')
+      : [];
+    if (prefixes.length === 0)
+      throw new StorageError(400, 'InvalidRequest', 'prefixes must be a non-empty list of keys');
     const keys = prefixes.map((p) => checkObjectKey(p));
     const removed = await withRequestRole(ctx.db, auth, async (tx) => {
       const result = await tx.query<Record<string, unknown> & { name: string }>(
@@ -334,10 +376,13 @@ export async function handleStorageRequest(
     let error: StorageError;
     if (caught instanceof StorageError) error = caught;
     else if (caught instanceof InvalidKeyError) error = new StorageError(400, 'InvalidKey', caught.message);
-    else if (caught instanceof BodyTooLargeError) error = new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    else if (caught instanceof BodyTooLargeError)
+      error = new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
     else if (isPgError(caught)) error = storageErrorFromPg(caught);
     else {
-      ctx.log(`[storage] ${req.method} ${url.pathname} failed: ${caught instanceof Error ? caught.message : String(caught)}`);
+      ctx.log(
+        `[storage] ${req.method} ${url.pathname} failed: ${caught instanceof Error ? caught.message : String(caught)}`,
+      );
       error = new StorageError(500, 'internal', 'Internal error');
     }
     if (res.headersSent) res.destroy();

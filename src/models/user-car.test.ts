@@ -3,9 +3,15 @@ import { UserCar } from './user-car';
 
 describe('UserCar.fromMap', () => {
   it('maps the row keys and fills missing texts with empty text', () => {
-    expect(UserCar.fromMap({ id: 'c1', car_brand: 'BYD', car_model: 'Han', user_id: 'u1', preferred_connector_type: 'CCS2' })).toEqual(
-      new UserCar({ id: 'c1', brand: 'BYD', model: 'Han', userId: 'u1', preferredConnectorType: 'CCS2' }),
-    );
+    expect(
+      UserCar.fromMap({
+        id: 'c1',
+        car_brand: 'BYD',
+        car_model: 'Han',
+        user_id: 'u1',
+        preferred_connector_type: 'CCS2',
+      }),
+    ).toEqual(new UserCar({ id: 'c1', brand: 'BYD', model: 'Han', userId: 'u1', preferredConnectorType: 'CCS2' }));
     expect(UserCar.fromMap({})).toEqual(new UserCar({ id: '', brand: '', model: '', userId: '' }));
     expect(UserCar.fromMap({ id: 42, car_model: 3 }).id).toBe('42');
     expect(UserCar.fromMap({ car_model: 3 }).model).toBe('3');
@@ -30,7 +36,16 @@ describe('UserCar.fromMap', () => {
   it('copies a car with another connector and nothing else changed', () => {
     const car = UserCar.fromMap({ id: 'c1', car_brand: 'BYD', car_model: 'Han', user_id: 'u', battery_kwh: 85 });
     const copy = car.withConnector('Type 2');
-    expect(copy).toEqual(new UserCar({ id: 'c1', brand: 'BYD', model: 'Han', userId: 'u', preferredConnectorType: 'Type 2', batteryKwh: 85 }));
+    expect(copy).toEqual(
+      new UserCar({
+        id: 'c1',
+        brand: 'BYD',
+        model: 'Han',
+        userId: 'u',
+        preferredConnectorType: 'Type 2',
+        batteryKwh: 85,
+      }),
+    );
     expect(car.preferredConnectorType).toBeNull();
   });
 });

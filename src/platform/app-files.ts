@@ -38,7 +38,8 @@ const DIRECTORIES: Record<AppDirectory, Directory> = {
 /** Rejects paths that would climb out of the app's directory. */
 export function checkedPath(path: string): string {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-  if (parts.length === 0 || parts.some((p) => p === '..' || p.includes('\\'))) throw new RangeError(`invalid app file path: ${path}`);
+  if (parts.length === 0 || parts.some((p) => p === '..' || p.includes('\\')))
+    throw new RangeError(`invalid app file path: ${path}`);
   return parts.join('/');
 }
 
@@ -77,7 +78,8 @@ function capacitorAppFiles(): AppFiles {
       await Filesystem.writeFile({ ...at(dir, path), data: text, encoding: Encoding.UTF8, recursive: true });
     },
     async appendText(dir, path, text) {
-      if (await exists(dir, path)) await Filesystem.appendFile({ ...at(dir, path), data: text, encoding: Encoding.UTF8 });
+      if (await exists(dir, path))
+        await Filesystem.appendFile({ ...at(dir, path), data: text, encoding: Encoding.UTF8 });
       else await Filesystem.writeFile({ ...at(dir, path), data: text, encoding: Encoding.UTF8, recursive: true });
     },
     async writeBytes(dir, path, bytes) {

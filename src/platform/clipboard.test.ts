@@ -5,7 +5,13 @@ describe('clipboard on the web', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('reports false instead of throwing when the browser refuses', async () => {
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: () => Promise.reject(new Error('denied')), write: () => Promise.reject(new Error('denied')) } });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: {
+        writeText: () => Promise.reject(new Error('denied')),
+        write: () => Promise.reject(new Error('denied')),
+      },
+    });
     await expect(clipboard().writeText('x')).resolves.toBe(false);
   });
 });

@@ -40,7 +40,9 @@ export interface FakeCodePatchUpdater extends CodePatchUpdater {
   readonly updates: string[];
 }
 
-export function createFakeCodePatchUpdater(init: Partial<Pick<FakeCodePatchUpdater, 'status' | 'patchNumber'>> = {}): FakeCodePatchUpdater {
+export function createFakeCodePatchUpdater(
+  init: Partial<Pick<FakeCodePatchUpdater, 'status' | 'patchNumber'>> = {},
+): FakeCodePatchUpdater {
   const fake: FakeCodePatchUpdater = {
     isAvailable: true,
     status: init.status ?? 'upToDate',

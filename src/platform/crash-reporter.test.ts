@@ -6,7 +6,12 @@ const fixedNow = () => new Date('2026-03-01T10:00:00.000Z');
 
 function active(random = () => 0) {
   const sent: Array<CrashEvent | CrashTransaction> = [];
-  const reporter = createCrashReporter({ address: 'https://collector.invalid/1', transport: async (e) => void sent.push(e), random, now: fixedNow });
+  const reporter = createCrashReporter({
+    address: 'https://collector.invalid/1',
+    transport: async (e) => void sent.push(e),
+    random,
+    now: fixedNow,
+  });
   return { reporter, sent };
 }
 
@@ -33,14 +38,21 @@ describe('crash reporter', () => {
     await reporter.start({
       environment: 'stable',
       release: '0.1.0+1',
-      beforeSend: async (e) => ({ ...e, message: undefined, exceptions: e.exceptions.map((x) => ({ ...x, value: x.value.replace(/\S+@\S+/, '[email]') })) }),
+      beforeSend: async (e) => ({
+        ...e,
+        message: undefined,
+        exceptions: e.exceptions.map((x) => ({ ...x, value: x.value.replace(/\S+@\S+/, '[email]') })),
+      }),
     });
     reporter.setTag('safe_mode', 'false');
     reporter.setContext('device', { model: 'Pixel 7' });
     reporter.setContext('gone', { a: 1 });
     reporter.setContext('gone', null);
     reporter.addBreadcrumb({ category: 'log', message: 'opened map' });
-    const id = await reporter.captureException(new Error('mail anna@example.org failed', { cause: new TypeError('inner') }), { tags: { screen: 'map' } });
+    const id = await reporter.captureException(
+      new Error('mail anna@example.org failed', { cause: new TypeError('inner') }),
+      { tags: { screen: 'map' } },
+    );
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
@@ -85,7 +97,13 @@ describe('crash reporter', () => {
     nav.didPop('station-detail', 'home');
     reporter.addBreadcrumb({ message: 'last' });
     expect(reporter.breadcrumbs()).toEqual([
-      { category: 'navigation', level: 'info', message: 'pop', data: { from: 'station-detail', to: 'home' }, timestamp: '2026-03-01T10:00:00.000Z' },
+      {
+        category: 'navigation',
+        level: 'info',
+        message: 'pop',
+        data: { from: 'station-detail', to: 'home' },
+        timestamp: '2026-03-01T10:00:00.000Z',
+      },
       { message: 'last', timestamp: '2026-03-01T10:00:00.000Z' },
     ]);
   });

@@ -122,7 +122,11 @@ function exceptionsOf(error: unknown): CrashException[] {
   // Follow `cause` chains, but not forever.
   for (let depth = 0; current !== undefined && current !== null && depth < 5; depth++) {
     if (current instanceof Error) {
-      out.push({ type: current.name || 'Error', value: current.message, ...(current.stack ? { stacktrace: current.stack } : {}) });
+      out.push({
+        type: current.name || 'Error',
+        value: current.message,
+        ...(current.stack ? { stacktrace: current.stack } : {}),
+      });
       current = current.cause;
     } else {
       out.push({ type: typeof current, value: String(current) });
@@ -161,7 +165,8 @@ export function createCrashReporter(deps: CrashReporterDeps = {}): CrashReporter
     ...(scope.user ? { user: { ...scope.user } } : {}),
   });
 
-  const sampledIn = (rate: number | undefined, fallback: number) => random() < Math.min(1, Math.max(0, rate ?? fallback));
+  const sampledIn = (rate: number | undefined, fallback: number) =>
+    random() < Math.min(1, Math.max(0, rate ?? fallback));
 
   const send = async (event: CrashEvent): Promise<string | null> => {
     if (!isActive || !sampledIn(options.sampleRate, 1)) return null;
@@ -212,7 +217,12 @@ export function createCrashReporter(deps: CrashReporterDeps = {}): CrashReporter
     },
     navigationObserver() {
       const crumb = (action: string, from: string | undefined, to: string | undefined) =>
-        reporter.addBreadcrumb({ category: 'navigation', level: 'info', message: action, data: { from: from ?? null, to: to ?? null } });
+        reporter.addBreadcrumb({
+          category: 'navigation',
+          level: 'info',
+          message: action,
+          data: { from: from ?? null, to: to ?? null },
+        });
       return {
         didPush: (page, previous) => crumb('push', previous, page),
         // For a pop, `page` is the one leaving and `previous` the one shown again.

@@ -6,7 +6,12 @@ import { Device } from '@capacitor/device';
 import { createPlatformSlot, isNativePlatform } from './platform-slot';
 
 /** The web build's identity; the one place these figures live. */
-export const WEB_APP_INFO: AppInfo = { packageName: 'com.norvex.lumora', appName: 'Lumora', version: '0.1.0', buildNumber: '1' };
+export const WEB_APP_INFO: AppInfo = {
+  packageName: 'com.norvex.lumora',
+  appName: 'Lumora',
+  version: '0.1.0',
+  buildNumber: '1',
+};
 
 export interface AppInfo {
   readonly packageName: string;
@@ -62,10 +67,20 @@ function webDeviceInfo(): DeviceInfoSource {
   return { appInfo: async () => WEB_APP_INFO, deviceDetails: readDeviceDetails };
 }
 
-export function createFakeDeviceInfo(app: Partial<AppInfo> = {}, device: Partial<DeviceDetails> = {}): DeviceInfoSource {
+export function createFakeDeviceInfo(
+  app: Partial<AppInfo> = {},
+  device: Partial<DeviceDetails> = {},
+): DeviceInfoSource {
   return {
     appInfo: async () => ({ ...WEB_APP_INFO, ...app }),
-    deviceDetails: async () => ({ platform: 'android', model: 'Pixel 7', manufacturer: 'Google', osVersion: '14', isVirtual: false, ...device }),
+    deviceDetails: async () => ({
+      platform: 'android',
+      model: 'Pixel 7',
+      manufacturer: 'Google',
+      osVersion: '14',
+      isVirtual: false,
+      ...device,
+    }),
   };
 }
 

@@ -16,7 +16,9 @@ describe('element screenshot', () => {
     document.body.append(el);
     const png = new Blob(['png'], { type: 'image/png' });
     const toBlob = vi.fn(async () => png);
-    await expect(createWebElementScreenshot(async () => toBlob).capturePng(el, { pixelRatio: 2, backgroundColor: '#fff' })).resolves.toBe(png);
+    await expect(
+      createWebElementScreenshot(async () => toBlob).capturePng(el, { pixelRatio: 2, backgroundColor: '#fff' }),
+    ).resolves.toBe(png);
     expect(toBlob).toHaveBeenCalledWith(el, expect.objectContaining({ pixelRatio: 2, backgroundColor: '#fff' }));
 
     const failing = createWebElementScreenshot(async () => async () => {

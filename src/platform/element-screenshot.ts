@@ -18,14 +18,19 @@ export interface ElementScreenshot {
   capturePng(element: HTMLElement, opts?: ScreenshotOptions): Promise<Blob | null>;
 }
 
-type ToBlob = (node: HTMLElement, options: { pixelRatio?: number; backgroundColor?: string; filter: (n: HTMLElement) => boolean; cacheBust: boolean }) => Promise<Blob | null>;
+type ToBlob = (
+  node: HTMLElement,
+  options: { pixelRatio?: number; backgroundColor?: string; filter: (n: HTMLElement) => boolean; cacheBust: boolean },
+) => Promise<Blob | null>;
 
 /** Whether a node is drawn. */
 export function isIncludedInScreenshot(node: Node): boolean {
   return !(node instanceof Element && node.hasAttribute(SCREENSHOT_EXCLUDE_ATTRIBUTE));
 }
 
-export function createWebElementScreenshot(load: () => Promise<ToBlob> = async () => (await import('html-to-image')).toBlob): ElementScreenshot {
+export function createWebElementScreenshot(
+  load: () => Promise<ToBlob> = async () => (await import('html-to-image')).toBlob,
+): ElementScreenshot {
   return {
     async capturePng(element, opts = {}) {
       if (!element.isConnected) return null;
@@ -44,7 +49,10 @@ export function createWebElementScreenshot(load: () => Promise<ToBlob> = async (
   };
 }
 
-export function createFakeElementScreenshot(): ElementScreenshot & { readonly captured: HTMLElement[]; result: Blob | null } {
+export function createFakeElementScreenshot(): ElementScreenshot & {
+  readonly captured: HTMLElement[];
+  result: Blob | null;
+} {
   const fake = {
     captured: [] as HTMLElement[],
     result: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }) as Blob | null,

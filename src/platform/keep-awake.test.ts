@@ -40,6 +40,8 @@ describe('keep-awake over the wake lock', () => {
 
   it('answers false where the API is missing or refuses', async () => {
     await expect(createWebKeepAwake(undefined).keepAwake()).resolves.toBe(false);
-    await expect(createWebKeepAwake({ request: () => Promise.reject(new Error('NotAllowed')) }).keepAwake()).resolves.toBe(false);
+    await expect(
+      createWebKeepAwake({ request: () => Promise.reject(new Error('NotAllowed')) }).keepAwake(),
+    ).resolves.toBe(false);
   });
 });

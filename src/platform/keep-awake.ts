@@ -69,7 +69,9 @@ export function createFakeKeepAwake(): KeepAwake & { readonly isAwake: boolean }
 }
 
 const slot = createPlatformSlot<KeepAwake>(() =>
-  createWebKeepAwake(typeof navigator !== 'undefined' ? (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock : undefined),
+  createWebKeepAwake(
+    typeof navigator !== 'undefined' ? (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock : undefined,
+  ),
 );
 
 export const keepAwake = slot.get;

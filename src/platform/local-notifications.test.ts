@@ -36,7 +36,9 @@ describe('local notifications', () => {
     const api = createPluginNotifications(stub as unknown as NotificationsPlugin);
     await expect(api.show(note)).resolves.toBe(true);
     expect(stub.schedule).toHaveBeenCalledWith({
-      notifications: [{ id: 7, title: 'Бронь', body: 'Через 10 минут', channelId: 'bookings', extra: { bookingId: 'b1' } }],
+      notifications: [
+        { id: 7, title: 'Бронь', body: 'Через 10 минут', channelId: 'bookings', extra: { bookingId: 'b1' } },
+      ],
     });
     const onTap = vi.fn();
     api.onTap(onTap);
@@ -46,6 +48,8 @@ describe('local notifications', () => {
 
   it('treats missing channel support as nothing to do', async () => {
     const { stub } = plugin('granted');
-    await expect(createPluginNotifications(stub as unknown as NotificationsPlugin).createChannel({ id: 'x', name: 'X' })).resolves.toBeUndefined();
+    await expect(
+      createPluginNotifications(stub as unknown as NotificationsPlugin).createChannel({ id: 'x', name: 'X' }),
+    ).resolves.toBeUndefined();
   });
 });

@@ -61,7 +61,12 @@ export function createPluginNotifications(plugin: NotificationsPlugin = LocalNot
   return {
     async createChannel(channel) {
       try {
-        await plugin.createChannel({ id: channel.id, name: channel.name, description: channel.description, importance: channel.importance });
+        await plugin.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: channel.importance,
+        });
       } catch {
         // Browsers have no channels; the web plugin says "not implemented".
       }
@@ -123,7 +128,8 @@ export function createFakeLocalNotifications(permission: NotificationPermission 
     shown: new Map(),
     createChannel: async (c) => void fake.channels.set(c.id, c),
     checkPermission: async () => fake.permission,
-    requestPermission: async () => (fake.permission = fake.permission === 'prompt' ? fake.permissionAfterRequest : fake.permission),
+    requestPermission: async () =>
+      (fake.permission = fake.permission === 'prompt' ? fake.permissionAfterRequest : fake.permission),
     async show(n) {
       if (fake.permission !== 'granted') return false;
       fake.shown.set(n.id, n);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createWebLocationService, locationPermissionOf } from './location';
 
-function fakeGeolocation(outcome: { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number }) {
+function fakeGeolocation(
+  outcome: { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number },
+) {
   return {
     getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
       if ('coords' in outcome) ok({ coords: outcome.coords, timestamp: 1000 } as unknown as GeolocationPosition);
@@ -40,12 +42,18 @@ describe('web location', () => {
     { code: 2, expected: 'unavailable' },
     { code: 3, expected: 'timeout' },
   ])('turns browser error $code into $expected', async ({ code, expected }) => {
-    const service = createWebLocationService({ geolocation: fakeGeolocation({ code }), permissions: permissionsIn('granted') });
+    const service = createWebLocationService({
+      geolocation: fakeGeolocation({ code }),
+      permissions: permissionsIn('granted'),
+    });
     await expect(service.currentPosition()).rejects.toMatchObject({ name: 'LocationError', code: expected });
   });
 
   it('requests by asking for a position; a refusal there is final', async () => {
-    const refused = createWebLocationService({ geolocation: fakeGeolocation({ code: 1 }), permissions: permissionsIn('prompt') });
+    const refused = createWebLocationService({
+      geolocation: fakeGeolocation({ code: 1 }),
+      permissions: permissionsIn('prompt'),
+    });
     await expect(refused.requestPermission()).resolves.toBe('deniedForever');
     const allowed = createWebLocationService({
       geolocation: fakeGeolocation({ coords: { latitude: 1, longitude: 2, accuracy: 3 } }),

@@ -103,11 +103,20 @@ export function createWebLocationService(deps: WebGeoDeps = {}): LocationService
       if (!geo) return reject(new LocationError('serviceDisabled', 'no geolocation in this browser'));
       geo.getCurrentPosition(
         (p) => {
-          last = { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracyMeters: p.coords.accuracy, timestamp: p.timestamp };
+          last = {
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracyMeters: p.coords.accuracy,
+            timestamp: p.timestamp,
+          };
           resolve(last);
         },
         (e) => reject(errorOfCode(e.code, e.message)),
-        { enableHighAccuracy: opts.highAccuracy ?? true, timeout: opts.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS, maximumAge: 0 },
+        {
+          enableHighAccuracy: opts.highAccuracy ?? true,
+          timeout: opts.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
+          maximumAge: 0,
+        },
       );
     });
 
@@ -169,7 +178,12 @@ function capacitorLocationService(): LocationService {
           enableHighAccuracy: opts.highAccuracy ?? true,
           timeout: opts.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
         });
-        last = { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracyMeters: p.coords.accuracy, timestamp: p.timestamp };
+        last = {
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+          accuracyMeters: p.coords.accuracy,
+          timestamp: p.timestamp,
+        };
         return last;
       } catch (error) {
         const text = String(error);
@@ -220,7 +234,9 @@ export function createFakeLocationService(init: Partial<FakeLocationService> = {
   return fake;
 }
 
-const slot = createPlatformSlot<LocationService>(() => (isNativePlatform() ? capacitorLocationService() : createWebLocationService()));
+const slot = createPlatformSlot<LocationService>(() =>
+  isNativePlatform() ? capacitorLocationService() : createWebLocationService(),
+);
 
 export const locationService = slot.get;
 export const setLocationServiceForTests = slot.setForTests;

@@ -58,7 +58,11 @@ function capacitorBridge(): NativeBridge {
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         if (code === 'UNIMPLEMENTED' || code === 'NOT_IMPLEMENTED') throw new MissingHostMethodError(method);
-        throw new HostMethodError(method, typeof code === 'string' ? code : 'ERROR', String((error as Error).message ?? error));
+        throw new HostMethodError(
+          method,
+          typeof code === 'string' ? code : 'ERROR',
+          String((error as Error).message ?? error),
+        );
       }
     },
     setHostCallHandler(next) {
@@ -71,7 +75,8 @@ function capacitorBridge(): NativeBridge {
         } catch (error) {
           failure = String(error);
         }
-        if (call.callId) void plugin.respond({ callId: call.callId, ...(failure ? { error: failure } : {}) }).catch(() => {});
+        if (call.callId)
+          void plugin.respond({ callId: call.callId, ...(failure ? { error: failure } : {}) }).catch(() => {});
       });
     },
   };

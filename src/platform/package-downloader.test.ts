@@ -24,9 +24,25 @@ describe('web package downloader', () => {
   it('writes the file to the temporary directory and reports progress up to 1', async () => {
     const files = createMemoryAppFiles();
     const progress: number[] = [];
-    const downloader = createWebPackageDownloader({ fetch: streamed([[1, 2], [3, 4]], { length: 4 }) as typeof fetch, files });
-    const result = await downloader.download('https://example.org/app.apk', 'lumora-update.apk', (p) => progress.push(p));
-    expect(result).toEqual({ status: 'complete', succeeded: true, filePath: 'memory://temp/lumora-update.apk', message: null });
+    const downloader = createWebPackageDownloader({
+      fetch: streamed(
+        [
+          [1, 2],
+          [3, 4],
+        ],
+        { length: 4 },
+      ) as typeof fetch,
+      files,
+    });
+    const result = await downloader.download('https://example.org/app.apk', 'lumora-update.apk', (p) =>
+      progress.push(p),
+    );
+    expect(result).toEqual({
+      status: 'complete',
+      succeeded: true,
+      filePath: 'memory://temp/lumora-update.apk',
+      message: null,
+    });
     expect(progress).toEqual([0.5, 1, 1]);
     expect(files.files.get('temp/lumora-update.apk')).toEqual(new Uint8Array([1, 2, 3, 4]));
   });
@@ -47,7 +63,11 @@ describe('web package downloader', () => {
   it('gives up a download that stalls, and tells a cancel apart', async () => {
     vi.useFakeTimers();
     const files = createMemoryAppFiles();
-    const stalled = createWebPackageDownloader({ fetch: streamed([[1]], { hang: true }) as typeof fetch, files, inactivityTimeoutMs: 1000 });
+    const stalled = createWebPackageDownloader({
+      fetch: streamed([[1]], { hang: true }) as typeof fetch,
+      files,
+      inactivityTimeoutMs: 1000,
+    });
     const pending = stalled.download('https://example.org/app.apk', 'x.apk');
     await vi.advanceTimersByTimeAsync(1000);
     await expect(pending).resolves.toMatchObject({ status: 'failed', message: 'no data for 1000 ms' });
@@ -61,6 +81,8 @@ describe('web package downloader', () => {
   });
 
   it('has no installer on the web', async () => {
-    await expect(createWebPackageDownloader().openWithInstaller('x', 'application/vnd.android.package-archive')).resolves.toEqual({ type: 'noAppToOpen' });
+    await expect(
+      createWebPackageDownloader().openWithInstaller('x', 'application/vnd.android.package-archive'),
+    ).resolves.toEqual({ type: 'noAppToOpen' });
   });
 });

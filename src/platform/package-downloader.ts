@@ -44,7 +44,11 @@ export interface WebDownloaderDeps {
   totalTimeoutMs?: number;
 }
 
-function outcome(status: DownloadStatus, filePath: string | null = null, message: string | null = null): DownloadOutcome {
+function outcome(
+  status: DownloadStatus,
+  filePath: string | null = null,
+  message: string | null = null,
+): DownloadOutcome {
   return { status, succeeded: status === 'complete', filePath, message };
 }
 
@@ -101,7 +105,11 @@ export function createWebPackageDownloader(deps: WebDownloaderDeps = {}): Packag
       } catch (error) {
         if (controller.signal.aborted) {
           if (reason === 'cancelled') return outcome('cancelled');
-          return outcome('failed', null, reason === 'inactive' ? `no data for ${inactivityMs} ms` : `not finished within ${totalMs} ms`);
+          return outcome(
+            'failed',
+            null,
+            reason === 'inactive' ? `no data for ${inactivityMs} ms` : `not finished within ${totalMs} ms`,
+          );
         }
         return outcome('failed', null, error instanceof Error ? error.message : null);
       } finally {

@@ -18,7 +18,10 @@ describe('web photo picker', () => {
     expect(input.getAttribute('capture')).toBe('environment');
     expect(input.accept).toBe('image/*');
     expect(input.multiple).toBe(false);
-    choose(input, [new File(['x'], 'a.jpg', { type: 'image/jpeg' }), new File(['x'], 'b.pdf', { type: 'application/pdf' })]);
+    choose(input, [
+      new File(['x'], 'a.jpg', { type: 'image/jpeg' }),
+      new File(['x'], 'b.pdf', { type: 'application/pdf' }),
+    ]);
     const files = await picked;
     expect(files.map((f) => f.name)).toEqual(['a.jpg']);
     expect(input.isConnected).toBe(false);

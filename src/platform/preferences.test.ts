@@ -45,8 +45,16 @@ describe('preference typing', () => {
     { name: 'untagged text', raw: 'hello', expected: { t: 'string', v: 'hello' } },
     { name: 'untagged number text stays text', raw: '3', expected: { t: 'string', v: '3' } },
     { name: 'untagged JSON object stays text', raw: '{"a":1}', expected: { t: 'string', v: '{"a":1}' } },
-    { name: 'tag with wrong payload stays text', raw: '{"t":"int","v":"3"}', expected: { t: 'string', v: '{"t":"int","v":"3"}' } },
-    { name: 'int tag with fraction stays text', raw: '{"t":"int","v":1.5}', expected: { t: 'string', v: '{"t":"int","v":1.5}' } },
+    {
+      name: 'tag with wrong payload stays text',
+      raw: '{"t":"int","v":"3"}',
+      expected: { t: 'string', v: '{"t":"int","v":"3"}' },
+    },
+    {
+      name: 'int tag with fraction stays text',
+      raw: '{"t":"int","v":1.5}',
+      expected: { t: 'string', v: '{"t":"int","v":1.5}' },
+    },
     { name: 'tagged list', raw: '{"t":"stringList","v":["x"]}', expected: { t: 'stringList', v: ['x'] } },
   ])('decodes $name', ({ raw, expected }) => {
     expect(decodePreferenceValue(raw)).toEqual(expected);

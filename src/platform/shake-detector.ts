@@ -24,7 +24,9 @@ export interface ShakeDetectorOptions {
 }
 
 /** The acceleration of one sample in g, or null when the sample carries none. */
-export function accelerationInG(sample: { x: number | null; y: number | null; z: number | null } | null): number | null {
+export function accelerationInG(
+  sample: { x: number | null; y: number | null; z: number | null } | null,
+): number | null {
   if (!sample || sample.x === null || sample.y === null || sample.z === null) return null;
   const gx = sample.x / STANDARD_GRAVITY;
   const gy = sample.y / STANDARD_GRAVITY;

@@ -20,7 +20,10 @@ describe('web share sheet', () => {
 
   it('treats closing the sheet as cancelled, without copying', async () => {
     const copy = createFakeClipboard();
-    const sheet = createWebShareSheet({ navigator: { share: async () => Promise.reject(abortError()), canShare: () => true }, clipboard: copy });
+    const sheet = createWebShareSheet({
+      navigator: { share: async () => Promise.reject(abortError()), canShare: () => true },
+      clipboard: copy,
+    });
     await expect(sheet.shareText('hi')).resolves.toBe(false);
     expect(copy.text).toBeNull();
   });
@@ -38,13 +41,19 @@ describe('web share sheet', () => {
   it('answers false when neither the sheet nor the clipboard works', async () => {
     const copy = createFakeClipboard();
     copy.isDenied = true;
-    await expect(createWebShareSheet({ navigator: {} as Navigator, clipboard: copy }).shareText('x')).resolves.toBe(false);
+    await expect(createWebShareSheet({ navigator: {} as Navigator, clipboard: copy }).shareText('x')).resolves.toBe(
+      false,
+    );
   });
 
   it('downloads files the sheet cannot take, and reports a failed download honestly', async () => {
     const download = vi.fn(() => true);
     const share = vi.fn(async () => {});
-    const sheet = createWebShareSheet({ navigator: { share, canShare: () => false }, clipboard: createFakeClipboard(), download });
+    const sheet = createWebShareSheet({
+      navigator: { share, canShare: () => false },
+      clipboard: createFakeClipboard(),
+      download,
+    });
     await expect(sheet.share({ files: [png()], text: 'my route' })).resolves.toBe('downloaded');
     expect(share).not.toHaveBeenCalled();
     download.mockReturnValue(false);
@@ -53,7 +62,11 @@ describe('web share sheet', () => {
 
   it('shares files through the sheet when it accepts them', async () => {
     const share = vi.fn(async () => {});
-    const sheet = createWebShareSheet({ navigator: { share, canShare: () => true }, clipboard: createFakeClipboard(), download: () => false });
+    const sheet = createWebShareSheet({
+      navigator: { share, canShare: () => true },
+      clipboard: createFakeClipboard(),
+      download: () => false,
+    });
     await expect(sheet.shareFiles([png()], 'my route')).resolves.toBe(true);
     expect(share).toHaveBeenCalledWith(expect.objectContaining({ text: 'my route' }));
   });

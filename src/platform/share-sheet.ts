@@ -91,7 +91,12 @@ function capacitorShareSheet(): ShareSheet {
         const bytes = new Uint8Array(await file.arrayBuffer());
         let binary = '';
         for (const b of bytes) binary += String.fromCharCode(b);
-        const { uri } = await Filesystem.writeFile({ path: `share/${file.name}`, data: btoa(binary), directory: Directory.Cache, recursive: true });
+        const { uri } = await Filesystem.writeFile({
+          path: `share/${file.name}`,
+          data: btoa(binary),
+          directory: Directory.Cache,
+          recursive: true,
+        });
         uris.push(uri);
       }
       await Share.share({ ...(text ? { text } : {}), ...(uris.length > 0 ? { files: uris } : {}) });
@@ -114,7 +119,8 @@ export function createFakeShareSheet(): FakeShareSheet {
     shared,
     outcome: 'shared',
     ...fromOutcome(async ({ text, files = [] }) => {
-      if (fake.outcome !== 'failed' && fake.outcome !== 'cancelled') shared.push({ text, files: files.map((f) => f.name) });
+      if (fake.outcome !== 'failed' && fake.outcome !== 'cancelled')
+        shared.push({ text, files: files.map((f) => f.name) });
       return fake.outcome;
     }),
   };

@@ -108,7 +108,10 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
   let body;
   if (loading) {
     body = (
-      <div className="recommendations-screen__center" style={{ display: 'flex', justifyContent: 'center', padding: 48 }}>
+      <div
+        className="recommendations-screen__center"
+        style={{ display: 'flex', justifyContent: 'center', padding: 48 }}
+      >
         <LmrSpinner />
       </div>
     );
@@ -129,7 +132,13 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
         icon={DiscoveryIcon.explore}
         title="Рекомендации пока недоступны"
         message="Взаимодействуйте со станциями — просматривайте, добавляйте в избранное и стройте маршруты. Мы подберём персональные рекомендации на основе вашей активности."
-        action={<LmrButton label="Добавить автомобиль" icon={DiscoveryIcon.directionsCar} onPressed={() => void openAddCar()} />}
+        action={
+          <LmrButton
+            label="Добавить автомобиль"
+            icon={DiscoveryIcon.directionsCar}
+            onPressed={() => void openAddCar()}
+          />
+        }
       />
     );
   } else {
@@ -147,7 +156,15 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
         data-testid="recommendations_list"
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
-        style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 16,
+          overflowY: 'auto',
+          height: '100%',
+          boxSizing: 'border-box',
+        }}
       >
         <div role="heading" aria-level={2}>
           <LmrPanel accentColor="#0E5FB5">

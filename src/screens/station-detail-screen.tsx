@@ -18,7 +18,10 @@ import type {
   StationCatalogQueryCenterSource,
   StationCatalogSource,
 } from '../services/station-catalog/station-catalog-result';
-import type { StationCatalogRecoveryHandoff, StationDetailExitAction } from '../services/station-catalog-recovery-handoff';
+import type {
+  StationCatalogRecoveryHandoff,
+  StationDetailExitAction,
+} from '../services/station-catalog-recovery-handoff';
 import type { StationHoldService } from '../services/station-hold-service';
 import type { StationTrustScoreService } from '../services/station-trust-score-service';
 import { StationCatalogProvenanceNote } from '../widgets/station-detail-header/station-catalog-provenance-note';

@@ -32,7 +32,10 @@ export function decodeAuthCallbackExpectation(text: string | undefined): AuthCal
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const { createdAtMs, telegramState } = value as { createdAtMs?: unknown; telegramState?: unknown };
   if (typeof createdAtMs !== 'number' || !Number.isSafeInteger(createdAtMs)) return null;
-  return { createdAtMs, telegramState: typeof telegramState === 'string' && telegramState !== '' ? telegramState : null };
+  return {
+    createdAtMs,
+    telegramState: typeof telegramState === 'string' && telegramState !== '' ? telegramState : null,
+  };
 }
 
 export interface SharedPreferencesAuthCallbackExpectationStoreOptions {

@@ -25,7 +25,9 @@ function fakeClient(overrides: Partial<FakeCalls> = {}): FakeCalls {
     verifyOtp: overrides.verifyOtp ?? vi.fn(async () => ({ data: {}, error: null })),
     signOut: overrides.signOut ?? vi.fn(async () => ({ error: null })),
     rpc: overrides.rpc ?? vi.fn(async () => ({ data: null, error: null })),
-    signInWithOAuth: overrides.signInWithOAuth ?? vi.fn(async () => ({ data: { url: 'https://provider.test/authorize' }, error: null })),
+    signInWithOAuth:
+      overrides.signInWithOAuth ??
+      vi.fn(async () => ({ data: { url: 'https://provider.test/authorize' }, error: null })),
   };
   setBackendClient({
     auth: {
@@ -67,11 +69,36 @@ afterEach(() => {
 
 describe('parseAuthCallbackUri', () => {
   it.each([
-    { name: 'no type reads as a magic link', link: 'io.lumora://login-callback?token_hash=abc', type: 'magiclink', state: null },
-    { name: 'an empty type reads as a magic link', link: 'io.lumora://login-callback?token_hash=abc&type=&state=', type: 'magiclink', state: null },
-    { name: 'signup with a state', link: 'io.lumora://login-callback?token_hash=abc&type=signup&state=S1', type: 'signup', state: 'S1' },
-    { name: 'recovery', link: 'io.lumora://login-callback?token_hash=abc&type=recovery', type: 'recovery', state: null },
-    { name: 'email_change', link: 'io.lumora://login-callback?token_hash=abc&type=email_change', type: 'email_change', state: null },
+    {
+      name: 'no type reads as a magic link',
+      link: 'io.lumora://login-callback?token_hash=abc',
+      type: 'magiclink',
+      state: null,
+    },
+    {
+      name: 'an empty type reads as a magic link',
+      link: 'io.lumora://login-callback?token_hash=abc&type=&state=',
+      type: 'magiclink',
+      state: null,
+    },
+    {
+      name: 'signup with a state',
+      link: 'io.lumora://login-callback?token_hash=abc&type=signup&state=S1',
+      type: 'signup',
+      state: 'S1',
+    },
+    {
+      name: 'recovery',
+      link: 'io.lumora://login-callback?token_hash=abc&type=recovery',
+      type: 'recovery',
+      state: null,
+    },
+    {
+      name: 'email_change',
+      link: 'io.lumora://login-callback?token_hash=abc&type=email_change',
+      type: 'email_change',
+      state: null,
+    },
   ])('accepts $name', ({ link, type, state }) => {
     expect(parseAuthCallbackUri(link)).toMatchObject({ tokenHash: 'abc', type, state });
   });
@@ -108,7 +135,10 @@ describe('reading the stored expectation', () => {
   it('writes the state only when there is one', async () => {
     const store = new SharedPreferencesAuthCallbackExpectationStore({ store: async () => prefs, now: () => 1234.9 });
     await store.begin({ telegramState: 'S' });
-    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({ createdAtMs: 1234, telegramState: 'S' });
+    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({
+      createdAtMs: 1234,
+      telegramState: 'S',
+    });
     await store.begin({ telegramState: '' });
     expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({ createdAtMs: 1234 });
   });
@@ -133,18 +163,57 @@ describe('completeAuthCallback', () => {
   const link = (query: string) => `io.lumora://login-callback?token_hash=h1&${query}`;
 
   async function started(state: string | null, ageMs: number) {
-    const store = new SharedPreferencesAuthCallbackExpectationStore({ store: async () => prefs, now: () => clock - ageMs });
+    const store = new SharedPreferencesAuthCallbackExpectationStore({
+      store: async () => prefs,
+      now: () => clock - ageMs,
+    });
     await store.begin({ telegramState: state });
   }
 
   it.each([
-    { name: 'a start 10 s ago with its state passes', state: 'S', age: 10_000, query: 'type=magiclink&state=S', error: null },
-    { name: 'a stored start without a state accepts no link', state: null, age: 0, query: 'state=zz', error: 'Состояние входа не совпало. Попробуйте снова.' },
+    {
+      name: 'a start 10 s ago with its state passes',
+      state: 'S',
+      age: 10_000,
+      query: 'type=magiclink&state=S',
+      error: null,
+    },
+    {
+      name: 'a stored start without a state accepts no link',
+      state: null,
+      age: 0,
+      query: 'state=zz',
+      error: 'Состояние входа не совпало. Попробуйте снова.',
+    },
     { name: 'exactly 600 s passes', state: 'S', age: 600_000, query: 'state=S', error: null },
-    { name: '601 s is expired', state: 'S', age: 601_000, query: 'state=S', error: 'Срок ссылки входа истёк. Начните вход снова.' },
-    { name: 'a clock set back is expired', state: null, age: -1, query: '', error: 'Срок ссылки входа истёк. Начните вход снова.' },
-    { name: 'a missing state mismatches', state: 'S', age: 0, query: 'type=magiclink', error: 'Состояние входа не совпало. Попробуйте снова.' },
-    { name: 'another state mismatches', state: 'S', age: 0, query: 'state=s', error: 'Состояние входа не совпало. Попробуйте снова.' },
+    {
+      name: '601 s is expired',
+      state: 'S',
+      age: 601_000,
+      query: 'state=S',
+      error: 'Срок ссылки входа истёк. Начните вход снова.',
+    },
+    {
+      name: 'a clock set back is expired',
+      state: null,
+      age: -1,
+      query: '',
+      error: 'Срок ссылки входа истёк. Начните вход снова.',
+    },
+    {
+      name: 'a missing state mismatches',
+      state: 'S',
+      age: 0,
+      query: 'type=magiclink',
+      error: 'Состояние входа не совпало. Попробуйте снова.',
+    },
+    {
+      name: 'another state mismatches',
+      state: 'S',
+      age: 0,
+      query: 'state=s',
+      error: 'Состояние входа не совпало. Попробуйте снова.',
+    },
   ])('$name', async ({ state, age, query, error }) => {
     await started(state, age);
     const verifier = vi.fn(async () => {});
@@ -158,7 +227,9 @@ describe('completeAuthCallback', () => {
   });
 
   it('refuses a link nobody asked for', async () => {
-    await expect(service().completeAuthCallback(link(''))).rejects.toThrow('Непрошеная ссылка входа. Начните вход в приложении.');
+    await expect(service().completeAuthCallback(link(''))).rejects.toThrow(
+      'Непрошеная ссылка входа. Начните вход в приложении.',
+    );
   });
 
   it('keeps the expectation when the link does not parse', async () => {
@@ -171,7 +242,10 @@ describe('completeAuthCallback', () => {
     await started('S', 0);
     const verifier = vi.fn(async () => {});
     const auth = service({ callbackTokenVerifier: verifier });
-    const results = await Promise.allSettled([auth.completeAuthCallback(link('state=S')), auth.completeAuthCallback(link('state=S'))]);
+    const results = await Promise.allSettled([
+      auth.completeAuthCallback(link('state=S')),
+      auth.completeAuthCallback(link('state=S')),
+    ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
     expect(verifier).toHaveBeenCalledWith('h1', 'magiclink');
     expect(verifier).toHaveBeenCalledTimes(1);
@@ -180,7 +254,10 @@ describe('completeAuthCallback', () => {
   it('runs the sign-in hook after the verifier and swallows its failure', async () => {
     await started('S', 0);
     const afterSignIn = vi.fn(async () => Promise.reject(new Error('push down')));
-    await service({ callbackTokenVerifier: async () => {}, pushSync: { afterSignIn, beforeSignOut: async () => {} } }).completeAuthCallback(link('state=S'));
+    await service({
+      callbackTokenVerifier: async () => {},
+      pushSync: { afterSignIn, beforeSignOut: async () => {} },
+    }).completeAuthCallback(link('state=S'));
     expect(afterSignIn).toHaveBeenCalledTimes(1);
   });
 });
@@ -205,7 +282,10 @@ describe('browser sign-ins', () => {
       ['state', 'STATE'],
       ['nonce', 'NONCE'],
     ]);
-    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({ createdAtMs: clock, telegramState: 'STATE' });
+    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({
+      createdAtMs: clock,
+      telegramState: 'STATE',
+    });
   });
 
   it.each([
@@ -221,7 +301,10 @@ describe('browser sign-ins', () => {
   it('starts VK with the callback link and e-mail scope, leaves no pending link and runs the hook', async () => {
     const calls = fakeClient();
     const afterSignIn = vi.fn(async () => {});
-    const auth = service({ externalUrlLauncher: async () => true, pushSync: { afterSignIn, beforeSignOut: async () => {} } });
+    const auth = service({
+      externalUrlLauncher: async () => true,
+      pushSync: { afterSignIn, beforeSignOut: async () => {} },
+    });
     expect(await auth.signInWithVk()).toBe(true);
     expect(calls.signInWithOAuth).toHaveBeenCalledWith({
       provider: 'vk',
@@ -246,10 +329,22 @@ describe('browser sign-ins', () => {
 
 describe('chat-bot codes', () => {
   it.each([
-    [{ ok: true, delivery: 'telegram' }, { delivery: 'telegram', deepLink: null }],
-    [{ ok: true, delivery: 'not_linked', deep_link: 'https://t.me/bot?start=x' }, { delivery: 'notLinked', deepLink: 'https://t.me/bot?start=x' }],
-    [{ ok: true, delivery: 'not_linked' }, { delivery: 'notLinked', deepLink: null }],
-    [{ ok: true, delivery: 'sms' }, { delivery: 'stub', deepLink: null }],
+    [
+      { ok: true, delivery: 'telegram' },
+      { delivery: 'telegram', deepLink: null },
+    ],
+    [
+      { ok: true, delivery: 'not_linked', deep_link: 'https://t.me/bot?start=x' },
+      { delivery: 'notLinked', deepLink: 'https://t.me/bot?start=x' },
+    ],
+    [
+      { ok: true, delivery: 'not_linked' },
+      { delivery: 'notLinked', deepLink: null },
+    ],
+    [
+      { ok: true, delivery: 'sms' },
+      { delivery: 'stub', deepLink: null },
+    ],
     [{ ok: true }, { delivery: 'stub', deepLink: null }],
   ])('reads the send answer %j', async (data, expected) => {
     const calls = fakeClient({ invoke: vi.fn(async () => ({ data, error: null })) });
@@ -263,7 +358,9 @@ describe('chat-bot codes', () => {
   });
 
   it('fails with a type error for a deep link that is not text', async () => {
-    fakeClient({ invoke: vi.fn(async () => ({ data: { ok: true, delivery: 'not_linked', deep_link: 5 }, error: null })) });
+    fakeClient({
+      invoke: vi.fn(async () => ({ data: { ok: true, delivery: 'not_linked', deep_link: 5 }, error: null })),
+    });
     await expect(service().sendTelegramOtp('+7')).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -281,7 +378,9 @@ describe('chat-bot codes', () => {
   it('signs in with the returned token hash as a magic link', async () => {
     const calls = fakeClient({ invoke: vi.fn(async () => ({ data: { ok: true, token_hash: 'th' }, error: null })) });
     await service().verifyTelegramOtp('+79012345678', '123456');
-    expect(calls.invoke).toHaveBeenCalledWith('verify-telegram-otp', { body: { phone: '+79012345678', code: '123456' } });
+    expect(calls.invoke).toHaveBeenCalledWith('verify-telegram-otp', {
+      body: { phone: '+79012345678', code: '123456' },
+    });
     expect(calls.verifyOtp).toHaveBeenCalledWith({ token_hash: 'th', type: 'magiclink' });
   });
 });
@@ -298,7 +397,10 @@ describe('account', () => {
     const order: string[] = [];
     fakeClient({ signOut: vi.fn(async () => (order.push('client'), { error: null })) });
     const auth = service({
-      pushSync: { afterSignIn: async () => {}, beforeSignOut: async () => (order.push('push'), Promise.reject(new Error('push down'))) },
+      pushSync: {
+        afterSignIn: async () => {},
+        beforeSignOut: async () => (order.push('push'), Promise.reject(new Error('push down'))),
+      },
     });
     await auth.signOut();
     expect(order).toEqual(['push', 'client']);

@@ -1,11 +1,21 @@
 // The app's one gateway to backend authentication. The session lives in the backend client;
 // the only state kept here is the pending browser sign-in in the expectation store.
 
-import { AuthError, type EmailOtpType, type Provider, type SupabaseClient, type User, type VerifyMobileOtpParams } from '@supabase/supabase-js';
+import {
+  AuthError,
+  type EmailOtpType,
+  type Provider,
+  type SupabaseClient,
+  type User,
+  type VerifyMobileOtpParams,
+} from '@supabase/supabase-js';
 import { urlLauncher } from '../platform/url-launcher';
 import { describeError } from '../utils/backend-error';
 import { AUTH_CALLBACK_URL, parseAuthCallbackUri } from './auth-callback';
-import { SharedPreferencesAuthCallbackExpectationStore, type AuthCallbackExpectationStore } from './auth-callback-expectation-store';
+import {
+  SharedPreferencesAuthCallbackExpectationStore,
+  type AuthCallbackExpectationStore,
+} from './auth-callback-expectation-store';
 import { generateAuthRandomString } from './auth-random-string';
 import { backendClient, currentUser } from './backend-client';
 
@@ -212,7 +222,8 @@ export class AuthService {
     if (error) throw error;
     if (!isObject(data) || data.ok !== true) fail('Неверный код. Попробуйте ещё раз.');
     const tokenHash = data.token_hash;
-    if (tokenHash !== undefined && tokenHash !== null && typeof tokenHash !== 'string') throw new TypeError('token_hash is not text');
+    if (tokenHash !== undefined && tokenHash !== null && typeof tokenHash !== 'string')
+      throw new TypeError('token_hash is not text');
     if (!tokenHash) fail('Сервер не вернул токен сессии.');
     const verified = await client.auth.verifyOtp({ token_hash: tokenHash, type: 'magiclink' });
     if (verified.error) throw verified.error;
@@ -223,7 +234,10 @@ export class AuthService {
   telegramAuthorizeUrl(state: string, nonce: string): string {
     const url = new URL('/auth', this.telegramLogin.authorizeOrigin);
     url.searchParams.set('client_id', this.telegramLogin.clientId);
-    url.searchParams.set('redirect_uri', new URL('/functions/v1/telegram-oidc-callback', this.telegramLogin.callbackOrigin).href);
+    url.searchParams.set(
+      'redirect_uri',
+      new URL('/functions/v1/telegram-oidc-callback', this.telegramLogin.callbackOrigin).href,
+    );
     url.searchParams.set('response_type', 'code');
     url.searchParams.set('scope', 'openid profile');
     url.searchParams.set('state', state);

@@ -5,7 +5,9 @@ import { CarCatalogService } from './car-catalog-service';
 import { CarEnergySpecsCatalog } from './car-energy-specs-catalog';
 
 function clientAnswering(answer: () => Promise<{ data: unknown; error: unknown }>): SupabaseClient {
-  return { from: (table: string) => (table === 'car_catalog' ? { select: answer } : null) } as unknown as SupabaseClient;
+  return {
+    from: (table: string) => (table === 'car_catalog' ? { select: answer } : null),
+  } as unknown as SupabaseClient;
 }
 
 function service(answer: () => Promise<{ data: unknown; error: unknown }>, logs: string[] = []) {
@@ -65,7 +67,10 @@ describe('fetchCarCatalogItems', () => {
   });
 
   it('judges an item without an id by its name alone', () => {
-    const merged = CarCatalogService.mergeCatalog([new CarCatalogItem('', 'Zeekr', '001'), new CarCatalogItem(' ', 'Kia', 'EV6')]);
+    const merged = CarCatalogService.mergeCatalog([
+      new CarCatalogItem('', 'Zeekr', '001'),
+      new CarCatalogItem(' ', 'Kia', 'EV6'),
+    ]);
     expect(merged.map((i) => `${i.brand} ${i.model}`).slice(0, 2)).toEqual(['Zeekr 001', 'Kia EV6']);
     expect(ids(merged)).not.toContain('zeekr-001');
     expect(merged).toHaveLength(31);

@@ -47,7 +47,8 @@ async function harness(
         const label = `${init?.method ?? 'GET'} ${url.pathname.replace('/rest/v1/', '')}`;
         requests.push(label);
         await held.get(label);
-        if (failing.has(label)) return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
+        if (failing.has(label))
+          return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
         return fetch(input, init);
       },
     },
@@ -113,9 +114,9 @@ describe('signed out', () => {
     expect(await h.service.loadActiveCarId()).toBe('guest-car');
     await h.service.saveActiveCarId('other-car');
     expect(h.store.getString('active_car_id')).toBe('other-car');
-    await expect(
-      h.service.addCarForCurrentUser({ brand: 'BYD', model: 'Han', connector: 'CCS2' }),
-    ).rejects.toThrow(new CarAuthRequiredException());
+    await expect(h.service.addCarForCurrentUser({ brand: 'BYD', model: 'Han', connector: 'CCS2' })).rejects.toThrow(
+      new CarAuthRequiredException(),
+    );
     await expect(h.service.addCarForCurrentUser({ brand: 'B', model: 'M', connector: 'CCS2' })).rejects.toThrow(
       'Войдите в аккаунт, чтобы сохранить авто.',
     );
@@ -159,7 +160,14 @@ describe('fetchCarsForCurrentUser', () => {
       { user_id: USER, car_brand: 'C', car_model: 'neither' },
     ]);
     const store = createMemoryPreferenceStore({
-      car_connector_preferences: [`${empty}::Type 2`, `${set}::GB/T`, `${neither}::`, 'gone-car::Schuko', 'a::b::c', 'nocolons'],
+      car_connector_preferences: [
+        `${empty}::Type 2`,
+        `${set}::GB/T`,
+        `${neither}::`,
+        'gone-car::Schuko',
+        'a::b::c',
+        'nocolons',
+      ],
     });
     const h = await harness({ store });
     const cars = await h.service.fetchCarsForCurrentUser();
@@ -171,7 +179,11 @@ describe('fetchCarsForCurrentUser', () => {
     const { data } = await admin.from('cars').select('preferred_connector_type').eq('id', empty!).single();
     expect(data).toEqual({ preferred_connector_type: 'Type 2' });
     // Unknown cars stay, unparseable lines go, and an entry empty on both sides is forgotten.
-    expect(store.getStringList('car_connector_preferences')).toEqual([`${empty}::Type 2`, `${set}::CCS2`, 'gone-car::Schuko']);
+    expect(store.getStringList('car_connector_preferences')).toEqual([
+      `${empty}::Type 2`,
+      `${set}::CCS2`,
+      'gone-car::Schuko',
+    ]);
   });
 
   it('still returns the cached connector when the repair fails, with a console line', async () => {
@@ -184,7 +196,9 @@ describe('fetchCarsForCurrentUser', () => {
   });
 
   it('keeps a connector cached while the cars were being fetched', async () => {
-    const [id] = await insertCars([{ user_id: USER, car_brand: 'A', car_model: 'M', preferred_connector_type: 'CCS2' }]);
+    const [id] = await insertCars([
+      { user_id: USER, car_brand: 'A', car_model: 'M', preferred_connector_type: 'CCS2' },
+    ]);
     const h = await harness();
     let release: () => void = () => {};
     h.held.set('GET cars', new Promise<void>((resolve) => (release = resolve)));
@@ -336,7 +350,9 @@ describe('addCarForCurrentUser', () => {
   it('propagates a failing insert and stores nothing', async () => {
     const h = await harness();
     h.failing.add('POST cars');
-    await expect(h.service.addCarForCurrentUser({ brand: 'BYD', model: 'Han', connector: 'CCS2' })).rejects.toMatchObject({
+    await expect(
+      h.service.addCarForCurrentUser({ brand: 'BYD', model: 'Han', connector: 'CCS2' }),
+    ).rejects.toMatchObject({
       message: 'down',
     });
     expect(h.store.getKeys()).toEqual([]);

@@ -31,7 +31,11 @@ class FakeChannel implements FavoritesChannel {
 
   constructor(readonly name: string) {}
 
-  onPostgresChange(event: 'INSERT' | 'DELETE', params: { filter: string; table: string }, handler: (c: FavoritesChangeRecords) => void) {
+  onPostgresChange(
+    event: 'INSERT' | 'DELETE',
+    params: { filter: string; table: string },
+    handler: (c: FavoritesChangeRecords) => void,
+  ) {
     this.handlers.set(event, handler);
     this.filters.push(`${event} ${params.table} ${params.filter}`);
   }
@@ -256,7 +260,7 @@ describe('realtime changes', () => {
     expect(h.store.cache.get(A)).toEqual(['s2']);
   });
 
-  it("ignores a delete whose old row names another user", async () => {
+  it('ignores a delete whose old row names another user', async () => {
     const h = await started(['s1']);
     const count = h.emitted.length;
     h.channels[0].delete('s1', B);

@@ -128,7 +128,11 @@ export interface FavoriteIdsStream {
   readonly isClosed: boolean;
 }
 
-function supabaseChannel(client: SupabaseClient, name: string, clientSource: () => SupabaseClient | null): FavoritesChannel {
+function supabaseChannel(
+  client: SupabaseClient,
+  name: string,
+  clientSource: () => SupabaseClient | null,
+): FavoritesChannel {
   const channel = client.channel(name);
   const records = (payload: { new?: unknown; old?: unknown }): FavoritesChangeRecords => ({
     newRecord: (payload.new ?? {}) as Record<string, unknown>,
@@ -185,7 +189,10 @@ export class FavoritesSyncService {
   #syncTail: Promise<void> = Promise.resolve();
   #cacheWriteTail: Promise<boolean> = Promise.resolve(true);
 
-  constructor(currentUserIdResolver: () => string | null | undefined = defaultCurrentUserId, options: FavoritesSyncServiceOptions = {}) {
+  constructor(
+    currentUserIdResolver: () => string | null | undefined = defaultCurrentUserId,
+    options: FavoritesSyncServiceOptions = {},
+  ) {
     const clientSource = options.clientSource ?? backendClient;
     this.#resolver = currentUserIdResolver;
     this.#activity = options.activityService ?? StationActivityService.shared;
@@ -339,7 +346,8 @@ export class FavoritesSyncService {
       if (isWritten && this.#isCurrentSync(generation, userId) && this.#isActiveUserOperation(epoch, userId)) {
         // Mutations that arrived or were replaced meanwhile are not in the written set: they stay pending.
         for (const mutation of snapshot) {
-          if (this.#pendingMutations.get(mutation.stationId) === mutation) this.#pendingMutations.delete(mutation.stationId);
+          if (this.#pendingMutations.get(mutation.stationId) === mutation)
+            this.#pendingMutations.delete(mutation.stationId);
         }
       }
     } catch (error) {

@@ -76,17 +76,31 @@ describe('PrivacyService.isConsentGranted', () => {
 describe('PrivacyService rows', () => {
   it('keeps marketing and location rows with their extra fields', async () => {
     const data = [
-      { consent_type: 'marketing', granted: true, created_at: '2026-05-24T10:00:00Z', policy_version: 'privacy-2026-05-24', source: 'settings' },
+      {
+        consent_type: 'marketing',
+        granted: true,
+        created_at: '2026-05-24T10:00:00Z',
+        policy_version: 'privacy-2026-05-24',
+        source: 'settings',
+      },
       { consent_type: 'location', granted: false, created_at: 'not a time' },
     ];
     const service = new PrivacyService({ client: () => clientAnswering(async () => ({ data, error: null })) });
     const [marketing, location] = await service.getMyConsents();
-    expect(marketing).toMatchObject({ consentType: 'marketing', granted: true, policyVersion: 'privacy-2026-05-24', source: 'settings' });
+    expect(marketing).toMatchObject({
+      consentType: 'marketing',
+      granted: true,
+      policyVersion: 'privacy-2026-05-24',
+      source: 'settings',
+    });
     expect(marketing.createdAt?.toISOString()).toBe('2026-05-24T10:00:00.000Z');
     expect(location).toMatchObject({ consentType: 'location', granted: false, createdAt: null });
   });
 
-  it.each([['the number 1', 1], ['the text "true"', 'true']])('refuses granted as %s', async (_name, granted) => {
+  it.each([
+    ['the number 1', 1],
+    ['the text "true"', 'true'],
+  ])('refuses granted as %s', async (_name, granted) => {
     const service = new PrivacyService({
       client: () => clientAnswering(async () => ({ data: [{ consent_type: 'analytics', granted }], error: null })),
     });
@@ -100,7 +114,9 @@ describe('PrivacyService writes', () => {
     const sent: unknown[] = [];
     const rpc = vi.fn(async (_name: string, params: Record<string, unknown>) => {
       sent.push(params);
-      return sent.length === 3 ? { data: null, error: { code: 'P0001', message: 'write failed' } } : { data: null, error: null };
+      return sent.length === 3
+        ? { data: null, error: { code: 'P0001', message: 'write failed' } }
+        : { data: null, error: null };
     });
     const service = new PrivacyService({ client: () => ({ rpc }) as unknown as SupabaseClient });
     const choices = new Map([
@@ -109,11 +125,18 @@ describe('PrivacyService writes', () => {
       ['telemetry', false],
       ['geoCoverageAnalytics', true],
     ] as const);
-    await expect(service.recordConsents(choices, 'privacy-2026-05-24')).rejects.toEqual(new PrivacyConsentException('write failed'));
+    await expect(service.recordConsents(choices, 'privacy-2026-05-24')).rejects.toEqual(
+      new PrivacyConsentException('write failed'),
+    );
     expect(rpc.mock.calls.map((c) => c[0])).toEqual(['record_consent', 'record_consent', 'record_consent']);
     expect(sent).toEqual([
       { p_consent_type: 'analytics', p_granted: true, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' },
-      { p_consent_type: 'crowd_location', p_granted: false, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' },
+      {
+        p_consent_type: 'crowd_location',
+        p_granted: false,
+        p_policy_version: 'privacy-2026-05-24',
+        p_source: 'first_run',
+      },
       { p_consent_type: 'telemetry', p_granted: false, p_policy_version: 'privacy-2026-05-24', p_source: 'first_run' },
     ]);
     expect(warn).toHaveBeenCalledWith('[privacy] record_consent failed (P0001): write failed');

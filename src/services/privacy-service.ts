@@ -139,10 +139,20 @@ export class PrivacyService {
   }
 
   /** Records one decision; throws PrivacyConsentException. */
-  async recordConsent(type: PrivacyConsentType, granted: boolean, policyVersion: string, source: string): Promise<void> {
+  async recordConsent(
+    type: PrivacyConsentType,
+    granted: boolean,
+    policyVersion: string,
+    source: string,
+  ): Promise<void> {
     await this.#invokeRpc(
       'record_consent',
-      { p_consent_type: PrivacyConsentType.wireValue(type), p_granted: granted, p_policy_version: policyVersion, p_source: source },
+      {
+        p_consent_type: PrivacyConsentType.wireValue(type),
+        p_granted: granted,
+        p_policy_version: policyVersion,
+        p_source: source,
+      },
       PrivacyConsentException,
     );
   }

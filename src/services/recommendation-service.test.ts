@@ -99,7 +99,11 @@ describe('server recommendations', () => {
 describe('RecommendedStation.fromMap', () => {
   it.each([
     { name: 'a list keeps padded and empty elements', reasons: [' В избранном ', ''], expected: [' В избранном ', ''] },
-    { name: 'comma text is trimmed and empty parts dropped', reasons: ' Быстро , ,Рядом,', expected: ['Быстро', 'Рядом'] },
+    {
+      name: 'comma text is trimmed and empty parts dropped',
+      reasons: ' Быстро , ,Рядом,',
+      expected: ['Быстро', 'Рядом'],
+    },
     { name: 'anything else gives none', reasons: 42, expected: [] },
   ])('reasons: $name', ({ reasons, expected }) => {
     expect(RecommendedStation.fromMap({ id: 'x', reasons }).reasons).toEqual(expected);
@@ -135,7 +139,12 @@ describe('phone-side scoring', () => {
       row: favourite,
       expected: { score: 0.38, reasons: ['Совместимо с разъёмом CCS2 вашего автомобиля', 'В избранном'] },
     },
-    { name: 'the same without a car', connector: null, row: favourite, expected: { score: 0.23, reasons: ['В избранном'] } },
+    {
+      name: 'the same without a car',
+      connector: null,
+      row: favourite,
+      expected: { score: 0.23, reasons: ['В избранном'] },
+    },
     {
       name: 'a connector of the same family',
       connector: 'CCS2',
@@ -212,7 +221,10 @@ describe('phone-side scoring', () => {
   it('treats failing reads as empty and rejects a malformed station row', async () => {
     const failing = phoneService(
       { favourites: [A], stations: [favourite] },
-      { fetchUserInteractions: () => Promise.reject(new Error('x')), fetchRecentStationIds: () => Promise.reject(new Error('y')) },
+      {
+        fetchUserInteractions: () => Promise.reject(new Error('x')),
+        fetchRecentStationIds: () => Promise.reject(new Error('y')),
+      },
     );
     expect((await failing.service.getRecommendations('CCS2')).map((r) => r.id)).toEqual([A]);
     const malformed = phoneService({ favourites: [A], stations: [{ ...favourite, connector_types: 'CCS2' }] });
@@ -225,7 +237,10 @@ describe('UserInteraction.fromMap', () => {
     expect(UserInteraction.fromMap({ station_id: A, created_at: '2026-12-01T10:00:00Z' }).createdAt.toISOString()).toBe(
       '2026-12-01T10:00:00.000Z',
     );
-    expect(UserInteraction.fromMap({ created_at: 'yesterday' }, () => NOW)).toMatchObject({ stationId: '', createdAt: NOW });
+    expect(UserInteraction.fromMap({ created_at: 'yesterday' }, () => NOW)).toMatchObject({
+      stationId: '',
+      createdAt: NOW,
+    });
   });
 });
 

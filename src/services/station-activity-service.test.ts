@@ -33,7 +33,8 @@ function userClient(network: Network): SupabaseClient {
     network.sent.push({ method: request.method, path: url.pathname + url.search });
     if (network.fail?.(request.method, url)) throw new TypeError('fetch failed');
     const answer = network.answer?.(request.method, url);
-    if (answer !== undefined) return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
+    if (answer !== undefined)
+      return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
     return fetch(request);
   };
   return createClient(backend.url, backend.anonKey, {
@@ -57,7 +58,8 @@ function setup(seed: Record<string, boolean | readonly string[]> = {}, network: 
 
 async function backendRows(table: 'user_recent_stations' | 'user_favorite_stations', uid = UID) {
   const query = admin.from(table).select('*').eq('user_id', uid);
-  const { data, error } = table === 'user_recent_stations' ? await query.order('last_viewed_at', { ascending: false }) : await query;
+  const { data, error } =
+    table === 'user_recent_stations' ? await query.order('last_viewed_at', { ascending: false }) : await query;
   if (error) throw error;
   return data as Record<string, unknown>[];
 }
@@ -73,7 +75,8 @@ async function seedBackend(table: 'user_recent_stations' | 'user_favorite_statio
 }
 
 const recentIds = async (uid = UID) => (await backendRows('user_recent_stations', uid)).map((r) => r.station_id);
-const favouriteIds = async (uid = UID) => new Set((await backendRows('user_favorite_stations', uid)).map((r) => r.station_id));
+const favouriteIds = async (uid = UID) =>
+  new Set((await backendRows('user_favorite_stations', uid)).map((r) => r.station_id));
 
 beforeAll(async () => {
   backend = await createTestBackend();
@@ -146,7 +149,8 @@ describe('loads with reconciliation', () => {
   it('ignores backend rows without a station id in both reads', async () => {
     const network: Network = {
       sent: [],
-      answer: (method) => (method === 'GET' ? [{ station_id: null }, { station_id: '' }, {}, { station_id: 'x' }] : undefined),
+      answer: (method) =>
+        method === 'GET' ? [{ station_id: null }, { station_id: '' }, {}, { station_id: 'x' }] : undefined,
     };
     const { service } = setup({}, network);
     expect(await service.loadRemoteRecentIds(UID)).toEqual(['x']);
@@ -154,7 +158,10 @@ describe('loads with reconciliation', () => {
   });
 
   it('answers with the local copy when the backend cannot be reached', async () => {
-    const { service, goOffline } = setup({ [`recent_station_ids::${UID}`]: ['a'], [`recent_station_ids_synced::${UID}`]: true });
+    const { service, goOffline } = setup({
+      [`recent_station_ids::${UID}`]: ['a'],
+      [`recent_station_ids_synced::${UID}`]: true,
+    });
     goOffline();
     expect(await service.loadRecentIds(UID)).toEqual(['a']);
   });
@@ -226,7 +233,10 @@ describe('writes', () => {
 
   it('writes only the signed-in user rows and leaves another user alone', async () => {
     await seedBackend('user_favorite_stations', ['theirs'], OTHER);
-    const { service } = setup({ [`favorite_station_ids::${UID}`]: ['mine'], [`favorite_station_ids_dirty::${UID}`]: true });
+    const { service } = setup({
+      [`favorite_station_ids::${UID}`]: ['mine'],
+      [`favorite_station_ids_dirty::${UID}`]: true,
+    });
     await service.loadFavoriteIds(UID);
     expect(await favouriteIds(OTHER)).toEqual(new Set(['theirs']));
   });

@@ -312,7 +312,10 @@ export class StationActivityService {
   async setRemoteFavorite(isFavorite: boolean, stationId: string, uid: string): Promise<void> {
     const table = this.#client().from('user_favorite_stations');
     const { error } = isFavorite
-      ? await table.upsert({ user_id: uid, station_id: stationId }, { onConflict: 'user_id,station_id', ignoreDuplicates: true })
+      ? await table.upsert(
+          { user_id: uid, station_id: stationId },
+          { onConflict: 'user_id,station_id', ignoreDuplicates: true },
+        )
       : await table.delete().eq('user_id', uid).eq('station_id', stationId);
     if (error) throw error;
   }

@@ -70,7 +70,9 @@ describe('StationCatalogRecoveryHandoff', () => {
     expect(events.filter((e) => e.name.endsWith('_dismissed')).map((e) => e.properties.entrypoint)).toEqual([
       'free_only_filter',
     ]);
-    expect(handoff.recoveryEntrypoint('fallback_db_error_geolocation_retry')).toBe('fallback_db_error_geolocation_retry');
+    expect(handoff.recoveryEntrypoint('fallback_db_error_geolocation_retry')).toBe(
+      'fallback_db_error_geolocation_retry',
+    );
 
     handoff.abandon('navigation_trip_planner_tab');
     handoff.abandon('navigation_trip_planner_tab');
@@ -107,7 +109,11 @@ describe('StationCatalogRecoveryHandoff', () => {
     const names = events.map((e) => e.name.replace('station_catalog_recovery_handoff_', ''));
     expect(names).toEqual(['returned', 'dismissed', 'detoured', 'continued']);
     const continued = events[3].properties;
-    expect(continued).toMatchObject({ entrypoint: 'list_item', previous_entrypoint: 'connector_chip', auto_route_preview: false });
+    expect(continued).toMatchObject({
+      entrypoint: 'list_item',
+      previous_entrypoint: 'connector_chip',
+      auto_route_preview: false,
+    });
     expect(Object.keys(continued).slice(-2)).toEqual(['station_id', 'auto_route_preview']);
   });
 
@@ -125,8 +131,14 @@ describe('StationCatalogRecoveryHandoff', () => {
     const { handoff, events, reload } = setup();
     reload.mockResolvedValueOnce(result(true, 12));
     await handoff.recover('fallback_db_error_geolocation_retry');
-    expect(events.map((e) => e.name)).toEqual(['station_catalog_recovery_triggered', 'station_catalog_recovery_completed']);
-    expect(events[0].properties).toMatchObject({ source: 'fallback', catalog_geolocation_fallback_cause: 'permission_denied' });
+    expect(events.map((e) => e.name)).toEqual([
+      'station_catalog_recovery_triggered',
+      'station_catalog_recovery_completed',
+    ]);
+    expect(events[0].properties).toMatchObject({
+      source: 'fallback',
+      catalog_geolocation_fallback_cause: 'permission_denied',
+    });
     expect(events[1].properties).toMatchObject({ result: 'live_restored', count: 12, source: 'live' });
     expect(events[1].properties).not.toHaveProperty('catalog_geolocation_fallback_cause');
     await handoff.recover('fallback_db_error_geolocation_retry');

@@ -83,7 +83,11 @@ export class StationCatalogRecoveryHandoff {
   /** The highlight shows only with the launch-area centre and a known cause. */
   get shouldHighlight(): boolean {
     const s = this.#deps.readState();
-    return this.#highlighted && s.catalogQueryCenterSource === 'launchAreaCenter' && s.catalogGeolocationFallbackCause !== null;
+    return (
+      this.#highlighted &&
+      s.catalogQueryCenterSource === 'launchAreaCenter' &&
+      s.catalogGeolocationFallbackCause !== null
+    );
   }
 
   recoveryEntrypoint(entrypoint: string): string {

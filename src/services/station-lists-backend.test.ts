@@ -125,7 +125,10 @@ describe('two phones of one driver', () => {
     const writer = await phone(await driverClient());
     const make = () =>
       new FavoritesSyncService(() => DRIVER, {
-        activityService: new StationActivityService({ clientSource: () => client, openPrefs: async () => createMemoryPreferenceStore() }),
+        activityService: new StationActivityService({
+          clientSource: () => client,
+          openPrefs: async () => createMemoryPreferenceStore(),
+        }),
         clientSource: () => client,
         lifecycle: () => ({ subscribe: () => () => {} }),
         log: () => {},
@@ -137,7 +140,9 @@ describe('two phones of one driver', () => {
     disposers.push(() => current.dispose());
     await current.start();
     const added = station(13);
-    const shown = new Promise<void>((resolve) => current.favoriteIdsStream.subscribe((ids) => ids.has(added) && resolve()));
+    const shown = new Promise<void>((resolve) =>
+      current.favoriteIdsStream.subscribe((ids) => ids.has(added) && resolve()),
+    );
     await writer.activity.toggleFavorite(added, DRIVER);
     await shown;
     await writer.activity.toggleFavorite(added, DRIVER);
@@ -160,7 +165,10 @@ describe('recommendations from the backend', () => {
 
   it('scores on the phone over a starter-set recent without failing, and records a view', async () => {
     const client = await driverClient();
-    const activity = new StationActivityService({ clientSource: () => client, openPrefs: async () => createMemoryPreferenceStore() });
+    const activity = new StationActivityService({
+      clientSource: () => client,
+      openPrefs: async () => createMemoryPreferenceStore(),
+    });
     await activity.recordRecent('seed-1', DRIVER);
     const service = new RecommendationService({
       clientSource: () => client,
@@ -172,7 +180,10 @@ describe('recommendations from the backend', () => {
     expect(results.map((r) => r.id)).not.toContain('seed-1');
 
     await service.recordInteraction(station(12), 'view');
-    const { data } = await client.from('user_station_interactions').select('station_id, interaction_type, user_id').eq('station_id', station(12));
+    const { data } = await client
+      .from('user_station_interactions')
+      .select('station_id, interaction_type, user_id')
+      .eq('station_id', station(12));
     expect(data).toEqual([{ station_id: station(12), interaction_type: 'view', user_id: DRIVER }]);
   });
 });

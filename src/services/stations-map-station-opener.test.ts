@@ -5,7 +5,19 @@ import { StationsMapStationOpener, type StationOpenRequest } from './stations-ma
 
 const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const station = (id: string) =>
-  new ChargingStation({ id, title: 'Хаб', latitude: 55, longitude: 37, operatorName: '', address: '', power: '', connectorTypes: ['CCS2'], availability: 'available', access: '', description: '' });
+  new ChargingStation({
+    id,
+    title: 'Хаб',
+    latitude: 55,
+    longitude: 37,
+    operatorName: '',
+    address: '',
+    power: '',
+    connectorTypes: ['CCS2'],
+    availability: 'available',
+    access: '',
+    description: '',
+  });
 
 function setup({ uid = 'u1' as string | null, stations = [] as ChargingStation[] } = {}) {
   const log: string[] = [];
@@ -53,7 +65,12 @@ describe('StationsMapStationOpener', () => {
     expect(log.slice(0, 3)).toEqual(['continued?', 'station_opened', 'interaction:view']);
     expect(log).toContain('detail');
     expect(local()).toEqual([UUID, 'old']);
-    expect(requests[0]).toMatchObject({ isSignedIn: true, isCatalogStation: true, routeActionEntrypoint: null, stationSource: 'live' });
+    expect(requests[0]).toMatchObject({
+      isSignedIn: true,
+      isCatalogStation: true,
+      routeActionEntrypoint: null,
+      stationSource: 'live',
+    });
     close('returnToNearbyRecovery');
     await done;
     expect(log.slice(-2)).toEqual(['reload', 'handoff-check']);
@@ -67,7 +84,12 @@ describe('StationsMapStationOpener', () => {
     const { opener, requests, deps } = setup({ uid: null });
     void opener.open(station('seed-1'), entrypoint, { autoLoadRoutePreview: true, routeActionEntrypoint: given });
     await flush();
-    expect(requests[0]).toMatchObject({ routeActionEntrypoint: expected, isSignedIn: false, isCatalogStation: false, onToggleFavorite: null });
+    expect(requests[0]).toMatchObject({
+      routeActionEntrypoint: expected,
+      isSignedIn: false,
+      isCatalogStation: false,
+      onToggleFavorite: null,
+    });
     expect(deps.recordInteraction.mock.calls.map((c) => c[1])).toEqual(['view', 'routeRequested']);
     expect(deps.activity.recordRecent).not.toHaveBeenCalled();
     expect(deps.analytics.track).toHaveBeenCalledWith('station_opened', {
@@ -86,7 +108,14 @@ describe('StationsMapStationOpener', () => {
     await flush();
     expect(deps.moveMap).toHaveBeenCalledWith(55, 37, 15);
     expect(requests[0].station).toBe(inCatalogue);
-    expect(requests[1].station).toMatchObject({ id: 'st-2', title: 'Новая', address: 'Адрес', availability: 'unknown', currency: 'RUB', connectorTypes: [] });
+    expect(requests[1].station).toMatchObject({
+      id: 'st-2',
+      title: 'Новая',
+      address: 'Адрес',
+      availability: 'unknown',
+      currency: 'RUB',
+      connectorTypes: [],
+    });
     expect(requests.map((r) => r.entrypoint)).toEqual(['search_overlay', 'search_overlay']);
   });
 });

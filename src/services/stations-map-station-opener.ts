@@ -70,7 +70,10 @@ export class StationsMapStationOpener {
   async open(
     station: ChargingStation,
     entrypoint: string,
-    { autoLoadRoutePreview = false, routeActionEntrypoint = null }: { autoLoadRoutePreview?: boolean; routeActionEntrypoint?: string | null } = {},
+    {
+      autoLoadRoutePreview = false,
+      routeActionEntrypoint = null,
+    }: { autoLoadRoutePreview?: boolean; routeActionEntrypoint?: string | null } = {},
   ): Promise<void> {
     const d = this.#deps;
     const uid = d.currentUserId();

@@ -37,7 +37,9 @@ export interface AppLifecycle {
 }
 
 /** A lifecycle driven by `moveTo`; the web and native sources and the test fake build on it. */
-export function createAppLifecycle(initial: AppLifecycleState = 'resumed'): AppLifecycle & { moveTo(next: AppLifecycleState): void } {
+export function createAppLifecycle(
+  initial: AppLifecycleState = 'resumed',
+): AppLifecycle & { moveTo(next: AppLifecycleState): void } {
   const state = new ValueNotifier<AppLifecycleState>(initial);
   return {
     state,

@@ -9,11 +9,13 @@ export function authErrorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (typeof error !== 'object' || error === null) return String(error);
   const fields = error as { name?: unknown; message?: unknown; status?: unknown; code?: unknown; context?: unknown };
-  const name = typeof fields.name === 'string' && fields.name !== '' ? fields.name : error instanceof Error ? 'Error' : '';
+  const name =
+    typeof fields.name === 'string' && fields.name !== '' ? fields.name : error instanceof Error ? 'Error' : '';
   const message = typeof fields.message === 'string' ? fields.message : error instanceof Error ? '' : String(error);
   let status: number | null = typeof fields.status === 'number' ? fields.status : null;
   // A function call's failure keeps its HTTP answer as `context`.
-  if (status === null && typeof Response !== 'undefined' && fields.context instanceof Response) status = fields.context.status;
+  if (status === null && typeof Response !== 'undefined' && fields.context instanceof Response)
+    status = fields.context.status;
   const code = typeof fields.code === 'string' && fields.code !== '' ? fields.code : null;
   const head = name && message ? `${name}: ${message}` : name || message;
   const extras = [status !== null ? `HTTP ${status}` : null, code].filter((part) => part !== null);
@@ -50,7 +52,9 @@ export function extractRetryAfterSeconds(error: unknown): number | null {
 /** The rate-limit message: with the wait when the error names one. */
 export function rateLimitMessage(error: unknown): string {
   const seconds = extractRetryAfterSeconds(error);
-  return seconds !== null ? `Слишком частые запросы, подождите ${seconds} сек.` : 'Слишком много попыток. Попробуйте позже.';
+  return seconds !== null
+    ? `Слишком частые запросы, подождите ${seconds} сек.`
+    : 'Слишком много попыток. Попробуйте позже.';
 }
 
 /** The Russian message for a failed code request or check. */
@@ -60,7 +64,10 @@ export function humaniseAuthError(error: unknown): string {
     return 'Неверный код. Попробуйте ещё раз.';
   if (text.includes('expired')) return 'Код истёк. Запросите новый.';
   if (isAuthRateLimitError(error)) return rateLimitMessage(error);
-  if (text.includes('phone') && (text.includes('not support') || text.includes('unsupported') || text.includes('invalid')))
+  if (
+    text.includes('phone') &&
+    (text.includes('not support') || text.includes('unsupported') || text.includes('invalid'))
+  )
     return 'Этот номер телефона не поддерживается.';
   if (text.includes('user_already_exists') || text.includes('already registered') || text.includes('already exists'))
     return 'Этот номер уже зарегистрирован — войдите или смените номер.';

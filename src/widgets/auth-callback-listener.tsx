@@ -25,7 +25,11 @@ export function callbackLinkOfWebAddress(link: string): string {
   } catch {
     return link;
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname.replace(/\/+$/, '') !== WEB_AUTH_CALLBACK_PATH) return link;
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.pathname.replace(/\/+$/, '') !== WEB_AUTH_CALLBACK_PATH
+  )
+    return link;
   return `${AUTH_CALLBACK_URL}${url.search}`;
 }
 

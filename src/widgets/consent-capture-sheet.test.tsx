@@ -22,13 +22,26 @@ function mountHost() {
   );
 }
 
-function prompt(opts: { userId?: string | null; record?: (choices: ReadonlyMap<PrivacyConsentType, boolean>) => Promise<void>; seed?: Record<string, boolean> } = {}) {
+function prompt(
+  opts: {
+    userId?: string | null;
+    record?: (choices: ReadonlyMap<PrivacyConsentType, boolean>) => Promise<void>;
+    seed?: Record<string, boolean>;
+  } = {},
+) {
   const store = createMemoryPreferenceStore(opts.seed ?? {});
   const record = opts.record ?? (async () => {});
-  const recordConsents = vi.fn((choices: ReadonlyMap<PrivacyConsentType, boolean>, _version: string) => record(choices));
+  const recordConsents = vi.fn((choices: ReadonlyMap<PrivacyConsentType, boolean>, _version: string) =>
+    record(choices),
+  );
   const done = ConsentCaptureSheet.maybePrompt(
     { isMounted: () => true },
-    { store: async () => store, privacy: { recordConsents }, overlay, userId: () => (opts.userId === undefined ? 'u1' : opts.userId) },
+    {
+      store: async () => store,
+      privacy: { recordConsents },
+      overlay,
+      userId: () => (opts.userId === undefined ? 'u1' : opts.userId),
+    },
   );
   return { store, recordConsents, done };
 }
@@ -60,7 +73,10 @@ describe('ConsentCaptureSheet.maybePrompt', () => {
     expect(store.getBool(consentPromptedKeyFor('u1'))).toBe(true);
     expect(store.getBool('consent_prompted')).toBe(true);
 
-    await ConsentCaptureSheet.maybePrompt({ isMounted: () => true }, { store: async () => store, privacy: { recordConsents }, overlay, userId: () => 'u1' });
+    await ConsentCaptureSheet.maybePrompt(
+      { isMounted: () => true },
+      { store: async () => store, privacy: { recordConsents }, overlay, userId: () => 'u1' },
+    );
     expect(screen.queryByTestId('consent_capture_sheet')).toBeNull();
   });
 
@@ -87,7 +103,10 @@ describe('ConsentCaptureSheet.maybePrompt', () => {
     await settle();
     fireEvent.click(within(screen.getByTestId('consent_confirm')).getByRole('button'));
     await act(async () => done);
-    expect(toast).toHaveBeenCalledWith('Не удалось сохранить настройки конфиденциальности. Попробуем снова при следующем запуске.', 'error');
+    expect(toast).toHaveBeenCalledWith(
+      'Не удалось сохранить настройки конфиденциальности. Попробуем снова при следующем запуске.',
+      'error',
+    );
     expect(store.getKeys()).toEqual([]);
   });
 

@@ -48,14 +48,21 @@ export interface ConsentCaptureSheetViewProps {
 
 /** The sheet's content: the switches, the policy link and the confirm button. */
 export function ConsentCaptureSheetView({ types, policyVersion, onConfirm }: ConsentCaptureSheetViewProps) {
-  const [grants, setGrants] = useState<ReadonlyMap<PrivacyConsentType, boolean>>(() => new Map(types.map((t) => [t, false])));
+  const [grants, setGrants] = useState<ReadonlyMap<PrivacyConsentType, boolean>>(
+    () => new Map(types.map((t) => [t, false])),
+  );
   const [showingPolicy, setShowingPolicy] = useState(false);
   if (showingPolicy) {
     // The policy opens over the switches inside the sheet, which keeps them as they were.
     return (
       <div className="consent-sheet__legal" data-testid="consent_policy_view">
         <div className="consent-sheet__legal-bar">
-          <LmrIconButtonPlain icon="arrow_back" tooltip="Назад" onPressed={() => setShowingPolicy(false)} testId="consent_policy_back" />
+          <LmrIconButtonPlain
+            icon="arrow_back"
+            tooltip="Назад"
+            onPressed={() => setShowingPolicy(false)}
+            testId="consent_policy_back"
+          />
         </div>
         <LegalDocumentScreen document="privacy" />
       </div>
@@ -67,8 +74,8 @@ export function ConsentCaptureSheetView({ types, policyVersion, onConfirm }: Con
         Конфиденциальность
       </h2>
       <p className="consent-sheet__lead" style={textStyleCss('bodyMedium')}>
-        Выберите, какими данными вы готовы делиться. Все переключатели по умолчанию выключены — ничего не собирается без вашего согласия. Изменить
-        выбор можно в любой момент в Настройках.
+        Выберите, какими данными вы готовы делиться. Все переключатели по умолчанию выключены — ничего не собирается без
+        вашего согласия. Изменить выбор можно в любой момент в Настройках.
       </p>
       {types.map((type) => {
         const copy = consentPurposeCopy(type);
@@ -98,7 +105,12 @@ export function ConsentCaptureSheetView({ types, policyVersion, onConfirm }: Con
         );
       })}
       <div className="consent-sheet__start" data-testid="consent_policy_link">
-        <LmrButton label="Политика конфиденциальности" variant="ghost" icon={AccountIcons.lock} onPressed={() => setShowingPolicy(true)} />
+        <LmrButton
+          label="Политика конфиденциальности"
+          variant="ghost"
+          icon={AccountIcons.lock}
+          onPressed={() => setShowingPolicy(true)}
+        />
       </div>
       <p className="consent-sheet__version" style={textStyleCss('bodySmall')}>
         Версия: {policyVersion}
@@ -128,7 +140,14 @@ export const ConsentCaptureSheet = {
       const choices = await LmrSheet.show<ConsentChoices>(
         host,
         (close) => <ConsentCaptureSheetView types={PROMPT_TYPES} policyVersion={policyVersion} onConfirm={close} />,
-        { useSafeArea: true, isScrollControlled: true, isDismissible: false, enableDrag: false, topRadius: 24, label: 'Конфиденциальность' },
+        {
+          useSafeArea: true,
+          isScrollControlled: true,
+          isDismissible: false,
+          enableDrag: false,
+          topRadius: 24,
+          label: 'Конфиденциальность',
+        },
       );
       if (!choices || !context.isMounted()) return;
       try {

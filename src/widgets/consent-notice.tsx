@@ -10,15 +10,31 @@ const NOTICE_LABEL = 'Продолжая, вы соглашаетесь с По�
 
 export function ConsentNotice() {
   const nav = useNavigator();
-  const open = (document: LegalDocument) => void nav.pushPage(<LegalDocumentScreen document={document} />, { name: `legal_${document}` });
+  const open = (document: LegalDocument) =>
+    void nav.pushPage(<LegalDocumentScreen document={document} />, { name: `legal_${document}` });
   return (
-    <p className="consent-notice" style={textStyleCss('bodySmall')} aria-label={NOTICE_LABEL} data-testid="consent_notice">
+    <p
+      className="consent-notice"
+      style={textStyleCss('bodySmall')}
+      aria-label={NOTICE_LABEL}
+      data-testid="consent_notice"
+    >
       {'Продолжая, вы соглашаетесь с '}
-      <button type="button" className="consent-notice__link" aria-label="Политика конфиденциальности" onClick={() => open('privacy')}>
+      <button
+        type="button"
+        className="consent-notice__link"
+        aria-label="Политика конфиденциальности"
+        onClick={() => open('privacy')}
+      >
         Политикой конфиденциальности
       </button>
       {' и '}
-      <button type="button" className="consent-notice__link" aria-label="Условия использования" onClick={() => open('terms')}>
+      <button
+        type="button"
+        className="consent-notice__link"
+        aria-label="Условия использования"
+        onClick={() => open('terms')}
+      >
         Условиями использования
       </button>
     </p>

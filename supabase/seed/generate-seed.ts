@@ -6,7 +6,14 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { GARAGE_SEED_SQL } from './garage-seed';
-import { DEMO_ACCOUNTS, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_CONNECTORS, FIXTURE_IDS, FIXTURE_STATIONS } from './seed-fixtures';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_EMAIL_USER,
+  DEMO_PHONE_USER,
+  FIXTURE_CONNECTORS,
+  FIXTURE_IDS,
+  FIXTURE_STATIONS,
+} from './seed-fixtures';
 import type { StationSpec, ConnectorSpec, TrustSpec } from './seed-fixtures';
 
 const CENTRE = { lat: 55.751244, lng: 37.618423 };
@@ -62,52 +69,52 @@ const ADDRESS_ANCHORS: readonly { town: string; street: string; lat: number; lng
   { town: 'Москва', street: 'ул. Новый Арбат', lat: 55.752, lng: 37.587 },
   { town: 'Москва', street: 'ул. Земляной Вал', lat: 55.754, lng: 37.659 },
   { town: 'Москва', street: 'Садовая-Кудринская ул.', lat: 55.763, lng: 37.583 },
-  { town: 'Москва', street: 'ул. Сущёвский Вал', lat: 55.793, lng: 37.600 },
-  { town: 'Москва', street: 'Ленинский пр-т', lat: 55.690, lng: 37.545 },
-  { town: 'Москва', street: 'ул. Профсоюзная', lat: 55.650, lng: 37.540 },
-  { town: 'Москва', street: 'ул. Вавилова', lat: 55.695, lng: 37.570 },
+  { town: 'Москва', street: 'ул. Сущёвский Вал', lat: 55.793, lng: 37.6 },
+  { town: 'Москва', street: 'Ленинский пр-т', lat: 55.69, lng: 37.545 },
+  { town: 'Москва', street: 'ул. Профсоюзная', lat: 55.65, lng: 37.54 },
+  { town: 'Москва', street: 'ул. Вавилова', lat: 55.695, lng: 37.57 },
   { town: 'Москва', street: 'Кутузовский пр-т', lat: 55.741, lng: 37.535 },
   { town: 'Москва', street: 'Мичуринский пр-т', lat: 55.695, lng: 37.495 },
-  { town: 'Москва', street: 'Комсомольский пр-т', lat: 55.726, lng: 37.580 },
+  { town: 'Москва', street: 'Комсомольский пр-т', lat: 55.726, lng: 37.58 },
   { town: 'Москва', street: 'ул. Шаболовка', lat: 55.718, lng: 37.607 },
-  { town: 'Москва', street: 'пр-т Мира', lat: 55.800, lng: 37.635 },
-  { town: 'Москва', street: 'ул. Академика Королёва', lat: 55.820, lng: 37.620 },
-  { town: 'Москва', street: 'Дмитровское ш.', lat: 55.850, lng: 37.560 },
-  { town: 'Москва', street: 'Алтуфьевское ш.', lat: 55.880, lng: 37.585 },
-  { town: 'Москва', street: 'Коровинское ш.', lat: 55.880, lng: 37.530 },
+  { town: 'Москва', street: 'пр-т Мира', lat: 55.8, lng: 37.635 },
+  { town: 'Москва', street: 'ул. Академика Королёва', lat: 55.82, lng: 37.62 },
+  { town: 'Москва', street: 'Дмитровское ш.', lat: 55.85, lng: 37.56 },
+  { town: 'Москва', street: 'Алтуфьевское ш.', lat: 55.88, lng: 37.585 },
+  { town: 'Москва', street: 'Коровинское ш.', lat: 55.88, lng: 37.53 },
   { town: 'Москва', street: 'Ленинградский пр-т', lat: 55.795, lng: 37.535 },
   { town: 'Москва', street: 'Волоколамское ш.', lat: 55.815, lng: 37.455 },
-  { town: 'Москва', street: 'Хорошёвское ш.', lat: 55.775, lng: 37.520 },
+  { town: 'Москва', street: 'Хорошёвское ш.', lat: 55.775, lng: 37.52 },
   { town: 'Москва', street: 'ул. Народного Ополчения', lat: 55.785, lng: 37.485 },
-  { town: 'Москва', street: 'Осенний бул.', lat: 55.760, lng: 37.405 },
-  { town: 'Москва', street: 'Можайское ш.', lat: 55.720, lng: 37.430 },
+  { town: 'Москва', street: 'Осенний бул.', lat: 55.76, lng: 37.405 },
+  { town: 'Москва', street: 'Можайское ш.', lat: 55.72, lng: 37.43 },
   { town: 'Москва', street: 'ул. Вернадского', lat: 55.675, lng: 37.505 },
-  { town: 'Москва', street: 'Боровское ш.', lat: 55.645, lng: 37.390 },
-  { town: 'Москва', street: 'Новоясеневский пр-т', lat: 55.605, lng: 37.540 },
-  { town: 'Москва', street: 'Севастопольский пр-т', lat: 55.660, lng: 37.580 },
-  { town: 'Москва', street: 'Варшавское ш.', lat: 55.650, lng: 37.620 },
-  { town: 'Москва', street: 'ул. Кировоградская', lat: 55.610, lng: 37.605 },
-  { town: 'Москва', street: 'Каширское ш.', lat: 55.650, lng: 37.680 },
-  { town: 'Москва', street: 'ул. Липецкая', lat: 55.600, lng: 37.660 },
-  { town: 'Москва', street: 'ул. Люблинская', lat: 55.670, lng: 37.745 },
-  { town: 'Москва', street: 'ул. Верхние Поля', lat: 55.655, lng: 37.760 },
-  { town: 'Москва', street: 'Волгоградский пр-т', lat: 55.705, lng: 37.730 },
-  { town: 'Москва', street: 'Рязанский пр-т', lat: 55.720, lng: 37.780 },
-  { town: 'Москва', street: 'Шоссе Энтузиастов', lat: 55.755, lng: 37.760 },
-  { town: 'Москва', street: 'Щёлковское ш.', lat: 55.810, lng: 37.800 },
-  { town: 'Москва', street: 'Ярославское ш.', lat: 55.860, lng: 37.690 },
+  { town: 'Москва', street: 'Боровское ш.', lat: 55.645, lng: 37.39 },
+  { town: 'Москва', street: 'Новоясеневский пр-т', lat: 55.605, lng: 37.54 },
+  { town: 'Москва', street: 'Севастопольский пр-т', lat: 55.66, lng: 37.58 },
+  { town: 'Москва', street: 'Варшавское ш.', lat: 55.65, lng: 37.62 },
+  { town: 'Москва', street: 'ул. Кировоградская', lat: 55.61, lng: 37.605 },
+  { town: 'Москва', street: 'Каширское ш.', lat: 55.65, lng: 37.68 },
+  { town: 'Москва', street: 'ул. Липецкая', lat: 55.6, lng: 37.66 },
+  { town: 'Москва', street: 'ул. Люблинская', lat: 55.67, lng: 37.745 },
+  { town: 'Москва', street: 'ул. Верхние Поля', lat: 55.655, lng: 37.76 },
+  { town: 'Москва', street: 'Волгоградский пр-т', lat: 55.705, lng: 37.73 },
+  { town: 'Москва', street: 'Рязанский пр-т', lat: 55.72, lng: 37.78 },
+  { town: 'Москва', street: 'Шоссе Энтузиастов', lat: 55.755, lng: 37.76 },
+  { town: 'Москва', street: 'Щёлковское ш.', lat: 55.81, lng: 37.8 },
+  { town: 'Москва', street: 'Ярославское ш.', lat: 55.86, lng: 37.69 },
   { town: 'Москва', street: 'ул. Бутырская', lat: 55.805, lng: 37.585 },
-  { town: 'Химки', street: 'Ленинградское ш.', lat: 55.890, lng: 37.440 },
+  { town: 'Химки', street: 'Ленинградское ш.', lat: 55.89, lng: 37.44 },
   { town: 'Долгопрудный', street: 'Лихачёвский пр-т', lat: 55.935, lng: 37.515 },
-  { town: 'Мытищи', street: 'Олимпийский пр-т', lat: 55.910, lng: 37.735 },
-  { town: 'Балашиха', street: 'ш. Энтузиастов', lat: 55.800, lng: 37.940 },
-  { town: 'Реутов', street: 'Носовихинское ш.', lat: 55.755, lng: 37.860 },
-  { town: 'Люберцы', street: 'Октябрьский пр-т', lat: 55.680, lng: 37.890 },
-  { town: 'Котельники', street: 'Новорязанское ш.', lat: 55.660, lng: 37.860 },
-  { town: 'Видное', street: 'Битцевский пр-д', lat: 55.550, lng: 37.710 },
-  { town: 'Красногорск', street: 'Волоколамское ш.', lat: 55.830, lng: 37.330 },
-  { town: 'Одинцово', street: 'Можайское ш.', lat: 55.680, lng: 37.280 },
-  { town: 'Москва', street: 'Калужское ш.', lat: 55.560, lng: 37.480 },
+  { town: 'Мытищи', street: 'Олимпийский пр-т', lat: 55.91, lng: 37.735 },
+  { town: 'Балашиха', street: 'ш. Энтузиастов', lat: 55.8, lng: 37.94 },
+  { town: 'Реутов', street: 'Носовихинское ш.', lat: 55.755, lng: 37.86 },
+  { town: 'Люберцы', street: 'Октябрьский пр-т', lat: 55.68, lng: 37.89 },
+  { town: 'Котельники', street: 'Новорязанское ш.', lat: 55.66, lng: 37.86 },
+  { town: 'Видное', street: 'Битцевский пр-д', lat: 55.55, lng: 37.71 },
+  { town: 'Красногорск', street: 'Волоколамское ш.', lat: 55.83, lng: 37.33 },
+  { town: 'Одинцово', street: 'Можайское ш.', lat: 55.68, lng: 37.28 },
+  { town: 'Москва', street: 'Калужское ш.', lat: 55.56, lng: 37.48 },
 ];
 
 function nearestAnchor(p: { lat: number; lng: number }): (typeof ADDRESS_ANCHORS)[number] {
@@ -123,24 +130,49 @@ function nearestAnchor(p: { lat: number; lng: number }): (typeof ADDRESS_ANCHORS
   return best;
 }
 const PLACES = [
-  'ТЦ «Галактика»', 'ТРЦ «Северный ветер»', 'БЦ «Меридиан»', 'Паркинг «Центральный»', 'ЖК «Зелёный квартал»',
-  'ТЦ «Калейдоскоп»', 'Гипермаркет «Пятый угол»', 'Автоцентр «Восток»', 'Технопарк «Искра»', 'Стадион «Олимп»',
+  'ТЦ «Галактика»',
+  'ТРЦ «Северный ветер»',
+  'БЦ «Меридиан»',
+  'Паркинг «Центральный»',
+  'ЖК «Зелёный квартал»',
+  'ТЦ «Калейдоскоп»',
+  'Гипермаркет «Пятый угол»',
+  'Автоцентр «Восток»',
+  'Технопарк «Искра»',
+  'Стадион «Олимп»',
 ];
 const OPERATORS = [
-  'Энергия Москвы', 'Револьта', 'Москвич Завод', 'BYD Auto Russia', 'ЭлектроЗарядка', 'Haval Russia',
-  'ВольтСеть', 'Городская зарядная сеть', 'Е-Драйв Сервис', 'ЗарядГрад',
+  'Энергия Москвы',
+  'Револьта',
+  'Москвич Завод',
+  'BYD Auto Russia',
+  'ЭлектроЗарядка',
+  'Haval Russia',
+  'ВольтСеть',
+  'Городская зарядная сеть',
+  'Е-Драйв Сервис',
+  'ЗарядГрад',
 ];
 const ACCESS = ['Публичный доступ', 'Круглосуточно', 'Для посетителей ТЦ', 'Платная парковка', null] as const;
 const STATUSES: readonly (readonly [string | null, number])[] = [
-  ['Свободно', 20], ['available', 14], ['Свободна', 6], ['Доступна', 5],
-  ['Занято', 12], ['occupied', 8], ['Charging', 5],
-  ['Не работает', 4], ['out_of_service', 3], ['На ремонте', 2],
-  ['', 4], [null, 6],
+  ['Свободно', 20],
+  ['available', 14],
+  ['Свободна', 6],
+  ['Доступна', 5],
+  ['Занято', 12],
+  ['occupied', 8],
+  ['Charging', 5],
+  ['Не работает', 4],
+  ['out_of_service', 3],
+  ['На ремонте', 2],
+  ['', 4],
+  [null, 6],
 ];
 
 function pointAt(bearingDeg: number, distanceM: number): { lat: number; lng: number } {
   const dLat = (distanceM * Math.cos((bearingDeg * Math.PI) / 180)) / EARTH_RADIUS_M;
-  const dLng = (distanceM * Math.sin((bearingDeg * Math.PI) / 180)) / (EARTH_RADIUS_M * Math.cos((CENTRE.lat * Math.PI) / 180));
+  const dLng =
+    (distanceM * Math.sin((bearingDeg * Math.PI) / 180)) / (EARTH_RADIUS_M * Math.cos((CENTRE.lat * Math.PI) / 180));
   return { lat: CENTRE.lat + (dLat * 180) / Math.PI, lng: CENTRE.lng + (dLng * 180) / Math.PI };
 }
 
@@ -172,8 +204,17 @@ function connectorsFor(kind: Kind): { type: string; powerKw: number }[] {
 }
 
 function providerFor(n: number): Pick<StationSpec, 'providerId' | 'providerKey' | 'providerIds'> {
-  const providerId = weighted([['supabase_catalog', 60], ['overpass', 25], ['open_charge_map', 15]] as const);
-  const providerKey = providerId === 'overpass' ? `node/${4200000 + n * 37}` : providerId === 'open_charge_map' ? `OCM-${30000 + n * 11}` : null;
+  const providerId = weighted([
+    ['supabase_catalog', 60],
+    ['overpass', 25],
+    ['open_charge_map', 15],
+  ] as const);
+  const providerKey =
+    providerId === 'overpass'
+      ? `node/${4200000 + n * 37}`
+      : providerId === 'open_charge_map'
+        ? `OCM-${30000 + n * 11}`
+        : null;
   let providerIds: string[] = [providerId];
   if (chance(0.12)) {
     const others = ['supabase_catalog', 'overpass', 'open_charge_map'].filter((p) => p !== providerId);
@@ -183,22 +224,47 @@ function providerFor(n: number): Pick<StationSpec, 'providerId' | 'providerKey' 
 }
 
 function priceFor(kind: Kind): Pick<StationSpec, 'tariffKopecks' | 'energyPrice' | 'sessionFee'> {
-  const mode = weighted([['kopecks', 65], ['decimal', 12], ['none', 23]] as const);
+  const mode = weighted([
+    ['kopecks', 65],
+    ['decimal', 12],
+    ['none', 23],
+  ] as const);
   if (mode === 'kopecks') {
     const kopecks = kind === 'ac' ? intBetween(120, 250) * 10 : intBetween(220, 360) * 10;
     return { tariffKopecks: kopecks, energyPrice: null, sessionFee: chance(0.15) ? pick([30, 50]) : null };
   }
   if (mode === 'decimal') {
-    return { tariffKopecks: null, energyPrice: pick([14.9, 18.5, 19.9, 22.4, 24.5, 27.9]), sessionFee: chance(0.5) ? pick([25.5, 49.9]) : null };
+    return {
+      tariffKopecks: null,
+      energyPrice: pick([14.9, 18.5, 19.9, 22.4, 24.5, 27.9]),
+      sessionFee: chance(0.5) ? pick([25.5, 49.9]) : null,
+    };
   }
   return { tariffKopecks: null, energyPrice: null, sessionFee: null };
 }
 
 function trustFor(): TrustSpec | null {
   if (chance(0.15)) return null;
-  const band = weighted([['high', 40], ['medium', 30], ['risky', 15], ['unknown', 15]] as const);
+  const band = weighted([
+    ['high', 40],
+    ['medium', 30],
+    ['risky', 15],
+    ['unknown', 15],
+  ] as const);
   if (band === 'unknown') {
-    return { band, value: null, confidence: 'low', reasons: ['insufficient_signal'], sessions: intBetween(0, 2), successes: 0, failures: 0, reports: 0, freshnessAgeS: null, lastSessionAgeS: null, lastFaultAgeS: null };
+    return {
+      band,
+      value: null,
+      confidence: 'low',
+      reasons: ['insufficient_signal'],
+      sessions: intBetween(0, 2),
+      successes: 0,
+      failures: 0,
+      reports: 0,
+      freshnessAgeS: null,
+      lastSessionAgeS: null,
+      lastFaultAgeS: null,
+    };
   }
   const sessions = band === 'high' ? intBetween(5, 40) : band === 'medium' ? intBetween(3, 20) : intBetween(3, 15);
   const failures = band === 'high' ? (chance(0.2) ? 1 : 0) : band === 'medium' ? intBetween(0, 3) : intBetween(2, 6);
@@ -209,8 +275,18 @@ function trustFor(): TrustSpec | null {
   return {
     band,
     value: band === 'high' ? between(75, 98) : band === 'medium' ? between(50, 74.9) : between(10, 49.9),
-    confidence: band === 'high' ? pick(['high', 'medium'] as const) : band === 'medium' ? pick(['medium', 'low'] as const) : pick(['medium', 'low'] as const),
-    reasons: band === 'high' ? ['recent_successes'] : band === 'medium' ? ['mixed_outcomes'] : ['recent_failures', 'out_of_service_reports'].slice(0, failures > 0 ? 2 : 1),
+    confidence:
+      band === 'high'
+        ? pick(['high', 'medium'] as const)
+        : band === 'medium'
+          ? pick(['medium', 'low'] as const)
+          : pick(['medium', 'low'] as const),
+    reasons:
+      band === 'high'
+        ? ['recent_successes']
+        : band === 'medium'
+          ? ['mixed_outcomes']
+          : ['recent_failures', 'out_of_service_reports'].slice(0, failures > 0 ? 2 : 1),
     sessions,
     successes,
     failures,
@@ -221,15 +297,28 @@ function trustFor(): TrustSpec | null {
   };
 }
 
-function generatedStation(n: number, where: { lat: number; lng: number }, opts: { active: boolean; title?: string; address?: string; ingestedAgeS?: number }): StationSpec {
-  const kind = weighted([['ac', 40], ['dc', 45], ['gbt', 15]] as const);
+function generatedStation(
+  n: number,
+  where: { lat: number; lng: number },
+  opts: { active: boolean; title?: string; address?: string; ingestedAgeS?: number },
+): StationSpec {
+  const kind = weighted([
+    ['ac', 40],
+    ['dc', 45],
+    ['gbt', 15],
+  ] as const);
   const conns = connectorsFor(kind);
   const power = Math.max(...conns.map((c) => c.powerKw));
   const anchor = nearestAnchor(where);
   const street = anchor.street;
   const num = intBetween(1, 140);
-  const operator = kind === 'gbt' ? pick(['Москвич Завод', 'BYD Auto Russia', 'Haval Russia', 'ЭлектроЗарядка']) : pick(OPERATORS);
-  const title = opts.title ?? (chance(0.25) ? `Зарядная станция ${pick(PLACES)}` : `${pick(['ЭЗС', 'ЭЗС', 'Электрозаправка', 'Зарядка'])} ${street.replace(/^(ул\.|пр-т|ш\.) /, '')}, ${num}`);
+  const operator =
+    kind === 'gbt' ? pick(['Москвич Завод', 'BYD Auto Russia', 'Haval Russia', 'ЭлектроЗарядка']) : pick(OPERATORS);
+  const title =
+    opts.title ??
+    (chance(0.25)
+      ? `Зарядная станция ${pick(PLACES)}`
+      : `${pick(['ЭЗС', 'ЭЗС', 'Электрозаправка', 'Зарядка'])} ${street.replace(/^(ул\.|пр-т|ш\.) /, '')}, ${num}`);
   const status = weighted(STATUSES);
   const seenAgeS = status === null ? null : chance(0.75) ? intBetween(40, 720) : intBetween(960, 3 * 3600);
   const provider = providerFor(n);
@@ -247,7 +336,9 @@ function generatedStation(n: number, where: { lat: number; lng: number }, opts: 
     status,
     seenAgeS,
     access: pick(ACCESS),
-    description: chance(0.6) ? `${price.tariffKopecks || price.energyPrice ? 'Платная' : 'Условия не указаны'} • ${kind === 'ac' ? 'AC' : 'DC'} ${power} kW` : null,
+    description: chance(0.6)
+      ? `${price.tariffKopecks || price.energyPrice ? 'Платная' : 'Условия не указаны'} • ${kind === 'ac' ? 'AC' : 'DC'} ${power} kW`
+      : null,
     website: chance(0.1) ? `https://lumora.example/operators/${n}` : null,
     ...price,
     currency: kzt ? 'KZT' : 'RUB',
@@ -255,15 +346,26 @@ function generatedStation(n: number, where: { lat: number; lng: number }, opts: 
     ...provider,
     ingestedAgeS: opts.ingestedAgeS ?? intBetween(300, 4 * 3600),
     active: opts.active,
-    connectors: conns.map((c, position) => ({ id: uuid(), type: c.type, powerKw: c.powerKw, position, trust: chance(0.2) ? (trustFor() ?? undefined) : undefined })),
+    connectors: conns.map((c, position) => ({
+      id: uuid(),
+      type: c.type,
+      powerKw: c.powerKw,
+      position,
+      trust: chance(0.2) ? (trustFor() ?? undefined) : undefined,
+    })),
     trust: trustFor(),
   };
 }
 
 // M-11 from the ring road towards Tver: waypoints the intercity stations are spread along.
 const M11: readonly { lat: number; lng: number }[] = [
-  { lat: 55.985, lng: 37.166 }, { lat: 56.09, lng: 37.05 }, { lat: 56.18, lng: 36.98 },
-  { lat: 56.33, lng: 36.73 }, { lat: 56.55, lng: 36.35 }, { lat: 56.72, lng: 36.08 }, { lat: 56.84, lng: 35.93 },
+  { lat: 55.985, lng: 37.166 },
+  { lat: 56.09, lng: 37.05 },
+  { lat: 56.18, lng: 36.98 },
+  { lat: 56.33, lng: 36.73 },
+  { lat: 56.55, lng: 36.35 },
+  { lat: 56.72, lng: 36.08 },
+  { lat: 56.84, lng: 35.93 },
 ];
 
 function pointOnRoute(t: number): { lat: number; lng: number } {
@@ -271,12 +373,17 @@ function pointOnRoute(t: number): { lat: number; lng: number } {
   const local = t * (M11.length - 1) - seg;
   const a = M11[seg];
   const b = M11[seg + 1];
-  return { lat: a.lat + (b.lat - a.lat) * local + between(-0.004, 0.004), lng: a.lng + (b.lng - a.lng) * local + between(-0.006, 0.006) };
+  return {
+    lat: a.lat + (b.lat - a.lat) * local + between(-0.004, 0.004),
+    lng: a.lng + (b.lng - a.lng) * local + between(-0.006, 0.006),
+  };
 }
 
 function distanceFromCentre(p: { lat: number; lng: number }): number {
   const r = (x: number) => (x * Math.PI) / 180;
-  const h = Math.sin(r(p.lat - CENTRE.lat) / 2) ** 2 + Math.cos(r(CENTRE.lat)) * Math.cos(r(p.lat)) * Math.sin(r(p.lng - CENTRE.lng) / 2) ** 2;
+  const h =
+    Math.sin(r(p.lat - CENTRE.lat) / 2) ** 2 +
+    Math.cos(r(CENTRE.lat)) * Math.cos(r(p.lat)) * Math.sin(r(p.lng - CENTRE.lng) / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -313,15 +420,37 @@ export function buildCatalogue(): StationSpec[] {
 const q = (v: string | null | undefined) => (v === null || v === undefined ? 'NULL' : `'${v.replace(/'/g, "''")}'`);
 const num = (v: number | null | undefined) => (v === null || v === undefined ? 'NULL' : String(v));
 const arr = (items: readonly string[]) => (items.length === 0 ? `'{}'::text[]` : `ARRAY[${items.map(q).join(', ')}]`);
-const age = (seconds: number | null | undefined) => (seconds === null || seconds === undefined ? 'NULL' : `interval '${Math.round(seconds)} seconds'`);
+const age = (seconds: number | null | undefined) =>
+  seconds === null || seconds === undefined ? 'NULL' : `interval '${Math.round(seconds)} seconds'`;
 const distinct = (items: readonly string[]) => [...new Set(items)];
 
 function stationValues(s: StationSpec): string {
   return `(${[
-    q(s.id), q(s.title), q(s.operatorName), q(s.address), num(s.lat), num(s.lng), num(s.powerKw), q(s.powerLabel),
-    arr(distinct(s.connectors.map((c) => c.type))), q(s.status), age(s.seenAgeS), q(s.access), q(s.description), q(s.website),
-    num(s.tariffKopecks), num(s.energyPrice), num(s.sessionFee), q(s.currency), num(s.reportPoints), q(s.providerId),
-    q(s.providerKey), arr(s.providerIds), String(s.providerIds.length), age(s.ingestedAgeS), s.active ? 'true' : 'false',
+    q(s.id),
+    q(s.title),
+    q(s.operatorName),
+    q(s.address),
+    num(s.lat),
+    num(s.lng),
+    num(s.powerKw),
+    q(s.powerLabel),
+    arr(distinct(s.connectors.map((c) => c.type))),
+    q(s.status),
+    age(s.seenAgeS),
+    q(s.access),
+    q(s.description),
+    q(s.website),
+    num(s.tariffKopecks),
+    num(s.energyPrice),
+    num(s.sessionFee),
+    q(s.currency),
+    num(s.reportPoints),
+    q(s.providerId),
+    q(s.providerKey),
+    arr(s.providerIds),
+    String(s.providerIds.length),
+    age(s.ingestedAgeS),
+    s.active ? 'true' : 'false',
   ].join(', ')})`;
 }
 
@@ -331,9 +460,17 @@ function connectorValues(stationId: string, c: ConnectorSpec): string {
 
 function trustColumns(t: TrustSpec): string[] {
   return [
-    q(t.band), t.value === null ? 'NULL' : String(Math.round(t.value * 10) / 10), q(t.confidence), arr(t.reasons),
-    age(t.freshnessAgeS), age(t.lastSessionAgeS), age(t.lastFaultAgeS),
-    String(t.sessions), String(t.successes), String(t.failures), String(t.reports),
+    q(t.band),
+    t.value === null ? 'NULL' : String(Math.round(t.value * 10) / 10),
+    q(t.confidence),
+    arr(t.reasons),
+    age(t.freshnessAgeS),
+    age(t.lastSessionAgeS),
+    age(t.lastFaultAgeS),
+    String(t.sessions),
+    String(t.successes),
+    String(t.failures),
+    String(t.reports),
   ];
 }
 
@@ -371,7 +508,10 @@ function header(stations: StationSpec[]): string {
     '-- Times that must look recent are stored as ages and read as now() minus the age.',
     '--',
     '-- Demo accounts (local development only):',
-    ...DEMO_ACCOUNTS.map((a) => `--   ${a.role.padEnd(7)} ${a.id}  ${a.email ?? '+' + a.phone}  ${a.password ? 'password ' + a.password : 'one-time code ' + a.phoneCode}`),
+    ...DEMO_ACCOUNTS.map(
+      (a) =>
+        `--   ${a.role.padEnd(7)} ${a.id}  ${a.email ?? '+' + a.phone}  ${a.password ? 'password ' + a.password : 'one-time code ' + a.phoneCode}`,
+    ),
     '--',
     '-- Fixture stations:',
     ...FIXTURE_STATIONS.map((s) => `--   ${s.id}  ${s.fixture}`),
@@ -392,13 +532,23 @@ export function renderSeed(): string {
     insertRows(
       'auth.users',
       'id, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at',
-      accounts.map((a) =>
-        `(${[
-          q(a.id), q(a.email), q(a.phone), q(a.password ? passwordHash(a.password, a.id.replace(/-/g, '').slice(-16)) : null),
-          a.email ? 'now()' : 'NULL', a.phone ? 'now()' : 'NULL',
-          q(JSON.stringify(a.email ? { provider: 'email', providers: ['email'] } : { provider: 'phone', providers: ['phone'] })),
-          q(JSON.stringify({ display_name: a.displayName })), `now() - interval '${a.createdDaysAgo} days'`,
-        ].join(', ')})`,
+      accounts.map(
+        (a) =>
+          `(${[
+            q(a.id),
+            q(a.email),
+            q(a.phone),
+            q(a.password ? passwordHash(a.password, a.id.replace(/-/g, '').slice(-16)) : null),
+            a.email ? 'now()' : 'NULL',
+            a.phone ? 'now()' : 'NULL',
+            q(
+              JSON.stringify(
+                a.email ? { provider: 'email', providers: ['email'] } : { provider: 'phone', providers: ['phone'] },
+              ),
+            ),
+            q(JSON.stringify({ display_name: a.displayName })),
+            `now() - interval '${a.createdDaysAgo} days'`,
+          ].join(', ')})`,
       ),
     ),
   );

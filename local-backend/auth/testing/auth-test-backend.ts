@@ -44,7 +44,11 @@ function template(migrationsDir: string): Promise<PgliteDatabase> {
   return db;
 }
 
-function memoryStorage(): { getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void } {
+function memoryStorage(): {
+  getItem(k: string): string | null;
+  setItem(k: string, v: string): void;
+  removeItem(k: string): void;
+} {
   const items = new Map<string, string>();
   return {
     getItem: (k) => items.get(k) ?? null,
@@ -81,7 +85,13 @@ export async function startAuthTestBackend(opts: { migrationsDir?: string } = {}
   const clients: SupabaseClient[] = [];
   const make = (key: string, persist: boolean): SupabaseClient => {
     const client = createClient(url, key, {
-      auth: { storage: memoryStorage(), autoRefreshToken: false, persistSession: persist, flowType: 'pkce', detectSessionInUrl: false },
+      auth: {
+        storage: memoryStorage(),
+        autoRefreshToken: false,
+        persistSession: persist,
+        flowType: 'pkce',
+        detectSessionInUrl: false,
+      },
       realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
     });
     clients.push(client);

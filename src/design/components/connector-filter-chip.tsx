@@ -26,7 +26,14 @@ export function filterChipColors(selected: boolean, dark: boolean): { fg: number
 const FILTER_CHIP_MS = 200;
 
 /** A tappable filter capsule of the stations map's connector row and filter sheet. */
-export function ConnectorFilterChip({ label, selected, onTap, semanticLabel, glyph, dark = false }: ConnectorFilterChipProps) {
+export function ConnectorFilterChip({
+  label,
+  selected,
+  onTap,
+  semanticLabel,
+  glyph,
+  dark = false,
+}: ConnectorFilterChipProps) {
   const reduce = useShouldReduceMotion();
   const c = filterChipColors(selected, dark);
   return (

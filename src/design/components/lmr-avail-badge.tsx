@@ -28,7 +28,9 @@ export function LmrAvailBadge({ label, icon, color }: LmrAvailBadgeProps) {
       }}
     >
       <LmrIcon icon={icon} size={12} color={css(color)} />
-      <span style={{ ...textStyleCss('labelSmall'), fontWeight: 600, color: css(dark ? C.darkText : C.textPrimary) }}>{label}</span>
+      <span style={{ ...textStyleCss('labelSmall'), fontWeight: 600, color: css(dark ? C.darkText : C.textPrimary) }}>
+        {label}
+      </span>
     </span>
   );
 }

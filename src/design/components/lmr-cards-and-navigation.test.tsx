@@ -82,14 +82,18 @@ describe('LmrRouteEnergyCard', () => {
   it('plays the selection haptic before running the tap', () => {
     const h = recordHaptics();
     const order: string[] = [];
-    renderThemed(<LmrRouteEnergyCard title="A → B" icon="alt_route" onTap={() => order.push(`tap after ${h.log.join(',')}`)} />);
+    renderThemed(
+      <LmrRouteEnergyCard title="A → B" icon="alt_route" onTap={() => order.push(`tap after ${h.log.join(',')}`)} />,
+    );
     fireEvent.click(screen.getByRole('button'));
     expect(order).toEqual(['tap after selection']);
     h.restore();
   });
 
   it('is not a button without onTap and shows no empty subtitle or label', () => {
-    const { container } = renderThemed(<LmrRouteEnergyCard title="A → B" subtitle="" icon="alt_route" metricValue="18" metricLabel="" />);
+    const { container } = renderThemed(
+      <LmrRouteEnergyCard title="A → B" subtitle="" icon="alt_route" metricValue="18" metricLabel="" />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(container.querySelector('.lmr-route-card__metric')?.textContent).toBe('18');
   });
@@ -131,7 +135,15 @@ describe('LmrListTile', () => {
   });
 
   it('moves the trailing view under the text and shows no chevron with large text', () => {
-    const ctx = { theme: LmrTheme.light(), reduceMotion: false, textScale: 1.8, simpleMode: false, portalRoot: null, provided: true, depth: 1 };
+    const ctx = {
+      theme: LmrTheme.light(),
+      reduceMotion: false,
+      textScale: 1.8,
+      simpleMode: false,
+      portalRoot: null,
+      provided: true,
+      depth: 1,
+    };
     const { container } = renderThemed(
       <LmrThemeContext.Provider value={ctx}>
         <LmrListTile title="T" trailing={<span>trail</span>} stackTrailing onTap={() => undefined} />
@@ -200,7 +212,9 @@ describe('KestoThemeToggleButton', () => {
 
 describe('instruments under reduced motion', () => {
   it('keeps the charge ring still and labels it', () => {
-    const { container } = renderThemed(<LmrChargeRing size={240} charging stateOfCharge={0.5} powerKw={22.46} />, { reduceMotion: true });
+    const { container } = renderThemed(<LmrChargeRing size={240} charging stateOfCharge={0.5} powerKw={22.46} />, {
+      reduceMotion: true,
+    });
     const ring = screen.getByRole('img', { name: 'Заряд 50%' });
     expect(ring.getAttribute('data-animating')).toBe('false');
     expect(ring.getAttribute('aria-description')).toBe('22.5 кВт');
@@ -215,7 +229,9 @@ describe('instruments under reduced motion', () => {
   });
 
   it('does not pulse the sparkline dot', () => {
-    const { container } = renderThemed(<LmrSparkline values={[1, 2]} tone="success" pulse height={54} />, { reduceMotion: true });
+    const { container } = renderThemed(<LmrSparkline values={[1, 2]} tone="success" pulse height={54} />, {
+      reduceMotion: true,
+    });
     expect(container.querySelector('[data-part="halo"]')).toBeNull();
   });
 });

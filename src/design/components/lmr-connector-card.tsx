@@ -42,7 +42,10 @@ export function LmrConnectorCard(props: LmrConnectorCardProps) {
       ) : null}
       <span className="lmr-card-row lmr-card-row--8" style={{ color: fg }}>
         <LmrConnectorGlyph type={LmrConnectorType.fromLabel(props.connector)} size={20} />
-        <span className="lmr-card-ellipsis" style={{ ...textStyleCss('titleMedium'), color: css(theme.textTheme.titleMedium.color) }}>
+        <span
+          className="lmr-card-ellipsis"
+          style={{ ...textStyleCss('titleMedium'), color: css(theme.textTheme.titleMedium.color) }}
+        >
           {props.connector}
         </span>
       </span>

@@ -24,7 +24,13 @@ export function LmrConnectorGlyph({ type, size, color }: LmrConnectorGlyphProps)
       focusable="false"
       style={{ color, flex: 'none', display: 'block' }}
     >
-      <g fill="none" stroke="currentColor" strokeWidth={glyphStrokeUnits(size)} strokeLinejoin="round" strokeLinecap="round">
+      <g
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={glyphStrokeUnits(size)}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      >
         {shape.outlines.map((d, i) => (
           <path key={i} d={d} />
         ))}

@@ -34,7 +34,11 @@ export function LmrElectronsChip({ label, cost }: LmrElectronsChipProps) {
         {label}
       </span>
       {cost !== undefined ? (
-        <span className="lmr-electrons-chip__badge" aria-hidden="true" style={{ background: css(C.brand), color: css(C.white) }}>
+        <span
+          className="lmr-electrons-chip__badge"
+          aria-hidden="true"
+          style={{ background: css(C.brand), color: css(C.white) }}
+        >
           <LmrIcon icon="blur_on" size={12} />
           <span
             style={{

@@ -13,7 +13,10 @@ function sized(size: number, weight: number, letterSpacing: number, lineHeight: 
 
 /** GolosText when loaded, else Inter when loaded, else the platform font. */
 export function golosType(size: number, weight: number, letterSpacing = 0, lineHeight?: number): CSSProperties {
-  return { fontFamily: fontFamilyCss(LmrFontState.instance.golosTextFontFamily), ...sized(size, weight, letterSpacing, lineHeight) };
+  return {
+    fontFamily: fontFamilyCss(LmrFontState.instance.golosTextFontFamily),
+    ...sized(size, weight, letterSpacing, lineHeight),
+  };
 }
 
 /** The numeral family with tabular figures. */

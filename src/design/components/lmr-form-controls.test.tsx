@@ -32,7 +32,9 @@ describe('LmrTextField', () => {
     const c = new LmrTextController();
     const submitted = vi.fn();
     const digits = (next: string) => next.replace(/\D/g, '');
-    const { container } = renderThemed(<LmrTextField controller={c} inputFormatters={[digits]} onSubmitted={submitted} />);
+    const { container } = renderThemed(
+      <LmrTextField controller={c} inputFormatters={[digits]} onSubmitted={submitted} />,
+    );
     const input = container.querySelector('input') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '12a3' } });
     expect(c.text).toBe('123');
@@ -91,7 +93,12 @@ describe('LmrSegmented', () => {
   it('calls back also for the selected chip', () => {
     const onChanged = vi.fn();
     renderThemed(
-      <LmrSegmented segments={['map', 'list']} selected="map" onChanged={onChanged} labelOf={(v) => (v === 'map' ? 'Карта' : 'Список')} />,
+      <LmrSegmented
+        segments={['map', 'list']}
+        selected="map"
+        onChanged={onChanged}
+        labelOf={(v) => (v === 'map' ? 'Карта' : 'Список')}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Карта' }));
     fireEvent.click(screen.getByRole('button', { name: 'Список' }));

@@ -69,7 +69,10 @@ export function LmrGaugeArc({ value, size, child, semanticLabel }: LmrGaugeArcPr
         ) : null}
       </svg>
       {child !== undefined ? (
-        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {child}
         </div>
       ) : null}

@@ -32,10 +32,22 @@ export function LmrHero({ height, semanticLabel, badge }: LmrHeroProps) {
     >
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: fg }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          color: fg,
+        }}
       >
         <LmrIcon icon="photo_camera" size={36} />
-        <span className="lmr-card-ellipsis" style={{ ...textStyleCss('labelMedium'), textAlign: 'center', maxWidth: '100%' }}>
+        <span
+          className="lmr-card-ellipsis"
+          style={{ ...textStyleCss('labelMedium'), textAlign: 'center', maxWidth: '100%' }}
+        >
           Фото станции
         </span>
       </div>

@@ -29,7 +29,14 @@ export function iconButtonColors(variant: LmrIconButtonVariant, s: LmrColorSchem
 }
 
 /** A round icon button: 40 px (22 px icon) or 32 px (18 px icon); a selection haptic before the callback. */
-export function LmrIconButton({ icon, semanticLabel, onPressed, variant = 'standard', size = 'medium', loading = false }: LmrIconButtonProps) {
+export function LmrIconButton({
+  icon,
+  semanticLabel,
+  onPressed,
+  variant = 'standard',
+  size = 'medium',
+  loading = false,
+}: LmrIconButtonProps) {
   const { scheme } = useLmrTheme();
   const box = size === 'medium' ? 40 : 32;
   const iconPx = size === 'medium' ? 22 : 18;
@@ -50,7 +57,11 @@ export function LmrIconButton({ icon, semanticLabel, onPressed, variant = 'stand
       }}
       style={{ width: box, height: box, background: c.bg === undefined ? 'transparent' : css(c.bg), color: css(c.fg) }}
     >
-      {loading ? <LmrSpinner size={iconPx - 4} strokeWidth={2} color={css(c.fg)} /> : <LmrIcon icon={icon} size={iconPx} />}
+      {loading ? (
+        <LmrSpinner size={iconPx - 4} strokeWidth={2} color={css(c.fg)} />
+      ) : (
+        <LmrIcon icon={icon} size={iconPx} />
+      )}
       {enabled ? <LmrRipple /> : null}
     </button>
   );

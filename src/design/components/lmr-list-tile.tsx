@@ -60,13 +60,23 @@ export function LmrListTile(props: LmrListTileProps) {
     props.onTap();
   };
   const secondary = css(tokens.textSecondary);
-  const clamp = { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
+  const clamp = {
+    display: '-webkit-box',
+    WebkitLineClamp: maxLines,
+    WebkitBoxOrient: 'vertical' as const,
+    overflow: 'hidden',
+  };
   const row = (
     <div className="lmr-list-tile__row">
       {props.leadingIcon ? (
         <span
           className="lmr-card-tile"
-          style={{ width: 40, height: 40, marginRight: 12, background: css(props.iconBackground ?? scheme.primaryContainer) }}
+          style={{
+            width: 40,
+            height: 40,
+            marginRight: 12,
+            background: css(props.iconBackground ?? scheme.primaryContainer),
+          }}
         >
           <LmrIcon icon={props.leadingIcon} size={22} color={css(props.iconColor ?? scheme.primary)} />
         </span>
@@ -76,12 +86,17 @@ export function LmrListTile(props: LmrListTileProps) {
           {props.title}
         </span>
         {props.subtitle ? (
-          <span className="lmr-clamp" style={{ ...textStyleCss('bodySmall'), color: secondary, marginTop: 4, ...clamp }}>
+          <span
+            className="lmr-clamp"
+            style={{ ...textStyleCss('bodySmall'), color: secondary, marginTop: 4, ...clamp }}
+          >
             {props.subtitle}
           </span>
         ) : null}
       </div>
-      {!stacked && props.trailing !== undefined ? <span style={{ marginLeft: 12, flex: 'none' }}>{props.trailing}</span> : null}
+      {!stacked && props.trailing !== undefined ? (
+        <span style={{ marginLeft: 12, flex: 'none' }}>{props.trailing}</span>
+      ) : null}
       {!stacked && props.trailing === undefined && tappable ? (
         <span style={{ marginLeft: 12, flex: 'none' }} data-part="chevron">
           <LmrIcon icon="chevron_right" size={24} color={secondary} />

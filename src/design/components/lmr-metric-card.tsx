@@ -78,7 +78,10 @@ export function LmrMetricCard(props: LmrMetricCardProps) {
           </span>
         </span>
         {props.icon ? (
-          <span className="lmr-card-tile" style={{ width: 38, height: 38, borderRadius: 8, background: css(withOpacity(accent, 0.12)) }}>
+          <span
+            className="lmr-card-tile"
+            style={{ width: 38, height: 38, borderRadius: 8, background: css(withOpacity(accent, 0.12)) }}
+          >
             <LmrIcon icon={props.icon} size={20} color={css(colors.icon)} />
           </span>
         ) : null}

@@ -94,7 +94,14 @@ function OtpCell({ index, controller, focusNode, testKey, onEdit }: CellProps) {
 }
 
 /** The one-time-code input: one cell per digit; focus follows typing, a paste fills from the first cell. */
-export function LmrOtpBoxesRow({ controllers, focusNodes, onChanged, onCompleted, length = 6, keyPrefix }: LmrOtpBoxesRowProps) {
+export function LmrOtpBoxesRow({
+  controllers,
+  focusNodes,
+  onChanged,
+  onCompleted,
+  length = 6,
+  keyPrefix,
+}: LmrOtpBoxesRowProps) {
   const l10n = useAppLocalizations();
   const cells: OtpCells = {
     length,

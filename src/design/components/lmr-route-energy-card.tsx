@@ -85,7 +85,11 @@ export function LmrRouteEnergyCard({
             <div className="lmr-card-row lmr-card-row--8 lmr-card-row--top" style={{ alignSelf: 'stretch' }}>
               <span
                 className="lmr-station-card__clamp2"
-                style={{ ...textStyleCss('titleMedium'), color: css(theme.textTheme.titleMedium.color), flex: '1 1 auto' }}
+                style={{
+                  ...textStyleCss('titleMedium'),
+                  color: css(theme.textTheme.titleMedium.color),
+                  flex: '1 1 auto',
+                }}
               >
                 {title}
               </span>

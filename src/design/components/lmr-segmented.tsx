@@ -21,7 +21,14 @@ export function segmentChipLook(selected: boolean, lightSelection: boolean): { f
 }
 
 /** A dark segmented switch; a tap on any chip, the selected one too, calls back with its value. */
-export function LmrSegmented<T>({ segments, selected, onChanged, labelOf, semanticLabel, lightSelection = false }: LmrSegmentedProps<T>) {
+export function LmrSegmented<T>({
+  segments,
+  selected,
+  onChanged,
+  labelOf,
+  semanticLabel,
+  lightSelection = false,
+}: LmrSegmentedProps<T>) {
   const reduce = useShouldReduceMotion();
   return (
     <div

@@ -33,7 +33,15 @@ export function LmrSignalRing({ score, title, status, size = 92, strokeWidth = 9
       <div style={{ position: 'relative', width: size, height: size, flex: 'none' }} aria-hidden="true">
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
           {r > 0 ? (
-            <circle data-part="track" cx={c} cy={c} r={r} fill="none" stroke={css(C.darkBorder)} strokeWidth={strokeWidth} />
+            <circle
+              data-part="track"
+              cx={c}
+              cy={c}
+              r={r}
+              fill="none"
+              stroke={css(C.darkBorder)}
+              strokeWidth={strokeWidth}
+            />
           ) : null}
           {r > 0 && sweep > 0 ? (
             <path
@@ -62,11 +70,16 @@ export function LmrSignalRing({ score, title, status, size = 92, strokeWidth = 9
           {`${score}%`}
         </span>
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
         <span style={{ ...golosType(16, 700, 0, 1.35), color: css(dark ? C.darkText : C.textPrimary) }}>{title}</span>
         {status !== undefined ? (
           <span style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, color: sub }}>
-            <span aria-hidden="true" style={{ width: 7, height: 7, borderRadius: 999, background: 'currentColor', flex: 'none' }} />
+            <span
+              aria-hidden="true"
+              style={{ width: 7, height: 7, borderRadius: 999, background: 'currentColor', flex: 'none' }}
+            />
             <span data-part="status" style={{ ...monoType(11, 400) }}>
               {status}
             </span>

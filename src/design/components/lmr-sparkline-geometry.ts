@@ -11,7 +11,11 @@ export interface SparklineGeometry {
 const r3 = (v: number) => Math.round(v * 1000) / 1000;
 
 /** Undefined when nothing is drawn. */
-export function sparklineGeometry(values: readonly number[], width: number, height: number): SparklineGeometry | undefined {
+export function sparklineGeometry(
+  values: readonly number[],
+  width: number,
+  height: number,
+): SparklineGeometry | undefined {
   if (!(width > 0) || !(height > 0) || values.length === 0) return undefined;
   const finite: Array<[number, number]> = [];
   values.forEach((v, i) => {

@@ -30,16 +30,28 @@ describe('plain controls', () => {
 
   it('gives the drop-down typed values back and shows the hint until one is chosen', () => {
     const picked = vi.fn();
-    const items = [{ id: 1, name: 'CCS2' }, { id: 2, name: 'Type 2' }];
+    const items = [
+      { id: 1, name: 'CCS2' },
+      { id: 2, name: 'Type 2' },
+    ];
     renderThemed(
-      <LmrDropdown items={items} selected={undefined} onChanged={picked} labelOf={(v) => v.name} label="Разъём" hint="Выберите" />,
+      <LmrDropdown
+        items={items}
+        selected={undefined}
+        onChanged={picked}
+        labelOf={(v) => v.name}
+        label="Разъём"
+        hint="Выберите"
+      />,
     );
     const select = screen.getByRole('combobox', { name: 'Разъём' }) as HTMLSelectElement;
     expect(select.selectedOptions[0].textContent).toBe('Выберите');
     fireEvent.change(select, { target: { value: '1' } });
     expect(picked).toHaveBeenCalledWith(items[1]);
     cleanup();
-    renderThemed(<LmrDropdown items={items} selected={items[1]} onChanged={picked} labelOf={(v) => v.name} label="Разъём" />);
+    renderThemed(
+      <LmrDropdown items={items} selected={items[1]} onChanged={picked} labelOf={(v) => v.name} label="Разъём" />,
+    );
     expect((screen.getByRole('combobox', { name: 'Разъём' }) as HTMLSelectElement).value).toBe('1');
   });
 });

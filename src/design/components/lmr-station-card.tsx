@@ -91,7 +91,10 @@ function ReliabilityBlock(p: { text: string; detail?: string; tone: LmrStationRe
           {p.text}
         </span>
         {p.detail ? (
-          <span className="lmr-card-ellipsis" style={{ ...golosType(12, 600, 0, 1.5), color: css(C.textSecondary), marginTop: 2 }}>
+          <span
+            className="lmr-card-ellipsis"
+            style={{ ...golosType(12, 600, 0, 1.5), color: css(C.textSecondary), marginTop: 2 }}
+          >
             {p.detail}
           </span>
         ) : null}
@@ -103,7 +106,11 @@ function ReliabilityBlock(p: { text: string; detail?: string; tone: LmrStationRe
 function PriceBlock(p: { price: string; unit?: string; known: boolean }) {
   if (!p.known) {
     return (
-      <span className="lmr-station-card__clamp2" data-price="phrase" style={{ ...golosType(12, 700, 0, undefined), color: css(C.textSecondary) }}>
+      <span
+        className="lmr-station-card__clamp2"
+        data-price="phrase"
+        style={{ ...golosType(12, 700, 0, undefined), color: css(C.textSecondary) }}
+      >
         {p.price}
       </span>
     );
@@ -111,7 +118,9 @@ function PriceBlock(p: { price: string; unit?: string; known: boolean }) {
   return (
     <span data-price="figure">
       <span style={{ ...monoType(20, 700), color: css(C.graphite) }}>{p.price}</span>
-      {p.unit ? <span style={{ ...golosType(12, 500), color: css(C.textSecondary), whiteSpace: 'nowrap' }}>{p.unit}</span> : null}
+      {p.unit ? (
+        <span style={{ ...golosType(12, 500), color: css(C.textSecondary), whiteSpace: 'nowrap' }}>{p.unit}</span>
+      ) : null}
     </span>
   );
 }
@@ -152,7 +161,10 @@ export function LmrStationCard(props: LmrStationCardProps) {
             >
               {props.title}
             </span>
-            <span className="lmr-station-card__clamp2" style={{ ...golosType(12, 400, 0, 1.5), color: css(C.textSecondary) }}>
+            <span
+              className="lmr-station-card__clamp2"
+              style={{ ...golosType(12, 400, 0, 1.5), color: css(C.textSecondary) }}
+            >
               {props.address}
             </span>
           </div>
@@ -164,7 +176,12 @@ export function LmrStationCard(props: LmrStationCardProps) {
           />
         </div>
         {props.reliabilityText !== undefined ? (
-          <ReliabilityBlock text={props.reliabilityText} detail={props.reliabilityDetail} tone={props.tone} hidden={labelled} />
+          <ReliabilityBlock
+            text={props.reliabilityText}
+            detail={props.reliabilityDetail}
+            tone={props.tone}
+            hidden={labelled}
+          />
         ) : null}
         {props.connectors.length > 0 ? (
           <div className="lmr-station-card__chips" aria-hidden={hide}>

@@ -45,7 +45,10 @@ export function LmrStepProgress({ labels, current, semanticLabel, liveRegion = f
               <span
                 key={`bar-${i}`}
                 className="lmr-step-progress__bar"
-                style={{ background: css(i - 1 < current ? scheme.primary : scheme.surfaceContainerHighest), transitionDuration: ms }}
+                style={{
+                  background: css(i - 1 < current ? scheme.primary : scheme.surfaceContainerHighest),
+                  transitionDuration: ms,
+                }}
               />
             ) : null,
             <span
@@ -61,7 +64,12 @@ export function LmrStepProgress({ labels, current, semanticLabel, liveRegion = f
               {state === 'completed' ? (
                 <LmrIcon icon="check" size={16} color={css(scheme.onPrimary)} />
               ) : (
-                <span style={{ ...textStyleCss('labelMedium'), color: css(state === 'current' ? scheme.onPrimary : scheme.onSurfaceVariant) }}>
+                <span
+                  style={{
+                    ...textStyleCss('labelMedium'),
+                    color: css(state === 'current' ? scheme.onPrimary : scheme.onSurfaceVariant),
+                  }}
+                >
                   {String(i + 1)}
                 </span>
               )}

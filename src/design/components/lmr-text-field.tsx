@@ -46,11 +46,19 @@ const inputModes: Record<LmrKeyboardType, NonNullable<HTMLAttributes<HTMLInputEl
   email: 'email',
   url: 'url',
 };
-const inputTypes: Record<LmrKeyboardType, string> = { text: 'text', number: 'text', phone: 'tel', email: 'email', url: 'url' };
+const inputTypes: Record<LmrKeyboardType, string> = {
+  text: 'text',
+  number: 'text',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
 
 /** Hides or shows the text; the eye's icon and tooltip tell what a tap will do. */
 export function eyeButtonLook(obscured: boolean): { icon: LmrIconName; tooltip: string } {
-  return obscured ? { icon: 'visibility_off', tooltip: 'Показать пароль' } : { icon: 'visibility', tooltip: 'Скрыть пароль' };
+  return obscured
+    ? { icon: 'visibility_off', tooltip: 'Показать пароль' }
+    : { icon: 'visibility', tooltip: 'Скрыть пароль' };
 }
 
 /** The app's text field: theme decoration, an error line, an eye button for passwords, form validation. */
@@ -96,13 +104,20 @@ export function LmrTextField(props: LmrTextFieldProps) {
       }
     >
       {props.label ? (
-        <label htmlFor={id} style={{ ...typeStyleCss(theme.textTheme.labelMedium), color: css(theme.set.textSecondary) }}>
+        <label
+          htmlFor={id}
+          style={{ ...typeStyleCss(theme.textTheme.labelMedium), color: css(theme.set.textSecondary) }}
+        >
           {props.label}
         </label>
       ) : null}
       <div
         className="lmr-text-field__box"
-        style={{ borderRadius: deco.radius, padding: `${deco.padY}px ${obscured || props.obscure ? 4 : deco.padX}px ${deco.padY}px ${deco.padX}px`, gap: 8 }}
+        style={{
+          borderRadius: deco.radius,
+          padding: `${deco.padY}px ${obscured || props.obscure ? 4 : deco.padX}px ${deco.padY}px ${deco.padX}px`,
+          gap: 8,
+        }}
       >
         {props.prefixIcon ? <LmrIcon icon={props.prefixIcon} size={20} color={css(theme.set.textSecondary)} /> : null}
         <input
@@ -152,7 +167,11 @@ export function LmrTextField(props: LmrTextFieldProps) {
         ) : null}
       </div>
       {error !== undefined ? (
-        <span id={`${id}-error`} role="alert" style={{ ...typeStyleCss(theme.textTheme.bodySmall), color: css(deco.error) }}>
+        <span
+          id={`${id}-error`}
+          role="alert"
+          style={{ ...typeStyleCss(theme.textTheme.bodySmall), color: css(deco.error) }}
+        >
           {error}
         </span>
       ) : null}

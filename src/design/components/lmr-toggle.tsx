@@ -12,7 +12,10 @@ export interface LmrToggleProps {
 
 const TOGGLE_MS = 180;
 
-export function toggleLook(value: boolean, enabled: boolean): { track: number; border?: number; glow: boolean; thumb: number } {
+export function toggleLook(
+  value: boolean,
+  enabled: boolean,
+): { track: number; border?: number; glow: boolean; thumb: number } {
   if (!enabled) return { track: C.darkMuted, glow: false, thumb: C.darkTextDisabled };
   return value
     ? { track: C.brand, glow: true, thumb: C.white }

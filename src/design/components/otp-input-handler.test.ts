@@ -51,7 +51,13 @@ describe('one-time-code handler', () => {
   });
 
   it.each([
-    ['six digits among separators', 3, '12-34 56', ['1', '2', '3', '4', '5', '6'], ['unfocus last', 'changed', 'completed']],
+    [
+      'six digits among separators',
+      3,
+      '12-34 56',
+      ['1', '2', '3', '4', '5', '6'],
+      ['unfocus last', 'changed', 'completed'],
+    ],
     ['two digits', 4, '12', ['1', '2', '', '', '', ''], ['focus 2', 'changed']],
     ['seven digits', 0, '1234567', ['1', '2', '3', '4', '5', '6'], ['unfocus last', 'changed', 'completed']],
     ['no digits', 2, 'ab-c', ['', '', '', '', '', ''], ['focus 0', 'changed']],

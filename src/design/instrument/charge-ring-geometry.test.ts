@@ -23,7 +23,9 @@ describe('charge ring geometry', () => {
   });
 
   it('draws only the track at a state of charge of 0', () => {
-    expect(parts(chargeRingArcs(240, { stateOfCharge: 0, charging: true, t: 0.5, isStatic: false }))).toEqual(['track']);
+    expect(parts(chargeRingArcs(240, { stateOfCharge: 0, charging: true, t: 0.5, isStatic: false }))).toEqual([
+      'track',
+    ]);
   });
 
   it('fills the arc above 1 while the percentage is not clamped', () => {

@@ -42,8 +42,26 @@ function comet(a: number, s: number, w: number, st: RingState): RingArc[] {
   if (h - b <= 0) return [];
   const m = Math.min(h - b, 0.16);
   return [
-    { part: 'comet-glow', start: b, sweep: h - b, color: 'electric', opacity: 0.55, width: w, blur: 0.55 * w, roundCaps: true },
-    { part: 'comet-head', start: h - m, sweep: m, color: 'electric', opacity: 1, width: 0.9 * w, blur: 0, roundCaps: true },
+    {
+      part: 'comet-glow',
+      start: b,
+      sweep: h - b,
+      color: 'electric',
+      opacity: 0.55,
+      width: w,
+      blur: 0.55 * w,
+      roundCaps: true,
+    },
+    {
+      part: 'comet-head',
+      start: h - m,
+      sweep: m,
+      color: 'electric',
+      opacity: 1,
+      width: 0.9 * w,
+      blur: 0,
+      roundCaps: true,
+    },
   ];
 }
 
@@ -60,8 +78,26 @@ export function chargeRingArcs(size: number, st: RingState): RingArc[] {
   }
   if (st.charging) {
     out.push(
-      { part: 'indeterminate-glow', start: INDETERMINATE_START, sweep: INDETERMINATE_SWEEP, color: 'electric', opacity: 0.35, width: w, blur: 0.6 * w, roundCaps: true },
-      { part: 'indeterminate', start: INDETERMINATE_START, sweep: INDETERMINATE_SWEEP, color: 'electric', opacity: 0.8, width: 0.7 * w, blur: 0, roundCaps: true },
+      {
+        part: 'indeterminate-glow',
+        start: INDETERMINATE_START,
+        sweep: INDETERMINATE_SWEEP,
+        color: 'electric',
+        opacity: 0.35,
+        width: w,
+        blur: 0.6 * w,
+        roundCaps: true,
+      },
+      {
+        part: 'indeterminate',
+        start: INDETERMINATE_START,
+        sweep: INDETERMINATE_SWEEP,
+        color: 'electric',
+        opacity: 0.8,
+        width: 0.7 * w,
+        blur: 0,
+        roundCaps: true,
+      },
     );
     return out.concat(comet(INDETERMINATE_START, INDETERMINATE_SWEEP, w, st));
   }

@@ -44,14 +44,29 @@ const RingPainter = memo(function RingPainter({ size, stateOfCharge, charging, t
   const w = chargeRingStroke(size);
   const r = (size - w) / 2;
   const c = size / 2;
-  const colorOf = (role: RingColorRole) => (role === 'track' ? tokens.track : role === 'accent' ? tokens.accent : tokens.electric);
+  const colorOf = (role: RingColorRole) =>
+    role === 'track' ? tokens.track : role === 'accent' ? tokens.accent : tokens.electric;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block', overflow: 'visible' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      style={{ display: 'block', overflow: 'visible' }}
+    >
       <defs>
         {arcs
           .filter((a) => a.blur > 0)
           .map((a) => (
-            <filter key={a.part} id={`${fid}-${a.part}`} x={-size} y={-size} width={size * 3} height={size * 3} filterUnits="userSpaceOnUse">
+            <filter
+              key={a.part}
+              id={`${fid}-${a.part}`}
+              x={-size}
+              y={-size}
+              width={size * 3}
+              height={size * 3}
+              filterUnits="userSpaceOnUse"
+            >
               <feGaussianBlur stdDeviation={a.blur} />
             </filter>
           ))}
@@ -88,7 +103,10 @@ function CenterReadout({ stateOfCharge, powerKw, size, tokens }: LmrChargeRingPr
       }}
     >
       {stateOfCharge !== undefined ? (
-        <span data-part="percent" style={{ ...monoType(14, 500, 0, 1.2), color: css(tokens.textSecondary), marginBottom: 2 }}>
+        <span
+          data-part="percent"
+          style={{ ...monoType(14, 500, 0, 1.2), color: css(tokens.textSecondary), marginBottom: 2 }}
+        >
           {chargeRingPercent(stateOfCharge)}
         </span>
       ) : null}
@@ -97,7 +115,9 @@ function CenterReadout({ stateOfCharge, powerKw, size, tokens }: LmrChargeRingPr
           <span data-part="power" style={{ ...monoType(56, 700, -1, 1.1), color: css(tokens.textPrimary) }}>
             {powerKw === undefined ? '—' : oneDecimal(powerKw)}
           </span>
-          <span style={{ ...unitType(12, 500, 0.2, 1.5), color: css(tokens.textSecondary), paddingBottom: 8 }}>кВт</span>
+          <span style={{ ...unitType(12, 500, 0.2, 1.5), color: css(tokens.textSecondary), paddingBottom: 8 }}>
+            кВт
+          </span>
         </span>
       </LmrFitScale>
     </div>
@@ -126,7 +146,14 @@ export function LmrChargeRing(props: LmrChargeRingProps) {
       style={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
       <div style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
-        <RingPainter size={size} stateOfCharge={stateOfCharge} charging={charging} t={t} isStatic={!animating} tokens={tokens} />
+        <RingPainter
+          size={size}
+          stateOfCharge={stateOfCharge}
+          charging={charging}
+          t={t}
+          isStatic={!animating}
+          tokens={tokens}
+        />
       </div>
       <MemoReadout stateOfCharge={stateOfCharge} powerKw={powerKw} size={size} charging={charging} tokens={tokens} />
     </div>

@@ -66,8 +66,22 @@ function prefersReducedMotion(): boolean {
     : false;
 }
 
-function makeEntry(element: ReactElement, name: string | undefined, transition: PageTransition, resolve: Entry['resolve']): Entry {
-  return { key: nextKey++, element, name, transition, resolve, willPop: new Set(), phase: transition === 'none' ? 'shown' : 'entering', returnFocus: null };
+function makeEntry(
+  element: ReactElement,
+  name: string | undefined,
+  transition: PageTransition,
+  resolve: Entry['resolve'],
+): Entry {
+  return {
+    key: nextKey++,
+    element,
+    name,
+    transition,
+    resolve,
+    willPop: new Set(),
+    phase: transition === 'none' ? 'shown' : 'entering',
+    returnFocus: null,
+  };
 }
 
 async function allowsPop(entry: Entry): Promise<boolean> {
@@ -250,7 +264,11 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
           const isUnderEntering = index === topIndex - 1 && topEntry?.phase === 'entering';
           const isVisible = isTop || entry.phase === 'exiting' || isUnderEntering;
           const phaseClass =
-            entry.phase === 'entering' ? ` lmr-page--enter-${entry.transition}` : entry.phase === 'exiting' ? ` lmr-page--exit-${entry.transition}` : '';
+            entry.phase === 'entering'
+              ? ` lmr-page--enter-${entry.transition}`
+              : entry.phase === 'exiting'
+                ? ` lmr-page--exit-${entry.transition}`
+                : '';
           return (
             <div
               key={entry.key}

@@ -3,7 +3,12 @@
 // The look is deliberately plain and driven by CSS variables; the design system restyles it.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent, ReactElement, ReactNode } from 'react';
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactElement,
+  ReactNode,
+} from 'react';
 import { OVERLAY_BACK_PRIORITY, registerBackHandler } from '../navigation/back-dispatcher';
 import './overlay-host.css';
 
@@ -113,7 +118,11 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       return timer;
     };
 
-    function open<R>(kind: Modal['kind'], build: (close: (r?: R) => void) => ReactElement, opts: SheetOptions): Promise<R | undefined> {
+    function open<R>(
+      kind: Modal['kind'],
+      build: (close: (r?: R) => void) => ReactElement,
+      opts: SheetOptions,
+    ): Promise<R | undefined> {
       return new Promise<R | undefined>((resolve) => {
         const key = nextKey++;
         const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -151,7 +160,10 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         const key = nextKey++;
         if (snackTimer.current) clearTimeout(snackTimer.current);
         setSnackBar({ key, message });
-        snackTimer.current = later(() => setSnackBar((s) => (s?.key === key ? null : s)), opts.durationMs ?? SNACK_BAR_DEFAULT_MS);
+        snackTimer.current = later(
+          () => setSnackBar((s) => (s?.key === key ? null : s)),
+          opts.durationMs ?? SNACK_BAR_DEFAULT_MS,
+        );
       },
       setBanner(ownerKey, banner) {
         setBanners((bs) => {
@@ -237,7 +249,11 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         ))}
         <div className="lmr-overlay-toasts">
           {toasts.map((toast) => (
-            <div key={toast.key} className={`lmr-toast lmr-toast--${toast.tone}`} role={toast.tone === 'error' ? 'alert' : 'status'}>
+            <div
+              key={toast.key}
+              className={`lmr-toast lmr-toast--${toast.tone}`}
+              role={toast.tone === 'error' ? 'alert' : 'status'}
+            >
               <span className="lmr-toast__message">{toast.message}</span>
               {toast.action && (
                 <button

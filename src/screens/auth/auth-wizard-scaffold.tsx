@@ -21,7 +21,12 @@ export function AuthWizardScaffold({ steps, currentStep = 0, children, testId }:
   return (
     <div className="auth-wizard" data-testid={testId}>
       <div className="auth-wizard__bar">
-        <button type="button" className="auth-wizard__back" onClick={() => nav.canPop() && nav.pop()} data-testid="auth_wizard_back">
+        <button
+          type="button"
+          className="auth-wizard__back"
+          onClick={() => nav.canPop() && nav.pop()}
+          data-testid="auth_wizard_back"
+        >
           <LmrIcon icon="arrow_back" size={20} />
           <span style={textStyleCss('labelLarge')}>Назад</span>
         </button>
@@ -31,7 +36,13 @@ export function AuthWizardScaffold({ steps, currentStep = 0, children, testId }:
           {steps.map((label, i) => {
             const state = i < currentStep ? 'done' : i === currentStep ? 'current' : 'upcoming';
             return (
-              <li key={label} className="auth-wizard__step" data-state={state} aria-current={state === 'current' ? 'step' : undefined} style={textStyleCss('labelSmall')}>
+              <li
+                key={label}
+                className="auth-wizard__step"
+                data-state={state}
+                aria-current={state === 'current' ? 'step' : undefined}
+                style={textStyleCss('labelSmall')}
+              >
                 {label}
               </li>
             );
@@ -43,7 +54,15 @@ export function AuthWizardScaffold({ steps, currentStep = 0, children, testId }:
   );
 }
 
-export function AuthHeader({ title, subtitle, titleStyle = 'headlineLarge' }: { title: string; subtitle: string; titleStyle?: 'headlineLarge' | 'displaySmall' }) {
+export function AuthHeader({
+  title,
+  subtitle,
+  titleStyle = 'headlineLarge',
+}: {
+  title: string;
+  subtitle: string;
+  titleStyle?: 'headlineLarge' | 'displaySmall';
+}) {
   return (
     <header className="auth-header">
       <h1 className="auth-header__title" style={textStyleCss(titleStyle)}>

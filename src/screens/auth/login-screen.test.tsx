@@ -47,11 +47,15 @@ describe('LoginScreen password sign-in', () => {
     type('login_password_field', ' secret ');
     await press('login_submit_button');
     expect(signInWithPassword).toHaveBeenCalledWith('driver@lumora.test', ' secret ');
-    expect(screen.getByTestId('login_error').textContent).toBe('AuthApiError: Invalid login credentials (HTTP 400, invalid_credentials)');
+    expect(screen.getByTestId('login_error').textContent).toBe(
+      'AuthApiError: Invalid login credentials (HTTP 400, invalid_credentials)',
+    );
   });
 
   it('closes completed after a sign-in', async () => {
-    const { results } = renderPushed(<LoginScreen authService={fakeAuthService({ signInWithPassword: vi.fn(async () => {}) })} />);
+    const { results } = renderPushed(
+      <LoginScreen authService={fakeAuthService({ signInWithPassword: vi.fn(async () => {}) })} />,
+    );
     type('login_email_field', 'driver@lumora.test');
     type('login_password_field', 'lumora-driver');
     await press('login_submit_button');
@@ -60,7 +64,11 @@ describe('LoginScreen password sign-in', () => {
 
   it('while busy, disables the form, Telegram, phone and sign-up but still offers Google and VK', async () => {
     const signInWithVk = vi.fn(async () => false);
-    renderPushed(<LoginScreen authService={fakeAuthService({ signInWithPassword: vi.fn(() => new Promise(() => {})), signInWithVk })} />);
+    renderPushed(
+      <LoginScreen
+        authService={fakeAuthService({ signInWithPassword: vi.fn(() => new Promise(() => {})), signInWithVk })}
+      />,
+    );
     type('login_email_field', 'driver@lumora.test');
     type('login_password_field', 'p');
     await press('login_submit_button');
@@ -101,7 +109,9 @@ describe('LoginScreen browser sign-ins', () => {
   it('closes completed when the phone sign-in it opened completes, and stays after a back-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { results } = renderPushed(
-      <LoginScreen authService={fakeAuthService({ signInWithPhone: vi.fn(async () => {}), verifyOtp: vi.fn(async () => {}) })} />,
+      <LoginScreen
+        authService={fakeAuthService({ signInWithPhone: vi.fn(async () => {}), verifyOtp: vi.fn(async () => {}) })}
+      />,
     );
     await press('login_sso_phone');
     fireEvent.click(screen.getAllByTestId('auth_wizard_back').at(-1) as HTMLElement);
@@ -112,7 +122,8 @@ describe('LoginScreen browser sign-ins', () => {
     fireEvent.change(screen.getByTestId('phone_auth_phone_field'), { target: { value: '9012345678' } });
     await press('phone_auth_primary_button');
     await act(async () => {
-      for (const [i, d] of [...'123456'].entries()) fireEvent.change(screen.getByTestId(`otp_box_${i}`), { target: { value: d } });
+      for (const [i, d] of [...'123456'].entries())
+        fireEvent.change(screen.getByTestId(`otp_box_${i}`), { target: { value: d } });
     });
     await settle();
     expect(results).toEqual(['completed']);

@@ -36,7 +36,12 @@ const T = {
   },
   password: { ru: 'Пароль', en: 'Password', kk: 'Құпиясөз', uz: 'Parol' },
   signIn: { ru: 'Войти', en: 'Sign in', kk: 'Кіру', uz: 'Kirish' },
-  orWith: { ru: 'Или войти через', en: 'Or sign in with', kk: 'Немесе мынау арқылы кіріңіз', uz: 'Yoki quyidagi orqali kiring' },
+  orWith: {
+    ru: 'Или войти через',
+    en: 'Or sign in with',
+    kk: 'Немесе мынау арқылы кіріңіз',
+    uz: 'Yoki quyidagi orqali kiring',
+  },
   phone: { ru: 'Телефон', en: 'Phone', kk: 'Телефон', uz: 'Telefon' },
   signUp: {
     ru: 'Нет аккаунта? Зарегистрироваться',
@@ -44,7 +49,12 @@ const T = {
     kk: 'Аккаунт жоқ па? Тіркелу',
     uz: 'Akkauntingiz yo‘qmi? Ro‘yxatdan o‘ting',
   },
-  badEmail: { ru: 'Введите корректный email', en: 'Enter a valid email', kk: 'Дұрыс email енгізіңіз', uz: 'To‘g‘ri email kiriting' },
+  badEmail: {
+    ru: 'Введите корректный email',
+    en: 'Enter a valid email',
+    kk: 'Дұрыс email енгізіңіз',
+    uz: 'To‘g‘ri email kiriting',
+  },
   emptyPassword: {
     ru: 'Заполните email и пароль',
     en: 'Please fill in email and password',
@@ -119,14 +129,19 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
   };
 
   const openPhoneAuth = async () => {
-    const result = await nav.pushPage<PhoneAuthOverlayExitAction>(<PhoneAuthScreen authService={authService} />, { name: 'phone_auth' });
+    const result = await nav.pushPage<PhoneAuthOverlayExitAction>(<PhoneAuthScreen authService={authService} />, {
+      name: 'phone_auth',
+    });
     if (mounted.current && result === PhoneAuthOverlayExitAction.completed) nav.pop(AuthOverlayExitAction.completed);
   };
 
   const openRegistration = async () => {
-    const result = await nav.pushPage<RegistrationOverlayExitAction>(<RegistrationScreen authService={authService} cooldown={30} />, {
-      name: 'registration',
-    });
+    const result = await nav.pushPage<RegistrationOverlayExitAction>(
+      <RegistrationScreen authService={authService} cooldown={30} />,
+      {
+        name: 'registration',
+      },
+    );
     if (mounted.current && result === RegistrationOverlayExitAction.completed) nav.pop(AuthOverlayExitAction.completed);
   };
 
@@ -175,24 +190,58 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
         {t(T.orWith)}
       </p>
       <div className="auth-sso-row">
-        <SsoIconButton name="Google" glyph="G" testId="login_sso_google" onPressed={() => void browserLogin(() => authService.signInWithOAuth(), 'Не удалось открыть Google', true)} />
-        <SsoIconButton name="VK" icon={AccountIcons.groups} testId="login_sso_vk" onPressed={() => void browserLogin(() => authService.signInWithVk(), 'Не удалось открыть VK', true)} />
+        <SsoIconButton
+          name="Google"
+          glyph="G"
+          testId="login_sso_google"
+          onPressed={() => void browserLogin(() => authService.signInWithOAuth(), 'Не удалось открыть Google', true)}
+        />
+        <SsoIconButton
+          name="VK"
+          icon={AccountIcons.groups}
+          testId="login_sso_vk"
+          onPressed={() => void browserLogin(() => authService.signInWithVk(), 'Не удалось открыть VK', true)}
+        />
         <SsoIconButton
           name="Telegram"
           icon={AccountIcons.send}
           testId="login_sso_telegram"
-          onPressed={busy ? undefined : () => void browserLogin(() => authService.signInWithTelegram(), 'Не удалось открыть Telegram', false)}
+          onPressed={
+            busy
+              ? undefined
+              : () => void browserLogin(() => authService.signInWithTelegram(), 'Не удалось открыть Telegram', false)
+          }
         />
-        <SsoIconButton name={phoneName} icon={AccountIcons.call} testId="login_sso_phone" onPressed={busy ? undefined : () => void openPhoneAuth()} />
+        <SsoIconButton
+          name={phoneName}
+          icon={AccountIcons.call}
+          testId="login_sso_phone"
+          onPressed={busy ? undefined : () => void openPhoneAuth()}
+        />
       </div>
       <Keyed testId="login_register_cta">
-        <LmrButton label={t(T.signUp)} variant="ghost" expand onPressed={busy ? undefined : () => void openRegistration()} />
+        <LmrButton
+          label={t(T.signUp)}
+          variant="ghost"
+          expand
+          onPressed={busy ? undefined : () => void openRegistration()}
+        />
       </Keyed>
     </AuthWizardScaffold>
   );
 }
 
-function ExplainerCard({ isRussian, cancelLabel, onCancel, onContinue }: { isRussian: boolean; cancelLabel: string; onCancel: () => void; onContinue: () => void }) {
+function ExplainerCard({
+  isRussian,
+  cancelLabel,
+  onCancel,
+  onContinue,
+}: {
+  isRussian: boolean;
+  cancelLabel: string;
+  onCancel: () => void;
+  onContinue: () => void;
+}) {
   return (
     <LmrActionDialog
       icon="info_outline"
@@ -237,7 +286,15 @@ interface SsoIconButtonProps {
 
 function SsoIconButton({ name, testId, icon, glyph, onPressed }: SsoIconButtonProps) {
   return (
-    <button type="button" className="auth-sso" data-testid={testId} title={name} aria-label={`Войти через ${name}`} disabled={!onPressed} onClick={onPressed}>
+    <button
+      type="button"
+      className="auth-sso"
+      data-testid={testId}
+      title={name}
+      aria-label={`Войти через ${name}`}
+      disabled={!onPressed}
+      onClick={onPressed}
+    >
       {glyph ? (
         <span className="auth-sso__glyph" aria-hidden="true">
           {glyph}

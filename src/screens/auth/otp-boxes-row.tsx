@@ -17,7 +17,14 @@ export interface OtpBoxesRowProps {
   firstCellRef?: (el: HTMLInputElement | null) => void;
 }
 
-export function OtpBoxesRow({ cells, onChange, onCompleted, keyPrefix, readOnly = false, firstCellRef }: OtpBoxesRowProps) {
+export function OtpBoxesRow({
+  cells,
+  onChange,
+  onCompleted,
+  keyPrefix,
+  readOnly = false,
+  firstCellRef,
+}: OtpBoxesRowProps) {
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
   const commit = (next: string[]) => {
@@ -35,7 +42,8 @@ export function OtpBoxesRow({ cells, onChange, onCompleted, keyPrefix, readOnly 
       return;
     }
     // Typing over a filled cell leaves the old digit beside the new one: keep the new one.
-    const typed = digits.length === 2 && cells[index] !== '' ? (digits[0] === cells[index] ? digits[1] : digits[0]) : digits;
+    const typed =
+      digits.length === 2 && cells[index] !== '' ? (digits[0] === cells[index] ? digits[1] : digits[0]) : digits;
     // Several digits at once (autofill) spread over the following cells.
     let at = index;
     for (const d of typed) {

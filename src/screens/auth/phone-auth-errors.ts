@@ -9,7 +9,10 @@ export function humanisePhoneAuthError(error: unknown): string {
     return 'Неверный код. Попробуйте ещё раз.';
   if (text.includes('expired')) return 'Код истёк. Запросите новый.';
   if (isAuthRateLimitError(error)) return rateLimitMessage(error);
-  if (text.includes('phone') && (text.includes('not support') || text.includes('unsupported') || text.includes('invalid')))
+  if (
+    text.includes('phone') &&
+    (text.includes('not support') || text.includes('unsupported') || text.includes('invalid'))
+  )
     return 'Этот номер телефона не поддерживается.';
   return 'Не удалось выполнить вход. Попробуйте ещё раз.';
 }

@@ -22,12 +22,14 @@ const press = async (key: string) => {
   fireEvent.click(button(key));
   await settle();
 };
-const typePhone = (text: string) => fireEvent.change(screen.getByTestId('phone_auth_phone_field'), { target: { value: text } });
+const typePhone = (text: string) =>
+  fireEvent.change(screen.getByTestId('phone_auth_phone_field'), { target: { value: text } });
 const tick = async (seconds: number) => {
   for (let i = 0; i < seconds; i++) await act(async () => void vi.advanceTimersByTime(1000));
 };
 const fillCode = async (code: string, prefix = 'otp_box_') => {
-  for (const [i, d] of [...code].entries()) fireEvent.change(screen.getByTestId(`${prefix}${i}`), { target: { value: d } });
+  for (const [i, d] of [...code].entries())
+    fireEvent.change(screen.getByTestId(`${prefix}${i}`), { target: { value: d } });
   await settle();
 };
 
@@ -67,7 +69,11 @@ describe('PhoneAuthScreen number step', () => {
   });
 
   it('holds both send buttons for the wait a rate limit names', async () => {
-    const error = new AuthApiError('For security purposes, you can only request this after 45 seconds.', 429, 'over_sms_send_rate_limit');
+    const error = new AuthApiError(
+      'For security purposes, you can only request this after 45 seconds.',
+      429,
+      'over_sms_send_rate_limit',
+    );
     setup({ signInWithPhone: vi.fn(async () => Promise.reject(error)), sendTelegramOtp: vi.fn() });
     typePhone('9012345678');
     await press('phone_auth_primary_button');
@@ -172,12 +178,16 @@ describe('PhoneAuthScreen chat bot', () => {
     const { launcher } = setup({ sendTelegramOtp: vi.fn(async () => answers.shift()) });
     typePhone('9012345678');
     await press('phone_auth_telegram_button');
-    expect(screen.getByTestId('phone_auth_error').textContent).toContain('Сначала откройте бота в Telegram и поделитесь номером, чтобы получать коды для входа.');
+    expect(screen.getByTestId('phone_auth_error').textContent).toContain(
+      'Сначала откройте бота в Telegram и поделитесь номером, чтобы получать коды для входа.',
+    );
     await press('phone_auth_open_telegram_button');
     expect(launcher).toHaveBeenCalledWith('https://t.me/lumorabot?start=link');
     await press('phone_auth_telegram_button');
     expect(screen.queryByTestId('phone_auth_open_telegram_button')).toBeNull();
-    expect(screen.getByTestId('phone_auth_error').textContent).toContain('Доставка кода в Telegram пока не настроена. Воспользуйтесь входом по СМС.');
+    expect(screen.getByTestId('phone_auth_error').textContent).toContain(
+      'Доставка кода в Telegram пока не настроена. Воспользуйтесь входом по СМС.',
+    );
   });
 
   it('resends through the bot with 30 s and tracks nothing, and checks through the bot', async () => {
@@ -196,6 +206,8 @@ describe('PhoneAuthScreen chat bot', () => {
     expect(events).toEqual([]);
     await fillCode('123456');
     expect(verifyTelegramOtp).toHaveBeenCalledWith('+79012345678', '123456');
-    expect(screen.getByTestId('phone_auth_error').textContent).toContain('Не удалось выполнить вход. Попробуйте ещё раз.');
+    expect(screen.getByTestId('phone_auth_error').textContent).toContain(
+      'Не удалось выполнить вход. Попробуйте ещё раз.',
+    );
   });
 });

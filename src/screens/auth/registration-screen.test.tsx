@@ -21,16 +21,20 @@ const press = async (key: string) => {
 const tick = async (seconds: number) => {
   for (let i = 0; i < seconds; i++) await act(async () => void vi.advanceTimersByTime(1000));
 };
-const cells = () => Array.from({ length: 6 }, (_, i) => (screen.getByTestId(`registration_otp_box_${i}`) as HTMLInputElement).value);
+const cells = () =>
+  Array.from({ length: 6 }, (_, i) => (screen.getByTestId(`registration_otp_box_${i}`) as HTMLInputElement).value);
 const fillCode = async (code: string) => {
-  for (const [i, d] of [...code].entries()) fireEvent.change(screen.getByTestId(`registration_otp_box_${i}`), { target: { value: d } });
+  for (const [i, d] of [...code].entries())
+    fireEvent.change(screen.getByTestId(`registration_otp_box_${i}`), { target: { value: d } });
   await settle();
 };
 
 function setup(calls: Parameters<typeof fakeAuthService>[0] = {}) {
   const signUpWithPhone = vi.fn(async (_phone: string) => {});
   const verifyOtp = vi.fn(async (_phone: string, _code: string, _type: string) => {});
-  const pushed = renderPushed(<RegistrationScreen authService={fakeAuthService({ signUpWithPhone, verifyOtp, ...calls })} />);
+  const pushed = renderPushed(
+    <RegistrationScreen authService={fakeAuthService({ signUpWithPhone, verifyOtp, ...calls })} />,
+  );
   fireEvent.change(screen.getByTestId('registration_phone_field'), { target: { value: '89012345678' } });
   return { ...pushed, signUpWithPhone, verifyOtp };
 }
@@ -57,9 +61,21 @@ describe('RegistrationScreen', () => {
   });
 
   it.each([
-    ['a rate limit without a wait holds resending 30 s', new AuthApiError('Too many requests', 429, 'over_request_rate_limit'), 'Отправить код заново (30 с)'],
-    ['a rate limit of 45 s holds it 45 s', new AuthApiError('Rate limit: retry after 45', 429, 'over_request_rate_limit'), 'Отправить код заново (45 с)'],
-    ['another failure holds nothing', new AuthApiError('Token has expired or is invalid', 403, 'otp_expired'), 'Отправить код заново'],
+    [
+      'a rate limit without a wait holds resending 30 s',
+      new AuthApiError('Too many requests', 429, 'over_request_rate_limit'),
+      'Отправить код заново (30 с)',
+    ],
+    [
+      'a rate limit of 45 s holds it 45 s',
+      new AuthApiError('Rate limit: retry after 45', 429, 'over_request_rate_limit'),
+      'Отправить код заново (45 с)',
+    ],
+    [
+      'another failure holds nothing',
+      new AuthApiError('Token has expired or is invalid', 403, 'otp_expired'),
+      'Отправить код заново',
+    ],
   ])('after a failed check, %s', async (_name, error, label) => {
     setup({ verifyOtp: vi.fn(async () => Promise.reject(error)) });
     await press('registration_primary_button');

@@ -9,7 +9,11 @@ export interface ResendLadderSettings {
 export const DEFAULT_RESEND_LADDER: ResendLadderSettings = { cooldowns: [60, 90, 120], windowSeconds: 600 };
 
 /** Attempts (epoch ms) still inside the window at `nowMs`. */
-export function pruneResendAttempts(attempts: readonly number[], nowMs: number, settings: ResendLadderSettings): number[] {
+export function pruneResendAttempts(
+  attempts: readonly number[],
+  nowMs: number,
+  settings: ResendLadderSettings,
+): number[] {
   const since = nowMs - settings.windowSeconds * 1000;
   return attempts.filter((at) => at >= since);
 }

@@ -180,7 +180,12 @@ export function AddCarScreen({
           />
           <GarageFormCard>
             <div className="garage-form-stack">
-              <LmrButton label="Выбрать из каталога" icon={GarageIcons.search} expand {...(openCatalogue ? { onPressed: openCatalogue } : {})} />
+              <LmrButton
+                label="Выбрать из каталога"
+                icon={GarageIcons.search}
+                expand
+                {...(openCatalogue ? { onPressed: openCatalogue } : {})}
+              />
               <GarageTextField
                 label="Марка"
                 hint="Выберите марку в каталоге"
@@ -257,7 +262,13 @@ export function AddCarScreen({
       }
       bottomBar={
         <div className="garage-screen__bottom">
-          <LmrButton label="Добавить" icon={GarageIcons.addCircle} expand loading={saving} onPressed={() => void addCar()} />
+          <LmrButton
+            label="Добавить"
+            icon={GarageIcons.addCircle}
+            expand
+            loading={saving}
+            onPressed={() => void addCar()}
+          />
         </div>
       }
     />

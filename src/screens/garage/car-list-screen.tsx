@@ -110,7 +110,11 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
   const openAddCarFlow = async () => {
     analyticsService.track('add_car_opened', { properties: { entrypoint: SCREEN } });
     const saved = await nav.pushPage<boolean>(
-      <AddCarScreen carService={carService} carCatalogService={new CarCatalogService()} analyticsService={analyticsService} />,
+      <AddCarScreen
+        carService={carService}
+        carCatalogService={new CarCatalogService()}
+        analyticsService={analyticsService}
+      />,
     );
     if (saved === true && mounted.current) void loadCars();
   };
@@ -127,7 +131,8 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
         </div>
       );
     }
-    if (error !== null && cars.length === 0) return <GarageLoadErrorState message={error} onRetry={() => void loadCars()} />;
+    if (error !== null && cars.length === 0)
+      return <GarageLoadErrorState message={error} onRetry={() => void loadCars()} />;
     if (cars.length === 0) return <GarageEmptyState onAdd={() => void openAddCarFlow()} />;
     if (matching.length === 0) {
       return (
@@ -137,7 +142,9 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
             icon={GarageIcons.searchOff}
             title="Ничего не найдено"
             message="По текущему запросу автомобили в гараже не найдены. Измените запрос или очистите поиск."
-            action={<LmrButton label="Очистить поиск" variant="secondary" icon="close" onPressed={() => setSearch('')} />}
+            action={
+              <LmrButton label="Очистить поиск" variant="secondary" icon="close" onPressed={() => setSearch('')} />
+            }
           />
         </div>
       );
@@ -165,7 +172,12 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
       }
       bottomBar={
         <div className="garage-screen__bottom">
-          <LmrButton label="Добавить автомобиль" icon={GarageIcons.add} expand onPressed={() => void openAddCarFlow()} />
+          <LmrButton
+            label="Добавить автомобиль"
+            icon={GarageIcons.add}
+            expand
+            onPressed={() => void openAddCarFlow()}
+          />
         </div>
       }
     />

@@ -76,7 +76,12 @@ describe('field and list rules', () => {
     [['a', 'b'], 'gone', null],
     [[], 'a', null],
   ])('resolveActiveCarId(%j, %j) is %j', (ids, saved, shown) => {
-    expect(resolveActiveCarId(ids.map((id) => car(id)), saved)).toBe(shown);
+    expect(
+      resolveActiveCarId(
+        ids.map((id) => car(id)),
+        saved,
+      ),
+    ).toBe(shown);
   });
 
   it('searches the garage by brand, model and connector with a trimmed query', () => {
@@ -111,7 +116,12 @@ describe('AddCarScreen', () => {
     const service = new FakeCarService();
     const add = vi.spyOn(service, 'add');
     mount(
-      <AddCarScreen carService={service} carCatalogService={catalog} analyticsService={analytics} signedInUserId={() => null} />,
+      <AddCarScreen
+        carService={service}
+        carCatalogService={catalog}
+        analyticsService={analytics}
+        signedInUserId={() => null}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
     await screen.findByText('Войдите, чтобы добавить автомобиль');
@@ -135,7 +145,14 @@ describe('AddCarScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
     await screen.findByText('Войдите, чтобы добавить автомобиль');
     cleanup();
-    mount(<AddCarScreen carService={new FakeCarService()} carCatalogService={catalog} analyticsService={analytics} signedInUserId={() => 'u'} />);
+    mount(
+      <AddCarScreen
+        carService={new FakeCarService()}
+        carCatalogService={catalog}
+        analyticsService={analytics}
+        signedInUserId={() => 'u'}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
     await screen.findByText('Заполните все поля');
   });
@@ -145,7 +162,14 @@ describe('AddCarScreen', () => {
     const service = new FakeCarService();
     let finish: (c: UserCar) => void = () => {};
     service.add = () => new Promise<UserCar>((resolve) => (finish = resolve));
-    mount(<AddCarScreen carService={service} carCatalogService={catalog} analyticsService={analytics} signedInUserId={() => 'u'} />);
+    mount(
+      <AddCarScreen
+        carService={service}
+        carCatalogService={catalog}
+        analyticsService={analytics}
+        signedInUserId={() => 'u'}
+      />,
+    );
     // Pick a model through the manual dialog of the catalogue screen.
     fireEvent.click(screen.getByRole('button', { name: 'Выбрать из каталога' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Не нашли модель? Добавьте вручную' }));
@@ -158,7 +182,11 @@ describe('AddCarScreen', () => {
     await waitFor(() => expect(events.map((e) => e.name)).toContain('add_car_submitted'));
     cleanup();
     await act(async () => finish(car('x')));
-    expect(events.map((e) => e.name)).toEqual(['car_catalog_loaded', 'car_catalog_manual_add_used', 'add_car_submitted']);
+    expect(events.map((e) => e.name)).toEqual([
+      'car_catalog_loaded',
+      'car_catalog_manual_add_used',
+      'add_car_submitted',
+    ]);
   });
 });
 

@@ -8,9 +8,27 @@ afterEach(cleanup);
 
 describe('LegalDocumentScreen', () => {
   it.each([
-    { document: 'privacy' as const, title: 'Политика конфиденциальности', subtitle: 'Версия: privacy-2026-05-24 · Обновлено: 24 мая 2026', first: '1. Что мы собираем', count: 9 },
-    { document: 'terms' as const, title: 'Условия использования', subtitle: 'Версия: terms-2026-05-24 · Обновлено: 24 мая 2026', first: '1. Сервис «как есть»', count: 8 },
-    { document: 'about' as const, title: 'О приложении', subtitle: 'Версия: about-2026-05-24 · Обновлено: 24 мая 2026', first: 'Lumora', count: 4 },
+    {
+      document: 'privacy' as const,
+      title: 'Политика конфиденциальности',
+      subtitle: 'Версия: privacy-2026-05-24 · Обновлено: 24 мая 2026',
+      first: '1. Что мы собираем',
+      count: 9,
+    },
+    {
+      document: 'terms' as const,
+      title: 'Условия использования',
+      subtitle: 'Версия: terms-2026-05-24 · Обновлено: 24 мая 2026',
+      first: '1. Сервис «как есть»',
+      count: 8,
+    },
+    {
+      document: 'about' as const,
+      title: 'О приложении',
+      subtitle: 'Версия: about-2026-05-24 · Обновлено: 24 мая 2026',
+      first: 'Lumora',
+      count: 4,
+    },
   ])('shows $document with its title, version line and sections', ({ document, title, subtitle, first, count }) => {
     renderThemed(<LegalDocumentScreen document={document} />);
     expect(screen.getAllByText(title).length).toBe(2);
@@ -28,7 +46,11 @@ describe('LegalDocumentScreen', () => {
 
   it('names the three contacts in the about page', () => {
     const contact = legalDocumentContent('about').sections.at(-1)?.body ?? '';
-    expect(contact.split('\n').map((l) => l.split(': ')[0])).toEqual(['Поддержка', 'Приватность', 'Юридические вопросы']);
+    expect(contact.split('\n').map((l) => l.split(': ')[0])).toEqual([
+      'Поддержка',
+      'Приватность',
+      'Юридические вопросы',
+    ]);
     expect(LegalDocument.values).toEqual(['privacy', 'terms', 'about']);
   });
 });

@@ -16,11 +16,19 @@ export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
       title={content.title}
       body={
         <div className="legal-document__body" data-testid={`legal_document_${document}`}>
-          <LmrSection title={content.title} subtitle={`Версия: ${content.version} · Обновлено: ${content.updatedLabel}`} padding={{ top: 16, right: 0, bottom: 0, left: 0 }}>
+          <LmrSection
+            title={content.title}
+            subtitle={`Версия: ${content.version} · Обновлено: ${content.updatedLabel}`}
+            padding={{ top: 16, right: 0, bottom: 0, left: 0 }}
+          >
             {[
               <div key="panels" className="legal-document__panels">
                 {content.sections.map((section) => (
-                  <LmrPanel key={section.heading} accentColor="var(--lmr-scheme-primary)" className="legal-document__panel">
+                  <LmrPanel
+                    key={section.heading}
+                    accentColor="var(--lmr-scheme-primary)"
+                    className="legal-document__panel"
+                  >
                     <h3 className="legal-document__heading" style={textStyleCss('titleMedium')}>
                       {section.heading}
                     </h3>

@@ -70,8 +70,14 @@ export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
                 <LmrText text={car.model} style="headlineLarge" as="span" className="garage-card__model" />
                 <span className="garage-card__pills">
                   {hasConnector ? null : <GarageConnectorBadge connector={connector} />}
-                  <GaragePill accent={GaragePalette.garage} icon={GarageIcons.garage} label={garagePillLabel(l10n?.localeName)} />
-                  {isActive ? <GaragePill accent={GaragePalette.activeCar} icon="map" label="Основной для карты" /> : null}
+                  <GaragePill
+                    accent={GaragePalette.garage}
+                    icon={GarageIcons.garage}
+                    label={garagePillLabel(l10n?.localeName)}
+                  />
+                  {isActive ? (
+                    <GaragePill accent={GaragePalette.activeCar} icon="map" label="Основной для карты" />
+                  ) : null}
                   {lacksEnergyProfile(car) ? (
                     <span className="garage-card__pill-slot" data-testid="garage_car_missing_specs_badge">
                       <GaragePill

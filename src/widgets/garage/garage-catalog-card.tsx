@@ -12,7 +12,8 @@ import './garage.css';
 
 function CatalogLogo({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (url === '' || failed === url) return <LmrIcon icon={GarageIcons.car} size={32} color="var(--lmr-scheme-primary)" />;
+  if (url === '' || failed === url)
+    return <LmrIcon icon={GarageIcons.car} size={32} color="var(--lmr-scheme-primary)" />;
   return <img className="garage-catalog-card__logo" src={url} alt="" onError={() => setFailed(url)} />;
 }
 

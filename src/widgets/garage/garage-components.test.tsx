@@ -40,7 +40,10 @@ describe('GarageCarCard', () => {
   });
 
   it('with a connector shows the connector card instead of the pill, orange with a plug when active', () => {
-    const { button, onTap } = renderCard(car({ preferredConnectorType: 'CCS2', batteryKwh: 85, efficiencyKwhPer100km: 17 }), true);
+    const { button, onTap } = renderCard(
+      car({ preferredConnectorType: 'CCS2', batteryKwh: 85, efficiencyKwhPer100km: 17 }),
+      true,
+    );
     expect(within(button).queryByText('Разъём не выбран')).toBeNull();
     expect(within(button).getByText('Предпочтительный разъём')).toBeTruthy();
     expect(within(button).getByText('CCS2')).toBeTruthy();
@@ -80,7 +83,9 @@ describe('GarageCarCard', () => {
 
 describe('GarageCatalogCard', () => {
   it('falls back to the car icon when the logo fails to load', () => {
-    renderThemed(<GarageCatalogCard item={new CarCatalogItem('l', 'Lada', 'e-Largus', 'https://x/l.png')} onTap={() => {}} />);
+    renderThemed(
+      <GarageCatalogCard item={new CarCatalogItem('l', 'Lada', 'e-Largus', 'https://x/l.png')} onTap={() => {}} />,
+    );
     const button = screen.getByRole('button', { name: 'Каталог: Lada e-Largus. Выбрать автомобиль' });
     const img = button.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('https://x/l.png');
@@ -105,7 +110,14 @@ describe('headers and status', () => {
   });
 
   it('shows the second button only with both its label and its action', () => {
-    const props = { icon: 'close', title: 'T', message: 'M', primaryLabel: 'Main', onPrimary: () => {}, primaryIcon: 'close' };
+    const props = {
+      icon: 'close',
+      title: 'T',
+      message: 'M',
+      primaryLabel: 'Main',
+      onPrimary: () => {},
+      primaryIcon: 'close',
+    };
     renderThemed(<GarageCatalogStatusState {...props} secondaryLabel="Second" />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Main']);
   });

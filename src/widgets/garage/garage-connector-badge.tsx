@@ -14,6 +14,10 @@ export function hasGarageConnector(connector: string | null | undefined): connec
 export function GarageConnectorBadge({ connector }: { connector: string | null | undefined }) {
   const has = hasGarageConnector(connector);
   return (
-    <GaragePill accent={garageConnectorAccent(has)} icon={GarageIcons.bolt} label={has ? connector : 'Разъём не выбран'} />
+    <GaragePill
+      accent={garageConnectorAccent(has)}
+      icon={GarageIcons.bolt}
+      label={has ? connector : 'Разъём не выбран'}
+    />
   );
 }

@@ -7,15 +7,24 @@ import { SECONDARY_TEXT } from './garage-palette';
 import './garage.css';
 
 export function GarageFormHeroCard({ selectedVehicleLabel }: { selectedVehicleLabel?: string | null }) {
-  const ready = selectedVehicleLabel !== null && selectedVehicleLabel !== undefined && selectedVehicleLabel.trim() !== '';
+  const ready =
+    selectedVehicleLabel !== null && selectedVehicleLabel !== undefined && selectedVehicleLabel.trim() !== '';
   return (
     <LmrPanel padding={insets(16)}>
       <div className="garage-hero">
         <GarageCardLeading>
-          <LmrIcon icon={ready ? GarageIcons.checkCircle : GarageIcons.evStation} size={30} color="var(--lmr-scheme-primary)" />
+          <LmrIcon
+            icon={ready ? GarageIcons.checkCircle : GarageIcons.evStation}
+            size={30}
+            color="var(--lmr-scheme-primary)"
+          />
         </GarageCardLeading>
         <div className="garage-hero__text">
-          <LmrText text={ready ? 'Автомобиль готов к сохранению' : 'Сначала выберите модель'} style="titleMedium" as="div" />
+          <LmrText
+            text={ready ? 'Автомобиль готов к сохранению' : 'Сначала выберите модель'}
+            style="titleMedium"
+            as="div"
+          />
           <LmrText
             text={
               ready

@@ -39,11 +39,27 @@ describe('source notice message', () => {
       false,
       'Ищем станции вокруг вашей текущей точки в радиусе 25 км. Покрытие Lumora пока ограничено стартовой зоной.',
     ],
-    ['radius 12 500 m rounds up', { ...live, catalogFreshness: 'unknown', catalogQueryRadiusMeters: 12500 }, false, 'Ищем станции вокруг вашей текущей точки в радиусе 13 км. Покрытие Lumora пока ограничено стартовой зоной.'],
-    ['radius 12 400 m rounds down', { ...live, catalogFreshness: 'unknown', catalogQueryRadiusMeters: 12400 }, false, 'Ищем станции вокруг вашей текущей точки в радиусе 12 км. Покрытие Lumora пока ограничено стартовой зоной.'],
+    [
+      'radius 12 500 m rounds up',
+      { ...live, catalogFreshness: 'unknown', catalogQueryRadiusMeters: 12500 },
+      false,
+      'Ищем станции вокруг вашей текущей точки в радиусе 13 км. Покрытие Lumora пока ограничено стартовой зоной.',
+    ],
+    [
+      'radius 12 400 m rounds down',
+      { ...live, catalogFreshness: 'unknown', catalogQueryRadiusMeters: 12400 },
+      false,
+      'Ищем станции вокруг вашей текущей точки в радиусе 12 км. Покрытие Lumora пока ограничено стартовой зоной.',
+    ],
     [
       'live at the launch area, stale, seed coverage',
-      { ...live, catalogFreshness: 'stale', catalogCoverageBoundary: 'launchSeedOnly', catalogQueryCenterSource: 'launchAreaCenter', catalogQueryCenterLabel: 'стартовой зоны Москвы' },
+      {
+        ...live,
+        catalogFreshness: 'stale',
+        catalogCoverageBoundary: 'launchSeedOnly',
+        catalogQueryCenterSource: 'launchAreaCenter',
+        catalogQueryCenterLabel: 'стартовой зоны Москвы',
+      },
       false,
       'Геопозиция недоступна, поэтому ищем станции вокруг стартовой зоны Москвы в радиусе 25 км. В подборке есть данные старше суток. Сейчас доступна проверенная стартовая подборка Москвы.',
     ],
@@ -67,13 +83,23 @@ describe('source notice message', () => {
     ],
     [
       'fallback around the last known point, backend error',
-      { ...launch, catalogQueryCenterSource: 'lastKnownLocation', catalogGeolocationFallbackCause: null, catalogCoverageBoundary: 'limitedLaunchArea' },
+      {
+        ...launch,
+        catalogQueryCenterSource: 'lastKnownLocation',
+        catalogGeolocationFallbackCause: null,
+        catalogCoverageBoundary: 'limitedLaunchArea',
+      },
       false,
       'Сейчас не удалось обновить станции вокруг последней известной точки, поэтому показываем проверенную стартовую подборку Москвы. Покрытие Lumora пока ограничено стартовой зоной.',
     ],
     [
       'fallback around the device, offline cache',
-      { ...launch, catalogFallbackReason: 'offlineCacheHit', catalogQueryCenterSource: 'currentLocation', catalogGeolocationFallbackCause: null },
+      {
+        ...launch,
+        catalogFallbackReason: 'offlineCacheHit',
+        catalogQueryCenterSource: 'currentLocation',
+        catalogGeolocationFallbackCause: null,
+      },
       false,
       `Сейчас показываем последний сохранённый список станций вокруг вашей текущей точки. Когда сеть восстановится, Lumora обновит подборку. ${COVER_F}`,
     ],
@@ -88,7 +114,11 @@ describe('source notice message', () => {
 });
 
 describe('source notice action', () => {
-  const device = { ...launch, catalogQueryCenterSource: 'currentLocation' as const, catalogGeolocationFallbackCause: null };
+  const device = {
+    ...launch,
+    catalogQueryCenterSource: 'currentLocation' as const,
+    catalogGeolocationFallbackCause: null,
+  };
   it.each([
     [device, 'dbCatalogError', 'recovery', 'fallback_db_error_retry', 'Повторить поиск рядом'],
     [device, 'dbCatalogEmpty', 'recovery', 'fallback_db_empty_retry', 'Обновить поиск рядом'],
@@ -98,9 +128,27 @@ describe('source notice action', () => {
     [device, null, 'reload', null, 'Обновить каталог'],
     [launch, 'dbCatalogError', 'recovery', 'fallback_db_error_geolocation_retry', 'Разрешить геолокацию и повторить'],
     [launch, 'dbCatalogEmpty', 'recovery', 'fallback_db_empty_geolocation_retry', 'Разрешить геолокацию и повторить'],
-    [launch, 'liveProviderError', 'recovery', 'fallback_provider_error_geolocation_retry', 'Разрешить геолокацию и повторить'],
-    [launch, 'liveProviderEmpty', 'recovery', 'fallback_empty_live_geolocation_retry', 'Разрешить геолокацию и повторить'],
-    [launch, 'offlineCacheHit', 'recovery', 'fallback_offline_cache_geolocation_retry', 'Разрешить геолокацию и повторить'],
+    [
+      launch,
+      'liveProviderError',
+      'recovery',
+      'fallback_provider_error_geolocation_retry',
+      'Разрешить геолокацию и повторить',
+    ],
+    [
+      launch,
+      'liveProviderEmpty',
+      'recovery',
+      'fallback_empty_live_geolocation_retry',
+      'Разрешить геолокацию и повторить',
+    ],
+    [
+      launch,
+      'offlineCacheHit',
+      'recovery',
+      'fallback_offline_cache_geolocation_retry',
+      'Разрешить геолокацию и повторить',
+    ],
     [launch, null, 'recovery', 'fallback_seed_geolocation_retry', 'Разрешить геолокацию и повторить'],
   ] as const)('fallback %#: %s', (ctx, reason, kind, entrypoint, label) => {
     const action = T.sourceBannerAction({ ...ctx, catalogFallbackReason: reason }, 'ru');
@@ -109,11 +157,17 @@ describe('source notice action', () => {
 
   it('live offers a reload only while stale', () => {
     expect(T.sourceBannerAction(live, 'ru')).toBeNull();
-    expect(T.sourceBannerAction({ ...live, catalogFreshness: 'stale' }, 'en')).toMatchObject({ kind: 'reload', label: 'Refresh data' });
+    expect(T.sourceBannerAction({ ...live, catalogFreshness: 'stale' }, 'en')).toMatchObject({
+      kind: 'reload',
+      label: 'Refresh data',
+    });
   });
 
   it('opens the location settings first only for services off; launch-area labels stay Russian', () => {
-    const action = T.sourceBannerAction({ ...launch, catalogGeolocationFallbackCause: 'locationServicesDisabled' }, 'en');
+    const action = T.sourceBannerAction(
+      { ...launch, catalogGeolocationFallbackCause: 'locationServicesDisabled' },
+      'en',
+    );
     expect(action).toMatchObject({ openLocationSettingsFirst: true, label: 'Включить геолокацию и повторить' });
     expect(T.sourceBannerAction({ ...launch, catalogGeolocationFallbackCause: null }, 'ru')?.label).toBe(
       'Проверить геопозицию и поиск ещё раз',
@@ -137,18 +191,32 @@ describe('offline banner', () => {
 
   it('assembles regime, stale and snapshot parts in order', () => {
     expect(
-      T.offlineBannerMessage({ lang: 'ru', degraded: true, isOfflineSnapshotStale: true, offlineSnapshotAt: ago(5 * 60_000), now }),
+      T.offlineBannerMessage({
+        lang: 'ru',
+        degraded: true,
+        isOfflineSnapshotStale: true,
+        offlineSnapshotAt: ago(5 * 60_000),
+        now,
+      }),
     ).toBe(
       'Мобильный интернет ограничен — работаем в офлайн-режиме. Кэш старше допустимого окна — проверьте станцию перед поездкой. Данные могут быть устаревшими — показан локальный кэш. Снимок: обновлено 5 мин назад.',
     );
-    expect(T.offlineBannerMessage({ lang: 'en', degraded: false, isOfflineSnapshotStale: false, offlineSnapshotAt: null, now })).toBe(
-      'Data may be stale — showing local cache.',
-    );
+    expect(
+      T.offlineBannerMessage({
+        lang: 'en',
+        degraded: false,
+        isOfflineSnapshotStale: false,
+        offlineSnapshotAt: null,
+        now,
+      }),
+    ).toBe('Data may be stale — showing local cache.');
   });
 });
 
 describe('transition toast', () => {
-  const result = (o: Partial<{ isOfflineCache: boolean; isFallback: boolean; freshness: 'fresh' | 'stale' | 'fallbackSeed' }>) => ({
+  const result = (
+    o: Partial<{ isOfflineCache: boolean; isFallback: boolean; freshness: 'fresh' | 'stale' | 'fallbackSeed' }>,
+  ) => ({
     isOfflineCache: false,
     isFallback: false,
     freshness: 'fresh' as const,
@@ -156,13 +224,56 @@ describe('transition toast', () => {
   });
   const ok = { message: 'Станции рядом: обновлено только что', tone: 'success' };
   it.each([
-    ['online → offline cache', { wasOfflineSnapshot: false, wasFallback: false, previousFreshness: 'fresh', result: result({ isOfflineCache: true }) }, { message: 'Офлайн режим. Данные могут быть устаревшими — показан локальный кэш.', tone: 'warning' }],
-    ['offline → online, same freshness', { wasOfflineSnapshot: true, wasFallback: false, previousFreshness: 'fresh', result: result({}) }, ok],
-    ['fallback → live', { wasOfflineSnapshot: false, wasFallback: true, previousFreshness: 'fallbackSeed', result: result({}) }, ok],
-    ['stale → fresh', { wasOfflineSnapshot: false, wasFallback: false, previousFreshness: 'stale', result: result({}) }, ok],
-    ['offline → built-in fallback is no recovery', { wasOfflineSnapshot: true, wasFallback: false, previousFreshness: 'fresh', result: result({ isFallback: true, freshness: 'fallbackSeed' }) }, null],
-    ['fresh → fresh', { wasOfflineSnapshot: false, wasFallback: false, previousFreshness: 'fresh', result: result({}) }, null],
-    ['offline → offline', { wasOfflineSnapshot: true, wasFallback: false, previousFreshness: 'fresh', result: result({ isOfflineCache: true }) }, null],
+    [
+      'online → offline cache',
+      {
+        wasOfflineSnapshot: false,
+        wasFallback: false,
+        previousFreshness: 'fresh',
+        result: result({ isOfflineCache: true }),
+      },
+      { message: 'Офлайн режим. Данные могут быть устаревшими — показан локальный кэш.', tone: 'warning' },
+    ],
+    [
+      'offline → online, same freshness',
+      { wasOfflineSnapshot: true, wasFallback: false, previousFreshness: 'fresh', result: result({}) },
+      ok,
+    ],
+    [
+      'fallback → live',
+      { wasOfflineSnapshot: false, wasFallback: true, previousFreshness: 'fallbackSeed', result: result({}) },
+      ok,
+    ],
+    [
+      'stale → fresh',
+      { wasOfflineSnapshot: false, wasFallback: false, previousFreshness: 'stale', result: result({}) },
+      ok,
+    ],
+    [
+      'offline → built-in fallback is no recovery',
+      {
+        wasOfflineSnapshot: true,
+        wasFallback: false,
+        previousFreshness: 'fresh',
+        result: result({ isFallback: true, freshness: 'fallbackSeed' }),
+      },
+      null,
+    ],
+    [
+      'fresh → fresh',
+      { wasOfflineSnapshot: false, wasFallback: false, previousFreshness: 'fresh', result: result({}) },
+      null,
+    ],
+    [
+      'offline → offline',
+      {
+        wasOfflineSnapshot: true,
+        wasFallback: false,
+        previousFreshness: 'fresh',
+        result: result({ isOfflineCache: true }),
+      },
+      null,
+    ],
   ] as const)('%s', (_n, input, expected) => {
     expect(T.catalogTransitionToast(input, 'ru')).toEqual(expected);
   });
@@ -182,9 +293,13 @@ describe('list panel', () => {
 
   it('titles and subtitles follow source, centre and freshness', () => {
     expect(T.catalogPanelTitle(launch, 'ru')).toBe('Проверенные станции рядом');
-    expect(T.catalogPanelTitle({ ...live, catalogQueryCenterSource: 'launchAreaCenter' }, 'en')).toBe('Starter zone stations');
+    expect(T.catalogPanelTitle({ ...live, catalogQueryCenterSource: 'launchAreaCenter' }, 'en')).toBe(
+      'Starter zone stations',
+    );
     expect(T.catalogListSubtitle(launch, 7)).toBe('7 станций • проверенная подборка Lumora');
-    expect(T.catalogListSubtitle({ ...live, catalogFreshness: 'stale' }, 3)).toBe('3 станции • часть данных старше суток');
+    expect(T.catalogListSubtitle({ ...live, catalogFreshness: 'stale' }, 3)).toBe(
+      '3 станции • часть данных старше суток',
+    );
     expect(T.catalogListSubtitle({ ...live, catalogFreshness: 'unknown' }, 1)).toBe('1 станция • данные проверяются');
   });
 });

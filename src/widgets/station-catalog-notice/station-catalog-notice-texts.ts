@@ -103,7 +103,9 @@ function isFallbackOf(ctx: CatalogNoticeContext): boolean {
 
 /** True when the recovery hand-off highlight shows: it needs the launch-area centre and a known cause. */
 function shouldHighlightRecoveryHandoff(ctx: CatalogNoticeContext, highlighted: boolean): boolean {
-  return highlighted && ctx.catalogQueryCenterSource === 'launchAreaCenter' && ctx.catalogGeolocationFallbackCause !== null;
+  return (
+    highlighted && ctx.catalogQueryCenterSource === 'launchAreaCenter' && ctx.catalogGeolocationFallbackCause !== null
+  );
 }
 
 function scopeIntro(ctx: CatalogNoticeContext): string {
@@ -116,9 +118,7 @@ function scopeIntro(ctx: CatalogNoticeContext): string {
 }
 
 function sourceNoticeKey(ctx: CatalogNoticeContext): string {
-  const reason = ctx.catalogFallbackReason
-    ? StationCatalogFallbackReason.wireValue(ctx.catalogFallbackReason)
-    : 'live';
+  const reason = ctx.catalogFallbackReason ? StationCatalogFallbackReason.wireValue(ctx.catalogFallbackReason) : 'live';
   return `source_reserve_notice_${isFallbackOf(ctx)}_${reason}`;
 }
 
@@ -171,10 +171,34 @@ function sourceBannerText(ctx: CatalogNoticeContext, isFallback: boolean, highli
 type DeviceRow = readonly [entrypoint: string | null, kind: SourceActionKind, icon: string, ru: string, en: string];
 
 const DEVICE_POSITION_ACTIONS: Record<StationCatalogFallbackReason | 'none', DeviceRow> = {
-  dbCatalogError: ['fallback_db_error_retry', 'recovery', DiscoveryIcon.refresh, 'Повторить поиск рядом', 'Retry nearby search'],
-  dbCatalogEmpty: ['fallback_db_empty_retry', 'recovery', DiscoveryIcon.travelExplore, 'Обновить поиск рядом', 'Refresh nearby search'],
-  liveProviderError: ['fallback_provider_error_retry', 'plainRecovery', DiscoveryIcon.refresh, 'Обновить данные', 'Refresh data'],
-  liveProviderEmpty: ['fallback_empty_live_retry', 'plainRecovery', DiscoveryIcon.travelExplore, 'Проверить ещё раз', 'Check again'],
+  dbCatalogError: [
+    'fallback_db_error_retry',
+    'recovery',
+    DiscoveryIcon.refresh,
+    'Повторить поиск рядом',
+    'Retry nearby search',
+  ],
+  dbCatalogEmpty: [
+    'fallback_db_empty_retry',
+    'recovery',
+    DiscoveryIcon.travelExplore,
+    'Обновить поиск рядом',
+    'Refresh nearby search',
+  ],
+  liveProviderError: [
+    'fallback_provider_error_retry',
+    'plainRecovery',
+    DiscoveryIcon.refresh,
+    'Обновить данные',
+    'Refresh data',
+  ],
+  liveProviderEmpty: [
+    'fallback_empty_live_retry',
+    'plainRecovery',
+    DiscoveryIcon.travelExplore,
+    'Проверить ещё раз',
+    'Check again',
+  ],
   offlineCacheHit: [
     'fallback_offline_cache_retry',
     'plainRecovery',
@@ -282,7 +306,11 @@ export interface CatalogTransitionInput {
   readonly previousFreshness: StationCatalogFreshness;
   readonly wasFallback: boolean;
   readonly wasOfflineSnapshot: boolean;
-  readonly result: { readonly isOfflineCache: boolean; readonly isFallback: boolean; readonly freshness: StationCatalogFreshness };
+  readonly result: {
+    readonly isOfflineCache: boolean;
+    readonly isFallback: boolean;
+    readonly freshness: StationCatalogFreshness;
+  };
 }
 
 /** The toast after a later publish, or null. A move onto the built-in selection is no recovery. */
@@ -308,7 +336,8 @@ function catalogTransitionToast(
 function catalogPanelTitle(ctx: CatalogNoticeContext, lang: string): string {
   const ru = isRu(lang);
   if (isFallbackOf(ctx)) return ru ? 'Проверенные станции рядом' : 'Verified stations nearby';
-  if (ctx.catalogQueryCenterSource === 'launchAreaCenter') return ru ? 'Станции стартовой зоны' : 'Starter zone stations';
+  if (ctx.catalogQueryCenterSource === 'launchAreaCenter')
+    return ru ? 'Станции стартовой зоны' : 'Starter zone stations';
   return ru ? 'Станции рядом' : 'Stations nearby';
 }
 

@@ -9,7 +9,14 @@ afterEach(cleanup);
 
 describe('StationSourceReserveNotice', () => {
   it('toggles between four lines and the whole message', () => {
-    renderThemed(<StationSourceReserveNotice tone="info" title="Станции рядом" message="m" testId="source_reserve_notice_false_live" />);
+    renderThemed(
+      <StationSourceReserveNotice
+        tone="info"
+        title="Станции рядом"
+        message="m"
+        testId="source_reserve_notice_false_live"
+      />,
+    );
     const row = screen.getByRole('button', { expanded: false });
     expect(screen.getByLabelText('Подробнее')).toBeTruthy();
     fireEvent.click(row);
@@ -66,7 +73,13 @@ describe('StationSourceBannerAction', () => {
     const onRecover = vi.fn(async () => {});
     const onReload = vi.fn();
     renderThemed(
-      <StationSourceBannerAction plan={plan!} highlighted recoveryEntrypoint={(e) => e} onRecover={onRecover} onReload={onReload} />,
+      <StationSourceBannerAction
+        plan={plan!}
+        highlighted
+        recoveryEntrypoint={(e) => e}
+        onRecover={onRecover}
+        onReload={onReload}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Обновить данные' }));
     expect(onReload).toHaveBeenCalledOnce();

@@ -27,7 +27,11 @@ export function StationSourceReserveNotice({ tone, title, message, action, testI
         aria-expanded={expanded}
         onClick={() => setExpanded((v) => !v)}
       >
-        <LmrIcon icon={tone === 'warning' ? 'warning_amber_outlined' : 'info_outline'} size={20} className="station-source-notice__accent" />
+        <LmrIcon
+          icon={tone === 'warning' ? 'warning_amber_outlined' : 'info_outline'}
+          size={20}
+          className="station-source-notice__accent"
+        />
         <span className="station-source-notice__body">
           <LmrText className="station-source-notice__title" text={title} style="titleSmall" as="div" />
           <LmrText

@@ -45,12 +45,28 @@ describe('StationDetailHero', () => {
   it('disables, not hides, the favourite button while a change runs', () => {
     const toggle = vi.fn();
     const { rerender } = renderThemed(
-      <StationDetailHero station={station} availability="free" showFavoriteButton isFavorite={false} isFavoriteChanging onBack={() => {}} onToggleFavorite={toggle} />,
+      <StationDetailHero
+        station={station}
+        availability="free"
+        showFavoriteButton
+        isFavorite={false}
+        isFavoriteChanging
+        onBack={() => {}}
+        onToggleFavorite={toggle}
+      />,
     );
     const button = screen.getByRole('button', { name: 'Добавить в избранное' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     rerender(
-      <StationDetailHero station={station} availability="free" showFavoriteButton isFavorite isFavoriteChanging={false} onBack={() => {}} onToggleFavorite={toggle} />,
+      <StationDetailHero
+        station={station}
+        availability="free"
+        showFavoriteButton
+        isFavorite
+        isFavoriteChanging={false}
+        onBack={() => {}}
+        onToggleFavorite={toggle}
+      />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Убрать из избранного' }));
     expect(toggle).toHaveBeenCalledOnce();
@@ -60,7 +76,12 @@ describe('StationDetailHero', () => {
 describe('StationCatalogProvenanceNote', () => {
   it('an offline cache warns first and starts expanded', () => {
     renderThemed(
-      <StationCatalogProvenanceNote source="liveCatalog" freshness="fresh" fallbackReason="offlineCacheHit" queryCenterLabel="x" />,
+      <StationCatalogProvenanceNote
+        source="liveCatalog"
+        freshness="fresh"
+        fallbackReason="offlineCacheHit"
+        queryCenterLabel="x"
+      />,
     );
     expect(screen.getByTestId('station_detail_offline_cache_warning')).toBeTruthy();
     expect(screen.getByTestId('station_detail_catalog_provenance').dataset.expanded).toBe('true');

@@ -31,7 +31,13 @@ const PILL: Record<StationAvailabilityState, { label: string; icon: string; tone
   unknown: { label: 'Нет данных', icon: 'help_outline', tone: 'neutral' },
 };
 
-function HeroChromeButton(p: { tooltip: string; icon: string; onPressed?: () => void; color?: string; testId: string }) {
+function HeroChromeButton(p: {
+  tooltip: string;
+  icon: string;
+  onPressed?: () => void;
+  color?: string;
+  testId: string;
+}) {
   return (
     <LmrGlassSurface blurSigma={16} tintOpacity={0.62} borderRadius={999} className="station-detail-hero__chrome">
       <button
@@ -63,21 +69,41 @@ export function StationDetailHero(p: StationDetailHeroProps) {
   return (
     <div className="station-detail-hero" data-brightness={dark ? 'dark' : 'light'} role="group" aria-label={label}>
       {showPhoto ? (
-        <img className="station-detail-hero__photo" src={p.photoUrl ?? undefined} alt="" onError={() => setPhotoFailed(true)} />
+        <img
+          className="station-detail-hero__photo"
+          src={p.photoUrl ?? undefined}
+          alt=""
+          onError={() => setPhotoFailed(true)}
+        />
       ) : (
         <div className="station-detail-hero__placeholder" data-testid="station_detail_hero_placeholder">
-          <LmrIcon icon={DiscoveryIcon.evStation} size={72} color={dark ? 'rgba(111,180,240,0.85)' : 'rgba(214,228,245,0.85)'} />
+          <LmrIcon
+            icon={DiscoveryIcon.evStation}
+            size={72}
+            color={dark ? 'rgba(111,180,240,0.85)' : 'rgba(214,228,245,0.85)'}
+          />
         </div>
       )}
       <div className="station-detail-hero__shade" />
       <div className="station-detail-hero__back">
-        <HeroChromeButton tooltip={isRu ? 'Назад' : 'Back'} icon="arrow_back" onPressed={p.onBack} testId="station_detail_back" />
+        <HeroChromeButton
+          tooltip={isRu ? 'Назад' : 'Back'}
+          icon="arrow_back"
+          onPressed={p.onBack}
+          testId="station_detail_back"
+        />
       </div>
       {p.showFavoriteButton ? (
         <div className="station-detail-hero__favorite">
           <HeroChromeButton
             tooltip={
-              p.isFavorite ? (isRu ? 'Убрать из избранного' : 'Remove from favorites') : isRu ? 'Добавить в избранное' : 'Add to favorites'
+              p.isFavorite
+                ? isRu
+                  ? 'Убрать из избранного'
+                  : 'Remove from favorites'
+                : isRu
+                  ? 'Добавить в избранное'
+                  : 'Add to favorites'
             }
             icon={p.isFavorite ? DiscoveryIcon.star : DiscoveryIcon.starBorder}
             color={p.isFavorite ? accent : undefined}

@@ -21,7 +21,12 @@ describe('provenance note', () => {
     ],
     [
       'live around the last known point',
-      { ...live, queryCenterSource: 'lastKnownLocation', queryCenterLabel: 'последней известной точки', freshness: 'unknown' },
+      {
+        ...live,
+        queryCenterSource: 'lastKnownLocation',
+        queryCenterLabel: 'последней известной точки',
+        freshness: 'unknown',
+      },
       [
         'Карточка открыта из ограниченной подборки вокруг последней известной точки. После уточнения геолокации Lumora обновит станции рядом.',
         'Актуальность: время обновления не определено.',
@@ -30,7 +35,10 @@ describe('provenance note', () => {
     [
       'no coverage boundary',
       { ...live, coverageBoundary: null, freshness: 'aging' },
-      ['Детали станции обновляются по мере поступления подтверждённых данных.', 'Актуальность: каталог обновлялся в последние сутки.'],
+      [
+        'Детали станции обновляются по мере поступления подтверждённых данных.',
+        'Актуальность: каталог обновлялся в последние сутки.',
+      ],
     ],
     [
       'fallback at the launch area, permission refused',
@@ -53,7 +61,13 @@ describe('provenance note', () => {
     ],
     [
       'launch area without a cause: no reason or next step',
-      { ...live, source: 'fallbackCatalog', freshness: 'fallbackSeed', queryCenterSource: 'launchAreaCenter', queryCenterLabel: 'x' },
+      {
+        ...live,
+        source: 'fallbackCatalog',
+        freshness: 'fallbackSeed',
+        queryCenterSource: 'launchAreaCenter',
+        queryCenterLabel: 'x',
+      },
       [
         'Показана проверенная стартовая подборка Москвы. Когда геолокация и свежий каталог доступны, Lumora обновляет станции вокруг вас.',
         'Актуальность: стартовая подборка Lumora; данные обновятся при следующем успешном поиске.',
@@ -65,7 +79,9 @@ describe('provenance note', () => {
 
   it('titles and starting state', () => {
     expect(T.provenanceTitle(live)).toBe('Источник карточки: каталог Lumora');
-    expect(T.provenanceTitle({ ...live, coverageBoundary: 'launchSeedOnly' })).toBe('Источник карточки: стартовая подборка Lumora');
+    expect(T.provenanceTitle({ ...live, coverageBoundary: 'launchSeedOnly' })).toBe(
+      'Источник карточки: стартовая подборка Lumora',
+    );
     expect(T.startsExpanded(live)).toBe(false);
     expect(T.startsExpanded({ ...live, freshness: 'stale' })).toBe(true);
     expect(T.startsExpanded({ ...live, fallbackReason: 'offlineCacheHit' })).toBe(true);

@@ -19,7 +19,8 @@ export interface ProvenanceInput {
   readonly queryCenterLabel: string;
 }
 
-const isSeedSelection = (p: ProvenanceInput) => p.source === 'fallbackCatalog' || p.coverageBoundary === 'launchSeedOnly';
+const isSeedSelection = (p: ProvenanceInput) =>
+  p.source === 'fallbackCatalog' || p.coverageBoundary === 'launchSeedOnly';
 
 function provenanceTitle(p: ProvenanceInput): string {
   return isSeedSelection(p) ? 'Источник карточки: стартовая подборка Lumora' : 'Источник карточки: каталог Lumora';

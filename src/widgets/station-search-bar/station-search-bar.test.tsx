@@ -32,7 +32,13 @@ function setup() {
   const onSelected = vi.fn();
   const onQueryChanged = vi.fn();
   renderThemed(
-    <StationSearchBar searchService={service} onSelected={onSelected} onQueryChanged={onQueryChanged} hint="Поиск" resultLimit={8} />,
+    <StationSearchBar
+      searchService={service}
+      onSelected={onSelected}
+      onQueryChanged={onQueryChanged}
+      hint="Поиск"
+      resultLimit={8}
+    />,
   );
   const field = screen.getByTestId('station_search_bar_field') as HTMLInputElement;
   fireEvent.focus(field);

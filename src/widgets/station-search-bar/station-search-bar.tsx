@@ -22,7 +22,12 @@ export interface StationSearchBarProps {
 const KNOWN_CONNECTOR_QUERIES = new Set(['ccs', 'ccs2', 'chademo', 'type1', 'type2', 'gbt', 'j1772', 'schuko']);
 
 function isKnownConnectorQuery(text: string): boolean {
-  return KNOWN_CONNECTOR_QUERIES.has(text.trim().toLowerCase().replace(/[\s/_-]+/g, ''));
+  return KNOWN_CONNECTOR_QUERIES.has(
+    text
+      .trim()
+      .toLowerCase()
+      .replace(/[\s/_-]+/g, ''),
+  );
 }
 
 /** A Latin-only query that names no connector: worth the hint to type in Cyrillic. */
@@ -156,7 +161,13 @@ export function StationSearchBar(p: StationSearchBarProps) {
                     <span className="station-search-bar__row-text">
                       <LmrText text={hit.name} style="bodyMedium" maxLines={1} as="div" />
                       {hit.address !== '' ? (
-                        <LmrText text={hit.address} style="bodySmall" maxLines={1} as="div" color="var(--lmr-scheme-on-surface-variant)" />
+                        <LmrText
+                          text={hit.address}
+                          style="bodySmall"
+                          maxLines={1}
+                          as="div"
+                          color="var(--lmr-scheme-on-surface-variant)"
+                        />
                       ) : null}
                     </span>
                   </button>

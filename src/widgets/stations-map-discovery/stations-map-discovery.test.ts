@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StationsMapController, StationsMapState } from '../../screens/stations-map-screen/stations-map-controller';
+import type {
+  StationsMapController,
+  StationsMapState,
+} from '../../screens/stations-map-screen/stations-map-controller';
 import type { StationActivityService } from '../../services/station-activity-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map-screen-navigation-controller';
 import { StationsMapDiscovery } from './stations-map-discovery';
@@ -83,7 +86,9 @@ describe('StationsMapDiscovery', () => {
     nav.handleDetour('auth_prompt_opened');
     discovery.controllerDeps().onHandoffAbandoned?.('app_background');
     nav.handleNavigationAway('navigation_profile_tab');
-    expect(events.slice(2).map((e) => [e.name.replace('station_catalog_recovery_handoff_', ''), e.properties.entrypoint])).toEqual([
+    expect(
+      events.slice(2).map((e) => [e.name.replace('station_catalog_recovery_handoff_', ''), e.properties.entrypoint]),
+    ).toEqual([
       ['detoured', 'auth_prompt_opened'],
       ['abandoned', 'app_background'],
     ]);

@@ -8,7 +8,10 @@ import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { ChargingStation } from '../../models/charging-station';
 import { LoginScreen } from '../../screens/auth/login-screen';
 import { StationDetailScreen } from '../../screens/station-detail-screen';
-import type { StationsMapController, StationsMapState } from '../../screens/stations-map-screen/stations-map-controller';
+import type {
+  StationsMapController,
+  StationsMapState,
+} from '../../screens/stations-map-screen/stations-map-controller';
 import type { AnalyticsService } from '../../services/analytics-service';
 import type { AuthOverlayExitAction, AuthService } from '../../services/auth-service';
 import { ConnectivityRegimeService } from '../../services/connectivity-regime-service';
@@ -91,7 +94,9 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
             isFavorite={s.favoriteIds.has(request.station.id)}
             station={request.station}
             stationSource={request.stationSource}
-            sourceLabel={providerMixSummaryLabel(s.catalogProviderMix.length > 0 ? s.catalogProviderMix : [s.catalogProviderId]).toLowerCase()}
+            sourceLabel={providerMixSummaryLabel(
+              s.catalogProviderMix.length > 0 ? s.catalogProviderMix : [s.catalogProviderId],
+            ).toLowerCase()}
             stationCatalogSource={s.catalogSource}
             stationCatalogFreshness={s.catalogFreshness}
             stationCatalogFallbackReason={s.catalogFallbackReason}
@@ -186,8 +191,11 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
         onPressed: () => {
           if (plan.entrypoint === null) reload();
           else {
-            const entrypoint = plan.kind === 'recovery' ? discovery.handoff.recoveryEntrypoint(plan.entrypoint) : plan.entrypoint;
-            void recover(entrypoint, { openLocationSettingsFirst: plan.kind === 'recovery' && plan.openLocationSettingsFirst });
+            const entrypoint =
+              plan.kind === 'recovery' ? discovery.handoff.recoveryEntrypoint(plan.entrypoint) : plan.entrypoint;
+            void recover(entrypoint, {
+              openLocationSettingsFirst: plan.kind === 'recovery' && plan.openLocationSettingsFirst,
+            });
           }
         },
       }
@@ -197,7 +205,14 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
     controller: discovery.wrapController(controller),
     searchBar,
     sourceNotice: (
-      <StationSourceReserveNotice key={testId} tone={tone} title={title} message={message} testId={testId} action={buildAction()} />
+      <StationSourceReserveNotice
+        key={testId}
+        tone={tone}
+        title={title}
+        message={message}
+        testId={testId}
+        action={buildAction()}
+      />
     ),
     sheetSourceNotice: { tone, title, message, testId, action: sheetAction },
     offlineBanner,

@@ -27,7 +27,10 @@ function runtimeEnv(name: string): string | undefined {
 }
 
 function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json', 'cache-control': 'no-store' } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json', 'cache-control': 'no-store' },
+  });
 }
 
 function randomSixDigits(): string {
@@ -52,7 +55,10 @@ function serviceRest(deps: SendTelegramOtpDeps) {
   const headers = { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' };
   return {
     async call(path: string, init: RequestInit = {}): Promise<unknown> {
-      const response = await deps.fetch(`${url}/rest/v1/${path}`, { ...init, headers: { ...headers, ...(init.headers as Record<string, string>) } });
+      const response = await deps.fetch(`${url}/rest/v1/${path}`, {
+        ...init,
+        headers: { ...headers, ...(init.headers as Record<string, string>) },
+      });
       if (!response.ok) throw new Error(`backend answered ${response.status} for ${path.split('?')[0]}`);
       const text = await response.text();
       return text === '' ? null : JSON.parse(text);
@@ -78,7 +84,10 @@ export async function handleSendTelegramOtp(request: Request, deps: SendTelegram
     if (mode === 'not_linked') return json(200, { ok: true, delivery: 'not_linked', deep_link: deepLinkOf(deps) });
     const code = deps.randomCode();
     if (mode === 'telegram') {
-      await rest.call('rpc/telegram_otp_issue', { method: 'POST', body: JSON.stringify({ p_phone: phone, p_code: code, p_ttl_seconds: CODE_TTL_SECONDS }) });
+      await rest.call('rpc/telegram_otp_issue', {
+        method: 'POST',
+        body: JSON.stringify({ p_phone: phone, p_code: code, p_ttl_seconds: CODE_TTL_SECONDS }),
+      });
       await rest.call('telegram_otp_deliveries', { method: 'POST', body: JSON.stringify({ phone, code }) });
       deps.log(`[send-telegram-otp] development delivery to ${phone}: ${code}`);
       return json(200, { ok: true, delivery: 'telegram' });
@@ -88,7 +97,10 @@ export async function handleSendTelegramOtp(request: Request, deps: SendTelegram
     const links = await rest.call(`telegram_bot_links?select=chat_id&phone=eq.${encodeURIComponent(phone)}`);
     const chatId = Array.isArray(links) && links.length > 0 ? (links[0] as { chat_id?: unknown }).chat_id : undefined;
     if (typeof chatId !== 'number') return json(200, { ok: true, delivery: 'not_linked', deep_link: deepLinkOf(deps) });
-    await rest.call('rpc/telegram_otp_issue', { method: 'POST', body: JSON.stringify({ p_phone: phone, p_code: code, p_ttl_seconds: CODE_TTL_SECONDS }) });
+    await rest.call('rpc/telegram_otp_issue', {
+      method: 'POST',
+      body: JSON.stringify({ p_phone: phone, p_code: code, p_ttl_seconds: CODE_TTL_SECONDS }),
+    });
     const sent = await deps.fetch(`https://api.telegram.org/bot${token}/sendMessage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

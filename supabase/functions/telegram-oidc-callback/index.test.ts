@@ -16,7 +16,10 @@ beforeAll(async () => {
   const pair = await generateKeyPair('RS256');
   privateKey = pair.privateKey;
   keys = createLocalJWKSet({ keys: [{ ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256' }] });
-  await backend.client(backend.serviceKey).from('telegram_bot_links').insert({ phone: '+79990000001', chat_id: 1, telegram_user_id: '42' });
+  await backend
+    .client(backend.serviceKey)
+    .from('telegram_bot_links')
+    .insert({ phone: '+79990000001', chat_id: 1, telegram_user_id: '42' });
 });
 afterAll(async () => {
   await backend?.close();
@@ -57,14 +60,20 @@ const callback = (query: string) => new Request(`${backend.url}/functions/v1/tel
 
 describe('telegram-oidc-callback', () => {
   it('sends the browser to the app with a token that signs in the linked phone account', async () => {
-    const answer = await handleTelegramOidcCallback(callback('code=c1&state=S.1-x'), deps(() => idToken({ sub: '42' })));
+    const answer = await handleTelegramOidcCallback(
+      callback('code=c1&state=S.1-x'),
+      deps(() => idToken({ sub: '42' })),
+    );
     expect(answer.status).toBe(302);
     const link = new URL(answer.headers.get('location') ?? '');
     expect(`${link.protocol}//${link.host}`).toBe('io.lumora://login-callback');
     expect(link.searchParams.get('type')).toBe('magiclink');
     expect(link.searchParams.get('state')).toBe('S.1-x');
     const client = backend.client();
-    const { data, error } = await client.auth.verifyOtp({ token_hash: link.searchParams.get('token_hash') ?? '', type: 'magiclink' });
+    const { data, error } = await client.auth.verifyOtp({
+      token_hash: link.searchParams.get('token_hash') ?? '',
+      type: 'magiclink',
+    });
     expect(error).toBeNull();
     expect(data.user?.id).toBe(DEMO_PHONE_USER.id);
   });
@@ -81,7 +90,10 @@ describe('telegram-oidc-callback', () => {
   });
 
   it('passes no unexpected state text on', async () => {
-    const answer = await handleTelegramOidcCallback(callback('code=c1&state=%3Cscript%3E'), deps(() => idToken({ sub: '42' })));
+    const answer = await handleTelegramOidcCallback(
+      callback('code=c1&state=%3Cscript%3E'),
+      deps(() => idToken({ sub: '42' })),
+    );
     const link = new URL(answer.headers.get('location') ?? '');
     expect(link.searchParams.get('state')).toBeNull();
     expect(link.searchParams.get('token_hash')).toBeNull();

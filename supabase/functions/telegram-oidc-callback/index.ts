@@ -58,8 +58,15 @@ async function signedInAccount(code: string, deps: TelegramOidcCallbackDeps): Pr
   const tokens = (await jsonOf(
     await deps.fetch(`${issuer}/token`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Basic ${btoa(`${clientId}:${clientSecret}`)}` },
-      body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: deps.env('TELEGRAM_OIDC_REDIRECT_URI') ?? '' }),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Basic ${btoa(`${clientId}:${clientSecret}`)}`,
+      },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code,
+        redirect_uri: deps.env('TELEGRAM_OIDC_REDIRECT_URI') ?? '',
+      }),
       signal: AbortSignal.timeout(TOKEN_TIMEOUT_MS),
     }),
     'token endpoint',
@@ -75,19 +82,24 @@ function backend(deps: TelegramOidcCallbackDeps) {
   const url = (deps.env('SUPABASE_URL') ?? '').replace(/\/+$/, '');
   const key = deps.env('SUPABASE_SERVICE_ROLE_KEY') ?? '';
   const headers = { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' };
-  return async (path: string, init: RequestInit = {}): Promise<unknown> => jsonOf(await deps.fetch(`${url}${path}`, { ...init, headers }), path.split('?')[0]);
+  return async (path: string, init: RequestInit = {}): Promise<unknown> =>
+    jsonOf(await deps.fetch(`${url}${path}`, { ...init, headers }), path.split('?')[0]);
 }
 
 /** A magic-link token for the account whose phone the chat-bot account shared, or null. */
 async function tokenHashFor(telegramUserId: string, deps: TelegramOidcCallbackDeps): Promise<string | null> {
   const call = backend(deps);
-  const links = (await call(`/rest/v1/telegram_bot_links?select=phone&telegram_user_id=eq.${encodeURIComponent(telegramUserId)}`)) as { phone?: string }[];
+  const links = (await call(
+    `/rest/v1/telegram_bot_links?select=phone&telegram_user_id=eq.${encodeURIComponent(telegramUserId)}`,
+  )) as { phone?: string }[];
   const phone = links[0]?.phone;
   if (!phone) return null;
   const digits = phone.slice(1);
   let user: { id: string; email?: string | null } | undefined;
   for (let page = 1; !user; page++) {
-    const answer = (await call(`/auth/v1/admin/users?page=${page}&per_page=1000`)) as { users?: { id: string; email?: string | null; phone?: string | null }[] };
+    const answer = (await call(`/auth/v1/admin/users?page=${page}&per_page=1000`)) as {
+      users?: { id: string; email?: string | null; phone?: string | null }[];
+    };
     const users = answer.users ?? [];
     user = users.find((u) => (u.phone ?? '').replace(/^\+/, '') === digits);
     if (users.length < 1000) break;
@@ -96,9 +108,15 @@ async function tokenHashFor(telegramUserId: string, deps: TelegramOidcCallbackDe
   let email = user.email ?? '';
   if (email === '') {
     email = `phone-${digits}@users.lumora.invalid`;
-    await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, { method: 'PUT', body: JSON.stringify({ email, email_confirm: true }) });
+    await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, {
+      method: 'PUT',
+      body: JSON.stringify({ email, email_confirm: true }),
+    });
   }
-  const link = (await call('/auth/v1/admin/generate_link', { method: 'POST', body: JSON.stringify({ type: 'magiclink', email }) })) as {
+  const link = (await call('/auth/v1/admin/generate_link', {
+    method: 'POST',
+    body: JSON.stringify({ type: 'magiclink', email }),
+  })) as {
     hashed_token?: unknown;
     properties?: { hashed_token?: unknown };
   };
@@ -114,7 +132,8 @@ export async function handleTelegramOidcCallback(request: Request, deps: Telegra
   const rawState = params.get('state') ?? '';
   // The state is echoed to the app, which compares it; anything else is not passed on.
   const state = STATE_PATTERN.test(rawState) ? rawState : '';
-  const failed = () => redirect(appLink(deps, state ? { error: 'telegram_login_failed', state } : { error: 'telegram_login_failed' }));
+  const failed = () =>
+    redirect(appLink(deps, state ? { error: 'telegram_login_failed', state } : { error: 'telegram_login_failed' }));
   if (!code || !state) return failed();
   try {
     const account = await signedInAccount(code, deps);
@@ -128,7 +147,11 @@ export async function handleTelegramOidcCallback(request: Request, deps: Telegra
 }
 
 export default function telegramOidcCallback(request: Request): Promise<Response> {
-  return handleTelegramOidcCallback(request, { env: runtimeEnv, fetch: (input, init) => fetch(input, init), log: (line) => console.log(line) });
+  return handleTelegramOidcCallback(request, {
+    env: runtimeEnv,
+    fetch: (input, init) => fetch(input, init),
+    log: (line) => console.log(line),
+  });
 }
 
 const deno = (globalThis as { Deno?: DenoLike }).Deno;

@@ -31,7 +31,10 @@ function runtimeEnv(name: string): string | undefined {
 }
 
 function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json', 'cache-control': 'no-store' } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json', 'cache-control': 'no-store' },
+  });
 }
 
 async function readBody(request: Request): Promise<{ phone: string; code: string } | null> {
@@ -39,7 +42,9 @@ async function readBody(request: Request): Promise<{ phone: string; code: string
     const body: unknown = await request.json();
     if (typeof body !== 'object' || body === null) return null;
     const { phone, code } = body as { phone?: unknown; code?: unknown };
-    return typeof phone === 'string' && VALID_PHONE.test(phone) && typeof code === 'string' && VALID_CODE.test(code) ? { phone, code } : null;
+    return typeof phone === 'string' && VALID_PHONE.test(phone) && typeof code === 'string' && VALID_CODE.test(code)
+      ? { phone, code }
+      : null;
   } catch {
     return null;
   }
@@ -61,7 +66,9 @@ function backend(deps: VerifyTelegramOtpDeps) {
 async function findUserByPhone(call: ReturnType<typeof backend>, phone: string): Promise<AuthUser | null> {
   const digits = phone.slice(1);
   for (let page = 1; ; page++) {
-    const answer = (await call(`/auth/v1/admin/users?page=${page}&per_page=${USERS_PAGE}`)) as { users?: AuthUser[] } | null;
+    const answer = (await call(`/auth/v1/admin/users?page=${page}&per_page=${USERS_PAGE}`)) as {
+      users?: AuthUser[];
+    } | null;
     const users = answer?.users ?? [];
     const found = users.find((u) => (u.phone ?? '').replace(/^\+/, '') === digits);
     if (found) return found;
@@ -77,16 +84,25 @@ export async function handleVerifyTelegramOtp(request: Request, deps: VerifyTele
   if (deps.env('LUMORA_TELEGRAM_OTP_MODE') === 'failure') return json(200, { ok: false });
   const call = backend(deps);
   try {
-    const matched = await call('/rest/v1/rpc/telegram_otp_check', { method: 'POST', body: JSON.stringify({ p_phone: input.phone, p_code: input.code }) });
+    const matched = await call('/rest/v1/rpc/telegram_otp_check', {
+      method: 'POST',
+      body: JSON.stringify({ p_phone: input.phone, p_code: input.code }),
+    });
     if (matched !== true) return json(200, { ok: false });
     const user = await findUserByPhone(call, input.phone);
     if (!user) return json(200, { ok: false });
     let email = user.email ?? '';
     if (email === '') {
       email = `phone-${input.phone.slice(1)}@users.lumora.invalid`;
-      await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, { method: 'PUT', body: JSON.stringify({ email, email_confirm: true }) });
+      await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, {
+        method: 'PUT',
+        body: JSON.stringify({ email, email_confirm: true }),
+      });
     }
-    const link = (await call('/auth/v1/admin/generate_link', { method: 'POST', body: JSON.stringify({ type: 'magiclink', email }) })) as {
+    const link = (await call('/auth/v1/admin/generate_link', {
+      method: 'POST',
+      body: JSON.stringify({ type: 'magiclink', email }),
+    })) as {
       hashed_token?: unknown;
       properties?: { hashed_token?: unknown };
     } | null;
@@ -100,7 +116,11 @@ export async function handleVerifyTelegramOtp(request: Request, deps: VerifyTele
 }
 
 export default function verifyTelegramOtp(request: Request): Promise<Response> {
-  return handleVerifyTelegramOtp(request, { env: runtimeEnv, fetch: (input, init) => fetch(input, init), log: (line) => console.log(line) });
+  return handleVerifyTelegramOtp(request, {
+    env: runtimeEnv,
+    fetch: (input, init) => fetch(input, init),
+    log: (line) => console.log(line),
+  });
 }
 
 const deno = (globalThis as { Deno?: DenoLike }).Deno;

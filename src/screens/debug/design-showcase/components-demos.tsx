@@ -65,7 +65,11 @@ export function ConnectorGlyphDemo() {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 24, rowGap: 16, color }}>
       {GLYPHS.map(([label, type]) => (
-        <div key={type} data-glyph-demo={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <div
+          key={type}
+          data-glyph-demo={label}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+        >
           <LmrConnectorGlyph type={type} size={40} color={color} />
           <LmrConnectorGlyph type={type} size={20} color={color} />
           <span style={demoFont(11, 600, 0.5, 1.2)}>{label}</span>

@@ -312,7 +312,11 @@ export function ComponentsTab() {
         />
       </Card>
       <Card heading="LmrHero — with availability badge">
-        <LmrHero height={140} semanticLabel="Фото станции" badge={<LmrStatusPill label="free" icon="check" tone="neutral" />} />
+        <LmrHero
+          height={140}
+          semanticLabel="Фото станции"
+          badge={<LmrStatusPill label="free" icon="check" tone="neutral" />}
+        />
       </Card>
       <Card heading="LmrBatteryGauge">
         <LmrBatteryGauge level={0.62} rangeKm={210} />
