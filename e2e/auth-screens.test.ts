@@ -3,11 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startLocalBackend } from '../local-backend/server';
+import type { RunningBackend } from '../local-backend/server';
 import { PHONE_VIEWPORT } from './browser';
-import { startHarness, type HarnessServer } from './harness';
-
-type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
+import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 const MODE = 'LUMORA_TELEGRAM_OTP_MODE';
 const DEMO_PHONE_TYPED = '89990000001';
@@ -18,10 +16,7 @@ let backend: RunningBackend;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  [harness, backend] = await Promise.all([
-    startHarness(),
-    startLocalBackend({ port: 0, dataDir: null, log: () => {} }),
-  ]);
+  [harness, backend] = await startHarnessWithBackend();
 });
 afterAll(async () => {
   await harness?.close();

@@ -1,8 +1,8 @@
 // The showcase's Components tab in a real browser: card order, station card, connector visuals, gauges,
 // inputs, steps, depth and the confirm control, read from computed styles.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { computedStyles, PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
@@ -33,12 +33,7 @@ async function open(opts: { reducedMotion?: boolean } = {}): Promise<{ context: 
 
 const card = (page: Page, heading: string) => page.locator(`section.showcase-card[aria-label="${heading}"]`);
 
-async function styles(loc: Locator, props: string[]): Promise<string[]> {
-  return loc.first().evaluate((el, names) => {
-    const cs = getComputedStyle(el);
-    return names.map((n) => cs.getPropertyValue(n));
-  }, props);
-}
+const styles = computedStyles;
 
 describe('design showcase components', () => {
   it('lists the 43 cards in catalogue order', async () => {

@@ -1,7 +1,7 @@
 // The design showcase in a real browser: computed colours, sizes and motion of the tokens and components.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from './browser';
+import { computedStyles, PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
@@ -44,15 +44,7 @@ async function open(opts: OpenOptions = {}): Promise<{ context: BrowserContext; 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
 
-async function styleOf(page: Page, selector: string, props: string[]): Promise<string[]> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((el, names) => {
-      const cs = getComputedStyle(el);
-      return names.map((n) => cs.getPropertyValue(n));
-    }, props);
-}
+const styleOf = (page: Page, selector: string, props: string[]) => computedStyles(page.locator(selector), props);
 
 describe('design showcase', () => {
   it('lists the swatches in order with contrast badges against light and dark surfaces', async () => {

@@ -3,11 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startLocalBackend } from '../local-backend/server';
+import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
-
-type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 
 interface Harness {
   start(url: string, anonKey: string, email: string, password: string): Promise<void>;

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { createClient, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startLocalBackend } from '../local-backend/server';
+import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
@@ -12,8 +12,6 @@ import { launchBrowser, PHONE_VIEWPORT } from './browser';
 export { PHONE_VIEWPORT };
 /** Where the app's connectivity probe looks for the open internet in tests; route them to make it answer. */
 export const LOOPBACK_PROBE_URLS = ['http://127.0.0.1:9/search-probe', 'http://127.0.0.1:9/state-probe'];
-
-type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 
 /** The key supabase-js keeps the session under (set explicitly by the app's backend client). */
 export const SESSION_STORAGE_KEY = 'lumora.auth.session';

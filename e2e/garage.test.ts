@@ -4,13 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startLocalBackend } from '../local-backend/server';
+import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { PHONE_VIEWPORT } from './browser';
 import { nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
-
-type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
 
 interface StartOptions {
   url: string;

@@ -2,6 +2,7 @@
 // dev server, for browser tests of services that no screen shows yet.
 import { createServer, type ViteDevServer } from 'vite';
 import type { Browser } from 'playwright-core';
+import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { launchBrowser } from './browser';
 
 export interface HarnessServer {
@@ -27,4 +28,9 @@ export async function startHarness(): Promise<HarnessServer> {
       await server.close();
     },
   };
+}
+
+/** A harness server and an in-memory local backend for its pages, started side by side. */
+export function startHarnessWithBackend(): Promise<[HarnessServer, RunningBackend]> {
+  return Promise.all([startHarness(), startLocalBackend({ port: 0, dataDir: null, log: () => {} })]);
 }

@@ -1,21 +1,16 @@
 // The recommendations screen and the favourites sync line in a real browser against the local backend.
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startLocalBackend } from '../local-backend/server';
+import type { RunningBackend } from '../local-backend/server';
 import { PHONE_VIEWPORT } from './browser';
-import { startHarness, type HarnessServer } from './harness';
-
-type RunningBackend = Awaited<ReturnType<typeof startLocalBackend>>;
+import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
 let backend: RunningBackend;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  [harness, backend] = await Promise.all([
-    startHarness(),
-    startLocalBackend({ port: 0, dataDir: null, log: () => {} }),
-  ]);
+  [harness, backend] = await startHarnessWithBackend();
 });
 afterAll(async () => {
   await harness?.close();
