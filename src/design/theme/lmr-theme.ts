@@ -7,8 +7,8 @@ import { lerpColor } from '../tokens/color';
 import type { Argb } from '../tokens/color';
 import { LmrElevation } from '../tokens/tokens';
 import type { LmrShadow } from '../tokens/tokens';
-import { lmrTypeStyle } from '../foundations/typography';
-import type { LmrTextStyle, LmrTypeStyle } from '../foundations/typography';
+import { LmrTextStyle, lmrTypeStyle } from '../foundations/typography';
+import type { LmrTypeStyle } from '../foundations/typography';
 import { LmrA11yContrast } from './lmr-a11y';
 import { darkColorScheme, lightColorScheme } from './lmr-color-scheme';
 import type { LmrBrightness, LmrColorScheme } from './lmr-color-scheme';
@@ -122,21 +122,9 @@ export interface LmrTextThemeEntry extends LmrTypeStyle {
 /** The thirteen slots of the text theme (the eyebrow style has none). */
 export type LmrTextTheme = Readonly<Record<Exclude<LmrTextStyle, 'eyebrow'>, LmrTextThemeEntry>>;
 
-const textThemeSlots = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
+const textThemeSlots = LmrTextStyle.values.filter(
+  (style): style is Exclude<LmrTextStyle, 'eyebrow'> => style !== 'eyebrow',
+);
 
 /** Values of the standard controls' component themes, fixed at assembly from the brand scheme. */
 export interface LmrComponentThemes {
