@@ -23,44 +23,11 @@ import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
 import { PhoneAuthScreen } from './phone-auth-screen';
 import { RegistrationScreen } from './registration-screen';
+import { SignInTexts, validateSignInForm } from './sign-in-form';
 import { useMounted } from './use-mounted';
 
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
 const T = {
-  subtitle: {
-    ru: 'Один вход для зарядок, маршрутов и обновлений.',
-    en: 'One sign-in for charging, routes, and updates.',
-    kk: 'Зарядтау, маршруттар және жаңартулар үшін бір кіру.',
-    uz: 'Zaryadlash, marshrutlar va yangilanishlar uchun yagona kirish.',
-  },
-  password: { ru: 'Пароль', en: 'Password', kk: 'Құпиясөз', uz: 'Parol' },
-  signIn: { ru: 'Войти', en: 'Sign in', kk: 'Кіру', uz: 'Kirish' },
-  orWith: {
-    ru: 'Или войти через',
-    en: 'Or sign in with',
-    kk: 'Немесе мынау арқылы кіріңіз',
-    uz: 'Yoki quyidagi orqali kiring',
-  },
-  phone: { ru: 'Телефон', en: 'Phone', kk: 'Телефон', uz: 'Telefon' },
-  signUp: {
-    ru: 'Нет аккаунта? Зарегистрироваться',
-    en: 'No account yet? Sign up',
-    kk: 'Аккаунт жоқ па? Тіркелу',
-    uz: 'Akkauntingiz yo‘qmi? Ro‘yxatdan o‘ting',
-  },
-  badEmail: {
-    ru: 'Введите корректный email',
-    en: 'Enter a valid email',
-    kk: 'Дұрыс email енгізіңіз',
-    uz: 'To‘g‘ri email kiriting',
-  },
-  emptyPassword: {
-    ru: 'Заполните email и пароль',
-    en: 'Please fill in email and password',
-    kk: 'Email және құпиясөзді толтырыңыз',
-    uz: 'Email va parolni to‘ldiring',
-  },
+  ...SignInTexts,
   cancel: { ru: 'Отмена', en: 'Cancel', kk: 'Бас тарту', uz: 'Bekor qilish' },
 } satisfies Record<string, LocalizedTexts>;
 
@@ -83,8 +50,9 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
   const login = async () => {
     if (busyRef.current) return;
     const trimmed = email.trim();
-    const badEmail = EMAIL_PATTERN.test(trimmed) ? null : t(T.badEmail);
-    const badPassword = password !== '' ? null : t(T.emptyPassword);
+    const errors = validateSignInForm(email, password);
+    const badEmail = errors.email ? t(T.badEmail) : null;
+    const badPassword = errors.password ? t(T.emptyPassword) : null;
     setEmailError(badEmail);
     setPasswordError(badPassword);
     setBanner(null);

@@ -11,53 +11,21 @@ import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { localized, type LocalizedTexts } from '../../../l10n/gen/app-localizations';
 import { AccountIcons } from '../../../widgets/account-icons';
 import { AuthTextField } from '../auth-text-field';
+import { SignInTexts, validateSignInForm } from '../sign-in-form';
 import { useMounted } from '../use-mounted';
 import './login-variants.css';
 
 export const SIMULATED_SIGN_IN_MS = 900;
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export type SubmitState = 'idle' | 'loading' | 'error';
 
 export const VariantTexts = {
-  badEmail: {
-    ru: 'Введите корректный email',
-    en: 'Enter a valid email',
-    kk: 'Дұрыс email енгізіңіз',
-    uz: 'To‘g‘ri email kiriting',
-  },
-  emptyPassword: {
-    ru: 'Заполните email и пароль',
-    en: 'Please fill in email and password',
-    kk: 'Email және құпиясөзді толтырыңыз',
-    uz: 'Email va parolni to‘ldiring',
-  },
+  ...SignInTexts,
   failed: {
     ru: 'Не удалось войти. Проверьте данные и попробуйте снова.',
     en: 'Could not sign in. Check your details and try again.',
     kk: 'Кіру мүмкін болмады. Деректерді тексеріп, қайталап көріңіз.',
     uz: "Kirish amalga oshmadi. Ma'lumotlarni tekshirib, qayta urinib ko'ring.",
-  },
-  signIn: { ru: 'Войти', en: 'Sign in', kk: 'Кіру', uz: 'Kirish' },
-  password: { ru: 'Пароль', en: 'Password', kk: 'Құпиясөз', uz: 'Parol' },
-  subtitle: {
-    ru: 'Один вход для зарядок, маршрутов и обновлений.',
-    en: 'One sign-in for charging, routes, and updates.',
-    kk: 'Зарядтау, маршруттар және жаңартулар үшін бір кіру.',
-    uz: 'Zaryadlash, marshrutlar va yangilanishlar uchun yagona kirish.',
-  },
-  orWith: {
-    ru: 'Или войти через',
-    en: 'Or sign in with',
-    kk: 'Немесе мынау арқылы кіріңіз',
-    uz: 'Yoki quyidagi orqali kiring',
-  },
-  phone: { ru: 'Телефон', en: 'Phone', kk: 'Телефон', uz: 'Telefon' },
-  signUp: {
-    ru: 'Нет аккаунта? Зарегистрироваться',
-    en: 'No account yet? Sign up',
-    kk: 'Аккаунт жоқ па? Тіркелу',
-    uz: 'Akkauntingiz yo‘qmi? Ro‘yxatdan o‘ting',
   },
 } satisfies Record<string, LocalizedTexts>;
 
@@ -66,16 +34,8 @@ export function useVariantText(): (texts: LocalizedTexts) => string {
   return useCallback((texts: LocalizedTexts) => localized(l10n, texts), [l10n]);
 }
 
-/** The field errors of one submit: none means the form may be sent. */
-export function validateVariantForm(
-  email: string,
-  password: string,
-): { email: 'bad' | null; password: 'empty' | null } {
-  return { email: EMAIL_PATTERN.test(email.trim()) ? null : 'bad', password: password !== '' ? null : 'empty' };
-}
-
 /** Whether the simulated sign-in fails for this e-mail. */
-export function simulatedSignInFails(email: string): boolean {
+function simulatedSignInFails(email: string): boolean {
   return email.trim().toLowerCase().includes('error');
 }
 
@@ -109,7 +69,7 @@ export function useVariantForm(onSuccess?: () => void): VariantForm {
 
   const submit = () => {
     if (state === 'loading') return;
-    const errors = validateVariantForm(email, password);
+    const errors = validateSignInForm(email, password);
     // The submit state is left alone: an earlier failure banner stays on screen.
     setEmailError(errors.email ? t(VariantTexts.badEmail) : null);
     setPasswordError(errors.password ? t(VariantTexts.emptyPassword) : null);
