@@ -6,6 +6,9 @@ import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 
 export const OTP_LENGTH = 6;
 
+/** A row with every cell empty. */
+export const emptyOtpCells = (): string[] => Array.from({ length: OTP_LENGTH }, () => '');
+
 export interface OtpBoxesRowProps {
   cells: readonly string[];
   onChange: (cells: string[]) => void;

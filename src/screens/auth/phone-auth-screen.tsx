@@ -15,7 +15,7 @@ import { ConsentNotice } from '../../widgets/consent-notice';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
-import { OTP_LENGTH } from './otp-boxes-row';
+import { OTP_LENGTH, emptyOtpCells } from './otp-boxes-row';
 import { OtpCodeStep } from './otp-code-step';
 import { humanisePhoneAuthError } from './phone-auth-errors';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from './phone-number';
@@ -39,7 +39,6 @@ export interface PhoneAuthScreenProps {
   now?: () => number;
 }
 
-const emptyCells = () => Array.from({ length: OTP_LENGTH }, () => '');
 const defaultLauncher = (url: string) => urlLauncher().open(url);
 
 export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
@@ -55,7 +54,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   const cooldown = useCooldown();
   const [analytics] = useState(() => props.analytics ?? new AnalyticsService());
   const [phone, setPhone] = useState('');
-  const [cells, setCells] = useState(emptyCells);
+  const [cells, setCells] = useState(emptyOtpCells);
   const [busy, setBusy] = useState(false);
   const [codeStep, setCodeStep] = useState(false);
   const [error, setError] = useState<string | null>(null);

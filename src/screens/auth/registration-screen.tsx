@@ -13,7 +13,7 @@ import { ConsentNotice } from '../../widgets/consent-notice';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
-import { OTP_LENGTH } from './otp-boxes-row';
+import { OTP_LENGTH, emptyOtpCells } from './otp-boxes-row';
 import { OtpCodeStep } from './otp-code-step';
 import { PHONE_AUTH_STEPS, PhoneAuthScreen } from './phone-auth-screen';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from './phone-number';
@@ -26,14 +26,12 @@ export interface RegistrationScreenProps {
   cooldown?: number;
 }
 
-const emptyCells = () => Array.from({ length: OTP_LENGTH }, () => '');
-
 export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30 }: RegistrationScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();
   const cooldown = useCooldown();
   const [phone, setPhone] = useState('');
-  const [cells, setCells] = useState(emptyCells);
+  const [cells, setCells] = useState(emptyOtpCells);
   const [busy, setBusy] = useState(false);
   const [codeStep, setCodeStep] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -89,7 +87,7 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
     cooldown.start(0);
     setCodeStep(false);
     setError(null);
-    setCells(emptyCells());
+    setCells(emptyOtpCells());
   };
 
   const openPhoneLogin = () => {
