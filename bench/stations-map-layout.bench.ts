@@ -1,12 +1,8 @@
 // The stations map's layout in chromium at 4× CPU slowdown with the full catalogue around the driver
 // (200 stations): a connector chip tap until the next frame is painted with the new list and pins, and a
 // pin tap until its peek sheet is painted, each beside the 100 ms interaction budget.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser } from '../e2e/browser';
-import { startLocalBackend } from '../local-backend/server';
-import { startAppServer } from '../scripts/app-server';
+import { startBenchApp } from './bench-app';
 import { median, type Benchmark, type BenchFigure } from './benchmark';
 
 const CPU_SLOWDOWN = 4;
@@ -41,15 +37,8 @@ async function clickToPaint(page: Page, selector: string, settled: string): Prom
 }
 
 async function measure(): Promise<{ toggleMs: number; peekMs: number; stations: number }> {
-  const outDir = resolve('node_modules/.cache/lumora-stations-map-layout-bench');
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
-  const app = await startAppServer({
-    root: outDir,
-    port: 0,
-    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, YANDEX_MAP_TILE_URL: TILE_TEMPLATE },
-  });
-  const browser = await launchBrowser();
+  const stack = await startBenchApp('stations-map-layout', { YANDEX_MAP_TILE_URL: TILE_TEMPLATE });
+  const { app, browser } = stack;
   try {
     const context = await browser.newContext({
       viewport: WIDE,
@@ -96,9 +85,7 @@ async function measure(): Promise<{ toggleMs: number; peekMs: number; stations: 
     await context.close();
     return { toggleMs: median(toggles), peekMs: median(peeks), stations };
   } finally {
-    await browser.close();
-    await app.close();
-    await backend.close();
+    await stack.close();
   }
 }
 

@@ -2,13 +2,9 @@
 // catalogue round trip; publish-and-filter per station beside the bare policy filter; marker build and
 // clustering, and the p95 frame of a scripted pan and zoom, beside bare clustering, the frame budget and the
 // floor of the bare libraries doing the same; and marker rebuilds for updates that must not touch markers, including a silent refresh with equal rows.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser } from '../e2e/browser';
 import { startHarness } from '../e2e/harness';
-import { startLocalBackend } from '../local-backend/server';
-import { startAppServer } from '../scripts/app-server';
+import { startBenchApp } from './bench-app';
 import { median, type Benchmark, type BenchFigure } from './benchmark';
 
 const CPU_SLOWDOWN = 4;
@@ -36,16 +32,8 @@ async function throttle(page: Page): Promise<void> {
 }
 
 async function firstPins(): Promise<FirstPins> {
-  // A build of its own, so that a browser test serving dist/ is not disturbed.
-  const outDir = resolve('node_modules/.cache/lumora-stations-map-bench');
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
-  const app = await startAppServer({
-    root: outDir,
-    port: 0,
-    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, YANDEX_MAP_TILE_URL: TILE_TEMPLATE },
-  });
-  const browser = await launchBrowser();
+  const stack = await startBenchApp('stations-map', { YANDEX_MAP_TILE_URL: TILE_TEMPLATE });
+  const { app, backend, browser } = stack;
   const runs: FirstPins[] = [];
   try {
     for (let i = 0; i < STARTS + 1; i++) {
@@ -126,9 +114,7 @@ async function firstPins(): Promise<FirstPins> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await app.close();
-    await backend.close();
+    await stack.close();
   }
   const pick = (f: (r: FirstPins) => number) => median(runs.map(f));
   return {
