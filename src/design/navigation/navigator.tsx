@@ -5,6 +5,7 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { backButton } from '../../platform/back-button';
+import { MediaEnv } from '../foundations/media-env';
 import { dispatchBack, registerBackHandler } from './back-dispatcher';
 import { historyPopped, historyPushed, retainHistorySync } from './history-sync';
 import './navigator.css';
@@ -59,12 +60,6 @@ const PageActiveContext = createContext(true);
 const PageEntryContext = createContext<Entry | null>(null);
 
 let nextKey = 1;
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
-}
 
 function makeEntry(
   element: ReactElement,
@@ -144,7 +139,7 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
         }
       }
     };
-    const duration = (t: PageTransition) => (prefersReducedMotion() ? 0 : TRANSITION_MS[t]);
+    const duration = (t: PageTransition) => (MediaEnv.reducedMotion() ? 0 : TRANSITION_MS[t]);
 
     const pop = <R,>(result?: R) => {
       const current = top();
