@@ -133,6 +133,21 @@ interface Mutation {
   params: unknown[];
 }
 
+/** A write statement with its parameters, wrapped to return its rows when the client asked for them. */
+function writeMutation(
+  qb: QueryBuilder,
+  sql: SqlParams,
+  relation: CatalogRelation,
+  statement: string,
+  prefer: PreferHeader,
+  select: SelectItem[],
+): Mutation {
+  return {
+    sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement,
+    params: sql.values,
+  };
+}
+
 async function runMutations(
   ctx: BackendContext,
   req: IncomingMessage,
@@ -230,8 +245,7 @@ async function insertRows(
         ? `INSERT INTO ${qualified(relation.name)} AS "t0" SELECT FROM json_array_elements(${payload}::json)`
         : `INSERT INTO ${qualified(relation.name)} AS "t0" (${group.columns.map(ident).join(', ')}) ` +
           `SELECT ${group.columns.map(ident).join(', ')} FROM json_populate_recordset(NULL::${qualified(relation.name)}, ${payload}::json)`;
-    const full = statement + conflictClause;
-    return { sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, full, select) : full, params: sql.values };
+    return writeMutation(qb, sql, relation, statement + conflictClause, prefer, select);
   });
   if (mutations.length === 0) {
     return wantsRepresentation(prefer) ? rowsOutcome(req, 201, { body: '[]', count: 0 }) : { status: 201, body: null };
@@ -243,6 +257,16 @@ function refuseLimit(params: URLSearchParams): void {
   if (params.has('limit') || params.has('offset')) {
     throw RestError.parse('limit and offset are not supported on updates and deletes');
   }
+}
+
+/** What an update or a delete reads first: the relation, the query (refusing paging), the preferences and the select list. */
+async function filteredWrite(ctx: BackendContext, req: IncomingMessage, url: URL, table: string) {
+  const { catalog, relation } = await relationFor(ctx, table);
+  const params = url.searchParams;
+  refuseLimit(params);
+  const prefer = parsePrefer(headerValue(req, 'prefer'));
+  const select = parseSelect(params.get('select'));
+  return { catalog, relation, params, prefer, select };
 }
 
 /** Filters of a write; like the hosted service, a write without any filter is refused. */
@@ -259,11 +283,7 @@ async function updateRows(
   auth: RequestAuth,
   table: string,
 ): Promise<Outcome> {
-  const { catalog, relation } = await relationFor(ctx, table);
-  const params = url.searchParams;
-  refuseLimit(params);
-  const prefer = parsePrefer(headerValue(req, 'prefer'));
-  const select = parseSelect(params.get('select'));
+  const { catalog, relation, params, prefer, select } = await filteredWrite(ctx, req, url, table);
   const body = jsonBody(await readBody(req, MAX_BODY_BYTES));
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'An update needs one JSON object');
@@ -281,10 +301,7 @@ async function updateRows(
   const statement =
     `UPDATE ${qualified(relation.name)} AS "t0" SET ${columns.map((c) => `${ident(c)} = _v.${ident(c)}`).join(', ')} ` +
     `FROM json_populate_record(NULL::${qualified(relation.name)}, ${payload}::json) AS _v WHERE ${where}`;
-  const mutation = {
-    sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement,
-    params: sql.values,
-  };
+  const mutation = writeMutation(qb, sql, relation, statement, prefer, select);
   return runMutations(ctx, req, url, auth, [mutation], prefer, { withBody: 200, withoutBody: 204 });
 }
 
@@ -295,20 +312,13 @@ async function deleteRows(
   auth: RequestAuth,
   table: string,
 ): Promise<Outcome> {
-  const { catalog, relation } = await relationFor(ctx, table);
-  const params = url.searchParams;
-  refuseLimit(params);
-  const prefer = parsePrefer(headerValue(req, 'prefer'));
-  const select = parseSelect(params.get('select'));
+  const { catalog, relation, params, prefer, select } = await filteredWrite(ctx, req, url, table);
   const filters = writeFilters(params, 'DELETE');
   const sql = new SqlParams();
   const qb = new QueryBuilder(catalog, sql);
   const where = qb.where(relationScope(relation), filters);
   const statement = `DELETE FROM ${qualified(relation.name)} AS "t0" WHERE ${where}`;
-  const mutation = {
-    sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement,
-    params: sql.values,
-  };
+  const mutation = writeMutation(qb, sql, relation, statement, prefer, select);
   return runMutations(ctx, req, url, auth, [mutation], prefer, { withBody: 200, withoutBody: 204 });
 }
 
