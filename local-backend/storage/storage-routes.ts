@@ -195,13 +195,16 @@ async function visibleObject(
   bucketId: string,
   key: string,
 ): Promise<ObjectRow | null> {
-  return withRequestRole(ctx.db, auth, async (tx: Queryable) => {
-    const result = await tx.query<ObjectRow>(
-      'SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2',
-      [bucketId, key],
-    );
-    return result.rows[0] ?? null;
-  });
+  return withRequestRole(ctx.db, auth, (tx) => findObject(tx, bucketId, key));
+}
+
+/** The object row as `db` sees it, or null. */
+async function findObject(db: Queryable, bucketId: string, key: string): Promise<ObjectRow | null> {
+  const result = await db.query<ObjectRow>(
+    'SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2',
+    [bucketId, key],
+  );
+  return result.rows[0] ?? null;
 }
 
 async function sendObject(
@@ -267,12 +270,9 @@ async function dispatch(
     const { bucket: bucketId, key } = bucketAndKey(sub.slice(1));
     const bucket = await findBucket(ctx, bucketId);
     if (!bucket.public) throw bucketNotFound();
-    const row = await ctx.db.query<ObjectRow>(
-      'SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2',
-      [bucketId, key],
-    );
-    if (!row.rows[0]) throw objectNotFound();
-    await sendObject(res, blobs, row.rows[0], url.searchParams.get('download'));
+    const row = await findObject(ctx.db, bucketId, key);
+    if (!row) throw objectNotFound();
+    await sendObject(res, blobs, row, url.searchParams.get('download'));
     return null;
   }
   if (sub[0] === 'sign' && (method === 'GET' || method === 'HEAD')) {
@@ -280,12 +280,9 @@ async function dispatch(
     const token = url.searchParams.get('token') ?? '';
     if (!(await checkSignedToken(ctx, token, bucketId, key)))
       throw new StorageError(400, 'InvalidSignature', 'Invalid or expired signature');
-    const row = await ctx.db.query<ObjectRow>(
-      'SELECT id, name, bucket_id, metadata FROM storage.objects WHERE bucket_id = $1 AND name = $2',
-      [bucketId, key],
-    );
-    if (!row.rows[0]) throw objectNotFound();
-    await sendObject(res, blobs, row.rows[0], url.searchParams.get('download'));
+    const row = await findObject(ctx.db, bucketId, key);
+    if (!row) throw objectNotFound();
+    await sendObject(res, blobs, row, url.searchParams.get('download'));
     return null;
   }
 
