@@ -1,10 +1,10 @@
 import { LmrRipple } from '../foundations/lmr-ripple';
-import { fontFamilyCss, LmrFontState } from '../foundations/typography';
 import { useShouldReduceMotion } from '../motion/lmr-motion';
 import { css } from '../tokens/color';
 import { LmrConnectorGlyph } from './lmr-connector-glyph';
 import type { LmrConnectorType } from './lmr-connector-type';
 import { LmrFixedColors as C } from './lmr-fixed-colors';
+import { golosType } from './lmr-fixed-type';
 import './lmr-connector-chip.css';
 
 export interface ConnectorFilterChipProps {
@@ -52,17 +52,7 @@ export function ConnectorFilterChip({
       }}
     >
       {glyph ? <LmrConnectorGlyph type={glyph} size={16} /> : null}
-      <span
-        aria-hidden="true"
-        style={{
-          fontFamily: fontFamilyCss(LmrFontState.instance.golosTextFontFamily),
-          fontSize: 'calc(12px * var(--lmr-text-scale, 1))',
-          fontWeight: 600,
-          letterSpacing: '0.5px',
-          lineHeight: 1.25,
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <span aria-hidden="true" style={{ ...golosType(12, 600, 0.5, 1.25), whiteSpace: 'nowrap' }}>
         {label}
       </span>
       {onTap ? <LmrRipple /> : null}

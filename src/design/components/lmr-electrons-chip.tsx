@@ -1,6 +1,7 @@
-import { fontFamilyCss, LmrFontFamilies, LmrFontState } from '../foundations/typography';
+import { fontFamilyCss, LmrFontFamilies } from '../foundations/typography';
 import { css } from '../tokens/color';
 import { LmrFixedColors as C } from './lmr-fixed-colors';
+import { golosType } from './lmr-fixed-type';
 import { LmrIcon } from './lmr-icon';
 import './lmr-connector-chip.css';
 
@@ -20,17 +21,7 @@ export function LmrElectronsChip({ label, cost }: LmrElectronsChipProps) {
       aria-label={label}
       style={{ background: css(C.darkRaised), border: `1px solid ${css(C.darkBorder)}` }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          color: css(C.darkText),
-          fontFamily: fontFamilyCss(LmrFontState.instance.golosTextFontFamily),
-          fontSize: 'calc(14px * var(--lmr-text-scale, 1))',
-          fontWeight: 600,
-          letterSpacing: '0.1px',
-          lineHeight: 1.25,
-        }}
-      >
+      <span aria-hidden="true" style={{ color: css(C.darkText), ...golosType(14, 600, 0.1, 1.25) }}>
         {label}
       </span>
       {cost !== undefined ? (
