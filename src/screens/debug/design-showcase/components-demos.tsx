@@ -1,10 +1,10 @@
 // Samples and interactive demos of the instruments, connector visuals, cards, inputs and navigation pieces.
 import { useState } from 'react';
-import { fontFamilyCss, LmrFontState } from '../../../design/foundations/typography';
 import { ConnectorFilterChip } from '../../../design/components/connector-filter-chip';
 import { LmrConnectorGlyph } from '../../../design/components/lmr-connector-glyph';
 import type { LmrConnectorType } from '../../../design/components/lmr-connector-type';
 import { LmrDepthCard } from '../../../design/components/lmr-depth-card';
+import { golosType } from '../../../design/components/lmr-fixed-type';
 import { LmrFormField } from '../../../design/components/lmr-form-field';
 import { insets } from '../../../design/components/lmr-panel';
 import { LmrSegmented } from '../../../design/components/lmr-segmented';
@@ -15,16 +15,6 @@ import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
 import { css } from '../../../design/tokens/color';
 
 const noop = () => undefined;
-
-function demoFont(size: number, weight: number, letterSpacing: number, lineHeight: number) {
-  return {
-    fontFamily: fontFamilyCss(LmrFontState.instance.golosTextFontFamily),
-    fontSize: `calc(${size}px * var(--lmr-text-scale, 1))`,
-    fontWeight: weight,
-    letterSpacing: `${letterSpacing}px`,
-    lineHeight,
-  };
-}
 
 const LAYERS: Array<[number, string]> = [
   [0, 'base'],
@@ -41,8 +31,8 @@ export function DepthCardDemo() {
       {LAYERS.map(([z, name]) => (
         <LmrDepthCard key={z} depth={z} padding={insets(16)} onTap={z === 1 ? noop : undefined}>
           <span data-depth-demo={z} style={{ display: 'flex', alignItems: 'baseline', gap: 12 }}>
-            <span style={demoFont(12, 600, 0.4, 1.2)}>{`z=${z}`}</span>
-            <span style={demoFont(14, 400, 0.1, 1.45)}>{name}</span>
+            <span style={golosType(12, 600, 0.4, 1.2)}>{`z=${z}`}</span>
+            <span style={golosType(14, 400, 0.1, 1.45)}>{name}</span>
           </span>
         </LmrDepthCard>
       ))}
@@ -72,7 +62,7 @@ export function ConnectorGlyphDemo() {
         >
           <LmrConnectorGlyph type={type} size={40} color={color} />
           <LmrConnectorGlyph type={type} size={20} color={color} />
-          <span style={demoFont(11, 600, 0.5, 1.2)}>{label}</span>
+          <span style={golosType(11, 600, 0.5, 1.2)}>{label}</span>
         </div>
       ))}
     </div>
