@@ -1,7 +1,7 @@
 // Adding a car: brand and model from the catalogue, one main connector and optional energy
 // figures. Saving also makes the new car the active car; the screen closes with true.
 
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrConnectorCard } from '../../design/components/lmr-connector-card';
 import type { LmrCurrentType } from '../../design/components/lmr-connector-type';
@@ -27,6 +27,7 @@ import { GarageFormHeroCard } from '../../widgets/garage/garage-form-hero-card';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSectionHeader } from '../../widgets/garage/garage-section-header';
 import { LoginScreen } from '../auth/login-screen';
+import { useMounted } from '../auth/use-mounted';
 import { CarCatalogScreen } from './car-catalog-screen';
 import { GarageTextField } from './garage-text-field';
 import './garage-screens.css';
@@ -84,20 +85,13 @@ export function AddCarScreen({
   signInPage = () => <LoginScreen authService={new AuthService()} />,
 }: AddCarScreenProps) {
   const nav = useNavigator();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [brand, setBrand] = useState('');
   const [model, setModel] = useState('');
   const [battery, setBattery] = useState('');
   const [consumption, setConsumption] = useState('');
   const [saving, setSaving] = useState(false);
   const [connector, setConnector] = useState('CCS2');
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const hasSelectedCar = brand.trim() !== '' && model.trim() !== '';
   const selectedVehicleLabel = hasSelectedCar ? `${brand.trim()} ${model.trim()}` : null;

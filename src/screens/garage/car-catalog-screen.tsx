@@ -17,6 +17,7 @@ import { GarageCatalogStatusState } from '../../widgets/garage/garage-catalog-st
 import { GarageFormHeader } from '../../widgets/garage/garage-form-header';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
+import { useMounted } from '../auth/use-mounted';
 import { GarageTextField } from './garage-text-field';
 import './garage-screens.css';
 
@@ -37,7 +38,7 @@ export interface CarCatalogScreenProps {
 export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCatalogScreenProps) {
   const nav = useNavigator();
   const overlay = useOverlay();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const generation = useRef(0);
   const [all, setAll] = useState<CarCatalogItem[]>([]);
   const [visible, setVisible] = useState<CarCatalogItem[]>([]);
@@ -68,14 +69,10 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
         properties: { screen: SCREEN, message: 'catalog_load_failed' },
       });
     }
-  }, [carCatalogService, analyticsService]);
+  }, [carCatalogService, analyticsService, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadCatalog();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadCatalog]);
 
   const onSearch = (text: string) => {

@@ -19,6 +19,7 @@ import { GarageHeader } from '../../widgets/garage/garage-header';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageLoadErrorState } from '../../widgets/garage/garage-load-error-state';
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
+import { useMounted } from '../auth/use-mounted';
 import { AddCarScreen } from './add-car-screen';
 import './garage-screens.css';
 
@@ -45,7 +46,7 @@ export interface CarListScreenProps {
 
 export function CarListScreen({ carService, analyticsService }: CarListScreenProps) {
   const nav = useNavigator();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const generation = useRef(0);
   const [search, setSearch] = useState('');
   const [cars, setCars] = useState<UserCar[]>([]);
@@ -86,14 +87,10 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
         properties: { screen: SCREEN, message: 'garage_list_load_failed' },
       });
     }
-  }, [carService, analyticsService]);
+  }, [carService, analyticsService, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadCars();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadCars]);
 
   const setActiveCar = async (car: UserCar) => {
