@@ -2,6 +2,7 @@
 // 200 {"status":"ok"} when the database answers through the REST API (or when no API address is
 // configured, so there is nothing to probe); 503 {"status":"degraded"} when it does not.
 // Deploy without JWT verification: the app sends no headers.
+import { runtimeEnv, serveOnEdge } from '../_shared/runtime.ts';
 
 const PROBE_TIMEOUT_MS = 3000;
 
@@ -9,18 +10,6 @@ export interface HealthzDeps {
   /** Reads a setting of the function's environment. */
   env: (name: string) => string | undefined;
   fetch: typeof fetch;
-}
-
-interface DenoLike {
-  env: { get(name: string): string | undefined };
-  serve(handler: (request: Request) => Promise<Response>): unknown;
-}
-
-function runtimeEnv(name: string): string | undefined {
-  const deno = (globalThis as { Deno?: DenoLike }).Deno;
-  if (deno) return deno.env.get(name);
-  const proc = (globalThis as { process?: { env: Record<string, string | undefined> } }).process;
-  return proc?.env[name];
 }
 
 function json(status: number, body: unknown, method: string): Response {
@@ -60,5 +49,4 @@ export default function healthz(request: Request): Promise<Response> {
   return handleHealthz(request, { env: runtimeEnv, fetch: (input, init) => fetch(input, init) });
 }
 
-const deno = (globalThis as { Deno?: DenoLike }).Deno;
-if (deno) deno.serve(healthz);
+serveOnEdge(healthz);

@@ -3,34 +3,17 @@
 // Without a bot token the delivery is "stub" and nothing is sent. LUMORA_TELEGRAM_OTP_MODE
 // forces an outcome on a development backend: "telegram" (the code goes to the deliveries
 // table and the log instead of a chat), "not_linked", "stub" or "failure".
+import { json, runtimeEnv, serveOnEdge } from '../_shared/runtime.ts';
 
 const CODE_TTL_SECONDS = 300;
 const BOT_API_TIMEOUT_MS = 5000;
 const VALID_PHONE = /^\+\d{11,15}$/;
-
-interface DenoLike {
-  env: { get(name: string): string | undefined };
-  serve(handler: (request: Request) => Promise<Response>): unknown;
-}
 
 export interface SendTelegramOtpDeps {
   env: (name: string) => string | undefined;
   fetch: typeof fetch;
   randomCode: () => string;
   log: (line: string) => void;
-}
-
-function runtimeEnv(name: string): string | undefined {
-  const deno = (globalThis as { Deno?: DenoLike }).Deno;
-  if (deno) return deno.env.get(name);
-  return (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[name];
-}
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json', 'cache-control': 'no-store' },
-  });
 }
 
 function randomSixDigits(): string {
@@ -125,5 +108,4 @@ export default function sendTelegramOtp(request: Request): Promise<Response> {
   });
 }
 
-const deno = (globalThis as { Deno?: DenoLike }).Deno;
-if (deno) deno.serve(sendTelegramOtp);
+serveOnEdge(sendTelegramOtp);

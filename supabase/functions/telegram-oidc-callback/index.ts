@@ -7,6 +7,8 @@
 // Settings: TELEGRAM_OIDC_CLIENT_ID, TELEGRAM_OIDC_CLIENT_SECRET, TELEGRAM_OIDC_ISSUER (the
 // service's origin), TELEGRAM_OIDC_REDIRECT_URI (this function's public address) and
 // LUMORA_AUTH_CALLBACK_URL (the app's link, "io.lumora://login-callback" by default).
+import { findUserByPhone, magicLinkTokenHash } from '../_shared/phone-magic-link.ts';
+import { runtimeEnv, serveOnEdge } from '../_shared/runtime.ts';
 
 import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 
@@ -15,23 +17,12 @@ const STATE_PATTERN = /^[A-Za-z0-9._-]{1,128}$/;
 const DEFAULT_APP_CALLBACK = 'io.lumora://login-callback';
 const DEFAULT_ISSUER = 'https://oauth.telegram.org';
 
-interface DenoLike {
-  env: { get(name: string): string | undefined };
-  serve(handler: (request: Request) => Promise<Response>): unknown;
-}
-
 export interface TelegramOidcCallbackDeps {
   env: (name: string) => string | undefined;
   fetch: typeof fetch;
   /** The service's signing keys; fetched from its JWKS address by default. */
   keys?: JWTVerifyGetKey;
   log: (line: string) => void;
-}
-
-function runtimeEnv(name: string): string | undefined {
-  const deno = (globalThis as { Deno?: DenoLike }).Deno;
-  if (deno) return deno.env.get(name);
-  return (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[name];
 }
 
 function redirect(location: string): Response {
@@ -94,34 +85,8 @@ async function tokenHashFor(telegramUserId: string, deps: TelegramOidcCallbackDe
   )) as { phone?: string }[];
   const phone = links[0]?.phone;
   if (!phone) return null;
-  const digits = phone.slice(1);
-  let user: { id: string; email?: string | null } | undefined;
-  for (let page = 1; !user; page++) {
-    const answer = (await call(`/auth/v1/admin/users?page=${page}&per_page=1000`)) as {
-      users?: { id: string; email?: string | null; phone?: string | null }[];
-    };
-    const users = answer.users ?? [];
-    user = users.find((u) => (u.phone ?? '').replace(/^\+/, '') === digits);
-    if (users.length < 1000) break;
-  }
-  if (!user) return null;
-  let email = user.email ?? '';
-  if (email === '') {
-    email = `phone-${digits}@users.lumora.invalid`;
-    await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, {
-      method: 'PUT',
-      body: JSON.stringify({ email, email_confirm: true }),
-    });
-  }
-  const link = (await call('/auth/v1/admin/generate_link', {
-    method: 'POST',
-    body: JSON.stringify({ type: 'magiclink', email }),
-  })) as {
-    hashed_token?: unknown;
-    properties?: { hashed_token?: unknown };
-  };
-  const hash = link.hashed_token ?? link.properties?.hashed_token;
-  return typeof hash === 'string' && hash !== '' ? hash : null;
+  const user = await findUserByPhone(call, phone);
+  return user ? magicLinkTokenHash(call, user) : null;
 }
 
 /** Answers one return from the chat-bot service. */
@@ -154,5 +119,4 @@ export default function telegramOidcCallback(request: Request): Promise<Response
   });
 }
 
-const deno = (globalThis as { Deno?: DenoLike }).Deno;
-if (deno) deno.serve(telegramOidcCallback);
+serveOnEdge(telegramOidcCallback);

@@ -2,39 +2,16 @@
 // POST {"phone", "code"} → {"ok": true, "token_hash"} or {"ok": false}. An account that signed
 // up by phone alone gets a confirmed placeholder address first, since the backend issues such
 // tokens to e-mail addresses only. LUMORA_TELEGRAM_OTP_MODE "failure" refuses every code.
+import { findUserByPhone, magicLinkTokenHash } from '../_shared/phone-magic-link.ts';
+import { json, runtimeEnv, serveOnEdge } from '../_shared/runtime.ts';
 
 const VALID_PHONE = /^\+\d{11,15}$/;
 const VALID_CODE = /^\d{6}$/;
-const USERS_PAGE = 1000;
-
-interface DenoLike {
-  env: { get(name: string): string | undefined };
-  serve(handler: (request: Request) => Promise<Response>): unknown;
-}
 
 export interface VerifyTelegramOtpDeps {
   env: (name: string) => string | undefined;
   fetch: typeof fetch;
   log: (line: string) => void;
-}
-
-interface AuthUser {
-  id: string;
-  email?: string | null;
-  phone?: string | null;
-}
-
-function runtimeEnv(name: string): string | undefined {
-  const deno = (globalThis as { Deno?: DenoLike }).Deno;
-  if (deno) return deno.env.get(name);
-  return (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[name];
-}
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json', 'cache-control': 'no-store' },
-  });
 }
 
 async function readBody(request: Request): Promise<{ phone: string; code: string } | null> {
@@ -63,18 +40,6 @@ function backend(deps: VerifyTelegramOtpDeps) {
 }
 
 /** The account whose phone is `phone` (the backend keeps digits without "+"), or null. */
-async function findUserByPhone(call: ReturnType<typeof backend>, phone: string): Promise<AuthUser | null> {
-  const digits = phone.slice(1);
-  for (let page = 1; ; page++) {
-    const answer = (await call(`/auth/v1/admin/users?page=${page}&per_page=${USERS_PAGE}`)) as {
-      users?: AuthUser[];
-    } | null;
-    const users = answer?.users ?? [];
-    const found = users.find((u) => (u.phone ?? '').replace(/^\+/, '') === digits);
-    if (found) return found;
-    if (users.length < USERS_PAGE) return null;
-  }
-}
 
 /** Answers one code check. */
 export async function handleVerifyTelegramOtp(request: Request, deps: VerifyTelegramOtpDeps): Promise<Response> {
@@ -91,23 +56,8 @@ export async function handleVerifyTelegramOtp(request: Request, deps: VerifyTele
     if (matched !== true) return json(200, { ok: false });
     const user = await findUserByPhone(call, input.phone);
     if (!user) return json(200, { ok: false });
-    let email = user.email ?? '';
-    if (email === '') {
-      email = `phone-${input.phone.slice(1)}@users.lumora.invalid`;
-      await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, {
-        method: 'PUT',
-        body: JSON.stringify({ email, email_confirm: true }),
-      });
-    }
-    const link = (await call('/auth/v1/admin/generate_link', {
-      method: 'POST',
-      body: JSON.stringify({ type: 'magiclink', email }),
-    })) as {
-      hashed_token?: unknown;
-      properties?: { hashed_token?: unknown };
-    } | null;
-    const tokenHash = link?.hashed_token ?? link?.properties?.hashed_token;
-    if (typeof tokenHash !== 'string' || tokenHash === '') return json(200, { ok: true });
+    const tokenHash = await magicLinkTokenHash(call, user);
+    if (tokenHash === null) return json(200, { ok: true });
     return json(200, { ok: true, token_hash: tokenHash });
   } catch (error) {
     deps.log(`[verify-telegram-otp] failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -123,5 +73,4 @@ export default function verifyTelegramOtp(request: Request): Promise<Response> {
   });
 }
 
-const deno = (globalThis as { Deno?: DenoLike }).Deno;
-if (deno) deno.serve(verifyTelegramOtp);
+serveOnEdge(verifyTelegramOtp);

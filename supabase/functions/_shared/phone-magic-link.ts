@@ -1,0 +1,45 @@
+// Sign-in tokens for phone accounts: the auth server issues magic-link tokens to e-mail addresses only,
+// so a phone-only account first gets a confirmed placeholder address.
+
+/** A service-role call to the backend, answering the parsed body (or null). */
+export type AdminCall = (path: string, init?: RequestInit) => Promise<unknown>;
+
+export interface AuthUser {
+  id: string;
+  email?: string | null;
+  phone?: string | null;
+}
+
+const USERS_PAGE = 1000;
+
+/** The account whose phone is `phone` ("+7…"; stored phones may lack the "+"), or null. */
+export async function findUserByPhone(call: AdminCall, phone: string): Promise<AuthUser | null> {
+  const digits = phone.replace(/^\+/, '');
+  for (let page = 1; ; page++) {
+    const answer = (await call(`/auth/v1/admin/users?page=${page}&per_page=${USERS_PAGE}`)) as {
+      users?: AuthUser[];
+    } | null;
+    const users = answer?.users ?? [];
+    const found = users.find((u) => (u.phone ?? '').replace(/^\+/, '') === digits);
+    if (found) return found;
+    if (users.length < USERS_PAGE) return null;
+  }
+}
+
+/** A magic-link token hash for the account, or null when the auth server gave none. */
+export async function magicLinkTokenHash(call: AdminCall, user: AuthUser): Promise<string | null> {
+  let email = user.email ?? '';
+  if (email === '') {
+    email = `phone-${(user.phone ?? '').replace(/^\+/, '')}@users.lumora.invalid`;
+    await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, {
+      method: 'PUT',
+      body: JSON.stringify({ email, email_confirm: true }),
+    });
+  }
+  const link = (await call('/auth/v1/admin/generate_link', {
+    method: 'POST',
+    body: JSON.stringify({ type: 'magiclink', email }),
+  })) as { hashed_token?: unknown; properties?: { hashed_token?: unknown } } | null;
+  const hash = link?.hashed_token ?? link?.properties?.hashed_token;
+  return typeof hash === 'string' && hash !== '' ? hash : null;
+}
