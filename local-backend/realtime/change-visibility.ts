@@ -1,5 +1,6 @@
 import type { Database, Queryable } from '../db/database';
 import type { JwtClaims } from '../auth/jwt';
+import { ident } from '../rest/sql-builder';
 
 /** What the feed needs to know of a published table. */
 export interface TableInfo {
@@ -15,10 +16,6 @@ export interface TableInfo {
 export interface Viewer {
   role: 'anon' | 'authenticated' | 'service_role';
   claims: JwtClaims;
-}
-
-function ident(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }
 
 /** The table's columns, key and security flags; null when there is no such table. */
