@@ -62,13 +62,7 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
   const platformReduce = usePlatformReducedMotion();
   const [portalRoot, setPortalRoot] = useState<HTMLElement | null>(null);
 
-  const { theme, highContrast, wallpaperSeed, mode, largeText } = {
-    theme: props.theme,
-    highContrast: props.highContrast,
-    wallpaperSeed: props.wallpaperSeed,
-    mode: props.mode,
-    largeText: props.largeText,
-  };
+  const { theme, highContrast, wallpaperSeed, mode, largeText } = props;
   const resolved = useMemo(
     () => pickTheme({ theme, highContrast, wallpaperSeed, mode }, platformDark),
     [theme, highContrast, wallpaperSeed, mode, platformDark],
