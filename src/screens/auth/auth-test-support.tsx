@@ -1,6 +1,6 @@
 // Test helpers: a screen pushed over a root page inside the overlay host, with its page result.
 
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { vi } from 'vitest';
 import { LmrToast } from '../../design/components/lmr-toast';
@@ -53,4 +53,25 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/** The button inside the element with this test id. */
+export const button = (key: string) => within(screen.getByTestId(key)).getByRole('button');
+
+/** Clicks the button inside the element with this test id and lets the effects settle. */
+export async function press(key: string): Promise<void> {
+  fireEvent.click(button(key));
+  await settle();
+}
+
+/** Moves the fake clock on one second at a time. */
+export async function tick(seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) await act(async () => void vi.advanceTimersByTime(1000));
+}
+
+/** Types `code` into the code cells whose test ids start with `prefix`, one digit a cell. */
+export async function fillOtpCells(code: string, prefix: string): Promise<void> {
+  for (const [i, d] of [...code].entries())
+    fireEvent.change(screen.getByTestId(`${prefix}${i}`), { target: { value: d } });
+  await settle();
 }

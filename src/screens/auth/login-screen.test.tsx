@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeAuthService, renderPushed, settle } from './auth-test-support';
+import { button, fakeAuthService, renderPushed, settle } from './auth-test-support';
 import { LoginScreen } from './login-screen';
 
 afterEach(() => {
@@ -9,7 +9,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const button = (key: string) => within(screen.getByTestId(key)).getByRole('button');
 const press = async (key: string) => {
   fireEvent.click(screen.getByTestId(key).tagName === 'BUTTON' ? screen.getByTestId(key) : button(key));
   await settle();

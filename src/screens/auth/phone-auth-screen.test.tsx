@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService, type AnalyticsEventRecord } from '../../services/analytics-service';
 import type { TelegramOtpSendResult } from '../../services/auth-service';
-import { fakeAuthService, renderPushed, settle } from './auth-test-support';
+import { button, fakeAuthService, fillOtpCells, press, renderPushed, settle, tick } from './auth-test-support';
 import { PhoneAuthScreen } from './phone-auth-screen';
 
 const T0 = Date.UTC(2026, 4, 24, 9, 0, 0);
@@ -17,21 +17,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const button = (key: string) => within(screen.getByTestId(key)).getByRole('button');
-const press = async (key: string) => {
-  fireEvent.click(button(key));
-  await settle();
-};
 const typePhone = (text: string) =>
   fireEvent.change(screen.getByTestId('phone_auth_phone_field'), { target: { value: text } });
-const tick = async (seconds: number) => {
-  for (let i = 0; i < seconds; i++) await act(async () => void vi.advanceTimersByTime(1000));
-};
-const fillCode = async (code: string, prefix = 'otp_box_') => {
-  for (const [i, d] of [...code].entries())
-    fireEvent.change(screen.getByTestId(`${prefix}${i}`), { target: { value: d } });
-  await settle();
-};
+const fillCode = (code: string, prefix = 'otp_box_') => fillOtpCells(code, prefix);
 
 function setup(calls: Parameters<typeof fakeAuthService>[0] = {}) {
   const events: AnalyticsEventRecord[] = [];

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAuthService, renderPushed, settle } from './auth-test-support';
+import { button, fakeAuthService, fillOtpCells, press, renderPushed, settle, tick } from './auth-test-support';
 import { RegistrationScreen } from './registration-screen';
 
 beforeEach(() => {
@@ -13,21 +13,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const button = (key: string) => within(screen.getByTestId(key)).getByRole('button');
-const press = async (key: string) => {
-  fireEvent.click(button(key));
-  await settle();
-};
-const tick = async (seconds: number) => {
-  for (let i = 0; i < seconds; i++) await act(async () => void vi.advanceTimersByTime(1000));
-};
 const cells = () =>
   Array.from({ length: 6 }, (_, i) => (screen.getByTestId(`registration_otp_box_${i}`) as HTMLInputElement).value);
-const fillCode = async (code: string) => {
-  for (const [i, d] of [...code].entries())
-    fireEvent.change(screen.getByTestId(`registration_otp_box_${i}`), { target: { value: d } });
-  await settle();
-};
+const fillCode = (code: string) => fillOtpCells(code, 'registration_otp_box_');
 
 function setup(calls: Parameters<typeof fakeAuthService>[0] = {}) {
   const signUpWithPhone = vi.fn(async (_phone: string) => {});
