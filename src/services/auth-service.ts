@@ -5,7 +5,6 @@ import {
   AuthError,
   type EmailOtpType,
   type Provider,
-  type SupabaseClient,
   type User,
   type VerifyMobileOtpParams,
 } from '@supabase/supabase-js';
@@ -17,7 +16,7 @@ import {
   type AuthCallbackExpectationStore,
 } from './auth-callback-expectation-store';
 import { generateAuthRandomString } from './auth-random-string';
-import { backendClient, currentUser } from './backend-client';
+import { backendClient, currentUser, requireBackendClient } from './backend-client';
 
 /** The push-sync hook around sign-in and sign-out. */
 export interface PushNotificationSync {
@@ -74,24 +73,18 @@ export type ExternalUrlLauncher = (url: string) => Promise<boolean>;
 export type CallbackTokenVerifier = (tokenHash: string, type: EmailOtpType) => Promise<void>;
 export type PhoneOtpSender = (args: { phone: string; shouldCreateUser: boolean }) => Promise<void>;
 
-function requireClient(): SupabaseClient {
-  const client = backendClient();
-  if (!client) throw new Error('Supabase client unavailable');
-  return client;
-}
-
 function fail(message: string): never {
   throw new AuthError(message);
 }
 
 /** The backend client's phone one-time-code sign-in. */
 export const defaultPhoneOtpSender: PhoneOtpSender = async ({ phone, shouldCreateUser }) => {
-  const { error } = await requireClient().auth.signInWithOtp({ phone, options: { shouldCreateUser } });
+  const { error } = await requireBackendClient().auth.signInWithOtp({ phone, options: { shouldCreateUser } });
   if (error) throw error;
 };
 
 const defaultCallbackTokenVerifier: CallbackTokenVerifier = async (tokenHash, type) => {
-  const { error } = await requireClient().auth.verifyOtp({ token_hash: tokenHash, type });
+  const { error } = await requireBackendClient().auth.verifyOtp({ token_hash: tokenHash, type });
   if (error) throw error;
 };
 
@@ -179,7 +172,7 @@ export class AuthService {
   }
 
   async signInWithPassword(email: string, password: string): Promise<void> {
-    const { error } = await requireClient().auth.signInWithPassword({ email, password });
+    const { error } = await requireBackendClient().auth.signInWithPassword({ email, password });
     if (error) throw error;
     await this.#afterSignIn();
   }
@@ -198,13 +191,15 @@ export class AuthService {
     // The client's types know only "sms" and "phone_change" for phones, but a registration is
     // verified as "signup", which the server accepts for a phone as well.
     const params = { phone, token: code, type } as unknown as VerifyMobileOtpParams;
-    const { error } = await requireClient().auth.verifyOtp(params);
+    const { error } = await requireBackendClient().auth.verifyOtp(params);
     if (error) throw error;
     await this.#afterSignIn();
   }
 
   async sendTelegramOtp(phone: string): Promise<TelegramOtpSendResult> {
-    const { data, error } = await requireClient().functions.invoke<unknown>('send-telegram-otp', { body: { phone } });
+    const { data, error } = await requireBackendClient().functions.invoke<unknown>('send-telegram-otp', {
+      body: { phone },
+    });
     if (error) throw error;
     if (!isObject(data) || data.ok !== true) fail('Не удалось отправить код в Telegram');
     if (data.delivery === 'telegram') return { delivery: 'telegram', deepLink: null };
@@ -217,7 +212,7 @@ export class AuthService {
   }
 
   async verifyTelegramOtp(phone: string, code: string): Promise<void> {
-    const client = requireClient();
+    const client = requireBackendClient();
     const { data, error } = await client.functions.invoke<unknown>('verify-telegram-otp', { body: { phone, code } });
     if (error) throw error;
     if (!isObject(data) || data.ok !== true) fail('Неверный код. Попробуйте ещё раз.');
@@ -266,7 +261,7 @@ export class AuthService {
   }
 
   async #startOAuth(provider: string, redirectTo: string | undefined, scopes: string | undefined): Promise<boolean> {
-    const { data, error } = await requireClient().auth.signInWithOAuth({
+    const { data, error } = await requireBackendClient().auth.signInWithOAuth({
       provider: provider as Provider,
       options: { redirectTo, scopes, skipBrowserRedirect: true },
     });
@@ -315,18 +310,18 @@ export class AuthService {
   }
 
   async changePhone(phone: string): Promise<void> {
-    const { error } = await requireClient().auth.updateUser({ phone });
+    const { error } = await requireBackendClient().auth.updateUser({ phone });
     if (error) throw error;
   }
 
   async confirmPhoneChange(phone: string, code: string): Promise<void> {
-    const { error } = await requireClient().auth.verifyOtp({ phone, token: code, type: 'phone_change' });
+    const { error } = await requireBackendClient().auth.verifyOtp({ phone, token: code, type: 'phone_change' });
     if (error) throw error;
   }
 
   /** Deletes the account on the backend, then signs out; a failed deletion leaves the user signed in. */
   async deleteAccount(): Promise<void> {
-    const { error } = await requireClient().rpc('delete_my_account');
+    const { error } = await requireBackendClient().rpc('delete_my_account');
     if (error) throw error;
     await this.signOut();
   }

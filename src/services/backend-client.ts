@@ -28,6 +28,12 @@ export function backendClient(): SupabaseClient | null {
   return client;
 }
 
+/** The client; throws before the boot initialised it. */
+export function requireBackendClient(): SupabaseClient {
+  if (!client) throw new Error('Supabase client unavailable');
+  return client;
+}
+
 export function currentSession(): Session | null {
   return authState.value.session;
 }

@@ -1,9 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { StationConnectorRef } from '../models/station-connector-ref';
 import { describeError } from '../utils/backend-error';
 import { isCatalogStationUuid } from '../utils/catalog-ids';
 import { textOf } from '../utils/lenient-values';
-import { backendClient } from './backend-client';
+import { requireBackendClient } from './backend-client';
 
 type Row = Record<string, unknown>;
 
@@ -15,19 +14,13 @@ export interface StationConnectorServiceOptions {
   batchListReader?: ConnectorBatchListReader;
 }
 
-function requireClient(): SupabaseClient {
-  const client = backendClient();
-  if (!client) throw new Error('Supabase client unavailable');
-  return client;
-}
-
 function copyRows(data: unknown): Row[] {
   if (!Array.isArray(data)) return [];
   return data.filter((row): row is Row => typeof row === 'object' && row !== null).map((row) => ({ ...row }));
 }
 
 async function defaultListReader(stationId: string): Promise<Row[]> {
-  const { data, error } = await requireClient()
+  const { data, error } = await requireBackendClient()
     .from('station_connectors')
     .select('id, connector_type, power_kw, position')
     .eq('station_id', stationId)
@@ -37,7 +30,7 @@ async function defaultListReader(stationId: string): Promise<Row[]> {
 }
 
 async function defaultBatchListReader(stationIds: readonly string[]): Promise<Row[]> {
-  const { data, error } = await requireClient()
+  const { data, error } = await requireBackendClient()
     .from('station_connectors')
     .select('id, station_id, connector_type, power_kw, position')
     .in('station_id', [...stationIds])

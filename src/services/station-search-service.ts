@@ -1,7 +1,7 @@
 import { StationSearchResult } from '../models/station-search-result';
 import { describeError } from '../utils/backend-error';
 import { withTimeout } from '../utils/with-timeout';
-import { backendClient } from './backend-client';
+import { requireBackendClient } from './backend-client';
 
 export interface StationSearchParams {
   p_query: string;
@@ -22,8 +22,7 @@ export class StationSearchCancellation {
 }
 
 async function defaultRpc(params: StationSearchParams): Promise<unknown[]> {
-  const client = backendClient();
-  if (!client) throw new Error('Supabase client unavailable');
+  const client = requireBackendClient();
   const { data, error } = await client.rpc('search_stations', { ...params });
   if (error) throw error;
   return Array.isArray(data) ? data : [];

@@ -2,7 +2,7 @@ import { StationStatusReport } from '../models/station-status-report';
 import { StationStatusSubmitResult } from '../models/station-status-submit-result';
 import { asBackendError, describeError } from '../utils/backend-error';
 import { AnalyticsService } from './analytics-service';
-import { backendClient, currentUser } from './backend-client';
+import { backendClient, currentUser, requireBackendClient } from './backend-client';
 import { PrivacyService } from './privacy-service';
 
 export interface StationStatusRpcArgs {
@@ -27,8 +27,7 @@ const RETRY = 'Не удалось отправить статус. Попроб
 type FailureReason = 'not_authenticated' | 'consent_denied' | 'invalid_status' | 'rpc_failed';
 
 async function defaultRpcCaller(args: StationStatusRpcArgs): Promise<void> {
-  const client = backendClient();
-  if (!client) throw new Error('Supabase client unavailable');
+  const client = requireBackendClient();
   const { error } = await client.rpc('report_station_status', {
     p_station_id: args.stationId,
     p_connector_id: args.connectorId,

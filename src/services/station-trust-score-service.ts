@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   StationTrustScore,
   isCanonicalStationConnectorId,
@@ -6,7 +5,7 @@ import {
 } from '../models/station-trust-score';
 import { describeError } from '../utils/backend-error';
 import { isCatalogStationUuid } from '../utils/catalog-ids';
-import { backendClient } from './backend-client';
+import { requireBackendClient } from './backend-client';
 
 type Row = Record<string, unknown>;
 
@@ -23,25 +22,19 @@ export interface StationTrustScoreServiceOptions {
 const STATION_TABLE = 'station_trust_scores';
 const CONNECTOR_TABLE = 'station_connector_trust_scores';
 
-function requireClient(): SupabaseClient {
-  const client = backendClient();
-  if (!client) throw new Error('Supabase client unavailable');
-  return client;
-}
-
 function copyRows(data: unknown): Row[] {
   if (!Array.isArray(data)) return [];
   return data.filter((row): row is Row => typeof row === 'object' && row !== null).map((row) => ({ ...row }));
 }
 
 async function readOne(table: string, column: string, id: string): Promise<Row | null> {
-  const { data, error } = await requireClient().from(table).select('*').eq(column, id).limit(1);
+  const { data, error } = await requireBackendClient().from(table).select('*').eq(column, id).limit(1);
   if (error) throw error;
   return copyRows(data)[0] ?? null;
 }
 
 async function readMany(table: string, column: string, ids: readonly string[]): Promise<Row[]> {
-  const { data, error } = await requireClient()
+  const { data, error } = await requireBackendClient()
     .from(table)
     .select('*')
     .in(column, [...ids]);
