@@ -24,6 +24,7 @@ import manropeLatinExt from '@fontsource-variable/manrope/files/manrope-latin-ex
 import manropeCyr from '@fontsource-variable/manrope/files/manrope-cyrillic-wght-normal.woff2?url';
 import manropeCyrExt from '@fontsource-variable/manrope/files/manrope-cyrillic-ext-wght-normal.woff2?url';
 import { LmrFontFamilies, LmrFontState } from './typography';
+import { withTimeout } from '../../utils/with-timeout';
 
 /** Each preloaded family is given at most this long. */
 export const FONT_PRELOAD_TIMEOUT_MS = 300;
@@ -91,22 +92,6 @@ function registerFaces(family: string, faces: FaceFile[], eager: boolean): Promi
   return Promise.all([made[0].load(), made[2].load()]).then(() => undefined);
 }
 
-function bounded(p: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
-    p.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 let lazyRegistered = false;
 
 /**
@@ -121,7 +106,7 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
 
   const attempt = async (family: string): Promise<boolean> => {
     try {
-      await bounded(load(family, FAMILY_FILES[family], true), ms);
+      await withTimeout(load(family, FAMILY_FILES[family], true), ms);
       return true;
     } catch (e) {
       log(`[boot] font_preload_failed[${family}]: ${e instanceof Error ? e.message : String(e)}`);
