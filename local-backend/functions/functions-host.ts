@@ -13,7 +13,7 @@ const FUNCTION_NAME = /^[a-z0-9][a-z0-9_-]{0,62}$/;
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 /** Names whose gateway check is switched off in `supabase/config.toml` (`[functions.<name>] verify_jwt = false`). */
-export async function functionsWithoutJwt(configFile: string): Promise<Set<string>> {
+async function functionsWithoutJwt(configFile: string): Promise<Set<string>> {
   const names = new Set<string>();
   if (!existsSync(configFile)) return names;
   let section: string | null = null;

@@ -210,7 +210,7 @@ function parseSelectItem(part: string): SelectItem {
 }
 
 /** Parses the value side of `column=op.value` (with an optional `not.`). */
-export function parseCondition(column: string, text: string, isInTree = false): Condition {
+function parseCondition(column: string, text: string, isInTree = false): Condition {
   let rest = text;
   let negate = false;
   if (rest.startsWith('not.')) {
@@ -243,7 +243,7 @@ export function parseCondition(column: string, text: string, isInTree = false): 
 }
 
 /** Parses `or=(...)` / `and=(...)` bodies, nesting allowed. */
-export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): LogicTree {
+function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): LogicTree {
   if (!text.startsWith('(') || !text.endsWith(')')) throw RestError.parse(`"${kind}" needs a list in parentheses`);
   const items = splitTopLevel(text.slice(1, -1), ',').map((part) => parseLogicItem(part.trim()));
   if (items.length === 0) throw RestError.parse(`empty "${kind}"`);

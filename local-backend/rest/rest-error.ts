@@ -39,7 +39,7 @@ export function isPgError(error: unknown): error is PgErrorLike {
 }
 
 /** PostgREST's HTTP status for a SQLSTATE; `signedIn` decides 401 or 403 on a privilege error. */
-export function statusForSqlState(code: string, signedIn: boolean): number {
+function statusForSqlState(code: string, signedIn: boolean): number {
   switch (code) {
     case '42501':
       return signedIn ? 403 : 401;

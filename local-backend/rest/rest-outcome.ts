@@ -9,7 +9,7 @@ import { CatalogCache, SchemaCatalog } from './schema-catalog';
 import type { CatalogRelation } from './schema-catalog';
 import type { Scope } from './sql-builder';
 
-export const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
+const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const catalogs = new WeakMap<object, CatalogCache>();
 

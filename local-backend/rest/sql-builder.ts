@@ -253,12 +253,7 @@ export interface Relationship {
 }
 
 /** The one foreign key that links `parent` to `name` (a table, or a foreign-key column of `parent`). */
-export function resolveRelationship(
-  catalog: SchemaCatalog,
-  parent: string,
-  name: string,
-  hint: string | null,
-): Relationship {
+function resolveRelationship(catalog: SchemaCatalog, parent: string, name: string, hint: string | null): Relationship {
   const matchesHint = (fk: CatalogForeignKey) =>
     hint === null || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
   const candidates: Relationship[] = [];
