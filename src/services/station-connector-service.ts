@@ -1,7 +1,7 @@
 import { StationConnectorRef } from '../models/station-connector-ref';
 import { describeError } from '../utils/backend-error';
 import { isCatalogStationUuid } from '../utils/catalog-ids';
-import { textOf } from '../utils/lenient-values';
+import { lenientRowCopies, textOf } from '../utils/lenient-values';
 import { requireBackendClient } from './backend-client';
 
 type Row = Record<string, unknown>;
@@ -14,11 +14,6 @@ export interface StationConnectorServiceOptions {
   batchListReader?: ConnectorBatchListReader;
 }
 
-function copyRows(data: unknown): Row[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((row): row is Row => typeof row === 'object' && row !== null).map((row) => ({ ...row }));
-}
-
 async function defaultListReader(stationId: string): Promise<Row[]> {
   const { data, error } = await requireBackendClient()
     .from('station_connectors')
@@ -26,7 +21,7 @@ async function defaultListReader(stationId: string): Promise<Row[]> {
     .eq('station_id', stationId)
     .order('position', { ascending: true });
   if (error) throw error;
-  return copyRows(data);
+  return lenientRowCopies(data);
 }
 
 async function defaultBatchListReader(stationIds: readonly string[]): Promise<Row[]> {
@@ -36,7 +31,7 @@ async function defaultBatchListReader(stationIds: readonly string[]): Promise<Ro
     .in('station_id', [...stationIds])
     .order('position', { ascending: true });
   if (error) throw error;
-  return copyRows(data);
+  return lenientRowCopies(data);
 }
 
 /** Reads stations' physical connectors and picks the one matching a connector type. */

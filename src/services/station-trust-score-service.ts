@@ -5,6 +5,7 @@ import {
 } from '../models/station-trust-score';
 import { describeError } from '../utils/backend-error';
 import { isCatalogStationUuid } from '../utils/catalog-ids';
+import { lenientRowCopies } from '../utils/lenient-values';
 import { requireBackendClient } from './backend-client';
 
 type Row = Record<string, unknown>;
@@ -22,15 +23,10 @@ export interface StationTrustScoreServiceOptions {
 const STATION_TABLE = 'station_trust_scores';
 const CONNECTOR_TABLE = 'station_connector_trust_scores';
 
-function copyRows(data: unknown): Row[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((row): row is Row => typeof row === 'object' && row !== null).map((row) => ({ ...row }));
-}
-
 async function readOne(table: string, column: string, id: string): Promise<Row | null> {
   const { data, error } = await requireBackendClient().from(table).select('*').eq(column, id).limit(1);
   if (error) throw error;
-  return copyRows(data)[0] ?? null;
+  return lenientRowCopies(data)[0] ?? null;
 }
 
 async function readMany(table: string, column: string, ids: readonly string[]): Promise<Row[]> {
@@ -39,7 +35,7 @@ async function readMany(table: string, column: string, ids: readonly string[]): 
     .select('*')
     .in(column, [...ids]);
   if (error) throw error;
-  return copyRows(data);
+  return lenientRowCopies(data);
 }
 
 /** Reads trust scores of stations and connectors; never throws, answering with the no-data score instead. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lenientDateTime, lenientInt, lenientReal } from './lenient-values';
+import { lenientDateTime, lenientInt, lenientReal, lenientRowCopies } from './lenient-values';
 
 describe('lenientDateTime', () => {
   it.each([
@@ -37,5 +37,18 @@ describe('lenient numbers', () => {
   ])('reads $input strictly', ({ input, int, real }) => {
     expect(lenientInt(input, 0)).toBe(int);
     expect(lenientReal(input)).toBe(real);
+  });
+});
+
+describe('lenientRowCopies', () => {
+  it('keeps object elements as copies and drops the rest', () => {
+    const row = { id: 'a' };
+    const copies = lenientRowCopies([row, null, 'text', 3]);
+    expect(copies).toEqual([{ id: 'a' }]);
+    expect(copies[0]).not.toBe(row);
+  });
+
+  it('gives none for a value that is not a list', () => {
+    expect(lenientRowCopies({ id: 'a' })).toEqual([]);
   });
 });

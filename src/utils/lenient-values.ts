@@ -90,3 +90,11 @@ export function lenientStringList(value: unknown): string[] {
   }
   return out;
 }
+
+/** A list's non-null object elements as shallow copies; anything else empty. */
+export function lenientRowCopies(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
+    .map((row) => ({ ...row }));
+}
