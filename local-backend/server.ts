@@ -91,7 +91,8 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
   let realtime: { close(): Promise<void> } | null = null;
   let server: http.Server | null = null;
   try {
-    const outcome = await applySchema(db, schemaSources(opts), log);
+    const sources = schemaSources(opts);
+    const outcome = await applySchema(db, sources, log);
     const ctx: BackendContext = { db, settings, log, now };
     const blobs = new BlobStore(dataDir ? join(dataDir, 'storage') : null);
     const functionsDir = opts.functionsDir ?? join(PROJECT_ROOT, 'supabase', 'functions');
@@ -141,7 +142,7 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     log(`local backend listening on ${url}${outcome.fresh ? ' (new database)' : ''}`);
     log(`anon key: ${settings.anonKey}`);
     log(settingsFile ? `service-role key: kept in ${settingsFile}` : 'service-role key: in memory only (this run)');
-    const accounts = outcome.seeded || !outcome.fresh ? await listDemoAccounts(schemaSources(opts).seedFile) : [];
+    const accounts = outcome.seeded || !outcome.fresh ? await listDemoAccounts(sources.seedFile) : [];
     if (accounts.length) {
       log('demo accounts:');
       for (const line of accounts) log(`  ${line}`);
