@@ -167,10 +167,3 @@ export class StationCatalogResult {
     return this.source === 'fallbackCatalog';
   }
 }
-
-/** The provider-mix helpers under the names the map and detail screens use. */
-export const StationCatalogProviderMixPresentation = {
-  normalizedProviderMix,
-  wireValue: providerMixWireValue,
-  summaryLabel: providerMixSummaryLabel,
-} as const;
