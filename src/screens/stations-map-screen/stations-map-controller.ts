@@ -43,6 +43,7 @@ import { buildStationClusterIcon } from '../../widgets/map/station-cluster-icon'
 import { stationMapPinPriceBadgeHtml, stationMarkerPinHtml } from '../../widgets/map/station-marker-pin';
 import { stationMapPinPriceLabel } from '../../widgets/map/station-pin-labels';
 import { TiledMapEngineController } from '../../widgets/map/tiled-map-engine-controller';
+import type { StationsMapBodySelection } from '../../widgets/stations-map-layout/stations-map-screen-body';
 import { sameSignature, sameStationRows, sameVerdicts, sortCheapFirst } from './stations-map-filtering';
 
 export const CATALOG_RADIUS_METERS = 25_000;
@@ -227,13 +228,7 @@ export interface LoadOptions {
   readonly mayRequestLocationPermission?: boolean;
 }
 
-export type SelectionControl =
-  | { readonly kind: 'car_filter_chip' }
-  | { readonly kind: 'clear_active_car' }
-  | { readonly kind: 'restore_active_car' }
-  | { readonly kind: 'connector_chip'; readonly connector: string }
-  | { readonly kind: 'clear_search_filters' }
-  | { readonly kind: 'cheap_first_sort'; readonly isOn: boolean };
+export type SelectionControl = StationsMapBodySelection;
 
 interface Completer<T> {
   readonly promise: Promise<T>;
