@@ -12,6 +12,7 @@ import {
   StationCatalogSource,
   providerMixWireValue,
   type StationCatalogResult,
+  stationCatalogResultProperties,
 } from './station-catalog/station-catalog-result';
 import type { CatalogNoticeContext } from '../widgets/station-catalog-notice/station-catalog-notice-texts';
 
@@ -111,15 +112,7 @@ export class StationCatalogRecoveryHandoff {
     const props: Props = {
       screen: 'stations_map',
       entrypoint,
-      source: StationCatalogSource.wireValue(result.source),
-      catalog_provider: StationCatalogProviderId.wireValue(result.providerId),
-      catalog_provider_mix: providerMixWireValue(result.effectiveProviderMix),
-      catalog_deduped_clusters: result.dedupedClusterCount,
-      catalog_freshness: StationCatalogFreshness.wireValue(result.freshness),
-      catalog_coverage_boundary: StationCatalogCoverageBoundary.wireValue(result.coverageBoundary),
-      catalog_query_center_source: StationCatalogQueryCenterSource.wireValue(result.queryCenterSource),
-      catalog_query_radius_meters: result.radiusMeters,
-      catalog_scope_mode: result.queryCenterSource === 'launchAreaCenter' ? 'launch_area' : 'nearby_user',
+      ...stationCatalogResultProperties(result),
     };
     const cause = this.#deps.readState().catalogGeolocationFallbackCause;
     if (result.queryCenterSource === 'launchAreaCenter' && cause) {

@@ -20,16 +20,18 @@ import type {
 import type { StationActivityService } from '../../services/station-activity-service';
 import { LAUNCH_AREA_CENTER, type StationCatalogService } from '../../services/station-catalog-service';
 import { StationCatalogPolicy } from '../../services/station-catalog/station-catalog-policy';
-import {
+import type {
   StationCatalogCoverageBoundary,
-  StationCatalogFallbackReason,
   StationCatalogFreshness,
-  StationCatalogGeolocationFallbackCause,
   StationCatalogProviderId,
   StationCatalogQueryCenterSource,
-  StationCatalogResult,
   StationCatalogSource,
-  providerMixWireValue,
+} from '../../services/station-catalog/station-catalog-result';
+import {
+  StationCatalogFallbackReason,
+  StationCatalogGeolocationFallbackCause,
+  StationCatalogResult,
+  stationCatalogResultProperties,
 } from '../../services/station-catalog/station-catalog-result';
 import { STARTER_STATIONS } from '../../services/station-catalog/starter-stations';
 import { StationFilters, type StationAmenity } from '../../services/station-catalog/station-filters';
@@ -703,15 +705,7 @@ export class StationsMapController {
   #trackCatalogLoaded(result: StationCatalogResult, resolution: CatalogCenterResolution): void {
     const properties: Record<string, unknown> = {
       screen: 'stations_map',
-      source: StationCatalogSource.wireValue(result.source),
-      catalog_provider: StationCatalogProviderId.wireValue(result.providerId),
-      catalog_provider_mix: providerMixWireValue(result.effectiveProviderMix),
-      catalog_deduped_clusters: result.dedupedClusterCount,
-      catalog_freshness: StationCatalogFreshness.wireValue(result.freshness),
-      catalog_coverage_boundary: StationCatalogCoverageBoundary.wireValue(result.coverageBoundary),
-      catalog_query_center_source: StationCatalogQueryCenterSource.wireValue(result.queryCenterSource),
-      catalog_query_radius_meters: result.radiusMeters,
-      catalog_scope_mode: result.queryCenterSource === 'launchAreaCenter' ? 'launch_area' : 'nearby_user',
+      ...stationCatalogResultProperties(result),
       count: result.stations.length,
     };
     if (result.queryCenterSource === 'launchAreaCenter' && resolution.fallbackCause) {

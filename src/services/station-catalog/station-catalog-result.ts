@@ -167,3 +167,18 @@ export class StationCatalogResult {
     return this.source === 'fallbackCatalog';
   }
 }
+
+/** The result's catalogue fields as analytics properties, in the order the events send them. */
+export function stationCatalogResultProperties(result: StationCatalogResult): Record<string, string | number> {
+  return {
+    source: StationCatalogSource.wireValue(result.source),
+    catalog_provider: StationCatalogProviderId.wireValue(result.providerId),
+    catalog_provider_mix: providerMixWireValue(result.effectiveProviderMix),
+    catalog_deduped_clusters: result.dedupedClusterCount,
+    catalog_freshness: StationCatalogFreshness.wireValue(result.freshness),
+    catalog_coverage_boundary: StationCatalogCoverageBoundary.wireValue(result.coverageBoundary),
+    catalog_query_center_source: StationCatalogQueryCenterSource.wireValue(result.queryCenterSource),
+    catalog_query_radius_meters: result.radiusMeters,
+    catalog_scope_mode: result.queryCenterSource === 'launchAreaCenter' ? 'launch_area' : 'nearby_user',
+  };
+}
