@@ -80,9 +80,10 @@ describe('password sign-in', () => {
   });
 
   it('issues access tokens with the claims the app and the policies read', async () => {
+    await admin.auth.admin.createUser({ email: 'claims@example.test', password: 'secret-pass', email_confirm: true });
     const { data } = await backend
       .client()
-      .auth.signInWithPassword({ email: 'driver@example.test', password: 'secret-pass' });
+      .auth.signInWithPassword({ email: 'claims@example.test', password: 'secret-pass' });
     const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString()) as Record<
       string,
       unknown
@@ -91,7 +92,7 @@ describe('password sign-in', () => {
       sub: data.user!.id,
       aud: 'authenticated',
       role: 'authenticated',
-      email: 'driver@example.test',
+      email: 'claims@example.test',
       aal: 'aal1',
       is_anonymous: false,
     });

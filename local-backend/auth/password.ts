@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
+import { AuthError } from './auth-error';
 
 // Stored form: "scrypt$<base64 salt>$<base64 key>". The parameters are node's defaults, fixed here
 // so that a stored hash stays verifiable whatever node decides later.
@@ -33,6 +34,22 @@ export async function verifyPassword(password: string, stored: string | null | u
   if (salt.length === 0 || expected.length !== KEY_LENGTH) return false;
   const actual = await derive(password, salt);
   return timingSafeEqual(actual, expected);
+}
+
+const MIN_PASSWORD_LENGTH = 6;
+
+export function checkPasswordStrength(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new AuthError(
+      422,
+      'weak_password',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      {},
+      {
+        weak_password: { reasons: ['length'] },
+      },
+    );
+  }
 }
 
 // `npx tsx local-backend/auth/password.ts '<password>'` prints a hash for seed files.

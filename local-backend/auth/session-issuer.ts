@@ -155,3 +155,20 @@ export async function sessionExists(db: Queryable, sessionId: string): Promise<b
   const { rows } = await db.query(`SELECT 1 FROM auth.sessions WHERE id = $1`, [sessionId]);
   return rows.length > 0;
 }
+
+/** `target` carrying a session in its fragment, as the implicit flow hands it to a browser. */
+export function withSessionFragment(
+  target: string,
+  session: Record<string, unknown>,
+  extra: Record<string, string> = {},
+): string {
+  const fragment = new URLSearchParams({
+    access_token: String(session.access_token),
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: String(session.refresh_token),
+    token_type: 'bearer',
+    ...extra,
+  });
+  return `${target.split('#')[0]}#${fragment.toString()}`;
+}

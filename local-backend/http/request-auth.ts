@@ -27,20 +27,46 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
   return Array.isArray(value) ? value[0] : value;
 }
 
-function bearer(headers: IncomingHttpHeaders): string | null {
+/** The bearer token of a request: null without an Authorization header, '' for one of another scheme. */
+export function bearerToken(headers: IncomingHttpHeaders): string | null {
   const value = header(headers, 'authorization');
   if (!value) return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(value);
   return match ? match[1] : '';
 }
 
-function expired(token: string, now: Date): boolean {
+/** Whether a token (signature unchecked) carries an expiry that has passed. */
+export function isExpiredToken(token: string, now: Date): boolean {
   try {
     const { exp } = decodeJwt(token);
     return typeof exp === 'number' && exp * 1000 <= now.getTime();
   } catch {
     return false;
   }
+}
+
+/** Refuses a request whose `apikey` (header or url parameter) is missing or not one of our keys, as the gateway does. */
+export async function checkApiKey(
+  ctx: BackendContext,
+  headers: IncomingHttpHeaders,
+  url: URL,
+): Promise<AuthFailure | null> {
+  const apiKey = header(headers, 'apikey') ?? url.searchParams.get('apikey') ?? null;
+  if (!apiKey) {
+    return {
+      status: 401,
+      body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' },
+    };
+  }
+  const keyClaims = await verifyToken(ctx.settings, apiKey, ctx.now());
+  // A user's access token is not an API key.
+  if (!keyClaims || (keyClaims.role !== 'anon' && keyClaims.role !== 'service_role')) {
+    return {
+      status: 401,
+      body: { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' },
+    };
+  }
+  return null;
 }
 
 /**
@@ -55,27 +81,16 @@ export async function authenticateRequest(
 ): Promise<RequestAuth | AuthFailure> {
   const now = ctx.now();
   const apiKey = header(headers, 'apikey') ?? url.searchParams.get('apikey') ?? null;
-  const token = bearer(headers);
+  const token = bearerToken(headers);
   if (opts.requireApiKey || apiKey) {
-    if (!apiKey) {
-      return {
-        status: 401,
-        body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' },
-      };
-    }
-    const keyClaims = await verifyToken(ctx.settings, apiKey, now);
-    if (!keyClaims || (keyClaims.role !== 'anon' && keyClaims.role !== 'service_role')) {
-      return {
-        status: 401,
-        body: { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' },
-      };
-    }
+    const refused = await checkApiKey(ctx, headers, url);
+    if (refused) return refused;
   }
   const effective = token ?? apiKey;
   if (effective === null) return { role: 'anon', claims: { role: 'anon' }, token: '' };
   const claims = await verifyToken(ctx.settings, effective, now);
   if (!claims) {
-    const isExpired = effective !== '' && expired(effective, now);
+    const isExpired = effective !== '' && isExpiredToken(effective, now);
     return {
       status: 401,
       body: {

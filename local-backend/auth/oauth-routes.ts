@@ -1,0 +1,129 @@
+import type { Queryable } from '../db/database';
+import { AuthError } from './auth-error';
+import { allowedRedirect, authConfig } from './auth-config';
+import { AUTH_PREFIX as PREFIX } from './caller-identity';
+import type { Call } from './caller-identity';
+import { normalizeEmail } from './email-address';
+import { readBody, redirect, sendHtml, stringField } from './http-io';
+import { issueSession, withSessionFragment } from './session-issuer';
+import { addProvider, findUserByEmail, findUserById, insertUser, upsertIdentity } from './user-record';
+import type { UserRow } from './user-record';
+import { providerPage } from './provider-page';
+import { randomToken, sha256Hex } from './digest';
+
+// OAuth sign-in, with the local provider page standing in for the provider.
+
+export async function handleAuthorize(call: Call): Promise<void> {
+  const { ctx, url } = call;
+  const config = authConfig(ctx);
+  const provider = url.searchParams.get('provider') ?? '';
+  if (!config.providers.includes(provider)) {
+    throw AuthError.validation('Unsupported provider: provider is not enabled');
+  }
+  // Without a challenge this is the implicit flow: the session itself goes back in the fragment.
+  const challenge = url.searchParams.get('code_challenge') ?? '';
+  const method = challenge ? (url.searchParams.get('code_challenge_method') ?? '').toLowerCase() : 'implicit';
+  if (challenge && method !== 's256' && method !== 'plain') {
+    throw AuthError.validation('Code challenge method not supported');
+  }
+  const redirectTo = allowedRedirect(config, url.searchParams.get('redirect_to'));
+  const { rows } = await ctx.db.query<{ id: string }>(
+    `INSERT INTO auth.flow_states (code_challenge, code_challenge_method, provider, redirect_to, scopes, created_at)
+     VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+    [challenge, method, provider, redirectTo, url.searchParams.get('scopes') ?? '', ctx.now()],
+  );
+  redirect(call.res, `${ctx.settings.publicUrl}${PREFIX}/provider/${provider}?flow_id=${rows[0].id}`);
+}
+
+interface FlowRow {
+  id: string;
+  provider: string;
+  redirect_to: string;
+  code_challenge_method: string;
+}
+
+async function openFlow(call: Call, provider: string, flowId: string): Promise<FlowRow | null> {
+  if (!/^[0-9a-f-]{36}$/i.test(flowId)) return null;
+  const cutoff = new Date(call.ctx.now().getTime() - authConfig(call.ctx).flowStateSeconds * 1000);
+  const { rows } = await call.ctx.db.query<FlowRow>(
+    `SELECT id, provider, redirect_to, code_challenge_method FROM auth.flow_states
+     WHERE id = $1 AND provider = $2 AND auth_code_digest IS NULL AND created_at > $3`,
+    [flowId, provider, cutoff],
+  );
+  return rows[0] ?? null;
+}
+
+async function providerAccounts(db: Queryable, provider: string): Promise<{ userId: string; label: string }[]> {
+  const { rows } = await db.query<{ user_id: string; email: string | null; name: string | null }>(
+    `SELECT i.user_id, u.email, i.identity_data ->> 'name' AS name
+     FROM auth.identities i JOIN auth.users u ON u.id = i.user_id
+     WHERE i.provider = $1 ORDER BY i.created_at LIMIT 50`,
+    [provider],
+  );
+  return rows.map((row) => ({
+    userId: row.user_id,
+    label: [row.name, row.email].filter(Boolean).join(' · ') || row.user_id,
+  }));
+}
+
+export async function handleProviderPage(call: Call, provider: string): Promise<void> {
+  const flowId = call.url.searchParams.get('flow_id') ?? '';
+  const flow = await openFlow(call, provider, flowId);
+  if (!flow) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+  const action = `${PREFIX}/provider/${provider}`;
+  sendHtml(call.res, 200, providerPage(provider, flow.id, action, await providerAccounts(call.ctx.db, provider)));
+}
+
+export async function handleProviderChoice(call: Call, provider: string): Promise<void> {
+  const body = await readBody(call.req);
+  const flow = await openFlow(call, provider, stringField(body, 'flow_id') ?? '');
+  if (!flow) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+  const { ctx } = call;
+  const chosenId = stringField(body, 'user_id');
+  const code = randomToken(24);
+  const isImplicit = flow.code_challenge_method === 'implicit';
+  const session = await ctx.db.transaction(async (tx) => {
+    const now = ctx.now();
+    let user: UserRow | null;
+    if (chosenId) {
+      const linked = await tx.query(`SELECT 1 FROM auth.identities WHERE provider = $1 AND user_id::text = $2`, [
+        provider,
+        chosenId,
+      ]);
+      user = linked.rows.length > 0 ? await findUserById(tx, chosenId) : null;
+      if (!user) throw AuthError.userNotFound();
+    } else {
+      const email = normalizeEmail(stringField(body, 'email') ?? '');
+      const name = (stringField(body, 'name') ?? '').trim();
+      const identity = {
+        sub: `${provider}-${sha256Hex(email).slice(0, 16)}`,
+        email,
+        email_verified: true,
+        ...(name ? { name, full_name: name } : {}),
+      };
+      // As on the hosted server, a provider identity with a verified address joins the account holding it.
+      user = await findUserByEmail(tx, email);
+      if (!user) {
+        user = await insertUser(tx, { email, emailConfirmed: true, provider, userMetadata: identity }, now);
+        await tx.query(`DELETE FROM auth.identities WHERE user_id = $1 AND provider = 'email'`, [user.id]);
+      } else {
+        await addProvider(tx, user.id, provider);
+      }
+      await upsertIdentity(tx, user.id, provider, identity.sub, identity, now);
+    }
+    await tx.query(`UPDATE auth.flow_states SET user_id = $2, auth_code_digest = $3, consumed_at = $4 WHERE id = $1`, [
+      flow.id,
+      user.id,
+      sha256Hex(code),
+      isImplicit ? now : null,
+    ]);
+    return isImplicit ? issueSession(ctx, tx, user, 'oauth') : null;
+  });
+  if (session) {
+    redirect(call.res, withSessionFragment(flow.redirect_to, session));
+    return;
+  }
+  const target = new URL(flow.redirect_to);
+  target.searchParams.set('code', code);
+  redirect(call.res, target.toString());
+}
