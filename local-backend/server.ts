@@ -55,7 +55,9 @@ export interface RunningBackend {
 }
 
 export const DEFAULT_PORT = 54321;
-const MAX_HEADER_BYTES = 1024 * 1024;
+// What a hosted gateway accepts for the request line and headers together (kilobytes, not the
+// megabyte a parser would have to chew through); more is answered 431 before any route runs.
+export const MAX_HEADER_BYTES = 32 * 1024;
 
 /** The project's own schema sources, or the overrides given. */
 export function schemaSources(
@@ -118,7 +120,6 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
       if (!res.headersSent) sendJson(res, 404, { message: 'no Route matched with those values' });
     };
 
-    // Filters such as `id=in.(…)` over hundreds of ids travel in the URL; Node's 16 KB default is too small.
     server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
       handle(req, res).catch((error: unknown) => {
         log(

@@ -95,32 +95,54 @@ export const RESERVED_PARAMS: ReadonlySet<string> = new Set([
   'apikey',
 ]);
 
-/** Splits on `sep` at depth zero, outside double quotes. */
-function splitTopLevel(text: string, sep: string): string[] {
-  const parts: string[] = [];
+/** How deep `or=(and(...))` trees and `select=` embeddings may nest. */
+export const MAX_NESTING_DEPTH = 16;
+/** How deep embedded resources may reach (a parent with its children is depth 1). */
+export const MAX_EMBED_DEPTH = 4;
+
+/**
+ * The index after a run of text that ends at the first `,` or `)` at depth zero outside double
+ * quotes (or at the end). Parentheses inside the run are only counted, never parsed.
+ */
+function scanItem(text: string, from: number): number {
   let depth = 0;
-  let quoted = false;
-  let current = '';
-  for (let i = 0; i < text.length; i++) {
+  let i = from;
+  for (; i < text.length; i++) {
     const ch = text[i];
-    if (quoted) {
-      current += ch;
-      if (ch === '\\' && i + 1 < text.length) current += text[++i];
-      else if (ch === '"') quoted = false;
-      continue;
-    }
-    if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') depth--;
-    if (depth < 0) throw RestError.parse(`unexpected ")" in "${text}"`);
-    if (ch === sep && depth === 0) {
-      parts.push(current);
-      current = '';
-    } else current += ch;
+    if (ch === '"') {
+      i++;
+      while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+      if (i >= text.length) throw RestError.parse(`unbalanced quotes in "${clip(text)}"`);
+    } else if (ch === '(') depth++;
+    else if (ch === ')') {
+      if (depth === 0) break;
+      depth--;
+    } else if (ch === ',' && depth === 0) break;
   }
-  if (quoted || depth !== 0) throw RestError.parse(`unbalanced quotes or parentheses in "${text}"`);
-  parts.push(current);
-  return parts;
+  if (depth !== 0) throw RestError.parse(`unbalanced parentheses in "${clip(text)}"`);
+  return i;
+}
+
+/** Splits on `,` at depth zero, outside double quotes, in one pass. */
+function splitTopLevel(text: string): string[] {
+  const parts: string[] = [];
+  let at = 0;
+  for (;;) {
+    const end = scanItem(text, at);
+    if (end < text.length && text[end] === ')') throw RestError.parse(`unexpected ")" in "${clip(text)}"`);
+    parts.push(text.slice(at, end));
+    if (end >= text.length) return parts;
+    at = end + 1;
+  }
+}
+
+/** Long request text quoted in an error, shortened so a hostile query cannot inflate the answer. */
+function clip(text: string): string {
+  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+}
+
+function tooDeep(what: string, limit: number): RestError {
+  return RestError.parse(`${what} nests deeper than ${limit} levels`);
 }
 
 function unquote(text: string): string {
@@ -164,38 +186,91 @@ const CASTS: ReadonlySet<string> = new Set([
   'varchar',
 ]);
 
-/** Parses `select=` (empty means `*`). */
+/** Parses `select=` (empty means `*`) in one pass over the text. */
 export function parseSelect(text: string | null): SelectItem[] {
   if (text === null || text.trim() === '') return [{ kind: 'star' }];
-  return splitTopLevel(text, ',').map((part) => parseSelectItem(part.trim()));
+  const cursor = { text, at: 0 };
+  const items = parseSelectList(cursor, 0);
+  if (cursor.at < text.length) throw RestError.parse(`unexpected ")" in select "${clip(text)}"`);
+  return items;
+}
+
+/** Items up to the `)` that closes the list (left unread) or the end of the text. */
+function parseSelectList(cursor: { text: string; at: number }, depth: number): SelectItem[] {
+  const { text } = cursor;
+  const items: SelectItem[] = [];
+  for (;;) {
+    const start = cursor.at;
+    let i = start;
+    // The head of an item: up to its own `(`, or the `,`/`)` that ends it, outside quotes.
+    while (i < text.length && text[i] !== '(' && text[i] !== ',' && text[i] !== ')') {
+      if (text[i] === '"') {
+        i++;
+        while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+        if (i >= text.length) throw RestError.parse(`unbalanced quotes in select "${clip(text)}"`);
+      }
+      i++;
+    }
+    const head = text.slice(start, i).trim();
+    if (text[i] === '(') {
+      if (depth + 1 > MAX_EMBED_DEPTH) throw tooDeep('the embedding', MAX_EMBED_DEPTH);
+      cursor.at = i + 1;
+      const inner = text[cursor.at] === ')' ? [] : parseSelectList(cursor, depth + 1);
+      if (text[cursor.at] !== ')') throw RestError.parse(`unbalanced parentheses in select "${clip(text)}"`);
+      cursor.at++;
+      i = cursor.at;
+      while (i < text.length && text[i] === ' ') i++;
+      if (i < text.length && text[i] !== ',' && text[i] !== ')')
+        throw RestError.parse(`invalid embedding "${clip(text.slice(start, i + 1))}"`);
+      items.push(embedItem(head, inner));
+    } else {
+      items.push(parseSelectItem(head));
+    }
+    cursor.at = i;
+    if (text[i] !== ',') return items;
+    cursor.at = i + 1;
+  }
+}
+
+const AGGREGATES = /(^|\.)(count|sum|avg|min|max)$/;
+
+/** The `alias:` in front of an item, if any, and the rest. */
+function splitAlias(part: string): { alias: string | null; rest: string } {
+  const aliasMatch = /^("(?:[^"\\]|\\.)+"|[^:()"!]+):(?!:)/.exec(part);
+  if (!aliasMatch) return { alias: null, rest: part };
+  return { alias: name(aliasMatch[1], 'alias'), rest: part.slice(aliasMatch[0].length) };
+}
+
+function embedItem(head: string, inner: SelectItem[]): EmbedItem {
+  if (head.startsWith('...')) throw RestError.parse(`spread embeddings are not supported ("${clip(head)}")`);
+  const { alias, rest } = splitAlias(head);
+  if (inner.length === 0 && AGGREGATES.test(rest))
+    throw new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+  const [relationText, ...hints] = rest.split('!');
+  let hint: string | null = null;
+  let inner_ = false;
+  for (const h of hints) {
+    if (h === 'inner') inner_ = true;
+    else if (h === 'left') inner_ = false;
+    else if (hint === null) hint = name(h, 'relationship hint');
+    else throw RestError.parse(`too many hints in "${clip(head)}"`);
+  }
+  return {
+    kind: 'embed',
+    relation: name(relationText, 'relation'),
+    alias,
+    hint,
+    inner: inner_,
+    select: inner.length ? inner : [{ kind: 'star' }],
+  };
 }
 
 function parseSelectItem(part: string): SelectItem {
   if (part === '') throw RestError.parse('empty item in select');
   if (part === '*') return { kind: 'star' };
-  let rest = part;
-  let alias: string | null = null;
-  const aliasMatch = /^("(?:[^"\\]|\\.)+"|[^:()"!]+):(?!:)/.exec(rest);
-  if (aliasMatch) {
-    alias = name(aliasMatch[1], 'alias');
-    rest = rest.slice(aliasMatch[0].length);
-  }
-  const paren = rest.indexOf('(');
-  if (paren >= 0) {
-    if (!rest.endsWith(')')) throw RestError.parse(`invalid embedding "${part}"`);
-    const head = rest.slice(0, paren);
-    const inside = rest.slice(paren + 1, -1);
-    const [relationText, ...hints] = head.split('!');
-    let hint: string | null = null;
-    let inner = false;
-    for (const h of hints) {
-      if (h === 'inner') inner = true;
-      else if (h === 'left') inner = false;
-      else if (hint === null) hint = name(h, 'relationship hint');
-      else throw RestError.parse(`too many hints in "${part}"`);
-    }
-    return { kind: 'embed', relation: name(relationText, 'relation'), alias, hint, inner, select: parseSelect(inside) };
-  }
+  const split = splitAlias(part);
+  const alias = split.alias;
+  let rest = split.rest;
   let cast: string | null = null;
   const castAt = rest.indexOf('::');
   if (castAt >= 0) {
@@ -204,8 +279,9 @@ function parseSelectItem(part: string): SelectItem {
       .trim()
       .toLowerCase();
     rest = rest.slice(0, castAt);
-    if (!CASTS.has(cast)) throw RestError.parse(`unsupported cast "${cast}"`);
+    if (!CASTS.has(cast)) throw RestError.parse(`unsupported cast "${clip(cast)}"`);
   }
+  if (rest.includes('->')) throw RestError.parse(`JSON paths are not supported ("${clip(rest)}")`);
   return { kind: 'column', name: name(rest, 'column'), alias, cast };
 }
 
@@ -219,15 +295,18 @@ function parseCondition(column: string, text: string, isInTree = false): Conditi
   }
   const dot = rest.indexOf('.');
   if (dot < 0) throw RestError.parse(`"${text}" is not of the form operator.value`, `filter on ${column}`);
-  const op = rest.slice(0, dot).replace(/\(.*\)$/, '');
+  const op = rest.slice(0, dot);
   const raw = rest.slice(dot + 1);
+  // `like(any).{a,b}` and the like: not built, and dropping the modifier would answer wrongly.
+  if (op.includes('('))
+    throw RestError.parse(`operator modifiers such as "${clip(op)}" are not supported`, `filter on ${column}`);
   if (!OPERATORS.has(op)) throw RestError.parse(`unknown operator "${op}"`, `filter on ${column}`);
   const operator = op as FilterOperator;
   if (operator === 'in') {
     if (!raw.startsWith('(') || !raw.endsWith(')'))
       throw RestError.parse(`"in" needs a list in parentheses, got "${raw}"`);
     const inner = raw.slice(1, -1);
-    const value = inner === '' ? [] : splitTopLevel(inner, ',').map((v) => unquote(v.trim()));
+    const value = inner === '' ? [] : splitTopLevel(inner).map((v) => unquote(v.trim()));
     return { kind: 'condition', column, operator, negate, value };
   }
   if (operator === 'is' && !['null', 'not_null', 'true', 'false', 'unknown'].includes(raw.toLowerCase())) {
@@ -242,19 +321,56 @@ function parseCondition(column: string, text: string, isInTree = false): Conditi
   };
 }
 
-/** Parses `or=(...)` / `and=(...)` bodies, nesting allowed. */
+/** Parses `or=(...)` / `and=(...)` bodies, nesting allowed, in one pass over the text. */
 function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): LogicTree {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw RestError.parse(`"${kind}" needs a list in parentheses`);
-  const items = splitTopLevel(text.slice(1, -1), ',').map((part) => parseLogicItem(part.trim()));
-  if (items.length === 0) throw RestError.parse(`empty "${kind}"`);
-  return { kind, negate, items };
+  if (!text.startsWith('(')) throw RestError.parse(`"${kind}" needs a list in parentheses`);
+  const cursor = { text, at: 1 };
+  const tree = parseLogicList(kind, negate, cursor, 1);
+  if (cursor.at !== text.length) throw RestError.parse(`"${kind}" needs a list in parentheses`);
+  return tree;
 }
 
-function parseLogicItem(part: string): Filter {
-  const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
-  if (nested) return parseLogic(nested[2] as 'and' | 'or', Boolean(nested[1]), nested[3]);
+const NESTED_LOGIC = /^(not\.)?(and|or)\($/;
+
+/** The items after an opening `(` up to and including its closing `)`. */
+function parseLogicList(
+  kind: 'and' | 'or',
+  negate: boolean,
+  cursor: { text: string; at: number },
+  depth: number,
+): LogicTree {
+  if (depth > MAX_NESTING_DEPTH) throw tooDeep(`"${kind}"`, MAX_NESTING_DEPTH);
+  const { text } = cursor;
+  const items: Filter[] = [];
+  for (;;) {
+    const start = cursor.at;
+    // A nested tree starts with at most `not.and(`: look no further than that.
+    const open = text.indexOf('(', start);
+    const nested = open >= 0 && open - start <= 8 ? NESTED_LOGIC.exec(text.slice(start, open + 1).trimStart()) : null;
+    if (nested) {
+      cursor.at = open + 1;
+      items.push(parseLogicList(nested[2] as 'and' | 'or', Boolean(nested[1]), cursor, depth + 1));
+    } else {
+      const end = scanItem(text, start);
+      const part = text.slice(start, end).trim();
+      if (part === '') throw RestError.parse(`empty item in "${kind}"`);
+      items.push(parseLogicItem(part));
+      cursor.at = end;
+    }
+    const ch = text[cursor.at];
+    if (ch === ',') {
+      cursor.at++;
+      continue;
+    }
+    if (ch !== ')') throw RestError.parse(`unbalanced parentheses in "${kind}"`);
+    cursor.at++;
+    return { kind, negate, items };
+  }
+}
+
+function parseLogicItem(part: string): Condition {
   const dot = part.startsWith('"') ? part.indexOf('"', 1) + 1 : part.indexOf('.');
-  if (dot <= 0 || part[dot] !== '.') throw RestError.parse(`"${part}" is not of the form column.operator.value`);
+  if (dot <= 0 || part[dot] !== '.') throw RestError.parse(`"${clip(part)}" is not of the form column.operator.value`);
   return parseCondition(name(part.slice(0, dot), 'column'), part.slice(dot + 1), true);
 }
 
@@ -277,7 +393,7 @@ export function parseFilters(params: URLSearchParams): Filter[] {
 /** Parses `order=col.desc.nullslast,col2`. */
 export function parseOrder(text: string | null): OrderTerm[] {
   if (text === null || text.trim() === '') return [];
-  return splitTopLevel(text, ',').map((part) => {
+  return splitTopLevel(text).map((part) => {
     const pieces = part.trim().split('.');
     const term: OrderTerm = { column: name(pieces[0], 'order column'), descending: false, nulls: null };
     for (const modifier of pieces.slice(1)) {
@@ -301,7 +417,7 @@ export function parseCount(text: string | null, what: string): number | null {
 /** A comma-separated list of column names (`on_conflict`, `columns`). */
 export function parseColumnList(text: string | null, what: string): string[] | null {
   if (text === null || text.trim() === '') return null;
-  return splitTopLevel(text, ',').map((c) => name(c, what));
+  return splitTopLevel(text).map((c) => name(c, what));
 }
 
 export interface PreferHeader {

@@ -83,7 +83,7 @@ describe('select grammar', () => {
   });
 
   it('takes an in() list of hundreds of ids in one request', async () => {
-    const ids = Array.from({ length: 800 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const ids = Array.from({ length: 350 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
     const { data, error } = await anon
       .from('shops')
       .select('title')
