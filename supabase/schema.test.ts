@@ -83,6 +83,22 @@ describe('schema invariants', () => {
     expect(ownerViews).toEqual([]);
   });
 
+  it("asks for the caller's id once per statement in policies and indexes the user columns account deletion follows", async () => {
+    const perRow = await directRows<{ policyname: string }>(
+      `SELECT policyname FROM pg_policies
+       WHERE schemaname = 'public'
+         AND (regexp_replace(coalesce(qual, '') || coalesce(with_check, ''), '\\(\\s*SELECT auth\\.(uid|jwt|role)\\(\\)( AS \\w+)?\\s*\\)', '', 'gi')
+              ~* 'auth\\.(uid|jwt|role)\\(\\)')`,
+    );
+    expect(perRow).toEqual([]);
+    const unindexed = await directRows<{ tbl: string }>(
+      `SELECT c.conrelid::regclass::text AS tbl FROM pg_constraint c
+       WHERE c.contype = 'f' AND c.confrelid = 'auth.users'::regclass AND c.connamespace = 'public'::regnamespace
+         AND NOT EXISTS (SELECT 1 FROM pg_index i WHERE i.indrelid = c.conrelid AND i.indkey[0] = c.conkey[1])`,
+    );
+    expect(unindexed).toEqual([]);
+  });
+
   it('creates nothing of its own in the schemas the hosted service owns', async () => {
     const dir = new URL('./migrations/', import.meta.url);
     for (const name of await readdir(dir)) {
