@@ -1,8 +1,8 @@
 // The offline station cache against the same SQLite statements run bare on the engine.
 import initSqlite, { type Database } from '@sqlite.org/sqlite-wasm';
 import { ChargingStation } from '../src/models/charging-station';
-import { openInMemoryStationCacheEngine } from '../src/services/station-cache-engine';
-import { StationCacheService, type StationCacheRow } from '../src/services/station-cache-service';
+import { openInMemoryStationCacheEngine } from '../src/services/station-cache/station-cache-engine';
+import { StationCacheService, type StationCacheRow } from '../src/services/station-cache/station-cache-service';
 import { measureMs, type Benchmark, type BenchFigure } from './benchmark';
 
 const CENTRE = { lat: 55.751244, lng: 37.618423 };

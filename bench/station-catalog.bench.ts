@@ -2,10 +2,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
-import { setBackendClient } from '../src/services/backend-client';
-import { openInMemoryStationCacheEngine } from '../src/services/station-cache-engine';
-import { StationCacheService } from '../src/services/station-cache-service';
-import { LAUNCH_AREA_CENTER, StationCatalogService } from '../src/services/station-catalog-service';
+import { setBackendClient } from '../src/services/core/backend-client';
+import { openInMemoryStationCacheEngine } from '../src/services/station-cache/station-cache-engine';
+import { StationCacheService } from '../src/services/station-cache/station-cache-service';
+import { LAUNCH_AREA_CENTER, StationCatalogService } from '../src/services/station-catalog/station-catalog-service';
 import { measureMs, type Benchmark, type BenchFigure } from './benchmark';
 
 function clientFor(url: string, key: string): SupabaseClient {

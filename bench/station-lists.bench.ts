@@ -5,9 +5,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import { createMemoryPreferenceStore } from '../src/platform/preferences';
-import { FavoritesSyncService } from '../src/services/favorites-sync-service';
-import { RecommendationService } from '../src/services/recommendation-service';
-import { StationActivityService } from '../src/services/station-activity-service';
+import { FavoritesSyncService } from '../src/services/station-activity/favorites-sync-service';
+import { RecommendationService } from '../src/services/station-activity/recommendation-service';
+import { StationActivityService } from '../src/services/station-activity/station-activity-service';
 import { measureMs, median } from './benchmark';
 import type { Benchmark, BenchFigure } from './benchmark';
 

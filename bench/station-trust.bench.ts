@@ -5,10 +5,10 @@ import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import { StationReliabilityVerdict } from '../src/models/station-reliability-verdict';
 import { StationTrustScore } from '../src/models/station-trust-score';
-import { setBackendClient } from '../src/services/backend-client';
-import { MapTrustScoreBatch, mergeStationWithConnector } from '../src/services/map-trust-score-batch';
-import { StationConnectorService } from '../src/services/station-connector-service';
-import { StationTrustScoreService } from '../src/services/station-trust-score-service';
+import { setBackendClient } from '../src/services/core/backend-client';
+import { MapTrustScoreBatch, mergeStationWithConnector } from '../src/services/station-catalog/map-trust-score-batch';
+import { StationConnectorService } from '../src/services/station-catalog/station-connector-service';
+import { StationTrustScoreService } from '../src/services/station-catalog/station-trust-score-service';
 import { measureMs } from './benchmark';
 import type { Benchmark, BenchFigure } from './benchmark';
 

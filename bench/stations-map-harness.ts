@@ -5,12 +5,12 @@ import Supercluster from 'supercluster';
 import { ChargingStation } from '../src/models/charging-station';
 import { createFakeLocationService } from '../src/platform/location';
 import { WebFrameTimingsSource, type FrameTiming } from '../src/platform/frame-timings';
-import { summarizeMapRenderTimings } from '../src/services/map-render-performance-sampler';
+import { summarizeMapRenderTimings } from '../src/services/stations-map/map-render-performance-sampler';
 import { StationCatalogPolicy } from '../src/services/station-catalog/station-catalog-policy';
 import { StationCatalogResult } from '../src/services/station-catalog/station-catalog-result';
 import { StationFilters } from '../src/services/station-catalog/station-filters';
 import { createAppLifecycle } from '../src/utils/app-lifecycle';
-import { StationsMapController } from '../src/screens/stations-map-screen/stations-map-controller';
+import { StationsMapController } from '../src/screens/stations-map/stations-map-controller';
 import { createLeafletMapView } from '../src/widgets/map/leaflet-map-view';
 import type { MapClusterConfig, MapViewHandle, MapViewProps } from '../src/widgets/map/map-engine-types';
 

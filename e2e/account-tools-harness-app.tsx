@@ -2,15 +2,15 @@
 // prototype sign-in pages, the data export tile, and the last page result. The backend address and
 // an optional e-mail sign-in come from the query.
 import { createRoot } from 'react-dom/client';
-import '../src/app-root.css';
+import '../src/app/app-root.css';
 import { useState, type ReactElement } from 'react';
 import { Navigator, useNavigator } from '../src/design/navigation/navigator';
 import { OverlayHost } from '../src/design/overlay/overlay-host';
 import { LmrThemeProvider } from '../src/design/theme/lmr-theme-provider';
 import { AppLocalizationsScope } from '../src/l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../src/l10n/gen/lookup-app-localizations';
-import { AuthService } from '../src/services/auth-service';
-import { backendClient, initBackendClient } from '../src/services/backend-client';
+import { AuthService } from '../src/services/auth/auth-service';
+import { backendClient, initBackendClient } from '../src/services/core/backend-client';
 import { DataExportTile } from '../src/screens/account/data-export-tile';
 import { PhoneChangeScreen } from '../src/screens/account/phone-change-screen';
 import { LoginVariantA } from '../src/screens/auth/redesign/login-variant-a';

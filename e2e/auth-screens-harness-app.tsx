@@ -1,7 +1,7 @@
 // Mounts the sign-in page over a root page with an "open" button and the last page result, with
 // the backend client pointed at the address in the query and a recording URL launcher.
 import { createRoot } from 'react-dom/client';
-import '../src/app-root.css';
+import '../src/app/app-root.css';
 import { useState } from 'react';
 import { Navigator, useNavigator } from '../src/design/navigation/navigator';
 import { OverlayHost } from '../src/design/overlay/overlay-host';
@@ -9,8 +9,8 @@ import { LmrThemeProvider } from '../src/design/theme/lmr-theme-provider';
 import { AppLocalizationsScope } from '../src/l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../src/l10n/gen/lookup-app-localizations';
 import { createFakeUrlLauncher, setUrlLauncherForTests } from '../src/platform/url-launcher';
-import { AuthService } from '../src/services/auth-service';
-import { initBackendClient } from '../src/services/backend-client';
+import { AuthService } from '../src/services/auth/auth-service';
+import { initBackendClient } from '../src/services/core/backend-client';
 import { LoginScreen } from '../src/screens/auth/login-screen';
 
 declare global {

@@ -1,8 +1,8 @@
 // The offline station cache in a real browser: SQLite in a worker over the origin-private file system.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { StationCacheService } from '../src/services/station-cache-service';
-import type { StationCatalogService } from '../src/services/station-catalog-service';
+import type { StationCacheService } from '../src/services/station-cache/station-cache-service';
+import type { StationCatalogService } from '../src/services/station-catalog/station-catalog-service';
 import type { ChargingStation } from '../src/models/charging-station';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';

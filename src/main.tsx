@@ -2,11 +2,11 @@
 
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import type { ReactElement } from 'react';
-import { bootApp, type ErrorHooks } from './boot-app';
+import { bootApp, type ErrorHooks } from './app/boot-app';
 import { crashReporter } from './platform/crash-reporter';
-import { crashReportFilters } from './services/crash-report-filters';
+import { crashReportFilters } from './services/diagnostics/crash-report-filters';
 import { LmrGlassGate } from './design/foundations/lmr-glass-gate';
-import './app-root.css';
+import './app/app-root.css';
 
 let hooks: ErrorHooks | null = null;
 

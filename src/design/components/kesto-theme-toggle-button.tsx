@@ -1,7 +1,7 @@
 import { usePlatformBrightness } from '../foundations/media-env';
 import { LmrRipple } from '../foundations/lmr-ripple';
-import { SettingsService } from '../../services/settings-service';
-import type { ThemeMode } from '../../services/settings-service';
+import { SettingsService } from '../../services/settings/settings-service';
+import type { ThemeMode } from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { css, withOpacity } from '../tokens/color';
 import { LmrFixedColors as C } from './lmr-fixed-colors';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { SettingsService } from '../../services/settings-service';
+import { SettingsService } from '../../services/settings/settings-service';
 import { recordHaptics, renderThemed } from '../testing/design-test-support';
 import { LmrThemeContext } from '../theme/lmr-theme-context';
 import { LmrTheme } from '../theme/lmr-theme';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { createMemoryAppFiles } from '../../platform/app-files';
 import { createFakeShareSheet, setShareSheetForTests } from '../../platform/share-sheet';
-import { PrivacyExportException, type PrivacyService } from '../../services/privacy-service';
+import { PrivacyExportException, type PrivacyService } from '../../services/account/privacy-service';
 import { settle } from '../auth/auth-test-support';
 import { DataExportTile, defaultDataExportShareHandler, hasPersonalData } from './data-export-tile';
 

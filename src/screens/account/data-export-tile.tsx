@@ -8,8 +8,8 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import { appFiles, type AppFiles } from '../../platform/app-files';
 import { isNativePlatform } from '../../platform/platform-slot';
 import { shareSheet, type ShareSheet } from '../../platform/share-sheet';
-import { PrivacyService } from '../../services/privacy-service';
-import { useMounted } from '../auth/use-mounted';
+import { PrivacyService } from '../../services/account/privacy-service';
+import { useMounted } from '../../utils/use-mounted';
 import { AccountIconsExtra } from '../onboarding/account-icons-extra';
 import { errorText } from './phone-change-errors';
 

@@ -9,7 +9,7 @@ import { OverlayHost } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { AppLocalizationsScope } from '../../l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../../l10n/gen/lookup-app-localizations';
-import type { AuthService } from '../../services/auth-service';
+import type { AuthService } from '../../services/auth/auth-service';
 
 function Opener({ page, onResult }: { page: ReactElement; onResult: (r: unknown) => void }) {
   const nav = useNavigator();

@@ -14,9 +14,9 @@ import {
   PhoneAuthOverlayExitAction,
   RegistrationOverlayExitAction,
   type AuthService,
-} from '../../services/auth-service';
+} from '../../services/auth/auth-service';
 import { AccountIcons } from '../../widgets/account-icons';
-import { ConsentNotice } from '../../widgets/consent-notice';
+import { ConsentNotice } from '../../widgets/consent/consent-notice';
 import { authErrorText } from '../../utils/auth-errors';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
@@ -24,7 +24,7 @@ import { Keyed } from './keyed';
 import { PhoneAuthScreen } from './phone-auth-screen';
 import { RegistrationScreen } from './registration-screen';
 import { SignInTexts, validateSignInForm } from './sign-in-form';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../../utils/use-mounted';
 
 const T = {
   ...SignInTexts,

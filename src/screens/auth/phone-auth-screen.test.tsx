@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsService, type AnalyticsEventRecord } from '../../services/analytics-service';
-import type { TelegramOtpSendResult } from '../../services/auth-service';
+import { AnalyticsService, type AnalyticsEventRecord } from '../../services/analytics/analytics-service';
+import type { TelegramOtpSendResult } from '../../services/auth/auth-service';
 import { button, fakeAuthService, fillOtpCells, press, renderPushed, settle, tick } from './auth-test-support';
 import { PhoneAuthScreen } from './phone-auth-screen';
 

@@ -7,21 +7,21 @@ import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import { urlLauncher } from '../../platform/url-launcher';
-import { AnalyticsService } from '../../services/analytics-service';
-import { PhoneAuthOverlayExitAction, type AuthService } from '../../services/auth-service';
+import { AnalyticsService } from '../../services/analytics/analytics-service';
+import { PhoneAuthOverlayExitAction, type AuthService } from '../../services/auth/auth-service';
 import { extractRetryAfterSeconds } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
-import { ConsentNotice } from '../../widgets/consent-notice';
+import { ConsentNotice } from '../../widgets/consent/consent-notice';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
 import { OTP_LENGTH, emptyOtpCells } from './otp-boxes-row';
 import { OtpCodeStep } from './otp-code-step';
 import { humanisePhoneAuthError } from './phone-auth-errors';
-import { formatRussianPhoneInput, isValidPhone, normalisePhone } from './phone-number';
+import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../utils/phone-number';
 import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
-import { useCooldown } from './use-cooldown';
-import { useMounted } from './use-mounted';
+import { useCooldown } from '../../utils/use-cooldown';
+import { useMounted } from '../../utils/use-mounted';
 
 export const PHONE_AUTH_STEPS = ['Способ', 'Данные', 'Готово'] as const;
 

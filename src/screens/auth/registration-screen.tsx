@@ -6,19 +6,19 @@ import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { textStyleCss } from '../../design/foundations/typography';
 import { useNavigator } from '../../design/navigation/navigator';
-import { RegistrationOverlayExitAction, type AuthService } from '../../services/auth-service';
+import { RegistrationOverlayExitAction, type AuthService } from '../../services/auth/auth-service';
 import { extractRetryAfterSeconds, humaniseAuthError, isAuthRateLimitError } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
-import { ConsentNotice } from '../../widgets/consent-notice';
+import { ConsentNotice } from '../../widgets/consent/consent-notice';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
 import { OTP_LENGTH, emptyOtpCells } from './otp-boxes-row';
 import { OtpCodeStep } from './otp-code-step';
 import { PHONE_AUTH_STEPS, PhoneAuthScreen } from './phone-auth-screen';
-import { formatRussianPhoneInput, isValidPhone, normalisePhone } from './phone-number';
-import { useCooldown } from './use-cooldown';
-import { useMounted } from './use-mounted';
+import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../utils/phone-number';
+import { useCooldown } from '../../utils/use-cooldown';
+import { useMounted } from '../../utils/use-mounted';
 
 export interface RegistrationScreenProps {
   authService: AuthService;

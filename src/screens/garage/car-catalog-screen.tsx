@@ -8,8 +8,8 @@ import { LmrText } from '../../design/components/lmr-text';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
 import { CarCatalogItem } from '../../models/car-catalog-item';
-import type { AnalyticsService } from '../../services/analytics-service';
-import type { CarCatalogService } from '../../services/car-catalog-service';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import type { CarCatalogService } from '../../services/garage/car-catalog-service';
 import { GarageCardSkeleton } from '../../widgets/garage/garage-card-skeleton';
 import { GarageCatalogCard } from '../../widgets/garage/garage-catalog-card';
 import { GarageCatalogHero } from '../../widgets/garage/garage-catalog-hero';
@@ -17,7 +17,7 @@ import { GarageCatalogStatusState } from '../../widgets/garage/garage-catalog-st
 import { GarageFormHeader } from '../../widgets/garage/garage-form-header';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
-import { useMounted } from '../auth/use-mounted';
+import { useMounted } from '../../utils/use-mounted';
 import { GarageTextField } from './garage-text-field';
 import './garage-screens.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
-import { advanceStep } from '../onboarding-screen-page';
+import { advanceStep } from './onboarding-screen';
 import { onboardingMapGeometry } from './onboarding-map-geometry';
 import { nextConnector, resolvePickerLanguage } from './onboarding-preference-pickers';
 import { onboardingTexts, splitHeadline } from './onboarding-texts';

@@ -6,8 +6,13 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrHaptics } from '../../design/motion/lmr-haptics';
 import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
-import type { AnalyticsService } from '../../services/analytics-service';
-import { AppLanguage, PREFERRED_CONNECTORS, SettingsService, type LanguageCode } from '../../services/settings-service';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import {
+  AppLanguage,
+  PREFERRED_CONNECTORS,
+  SettingsService,
+  type LanguageCode,
+} from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { AccountIconsExtra } from './account-icons-extra';
 import type { OnboardingTexts } from './onboarding-texts';

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrToast } from '../../design/components/lmr-toast';
-import type { AnalyticsService } from '../../services/analytics-service';
-import type { SettingsService } from '../../services/settings-service';
-import { useMounted } from '../auth/use-mounted';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import type { SettingsService } from '../../services/settings/settings-service';
+import { useMounted } from '../../utils/use-mounted';
 import { AccountIconsExtra } from './account-icons-extra';
 import type { OnboardingTexts } from './onboarding-texts';
 

@@ -2,7 +2,7 @@
 // sheet's answer means for the caller, apart from drawing it.
 
 import type { PreferenceStore } from '../../platform/preferences';
-import { SettingsKeys } from '../../services/settings-service';
+import { SettingsKeys } from '../../services/settings/settings-service';
 
 export const TAXI_MODE_OFFER_SEEN_KEY = 'lumora.onboarding.taxi_mode_offer_seen';
 

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
-import { MapTileConfig } from '../../services/map-tile-config';
+import { MapTileConfig } from '../../services/stations-map/map-tile-config';
 import './map-overlays.css';
 
 /** The tile provider's credit, drawn only for templates whose tiles require it. */

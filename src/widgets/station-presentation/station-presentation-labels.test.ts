@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChargingStation } from '../../models/charging-station';
 import type { ChargingStationFields } from '../../models/charging-station';
 import { UserCar } from '../../models/user-car';
-import { ChargingCostService } from '../../services/charging-cost-service';
+import { ChargingCostService } from '../../services/charging/charging-cost-service';
 import {
   connectorPowerKw,
   resolveBatteryKwhForCar,

@@ -5,8 +5,8 @@ import type { ChargingStation } from '../../models/charging-station';
 import type { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
 import type { UserCar } from '../../models/user-car';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
-import { CarEnergySpecsCatalog } from '../../services/car-energy-specs-catalog';
-import { ChargingCostService } from '../../services/charging-cost-service';
+import { CarEnergySpecsCatalog } from '../../services/garage/car-energy-specs-catalog';
+import { ChargingCostService } from '../../services/charging/charging-cost-service';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
 import { formatPriceNumber, stationPricePerKwh } from '../map/station-pin-labels';
 

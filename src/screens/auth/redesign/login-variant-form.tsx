@@ -12,7 +12,7 @@ import { localized, type LocalizedTexts } from '../../../l10n/gen/app-localizati
 import { AccountIcons } from '../../../widgets/account-icons';
 import { AuthTextField } from '../auth-text-field';
 import { SignInTexts, validateSignInForm } from '../sign-in-form';
-import { useMounted } from '../use-mounted';
+import { useMounted } from '../../../utils/use-mounted';
 import './login-variants.css';
 
 export const SIMULATED_SIGN_IN_MS = 900;

@@ -1,0 +1,166 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from '../design/overlay/overlay-host';
+import { createRootObjects, LumoraApp } from './lumora-app';
+import type { ChargingStation } from '../models/charging-station';
+import type { UserCar } from '../models/user-car';
+import { createMemoryPreferenceStore, setPreferenceStoreForTests, type PreferenceStore } from '../platform/preferences';
+import { AnalyticsService } from '../services/analytics/analytics-service';
+import { EnRouteFailoverService } from '../services/trips/en-route-failover-service';
+import { ExternalNavService } from '../services/trips/external-nav-service';
+import { SettingsService } from '../services/settings/settings-service';
+import { StartupPhaseLog } from '../services/core/startup-bookkeeping';
+import { StationCatalogService } from '../services/station-catalog/station-catalog-service';
+import { setFrameRequesterForTests } from '../utils/deferred-ui';
+
+let pendingFrames: (() => void)[] = [];
+let store: PreferenceStore;
+
+async function drawFrames(n = 3) {
+  for (let i = 0; i < n; i++) {
+    const due = pendingFrames.splice(0);
+    await act(async () => due.forEach((cb) => cb()));
+  }
+}
+
+beforeEach(() => {
+  setFrameRequesterForTests((cb) => void pendingFrames.push(cb));
+  store = createMemoryPreferenceStore({ beginner_experience_prompt_seen: true, consecutive_init_failures: 3 });
+  setPreferenceStoreForTests(store);
+});
+afterEach(async () => {
+  cleanup();
+  setFrameRequesterForTests(null);
+  setPreferenceStoreForTests(null);
+  pendingFrames = [];
+  await new SettingsService({ store: async () => createMemoryPreferenceStore() }).resetPreferences();
+});
+
+function renderApp(props: Partial<Parameters<typeof LumoraApp>[0]> = {}) {
+  const phaseText = { value: '' };
+  const phaseLog = new StartupPhaseLog({
+    enabled: true,
+    storage: () => ({ getItem: () => phaseText.value, setItem: (_k, v) => void (phaseText.value = v) }),
+  });
+  render(
+    <LumoraApp
+      seenOnboarding
+      startInTaxiMode={false}
+      analyticsService={new AnalyticsService()}
+      phaseLog={phaseLog}
+      {...props}
+    />,
+  );
+  return { phaseText };
+}
+
+describe('LumoraApp', () => {
+  it('draws nothing in the first frame, then the home shell, and logs the build phase', async () => {
+    const { phaseText } = renderApp();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    await drawFrames();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(phaseText.value).toContain(
+      'root_view_build_start (disable_shake=false disable_app_update_gate=false disable_dev_screenshot=false)',
+    );
+  });
+
+  it('shows the safe-mode strip above the home shell; a tap resets the count and tells to restart', async () => {
+    renderApp({ safeMode: true });
+    await drawFrames();
+    await act(async () => fireEvent.click(screen.getByTestId('safe-mode-banner')));
+    expect(store.getInt('consecutive_init_failures')).toBe(0);
+    expect(await screen.findByText('Safe Mode сброшен. Перезапустите приложение.')).toBeTruthy();
+    expect(screen.getByTestId('safe-mode-banner')).toBeTruthy();
+  });
+
+  it('with a start-up error shows the error screen and no safe-mode strip', async () => {
+    renderApp({ safeMode: true, startupError: 'Supabase URL is not configured.' });
+    await drawFrames();
+    expect(screen.getByText('Приложение не настроено')).toBeTruthy();
+    expect(screen.queryByTestId('safe-mode-banner')).toBeNull();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('shows onboarding first and, once it finishes, the home shell without the safe-mode strip', async () => {
+    renderApp({ seenOnboarding: false, safeMode: true });
+    await drawFrames();
+    expect(screen.getByTestId('safe-mode-banner')).toBeTruthy();
+    await act(async () => fireEvent.click(within(screen.getByTestId('onboarding_skip')).getByRole('button')));
+    await act(async () =>
+      fireEvent.click(within(await screen.findByTestId('onboarding_taxi_mode_offer_skip')).getByRole('button')),
+    );
+    await drawFrames();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('safe-mode-banner')).toBeNull();
+    expect(store.getBool('seenOnboarding')).toBe(true);
+  });
+
+  it('follows the settings notifiers at once without losing the open tab', async () => {
+    renderApp();
+    await drawFrames();
+    act(() => SettingsService.primeLanguage('russian'));
+    fireEvent.click(screen.getByText('Профиль'));
+    act(() => {
+      SettingsService.primeThemeMode('dark');
+      SettingsService.primeLanguage('english');
+    });
+    expect(screen.getByText('Profile').closest('[role="tab"]')?.getAttribute('aria-selected')).toBe('true');
+    expect(document.querySelector('.lmr-theme')?.getAttribute('data-brightness')).toBe('dark');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('starts with the taxi screen over the home shell when taxi mode comes first', async () => {
+    renderApp({ startInTaxiMode: true });
+    await drawFrames();
+    const stack = screen.getByTestId('start_in_taxi_mode_stack');
+    const pages = [...stack.querySelectorAll('.lmr-page')];
+    expect(pages.map((p) => p.getAttribute('data-page-name'))).toEqual(['/', '/taxi-mode']);
+  });
+});
+
+describe('rerouting to a plan-B station', () => {
+  const station = { latitude: 55.7, longitude: 37.6, title: 'Plan B' } as ChargingStation;
+
+  function objectsWith(launched: boolean) {
+    const nav = new ExternalNavService({
+      store: async () => createMemoryPreferenceStore({ nav_preferred_app: 'yandex' }),
+    });
+    const launch = vi.spyOn(nav, 'launchRoute').mockResolvedValue({ launched, app: launched ? 'yandex' : null });
+    const failover = new EnRouteFailoverService({
+      rootContext: () => null,
+      lookupCatalog: async () => Promise.reject(new Error('unused')),
+      onReroute: async () => {},
+    });
+    const car = { preferredConnectorType: 'CCS2' } as UserCar;
+    failover.arm(station, { car });
+    const arm = vi.spyOn(failover, 'arm');
+    return {
+      objects: createRootObjects(new StationCatalogService(), { externalNavService: nav, failover }),
+      launch,
+      arm,
+      car,
+    };
+  }
+
+  it('launches the route with the preferred app and arms the failover again with the same car', async () => {
+    const { objects, launch, arm, car } = objectsWith(true);
+    await objects.rerouteFromPlanB({ station });
+    expect(launch).toHaveBeenCalledWith('yandex', 55.7, 37.6);
+    expect(arm).toHaveBeenCalledWith(station, { car });
+  });
+
+  it('shows a snack bar and leaves the failover as it was when the launch fails', async () => {
+    render(<OverlayHost />);
+    const { objects, arm } = objectsWith(false);
+    await act(async () => objects.rerouteFromPlanB({ station }));
+    expect(arm).not.toHaveBeenCalled();
+    expect(await screen.findByText('Не удалось открыть карту. Попробуйте снова.')).toBeTruthy();
+  });
+
+  it('does nothing for a suggestion without a station', async () => {
+    const { objects, launch } = objectsWith(true);
+    await objects.rerouteFromPlanB({ station: null });
+    expect(launch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,69 @@
+// The red strip that says the app runs in safe mode; tapping it resets the crash-loop count for
+// the next start. Inactive, it keeps the same structure so its child is never remounted.
+
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useOverlay } from '../design/overlay/overlay-host';
+import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { StartupKeys } from '../services/core/startup-bookkeeping';
+import { LmrIcon } from '../design/components/lmr-icon';
+import { AppIcons } from '../widgets/app-icons';
+
+export const SAFE_MODE_BANNER_TEXT =
+  'Safe Mode: некоторые функции отключены из-за повторных ошибок запуска. Нажмите чтобы сообщить.';
+const SAFE_MODE_RED_700 = '#D32F2F';
+
+export function SafeModeBannerWrapper({
+  active,
+  store,
+  children,
+}: {
+  active: boolean;
+  store?: () => Promise<PreferenceStore>;
+  children: ReactNode;
+}) {
+  const overlay = useOverlay();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const reset = async () => {
+    try {
+      await (await (store ?? openPreferenceStore)()).setInt(StartupKeys.consecutiveInitFailures, 0);
+    } catch (error) {
+      console.warn(`[init] safe_mode_reset_failed: ${String(error)}`);
+      return;
+    }
+    if (mounted.current) overlay.showSnackBar('Safe Mode сброшен. Перезапустите приложение.', { durationMs: 4000 });
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {active ? (
+        <button
+          type="button"
+          data-testid="safe-mode-banner"
+          onClick={() => void reset()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            width: '100%',
+            border: 'none',
+            textAlign: 'left',
+            cursor: 'pointer',
+            background: SAFE_MODE_RED_700,
+            color: '#FFFFFF',
+            fontSize: 'calc(13px * var(--lmr-text-scale, 1))',
+            padding: 'max(8px, env(safe-area-inset-top)) 12px 8px',
+          }}
+        >
+          <LmrIcon icon={AppIcons.warningAmber} size={20} />
+          <span>{SAFE_MODE_BANNER_TEXT}</span>
+        </button>
+      ) : null}
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,171 @@
+// The page shown when the app cannot start normally: a crash found at start-up, an error that
+// escaped the boot, or a missing configuration. It explains, shows the details, copies a report
+// and, after a crash, clears the bookkeeping so the next start runs normally.
+
+import { useEffect, useRef } from 'react';
+import { clipboard } from '../platform/clipboard';
+import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { LmrButton } from '../design/components/lmr-button';
+import { LmrScreenScaffold } from '../design/components/lmr-screen-scaffold';
+import { LmrToast } from '../design/components/lmr-toast';
+import { useNavigator } from '../design/navigation/navigator';
+import { StartupKeys } from '../services/core/startup-bookkeeping';
+import { LmrIcon } from '../design/components/lmr-icon';
+import { AppIcons } from '../widgets/app-icons';
+import './startup-error-screen.css';
+
+export interface StartupErrorScreenProps {
+  configError?: string | null;
+  crashPayload?: string | null;
+  lastInitStep?: string | null;
+  nativePhase?: string | null;
+  nativeCrash?: string | null;
+  nativeDevice?: string | null;
+  /** Test seams; the app uses the platform clipboard and the preference store. */
+  writeClipboard?: (text: string) => Promise<boolean>;
+  store?: () => Promise<PreferenceStore>;
+}
+
+const CLEARED_KEYS = [
+  StartupKeys.lastStartupCrash,
+  StartupKeys.nativePhase,
+  StartupKeys.nativeCrash,
+  StartupKeys.nativePreviousPhase,
+  StartupKeys.nativePreviousCrash,
+  StartupKeys.nativePreviousDevice,
+  StartupKeys.consecutiveInitFailures,
+  StartupKeys.lastInitStep,
+] as const;
+
+const CRASH_EXPLANATION =
+  'Сохранён отчёт о последнем сбое. Скопируйте его и передайте в поддержку, затем нажмите «Очистить и продолжить» для повторного запуска.';
+const CONFIG_EXPLANATION =
+  'Передайте SUPABASE_URL и SUPABASE_ANON_KEY при сборке приложения или укажите их в файле конфигурации app.env рядом с приложением.';
+
+/** The payload re-indented by two spaces; the text itself when it is not JSON. */
+export function formatCrashPayload(payload: string): string {
+  try {
+    return JSON.stringify(JSON.parse(payload), null, 2);
+  } catch {
+    return payload;
+  }
+}
+
+/** Whether the screen stands for a crash rather than a configuration error. */
+export function isCrashed(
+  props: Pick<StartupErrorScreenProps, 'nativePhase' | 'nativeCrash' | 'crashPayload'>,
+): boolean {
+  return (
+    !!props.nativePhase || !!props.nativeCrash || (props.crashPayload !== null && props.crashPayload !== undefined)
+  );
+}
+
+/** The plain-text report the share button copies. */
+export function buildStartupErrorReport(props: StartupErrorScreenProps): string {
+  const hasPayload = props.crashPayload !== null && props.crashPayload !== undefined;
+  const crashText = hasPayload ? formatCrashPayload(props.crashPayload as string) : (props.configError ?? '');
+  const sections: string[] = [];
+  if (props.nativeDevice) sections.push(`=== device ===\n${props.nativeDevice}`);
+  if (props.nativePhase) sections.push(`native_phase_at_crash: ${props.nativePhase}`);
+  if (props.lastInitStep) sections.push(`app_last_init_step: ${props.lastInitStep}`);
+  if (props.nativeCrash) sections.push(`=== native_crash ===\n${props.nativeCrash}`);
+  if (crashText) sections.push(`=== app_crash ===\n${crashText}`);
+  return sections.join('\n\n');
+}
+
+export function StartupErrorScreen(props: StartupErrorScreenProps) {
+  const navigator = useNavigator();
+  const crashed = isCrashed(props);
+  const hasPayload = props.crashPayload !== null && props.crashPayload !== undefined;
+  const details = hasPayload
+    ? formatCrashPayload(props.crashPayload as string)
+    : props.nativeCrash || props.configError || '';
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const copyToClipboard = async () => {
+    const write = props.writeClipboard ?? ((text: string) => clipboard().writeText(text));
+    const copied = await write(buildStartupErrorReport(props));
+    if (!copied) console.warn('[startup-error] clipboard_write_refused');
+    else if (mounted.current) LmrToast.show('Скопировано в буфер обмена', 'success');
+  };
+
+  const clearAndContinue = async () => {
+    try {
+      const store = await (props.store ?? openPreferenceStore)();
+      for (const key of CLEARED_KEYS) await store.remove(key);
+    } catch (error) {
+      console.warn(`[startup-error] clear_failed: ${String(error)}`);
+      return;
+    }
+    if (mounted.current) navigator.replaceFirstPage(<RetryNoticeScreen />);
+  };
+
+  const content = (
+    <div className="startup-error">
+      <div className="startup-error__column">
+        <LmrIcon icon={AppIcons.warningAmber} size={64} className="startup-error__icon" />
+        <h1 className="startup-error__title">{crashed ? 'Приложение упало при запуске' : 'Приложение не настроено'}</h1>
+        <p className="startup-error__explanation">{crashed ? CRASH_EXPLANATION : CONFIG_EXPLANATION}</p>
+        {props.nativePhase ? (
+          <div
+            className="startup-error__chip startup-error__chip--native"
+            data-testid="startup_error_native_phase_chip"
+          >
+            <LmrIcon icon={AppIcons.android} size={18} />
+            <span>Native фаза до краша: {props.nativePhase}</span>
+          </div>
+        ) : null}
+        {props.lastInitStep ? (
+          <div className="startup-error__chip startup-error__chip--step" data-testid="startup_error_init_step_chip">
+            <LmrIcon icon={AppIcons.bugReport} size={18} />
+            <span>Шаг инициализации приложения: {props.lastInitStep}</span>
+          </div>
+        ) : null}
+        <details className="startup-error__details">
+          <summary>Технические детали</summary>
+          <pre className="startup-error__details-text" data-testid="startup_error_details">
+            {details}
+          </pre>
+        </details>
+        <div className="startup-error__actions">
+          <div className="startup-error__action">
+            <LmrButton
+              label="Поделиться"
+              variant="secondary"
+              icon={AppIcons.share}
+              expand
+              onPressed={() => void copyToClipboard()}
+            />
+          </div>
+          {crashed ? (
+            <div className="startup-error__action">
+              <LmrButton
+                label="Очистить и продолжить"
+                variant="primary"
+                icon={AppIcons.refresh}
+                expand
+                onPressed={() => void clearAndContinue()}
+              />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+  return <LmrScreenScaffold body={content} background="var(--lmr-scheme-surface, #f8f9fb)" />;
+}
+
+/** Shown after the crash bookkeeping has been cleared; the app does not restart by itself. */
+export function RetryNoticeScreen() {
+  return (
+    <main className="startup-error__retry">
+      <LmrIcon icon={AppIcons.checkCircle} size={64} className="startup-error__retry-icon" />
+      <h1 className="startup-error__retry-title">Отчёт очищен</h1>
+      <p className="startup-error__explanation">Перезапустите приложение, чтобы продолжить.</p>
+    </main>
+  );
+}

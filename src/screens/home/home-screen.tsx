@@ -1,0 +1,297 @@
+// The main page: three tabs (stations map, route planner, profile), each built on its first visit
+// and kept afterwards, and a one-time question about the user's experience with electric cars.
+
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { LmrAppShell, type LmrShellDestination } from '../../design/components/lmr-app-shell';
+import { LmrKestoTabBar } from '../../design/components/lmr-kesto-tab-bar';
+import { useIsCurrentPage } from '../../design/navigation/navigator';
+import { useOverlay, type OverlayApi } from '../../design/overlay/overlay-host';
+import { localized, type LocalizedTexts } from '../../l10n/gen/app-localizations';
+import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { AnalyticsService } from '../../services/analytics/analytics-service';
+import { AuthService } from '../../services/auth/auth-service';
+import { CarService } from '../../services/garage/car-service';
+import { ChargingSessionService } from '../../services/charging/charging-session-service';
+import { Co2Service } from '../../services/charging/co2-service';
+import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
+import type { ExternalNavService } from '../../services/trips/external-nav-service';
+import { HoldNotificationService } from '../../services/booking/hold-notification-service';
+import type { PushNotificationService } from '../../services/notifications/push-notification-service';
+import { RouteService } from '../../services/trips/route-service';
+import { SettingsService } from '../../services/settings/settings-service';
+import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
+import { StationHoldService } from '../../services/booking/station-hold-service';
+import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
+import { TripPlannerService } from '../../services/trips/trip-planner-service';
+import { AppIcons } from '../../widgets/app-icons';
+import { showBeginnerExperienceSheet } from '../../widgets/stations-map/beginner/beginner-experience-sheet';
+import { ChargingOutcomeRepromptBanner } from '../../widgets/charging/charging-outcome-reprompt-banner';
+import type { ProfileScreenProps } from '../profile/profile-screen';
+import type { StationsMapScreenProps } from '../stations-map/stations-map-screen';
+import type { TripPlannerScreenProps } from '../trips/trip-planner-screen';
+import './home-screen.css';
+
+/** The screens of the three tabs; each loads on demand, so the map's engine is not in the first chunk. */
+export interface HomeTabScreens {
+  StationsMapScreen: ComponentType<StationsMapScreenProps>;
+  TripPlannerScreen: ComponentType<TripPlannerScreenProps>;
+  ProfileScreen: ComponentType<ProfileScreenProps>;
+}
+
+const DEFAULT_TAB_SCREENS: HomeTabScreens = {
+  StationsMapScreen: lazy(() =>
+    import('../stations-map/stations-map-screen').then((m) => ({ default: m.StationsMapScreen })),
+  ),
+  TripPlannerScreen: lazy(() => import('../trips/trip-planner-screen').then((m) => ({ default: m.TripPlannerScreen }))),
+  ProfileScreen: lazy(() => import('../profile/profile-screen').then((m) => ({ default: m.ProfileScreen }))),
+};
+
+export interface HomeScreenProps {
+  authService?: AuthService;
+  carService?: CarService;
+  mapTileUrlTemplate: string;
+  stationCatalogService: StationCatalogService;
+  chargingSessionService?: ChargingSessionService;
+  analyticsService?: AnalyticsService;
+  pushNotificationService?: PushNotificationService | null;
+  routeService?: RouteService;
+  externalNavService: ExternalNavService;
+  enRouteFailoverService: EnRouteFailoverService;
+  appUpdateService?: object | null;
+  tripPlannerService?: TripPlannerService;
+  /** Test seams. */
+  tabScreens?: Partial<HomeTabScreens>;
+  settingsService?: SettingsService;
+  showExperienceSheet?: (overlay: OverlayApi) => Promise<boolean | null>;
+  afterNextFrame?: (callback: () => void) => () => void;
+}
+
+export const MAP_TAB = 0;
+export const ROUTE_TAB = 1;
+export const PROFILE_TAB = 2;
+
+interface Destination {
+  icon: string;
+  selectedIcon: string;
+  label: LocalizedTexts;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  {
+    icon: AppIcons.placeOutlined,
+    selectedIcon: AppIcons.place,
+    label: { ru: 'Станции', kk: 'Стансалар', uz: 'Stansiyalar', en: 'Stations' },
+  },
+  {
+    icon: AppIcons.routeOutlined,
+    selectedIcon: AppIcons.route,
+    label: { ru: 'Маршрут', kk: 'Маршрут', uz: 'Marshrut', en: 'Route' },
+  },
+  {
+    icon: AppIcons.personOutline,
+    selectedIcon: AppIcons.person,
+    label: { ru: 'Профиль', kk: 'Профиль', uz: 'Profil', en: 'Profile' },
+  },
+];
+
+const NAVIGATION_AWAY_ENTRY_POINTS: Record<number, string> = {
+  [ROUTE_TAB]: 'navigation_trip_planner_tab',
+  [PROFILE_TAB]: 'navigation_profile_tab',
+};
+
+const defaultAfterNextFrame = (callback: () => void) => {
+  const id = requestAnimationFrame(() => callback());
+  return () => cancelAnimationFrame(id);
+};
+
+interface TabState {
+  selected: number;
+  visited: ReadonlySet<number>;
+  profileRefresh: number;
+}
+
+/** The state after a tap on a tab: the counter rises on every profile tap, even when it is selected. */
+export function nextTabState(state: TabState, index: number): TabState {
+  const visited = new Set(state.visited);
+  visited.add(index);
+  return {
+    selected: index,
+    visited,
+    profileRefresh: index === PROFILE_TAB ? state.profileRefresh + 1 : state.profileRefresh,
+  };
+}
+
+/** The navigation-away entry point to report for a tap, or null when nothing is reported. */
+export function navigationAwayEntryPoint(selected: number, index: number): string | null {
+  return selected === MAP_TAB && index !== MAP_TAB ? (NAVIGATION_AWAY_ENTRY_POINTS[index] ?? null) : null;
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  const overlay = useOverlay();
+  const l10n = useAppLocalizations();
+  const isCurrentPage = useIsCurrentPage();
+  const [defaults] = useState(() => ({
+    authService: props.authService ?? new AuthService(),
+    carService: props.carService ?? new CarService(),
+    chargingSessionService: props.chargingSessionService ?? new ChargingSessionService(),
+    analyticsService: props.analyticsService ?? new AnalyticsService(),
+    routeService: props.routeService ?? new RouteService(),
+    tripPlannerService: props.tripPlannerService ?? new TripPlannerService(),
+    co2Service: new Co2Service(),
+    settingsService: props.settingsService ?? new SettingsService(),
+    navigationController: new StationsMapScreenNavigationController(),
+  }));
+  const analytics = defaults.analyticsService;
+  const [tabs, setTabs] = useState<TabState>({ selected: MAP_TAB, visited: new Set([MAP_TAB]), profileRefresh: 0 });
+
+  const holds = useRef<{ hold: StationHoldService | null; notify: HoldNotificationService | null }>({
+    hold: null,
+    notify: null,
+  });
+  const stationHoldService = useCallback(() => (holds.current.hold ??= new StationHoldService(analytics)), [analytics]);
+  const holdNotificationService = useCallback(() => (holds.current.notify ??= new HoldNotificationService()), []);
+
+  const mounted = useRef(true);
+  const canPrompt = useRef(false);
+  canPrompt.current = isCurrentPage && tabs.selected === MAP_TAB;
+  const promptCheck = useRef<'idle' | 'running'>('idle');
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  const runExperiencePromptCheck = useCallback(async () => {
+    const mayShow = () => mounted.current && canPrompt.current;
+    promptCheck.current = 'running';
+    if (!mayShow()) {
+      promptCheck.current = 'idle';
+      return;
+    }
+    const settings = defaults.settingsService;
+    if (await settings.hasSeenExperiencePrompt()) return;
+    if (!mounted.current) return;
+    if (!mayShow()) {
+      promptCheck.current = 'idle';
+      return;
+    }
+    analytics.track('experience_prompt_shown', { properties: { trigger_point: 'pre_map' } });
+    const answer = await (props.showExperienceSheet ?? showBeginnerExperienceSheet)(overlay);
+    if (!mounted.current) return;
+    if (answer === null)
+      analytics.track('experience_prompt_dismissed', { properties: { dismissal_mode: 'sheet_dismissed' } });
+    else
+      analytics.track('experience_prompt_completed', {
+        properties: { selected_experience_level: answer ? 'beginner' : 'standard' },
+      });
+    const beginner = answer ?? true;
+    await settings.setBeginnerMode(beginner);
+    analytics.track('user_experience_level_changed', {
+      properties: {
+        user_experience_level: beginner ? 'beginner' : 'standard',
+        experience_level_source: answer === null ? 'map_skip' : answer ? 'map_first' : 'map_experienced',
+      },
+    });
+  }, [analytics, defaults.settingsService, overlay, props.showExperienceSheet]);
+
+  const afterNextFrame = props.afterNextFrame ?? defaultAfterNextFrame;
+  useEffect(() => {
+    if (!canPrompt.current || promptCheck.current !== 'idle') return;
+    return afterNextFrame(() => {
+      if (promptCheck.current === 'idle') void runExperiencePromptCheck();
+    });
+  }, [isCurrentPage, tabs.selected, afterNextFrame, runExperiencePromptCheck]);
+
+  const onItemTapped = (index: number) => {
+    const entryPoint = navigationAwayEntryPoint(tabs.selected, index);
+    if (entryPoint) defaults.navigationController.handleNavigationAway(entryPoint);
+    setTabs((state) => nextTabState(state, index));
+  };
+
+  const controller = defaults.navigationController;
+  const { StationsMapScreen, TripPlannerScreen, ProfileScreen } = { ...DEFAULT_TAB_SCREENS, ...props.tabScreens };
+  const builders: Record<number, () => ReactElement> = {
+    [MAP_TAB]: () => (
+      <>
+        <ChargingOutcomeRepromptBanner
+          chargingSessionService={defaults.chargingSessionService}
+          analyticsService={analytics}
+        />
+        <div className="home-shell__map-fill">
+          <StationsMapScreen
+            analyticsService={analytics}
+            authService={defaults.authService}
+            enRouteFailoverService={props.enRouteFailoverService}
+            externalNavService={props.externalNavService}
+            holdNotificationService={holdNotificationService}
+            isActive={tabs.selected === MAP_TAB}
+            mapTileUrlTemplate={props.mapTileUrlTemplate}
+            navigationController={controller}
+            stationCatalogService={props.stationCatalogService}
+            stationHoldService={stationHoldService}
+            carService={defaults.carService}
+            routeService={defaults.routeService}
+          />
+        </div>
+      </>
+    ),
+    [ROUTE_TAB]: () => (
+      <TripPlannerScreen
+        tripPlannerService={defaults.tripPlannerService}
+        externalNavService={props.externalNavService}
+        enRouteFailoverService={props.enRouteFailoverService}
+        stationHoldService={stationHoldService}
+        holdNotificationService={holdNotificationService}
+        mapTileUrlTemplate={props.mapTileUrlTemplate}
+      />
+    ),
+    [PROFILE_TAB]: () => (
+      <ProfileScreen
+        authService={defaults.authService}
+        analyticsService={analytics}
+        pushNotificationService={props.pushNotificationService ?? null}
+        appUpdateService={props.appUpdateService ?? null}
+        co2Service={defaults.co2Service}
+        origin="profile_tab"
+        carService={defaults.carService}
+        onDetour={controller.handleDetour}
+        onContinuation={controller.handleContinuation}
+        onNavigationAway={controller.handleNavigationAway}
+        refreshCounter={tabs.profileRefresh}
+      />
+    ),
+  };
+
+  const immersive = tabs.selected === MAP_TAB;
+  const destinations: LmrShellDestination[] = DESTINATIONS.map((d) => ({
+    icon: d.icon,
+    selectedIcon: d.selectedIcon,
+    label: localized(l10n, d.label),
+  }));
+  const body = (
+    <div className="home-shell__body">
+      {DESTINATIONS.map((_, index) => (
+        <div key={index} className="home-shell__tab" role="tabpanel" hidden={tabs.selected !== index}>
+          {tabs.visited.has(index) ? <Suspense fallback={null}>{builders[index]()}</Suspense> : null}
+        </div>
+      ))}
+      {immersive ? (
+        <div className="home-shell__floating-tabbar">
+          <LmrKestoTabBar items={destinations} currentIndex={tabs.selected} onSelect={onItemTapped} />
+        </div>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <div className="home-shell" data-testid="home-screen" data-immersive={immersive}>
+      <LmrAppShell
+        body={body}
+        destinations={destinations}
+        selectedIndex={tabs.selected}
+        onDestinationSelected={onItemTapped}
+        immersive={immersive}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+// The stations the recommendation service picks for the signed-in driver, best match first.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TouchEvent } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrIconButton } from '../../design/components/lmr-icon-button';
+import { LmrPanel } from '../../design/components/lmr-panel';
+import { LmrRouteEnergyCard } from '../../design/components/lmr-route-energy-card';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { LmrStatusPill } from '../../design/components/lmr-status-pill';
+import { LmrText } from '../../design/components/lmr-text';
+import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import type { RecommendedStation } from '../../models/recommended-station';
+import { AnalyticsService } from '../../services/analytics/analytics-service';
+import { CarCatalogService } from '../../services/garage/car-catalog-service';
+import { CarService } from '../../services/garage/car-service';
+import { RecommendationService } from '../../services/station-activity/recommendation-service';
+import { DiscoveryIcon } from '../../widgets/stations-map/catalog-notice/station-discovery-icons';
+import { RecommendationFormatting as F } from '../../widgets/recommendations/recommendation-formatting';
+import { AddCarScreen } from '../garage/add-car-screen';
+
+export interface RecommendationsScreenProps {
+  readonly recommendationService?: Pick<RecommendationService, 'getRecommendations'>;
+  readonly analyticsService?: AnalyticsService;
+  readonly carService?: CarService;
+}
+
+const PULL_TO_REFRESH_PX = 64;
+
+export function RecommendationsScreen(props: RecommendationsScreenProps) {
+  const [services] = useState(() => ({
+    recommendations: props.recommendationService ?? new RecommendationService(),
+    analytics: props.analyticsService ?? new AnalyticsService(),
+    cars: props.carService ?? new CarService(),
+  }));
+  const [items, setItems] = useState<readonly RecommendedStation[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const mounted = useRef(true);
+  const pullStart = useRef<number | null>(null);
+  const navigator = useOptionalNavigator();
+  const dark = useLmrTheme().brightness === 'dark';
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(false);
+    try {
+      const activeId = await services.cars.loadActiveCarId();
+      let connector: string | null = null;
+      if (activeId) {
+        const cars = await services.cars.fetchCarsForCurrentUser();
+        connector = cars.find((c) => c.id === activeId)?.preferredConnectorType ?? null;
+      }
+      const answer = await services.recommendations.getRecommendations(connector);
+      if (!mounted.current) return;
+      setItems(answer);
+      setLoading(false);
+      setError(false);
+    } catch {
+      if (!mounted.current) return;
+      setLoading(false);
+      setError(true);
+      setItems([]);
+    }
+  }, [services]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const onStationTap = (r: RecommendedStation, index: number) => {
+    services.analytics.track('recommendation_station_opened', {
+      properties: {
+        station_id: r.id,
+        recommendation_score: r.score,
+        recommendation_position: index + 1,
+        recommendation_reasons: r.reasons.join(', '),
+      },
+    });
+  };
+
+  const openAddCar = async () => {
+    services.analytics.track('add_car_opened', { properties: { entrypoint: 'recommendations_empty' } });
+    if (!navigator) return;
+    const saved = await navigator.pushPage<boolean>(
+      <AddCarScreen
+        carService={services.cars}
+        carCatalogService={new CarCatalogService()}
+        analyticsService={services.analytics}
+      />,
+      { name: 'add_car' },
+    );
+    if (saved === true && mounted.current) await load();
+  };
+
+  const pillColors = dark
+    ? { foreground: '#6FB4F0', background: '#0E3A66', borderColor: 'rgba(111,180,240,0.64)' }
+    : { foreground: '#0A3A6E', background: '#D6E4F5', borderColor: 'rgba(14,95,181,0.48)' };
+
+  let body;
+  if (loading) {
+    body = (
+      <div
+        className="recommendations-screen__center"
+        style={{ display: 'flex', justifyContent: 'center', padding: 48 }}
+      >
+        <LmrSpinner />
+      </div>
+    );
+  } else if (error) {
+    body = (
+      <LmrEmptyState
+        tone="calm"
+        icon={DiscoveryIcon.recommend}
+        title="Не удалось загрузить рекомендации"
+        message="Для персональных рекомендаций войдите в аккаунт и добавьте автомобиль в гараж."
+        action={<LmrButton label="Повторить" icon={DiscoveryIcon.refresh} onPressed={() => void load()} />}
+      />
+    );
+  } else if (items.length === 0) {
+    body = (
+      <LmrEmptyState
+        tone="calm"
+        icon={DiscoveryIcon.explore}
+        title="Рекомендации пока недоступны"
+        message="Взаимодействуйте со станциями — просматривайте, добавляйте в избранное и стройте маршруты. Мы подберём персональные рекомендации на основе вашей активности."
+        action={
+          <LmrButton
+            label="Добавить автомобиль"
+            icon={DiscoveryIcon.directionsCar}
+            onPressed={() => void openAddCar()}
+          />
+        }
+      />
+    );
+  } else {
+    const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
+      pullStart.current = e.currentTarget.scrollTop === 0 ? e.touches[0].clientY : null;
+    };
+    const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
+      const start = pullStart.current;
+      pullStart.current = null;
+      if (start !== null && e.changedTouches[0].clientY - start > PULL_TO_REFRESH_PX) void load();
+    };
+    body = (
+      <div
+        className="recommendations-screen__list"
+        data-testid="recommendations_list"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 16,
+          overflowY: 'auto',
+          height: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div role="heading" aria-level={2}>
+          <LmrPanel accentColor="#0E5FB5">
+            <LmrText text="ПОДБОР" style="labelMedium" color="var(--lmr-scheme-on-surface-variant)" as="div" />
+            <LmrText text={F.countLine(items.length)} style="displayMedium" as="div" />
+            <LmrText
+              text="Сначала показываем станции, где выше совпадение с вашим авто, привычками и расстоянием."
+              style="bodyMedium"
+              color="var(--lmr-scheme-on-surface-variant)"
+              as="div"
+            />
+          </LmrPanel>
+        </div>
+        {items.map((r, index) => (
+          <div
+            key={r.id}
+            role="button"
+            aria-label={F.spokenLabel(r.title, r.score, index + 1)}
+            data-testid={`recommendation_card_${r.id}`}
+            data-accent={F.scoreColor(r.score, dark).toString(16)}
+          >
+            <LmrRouteEnergyCard
+              title={r.title}
+              subtitle={r.operatorName ?? undefined}
+              icon={DiscoveryIcon.evStation}
+              metricValue={`${F.scorePercent(r.score)}%`}
+              metricLabel="подбор"
+              rank={`#${index + 1}`}
+              chips={r.connectorTypes.map((c) => (
+                <LmrStatusPill key={c} label={c} icon={DiscoveryIcon.cable} tone="neutral" showBorder {...pillColors} />
+              ))}
+              notes={r.reasons}
+              footer={
+                r.distanceMeters !== null ? (
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                    <LmrIcon icon={DiscoveryIcon.nearMe} size={16} color="var(--lmr-scheme-on-surface-variant)" />
+                    <LmrText text={F.distance(r.distanceMeters)} style="bodySmall" />
+                  </span>
+                ) : undefined
+              }
+              onTap={() => onStationTap(r, index)}
+              accent={F.scoreColor(r.score, dark)}
+              minHeight={112}
+            />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <LmrScreenScaffold
+      title="Рекомендации"
+      background="var(--lmr-scheme-background)"
+      actions={[
+        <LmrIconButton
+          key="refresh"
+          icon={DiscoveryIcon.refresh}
+          semanticLabel="Обновить"
+          onPressed={loading ? undefined : () => void load()}
+        />,
+      ]}
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,62 @@
+// Writes analytics events to the backend, each only after the backend confirms the analytics consent.
+
+import { describeError } from '../../utils/backend-error';
+import { PiiScrubber } from '../../utils/pii-scrubber';
+import type { AnalyticsEventRecord, AnalyticsSink } from './analytics-service';
+import { backendClient, currentUser } from '../core/backend-client';
+import { PrivacyService } from '../account/privacy-service';
+
+export interface AnalyticsEventRow {
+  event: string;
+  properties: Record<string, unknown>;
+  user_id: string | null;
+}
+
+async function insertAnalyticsRow(row: AnalyticsEventRow): Promise<void> {
+  try {
+    const client = backendClient();
+    if (!client) throw new Error('backend client is not initialised');
+    const { error } = await client.from('analytics_events').insert(row);
+    if (error) throw error;
+  } catch (error) {
+    console.warn(`Failed to write analytics event: ${describeError(error)}`);
+  }
+}
+
+export interface SupabaseAnalyticsSinkOptions {
+  writer?: (row: AnalyticsEventRow) => Promise<void>;
+  currentUserId?: () => string | null;
+  consentResolver?: () => Promise<boolean>;
+}
+
+export class SupabaseAnalyticsSink implements AnalyticsSink {
+  readonly writer: (row: AnalyticsEventRow) => Promise<void>;
+  readonly currentUserId: () => string | null;
+  readonly consentResolver: () => Promise<boolean>;
+
+  constructor(options: SupabaseAnalyticsSinkOptions = {}) {
+    this.writer = options.writer ?? insertAnalyticsRow;
+    this.currentUserId = options.currentUserId ?? (() => currentUser()?.id ?? null);
+    this.consentResolver = options.consentResolver ?? (() => new PrivacyService().isConsentGranted('analytics'));
+  }
+
+  /** Checks the consent (asked anew for every event) and writes one row; never throws. */
+  async send(record: AnalyticsEventRecord): Promise<void> {
+    try {
+      let granted = false;
+      try {
+        granted = await this.consentResolver();
+      } catch (error) {
+        console.warn(`Analytics consent check failed: ${describeError(error)}`);
+      }
+      if (!granted) return;
+      await this.writer({
+        event: record.name,
+        properties: PiiScrubber.scrubMap(record.properties),
+        user_id: this.currentUserId(),
+      });
+    } catch {
+      // Fire-and-forget: a lost event is not the caller's problem.
+    }
+  }
+}

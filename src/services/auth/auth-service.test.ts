@@ -1,0 +1,415 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import { parseAuthCallbackUri } from './auth-callback';
+import {
+  AUTH_CALLBACK_EXPECTATION_KEY,
+  SharedPreferencesAuthCallbackExpectationStore,
+  decodeAuthCallbackExpectation,
+} from './auth-callback-expectation-store';
+import { AUTH_RANDOM_ALPHABET, generateAuthRandomString } from './auth-random-string';
+import { AuthService, type PushNotificationSync } from './auth-service';
+import { setBackendClient } from '../core/backend-client';
+
+interface FakeCalls {
+  invoke: ReturnType<typeof vi.fn>;
+  verifyOtp: ReturnType<typeof vi.fn>;
+  signOut: ReturnType<typeof vi.fn>;
+  rpc: ReturnType<typeof vi.fn>;
+  signInWithOAuth: ReturnType<typeof vi.fn>;
+}
+
+function fakeClient(overrides: Partial<FakeCalls> = {}): FakeCalls {
+  const calls: FakeCalls = {
+    invoke: overrides.invoke ?? vi.fn(async () => ({ data: null, error: null })),
+    verifyOtp: overrides.verifyOtp ?? vi.fn(async () => ({ data: {}, error: null })),
+    signOut: overrides.signOut ?? vi.fn(async () => ({ error: null })),
+    rpc: overrides.rpc ?? vi.fn(async () => ({ data: null, error: null })),
+    signInWithOAuth:
+      overrides.signInWithOAuth ??
+      vi.fn(async () => ({ data: { url: 'https://provider.test/authorize' }, error: null })),
+  };
+  setBackendClient({
+    auth: {
+      onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
+      stopAutoRefresh: async () => {},
+      verifyOtp: calls.verifyOtp,
+      signOut: calls.signOut,
+      signInWithOAuth: calls.signInWithOAuth,
+    },
+    functions: { invoke: calls.invoke },
+    rpc: calls.rpc,
+  } as unknown as SupabaseClient);
+  return calls;
+}
+
+const noopSync: PushNotificationSync = { afterSignIn: async () => {}, beforeSignOut: async () => {} };
+let prefs: PreferenceStore;
+let clock: number;
+
+function service(overrides: ConstructorParameters<typeof AuthService>[0] = {}) {
+  const now = () => clock;
+  return new AuthService({
+    pushSync: noopSync,
+    now,
+    callbackExpectationStore: new SharedPreferencesAuthCallbackExpectationStore({ store: async () => prefs, now }),
+    ...overrides,
+  });
+}
+
+beforeEach(() => {
+  prefs = createMemoryPreferenceStore();
+  clock = 1_800_000_000_000;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  setBackendClient(null);
+  vi.restoreAllMocks();
+});
+
+describe('parseAuthCallbackUri', () => {
+  it.each([
+    {
+      name: 'no type reads as a magic link',
+      link: 'io.lumora://login-callback?token_hash=abc',
+      type: 'magiclink',
+      state: null,
+    },
+    {
+      name: 'an empty type reads as a magic link',
+      link: 'io.lumora://login-callback?token_hash=abc&type=&state=',
+      type: 'magiclink',
+      state: null,
+    },
+    {
+      name: 'signup with a state',
+      link: 'io.lumora://login-callback?token_hash=abc&type=signup&state=S1',
+      type: 'signup',
+      state: 'S1',
+    },
+    {
+      name: 'recovery',
+      link: 'io.lumora://login-callback?token_hash=abc&type=recovery',
+      type: 'recovery',
+      state: null,
+    },
+    {
+      name: 'email_change',
+      link: 'io.lumora://login-callback?token_hash=abc&type=email_change',
+      type: 'email_change',
+      state: null,
+    },
+  ])('accepts $name', ({ link, type, state }) => {
+    expect(parseAuthCallbackUri(link)).toMatchObject({ tokenHash: 'abc', type, state });
+  });
+
+  it.each([
+    ['the SMS type', 'io.lumora://login-callback?token_hash=abc&type=sms'],
+    ['the phone-change type', 'io.lumora://login-callback?token_hash=abc&type=phone_change'],
+    ['the plain e-mail type', 'io.lumora://login-callback?token_hash=abc&type=email'],
+    ['another scheme', 'https://login-callback/?token_hash=abc'],
+    ['another host', 'io.lumora://station?token_hash=abc'],
+    ['an empty token hash', 'io.lumora://login-callback?token_hash=&type=magiclink'],
+    ['no token hash (an OAuth return)', 'io.lumora://login-callback#access_token=x'],
+    ['text that is no link', 'not a link'],
+  ])('refuses %s', (_name, link) => {
+    expect(parseAuthCallbackUri(link)).toBeNull();
+  });
+});
+
+describe('reading the stored expectation', () => {
+  it.each([
+    ['nothing', undefined, null],
+    ['an empty text', '', null],
+    ['damaged JSON', '{"createdAtMs":', null],
+    ['a list', '[1]', null],
+    ['createdAtMs as text', '{"createdAtMs":"1700000000000"}', null],
+    ['a fractional createdAtMs', '{"createdAtMs":1.5}', null],
+    ['an empty state', '{"createdAtMs":5,"telegramState":""}', { createdAtMs: 5, telegramState: null }],
+    ['a state that is not text', '{"createdAtMs":5,"telegramState":7}', { createdAtMs: 5, telegramState: null }],
+    ['a full record', '{"createdAtMs":5,"telegramState":"S"}', { createdAtMs: 5, telegramState: 'S' }],
+  ])('%s', (_name, text, expected) => {
+    expect(decodeAuthCallbackExpectation(text)).toEqual(expected);
+  });
+
+  it('writes the state only when there is one', async () => {
+    const store = new SharedPreferencesAuthCallbackExpectationStore({ store: async () => prefs, now: () => 1234.9 });
+    await store.begin({ telegramState: 'S' });
+    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({
+      createdAtMs: 1234,
+      telegramState: 'S',
+    });
+    await store.begin({ telegramState: '' });
+    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({ createdAtMs: 1234 });
+  });
+});
+
+describe('generateAuthRandomString', () => {
+  it('draws 32 letters of the 65-letter alphabet by default', () => {
+    const text = generateAuthRandomString();
+    expect(text).toHaveLength(32);
+    expect([...text].every((c) => AUTH_RANDOM_ALPHABET.includes(c))).toBe(true);
+  });
+
+  it('redraws bytes above the last whole alphabet round, so no letter is favoured', () => {
+    // 195 = 3 × 65: bytes 195..255 would favour the first 61 letters and are thrown away.
+    const bytes = [255, 195, 0, 64, 194];
+    const text = generateAuthRandomString(3, (n) => Uint8Array.from(bytes.splice(0, n)));
+    expect(text).toBe('A_' + AUTH_RANDOM_ALPHABET[194 % 65]);
+  });
+});
+
+describe('completeAuthCallback', () => {
+  const link = (query: string) => `io.lumora://login-callback?token_hash=h1&${query}`;
+
+  async function started(state: string | null, ageMs: number) {
+    const store = new SharedPreferencesAuthCallbackExpectationStore({
+      store: async () => prefs,
+      now: () => clock - ageMs,
+    });
+    await store.begin({ telegramState: state });
+  }
+
+  it.each([
+    {
+      name: 'a start 10 s ago with its state passes',
+      state: 'S',
+      age: 10_000,
+      query: 'type=magiclink&state=S',
+      error: null,
+    },
+    {
+      name: 'a stored start without a state accepts no link',
+      state: null,
+      age: 0,
+      query: 'state=zz',
+      error: 'Состояние входа не совпало. Попробуйте снова.',
+    },
+    { name: 'exactly 600 s passes', state: 'S', age: 600_000, query: 'state=S', error: null },
+    {
+      name: '601 s is expired',
+      state: 'S',
+      age: 601_000,
+      query: 'state=S',
+      error: 'Срок ссылки входа истёк. Начните вход снова.',
+    },
+    {
+      name: 'a clock set back is expired',
+      state: null,
+      age: -1,
+      query: '',
+      error: 'Срок ссылки входа истёк. Начните вход снова.',
+    },
+    {
+      name: 'a missing state mismatches',
+      state: 'S',
+      age: 0,
+      query: 'type=magiclink',
+      error: 'Состояние входа не совпало. Попробуйте снова.',
+    },
+    {
+      name: 'another state mismatches',
+      state: 'S',
+      age: 0,
+      query: 'state=s',
+      error: 'Состояние входа не совпало. Попробуйте снова.',
+    },
+  ])('$name', async ({ state, age, query, error }) => {
+    await started(state, age);
+    const verifier = vi.fn(async () => {});
+    const auth = service({ callbackTokenVerifier: verifier });
+    const run = auth.completeAuthCallback(link(query));
+    if (error) await expect(run).rejects.toThrow(error);
+    else await run;
+    expect(verifier).toHaveBeenCalledTimes(error ? 0 : 1);
+    // Used up whatever happened.
+    expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeUndefined();
+  });
+
+  it('refuses a link nobody asked for', async () => {
+    await expect(service().completeAuthCallback(link(''))).rejects.toThrow(
+      'Непрошеная ссылка входа. Начните вход в приложении.',
+    );
+  });
+
+  it('keeps the expectation when the link does not parse', async () => {
+    await started('S', 0);
+    await expect(service().completeAuthCallback(link('type=sms&state=S'))).rejects.toThrow('Неверная ссылка входа');
+    expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeDefined();
+  });
+
+  it('completes one of two identical links delivered together', async () => {
+    await started('S', 0);
+    const verifier = vi.fn(async () => {});
+    const auth = service({ callbackTokenVerifier: verifier });
+    const results = await Promise.allSettled([
+      auth.completeAuthCallback(link('state=S')),
+      auth.completeAuthCallback(link('state=S')),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(verifier).toHaveBeenCalledWith('h1', 'magiclink');
+    expect(verifier).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the sign-in hook after the verifier and swallows its failure', async () => {
+    await started('S', 0);
+    const afterSignIn = vi.fn(async () => Promise.reject(new Error('push down')));
+    await service({
+      callbackTokenVerifier: async () => {},
+      pushSync: { afterSignIn, beforeSignOut: async () => {} },
+    }).completeAuthCallback(link('state=S'));
+    expect(afterSignIn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browser sign-ins', () => {
+  it('sends the chat-bot login with state and nonce in order and remembers the state', async () => {
+    const opened: string[] = [];
+    const texts = ['STATE', 'NONCE'];
+    const auth = service({
+      randomStringGenerator: () => texts.shift() ?? '',
+      externalUrlLauncher: async (url) => (opened.push(url), true),
+      telegramLogin: { clientId: '42', authorizeOrigin: 'https://bot.test', callbackOrigin: 'http://127.0.0.1:9' },
+    });
+    expect(await auth.signInWithTelegram()).toBe(true);
+    const url = new URL(opened[0]);
+    expect(url.origin + url.pathname).toBe('https://bot.test/auth');
+    expect([...url.searchParams]).toEqual([
+      ['client_id', '42'],
+      ['redirect_uri', 'http://127.0.0.1:9/functions/v1/telegram-oidc-callback'],
+      ['response_type', 'code'],
+      ['scope', 'openid profile'],
+      ['state', 'STATE'],
+      ['nonce', 'NONCE'],
+    ]);
+    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({
+      createdAtMs: clock,
+      telegramState: 'STATE',
+    });
+  });
+
+  it.each([
+    ['reports false', async () => false, false],
+    ['throws', async () => Promise.reject(new Error('no browser')), 'no browser'],
+  ])('forgets the chat-bot start when the launcher %s', async (_name, launcher, outcome) => {
+    const auth = service({ externalUrlLauncher: launcher });
+    if (outcome === false) expect(await auth.signInWithTelegram()).toBe(false);
+    else await expect(auth.signInWithTelegram()).rejects.toThrow(String(outcome));
+    expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeUndefined();
+  });
+
+  it('starts VK with the callback link and e-mail scope, leaves no pending link and runs the hook', async () => {
+    const calls = fakeClient();
+    const afterSignIn = vi.fn(async () => {});
+    const auth = service({
+      externalUrlLauncher: async () => true,
+      pushSync: { afterSignIn, beforeSignOut: async () => {} },
+    });
+    expect(await auth.signInWithVk()).toBe(true);
+    expect(calls.signInWithOAuth).toHaveBeenCalledWith({
+      provider: 'vk',
+      options: { redirectTo: 'io.lumora://login-callback', scopes: 'email', skipBrowserRedirect: true },
+    });
+    expect(afterSignIn).toHaveBeenCalledTimes(1);
+    expect(prefs.getKeys()).toEqual([]);
+  });
+
+  it('reports a browser that did not open for VK and Google', async () => {
+    const calls = fakeClient();
+    const auth = service({ externalUrlLauncher: async () => false });
+    expect(await auth.signInWithVk()).toBe(false);
+    expect(await auth.signInWithOAuth()).toBe(false);
+    expect(calls.signInWithOAuth).toHaveBeenLastCalledWith({
+      provider: 'google',
+      options: { redirectTo: undefined, scopes: undefined, skipBrowserRedirect: true },
+    });
+    expect(prefs.getKeys()).toEqual([]);
+  });
+});
+
+describe('chat-bot codes', () => {
+  it.each([
+    [
+      { ok: true, delivery: 'telegram' },
+      { delivery: 'telegram', deepLink: null },
+    ],
+    [
+      { ok: true, delivery: 'not_linked', deep_link: 'https://t.me/bot?start=x' },
+      { delivery: 'notLinked', deepLink: 'https://t.me/bot?start=x' },
+    ],
+    [
+      { ok: true, delivery: 'not_linked' },
+      { delivery: 'notLinked', deepLink: null },
+    ],
+    [
+      { ok: true, delivery: 'sms' },
+      { delivery: 'stub', deepLink: null },
+    ],
+    [{ ok: true }, { delivery: 'stub', deepLink: null }],
+  ])('reads the send answer %j', async (data, expected) => {
+    const calls = fakeClient({ invoke: vi.fn(async () => ({ data, error: null })) });
+    expect(await service().sendTelegramOtp('+79012345678')).toEqual(expected);
+    expect(calls.invoke).toHaveBeenCalledWith('send-telegram-otp', { body: { phone: '+79012345678' } });
+  });
+
+  it.each([[{ ok: false }], [{ ok: 'true' }], ['ok'], [null]])('refuses the send answer %j', async (data) => {
+    fakeClient({ invoke: vi.fn(async () => ({ data, error: null })) });
+    await expect(service().sendTelegramOtp('+7')).rejects.toThrow('Не удалось отправить код в Telegram');
+  });
+
+  it('fails with a type error for a deep link that is not text', async () => {
+    fakeClient({
+      invoke: vi.fn(async () => ({ data: { ok: true, delivery: 'not_linked', deep_link: 5 }, error: null })),
+    });
+    await expect(service().sendTelegramOtp('+7')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    [{ ok: true, token_hash: '' }, 'Сервер не вернул токен сессии.'],
+    [{ ok: true }, 'Сервер не вернул токен сессии.'],
+    [{ ok: false, token_hash: 'x' }, 'Неверный код. Попробуйте ещё раз.'],
+    [[], 'Неверный код. Попробуйте ещё раз.'],
+  ])('refuses the verify answer %j', async (data, message) => {
+    const calls = fakeClient({ invoke: vi.fn(async () => ({ data, error: null })) });
+    await expect(service().verifyTelegramOtp('+7', '123456')).rejects.toThrow(message);
+    expect(calls.verifyOtp).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the returned token hash as a magic link', async () => {
+    const calls = fakeClient({ invoke: vi.fn(async () => ({ data: { ok: true, token_hash: 'th' }, error: null })) });
+    await service().verifyTelegramOtp('+79012345678', '123456');
+    expect(calls.invoke).toHaveBeenCalledWith('verify-telegram-otp', {
+      body: { phone: '+79012345678', code: '123456' },
+    });
+    expect(calls.verifyOtp).toHaveBeenCalledWith({ token_hash: 'th', type: 'magiclink' });
+  });
+});
+
+describe('account', () => {
+  it('has no current user before the backend client exists', () => {
+    const auth = new AuthService();
+    expect(auth.currentUser).toBeNull();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.currentUserPhone).toBeNull();
+  });
+
+  it('runs the push sign-out step first and swallows its failure', async () => {
+    const order: string[] = [];
+    fakeClient({ signOut: vi.fn(async () => (order.push('client'), { error: null })) });
+    const auth = service({
+      pushSync: {
+        afterSignIn: async () => {},
+        beforeSignOut: async () => (order.push('push'), Promise.reject(new Error('push down'))),
+      },
+    });
+    await auth.signOut();
+    expect(order).toEqual(['push', 'client']);
+  });
+
+  it('stays signed in when the deletion fails', async () => {
+    const calls = fakeClient({ rpc: vi.fn(async () => ({ data: null, error: { message: 'denied', code: '42501' } })) });
+    await expect(service().deleteAccount()).rejects.toMatchObject({ message: 'denied' });
+    expect(calls.rpc).toHaveBeenCalledWith('delete_my_account');
+    expect(calls.signOut).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,134 @@
+import { StationStatusReport } from '../../models/station-status-report';
+import { StationStatusSubmitResult } from '../../models/station-status-submit-result';
+import { asBackendError, describeError } from '../../utils/backend-error';
+import { AnalyticsService } from '../analytics/analytics-service';
+import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
+import { PrivacyService } from '../account/privacy-service';
+
+export interface StationStatusRpcArgs {
+  stationId: string;
+  connectorId: string | null;
+  status: StationStatusReport;
+  sessionId: string | null;
+}
+
+export interface StationStatusServiceOptions {
+  rpcCaller?: (args: StationStatusRpcArgs) => Promise<void>;
+  currentUserId?: () => string | null;
+  isCrowdLocationConsentGranted?: () => Promise<boolean>;
+  analytics?: AnalyticsService;
+}
+
+const NO_STATION = 'Не удалось определить станцию для отчёта.';
+const SIGN_IN = 'Войдите в аккаунт, чтобы сообщить статус станции.';
+const CONSENT = 'Включите согласие на отчёты о статусе станции в настройках.';
+const RETRY = 'Не удалось отправить статус. Попробуйте ещё раз.';
+
+type FailureReason = 'not_authenticated' | 'consent_denied' | 'invalid_status' | 'rpc_failed';
+
+async function defaultRpcCaller(args: StationStatusRpcArgs): Promise<void> {
+  const client = requireBackendClient();
+  const { error } = await client.rpc('report_station_status', {
+    p_station_id: args.stationId,
+    p_connector_id: args.connectorId,
+    p_status: StationStatusReport.wireValue(args.status),
+    p_session_id: args.sessionId,
+  });
+  if (error) throw error;
+}
+
+function defaultCurrentUserId(): string | null {
+  return backendClient() ? (currentUser()?.id ?? null) : null;
+}
+
+/** Sends a driver's crowd report of a station's status; every failure becomes a result with a message. */
+export class StationStatusService {
+  readonly #rpcCaller: (args: StationStatusRpcArgs) => Promise<void>;
+  readonly #currentUserId: () => string | null;
+  readonly #isConsentGranted: () => Promise<boolean>;
+  readonly #analytics: AnalyticsService;
+
+  constructor(options: StationStatusServiceOptions = {}) {
+    this.#rpcCaller = options.rpcCaller ?? defaultRpcCaller;
+    this.#currentUserId = options.currentUserId ?? defaultCurrentUserId;
+    this.#isConsentGranted =
+      options.isCrowdLocationConsentGranted ?? (() => new PrivacyService().isConsentGranted('crowdLocation'));
+    this.#analytics = options.analytics ?? new AnalyticsService();
+  }
+
+  /** Reports the status; never throws for backend reasons. */
+  async submit(
+    stationId: string,
+    report: StationStatusReport,
+    sessionId?: string | null,
+  ): Promise<StationStatusSubmitResult> {
+    const station = stationId.trim();
+    if (station === '') return StationStatusSubmitResult.failed(NO_STATION);
+
+    const userId = this.#currentUserId();
+    if (!userId) {
+      this.#trackFailure(station, report, sessionId ?? null, 'not_authenticated');
+      return StationStatusSubmitResult.failed(SIGN_IN);
+    }
+
+    const trimmedSession = sessionId?.trim() ?? '';
+    const session = trimmedSession === '' ? null : trimmedSession;
+
+    let isGranted: boolean;
+    try {
+      isGranted = await this.#isConsentGranted();
+    } catch (error) {
+      console.log(`[station_status] consent_check_failed ${describeError(error)}`);
+      isGranted = false;
+    }
+    if (!isGranted) {
+      this.#trackFailure(station, report, session, 'consent_denied');
+      return StationStatusSubmitResult.failed(CONSENT);
+    }
+
+    try {
+      await this.#rpcCaller({ stationId: station, connectorId: null, status: report, sessionId: session });
+    } catch (error) {
+      const backendError = asBackendError(error);
+      if (backendError?.code === '42501') {
+        this.#trackFailure(station, report, session, 'not_authenticated');
+        return StationStatusSubmitResult.failed(SIGN_IN);
+      }
+      if (backendError?.code === '22023') {
+        this.#trackFailure(station, report, session, 'invalid_status');
+        return StationStatusSubmitResult.failed(RETRY);
+      }
+      console.log(
+        backendError
+          ? `[station_status] rpc_failed ${backendError.code} ${backendError.message}`
+          : `[station_status] rpc_failed ${describeError(error)}`,
+      );
+      this.#trackFailure(station, report, session, 'rpc_failed');
+      return StationStatusSubmitResult.failed(RETRY);
+    }
+
+    this.#analytics.track('station_status_reported', { properties: eventProperties(station, report, session) });
+    return StationStatusSubmitResult.success;
+  }
+
+  #trackFailure(station: string, report: StationStatusReport, session: string | null, reason: FailureReason): void {
+    this.#analytics.track('station_status_report_failed', {
+      properties: { ...eventProperties(station, report, session), reason },
+    });
+  }
+}
+
+function eventProperties(
+  station: string,
+  report: StationStatusReport,
+  session: string | null,
+): Record<string, unknown> {
+  const hasSession = session !== null && session !== '';
+  return {
+    station_id: station,
+    reported_status: StationStatusReport.wireValue(report),
+    has_connector_id: false,
+    has_session_id: hasSession,
+    ...(hasSession ? { session_id: session } : {}),
+  };
+}

@@ -1,0 +1,170 @@
+import {
+  StationTrustScore,
+  isCanonicalStationConnectorId,
+  normalizeStationConnectorId,
+} from '../../models/station-trust-score';
+import { describeError } from '../../utils/backend-error';
+import { isCatalogStationUuid } from '../../utils/catalog-ids';
+import { lenientRowCopies } from '../../utils/lenient-values';
+import { requireBackendClient } from '../core/backend-client';
+
+type Row = Record<string, unknown>;
+
+export type TrustScoreRowReader = (id: string) => Promise<Row | null>;
+export type TrustScoreBatchReader = (ids: readonly string[]) => Promise<Row[]>;
+
+export interface StationTrustScoreServiceOptions {
+  scoreReader?: TrustScoreRowReader;
+  batchReader?: TrustScoreBatchReader;
+  connectorScoreReader?: TrustScoreRowReader;
+  connectorBatchReader?: TrustScoreBatchReader;
+}
+
+const STATION_TABLE = 'station_trust_scores';
+const CONNECTOR_TABLE = 'station_connector_trust_scores';
+
+async function readOne(table: string, column: string, id: string): Promise<Row | null> {
+  const { data, error } = await requireBackendClient().from(table).select('*').eq(column, id).limit(1);
+  if (error) throw error;
+  return lenientRowCopies(data)[0] ?? null;
+}
+
+async function readMany(table: string, column: string, ids: readonly string[]): Promise<Row[]> {
+  const { data, error } = await requireBackendClient()
+    .from(table)
+    .select('*')
+    .in(column, [...ids]);
+  if (error) throw error;
+  return lenientRowCopies(data);
+}
+
+/** Reads trust scores of stations and connectors; never throws, answering with the no-data score instead. */
+export class StationTrustScoreService {
+  readonly scoreReader: TrustScoreRowReader;
+  readonly batchReader: TrustScoreBatchReader;
+  readonly connectorScoreReader: TrustScoreRowReader;
+  readonly connectorBatchReader: TrustScoreBatchReader;
+
+  constructor(options: StationTrustScoreServiceOptions = {}) {
+    this.scoreReader = options.scoreReader ?? ((id) => readOne(STATION_TABLE, 'station_id', id));
+    this.batchReader = options.batchReader ?? ((ids) => readMany(STATION_TABLE, 'station_id', ids));
+    this.connectorScoreReader =
+      options.connectorScoreReader ?? ((id) => readOne(CONNECTOR_TABLE, 'station_connector_id', id));
+    this.connectorBatchReader =
+      options.connectorBatchReader ?? ((ids) => readMany(CONNECTOR_TABLE, 'station_connector_id', ids));
+  }
+
+  /** The station's score; the unknown score when there is no row, the id is not a catalogue id, or reading fails. */
+  async fetchForStation(stationId: string): Promise<StationTrustScore> {
+    const id = stationId.trim();
+    if (id === '') return StationTrustScore.unknown('');
+    // Starter and composed ids have no row in a uuid-keyed table; asking would only fail.
+    if (!isCatalogStationUuid(id)) return StationTrustScore.unknown(id);
+    try {
+      const row = await this.scoreReader(id);
+      if (!row) return StationTrustScore.unknown(id);
+      const score = StationTrustScore.fromRow(row);
+      return score.stationId === '' ? StationTrustScore.unknown(id) : score;
+    } catch (error) {
+      console.log(`[station_trust_score] fetch_failed ${describeError(error)}`);
+      return StationTrustScore.unknown(id);
+    }
+  }
+
+  /** Scores keyed by station id, only for stations that have a row; empty when reading fails. */
+  async fetchForStations(stationIds: readonly string[]): Promise<Map<string, StationTrustScore>> {
+    const result = new Map<string, StationTrustScore>();
+    const ids = stationIds.map((id) => id.trim()).filter((id) => id !== '' && isCatalogStationUuid(id));
+    if (ids.length === 0) return result;
+    try {
+      const rows = await this.batchReader(ids);
+      for (const row of rows) {
+        const score = StationTrustScore.fromRow(row);
+        if (score.stationId !== '') result.set(score.stationId, score);
+      }
+      return result;
+    } catch (error) {
+      console.log(`[station_trust_score] batch_fetch_failed ${describeError(error)}`);
+      return new Map();
+    }
+  }
+
+  /** The connector's own score, else its station's score lent to it, else the unknown connector score. */
+  async fetchForConnector(connectorId: string, stationId: string): Promise<StationTrustScore> {
+    const trimmedConnector = connectorId.trim();
+    const station = stationId.trim();
+    const normalized = normalizeStationConnectorId(trimmedConnector);
+    if (normalized === null) {
+      return StationTrustScore.unknown(station, {
+        evidenceGrain: 'connector',
+        stationConnectorId: trimmedConnector === '' ? null : trimmedConnector,
+      });
+    }
+    const unknownConnector = () =>
+      StationTrustScore.unknown(station, { evidenceGrain: 'connector', stationConnectorId: normalized });
+    let row: Row | null;
+    try {
+      row = await this.connectorScoreReader(normalized);
+    } catch (error) {
+      console.log(`[station_trust_score] connector_fetch_failed ${describeError(error)}`);
+      return unknownConnector();
+    }
+    if (row) {
+      const parsed = StationTrustScore.fromConnectorRow(row);
+      return parsed.copyWith({
+        stationId: parsed.stationId !== '' ? parsed.stationId : station,
+        fallbackStationId: parsed.fallbackStationId ?? (station !== '' ? station : null),
+        stationConnectorId: normalizeStationConnectorId(parsed.stationConnectorId) ?? normalized,
+        evidenceGrain: 'connector',
+      });
+    }
+    if (station === '') return unknownConnector();
+    const stationScore = await this.fetchForStation(station);
+    if (stationScore.band === 'unknown') return unknownConnector();
+    return stationScore.asStationFallbackForConnector(normalized);
+  }
+
+  /** Scores keyed by connector id (canonical ids in lower case); every requested non-blank id gets an entry. */
+  async fetchForConnectors(connectorIds: readonly string[]): Promise<Map<string, StationTrustScore>> {
+    const result = new Map<string, StationTrustScore>();
+    const canonical: string[] = [];
+    const seen = new Set<string>();
+    for (const raw of connectorIds) {
+      const id = raw.trim();
+      if (id === '') continue;
+      if (isCanonicalStationConnectorId(id)) {
+        const normalized = id.toLowerCase();
+        if (!seen.has(normalized)) {
+          seen.add(normalized);
+          canonical.push(normalized);
+        }
+      } else {
+        result.set(id, StationTrustScore.unknown('', { evidenceGrain: 'connector', stationConnectorId: id }));
+      }
+    }
+    if (canonical.length === 0) return result;
+    const fillMissing = () => {
+      for (const id of canonical) {
+        if (!result.has(id)) {
+          result.set(id, StationTrustScore.unknown('', { evidenceGrain: 'connector', stationConnectorId: id }));
+        }
+      }
+    };
+    let rows: Row[];
+    try {
+      rows = await this.connectorBatchReader(canonical);
+    } catch (error) {
+      console.log(`[station_trust_score] connector_batch_fetch_failed ${describeError(error)}`);
+      fillMissing();
+      return result;
+    }
+    for (const row of rows) {
+      const parsed = StationTrustScore.fromConnectorRow(row);
+      const normalized = normalizeStationConnectorId(parsed.stationConnectorId);
+      if (normalized === null) continue;
+      result.set(normalized, parsed.copyWith({ stationConnectorId: normalized, evidenceGrain: 'connector' }));
+    }
+    fillMissing();
+    return result;
+  }
+}

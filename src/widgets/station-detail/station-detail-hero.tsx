@@ -1,0 +1,127 @@
+// The picture header of a station card: photo (or a gradient placeholder), back and favourite
+// buttons on glass, and the availability pill.
+
+import { useState } from 'react';
+import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrStatusPill } from '../../design/components/lmr-status-pill';
+import type { LmrPillTone } from '../../design/components/lmr-status-pill';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
+import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
+import './station-detail-header.css';
+
+export interface StationDetailHeroProps {
+  readonly station: ChargingStation;
+  readonly availability: StationAvailabilityState;
+  readonly photo?: string | null;
+  readonly photoUrl?: string | null;
+  readonly showFavoriteButton: boolean;
+  readonly isFavorite: boolean;
+  readonly isFavoriteChanging: boolean;
+  readonly onBack: () => void;
+  readonly onToggleFavorite?: () => void;
+}
+
+const PILL: Record<StationAvailabilityState, { label: string; icon: string; tone: LmrPillTone }> = {
+  free: { label: 'Свободна', icon: 'check_circle_outline', tone: 'free' },
+  occupied: { label: 'Занята', icon: DiscoveryIcon.schedule, tone: 'occupied' },
+  outOfService: { label: 'Не работает', icon: 'error_outline', tone: 'error' },
+  unknown: { label: 'Нет данных', icon: 'help_outline', tone: 'neutral' },
+};
+
+function HeroChromeButton(p: {
+  tooltip: string;
+  icon: string;
+  onPressed?: () => void;
+  color?: string;
+  testId: string;
+}) {
+  return (
+    <LmrGlassSurface blurSigma={16} tintOpacity={0.62} borderRadius={999} className="station-detail-hero__chrome">
+      <button
+        type="button"
+        className="station-detail-hero__chrome-button"
+        title={p.tooltip}
+        aria-label={p.tooltip}
+        disabled={!p.onPressed}
+        onClick={p.onPressed}
+        data-testid={p.testId}
+        style={{ color: p.color ?? 'var(--lmr-scheme-on-surface)' }}
+      >
+        <LmrIcon icon={p.icon} size={22} />
+      </button>
+    </LmrGlassSurface>
+  );
+}
+
+export function StationDetailHero(p: StationDetailHeroProps) {
+  const l10n = useAppLocalizations();
+  const isRu = !l10n || l10n.localeName === 'ru';
+  const dark = useLmrTheme().brightness === 'dark';
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const accent = dark ? '#F2C257' : '#C7841E';
+  const pill = PILL[p.availability];
+  const unknownColor = p.availability === 'unknown' ? (dark ? '#C1CAD1' : '#8A93A0') : undefined;
+  const showPhoto = !!p.photo && !!p.photoUrl && !photoFailed;
+  const label = `${isRu ? 'Фото станции ' : 'Photo of station '}${p.station.title}`;
+  return (
+    <div className="station-detail-hero" data-brightness={dark ? 'dark' : 'light'} role="group" aria-label={label}>
+      {showPhoto ? (
+        <img
+          className="station-detail-hero__photo"
+          src={p.photoUrl ?? undefined}
+          alt=""
+          onError={() => setPhotoFailed(true)}
+        />
+      ) : (
+        <div className="station-detail-hero__placeholder" data-testid="station_detail_hero_placeholder">
+          <LmrIcon
+            icon={DiscoveryIcon.evStation}
+            size={72}
+            color={dark ? 'rgba(111,180,240,0.85)' : 'rgba(214,228,245,0.85)'}
+          />
+        </div>
+      )}
+      <div className="station-detail-hero__shade" />
+      <div className="station-detail-hero__back">
+        <HeroChromeButton
+          tooltip={isRu ? 'Назад' : 'Back'}
+          icon="arrow_back"
+          onPressed={p.onBack}
+          testId="station_detail_back"
+        />
+      </div>
+      {p.showFavoriteButton ? (
+        <div className="station-detail-hero__favorite">
+          <HeroChromeButton
+            tooltip={
+              p.isFavorite
+                ? isRu
+                  ? 'Убрать из избранного'
+                  : 'Remove from favorites'
+                : isRu
+                  ? 'Добавить в избранное'
+                  : 'Add to favorites'
+            }
+            icon={p.isFavorite ? DiscoveryIcon.star : DiscoveryIcon.starBorder}
+            color={p.isFavorite ? accent : undefined}
+            onPressed={p.isFavoriteChanging ? undefined : p.onToggleFavorite}
+            testId="station_detail_favorite"
+          />
+        </div>
+      ) : null}
+      <div className="station-detail-hero__pill">
+        <LmrStatusPill
+          label={pill.label}
+          icon={pill.icon}
+          tone={pill.tone}
+          foreground={unknownColor}
+          borderColor={unknownColor}
+          showBorder
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,250 @@
+// The rules behind the stations map's filter controls: counts, the currency of the price limit,
+// connector choices and the compatibility summary's case and texts.
+
+import type { ChargingStation } from '../../../models/charging-station';
+import type { UserCar } from '../../../models/user-car';
+import { localized } from '../../../l10n/gen/app-localizations';
+import type { AppLocalizations, LocalizedTexts } from '../../../l10n/gen/app-localizations';
+import { StationFilters } from '../../../services/station-catalog/station-filters';
+import type { StationAmenity } from '../../../services/station-catalog/station-filters';
+import { ruOrEn } from '../../station-presentation/station-presentation-labels';
+
+/** The filter fields of the map state that these controls read and change. */
+export interface MapFilterFields {
+  readonly searchText: string;
+  readonly selectedConnector: string;
+  readonly carConnectorFilterEnabled: boolean;
+  readonly cheapFirstSort: boolean;
+  readonly fastOnly: boolean;
+  readonly favoritesOnly: boolean;
+  readonly freeOnly: boolean;
+  readonly connectors: ReadonlySet<string>;
+  readonly minPowerKw: number | null;
+  readonly maxPriceKopecksPerKwh: number | null;
+  readonly amenities: ReadonlySet<StationAmenity>;
+}
+
+/** The car-filter getters of the map state. */
+export interface MapCarFilterFacts {
+  readonly selectedCar: UserCar | null;
+  readonly hasActiveCarConnector: boolean;
+  readonly isCarConnectorFilterActive: boolean;
+  readonly hasManualConnectorOverride: boolean;
+  readonly effectiveConnector: string;
+}
+
+/** All four languages; Russian when the context offers no localisations. */
+export function inFourLanguages(l10n: AppLocalizations | null, texts: LocalizedTexts): string {
+  return l10n === null ? texts.ru : localized(l10n, texts);
+}
+
+export function inlineFilterCount(fields: MapFilterFields, isCarConnectorFilterActive: boolean): number {
+  return [
+    fields.searchText.trim() !== '',
+    fields.selectedConnector !== '',
+    isCarConnectorFilterActive,
+    fields.cheapFirstSort,
+    fields.fastOnly,
+    fields.favoritesOnly,
+    fields.freeOnly,
+  ].filter(Boolean).length;
+}
+
+export function advancedFilterCount(fields: MapFilterFields): number {
+  return [
+    fields.connectors.size > 0,
+    fields.minPowerKw !== null,
+    fields.maxPriceKopecksPerKwh !== null,
+    fields.amenities.size > 0,
+  ].filter(Boolean).length;
+}
+
+export function immersiveFilterCount(effectiveConnector: string): number {
+  return effectiveConnector.trim() !== '' ? 1 : 0;
+}
+
+/** The one currency every published station shares, else "RUB". */
+export function advancedFilterCurrency(stations: readonly Pick<ChargingStation, 'currency'>[]): string {
+  let found: string | null = null;
+  for (const station of stations) {
+    const code = station.currency.trim().toUpperCase();
+    if (code === '') continue;
+    if (found === null) found = code;
+    else if (found !== code) return 'RUB';
+  }
+  return found ?? 'RUB';
+}
+
+export interface ConnectorChoice {
+  readonly selectedConnector: string;
+  readonly carConnectorFilterEnabled: boolean;
+}
+
+/** A connector chip: the car's own connector returns to the car filter; any other choice, or all, turns it off. */
+export function connectorChoice(connector: string, carConnector: string | null | undefined): ConnectorChoice {
+  if (connector !== '' && connector === (carConnector ?? '')) {
+    return { selectedConnector: '', carConnectorFilterEnabled: true };
+  }
+  return { selectedConnector: connector, carConnectorFilterEnabled: false };
+}
+
+/** The car filter chip's change; null without a car connector. */
+export function carFilterToggle(facts: MapCarFilterFacts): ConnectorChoice | null {
+  if (!facts.hasActiveCarConnector) return null;
+  return { selectedConnector: '', carConnectorFilterEnabled: !facts.isCarConnectorFilterActive };
+}
+
+export const CLEAR_CAR_FILTER: ConnectorChoice = { selectedConnector: '', carConnectorFilterEnabled: false };
+export const RESTORE_CAR_FILTER: ConnectorChoice = { selectedConnector: '', carConnectorFilterEnabled: true };
+
+/** The filter set handed to the advanced sheet. */
+export function advancedSheetFilters(fields: MapFilterFields, effectiveConnector: string): StationFilters {
+  return new StationFilters({
+    query: fields.searchText,
+    connector: effectiveConnector,
+    fastOnly: fields.fastOnly,
+    favoritesOnly: fields.favoritesOnly,
+    freeOnly: fields.freeOnly,
+    connectors: fields.connectors,
+    minPowerKw: fields.minPowerKw,
+    maxPriceKopecksPerKwh: fields.maxPriceKopecksPerKwh,
+    amenities: fields.amenities,
+  });
+}
+
+export type AdvancedSheetChange = Pick<
+  MapFilterFields,
+  'connectors' | 'minPowerKw' | 'maxPriceKopecksPerKwh' | 'amenities' | 'freeOnly'
+>;
+
+/** What the map takes from the sheet's answer: the advanced values and free-only, nothing else. */
+export function advancedSheetChange(result: StationFilters): AdvancedSheetChange {
+  return {
+    connectors: result.connectors,
+    minPowerKw: result.minPowerKw,
+    maxPriceKopecksPerKwh: result.maxPriceKopecksPerKwh,
+    amenities: result.amenities,
+    freeOnly: result.freeOnly,
+  };
+}
+
+export type CompatibilitySummaryCase = 'override' | 'off' | 'onEmpty' | 'on';
+
+export function compatibilitySummaryCase(
+  fields: Pick<MapFilterFields, 'selectedConnector' | 'carConnectorFilterEnabled'>,
+  facts: Pick<MapCarFilterFacts, 'hasManualConnectorOverride' | 'isCarConnectorFilterActive'>,
+  stationCount: number,
+): CompatibilitySummaryCase {
+  if (facts.hasManualConnectorOverride) return 'override';
+  if (!facts.isCarConnectorFilterActive && fields.selectedConnector === '' && !fields.carConnectorFilterEnabled) {
+    return 'off';
+  }
+  return stationCount === 0 ? 'onEmpty' : 'on';
+}
+
+export interface CompatibilitySummaryTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly tone: 'warning' | 'info';
+  readonly button: { readonly label: string; readonly action: 'restore' | 'clear' } | null;
+}
+
+/** The summary for the selected car; null without a car connector. */
+export function compatibilitySummaryTexts(
+  l10n: AppLocalizations | null,
+  summaryCase: CompatibilitySummaryCase,
+  car: UserCar | null,
+  chosenConnector: string,
+): CompatibilitySummaryTexts | null {
+  const connector = car?.preferredConnectorType ?? '';
+  if (car === null || connector === '') return null;
+  const t = (ru: string, en: string) => ruOrEn(l10n, ru, en);
+  const carText = `${car.brand} ${car.model} · ${connector}`;
+  const lines = (a: string, b: string) => `${a}\n${b}`;
+  const onTitle = t('Фильтр по активному авто включён', 'Filter by active car — on');
+  const onLine = t(`Показываем станции, подходящие для ${carText}.`, `Showing stations compatible with ${carText}.`);
+  switch (summaryCase) {
+    case 'override':
+      return {
+        title: t('Ручной фильтр разъёма переопределяет авто', 'Manual connector filter overrides car'),
+        message: lines(
+          t(
+            `Сейчас список строится по разъёму ${chosenConnector}, а не по ${carText}.`,
+            `List is filtered by connector ${chosenConnector}, not by ${carText}.`,
+          ),
+          t(
+            'Нажмите «Вернуть автофильтр», чтобы снова использовать совместимость выбранного авто.',
+            "Tap «Restore car filter» to use your car's compatibility again.",
+          ),
+        ),
+        tone: 'warning',
+        button: { label: t('Вернуть автофильтр', 'Restore car filter'), action: 'restore' },
+      };
+    case 'off':
+      return {
+        title: t('Фильтр по моему авто выключен', 'Filter by my car — off'),
+        message: lines(
+          t(
+            `Показываем все станции, не только совместимые с ${carText}.`,
+            `Showing all stations, not just those compatible with ${carText}.`,
+          ),
+          t(
+            'Нажмите chip «Фильтр по моему авто», чтобы снова оставить только совместимые станции.',
+            'Tap the «Filter by my car» chip to show only compatible stations again.',
+          ),
+        ),
+        tone: 'info',
+        button: { label: t('Включить фильтр по авто', 'Enable car filter'), action: 'restore' },
+      };
+    case 'onEmpty':
+      return {
+        title: onTitle,
+        message: lines(
+          onLine,
+          t(
+            'Совместимых станций не найдено. Попробуйте показать все станции или сменить активный автомобиль.',
+            'No compatible stations found. Try showing all stations or switching your active car.',
+          ),
+        ),
+        tone: 'info',
+        button: { label: t('Показать все станции', 'Show all stations'), action: 'clear' },
+      };
+    case 'on':
+      return {
+        title: onTitle,
+        message: lines(
+          onLine,
+          t(
+            'Чтобы увидеть больше станций, выберите другой разъём выше или выключите chip «Фильтр по моему авто».',
+            'To see more stations, choose a different connector above or turn off the «Filter by my car» chip.',
+          ),
+        ),
+        tone: 'info',
+        button: null,
+      };
+  }
+}
+
+export type MapCatalogStatus = 'offline' | 'fallback' | 'live';
+
+/** "Офлайн режим", "Проверенные станции рядом" or "Станции рядом". */
+export function catalogStatusText(l10n: AppLocalizations | null, status: MapCatalogStatus): string {
+  if (status === 'offline') return ruOrEn(l10n, 'Офлайн режим', 'Offline mode');
+  if (status === 'fallback') return ruOrEn(l10n, 'Проверенные станции рядом', 'Verified stations nearby');
+  return ruOrEn(l10n, 'Станции рядом', 'Stations nearby');
+}
+
+/** "Фильтры (1) · Станции рядом": the narrow filter button's label. */
+export function immersiveFilterButtonLabel(
+  l10n: AppLocalizations | null,
+  count: number,
+  status: MapCatalogStatus,
+): string {
+  return `${filtersLabel(l10n, count)} · ${catalogStatusText(l10n, status)}`;
+}
+
+/** "Фильтры" or "Фильтры (N)" in the four languages. */
+export function filtersLabel(l10n: AppLocalizations | null, count: number): string {
+  const base = inFourLanguages(l10n, { ru: 'Фильтры', en: 'Filters', uz: 'Filtrlar', kk: 'Фильтрлер' });
+  return count === 0 ? base : `${base} (${count})`;
+}

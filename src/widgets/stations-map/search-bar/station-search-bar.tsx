@@ -1,0 +1,201 @@
+// The search field at the top of the stations map with a drop-down of matching stations.
+
+import { useEffect, useRef, useState } from 'react';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrSpinner } from '../../../design/components/lmr-spinner';
+import { LmrText } from '../../../design/components/lmr-text';
+import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
+import type { StationSearchResult } from '../../../models/station-search-result';
+import type { StationSearchService } from '../../../services/station-catalog/station-search-service';
+import { DiscoveryIcon } from '../catalog-notice/station-discovery-icons';
+import './station-search-bar.css';
+
+export interface StationSearchBarProps {
+  readonly searchService: Pick<StationSearchService, 'search' | 'cancel'>;
+  readonly onSelected: (hit: StationSearchResult) => void;
+  /** Each non-empty edit, with the trimmed text, before its search starts. */
+  readonly onQueryChanged?: (query: string) => void;
+  readonly hint: string;
+  readonly resultLimit: number;
+}
+
+const KNOWN_CONNECTOR_QUERIES = new Set(['ccs', 'ccs2', 'chademo', 'type1', 'type2', 'gbt', 'j1772', 'schuko']);
+
+function isKnownConnectorQuery(text: string): boolean {
+  return KNOWN_CONNECTOR_QUERIES.has(
+    text
+      .trim()
+      .toLowerCase()
+      .replace(/[\s/_-]+/g, ''),
+  );
+}
+
+/** A Latin-only query that names no connector: worth the hint to type in Cyrillic. */
+function queryLooksLatinOnly(text: string): boolean {
+  return /[A-Za-z]/.test(text) && !/[А-Яа-яЁё]/.test(text) && !isKnownConnectorQuery(text);
+}
+
+interface BarState {
+  readonly results: readonly StationSearchResult[];
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly noResults: boolean;
+}
+
+const IDLE: BarState = { results: [], loading: false, error: false, noResults: false };
+
+export function StationSearchBar(p: StationSearchBarProps) {
+  const l10n = useAppLocalizations();
+  const isRu = !l10n || l10n.localeName === 'ru';
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [state, setState] = useState<BarState>(IDLE);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onChanged = (raw: string) => {
+    setText(raw);
+    const mine = ++generation.current;
+    const query = raw.trim();
+    if (query === '') {
+      p.searchService.cancel();
+      setState(IDLE);
+      return;
+    }
+    p.onQueryChanged?.(query);
+    setState((s) => ({ ...s, loading: true, error: false }));
+    p.searchService.search(query).then(
+      (hits) => {
+        if (!mounted.current || generation.current !== mine) return;
+        setState({ results: hits, loading: false, error: false, noResults: hits.length === 0 });
+      },
+      () => {
+        if (!mounted.current || generation.current !== mine) return;
+        setState({ results: [], loading: false, error: true, noResults: false });
+      },
+    );
+  };
+
+  const clear = () => {
+    generation.current += 1;
+    p.searchService.cancel();
+    setText('');
+    setState(IDLE);
+    input.current?.focus();
+  };
+
+  const onResultTapped = (hit: StationSearchResult) => {
+    p.onSelected(hit);
+    generation.current += 1;
+    setText('');
+    input.current?.blur();
+    setFocused(false);
+    setState(IDLE);
+  };
+
+  const open = focused && (state.loading || state.error || state.results.length > 0 || state.noResults);
+  return (
+    <div className="station-search-bar">
+      <div className="station-search-bar__field">
+        <LmrIcon icon={DiscoveryIcon.search} size={20} color="#B8C5CB" />
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          className="station-search-bar__input"
+          data-testid="station_search_bar_field"
+          placeholder={p.hint}
+          aria-label={p.hint}
+          value={text}
+          onChange={(e) => onChanged(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {text !== '' ? (
+          <button
+            type="button"
+            className="station-search-bar__clear"
+            data-testid="station_search_bar_clear"
+            aria-label={isRu ? 'Очистить' : 'Clear'}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={clear}
+          >
+            <LmrIcon icon="close" size={20} color="#B8C5CB" />
+          </button>
+        ) : null}
+      </div>
+      {open ? (
+        <div className="station-search-bar__overlay" data-testid="station_search_bar_overlay">
+          {state.loading ? (
+            <div className="station-search-bar__status">
+              <LmrSpinner />
+              <LmrText text={isRu ? 'Ищем станции…' : 'Searching for stations…'} style="bodyMedium" />
+            </div>
+          ) : state.error ? (
+            <div className="station-search-bar__status">
+              <LmrText
+                text={isRu ? 'Не удалось выполнить поиск. Попробуйте ещё раз.' : 'Search failed. Please try again.'}
+                style="bodyMedium"
+                color="var(--lmr-scheme-error)"
+              />
+            </div>
+          ) : state.results.length > 0 ? (
+            <ul className="station-search-bar__results">
+              {state.results.slice(0, p.resultLimit).map((hit) => (
+                <li key={hit.id}>
+                  <button
+                    type="button"
+                    className="station-search-bar__row"
+                    data-testid={`station_search_result_${hit.id}`}
+                    onMouseDown={(e) => e.preventDefault()}
+                    onClick={() => onResultTapped(hit)}
+                  >
+                    <LmrIcon icon={DiscoveryIcon.place} size={20} />
+                    <span className="station-search-bar__row-text">
+                      <LmrText text={hit.name} style="bodyMedium" maxLines={1} as="div" />
+                      {hit.address !== '' ? (
+                        <LmrText
+                          text={hit.address}
+                          style="bodySmall"
+                          maxLines={1}
+                          as="div"
+                          color="var(--lmr-scheme-on-surface-variant)"
+                        />
+                      ) : null}
+                    </span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <div className="station-search-bar__status station-search-bar__status--column">
+              <LmrText text={isRu ? 'Ничего не найдено' : 'Nothing found'} style="bodyMedium" as="div" />
+              {queryLooksLatinOnly(text.trim()) ? (
+                <LmrText
+                  text={
+                    isRu
+                      ? 'Попробуйте набрать название кириллицей — большинство станций записаны по-русски.'
+                      : 'Try typing the name in Cyrillic — most stations are listed in Russian.'
+                  }
+                  style="bodySmall"
+                  color="var(--lmr-scheme-on-surface-variant)"
+                  as="div"
+                />
+              ) : null}
+            </div>
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+StationSearchBar.queryLooksLatinOnly = queryLooksLatinOnly;
+StationSearchBar.isKnownConnectorQuery = isKnownConnectorQuery;
