@@ -19,7 +19,7 @@ import type { ExternalNavService } from '../../services/trips/external-nav-servi
 import { SettingsService } from '../../services/settings/settings-service';
 import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { ModalPresentationGate } from '../../utils/modal-presentation-gate';
-import { RootFirstPageContext } from '../../app/root-first-page';
+import { RootFirstPageContext } from '../../widgets/root-first-page';
 import { OnboardingScreenPage } from './onboarding-screen';
 
 let store: PreferenceStore;
