@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { createClient, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { startLocalBackend, type RunningBackend } from '../local-backend/server';
+import { ROUTING_PREFIX, startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
@@ -40,6 +40,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       SUPABASE_ANON_KEY: backend.anonKey,
       // The open-internet probe sites, on a loopback port nothing listens on: no test leaves the machine.
       CONNECTIVITY_PROBE_URLS: LOOPBACK_PROBE_URLS.join(','),
+      ROUTING_SERVER_URL: `${backend.url}${ROUTING_PREFIX}`,
       ...opts.config,
     },
   });

@@ -16,6 +16,7 @@ import { handleRestRequest } from './rest/rest-handler';
 import { handleStorageRequest } from './storage/storage-routes';
 import { BlobStore } from './storage/blob-store';
 import { handleFunctionRequest } from './functions/functions-host';
+import { handleRoutingRequest } from './routing/routing-routes';
 import { loadSettings } from './settings-store';
 import { listDemoAccounts } from './demo-accounts';
 
@@ -58,6 +59,8 @@ export const DEFAULT_PORT = 54321;
 // What a hosted gateway accepts for the request line and headers together (kilobytes, not the
 // megabyte a parser would have to chew through); more is answered 431 before any route runs.
 export const MAX_HEADER_BYTES = 32 * 1024;
+/** Where the routing stand-in answers: the app's routing server address is `<backend>/routing`. */
+export const ROUTING_PREFIX = '/routing';
 
 /** The project's own schema sources, or the overrides given. */
 export function schemaSources(
@@ -114,6 +117,8 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
         return handleStorageRequest(ctx, blobs, req, res, url, path.slice('/storage/v1'.length));
       } else if (path.startsWith('/functions/v1/')) {
         return handleFunctionRequest(ctx, functionsDir, req, res, url, path.slice('/functions/v1/'.length));
+      } else if (path.startsWith(`${ROUTING_PREFIX}/`)) {
+        return handleRoutingRequest(res, req.method ?? 'GET', url, path.slice(ROUTING_PREFIX.length));
       } else if (path === '/') {
         return sendJson(res, 200, { name: 'lumora-local-backend', status: 'ok' });
       }

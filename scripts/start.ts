@@ -2,7 +2,7 @@
 // serves the app beside it with a runtime configuration that points at that backend.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { startLocalBackend } from '../local-backend/server';
+import { ROUTING_PREFIX, startLocalBackend } from '../local-backend/server';
 import { startAppServer } from './app-server';
 import { configureAuth } from '../local-backend/auth/auth-config';
 
@@ -40,7 +40,11 @@ async function main(): Promise<void> {
   const app = await startAppServer({
     root: resolve('dist'),
     port: portFrom('APP_PORT', DEFAULT_APP_PORT),
-    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey },
+    config: {
+      SUPABASE_URL: backend.url,
+      SUPABASE_ANON_KEY: backend.anonKey,
+      ROUTING_SERVER_URL: `${backend.url}${ROUTING_PREFIX}`,
+    },
   });
   // Sign-ins started without a return address come back to the app, as to a project's site URL.
   configureAuth(backend.ctx, { siteUrl: app.url });
