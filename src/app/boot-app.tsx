@@ -19,6 +19,7 @@ import { BugReportService } from '../services/diagnostics/bug-report-service';
 import { ConnectivityRegimeService, createReachabilityProbe } from '../services/core/connectivity-regime-service';
 import { DeviceDiagnosticsReporter } from '../services/diagnostics/device-diagnostics-reporter';
 import { MapTileConfig } from '../services/stations-map/map-tile-config';
+import { RouteService } from '../services/trips/route-service';
 import { PushNotificationService } from '../services/notifications/push-notification-service';
 import { AppLanguage, SettingsKeys, SettingsService, ThemeMode } from '../services/settings/settings-service';
 import { StationCacheService, STATION_CACHE_DATABASE_NAME } from '../services/station-cache/station-cache-service';
@@ -216,6 +217,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     }
 
     if (config) {
+      RouteService.configureBaseUrl(config.routingServerUrl);
       authService = new AuthService({
         pushSync: pushNotificationService,
         telegramBotUsername: config.telegramBotUsername,

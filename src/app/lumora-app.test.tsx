@@ -126,7 +126,7 @@ describe('rerouting to a plan-B station', () => {
     const nav = new ExternalNavService({
       store: async () => createMemoryPreferenceStore({ nav_preferred_app: 'yandex' }),
     });
-    const launch = vi.spyOn(nav, 'launchRoute').mockResolvedValue({ launched, app: launched ? 'yandex' : null });
+    const launch = vi.spyOn(nav, 'launchRoute').mockResolvedValue({ launched, app: launched ? 'yandex' : 'browser' });
     const failover = new EnRouteFailoverService({
       rootContext: () => null,
       lookupCatalog: async () => Promise.reject(new Error('unused')),

@@ -6,6 +6,7 @@ describe('url launcher', () => {
     { url: 'https://example.org/a', ok: true },
     { url: 'mailto:support@example.org', ok: true },
     { url: 'yandexnavi://build_route_on_map?lat_to=55&lon_to=37', ok: true },
+    { url: 'comgooglemaps://?daddr=55.0,37.0&directionsmode=driving', ok: true },
     { url: 'javascript:alert(1)', ok: false },
     { url: 'intent://scan#Intent;scheme=zxing;end', ok: false },
     { url: 'file:///etc/passwd', ok: false },

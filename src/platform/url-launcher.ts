@@ -7,7 +7,15 @@ import { createPlatformSlot } from './platform-slot';
 /** Schemes any browser hands to the system. */
 const WEB_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 /** App schemes the app may launch where a shell can; extended here when a feature needs one. */
-const APP_SCHEMES = new Set(['yandexnavi:', 'yandexmaps:', 'dgis:', 'google.navigation:', 'geo:', 'tg:']);
+const APP_SCHEMES = new Set([
+  'yandexnavi:',
+  'yandexmaps:',
+  'dgis:',
+  'comgooglemaps:',
+  'google.navigation:',
+  'geo:',
+  'tg:',
+]);
 
 export interface UrlLauncher {
   /** Whether the link has an app that would open it; false when that cannot be known. */

@@ -51,11 +51,15 @@ export interface AppConfigFields {
   connectivityProbeUrls?: readonly string[];
   /** Where users write when an update cannot be installed. */
   supportEmail?: string;
+  /** Base address of the driving-route server (path "/route/v1/…" below it). */
+  routingServerUrl?: string;
 }
 
 /** A search portal and a state-services portal: widely reachable answers from the open internet. */
 export const DEFAULT_CONNECTIVITY_PROBE_URLS: readonly string[] = ['https://ya.ru', 'https://www.gosuslugi.ru'];
 export const DEFAULT_SUPPORT_EMAIL = 'support@lumora.app';
+/** The public demonstration server of the routing service. */
+export const DEFAULT_ROUTING_SERVER_URL = 'https://router.project-osrm.org';
 
 export interface AppConfigLoadOptions {
   fetch?: ConfigFetch;
@@ -81,6 +85,7 @@ export class AppConfig implements AppConfigFields {
   readonly appUpdateChannel: string;
   readonly connectivityProbeUrls: readonly string[];
   readonly supportEmail: string;
+  readonly routingServerUrl: string;
 
   constructor(fields: AppConfigFields) {
     this.supabaseUrl = fields.supabaseUrl;
@@ -94,6 +99,7 @@ export class AppConfig implements AppConfigFields {
     this.appUpdateChannel = fields.appUpdateChannel;
     this.connectivityProbeUrls = Object.freeze([...(fields.connectivityProbeUrls ?? DEFAULT_CONNECTIVITY_PROBE_URLS)]);
     this.supportEmail = fields.supportEmail ?? DEFAULT_SUPPORT_EMAIL;
+    this.routingServerUrl = fields.routingServerUrl ?? DEFAULT_ROUTING_SERVER_URL;
     Object.freeze(this);
   }
 
@@ -152,6 +158,9 @@ export class AppConfig implements AppConfigFields {
       .map((url) => url.trim())
       .filter((url) => url !== '');
     const supportEmail = pickOptional('SUPPORT_EMAIL', 'YOUR_SUPPORT_EMAIL') ?? DEFAULT_SUPPORT_EMAIL;
+    const routingServerUrl = (
+      pickOptional('ROUTING_SERVER_URL', 'YOUR_ROUTING_SERVER_URL') ?? DEFAULT_ROUTING_SERVER_URL
+    ).replace(/\/+$/, '');
 
     if (isMissingOrPlaceholder(supabaseUrl))
       throw new AppConfigException(`Supabase URL is not configured.${MISSING_HINT}`);
@@ -170,6 +179,7 @@ export class AppConfig implements AppConfigFields {
       appUpdateChannel,
       connectivityProbeUrls: probeUrls.length > 0 ? probeUrls : DEFAULT_CONNECTIVITY_PROBE_URLS,
       supportEmail,
+      routingServerUrl,
     });
   }
 
