@@ -121,6 +121,7 @@ describe('LumoraApp', () => {
 
 describe('rerouting to a plan-B station', () => {
   const station = { latitude: 55.7, longitude: 37.6, title: 'Plan B' } as ChargingStation;
+  const failedStation = { latitude: 55.71, longitude: 37.61, title: 'Broken' } as ChargingStation;
 
   function objectsWith(launched: boolean) {
     const nav = new ExternalNavService({
@@ -145,7 +146,7 @@ describe('rerouting to a plan-B station', () => {
 
   it('launches the route with the preferred app and arms the failover again with the same car', async () => {
     const { objects, launch, arm, car } = objectsWith(true);
-    await objects.rerouteFromPlanB({ station });
+    await objects.rerouteFromPlanB({ failedStation, alternative: station, extraKm: 2 });
     expect(launch).toHaveBeenCalledWith('yandex', 55.7, 37.6);
     expect(arm).toHaveBeenCalledWith(station, { car });
   });
@@ -153,14 +154,14 @@ describe('rerouting to a plan-B station', () => {
   it('shows a snack bar and leaves the failover as it was when the launch fails', async () => {
     render(<OverlayHost />);
     const { objects, arm } = objectsWith(false);
-    await act(async () => objects.rerouteFromPlanB({ station }));
+    await act(async () => objects.rerouteFromPlanB({ failedStation, alternative: station, extraKm: 2 }));
     expect(arm).not.toHaveBeenCalled();
     expect(await screen.findByText('Не удалось открыть карту. Попробуйте снова.')).toBeTruthy();
   });
 
-  it('does nothing for a suggestion without a station', async () => {
+  it('does nothing for a suggestion without an alternative', async () => {
     const { objects, launch } = objectsWith(true);
-    await objects.rerouteFromPlanB({ station: null });
+    await objects.rerouteFromPlanB({ failedStation, alternative: null, extraKm: null });
     expect(launch).not.toHaveBeenCalled();
   });
 });

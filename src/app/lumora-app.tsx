@@ -100,7 +100,7 @@ export function createRootObjects(
     (notificationOverlay ??= new InAppNotificationOverlay((n) => enRouteFailoverService().handleNotificationTap(n)));
 
   const rerouteFromPlanB = async (suggestion: FailoverSuggestion) => {
-    const station = suggestion.station;
+    const station = suggestion.alternative;
     if (!station) return;
     const service = enRouteFailoverService();
     const car = service.car;

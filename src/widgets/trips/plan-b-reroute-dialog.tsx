@@ -1,26 +1,116 @@
-// Placeholder until trips are built: a dialog with the reroute and dismiss actions.
+// The plan-B dialog: the station the driver was heading for does not work; here is the nearest
+// working one — reroute or stay. What rerouting does is the caller's business.
 
-import type { OverlayApi } from '../../design/overlay/overlay-host';
-import type { FailoverSuggestion } from '../../services/trips/en-route-failover-service';
+import { showLmrActionDialog } from '../design/components/lmr-action-dialog';
+import { LmrButton } from '../design/components/lmr-button';
+import type { OverlayApi } from '../design/overlay/overlay-host';
+import type { StationAvailabilityState } from '../models/charging-station';
+import { failoverAvailabilityState, formatFailoverKm, type FailoverSuggestion } from '../services/failover-alternatives';
+import { AVAILABILITY_LOOK } from './station-presentation/station-presentation-palette';
+import { TripIcons } from './trip-icons';
+import './plan-b-reroute-dialog.css';
 
-/** Completes when the dialog closes; closing other than by rerouting calls `onDismiss`. */
+export const PLAN_B_AVAILABILITY_LABELS: Readonly<Record<StationAvailabilityState, string>> = {
+  free: 'Свободно',
+  occupied: 'Занято',
+  outOfService: 'Не работает',
+  unknown: 'Нет данных',
+};
+
+/** The dialog's title, message and screen-reader label for a suggestion. */
+export function planBDialogTexts(suggestion: FailoverSuggestion): { title: string; message: string; label: string } {
+  const failed = suggestion.failedStation.title;
+  const alternative = suggestion.alternative;
+  if (!alternative) {
+    return {
+      title: 'Станция недоступна',
+      message: `«${failed}» сейчас не работает.\nРядом нет подтверждённо рабочих станций. Проверьте на карте.`,
+      label: `План Б. ${failed} сейчас не работает. Рядом нет подтверждённо рабочих станций.`,
+    };
+  }
+  const km = suggestion.extraKm === null ? null : formatFailoverKm(suggestion.extraKm);
+  return {
+    title: 'Перестроить маршрут?',
+    message: `«${failed}» сейчас не работает.\nБлижайшая рабочая — «${alternative.title}»${km === null ? '' : `, +${km} км в сторону`}.`,
+    label: `План Б. ${failed} сейчас не работает. Ближайшая рабочая: ${alternative.title}${km === null ? '' : `, плюс ${km} километра`}.`,
+  };
+}
+
+function AvailabilityLine({ state }: { state: StationAvailabilityState }) {
+  const label = PLAN_B_AVAILABILITY_LABELS[state];
+  return (
+    <span
+      className="plan-b-availability"
+      role="status"
+      aria-label={`Статус альтернативной станции: ${label}`}
+      data-testid="plan_b_availability_line"
+      data-state={state}
+    >
+      <span className="plan-b-availability__dot" style={{ background: AVAILABILITY_LOOK[state].dark }} aria-hidden />
+      <strong aria-hidden>{label}</strong>
+    </span>
+  );
+}
+
+/**
+ * Shows the plan-B dialog and completes when it has closed. Exactly one callback runs per dialog:
+ * `onReroute` for "Перестроить" (after the dialog closed, not awaited here), `onDismiss` for every
+ * other way of closing.
+ */
 export async function showPlanBRerouteDialog(
-  overlay: OverlayApi,
+  overlay: Pick<OverlayApi, 'showDialog'>,
   suggestion: FailoverSuggestion,
   onReroute: () => Promise<void>,
   onDismiss: () => void,
 ): Promise<void> {
-  const rerouted = await overlay.showDialog<boolean>((close) => (
-    <div data-testid="plan-b-reroute-dialog" data-placeholder="true" style={{ padding: 24, display: 'grid', gap: 12 }}>
-      <h2 style={{ margin: 0 }}>PlanBRerouteDialog (placeholder)</h2>
-      <p>{suggestion.station?.title ?? ''}</p>
-      <button type="button" onClick={() => void onReroute().finally(() => close(true))}>
-        reroute
-      </button>
-      <button type="button" onClick={() => close(false)}>
-        dismiss
-      </button>
-    </div>
-  ));
-  if (!rerouted) onDismiss();
+  let isHandled = false;
+  const texts = planBDialogTexts(suggestion);
+  const alternative = suggestion.alternative;
+  const reroute = () => {
+    // Marked before anything else can run, so the close below never reads as a dismissal.
+    isHandled = true;
+    void onReroute().catch((error: unknown) => console.warn(`[plan_b_failover] reroute failed: ${String(error)}`));
+  };
+  await showLmrActionDialog<void>(
+    overlay,
+    (close) => ({
+      icon: TripIcons.altRoute,
+      title: texts.title,
+      message: texts.message,
+      semanticLabel: texts.label,
+      hapticActions: true,
+      actions: alternative
+        ? [
+            <AvailabilityLine key="state" state={failoverAvailabilityState(alternative)} />,
+            <span key="stay" data-testid="plan_b_stay_button">
+              <LmrButton
+                label="Остаться"
+                variant="ghost"
+                onPressed={() => {
+                  isHandled = true;
+                  onDismiss();
+                  close();
+                }}
+              />
+            </span>,
+            <span key="reroute" data-testid="plan_b_reroute_button">
+              <LmrButton
+                label="Перестроить"
+                icon={TripIcons.altRoute}
+                onPressed={() => {
+                  close();
+                  reroute();
+                }}
+              />
+            </span>,
+          ]
+        : [
+            <span key="ok" data-testid="plan_b_understood_button">
+              <LmrButton label="Понятно" onPressed={() => close()} />
+            </span>,
+          ],
+    }),
+    { dismissible: true },
+  );
+  if (!isHandled) onDismiss();
 }
