@@ -1,7 +1,11 @@
 // Which stations can stand in for one that stopped working, and how the plan-B texts print the
 // extra distance. Pure: the failover service, the station detail and the charge screens share it.
 
-import { classifyStationAvailability, type ChargingStation, type StationAvailabilityState } from '../models/charging-station';
+import {
+  classifyStationAvailability,
+  type ChargingStation,
+  type StationAvailabilityState,
+} from '../models/charging-station';
 import { CarConnectorFilterService, type ConnectorPreferringCar } from './car-connector-filter-service';
 import { StationCacheService } from './station-cache-service';
 

@@ -5,7 +5,11 @@ import { showLmrActionDialog } from '../design/components/lmr-action-dialog';
 import { LmrButton } from '../design/components/lmr-button';
 import type { OverlayApi } from '../design/overlay/overlay-host';
 import type { StationAvailabilityState } from '../models/charging-station';
-import { failoverAvailabilityState, formatFailoverKm, type FailoverSuggestion } from '../services/failover-alternatives';
+import {
+  failoverAvailabilityState,
+  formatFailoverKm,
+  type FailoverSuggestion,
+} from '../services/failover-alternatives';
 import { AVAILABILITY_LOOK } from './station-presentation/station-presentation-palette';
 import { TripIcons } from './trip-icons';
 import './plan-b-reroute-dialog.css';
