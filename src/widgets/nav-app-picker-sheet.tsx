@@ -8,7 +8,7 @@ import { LmrIcon } from '../design/components/lmr-icon';
 import { LmrSheet } from '../design/components/lmr-sheet';
 import type { OverlayApi } from '../design/overlay/overlay-host';
 import type { LmrThemeData } from '../design/theme/lmr-theme';
-import { NavApp, type NavAppPickerResult } from '../services/external-nav-service';
+import { NavApp, type NavAppPickerResult } from '../services/trips/external-nav-service';
 import { TripIcons } from './trip-icons';
 import './nav-app-picker-sheet.css';
 

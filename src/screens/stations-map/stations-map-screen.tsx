@@ -37,7 +37,7 @@ import { StationsMapScreenBody } from '../../widgets/stations-map/layout/station
 import { StationsMapDiscovery } from '../../widgets/stations-map/discovery/stations-map-discovery';
 import { useStationsMapDiscoverySlots } from '../../widgets/stations-map/discovery/use-stations-map-discovery-slots';
 import { TaxiModeScreen } from '../taxi-mode/taxi-mode-screen';
-import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from './map-tile-color-matrices';
+import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from '../../widgets/map/map-tile-color-matrices';
 import {
   INITIAL_MAP_ZOOM,
   StationsMapController,

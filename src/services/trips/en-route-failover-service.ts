@@ -2,17 +2,17 @@
 // every 90 s while the app is in the foreground it looks the station up in the catalogue, and
 // once it is out of service raises one in-app notification with the best working alternative.
 
-import { InAppNotification, InAppNotificationKind } from '../models/in-app-notification';
-import type { ChargingStation } from '../models/charging-station';
-import type { UserCar } from '../models/user-car';
-import { locationService, LocationPermission, type GeoPosition } from '../platform/location';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../utils/app-lifecycle';
-import { describeError } from '../utils/backend-error';
-import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
-import { withTimeout } from '../utils/with-timeout';
+import { InAppNotification, InAppNotificationKind } from '../../models/in-app-notification';
+import type { ChargingStation } from '../../models/charging-station';
+import type { UserCar } from '../../models/user-car';
+import { locationService, LocationPermission, type GeoPosition } from '../../platform/location';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../utils/app-lifecycle';
+import { describeError } from '../../utils/backend-error';
+import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+import { withTimeout } from '../../utils/with-timeout';
 import { failoverBannerBody, resolveFailoverAlternatives, type FailoverSuggestion } from './failover-alternatives';
-import type { StationCatalogResult } from './station-catalog/station-catalog-result';
-import { StationCacheService } from './station-cache-service';
+import type { StationCatalogResult } from '../station-catalog/station-catalog-result';
+import { StationCacheService } from '../station-cache/station-cache-service';
 
 export { resolveFailoverAlternatives, type FailoverSuggestion } from './failover-alternatives';
 

@@ -1,9 +1,9 @@
 // Hands a destination to a navigation app on the phone, or to the web map in the browser, and
 // remembers the driver's preferred app. Holds no state: every instance is interchangeable.
 
-import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { urlLauncher } from '../platform/url-launcher';
-import { coordinateText } from '../utils/coordinate-text';
+import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import { urlLauncher } from '../../platform/url-launcher';
+import { coordinateText } from '../../utils/coordinate-text';
 
 export type NavApp = 'yandex' | 'google' | 'apple' | 'dgis' | 'browser';
 export const NavApp = {

@@ -1,10 +1,10 @@
 // Driving routes from the routing server: the line for the trip corridor and a short preview
 // (distance, duration, line) for the station detail. Nothing is cached; every call asks the server.
 
-import { DEFAULT_ROUTING_SERVER_URL } from './app-config';
-import { coordinateText } from '../utils/coordinate-text';
-import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
-import { withTimeout } from '../utils/with-timeout';
+import { DEFAULT_ROUTING_SERVER_URL } from '../core/app-config';
+import { coordinateText } from '../../utils/coordinate-text';
+import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+import { withTimeout } from '../../utils/with-timeout';
 
 /** Bound on each request, from sending to the whole body. */
 export const ROUTE_REQUEST_TIMEOUT_MS = 10_000;

@@ -1,17 +1,17 @@
 // The plan-B dialog: the station the driver was heading for does not work; here is the nearest
 // working one — reroute or stay. What rerouting does is the caller's business.
 
-import { showLmrActionDialog } from '../design/components/lmr-action-dialog';
-import { LmrButton } from '../design/components/lmr-button';
-import type { OverlayApi } from '../design/overlay/overlay-host';
-import type { StationAvailabilityState } from '../models/charging-station';
+import { showLmrActionDialog } from '../../design/components/lmr-action-dialog';
+import { LmrButton } from '../../design/components/lmr-button';
+import type { OverlayApi } from '../../design/overlay/overlay-host';
+import type { StationAvailabilityState } from '../../models/charging-station';
 import {
   failoverAvailabilityState,
   formatFailoverKm,
   type FailoverSuggestion,
-} from '../services/failover-alternatives';
-import { AVAILABILITY_LOOK } from './station-presentation/station-presentation-palette';
-import { TripIcons } from './trip-icons';
+} from '../../services/trips/failover-alternatives';
+import { AVAILABILITY_LOOK } from '../station-presentation/station-presentation-palette';
+import { TripIcons } from '../trip-icons';
 import './plan-b-reroute-dialog.css';
 
 export const PLAN_B_AVAILABILITY_LABELS: Readonly<Record<StationAvailabilityState, string>> = {

@@ -3,7 +3,7 @@
 
 import { classifyStationAvailability, type ChargingStation } from '../../models/charging-station';
 import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
-import { StationCacheService } from '../../services/station-cache-service';
+import { StationCacheService } from '../../services/station-cache/station-cache-service';
 import type { GeoPoint } from '../../widgets/map/map-engine-types';
 
 export type TaxiLocationStatus = 'granted' | 'denied' | 'deniedForever' | 'servicesOff' | 'unavailable';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeLocationService } from '../../platform/location';
-import { catalogResult, FIXTURE_NOW, northOf, station } from '../../services/testing/trip-fixtures';
+import { catalogResult, FIXTURE_NOW, northOf, station } from '../../services/trips/testing/trip-fixtures';
 import {
   TAXI_PERMISSION_REQUEST_TIMEOUT_MS,
   resolveTaxiLocationStatus,

@@ -1,7 +1,7 @@
 // Small station and catalogue fixtures for the trip, failover and taxi tests.
 
-import { ChargingStation } from '../../models/charging-station';
-import { StationCatalogResult, type StationCatalogResultFields } from '../station-catalog/station-catalog-result';
+import { ChargingStation } from '../../../models/charging-station';
+import { StationCatalogResult, type StationCatalogResultFields } from '../../station-catalog/station-catalog-result';
 
 export const FIXTURE_NOW = new Date('2026-05-01T10:00:00Z');
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost, useOverlay, type OverlayApi } from '../design/overlay/overlay-host';
-import { renderThemed } from '../design/testing/design-test-support';
-import type { FailoverSuggestion } from '../services/failover-alternatives';
-import { FIXTURE_NOW, station } from '../services/testing/trip-fixtures';
+import { OverlayHost, useOverlay, type OverlayApi } from '../../design/overlay/overlay-host';
+import { renderThemed } from '../../design/testing/design-test-support';
+import type { FailoverSuggestion } from '../../services/trips/failover-alternatives';
+import { FIXTURE_NOW, station } from '../../services/trips/testing/trip-fixtures';
 import { planBDialogTexts, showPlanBRerouteDialog } from './plan-b-reroute-dialog';
 
 // Only the clock is fixed: the sightings of the fixtures are minutes before it.

@@ -5,9 +5,9 @@ import {
   classifyStationAvailability,
   type ChargingStation,
   type StationAvailabilityState,
-} from '../models/charging-station';
-import { CarConnectorFilterService, type ConnectorPreferringCar } from './car-connector-filter-service';
-import { StationCacheService } from './station-cache-service';
+} from '../../models/charging-station';
+import { CarConnectorFilterService, type ConnectorPreferringCar } from '../garage/car-connector-filter-service';
+import { StationCacheService } from '../station-cache/station-cache-service';
 
 /** What the plan B offers: the failed station, the best working one nearby and how much farther it is. */
 export interface FailoverSuggestion {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InAppNotification } from '../models/in-app-notification';
-import type { ChargingStation } from '../models/charging-station';
-import { createAppLifecycle } from '../utils/app-lifecycle';
-import { createFakeLocationService, setLocationServiceForTests } from '../platform/location';
+import type { InAppNotification } from '../../models/in-app-notification';
+import type { ChargingStation } from '../../models/charging-station';
+import { createAppLifecycle } from '../../utils/app-lifecycle';
+import { createFakeLocationService, setLocationServiceForTests } from '../../platform/location';
 import {
   EnRouteFailoverService,
   FAILOVER_CURRENT_POSITION_TIMEOUT_MS,

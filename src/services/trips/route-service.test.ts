@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestBackend, type TestBackend } from '../../local-backend/testing/test-backend';
-import { FIXTURE_SCHEMA } from '../../local-backend/testing/fixture-schema';
+import { createTestBackend, type TestBackend } from '../../../local-backend/testing/test-backend';
+import { FIXTURE_SCHEMA } from '../../../local-backend/testing/fixture-schema';
 import { ROUTE_REQUEST_TIMEOUT_MS, RoutePreview, RouteService } from './route-service';
 
 const FROM = { latitude: 55.7558, longitude: 37 };

@@ -1,4 +1,4 @@
-import type { ColorMatrix } from '../../widgets/map/map-engine-types';
+import type { ColorMatrix } from './map-engine-types';
 
 // Tiles recoloured to the theme: rows red, green, blue, alpha; the fifth column an offset in 0–255 units.
 export const DARK_TILE_MATRIX: ColorMatrix = [

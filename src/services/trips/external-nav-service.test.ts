@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryPreferenceStore } from '../platform/preferences';
-import { createFakeUrlLauncher } from '../platform/url-launcher';
+import { createMemoryPreferenceStore } from '../../platform/preferences';
+import { createFakeUrlLauncher } from '../../platform/url-launcher';
 import { ExternalNavService, NavApp, resolveNavApp, type NavAppPickerResult } from './external-nav-service';
 
 const LAT = 55.751244;
