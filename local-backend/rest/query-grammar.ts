@@ -425,16 +425,31 @@ export interface PreferHeader {
   count: 'exact' | null;
   resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
   missingDefault: boolean;
+  /** `max-affected=N`, honoured only under `handling=strict` (lenient handling ignores it, as hosted). */
+  maxAffected: number | null;
 }
 
-/** The parts of `Prefer` we honour; unknown preferences are ignored as PostgREST does by default. */
+/**
+ * The parts of `Prefer` we honour. Unknown preferences are ignored, as PostgREST does under its
+ * default lenient handling; under `handling=strict` they are refused. `tx=commit|rollback` is
+ * accepted and ignored: the hosted API does not allow overriding the transaction end, which
+ * stays "commit".
+ */
 export function parsePrefer(header: string | undefined): PreferHeader {
-  const prefer: PreferHeader = { returnMode: null, count: null, resolution: null, missingDefault: false };
+  const prefer: PreferHeader = {
+    returnMode: null,
+    count: null,
+    resolution: null,
+    missingDefault: false,
+    maxAffected: null,
+  };
+  let strict = false;
+  let maxAffected: number | null = null;
+  const invalid: string[] = [];
   for (const piece of (header ?? '').split(',')) {
-    const [key, value] = piece
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
+    const text = piece.trim();
+    if (text === '') continue;
+    const [key, value] = text.split('=').map((s) => s.trim());
     if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only'))
       prefer.returnMode = value;
     else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
@@ -442,6 +457,19 @@ export function parsePrefer(header: string | undefined): PreferHeader {
     else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates'))
       prefer.resolution = value;
     else if (key === 'missing' && value === 'default') prefer.missingDefault = true;
+    else if (key === 'handling' && (value === 'strict' || value === 'lenient')) strict = value === 'strict';
+    else if (key === 'max-affected' && /^\d{1,9}$/.test(value ?? '')) maxAffected = Number(value);
+    else if (key === 'tx' && (value === 'commit' || value === 'rollback')) continue;
+    else invalid.push(text);
   }
+  if (strict && invalid.length > 0) {
+    throw new RestError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${clip(invalid.join(', '))}`,
+    );
+  }
+  if (strict) prefer.maxAffected = maxAffected;
   return prefer;
 }

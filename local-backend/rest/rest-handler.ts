@@ -10,6 +10,7 @@ import {
   contentRange,
   jsonBody,
   MAX_BODY_BYTES,
+  mediaTypeCheck,
   notOneRow,
   paging,
   profileCheck,
@@ -117,23 +118,39 @@ function wantsRepresentation(prefer: PreferHeader): boolean {
   return prefer.returnMode === 'representation';
 }
 
-/** Wraps a data-changing statement so that its returned rows come back as JSON under the select list. */
-function returningQuery(qb: QueryBuilder, relation: CatalogRelation, statement: string, select: SelectItem[]): string {
-  const scope = relationScope(relation, 't0');
-  const list = qb.selectList(scope, select);
+/**
+ * Wraps a data-changing statement so that it answers `n` (rows changed), `inserted` (rows that are
+ * new, told apart from upserted updates by their xmax) and, when asked for, `body`: the rows as
+ * JSON under the select list.
+ */
+function countedStatement(
+  qb: QueryBuilder,
+  relation: CatalogRelation,
+  statement: string,
+  select: SelectItem[] | null,
+  upsert: boolean,
+): string {
+  // Only table rows have an xmax; a plain write's rows are all new or none are.
+  const isNew = upsert && relation.kind === 'table' ? '("t0".xmax = 0)' : 'true';
+  const changed = `WITH _changed AS (${statement} RETURNING "t0" AS _row, ${isNew} AS _ins) `;
+  const inserted = `(SELECT count(*)::int FROM _changed WHERE _ins) AS inserted`;
+  if (!select) return `${changed}SELECT count(*)::int AS n, ${inserted} FROM _changed`;
+  const list = qb.selectList(relationScope(relation, 't0'), select);
   return (
-    `WITH _changed AS (${statement} RETURNING "t0".*) ` +
-    `SELECT coalesce(json_agg(_r), '[]'::json)::text AS body, count(*)::int AS n FROM ` +
-    `(SELECT ${list.columns.join(', ')} FROM _changed AS "t0") AS _r`
+    changed +
+    `SELECT coalesce(json_agg(_r), '[]'::json)::text AS body, count(*)::int AS n, ${inserted} FROM ` +
+    `(SELECT ${list.columns.join(', ')} FROM (SELECT (_c._row).* FROM _changed AS _c) AS "t0") AS _r`
   );
 }
 
 interface Mutation {
   sql: string;
   params: unknown[];
+  /** The bare statement, counted by its affected rows. */
+  plain: boolean;
 }
 
-/** A write statement with its parameters, wrapped to return its rows when the client asked for them. */
+/** A write statement with its parameters, wrapped to count its rows and return them when the client asked. */
 function writeMutation(
   qb: QueryBuilder,
   sql: SqlParams,
@@ -141,10 +158,16 @@ function writeMutation(
   statement: string,
   prefer: PreferHeader,
   select: SelectItem[],
+  upsert = false,
 ): Mutation {
+  // Without RETURNING a minimal write needs no read policy, as on the hosted service.
+  const plain = !wantsRepresentation(prefer) && !upsert;
   return {
-    sql: wantsRepresentation(prefer) ? returningQuery(qb, relation, statement, select) : statement,
+    sql: plain
+      ? statement
+      : countedStatement(qb, relation, statement, wantsRepresentation(prefer) ? select : null, upsert),
     params: sql.values,
+    plain,
   };
 }
 
@@ -155,7 +178,7 @@ async function runMutations(
   auth: RequestAuth,
   mutations: Mutation[],
   prefer: PreferHeader,
-  success: { withBody: number; withoutBody: number },
+  success: { withBody: number; withoutBody: number; limitsAffected?: boolean; upsert?: boolean },
 ): Promise<Outcome> {
   const representation = wantsRepresentation(prefer);
   return withRequestRole(
@@ -164,22 +187,35 @@ async function runMutations(
     async (tx) => {
       const bodies: unknown[] = [];
       let affected = 0;
+      let inserted = 0;
       for (const m of mutations) {
-        if (representation) {
-          const rows = await runRows(tx, m.sql, m.params);
-          affected += rows.count;
-          bodies.push(...(JSON.parse(rows.body) as unknown[]));
-        } else {
-          const result = await tx.query(m.sql, m.params);
+        const result = await tx.query<{ body?: string; n: number; inserted: number }>(m.sql, m.params);
+        if (m.plain) {
           affected += result.affectedRows ?? 0;
+          continue;
         }
+        const row = result.rows[0];
+        affected += Number(row?.n ?? 0);
+        inserted += Number(row?.inserted ?? 0);
+        if (representation) bodies.push(...(JSON.parse(row?.body ?? '[]') as unknown[]));
       }
       const headers: Record<string, string> = {};
       if (prefer.count) headers['content-range'] = `*/${affected}`;
       // A single-object request that does not touch exactly one row is refused and undone.
       if (singular(req) && affected !== 1) throw notOneRow(affected);
-      if (!representation) return { status: success.withoutBody, body: null, headers };
-      return rowsOutcome(req, success.withBody, { body: JSON.stringify(bodies), count: bodies.length }, headers);
+      if (success.limitsAffected && prefer.maxAffected !== null && affected > prefer.maxAffected) {
+        throw new RestError(
+          400,
+          'PGRST124',
+          'Query result exceeds max-affected preference constraint',
+          `The query affects ${affected} rows`,
+        );
+      }
+      // An upsert whose rows all existed already updated them: 200, as hosted, rather than 201.
+      const updatedOnly = success.upsert === true && affected > 0 && inserted === 0;
+      if (!representation) return { status: updatedOnly ? 200 : success.withoutBody, body: null, headers };
+      const status = updatedOnly ? 200 : success.withBody;
+      return rowsOutcome(req, status, { body: JSON.stringify(bodies), count: bodies.length }, headers);
     },
     { method: req.method ?? 'POST', path: url.pathname },
   );
@@ -245,12 +281,24 @@ async function insertRows(
         ? `INSERT INTO ${qualified(relation.name)} AS "t0" SELECT FROM json_array_elements(${payload}::json)`
         : `INSERT INTO ${qualified(relation.name)} AS "t0" (${group.columns.map(ident).join(', ')}) ` +
           `SELECT ${group.columns.map(ident).join(', ')} FROM json_populate_recordset(NULL::${qualified(relation.name)}, ${payload}::json)`;
-    return writeMutation(qb, sql, relation, statement + conflictClause, prefer, select);
+    return writeMutation(
+      qb,
+      sql,
+      relation,
+      statement + conflictClause,
+      prefer,
+      select,
+      prefer.resolution === 'merge-duplicates',
+    );
   });
   if (mutations.length === 0) {
     return wantsRepresentation(prefer) ? rowsOutcome(req, 201, { body: '[]', count: 0 }) : { status: 201, body: null };
   }
-  return runMutations(ctx, req, url, auth, mutations, prefer, { withBody: 201, withoutBody: 201 });
+  return runMutations(ctx, req, url, auth, mutations, prefer, {
+    withBody: 201,
+    withoutBody: 201,
+    upsert: prefer.resolution === 'merge-duplicates',
+  });
 }
 
 function refuseLimit(params: URLSearchParams): void {
@@ -302,7 +350,11 @@ async function updateRows(
     `UPDATE ${qualified(relation.name)} AS "t0" SET ${columns.map((c) => `${ident(c)} = _v.${ident(c)}`).join(', ')} ` +
     `FROM json_populate_record(NULL::${qualified(relation.name)}, ${payload}::json) AS _v WHERE ${where}`;
   const mutation = writeMutation(qb, sql, relation, statement, prefer, select);
-  return runMutations(ctx, req, url, auth, [mutation], prefer, { withBody: 200, withoutBody: 204 });
+  return runMutations(ctx, req, url, auth, [mutation], prefer, {
+    withBody: 200,
+    withoutBody: 204,
+    limitsAffected: true,
+  });
 }
 
 async function deleteRows(
@@ -319,7 +371,11 @@ async function deleteRows(
   const where = qb.where(relationScope(relation), filters);
   const statement = `DELETE FROM ${qualified(relation.name)} AS "t0" WHERE ${where}`;
   const mutation = writeMutation(qb, sql, relation, statement, prefer, select);
-  return runMutations(ctx, req, url, auth, [mutation], prefer, { withBody: 200, withoutBody: 204 });
+  return runMutations(ctx, req, url, auth, [mutation], prefer, {
+    withBody: 200,
+    withoutBody: 204,
+    limitsAffected: true,
+  });
 }
 
 // ---- entry -------------------------------------------------------------------------------
@@ -332,6 +388,7 @@ async function dispatch(
   rest: string,
 ): Promise<Outcome> {
   profileCheck(req);
+  mediaTypeCheck(req);
   const method = req.method ?? 'GET';
   const segments = rest.split('/').filter((s) => s !== '');
   if (segments.length === 0)

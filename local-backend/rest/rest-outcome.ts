@@ -41,6 +41,20 @@ export function singular(req: IncomingMessage): boolean {
   return (headerValue(req, 'accept') ?? '').includes(OBJECT_MEDIA_TYPE);
 }
 
+const SERVED_MEDIA_TYPES = new Set(['*/*', 'application/*', 'application/json', OBJECT_MEDIA_TYPE]);
+
+/**
+ * Only JSON is served: an `Accept` naming nothing we produce (CSV, GeoJSON, plans) is refused with
+ * 406 rather than answered with JSON the client would misread.
+ */
+export function mediaTypeCheck(req: IncomingMessage): void {
+  const accept = headerValue(req, 'accept');
+  if (!accept || accept.trim() === '') return;
+  const types = accept.split(',').map((part) => part.split(';')[0].trim().toLowerCase());
+  if (types.some((type) => type === '' || SERVED_MEDIA_TYPES.has(type))) return;
+  throw new RestError(406, 'PGRST107', `None of these media types are available: ${types.join(', ').slice(0, 200)}`);
+}
+
 /** Answers a JSON array result, or its only element when the client asked for one object. */
 export function rowsOutcome(
   req: IncomingMessage,

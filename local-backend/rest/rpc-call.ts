@@ -11,9 +11,18 @@ import type { CatalogFunction } from './schema-catalog';
 import { ident, QueryBuilder, SqlParams } from './sql-builder';
 import type { Scope } from './sql-builder';
 
+/** A function taking its whole JSON body as one unnamed argument, as PostgREST calls such functions. */
+function singleUnnamedJson(candidates: CatalogFunction[]): CatalogFunction | null {
+  return (
+    candidates.find((fn) => fn.args.length === 1 && fn.args[0].name === '' && /^jsonb?$/.test(fn.args[0].type)) ?? null
+  );
+}
+
 function chooseFunction(candidates: CatalogFunction[], supplied: string[]): CatalogFunction | null {
   return (
     candidates.find((fn) => {
+      // Unnamed arguments cannot be passed by name.
+      if (fn.args.some((a) => a.name === '')) return false;
       const names = new Set(fn.args.map((a) => a.name));
       return supplied.every((s) => names.has(s)) && fn.args.every((a) => a.hasDefault || supplied.includes(a.name));
     }) ?? null
@@ -30,21 +39,17 @@ export async function callFunction(
 ): Promise<Outcome> {
   const params = url.searchParams;
   const isRead = req.method === 'GET' || req.method === 'HEAD';
-  let args: Record<string, unknown>;
-  if (isRead) {
-    args = {};
-  } else {
-    const body = jsonBody(await readBody(req, MAX_BODY_BYTES)) ?? {};
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'Arguments travel as one JSON object');
-    }
-    args = body as Record<string, unknown>;
-  }
+  const body = isRead ? {} : (jsonBody(await readBody(req, MAX_BODY_BYTES)) ?? {});
 
   const cache = catalogFor(ctx);
   let catalog = await cache.get();
   if (!catalog.functions.has(name)) catalog = await cache.refresh();
   const candidates = catalog.functions.get(name) ?? [];
+  const whole = isRead ? null : singleUnnamedJson(candidates);
+  if (!whole && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'Arguments travel as one JSON object');
+  }
+  const args: Record<string, unknown> = whole ? {} : { ...(body as Record<string, unknown>) };
   // A GET passes arguments as query parameters; the remaining parameters filter the result.
   const filterParams = new URLSearchParams();
   if (isRead) {
@@ -57,7 +62,7 @@ export async function callFunction(
     for (const [key, value] of params) filterParams.append(key, value);
   }
   const supplied = Object.keys(args);
-  const fn = chooseFunction(candidates, supplied);
+  const fn = whole ?? chooseFunction(candidates, supplied);
   if (!fn) {
     throw new RestError(
       404,
@@ -71,7 +76,9 @@ export async function callFunction(
   const sql = new SqlParams();
   const qb = new QueryBuilder(catalog, sql);
   const used = fn.args.filter((a) => supplied.includes(a.name));
-  const call = `"public".${ident(fn.name)}(${used.map((a) => `${ident(a.name)} => _a.${ident(a.name)}`).join(', ')})`;
+  const call = whole
+    ? `"public".${ident(fn.name)}(${sql.add(JSON.stringify(body))}::${whole.args[0].type})`
+    : `"public".${ident(fn.name)}(${used.map((a) => `${ident(a.name)} => _a.${ident(a.name)}`).join(', ')})`;
   // json_to_record turns each JSON value into the declared argument type, as PostgREST does.
   const argSource = used.length
     ? `json_to_record(${sql.add(JSON.stringify(args))}::json) AS _a(${used.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`

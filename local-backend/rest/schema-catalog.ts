@@ -12,6 +12,8 @@ export interface CatalogRelation {
   kind: 'table' | 'view';
   columns: Map<string, CatalogColumn>;
   primaryKey: string[];
+  /** The primary key and every unique constraint, each as its column list. */
+  uniqueKeys: string[][];
 }
 
 /** A foreign key from `table(columns)` to `refTable(refColumns)`. */
@@ -51,13 +53,13 @@ export class SchemaCatalog {
   ) {}
 
   static async load(db: Queryable): Promise<SchemaCatalog> {
-    const rels = await db.query<{ name: string; relkind: string }>(
-      `SELECT c.relname AS name, c.relkind::text AS relkind
+    const rels = await db.query<{ oid: number; name: string; relkind: string }>(
+      `SELECT c.oid::int AS oid, c.relname AS name, c.relkind::text AS relkind
          FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
         WHERE n.nspname = 'public' AND c.relkind IN ('r', 'v', 'm', 'p', 'f')`,
     );
-    const cols = await db.query<{ rel: string; name: string; type: string; has_default: boolean }>(
-      `SELECT c.relname AS rel, a.attname AS name, format_type(a.atttypid, a.atttypmod) AS type,
+    const cols = await db.query<{ rel: string; attnum: number; name: string; type: string; has_default: boolean }>(
+      `SELECT c.relname AS rel, a.attnum::int AS attnum, a.attname AS name, format_type(a.atttypid, a.atttypmod) AS type,
               (a.atthasdef OR a.attidentity <> '' OR a.attgenerated <> '') AS has_default
          FROM pg_attribute a
          JOIN pg_class c ON c.oid = a.attrelid JOIN pg_namespace n ON n.oid = c.relnamespace
@@ -82,7 +84,14 @@ export class SchemaCatalog {
          JOIN pg_class c ON c.oid = con.conrelid JOIN pg_namespace n ON n.oid = c.relnamespace
          LEFT JOIN pg_class rc ON rc.oid = con.confrelid
          LEFT JOIN pg_namespace rn ON rn.oid = rc.relnamespace
-        WHERE n.nspname = 'public' AND con.contype IN ('p', 'f') AND (con.contype = 'p' OR rn.nspname = 'public')`,
+        WHERE n.nspname = 'public' AND con.contype IN ('p', 'u', 'f') AND (con.contype <> 'f' OR rn.nspname = 'public')`,
+    );
+    // Where each view column comes from, as the parser recorded it: the origin of a plain column
+    // reference survives in the rewrite rule's target list.
+    const rules = await db.query<{ view: string; action: string }>(
+      `SELECT c.relname AS view, r.ev_action::text AS action
+         FROM pg_rewrite r JOIN pg_class c ON c.oid = r.ev_class JOIN pg_namespace n ON n.oid = c.relnamespace
+        WHERE n.nspname = 'public' AND c.relkind IN ('v', 'm') AND r.rulename = '_RETURN'`,
     );
     const fns = await db.query<{
       name: string;
@@ -114,26 +123,33 @@ export class SchemaCatalog {
     );
 
     const relations = new Map<string, CatalogRelation>();
+    const relationByOid = new Map<number, string>();
     for (const r of rels.rows) {
+      relationByOid.set(r.oid, r.name);
       relations.set(r.name, {
         name: r.name,
         kind: r.relkind === 'r' || r.relkind === 'p' ? 'table' : 'view',
         columns: new Map(),
         primaryKey: [],
+        uniqueKeys: [],
       });
     }
+    const columnByNumber = new Map<string, string>();
     for (const c of cols.rows) {
       relations.get(c.rel)?.columns.set(c.name, { name: c.name, type: c.type, hasDefault: c.has_default });
+      columnByNumber.set(`${c.rel}.${c.attnum}`, c.name);
     }
     const foreignKeys: CatalogForeignKey[] = [];
     for (const k of keys.rows) {
-      if (k.contype === 'p') {
-        const rel = relations.get(k.rel);
-        if (rel) rel.primaryKey = k.cols;
+      const rel = relations.get(k.rel);
+      if (k.contype === 'p' || k.contype === 'u') {
+        if (k.contype === 'p' && rel) rel.primaryKey = k.cols;
+        rel?.uniqueKeys.push(k.cols);
       } else if (k.ref_rel && k.ref_cols) {
         foreignKeys.push({ name: k.name, table: k.rel, columns: k.cols, refTable: k.ref_rel, refColumns: k.ref_cols });
       }
     }
+    foreignKeys.push(...viewForeignKeys(rules.rows, relationByOid, columnByNumber, foreignKeys));
 
     const functions = new Map<string, CatalogFunction[]>();
     for (const f of fns.rows) {
@@ -168,6 +184,43 @@ export class SchemaCatalog {
     }
     return new SchemaCatalog(relations, foreignKeys, functions);
   }
+}
+
+/**
+ * Foreign keys as seen through views: a view that shows a table's key columns unchanged (or
+ * renamed) can be embedded from, and into, along that table's foreign keys.
+ */
+function viewForeignKeys(
+  rules: { view: string; action: string }[],
+  relationByOid: Map<number, string>,
+  columnByNumber: Map<string, string>,
+  tableKeys: CatalogForeignKey[],
+): CatalogForeignKey[] {
+  const derived: CatalogForeignKey[] = [];
+  for (const { view, action } of rules) {
+    // Later entries win: a sub-query's target list is written before the outer one's entry.
+    const origin = new Map<string, string>();
+    for (const m of action.matchAll(/:resname (\S+) :ressortgroupref \d+ :resorigtbl (\d+) :resorigcol (\d+)/g)) {
+      const table = relationByOid.get(Number(m[2]));
+      const column = table ? columnByNumber.get(`${table}.${m[3]}`) : undefined;
+      if (table && column) origin.set(m[1], `${table}.${column}`);
+    }
+    const viewColumnOf = (table: string, column: string) => {
+      for (const [viewColumn, source] of origin) if (source === `${table}.${column}`) return viewColumn;
+      return null;
+    };
+    const through = (table: string, columns: string[]) => {
+      const mapped = columns.map((c) => viewColumnOf(table, c));
+      return mapped.every((c) => c !== null) ? (mapped as string[]) : null;
+    };
+    for (const fk of tableKeys) {
+      const own = through(fk.table, fk.columns);
+      if (own) derived.push({ ...fk, table: view, columns: own });
+      const referenced = through(fk.refTable, fk.refColumns);
+      if (referenced) derived.push({ ...fk, refTable: view, refColumns: referenced });
+    }
+  }
+  return derived;
 }
 
 /** Keeps one loaded catalogue per database and reloads it when a name is not found (a table created since). */

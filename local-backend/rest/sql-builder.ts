@@ -263,7 +263,11 @@ function resolveRelationship(catalog: SchemaCatalog, parent: string, name: strin
     if ((fk.table === parent && fk.refTable === name) || byColumn) {
       candidates.push({ target: fk.refTable, localColumns: fk.columns, remoteColumns: fk.refColumns, many: false });
     } else if (fk.refTable === parent && fk.table === name) {
-      candidates.push({ target: fk.table, localColumns: fk.refColumns, remoteColumns: fk.columns, many: true });
+      // A key that is also unique on the referencing side makes a one-to-one link: an object.
+      const unique = (catalog.relations.get(fk.table)?.uniqueKeys ?? []).some(
+        (key) => key.length === fk.columns.length && key.every((c) => fk.columns.includes(c)),
+      );
+      candidates.push({ target: fk.table, localColumns: fk.refColumns, remoteColumns: fk.columns, many: !unique });
     }
   }
   if (candidates.length === 0) {
