@@ -19,4 +19,6 @@ export interface BackendContext {
   log: (line: string) => void;
   /** Injected clock, so expiry and rate limits can be tested. */
   now: () => Date;
+  /** The seeded demo accounts, which the local provider page offers without a password. */
+  demoUserIds?: ReadonlySet<string>;
 }

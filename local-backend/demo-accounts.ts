@@ -18,3 +18,11 @@ export async function listDemoAccounts(seedFile: string | null): Promise<string[
   }
   return accounts;
 }
+
+const UUID = /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/i;
+
+/** The user ids of the demo accounts the seed lists. */
+export async function demoAccountIds(seedFile: string | null): Promise<Set<string>> {
+  const ids = (await listDemoAccounts(seedFile)).map((line) => UUID.exec(line)?.[0]).filter((id) => id !== undefined);
+  return new Set(ids.map((id) => id.toLowerCase()));
+}

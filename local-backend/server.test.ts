@@ -1,6 +1,7 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -70,6 +71,80 @@ describe('gateway', () => {
     expect(forgedResult.error?.code).toBe('PGRST301');
     const strangeRole = await signAccessToken(backend.settings, { role: 'postgres' });
     expect((await backend.client(strangeRole).from('shops').select('title')).status).toBe(401);
+  });
+});
+
+describe('gateway bounds', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await createTestBackend({ ...FIXTURE_SCHEMA, allowedHosts: ['backend.example'] });
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  /** One plain HTTP request with the headers given verbatim (fetch does not let a caller set Host). */
+  function request(
+    path: string,
+    opts: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${backend.url}${path}`, { method: opts.method ?? 'GET', headers: opts.headers });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      });
+      req.on('error', reject);
+      req.end(opts.body);
+    });
+  }
+
+  it.each([
+    ['a rebound foreign name', 'attacker.example', 403],
+    ['a foreign name with a port', 'attacker.example:54321', 403],
+    ['a look-alike of localhost', 'localhost.attacker.example', 403],
+    ['a configured name', 'backend.example:54321', 200],
+    ['localhost', 'localhost:54321', 200],
+    ['an IPv4 address', '127.0.0.1:54321', 200],
+    ['an IPv6 address', '[::1]:54321', 200],
+  ])('answers a request addressed to %s with %i', async (_name, host, status) => {
+    const res = await request('/', { headers: { host } });
+    expect(res.status).toBe(status);
+  });
+
+  it('sends no CORS headers from the local provider page', async () => {
+    const res = await request('/auth/v1/provider/vk?flow_id=00000000-0000-4000-8000-000000000000', {
+      headers: { origin: 'https://attacker.example' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await request('/auth/v1/provider/vk', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://attacker.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['auth', '/auth/v1/signup'],
+    ['a function', '/functions/v1/echo'],
+  ])('closes the connection after refusing a too large body for %s', async (_name, path) => {
+    const body = Buffer.alloc(17 * 1024 * 1024, 'a');
+    const res = await request(path, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        authorization: `Bearer ${backend.anonKey}`,
+        'content-type': 'application/json',
+        'content-length': String(body.length),
+      },
+      body,
+    });
+    expect(res.status).toBe(413);
+    expect(res.headers.connection).toBe('close');
   });
 });
 

@@ -18,7 +18,10 @@ import { BlobStore } from './storage/blob-store';
 import { handleFunctionRequest } from './functions/functions-host';
 import { handleRoutingRequest } from './routing/routing-routes';
 import { loadSettings } from './settings-store';
-import { listDemoAccounts } from './demo-accounts';
+import { demoAccountIds, listDemoAccounts } from './demo-accounts';
+import { isAllowedHost, parseHostList } from './http/host-check';
+import { configureAuth } from './auth/auth-config';
+import type { AuthConfig } from './auth/auth-config';
 
 const PROJECT_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -42,8 +45,12 @@ export interface StartLocalBackendOptions {
   bootstrapDir?: string;
   /** An already opened database (tests pass a clone of a migrated template). */
   database?: Database;
-  /** Environment for secret overrides (JWT_SECRET, ANON_KEY, SERVICE_ROLE_KEY, JWT_EXPIRY); default process.env. */
+  /** Environment for secret overrides (JWT_SECRET, ANON_KEY, SERVICE_ROLE_KEY, JWT_EXPIRY) and ALLOWED_HOSTS; default process.env. */
   env?: NodeJS.ProcessEnv;
+  /** Host names besides IP addresses and loopback names that requests may address (also ALLOWED_HOSTS). */
+  allowedHosts?: string[];
+  /** Auth limits and other tunables (tests lower or raise them). */
+  auth?: Partial<AuthConfig>;
 }
 
 export interface RunningBackend {
@@ -99,14 +106,21 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     const sources = schemaSources(opts);
     const outcome = await applySchema(db, sources, log);
     const ctx: BackendContext = { db, settings, log, now };
+    if (opts.auth) configureAuth(ctx, opts.auth);
+    if (outcome.seeded || !outcome.fresh) ctx.demoUserIds = await demoAccountIds(sources.seedFile);
+    const allowedHosts = [...(opts.allowedHosts ?? []), ...parseHostList((opts.env ?? process.env).ALLOWED_HOSTS)];
     const blobs = new BlobStore(dataDir ? join(dataDir, 'storage') : null);
     const functionsDir = opts.functionsDir ?? join(PROJECT_ROOT, 'supabase', 'functions');
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
+      if (!isAllowedHost(req.headers.host, allowedHosts)) return sendJson(res, 403, { message: 'Host not allowed' });
       const url = new URL(req.url ?? '/', 'http://localhost');
-      applyCors(req, res);
-      if (req.method === 'OPTIONS') return answerPreflight(req, res);
       const path = url.pathname;
+      // The local provider page is for the browser's own navigations: no other origin may read it.
+      if (!path.startsWith('/auth/v1/provider/')) {
+        applyCors(req, res);
+        if (req.method === 'OPTIONS') return answerPreflight(req, res);
+      }
       if (path === '/auth/v1' || path.startsWith('/auth/v1/')) {
         if (await handleAuthRequest(ctx, req, res, url)) return;
       } else if (path === '/rest/v1' || path.startsWith('/rest/v1/')) {
@@ -143,7 +157,7 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
     const url = `http://${host}:${address.port}`;
     settings.publicUrl = url;
-    realtime = attachRealtime(ctx, listening);
+    realtime = attachRealtime(ctx, listening, { allowedHosts });
 
     log(`local backend listening on ${url}${outcome.fresh ? ' (new database)' : ''}`);
     log(`anon key: ${settings.anonKey}`);

@@ -3,7 +3,7 @@ import { allowedRedirect, authConfig } from './auth-config';
 import { AUTH_PREFIX as PREFIX, requireServiceRole } from './caller-identity';
 import type { Call } from './caller-identity';
 import { normalizeEmail } from './email-address';
-import { objectField, readBody, sendJson, stringField } from './http-io';
+import { metadataField, readBody, sendJson, stringField } from './http-io';
 import { normalizePhone } from './phone-number';
 import { hashPassword } from './password';
 import { mintLinkToken } from './one-time-codes';
@@ -41,8 +41,8 @@ export async function handleAdminCreateUser(call: Call): Promise<void> {
         emailConfirmed: body.email_confirm === true,
         phoneConfirmed: body.phone_confirm === true,
         provider: email ? 'email' : 'phone',
-        userMetadata: objectField(body, 'user_metadata') ?? objectField(body, 'data') ?? {},
-        appMetadata: objectField(body, 'app_metadata') ?? {},
+        userMetadata: metadataField(body, 'user_metadata') ?? metadataField(body, 'data') ?? {},
+        appMetadata: metadataField(body, 'app_metadata') ?? {},
       },
       ctx.now(),
     );
@@ -123,14 +123,14 @@ export async function handleAdminUpdateUser(call: Call, id: string): Promise<voi
         now,
       ]);
     }
-    const userMeta = objectField(body, 'user_metadata');
+    const userMeta = metadataField(body, 'user_metadata');
     if (userMeta) {
       await tx.query(
         `UPDATE auth.users SET raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb WHERE id = $1`,
         [id, JSON.stringify(userMeta)],
       );
     }
-    const appMeta = objectField(body, 'app_metadata');
+    const appMeta = metadataField(body, 'app_metadata');
     if (appMeta) {
       await tx.query(
         `UPDATE auth.users SET raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || $2::jsonb WHERE id = $1`,
@@ -175,14 +175,14 @@ export async function handleGenerateLink(call: Call): Promise<void> {
           email,
           provider: 'email',
           encryptedPassword: password ? await hashPassword(password) : null,
-          userMetadata: objectField(body, 'data') ?? {},
+          userMetadata: metadataField(body, 'data') ?? {},
         },
         ctx.now(),
       );
     } else if (kind === 'signup' || kind === 'invite') {
       throw AuthError.emailExists();
     }
-    const { hashedToken, emailOtp } = await mintLinkToken(ctx, tx, user.id, email, kind);
+    const { hashedToken, emailOtp } = await mintLinkToken(ctx, tx, user.id, email, kind, { sendLimits: false });
     const link = new URL(`${ctx.settings.publicUrl}${PREFIX}/verify`);
     link.searchParams.set('token', hashedToken);
     link.searchParams.set('type', kind);

@@ -2,15 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { allowedRedirect } from './auth-config';
 import type { AuthConfig } from './auth-config';
 
-const config: AuthConfig = {
-  otpExpirySeconds: 3600,
-  smsMinIntervalSeconds: 60,
-  smsPerHour: 30,
-  refreshReuseSeconds: 10,
-  flowStateSeconds: 300,
+const config: Pick<AuthConfig, 'siteUrl' | 'redirectAllowList'> = {
   siteUrl: 'http://127.0.0.1:54320',
   redirectAllowList: ['io.lumora://login-callback*', 'https://app.example/exact'],
-  providers: ['vk', 'google'],
 };
 
 describe('redirect targets for codes and tokens', () => {
@@ -29,3 +23,10 @@ describe('redirect targets for codes and tokens', () => {
     expect(allowedRedirect(config, candidate)).toBe(expected);
   });
 });
+
+it.each(['http://127.0.0.1:5173/\r\nSet-Cookie: a=b', 'io.lumora://login-callback\n', 'http://localhost/\u0000'])(
+  'refuses a redirect target with control characters (%j)',
+  (candidate) => {
+    expect(() => allowedRedirect(config, candidate)).toThrow(/control characters/);
+  },
+);

@@ -1,3 +1,4 @@
+import { AuthError } from './auth-error';
 import type { BackendContext } from '../context';
 
 /** Tunables of the auth server; defaults follow the hosted service. */
@@ -8,6 +9,20 @@ export interface AuthConfig {
   smsMinIntervalSeconds: number;
   /** Codes per phone per rolling hour. */
   smsPerHour: number;
+  /** Minimum gap between two codes or links to the same e-mail address. */
+  emailMinIntervalSeconds: number;
+  /** Codes and links per e-mail address per rolling hour. */
+  emailPerHour: number;
+  /** Wrong tries a code survives; the next wrong one burns it and a new one must be requested. */
+  otpMaxAttempts: number;
+  /** Sign-ups, password sign-ins and code requests per client per window. */
+  signInsPerWindow: number;
+  /** Code and link verifications per client per window. */
+  verificationsPerWindow: number;
+  /** Refresh-token grants per client per window. */
+  refreshesPerWindow: number;
+  /** The window of the per-client limits. */
+  clientWindowSeconds: number;
   /** A rotated refresh token may be presented again within this window (parallel tabs). */
   refreshReuseSeconds: number;
   /** How long an OAuth sign-in may sit between /authorize and the code exchange. */
@@ -32,6 +47,13 @@ export function authConfig(ctx: BackendContext): AuthConfig {
     otpExpirySeconds: 3600,
     smsMinIntervalSeconds: 60,
     smsPerHour: 30,
+    emailMinIntervalSeconds: 60,
+    emailPerHour: 30,
+    otpMaxAttempts: 5,
+    signInsPerWindow: 30,
+    verificationsPerWindow: 30,
+    refreshesPerWindow: 150,
+    clientWindowSeconds: 300,
     refreshReuseSeconds: 10,
     flowStateSeconds: 300,
     siteUrl: ctx.settings.publicUrl,
@@ -49,8 +71,15 @@ function isLoopback(url: URL): boolean {
 }
 
 /** `candidate` when it may receive codes or tokens, else the site URL (as the hosted server falls back). */
-export function allowedRedirect(config: AuthConfig, candidate: string | null | undefined): string {
+export function allowedRedirect(
+  config: Pick<AuthConfig, 'siteUrl' | 'redirectAllowList'>,
+  candidate: string | null | undefined,
+): string {
   if (!candidate) return config.siteUrl;
+  // URL parsing drops tabs and line breaks, but the raw text would go into a Location header.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(candidate))
+    throw AuthError.validation('redirect_to must not contain control characters');
   let url: URL;
   try {
     url = new URL(candidate);

@@ -3,32 +3,19 @@ import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startAuthTestBackend } from './testing/auth-test-backend';
+import { freshPhone, lastPhoneCode, readOutbox, startAuthTestBackend } from './testing/auth-test-backend';
 import type { AuthTestBackend } from './testing/auth-test-backend';
 import { configureAuth } from './auth-config';
 import { signAccessToken } from './jwt';
 
 let backend: AuthTestBackend;
 let admin: SupabaseClient;
-let phoneSeq = 0;
-
-/** A phone number no other test uses, in the "+7" form the app sends. */
-function freshPhone(): string {
-  phoneSeq += 1;
-  return `+7916${String(1000000 + phoneSeq).slice(-7)}`;
+function outbox(query: string): Promise<{ code: string; kind: string; channel: string }[]> {
+  return readOutbox(backend, query);
 }
 
-async function outbox(query: string): Promise<{ code: string; kind: string; channel: string }[]> {
-  const res = await fetch(`${backend.url}/auth/v1/admin/outbox?${query}`, {
-    headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` },
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as { code: string; kind: string; channel: string }[];
-}
-
-async function lastCode(phone: string): Promise<string> {
-  const rows = await outbox(`phone=${encodeURIComponent(phone)}`);
-  return rows[0].code;
+function lastCode(phone: string): Promise<string> {
+  return lastPhoneCode(backend, phone);
 }
 
 async function signedInByPhone(): Promise<{ client: SupabaseClient; phone: string }> {
@@ -404,18 +391,24 @@ describe('OAuth with PKCE through the local provider page', () => {
     expect(await res.json()).toMatchObject({ error_code: 'bad_code_verifier' });
   });
 
-  it('lists a linked account on the page for the next sign-in', async () => {
+  it('lists the demo accounts only, never the accounts that signed in here before', async () => {
     const client = backend.client();
     const first = await followToApp(client, 'vk', 'again@example.test');
     await client.auth.exchangeCodeForSession(first.searchParams.get('code')!);
-    const second = backend.client();
-    const { data } = await second.auth.signInWithOAuth({
-      provider: 'vk' as 'google',
-      options: { skipBrowserRedirect: true, redirectTo: 'io.lumora://login-callback' },
-    });
-    const pageUrl = (await fetch(data.url!, { redirect: 'manual' })).headers.get('location')!;
-    const html = await (await fetch(pageUrl)).text();
-    expect(html).toContain('again@example.test');
+    const demo = await admin.auth.admin.createUser({ email: 'listed-demo@example.test', email_confirm: true });
+    backend.ctx.demoUserIds = new Set([demo.data.user!.id]);
+    try {
+      const { data } = await backend.client().auth.signInWithOAuth({
+        provider: 'vk' as 'google',
+        options: { skipBrowserRedirect: true, redirectTo: 'io.lumora://login-callback' },
+      });
+      const pageUrl = (await fetch(data.url!, { redirect: 'manual' })).headers.get('location')!;
+      const html = await (await fetch(pageUrl)).text();
+      expect(html).toContain('listed-demo@example.test');
+      expect(html).not.toContain('again@example.test');
+    } finally {
+      backend.ctx.demoUserIds = new Set();
+    }
   });
 
   it('hands the session back in the fragment when the client runs the implicit flow', async () => {

@@ -1,8 +1,9 @@
 import { AuthError } from './auth-error';
 import { allowedRedirect, authConfig } from './auth-config';
 import type { Call } from './caller-identity';
-import { normalizeEmail } from './email-address';
-import { objectField, readBody, redirect, sendJson, stringField } from './http-io';
+import { limitClient } from './client-limits';
+import { normalizeEmail, requireOpenAddress } from './email-address';
+import { metadataField, readBody, redirect, sendJson, stringField } from './http-io';
 import { normalizePhone } from './phone-number';
 import { checkPasswordStrength, hashPassword } from './password';
 import { consumeEmailCode, consumePhoneCode, consumeTokenHash, mintLinkToken, sendSmsCode } from './one-time-codes';
@@ -31,22 +32,23 @@ const LINK_TYPES: Record<string, readonly CodeKind[]> = {
 };
 
 export async function handleOtp(call: Call): Promise<void> {
+  limitClient(call, 'sign_in');
   const body = await readBody(call.req);
   const rawPhone = stringField(body, 'phone');
   const rawEmail = stringField(body, 'email');
   const shouldCreate = body.create_user !== false;
-  const metadata = objectField(body, 'data') ?? {};
+  const metadata = metadataField(body, 'data') ?? {};
   const { ctx } = call;
   if (!rawPhone && rawEmail) {
     // A magic link by e-mail: it lands in the outbox with its code.
-    const email = normalizeEmail(rawEmail);
+    const email = requireOpenAddress(normalizeEmail(rawEmail));
     await ctx.db.transaction(async (tx) => {
       let user = await findUserByEmail(tx, email);
       if (!user) {
         if (!shouldCreate) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
         user = await insertUser(tx, { email, provider: 'email', userMetadata: metadata }, ctx.now());
       }
-      await mintLinkToken(ctx, tx, user.id, email, 'magiclink');
+      await mintLinkToken(ctx, tx, user.id, email, 'magiclink', { sendLimits: true });
     });
     sendJson(call.res, 200, {});
     return;
@@ -66,6 +68,7 @@ export async function handleOtp(call: Call): Promise<void> {
 
 /** Registration with a password: the account waits for the code (phone) or link (e-mail) to confirm it. */
 export async function handleSignup(call: Call): Promise<void> {
+  limitClient(call, 'sign_in');
   const body = await readBody(call.req);
   const rawEmail = stringField(body, 'email');
   const rawPhone = stringField(body, 'phone');
@@ -73,10 +76,10 @@ export async function handleSignup(call: Call): Promise<void> {
   if (!rawEmail && !rawPhone) throw AuthError.validation('Signup requires a valid password');
   checkPasswordStrength(password);
   const { ctx } = call;
-  const metadata = objectField(body, 'data') ?? {};
+  const metadata = metadataField(body, 'data') ?? {};
   const answer = await ctx.db.transaction(async (tx) => {
     const now = ctx.now();
-    const email = rawEmail ? normalizeEmail(rawEmail) : null;
+    const email = rawEmail ? requireOpenAddress(normalizeEmail(rawEmail)) : null;
     const phone = !email && rawPhone ? normalizePhone(rawPhone) : null;
     let user = email ? await findUserByEmail(tx, email) : await findUserByPhone(tx, phone ?? '');
     const isConfirmed = user !== null && (email ? user.email_confirmed_at !== null : user.phone_confirmed_at !== null);
@@ -91,7 +94,7 @@ export async function handleSignup(call: Call): Promise<void> {
         now,
       );
     }
-    if (email) await mintLinkToken(ctx, tx, user.id, email, 'signup');
+    if (email) await mintLinkToken(ctx, tx, user.id, email, 'signup', { sendLimits: true });
     else await sendSmsCode(ctx, tx, phone ?? '', 'sms', user.id);
     const fresh = await findUserById(tx, user.id);
     if (!fresh) throw AuthError.userNotFound();
@@ -101,6 +104,7 @@ export async function handleSignup(call: Call): Promise<void> {
 }
 
 export async function handleVerify(call: Call): Promise<void> {
+  limitClient(call, 'verify');
   const body = await readBody(call.req);
   const type = stringField(body, 'type') ?? '';
   const tokenHash = stringField(body, 'token_hash');
@@ -117,6 +121,8 @@ export async function handleVerify(call: Call): Promise<void> {
       const found = tokenHash
         ? await consumeTokenHash(ctx, tx, tokenHash, kinds)
         : await consumeEmailCode(ctx, tx, email ?? '', token ?? '', kinds);
+      // A miss returns (rather than throws) so that its counted try is kept.
+      if (!found) return null;
       const now = ctx.now();
       await tx.query(
         `UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, $2), updated_at = $2 WHERE id = $1`,
@@ -126,6 +132,7 @@ export async function handleVerify(call: Call): Promise<void> {
       if (!user) throw AuthError.otpExpired();
       return issueSession(ctx, tx, user, found.kind === 'magiclink' ? 'magiclink' : 'otp');
     });
+    if (!session) throw AuthError.otpExpired();
     return sendJson(call.res, 200, session);
   }
 
@@ -141,6 +148,7 @@ export async function handleVerify(call: Call): Promise<void> {
     // Registration may verify as "signup" or "sms": both are the same code on a phone.
     const kind = type === 'phone_change' ? 'phone_change' : 'sms';
     const userId = await consumePhoneCode(ctx, tx, phone, token, kind);
+    if (!userId) return null;
     if (kind === 'phone_change') {
       const taken = await findUserByPhone(tx, phone);
       if (taken && taken.id !== userId) throw AuthError.phoneExists();
@@ -161,6 +169,7 @@ export async function handleVerify(call: Call): Promise<void> {
     if (!user) throw AuthError.otpExpired();
     return issueSession(ctx, tx, user, 'otp');
   });
+  if (!session) throw AuthError.otpExpired();
   sendJson(call.res, 200, session);
 }
 
@@ -172,9 +181,11 @@ export async function handleVerifyLink(call: Call): Promise<void> {
   const target = allowedRedirect(authConfig(ctx), url.searchParams.get('redirect_to'));
   const kinds = LINK_TYPES[type];
   try {
+    limitClient(call, 'verify');
     if (!kinds || !token) throw AuthError.otpExpired();
     const session = await ctx.db.transaction(async (tx) => {
       const found = await consumeTokenHash(ctx, tx, token, kinds);
+      if (!found) throw AuthError.otpExpired();
       await tx.query(
         `UPDATE auth.users SET email_confirmed_at = coalesce(email_confirmed_at, $2), updated_at = $2 WHERE id = $1`,
         [found.userId, ctx.now()],

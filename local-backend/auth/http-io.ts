@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLargeError, readBody as readBytes } from '../http/http-utils';
+import { BodyTooLargeError, readBody as readBytes, sendJson as sendHttpJson } from '../http/http-utils';
 import { AuthError } from './auth-error';
 
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -15,9 +15,17 @@ export async function readBody(req: IncomingMessage): Promise<Record<string, unk
   }
   const text = bytes.toString('utf8');
   if (text.trim() === '') return {};
+  // The database refuses NUL in text; say so instead of failing deep inside.
+  if (text.includes('\0') || /\\u0000/i.test(text)) {
+    throw AuthError.validation('Request body must not contain NUL characters');
+  }
   const type = String(req.headers['content-type'] ?? '');
   if (type.includes('application/x-www-form-urlencoded')) {
-    return Object.fromEntries(new URLSearchParams(text));
+    const fields = Object.fromEntries(new URLSearchParams(text));
+    if (Object.values(fields).some((value) => value.includes('\0'))) {
+      throw AuthError.validation('Request body must not contain NUL characters');
+    }
+    return fields;
   }
   let parsed: unknown;
   try {
@@ -37,14 +45,7 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
+  sendHttpJson(res, status, body, { 'cache-control': 'no-store', ...headers });
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
@@ -65,6 +66,18 @@ export function redirect(res: ServerResponse, location: string): void {
 export function stringField(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+/** Largest user or app metadata object accepted, as JSON: it travels inside every access token. */
+export const MAX_METADATA_BYTES = 16 * 1024;
+
+/** An object field that becomes user or app metadata; refuses one too large to carry in tokens. */
+export function metadataField(body: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
+  const value = objectField(body, key);
+  if (value && Buffer.byteLength(JSON.stringify(value)) > MAX_METADATA_BYTES) {
+    throw AuthError.validation(`${key} must not be larger than ${MAX_METADATA_BYTES} bytes`);
+  }
+  return value;
 }
 
 export function objectField(body: Record<string, unknown>, key: string): Record<string, unknown> | undefined {

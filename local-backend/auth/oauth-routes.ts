@@ -1,9 +1,9 @@
-import type { Queryable } from '../db/database';
 import { AuthError } from './auth-error';
 import { allowedRedirect, authConfig } from './auth-config';
 import { AUTH_PREFIX as PREFIX } from './caller-identity';
 import type { Call } from './caller-identity';
-import { normalizeEmail } from './email-address';
+import { normalizeEmail, requireOpenAddress } from './email-address';
+import { passwordMatches } from './token-routes';
 import { readBody, redirect, sendHtml, stringField } from './http-io';
 import { issueSession, withSessionFragment } from './session-issuer';
 import { addProvider, findUserByEmail, findUserById, insertUser, upsertIdentity } from './user-record';
@@ -53,25 +53,41 @@ async function openFlow(call: Call, provider: string, flowId: string): Promise<F
   return rows[0] ?? null;
 }
 
-async function providerAccounts(db: Queryable, provider: string): Promise<{ userId: string; label: string }[]> {
-  const { rows } = await db.query<{ user_id: string; email: string | null; name: string | null }>(
-    `SELECT i.user_id, u.email, i.identity_data ->> 'name' AS name
-     FROM auth.identities i JOIN auth.users u ON u.id = i.user_id
-     WHERE i.provider = $1 ORDER BY i.created_at LIMIT 50`,
-    [provider],
+/** The seeded demo accounts, the only ones the page lists and signs in without a password. */
+async function providerAccounts(call: Call): Promise<{ userId: string; label: string }[]> {
+  const ids = [...(call.ctx.demoUserIds ?? [])];
+  if (ids.length === 0) return [];
+  const { rows } = await call.ctx.db.query<{
+    id: string;
+    email: string | null;
+    phone: string | null;
+    name: string | null;
+  }>(
+    `SELECT id, email, phone, raw_user_meta_data ->> 'display_name' AS name FROM auth.users
+     WHERE id::text = ANY($1::text[]) ORDER BY created_at, id`,
+    [ids],
   );
   return rows.map((row) => ({
-    userId: row.user_id,
-    label: [row.name, row.email].filter(Boolean).join(' · ') || row.user_id,
+    userId: row.id,
+    label: [row.name, row.email ?? (row.phone ? `+${row.phone}` : null)].filter(Boolean).join(' · ') || row.id,
   }));
+}
+
+const PASSWORD_NEEDED = 'Этот аккаунт защищён паролем — введите его / This account needs its password';
+
+/** Thrown when an existing account other than a demo one is chosen without its password. */
+class PasswordNeededError extends Error {}
+
+async function renderPage(call: Call, provider: string, flowId: string, status: number, error?: string) {
+  const action = `${PREFIX}/provider/${provider}`;
+  sendHtml(call.res, status, providerPage(provider, flowId, action, await providerAccounts(call), error));
 }
 
 export async function handleProviderPage(call: Call, provider: string): Promise<void> {
   const flowId = call.url.searchParams.get('flow_id') ?? '';
   const flow = await openFlow(call, provider, flowId);
   if (!flow) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-  const action = `${PREFIX}/provider/${provider}`;
-  sendHtml(call.res, 200, providerPage(provider, flow.id, action, await providerAccounts(call.ctx.db, provider)));
+  await renderPage(call, provider, flow.id, 200);
 }
 
 export async function handleProviderChoice(call: Call, provider: string): Promise<void> {
@@ -82,16 +98,16 @@ export async function handleProviderChoice(call: Call, provider: string): Promis
   const chosenId = stringField(body, 'user_id');
   const code = randomToken(24);
   const isImplicit = flow.code_challenge_method === 'implicit';
-  const session = await ctx.db.transaction(async (tx) => {
+  const isDemo = (id: string) => ctx.demoUserIds?.has(id) === true;
+  const signIn = ctx.db.transaction(async (tx) => {
     const now = ctx.now();
     let user: UserRow | null;
     if (chosenId) {
-      const linked = await tx.query(`SELECT 1 FROM auth.identities WHERE provider = $1 AND user_id::text = $2`, [
-        provider,
-        chosenId,
-      ]);
-      user = linked.rows.length > 0 ? await findUserById(tx, chosenId) : null;
+      user = isDemo(chosenId) ? await findUserById(tx, chosenId) : null;
       if (!user) throw AuthError.userNotFound();
+      const sub = `${provider}-${sha256Hex(user.id).slice(0, 16)}`;
+      await addProvider(tx, user.id, provider);
+      await upsertIdentity(tx, user.id, provider, sub, { sub, ...(user.email ? { email: user.email } : {}) }, now);
     } else {
       const email = normalizeEmail(stringField(body, 'email') ?? '');
       const name = (stringField(body, 'name') ?? '').trim();
@@ -103,7 +119,15 @@ export async function handleProviderChoice(call: Call, provider: string): Promis
       };
       // As on the hosted server, a provider identity with a verified address joins the account holding it.
       user = await findUserByEmail(tx, email);
+      // Anyone may type any address here, so an existing account other than a demo one needs its password.
+      if (user && !isDemo(user.id)) {
+        const password = stringField(body, 'password') ?? '';
+        if (!password || !(await passwordMatches(tx, password, user.encrypted_password))) {
+          throw new PasswordNeededError();
+        }
+      }
       if (!user) {
+        requireOpenAddress(email);
         user = await insertUser(tx, { email, emailConfirmed: true, provider, userMetadata: identity }, now);
         await tx.query(`DELETE FROM auth.identities WHERE user_id = $1 AND provider = 'email'`, [user.id]);
       } else {
@@ -119,6 +143,14 @@ export async function handleProviderChoice(call: Call, provider: string): Promis
     ]);
     return isImplicit ? issueSession(ctx, tx, user, 'oauth') : null;
   });
+  let session: Record<string, unknown> | null;
+  try {
+    session = await signIn;
+  } catch (error) {
+    if (!(error instanceof PasswordNeededError)) throw error;
+    await renderPage(call, provider, flow.id, 401, PASSWORD_NEEDED);
+    return;
+  }
   if (session) {
     redirect(call.res, withSessionFragment(flow.redirect_to, session));
     return;

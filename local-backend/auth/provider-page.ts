@@ -15,7 +15,7 @@ function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** The page where the developer signs in "at" a provider: pick a linked demo account or make one. */
+/** The page where the developer signs in "at" a provider: pick a demo account, or give an address. */
 export function providerPage(
   provider: string,
   flowId: string,
@@ -39,7 +39,7 @@ export function providerPage(
 body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#1b1b1f}
 h1{font-size:1.3rem}p.note{color:#555;font-size:.9rem}form{margin:.5rem 0}
 button{width:100%;padding:.7rem;border-radius:.6rem;border:1px solid #bbb;background:#f4f4f8;font-size:1rem;cursor:pointer}
-input[type=email],input[type=text]{width:100%;box-sizing:border-box;padding:.6rem;margin:.25rem 0;border-radius:.5rem;border:1px solid #bbb}
+input[type=email],input[type=text],input[type=password]{width:100%;box-sizing:border-box;padding:.6rem;margin:.25rem 0;border-radius:.5rem;border:1px solid #bbb}
 .error{color:#b00020}
 </style></head><body>
 <h1>${escapeHtml(title)}: вход для разработки / development sign-in</h1>
@@ -52,6 +52,7 @@ ${rows || '<p class="note">Пока нет аккаунтов / No accounts yet.
 <form method="post" action="${escapeHtml(action)}">${flow}
 <label>E-mail<input type="email" name="email" required autocomplete="off"></label>
 <label>Имя / Name<input type="text" name="name" autocomplete="off"></label>
+<label>Пароль, если аккаунт уже есть / Password of an existing account<input type="password" name="password" autocomplete="off"></label>
 <button type="submit">Войти / Sign in</button></form>
 </body></html>`;
 }

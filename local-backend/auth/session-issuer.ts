@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { BackendContext } from '../context';
 import type { Queryable } from '../db/database';
 import { signAccessToken } from './jwt';
@@ -43,8 +44,22 @@ async function accessToken(
   return { token, expiresAt };
 }
 
-async function newRefreshToken(db: Queryable, user: UserRow, sessionId: string, now: Date): Promise<string> {
-  const token = randomToken(18);
+/**
+ * The token that replaces `parent` when it is rotated. Derived rather than random, so that a parent
+ * shown again within the reuse window leads to the same child (and session) without the tokens
+ * themselves being stored.
+ */
+function childToken(ctx: BackendContext, parent: string): string {
+  return createHmac('sha256', ctx.settings.jwtSecret).update(`refresh:${parent}`).digest('base64url').slice(0, 24);
+}
+
+async function newRefreshToken(
+  db: Queryable,
+  user: UserRow,
+  sessionId: string,
+  now: Date,
+  token = randomToken(18),
+): Promise<string> {
   await db.query(
     `INSERT INTO auth.refresh_tokens (token_digest, user_id, session_id, created_at) VALUES ($1, $2, $3, $4)`,
     [sha256Hex(token), user.id, sessionId, now],
@@ -129,13 +144,17 @@ export async function refreshSession(
   );
   const row = rows[0];
   if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  let token: string;
   if (row.revoked) {
     const revokedAt = row.revoked_at ? new Date(row.revoked_at).getTime() : 0;
     if (now.getTime() - revokedAt > authConfig(ctx).refreshReuseSeconds * 1000) {
       throw new ReusedRefreshTokenError(row.session_id);
     }
+    // Within the window the replay gets the session's current token, as the first caller did.
+    token = await currentDescendant(ctx, db, refreshToken, row.session_id);
   } else {
     await db.query(`UPDATE auth.refresh_tokens SET revoked = true, revoked_at = $2 WHERE id = $1`, [row.id, now]);
+    token = childToken(ctx, refreshToken);
   }
   const sessions = await db.query<SessionRow>(`SELECT id, user_id, aal, amr FROM auth.sessions WHERE id = $1`, [
     row.session_id,
@@ -145,8 +164,30 @@ export async function refreshSession(
   const user = await findUserById(db, row.user_id);
   if (!user) throw AuthError.userNotFound();
   await db.query(`UPDATE auth.sessions SET updated_at = $2 WHERE id = $1`, [session.id, now]);
-  const token = await newRefreshToken(db, user, session.id, now);
+  if (!row.revoked) await newRefreshToken(db, user, session.id, now, token);
   return sessionJson(ctx, db, user, session, token);
+}
+
+const MAX_REUSE_CHAIN = 100;
+
+/** The live token the rotations of `token` led to in its session. */
+async function currentDescendant(
+  ctx: BackendContext,
+  db: Queryable,
+  token: string,
+  sessionId: string,
+): Promise<string> {
+  let current = token;
+  for (let step = 0; step < MAX_REUSE_CHAIN; step += 1) {
+    current = childToken(ctx, current);
+    const { rows } = await db.query<{ revoked: boolean }>(
+      `SELECT revoked FROM auth.refresh_tokens WHERE token_digest = $1 AND session_id = $2`,
+      [sha256Hex(current), sessionId],
+    );
+    if (rows.length === 0) break;
+    if (!rows[0].revoked) return current;
+  }
+  throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 }
 
 /** Whether the session a token names still exists (signed-out sessions are deleted). */

@@ -3,6 +3,7 @@ import type { Queryable } from '../db/database';
 import { AuthError } from './auth-error';
 import { authConfig } from './auth-config';
 import type { Call } from './caller-identity';
+import { limitClient } from './client-limits';
 import { readBody, sendJson, stringField } from './http-io';
 import { normalizePhone } from './phone-number';
 import { verifyPassword } from './password';
@@ -32,7 +33,7 @@ async function passwordGrant(call: Call, body: Record<string, unknown>): Promise
 }
 
 /** Our scrypt hashes, and bcrypt hashes a seed made with pgcrypto's crypt() (checked by the database). */
-async function passwordMatches(db: Queryable, password: string, stored: string | null): Promise<boolean> {
+export async function passwordMatches(db: Queryable, password: string, stored: string | null): Promise<boolean> {
   if (stored && /^\$2[aby]\$/.test(stored)) {
     try {
       const { rows } = await db.query<{ ok: boolean }>('SELECT crypt($1, $2) = $2 AS ok', [password, stored]);
@@ -85,9 +86,13 @@ async function pkceGrant(call: Call, body: Record<string, unknown>): Promise<voi
 export async function handleToken(call: Call): Promise<void> {
   const body = await readBody(call.req);
   const grant = call.url.searchParams.get('grant_type');
-  if (grant === 'password') return passwordGrant(call, body);
+  if (grant === 'password') {
+    limitClient(call, 'sign_in');
+    return passwordGrant(call, body);
+  }
   if (grant === 'pkce') return pkceGrant(call, body);
   if (grant === 'refresh_token') {
+    limitClient(call, 'refresh');
     const token = stringField(body, 'refresh_token') ?? '';
     try {
       const session = await call.ctx.db.transaction((tx) => refreshSession(call.ctx, tx, token));

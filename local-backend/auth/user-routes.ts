@@ -1,7 +1,8 @@
 import { AuthError } from './auth-error';
 import { callerClaims, callerUser } from './caller-identity';
 import type { Call } from './caller-identity';
-import { objectField, readBody, sendJson, stringField } from './http-io';
+import { metadataField, readBody, sendJson, stringField } from './http-io';
+import { normalizeEmail, requireOpenAddress } from './email-address';
 import { normalizePhone } from './phone-number';
 import { checkPasswordStrength, hashPassword } from './password';
 import { sendSmsCode } from './one-time-codes';
@@ -29,15 +30,19 @@ export async function handlePutUser(call: Call): Promise<void> {
         now,
       ]);
     }
-    const data = objectField(body, 'data');
+    const data = metadataField(body, 'data');
     if (data) {
+      // Merged, not replaced: the bound holds for the result.
+      metadataField({ data: { ...user.raw_user_meta_data, ...data } }, 'data');
       await tx.query(
         `UPDATE auth.users SET raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb, updated_at = $3
          WHERE id = $1`,
         [user.id, JSON.stringify(data), now],
       );
     }
-    if (stringField(body, 'email') !== undefined && stringField(body, 'email') !== (user.email ?? '')) {
+    const rawEmail = stringField(body, 'email');
+    if (rawEmail !== undefined) requireOpenAddress(normalizeEmail(rawEmail));
+    if (rawEmail !== undefined && rawEmail !== (user.email ?? '')) {
       throw new AuthError(422, 'email_provider_disabled', 'Email changes are disabled');
     }
     const rawPhone = stringField(body, 'phone');

@@ -7,6 +7,10 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+// Requests whose body was refused part-way: the unread rest would be taken for the next request on the
+// connection, so their answer closes it.
+const overflowed = new WeakSet<IncomingMessage>();
+
 /** The whole request body, refusing more than `limit` bytes. */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -14,7 +18,10 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   for await (const chunk of req) {
     const buf = chunk as Buffer;
     size += buf.length;
-    if (size > limit) throw new BodyTooLargeError(limit);
+    if (size > limit) {
+      overflowed.add(req);
+      throw new BodyTooLargeError(limit);
+    }
     chunks.push(buf);
   }
   return Buffer.concat(chunks);
@@ -42,12 +49,17 @@ export function sendText(
   headers: Record<string, string> = {},
 ): void {
   const payload = Buffer.from(text, 'utf8');
-  res.writeHead(status, { 'content-length': String(payload.length), ...headers });
+  res.writeHead(status, { 'content-length': String(payload.length), ...headers, ...closingHeaders(res) });
   res.end(res.req?.method === 'HEAD' ? undefined : payload);
 }
 
+/** `Connection: close` for the answer to a request whose body was refused part-way. */
+function closingHeaders(res: ServerResponse): Record<string, string> {
+  return res.req && overflowed.has(res.req) ? { connection: 'close' } : {};
+}
+
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {
-  res.writeHead(status, headers);
+  res.writeHead(status, { ...headers, ...closingHeaders(res) });
   res.end();
 }
 

@@ -11,6 +11,7 @@ import type { PhoenixMessage, ProtocolVersion } from './phoenix-codec';
 import { matchesFilter, parseChangeFilter } from './change-filter';
 import type { ChangeFilter } from './change-filter';
 import { canViewerSee, readTableInfo } from './change-visibility';
+import { isAllowedHost } from '../http/host-check';
 import type { TableInfo, Viewer } from './change-visibility';
 
 const PATH = '/realtime/v1/websocket';
@@ -108,13 +109,46 @@ function textField(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** Accepts websocket upgrades on `/realtime/v1/websocket`. */
-export function attachRealtime(ctx: BackendContext, server: http.Server): { close(): Promise<void> } {
+/** Bounds of the realtime server; defaults follow the hosted service. */
+export interface RealtimeOptions {
+  /** Largest accepted frame; a larger one closes the socket (1009). */
+  maxFrameBytes?: number;
+  /** Channels one socket may have joined at once. */
+  maxChannelsPerSocket?: number;
+  /** Open sockets per client address. */
+  maxConnectionsPerClient?: number;
+  /** Host names besides IP addresses and loopback names that upgrades may address. */
+  allowedHosts?: readonly string[];
+}
+
+function refuseUpgrade(socket: Duplex, status: string, message: string): void {
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
+/** Accepts websocket upgrades on `/realtime/v1/websocket`; refuses them anywhere else. */
+export function attachRealtime(
+  ctx: BackendContext,
+  server: http.Server,
+  opts: RealtimeOptions = {},
+): { close(): Promise<void> } {
+  const maxChannels = opts.maxChannelsPerSocket ?? 100;
+  const maxPerClient = opts.maxConnectionsPerClient ?? 100;
   const wss = new WebSocketServer({
     noServer: true,
+    maxPayload: opts.maxFrameBytes ?? 1024 * 1024,
     handleProtocols: (protocols) => (protocols.has('phoenix') ? 'phoenix' : false),
   });
   const connections = new Set<Connection>();
+  /** Open and opening sockets per client address. */
+  const perClient = new Map<string, number>();
+  const release = (client: string) => {
+    const left = (perClient.get(client) ?? 1) - 1;
+    if (left <= 0) perClient.delete(client);
+    else perClient.set(client, left);
+  };
   let nextBindingId = 1;
   let unlisten: (() => Promise<void>) | null = null;
   let isClosed = false;
@@ -248,15 +282,21 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
     const requested = Array.isArray(config.postgres_changes)
       ? (config.postgres_changes as Record<string, unknown>[])
       : [];
+    if (!conn.channels.has(message.topic) && conn.channels.size >= maxChannels) {
+      reply(conn, message, 'error', { reason: 'Too many channels' });
+      return;
+    }
     const bindings: Binding[] = [];
-    for (const entry of requested) {
+    for (const item of requested) {
+      const isObject = typeof item === 'object' && item !== null;
+      const entry: Record<string, unknown> = isObject ? item : {};
       const event = textField(entry.event) ?? '*';
       const schema = textField(entry.schema) ?? 'public';
       const table = textField(entry.table);
       const filterText = textField(entry.filter);
       const filter = filterText ? parseChangeFilter(filterText) : null;
       const isEventKnown = ['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event);
-      let isValid = isEventKnown && (filterText === undefined || filter !== null);
+      let isValid = isObject && isEventKnown && (filterText === undefined || filter !== null);
       if (isValid && table !== undefined && table !== '*' && schema !== '*') {
         const info = await readTableInfo(ctx.db, schema, table);
         isValid = info !== null && (filter === null || info.columns.some((c) => c.name === filter.column));
@@ -388,13 +428,28 @@ export function attachRealtime(ctx: BackendContext, server: http.Server): { clos
 
   function onUpgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== PATH && url.pathname !== `${PATH}/`) return;
+    if (!isAllowedHost(req.headers.host, opts.allowedHosts ?? [])) {
+      refuseUpgrade(socket, '403 Forbidden', 'Host not allowed');
+      return;
+    }
+    if (url.pathname !== PATH && url.pathname !== `${PATH}/`) {
+      refuseUpgrade(socket, '404 Not Found', 'no Route matched with those values');
+      return;
+    }
+    const client = req.socket.remoteAddress ?? 'unknown';
+    if ((perClient.get(client) ?? 0) >= maxPerClient) {
+      refuseUpgrade(socket, '429 Too Many Requests', 'Too many connections');
+      return;
+    }
+    perClient.set(client, (perClient.get(client) ?? 0) + 1);
     const apiKey = url.searchParams.get('apikey') ?? '';
     void verifyToken(ctx.settings, apiKey, ctx.now()).then((claims) => {
       if (isClosed || !claims || (claims.role !== 'anon' && claims.role !== 'service_role')) {
-        socket.end('HTTP/1.1 401 Unauthorized\r\ncontent-type: application/json\r\n\r\n{"message":"Invalid API key"}');
+        release(client);
+        refuseUpgrade(socket, '401 Unauthorized', 'Invalid API key');
         return;
       }
+      socket.once('close', () => release(client));
       wss.handleUpgrade(req, socket, head, (ws) => {
         const conn: Connection = {
           socket: ws,

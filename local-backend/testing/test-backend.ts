@@ -12,7 +12,7 @@ import type { RunningBackend, StartLocalBackendOptions } from '../server';
 
 export type TestBackendOptions = Pick<
   StartLocalBackendOptions,
-  'migrationsDir' | 'seedFile' | 'seed' | 'bootstrapDir' | 'functionsDir' | 'now' | 'log'
+  'migrationsDir' | 'seedFile' | 'seed' | 'bootstrapDir' | 'functionsDir' | 'now' | 'log' | 'allowedHosts' | 'auth'
 >;
 
 export interface TestBackend extends RunningBackend {

@@ -10,6 +10,9 @@ import { applySchema } from '../../db/migrator';
 import { generateJwtSecret, makeApiKeys } from '../jwt';
 import { handleAuthRequest } from '../auth-routes';
 import { attachRealtime } from '../../realtime/realtime-server';
+import type { RealtimeOptions } from '../../realtime/realtime-server';
+import { configureAuth } from '../auth-config';
+import type { AuthConfig } from '../auth-config';
 
 const BOOTSTRAP_DIR = fileURLToPath(new URL('../../db/bootstrap/', import.meta.url));
 
@@ -57,7 +60,16 @@ function memoryStorage(): {
   };
 }
 
-export async function startAuthTestBackend(opts: { migrationsDir?: string } = {}): Promise<AuthTestBackend> {
+/** Per-client request limits high enough that a suite sharing one backend never meets them. */
+const UNLIMITED_CLIENTS: Partial<AuthConfig> = {
+  signInsPerWindow: 1_000_000,
+  verificationsPerWindow: 1_000_000,
+  refreshesPerWindow: 1_000_000,
+};
+
+export async function startAuthTestBackend(
+  opts: { migrationsDir?: string; auth?: Partial<AuthConfig>; realtime?: RealtimeOptions; demoUserIds?: string[] } = {},
+): Promise<AuthTestBackend> {
   const db = await (await template(opts.migrationsDir ?? '')).clone();
   const jwtSecret = generateJwtSecret();
   const { anonKey, serviceKey } = await makeApiKeys(jwtSecret);
@@ -71,7 +83,9 @@ export async function startAuthTestBackend(opts: { migrationsDir?: string } = {}
     settings: { jwtSecret, anonKey, serviceKey, publicUrl: url, jwtExpirySeconds: 3600 },
     log: (line) => logs.push(line),
     now: () => new Date(Date.now() + offsetMs),
+    demoUserIds: new Set(opts.demoUserIds ?? []),
   };
+  configureAuth(ctx, { ...UNLIMITED_CLIENTS, ...opts.auth });
   server.on('request', (req, res) => {
     const requestUrl = new URL(req.url ?? '/', url);
     void handleAuthRequest(ctx, req, res, requestUrl).then((handled) => {
@@ -81,7 +95,7 @@ export async function startAuthTestBackend(opts: { migrationsDir?: string } = {}
       }
     });
   });
-  const realtime = attachRealtime(ctx, server);
+  const realtime = attachRealtime(ctx, server, opts.realtime);
   const clients: SupabaseClient[] = [];
   const make = (key: string, persist: boolean): SupabaseClient => {
     const client = createClient(url, key, {
@@ -116,4 +130,29 @@ export async function startAuthTestBackend(opts: { migrationsDir?: string } = {}
       await db.close();
     },
   };
+}
+
+let phoneSeq = 0;
+
+/** A phone number no other test of this process uses, in the "+7" form the app sends. */
+export function freshPhone(): string {
+  phoneSeq += 1;
+  return `+7916${String(1000000 + phoneSeq).slice(-7)}`;
+}
+
+/** The codes the backend "sent", newest first (`query`: `phone=…` or `email=…`). */
+export async function readOutbox(
+  backend: AuthTestBackend,
+  query: string,
+): Promise<{ code: string; kind: string; channel: string }[]> {
+  const res = await fetch(`${backend.url}/auth/v1/admin/outbox?${query}`, {
+    headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}` },
+  });
+  if (res.status !== 200) throw new Error(`outbox answered ${res.status}`);
+  return (await res.json()) as { code: string; kind: string; channel: string }[];
+}
+
+/** The newest code sent to `phone`. */
+export async function lastPhoneCode(backend: AuthTestBackend, phone: string): Promise<string> {
+  return (await readOutbox(backend, `phone=${encodeURIComponent(phone)}`))[0].code;
 }

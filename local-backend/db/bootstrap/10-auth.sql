@@ -65,6 +65,10 @@ CREATE TABLE IF NOT EXISTS auth.one_time_tokens (
   consumed_at timestamptz
 );
 CREATE INDEX IF NOT EXISTS one_time_tokens_digest ON auth.one_time_tokens (token_digest);
+-- Wrong tries against a code (a code is burned after a few); link tokens are too long to guess.
+ALTER TABLE auth.one_time_tokens ADD COLUMN IF NOT EXISTS attempts integer NOT NULL DEFAULT 0;
+ALTER TABLE auth.one_time_tokens ADD COLUMN IF NOT EXISTS is_link boolean NOT NULL DEFAULT false;
+CREATE INDEX IF NOT EXISTS one_time_tokens_recipient ON auth.one_time_tokens (recipient, kind) WHERE consumed_at IS NULL;
 
 -- PKCE sign-ins between /authorize and the code exchange.
 CREATE TABLE IF NOT EXISTS auth.flow_states (
