@@ -8,6 +8,7 @@ import type { JwtClaims } from '../auth/jwt';
 import { applySchema } from '../db/migrator';
 import { PgliteDatabase } from '../db/pglite-database';
 import { schemaSources, startLocalBackend } from '../server';
+import { UNLIMITED_CLIENTS } from '../auth/testing/auth-test-backend';
 import type { RunningBackend, StartLocalBackendOptions } from '../server';
 
 export type TestBackendOptions = Pick<
@@ -50,6 +51,7 @@ export async function createTestBackend(opts: TestBackendOptions = {}): Promise<
     database,
     log: opts.log ?? (() => {}),
     env: {},
+    auth: { ...UNLIMITED_CLIENTS, ...opts.auth },
   });
   return {
     ...backend,

@@ -61,7 +61,7 @@ function memoryStorage(): {
 }
 
 /** Per-client request limits high enough that a suite sharing one backend never meets them. */
-const UNLIMITED_CLIENTS: Partial<AuthConfig> = {
+export const UNLIMITED_CLIENTS: Partial<AuthConfig> = {
   signInsPerWindow: 1_000_000,
   verificationsPerWindow: 1_000_000,
   refreshesPerWindow: 1_000_000,
