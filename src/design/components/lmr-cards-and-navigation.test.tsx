@@ -52,6 +52,16 @@ describe('LmrStationCard', () => {
     expect(screen.queryByText('₽/кВт·ч')).toBeNull();
   });
 
+  it('reads the spoken estimate in place of the shown one', () => {
+    renderThemed(<LmrStationCard {...station} priceForMe="≈ 540 ₽ · 20→80 %" priceForMeSpoken="около 540 рублей" />);
+    const line = screen.getByTestId('lmr_station_card_price_for_me');
+    expect(line.hasAttribute('aria-label')).toBe(false);
+    expect(screen.getByText('≈ 540 ₽ · 20→80 %').getAttribute('aria-hidden')).toBe('true');
+    const spoken = screen.getByText('около 540 рублей');
+    expect(spoken.className).toBe('lmr-visually-hidden');
+    expect(spoken.closest('[aria-hidden="true"]')).toBeNull();
+  });
+
   it('exposes only its label and the action button when it has a semantic label', () => {
     const { container } = renderThemed(
       <LmrStationCard {...station} reliabilityText="Скорее всего работает" semanticLabel="Станция, 2 из 4 свободны" />,

@@ -129,8 +129,23 @@ describe('panels, sections, pills, notices', () => {
     );
     const pill = container.querySelector('.lmr-status-pill') as HTMLElement;
     expect(pill.style.border).toBe('');
-    expect(screen.getByRole('img', { name: 'Свободно' })).toBeTruthy();
+    expect(pill.getAttribute('role')).toBeNull();
+    expect(screen.getByText('Свободно').className).toBe('lmr-visually-hidden');
     expect(pill.querySelector('.lmr-status-pill__content')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([true, false])('exposes a selectable pill as one node with its label and selected=%s', (selected) => {
+    renderThemed(
+      <>
+        <LmrStatusPill label="CCS2" tone="accent" selected={selected} />
+        <LmrStatusPill label="Type 2" tone="accent" selected={!selected} semanticLabel="Разъём Type 2" />
+      </>,
+    );
+    expect(screen.getByRole('checkbox', { name: 'CCS2' }).getAttribute('aria-checked')).toBe(String(selected));
+    const other = screen.getByRole('checkbox', { name: 'Разъём Type 2' });
+    expect(other.getAttribute('aria-checked')).toBe(String(!selected));
+    expect(other.getAttribute('aria-readonly')).toBe('true');
+    expect(other.querySelector('.lmr-status-pill__content')?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import './lmr-sheet.css';
 export interface LmrSheetOptions {
   /** Otherwise the sheet surface (the scheme's surfaceContainerLow). */
   readonly backgroundColor?: string;
-  /** Default true: with a handle shown, dragging it down dismisses. */
+  /** Default true: dragging the sheet down closes it. */
   readonly enableDrag?: boolean;
   /** Default true: a scrim tap, Escape or back closes it with no value. */
   readonly isDismissible?: boolean;
@@ -16,7 +16,7 @@ export interface LmrSheetOptions {
   /** Top corner radius (24 for pickers); 28 otherwise. */
   readonly topRadius?: number;
   readonly showDragHandle?: boolean;
-  /** Default false: keep the content inside the side and bottom safe-area insets. */
+  /** Default false: also keep the sheet below the top safe-area inset (the side and bottom ones always hold). */
   readonly useSafeArea?: boolean;
   /** Accessible name of the sheet. */
   readonly label?: string;
@@ -62,7 +62,8 @@ export const LmrSheet = {
       },
       {
         dismissible: isDismissible,
-        dragHandle: (opts.showDragHandle ?? false) && enableDrag && isDismissible,
+        dragHandle: opts.showDragHandle ?? false,
+        enableDrag,
         label: opts.label,
       },
     );

@@ -199,10 +199,14 @@ export function LmrStationCard(props: LmrStationCardProps) {
             {props.priceForMe !== undefined ? (
               <span
                 className="lmr-card-ellipsis"
-                aria-label={props.priceForMeSpoken}
+                data-testid="lmr_station_card_price_for_me"
                 style={{ ...golosType(12, 500), color: css(C.textSecondary), marginTop: 2 }}
               >
-                {props.priceForMe}
+                {/* Screen readers read the spoken form in place of the shown one. */}
+                <span aria-hidden={props.priceForMeSpoken !== undefined ? true : undefined}>{props.priceForMe}</span>
+                {props.priceForMeSpoken !== undefined ? (
+                  <span className="lmr-visually-hidden">{props.priceForMeSpoken}</span>
+                ) : null}
               </span>
             ) : null}
           </div>

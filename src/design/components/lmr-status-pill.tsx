@@ -36,13 +36,18 @@ export function LmrStatusPill(props: LmrStatusPillProps) {
   const border =
     props.borderColor ?? (props.showBorder && tone !== 'neutral' ? `var(--lmr-pill-${tone}-border)` : undefined);
   const grows = selectable && selected && !reduce;
+  // One node for assistive technology: a selectable pill is a read-only checkbox carrying its
+  // label and selected state; a static one with a label of its own reads that label as text.
+  const spoken = props.semanticLabel ?? (selectable ? props.label : undefined);
   return (
     <span
       className="lmr-status-pill"
       data-tone={tone}
       data-animated={selectable && !reduce ? 'true' : undefined}
-      role={props.semanticLabel ? 'img' : undefined}
-      aria-label={props.semanticLabel}
+      role={selectable ? 'checkbox' : undefined}
+      aria-checked={selectable ? selected : undefined}
+      aria-readonly={selectable ? true : undefined}
+      aria-label={selectable ? spoken : undefined}
       data-selected={selectable ? String(selected) : undefined}
       style={{
         color: selected ? selFg : fg,
@@ -51,7 +56,8 @@ export function LmrStatusPill(props: LmrStatusPillProps) {
         transform: grows ? 'scale(1.04)' : undefined,
       }}
     >
-      <span className="lmr-status-pill__content" aria-hidden={props.semanticLabel ? true : undefined}>
+      {spoken !== undefined && !selectable ? <span className="lmr-visually-hidden">{spoken}</span> : null}
+      <span className="lmr-status-pill__content" aria-hidden={spoken !== undefined ? true : undefined}>
         {props.icon ? <LmrIcon icon={props.icon} size={14} /> : null}
         <LmrText text={props.label} style="labelSmall" maxLines={1} />
       </span>

@@ -7,7 +7,14 @@ import type { FakeBackButton } from '../../platform/back-button';
 import { resetBackDispatcherForTests } from './back-dispatcher';
 import { setHistoryAdapterForTests } from './history-sync';
 import type { HistoryAdapter } from './history-sync';
-import { Navigator, useBackHandler, useIsCurrentPage, useNavigator } from './navigator';
+import {
+  Navigator,
+  pageTransitionDesign,
+  pageTransitionMs,
+  useBackHandler,
+  useIsCurrentPage,
+  useNavigator,
+} from './navigator';
 import type { NavigatorApi } from './navigator';
 
 /** A browser history in memory: `back()` plays the user's back arrow. */
@@ -124,10 +131,60 @@ describe('Navigator', () => {
       mountRoot();
       act(() => void nav.pushPage(<Counter label="detail" />));
       act(() => nav.pop());
-      expect(screen.getByText('detail:0').closest('.lmr-page')?.className).toContain('lmr-page--exit-platform');
-      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      const leaving = screen.getByText('detail:0').closest('.lmr-page');
+      expect(leaving?.className).toContain('lmr-page--exiting');
+      expect(leaving?.getAttribute('data-transition')).toBe('fadeThrough');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(299)));
+      expect(screen.getByText('detail:0')).toBeTruthy();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
       expect(screen.queryByText('detail:0')).toBeNull();
     } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { transition: 'platform' as const, design: 'fadeThrough', forward: 300, reverse: 300 },
+    { transition: 'fade' as const, design: 'fadeThrough', forward: 300, reverse: 300 },
+    { transition: 'sharedAxis' as const, design: 'sharedAxisX', forward: 320, reverse: 240 },
+    { transition: 'containerTransform' as const, design: 'containerTransformLite', forward: 320, reverse: 240 },
+  ])('maps $transition onto $design ($forward ms in, $reverse ms out)', ({ transition, design, forward, reverse }) => {
+    expect(pageTransitionDesign(transition)).toBe(design);
+    expect([pageTransitionMs(transition, false), pageTransitionMs(transition, true)]).toEqual([forward, reverse]);
+  });
+
+  it('plays the pushed route on the new page and the covered page its own route, then hides it', async () => {
+    const played: { page: string | null; options: KeyframeAnimationOptions }[] = [];
+    const original = HTMLElement.prototype.animate;
+    vi.useFakeTimers();
+    HTMLElement.prototype.animate = function (this: HTMLElement, _k, options) {
+      played.push({
+        page: this.closest('.lmr-page')?.getAttribute('data-page-name') ?? null,
+        options: options as KeyframeAnimationOptions,
+      });
+      return { cancel() {} } as unknown as Animation;
+    };
+    try {
+      mountRoot();
+      act(() => void nav.pushPage(<p>station</p>, { name: 'detail', transition: 'containerTransform' }));
+      expect(played.map((p) => [p.page, p.options.duration, p.options.direction])).toEqual([
+        ['detail', 320, 'normal'],
+        ['detail', 320, 'normal'],
+        ['home', 320, 'normal'],
+      ]);
+      const home = screen.getByText('home:0').closest('.lmr-page');
+      expect(home?.hasAttribute('hidden')).toBe(false);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(320)));
+      expect(home?.hasAttribute('hidden')).toBe(true);
+      played.length = 0;
+      act(() => nav.pop());
+      expect(played.map((p) => [p.page, p.options.duration, p.options.direction])).toEqual([
+        ['detail', 240, 'reverse'],
+        ['detail', 240, 'reverse'],
+        ['home', 240, 'reverse'],
+      ]);
+    } finally {
+      HTMLElement.prototype.animate = original;
       vi.useRealTimers();
     }
   });

@@ -2,15 +2,42 @@
 // page pops with. Pages below the top stay mounted (their state survives) but hidden and inert.
 // Navigators nest; back presses go to the deepest visible one that can pop.
 
-import { createContext, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactElement } from 'react';
 import { backButton } from '../../platform/back-button';
 import { MediaEnv } from '../foundations/media-env';
+import { lmrTransitionDuration, startLmrTransition } from '../motion/lmr-transitions';
+import type { LmrTransitionName } from '../motion/lmr-transitions';
+import { useLmrThemeContext } from '../theme/lmr-theme-context';
 import { dispatchBack, registerBackHandler } from './back-dispatcher';
 import { historyPopped, historyPushed, retainHistorySync } from './history-sync';
 import './navigator.css';
 
-export type PageTransition = 'platform' | 'fade' | 'none';
+/**
+ * How a page comes in: `platform` (the default) and `fade` are the theme's fade-through,
+ * `sharedAxis` slides along the reading direction, `containerTransform` grows the page out of what
+ * was tapped; `none` shows it at once.
+ */
+export type PageTransition = 'platform' | 'fade' | 'sharedAxis' | 'containerTransform' | 'none';
+
+const TRANSITION_DESIGN: Readonly<Record<PageTransition, LmrTransitionName | null>> = {
+  platform: 'fadeThrough',
+  fade: 'fadeThrough',
+  sharedAxis: 'sharedAxisX',
+  containerTransform: 'containerTransformLite',
+  none: null,
+};
+
+/** The design transition a page option plays, or null for none. */
+export function pageTransitionDesign(transition: PageTransition): LmrTransitionName | null {
+  return TRANSITION_DESIGN[transition];
+}
+
+/** How long a push (forward) or a pop (reverse) of a page with this option animates. */
+export function pageTransitionMs(transition: PageTransition, reverse: boolean): number {
+  const design = TRANSITION_DESIGN[transition];
+  return design ? lmrTransitionDuration(design, reverse) : 0;
+}
 
 export interface PushPageOptions {
   name?: string;
@@ -38,16 +65,22 @@ interface Entry {
   readonly key: number;
   readonly element: ReactElement;
   readonly name: string | undefined;
+  /** How the page itself moves when pushed and popped. */
   readonly transition: PageTransition;
+  /** How the page moves while another covers it or uncovers it: its own route's transition. */
+  readonly coveredAs: LmrTransitionName | null;
   readonly resolve: ((result: unknown) => void) | null;
   readonly willPop: Set<{ current: WillPopHandler }>;
   phase: 'entering' | 'shown' | 'exiting';
+  /** The transition still to be started once the page is in the document. */
+  pendingMotion: 'enter' | 'exit' | null;
+  /** Animations of the running transition (this page's and the covered page's); a newer one cancels them. */
+  animations: Animation[];
+  /** Grows with every transition, so that only the latest one settles the page. */
+  motionToken: number;
   /** What had focus on this page when another was pushed over it. */
   returnFocus: HTMLElement | null;
 }
-
-/** How long each transition runs; the CSS uses the same figures. */
-export const TRANSITION_MS: Readonly<Record<PageTransition, number>> = { platform: 280, fade: 200, none: 0 };
 
 interface NavigatorContextValue {
   readonly api: NavigatorApi;
@@ -61,20 +94,26 @@ const PageEntryContext = createContext<Entry | null>(null);
 
 let nextKey = 1;
 
+/** A page shown at once (the first page, a replacement) still moves as an ordinary page when covered. */
 function makeEntry(
   element: ReactElement,
   name: string | undefined,
-  transition: PageTransition,
+  transition: PageTransition | 'initial',
   resolve: Entry['resolve'],
 ): Entry {
+  const own = transition === 'initial' ? 'none' : transition;
   return {
     key: nextKey++,
     element,
     name,
-    transition,
+    transition: own,
+    coveredAs: transition === 'initial' ? 'fadeThrough' : TRANSITION_DESIGN[own],
     resolve,
     willPop: new Set(),
-    phase: transition === 'none' ? 'shown' : 'entering',
+    phase: own === 'none' ? 'shown' : 'entering',
+    pendingMotion: own === 'none' ? null : 'enter',
+    animations: [],
+    motionToken: 0,
     returnFocus: null,
   };
 }
@@ -106,9 +145,12 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
   const depth = parent ? parent.depth + 1 : 0;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const entriesRef = useRef<Entry[] | null>(null);
-  entriesRef.current ??= [makeEntry(initialPage, initialName, 'none', null)];
+  entriesRef.current ??= [makeEntry(initialPage, initialName, 'initial', null)];
   const activeRef = useRef(parentActive);
   activeRef.current = parentActive;
+  const theme = useLmrThemeContext();
+  const reduceMotionRef = useRef(false);
+  reduceMotionRef.current = theme.provided ? theme.reduceMotion : MediaEnv.reducedMotion();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const observersRef = useRef(observers);
   observersRef.current = observers;
@@ -117,19 +159,6 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
     const entries = () => entriesRef.current ?? [];
     const shown = () => entries().filter((e) => e.phase !== 'exiting');
     const top = () => shown().at(-1);
-    const settle = (entry: Entry, ms: number) => {
-      const finish = () => {
-        if (entry.phase === 'exiting') entriesRef.current = entries().filter((e) => e !== entry);
-        else entry.phase = 'shown';
-        rerender();
-      };
-      if (ms === 0) return finish();
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        finish();
-      }, ms);
-      timers.current.add(timer);
-    };
     const notify = (event: keyof NavigatorObserver, page: string | undefined, previous: string | undefined) => {
       for (const o of observersRef.current ?? []) {
         try {
@@ -139,24 +168,32 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
         }
       }
     };
-    const duration = (t: PageTransition) => (MediaEnv.reducedMotion() ? 0 : TRANSITION_MS[t]);
-
     const pop = <R,>(result?: R) => {
       const current = top();
       if (!current || shown().length < 2) return;
-      current.phase = 'exiting';
       current.resolve?.(result);
       historyPopped(1);
+      if (current.transition === 'none' || reduceMotionRef.current) {
+        current.motionToken++;
+        current.animations.forEach((a) => a.cancel());
+        entriesRef.current = entries().filter((e) => e !== current);
+      } else {
+        current.phase = 'exiting';
+        current.pendingMotion = 'exit';
+      }
       notify('didPop', current.name, top()?.name);
       rerender();
-      settle(current, duration(current.transition));
     };
 
     return {
       pushPage<R = unknown>(page: ReactElement, opts: PushPageOptions = {}) {
         return new Promise<R | undefined>((resolve) => {
-          const transition = duration(opts.transition ?? 'platform') === 0 ? 'none' : (opts.transition ?? 'platform');
-          const entry = makeEntry(page, opts.name, transition, resolve as (r: unknown) => void);
+          const asked = opts.transition ?? 'platform';
+          const entry = makeEntry(page, opts.name, asked, resolve as (r: unknown) => void);
+          if (reduceMotionRef.current) {
+            entry.phase = 'shown';
+            entry.pendingMotion = null;
+          }
           const below = top();
           const previous = below?.name;
           if (below && document.activeElement instanceof HTMLElement) below.returnFocus = document.activeElement;
@@ -164,7 +201,6 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
           notify('didPush', entry.name, previous);
           historyPushed();
           rerender();
-          if (entry.phase === 'entering') settle(entry, duration(transition));
         });
       },
       pop,
@@ -180,7 +216,8 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
       replaceFirstPage(page, opts = {}) {
         const removed = entries();
         const previous = top()?.name;
-        entriesRef.current = [makeEntry(page, opts.name, 'none', null)];
+        for (const e of removed) e.animations.forEach((a) => a.cancel());
+        entriesRef.current = [makeEntry(page, opts.name, 'initial', null)];
         notify('didReplace', opts.name, previous);
         historyPopped(removed.filter((e) => e.phase !== 'exiting').length - 1);
         for (const e of removed) e.resolve?.(undefined);
@@ -190,6 +227,58 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
       canPop: () => shown().length > 1,
     };
   }, []);
+
+  // Transitions start once the pages are in the document: the moving page plays its own route's
+  // primary layers, the page it covers (or uncovers) the secondary layers of that page's own route,
+  // both for the moving route's duration. A timer of that length settles the pages (the animations
+  // run on the same clock), so a page leaves only after its transition, also where nothing animates.
+  const pageRefs = useRef(new Map<number, HTMLDivElement>());
+  useLayoutEffect(() => {
+    const all = entriesRef.current ?? [];
+    for (const entry of all) {
+      const motion = entry.pendingMotion;
+      if (!motion) continue;
+      entry.pendingMotion = null;
+      const reverse = motion === 'exit';
+      const design = pageTransitionDesign(entry.transition);
+      const ms = pageTransitionMs(entry.transition, reverse);
+      const token = ++entry.motionToken;
+      const stillShown = all.filter((e) => e.phase !== 'exiting' || e === entry);
+      const below = stillShown[stillShown.indexOf(entry) - 1];
+      entry.animations.forEach((a) => a.cancel());
+      entry.animations = [];
+      const pageEl = pageRefs.current.get(entry.key);
+      const reduceMotion = reduceMotionRef.current;
+      if (design && pageEl && !reduceMotion) {
+        const direction = getComputedStyle(pageEl).direction === 'rtl' ? -1 : 1;
+        const boxes = (el: HTMLDivElement) => ({ page: el, content: el.firstElementChild ?? el });
+        entry.animations = startLmrTransition(boxes(pageEl), design, 'primary', { direction, reverse, reduceMotion });
+        const belowEl = below ? pageRefs.current.get(below.key) : undefined;
+        if (below?.coveredAs && belowEl) {
+          entry.animations.push(
+            ...startLmrTransition(boxes(belowEl), below.coveredAs, 'secondary', {
+              direction,
+              reverse,
+              reduceMotion,
+              durationMs: ms,
+            }),
+          );
+        }
+      }
+      const finish = () => {
+        if (entry.motionToken !== token) return;
+        entry.animations = [];
+        if (entry.phase === 'exiting') entriesRef.current = (entriesRef.current ?? []).filter((e) => e !== entry);
+        else entry.phase = 'shown';
+        rerender();
+      };
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        finish();
+      }, ms);
+      timers.current.add(timer);
+    }
+  });
 
   // Back presses: the deepest visible navigator answers first.
   useEffect(() => {
@@ -227,7 +316,10 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
       pending.clear();
       const entries = entriesRef.current ?? [];
       if (depth > 0) historyPopped(entries.filter((e) => e.phase !== 'exiting').length - 1);
-      for (const e of entries) e.resolve?.(undefined);
+      for (const e of entries) {
+        e.motionToken++;
+        e.resolve?.(undefined);
+      }
     };
   }, [depth]);
 
@@ -238,7 +330,6 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
   const context = useMemo(() => ({ api, depth }), [api, depth]);
 
   // Keyboard and screen-reader users land on the new page, and back where they were on return.
-  const pageRefs = useRef(new Map<number, HTMLDivElement>());
   const lastTopKey = useRef(topEntry?.key);
   useEffect(() => {
     const key = topEntry?.key;
@@ -258,12 +349,7 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
           // The page under an entering page, and any page leaving, stay visible while they animate.
           const isUnderEntering = index === topIndex - 1 && topEntry?.phase === 'entering';
           const isVisible = isTop || entry.phase === 'exiting' || isUnderEntering;
-          const phaseClass =
-            entry.phase === 'entering'
-              ? ` lmr-page--enter-${entry.transition}`
-              : entry.phase === 'exiting'
-                ? ` lmr-page--exit-${entry.transition}`
-                : '';
+          const phaseClass = entry.phase === 'shown' ? '' : ` lmr-page--${entry.phase}`;
           return (
             <div
               key={entry.key}
@@ -277,10 +363,13 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
               inert={!isTop}
               aria-hidden={isTop ? undefined : true}
               data-page-name={entry.name}
+              data-transition={pageTransitionDesign(entry.transition) ?? undefined}
             >
-              <PageEntryContext.Provider value={entry}>
-                <PageActiveContext.Provider value={parentActive && isTop}>{entry.element}</PageActiveContext.Provider>
-              </PageEntryContext.Provider>
+              <div className="lmr-page__content">
+                <PageEntryContext.Provider value={entry}>
+                  <PageActiveContext.Provider value={parentActive && isTop}>{entry.element}</PageActiveContext.Provider>
+                </PageEntryContext.Provider>
+              </div>
             </div>
           );
         })}

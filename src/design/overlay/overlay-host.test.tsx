@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createPortal } from 'react-dom';
 import { dispatchBack, resetBackDispatcherForTests } from '../navigation/back-dispatcher';
-import { OverlayHost, SNACK_BAR_DEFAULT_MS, overlay, useOverlay } from './overlay-host';
+import { OverlayHost, SHEET_MOTION_MS, SNACK_BAR_DEFAULT_MS, overlay, useOverlay } from './overlay-host';
 import type { OverlayApi } from './overlay-host';
 
 let api: OverlayApi;
@@ -123,6 +123,46 @@ describe('modal dialogs and sheets', () => {
     expect(screen.getByText('Leave?')).toBeTruthy();
     fireEvent.click(screen.getByText('Yes'));
     await expect(dialog).resolves.toBe(true);
+  });
+
+  it('resolves a closed sheet at once and keeps it, inert, for its exit animation', async () => {
+    vi.useFakeTimers();
+    let sheet: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      sheet = api.showSheet<string>((close) => (
+        <button type="button" onClick={() => close('done')}>
+          Done
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText('Done'));
+    await expect(sheet).resolves.toBe('done');
+    const leaving = document.querySelector('.lmr-modal--sheet');
+    expect(leaving?.className).toContain('lmr-modal--closing');
+    expect(leaving?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.querySelector('.lmr-overlay-content')?.hasAttribute('inert')).toBe(false);
+    act(() => void vi.advanceTimersByTime(SHEET_MOTION_MS - 1));
+    expect(document.querySelector('.lmr-modal--sheet')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(document.querySelector('.lmr-modal--sheet')).toBeNull();
+  });
+
+  it.each([
+    { enableDrag: undefined, dy: 400, closes: true },
+    { enableDrag: false, dy: 400, closes: false },
+    { enableDrag: undefined, dy: 4, closes: false },
+  ])('drag down by $dy px with enableDrag $enableDrag closes: $closes', async ({ enableDrag, dy, closes }) => {
+    let closed = false;
+    act(() => {
+      void api.showSheet(() => <p>Пример</p>, { enableDrag }).then(() => (closed = true));
+    });
+    const content = screen.getByText('Пример');
+    fireEvent.pointerDown(content, { pointerId: 1, button: 0, clientY: 100 });
+    fireEvent.pointerMove(content, { pointerId: 1, clientY: 100 + dy });
+    fireEvent.pointerUp(content, { pointerId: 1, clientY: 100 + dy });
+    await act(async () => {});
+    expect(closed).toBe(closes);
   });
 
   it('resolves open modals with undefined when the host goes away', async () => {

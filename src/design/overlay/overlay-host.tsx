@@ -4,12 +4,15 @@
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type {
+  CSSProperties,
   KeyboardEvent as ReactKeyboardEvent,
   PointerEvent as ReactPointerEvent,
   ReactElement,
   ReactNode,
 } from 'react';
+import { MediaEnv } from '../foundations/media-env';
 import { OVERLAY_BACK_PRIORITY, registerBackHandler } from '../navigation/back-dispatcher';
+import { useLmrThemeContext } from '../theme/lmr-theme-context';
 import './overlay-host.css';
 
 export type ToastTone = 'info' | 'success' | 'warning' | 'error';
@@ -22,8 +25,10 @@ export interface ModalOptions {
 }
 
 export interface SheetOptions extends ModalOptions {
-  /** Shows a handle; dragging it down far enough dismisses a dismissible sheet. */
+  /** Shows a drag handle at the top. */
   dragHandle?: boolean;
+  /** Default true: dragging the sheet down far enough closes it (with undefined). */
+  enableDrag?: boolean;
 }
 
 export interface ToastOptions {
@@ -48,6 +53,10 @@ export const TOAST_DEFAULT_MS = 3_000;
 export const SNACK_BAR_DEFAULT_MS = 4_000;
 /** Share of the sheet's height a downward drag must pass to dismiss it. */
 const SHEET_DISMISS_FRACTION = 0.3;
+/** How far a pointer moves before a press becomes a drag of the sheet. */
+const SHEET_DRAG_SLOP_PX = 8;
+/** A sheet's opening and closing animations; the CSS uses the same figure. */
+export const SHEET_MOTION_MS = 250;
 
 interface Modal {
   readonly key: number;
@@ -55,8 +64,11 @@ interface Modal {
   readonly element: ReactElement;
   readonly dismissible: boolean;
   readonly dragHandle: boolean;
+  readonly draggable: boolean;
   readonly label: string | undefined;
   readonly close: (result?: unknown) => void;
+  /** Resolved and on its way out: still drawn for its exit animation, no longer interactive. */
+  readonly closing?: boolean;
 }
 
 interface Toast {
@@ -107,6 +119,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const focusToRestore = useRef<HTMLElement | null>(null);
+  const theme = useLmrThemeContext();
+  const reduceMotionRef = useRef(false);
+  reduceMotionRef.current = theme.provided ? theme.reduceMotion : MediaEnv.reducedMotion();
 
   const api = useMemo<OverlayApi>(() => {
     const later = (fn: () => void, ms: number) => {
@@ -130,7 +145,12 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         const close = (result?: R) => {
           if (isClosed) return;
           isClosed = true;
-          setModals((ms) => ms.filter((m) => m.key !== key));
+          const exitMs = kind === 'sheet' && !reduceMotionRef.current ? SHEET_MOTION_MS : 0;
+          if (exitMs === 0) setModals((ms) => ms.filter((m) => m.key !== key));
+          else {
+            setModals((ms) => ms.map((m) => (m.key === key ? { ...m, closing: true } : m)));
+            later(() => setModals((ms) => ms.filter((m) => m.key !== key)), exitMs);
+          }
           resolve(result);
           // Focus moves back after the commit that lifts `inert` from what lay underneath.
           focusToRestore.current = returnFocus;
@@ -141,6 +161,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
           element: build(close),
           dismissible: opts.dismissible ?? true,
           dragHandle: opts.dragHandle ?? false,
+          draggable: kind === 'sheet' && (opts.enableDrag ?? true),
           label: opts.label,
           close: close as (r?: unknown) => void,
         };
@@ -198,6 +219,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     };
   }, []);
 
+  const openModals = modals.filter((m) => !m.closing);
+  const topOpen = openModals.at(-1);
+
   useEffect(() => {
     const target = focusToRestore.current;
     focusToRestore.current = null;
@@ -205,18 +229,19 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     if (target?.isConnected && !target.closest('[inert], [hidden]')) target.focus();
   }, [modals]);
 
-  const hasModal = modals.length > 0;
+  const hasModal = openModals.length > 0;
   useEffect(() => {
     if (!hasModal) return;
+    const topOf = () => modalsRef.current.filter((m) => !m.closing).at(-1);
     const unregisterBack = registerBackHandler(() => {
-      const top = modalsRef.current.at(-1);
+      const top = topOf();
       if (!top) return false;
       if (top.dismissible) top.close();
       return true;
     }, OVERLAY_BACK_PRIORITY);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      const top = modalsRef.current.at(-1);
+      const top = topOf();
       if (top?.dismissible) {
         event.preventDefault();
         top.close();
@@ -244,8 +269,8 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
         <div className="lmr-overlay-content" inert={hasModal}>
           {children}
         </div>
-        {modals.map((modal, index) => (
-          <ModalFrame key={modal.key} modal={modal} isTop={index === modals.length - 1} />
+        {modals.map((modal) => (
+          <ModalFrame key={modal.key} modal={modal} isTop={modal === topOpen} />
         ))}
         <div className="lmr-overlay-toasts">
           {toasts.map((toast) => (
@@ -283,7 +308,9 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 function ModalFrame({ modal, isTop }: { modal: Modal; isTop: boolean }) {
   const panelRef = useRef<HTMLDivElement>(null);
   const [dragY, setDragY] = useState(0);
-  const dragStart = useRef<number | null>(null);
+  const drag = useRef<{ pointerId: number; startY: number; dragging: boolean } | null>(null);
+  // Touch: the browser keeps scrolling the content, except a downward pull while it is at its top.
+  const [atTop, setAtTop] = useState(true);
 
   useEffect(() => {
     const panel = panelRef.current;
@@ -310,30 +337,51 @@ function ModalFrame({ modal, isTop }: { modal: Modal; isTop: boolean }) {
     }
   };
 
-  const onHandleDown = (event: ReactPointerEvent) => {
-    if (!modal.dismissible) return;
-    dragStart.current = event.clientY;
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+  const onDown = (event: ReactPointerEvent) => {
+    if (!modal.draggable || modal.closing || event.button !== 0) return;
+    // Content that can scroll up takes the pull, and text fields keep their own gestures.
+    if (scrolledAncestor(event.target as Element, panelRef.current)) return;
+    if ((event.target as Element).closest('input, textarea, select, [contenteditable="true"]')) return;
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, dragging: false };
   };
-  const onHandleMove = (event: ReactPointerEvent) => {
-    if (dragStart.current !== null) setDragY(Math.max(0, event.clientY - dragStart.current));
+  const onMove = (event: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    const dy = event.clientY - d.startY;
+    if (!d.dragging) {
+      if (dy < -SHEET_DRAG_SLOP_PX) drag.current = null;
+      if (dy <= SHEET_DRAG_SLOP_PX) return;
+      d.dragging = true;
+      panelRef.current?.setPointerCapture?.(event.pointerId);
+    }
+    setDragY(Math.max(0, dy));
   };
-  const onHandleUp = () => {
-    if (dragStart.current === null) return;
-    dragStart.current = null;
+  const onUp = (event: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    // The press became a drag: it must not also tap what it started on.
+    window.addEventListener('click', swallowClick, { capture: true, once: true });
+    setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
     const height = panelRef.current?.getBoundingClientRect().height || 1;
-    if (dragY / height > SHEET_DISMISS_FRACTION) modal.close();
+    if (Math.max(0, event.clientY - d.startY) / height > SHEET_DISMISS_FRACTION) modal.close();
     else setDragY(0);
   };
 
   return (
-    <div className={`lmr-modal lmr-modal--${modal.kind}`} inert={!isTop}>
+    <div
+      className={`lmr-modal lmr-modal--${modal.kind}${modal.closing ? ' lmr-modal--closing' : ''}`}
+      inert={!isTop}
+      aria-hidden={modal.closing ? true : undefined}
+      style={modal.closing && dragY > 0 ? ({ '--lmr-sheet-drag-y': `${dragY}px` } as CSSProperties) : undefined}
+    >
       <div
         className="lmr-modal__scrim"
         data-testid="overlay-scrim"
         aria-hidden="true"
         onClick={() => {
-          if (modal.dismissible) modal.close();
+          if (modal.dismissible && !modal.closing) modal.close();
         }}
       />
       <div
@@ -343,21 +391,36 @@ function ModalFrame({ modal, isTop }: { modal: Modal; isTop: boolean }) {
         aria-modal="true"
         aria-label={modal.label}
         tabIndex={-1}
+        data-draggable={modal.draggable ? 'true' : undefined}
+        data-at-top={modal.draggable && atTop ? 'true' : undefined}
         onKeyDown={trapTab}
-        style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        onScrollCapture={(event) => {
+          const target = event.target as Element;
+          setAtTop(target.scrollTop <= 0 && (panelRef.current?.scrollTop ?? 0) <= 0);
+        }}
+        style={dragY > 0 && !modal.closing ? { transform: `translateY(${dragY}px)`, transition: 'none' } : undefined}
       >
-        {modal.kind === 'sheet' && modal.dragHandle && (
-          <div
-            className="lmr-sheet__handle"
-            aria-hidden="true"
-            onPointerDown={onHandleDown}
-            onPointerMove={onHandleMove}
-            onPointerUp={onHandleUp}
-            onPointerCancel={onHandleUp}
-          />
-        )}
+        {modal.kind === 'sheet' && modal.dragHandle && <div className="lmr-sheet__handle" aria-hidden="true" />}
         {modal.element}
       </div>
     </div>
   );
+}
+
+function swallowClick(event: Event) {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+/** Whether something between `el` and `root` is scrolled down (and so can scroll back up). */
+function scrolledAncestor(el: Element | null, root: Element | null): boolean {
+  for (let node = el; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+    if (node === root) break;
+  }
+  return false;
 }

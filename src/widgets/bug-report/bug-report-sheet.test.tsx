@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost, overlay } from '../../design/overlay/overlay-host';
 import { BugReportSubmitResult } from '../../models/bug-report';
@@ -57,7 +57,7 @@ describe('showBugReportSheet', () => {
       severity: 'critical',
       screenshotPng: png,
     });
-    expect(screen.queryByText('Сообщить об ошибке')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Сообщить об ошибке')).toBeNull());
   });
 
   it('a failed send keeps the sheet open with the message and the controls enabled again', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { UserCar } from '../../../models/user-car';
@@ -103,7 +103,7 @@ describe('connector filter sheet', () => {
     return null;
   }
 
-  it('rebuilds after its own taps: choosing, then tapping the chosen chip clears it', () => {
+  it('rebuilds after its own taps: choosing, then tapping the chosen chip clears it', async () => {
     const car = new UserCar({ id: 'c', userId: 'u', brand: 'BYD', model: 'Han', preferredConnectorType: 'Type 2' });
     let map = { selectedConnector: '', carConnectorFilterEnabled: true };
     const effective = () => map.selectedConnector || (map.carConnectorFilterEnabled ? 'Type 2' : '');
@@ -158,7 +158,7 @@ describe('connector filter sheet', () => {
 
     fireEvent.click(screen.getByTestId('stations_map_guest_nudge_sheet'));
     expect(onSignIn).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('stations_map_status_filter_sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('stations_map_status_filter_sheet')).toBeNull());
   });
 
   it('reads the legend in English for Kazakh', () => {
