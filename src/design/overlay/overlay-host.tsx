@@ -360,10 +360,8 @@ function ModalFrame({ modal, isTop }: { modal: Modal; isTop: boolean }) {
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     drag.current = null;
+    // A drag holds the pointer capture, so the click that follows lands on the panel, not on a button.
     if (!d.dragging) return;
-    // The press became a drag: it must not also tap what it started on.
-    window.addEventListener('click', swallowClick, { capture: true, once: true });
-    setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
     const height = panelRef.current?.getBoundingClientRect().height || 1;
     if (Math.max(0, event.clientY - d.startY) / height > SHEET_DISMISS_FRACTION) modal.close();
     else setDragY(0);
@@ -409,11 +407,6 @@ function ModalFrame({ modal, isTop }: { modal: Modal; isTop: boolean }) {
       </div>
     </div>
   );
-}
-
-function swallowClick(event: Event) {
-  event.stopPropagation();
-  event.preventDefault();
 }
 
 /** Whether something between `el` and `root` is scrolled down (and so can scroll back up). */
