@@ -88,15 +88,70 @@ describe('chat-bot codes', () => {
 
   it('ends a code after five wrong tries', async () => {
     process.env[MODE] = 'telegram';
+    const phone = '+79990000102';
     const client = backend.client();
-    await client.functions.invoke('send-telegram-otp', { body: { phone: PHONE } });
-    const code = await lastDeliveredCode(PHONE);
+    await client.functions.invoke('send-telegram-otp', { body: { phone } });
+    const code = await lastDeliveredCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++)
-      await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code: wrong } });
-    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone: PHONE, code } })).data).toEqual({
+    for (let i = 0; i < 5; i++) await client.functions.invoke('verify-telegram-otp', { body: { phone, code: wrong } });
+    expect((await client.functions.invoke('verify-telegram-otp', { body: { phone, code } })).data).toEqual({
       ok: false,
     });
+  });
+
+  it('keeps the wrong tries of a pending code across resends, so resending buys no guesses', async () => {
+    process.env[MODE] = 'telegram';
+    process.env.TELEGRAM_OTP_RESEND_SECONDS = '0';
+    try {
+      const phone = '+79990000103';
+      const client = backend.client();
+      await client.functions.invoke('send-telegram-otp', { body: { phone } });
+      for (let i = 0; i < 5; i++) {
+        const code = await lastDeliveredCode(phone);
+        const wrong = code === '000000' ? '111111' : '000000';
+        await client.functions.invoke('verify-telegram-otp', { body: { phone, code: wrong } });
+        expect((await client.functions.invoke('send-telegram-otp', { body: { phone } })).data).toMatchObject({
+          ok: true,
+        });
+      }
+      const latest = await lastDeliveredCode(phone);
+      expect((await client.functions.invoke('verify-telegram-otp', { body: { phone, code: latest } })).data).toEqual({
+        ok: false,
+      });
+    } finally {
+      delete process.env.TELEGRAM_OTP_RESEND_SECONDS;
+    }
+  });
+
+  it('holds a resend back for the cooldown and stops at the hourly allowance, with 429 and Retry-After', async () => {
+    process.env[MODE] = 'telegram';
+    const send = (phone: string) =>
+      fetch(`${backend.url}/functions/v1/send-telegram-otp`, {
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          authorization: `Bearer ${backend.anonKey}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ phone }),
+      });
+    expect((await send('+79990000104')).status).toBe(200);
+    const early = await send('+79990000104');
+    expect(early.status).toBe(429);
+    expect(Number(early.headers.get('retry-after'))).toBeGreaterThan(50);
+    expect(await early.json()).toMatchObject({ ok: false, error: 'rate_limited' });
+
+    process.env.TELEGRAM_OTP_RESEND_SECONDS = '0';
+    process.env.TELEGRAM_OTP_PER_HOUR = '3';
+    try {
+      for (let i = 0; i < 3; i++) expect((await send('+79990000105')).status).toBe(200);
+      const over = await send('+79990000105');
+      expect(over.status).toBe(429);
+      expect(Number(over.headers.get('retry-after'))).toBeGreaterThan(3000);
+    } finally {
+      delete process.env.TELEGRAM_OTP_RESEND_SECONDS;
+      delete process.env.TELEGRAM_OTP_PER_HOUR;
+    }
   });
 
   it('keeps codes and links away from app users', async () => {

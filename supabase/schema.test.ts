@@ -560,8 +560,10 @@ describe('status reports and watches', () => {
     expect(await ok(driver.rpc('get_my_watches'))).toEqual([
       expect.objectContaining({ station_id: FIXTURE_IDS.busy, current_status: 'Занято', crowd_status: 'occupied' }),
     ]);
+    // The seed's own "occupied" report on this station is the phone user's, minutes old: another driver reports.
+    const reporter = backend.client(await backend.userToken(DEMO_ADMIN_USER.id));
     await ok(
-      phoneUser.rpc('report_station_status', {
+      reporter.rpc('report_station_status', {
         p_station_id: FIXTURE_IDS.busy,
         p_connector_id: null,
         p_status: 'free',
@@ -580,6 +582,38 @@ describe('status reports and watches', () => {
     );
     expect(notes).toEqual([{ title: 'Станция освободилась', deep_link_url: `lumora://station/${FIXTURE_IDS.busy}` }]);
     expect(await ok(driver.rpc('get_my_watches'))).toEqual([]);
+  });
+
+  it('takes one report per driver and station every ten minutes, and counts a driver once a day', async () => {
+    const station = FIXTURE_IDS.mixedOldFault;
+    const report = (client: SupabaseClient, status: string) =>
+      client.rpc('report_station_status', { p_station_id: station, p_connector_id: null, p_status: status });
+    const points = async () =>
+      (await ok(anon.rpc('get_station_by_id', { p_station_id: station })))[0].crowd_report_points as number;
+    const before = await points();
+    await ok(report(phoneUser, 'occupied'));
+    expect(await points()).toBe(before + 1);
+    for (const status of ['free', 'occupied', 'free']) {
+      const { error } = await report(phoneUser, status);
+      expect(error).toMatchObject({
+        code: '22023',
+        message: 'Вы уже сообщили статус этой станции. Повторить можно через 10 минут.',
+      });
+    }
+    const [row] = await ok(anon.rpc('get_station_by_id', { p_station_id: station }));
+    expect(row.last_seen_status).toBe('occupied');
+    expect(await points()).toBe(before + 1);
+
+    // Ten minutes on, the driver may report again, but the station's points stay.
+    await directRows(
+      `UPDATE public.station_status_reports SET created_at = now() - interval '11 minutes'
+       WHERE user_id = $1 AND station_id = $2`,
+      [DEMO_PHONE_USER.id, station],
+    );
+    await ok(report(phoneUser, 'free'));
+    expect(await points()).toBe(before + 1);
+    await ok(report(driver, 'free'));
+    expect(await points()).toBe(before + 2);
   });
 
   it('reuses the active watch of a station, lists it and ends it by either id', async () => {

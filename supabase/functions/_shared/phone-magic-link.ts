@@ -30,7 +30,10 @@ export async function findUserByPhone(call: AdminCall, phone: string): Promise<A
 export async function magicLinkTokenHash(call: AdminCall, user: AuthUser): Promise<string | null> {
   let email = user.email ?? '';
   if (email === '') {
-    email = `phone-${(user.phone ?? '').replace(/^\+/, '')}@users.lumora.invalid`;
+    // A random part nobody can guess: a predictable address could be registered by anyone first,
+    // and this phone's sign-in would then fail for good.
+    const nonce = [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('');
+    email = `phone-${(user.phone ?? '').replace(/^\+/, '')}-${nonce}@users.lumora.invalid`;
     await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, {
       method: 'PUT',
       body: JSON.stringify({ email, email_confirm: true }),

@@ -19,9 +19,9 @@ export function serveOnEdge(handler: (request: Request) => Promise<Response>): v
 }
 
 /** A JSON answer that no cache keeps. */
-export function json(status: number, body: unknown): Response {
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { 'content-type': 'application/json', 'cache-control': 'no-store' },
+    headers: { 'content-type': 'application/json', 'cache-control': 'no-store', ...headers },
   });
 }

@@ -3,11 +3,15 @@
 // Without a bot token the delivery is "stub" and nothing is sent. LUMORA_TELEGRAM_OTP_MODE
 // forces an outcome on a development backend: "telegram" (the code goes to the deliveries
 // table and the log instead of a chat), "not_linked", "stub" or "failure".
+// A phone gets one code per TELEGRAM_OTP_RESEND_SECONDS (default 60) and TELEGRAM_OTP_PER_HOUR
+// (default 10) an hour; sooner asks answer 429 with Retry-After.
 import { json, runtimeEnv, serveOnEdge } from '../_shared/runtime.ts';
 
 const CODE_TTL_SECONDS = 300;
 const BOT_API_TIMEOUT_MS = 5000;
 const VALID_PHONE = /^\+\d{11,15}$/;
+const DEFAULT_RESEND_SECONDS = 60;
+const DEFAULT_SENDS_PER_HOUR = 10;
 
 export interface SendTelegramOtpDeps {
   env: (name: string) => string | undefined;
@@ -49,6 +53,39 @@ function serviceRest(deps: SendTelegramOtpDeps) {
   };
 }
 
+function whole(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text !== '' && Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+/** Stores the code for the phone; answers 0, or the seconds before the phone may get another. */
+async function issueCode(rest: ReturnType<typeof serviceRest>, deps: SendTelegramOtpDeps, phone: string, code: string) {
+  const wait = await rest.call('rpc/telegram_otp_issue', {
+    method: 'POST',
+    body: JSON.stringify({
+      p_phone: phone,
+      p_code: code,
+      p_ttl_seconds: CODE_TTL_SECONDS,
+      p_min_interval_seconds: whole(deps.env('TELEGRAM_OTP_RESEND_SECONDS'), DEFAULT_RESEND_SECONDS),
+      p_per_hour: whole(deps.env('TELEGRAM_OTP_PER_HOUR'), DEFAULT_SENDS_PER_HOUR),
+    }),
+  });
+  return typeof wait === 'number' && wait > 0 ? wait : 0;
+}
+
+function tooSoon(seconds: number): Response {
+  return json(
+    429,
+    {
+      ok: false,
+      error: 'rate_limited',
+      message: `For security purposes, you can only request this after ${seconds} seconds.`,
+      retry_after: seconds,
+    },
+    { 'retry-after': String(seconds) },
+  );
+}
+
 function deepLinkOf(deps: SendTelegramOtpDeps): string {
   const bot = (deps.env('TELEGRAM_BOT_USERNAME') ?? 'lumorabot').replace(/^@/, '');
   return deps.env('LUMORA_TELEGRAM_BOT_LINK') ?? `https://t.me/${bot}?start=link`;
@@ -67,10 +104,8 @@ export async function handleSendTelegramOtp(request: Request, deps: SendTelegram
     if (mode === 'not_linked') return json(200, { ok: true, delivery: 'not_linked', deep_link: deepLinkOf(deps) });
     const code = deps.randomCode();
     if (mode === 'telegram') {
-      await rest.call('rpc/telegram_otp_issue', {
-        method: 'POST',
-        body: JSON.stringify({ p_phone: phone, p_code: code, p_ttl_seconds: CODE_TTL_SECONDS }),
-      });
+      const wait = await issueCode(rest, deps, phone, code);
+      if (wait > 0) return tooSoon(wait);
       await rest.call('telegram_otp_deliveries', { method: 'POST', body: JSON.stringify({ phone, code }) });
       deps.log(`[send-telegram-otp] development delivery to ${phone}: ${code}`);
       return json(200, { ok: true, delivery: 'telegram' });
@@ -80,10 +115,8 @@ export async function handleSendTelegramOtp(request: Request, deps: SendTelegram
     const links = await rest.call(`telegram_bot_links?select=chat_id&phone=eq.${encodeURIComponent(phone)}`);
     const chatId = Array.isArray(links) && links.length > 0 ? (links[0] as { chat_id?: unknown }).chat_id : undefined;
     if (typeof chatId !== 'number') return json(200, { ok: true, delivery: 'not_linked', deep_link: deepLinkOf(deps) });
-    await rest.call('rpc/telegram_otp_issue', {
-      method: 'POST',
-      body: JSON.stringify({ p_phone: phone, p_code: code, p_ttl_seconds: CODE_TTL_SECONDS }),
-    });
+    const wait = await issueCode(rest, deps, phone, code);
+    if (wait > 0) return tooSoon(wait);
     const sent = await deps.fetch(`https://api.telegram.org/bot${token}/sendMessage`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
