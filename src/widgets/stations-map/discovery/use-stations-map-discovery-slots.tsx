@@ -112,7 +112,7 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
             onToggleFavorite={request.onToggleFavorite ?? undefined}
             onLoginRequested={() => void navigateToLogin()}
           />,
-          { name: 'station_detail', transition: 'fade' },
+          { name: 'station_detail', transition: 'containerTransform' },
         );
       },
     });

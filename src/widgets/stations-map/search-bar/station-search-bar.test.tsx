@@ -47,6 +47,28 @@ function setup() {
 }
 
 describe('StationSearchBar', () => {
+  it('searches again with the search key after a failure, and not while a search runs', async () => {
+    const { calls, type, field, service } = setup();
+    type('Арбат');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(service.search).toHaveBeenCalledTimes(1);
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(screen.getByText('Не удалось выполнить поиск. Попробуйте ещё раз.')).toBeTruthy();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(service.search).toHaveBeenLastCalledWith('Арбат');
+    await act(async () => calls[1].resolve([hit(1)]));
+    expect(screen.getByTestId('station_search_result_st-1')).toBeTruthy();
+  });
+
+  it('draws the drop-down in the theme portal layer, under the field', async () => {
+    const { calls, type } = setup();
+    type('Арбат');
+    await act(async () => calls[0].resolve([hit(1)]));
+    const overlay = screen.getByTestId('station_search_bar_overlay');
+    expect(overlay.closest('.lmr-portal-root')).not.toBeNull();
+    expect(overlay.style.position).toBe('fixed');
+  });
+
   it('shows loading, then at most the limit of rows; a hit without an address shows its name alone', async () => {
     const { calls, type, onQueryChanged } = setup();
     type(' Тверская ');

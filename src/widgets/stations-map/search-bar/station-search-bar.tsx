@@ -1,9 +1,12 @@
 // The search field at the top of the stations map with a drop-down of matching stations.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrSpinner } from '../../../design/components/lmr-spinner';
 import { LmrText } from '../../../design/components/lmr-text';
+import { useLmrThemeContext } from '../../../design/theme/lmr-theme-context';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import type { StationSearchResult } from '../../../models/station-search-result';
 import type { StationSearchService } from '../../../services/station-catalog/station-search-service';
@@ -44,6 +47,41 @@ interface BarState {
 
 const IDLE: BarState = { results: [], loading: false, error: false, noResults: false };
 
+/** Space kept free between the drop-down and the bottom of the screen; the list scrolls within the rest. */
+const DROP_DOWN_BOTTOM_MARGIN_PX = 16;
+
+/**
+ * Where the drop-down stands: under the field, in screen coordinates. The bar sits on clipping glass
+ * chrome with more chrome below it, so the drop-down is drawn in the theme's portal layer, above the
+ * map, its overlay and its sheets, and follows the field while it is open.
+ */
+function useDropDownPlace(anchor: RefObject<HTMLElement | null>, open: boolean): CSSProperties | null {
+  const [place, setPlace] = useState<CSSProperties | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const update = () => {
+      const rect = anchor.current?.getBoundingClientRect();
+      if (!rect) return;
+      const top = rect.bottom + 4;
+      setPlace({
+        position: 'fixed',
+        top,
+        left: rect.left,
+        width: rect.width,
+        maxHeight: Math.max(0, window.innerHeight - top - DROP_DOWN_BOTTOM_MARGIN_PX),
+      });
+    };
+    update();
+    window.addEventListener('resize', update);
+    window.addEventListener('scroll', update, true);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('scroll', update, true);
+    };
+  }, [anchor, open]);
+  return open ? place : null;
+}
+
 export function StationSearchBar(p: StationSearchBarProps) {
   const l10n = useAppLocalizations();
   const isRu = !l10n || l10n.localeName === 'ru';
@@ -53,6 +91,8 @@ export function StationSearchBar(p: StationSearchBarProps) {
   const generation = useRef(0);
   const mounted = useRef(true);
   const input = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLDivElement>(null);
+  const { portalRoot } = useLmrThemeContext();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -100,10 +140,17 @@ export function StationSearchBar(p: StationSearchBarProps) {
     setState(IDLE);
   };
 
+  // The keyboard's search key searches the text now: again after a failure, or when nothing is showing.
+  const onSubmitted = () => {
+    if (text.trim() === '' || state.loading) return;
+    onChanged(text);
+  };
+
   const open = focused && (state.loading || state.error || state.results.length > 0 || state.noResults);
+  const place = useDropDownPlace(field, open && portalRoot !== null);
   return (
     <div className="station-search-bar">
-      <div className="station-search-bar__field">
+      <div className="station-search-bar__field" ref={field}>
         <LmrIcon icon={DiscoveryIcon.search} size={20} color="#B8C5CB" />
         <input
           ref={input}
@@ -117,6 +164,11 @@ export function StationSearchBar(p: StationSearchBarProps) {
           onChange={(e) => onChanged(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            onSubmitted();
+          }}
         />
         {text !== '' ? (
           <button
@@ -132,7 +184,7 @@ export function StationSearchBar(p: StationSearchBarProps) {
         ) : null}
       </div>
       {open ? (
-        <div className="station-search-bar__overlay" data-testid="station_search_bar_overlay">
+        <DropDown portalRoot={portalRoot} place={place}>
           {state.loading ? (
             <div className="station-search-bar__status">
               <LmrSpinner />
@@ -191,10 +243,26 @@ export function StationSearchBar(p: StationSearchBarProps) {
               ) : null}
             </div>
           )}
-        </div>
+        </DropDown>
       ) : null}
     </div>
   );
+}
+
+function DropDown(p: { portalRoot: HTMLElement | null; place: CSSProperties | null; children: ReactNode }) {
+  const panel = (
+    <div
+      className="station-search-bar__overlay"
+      data-testid="station_search_bar_overlay"
+      data-floating={p.portalRoot ? 'true' : undefined}
+      style={p.place ?? undefined}
+    >
+      {p.children}
+    </div>
+  );
+  // Without a theme provider (isolated tests) it stays in place under the field.
+  if (!p.portalRoot) return panel;
+  return p.place ? createPortal(panel, p.portalRoot) : null;
 }
 
 StationSearchBar.queryLooksLatinOnly = queryLooksLatinOnly;
