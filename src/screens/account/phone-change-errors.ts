@@ -1,5 +1,7 @@
 // The phone change screen's own error texts. Unlike phone sign-in, "429" alone is no rate limit here.
 
+import { authErrorText } from '../../utils/auth-errors';
+
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null && 'message' in error)
@@ -8,7 +10,8 @@ export function errorText(error: unknown): string {
 }
 
 export function humanisePhoneChangeError(error: unknown): string {
-  const t = errorText(error).toLowerCase();
+  // The full text form: the backend names a rate limit in its error code, not always in the message.
+  const t = authErrorText(error).toLowerCase();
   const has = (...words: string[]) => words.some((w) => t.includes(w));
   if (t.includes('invalid') && has('otp', 'token', 'code')) return 'Неверный код. Попробуйте ещё раз.';
   if (t.includes('expired')) return 'Код истёк. Запросите новый.';
