@@ -176,7 +176,7 @@ describe('bootApp: stored state to outcome', () => {
     },
     {
       name: 'an unreadable asset',
-      overrides: { loadConfig: async () => Promise.reject(new Error('HTTP 404')) },
+      overrides: { loadConfig: async () => Promise.reject(new Error('configuration asset unavailable (HTTP 500)')) },
       error: 'Не удалось загрузить конфигурацию приложения.',
     },
     {

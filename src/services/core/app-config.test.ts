@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, AppConfigException } from './app-config';
+import { AppConfig, AppConfigException, parseConfigAsset } from './app-config';
 
 const VALID = { SUPABASE_URL: 'http://127.0.0.1:54321', SUPABASE_ANON_KEY: 'anon-key' };
 
@@ -74,8 +74,9 @@ describe('AppConfig.fromSources', () => {
   it.each([
     { value: '@lumora_bot', expected: 'lumora_bot' },
     { value: '@', expected: '' },
-    { value: '  ', expected: null },
-    { value: 'YourBotName', expected: null },
+    { value: '  ', expected: 'lumorabot' },
+    { value: 'YourBotName', expected: 'lumorabot' },
+    { value: 'fleet_bot', expected: 'fleet_bot' },
   ])('bot name $value gives $expected', ({ value, expected }) => {
     expect(AppConfig.fromSources({ ...VALID, TELEGRAM_BOT_USERNAME: value }, {}).telegramBotUsername).toBe(expected);
   });
@@ -136,19 +137,43 @@ describe('AppConfig.load', () => {
     return { ok: body !== null && body !== undefined, status: body == null ? 404 : 200, text: async () => body ?? '' };
   };
 
-  it('fails when the asset cannot be read', async () => {
+  it('fails when the asset is there but cannot be read', async () => {
+    const broken = async () => ({ ok: false, status: 500, text: async () => '' });
+    await expect(AppConfig.load({ fetch: broken, buildValues: {}, isDevelopment: false })).rejects.toThrow(/HTTP 500/);
     await expect(
-      AppConfig.load({ fetch: files({}), buildValues: {}, isDevelopment: false }),
-    ).rejects.not.toBeInstanceOf(AppConfigException);
+      AppConfig.load({ fetch: files({ '/app.env': ' \n' }), buildValues: {}, isDevelopment: false }),
+    ).rejects.toThrow(/empty/);
   });
 
-  it('treats a page served in place of the asset as a missing asset, and ignores such an override', async () => {
+  const BUILD = { SUPABASE_URL: 'http://built', SUPABASE_ANON_KEY: 'built-key' };
+  it.each<{ name: string; map: Record<string, string> }>([
+    { name: 'no asset (404)', map: {} },
+    { name: 'a page served in place of the asset', map: { '/app.env': '<!doctype html><html></html>' } },
+  ])('starts from build-time values alone with $name', async ({ map }) => {
+    const config = await AppConfig.load({ fetch: files(map), buildValues: BUILD, isDevelopment: false });
+    expect(config.supabaseUrl).toBe('http://built');
+    expect(config.telegramBotUsername).toBe('lumorabot');
+  });
+
+  it('reports the missing address, not the missing asset, when neither build nor asset give one', async () => {
+    await expect(AppConfig.load({ fetch: files({}), buildValues: {}, isDevelopment: false })).rejects.toThrow(
+      AppConfigException,
+    );
+  });
+
+  it('ignores a page served in place of the override', async () => {
     const page = '<!doctype html><html></html>';
-    await expect(
-      AppConfig.load({ fetch: files({ '/app.env': page }), buildValues: {}, isDevelopment: false }),
-    ).rejects.toThrow(/missing/);
     const fetch = files({ '/app.env': 'SUPABASE_URL=http://asset\nSUPABASE_ANON_KEY=k', '/app.local.env': page });
     expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: true })).supabaseUrl).toBe('http://asset');
+  });
+
+  it('reads the asset with "export" and substitution', async () => {
+    const asset = ['export HOST=http://127.0.0.1:54321', 'SUPABASE_URL=${HOST}', 'SUPABASE_ANON_KEY="$HOST-key"'].join(
+      '\n',
+    );
+    const config = await AppConfig.load({ fetch: files({ '/app.env': asset }), buildValues: {}, isDevelopment: false });
+    expect(config.supabaseUrl).toBe('http://127.0.0.1:54321');
+    expect(config.supabaseAnonKey).toBe('http://127.0.0.1:54321-key');
   });
 
   it('merges the development override over the asset, only in development', async () => {
@@ -158,5 +183,28 @@ describe('AppConfig.load', () => {
     });
     expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: true })).supabaseUrl).toBe('http://local');
     expect((await AppConfig.load({ fetch, buildValues: {}, isDevelopment: false })).supabaseUrl).toBe('http://asset');
+  });
+});
+
+describe('parseConfigAsset', () => {
+  it.each([
+    { line: 'export KEY=value', expected: 'value' },
+    { line: 'export   KEY = "quoted value"', expected: 'quoted value' },
+    { line: 'KEY=value # a comment', expected: 'value' },
+    { line: 'KEY="value # kept"', expected: 'value # kept' },
+    { line: 'KEY=a#b', expected: 'a#b' },
+    { line: "KEY='${BASE}/literal'", expected: '${BASE}/literal' },
+    { line: 'KEY=${BASE}/x', expected: 'http://base/x' },
+    { line: 'KEY="$BASE/x"', expected: 'http://base/x' },
+    { line: 'KEY=${UNKNOWN}-x', expected: '-x' },
+    { line: 'KEY=\\$BASE', expected: '$BASE' },
+    { line: 'KEY=$', expected: '$' },
+  ])('$line gives $expected', ({ line, expected }) => {
+    expect(parseConfigAsset(`BASE=http://base\n${line}`).KEY).toBe(expected);
+  });
+
+  it('substitutes only keys defined above, and skips comments and lines without a key', () => {
+    const values = parseConfigAsset('# note\nA=$B\nB=1\n=x\nexport\nC=${B}${B}');
+    expect(values).toEqual({ A: '', B: '1', C: '11' });
   });
 });

@@ -60,6 +60,8 @@ export const DEFAULT_CONNECTIVITY_PROBE_URLS: readonly string[] = ['https://ya.r
 export const DEFAULT_SUPPORT_EMAIL = 'support@lumora.app';
 /** The public demonstration server of the routing service. */
 export const DEFAULT_ROUTING_SERVER_URL = 'https://router.project-osrm.org';
+/** The product's chat bot, used when neither the build nor the files name another. */
+export const DEFAULT_TELEGRAM_BOT_USERNAME = 'lumorabot';
 
 export interface AppConfigLoadOptions {
   fetch?: ConfigFetch;
@@ -103,16 +105,25 @@ export class AppConfig implements AppConfigFields {
     Object.freeze(this);
   }
 
-  /** Loads the configuration asset (required) and the development override (optional); throws AppConfigException for a missing key, another error when the asset cannot be read. */
+  /**
+   * Loads the configuration asset and (development only) the local override over it, then resolves
+   * them under the build-time values. A missing asset gives no runtime values, so a build that carries
+   * its own address and key starts without one; throws AppConfigException for a missing required key,
+   * another error when the asset is there but cannot be read.
+   */
   static async load(options: AppConfigLoadOptions = {}): Promise<AppConfig> {
     const fetchText = options.fetch ?? ((url: string) => fetch(url, { cache: 'no-store' }));
     const isDevelopment = options.isDevelopment ?? import.meta.env.DEV;
     const response = await fetchText(CONFIG_ASSET_PATH);
-    if (!response.ok) throw new Error(`configuration asset unavailable (HTTP ${response.status})`);
-    const assetText = await response.text();
-    if (assetText.trim() === '') throw new Error('configuration asset is empty');
-    if (looksLikePage(assetText)) throw new Error('configuration asset is missing (the server answered with a page)');
-    const values = AppConfig.parseEnvFileLines(assetText.split(/\r?\n/));
+    let values: Record<string, string> = {};
+    if (response.ok) {
+      const assetText = await response.text();
+      if (assetText.trim() === '') throw new Error('configuration asset is empty');
+      // A server without the asset may answer with the app's own page: that is a missing asset.
+      if (!looksLikePage(assetText)) values = parseConfigAsset(assetText);
+    } else if (response.status !== 404) {
+      throw new Error(`configuration asset unavailable (HTTP ${response.status})`);
+    }
     if (isDevelopment) {
       try {
         const local = await fetchText(CONFIG_LOCAL_OVERRIDE_PATH);
@@ -149,7 +160,8 @@ export class AppConfig implements AppConfigFields {
     );
     const yandexMapTileUrl = pickOptional('YANDEX_MAP_TILE_URL', 'YOUR_YANDEX_MAP_TILE_URL');
     const telegramBotUsername = normalizeTelegramBotUsername(
-      pickOptional('TELEGRAM_BOT_USERNAME', 'YourBotName', 'YOUR_TELEGRAM_BOT_USERNAME'),
+      pickOptional('TELEGRAM_BOT_USERNAME', 'YourBotName', 'YOUR_TELEGRAM_BOT_USERNAME') ??
+        DEFAULT_TELEGRAM_BOT_USERNAME,
     );
     const firebasePushConfig = firebaseConfigFromSources(pickOptional);
     const appUpdateChannel = pickOptional('APP_UPDATE_CHANNEL', 'YOUR_APP_UPDATE_CHANNEL') ?? 'stable';
@@ -206,6 +218,44 @@ export class AppConfig implements AppConfigFields {
     if (next === '' || next === this.appUpdateChannel) return this;
     return new AppConfig({ ...this, appUpdateChannel: next });
   }
+}
+
+/**
+ * The configuration asset in the common KEY=VALUE file form: "#" comments (also after an unquoted
+ * value), an optional leading "export", one pair of surrounding quotes, and "$NAME" / "${NAME}"
+ * replaced by the value of a key defined above it (empty when there is none). Single-quoted
+ * values are taken literally, and "\$" stands for a dollar sign.
+ */
+export function parseConfigAsset(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim().replace(/^export\s+/, '');
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    const quote = value.length >= 2 && (value[0] === '"' || value[0] === "'") ? value[0] : null;
+    if (quote !== null && value.endsWith(quote)) {
+      value = value.slice(1, -1);
+      if (quote === "'") {
+        out[key] = value;
+        continue;
+      }
+    } else {
+      value = value.replace(/\s+#.*$/, '');
+    }
+    out[key] = substitute(value, out);
+  }
+  return out;
+}
+
+function substitute(value: string, known: Readonly<Record<string, string>>): string {
+  return value.replace(/\\\$|\$\{([A-Za-z_][A-Za-z0-9_]*)\}|\$([A-Za-z_][A-Za-z0-9_]*)/g, (match, braced, bare) => {
+    if (match === '\\$') return '$';
+    const name = (braced ?? bare) as string;
+    return Object.hasOwn(known, name) ? known[name] : '';
+  });
 }
 
 // A development server answers a missing file with the app's own page.
