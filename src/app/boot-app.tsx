@@ -99,15 +99,6 @@ function logStepFailure(step: string, error: unknown): void {
   console.error(`[init] ${step} FAILED: ${describeError(error)}\n${stackOf(error)}`);
 }
 
-/** The chat-bot login's return host: the configured backend's; none for an address that is not a URL. */
-function callbackOriginOf(supabaseUrl: string): { callbackOrigin: string } | undefined {
-  try {
-    return { callbackOrigin: new URL(supabaseUrl).origin };
-  } catch {
-    return undefined;
-  }
-}
-
 /** Saves the crash record unless the error is a backend, network or time-out one. */
 export async function persistStartupCrash(
   error: unknown,
@@ -221,8 +212,6 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       authService = new AuthService({
         pushSync: pushNotificationService,
         telegramBotUsername: config.telegramBotUsername,
-        // The chat-bot login must come back to the backend this build talks to, not another one.
-        telegramLogin: callbackOriginOf(config.supabaseUrl),
       });
       step('supabase_initialize');
       try {

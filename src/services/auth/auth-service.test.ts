@@ -19,6 +19,8 @@ interface FakeCalls {
   signInWithOAuth: ReturnType<typeof vi.fn>;
 }
 
+const BACKEND_URL = 'http://backend.test:8000';
+
 function fakeClient(overrides: Partial<FakeCalls> = {}): FakeCalls {
   const calls: FakeCalls = {
     invoke: overrides.invoke ?? vi.fn(async () => ({ data: null, error: null })),
@@ -29,17 +31,20 @@ function fakeClient(overrides: Partial<FakeCalls> = {}): FakeCalls {
       overrides.signInWithOAuth ??
       vi.fn(async () => ({ data: { url: 'https://provider.test/authorize' }, error: null })),
   };
-  setBackendClient({
-    auth: {
-      onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
-      stopAutoRefresh: async () => {},
-      verifyOtp: calls.verifyOtp,
-      signOut: calls.signOut,
-      signInWithOAuth: calls.signInWithOAuth,
-    },
-    functions: { invoke: calls.invoke },
-    rpc: calls.rpc,
-  } as unknown as SupabaseClient);
+  setBackendClient(
+    {
+      auth: {
+        onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
+        stopAutoRefresh: async () => {},
+        verifyOtp: calls.verifyOtp,
+        signOut: calls.signOut,
+        signInWithOAuth: calls.signInWithOAuth,
+      },
+      functions: { invoke: calls.invoke },
+      rpc: calls.rpc,
+    } as unknown as SupabaseClient,
+    BACKEND_URL,
+  );
   return calls;
 }
 
@@ -263,6 +268,8 @@ describe('completeAuthCallback', () => {
 });
 
 describe('browser sign-ins', () => {
+  beforeEach(() => void fakeClient());
+
   it('sends the chat-bot login with state and nonce in order and remembers the state', async () => {
     const opened: string[] = [];
     const texts = ['STATE', 'NONCE'];
@@ -286,6 +293,20 @@ describe('browser sign-ins', () => {
       createdAtMs: clock,
       telegramState: 'STATE',
     });
+  });
+
+  it('sends the chat-bot login back to the configured backend from an instance with every default', () => {
+    // Onboarding, the first home shell and the add-car sign-in page build the service this way.
+    const url = new URL(new AuthService().telegramAuthorizeUrl('S', 'N'));
+    expect(url.searchParams.get('redirect_uri')).toBe(`${BACKEND_URL}/functions/v1/telegram-oidc-callback`);
+  });
+
+  it('starts no chat-bot login, and remembers none, before the backend client exists', async () => {
+    setBackendClient(null);
+    const launcher = vi.fn(async () => true);
+    await expect(service({ externalUrlLauncher: launcher }).signInWithTelegram()).rejects.toThrow(/unavailable/);
+    expect(launcher).not.toHaveBeenCalled();
+    expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeUndefined();
   });
 
   it.each([

@@ -16,7 +16,7 @@ import {
   type AuthCallbackExpectationStore,
 } from './auth-callback-expectation-store';
 import { generateAuthRandomString } from './auth-random-string';
-import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
+import { backendClient, backendUrl, currentUser, requireBackendClient } from '../core/backend-client';
 
 /** The push-sync hook around sign-in and sign-out. */
 export interface PushNotificationSync {
@@ -56,14 +56,13 @@ export interface TelegramLoginSettings {
   readonly clientId: string;
   /** Origin of the chat-bot service's authorize endpoint. */
   readonly authorizeOrigin: string;
-  /** Origin of the backend that hosts the callback function. */
-  readonly callbackOrigin: string;
+  /** Origin of the backend that hosts the callback function; by default the configured backend's. */
+  readonly callbackOrigin?: string;
 }
 
 export const DEFAULT_TELEGRAM_LOGIN: TelegramLoginSettings = {
   clientId: '7000000001',
   authorizeOrigin: 'https://oauth.telegram.org',
-  callbackOrigin: 'https://api.lumora.app',
 };
 
 /** A callback link is accepted at most this long after its sign-in started. */
@@ -229,10 +228,7 @@ export class AuthService {
   telegramAuthorizeUrl(state: string, nonce: string): string {
     const url = new URL('/auth', this.telegramLogin.authorizeOrigin);
     url.searchParams.set('client_id', this.telegramLogin.clientId);
-    url.searchParams.set(
-      'redirect_uri',
-      new URL('/functions/v1/telegram-oidc-callback', this.telegramLogin.callbackOrigin).href,
-    );
+    url.searchParams.set('redirect_uri', new URL('/functions/v1/telegram-oidc-callback', this.#callbackOrigin()).href);
     url.searchParams.set('response_type', 'code');
     url.searchParams.set('scope', 'openid profile');
     url.searchParams.set('state', state);
@@ -240,12 +236,21 @@ export class AuthService {
     return url.href;
   }
 
+  // The login must come back to the backend this build talks to, whichever instance starts it.
+  #callbackOrigin(): string {
+    if (this.telegramLogin.callbackOrigin) return this.telegramLogin.callbackOrigin;
+    const url = backendUrl();
+    if (!url) throw new Error('Supabase client unavailable');
+    return new URL(url).origin;
+  }
+
   /** Opens the chat-bot login in the browser; whether the browser opened. */
   async signInWithTelegram(): Promise<boolean> {
     const state = this.randomStringGenerator(32);
     const nonce = this.randomStringGenerator(32);
+    const url = this.telegramAuthorizeUrl(state, nonce);
     await this.callbackExpectationStore.begin({ telegramState: state });
-    return this.#launchOrForget(this.telegramAuthorizeUrl(state, nonce));
+    return this.#launchOrForget(url);
   }
 
   async #launchOrForget(url: string): Promise<boolean> {

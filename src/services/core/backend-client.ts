@@ -21,11 +21,17 @@ const SIGNED_OUT: AuthSnapshot = { session: null, user: null, event: null };
 export const authState = new ValueNotifier<AuthSnapshot>(SIGNED_OUT);
 
 let client: SupabaseClient | null = null;
+let clientUrl: string | null = null;
 let unsubscribeAuth: (() => void) | null = null;
 
 /** The client, or null before the boot initialised it. */
 export function backendClient(): SupabaseClient | null {
   return client;
+}
+
+/** The address the installed client talks to, or null before the boot initialised it. */
+export function backendUrl(): string | null {
+  return client ? clientUrl : null;
 }
 
 /** The client; throws before the boot initialised it. */
@@ -46,13 +52,14 @@ function publish(event: AuthChangeEvent | null, session: Session | null): void {
   authState.value = { session, user: session?.user ?? null, event };
 }
 
-/** Installs `next` (or removes the client) and follows its auth events. */
-export function setBackendClient(next: SupabaseClient | null): void {
+/** Installs `next` (or removes the client) and follows its auth events; `url` is the address it talks to. */
+export function setBackendClient(next: SupabaseClient | null, url: string | null = null): void {
   unsubscribeAuth?.();
   unsubscribeAuth = null;
   // A replaced client must not keep refreshing tokens in the background.
   if (client && client !== next) void client.auth.stopAutoRefresh().catch(() => {});
   client = next;
+  clientUrl = next ? url : null;
   authState.value = SIGNED_OUT;
   if (!next) return;
   const { data } = next.auth.onAuthStateChange((event, session) => {
@@ -85,7 +92,7 @@ export async function initBackendClient(init: BackendClientInit): Promise<Supaba
     ...(init.fetch ? { global: { fetch: init.fetch } } : {}),
     ...(init.realtime ? { realtime: init.realtime } : {}),
   });
-  setBackendClient(next);
+  setBackendClient(next, init.url);
   const { data } = await next.auth.getSession();
   // An auth event may already have arrived with something newer; only fill an empty snapshot.
   if (client === next && authState.value.event === null) publish(null, data.session);
