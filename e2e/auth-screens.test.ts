@@ -104,7 +104,7 @@ describe('e-mail sign-in', () => {
 });
 
 describe('browser sign-ins', () => {
-  it('explains VK first, starts it with the callback link, and names a browser that did not open', async () => {
+  it('explains VK first, starts it with the web callback page, and names a browser that did not open', async () => {
     const { page } = await openLogin();
     await page.getByTestId('login_sso_vk').click();
     await page
@@ -121,7 +121,8 @@ describe('browser sign-ins', () => {
     const url = new URL((await launched(page))[0]);
     expect(url.pathname).toBe('/auth/v1/authorize');
     expect(url.searchParams.get('provider')).toBe('vk');
-    expect(url.searchParams.get('redirect_to')).toBe('io.lumora://login-callback');
+    // A browser cannot open the app link, so the login returns to the web app's own callback page.
+    expect(url.searchParams.get('redirect_to')).toBe(new URL('/login-callback', harness.baseUrl).href);
     expect(url.searchParams.get('scopes')).toBe('email');
 
     await page.evaluate(() => window.authHarness?.failLaunches(true));

@@ -112,6 +112,61 @@ describe('AuthCallbackListener', () => {
   });
 });
 
+describe('provider code returns', () => {
+  const RETURN = 'io.lumora://login-callback?code=C1';
+
+  function providerAuth(results: boolean[] | Error) {
+    const completeOAuthReturn = vi.fn(async () => {
+      if (results instanceof Error) throw results;
+      return results.shift() ?? false;
+    });
+    const completeAuthCallback = vi.fn(async () => {});
+    return { auth: { completeOAuthReturn, completeAuthCallback } as unknown as AuthService, completeOAuthReturn };
+  }
+
+  function listen(auth: AuthService, initial: string | null = null) {
+    const links = createFakeAppLinks(initial);
+    render(
+      <AuthCallbackListener authService={auth} linkSource={new AppLinksAuthCallbackLinkSource(links, null)}>
+        child
+      </AuthCallbackListener>,
+    );
+    return links;
+  }
+
+  it('completes a starting code return and toasts; a replay is passed over without a toast', async () => {
+    const { auth, completeOAuthReturn } = providerAuth([true, false]);
+    const links = listen(auth, RETURN);
+    await flush();
+    expect(completeOAuthReturn).toHaveBeenCalledWith(RETURN);
+    expect(toast).toHaveBeenCalledExactlyOnceWith('Вход выполнен', 'success');
+    links.emit(RETURN);
+    await flush();
+    expect(completeOAuthReturn).toHaveBeenCalledTimes(2);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[auth-callback] unsolicited_return');
+  });
+
+  it('toasts a failed exchange', async () => {
+    const { auth } = providerAuth(new Error('invalid flow state'));
+    listen(auth, RETURN);
+    await flush();
+    expect(toast).toHaveBeenCalledWith('Не удалось войти по ссылке', 'error');
+    expect(warn).toHaveBeenCalledWith('[auth-callback] complete_failed Error: invalid flow state');
+  });
+
+  it('clears a code return carried in the page query from the address bar', async () => {
+    const replaced: string[] = [];
+    const win = {
+      location: { pathname: '/', search: '?deeplink=x', href: 'https://app.test/?deeplink=x' },
+      history: { state: null, replaceState: (_s: unknown, _t: string, url: string) => replaced.push(url) },
+    } as unknown as Window;
+    const source = new AppLinksAuthCallbackLinkSource(createFakeAppLinks(RETURN), win);
+    expect(await source.getInitialLink()).toBe(RETURN);
+    expect(replaced).toEqual(['/']);
+  });
+});
+
 describe('web callback addresses', () => {
   it.each([
     [
@@ -119,6 +174,7 @@ describe('web callback addresses', () => {
       'io.lumora://login-callback?token_hash=h&type=magiclink&state=S',
     ],
     ['https://app.test/login-callback/?token_hash=h', 'io.lumora://login-callback?token_hash=h'],
+    ['http://127.0.0.1:54320/login-callback?code=C1', 'io.lumora://login-callback?code=C1'],
     ['https://app.test/s/station-1', 'https://app.test/s/station-1'],
     ['io.lumora://login-callback?token_hash=h', 'io.lumora://login-callback?token_hash=h'],
   ])('%s reads as %s', (address, link) => {

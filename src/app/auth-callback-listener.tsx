@@ -4,7 +4,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LmrToast } from '../design/components/lmr-toast';
 import { appLinks, type AppLinks } from '../platform/app-links';
-import { AUTH_CALLBACK_URL, parseAuthCallbackUri } from '../services/auth/auth-callback';
+import {
+  AUTH_CALLBACK_URL,
+  WEB_AUTH_CALLBACK_PATH,
+  parseAuthCallbackUri,
+  parseOAuthReturnCode,
+} from '../services/auth/auth-callback';
 import type { AuthService } from '../services/auth/auth-service';
 
 export interface AuthCallbackLinkSource {
@@ -13,9 +18,6 @@ export interface AuthCallbackLinkSource {
   /** Calls `listener` with each link that arrives later (or `onError`); returns the unsubscribe. */
   subscribe(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
-
-/** Where a web build receives the callback as an ordinary page address. */
-export const WEB_AUTH_CALLBACK_PATH = '/login-callback';
 
 /** The callback grammar's form of a web callback address; other links pass unchanged. */
 export function callbackLinkOfWebAddress(link: string): string {
@@ -54,7 +56,7 @@ export class AppLinksAuthCallbackLinkSource implements AuthCallbackLinkSource {
     const link = await this.#links.getInitialLink();
     if (link === null) return null;
     const mapped = callbackLinkOfWebAddress(link);
-    if (win && parseAuthCallbackUri(mapped) && win.location.search !== '') {
+    if (win && isSignInReturn(mapped) && win.location.search !== '') {
       // A callback carried in the page's query is cleared from the address bar as well.
       win.history.replaceState(win.history.state, '', win.location.pathname);
     }
@@ -69,6 +71,11 @@ export class AppLinksAuthCallbackLinkSource implements AuthCallbackLinkSource {
       return () => {};
     }
   }
+}
+
+/** A link that finishes a browser sign-in: a token-hash callback or a provider's code return. */
+function isSignInReturn(link: string): boolean {
+  return parseAuthCallbackUri(link) !== null || parseOAuthReturnCode(link) !== null;
 }
 
 function stackOf(error: unknown): string {
@@ -90,11 +97,23 @@ export function AuthCallbackListener({ authService, children, linkSource }: Auth
     let initialDone = false;
     const queued: string[] = [];
 
-    const handle = async (link: string) => {
-      if (!parseAuthCallbackUri(link)) return;
-      try {
+    const complete = async (link: string): Promise<boolean> => {
+      if (parseAuthCallbackUri(link)) {
         await authService.completeAuthCallback(link);
-        if (mounted) LmrToast.show('Вход выполнен', 'success');
+        return true;
+      }
+      return authService.completeOAuthReturn(link);
+    };
+
+    const handle = async (link: string) => {
+      if (!isSignInReturn(link)) return;
+      try {
+        if (await complete(link)) {
+          if (mounted) LmrToast.show('Вход выполнен', 'success');
+        } else {
+          // A provider return that no login on this device is waiting for (a replay): nothing happens.
+          console.warn('[auth-callback] unsolicited_return');
+        }
       } catch (error) {
         console.warn(`[auth-callback] complete_failed ${String(error)}`);
         if (mounted) LmrToast.show('Не удалось войти по ссылке', 'error');

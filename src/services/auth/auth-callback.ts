@@ -1,11 +1,22 @@
 // The login-callback link that brings a browser sign-in back into the app.
 
 import type { EmailOtpType } from '@supabase/supabase-js';
+import { isNativePlatform } from '../../platform/platform-slot';
 
 export const AUTH_CALLBACK_SCHEME = 'io.lumora';
 export const AUTH_CALLBACK_HOST = 'login-callback';
-/** The link the OAuth providers return to. */
+/** The app link a browser sign-in returns to in the native app. */
 export const AUTH_CALLBACK_URL = `${AUTH_CALLBACK_SCHEME}://${AUTH_CALLBACK_HOST}`;
+/** Where a web build receives the callback as an ordinary page address. */
+export const WEB_AUTH_CALLBACK_PATH = '/login-callback';
+
+/**
+ * Where an OAuth sign-in returns: the app link in the native app; in a browser, which cannot open
+ * that link, the web app's own callback page.
+ */
+export function oauthReturnAddress(native = isNativePlatform(), origin = globalThis.location?.origin ?? ''): string {
+  return native || origin === '' ? AUTH_CALLBACK_URL : `${origin}${WEB_AUTH_CALLBACK_PATH}`;
+}
 
 const CALLBACK_TYPES: readonly EmailOtpType[] = ['magiclink', 'recovery', 'invite', 'email_change', 'signup'];
 
@@ -42,4 +53,20 @@ export function parseAuthCallbackUri(link: string): AuthCallback | null {
   const type = typeText ? otpTypeFromCallbackValue(typeText) : 'magiclink';
   if (!type) return null;
   return new AuthCallback(tokenHash, type, url.searchParams.get('state') || null);
+}
+
+/**
+ * The authorization code of an OAuth return ("io.lumora://login-callback?code=…" without a token
+ * hash), or null for any other link.
+ */
+export function parseOAuthReturnCode(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== `${AUTH_CALLBACK_SCHEME}:` || url.hostname !== AUTH_CALLBACK_HOST) return null;
+  if (url.searchParams.has('token_hash')) return null;
+  return url.searchParams.get('code') || null;
 }

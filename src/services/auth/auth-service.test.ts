@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { parseAuthCallbackUri } from './auth-callback';
+import { oauthReturnAddress, parseAuthCallbackUri, parseOAuthReturnCode } from './auth-callback';
 import {
   AUTH_CALLBACK_EXPECTATION_KEY,
   SharedPreferencesAuthCallbackExpectationStore,
@@ -9,7 +9,7 @@ import {
 } from './auth-callback-expectation-store';
 import { AUTH_RANDOM_ALPHABET, generateAuthRandomString } from './auth-random-string';
 import { AuthService, type PushNotificationSync } from './auth-service';
-import { setBackendClient } from '../core/backend-client';
+import { backendClient, setBackendClient } from '../core/backend-client';
 
 interface FakeCalls {
   invoke: ReturnType<typeof vi.fn>;
@@ -319,7 +319,7 @@ describe('browser sign-ins', () => {
     expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeUndefined();
   });
 
-  it('starts VK with the callback link and e-mail scope, leaves no pending link and runs the hook', async () => {
+  it('starts VK with the web callback page and e-mail scope, remembers a start without state and runs the hook', async () => {
     const calls = fakeClient();
     const afterSignIn = vi.fn(async () => {});
     const auth = service({
@@ -329,22 +329,114 @@ describe('browser sign-ins', () => {
     expect(await auth.signInWithVk()).toBe(true);
     expect(calls.signInWithOAuth).toHaveBeenCalledWith({
       provider: 'vk',
-      options: { redirectTo: 'io.lumora://login-callback', scopes: 'email', skipBrowserRedirect: true },
+      options: { redirectTo: `${location.origin}/login-callback`, scopes: 'email', skipBrowserRedirect: true },
     });
     expect(afterSignIn).toHaveBeenCalledTimes(1);
-    expect(prefs.getKeys()).toEqual([]);
+    expect(JSON.parse(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY) ?? '')).toEqual({ createdAtMs: clock });
   });
 
-  it('reports a browser that did not open for VK and Google', async () => {
-    const calls = fakeClient();
-    const auth = service({ externalUrlLauncher: async () => false });
+  it('returns a browser VK and Google login to the web callback page, and the native app to the app link', () => {
+    expect(oauthReturnAddress(false, 'http://127.0.0.1:54320')).toBe('http://127.0.0.1:54320/login-callback');
+    expect(oauthReturnAddress(true, 'http://127.0.0.1:54320')).toBe('io.lumora://login-callback');
+  });
+
+  it.each<[string, { launcher?: () => Promise<boolean>; url?: null }]>([
+    ['a browser that did not open', { launcher: async () => false }],
+    ['a client that gave no address', { url: null }],
+  ])('reports %s for VK and Google and forgets the start', async (_name, { launcher, url }) => {
+    const calls = fakeClient(
+      url === null ? { signInWithOAuth: vi.fn(async () => ({ data: { url: null }, error: null })) } : {},
+    );
+    const auth = service({ externalUrlLauncher: launcher ?? (async () => true) });
     expect(await auth.signInWithVk()).toBe(false);
     expect(await auth.signInWithOAuth()).toBe(false);
     expect(calls.signInWithOAuth).toHaveBeenLastCalledWith({
       provider: 'google',
-      options: { redirectTo: undefined, scopes: undefined, skipBrowserRedirect: true },
+      options: { redirectTo: `${location.origin}/login-callback`, scopes: undefined, skipBrowserRedirect: true },
     });
     expect(prefs.getKeys()).toEqual([]);
+  });
+
+  it('forgets the start when the backend client refuses it', async () => {
+    fakeClient({ signInWithOAuth: vi.fn(async () => ({ data: { url: null }, error: new Error('provider off') })) });
+    await expect(service().signInWithVk()).rejects.toThrow('provider off');
+    expect(prefs.getKeys()).toEqual([]);
+  });
+});
+
+describe('parseOAuthReturnCode', () => {
+  it.each([
+    ['io.lumora://login-callback?code=C1', 'C1'],
+    ['io.lumora://login-callback?code=', null],
+    ['io.lumora://login-callback?code=C1&token_hash=h', null],
+    ['io.lumora://other?code=C1', null],
+    ['https://lumora.app/login-callback?code=C1', null],
+    ['io.lumora://login-callback?error=access_denied', null],
+  ])('%s gives %j', (link, code) => {
+    expect(parseOAuthReturnCode(link)).toBe(code);
+  });
+});
+
+describe('provider code returns', () => {
+  const RETURN = 'io.lumora://login-callback?code=C1';
+
+  function exchanging(result: { error: Error | null } = { error: null }) {
+    const exchangeCodeForSession = vi.fn(async () => ({ data: {}, ...result }));
+    const calls = fakeClient();
+    const client = backendClient() as unknown as { auth: Record<string, unknown> };
+    client.auth.exchangeCodeForSession = exchangeCodeForSession;
+    return { calls, exchangeCodeForSession };
+  }
+
+  it('exchanges the code once after a provider start; a replay does nothing', async () => {
+    const { exchangeCodeForSession } = exchanging();
+    const afterSignIn = vi.fn(async () => {});
+    const auth = service({
+      externalUrlLauncher: async () => true,
+      pushSync: { afterSignIn, beforeSignOut: async () => {} },
+    });
+    await auth.signInWithVk();
+    clock += 10_000;
+    expect(await auth.completeOAuthReturn(RETURN)).toBe(true);
+    expect(exchangeCodeForSession).toHaveBeenCalledExactlyOnceWith('C1');
+    expect(afterSignIn).toHaveBeenCalledTimes(2);
+    expect(prefs.getKeys()).toEqual([]);
+    expect(await auth.completeOAuthReturn(RETURN)).toBe(false);
+    expect(exchangeCodeForSession).toHaveBeenCalledTimes(1);
+    expect(afterSignIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a pending chat-bot login alone and exchanges nothing', async () => {
+    const { exchangeCodeForSession } = exchanging();
+    await prefs.setString(AUTH_CALLBACK_EXPECTATION_KEY, JSON.stringify({ createdAtMs: clock, telegramState: 'S' }));
+    expect(await service().completeOAuthReturn(RETURN)).toBe(false);
+    expect(exchangeCodeForSession).not.toHaveBeenCalled();
+    expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeDefined();
+  });
+
+  it.each([
+    ['an expired start', 600_001, { error: null }, 'Срок ссылки входа истёк. Начните вход снова.'],
+    ['a failing exchange', 0, { error: new Error('invalid flow state') }, 'invalid flow state'],
+  ])('refuses %s and uses the start up', async (_name, age, result, message) => {
+    const { exchangeCodeForSession } = exchanging(result);
+    await prefs.setString(AUTH_CALLBACK_EXPECTATION_KEY, JSON.stringify({ createdAtMs: clock - age }));
+    await expect(service().completeOAuthReturn(RETURN)).rejects.toThrow(message);
+    expect(exchangeCodeForSession).toHaveBeenCalledTimes(age > 0 ? 0 : 1);
+    expect(prefs.getKeys()).toEqual([]);
+  });
+
+  it('leaves the pending start in place for a provider link that is not a code return, and never completes one with a token hash', async () => {
+    exchanging();
+    await prefs.setString(AUTH_CALLBACK_EXPECTATION_KEY, JSON.stringify({ createdAtMs: clock }));
+    await expect(service().completeOAuthReturn('io.lumora://login-callback?error=access_denied')).rejects.toThrow(
+      'Неверная ссылка входа',
+    );
+    expect(prefs.getString(AUTH_CALLBACK_EXPECTATION_KEY)).toBeDefined();
+    await expect(
+      service({ callbackTokenVerifier: async () => {} }).completeAuthCallback(
+        'io.lumora://login-callback?token_hash=h',
+      ),
+    ).rejects.toThrow('Состояние входа не совпало. Попробуйте снова.');
   });
 });
 

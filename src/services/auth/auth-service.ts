@@ -10,9 +10,11 @@ import {
 } from '@supabase/supabase-js';
 import { urlLauncher } from '../../platform/url-launcher';
 import { describeError } from '../../utils/backend-error';
-import { AUTH_CALLBACK_URL, parseAuthCallbackUri } from './auth-callback';
+import { isNativePlatform } from '../../platform/platform-slot';
+import { oauthReturnAddress, parseAuthCallbackUri, parseOAuthReturnCode } from './auth-callback';
 import {
   SharedPreferencesAuthCallbackExpectationStore,
+  type AuthCallbackExpectation,
   type AuthCallbackExpectationStore,
 } from './auth-callback-expectation-store';
 import { generateAuthRandomString } from './auth-random-string';
@@ -265,32 +267,78 @@ export class AuthService {
     return opened;
   }
 
+  /**
+   * Starts a provider login in the browser; whether it started. The pending expectation it leaves
+   * carries no chat-bot state, so only the provider's code return completes it, never a token-hash link.
+   */
   async #startOAuth(provider: string, redirectTo: string | undefined, scopes: string | undefined): Promise<boolean> {
-    const { data, error } = await requireBackendClient().auth.signInWithOAuth({
-      provider: provider as Provider,
-      options: { redirectTo, scopes, skipBrowserRedirect: true },
-    });
-    if (error) throw error;
-    if (!data.url) return false;
-    return this.externalUrlLauncher(data.url);
+    await this.callbackExpectationStore.begin();
+    let url: string | null;
+    try {
+      const { data, error } = await requireBackendClient().auth.signInWithOAuth({
+        provider: provider as Provider,
+        options: { redirectTo, scopes, skipBrowserRedirect: true },
+      });
+      if (error) throw error;
+      url = data.url;
+    } catch (error) {
+      await this.callbackExpectationStore.clear();
+      throw error;
+    }
+    if (!url) {
+      await this.callbackExpectationStore.clear();
+      return false;
+    }
+    return this.#launchOrForget(url);
+  }
+
+  /** Starts the VK login in the browser; whether it started. */
+  async signInWithVk(): Promise<boolean> {
+    const started = await this.#startOAuth('vk', oauthReturnAddress(), 'email');
+    if (started) await this.#afterSignIn();
+    return started;
   }
 
   /**
-   * Starts the VK login in the browser; whether it started. It returns through the client's own
-   * code exchange, so it leaves no pending expectation: one without a state would let any
-   * token-hash link sign the device into someone else's account.
+   * Starts the Google login in the browser; whether it started. The native app returns to the
+   * backend's own site address; a browser names its callback page, as it cannot open the app link.
    */
-  async signInWithVk(): Promise<boolean> {
-    const started = await this.#startOAuth('vk', AUTH_CALLBACK_URL, 'email');
+  async signInWithOAuth(): Promise<boolean> {
+    const redirectTo = isNativePlatform() ? undefined : oauthReturnAddress(false);
+    const started = await this.#startOAuth('google', redirectTo, undefined);
     if (started) await this.#afterSignIn();
     return started;
   }
 
-  /** Starts the Google login in the browser; whether it started. */
-  async signInWithOAuth(): Promise<boolean> {
-    const started = await this.#startOAuth('google', undefined, undefined);
-    if (started) await this.#afterSignIn();
-    return started;
+  /**
+   * Completes a provider's code return: exchanges the code once, with the verifier the backend
+   * client kept when the login started. False, with nothing done, when no provider login is
+   * pending (a replayed or foreign return); throws when the login expired or the exchange fails.
+   */
+  completeOAuthReturn(link: string): Promise<boolean> {
+    const run = this.#callbackChain.then(() => this.#completeOAuthReturn(link));
+    this.#callbackChain = run.catch(() => undefined);
+    return run;
+  }
+
+  async #completeOAuthReturn(link: string): Promise<boolean> {
+    const code = parseOAuthReturnCode(link);
+    if (!code) fail('Неверная ссылка входа');
+    // A pending chat-bot login waits for its own link: a code return leaves it in place.
+    const pending = await this.callbackExpectationStore.read();
+    if (!pending || pending.telegramState !== null) return false;
+    const expectation = await this.callbackExpectationStore.take();
+    if (!expectation) return false;
+    this.#failWhenExpired(expectation);
+    const { error } = await requireBackendClient().auth.exchangeCodeForSession(code);
+    if (error) throw error;
+    await this.#afterSignIn();
+    return true;
+  }
+
+  #failWhenExpired(expectation: AuthCallbackExpectation): void {
+    const age = this.#now() - expectation.createdAtMs;
+    if (age < 0 || age > AUTH_CALLBACK_MAX_AGE_MS) fail('Срок ссылки входа истёк. Начните вход снова.');
   }
 
   /** Completes a login-callback link against the pending sign-in; throws the reason it is refused. */
@@ -305,8 +353,7 @@ export class AuthService {
     if (!callback) fail('Неверная ссылка входа');
     const expectation = await this.callbackExpectationStore.take();
     if (!expectation) fail('Непрошеная ссылка входа. Начните вход в приложении.');
-    const age = this.#now() - expectation.createdAtMs;
-    if (age < 0 || age > AUTH_CALLBACK_MAX_AGE_MS) fail('Срок ссылки входа истёк. Начните вход снова.');
+    this.#failWhenExpired(expectation);
     // Only a start that sent a state may be completed by a link, and only with that state.
     if (expectation.telegramState === null || callback.state !== expectation.telegramState)
       fail('Состояние входа не совпало. Попробуйте снова.');
