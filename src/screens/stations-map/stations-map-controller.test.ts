@@ -325,6 +325,17 @@ describe('query centre', () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { permission: 'denied', requests: 1, last: 'denied' },
+    { permission: 'deniedForever', requests: 0, last: 'deniedForever' },
+  ] as const)('a user-started load asks again after a $permission answer only when asking can help', async (c) => {
+    const h = harness({ location: { permission: c.permission, permissionAfterRequest: c.permission } });
+    const request = vi.spyOn(h.location, 'requestPermission');
+    await h.controller.loadData({ mayRequestLocationPermission: true });
+    expect(request).toHaveBeenCalledTimes(c.requests);
+    expect(h.controller.lastLocationPermission).toBe(c.last);
+  });
+
   it('pings geo interest only for a signed-in user at a device position', async () => {
     const signedIn = harness({ user: 'u1', location: { permission: 'whileInUse' } });
     signedIn.controller.start();

@@ -323,6 +323,7 @@ export class StationsMapController {
   #isActive: boolean;
 
   #inFlightLoad: Promise<StationCatalogResult> | null = null;
+  #lastLocationPermission: LocationPermission | null = null;
   #inFlightLoadIsSilent = false;
   #queuedLoad: Completer<StationCatalogResult> | null = null;
   #lastPublishedCatalog: StationCatalogResult | null = null;
@@ -586,6 +587,14 @@ export class StationsMapController {
     }
   }
 
+  /**
+   * The location permission the latest centre resolution ended with; null before one got that far.
+   * "deniedForever" means no request can help, only the system settings.
+   */
+  get lastLocationPermission(): LocationPermission | null {
+    return this.#lastLocationPermission;
+  }
+
   /** Where to centre the query: the device's last known or current position, else the launch area with a cause. */
   async resolveCatalogCenter(mayRequestPermission: boolean): Promise<CatalogCenterResolution> {
     const location = this.#deps.location;
@@ -593,6 +602,7 @@ export class StationsMapController {
       ...LAUNCH_AREA_RESOLUTION,
       fallbackCause: cause,
     });
+    this.#lastLocationPermission = null;
     try {
       const isEnabled = await boundedOr(location.isServiceEnabled(), LOCATION_SERVICE_TIMEOUT_MS, false);
       if (!isEnabled) return launch('locationServicesDisabled');
@@ -608,6 +618,7 @@ export class StationsMapController {
           'denied' as const,
         );
       }
+      this.#lastLocationPermission = permission;
       if (!LocationPermission.isGranted(permission)) return launch('permissionDenied');
       const last = await boundedOr(location.lastKnownPosition(), LAST_KNOWN_POSITION_TIMEOUT_MS, null);
       if (last) {

@@ -56,10 +56,14 @@ function coverL(ctx: CatalogNoticeContext): string {
     : 'Покрытие Lumora пока ограничено стартовой зоной.';
 }
 
+/** The permission-denied cause: it sends the user to the system's settings. */
+export const PERMISSION_DENIED_CAUSE_TEXT =
+  'Lumora пока не получил доступ к геопозиции устройства. Разрешите доступ к геолокации в системе и затем нажмите кнопку ниже, чтобы повторить поиск вокруг вашей точки.';
+
 function cause(ctx: CatalogNoticeContext): string {
   switch (ctx.catalogGeolocationFallbackCause) {
     case 'permissionDenied':
-      return 'Lumora пока не получил доступ к геопозиции устройства. Разрешите доступ к геолокации в системе и затем нажмите кнопку ниже, чтобы повторить поиск вокруг вашей точки.';
+      return PERMISSION_DENIED_CAUSE_TEXT;
     case 'locationServicesDisabled':
       return 'На устройстве сейчас выключена геолокация. Включите службы геопозиции и затем нажмите кнопку ниже, чтобы повторить поиск вокруг вашей точки.';
     default:

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StationsMapController, StationsMapState } from '../../../screens/stations-map/stations-map-controller';
+import {
+  emergencyCatalogFallback,
+  type StationsMapController,
+  type StationsMapState,
+} from '../../../screens/stations-map/stations-map-controller';
 import type { StationActivityService } from '../../../services/station-activity/station-activity-service';
 import { StationsMapScreenNavigationController } from '../../../services/stations-map/stations-map-screen-navigation-controller';
+import { LmrToast } from '../../../design/components/lmr-toast';
+import { PERMISSION_DENIED_CAUSE_TEXT } from '../catalog-notice/station-catalog-notice-texts';
 import { StationsMapDiscovery } from './stations-map-discovery';
 
 const fallbackState = {
@@ -34,7 +40,8 @@ class FakeController {
   setStationFavorite(stationId: string, isFavorite: boolean) {
     this.favorites.push([stationId, isFavorite]);
   }
-  loadData = vi.fn(async () => ({}));
+  loadData = vi.fn(async (_options?: object) => ({}));
+  lastLocationPermission: string | null = null;
 }
 
 function setup({ userId = null as string | null, favoriteAnswer = true } = {}) {
@@ -129,4 +136,28 @@ describe('StationsMapDiscovery', () => {
     expect(seenWhileOpen).toEqual([['st-1', isNow]]);
     expect(fake.loadData).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { permission: 'denied', toasts: [] },
+    { permission: 'deniedForever', toasts: [[PERMISSION_DENIED_CAUSE_TEXT, 'warning']] },
+  ])(
+    'a recovery asks for the permission again; after $permission it toasts $toasts',
+    async ({ permission, toasts }) => {
+      const toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+      const { discovery, fake } = setup();
+      fake.loadData.mockImplementation(async () => {
+        fake.lastLocationPermission = permission;
+        return emergencyCatalogFallback({
+          center: { latitude: 55.751244, longitude: 37.618423 },
+          source: 'launchAreaCenter',
+          label: 'стартовой зоны Москвы',
+          fallbackCause: 'permissionDenied',
+        });
+      });
+      await discovery.handoff.recover('fallback_db_error_geolocation_retry');
+      expect(fake.loadData).toHaveBeenCalledExactlyOnceWith({ mayRequestLocationPermission: true });
+      expect(toast.mock.calls).toEqual(toasts);
+      toast.mockRestore();
+    },
+  );
 });

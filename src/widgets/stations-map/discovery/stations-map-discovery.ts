@@ -18,7 +18,7 @@ import { StationSearchService } from '../../../services/station-catalog/station-
 import { StationsMapStationOpener } from '../../../services/stations-map/stations-map-station-opener';
 import type { StationOpenRequest } from '../../../services/stations-map/stations-map-station-opener';
 import type { StationsMapScreenNavigationController } from '../../../services/stations-map/stations-map-screen-navigation-controller';
-import { StationCatalogNoticeTexts } from '../catalog-notice/station-catalog-notice-texts';
+import { PERMISSION_DENIED_CAUSE_TEXT, StationCatalogNoticeTexts } from '../catalog-notice/station-catalog-notice-texts';
 
 export interface StationsMapDiscoveryDeps {
   readonly analytics: Pick<AnalyticsService, 'track'>;
@@ -54,7 +54,7 @@ export class StationsMapDiscovery {
     this.handoff = new StationCatalogRecoveryHandoff({
       analytics: deps.analytics,
       readState: () => this.#controller?.state ?? this.#lastState ?? this.#requireController().state,
-      reload: () => this.#requireController().loadData(),
+      reload: () => this.#recoveryReload(),
       openLocationSettings: deps.openLocationSettings,
       onChange: () => this.#notify(),
     });
@@ -72,6 +72,15 @@ export class StationsMapDiscovery {
       onFavoriteChanged: (stationId, isFavorite) => this.#controller?.setStationFavorite(stationId, isFavorite),
       moveMap: (latitude, longitude, zoom) => this.#controller?.mapController.move({ latitude, longitude }, zoom),
     });
+  }
+
+  // A recovery is started by the user, so it may ask for the location permission again. When the
+  // platform says no request can help any more, the user is told where to allow it.
+  async #recoveryReload() {
+    const controller = this.#requireController();
+    const result = await controller.loadData({ mayRequestLocationPermission: true });
+    if (controller.lastLocationPermission === 'deniedForever') LmrToast.show(PERMISSION_DENIED_CAUSE_TEXT, 'warning');
+    return result;
   }
 
   #requireController(): StationsMapController {
