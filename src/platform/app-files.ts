@@ -22,6 +22,8 @@ export interface AppFiles {
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array | null>;
   /** Whether a file was there to delete. */
   delete(dir: AppDirectory, path: string): Promise<boolean>;
+  /** Names of the files (not subfolders) directly in the folder; empty when it does not exist. */
+  listFiles(dir: AppDirectory, folder: string): Promise<string[]>;
 }
 
 /** Appends one line (a line break is added). */
@@ -95,6 +97,11 @@ function capacitorAppFiles(): AppFiles {
       await Filesystem.deleteFile(at(dir, path));
       return true;
     },
+    async listFiles(dir, folder) {
+      if (!(await exists(dir, folder))) return [];
+      const { files } = await Filesystem.readdir(at(dir, folder));
+      return files.filter((f) => f.type === 'file').map((f) => f.name);
+    },
   };
 }
 
@@ -127,6 +134,12 @@ export function createMemoryAppFiles(): AppFiles & { readonly files: Map<string,
       return bytes ? new Uint8Array(bytes) : null;
     },
     delete: async (dir, path) => files.delete(key(dir, path)),
+    async listFiles(dir, folder) {
+      const prefix = `${key(dir, folder)}/`;
+      return [...files.keys()]
+        .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+        .map((k) => k.slice(prefix.length));
+    },
   };
 }
 

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { createMemoryAppFiles } from '../../platform/app-files';
-import { createFakeShareSheet, setShareSheetForTests } from '../../platform/share-sheet';
+import { createFakeShareSheet, setShareSheetForTests, type ShareSheet } from '../../platform/share-sheet';
 import { PrivacyExportException, type PrivacyService } from '../../services/account/privacy-service';
 import { settle } from '../auth/auth-test-support';
 import { DataExportTile, defaultDataExportShareHandler, hasPersonalData } from './data-export-tile';
@@ -124,15 +124,35 @@ describe('defaultDataExportShareHandler', () => {
     ]);
   });
 
-  it('removes the file a device staged for sharing, even when sharing failed', async () => {
+  it('leaves the staged file for the receiving app and removes it before the next export', async () => {
     const staged = createMemoryAppFiles();
-    await staged.writeText('temp', 'share/lumora-my-data-5.json', '{}');
+    await staged.writeText('temp', 'share/other-app-file.json', '{}');
+    // The device's sheet stages a copy of each shared file and returns before the receiver reads it.
+    const sheet: ShareSheet = {
+      shareText: async () => true,
+      shareFiles: async () => true,
+      async share({ files = [] }) {
+        for (const file of files) await staged.writeText('temp', `share/${file.name}`, await file.text());
+        return 'shared';
+      },
+    };
+    const exportAt = (now: number) =>
+      defaultDataExportShareHandler('{"n":1}', { now: () => now, share: () => sheet, stagedFiles: () => staged });
+    await exportAt(5);
+    expect(await staged.readText('temp', 'share/lumora-my-data-5.json')).toBe('{"n":1}');
+    await exportAt(6);
+    expect((await staged.listFiles('temp', 'share')).sort()).toEqual(['lumora-my-data-6.json', 'other-app-file.json']);
+  });
+
+  it('exports all the same when the earlier files cannot be listed', async () => {
+    const staged = createMemoryAppFiles();
+    staged.listFiles = async () => Promise.reject(new Error('no folder access'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const sheet = createFakeShareSheet();
-    sheet.outcome = 'failed';
-    await expect(
-      defaultDataExportShareHandler('{}', { now: () => 5, share: () => sheet, stagedFiles: () => staged }),
-    ).rejects.toThrow();
-    expect(await staged.exists('temp', 'share/lumora-my-data-5.json')).toBe(false);
+    await defaultDataExportShareHandler('{}', { now: () => 7, share: () => sheet, stagedFiles: () => staged });
+    expect(sheet.shared).toHaveLength(1);
+    expect(debug).toHaveBeenCalledWith('[privacy] export cache purge skipped: Error: no folder access');
+    debug.mockRestore();
   });
 
   it('fails when the file could not be offered', async () => {

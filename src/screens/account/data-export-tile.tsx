@@ -1,6 +1,6 @@
 // "Экспорт моих данных": everything the backend keeps about the user, as indented JSON handed to
-// the share sheet. The file never rests in the app's own storage: it is built in memory and given
-// to the share sheet (on the web a shared or downloaded Blob). Russian texts only.
+// the share sheet. The file is built in memory and given to the share sheet (on the web a shared or
+// downloaded Blob); on a device the sheet stages a copy, which the next export removes. Russian texts only.
 
 import { useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
@@ -45,23 +45,34 @@ export interface DataExportShareDeps {
 
 const deviceCache = (): AppFiles | null => (isNativePlatform() ? appFiles() : null);
 
+/** Where a device's share sheet stages the files it shares, in the temporary directory. */
+const SHARE_STAGING_FOLDER = 'share';
+
+/**
+ * Removes the files earlier exports left staged. They stay until the next export: the share sheet
+ * returns before the receiving app has read the file. A failed clean-up never stops an export.
+ */
+async function purgeStaleExports(staged: AppFiles): Promise<void> {
+  let names: string[];
+  try {
+    names = await staged.listFiles('temp', SHARE_STAGING_FOLDER);
+  } catch (e) {
+    console.debug(`[privacy] export cache purge skipped: ${String(e)}`);
+    return;
+  }
+  for (const name of names.filter((n) => n.startsWith(EXPORT_FILE_PREFIX))) {
+    await staged.delete('temp', `${SHARE_STAGING_FOLDER}/${name}`).catch(() => false);
+  }
+}
+
 /** Offers the export as one JSON file through the share sheet; throws when it could not be offered. */
 export async function defaultDataExportShareHandler(json: string, deps: DataExportShareDeps = {}): Promise<void> {
+  const staged = (deps.stagedFiles ?? deviceCache)();
+  if (staged) await purgeStaleExports(staged);
   const name = exportFileName((deps.now ?? Date.now)());
   const file = new File([json], name, { type: 'application/json' });
-  try {
-    const outcome = await (deps.share ?? shareSheet)().share({ files: [file], text: EXPORT_SUBJECT });
-    if (outcome === 'failed') throw new Error('Не удалось передать файл в меню «Поделиться».');
-  } finally {
-    const staged = (deps.stagedFiles ?? deviceCache)();
-    if (staged) {
-      try {
-        await staged.delete('temp', `share/${name}`);
-      } catch (e) {
-        console.debug(`[privacy] export cache purge skipped: ${String(e)}`);
-      }
-    }
-  }
+  const outcome = await (deps.share ?? shareSheet)().share({ files: [file], text: EXPORT_SUBJECT });
+  if (outcome === 'failed') throw new Error('Не удалось передать файл в меню «Поделиться».');
 }
 
 export function statusLine(status: DataExportStatus, error: string | null): string | null {
