@@ -18,7 +18,10 @@ import { StationSearchService } from '../../../services/station-catalog/station-
 import { StationsMapStationOpener } from '../../../services/stations-map/stations-map-station-opener';
 import type { StationOpenRequest } from '../../../services/stations-map/stations-map-station-opener';
 import type { StationsMapScreenNavigationController } from '../../../services/stations-map/stations-map-screen-navigation-controller';
-import { PERMISSION_DENIED_CAUSE_TEXT, StationCatalogNoticeTexts } from '../catalog-notice/station-catalog-notice-texts';
+import {
+  PERMISSION_DENIED_CAUSE_TEXT,
+  StationCatalogNoticeTexts,
+} from '../catalog-notice/station-catalog-notice-texts';
 
 export interface StationsMapDiscoveryDeps {
   readonly analytics: Pick<AnalyticsService, 'track'>;
