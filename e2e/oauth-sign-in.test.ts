@@ -24,15 +24,9 @@ async function openSignInFromOnboarding(page: Page): Promise<void> {
   await page.getByTestId('login_screen').waitFor();
 }
 
-/** Signs in "at" the provider as the seeded e-mail demo account. */
+/** Signs in "at" the provider as the seeded e-mail demo account the page lists. */
 async function chooseDemoAccount(provider: Page): Promise<void> {
-  const listed = provider.getByRole('button', { name: new RegExp(DEMO_EMAIL.replace(/\./g, '\\.')) });
-  if ((await listed.count()) > 0) {
-    await listed.first().click();
-    return;
-  }
-  await provider.locator('input[name=email]').fill(DEMO_EMAIL);
-  await provider.getByRole('button', { name: 'Войти / Sign in' }).click();
+  await provider.getByRole('button', { name: new RegExp(DEMO_EMAIL.replace(/\./g, '\\.')) }).click();
 }
 
 const sessionEmail = (page: Page) =>
