@@ -75,6 +75,6 @@ describe('updateBannerText', () => {
     ['kk', 'kk'],
     ['ru', 'ru'],
     ['de', 'en'],
-    [null, 'en'],
+    [null, 'ru'],
   ])('language of %j is %j', (locale, expected) => expect(updateTextLanguage(locale)).toBe(expected));
 });

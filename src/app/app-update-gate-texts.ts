@@ -52,9 +52,10 @@ const PIECES: Readonly<Record<UpdateTextLanguage, Pieces>> = {
 const MISSING_LINK =
   ' Автоматическая загрузка сейчас недоступна — мы уже знаем о проблеме и разворачиваем исправление на сервере.';
 
-/** Uzbek, Russian, Kazakh by their code; every other language reads English. */
+/** Uzbek, Russian, Kazakh by their code; every other language reads English, and no language Russian. */
 export function updateTextLanguage(localeName: string | null | undefined): UpdateTextLanguage {
-  const code = (localeName ?? '').toLowerCase().split(/[-_]/)[0];
+  if (localeName === null || localeName === undefined) return 'ru';
+  const code = localeName.toLowerCase().split(/[-_]/)[0];
   return code === 'uz' || code === 'ru' || code === 'kk' ? code : 'en';
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
+import { localized } from '../../l10n/texts';
 import { typeStyleCss } from '../foundations/typography';
 import { useLmrTheme } from '../theme/lmr-theme-context';
 import { useValueListenable } from '../../utils/use-value-listenable';
@@ -21,18 +22,10 @@ export interface LmrOtpBoxesRowProps {
   readonly keyPrefix: string;
 }
 
+const OTP_ROW_LABEL = { ru: 'Код подтверждения', uz: 'Tasdiqlash kodi', kk: 'Растау коды', en: 'Confirmation code' };
+
 export function otpRowLabel(l10n: AppLocalizations | null): string {
-  switch (l10n?.localeName) {
-    case undefined:
-    case 'ru':
-      return 'Код подтверждения';
-    case 'uz':
-      return 'Tasdiqlash kodi';
-    case 'kk':
-      return 'Растау коды';
-    default:
-      return 'Confirmation code';
-  }
+  return localized(l10n, OTP_ROW_LABEL);
 }
 
 interface CellProps {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isSupportedLocale, localized, resolveLumoraLocaleList } from './app-localizations';
+import { localized } from '../texts';
+import { isSupportedLocale, resolveLumoraLocaleList } from './app-localizations';
 import { lookupAppLocalizations } from './lookup-app-localizations';
 
 const TAB = { ru: 'Станции', kk: 'Стансалар', uz: 'Stansiyalar', en: 'Stations' };
@@ -35,8 +36,8 @@ describe('lookup and choice of texts', () => {
     expect(localized(lookupAppLocalizations(locale), TAB)).toBe(expected);
   });
 
-  it('outside the app frame gives English, and an unsupported locale cannot be loaded', () => {
-    expect(localized(null, TAB)).toBe('Stations');
+  it('outside the app frame gives Russian, and an unsupported locale cannot be loaded', () => {
+    expect(localized(null, TAB)).toBe('Станции');
     expect(isSupportedLocale('de')).toBe(false);
     expect(() => lookupAppLocalizations('de')).toThrow(/unsupported locale/);
   });

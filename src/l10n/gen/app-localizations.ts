@@ -1,5 +1,5 @@
 // The current language of the app. The classes carry no texts: a translated text is chosen
-// where it is used (see `localized`), and texts without translations stay Russian everywhere.
+// where it is used, through `l10n/texts.ts`, and texts without translations stay Russian everywhere.
 
 export const SUPPORTED_LOCALES = ['en', 'kk', 'ru', 'uz'] as const;
 export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
@@ -66,20 +66,4 @@ export function resolveLumoraLocaleList(
   const russian = supported.find((s) => parseLocale(s).language === 'ru');
   if (russian) return russian;
   return supported.length === 0 ? 'ru' : supported[0];
-}
-
-/** One text in each language; `localized` picks by the rule Uzbek, Russian, Kazakh, else English. */
-export interface LocalizedTexts {
-  ru: string;
-  en: string;
-  kk: string;
-  uz: string;
-}
-
-export function localized(l10n: AppLocalizations | null, texts: LocalizedTexts): string {
-  const name = l10n?.localeName;
-  if (name === 'uz') return texts.uz;
-  if (name === 'ru') return texts.ru;
-  if (name === 'kk') return texts.kk;
-  return texts.en;
 }

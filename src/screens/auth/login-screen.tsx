@@ -7,8 +7,7 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { textStyleCss } from '../../design/foundations/typography';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
-import { localized, type LocalizedTexts } from '../../l10n/gen/app-localizations';
-import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { useText, type LocalizedTexts, type RuEnTexts, type TextPicker } from '../../l10n/texts';
 import {
   AuthOverlayExitAction,
   PhoneAuthOverlayExitAction,
@@ -31,10 +30,17 @@ const T = {
   cancel: { ru: 'Отмена', en: 'Cancel', kk: 'Бас тарту', uz: 'Bekor qilish' },
 } satisfies Record<string, LocalizedTexts>;
 
+const EXPLAINER = {
+  title: { ru: 'Продолжить в браузере?', en: 'Continue in your browser?' },
+  message: {
+    ru: 'Вход откроется во внешнем браузере. После входа вернитесь в Lumora — приложение подхватит сессию автоматически.',
+    en: 'Sign-in opens in your external browser. After you finish there, return to Lumora — the app picks up your session automatically.',
+  },
+  continue: { ru: 'Продолжить', en: 'Continue' },
+} satisfies Record<string, RuEnTexts>;
+
 export function LoginScreen({ authService }: { authService: AuthService }) {
-  const l10n = useAppLocalizations();
-  const t = (texts: LocalizedTexts) => localized(l10n, texts);
-  const isRussian = l10n?.localeName === 'ru';
+  const t = useText();
   const nav = useNavigator();
   const overlay = useOverlay();
   const mounted = useMounted();
@@ -74,12 +80,7 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
   const confirmExternalBrowserHop = async (): Promise<boolean> => {
     const answer = await overlay.showDialog<boolean>((close) => (
       <div data-testid="login_external_browser_explainer">
-        <ExplainerCard
-          isRussian={isRussian}
-          cancelLabel={t(T.cancel)}
-          onCancel={() => close(false)}
-          onContinue={() => close(true)}
-        />
+        <ExplainerCard t={t} cancelLabel={t(T.cancel)} onCancel={() => close(false)} onContinue={() => close(true)} />
       </div>
     ));
     return answer === true;
@@ -200,12 +201,12 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
 }
 
 function ExplainerCard({
-  isRussian,
+  t,
   cancelLabel,
   onCancel,
   onContinue,
 }: {
-  isRussian: boolean;
+  t: TextPicker;
   cancelLabel: string;
   onCancel: () => void;
   onContinue: () => void;
@@ -213,18 +214,14 @@ function ExplainerCard({
   return (
     <LmrActionDialog
       icon="info_outline"
-      title={isRussian ? 'Продолжить в браузере?' : 'Continue in your browser?'}
-      message={
-        isRussian
-          ? 'Вход откроется во внешнем браузере. После входа вернитесь в Lumora — приложение подхватит сессию автоматически.'
-          : 'Sign-in opens in your external browser. After you finish there, return to Lumora — the app picks up your session automatically.'
-      }
+      title={t(EXPLAINER.title)}
+      message={t(EXPLAINER.message)}
       actions={[
         <Keyed key="cancel" testId="login_external_browser_cancel">
           <LmrButton label={cancelLabel} variant="ghost" onPressed={onCancel} />
         </Keyed>,
         <Keyed key="continue" testId="login_external_browser_continue">
-          <LmrButton label={isRussian ? 'Продолжить' : 'Continue'} onPressed={onContinue} />
+          <LmrButton label={t(EXPLAINER.continue)} onPressed={onContinue} />
         </Keyed>,
       ]}
     />

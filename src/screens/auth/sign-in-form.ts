@@ -1,6 +1,6 @@
 // What the sign-in page and its prototypes share: the form's texts and the check of one submit.
 
-import type { LocalizedTexts } from '../../l10n/gen/app-localizations';
+import type { LocalizedTexts } from '../../l10n/texts';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

@@ -6,7 +6,7 @@ import { LmrAppShell, type LmrShellDestination } from '../../design/components/l
 import { LmrKestoTabBar } from '../../design/components/lmr-kesto-tab-bar';
 import { useIsCurrentPage } from '../../design/navigation/navigator';
 import { useOverlay, type OverlayApi } from '../../design/overlay/overlay-host';
-import { localized, type LocalizedTexts } from '../../l10n/gen/app-localizations';
+import { localized, type LocalizedTexts } from '../../l10n/texts';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { AuthService } from '../../services/auth/auth-service';

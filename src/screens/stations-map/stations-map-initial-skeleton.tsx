@@ -1,5 +1,5 @@
 import { LmrSkeleton } from '../../design/components/lmr-skeleton';
-import { localized } from '../../l10n/gen/app-localizations';
+import { localized } from '../../l10n/texts';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 
 const LOADING_LABEL = {
@@ -12,7 +12,7 @@ const LOADING_LABEL = {
 /** The first-load sketch of the screen: a search bar, three chips and a card at the bottom, as one node for screen readers. */
 export function StationsMapInitialSkeleton() {
   const l10n = useAppLocalizations();
-  const label = l10n ? localized(l10n, LOADING_LABEL) : LOADING_LABEL.ru;
+  const label = localized(l10n, LOADING_LABEL);
   return (
     <div className="stations-map-skeleton" role="status" aria-label={label} data-testid="stations_map_initial_skeleton">
       <LmrSkeleton height={44} borderRadius={16} />

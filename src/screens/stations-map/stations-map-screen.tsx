@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import type { TextLanguage } from '../../l10n/texts';
 import type { ChargingStation } from '../../models/charging-station';
 import { crashReporter } from '../../platform/crash-reporter';
 import { locationService } from '../../platform/location';
@@ -103,7 +104,7 @@ const noSubscription = () => () => {};
 export function StationsMapScreen(props: StationsMapScreenProps) {
   const [controller, setController] = useState<StationsMapController | null>(null);
   const [initialProps] = useState(props);
-  const discoveryLanguage = useRef('ru');
+  const discoveryLanguage = useRef<TextLanguage>('ru');
   const [discovery] = useState(
     () =>
       new StationsMapDiscovery({

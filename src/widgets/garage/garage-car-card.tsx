@@ -6,6 +6,7 @@ import { LmrText } from '../../design/components/lmr-text';
 import { LmrRipple } from '../../design/foundations/lmr-ripple';
 import { rgb } from '../../design/tokens/color';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { localized } from '../../l10n/texts';
 import type { UserCar } from '../../models/user-car';
 import { GarageCardLeading } from './garage-card-leading';
 import { GarageConnectorBadge, hasGarageConnector } from './garage-connector-badge';
@@ -15,18 +16,7 @@ import { GaragePill } from './garage-pill';
 import './garage.css';
 
 /** The garage pill follows the app language; every other garage text is Russian. */
-export function garagePillLabel(localeName: string | undefined): string {
-  switch (localeName) {
-    case 'ru':
-      return 'Гараж Lumora';
-    case 'uz':
-      return 'Lumora Garaj';
-    case 'kk':
-      return 'Lumora Гараж';
-    default:
-      return 'Lumora Garage';
-  }
-}
+const GARAGE_PILL = { ru: 'Гараж Lumora', uz: 'Lumora Garaj', kk: 'Lumora Гараж', en: 'Lumora Garage' };
 
 const ACTIVE_ACCENT = rgb(0xc26a2c);
 
@@ -73,7 +63,7 @@ export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
                   <GaragePill
                     accent={GaragePalette.garage}
                     icon={GarageIcons.garage}
-                    label={garagePillLabel(l10n?.localeName)}
+                    label={localized(l10n, GARAGE_PILL)}
                   />
                   {isActive ? (
                     <GaragePill accent={GaragePalette.activeCar} icon="map" label="Основной для карты" />

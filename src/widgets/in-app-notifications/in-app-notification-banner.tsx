@@ -15,7 +15,7 @@ import {
   curveCss,
   shadowsCss,
 } from '../../design/tokens/tokens';
-import { localized } from '../../l10n/gen/app-localizations';
+import { localized } from '../../l10n/texts';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { InAppNotification, InAppNotificationSeverity } from '../../models/in-app-notification';
 import { frameScheduler } from '../../utils/frame-scheduler';

@@ -1,7 +1,8 @@
 // The cluster icon: how many of its stations are free, coloured by the state most of them are in.
 
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
-import { localized, type AppLocalizations } from '../../l10n/gen/app-localizations';
+import type { AppLocalizations } from '../../l10n/gen/app-localizations';
+import { localized, ruOrEn } from '../../l10n/texts';
 import { MapMarkerColors } from './station-marker-colors';
 
 export interface ClusterAvailabilitySummary {
@@ -48,10 +49,9 @@ const NONE_COMPATIBLE_SUFFIX = {
 
 /** "4 станций поблизости" in Russian (and without localisations), "Cluster of 4 stations" otherwise. */
 export function stationClusterLabel(l10n: AppLocalizations | null, total: number, hasCompatible: boolean): string {
-  const isRussian = !l10n || l10n.localeName === 'ru';
-  const base = isRussian ? `${total} станций поблизости` : `Cluster of ${total} stations`;
+  const base = ruOrEn(l10n, `${total} станций поблизости`, `Cluster of ${total} stations`);
   if (hasCompatible) return base;
-  return base + (l10n ? localized(l10n, NONE_COMPATIBLE_SUFFIX) : NONE_COMPATIBLE_SUFFIX.ru);
+  return base + localized(l10n, NONE_COMPATIBLE_SUFFIX);
 }
 
 /**

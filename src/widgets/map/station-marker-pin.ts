@@ -2,7 +2,8 @@
 
 import type { StationAvailabilityState } from '../../models/charging-station';
 import type { StationVerdictTrafficLight } from '../../models/station-reliability-verdict';
-import { localized, type AppLocalizations } from '../../l10n/gen/app-localizations';
+import type { AppLocalizations } from '../../l10n/gen/app-localizations';
+import { localized } from '../../l10n/texts';
 import { escapeHtml, type MapGlyph } from './map-glyphs';
 import { MapMarkerColors, withOpacity } from './station-marker-colors';
 import { localizedAvailabilityStateLabel } from './station-pin-labels';
@@ -35,6 +36,8 @@ const INCOMPATIBLE_SUFFIX = {
   en: ' · different connector for your car',
 };
 
+const MY_LOCATION = { ru: 'Моё местоположение', en: 'My location' };
+
 /** What a screen reader says for a pin: its availability, and when it does not fit the car, that too. */
 export function stationMarkerPinLabel(
   l10n: AppLocalizations | null,
@@ -43,7 +46,7 @@ export function stationMarkerPinLabel(
 ): string {
   const label = localizedAvailabilityStateLabel(l10n, state);
   if (isCompatibleWithCar) return label;
-  return label + (l10n ? localized(l10n, INCOMPATIBLE_SUFFIX) : INCOMPATIBLE_SUFFIX.ru);
+  return label + localized(l10n, INCOMPATIBLE_SUFFIX);
 }
 
 /**
@@ -80,7 +83,7 @@ export function stationMapPinPriceBadgeHtml(label: string): string {
 
 /** The device position: halo, ring and dot, labelled for screen readers. */
 export function userLocationPuckHtml(l10n: AppLocalizations | null): string {
-  const label = l10n && l10n.localeName !== 'ru' ? 'My location' : 'Моё местоположение';
+  const label = localized(l10n, MY_LOCATION);
   const c = MapMarkerColors.puck;
   return (
     `<div class="lmr-puck" role="img" aria-label="${label}" data-testid="user_location_puck">` +

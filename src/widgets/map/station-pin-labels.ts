@@ -1,7 +1,8 @@
 // Short texts a station shows on the map: its price under the pin and its availability label.
 
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
-import { localized, type AppLocalizations } from '../../l10n/gen/app-localizations';
+import type { AppLocalizations } from '../../l10n/gen/app-localizations';
+import { localized, type RuEnTexts } from '../../l10n/texts';
 import { currencyChipLabel } from '../../utils/currency-display';
 
 type PricedStation = Pick<ChargingStation, 'priceKopecksPerKwh' | 'energyPrice'>;
@@ -30,7 +31,7 @@ export function stationMapPinPriceLabel(station: PricedStation & Pick<ChargingSt
   return `${formatPriceNumber(price)} ${currencyChipLabel(station.currency)}`;
 }
 
-const AVAILABILITY_LABELS: Record<StationAvailabilityState, { ru: string; en: string }> = {
+const AVAILABILITY_LABELS: Record<StationAvailabilityState, RuEnTexts> = {
   free: { ru: 'Свободно', en: 'Free' },
   occupied: { ru: 'Занято', en: 'Occupied' },
   outOfService: { ru: 'Не работает', en: 'Out of service' },
@@ -42,7 +43,5 @@ export function localizedAvailabilityStateLabel(
   l10n: AppLocalizations | null,
   state: StationAvailabilityState,
 ): string {
-  const texts = AVAILABILITY_LABELS[state];
-  if (!l10n) return texts.ru;
-  return localized(l10n, { ru: texts.ru, en: texts.en, kk: texts.en, uz: texts.en });
+  return localized(l10n, AVAILABILITY_LABELS[state]);
 }

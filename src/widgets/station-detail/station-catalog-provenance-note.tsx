@@ -6,9 +6,9 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrText } from '../../design/components/lmr-text';
-import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { useText } from '../../l10n/texts';
 import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
-import { StationDetailTexts, type ProvenanceInput } from './station-detail-texts';
+import { StationDetailLabels as LABELS, StationDetailTexts, type ProvenanceInput } from './station-detail-texts';
 import './station-detail-header.css';
 
 export interface StationCatalogProvenanceNoteProps extends ProvenanceInput {
@@ -16,23 +16,14 @@ export interface StationCatalogProvenanceNoteProps extends ProvenanceInput {
 }
 
 export function StationCatalogProvenanceNote(p: StationCatalogProvenanceNoteProps) {
-  const l10n = useAppLocalizations();
-  const isRu = !l10n || l10n.localeName === 'ru';
+  const t = useText();
   const [expanded, setExpanded] = useState(() => StationDetailTexts.startsExpanded(p));
   const messages = StationDetailTexts.provenanceMessages(p);
   return (
     <div className="station-provenance">
       {p.fallbackReason === 'offlineCacheHit' ? (
         <div data-testid="station_detail_offline_cache_warning" className="station-provenance__warning">
-          <LmrInlineNotice
-            tone="warning"
-            title={isRu ? 'Показан кэш без интернета' : 'Showing cached data (no internet)'}
-            message={
-              isRu
-                ? 'Нет подключения — данные получены из последнего сохранённого списка. Статус станции может не отражать реальность.'
-                : 'No connection — data from the last saved list. Station status may not reflect reality.'
-            }
-          />
+          <LmrInlineNotice tone="warning" title={t(LABELS.offlineCacheTitle)} message={t(LABELS.offlineCacheMessage)} />
         </div>
       ) : null}
       <div data-testid="station_detail_catalog_provenance" data-expanded={expanded ? 'true' : 'false'}>
@@ -63,12 +54,7 @@ export function StationCatalogProvenanceNote(p: StationCatalogProvenanceNoteProp
       </div>
       {p.onReturnToNearby && StationDetailTexts.hasLaunchAreaCause(p) ? (
         <div className="station-provenance__return" data-testid="station_detail_return_to_nearby_search">
-          <LmrButton
-            label={isRu ? 'Вернуться на карту' : 'Back to map'}
-            icon="arrow_back"
-            variant="secondary"
-            onPressed={p.onReturnToNearby}
-          />
+          <LmrButton label={t(LABELS.backToMap)} icon="arrow_back" variant="secondary" onPressed={p.onReturnToNearby} />
         </div>
       ) : null}
     </div>

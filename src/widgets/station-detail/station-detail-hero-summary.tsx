@@ -4,6 +4,7 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrText } from '../../design/components/lmr-text';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { textLanguage } from '../../l10n/texts';
 import type { ChargingStation } from '../../models/charging-station';
 import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
 import { StationDetailTexts } from './station-detail-texts';
@@ -24,7 +25,7 @@ export function StationDetailHeroSummary({ station, averageRating, reviewCount }
     <div className="station-detail-summary" data-testid="station_detail_summary">
       <LmrText
         className="station-detail-summary__operator"
-        text={StationDetailTexts.operatorLine(station.operatorName, station.title, l10n?.localeName ?? 'ru')}
+        text={StationDetailTexts.operatorLine(station.operatorName, station.title, textLanguage(l10n))}
         style="labelSmall"
         color={secondary}
         as="div"

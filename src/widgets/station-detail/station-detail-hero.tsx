@@ -7,9 +7,10 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrStatusPill } from '../../design/components/lmr-status-pill';
 import type { LmrPillTone } from '../../design/components/lmr-status-pill';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { useText } from '../../l10n/texts';
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
+import { StationDetailLabels as LABELS } from './station-detail-texts';
 import './station-detail-header.css';
 
 export interface StationDetailHeroProps {
@@ -57,15 +58,14 @@ function HeroChromeButton(p: {
 }
 
 export function StationDetailHero(p: StationDetailHeroProps) {
-  const l10n = useAppLocalizations();
-  const isRu = !l10n || l10n.localeName === 'ru';
+  const t = useText();
   const dark = useLmrTheme().brightness === 'dark';
   const [photoFailed, setPhotoFailed] = useState(false);
   const accent = dark ? '#F2C257' : '#C7841E';
   const pill = PILL[p.availability];
   const unknownColor = p.availability === 'unknown' ? (dark ? '#C1CAD1' : '#8A93A0') : undefined;
   const showPhoto = !!p.photo && !!p.photoUrl && !photoFailed;
-  const label = `${isRu ? 'Фото станции ' : 'Photo of station '}${p.station.title}`;
+  const label = `${t(LABELS.photoOf)}${p.station.title}`;
   return (
     <div className="station-detail-hero" data-brightness={dark ? 'dark' : 'light'} role="group" aria-label={label}>
       {showPhoto ? (
@@ -87,7 +87,7 @@ export function StationDetailHero(p: StationDetailHeroProps) {
       <div className="station-detail-hero__shade" />
       <div className="station-detail-hero__back">
         <HeroChromeButton
-          tooltip={isRu ? 'Назад' : 'Back'}
+          tooltip={t(LABELS.back)}
           icon="arrow_back"
           onPressed={p.onBack}
           testId="station_detail_back"
@@ -96,15 +96,7 @@ export function StationDetailHero(p: StationDetailHeroProps) {
       {p.showFavoriteButton ? (
         <div className="station-detail-hero__favorite">
           <HeroChromeButton
-            tooltip={
-              p.isFavorite
-                ? isRu
-                  ? 'Убрать из избранного'
-                  : 'Remove from favorites'
-                : isRu
-                  ? 'Добавить в избранное'
-                  : 'Add to favorites'
-            }
+            tooltip={t(p.isFavorite ? LABELS.removeFavorite : LABELS.addFavorite)}
             icon={p.isFavorite ? DiscoveryIcon.star : DiscoveryIcon.starBorder}
             color={p.isFavorite ? accent : undefined}
             onPressed={p.isFavoriteChanging ? undefined : p.onToggleFavorite}

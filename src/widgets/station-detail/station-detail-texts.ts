@@ -1,5 +1,7 @@
-// Texts of the station card's header, summary and provenance note.
+// Texts of the station card's header, summary and provenance note. The provenance texts exist in
+// Russian only; the hero's controls are in Russian and English.
 
+import { textIn, type RuEnTexts, type TextLanguage } from '../../l10n/texts';
 import type {
   StationCatalogCoverageBoundary,
   StationCatalogFallbackReason,
@@ -90,11 +92,26 @@ function startsExpanded(p: ProvenanceInput): boolean {
 }
 
 /** The operator in upper case, unless it is blank or only repeats the title. */
-function operatorLine(operatorName: string, title: string, lang: string): string {
+function operatorLine(operatorName: string, title: string, language: TextLanguage): string {
   const operator = operatorName.trim();
   if (operator !== '' && operator.toLowerCase() !== title.trim().toLowerCase()) return operator.toUpperCase();
-  return lang === 'ru' ? 'Станция зарядки' : 'Charging station';
+  return textIn(language, StationDetailLabels.chargingStation);
 }
+
+/** The hero's and the provenance note's labels. */
+export const StationDetailLabels = {
+  chargingStation: { ru: 'Станция зарядки', en: 'Charging station' },
+  photoOf: { ru: 'Фото станции ', en: 'Photo of station ' },
+  back: { ru: 'Назад', en: 'Back' },
+  removeFavorite: { ru: 'Убрать из избранного', en: 'Remove from favorites' },
+  addFavorite: { ru: 'Добавить в избранное', en: 'Add to favorites' },
+  offlineCacheTitle: { ru: 'Показан кэш без интернета', en: 'Showing cached data (no internet)' },
+  offlineCacheMessage: {
+    ru: 'Нет подключения — данные получены из последнего сохранённого списка. Статус станции может не отражать реальность.',
+    en: 'No connection — data from the last saved list. Station status may not reflect reality.',
+  },
+  backToMap: { ru: 'Вернуться на карту', en: 'Back to map' },
+} as const satisfies Record<string, RuEnTexts>;
 
 function reviewWord(count: number): string {
   const mod10 = count % 10;

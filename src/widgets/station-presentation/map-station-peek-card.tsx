@@ -2,13 +2,13 @@ import type { ChargingStation } from '../../models/charging-station';
 import { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
 import type { StationTrustScore } from '../../models/station-trust-score';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { localized } from '../../l10n/texts';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrConnectorChip } from '../../design/components/lmr-connector-chip';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { localizedAvailabilityStateLabel } from '../map/station-pin-labels';
 import {
   countJoiner,
-  ruOrEn,
   stationAvailabilityCounts,
   stationCardPowerKw,
   stationConnectorSpecs,
@@ -18,6 +18,7 @@ import {
 } from './station-presentation-labels';
 import { AVAILABILITY_LOOK, PRICE_ACCENT, RELIABILITY_LOOK } from './station-presentation-palette';
 import { StationPresentationIcon } from './station-presentation-icon';
+import { StationPresentationTexts } from './station-presentation-texts';
 import { StationInfoChip } from './station-info-chip';
 import './station-presentation.css';
 
@@ -123,14 +124,14 @@ export function MapStationPeekCard({
       ) : null}
       <div className="map-peek-card__actions">
         <LmrButton
-          label={ruOrEn(l10n, 'Маршрут', 'Route')}
+          label={localized(l10n, StationPresentationTexts.route)}
           variant="secondary"
           size="small"
           icon="alt_route"
           onPressed={onRoute}
         />
         <LmrButton
-          label={ruOrEn(l10n, 'Подробнее', 'Details')}
+          label={localized(l10n, StationPresentationTexts.details)}
           variant="primary"
           size="small"
           icon="chevron_right"

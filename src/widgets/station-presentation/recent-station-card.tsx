@@ -1,7 +1,8 @@
 import type { ChargingStation } from '../../models/charging-station';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { LmrText } from '../../design/components/lmr-text';
-import { ruOrEn } from './station-presentation-labels';
+import { localized } from '../../l10n/texts';
+import { StationPresentationTexts } from './station-presentation-texts';
 import { StationPresentationIcon } from './station-presentation-icon';
 import './station-presentation.css';
 
@@ -14,7 +15,7 @@ export interface RecentStationCardProps {
 /** A recently opened station in the strip atop the station list. */
 export function RecentStationCard({ station, onTap, onRoute }: RecentStationCardProps) {
   const l10n = useAppLocalizations();
-  const routeLabel = ruOrEn(l10n, 'Быстрый маршрут', 'Quick route');
+  const routeLabel = localized(l10n, StationPresentationTexts.quickRoute);
   return (
     <div
       className="recent-station-card"
@@ -33,7 +34,7 @@ export function RecentStationCard({ station, onTap, onRoute }: RecentStationCard
       </span>
       <span className="recent-station-card__text">
         <LmrText
-          text={ruOrEn(l10n, 'Недавняя станция', 'Recent station')}
+          text={localized(l10n, StationPresentationTexts.recentStation)}
           style="labelSmall"
           className="recent-station-card__eyebrow"
         />

@@ -3,16 +3,17 @@ import { StationReliabilityVerdict } from '../../models/station-reliability-verd
 import type { StationTrustScore } from '../../models/station-trust-score';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { localized } from '../../l10n/texts';
 import { LmrStationCard } from '../../design/components/lmr-station-card';
 import {
   countJoiner,
-  ruOrEn,
   stationAvailabilityCounts,
   stationConnectorSpecs,
   stationForMeTopupLabel,
   stationKestoPriceLabel,
 } from './station-presentation-labels';
 import { RELIABILITY_LOOK } from './station-presentation-palette';
+import { StationPresentationTexts } from './station-presentation-texts';
 import './station-presentation.css';
 
 export interface StationBrowseCardProps {
@@ -45,7 +46,7 @@ export function stationBrowseCardSemanticLabel(
   const parts = [
     station.title,
     station.address,
-    `${ruOrEn(l10n, 'Доступно ', 'Available ')}${counts.free}${countJoiner(l10n)}${counts.total}`,
+    `${localized(l10n, StationPresentationTexts.available)}${counts.free}${countJoiner(l10n)}${counts.total}`,
     options.verdictTitle,
     `${price.value}${price.unit ?? ''}`,
     topup?.spoken ?? '',
@@ -89,7 +90,7 @@ export function StationBrowseCard({
         priceKnown={price.known}
         priceForMe={topup?.visible}
         priceForMeSpoken={topup?.spoken}
-        actionLabel={ruOrEn(l10n, 'Подробнее', 'Details')}
+        actionLabel={localized(l10n, StationPresentationTexts.details)}
         onAction={onTap}
         onTap={onTap}
         semanticLabel={stationBrowseCardSemanticLabel(station, l10n, {

@@ -5,10 +5,12 @@ import type { ChargingStation } from '../../models/charging-station';
 import type { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
 import type { UserCar } from '../../models/user-car';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
+import { localized } from '../../l10n/texts';
 import { CarEnergySpecsCatalog } from '../../services/garage/car-energy-specs-catalog';
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
 import { formatPriceNumber, stationPricePerKwh } from '../map/station-pin-labels';
+import { StationPresentationTexts } from './station-presentation-texts';
 
 export {
   stationMapPinPriceLabel,
@@ -16,14 +18,9 @@ export {
   stationPricePerKwh,
 } from '../map/station-pin-labels';
 
-/** Russian when the app is Russian or offers no localisations, English for every other language. */
-export function ruOrEn(l10n: AppLocalizations | null, ru: string, en: string): string {
-  return l10n === null || l10n.localeName === 'ru' ? ru : en;
-}
-
 /** " из " in Russian (or without localisations), " of " otherwise. */
 export function countJoiner(l10n: AppLocalizations | null): string {
-  return ruOrEn(l10n, ' из ', ' of ');
+  return localized(l10n, StationPresentationTexts.countJoiner);
 }
 
 export const UNKNOWN_PRICE_TEXT = 'цена неизвестна';

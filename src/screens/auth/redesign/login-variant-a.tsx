@@ -5,7 +5,8 @@ import { LmrButton } from '../../../design/components/lmr-button';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { AccountIcons } from '../../../widgets/account-icons';
 import { AuthHeader } from '../auth-wizard-scaffold';
-import { useVariantForm, useVariantText, VariantFormFields, VariantFrame, VariantTexts } from './login-variant-form';
+import { useText } from '../../../l10n/texts';
+import { useVariantForm, VariantFormFields, VariantFrame, VariantTexts } from './login-variant-form';
 
 function SsoIcon({ name, icon, glyph }: { name: string; icon?: string; glyph?: string }) {
   return (
@@ -16,7 +17,7 @@ function SsoIcon({ name, icon, glyph }: { name: string; icon?: string; glyph?: s
 }
 
 export function LoginVariantA() {
-  const t = useVariantText();
+  const t = useText();
   const form = useVariantForm();
   return (
     <VariantFrame

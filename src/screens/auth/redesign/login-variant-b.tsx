@@ -5,10 +5,11 @@ import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { insets, LmrPanel } from '../../../design/components/lmr-panel';
 import { textStyleCss } from '../../../design/foundations/typography';
-import { useVariantForm, useVariantText, VariantFormFields, VariantFrame, VariantTexts } from './login-variant-form';
+import { useText } from '../../../l10n/texts';
+import { useVariantForm, VariantFormFields, VariantFrame, VariantTexts } from './login-variant-form';
 
 export function LoginVariantB() {
-  const t = useVariantText();
+  const t = useText();
   const form = useVariantForm();
   return (
     <VariantFrame

@@ -8,13 +8,14 @@ import { textStyleCss } from '../../../design/foundations/typography';
 import { useShouldReduceMotion } from '../../../design/motion/lmr-motion';
 import { AccountIcons } from '../../../widgets/account-icons';
 import { AccountIconsExtra } from '../../onboarding/account-icons-extra';
-import { useVariantForm, useVariantText, VariantFormFields, VariantFrame } from './login-variant-form';
+import { useText } from '../../../l10n/texts';
+import { useVariantForm, VariantFormFields, VariantFrame } from './login-variant-form';
 
 export type WizardStep = 'method' | 'data' | 'done';
 const STEP_INDEX: Record<WizardStep, number> = { method: 0, data: 1, done: 2 };
 
 export function LoginVariantC() {
-  const t = useVariantText();
+  const t = useText();
   const reduce = useShouldReduceMotion();
   const [step, setStep] = useState<WizardStep>('method');
   const form = useVariantForm(() => setStep('done'));

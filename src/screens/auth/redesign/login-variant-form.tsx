@@ -1,14 +1,13 @@
 // What the three prototype sign-in pages share: the frame, the e-mail and password form with its
 // checks, and a simulated sign-in that waits 900 ms and fails for an e-mail containing "error".
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { LmrButton } from '../../../design/components/lmr-button';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { textStyleCss } from '../../../design/foundations/typography';
 import { useShouldReduceMotion } from '../../../design/motion/lmr-motion';
 import { useNavigator } from '../../../design/navigation/navigator';
-import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
-import { localized, type LocalizedTexts } from '../../../l10n/gen/app-localizations';
+import { useText, type LocalizedTexts } from '../../../l10n/texts';
 import { AccountIcons } from '../../../widgets/account-icons';
 import { AuthTextField } from '../auth-text-field';
 import { SignInTexts, validateSignInForm } from '../sign-in-form';
@@ -29,11 +28,6 @@ export const VariantTexts = {
   },
 } satisfies Record<string, LocalizedTexts>;
 
-export function useVariantText(): (texts: LocalizedTexts) => string {
-  const l10n = useAppLocalizations();
-  return useCallback((texts: LocalizedTexts) => localized(l10n, texts), [l10n]);
-}
-
 /** Whether the simulated sign-in fails for this e-mail. */
 function simulatedSignInFails(email: string): boolean {
   return email.trim().toLowerCase().includes('error');
@@ -52,7 +46,7 @@ export interface VariantForm {
 
 /** The form state and `_submit`; `onSuccess` runs after a simulated success. */
 export function useVariantForm(onSuccess?: () => void): VariantForm {
-  const t = useVariantText();
+  const t = useText();
   const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -102,7 +96,7 @@ export function VariantFormFields({
   emailHint?: string;
   autoFocus?: boolean;
 }) {
-  const t = useVariantText();
+  const t = useText();
   const reduce = useShouldReduceMotion();
   const passwordInput = useRef<HTMLInputElement | null>(null);
   const emailInput = useRef<HTMLInputElement | null>(null);

@@ -1,6 +1,7 @@
 // The texts the stations map shows about where its station list comes from and how old it is.
 // Most of them are Russian in every language; the localised ones take the language code.
 
+import { textIn, type LocalizedTexts, type TextLanguage } from '../../../l10n/texts';
 import type { LmrNoticeTone } from '../../../design/components/lmr-inline-notice';
 import type { LmrToastTone } from '../../../design/components/lmr-toast-controller';
 import { DiscoveryIcon } from './station-discovery-icons';
@@ -35,8 +36,6 @@ export interface SourceActionPlan {
   readonly label: string;
   readonly openLocationSettingsFirst: boolean;
 }
-
-const isRu = (lang: string) => lang === 'ru';
 
 function around(ctx: CatalogNoticeContext): string {
   return ctx.catalogQueryCenterSource === 'lastKnownLocation'
@@ -126,13 +125,14 @@ function sourceNoticeKey(ctx: CatalogNoticeContext): string {
   return `source_reserve_notice_${isFallbackOf(ctx)}_${reason}`;
 }
 
-function sourceNoticeTitle(isFallback: boolean, lang: string): string {
+function sourceNoticeTitle(isFallback: boolean, lang: TextLanguage): string {
   if (isFallback) {
-    return isRu(lang)
-      ? 'Проверенные станции рядом: Показываем проверенную стартовую подборку.'
-      : 'Verified stations nearby: Showing verified starter selection.';
+    return textIn(lang, {
+      ru: 'Проверенные станции рядом: Показываем проверенную стартовую подборку.',
+      en: 'Verified stations nearby: Showing verified starter selection.',
+    });
   }
-  return isRu(lang) ? 'Станции рядом' : 'Stations nearby';
+  return textIn(lang, { ru: 'Станции рядом', en: 'Stations nearby' });
 }
 
 function sourceNoticeTone(isFallback: boolean): LmrNoticeTone {
@@ -229,11 +229,11 @@ function launchAreaLabel(c: StationCatalogGeolocationFallbackCause | null): stri
 }
 
 /** The notice's action, or null when the notice has none. */
-function sourceBannerAction(ctx: CatalogNoticeContext, lang: string): SourceActionPlan | null {
+function sourceBannerAction(ctx: CatalogNoticeContext, lang: TextLanguage): SourceActionPlan | null {
   const settingsFirst = ctx.catalogGeolocationFallbackCause === 'locationServicesDisabled';
   if (!isFallbackOf(ctx)) {
     if (ctx.catalogFreshness !== 'stale') return null;
-    const label = isRu(lang) ? 'Обновить данные' : 'Refresh data';
+    const label = textIn(lang, { ru: 'Обновить данные', en: 'Refresh data' });
     return { kind: 'reload', entrypoint: null, icon: DiscoveryIcon.refresh, label, openLocationSettingsFirst: false };
   }
   const reason = ctx.catalogFallbackReason ?? 'none';
@@ -251,46 +251,47 @@ function sourceBannerAction(ctx: CatalogNoticeContext, lang: string): SourceActi
     kind,
     entrypoint,
     icon,
-    label: isRu(lang) ? ru : en,
+    label: textIn(lang, { ru, en }),
     openLocationSettingsFirst: kind === 'recovery' && settingsFirst,
   };
 }
 
-const DEGRADED: Record<string, string> = {
+const DEGRADED: LocalizedTexts = {
   ru: 'Мобильный интернет ограничен — работаем в офлайн-режиме. ',
+  en: 'Mobile internet is restricted — working offline. ',
   kk: 'Мобильді интернет шектелген — офлайн режимде жұмыс істейміз. ',
   uz: 'Mobil internet cheklangan — oflayn rejimda ishlayapmiz. ',
 };
-const BASE: Record<string, string> = {
+const BASE: LocalizedTexts = {
   ru: 'Данные могут быть устаревшими — показан локальный кэш.',
+  en: 'Data may be stale — showing local cache.',
   kk: 'Деректер ескі болуы мүмкін — жергілікті кэш көрсетілді.',
   uz: 'Maʼlumotlar eskirgan bo‘lishi mumkin — lokal kesh ko‘rsatilmoqda.',
 };
-const SNAPSHOT: Record<string, string> = { ru: ' Снимок: ', kk: ' Сурет: ', uz: ' Surat: ' };
+const SNAPSHOT: LocalizedTexts = { ru: ' Снимок: ', en: ' Snapshot: ', kk: ' Сурет: ', uz: ' Surat: ' };
 
-function offlineBannerTitle(lang: string): string {
-  return isRu(lang) ? 'Офлайн режим' : 'Offline mode';
+function offlineBannerTitle(lang: TextLanguage): string {
+  return textIn(lang, { ru: 'Офлайн режим', en: 'Offline mode' });
 }
 
-function offlineBaseText(lang: string): string {
-  return BASE[lang] ?? 'Data may be stale — showing local cache.';
+function offlineBaseText(lang: TextLanguage): string {
+  return textIn(lang, BASE);
 }
 
 /** The age of the offline snapshot, whole units truncated; null without a snapshot time. */
-function offlineSnapshotAgeLabel(snapshotAt: Date | null, now: Date, lang: string): string | null {
+function offlineSnapshotAgeLabel(snapshotAt: Date | null, now: Date, lang: TextLanguage): string | null {
   if (!snapshotAt) return null;
   const minutes = Math.floor((now.getTime() - snapshotAt.getTime()) / 60_000);
-  const ru = isRu(lang);
-  if (minutes < 1) return ru ? 'обновлено только что' : 'updated just now';
-  if (minutes < 60) return ru ? `обновлено ${minutes} мин назад` : `updated ${minutes} min ago`;
+  if (minutes < 1) return textIn(lang, { ru: 'обновлено только что', en: 'updated just now' });
+  if (minutes < 60) return textIn(lang, { ru: `обновлено ${minutes} мин назад`, en: `updated ${minutes} min ago` });
   const hours = Math.floor(minutes / 60);
-  if (hours <= 23) return ru ? `обновлено ${hours} ч назад` : `updated ${hours} h ago`;
+  if (hours <= 23) return textIn(lang, { ru: `обновлено ${hours} ч назад`, en: `updated ${hours} h ago` });
   const days = Math.floor(hours / 24);
-  return ru ? `обновлено ${days} дн назад` : `updated ${days} d ago`;
+  return textIn(lang, { ru: `обновлено ${days} дн назад`, en: `updated ${days} d ago` });
 }
 
 function offlineBannerMessage(input: {
-  readonly lang: string;
+  readonly lang: TextLanguage;
   readonly degraded: boolean;
   readonly isOfflineSnapshotStale: boolean;
   readonly offlineSnapshotAt: Date | null;
@@ -298,11 +299,11 @@ function offlineBannerMessage(input: {
 }): string {
   const { lang } = input;
   let text = '';
-  if (input.degraded) text += DEGRADED[lang] ?? 'Mobile internet is restricted — working offline. ';
+  if (input.degraded) text += textIn(lang, DEGRADED);
   if (input.isOfflineSnapshotStale) text += 'Кэш старше допустимого окна — проверьте станцию перед поездкой. ';
   text += offlineBaseText(lang);
   const age = offlineSnapshotAgeLabel(input.offlineSnapshotAt, input.now, lang);
-  if (age !== null) text += `${SNAPSHOT[lang] ?? ' Snapshot: '}${age}.`;
+  if (age !== null) text += `${textIn(lang, SNAPSHOT)}${age}.`;
   return text;
 }
 
@@ -320,7 +321,7 @@ export interface CatalogTransitionInput {
 /** The toast after a later publish, or null. A move onto the built-in selection is no recovery. */
 function catalogTransitionToast(
   t: CatalogTransitionInput,
-  lang: string,
+  lang: TextLanguage,
 ): { readonly message: string; readonly tone: LmrToastTone } | null {
   if (!t.wasOfflineSnapshot && t.result.isOfflineCache) {
     return { message: `${offlineBannerTitle(lang)}. ${offlineBaseText(lang)}`, tone: 'warning' };
@@ -332,17 +333,16 @@ function catalogTransitionToast(
     (t.previousFreshness === 'stale' && t.result.freshness === 'fresh');
   if (!recovered) return null;
   return {
-    message: isRu(lang) ? 'Станции рядом: обновлено только что' : 'Stations nearby: updated just now',
+    message: textIn(lang, { ru: 'Станции рядом: обновлено только что', en: 'Stations nearby: updated just now' }),
     tone: 'success',
   };
 }
 
-function catalogPanelTitle(ctx: CatalogNoticeContext, lang: string): string {
-  const ru = isRu(lang);
-  if (isFallbackOf(ctx)) return ru ? 'Проверенные станции рядом' : 'Verified stations nearby';
+function catalogPanelTitle(ctx: CatalogNoticeContext, lang: TextLanguage): string {
+  if (isFallbackOf(ctx)) return textIn(lang, { ru: 'Проверенные станции рядом', en: 'Verified stations nearby' });
   if (ctx.catalogQueryCenterSource === 'launchAreaCenter')
-    return ru ? 'Станции стартовой зоны' : 'Starter zone stations';
-  return ru ? 'Станции рядом' : 'Stations nearby';
+    return textIn(lang, { ru: 'Станции стартовой зоны', en: 'Starter zone stations' });
+  return textIn(lang, { ru: 'Станции рядом', en: 'Stations nearby' });
 }
 
 function formatStationCount(count: number): string {

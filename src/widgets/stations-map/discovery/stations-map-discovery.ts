@@ -1,6 +1,7 @@
 // The discovery side of the stations map that its body is handed: the recovery hand-off, the station
 // opener, the search service and the catalogue transition toast, tied to one map controller.
 
+import { textLanguage, type TextLanguage } from '../../../l10n/texts';
 import { LmrToast } from '../../../design/components/lmr-toast';
 import type { AppLocalizations } from '../../../l10n/gen/app-localizations';
 import type {
@@ -30,7 +31,7 @@ export interface StationsMapDiscoveryDeps {
   readonly openLocationSettings: () => Promise<unknown>;
   readonly recommendationService?: Pick<RecommendationService, 'recordInteraction'>;
   readonly activity?: StationActivityService;
-  readonly language: () => string;
+  readonly language: () => TextLanguage;
 }
 
 /** What the map needs from whoever shows the station card and the sign-in page. */
@@ -175,7 +176,7 @@ export class StationsMapDiscovery {
     return wrapped;
   }
 
-  static languageOf(l10n: AppLocalizations | null): string {
-    return l10n?.localeName ?? 'ru';
+  static languageOf(l10n: AppLocalizations | null): TextLanguage {
+    return textLanguage(l10n);
   }
 }

@@ -1,6 +1,7 @@
 // The map body's slots filled from the map state: search bar, source notice and offline banner,
 // panel title and subtitle, and the station and sign-in openers.
 
+import { textIn } from '../../../l10n/texts';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '../../../design/foundations/use-optional-navigator';
@@ -130,7 +131,7 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
       searchService={discovery.searchService}
       onSelected={(hit) => discovery.opener.openSearchHit(hit)}
       onQueryChanged={() => discovery.handoff.dismiss('search_query')}
-      hint={lang === 'ru' ? 'Поиск' : 'Search'}
+      hint={textIn(lang, { ru: 'Поиск', en: 'Search' })}
       resultLimit={8}
     />
   );

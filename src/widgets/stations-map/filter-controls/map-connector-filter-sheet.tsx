@@ -17,7 +17,7 @@ import { StationAvailabilityLegendItem } from '../../station-presentation/statio
 import { MapCompatibilitySummary } from './map-compatibility-summary';
 import type { MapCompatibilitySummaryProps } from './map-compatibility-summary';
 import { MapSignInLine } from './map-sign-in-line';
-import { inFourLanguages } from './map-filter-rules';
+import { localized } from '../../../l10n/texts';
 import './map-filter-controls.css';
 
 export const MAP_SHEET_CONNECTORS = ['CCS2', 'CHAdeMO', 'Type 2', 'GB/T'] as const;
@@ -62,7 +62,7 @@ export function MapConnectorFilterSheet(p: MapConnectorFilterSheetProps) {
   return (
     <div className="map-connector-sheet" data-testid="stations_map_status_filter_sheet">
       <LmrText
-        text={inFourLanguages(l10n, {
+        text={localized(l10n, {
           ru: 'Фильтр по разъёму',
           en: 'Filter by connector',
           uz: "Ulagich bo'yicha filtr",

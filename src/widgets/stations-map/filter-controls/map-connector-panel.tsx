@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { ConnectorFilterChip } from '../../../design/components/connector-filter-chip';
 import { LmrConnectorType } from '../../../design/components/lmr-connector-type';
-import { ruOrEn } from '../../station-presentation/station-presentation-labels';
+import { ruOrEn } from '../../../l10n/texts';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
 import './map-filter-controls.css';
 

@@ -3,11 +3,10 @@
 
 import type { ChargingStation } from '../../../models/charging-station';
 import type { UserCar } from '../../../models/user-car';
-import { localized } from '../../../l10n/gen/app-localizations';
-import type { AppLocalizations, LocalizedTexts } from '../../../l10n/gen/app-localizations';
+import type { AppLocalizations } from '../../../l10n/gen/app-localizations';
+import { localized, ruOrEn } from '../../../l10n/texts';
 import { StationFilters } from '../../../services/station-catalog/station-filters';
 import type { StationAmenity } from '../../../services/station-catalog/station-filters';
-import { ruOrEn } from '../../station-presentation/station-presentation-labels';
 
 /** The filter fields of the map state that these controls read and change. */
 export interface MapFilterFields {
@@ -31,11 +30,6 @@ export interface MapCarFilterFacts {
   readonly isCarConnectorFilterActive: boolean;
   readonly hasManualConnectorOverride: boolean;
   readonly effectiveConnector: string;
-}
-
-/** All four languages; Russian when the context offers no localisations. */
-export function inFourLanguages(l10n: AppLocalizations | null, texts: LocalizedTexts): string {
-  return l10n === null ? texts.ru : localized(l10n, texts);
 }
 
 export function inlineFilterCount(fields: MapFilterFields, isCarConnectorFilterActive: boolean): number {
@@ -245,6 +239,6 @@ export function immersiveFilterButtonLabel(
 
 /** "Фильтры" or "Фильтры (N)" in the four languages. */
 export function filtersLabel(l10n: AppLocalizations | null, count: number): string {
-  const base = inFourLanguages(l10n, { ru: 'Фильтры', en: 'Filters', uz: 'Filtrlar', kk: 'Фильтрлер' });
+  const base = localized(l10n, { ru: 'Фильтры', en: 'Filters', uz: 'Filtrlar', kk: 'Фильтрлер' });
   return count === 0 ? base : `${base} (${count})`;
 }

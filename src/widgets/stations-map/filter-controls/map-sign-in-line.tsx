@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
-import { ruOrEn } from '../../station-presentation/station-presentation-labels';
+import { ruOrEn } from '../../../l10n/texts';
 import './map-filter-controls.css';
 
 /** The guest's underlined invitation to sign in, in the list header and the connector sheet. */

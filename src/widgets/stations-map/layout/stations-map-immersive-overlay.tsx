@@ -4,7 +4,7 @@ import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
 import { LmrSegmented } from '../../../design/components/lmr-segmented';
 import { useTextScale } from '../../../design/theme/lmr-theme-context';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
-import { ruOrEn } from '../../station-presentation/station-presentation-labels';
+import { ruOrEn } from '../../../l10n/texts';
 import { TWO_LINE_TEXT_SCALE } from './stations-map-layout-rules';
 import { MAP_CHROME_TINT, MAP_CHROME_TINT_OPACITY } from './stations-map-wide-overlay';
 import './stations-map-layout.css';
@@ -28,7 +28,6 @@ export function StationsMapImmersiveOverlay(p: StationsMapImmersiveOverlayProps)
   const twoLines = useTextScale() >= TWO_LINE_TEXT_SCALE;
   const themeLabel = ruOrEn(l10n, 'Сменить тему', 'Toggle theme');
   const beginnerLabel = ruOrEn(l10n, 'Новичок', 'Beginner');
-  const isRussian = l10n === null || l10n.localeName === 'ru';
   return (
     <div className="stations-map-overlay" data-testid="stations_map_immersive_overlay">
       <LmrGlassSurface blurSigma={8} tint={MAP_CHROME_TINT} tintOpacity={MAP_CHROME_TINT_OPACITY} borderRadius={999}>
@@ -53,7 +52,7 @@ export function StationsMapImmersiveOverlay(p: StationsMapImmersiveOverlayProps)
               segments={LIST_VALUES}
               selected={p.showFullList}
               onChanged={p.onShowFullList}
-              labelOf={(v) => (v ? (isRussian ? 'Список' : 'List') : isRussian ? 'Карта' : 'Map')}
+              labelOf={(v) => (v ? ruOrEn(l10n, 'Список', 'List') : ruOrEn(l10n, 'Карта', 'Map'))}
               semanticLabel={ruOrEn(l10n, 'Карта или список', 'Map or list')}
             />
           </div>

@@ -4,8 +4,8 @@
 import type { ChargingStation } from '../../../models/charging-station';
 import type { ThemeMode } from '../../../services/settings/settings-service';
 import type { AppLocalizations } from '../../../l10n/gen/app-localizations';
-import { inFourLanguages } from '../filter-controls/map-filter-rules';
-import { ruOrEn } from '../../station-presentation/station-presentation-labels';
+
+import { localized, ruOrEn } from '../../../l10n/texts';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 980;
 /** The text scale from which the narrow overlay's second bar wraps to two lines. */
@@ -42,7 +42,7 @@ export function freeStationCount(stations: readonly ChargingStation[], now: Date
 
 export function heroMetricLabel(l10n: AppLocalizations | null, freeCount: number): string {
   if (freeCount === 0) {
-    return inFourLanguages(l10n, {
+    return localized(l10n, {
       ru: 'Станций в подборке',
       en: 'Stations in selection',
       uz: 'Tanlovdagi stansiyalar',
@@ -50,7 +50,7 @@ export function heroMetricLabel(l10n: AppLocalizations | null, freeCount: number
     });
   }
   return (
-    inFourLanguages(l10n, {
+    localized(l10n, {
       ru: 'В подборке • свободно ',
       en: 'In selection • free ',
       uz: 'Tanlovda • bo‘sh ',
@@ -60,7 +60,7 @@ export function heroMetricLabel(l10n: AppLocalizations | null, freeCount: number
 }
 
 export function skeletonLabel(l10n: AppLocalizations | null): string {
-  return inFourLanguages(l10n, {
+  return localized(l10n, {
     ru: 'Загрузка карты станций',
     en: 'Loading station map',
     uz: 'Stansiyalar xaritasi yuklanmoqda',

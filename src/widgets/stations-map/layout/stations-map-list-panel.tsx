@@ -4,7 +4,7 @@ import type { StationTrustScore } from '../../../models/station-trust-score';
 import type { AnalyticsService } from '../../../services/analytics/analytics-service';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { StationListPanelHeader } from '../../station-presentation/station-list-panel-header';
-import { ruOrEn } from '../../station-presentation/station-presentation-labels';
+import { ruOrEn } from '../../../l10n/texts';
 import { TryEvCta } from '../beginner/try-ev-cta';
 import { StationsMapEmptyList } from './stations-map-empty-list';
 import { StationsMapStationList } from './stations-map-station-list';

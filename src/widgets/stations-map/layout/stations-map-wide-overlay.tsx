@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
-import { ruOrEn } from '../../station-presentation/station-presentation-labels';
+import { ruOrEn } from '../../../l10n/texts';
 import './stations-map-layout.css';
 
 /** The map chrome's glass: 1F2B31 at 90 %. */

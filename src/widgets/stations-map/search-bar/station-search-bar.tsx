@@ -7,10 +7,11 @@ import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrSpinner } from '../../../design/components/lmr-spinner';
 import { LmrText } from '../../../design/components/lmr-text';
 import { useLmrThemeContext } from '../../../design/theme/lmr-theme-context';
-import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
+import { useText } from '../../../l10n/texts';
 import type { StationSearchResult } from '../../../models/station-search-result';
 import type { StationSearchService } from '../../../services/station-catalog/station-search-service';
 import { DiscoveryIcon } from '../catalog-notice/station-discovery-icons';
+import { StationSearchBarTexts as TEXTS } from './station-search-bar-texts';
 import './station-search-bar.css';
 
 export interface StationSearchBarProps {
@@ -83,8 +84,7 @@ function useDropDownPlace(anchor: RefObject<HTMLElement | null>, open: boolean):
 }
 
 export function StationSearchBar(p: StationSearchBarProps) {
-  const l10n = useAppLocalizations();
-  const isRu = !l10n || l10n.localeName === 'ru';
+  const t = useText();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [state, setState] = useState<BarState>(IDLE);
@@ -175,7 +175,7 @@ export function StationSearchBar(p: StationSearchBarProps) {
             type="button"
             className="station-search-bar__clear"
             data-testid="station_search_bar_clear"
-            aria-label={isRu ? 'Очистить' : 'Clear'}
+            aria-label={t(TEXTS.clear)}
             onMouseDown={(e) => e.preventDefault()}
             onClick={clear}
           >
@@ -188,15 +188,11 @@ export function StationSearchBar(p: StationSearchBarProps) {
           {state.loading ? (
             <div className="station-search-bar__status">
               <LmrSpinner />
-              <LmrText text={isRu ? 'Ищем станции…' : 'Searching for stations…'} style="bodyMedium" />
+              <LmrText text={t(TEXTS.searching)} style="bodyMedium" />
             </div>
           ) : state.error ? (
             <div className="station-search-bar__status">
-              <LmrText
-                text={isRu ? 'Не удалось выполнить поиск. Попробуйте ещё раз.' : 'Search failed. Please try again.'}
-                style="bodyMedium"
-                color="var(--lmr-scheme-error)"
-              />
+              <LmrText text={t(TEXTS.failed)} style="bodyMedium" color="var(--lmr-scheme-error)" />
             </div>
           ) : state.results.length > 0 ? (
             <ul className="station-search-bar__results">
@@ -228,14 +224,10 @@ export function StationSearchBar(p: StationSearchBarProps) {
             </ul>
           ) : (
             <div className="station-search-bar__status station-search-bar__status--column">
-              <LmrText text={isRu ? 'Ничего не найдено' : 'Nothing found'} style="bodyMedium" as="div" />
+              <LmrText text={t(TEXTS.nothingFound)} style="bodyMedium" as="div" />
               {queryLooksLatinOnly(text.trim()) ? (
                 <LmrText
-                  text={
-                    isRu
-                      ? 'Попробуйте набрать название кириллицей — большинство станций записаны по-русски.'
-                      : 'Try typing the name in Cyrillic — most stations are listed in Russian.'
-                  }
+                  text={t(TEXTS.tryCyrillic)}
                   style="bodySmall"
                   color="var(--lmr-scheme-on-surface-variant)"
                   as="div"
