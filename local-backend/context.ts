@@ -21,4 +21,6 @@ export interface BackendContext {
   now: () => Date;
   /** The seeded demo accounts, which the local provider page offers without a password. */
   demoUserIds?: ReadonlySet<string>;
+  /** Statement time-out per API role in milliseconds (default: the hosted values); tests shorten it. */
+  statementTimeoutMs?: Readonly<Record<string, number>>;
 }

@@ -7,7 +7,7 @@ import type { BackendContext, BackendSettings } from './context';
 import type { Database } from './db/database';
 import { applySchema } from './db/migrator';
 import { PgDatabase } from './db/pg-database';
-import { PgliteDatabase } from './db/pglite-database';
+import { PgliteWorkerDatabase } from './db/pglite-worker-database';
 import { handleAuthRequest } from './auth/auth-routes';
 import { attachRealtime } from './realtime/realtime-server';
 import { answerPreflight, applyCors, sendJson } from './http/http-utils';
@@ -45,6 +45,8 @@ export interface StartLocalBackendOptions {
   bootstrapDir?: string;
   /** An already opened database (tests pass a clone of a migrated template). */
   database?: Database;
+  /** Statement time-out per API role in milliseconds; default the hosted values (anon 3 s, authenticated 8 s). */
+  statementTimeoutMs?: Readonly<Record<string, number>>;
   /** Environment for secret overrides (JWT_SECRET, ANON_KEY, SERVICE_ROLE_KEY, JWT_EXPIRY) and ALLOWED_HOSTS; default process.env. */
   env?: NodeJS.ProcessEnv;
   /** Host names besides IP addresses and loopback names that requests may address (also ALLOWED_HOSTS). */
@@ -88,7 +90,8 @@ export function schemaSources(
 async function openDatabase(opts: StartLocalBackendOptions, dataDir: string | null): Promise<Database> {
   if (opts.database) return opts.database;
   if (opts.databaseUrl) return PgDatabase.open(opts.databaseUrl);
-  return PgliteDatabase.open(dataDir ? join(dataDir, 'db') : null);
+  // In a thread of its own, so a long statement can be stopped and the server keeps answering.
+  return PgliteWorkerDatabase.open(dataDir ? join(dataDir, 'db') : null);
 }
 
 /** Starts the local stand-in for the hosted backend and resolves once it listens. */
@@ -105,7 +108,7 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
   try {
     const sources = schemaSources(opts);
     const outcome = await applySchema(db, sources, log);
-    const ctx: BackendContext = { db, settings, log, now };
+    const ctx: BackendContext = { db, settings, log, now, statementTimeoutMs: opts.statementTimeoutMs };
     if (opts.auth) configureAuth(ctx, opts.auth);
     if (outcome.seeded || !outcome.fresh) ctx.demoUserIds = await demoAccountIds(sources.seedFile);
     const allowedHosts = [...(opts.allowedHosts ?? []), ...parseHostList((opts.env ?? process.env).ALLOWED_HOSTS)];

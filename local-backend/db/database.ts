@@ -15,9 +15,17 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** Limits on the statements of one API request, as the hosted service sets them per role. */
+export interface StatementBounds {
+  /** Each statement ends with 57014 after this long; null for no limit. */
+  timeoutMs: number | null;
+  /** Aborted when the client went away: its running statement is cancelled. */
+  signal?: AbortSignal;
+}
+
 export interface Database extends Queryable {
   /** Runs `fn` in one transaction; rolls back when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, bounds?: StatementBounds): Promise<T>;
   /** LISTEN on a channel; resolves to an unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, Queryable, QueryResult } from './database';
+import type { Database, Queryable, QueryResult, StatementBounds } from './database';
 import { VALUE_PARSERS } from './value-parsers';
 
 function getTypeParser(oid: number, format?: string): (value: string) => unknown {
@@ -60,10 +60,21 @@ export class PgDatabase implements Database {
     return this.#plain.exec(sql);
   }
 
-  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>, bounds?: StatementBounds): Promise<T> {
     const client = await this.#pool.connect();
+    // A client that went away cancels what its connection runs, as the server's own cancel does.
+    const pid = (client as unknown as { processID?: number }).processID;
+    const cancel = () => {
+      if (pid) this.#pool.query('SELECT pg_cancel_backend($1)', [pid]).catch(() => undefined);
+    };
+    bounds?.signal?.addEventListener('abort', cancel, { once: true });
     try {
       await client.query('BEGIN');
+      if (bounds?.timeoutMs != null) {
+        await client.query(`SELECT set_config('statement_timeout', $1, true)`, [
+          `${Math.max(1, Math.round(bounds.timeoutMs))}ms`,
+        ]);
+      }
       const result = await fn(queryableOver(client));
       await client.query('COMMIT');
       return result;
@@ -71,6 +82,7 @@ export class PgDatabase implements Database {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
+      bounds?.signal?.removeEventListener('abort', cancel);
       client.release();
     }
   }

@@ -1,4 +1,4 @@
-import type { Database, Queryable } from './database';
+import type { Database, Queryable, StatementBounds } from './database';
 import type { RequestAuth } from '../http/request-auth';
 
 /**
@@ -9,7 +9,7 @@ export function withRequestRole<T>(
   db: Database,
   auth: RequestAuth,
   fn: (tx: Queryable) => Promise<T>,
-  request?: { method: string; path: string },
+  request?: { method: string; path: string; bounds?: StatementBounds },
 ): Promise<T> {
   return db.transaction(async (tx) => {
     const sub = typeof auth.claims.sub === 'string' ? auth.claims.sub : '';
@@ -20,5 +20,5 @@ export function withRequestRole<T>(
       [auth.role, JSON.stringify(auth.claims), sub, request?.method ?? '', request?.path ?? ''],
     );
     return fn(tx);
-  });
+  }, request?.bounds);
 }

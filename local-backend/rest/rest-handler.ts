@@ -11,6 +11,9 @@ import {
   jsonBody,
   MAX_BODY_BYTES,
   mediaTypeCheck,
+  boundedBody,
+  roleRequest,
+  watchDisconnect,
   notOneRow,
   paging,
   profileCheck,
@@ -72,7 +75,7 @@ async function selectRows(
     ctx.db,
     auth,
     async (tx) => {
-      const rows = await runRows(tx, query, sql.values);
+      const rows = boundedBody(await runRows(tx, query, sql.values));
       if (countQuery) {
         const counted = await tx.query<{ n: number }>(countQuery.sql, countQuery.params);
         rows.total = Number(counted.rows[0]?.n ?? 0);
@@ -81,7 +84,7 @@ async function selectRows(
       const partial = rows.total !== undefined && rows.count < rows.total && (limit !== null || offset > 0);
       return rowsOutcome(req, partial ? 206 : 200, rows, headers);
     },
-    { method: req.method ?? 'GET', path: url.pathname },
+    roleRequest(ctx, req, url, auth),
   );
 }
 
@@ -217,7 +220,7 @@ async function runMutations(
       const status = updatedOnly ? 200 : success.withBody;
       return rowsOutcome(req, status, { body: JSON.stringify(bodies), count: bodies.length }, headers);
     },
-    { method: req.method ?? 'POST', path: url.pathname },
+    roleRequest(ctx, req, url, auth),
   );
 }
 
@@ -431,6 +434,11 @@ export async function handleRestRequest(
   auth: RequestAuth,
   rest: string,
 ): Promise<void> {
+  const disconnect = new AbortController();
+  res.once('close', () => {
+    if (!res.writableEnded) disconnect.abort();
+  });
+  watchDisconnect(req, disconnect.signal);
   try {
     const outcome = await dispatch(ctx, req, url, auth, rest);
     if (outcome.body === null) sendEmpty(res, outcome.status, outcome.headers);

@@ -1,7 +1,8 @@
 // What table and procedure answers share: the JSON result shape, paging, single-object answers.
 import type { IncomingMessage } from 'node:http';
 import type { BackendContext } from '../context';
-import type { Queryable } from '../db/database';
+import type { Queryable, StatementBounds } from '../db/database';
+import type { RequestAuth } from '../http/request-auth';
 import { headerValue } from '../http/http-utils';
 import { parseCount } from './query-grammar';
 import { RestError } from './rest-error';
@@ -11,6 +12,11 @@ import type { Scope } from './sql-builder';
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+/** The largest answer a read gives; more is refused rather than held in memory and sent. */
+export const MAX_RESPONSE_BYTES = 32 * 1024 * 1024;
+/** Statement time-outs of the API roles, as the hosted service sets them; the service role has none. */
+export const DEFAULT_STATEMENT_TIMEOUT_MS: Readonly<Record<string, number>> = { anon: 3000, authenticated: 8000 };
+const requestSignals = new WeakMap<IncomingMessage, AbortSignal>();
 const catalogs = new WeakMap<object, CatalogCache>();
 
 /** The catalogue cache of a backend's database, loaded on first use. */
@@ -159,4 +165,38 @@ export function jsonBody(raw: Buffer): unknown {
   } catch {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json');
   }
+}
+
+/** Ties a request to the signal that aborts when its client goes away. */
+export function watchDisconnect(req: IncomingMessage, signal: AbortSignal): void {
+  requestSignals.set(req, signal);
+}
+
+/** What a request's transaction is told: who asks, for what, and its role's statement bounds. */
+export function roleRequest(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  url: URL,
+  auth: RequestAuth,
+): { method: string; path: string; bounds: StatementBounds } {
+  const timeouts = ctx.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
+  return {
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    bounds: { timeoutMs: timeouts[auth.role] ?? null, signal: requestSignals.get(req) },
+  };
+}
+
+/** Refuses an answer larger than this API sends. */
+export function boundedBody(rows: ResultRows): ResultRows {
+  if (rows.body.length > MAX_RESPONSE_BYTES) {
+    throw new RestError(
+      500,
+      '54000',
+      `The response is larger than ${MAX_RESPONSE_BYTES / (1024 * 1024)} MB`,
+      null,
+      'Select fewer columns or embeddings, or page with limit and offset',
+    );
+  }
+  return rows;
 }

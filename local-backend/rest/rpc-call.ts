@@ -5,7 +5,17 @@ import type { RequestAuth } from '../http/request-auth';
 import { headerValue, readBody } from '../http/http-utils';
 import { parseFilters, parseOrder, parsePrefer, parseSelect, RESERVED_PARAMS } from './query-grammar';
 import { RestError } from './rest-error';
-import { catalogFor, contentRange, jsonBody, MAX_BODY_BYTES, paging, rowsOutcome, runRows } from './rest-outcome';
+import {
+  boundedBody,
+  catalogFor,
+  contentRange,
+  jsonBody,
+  MAX_BODY_BYTES,
+  paging,
+  roleRequest,
+  rowsOutcome,
+  runRows,
+} from './rest-outcome';
 import type { Outcome } from './rest-outcome';
 import type { CatalogFunction } from './schema-catalog';
 import { ident, QueryBuilder, SqlParams } from './sql-builder';
@@ -97,7 +107,7 @@ export async function callFunction(
         const text = result.rows[0]?.body ?? 'null';
         return { status: 200, body: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
       },
-      { method: req.method ?? 'POST', path: url.pathname },
+      roleRequest(ctx, req, url, auth),
     );
   }
 
@@ -136,7 +146,7 @@ export async function callFunction(
     ctx.db,
     auth,
     async (tx) => {
-      const rows = await runRows(tx, query, sql.values);
+      const rows = boundedBody(await runRows(tx, query, sql.values));
       const headers: Record<string, string> = {};
       if (prefer.count) headers['content-range'] = contentRange(offset, rows.count, rows.total);
       if (!fn.returnsSet) {
@@ -150,6 +160,6 @@ export async function callFunction(
       }
       return rowsOutcome(req, 200, rows, headers);
     },
-    { method: req.method ?? 'POST', path: url.pathname },
+    roleRequest(ctx, req, url, auth),
   );
 }
