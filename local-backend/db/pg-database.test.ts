@@ -41,6 +41,7 @@ describe.skipIf(!adminUrl)('over PostgreSQL (DATABASE_URL)', () => {
       databaseUrl: url.toString(),
       log: () => {},
       env: {},
+      statementTimeoutMs: { anon: 300, authenticated: 300 },
     });
     ann = client(await signAccessToken(backend.settings, { sub: USER.ann, role: 'authenticated' }));
     bob = client(await signAccessToken(backend.settings, { sub: USER.bob, role: 'authenticated' }));
@@ -76,6 +77,13 @@ describe.skipIf(!adminUrl)('over PostgreSQL (DATABASE_URL)', () => {
     expect(mine.data).toEqual({ body: 'on pg', shops: { title: 'Alpha' } });
     expect((await bob.from('notes').select('body')).data).toEqual([]);
     expect((await bob.from('notes').insert({ user_id: USER.ann, body: 'forged' })).status).toBe(403);
+  });
+
+  it('ends a long API statement with 57014 through statement_timeout, and keeps serving', async () => {
+    const stopped = await ann.rpc('spin', { p_rows: 1e12 });
+    expect(stopped.status).toBe(500);
+    expect(stopped.error).toMatchObject({ code: '57014', message: 'canceling statement due to statement timeout' });
+    expect((await ann.rpc('add_numbers', { p_a: 1 })).data).toBe(11);
   });
 
   it('calls procedures with defaults and keeps raised codes', async () => {
