@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** One no-restricted-imports rule per folder: `layers` are top-level folders of src/ it must not reach. */
+function layerRules(rules) {
+  return rules.map(([files, layers, message, packages = []]) => ({
+    files: [`${files}/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: `^(\\.\\./)+(${layers.join('|')})(/|$)`, message },
+            ...(packages.length > 0 ? [{ group: packages, message }] : []),
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.lumora-data/', 'test-results/', 'playwright-report/', 'coverage/'] },
   js.configs.recommended,
@@ -22,4 +41,20 @@ export default tseslint.config(
       ],
     },
   },
+  // The layering ARCHITECTURE.md describes; tests may compose across layers.
+  ...layerRules([
+    ['src/widgets/**', ['screens', 'app'], 'Widgets take page builders and callbacks from screens.'],
+    ['src/screens/**', ['app'], 'Only main.tsx imports the app root.'],
+    [
+      'src/services/**',
+      ['screens', 'widgets', 'app', 'design'],
+      'Services hold no UI.',
+      ['react', 'react-dom', 'react/*'],
+    ],
+    [
+      'src/design/**',
+      ['screens', 'widgets', 'app', 'services', 'models'],
+      'The design system imports no feature code.',
+    ],
+  ]),
 );

@@ -7,7 +7,8 @@ import { ChargingStation } from '../models/charging-station';
 import { createFakeAppLinks } from '../platform/app-links';
 import { createFakeNativeBridge } from '../platform/native-bridge';
 import { NativeBridgeService } from '../services/core/native-bridge-service';
-import { NativeDeepLinkMount, resetNativeDeepLinkMountForTests, type StationPageProps } from './native-deep-link-mount';
+import type { StationPageProps } from '../screens/station-detail/station-deep-link-screen';
+import { NativeDeepLinkMount, resetNativeDeepLinkMountForTests } from './native-deep-link-mount';
 
 function station(id: string): ChargingStation {
   return new ChargingStation({

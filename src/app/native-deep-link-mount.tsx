@@ -13,24 +13,12 @@ import { DeepLinkRouter } from '../services/deep-links/deep-link-router';
 import { DeepLinkService } from '../services/deep-links/deep-link-service';
 import { NativeBridgeService } from '../services/core/native-bridge-service';
 import { StationCatalogService } from '../services/station-catalog/station-catalog-service';
+import type { StationPageOptions, StationPageProps } from '../screens/station-detail/station-deep-link-screen';
 
 export const STATION_DEEP_LINK_PAGE = '/station_deep_link';
 export const STATION_NOT_FOUND_TEXT = 'Станция не найдена или недоступна';
 export const STATION_LINK_SOURCE = 'deep_link';
 export const STATION_LINK_SOURCE_LABEL = 'Ссылка на станцию';
-
-export interface StationPageProps {
-  station: ChargingStation;
-  options: StationPageOptions;
-}
-
-export interface StationPageOptions {
-  source: string;
-  sourceLabel: string;
-  isSignedIn: boolean;
-  isFavorite: boolean;
-  analyticsService: AnalyticsService;
-}
 
 export interface NativeDeepLinkMountProps {
   /** The detail page a found station opens (the root view hands in the station detail screen). */

@@ -1,31 +1,30 @@
 import { usePlatformBrightness } from '../foundations/media-env';
 import { LmrRipple } from '../foundations/lmr-ripple';
-import { SettingsService } from '../../services/settings/settings-service';
-import type { ThemeMode } from '../../services/settings/settings-service';
-import { useValueListenable } from '../../utils/use-value-listenable';
+import type { LmrThemeMode } from '../theme/lmr-theme-provider';
 import { css, withOpacity } from '../tokens/color';
 import { LmrFixedColors as C } from './lmr-fixed-colors';
 import { LmrIcon } from './lmr-icon';
 import './lmr-more-icons';
 import './lmr-nav.css';
 
-export function isDarkMode(mode: ThemeMode, platform: 'light' | 'dark'): boolean {
+export function isDarkMode(mode: LmrThemeMode, platform: 'light' | 'dark'): boolean {
   return mode === 'dark' || (mode === 'system' && platform === 'dark');
 }
 
 /** The mode a tap stores: always an explicit one, even from "system". */
-export function nextThemeMode(dark: boolean): ThemeMode {
+export function nextThemeMode(dark: boolean): LmrThemeMode {
   return dark ? 'light' : 'dark';
 }
 
 export interface KestoThemeToggleButtonProps {
-  /** Where the mode is stored; a fresh settings service when absent. */
-  readonly settings?: () => SettingsService;
+  /** The app's theme-mode setting. */
+  readonly mode: LmrThemeMode;
+  /** Stores the mode a tap chose. */
+  readonly onChange: (mode: LmrThemeMode) => void;
 }
 
-/** The profile header's light/dark switch; follows the app's theme-mode setting. */
-export function KestoThemeToggleButton({ settings }: KestoThemeToggleButtonProps) {
-  const mode = useValueListenable(SettingsService.themeModeNotifier);
+/** The profile header's light/dark switch. */
+export function KestoThemeToggleButton({ mode, onChange }: KestoThemeToggleButtonProps) {
   const platform = usePlatformBrightness();
   const dark = isDarkMode(mode, platform);
   const label = dark ? 'Включить светлую тему' : 'Включить тёмную тему';
@@ -35,7 +34,7 @@ export function KestoThemeToggleButton({ settings }: KestoThemeToggleButtonProps
       className="kesto-theme-toggle"
       data-testid="profile_theme_toggle"
       aria-label={label}
-      onClick={() => void (settings?.() ?? new SettingsService()).setThemeMode(nextThemeMode(dark))}
+      onClick={() => onChange(nextThemeMode(dark))}
       style={{
         background: css(C.darkRaised),
         border: `1px solid ${css(C.darkBorder)}`,

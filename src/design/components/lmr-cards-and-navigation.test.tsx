@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { SettingsService } from '../../services/settings/settings-service';
+import { useState } from 'react';
+import type { LmrThemeMode } from '../theme/lmr-theme-provider';
 import { recordHaptics, renderThemed } from '../testing/design-test-support';
 import { LmrThemeContext } from '../theme/lmr-theme-context';
 import { LmrTheme } from '../theme/lmr-theme';
@@ -206,17 +207,16 @@ describe('KestoThemeToggleButton', () => {
     expect(nextThemeMode(dark)).toBe(dark ? 'light' : 'dark');
   });
 
-  it('stores an explicit mode and follows the notifier', async () => {
-    SettingsService.primeThemeMode('light');
+  it('hands on an explicit mode and follows the mode it is given', () => {
     const stored: string[] = [];
-    const settings = () => ({ setThemeMode: async (m: string) => void stored.push(m) }) as unknown as SettingsService;
-    renderThemed(<KestoThemeToggleButton settings={settings} />);
+    function Holder() {
+      const [mode, setMode] = useState<LmrThemeMode>('light');
+      return <KestoThemeToggleButton mode={mode} onChange={(m) => (stored.push(m), setMode(m))} />;
+    }
+    renderThemed(<Holder />);
     fireEvent.click(screen.getByRole('button', { name: 'Включить тёмную тему' }));
-    await Promise.resolve();
     expect(stored).toEqual(['dark']);
-    SettingsService.primeThemeMode('dark');
-    expect(await screen.findByRole('button', { name: 'Включить светлую тему' })).toBeTruthy();
-    SettingsService.primeThemeMode('system');
+    expect(screen.getByRole('button', { name: 'Включить светлую тему' })).toBeTruthy();
   });
 });
 

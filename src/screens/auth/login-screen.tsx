@@ -16,6 +16,7 @@ import {
 } from '../../services/auth/auth-service';
 import { AccountIcons } from '../../widgets/account-icons';
 import { ConsentNotice } from '../../widgets/consent/consent-notice';
+import { buildLegalDocumentPage } from '../legal/legal-document-screen';
 import { authErrorText } from '../../utils/auth-errors';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
@@ -154,7 +155,7 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
       <Keyed testId="login_submit_button">
         <LmrButton label={t(T.signIn)} expand loading={busy} onPressed={busy ? undefined : () => void login()} />
       </Keyed>
-      <ConsentNotice />
+      <ConsentNotice buildDocumentPage={buildLegalDocumentPage} />
       <p className="auth-divider-caption" style={textStyleCss('labelMedium')}>
         {t(T.orWith)}
       </p>

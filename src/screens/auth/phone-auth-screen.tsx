@@ -12,6 +12,7 @@ import { PhoneAuthOverlayExitAction, type AuthService } from '../../services/aut
 import { extractRetryAfterSeconds } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
 import { ConsentNotice } from '../../widgets/consent/consent-notice';
+import { buildLegalDocumentPage } from '../legal/legal-document-screen';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
@@ -257,7 +258,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
           <Keyed testId="phone_auth_email_link">
             <LmrButton label="или войти по почте" variant="ghost" expand onPressed={busy ? undefined : leave} />
           </Keyed>
-          <ConsentNotice />
+          <ConsentNotice buildDocumentPage={buildLegalDocumentPage} />
         </>
       )}
     </AuthWizardScaffold>

@@ -10,6 +10,7 @@ import { RegistrationOverlayExitAction, type AuthService } from '../../services/
 import { extractRetryAfterSeconds, humaniseAuthError, isAuthRateLimitError } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
 import { ConsentNotice } from '../../widgets/consent/consent-notice';
+import { buildLegalDocumentPage } from '../legal/legal-document-screen';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
@@ -150,7 +151,7 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
             {'Уже есть аккаунт? '}
             <span className="auth-link-line__accent">Войти</span>
           </button>
-          <ConsentNotice />
+          <ConsentNotice buildDocumentPage={buildLegalDocumentPage} />
         </>
       )}
     </AuthWizardScaffold>

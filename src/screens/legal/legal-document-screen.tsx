@@ -45,3 +45,8 @@ export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
     />
   );
 }
+
+/** The page of one document, for widgets that link to it. */
+export function buildLegalDocumentPage(document: LegalDocument) {
+  return <LegalDocumentScreen document={document} />;
+}

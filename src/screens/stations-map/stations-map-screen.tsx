@@ -35,9 +35,11 @@ import { StationTileUnavailableOverlay } from '../../widgets/map/station-tile-un
 import { userLocationPuckHtml } from '../../widgets/map/station-marker-pin';
 import { preloadMapView, TiledMapEngine } from '../../widgets/map/tiled-map-engine';
 import { StationsMapScreenBody } from '../../widgets/stations-map/layout/stations-map-screen-body';
-import { StationsMapDiscovery } from '../../widgets/stations-map/discovery/stations-map-discovery';
-import { useStationsMapDiscoverySlots } from '../../widgets/stations-map/discovery/use-stations-map-discovery-slots';
+import { StationsMapDiscovery } from './stations-map-discovery';
+import { useStationsMapDiscoverySlots } from './use-stations-map-discovery-slots';
 import { TaxiModeScreen } from '../taxi-mode/taxi-mode-screen';
+import { SimulatorScreen } from '../trips/simulator-screen';
+import { SimulatorService } from '../../services/trips/simulator-service';
 import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from '../../widgets/map/map-tile-color-matrices';
 import {
   INITIAL_MAP_ZOOM,
@@ -167,6 +169,13 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
           }
           signedIn={props.authService.isAuthenticated}
           analyticsService={props.analyticsService}
+          buildSimulatorPage={() => (
+            <SimulatorScreen
+              simulatorService={new SimulatorService()}
+              analyticsService={props.analyticsService}
+              entrySource="map_cta"
+            />
+          )}
           buildTaxiModePage={() => (
             <TaxiModeScreen
               stationCatalogService={props.stationCatalogService}

@@ -96,6 +96,18 @@ export function providerMixSummaryLabel(mix: readonly StationCatalogProviderId[]
     .join(' + ');
 }
 
+/** The catalogue context a published map state carries: what its notices and the recovery hand-off read. */
+export interface CatalogNoticeContext {
+  readonly catalogSource: StationCatalogSource;
+  readonly catalogFallbackReason: StationCatalogFallbackReason | null;
+  readonly catalogFreshness: StationCatalogFreshness;
+  readonly catalogCoverageBoundary: StationCatalogCoverageBoundary;
+  readonly catalogQueryCenterSource: StationCatalogQueryCenterSource;
+  readonly catalogQueryCenterLabel: string;
+  readonly catalogQueryRadiusMeters: number;
+  readonly catalogGeolocationFallbackCause: StationCatalogGeolocationFallbackCause | null;
+}
+
 export interface StationCatalogProviderMixSnapshot {
   readonly providerMix: readonly StationCatalogProviderId[];
   readonly dedupedClusterCount: number;

@@ -14,7 +14,7 @@ import {
   type StationCatalogResult,
   stationCatalogResultProperties,
 } from '../station-catalog/station-catalog-result';
-import type { CatalogNoticeContext } from '../../widgets/stations-map/catalog-notice/station-catalog-notice-texts';
+import type { CatalogNoticeContext } from '../station-catalog/station-catalog-result';
 
 /** The map state the events describe. */
 export interface HandoffCatalogState extends CatalogNoticeContext {

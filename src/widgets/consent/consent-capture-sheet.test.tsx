@@ -5,6 +5,7 @@ import { overlay, OverlayHost } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import type { PrivacyConsentType } from '../../services/account/privacy-service';
+import { LegalDocumentScreen } from '../../screens/legal/legal-document-screen';
 import { ConsentCaptureSheet, consentPromptedKeyFor } from './consent-capture-sheet';
 
 afterEach(() => {
@@ -34,17 +35,16 @@ function prompt(
   const recordConsents = vi.fn((choices: ReadonlyMap<PrivacyConsentType, boolean>, _version: string) =>
     record(choices),
   );
-  const done = ConsentCaptureSheet.maybePrompt(
-    { isMounted: () => true },
-    {
-      store: async () => store,
-      privacy: { recordConsents },
-      overlay,
-      userId: () => (opts.userId === undefined ? 'u1' : opts.userId),
-    },
-  );
+  const done = ConsentCaptureSheet.maybePrompt(context, {
+    store: async () => store,
+    privacy: { recordConsents },
+    overlay,
+    userId: () => (opts.userId === undefined ? 'u1' : opts.userId),
+  });
   return { store, recordConsents, done };
 }
+
+const context = { isMounted: () => true, buildPolicyView: () => <LegalDocumentScreen document="privacy" /> };
 
 const settle = () => act(async () => void (await Promise.resolve()));
 
@@ -73,10 +73,12 @@ describe('ConsentCaptureSheet.maybePrompt', () => {
     expect(store.getBool(consentPromptedKeyFor('u1'))).toBe(true);
     expect(store.getBool('consent_prompted')).toBe(true);
 
-    await ConsentCaptureSheet.maybePrompt(
-      { isMounted: () => true },
-      { store: async () => store, privacy: { recordConsents }, overlay, userId: () => 'u1' },
-    );
+    await ConsentCaptureSheet.maybePrompt(context, {
+      store: async () => store,
+      privacy: { recordConsents },
+      overlay,
+      userId: () => 'u1',
+    });
     expect(screen.queryByTestId('consent_capture_sheet')).toBeNull();
   });
 

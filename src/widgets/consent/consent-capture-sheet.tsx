@@ -1,7 +1,7 @@
 // The first-run privacy sheet: every switch starts off, and the answers are recorded once per
 // signed-in user. A guest cannot record consents, so the sheet waits for a session.
 
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIconButtonPlain } from '../../design/components/lmr-icon-button-plain';
 import { LmrSheet } from '../../design/components/lmr-sheet';
@@ -9,7 +9,6 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import { textStyleCss } from '../../design/foundations/typography';
 import { overlay, type OverlayApi } from '../../design/overlay/overlay-host';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { LegalDocumentScreen } from '../../screens/legal/legal-document-screen';
 import { currentUser } from '../../services/core/backend-client';
 import { PrivacyConsentType, PrivacyService } from '../../services/account/privacy-service';
 import { describeError } from '../../utils/backend-error';
@@ -20,6 +19,8 @@ import './consent-capture-sheet.css';
 /** What the prompt needs of the place it is asked from. */
 export interface ConsentPromptContext {
   isMounted(): boolean;
+  /** The privacy policy page, shown inside the sheet over the switches. */
+  buildPolicyView(): ReactNode;
 }
 
 export const CONSENT_PROMPTED_KEY = 'consent_prompted';
@@ -44,10 +45,16 @@ export interface ConsentCaptureSheetViewProps {
   types: readonly PrivacyConsentType[];
   policyVersion: string;
   onConfirm: (choices: ConsentChoices) => void;
+  buildPolicyView: () => ReactNode;
 }
 
 /** The sheet's content: the switches, the policy link and the confirm button. */
-export function ConsentCaptureSheetView({ types, policyVersion, onConfirm }: ConsentCaptureSheetViewProps) {
+export function ConsentCaptureSheetView({
+  types,
+  policyVersion,
+  onConfirm,
+  buildPolicyView,
+}: ConsentCaptureSheetViewProps) {
   const [grants, setGrants] = useState<ReadonlyMap<PrivacyConsentType, boolean>>(
     () => new Map(types.map((t) => [t, false])),
   );
@@ -64,7 +71,7 @@ export function ConsentCaptureSheetView({ types, policyVersion, onConfirm }: Con
             testId="consent_policy_back"
           />
         </div>
-        <LegalDocumentScreen document="privacy" />
+        {buildPolicyView()}
       </div>
     );
   }
@@ -139,7 +146,14 @@ export const ConsentCaptureSheet = {
       const policyVersion = ConsentCaptureSheet.activePolicyVersion;
       const choices = await LmrSheet.show<ConsentChoices>(
         host,
-        (close) => <ConsentCaptureSheetView types={PROMPT_TYPES} policyVersion={policyVersion} onConfirm={close} />,
+        (close) => (
+          <ConsentCaptureSheetView
+            types={PROMPT_TYPES}
+            policyVersion={policyVersion}
+            onConfirm={close}
+            buildPolicyView={context.buildPolicyView}
+          />
+        ),
         {
           useSafeArea: true,
           isScrollControlled: true,

@@ -2,16 +2,22 @@
 
 import { textStyleCss } from '../../design/foundations/typography';
 import { useNavigator } from '../../design/navigation/navigator';
-import { LegalDocumentScreen } from '../../screens/legal/legal-document-screen';
-import type { LegalDocument } from '../../screens/legal/legal-documents';
+import type { ReactElement } from 'react';
 import './consent-notice.css';
 
 const NOTICE_LABEL = 'Продолжая, вы соглашаетесь с Политикой конфиденциальности и Условиями использования';
 
-export function ConsentNotice() {
+export type ConsentNoticeDocument = 'privacy' | 'terms';
+
+/** `buildDocumentPage` gives the page of the privacy policy or the terms that a link opens. */
+export function ConsentNotice({
+  buildDocumentPage,
+}: {
+  buildDocumentPage: (document: ConsentNoticeDocument) => ReactElement;
+}) {
   const nav = useNavigator();
-  const open = (document: LegalDocument) =>
-    void nav.pushPage(<LegalDocumentScreen document={document} />, { name: `legal_${document}` });
+  const open = (document: ConsentNoticeDocument) =>
+    void nav.pushPage(buildDocumentPage(document), { name: `legal_${document}` });
   return (
     <p
       className="consent-notice"

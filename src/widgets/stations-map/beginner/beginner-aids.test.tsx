@@ -11,6 +11,8 @@ import { BeginnerModeHelpers } from './beginner-mode-helpers';
 import { BeginnerNearestStationCard, beginnerPriceText } from './beginner-nearest-station-card';
 import { showBeginnerExperienceSheet } from './beginner-experience-sheet';
 import { TryEvCta } from './try-ev-cta';
+import { SimulatorScreen } from '../../../screens/trips/simulator-screen';
+import { SimulatorService } from '../../../services/trips/simulator-service';
 
 afterEach(cleanup);
 
@@ -140,7 +142,14 @@ describe('showBeginnerExperienceSheet', () => {
 
 describe('TryEvCta', () => {
   it('opens the simulator from the map', () => {
-    renderThemed(<Navigator initialPage={<TryEvCta analyticsService={new AnalyticsService()} />} />);
+    const simulator = () => (
+      <SimulatorScreen
+        simulatorService={new SimulatorService()}
+        analyticsService={new AnalyticsService()}
+        entrySource="map_cta"
+      />
+    );
+    renderThemed(<Navigator initialPage={<TryEvCta buildSimulatorPage={simulator} />} />);
     fireEvent.click(screen.getByRole('button', { name: 'Попробовать EV, посчитать стоимость владения' }));
     expect(screen.getByTestId('simulator-screen-entry-source').textContent).toBe('map_cta');
   });

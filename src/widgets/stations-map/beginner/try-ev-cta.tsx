@@ -1,22 +1,13 @@
-import type { AnalyticsService } from '../../../services/analytics/analytics-service';
-import { SimulatorService } from '../../../services/trips/simulator-service';
+import type { ReactElement } from 'react';
 import { useOptionalNavigator } from '../../../design/foundations/use-optional-navigator';
-import { SimulatorScreen } from '../../../screens/trips/simulator-screen';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
 import './beginner-aids.css';
 
-/** The invitation under the station list for people without a car: it opens the simulator itself. */
-export function TryEvCta({ analyticsService }: { readonly analyticsService: AnalyticsService }) {
+/** The invitation under the station list for people without a car: it pushes the simulator page. */
+export function TryEvCta({ buildSimulatorPage }: { readonly buildSimulatorPage: () => ReactElement }) {
   const navigator = useOptionalNavigator();
   const open = () => {
-    void navigator?.pushPage(
-      <SimulatorScreen
-        simulatorService={new SimulatorService()}
-        analyticsService={analyticsService}
-        entrySource="map_cta"
-      />,
-      { name: 'simulator' },
-    );
+    void navigator?.pushPage(buildSimulatorPage(), { name: 'simulator' });
   };
   return (
     <div className="try-ev-cta" data-testid="try_ev_cta">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StationCatalogNoticeTexts as T, type CatalogNoticeContext } from './station-catalog-notice-texts';
+import type { CatalogNoticeContext } from '../../../services/station-catalog/station-catalog-result';
+import { StationCatalogNoticeTexts as T } from './station-catalog-notice-texts';
 
 const live: CatalogNoticeContext = {
   catalogSource: 'liveCatalog',

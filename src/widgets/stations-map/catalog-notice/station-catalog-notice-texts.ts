@@ -7,24 +7,10 @@ import type { LmrToastTone } from '../../../design/components/lmr-toast-controll
 import { DiscoveryIcon } from './station-discovery-icons';
 import {
   StationCatalogFallbackReason,
-  type StationCatalogCoverageBoundary,
+  type CatalogNoticeContext,
   type StationCatalogFreshness,
   type StationCatalogGeolocationFallbackCause,
-  type StationCatalogQueryCenterSource,
-  type StationCatalogSource,
 } from '../../../services/station-catalog/station-catalog-result';
-
-/** The catalogue context of the map state that the texts read. */
-export interface CatalogNoticeContext {
-  readonly catalogSource: StationCatalogSource;
-  readonly catalogFallbackReason: StationCatalogFallbackReason | null;
-  readonly catalogFreshness: StationCatalogFreshness;
-  readonly catalogCoverageBoundary: StationCatalogCoverageBoundary;
-  readonly catalogQueryCenterSource: StationCatalogQueryCenterSource;
-  readonly catalogQueryCenterLabel: string;
-  readonly catalogQueryRadiusMeters: number;
-  readonly catalogGeolocationFallbackCause: StationCatalogGeolocationFallbackCause | null;
-}
 
 export type SourceActionKind = 'recovery' | 'plainRecovery' | 'reload';
 

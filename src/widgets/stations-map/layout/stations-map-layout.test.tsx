@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { ChargingStation } from '../../../models/charging-station';
 import type { ChargingStationFields } from '../../../models/charging-station';
-import { AnalyticsService } from '../../../services/analytics/analytics-service';
 import { AppLocalizationsScope } from '../../../l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../../../l10n/gen/lookup-app-localizations';
 import { renderThemed } from '../../../design/testing/design-test-support';
@@ -180,7 +179,7 @@ describe('StationsMapListPanel', () => {
             emptyCarHint={null}
             onResetRefinements={null}
             showTryEv
-            analyticsService={new AnalyticsService()}
+            buildSimulatorPage={() => <div data-testid="simulator-page" />}
           />
         }
       />,
@@ -210,7 +209,7 @@ describe('StationsMapListPanel', () => {
         emptyCarHint="Попробуйте показать все станции или сменить активный автомобиль."
         onResetRefinements={onReset}
         showTryEv={false}
-        analyticsService={new AnalyticsService()}
+        buildSimulatorPage={() => <div data-testid="simulator-page" />}
       />,
     );
     expect(screen.getByText('Проверено')).toBeTruthy();

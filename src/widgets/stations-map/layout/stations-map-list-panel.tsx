@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { ChargingStation } from '../../../models/charging-station';
 import type { StationTrustScore } from '../../../models/station-trust-score';
-import type { AnalyticsService } from '../../../services/analytics/analytics-service';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { StationListPanelHeader } from '../../station-presentation/station-list-panel-header';
 import { ruOrEn } from '../../../l10n/texts';
@@ -29,7 +28,8 @@ export interface StationsMapListPanelProps {
   readonly onResetRefinements: (() => void) | null;
   /** No cars and not the simplified view. */
   readonly showTryEv: boolean;
-  readonly analyticsService: AnalyticsService;
+  /** The simulator page the try-EV invitation opens. */
+  readonly buildSimulatorPage: () => ReactElement;
 }
 
 /** The wide layout's column beside the map. */
@@ -57,7 +57,7 @@ export function StationsMapListPanel(p: StationsMapListPanelProps) {
           />
         )}
       </div>
-      {p.showTryEv ? <TryEvCta analyticsService={p.analyticsService} /> : null}
+      {p.showTryEv ? <TryEvCta buildSimulatorPage={p.buildSimulatorPage} /> : null}
     </aside>
   );
 }

@@ -155,6 +155,7 @@ function Harness({ map, width, onOpen }: { map: FakeMap; width: number; onOpen: 
       onOpenStation={(s, entry) => onOpen(s.id, entry)}
       onNavigateToLogin={() => {}}
       buildTaxiModePage={() => <div data-testid="taxi-page" />}
+      buildSimulatorPage={() => <div data-testid="simulator-page" />}
       initialWidth={width}
     />
   );

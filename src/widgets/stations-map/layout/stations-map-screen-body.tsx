@@ -118,6 +118,8 @@ export interface StationsMapScreenBodyProps {
   readonly onNavigateToLogin?: () => void;
   /** The taxi-mode page, pushed without waiting. */
   readonly buildTaxiModePage: () => ReactElement;
+  /** The simulator page, opened from the try-EV invitation. */
+  readonly buildSimulatorPage: () => ReactElement;
   readonly initialWidth?: number;
 }
 
@@ -290,7 +292,7 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
       emptyCarHint={emptyListCarHint(l10n, c.hasActiveCarConnector, c.hasManualConnectorOverride)}
       onResetRefinements={onReset}
       showTryEv={state.cars.length === 0 && !simplified}
-      analyticsService={p.analyticsService}
+      buildSimulatorPage={p.buildSimulatorPage}
     />
   );
 

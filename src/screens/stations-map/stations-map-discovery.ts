@@ -1,28 +1,24 @@
 // The discovery side of the stations map that its body is handed: the recovery hand-off, the station
 // opener, the search service and the catalogue transition toast, tied to one map controller.
 
-import { textLanguage, type TextLanguage } from '../../../l10n/texts';
-import { LmrToast } from '../../../design/components/lmr-toast';
-import type { AppLocalizations } from '../../../l10n/gen/app-localizations';
-import type {
-  CatalogTransition,
-  StationsMapController,
-  StationsMapControllerDeps,
-} from '../../../screens/stations-map/stations-map-controller';
-import type { AnalyticsService } from '../../../services/analytics/analytics-service';
-import type { AuthService } from '../../../services/auth/auth-service';
-import { RecommendationService } from '../../../services/station-activity/recommendation-service';
-import { StationActivityService } from '../../../services/station-activity/station-activity-service';
-import { StationCatalogRecoveryHandoff } from '../../../services/stations-map/station-catalog-recovery-handoff';
-import type { StationDetailExitAction } from '../../../services/stations-map/station-catalog-recovery-handoff';
-import { StationSearchService } from '../../../services/station-catalog/station-search-service';
-import { StationsMapStationOpener } from '../../../services/stations-map/stations-map-station-opener';
-import type { StationOpenRequest } from '../../../services/stations-map/stations-map-station-opener';
-import type { StationsMapScreenNavigationController } from '../../../services/stations-map/stations-map-screen-navigation-controller';
+import { textLanguage, type TextLanguage } from '../../l10n/texts';
+import { LmrToast } from '../../design/components/lmr-toast';
+import type { AppLocalizations } from '../../l10n/gen/app-localizations';
+import type { CatalogTransition, StationsMapController, StationsMapControllerDeps } from './stations-map-controller';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import type { AuthService } from '../../services/auth/auth-service';
+import { RecommendationService } from '../../services/station-activity/recommendation-service';
+import { StationActivityService } from '../../services/station-activity/station-activity-service';
+import { StationCatalogRecoveryHandoff } from '../../services/stations-map/station-catalog-recovery-handoff';
+import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
+import { StationSearchService } from '../../services/station-catalog/station-search-service';
+import { StationsMapStationOpener } from '../../services/stations-map/stations-map-station-opener';
+import type { StationOpenRequest } from '../../services/stations-map/stations-map-station-opener';
+import type { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import {
   PERMISSION_DENIED_CAUSE_TEXT,
   StationCatalogNoticeTexts,
-} from '../catalog-notice/station-catalog-notice-texts';
+} from '../../widgets/stations-map/catalog-notice/station-catalog-notice-texts';
 
 export interface StationsMapDiscoveryDeps {
   readonly analytics: Pick<AnalyticsService, 'track'>;

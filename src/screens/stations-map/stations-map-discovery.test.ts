@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  emergencyCatalogFallback,
-  type StationsMapController,
-  type StationsMapState,
-} from '../../../screens/stations-map/stations-map-controller';
-import type { StationActivityService } from '../../../services/station-activity/station-activity-service';
-import { StationsMapScreenNavigationController } from '../../../services/stations-map/stations-map-screen-navigation-controller';
-import { LmrToast } from '../../../design/components/lmr-toast';
-import { PERMISSION_DENIED_CAUSE_TEXT } from '../catalog-notice/station-catalog-notice-texts';
-import { StationsMapDiscovery } from './stations-map-discovery';
+import { emergencyCatalogFallback, type StationsMapController, type StationsMapState } from './stations-map-controller';
+import type { StationActivityService } from '../../services/station-activity/station-activity-service';
+import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { PERMISSION_DENIED_CAUSE_TEXT } from '../../widgets/stations-map/catalog-notice/station-catalog-notice-texts';
+import { StationsMapDiscovery } from '../../widgets/stations-map/discovery/stations-map-discovery';
 
 const fallbackState = {
   catalogSource: 'fallbackCatalog',
