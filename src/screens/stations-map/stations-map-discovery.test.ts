@@ -4,7 +4,7 @@ import type { StationActivityService } from '../../services/station-activity/sta
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { PERMISSION_DENIED_CAUSE_TEXT } from '../../widgets/stations-map/catalog-notice/station-catalog-notice-texts';
-import { StationsMapDiscovery } from '../../widgets/stations-map/discovery/stations-map-discovery';
+import { StationsMapDiscovery } from './stations-map-discovery';
 
 const fallbackState = {
   catalogSource: 'fallbackCatalog',
