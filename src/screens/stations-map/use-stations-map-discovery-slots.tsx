@@ -1,7 +1,7 @@
 // The map body's slots filled from the map state: search bar, source notice and offline banner,
 // panel title and subtitle, and the station and sign-in openers.
 
-import { textIn } from '../../../l10n/texts';
+import { textIn } from '../../l10n/texts';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
