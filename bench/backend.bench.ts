@@ -5,8 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import type { RunningBackend } from '../local-backend/server';
-import type { Benchmark, BenchFigure } from './benchmark';
-import { measureMs } from './benchmark';
+import { pairedMs, type Benchmark, type BenchFigure } from './benchmark';
 
 const CENTRE = { lat: 55.751244, lng: 37.618423 };
 const NEARBY_ARGS = {
@@ -63,14 +62,13 @@ async function addSyntheticStations(backend: RunningBackend, count: number): Pro
 
 async function nearbyFigures(backend: RunningBackend, label: string): Promise<BenchFigure> {
   const client = clientFor(backend);
-  const viaApi = await measureMs(() => expectRows(client.rpc('nearby_stations', NEARBY_ARGS), 200));
-  const direct = await measureMs(() => backend.ctx.db.query(NEARBY_SQL, NEARBY_PARAMS));
-  return {
-    figure: `nearby_stations at 25 km over ${label}, through supabase-js`,
-    value: viaApi,
-    unit: 'ms',
-    comparison: { name: 'the same call on the database', value: direct },
-  };
+  return pairedMs(
+    `nearby_stations at 25 km over ${label}, through supabase-js`,
+    () => expectRows(client.rpc('nearby_stations', NEARBY_ARGS), 200),
+    'the same call on the database',
+    () => backend.ctx.db.query(NEARBY_SQL, NEARBY_PARAMS),
+    { rounds: 15, warmup: 2 },
+  );
 }
 
 async function selectByIdFigure(backend: RunningBackend): Promise<BenchFigure> {
@@ -78,16 +76,13 @@ async function selectByIdFigure(backend: RunningBackend): Promise<BenchFigure> {
   const ids = (
     await backend.ctx.db.query<{ id: string }>('SELECT id::text AS id FROM public.stations ORDER BY id LIMIT 200')
   ).rows.map((r) => r.id);
-  const viaApi = await measureMs(() => expectRows(client.from('stations').select('*').in('id', ids), 200));
-  const direct = await measureMs(() =>
-    backend.ctx.db.query(asJsonBody('SELECT * FROM public.stations WHERE id = ANY($1::uuid[])'), [ids]),
+  return pairedMs(
+    'REST select of 200 stations by id, through supabase-js',
+    () => expectRows(client.from('stations').select('*').in('id', ids), 200),
+    'the same select on the database',
+    () => backend.ctx.db.query(asJsonBody('SELECT * FROM public.stations WHERE id = ANY($1::uuid[])'), [ids]),
+    { rounds: 15, warmup: 2 },
   );
-  return {
-    figure: 'REST select of 200 stations by id, through supabase-js',
-    value: viaApi,
-    unit: 'ms',
-    comparison: { name: 'the same select on the database', value: direct },
-  };
 }
 
 const backendBench: Benchmark = {

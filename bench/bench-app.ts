@@ -1,23 +1,36 @@
-// The running app for browser benchmarks: a build of its own (so a browser test serving dist/ is
-// not disturbed), an in-memory local backend, the app server and chromium.
-import { resolve } from 'node:path';
-import { build } from 'vite';
+// The running app for browser benchmarks: a production build of its own (so a browser test serving dist/
+// is not disturbed, and whatever ran before in the process does not turn it into a development build),
+// an in-memory local backend, the app server and chromium.
 import type { Browser } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { launchBrowser } from '../e2e/browser';
+import { buildProduction } from './production-build';
 
 export interface BenchApp {
   backend: RunningBackend;
   app: RunningAppServer;
   browser: Browser;
+  /** The build's folder. */
+  outDir: string;
   close(): Promise<void>;
 }
 
-/** Builds the app into a cache folder named after the benchmark and serves it against a fresh backend. */
-export async function startBenchApp(name: string, config: Record<string, string> = {}): Promise<BenchApp> {
-  const outDir = resolve(`node_modules/.cache/lumora-${name}-bench`);
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+export interface BenchAppOptions {
+  /** Bench pages (e.g. bench/x-harness.html) built with the app, served at their path. */
+  pages?: string[];
+}
+
+/**
+ * Builds the app into a cache folder named after the benchmark and serves it against a fresh backend;
+ * `config` is the runtime configuration beside the backend's address and key.
+ */
+export async function startBenchApp(
+  name: string,
+  config: Record<string, string> = {},
+  options: BenchAppOptions = {},
+): Promise<BenchApp> {
+  const outDir = await buildProduction({ name, pages: options.pages });
   const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
   const app = await startAppServer({
     root: outDir,
@@ -29,10 +42,33 @@ export async function startBenchApp(name: string, config: Record<string, string>
     backend,
     app,
     browser,
+    outDir,
     async close() {
       await browser.close();
       await app.close();
       await backend.close();
+    },
+  };
+}
+
+export interface BenchPages {
+  /** Address of the server, ending in "/": pages are at their path from the project root. */
+  baseUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Bench pages (e.g. bench/x-harness.html) in a production build of their own, served statically, and chromium. */
+export async function startBenchPages(name: string, pages: string[]): Promise<BenchPages> {
+  const outDir = await buildProduction({ name, pages });
+  const server = await startAppServer({ root: outDir, port: 0, config: {} });
+  const browser = await launchBrowser();
+  return {
+    baseUrl: `${server.url}/`,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
     },
   };
 }

@@ -1,21 +1,16 @@
 // The charge ring and an arc gauge animating together in chromium at 4× CPU slowdown: the median and
 // 95th-percentile time between animation frames, each beside the 16.7 ms frame of a 60 Hz display.
-import { startHarness } from '../e2e/harness';
-import { median, type Benchmark, type BenchFigure } from './benchmark';
+import { startBenchPages } from './bench-app';
+import { absolute, percentile, type Benchmark, type BenchFigure } from './benchmark';
 
 const CPU_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 16.7;
 const SAMPLE_MS = 4000;
 
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 const bench: Benchmark = {
   name: 'Instruments: charge ring and arc gauge animating',
   async run(): Promise<BenchFigure[]> {
-    const harness = await startHarness();
+    const harness = await startBenchPages('instruments', ['bench/instruments-harness.html']);
     try {
       const context = await harness.browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
@@ -30,15 +25,10 @@ const bench: Benchmark = {
         SAMPLE_MS,
       );
       await context.close();
-      const budget = { name: '60 Hz frame budget', value: FRAME_BUDGET_MS };
+      const budget = `60 Hz frame budget ${FRAME_BUDGET_MS} ms`;
       return [
-        { figure: `median frame, ${CPU_SLOWDOWN}× CPU slowdown`, value: median(gaps), unit: 'ms', comparison: budget },
-        {
-          figure: `p95 frame, ${CPU_SLOWDOWN}× CPU slowdown`,
-          value: percentile(gaps, 95),
-          unit: 'ms',
-          comparison: budget,
-        },
+        absolute(`median frame, ${CPU_SLOWDOWN}× CPU slowdown`, 'ms', gaps, budget),
+        absolute(`p95 frame, ${CPU_SLOWDOWN}× CPU slowdown`, 'ms', [percentile(gaps, 95)], budget),
       ];
     } finally {
       await harness.close();

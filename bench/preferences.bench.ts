@@ -6,7 +6,7 @@ import {
   openPreferenceStoreOver,
   type PreferenceBackend,
 } from '../src/platform/preferences';
-import { measureMs, type Benchmark } from './benchmark';
+import { pairedMs, type Benchmark, type BenchFigure } from './benchmark';
 
 const KEY_COUNT = 500;
 
@@ -41,30 +41,26 @@ const benchmark: Benchmark = {
   name: 'Preference store',
   async run() {
     const keys = Array.from({ length: KEY_COUNT }, (_, i) => `key.${i}`);
-    const figures = [];
+    const figures: BenchFigure[] = [];
     for (const kind of ['turn', 'timer'] as const) {
-      const runs = kind === 'turn' ? 21 : 5;
-      const openAndRead = await measureMs(async () => {
-        const store = await openPreferenceStoreOver(seeded(kind));
-        let found = 0;
-        for (const key of keys) if ((store.getString(key) ?? store.getBool(key)) !== undefined) found++;
-        if (found !== KEY_COUNT) throw new Error(`read ${found} of ${KEY_COUNT} keys`);
-      }, runs);
-      const oneByOne = await measureMs(
-        async () => {
-          const backend = seeded(kind);
-          for (const key of keys) await backend.get(key);
-        },
-        runs,
-        1,
-      );
       const where = kind === 'turn' ? 'storage one event-loop turn away' : 'storage one timer away (bridge)';
-      figures.push({
-        figure: `open() with ${KEY_COUNT} keys, then ${KEY_COUNT} reads, ${where}`,
-        value: openAndRead,
-        unit: 'ms',
-        comparison: { name: `${KEY_COUNT} reads one by one`, value: oneByOne },
-      });
+      figures.push(
+        await pairedMs(
+          `open() with ${KEY_COUNT} keys, then ${KEY_COUNT} reads, ${where}`,
+          async () => {
+            const store = await openPreferenceStoreOver(seeded(kind));
+            let found = 0;
+            for (const key of keys) if ((store.getString(key) ?? store.getBool(key)) !== undefined) found++;
+            if (found !== KEY_COUNT) throw new Error(`read ${found} of ${KEY_COUNT} keys`);
+          },
+          `${KEY_COUNT} reads one by one`,
+          async () => {
+            const backend = seeded(kind);
+            for (const key of keys) await backend.get(key);
+          },
+          { inner: kind === 'turn' ? 3 : 1 },
+        ),
+      );
     }
     return figures;
   },

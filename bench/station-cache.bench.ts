@@ -3,7 +3,7 @@ import initSqlite, { type Database } from '@sqlite.org/sqlite-wasm';
 import { ChargingStation } from '../src/models/charging-station';
 import { openInMemoryStationCacheEngine } from '../src/services/station-cache/station-cache-engine';
 import { StationCacheService, type StationCacheRow } from '../src/services/station-cache/station-cache-service';
-import { measureMs, type Benchmark, type BenchFigure } from './benchmark';
+import { absolute, pairedMs, roundsMs, type Benchmark, type BenchFigure } from './benchmark';
 
 const CENTRE = { lat: 55.751244, lng: 37.618423 };
 const SNAPSHOT_SQL = `SELECT id, name, lat, lng, connectors_json, updated_at, payload_json,
@@ -79,27 +79,28 @@ const bench: Benchmark = {
     await cache.init();
     const bareDb = new sqlite3.oo1.DB(':memory:', 'c');
     bareSchema(bareDb);
-    figures.push({
-      figure: 'upsertBatch of 200 rows',
-      value: await measureMs(() => cache.upsertBatch(batch)),
-      unit: 'ms',
-      comparison: { name: 'the same statements bare', value: await measureMs(() => bareUpsert(bareDb, batch)) },
-    });
+    figures.push(
+      await pairedMs(
+        'upsertBatch of 200 rows',
+        () => cache.upsertBatch(batch),
+        'the same statements bare',
+        () => bareUpsert(bareDb, batch),
+      ),
+    );
 
     const full = stations(500, 1000).map((s) => StationCacheService.encode(s));
     await cache.upsertBatch(full);
     bareUpsert(bareDb, full);
     const k = 0.017453292519943295;
     const bind = [CENTRE.lat, k, CENTRE.lat * k, k, CENTRE.lng, k, 25, 200];
-    figures.push({
-      figure: 'nearestSnapshot on 500 rows (25 km, 200 back, decoded)',
-      value: await measureMs(() => cache.nearestSnapshot(CENTRE.lat, CENTRE.lng, 25)),
-      unit: 'ms',
-      comparison: {
-        name: 'the distance query bare',
-        value: await measureMs(() => bareDb.selectObjects(SNAPSHOT_SQL, bind)),
-      },
-    });
+    figures.push(
+      await pairedMs(
+        'nearestSnapshot on 500 rows (25 km, 200 back, decoded)',
+        () => cache.nearestSnapshot(CENTRE.lat, CENTRE.lng, 25),
+        'the distance query bare',
+        () => bareDb.selectObjects(SNAPSHOT_SQL, bind),
+      ),
+    );
 
     const fallback = new StationCacheService({
       databaseName: ':memory:',
@@ -109,32 +110,28 @@ const bench: Benchmark = {
     console.warn = () => {};
     await fallback.upsertBatch(full);
     console.warn = warn;
-    figures.push({
-      figure: 'nearestSnapshot without SQL math (bounding box + TS distance)',
-      value: await measureMs(() => fallback.nearestSnapshot(CENTRE.lat, CENTRE.lng, 25)),
-      unit: 'ms',
-      comparison: {
-        name: 'with SQL math',
-        value: await measureMs(() => cache.nearestSnapshot(CENTRE.lat, CENTRE.lng, 25)),
-      },
-    });
+    // The fallback is the same service without the engine's math: its own time, read beside the path above.
+    figures.push(
+      absolute(
+        'nearestSnapshot without SQL math (bounding box + TS distance)',
+        'ms',
+        await roundsMs(() => fallback.nearestSnapshot(CENTRE.lat, CENTRE.lng, 25)),
+        'read beside the line above',
+      ),
+    );
 
-    figures.push({
-      figure: 'cold cache open (wasm load, schema, math probe)',
-      value: await measureMs(() => new StationCacheService({ databaseName: ':memory:' }).lastSyncAt(), 7, 1),
-      unit: 'ms',
-      comparison: {
-        name: 'bare engine load and open',
-        value: await measureMs(
-          async () => {
-            const fresh = await initSqlite();
-            new fresh.oo1.DB(':memory:', 'c').selectValue('SELECT 1');
-          },
-          7,
-          1,
-        ),
-      },
-    });
+    figures.push(
+      await pairedMs(
+        'cold cache open (wasm load, schema, math probe)',
+        () => new StationCacheService({ databaseName: ':memory:' }).lastSyncAt(),
+        'bare engine load and open',
+        async () => {
+          const fresh = await initSqlite();
+          new fresh.oo1.DB(':memory:', 'c').selectValue('SELECT 1');
+        },
+        { inner: 1 },
+      ),
+    );
     return figures;
   },
 };

@@ -6,7 +6,7 @@ import { setBackendClient } from '../src/services/core/backend-client';
 import { openInMemoryStationCacheEngine } from '../src/services/station-cache/station-cache-engine';
 import { StationCacheService } from '../src/services/station-cache/station-cache-service';
 import { LAUNCH_AREA_CENTER, StationCatalogService } from '../src/services/station-catalog/station-catalog-service';
-import { measureMs, type Benchmark, type BenchFigure } from './benchmark';
+import { absolute, pairedMs, roundsMs, type Benchmark, type BenchFigure } from './benchmark';
 
 function clientFor(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
@@ -38,47 +38,40 @@ const bench: Benchmark = {
       const withCache = new StationCatalogService({ cache });
       const withoutCache = new StationCatalogService();
 
-      const bare = await measureMs(
-        async () => {
-          const { error } = await client.rpc('nearby_stations', PARAMS);
-          if (error) throw error;
-        },
-        15,
-        3,
-      );
-      const live = await measureMs(() => withoutCache.fetchCatalog(), 15, 3);
-      const liveCached = await measureMs(() => withCache.fetchCatalog(), 15, 3);
+      const bare = async () => {
+        const { error } = await client.rpc('nearby_stations', PARAMS);
+        if (error) throw error;
+      };
+      const figures = [
+        await pairedMs(
+          'fetchCatalog, live, no cache',
+          () => withoutCache.fetchCatalog(),
+          'bare nearby_stations call',
+          bare,
+          { rounds: 15, warmup: 2 },
+        ),
+        await pairedMs(
+          'fetchCatalog, live, with the cache write',
+          () => withCache.fetchCatalog(),
+          'bare nearby_stations call',
+          bare,
+          { rounds: 15, warmup: 2 },
+        ),
+      ];
 
       setBackendClient(clientFor('http://127.0.0.1:9', backend.anonKey));
-      const offline = await measureMs(
-        async () => {
-          const result = await withCache.fetchCatalog();
-          if (!result.isOfflineCache) throw new Error('expected the cache answer');
-        },
-        15,
-        3,
+      figures.push(
+        absolute(
+          'first stations with the backend refusing (from the cache)',
+          'ms',
+          await roundsMs(async () => {
+            const result = await withCache.fetchCatalog();
+            if (!result.isOfflineCache) throw new Error('expected the cache answer');
+          }),
+          'the cache fallback, read on its own',
+        ),
       );
-
-      return [
-        {
-          figure: 'fetchCatalog, live, no cache',
-          value: live,
-          unit: 'ms',
-          comparison: { name: 'bare nearby_stations call', value: bare },
-        },
-        {
-          figure: 'fetchCatalog, live, with the cache write',
-          value: liveCached,
-          unit: 'ms',
-          comparison: { name: 'bare nearby_stations call', value: bare },
-        },
-        {
-          figure: 'first stations with the backend refusing (from the cache)',
-          value: offline,
-          unit: 'ms',
-          comparison: { name: 'live path with cache write', value: liveCached },
-        },
-      ];
+      return figures;
     } finally {
       setBackendClient(null);
       await backend.close();

@@ -1,5 +1,5 @@
-// Favourites realtime latency (a write on one phone until the other phone's broadcast) beside a bare
-// round trip on the same socket, and the phone-side recommendation path beside the backend's procedure.
+// Favourites realtime latency (a write on one phone until the other phone's broadcast) beside the same
+// write heard on a plain postgres_changes channel, and the two recommendation paths, each on its own.
 import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -8,17 +8,12 @@ import { createMemoryPreferenceStore } from '../src/platform/preferences';
 import { FavoritesSyncService } from '../src/services/station-activity/favorites-sync-service';
 import { RecommendationService } from '../src/services/station-activity/recommendation-service';
 import { StationActivityService } from '../src/services/station-activity/station-activity-service';
-import { measureMs, median } from './benchmark';
+import { absolute, againstFloor, interleaved, percentile, timeMs } from './benchmark';
 import type { Benchmark, BenchFigure } from './benchmark';
 
 const DRIVER = '0d000000-0000-4000-8000-000000000002';
 const SAMPLES = 40;
 const WARMUP = 5;
-
-function percentile(samples: number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function driverClient(url: string, anonKey: string): Promise<SupabaseClient> {
   const client = createClient(url, anonKey, {
@@ -64,67 +59,79 @@ async function realtimeFigures(writer: SupabaseClient, reader: SupabaseClient): 
   await joined;
   await writerStore.setRemoteFavorite(false, probe, DRIVER);
 
-  const inserts: number[] = [];
-  const deletes: number[] = [];
-  for (let i = 0; i < SAMPLES + WARMUP; i++) {
-    const id = `bench-${i}`;
-    const added = nextSet(sync, (ids) => ids.has(id));
-    let started = performance.now();
-    await writerStore.setRemoteFavorite(true, id, DRIVER);
-    const addedAt = await added;
-    const removed = nextSet(sync, (ids) => !ids.has(id));
-    const insertMs = addedAt - started;
-    started = performance.now();
-    await writerStore.setRemoteFavorite(false, id, DRIVER);
-    const deleteMs = (await removed) - started;
-    if (i >= WARMUP) {
-      inserts.push(insertMs);
-      deletes.push(deleteMs);
-    }
-  }
-  await sync.dispose();
-
-  // The bare round trip: a broadcast the reader's own socket sends and receives.
-  const channel = reader.channel('bench-echo', { config: { broadcast: { self: true } } });
-  const received: ((at: number) => void)[] = [];
-  channel.on('broadcast', { event: 'echo' }, () => received.shift()?.(performance.now()));
+  // The floor: the same write from the same client, and the change on a plain channel of the reader's socket.
+  // Waiters by station id: the plain channel hears the app's changes too, which are not its round.
+  const bareEvents = new Map<string, (at: number) => void>();
+  const heard = (row: unknown) => {
+    const id = String((row as { station_id?: unknown } | undefined)?.station_id ?? '');
+    bareEvents.get(id)?.(performance.now());
+    bareEvents.delete(id);
+  };
+  const params = { schema: 'public', table: 'user_favorite_stations', filter: `user_id=eq.${DRIVER}` };
+  const channel = reader
+    .channel('bench-bare-favourites')
+    .on('postgres_changes', { event: 'INSERT', ...params }, (payload) => heard(payload.new))
+    .on('postgres_changes', { event: 'DELETE', ...params }, (payload) => heard(payload.old));
   await new Promise<void>((resolve) => channel.subscribe((status) => status === 'SUBSCRIBED' && resolve()));
-  const echoes: number[] = [];
-  for (let i = 0; i < SAMPLES + WARMUP; i++) {
-    const arrived = new Promise<number>((resolve) => received.push(resolve));
-    const started = performance.now();
-    await channel.send({ type: 'broadcast', event: 'echo', payload: { i } });
-    const ms = (await arrived) - started;
-    if (i >= WARMUP) echoes.push(ms);
-  }
+  const table = () => writer.from('user_favorite_stations');
+  const bareArrival = (id: string) => new Promise<number>((resolve) => bareEvents.set(id, resolve));
+
+  let n = 0;
+  const { app, bare } = await interleaved(
+    {
+      app: async () => {
+        const id = `bench-${n++}`;
+        const added = nextSet(sync, (ids) => ids.has(id));
+        let started = performance.now();
+        await writerStore.setRemoteFavorite(true, id, DRIVER);
+        const insertMs = (await added) - started;
+        const removed = nextSet(sync, (ids) => !ids.has(id));
+        started = performance.now();
+        await writerStore.setRemoteFavorite(false, id, DRIVER);
+        const deleteMs = (await removed) - started;
+        return { insertMs, deleteMs };
+      },
+      bare: async () => {
+        const id = `bench-${n++}`;
+        let arrived = bareArrival(id);
+        let started = performance.now();
+        const inserted = await table().upsert(
+          { user_id: DRIVER, station_id: id },
+          { onConflict: 'user_id,station_id', ignoreDuplicates: true },
+        );
+        if (inserted.error) throw inserted.error;
+        const insertMs = (await arrived) - started;
+        arrived = bareArrival(id);
+        started = performance.now();
+        const deleted = await table().delete().eq('user_id', DRIVER).eq('station_id', id);
+        if (deleted.error) throw deleted.error;
+        const deleteMs = (await arrived) - started;
+        return { insertMs, deleteMs };
+      },
+    },
+    { rounds: SAMPLES, warmup: WARMUP },
+  );
+  await sync.dispose();
   await reader.removeChannel(channel);
 
-  const bare = { median: median(echoes), p95: percentile(echoes, 95) };
+  const floor = 'plain write and postgres_changes channel';
+  const insert = (r: { insertMs: number }) => r.insertMs;
+  const remove = (r: { deleteMs: number }) => r.deleteMs;
   return [
-    {
-      figure: 'favourite INSERT to broadcast, median',
-      value: median(inserts),
-      unit: 'ms',
-      comparison: { name: 'bare socket round trip, median', value: bare.median },
-    },
-    {
-      figure: 'favourite INSERT to broadcast, p95',
-      value: percentile(inserts, 95),
-      unit: 'ms',
-      comparison: { name: 'bare socket round trip, p95', value: bare.p95 },
-    },
-    {
-      figure: 'favourite DELETE to broadcast, median',
-      value: median(deletes),
-      unit: 'ms',
-      comparison: { name: 'bare socket round trip, median', value: bare.median },
-    },
-    {
-      figure: 'favourite DELETE to broadcast, p95',
-      value: percentile(deletes, 95),
-      unit: 'ms',
-      comparison: { name: 'bare socket round trip, p95', value: bare.p95 },
-    },
+    againstFloor('favourite INSERT to broadcast', 'ms', app.map(insert), floor, bare.map(insert)),
+    absolute(
+      '  favourite INSERT to broadcast, p95',
+      'ms',
+      [percentile(app.map(insert), 95)],
+      `floor p95 ${percentile(bare.map(insert), 95).toFixed(1)} ms`,
+    ),
+    againstFloor('favourite DELETE to broadcast', 'ms', app.map(remove), floor, bare.map(remove)),
+    absolute(
+      '  favourite DELETE to broadcast, p95',
+      'ms',
+      [percentile(app.map(remove), 95)],
+      `floor p95 ${percentile(bare.map(remove), 95).toFixed(1)} ms`,
+    ),
   ];
 }
 
@@ -137,15 +144,14 @@ async function recommendationFigures(client: SupabaseClient): Promise<BenchFigur
   });
   if ((await server.getRecommendations('CCS2')).length === 0) throw new Error('the procedure recommended nothing');
   if ((await phone.getRecommendations('CCS2')).length === 0) throw new Error('the phone path recommended nothing');
-  const serverMs = await measureMs(() => server.getRecommendations('CCS2'));
-  const phoneMs = await measureMs(() => phone.getRecommendations('CCS2'));
+  // Two ways of the app's own to the same answer: each is its own figure, neither the other's floor.
+  const { phoneMs, serverMs } = await interleaved({
+    phoneMs: () => timeMs(() => phone.getRecommendations('CCS2'), 3),
+    serverMs: () => timeMs(() => server.getRecommendations('CCS2'), 3),
+  });
   return [
-    {
-      figure: 'phone-side recommendations (four reads and scoring)',
-      value: phoneMs,
-      unit: 'ms',
-      comparison: { name: 'backend procedure', value: serverMs },
-    },
+    absolute('recommendations on the phone (four reads and scoring)', 'ms', phoneMs, 'absolute'),
+    absolute('recommendations from the backend procedure', 'ms', serverMs, 'absolute'),
   ];
 }
 

@@ -9,7 +9,7 @@ import { setBackendClient } from '../src/services/core/backend-client';
 import { MapTrustScoreBatch, mergeStationWithConnector } from '../src/services/station-catalog/map-trust-score-batch';
 import { StationConnectorService } from '../src/services/station-catalog/station-connector-service';
 import { StationTrustScoreService } from '../src/services/station-catalog/station-trust-score-service';
-import { measureMs } from './benchmark';
+import { absolute, pairedMs, roundsMs } from './benchmark';
 import type { Benchmark, BenchFigure } from './benchmark';
 
 const NOW = new Date('2025-03-07T12:00:00Z');
@@ -41,17 +41,20 @@ function fixtures(count: number) {
 async function verdictFigures(count: number): Promise<BenchFigure[]> {
   const list = fixtures(count);
   const clock = { now: () => NOW };
-  const verdicts = await measureMs(() => {
-    for (const s of list) {
-      StationReliabilityVerdict.fromSignals(s.lastSeenAt, s.availability, 'CCS2', s.connectorTypes, s.score, clock);
-    }
-  });
-  const plain = await measureMs(() => {
-    const out = [];
-    for (const s of list) out.push({ id: s.id, band: s.score.band, types: s.connectorTypes.length });
-    return out;
-  });
-
+  // Nothing bare computes a verdict: the figure is its own time.
+  const verdicts = absolute(
+    `verdicts for ${count} stations`,
+    'ms',
+    await roundsMs(
+      () => {
+        for (const s of list) {
+          StationReliabilityVerdict.fromSignals(s.lastSeenAt, s.availability, 'CCS2', s.connectorTypes, s.score, clock);
+        }
+      },
+      { inner: 5 },
+    ),
+    'absolute',
+  );
   const stationScores = new Map(list.map((s) => [s.id, s.score]));
   const picks = new Map(list.filter((_, i) => i % 2).map((s, i) => [s.id, uuid(1_000_000 + i)]));
   const connectorScores = new Map(
@@ -60,23 +63,14 @@ async function verdictFigures(count: number): Promise<BenchFigure[]> {
       StationTrustScore.fromConnectorRow({ station_connector_id: id, score_band: i % 3 ? 'risky' : 'unknown' }),
     ]),
   );
-  const merge = await measureMs(() => mergeStationWithConnector(stationScores, picks, connectorScores));
-  const copy = await measureMs(() => new Map(stationScores));
-  const perStation = (ms: number) => (ms * 1000) / count;
-  return [
-    {
-      figure: `verdicts for ${count} stations, per station`,
-      value: perStation(verdicts),
-      unit: 'µs',
-      comparison: { name: 'plain pass over the list', value: perStation(plain) },
-    },
-    {
-      figure: `trust-batch merge for ${count} stations, per station`,
-      value: perStation(merge),
-      unit: 'µs',
-      comparison: { name: 'copy of the station-score map', value: perStation(copy) },
-    },
-  ];
+  const merge = await pairedMs(
+    `trust-batch merge for ${count} stations`,
+    () => mergeStationWithConnector(stationScores, picks, connectorScores),
+    'copy of the station-score map',
+    () => new Map(stationScores),
+    { inner: 5 },
+  );
+  return [verdicts, merge];
 }
 
 function clientFor(url: string, key: string): SupabaseClient {
@@ -99,23 +93,24 @@ async function backendFigures(): Promise<BenchFigure[]> {
     ).rows.map((r) => r.id);
     const connectors = new StationConnectorService();
     const trust = new StationTrustScoreService();
-    const enrichment = await measureMs(() => MapTrustScoreBatch.load(connectors, 'CCS2', ids, trust), 11, 2);
-    figures.push({
-      figure: `trust enrichment of ${ids.length} stations (three requests)`,
-      value: enrichment,
-      unit: 'ms',
-      comparison: { name: 'the enrichment bound', value: ENRICHMENT_BOUND_MS },
-    });
+    const enrichment = await roundsMs(() => MapTrustScoreBatch.load(connectors, 'CCS2', ids, trust), { inner: 1 });
+    figures.push(
+      absolute(
+        `trust enrichment of ${ids.length} stations (three requests)`,
+        'ms',
+        enrichment,
+        `budget ${ENRICHMENT_BOUND_MS} ms`,
+      ),
+    );
 
     const search = (query: string) =>
       client.rpc('search_stations', { p_query: query, p_limit: 20, p_user_lat: 55.75, p_user_lng: 37.62 });
-    const plainRead = (query: string) =>
-      client
-        .from('stations')
-        .select('id, title, address, latitude, longitude')
-        .ilike('address', `%${query}%`)
-        .order('title')
-        .limit(20);
+    const bare = (query: string) =>
+      backend.ctx.db.query(
+        `SELECT coalesce(json_agg(_r), '[]'::json)::text AS body FROM public.search_stations(
+           p_query => $1, p_limit => 20, p_user_lat => 55.75, p_user_lng => 37.62) AS _r`,
+        [query],
+      );
     for (const target of [5_000, 50_000]) {
       const { rows } = await backend.ctx.db.query<{ n: number }>('SELECT count(*)::int AS n FROM public.stations');
       const missing = target - rows[0].n;
@@ -128,14 +123,18 @@ async function backendFigures(): Promise<BenchFigure[]> {
           [missing],
         );
       }
-      const searchMs = await measureMs(() => search('улица 42'), 11, 2);
-      const plainMs = await measureMs(() => plainRead('улица 42'), 11, 2);
-      figures.push({
-        figure: `search_stations on ${target} stations`,
-        value: searchMs,
-        unit: 'ms',
-        comparison: { name: 'plain address filter through REST', value: plainMs },
-      });
+      figures.push(
+        await pairedMs(
+          `search_stations on ${target} stations, through supabase-js`,
+          async () => {
+            const { error } = await search('улица 42');
+            if (error) throw error;
+          },
+          'the same query on the database',
+          () => bare('улица 42'),
+          { inner: 1, warmup: 2 },
+        ),
+      );
     }
   } finally {
     console.log = quiet;

@@ -97,8 +97,8 @@ function controllerOver(source: { list: readonly ChargingStation[] }): StationsM
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[samples.length >> 1];
 
-/** ms per station of publishing a fresh catalogue and deriving the filtered list, beside the bare policy filter. */
-async function publishAndFilter(count: number, runs: number): Promise<{ mapMs: number; bareMs: number }> {
+/** ms per station of publishing a fresh catalogue and deriving the filtered list, beside the bare policy filter, per run. */
+async function publishAndFilter(count: number, runs: number): Promise<{ mapMs: number[]; bareMs: number[] }> {
   const source = { list: stations(count) };
   const controller = controllerOver(source);
   controller.start();
@@ -107,16 +107,28 @@ async function publishAndFilter(count: number, runs: number): Promise<{ mapMs: n
   const bare: number[] = [];
   for (let i = 0; i < runs; i++) {
     source.list = stations(count, i + 2);
-    let started = performance.now();
-    await controller.loadData({ isPeriodicRefresh: true });
-    void controller.filteredStations.length;
-    map.push((performance.now() - started) / count);
-    started = performance.now();
-    StationCatalogPolicy.filterStations(source.list, new StationFilters(), new Set(), []);
-    bare.push((performance.now() - started) / count);
+    const ours = async () => {
+      const started = performance.now();
+      await controller.loadData({ isPeriodicRefresh: true });
+      void controller.filteredStations.length;
+      map.push((performance.now() - started) / count);
+    };
+    const floor = () => {
+      const started = performance.now();
+      StationCatalogPolicy.filterStations(source.list, new StationFilters(), new Set(), []);
+      bare.push((performance.now() - started) / count);
+    };
+    // Order rotated run by run.
+    if (i % 2 === 0) {
+      await ours();
+      floor();
+    } else {
+      floor();
+      await ours();
+    }
   }
   controller.dispose();
-  return { mapMs: median(map), bareMs: median(bare) };
+  return { mapMs: map, bareMs: bare };
 }
 
 interface MountedMap {
@@ -165,29 +177,18 @@ function unmount(map: MountedMap): void {
   map.host.remove();
 }
 
-/** Marker build and clustering to the first frame, the bare clustering of the same points, and pan/zoom p95. */
-async function markerFigures(count: number): Promise<{ firstFrameMs: number; bareMs: number; p95Ms: number }> {
+/** Marker build and clustering to the first frame, and pan/zoom p95. */
+async function markerFigures(count: number): Promise<{ firstFrameMs: number; p95Ms: number }> {
   await frame();
   const started = performance.now();
   const map = await mount(count);
   await frame();
   const firstFrameMs = performance.now() - started;
 
-  const points = map.source.list.map((s) => ({
-    type: 'Feature' as const,
-    geometry: { type: 'Point' as const, coordinates: [s.longitude, s.latitude] },
-    properties: {},
-  }));
-  const bareStart = performance.now();
-  const index = new Supercluster({ extent: 256, radius: 60, maxZoom: 18 });
-  index.load(points);
-  index.getClusters([37.2, 55.5, 38.0, 56.0], 11);
-  const bareMs = performance.now() - bareStart;
-
   const timings = await scriptedPanAndZoom((point, zoom) => map.view.move(point, zoom));
   const p95Ms = summarizeMapRenderTimings(0, count, timings, 11.5).frameTimeMsP95;
   unmount(map);
-  return { firstFrameMs, bareMs, p95Ms };
+  return { firstFrameMs, p95Ms };
 }
 
 /** The scripted pan and zoom the map figures share: 20 pan steps, then nine zoom steps, one per frame. */

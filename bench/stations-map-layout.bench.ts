@@ -3,7 +3,7 @@
 // pin tap until its peek sheet is painted, each beside the 100 ms interaction budget.
 import type { Page } from 'playwright-core';
 import { startBenchApp } from './bench-app';
-import { median, type Benchmark, type BenchFigure } from './benchmark';
+import { absolute, type Benchmark, type BenchFigure } from './benchmark';
 
 const CPU_SLOWDOWN = 4;
 const WIDE = { width: 1280, height: 800 };
@@ -36,7 +36,7 @@ async function clickToPaint(page: Page, selector: string, settled: string): Prom
   return page.evaluate(`${CLICK_TO_PAINT}(${JSON.stringify({ selector, settled })})`) as Promise<number>;
 }
 
-async function measure(): Promise<{ toggleMs: number; peekMs: number; stations: number }> {
+async function measure(): Promise<{ toggles: number[]; peeks: number[]; stations: number }> {
   const stack = await startBenchApp('stations-map-layout', { YANDEX_MAP_TILE_URL: TILE_TEMPLATE });
   const { app, browser } = stack;
   try {
@@ -83,7 +83,7 @@ async function measure(): Promise<{ toggleMs: number; peekMs: number; stations: 
       if (i > 0) peeks.push(ms);
     }
     await context.close();
-    return { toggleMs: median(toggles), peekMs: median(peeks), stations };
+    return { toggles, peeks, stations };
   } finally {
     await stack.close();
   }
@@ -92,21 +92,16 @@ async function measure(): Promise<{ toggleMs: number; peekMs: number; stations: 
 const bench: Benchmark = {
   name: 'Stations map layout',
   async run(): Promise<BenchFigure[]> {
-    const { toggleMs, peekMs, stations } = await measure();
-    const budget = { name: 'interaction budget', value: INTERACTION_BUDGET_MS };
+    const { toggles, peeks, stations } = await measure();
+    const budget = `interaction budget ${INTERACTION_BUDGET_MS} ms`;
     return [
-      {
-        figure: `connector chip tap to painted list and pins, ${stations} stations, ${CPU_SLOWDOWN}× CPU`,
-        value: toggleMs,
-        unit: 'ms',
-        comparison: budget,
-      },
-      {
-        figure: `pin tap to painted peek sheet, ${stations} stations, ${CPU_SLOWDOWN}× CPU`,
-        value: peekMs,
-        unit: 'ms',
-        comparison: budget,
-      },
+      absolute(
+        `connector chip tap to painted list and pins, ${stations} stations, ${CPU_SLOWDOWN}× CPU`,
+        'ms',
+        toggles,
+        budget,
+      ),
+      absolute(`pin tap to painted peek sheet, ${stations} stations, ${CPU_SLOWDOWN}× CPU`, 'ms', peeks, budget),
     ];
   },
 };
