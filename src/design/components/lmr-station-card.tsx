@@ -198,7 +198,7 @@ export function LmrStationCard(props: LmrStationCardProps) {
             <PriceBlock price={props.price} unit={props.priceUnit} known={props.priceKnown} />
             {props.priceForMe !== undefined ? (
               <span
-                className="lmr-card-ellipsis"
+                className="lmr-card-ellipsis lmr-station-card__price-for-me"
                 data-testid="lmr_station_card_price_for_me"
                 style={{ ...golosType(12, 500), color: css(C.textSecondary), marginTop: 2 }}
               >

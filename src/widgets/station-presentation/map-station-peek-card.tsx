@@ -3,6 +3,7 @@ import { StationReliabilityVerdict } from '../../models/station-reliability-verd
 import type { StationTrustScore } from '../../models/station-trust-score';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { localized } from '../../l10n/texts';
+import { LmrFittedLine } from '../../design/components/lmr-fitted-line';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrConnectorChip } from '../../design/components/lmr-connector-chip';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
@@ -39,7 +40,8 @@ function PeekMetricSlot(p: { caption: string; value: string; unit: string; accen
   return (
     <div className="map-peek-card__slot">
       <span className="map-peek-card__slot-caption">{p.caption}</span>
-      <span className="map-peek-card__slot-line">
+      {/* The figure scales down to fit its share rather than being cut (large text). */}
+      <LmrFittedLine className="map-peek-card__slot-line">
         <span
           className="map-peek-card__slot-value"
           data-accent={p.accent ? 'true' : undefined}
@@ -48,7 +50,7 @@ function PeekMetricSlot(p: { caption: string; value: string; unit: string; accen
           {p.value}
         </span>
         {p.unit !== '' ? <span className="map-peek-card__slot-unit">{p.unit}</span> : null}
-      </span>
+      </LmrFittedLine>
     </div>
   );
 }
@@ -118,8 +120,10 @@ export function MapStationPeekCard({
       </div>
       {!price.known ? <div className="map-peek-card__unknown-price">{price.value}</div> : null}
       {topup ? (
-        <div className="map-peek-card__estimate" aria-label={topup.spoken} role="note">
+        <div className="map-peek-card__estimate">
+          {/* Screen readers read the spoken form in place of the shown one. */}
           <span aria-hidden="true">{topup.visible}</span>
+          <span className="lmr-visually-hidden">{topup.spoken}</span>
         </div>
       ) : null}
       <div className="map-peek-card__actions">
