@@ -7,12 +7,13 @@ import { crashReporter } from './platform/crash-reporter';
 import { crashReportFilters } from './services/diagnostics/crash-report-filters';
 import { LmrGlassGate } from './design/foundations/lmr-glass-gate';
 import './app/app-root.css';
+import { logSink } from './utils/log-sink';
 
 let hooks: ErrorHooks | null = null;
 
 function frameworkError(error: unknown, info: ErrorInfo): void {
   if (hooks) hooks.onFrameworkError(error, info.componentStack ?? null);
-  else console.error(error);
+  else logSink().error(error);
 }
 
 const root = createRoot(document.getElementById('root') as HTMLElement, {

@@ -1,2 +1,6 @@
 // Shared set-up for every Vitest suite.
-export {};
+import { afterEach } from 'vitest';
+import { setLogSink } from './utils/log-sink';
+
+// A test that installs a fake log sink never leaks it into the next one.
+afterEach(() => setLogSink(null));

@@ -8,6 +8,7 @@ import {
   AuthCallbackListener,
   callbackLinkOfWebAddress,
 } from './auth-callback-listener';
+import { installFakeLogSink } from '../utils/log-sink';
 
 const VALID = 'io.lumora://login-callback?token_hash=h1&type=magiclink&state=S';
 
@@ -15,7 +16,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = vi.spyOn(installFakeLogSink(), 'warn');
 });
 afterEach(() => {
   cleanup();

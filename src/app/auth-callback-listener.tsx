@@ -11,6 +11,7 @@ import {
   parseOAuthReturnCode,
 } from '../services/auth/auth-callback';
 import type { AuthService } from '../services/auth/auth-service';
+import { logSink } from '../utils/log-sink';
 
 export interface AuthCallbackLinkSource {
   /** The link the app was started with, or null. */
@@ -112,10 +113,10 @@ export function AuthCallbackListener({ authService, children, linkSource }: Auth
           if (mounted) LmrToast.show('Вход выполнен', 'success');
         } else {
           // A provider return that no login on this device is waiting for (a replay): nothing happens.
-          console.warn('[auth-callback] unsolicited_return');
+          logSink().warn('[auth-callback] unsolicited_return');
         }
       } catch (error) {
-        console.warn(`[auth-callback] complete_failed ${String(error)}`);
+        logSink().warn(`[auth-callback] complete_failed ${String(error)}`);
         if (mounted) LmrToast.show('Не удалось войти по ссылке', 'error');
       }
     };
@@ -127,7 +128,7 @@ export function AuthCallbackListener({ authService, children, linkSource }: Auth
         if (initialDone) void handle(link);
         else queued.push(link);
       },
-      (error) => console.warn(`[auth-callback] uri_stream_error ${String(error)}\n${stackOf(error)}`),
+      (error) => logSink().warn(`[auth-callback] uri_stream_error ${String(error)}\n${stackOf(error)}`),
     );
 
     void (async () => {
@@ -135,7 +136,7 @@ export function AuthCallbackListener({ authService, children, linkSource }: Auth
         const initial = await source.getInitialLink();
         if (initial !== null && mounted) await handle(initial);
       } catch (error) {
-        console.warn(`[auth-callback] initial_link_failed ${String(error)}\n${stackOf(error)}`);
+        logSink().warn(`[auth-callback] initial_link_failed ${String(error)}\n${stackOf(error)}`);
       }
       initialDone = true;
       for (const link of queued.splice(0)) if (mounted) void handle(link);

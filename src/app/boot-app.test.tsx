@@ -9,6 +9,7 @@ import { AppConfig, AppConfigException } from '../services/core/app-config';
 import { AppLogger } from '../services/diagnostics/app-logger';
 import { StartupPhaseLog } from '../services/core/startup-bookkeeping';
 import { TimeoutError } from '../utils/with-timeout';
+import { installFakeLogSink, type FakeLogSink } from '../utils/log-sink';
 
 const CONFIG = AppConfig.fromSources({ SUPABASE_URL: 'http://127.0.0.1:54321', SUPABASE_ANON_KEY: 'anon' }, {});
 
@@ -66,9 +67,11 @@ const appProps = (h: Harness) => h.rendered[0].props as LumoraAppProps;
 const errorScreenProps = (h: Harness) =>
   (h.rendered[0].props as { children: ReactElement<StartupErrorScreenProps> }).children.props;
 
+let log: FakeLogSink;
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  log = installFakeLogSink();
+  vi.spyOn(log, 'warn');
+  vi.spyOn(log, 'error');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -142,7 +145,7 @@ describe('bootApp: stored state to outcome', () => {
     await bootApp(h.deps);
     expect(h.calls).toEqual(['initBackend']);
     expect(appProps(h)).toMatchObject({ safeMode: true, seenOnboarding: true, startupError: null });
-    expect(console.warn).toHaveBeenCalledWith('[init] SAFE_MODE skip: app_logger_initialize');
+    expect(log.warn).toHaveBeenCalledWith('[init] SAFE_MODE skip: app_logger_initialize');
   });
 
   it('passes the recovery screen the record, the previous step and the phase log under its header', async () => {
@@ -195,7 +198,7 @@ describe('bootApp: stored state to outcome', () => {
     const h = harness({}, { manufacturer: async () => Promise.reject(new RangeError('no device')) });
     await bootApp(h.deps);
     await vi.waitFor(() => expect(h.store.getString('last_init_step')).toBe('root_view_running'));
-    expect(console.error).toHaveBeenCalledWith(
+    expect(log.error).toHaveBeenCalledWith(
       expect.stringMatching(/^\[init\] device_family_check FAILED: RangeError: no device/),
     );
     expect(appProps(h).enableShakeToReport).toBe(false);
@@ -252,7 +255,7 @@ describe('persistStartupCrash', () => {
     const store = createMemoryPreferenceStore();
     await persistStartupCrash(error, '', async () => store);
     expect(store.containsKey('last_startup_crash')).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^\[startup-crash\] skip_persist degradable: /));
+    expect(log.warn).toHaveBeenCalledWith(expect.stringMatching(/^\[startup-crash\] skip_persist degradable: /));
   });
 });
 

@@ -48,6 +48,7 @@ import { errorTypeName } from '../utils/error-type-name';
 import { frameScheduler } from '../utils/frame-scheduler';
 import { withTimeout } from '../utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
+import { logSink } from '../utils/log-sink';
 
 /** The performance mark set when the first frame of a start has been drawn. */
 export const FIRST_FRAME_MARK = 'lumora:first_frame_painted';
@@ -96,7 +97,7 @@ export interface BootOutcome {
 }
 
 function logStepFailure(step: string, error: unknown): void {
-  console.error(`[init] ${step} FAILED: ${describeError(error)}\n${stackOf(error)}`);
+  logSink().error(`[init] ${step} FAILED: ${describeError(error)}\n${stackOf(error)}`);
 }
 
 /** Saves the crash record unless the error is a backend, network or time-out one. */
@@ -107,7 +108,7 @@ export async function persistStartupCrash(
   now: () => Date = () => new Date(),
 ): Promise<void> {
   if (isDegradableError(error)) {
-    console.warn(`[startup-crash] skip_persist degradable: ${errorTypeName(error)}`);
+    logSink().warn(`[startup-crash] skip_persist degradable: ${errorTypeName(error)}`);
     return;
   }
   try {
@@ -119,7 +120,7 @@ export async function persistStartupCrash(
       'startup_crash_write',
     );
   } catch (persistError) {
-    console.warn(`[startup-crash] persist_failed ${describeError(persistError)}`);
+    logSink().warn(`[startup-crash] persist_failed ${describeError(persistError)}`);
   }
 }
 
@@ -251,7 +252,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     configureLoggerDeviceSources();
     let logger: AppLogger | null = null;
     if (safeMode) {
-      console.warn('[init] SAFE_MODE skip: app_logger_initialize');
+      logSink().warn('[init] SAFE_MODE skip: app_logger_initialize');
     } else {
       step('app_logger_initialize');
       try {
@@ -270,7 +271,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     let enableShakeToReport = true;
     let appUpdateService: SupabaseAppUpdateService | null = null;
     let bugReportService: BugReportService | null = null;
-    if (safeMode) console.warn(SAFE_MODE_SKIPPED_LINE);
+    if (safeMode) logSink().warn(SAFE_MODE_SKIPPED_LINE);
     if (!safeMode && config) {
       step('station_catalog_service');
       try {
@@ -347,7 +348,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
         properties.startup_consecutive_failures = loop.consecutiveFailures;
         analyticsService.track('app_startup_completed', { properties });
       },
-      (error: unknown) => console.warn(`[init] first_frame_signal_failed: ${describeError(error)}`),
+      (error: unknown) => logSink().warn(`[init] first_frame_signal_failed: ${describeError(error)}`),
     );
 
     const mapTileUrlTemplate = config
@@ -379,7 +380,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     return { kind: 'started', safeMode, startupError, consecutiveFailures: loop.consecutiveFailures, firstFrameDone };
   } catch (error) {
     if (isDegradableError(error)) {
-      console.warn(`[boot] degraded_start after ${errorTypeName(error)}: ${describeError(error)}`);
+      logSink().warn(`[boot] degraded_start after ${errorTypeName(error)}: ${describeError(error)}`);
       void crashReporter().captureException(error);
       deps.render(<LumoraApp seenOnboarding={seenOnboarding} startInTaxiMode={startInTaxiMode} phaseLog={phaseLog} />);
       return {
@@ -426,7 +427,7 @@ function configureLoggerDeviceSources(): void {
           deviceOsVersion: snapshot.deviceOsVersion,
         };
       } catch (error) {
-        console.warn(`[logger] device context unavailable: ${describeError(error)}`);
+        logSink().warn(`[logger] device context unavailable: ${describeError(error)}`);
         return null;
       }
     },
@@ -449,7 +450,7 @@ async function configureCrashScope(): Promise<void> {
     await diagnostics.report(version);
     void diagnostics.reportHeartbeat(version);
   } catch (error) {
-    console.warn(`[init] crash_scope_configure_failed: ${describeError(error)}`);
+    logSink().warn(`[init] crash_scope_configure_failed: ${describeError(error)}`);
   }
 }
 
@@ -475,14 +476,14 @@ async function refreshCatalogInBackground(catalog: StationCatalogService): Promi
   try {
     due = await catalog.isCacheRefreshDue();
   } catch (error) {
-    console.warn(`[station-cache] refresh_due_check_failed ${describeError(error)}`);
+    logSink().warn(`[station-cache] refresh_due_check_failed ${describeError(error)}`);
     return;
   }
   if (!due) return;
   try {
     await catalog.fetchCatalog();
   } catch (error) {
-    console.warn(`[station-cache] background_refresh_failed ${describeError(error)}`);
+    logSink().warn(`[station-cache] background_refresh_failed ${describeError(error)}`);
   }
 }
 
@@ -493,7 +494,7 @@ function createErrorHooks(
 ): ErrorHooks {
   return {
     onFrameworkError(error, componentStack) {
-      console.error(error);
+      logSink().error(error);
       const stack = (error instanceof Error && error.stack) || componentStack || stackOf(null);
       void persistStartupCrash(error, stack, openStore, now);
       logger?.reportFrameworkError({ exception: error, stack, library: 'react', context: componentStack });
@@ -501,7 +502,7 @@ function createErrorHooks(
     },
     onPlatformError(error, message) {
       if (isIgnorableBrowserError(message, error)) {
-        console.warn(`[boot] ignored_browser_error ${message}`);
+        logSink().warn(`[boot] ignored_browser_error ${message}`);
         return true;
       }
       const stack = stackOf(error);

@@ -3,6 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { shakeDetector } from '../platform/shake-detector';
 import { describeError } from '../utils/backend-error';
+import { logSink } from '../utils/log-sink';
 
 export type ShakeDetectorStarter = (onShake: () => void) => () => void;
 
@@ -22,7 +23,7 @@ export function BugReportShakeListener({ children, onShake, startDetector }: Bug
     try {
       stop = (starterRef.current ?? ((cb) => shakeDetector().start(cb)))(() => onShakeRef.current());
     } catch (error) {
-      console.warn(`[bug_report] shake_detector_init_failed ${describeError(error)}`);
+      logSink().warn(`[bug_report] shake_detector_init_failed ${describeError(error)}`);
     }
     return () => stop?.();
   }, []);

@@ -9,6 +9,7 @@ import { createFakeNativeBridge } from '../platform/native-bridge';
 import { NativeBridgeService } from '../services/core/native-bridge-service';
 import type { StationPageProps } from '../screens/station-detail/station-deep-link-screen';
 import { NativeDeepLinkMount, resetNativeDeepLinkMountForTests } from './native-deep-link-mount';
+import { installFakeLogSink } from '../utils/log-sink';
 
 function station(id: string): ChargingStation {
   return new ChargingStation({
@@ -40,7 +41,7 @@ function setup(opts: { initial?: string | null; lookup?: (id: string) => Promise
   const bridge = new NativeBridgeService({ bridge: () => hostBridge, log: () => {} });
   const fetchById = vi.fn(opts.lookup ?? (async (id: string) => station(id)));
   const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  vi.spyOn(installFakeLogSink(), 'info').mockImplementation((line: unknown) => void lines.push(String(line)));
   const toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
   const view = render(
     <Navigator
@@ -102,7 +103,7 @@ describe('NativeDeepLinkMount', () => {
     const links = createFakeAppLinks('lumora://station/abc:123');
     const hostBridge = createFakeNativeBridge();
     const fetchById = vi.fn(async (id: string) => station(id));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFakeLogSink();
     render(
       <StrictMode>
         <Navigator

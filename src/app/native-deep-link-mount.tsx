@@ -14,6 +14,7 @@ import { DeepLinkService } from '../services/deep-links/deep-link-service';
 import { NativeBridgeService } from '../services/core/native-bridge-service';
 import { StationCatalogService } from '../services/station-catalog/station-catalog-service';
 import type { StationPageOptions, StationPageProps } from '../screens/station-detail/station-deep-link-screen';
+import { logSink } from '../utils/log-sink';
 
 export const STATION_DEEP_LINK_PAGE = '/station_deep_link';
 export const STATION_NOT_FOUND_TEXT = 'Станция не найдена или недоступна';
@@ -30,7 +31,7 @@ export interface NativeDeepLinkMountProps {
   bridge?: NativeBridgeService;
 }
 
-const log = (line: string) => console.log(line);
+const log = (line: string) => logSink().info(line);
 // The links that started the app are taken once per process: a remounted gate chain must not open them again.
 let hasTakenInitialLinks = false;
 

@@ -9,6 +9,7 @@ import {
 import type { InAppNotificationOverlay } from '../widgets/in-app-notifications/in-app-notification-overlay';
 import { NotificationRealtimeMount } from './notification-realtime-mount';
 import { useNotificationRealtimeService } from './notification-realtime-provider';
+import { installFakeLogSink } from '../utils/log-sink';
 
 function fakeServices() {
   const made: Array<{
@@ -69,7 +70,7 @@ describe('NotificationRealtimeMount', () => {
   it('under a double mount leaves exactly one started service with one channel', async () => {
     const { made, create } = fakeServices();
     const overlay = { show: vi.fn() } as unknown as InAppNotificationOverlay;
-    const errors = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const errors = vi.spyOn(installFakeLogSink(), 'warn');
     render(
       <StrictMode>
         <NotificationRealtimeMount overlay={overlay} createService={create} />

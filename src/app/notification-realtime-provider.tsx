@@ -5,6 +5,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import type { InAppNotification } from '../models/in-app-notification';
 import type { NotificationRealtimeService } from '../services/notifications/notification-realtime-service';
 import { describeError } from '../utils/backend-error';
+import { logSink } from '../utils/log-sink';
 
 const ServiceContext = createContext<NotificationRealtimeService | null>(null);
 
@@ -37,7 +38,7 @@ export function NotificationRealtimeProvider({ service, onNotification, children
   useEffect(() => {
     if (!service) return;
     const unsubscribe = service.notifications.subscribe((n) => onNotificationRef.current(n));
-    service.start().catch((error: unknown) => console.warn(`[notif-rt] start failed: ${describeError(error)}`));
+    service.start().catch((error: unknown) => logSink().warn(`[notif-rt] start failed: ${describeError(error)}`));
     return unsubscribe;
   }, [service]);
 

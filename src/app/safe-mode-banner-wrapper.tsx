@@ -7,6 +7,7 @@ import { openPreferenceStore, type PreferenceStore } from '../platform/preferenc
 import { StartupKeys } from '../services/core/startup-bookkeeping';
 import { LmrIcon } from '../design/components/lmr-icon';
 import { AppIcons } from '../widgets/app-icons';
+import { logSink } from '../utils/log-sink';
 
 export const SAFE_MODE_BANNER_TEXT =
   'Safe Mode: некоторые функции отключены из-за повторных ошибок запуска. Нажмите чтобы сообщить.';
@@ -32,7 +33,7 @@ export function SafeModeBannerWrapper({
     try {
       await (await (store ?? openPreferenceStore)()).setInt(StartupKeys.consecutiveInitFailures, 0);
     } catch (error) {
-      console.warn(`[init] safe_mode_reset_failed: ${String(error)}`);
+      logSink().warn(`[init] safe_mode_reset_failed: ${String(error)}`);
       return;
     }
     if (mounted.current) overlay.showSnackBar('Safe Mode сброшен. Перезапустите приложение.', { durationMs: 4000 });

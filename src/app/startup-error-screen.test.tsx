@@ -5,6 +5,7 @@ import { OverlayHost } from '../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../design/theme/lmr-theme-provider';
 import { createMemoryPreferenceStore } from '../platform/preferences';
 import { StartupErrorScreen, buildStartupErrorReport, type StartupErrorScreenProps } from './startup-error-screen';
+import { installFakeLogSink } from '../utils/log-sink';
 
 afterEach(() => {
   cleanup();
@@ -68,7 +69,7 @@ describe('StartupErrorScreen', () => {
   it('stays on the page when a key cannot be removed', async () => {
     const store = createMemoryPreferenceStore({ last_startup_crash: 'x' });
     vi.spyOn(store, 'remove').mockRejectedValueOnce(new Error('denied'));
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeLogSink();
     show({ crashPayload: 'x', store: async () => store });
     await act(async () => fireEvent.click(screen.getByText('Очистить и продолжить')));
     expect(screen.queryByText('Отчёт очищен')).toBeNull();

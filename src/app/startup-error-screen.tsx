@@ -13,6 +13,7 @@ import { StartupKeys } from '../services/core/startup-bookkeeping';
 import { LmrIcon } from '../design/components/lmr-icon';
 import { AppIcons } from '../widgets/app-icons';
 import './startup-error-screen.css';
+import { logSink } from '../utils/log-sink';
 
 export interface StartupErrorScreenProps {
   configError?: string | null;
@@ -89,7 +90,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
   const copyToClipboard = async () => {
     const write = props.writeClipboard ?? ((text: string) => clipboard().writeText(text));
     const copied = await write(buildStartupErrorReport(props));
-    if (!copied) console.warn('[startup-error] clipboard_write_refused');
+    if (!copied) logSink().warn('[startup-error] clipboard_write_refused');
     else if (mounted.current) LmrToast.show('Скопировано в буфер обмена', 'success');
   };
 
@@ -98,7 +99,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
       const store = await (props.store ?? openPreferenceStore)();
       for (const key of CLEARED_KEYS) await store.remove(key);
     } catch (error) {
-      console.warn(`[startup-error] clear_failed: ${String(error)}`);
+      logSink().warn(`[startup-error] clear_failed: ${String(error)}`);
       return;
     }
     if (mounted.current) navigator.replaceFirstPage(<RetryNoticeScreen />);

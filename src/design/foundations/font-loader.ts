@@ -25,6 +25,7 @@ import manropeCyr from '@fontsource-variable/manrope/files/manrope-cyrillic-wght
 import manropeCyrExt from '@fontsource-variable/manrope/files/manrope-cyrillic-ext-wght-normal.woff2?url';
 import { LmrFontFamilies, LmrFontState } from './typography';
 import { withTimeout } from '../../utils/with-timeout';
+import { logSink } from '../../utils/log-sink';
 
 /** Each preloaded family is given at most this long. */
 export const FONT_PRELOAD_TIMEOUT_MS = 300;
@@ -100,7 +101,7 @@ let lazyRegistered = false;
  */
 export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPreloadResult> {
   const load = deps.loadFamily ?? registerFaces;
-  const log = deps.log ?? ((line: string) => console.warn(line));
+  const log = deps.log ?? ((line: string) => logSink().warn(line));
   const ms = deps.timeoutMs ?? FONT_PRELOAD_TIMEOUT_MS;
   const state = deps.state ?? LmrFontState.instance;
 

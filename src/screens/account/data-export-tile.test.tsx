@@ -6,6 +6,7 @@ import { createFakeShareSheet, setShareSheetForTests, type ShareSheet } from '..
 import { PrivacyExportException, type PrivacyService } from '../../services/account/privacy-service';
 import { settle } from '../auth/auth-test-support';
 import { DataExportTile, defaultDataExportShareHandler, hasPersonalData } from './data-export-tile';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const serviceAnswering = (answer: () => Promise<Record<string, unknown>>) =>
   ({ exportMyData: vi.fn(answer) }) as unknown as PrivacyService;
@@ -147,7 +148,7 @@ describe('defaultDataExportShareHandler', () => {
   it('exports all the same when the earlier files cannot be listed', async () => {
     const staged = createMemoryAppFiles();
     staged.listFiles = async () => Promise.reject(new Error('no folder access'));
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(installFakeLogSink(), 'debug');
     const sheet = createFakeShareSheet();
     await defaultDataExportShareHandler('{}', { now: () => 7, share: () => sheet, stagedFiles: () => staged });
     expect(sheet.shared).toHaveLength(1);

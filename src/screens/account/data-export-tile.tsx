@@ -12,6 +12,7 @@ import { PrivacyService } from '../../services/account/privacy-service';
 import { useMounted } from '../../utils/use-mounted';
 import { AccountIconsExtra } from '../onboarding/account-icons-extra';
 import { errorText } from './phone-change-errors';
+import { logSink } from '../../utils/log-sink';
 
 export type DataExportStatus = 'idle' | 'preparing' | 'ready' | 'empty' | 'failed';
 export const DataExportStatus = {
@@ -57,7 +58,7 @@ async function purgeStaleExports(staged: AppFiles): Promise<void> {
   try {
     names = await staged.listFiles('temp', SHARE_STAGING_FOLDER);
   } catch (e) {
-    console.debug(`[privacy] export cache purge skipped: ${String(e)}`);
+    logSink().debug(`[privacy] export cache purge skipped: ${String(e)}`);
     return;
   }
   for (const name of names.filter((n) => n.startsWith(EXPORT_FILE_PREFIX))) {

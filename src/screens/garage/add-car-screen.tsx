@@ -31,6 +31,8 @@ import { useMounted } from '../../utils/use-mounted';
 import { CarCatalogScreen } from './car-catalog-screen';
 import { GarageTextField } from './garage-text-field';
 import './garage-screens.css';
+import { describeError } from '../../utils/backend-error';
+import { logSink } from '../../utils/log-sink';
 
 const SCREEN = 'add_car';
 
@@ -151,7 +153,7 @@ export function AddCarScreen({
       nav.pop(true);
       return;
     } catch (error) {
-      console.log('AddCar save failed: ', error);
+      logSink().info(`AddCar save failed: ${describeError(error)}`);
       if (!mounted.current) return;
       analyticsService.track('add_car_failed', { properties: { ...properties, message: 'add_car_save_failed' } });
       LmrToast.show(saveErrorCopyFor(error), 'error');

@@ -22,6 +22,7 @@ import { GarageSearchField } from '../../widgets/garage/garage-search-field';
 import { useMounted } from '../../utils/use-mounted';
 import { AddCarScreen } from './add-car-screen';
 import './garage-screens.css';
+import { logSink } from '../../utils/log-sink';
 
 const SCREEN = 'garage_list';
 const LOAD_ERROR = 'Не удалось загрузить гараж. Проверьте соединение и повторите.';
@@ -73,12 +74,12 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
       // The only car is the active one here; saving it keeps the map's filter in agreement.
       if (shown !== null && shown !== saved) {
         void carService.saveActiveCarId(shown).catch((e: unknown) => {
-          console.log(`Garage active car save failed: ${describeError(e)}`);
+          logSink().info(`[garage] active_car_save_failed ${describeError(e)}`);
         });
       }
     } catch (e) {
-      console.log('Garage load failed: ', e);
-      console.log('garage_list_load', e instanceof Error ? e.stack : undefined);
+      logSink().info(`Garage load failed: ${describeError(e)}`);
+      logSink().info(`garage_list_load ${e instanceof Error ? (e.stack ?? '') : ''}`);
       if (!mounted.current || run !== generation.current) return;
       LmrToast.show(LOAD_ERROR, 'error');
       setLoading(false);
@@ -98,7 +99,7 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
       await carService.saveActiveCarId(car.id);
     } catch (e) {
       // Only the local write can fail here; the mark stays where the stored value is.
-      console.log(`Garage active car save failed: ${describeError(e)}`);
+      logSink().info(`[garage] active_car_save_failed ${describeError(e)}`);
       return;
     }
     if (mounted.current) setActiveId(car.id);

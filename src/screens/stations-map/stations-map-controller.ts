@@ -47,6 +47,7 @@ import { stationMapPinPriceLabel } from '../../widgets/map/station-pin-labels';
 import { TiledMapEngineController } from '../../widgets/map/tiled-map-engine-controller';
 import type { StationsMapBodySelection } from '../../widgets/stations-map/layout/stations-map-screen-body';
 import { sameSignature, sameStationRows, sameVerdicts, sortCheapFirst } from './stations-map-filtering';
+import { logSink } from '../../utils/log-sink';
 
 export const CATALOG_RADIUS_METERS = 25_000;
 export const ENRICHMENT_TIMEOUT_MS = 4_000;
@@ -356,7 +357,7 @@ export class StationsMapController {
   constructor(deps: StationsMapControllerDeps, options: { isActive: boolean }) {
     this.#deps = deps;
     this.#now = deps.now ?? (() => Date.now());
-    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#log = deps.log ?? ((line) => logSink().info(line));
     this.#enrichmentTimeoutMs = deps.enrichmentTimeoutMs ?? ENRICHMENT_TIMEOUT_MS;
     this.#isActive = options.isActive;
   }

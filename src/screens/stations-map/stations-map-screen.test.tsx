@@ -18,6 +18,7 @@ import { ValueNotifier } from '../../utils/value-notifier';
 import { MapTileAttribution } from '../../widgets/map/map-tile-attribution';
 import { StationTileUnavailableOverlay } from '../../widgets/map/station-tile-unavailable-overlay';
 import { StationsMapScreen } from './stations-map-screen';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 afterEach(() => {
   cleanup();
@@ -58,7 +59,7 @@ function result(): StationCatalogResult {
 }
 
 function renderScreen(fetchCatalog: () => Promise<StationCatalogResult>) {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installFakeLogSink();
   const failover = new EnRouteFailoverService({
     rootContext: () => null,
     lookupCatalog: async () => Promise.reject(new Error('unused')),

@@ -1,13 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PrivacyConsentException, PrivacyExportException, PrivacyService } from './privacy-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 function clientAnswering(answer: () => Promise<{ data: unknown; error: { code: string; message: string } | null }>) {
   return { rpc: vi.fn(answer) } as unknown as SupabaseClient;
 }
 
-const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-afterEach(() => warn.mockClear());
+let warn: MockInstance<(line: string) => void>;
+beforeEach(() => {
+  warn = vi.spyOn(installFakeLogSink(), 'warn');
+});
 
 describe('PrivacyService.getMyConsents', () => {
   it.each([

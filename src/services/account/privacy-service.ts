@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { asBackendError, describeError } from '../../utils/backend-error';
 import { backendClient } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 export type PrivacyConsentType =
   'analytics' | 'crowdLocation' | 'marketing' | 'telemetry' | 'location' | 'geoCoverageAnalytics';
@@ -97,14 +98,14 @@ export class PrivacyService {
     try {
       const client = this.#client();
       if (!client) {
-        console.warn(`[privacy] ${name} unavailable: Supabase client unavailable`);
+        logSink().warn(`[privacy] ${name} unavailable: Supabase client unavailable`);
         throw new failure('Supabase client unavailable');
       }
       const response = await client.rpc(name, params);
       if (response.error) {
         const backend = asBackendError(response.error);
         if (backend) {
-          console.warn(`[privacy] ${name} failed (${backend.code}): ${backend.message}`);
+          logSink().warn(`[privacy] ${name} failed (${backend.code}): ${backend.message}`);
           throw new failure(backend.message);
         }
         throw response.error;
@@ -112,7 +113,7 @@ export class PrivacyService {
       return response.data;
     } catch (error) {
       if (error instanceof failure) throw error;
-      console.warn(`[privacy] ${name} unavailable: ${describeError(error)}`);
+      logSink().warn(`[privacy] ${name} unavailable: ${describeError(error)}`);
       throw new failure(describeError(error));
     }
   }
@@ -131,7 +132,7 @@ export class PrivacyService {
       const consents = await this.getMyConsents();
       return consents.find((c) => c.consentType === type)?.granted ?? false;
     } catch (error) {
-      console.warn(
+      logSink().warn(
         `[privacy] consent gate default-deny ${PrivacyConsentType.wireValue(type)}: ${describeError(error)}`,
       );
       return false;

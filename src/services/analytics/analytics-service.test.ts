@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsService, bucketCacheAge, type AnalyticsEventRecord } from './analytics-service';
 import { SupabaseAnalyticsSink, type AnalyticsEventRow } from './supabase-analytics-sink';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -73,7 +74,7 @@ describe('SupabaseAnalyticsSink.send', () => {
     { name: 'consent refused', consent: async () => false },
     { name: 'consent check failing', consent: async () => Promise.reject(new Error('offline')) },
   ])('inserts nothing with $name', async ({ consent }) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     const { sink, rows } = sinkWith(consent);
     await sink.send({ name: 'e', properties: {} });
     expect(rows).toEqual([]);

@@ -5,6 +5,7 @@ import { PiiScrubber } from '../../utils/pii-scrubber';
 import type { AnalyticsEventRecord, AnalyticsSink } from './analytics-service';
 import { backendClient, currentUser } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
+import { logSink } from '../../utils/log-sink';
 
 export interface AnalyticsEventRow {
   event: string;
@@ -19,7 +20,7 @@ async function insertAnalyticsRow(row: AnalyticsEventRow): Promise<void> {
     const { error } = await client.from('analytics_events').insert(row);
     if (error) throw error;
   } catch (error) {
-    console.warn(`Failed to write analytics event: ${describeError(error)}`);
+    logSink().warn(`Failed to write analytics event: ${describeError(error)}`);
   }
 }
 
@@ -47,7 +48,7 @@ export class SupabaseAnalyticsSink implements AnalyticsSink {
       try {
         granted = await this.consentResolver();
       } catch (error) {
-        console.warn(`Analytics consent check failed: ${describeError(error)}`);
+        logSink().warn(`Analytics consent check failed: ${describeError(error)}`);
       }
       if (!granted) return;
       await this.writer({

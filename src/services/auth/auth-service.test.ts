@@ -10,6 +10,7 @@ import {
 import { AUTH_RANDOM_ALPHABET, generateAuthRandomString } from './auth-random-string';
 import { AuthService, type PushNotificationSync } from './auth-service';
 import { backendClient, setBackendClient } from '../core/backend-client';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 interface FakeCalls {
   invoke: ReturnType<typeof vi.fn>;
@@ -65,7 +66,7 @@ function service(overrides: ConstructorParameters<typeof AuthService>[0] = {}) {
 beforeEach(() => {
   prefs = createMemoryPreferenceStore();
   clock = 1_800_000_000_000;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  installFakeLogSink();
 });
 afterEach(() => {
   setBackendClient(null);

@@ -19,6 +19,7 @@ import {
 } from './auth-callback-expectation-store';
 import { generateAuthRandomString } from './auth-random-string';
 import { backendClient, backendUrl, currentUser, requireBackendClient } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 /** The push-sync hook around sign-in and sign-out. */
 export interface PushNotificationSync {
@@ -168,7 +169,7 @@ export class AuthService {
     try {
       await this.pushSync.afterSignIn();
     } catch (error) {
-      console.warn(`[auth] push sign-in step failed: ${describeError(error)}`);
+      logSink().warn(`[auth] push sign-in step failed: ${describeError(error)}`);
     }
   }
 
@@ -383,7 +384,7 @@ export class AuthService {
     try {
       await this.pushSync.beforeSignOut();
     } catch (error) {
-      console.warn(`[auth] push sign-out step failed: ${describeError(error)}`);
+      logSink().warn(`[auth] push sign-out step failed: ${describeError(error)}`);
     }
     const client = backendClient();
     if (!client) return;

@@ -2,6 +2,7 @@
 // the app and answers the host's calls (a new link, the first-frame-safe signal). One per process.
 import { HostMethodError, MissingHostMethodError, nativeBridge, type NativeBridge } from '../../platform/native-bridge';
 import { describeError } from '../../utils/backend-error';
+import { logSink } from '../../utils/log-sink';
 
 export const NativeBridgeMethods = {
   getInitialDeepLink: 'getInitialDeepLink',
@@ -47,7 +48,7 @@ export class NativeBridgeService {
 
   constructor(options: NativeBridgeServiceOptions = {}) {
     this.#bridge = options.bridge ?? nativeBridge;
-    this.#log = options.log ?? ((line) => console.warn(line));
+    this.#log = options.log ?? ((line) => logSink().warn(line));
   }
 
   /** Resolves once the host has said the first frame is safe; nothing waits on it yet. */

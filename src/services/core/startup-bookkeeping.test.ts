@@ -15,6 +15,7 @@ import {
   recoveryNativeText,
   shouldShowStartupRecovery,
 } from './startup-bookkeeping';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -163,7 +164,7 @@ describe('isDegradableError', () => {
 describe('StartupWriteQueue', () => {
   it('writes in call order and goes on after a failed and a slow write', async () => {
     vi.useFakeTimers();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     const queue = new StartupWriteQueue(2000);
     const order: string[] = [];
     void queue.enqueue(async () => void order.push('a'), 'a');

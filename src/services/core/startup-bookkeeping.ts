@@ -9,6 +9,7 @@ import { errorTypeName } from '../../utils/error-type-name';
 import { PiiScrubber } from '../../utils/pii-scrubber';
 import { TimeoutError, withTimeout } from '../../utils/with-timeout';
 import { errorText } from '../diagnostics/app-logger';
+import { logSink } from '../../utils/log-sink';
 
 export const StartupKeys = {
   lastInitStep: 'last_init_step',
@@ -148,7 +149,7 @@ export class StartupWriteQueue {
       try {
         await withTimeout(Promise.resolve().then(write), this.#timeoutMs, label);
       } catch (error) {
-        console.warn(`[init] ${label} persist_failed: ${describeError(error)}`);
+        logSink().warn(`[init] ${label} persist_failed: ${describeError(error)}`);
       }
     });
     return this.#tail;

@@ -6,6 +6,7 @@ import type { AppLinks } from '../../platform/app-links';
 import { describeError } from '../../utils/backend-error';
 import type { DeepLinkLegalDocument, DeepLinkTarget } from './deep-link-target';
 import { parseDeepLink } from './parse-deep-link';
+import { logSink } from '../../utils/log-sink';
 
 export const DEEP_LINK_REPEAT_WINDOW_MS = 3_000;
 
@@ -45,7 +46,7 @@ export class DeepLinkRouter {
     this.#now = options.now ?? (() => Date.now());
     this.#setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.#clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => logSink().info(line));
   }
 
   /** Dispatches the link that started the app, then follows later ones; failures are logged. */

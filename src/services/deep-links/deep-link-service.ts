@@ -3,6 +3,7 @@
 import { describeError } from '../../utils/backend-error';
 import type { DeepLinkRouter } from './deep-link-router';
 import type { NativeBridgeService } from '../core/native-bridge-service';
+import { logSink } from '../../utils/log-sink';
 
 export interface DeepLinkServiceOptions {
   router: DeepLinkRouter;
@@ -26,7 +27,7 @@ export class DeepLinkService {
   constructor(options: DeepLinkServiceOptions) {
     this.router = options.router;
     this.bridge = options.bridge;
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => logSink().info(line));
     this.#takeInitialLink = options.takeInitialLink ?? true;
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService, type AnalyticsEventRecord } from '../analytics/analytics-service';
 import { AppLogger } from './app-logger';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const quiet = { log: () => {}, warn: () => {} };
@@ -112,7 +113,7 @@ describe('AppLogger events', () => {
 describe('AppLogger.I and initialize', () => {
   it('logs before initialize go nowhere and are not carried over', async () => {
     const events: AnalyticsEventRecord[] = [];
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFakeLogSink();
     AppLogger.I.warn('early');
     const bound = await AppLogger.initialize(new AnalyticsService({ send: async (r) => void events.push(r) }), {
       loadDeviceContext: async () => null,
@@ -130,7 +131,7 @@ describe('AppLogger.I and initialize', () => {
       id: 'TQ3A',
     }));
     expect(id).toMatch(/^[0-9a-f]{16}$/);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeLogSink();
     expect(await AppLogger.resolveAnonymousDeviceId(async () => Promise.reject(new Error('no device')))).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { describeError } from '../../utils/backend-error';
 import { errorTypeName } from '../../utils/error-type-name';
 import { PiiScrubber } from '../../utils/pii-scrubber';
 import { AnalyticsService } from '../analytics/analytics-service';
+import { logSink } from '../../utils/log-sink';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'fatal';
 export const LogLevel = {
@@ -77,7 +78,7 @@ export class AppLogger {
     this.deviceContext = options.deviceContext ?? null;
     this.#now = options.now ?? (() => new Date());
     this.#sha256Hex = options.sha256Hex ?? webCryptoSha256Hex;
-    this.#console = options.console ?? console;
+    this.#console = options.console ?? { log: (line) => logSink().info(line), warn: (line) => logSink().warn(line) };
   }
 
   /** The single instance; a console-only one (events go nowhere) until `initialize` runs. */
@@ -124,7 +125,7 @@ export class AppLogger {
       const { manufacturer, model, id } = await loadIdentity();
       return (await sha256Hex(`${manufacturer}|${model}|${id}`)).slice(0, 16);
     } catch (error) {
-      console.warn(`[logger] anonymous device id unavailable: ${describeError(error)}`);
+      logSink().warn(`[logger] anonymous device id unavailable: ${describeError(error)}`);
       return null;
     }
   }

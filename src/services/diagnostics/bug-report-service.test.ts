@@ -4,6 +4,7 @@ import { BugReportSubmitResult } from '../../models/bug-report';
 import { AnalyticsService } from '../analytics/analytics-service';
 import type { AnalyticsEventRecord } from '../analytics/analytics-service';
 import { BugReportService } from './bug-report-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const report = (overrides: Partial<BugReport> = {}): BugReport => ({
   summary: '  Карта не грузится ',
@@ -61,7 +62,7 @@ describe('BugReportService.submit', () => {
   });
 
   it('a failed insert is reported and tracked', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     const { service, events, upload } = setup({
       writeRow: async () => Promise.reject(new Error('bug_reports insert returned no id')),
     });
@@ -72,7 +73,7 @@ describe('BugReportService.submit', () => {
   });
 
   it('a failed upload still counts as sent, without a screenshot', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeLogSink();
     const { service, events, link } = setup({ upload: async () => Promise.reject(new Error('403')) });
     expect(await service.submit(report())).toBe(BugReportSubmitResult.ok);
     expect(link).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import type { BugReport } from '../../models/bug-report';
 import { describeError } from '../../utils/backend-error';
 import type { AnalyticsService } from '../analytics/analytics-service';
 import { backendClient, currentUser } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 export const BUG_SCREENSHOT_BUCKET = 'bug-screenshots';
 
@@ -91,7 +92,7 @@ export class BugReportService {
       this.#analytics.track('bug_report_failed', {
         properties: { severity: report.severity, reason: 'insert_failed' },
       });
-      console.warn(`[bug_report] insert_failed ${describeError(error)}`);
+      logSink().warn(`[bug_report] insert_failed ${describeError(error)}`);
       return BugReportSubmitResult.failed;
     }
     let hasScreenshot = false;
@@ -102,7 +103,7 @@ export class BugReportService {
         await this.#link(reportId, key);
         hasScreenshot = true;
       } catch (error) {
-        console.warn(`[bug_report] screenshot_upload_failed ${describeError(error)}`);
+        logSink().warn(`[bug_report] screenshot_upload_failed ${describeError(error)}`);
       }
     }
     this.#analytics.track('bug_report_submitted', {

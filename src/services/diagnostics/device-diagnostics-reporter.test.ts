@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppVersionSnapshot } from '../../models/app-version-snapshot';
 import { DeviceDiagnosticsReporter } from './device-diagnostics-reporter';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const version = (patch: number | null) =>
   new AppVersionSnapshot({
@@ -90,7 +91,7 @@ describe('DeviceDiagnosticsReporter', () => {
   });
 
   it('an unreadable device leaves its facts out of the context and null in the row', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     const { subject, contexts, rows } = reporter({ deviceFails: true });
     await subject.report(version(3));
     await subject.reportHeartbeat(version(3));
@@ -115,7 +116,7 @@ describe('DeviceDiagnosticsReporter', () => {
       line: '[telemetry] consent check failed: Error: rpc',
     },
   ])('consent $name: no row', async ({ consent, line }) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     const { subject, rows } = reporter({ consent });
     await subject.reportHeartbeat(version(null));
     expect(rows).toEqual([]);
@@ -123,7 +124,7 @@ describe('DeviceDiagnosticsReporter', () => {
   });
 
   it('a backend error is one line with its code', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     const { subject } = reporter({ upsert: async () => Promise.reject({ code: '42501', message: 'denied' }) });
     await expect(subject.reportHeartbeat(version(null))).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[telemetry] heartbeat failed (42501): denied');

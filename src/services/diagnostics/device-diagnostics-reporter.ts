@@ -10,6 +10,7 @@ import { DeviceDiagnostics } from '../../models/device-diagnostics';
 import { asBackendError, describeError } from '../../utils/backend-error';
 import { backendClient, currentUser } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
+import { logSink } from '../../utils/log-sink';
 
 export class CrashScopeDiagnosticsSink {
   async setTag(key: string, value: string): Promise<void> {
@@ -88,7 +89,7 @@ export class DeviceDiagnosticsReporter {
       osVersion = device.osVersion;
       deviceModel = `${device.manufacturer} ${device.model}`;
     } catch (error) {
-      console.warn(`[diagnostics] device info unavailable: ${describeError(error)}`);
+      logSink().warn(`[diagnostics] device info unavailable: ${describeError(error)}`);
     }
     let tag: string | null = null;
     try {
@@ -113,7 +114,7 @@ export class DeviceDiagnosticsReporter {
     try {
       await this.attach(await DeviceDiagnosticsReporter.resolve(version, this.#deviceDetails, this.#locale));
     } catch (error) {
-      console.warn(`[diagnostics] report failed: ${describeError(error)}`);
+      logSink().warn(`[diagnostics] report failed: ${describeError(error)}`);
     }
   }
 
@@ -128,8 +129,8 @@ export class DeviceDiagnosticsReporter {
       await this.heartbeat(await DeviceDiagnosticsReporter.resolve(version, this.#deviceDetails, this.#locale));
     } catch (error) {
       const backend = asBackendError(error);
-      if (backend) console.warn(`[telemetry] heartbeat failed (${backend.code}): ${backend.message}`);
-      else console.warn(`[telemetry] heartbeat failed: ${describeError(error)}`);
+      if (backend) logSink().warn(`[telemetry] heartbeat failed (${backend.code}): ${backend.message}`);
+      else logSink().warn(`[telemetry] heartbeat failed: ${describeError(error)}`);
     }
   }
 
@@ -141,7 +142,7 @@ export class DeviceDiagnosticsReporter {
     try {
       isGranted = await this.#isConsentGranted();
     } catch (error) {
-      console.warn(`[telemetry] consent check failed: ${describeError(error)}`);
+      logSink().warn(`[telemetry] consent check failed: ${describeError(error)}`);
       isGranted = false;
     }
     if (!isGranted) return false;

@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { CarCatalogItem } from '../../models/car-catalog-item';
 import { describeError } from '../../utils/backend-error';
 import { backendClient } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 const BUILT_IN: readonly (readonly [string, string, string])[] = [
   ['byd-han', 'BYD', 'Han'],
@@ -58,7 +59,7 @@ export class CarCatalogService {
 
   constructor(options: CarCatalogServiceOptions = {}) {
     this.#clientSource = options.clientSource ?? backendClient;
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => logSink().info(line));
   }
 
   static get builtInCatalog(): CarCatalogItem[] {

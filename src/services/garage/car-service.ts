@@ -7,6 +7,7 @@ import { UserCar } from '../../models/user-car';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { describeError } from '../../utils/backend-error';
 import { backendClient, currentUser } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 export const CarPreferenceKeys = {
   connectorCache: 'car_connector_preferences',
@@ -48,7 +49,7 @@ class ActiveCarBroadcast {
         try {
           listener(carId);
         } catch (error) {
-          console.log(`Active car listener failed: ${describeError(error)}`);
+          logSink().info(`[garage] active_car_listener_failed ${describeError(error)}`);
         }
       }
     });
@@ -111,7 +112,7 @@ export class CarService {
     this.#store = options.store ?? openPreferenceStore;
     this.#clientSource = options.clientSource ?? backendClient;
     this.#userIdSource = options.userIdSource ?? (() => currentUser()?.id ?? null);
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => logSink().info(line));
   }
 
   static get activeCarChanges(): ActiveCarChanges {

@@ -10,6 +10,7 @@ import { InAppNotification, InAppNotificationKind } from '../../models/in-app-no
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { describeError } from '../../utils/backend-error';
 import { backendClient, currentUser } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 export const NOTIFICATION_LAST_SEEN_KEY = 'notification_realtime_last_seen_id';
 export const RECONNECT_INITIAL_DELAY_MS = 1_000;
@@ -151,7 +152,7 @@ export class NotificationRealtimeService {
     this.#now = options.now ?? (() => Date.now());
     this.#setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.#clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => logSink().info(line));
   }
 
   /** The service over `client`: its realtime channels, its auth events and its current user. */

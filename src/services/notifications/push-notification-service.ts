@@ -3,6 +3,7 @@
 
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import type { PushNotificationSync } from '../auth/auth-service';
+import { logSink } from '../../utils/log-sink';
 
 export type PushNotificationSegment = 'chargingComplete' | 'favoritesUpdates' | 'stationAlerts' | 'productUpdates';
 const SEGMENT_WIRE: Record<PushNotificationSegment, string> = {
@@ -112,5 +113,5 @@ export class PushNotificationService implements PushNotificationSync {
 
 /** Entry point for push messages received in the background; nothing registers it. */
 export function pushBackgroundMessageHandler(): void {
-  console.info('[push] background_message ignored (firebase removed)');
+  logSink().info('[push] background_message ignored (firebase removed)');
 }

@@ -12,6 +12,7 @@ import { describeError } from '../../utils/backend-error';
 import { textOf } from '../../utils/lenient-values';
 import { backendClient, currentUser } from '../core/backend-client';
 import { StationActivityService } from './station-activity-service';
+import { logSink } from '../../utils/log-sink';
 
 export const CHANNEL_RECOVERY_DELAY_MS = 5000;
 const FAVORITES_TABLE = 'user_favorite_stations';
@@ -214,7 +215,7 @@ export class FavoritesSyncService {
     this.#lifecycle = options.lifecycle ?? appLifecycle;
     this.#setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     this.#clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => logSink().info(line));
   }
 
   /** Every new favourites set (read-only), until `dispose`. */

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import { GeoInterestService } from './geo-interest-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const KREMLIN = { lat: 55.751244, lng: 37.618423 };
 
@@ -69,7 +70,7 @@ describe('GeoInterestService.maybePing', () => {
   });
 
   it('keeps no day key after a failed ping, so a later call retries', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { service, prefs } = setUp({ rpcError: { code: 'XX000', message: 'boom' } });
     await expect(service.maybePing(KREMLIN.lat, KREMLIN.lng)).resolves.toBeUndefined();
     expect(prefs.getKeys()).toEqual([]);
@@ -84,7 +85,7 @@ describe('GeoInterestService.maybePing', () => {
   });
 
   it('skips quietly without a backend client', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const service = new GeoInterestService({
       privacy: { isConsentGranted: async () => true },
       clientSource: () => null,

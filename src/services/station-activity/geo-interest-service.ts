@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { describeError } from '../../utils/backend-error';
 import { backendClient } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
+import { logSink } from '../../utils/log-sink';
 
 const GEOHASH_ALPHABET = '0123456789bcdefghjkmnpqrstuvwxyz';
 const GEOHASH_LENGTH = 6;
@@ -94,7 +95,7 @@ export class GeoInterestService {
       await this.invokeRpc({ p_lat: latitude, p_lon: longitude, p_signal_kind: 'ping' });
       if (prefs) await prefs.setString(key, today);
     } catch (error) {
-      console.log(`[geo_interest] maybePing skipped: ${describeError(error)}`);
+      logSink().info(`[geo_interest] maybePing skipped: ${describeError(error)}`);
     }
   }
 }

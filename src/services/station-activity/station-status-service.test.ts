@@ -3,6 +3,7 @@ import { StationStatusSubmitResult } from '../../models/station-status-submit-re
 import { AnalyticsService } from '../analytics/analytics-service';
 import { StationStatusService } from './station-status-service';
 import type { StationStatusRpcArgs } from './station-status-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const SIGN_IN = 'Войдите в аккаунт, чтобы сообщить статус станции.';
 const RETRY = 'Не удалось отправить статус. Попробуйте ещё раз.';
@@ -91,7 +92,7 @@ describe('StationStatusService.submit', () => {
       },
     },
   ])('stops when the consent check is $name', async ({ consent }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFakeLogSink();
     const { service, rpcCaller, events } = setUp({ consent });
     expect((await service.submit('st-1', 'occupied')).message).toBe(CONSENT);
     expect(events()[0]).toMatchObject({ name: 'station_status_report_failed', reason: 'consent_denied' });
@@ -109,7 +110,7 @@ describe('StationStatusService.submit', () => {
     { name: 'another backend error', error: { code: 'XX000', message: 'boom' }, message: RETRY, reason: 'rpc_failed' },
     { name: 'a transport failure', error: new TypeError('fetch failed'), message: RETRY, reason: 'rpc_failed' },
   ])('maps $name', async ({ error, message, reason }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFakeLogSink();
     const { service, events } = setUp({
       rpc: async () => {
         throw error;
@@ -121,7 +122,7 @@ describe('StationStatusService.submit', () => {
   });
 
   it('logs other backend errors with their code and message', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { service } = setUp({
       rpc: async () => {
         throw { code: 'XX000', message: 'boom' };

@@ -4,6 +4,7 @@ import { asBackendError, describeError } from '../../utils/backend-error';
 import { AnalyticsService } from '../analytics/analytics-service';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
+import { logSink } from '../../utils/log-sink';
 
 export interface StationStatusRpcArgs {
   stationId: string;
@@ -78,7 +79,7 @@ export class StationStatusService {
     try {
       isGranted = await this.#isConsentGranted();
     } catch (error) {
-      console.log(`[station_status] consent_check_failed ${describeError(error)}`);
+      logSink().info(`[station_status] consent_check_failed ${describeError(error)}`);
       isGranted = false;
     }
     if (!isGranted) {
@@ -98,7 +99,7 @@ export class StationStatusService {
         this.#trackFailure(station, report, session, 'invalid_status');
         return StationStatusSubmitResult.failed(RETRY);
       }
-      console.log(
+      logSink().info(
         backendError
           ? `[station_status] rpc_failed ${backendError.code} ${backendError.message}`
           : `[station_status] rpc_failed ${describeError(error)}`,

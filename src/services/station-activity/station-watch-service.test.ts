@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StationWatch } from '../../models/station-watch';
 import { StationWatchException } from '../../models/station-watch-exception';
 import { StationWatchService } from './station-watch-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const ROW = {
   watch_id: 'w1',
@@ -81,7 +82,7 @@ describe('StationWatchService.getMyWatches', () => {
   });
 
   it('drops a row without ids with one tagged line and keeps the rest', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { service } = serviceAnswering({ data: [{ ...ROW, station_id: '' }, ROW] });
     expect(await service.getMyWatches()).toHaveLength(1);
     expect(log).toHaveBeenCalledWith('[watch] get_my_watches row_dropped: Сервер вернул отслеживание без id.');
@@ -90,7 +91,7 @@ describe('StationWatchService.getMyWatches', () => {
 
 describe('StationWatchService failures', () => {
   it('carries the backend message and logs the code', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { service } = serviceAnswering({
       error: { code: '42501', message: 'not signed in', details: null, hint: null },
     });
@@ -99,7 +100,7 @@ describe('StationWatchService failures', () => {
   });
 
   it('fails every operation without a client', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const service = new StationWatchService({ clientSource: () => null });
     for (const call of [service.watchConnector('s1'), service.unwatch({ watchId: 'w' }), service.getMyWatches()]) {
       expect((await failureOf(call)).message).toContain('Supabase client unavailable');
@@ -112,7 +113,7 @@ describe('StationWatchService failures', () => {
   });
 
   it('uses the global client by default', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFakeLogSink();
     expect((await failureOf(new StationWatchService().getMyWatches())).message).toContain(
       'Supabase client unavailable',
     );

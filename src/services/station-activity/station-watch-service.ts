@@ -3,6 +3,7 @@ import { StationWatch } from '../../models/station-watch';
 import { StationWatchException } from '../../models/station-watch-exception';
 import { asBackendError, describeError, errorMessage } from '../../utils/backend-error';
 import { backendClient } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 export type BackendClientSource = () => SupabaseClient | null;
 
@@ -63,7 +64,7 @@ export class StationWatchService {
         watches.push(StationWatch.fromRow(element as Record<string, unknown>));
       } catch (error) {
         // One bad row must not hide the user's other watches.
-        console.log(`[watch] get_my_watches row_dropped: ${errorMessage(error)}`);
+        logSink().info(`[watch] get_my_watches row_dropped: ${errorMessage(error)}`);
       }
     }
     return watches;
@@ -75,10 +76,10 @@ export class StationWatchService {
     } catch (error) {
       const backendError = asBackendError(error);
       if (backendError) {
-        console.log(`[watch] ${name} failed (${backendError.code}): ${backendError.message}`);
+        logSink().info(`[watch] ${name} failed (${backendError.code}): ${backendError.message}`);
         throw new StationWatchException(backendError.message);
       }
-      console.log(`[watch] ${name} unavailable: ${describeError(error)}`);
+      logSink().info(`[watch] ${name} unavailable: ${describeError(error)}`);
       throw new StationWatchException(errorMessage(error));
     }
   }

@@ -1,4 +1,5 @@
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { logSink } from '../../utils/log-sink';
 
 /** The seven columns of one cached station, already normalised for binding. */
 export type StationCacheRowValues = readonly [
@@ -97,7 +98,7 @@ export class StationCacheDatabase {
       });
     }
     const usesSqlDistance = options.mathFunctions !== 'unavailable' && hasMathFunctions(db);
-    if (!usesSqlDistance) console.warn('[station-cache] math_functions_unavailable bounding_box_fallback');
+    if (!usesSqlDistance) logSink().warn('[station-cache] math_functions_unavailable bounding_box_fallback');
     return new StationCacheDatabase(db, usesSqlDistance);
   }
 

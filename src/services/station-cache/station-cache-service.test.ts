@@ -5,6 +5,7 @@ import { ChargingStation } from '../../models/charging-station';
 import { StationCacheDatabase } from './station-cache-database';
 import { openInMemoryStationCacheEngine, type StationCacheEngine } from './station-cache-engine';
 import { StationCacheService, type StationCacheRow } from './station-cache-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const CENTRE = { lat: 55.751244, lng: 37.618423 };
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
@@ -100,7 +101,7 @@ describe('StationCacheService against SQLite in memory', () => {
   it.each(['probe', 'unavailable'] as const)(
     'bounds the snapshot by radius and sorts it (math functions: %s)',
     async (mathFunctions) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = vi.spyOn(installFakeLogSink(), 'warn');
       const { cache } = memoryCache({ mathFunctions });
       await cache.upsertBatch(
         [northOfCentre('far', 25.1), northOfCentre('edge', 24.9), station('centre'), northOfCentre('near', 3)].map(

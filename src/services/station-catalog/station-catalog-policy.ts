@@ -8,6 +8,7 @@ import {
   type StationCatalogProviderMixSnapshot,
 } from './station-catalog-result';
 import type { StationFilters } from './station-filters';
+import { logSink } from '../../utils/log-sink';
 
 const FAST_POWER_KW = 50;
 const FRESH_WITHIN_MS = 6 * 3600_000;
@@ -133,7 +134,7 @@ export const StationCatalogPolicy = {
         providers = readProviderIds(row);
         count = readProviderCount(row);
       } catch (error) {
-        console.warn(`[station-catalog] row_dropped ${(error as Error).message}`);
+        logSink().warn(`[station-catalog] row_dropped ${(error as Error).message}`);
         continue;
       }
       const listed = providers.length;

@@ -4,6 +4,7 @@ import { ChargingStation } from '../../models/charging-station';
 import { openInMemoryStationCacheEngine } from '../station-cache/station-cache-engine';
 import { StationCacheService } from '../station-cache/station-cache-service';
 import { StationCatalogService, type NearbyStationsParams } from './station-catalog-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 const UUID = '9f1c2b3a-1234-4abc-8def-0123456789ab';
@@ -128,7 +129,7 @@ describe('fetchCatalog', () => {
   });
 
   it('keeps the rest of a live answer when one row is malformed', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeLogSink();
     const rpc = async () => [row('a'), row('bad', { latitude: '55.7' }), row('c')];
     const result = await new StationCatalogService({ rpc, now }).fetchCatalog();
     expect(result.stations.map((s) => s.id)).toEqual(['a', 'c']);
@@ -221,7 +222,7 @@ describe('fetchCatalog', () => {
   });
 
   it('keeps the live result when the cache write fails, and falls back when the cache read fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeLogSink();
     const broken = new StationCacheService({ openEngine: () => Promise.reject(new Error('no storage')) });
     const live = await new StationCatalogService({ rpc: async () => [row('a')], cache: broken, now }).fetchCatalog();
     expect(live.stations.map((s) => s.id)).toEqual(['a']);

@@ -12,6 +12,7 @@ import {
 } from './station-catalog-result';
 import { StationCatalogShared } from './station-catalog-shared';
 import { STARTER_STATIONS } from './starter-stations';
+import { logSink } from '../../utils/log-sink';
 
 export const STATION_CATALOG_TIMEOUT_MS = 12_000;
 export const STATION_CACHE_REFRESH_INTERVAL_MS = 24 * 3600_000;
@@ -182,7 +183,7 @@ export class StationCatalogService {
       const now = this.#now();
       await this.#cache.upsertBatch(stations.map((station) => StationCacheService.encode(station, now)));
     } catch (error) {
-      console.warn(`[station-cache] write_failed ${error instanceof Error ? error.message : String(error)}`);
+      logSink().warn(`[station-cache] write_failed ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
@@ -212,7 +213,7 @@ export class StationCatalogService {
         isStale: freshness === 'stale',
       });
     } catch (error) {
-      console.warn(`[station-cache] snapshot_failed ${error instanceof Error ? error.message : String(error)}`);
+      logSink().warn(`[station-cache] snapshot_failed ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StationCatalogShared } from './station-catalog-shared';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const base = { latitude: 55.75, longitude: 37.61 };
 const parseOne = (row: Record<string, unknown>) => StationCatalogShared.parseDatabaseStations([{ ...base, ...row }])[0];
@@ -141,7 +142,7 @@ describe('parseDatabaseStations', () => {
     { field: 'energy_price', row: { ...base, energy_price: '20' } },
     { field: 'connector_types', row: { ...base, connector_types: 'CCS2' } },
   ])('drops only the row whose $field has the wrong type, with one tagged line', ({ field, row }) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     const stations = StationCatalogShared.parseDatabaseStations([
       { ...base, station_id: 'a' },
       { ...row, station_id: 'bad' },

@@ -1,5 +1,6 @@
 import { ChargingStation } from '../../models/charging-station';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+import { logSink } from '../../utils/log-sink';
 
 /** A catalogue row whose typed field (coordinates, distance, power, price, lists) holds the wrong type. */
 export class StationCatalogRowTypeError extends TypeError {
@@ -167,7 +168,7 @@ export const StationCatalogShared = {
         if (station) stations.push(station);
       } catch (error) {
         if (!(error instanceof StationCatalogRowTypeError)) throw error;
-        console.warn(`[station-catalog] row_dropped ${error.message}`);
+        logSink().warn(`[station-catalog] row_dropped ${error.message}`);
       }
     }
     return stations;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StationConnectorRef } from '../../models/station-connector-ref';
 import { StationConnectorService } from './station-connector-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const S1 = '11111111-1111-4111-8111-111111111111';
 const S2 = '22222222-2222-4222-8222-222222222222';
@@ -70,7 +71,7 @@ describe('StationConnectorService fetches', () => {
   });
 
   it('answers read failures with empty results and one tagged line each', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const failing = async () => {
       throw new Error('offline');
     };

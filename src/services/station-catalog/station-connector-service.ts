@@ -3,6 +3,7 @@ import { describeError } from '../../utils/backend-error';
 import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { lenientRowCopies, textOf } from '../../utils/lenient-values';
 import { requireBackendClient } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 type Row = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ export class StationConnectorService {
       const rows = await this.listReader(id);
       return rows.map((row) => StationConnectorRef.fromRow(row)).filter((ref) => ref.isValid);
     } catch (error) {
-      console.log(`[station_connector] list_failed ${describeError(error)}`);
+      logSink().info(`[station_connector] list_failed ${describeError(error)}`);
       return [];
     }
   }
@@ -75,7 +76,7 @@ export class StationConnectorService {
       }
       return result;
     } catch (error) {
-      console.log(`[station_connector] batch_list_failed ${describeError(error)}`);
+      logSink().info(`[station_connector] batch_list_failed ${describeError(error)}`);
       return new Map();
     }
   }

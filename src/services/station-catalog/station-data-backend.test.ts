@@ -17,6 +17,7 @@ import { StationStatusService } from '../station-activity/station-status-service
 import { StationTrustScoreService } from './station-trust-score-service';
 import { StationWatchService } from '../station-activity/station-watch-service';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const fixture = (n: number) => `5e0d0000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 const GREEN = fixture(1);
@@ -64,7 +65,7 @@ async function installAsGlobalClient(client: SupabaseClient): Promise<void> {
 
 beforeAll(async () => {
   backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  installFakeLogSink();
 }, 120_000);
 
 afterAll(async () => {

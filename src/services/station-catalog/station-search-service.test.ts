@@ -3,6 +3,7 @@ import { StationSearchResult } from '../../models/station-search-result';
 import { TimeoutError } from '../../utils/with-timeout';
 import { StationSearchService } from './station-search-service';
 import type { StationSearchParams } from './station-search-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const ROW = { id: 's1', name: 'Тверская', address: 'ул. Тверская, 1', lat: 55.76, lng: 37.6 };
 
@@ -104,7 +105,7 @@ describe('StationSearchService', () => {
   });
 
   it('keeps valid rows in order and drops the malformed ones', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { rpc, calls } = manualRpc();
     const service = new StationSearchService({ rpc });
     const search = service.search('x');
@@ -122,7 +123,7 @@ describe('StationSearchService', () => {
     expect(hits.map((hit) => hit.id)).toEqual(['a', 'empty-name', 'b']);
     expect(hits[1]).toMatchObject({ name: '', address: '' });
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^\[station_search\] row_dropped TypeError: lat is not a number/);
+    expect(log.mock.calls[0][0]).toMatch(/^\[station-search\] row_dropped TypeError: lat is not a number/);
   });
 
   it('treats a non-list answer as no hits', async () => {

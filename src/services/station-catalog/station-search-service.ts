@@ -2,6 +2,7 @@ import { StationSearchResult } from '../../models/station-search-result';
 import { describeError } from '../../utils/backend-error';
 import { withTimeout } from '../../utils/with-timeout';
 import { requireBackendClient } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 export interface StationSearchParams {
   p_query: string;
@@ -105,7 +106,7 @@ function parseRows(rows: unknown): StationSearchResult[] {
       if (hit) hits.push(hit);
     } catch (error) {
       // One malformed row must not cost the user every other hit.
-      console.log(`[station_search] row_dropped ${describeError(error)}`);
+      logSink().info(`[station-search] row_dropped ${describeError(error)}`);
     }
   }
   return hits;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StationTrustScoreService } from './station-trust-score-service';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const S1 = '11111111-1111-4111-8111-111111111111';
 const S2 = '22222222-2222-4222-8222-222222222222';
@@ -59,7 +60,7 @@ describe('fetchForStation', () => {
   });
 
   it('turns a read failure into the unknown score and one console line', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { service } = serviceOver({ fail: true });
     expect((await service.fetchForStation(S1)).band).toBe('unknown');
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[station_trust_score\] fetch_failed PGRST000 boom/));
@@ -76,7 +77,7 @@ describe('fetchForStations', () => {
   });
 
   it('makes no request for a list without catalogue ids, and answers a failure with an empty map', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFakeLogSink();
     const { service, readers } = serviceOver({ fail: true });
     expect((await service.fetchForStations(['', 'seed-2'])).size).toBe(0);
     expect(readers.batchReader).not.toHaveBeenCalled();
@@ -140,7 +141,7 @@ describe('fetchForConnector', () => {
   });
 
   it('turns a read failure into the unknown connector score', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { service } = serviceOver({ fail: true });
     expect(await service.fetchForConnector(C1, S1)).toMatchObject({ band: 'unknown', stationConnectorId: C1 });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('[station_trust_score] connector_fetch_failed '));
@@ -162,7 +163,7 @@ describe('fetchForConnectors', () => {
   });
 
   it('gives every canonical id the unknown score when the read fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const { service } = serviceOver({ fail: true });
     const scores = await service.fetchForConnectors([C1, 'x']);
     expect(scores.get(C1)?.band).toBe('unknown');
@@ -173,7 +174,7 @@ describe('fetchForConnectors', () => {
 
 describe('default readers', () => {
   it('fail into the no-data answer while the backend client is not initialised', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(installFakeLogSink(), 'info');
     const service = new StationTrustScoreService();
     expect((await service.fetchForStation(S1)).band).toBe('unknown');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Supabase client unavailable'));

@@ -7,6 +7,7 @@ import { describeError } from '../../utils/backend-error';
 import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { lenientRowCopies } from '../../utils/lenient-values';
 import { requireBackendClient } from '../core/backend-client';
+import { logSink } from '../../utils/log-sink';
 
 type Row = Record<string, unknown>;
 
@@ -66,7 +67,7 @@ export class StationTrustScoreService {
       const score = StationTrustScore.fromRow(row);
       return score.stationId === '' ? StationTrustScore.unknown(id) : score;
     } catch (error) {
-      console.log(`[station_trust_score] fetch_failed ${describeError(error)}`);
+      logSink().info(`[station_trust_score] fetch_failed ${describeError(error)}`);
       return StationTrustScore.unknown(id);
     }
   }
@@ -84,7 +85,7 @@ export class StationTrustScoreService {
       }
       return result;
     } catch (error) {
-      console.log(`[station_trust_score] batch_fetch_failed ${describeError(error)}`);
+      logSink().info(`[station_trust_score] batch_fetch_failed ${describeError(error)}`);
       return new Map();
     }
   }
@@ -106,7 +107,7 @@ export class StationTrustScoreService {
     try {
       row = await this.connectorScoreReader(normalized);
     } catch (error) {
-      console.log(`[station_trust_score] connector_fetch_failed ${describeError(error)}`);
+      logSink().info(`[station_trust_score] connector_fetch_failed ${describeError(error)}`);
       return unknownConnector();
     }
     if (row) {
@@ -154,7 +155,7 @@ export class StationTrustScoreService {
     try {
       rows = await this.connectorBatchReader(canonical);
     } catch (error) {
-      console.log(`[station_trust_score] connector_batch_fetch_failed ${describeError(error)}`);
+      logSink().info(`[station_trust_score] connector_batch_fetch_failed ${describeError(error)}`);
       fillMissing();
       return result;
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapTileConfig, resetMapTileWarningsForTests } from './map-tile-config';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 const API = 'https://tiles.api-maps.yandex.ru/v1/tiles/';
 const LEGACY = 'https://core-renderer-tiles.maps.yandex.net';
@@ -106,7 +107,7 @@ describe('what the map views add', () => {
 
 describe('mixed content', () => {
   it('warns once, without the template, when an http template is used on an https page', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     vi.stubGlobal('location', { protocol: 'https:' });
     MapTileConfig.resolveUrlTemplate('http://tiles.example.org/{z}/{x}/{y}.png?apikey=secret', null);
     MapTileConfig.resolveUrlTemplate('http://tiles.example.org/{z}/{x}/{y}.png?apikey=secret', null);
@@ -115,7 +116,7 @@ describe('mixed content', () => {
   });
 
   it('stays quiet on an http page', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     vi.stubGlobal('location', { protocol: 'http:' });
     MapTileConfig.resolveUrlTemplate('http://tiles.example.org/{z}/{x}/{y}.png', null);
     expect(warn).not.toHaveBeenCalled();

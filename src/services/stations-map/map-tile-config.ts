@@ -1,3 +1,4 @@
+import { logSink } from '../../utils/log-sink';
 // Tile hosts are configuration of this implementation, kept in one place.
 const TILES_API_HOST = 'tiles.api-maps.yandex.ru';
 const LEGACY_RENDERER_HOST = 'core-renderer-tiles.maps.yandex.net';
@@ -94,7 +95,7 @@ function warnOnceIfMixedContent(template: string): void {
   if (globalThis.location?.protocol !== 'https:') return;
   hasWarnedAboutMixedContent = true;
   // The template itself may carry the tiles key, so it is never printed.
-  console.warn('[map-tiles] insecure_template_on_secure_page tiles will be blocked as mixed content');
+  logSink().warn('[map-tiles] insecure_template_on_secure_page tiles will be blocked as mixed content');
 }
 
 /** Which tile URL template the maps load, and what the map views must add for it. */

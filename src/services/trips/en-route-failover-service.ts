@@ -13,6 +13,7 @@ import { withTimeout } from '../../utils/with-timeout';
 import { failoverBannerBody, resolveFailoverAlternatives, type FailoverSuggestion } from './failover-alternatives';
 import type { StationCatalogResult } from '../station-catalog/station-catalog-result';
 import { StationCacheService } from '../station-cache/station-cache-service';
+import { logSink } from '../../utils/log-sink';
 
 export { resolveFailoverAlternatives, type FailoverSuggestion } from './failover-alternatives';
 
@@ -94,7 +95,7 @@ export class EnRouteFailoverService {
     this.#radiusMeters = options.radiusMeters ?? FAILOVER_RADIUS_METERS;
     this.#armWindowMs = options.armWindowMs ?? FAILOVER_ARM_WINDOW_MS;
     this.#positionFetcher = options.positionFetcher ?? EnRouteFailoverService.defaultPositionFetcher;
-    this.#debug = options.debug ?? ((line) => console.debug(line));
+    this.#debug = options.debug ?? ((line) => logSink().debug(line));
   }
 
   /** The car of the current arming; null when none was given or nothing is armed. */

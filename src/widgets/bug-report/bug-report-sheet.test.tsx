@@ -5,6 +5,7 @@ import { BugReportSubmitResult } from '../../models/bug-report';
 import type { BugReport } from '../../models/bug-report';
 import { showBugReportSheet } from './bug-report-sheet';
 import { BugReportShakeListener } from '../../app/bug-report-shake-listener';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 function open(
   submit: (r: BugReport) => Promise<BugReportSubmitResult>,
@@ -99,7 +100,7 @@ describe('BugReportShakeListener', () => {
   });
 
   it('runs without detection when the detector fails to start', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(installFakeLogSink(), 'warn');
     render(
       <BugReportShakeListener
         onShake={() => {}}

@@ -7,6 +7,7 @@ import { createMemoryPreferenceStore } from '../../platform/preferences';
 import type { PrivacyConsentType } from '../../services/account/privacy-service';
 import { LegalDocumentScreen } from '../../screens/legal/legal-document-screen';
 import { ConsentCaptureSheet, consentPromptedKeyFor } from './consent-capture-sheet';
+import { installFakeLogSink } from '../../utils/log-sink';
 
 afterEach(() => {
   cleanup();
@@ -100,7 +101,7 @@ describe('ConsentCaptureSheet.maybePrompt', () => {
   it('toasts a failed save and stays due', async () => {
     mountHost();
     const toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installFakeLogSink();
     const { store, done } = prompt({ record: async () => Promise.reject(new Error('third failed')) });
     await settle();
     fireEvent.click(within(screen.getByTestId('consent_confirm')).getByRole('button'));

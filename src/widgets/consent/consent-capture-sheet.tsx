@@ -15,6 +15,7 @@ import { describeError } from '../../utils/backend-error';
 import { AccountIcons } from '../account-icons';
 import { consentPurposeCopy } from './consent-purpose-copy';
 import './consent-capture-sheet.css';
+import { logSink } from '../../utils/log-sink';
 
 /** What the prompt needs of the place it is asked from. */
 export interface ConsentPromptContext {
@@ -169,11 +170,11 @@ export const ConsentCaptureSheet = {
         await store.setBool(key, true);
         await store.setBool(CONSENT_PROMPTED_KEY, true);
       } catch (error) {
-        console.warn(`[consent] record_failed ${describeError(error)}`);
+        logSink().warn(`[consent] record_failed ${describeError(error)}`);
         if (context.isMounted()) LmrToast.show(SAVE_FAILED, 'error');
       }
     } catch (error) {
-      console.warn(`[consent] prompt_failed ${describeError(error)}`);
+      logSink().warn(`[consent] prompt_failed ${describeError(error)}`);
     }
   },
 } as const;

@@ -12,6 +12,7 @@ import { SettingsService } from '../../services/settings/settings-service';
 import { describeError } from '../../utils/backend-error';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { BANNER_SLOT_HEIGHT, InAppNotificationBanner } from './in-app-notification-banner';
+import { logSink } from '../../utils/log-sink';
 
 /** Answers whether it handled the tap (the plan-B suggestion of a failover notification). */
 export type InAppNotificationTapHandler = (notification: InAppNotification) => boolean;
@@ -67,7 +68,7 @@ export class InAppNotificationOverlay {
 
   constructor(onTap: InAppNotificationTapHandler, options: { log?: (line: string) => void } = {}) {
     this.#onTap = onTap;
-    this.#log = options.log ?? ((line) => console.warn(line));
+    this.#log = options.log ?? ((line) => logSink().warn(line));
   }
 
   /** The banners on screen with their slots, oldest first. */

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { MapClusterConfig, MapViewHandle, MapViewProps } from './map-engine-types';
 import type { createLeafletMapView as CreateView } from './leaflet-map-view';
 import { TiledMapEngineController } from './tiled-map-engine-controller';
+import { logSink } from '../../utils/log-sink';
 
 export interface TiledMapEngineProps<T> extends Omit<MapViewProps<T>, 'clusterMarkers'> {
   readonly controller: TiledMapEngineController;
@@ -50,7 +51,7 @@ export function TiledMapEngine<T>(props: TiledMapEngineProps<T>) {
         viewRef.current = createLeafletMapView(host, controller, latest.current);
       })
       .catch((error: unknown) => {
-        console.log(`[map_engine] view_load_failed ${String(error)}`);
+        logSink().info(`[map-engine] view_load_failed ${String(error)}`);
       });
     return () => {
       isCancelled = true;

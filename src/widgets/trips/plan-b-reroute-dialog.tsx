@@ -13,6 +13,7 @@ import {
 import { AVAILABILITY_LOOK } from '../station-presentation/station-presentation-palette';
 import { TripIcons } from '../trip-icons';
 import './plan-b-reroute-dialog.css';
+import { logSink } from '../../utils/log-sink';
 
 export const PLAN_B_AVAILABILITY_LABELS: Readonly<Record<StationAvailabilityState, string>> = {
   free: 'Свободно',
@@ -73,7 +74,7 @@ export async function showPlanBRerouteDialog(
   const reroute = () => {
     // Marked before anything else can run, so the close below never reads as a dismissal.
     isHandled = true;
-    void onReroute().catch((error: unknown) => console.warn(`[plan_b_failover] reroute failed: ${String(error)}`));
+    void onReroute().catch((error: unknown) => logSink().warn(`[plan_b_failover] reroute failed: ${String(error)}`));
   };
   await showLmrActionDialog<void>(
     overlay,
