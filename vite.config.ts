@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-defines';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // Only the named configuration keys reach the bundle (see build-defines); never widen envPrefix.
   envPrefix: 'LUMORA_PUBLIC_',
   define: buildDefines(process.env),

@@ -33,6 +33,7 @@ interface Start {
   jsBeforeFirstFrameKb: number;
   jsBeforePinsKb: number;
   wasmBeforePinsKb: number;
+  wireBeforeFirstFrameKb: number;
 }
 
 interface Shown {
@@ -117,16 +118,20 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: performance.timeOrigin + e.responseEnd }))`;
+const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({
+  url: e.name,
+  end: performance.timeOrigin + e.responseEnd,
+  bytes: e.encodedBodySize,
+}))`;
 
 /**
  * Every resource the page and its workers fetched, with when its response ended in ms from the page's
  * navigation start: each realm's own resource timing, on one clock through their time origins.
  */
-async function fetched(page: Page, pageOrigin: number): Promise<{ url: URL; end: number }[]> {
+async function fetched(page: Page, pageOrigin: number): Promise<{ url: URL; end: number; bytes: number }[]> {
   const realms = [page.evaluate(RESOURCES), ...page.workers().map((w) => w.evaluate(RESOURCES).catch(() => []))];
-  const lists = (await Promise.all(realms)) as { url: string; end: number }[][];
-  return lists.flat().map((r) => ({ url: new URL(r.url), end: r.end - pageOrigin }));
+  const lists = (await Promise.all(realms)) as { url: string; end: number; bytes: number }[][];
+  return lists.flat().map((r) => ({ url: new URL(r.url), end: r.end - pageOrigin, bytes: r.bytes }));
 }
 
 async function startPage(page: Page, served: Served, gzip: (path: string) => Promise<number>): Promise<Start> {
@@ -153,6 +158,7 @@ async function startPage(page: Page, served: Served, gzip: (path: string) => Pro
     }
     return bytes / 1024;
   };
+  const wire = resources.filter((r) => r.url.origin === origin && r.end <= read.firstFrame);
   const catalogue = resources.filter((r) => r.url.pathname.endsWith('/rpc/nearby_stations') && r.end <= read.pins);
   return {
     firstFrameMs: read.firstFrame,
@@ -163,6 +169,7 @@ async function startPage(page: Page, served: Served, gzip: (path: string) => Pro
     jsBeforeFirstFrameKb: await sum(/\.m?js$/, read.firstFrame),
     jsBeforePinsKb: await sum(/\.m?js$/, read.pins),
     wasmBeforePinsKb: await sum(/\.wasm$/, read.pins),
+    wireBeforeFirstFrameKb: wire.reduce((n, r) => n + r.bytes, 0) / 1024,
   };
 }
 
@@ -245,6 +252,14 @@ function figures(app: Round[], floor: Round[]): BenchFigure[] {
       'pins floor',
       1.2,
       'JS (gzip) before the first pins',
+    ),
+    vs(
+      'bytes on the wire before the first frame (every file of the page, as served)',
+      'kB',
+      (r) => r.one.wireBeforeFirstFrameKb,
+      'bundle floor',
+      1.2,
+      'bytes on the wire before the first frame',
     ),
     absolute(
       '  wasm (gzip) before the first pins',

@@ -1,5 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { renderAppEnv, resolveStaticPath } from './app-server';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  acceptedEncodings,
+  cacheControlFor,
+  renderAppEnv,
+  resolveStaticPath,
+  startAppServer,
+  type RunningAppServer,
+} from './app-server';
+import { precompressFolder } from './precompress';
 
 describe('resolveStaticPath', () => {
   it.each([
@@ -25,3 +38,99 @@ describe('renderAppEnv', () => {
     expect(text).not.toContain('bad key');
   });
 });
+
+describe('acceptedEncodings', () => {
+  it.each([
+    { header: 'gzip, deflate, br, zstd', br: true, gzip: true },
+    { header: 'gzip', br: false, gzip: true },
+    { header: 'br;q=0, gzip;q=0.5', br: false, gzip: true },
+    { header: '*', br: true, gzip: true },
+    { header: '*;q=0, gzip', br: false, gzip: true },
+    { header: 'identity', br: false, gzip: false },
+    { header: undefined, br: false, gzip: false },
+  ])('$header', ({ header, br, gzip }) => {
+    const accepts = acceptedEncodings(header);
+    expect([accepts('br'), accepts('gzip')]).toEqual([br, gzip]);
+  });
+});
+
+describe('cacheControlFor', () => {
+  it.each([
+    { path: '/assets/index-Bm1SrSJ2.js', html: false, policy: 'public, max-age=31536000, immutable' },
+    { path: '/assets/sqlite3-DA_1x9-z.wasm', html: false, policy: 'public, max-age=31536000, immutable' },
+    { path: '/assets/logo.svg', html: false, policy: 'public, max-age=3600' },
+    { path: '/index.html', html: true, policy: 'no-cache' },
+    { path: '/', html: true, policy: 'no-cache' },
+  ])('$path', ({ path, html, policy }) => {
+    expect(cacheControlFor(path, html)).toBe(policy);
+  });
+});
+
+describe('precompressed files', () => {
+  const source = 'export const answer = 42;\n'.repeat(200);
+  let root = '';
+  let server: RunningAppServer | null = null;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'lumora-app-server-'));
+    await mkdir(join(root, 'assets'));
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>x</title>');
+    await writeFile(join(root, 'assets', 'app-Ab12Cd34.js'), source);
+    await writeFile(join(root, 'assets', 'app-Ab12Cd34.js.map'), source);
+    await writeFile(join(root, 'assets', 'tiny-Ab12Cd34.js'), 'export {};');
+    await writeFile(join(root, 'assets', 'font-Ab12Cd34.woff2'), Buffer.alloc(4096, 7));
+    await precompressFolder(root);
+    server = await startAppServer({ root, port: 0, config: {} });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('writes copies of compressible files only, where they are smaller', async () => {
+    const names = (await readdir(join(root, 'assets'))).sort();
+    expect(names).toEqual([
+      'app-Ab12Cd34.js',
+      'app-Ab12Cd34.js.br',
+      'app-Ab12Cd34.js.gz',
+      'app-Ab12Cd34.js.map',
+      'font-Ab12Cd34.woff2',
+      'tiny-Ab12Cd34.js',
+    ]);
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: (b: Buffer) => brotliDecompressSync(b) },
+    { accept: 'gzip', encoding: 'gzip', decode: (b: Buffer) => gunzipSync(b) },
+    { accept: '', encoding: null, decode: (b: Buffer) => b },
+  ])('answers Accept-Encoding "$accept" with $encoding', async ({ accept, encoding, decode }) => {
+    const res = await get(`${server!.url}/assets/app-Ab12Cd34.js`, accept);
+    expect(res.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).toString()).toBe(source);
+  });
+
+  it('sends a file without copies as it is', async () => {
+    const res = await get(`${server!.url}/assets/tiny-Ab12Cd34.js`, 'br, gzip');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('export {};');
+  });
+});
+
+/** A GET that leaves the body as sent (fetch would decode it). */
+function get(url: string, acceptEncoding: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}

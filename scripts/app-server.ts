@@ -67,6 +67,52 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return target;
 }
 
+/** Content codings the server has copies for, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings the request accepts (q > 0), by name; `*` stands for any not named. */
+export function acceptedEncodings(header: string | undefined): (name: string) => boolean {
+  const q = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (token === '') continue;
+    const weight = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    q.set(token, weight === undefined ? 1 : Number(weight));
+  }
+  return (name) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+}
+
+/** Vite names built files `<name>-<8-character hash>.<ext>` under assets/: their bytes never change. */
+export function isHashedAsset(urlPath: string): boolean {
+  return /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(urlPath);
+}
+
+/** Cache policy: HTML is revalidated, hashed files are kept for a year, anything else for an hour. */
+export function cacheControlFor(urlPath: string, isHtml: boolean): string {
+  if (isHtml) return 'no-cache';
+  return isHashedAsset(urlPath) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+/** The precompressed copy of `target` the request accepts, if the build made one. */
+async function pickEncoded(
+  target: string,
+  acceptEncoding: string | undefined,
+): Promise<{ path: string; encoding: string } | null> {
+  const accepts = acceptedEncodings(acceptEncoding);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepts(name)) continue;
+    try {
+      if ((await stat(target + suffix)).isFile()) return { path: target + suffix, encoding: name };
+    } catch {
+      // No copy in this coding.
+    }
+  }
+  return null;
+}
+
 export async function startAppServer(opts: AppServerOptions): Promise<RunningAppServer> {
   const appEnv = renderAppEnv(opts.config);
   const indexPath = join(resolve(opts.root), 'index.html');
@@ -100,11 +146,16 @@ export async function startAppServer(opts: AppServerOptions): Promise<RunningApp
         }
       }
       try {
-        const body = await readFile(target);
+        const encoded = await pickEncoded(target, req.headers['accept-encoding']);
+        const body = await readFile(encoded?.path ?? target);
         const isHtml = target.endsWith('.html');
         res.writeHead(200, {
           'content-type': MIME[extname(target)] ?? 'application/octet-stream',
-          'cache-control': isHtml ? 'no-cache' : 'public, max-age=3600',
+          'cache-control': cacheControlFor(path, isHtml),
+          'content-length': body.length,
+          // Caches keep one copy per coding; the header goes on every file that has copies or may get them.
+          vary: 'Accept-Encoding',
+          ...(encoded ? { 'content-encoding': encoded.encoding } : {}),
         });
         res.end(req.method === 'HEAD' ? undefined : body);
       } catch {
