@@ -229,8 +229,12 @@ describe('station deep links', () => {
     return bodies;
   }
 
-  async function openWithLink(link: string, answer: 'station' | 'empty' = 'station') {
-    const app = await openApp(stack, { localStorage: homePrefs(), routes: TILE_ROUTES });
+  async function openWithLink(
+    link: string,
+    answer: 'station' | 'empty' = 'station',
+    { prefs = homePrefs(), address = `${stack.app.url}/?deeplink=${encodeURIComponent(link)}` } = {},
+  ) {
+    const app = await openApp(stack, { localStorage: prefs, routes: TILE_ROUTES });
     const { page } = app;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
@@ -239,7 +243,7 @@ describe('station deep links', () => {
     page.on('request', (r) => {
       if (r.url().includes('/rpc/get_station_by_id')) lookups.push(r);
     });
-    await page.goto(`${stack.app.url}/?deeplink=${encodeURIComponent(link)}`);
+    await page.goto(address);
     return { app, page, lines, bodies, lookups };
   }
 
@@ -260,6 +264,19 @@ describe('station deep links', () => {
         '[deep-link] navigating to station abc:123',
       ]),
     );
+    await o.app.close();
+  });
+
+  it('opens the station of an address on the app’s own origin for a first-time user, over onboarding', async () => {
+    const address = `${stack.app.url}/s/abc:123`;
+    const fresh = { [`${PREFS}beginner_experience_prompt_seen`]: pref(true) };
+    const o = await openWithLink(address, 'station', { prefs: fresh, address });
+    await o.page.locator(DETAIL).waitFor();
+    expect(await o.page.getByText('Станция ABC').count()).toBeGreaterThan(0);
+    expect(o.bodies).toEqual([{ p_station_id: 'abc:123' }]);
+    expect(o.lines.filter((l) => l.includes('unsupported_uri'))).toEqual([]);
+    await o.page.goBack();
+    await o.page.getByTestId('onboarding_screen_page').waitFor();
     await o.app.close();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeepLinkTarget } from './deep-link-target';
-import { DEFAULT_WEB_DOMAIN, parseDeepLink } from './parse-deep-link';
+import { DEFAULT_WEB_DOMAIN, deepLinkOwnOrigin, parseDeepLink } from './parse-deep-link';
 
 const WEB = 'https://lumora.app';
 
@@ -54,6 +54,23 @@ describe('parseDeepLink', () => {
     expect(parseDeepLink(`https://${DEFAULT_WEB_DOMAIN}/s/1`)?.stationId).toBe('1');
     expect(parseDeepLink('https://staging.lumora.test/s/1', 'staging.lumora.test')?.stationId).toBe('1');
     expect(parseDeepLink(`https://${DEFAULT_WEB_DOMAIN}/s/1`, 'staging.lumora.test')).toBeNull();
+  });
+
+  it.each([
+    { link: 'http://127.0.0.1:54320/s/abc:123', own: 'http://127.0.0.1:54320', id: 'abc:123' },
+    { link: 'http://127.0.0.1:54320/privacy', own: 'http://127.0.0.1:54320', id: null, legal: true },
+    { link: 'http://127.0.0.1:54321/s/abc:123', own: 'http://127.0.0.1:54320', id: undefined },
+    { link: 'http://127.0.0.1:54320/s/abc:123', own: null, id: undefined },
+  ])('$link with own origin $own opens $id', ({ link, own, id, legal }) => {
+    const target = parseDeepLink(link, 'lumora.app', own);
+    if (id === undefined) expect(target).toBeNull();
+    else if (legal) expect(target?.legalDocument).toBe('privacy');
+    else expect(target?.stationId).toBe(id);
+  });
+
+  it('counts the page’s own origin in a browser', () => {
+    expect(deepLinkOwnOrigin()).toBe(location.origin);
+    expect(parseDeepLink(`${location.origin}/s/st-1`, 'lumora.app')?.stationId).toBe('st-1');
   });
 });
 

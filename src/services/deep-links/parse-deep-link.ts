@@ -1,7 +1,8 @@
 // The grammar of links that open the app: lumora://station/<id>, lumora://legal/privacy|terms and
-// https://<web domain>/s/<id>[/…], /privacy, /terms. Scheme and host are compared exactly as the
+// https://<web domain>/s/<id>[/…], /privacy, /terms (in a browser also on the app's own origin). Scheme and host are compared exactly as the
 // URL parser gives them; path segments are percent-decoded. Anything else, a link that does not
 // parse at all included, has no target.
+import { isNativePlatform } from '../../platform/platform-slot';
 import { DeepLinkLegalDocument, DeepLinkTarget } from './deep-link-target';
 
 export const APP_LINK_SCHEME = 'lumora';
@@ -14,6 +15,16 @@ export function deepLinkWebDomain(): string {
   const configured =
     typeof env.LUMORA_PUBLIC_WEB_DOMAIN === 'string' ? env.LUMORA_PUBLIC_WEB_DOMAIN.trim().toLowerCase() : '';
   return configured !== '' ? configured : DEFAULT_WEB_DOMAIN;
+}
+
+/**
+ * In a browser the app's own address serves the product's pages too, so its origin counts as the
+ * web domain; the native app keeps the exact domain rule (null).
+ */
+export function deepLinkOwnOrigin(): string | null {
+  if (isNativePlatform()) return null;
+  const origin = globalThis.location?.origin;
+  return typeof origin === 'string' && origin !== '' && origin !== 'null' ? origin : null;
 }
 
 /** The decoded path segments ("/a/b/" gives "a", "b", ""), or null when an escape is broken. */
@@ -34,7 +45,11 @@ function legalTarget(segments: readonly string[]): DeepLinkTarget | null {
 }
 
 /** The target of `link`, or null when it is not one of the app's links. */
-export function parseDeepLink(link: string, webDomain: string = deepLinkWebDomain()): DeepLinkTarget | null {
+export function parseDeepLink(
+  link: string,
+  webDomain: string = deepLinkWebDomain(),
+  ownOrigin: string | null = deepLinkOwnOrigin(),
+): DeepLinkTarget | null {
   let url: URL;
   try {
     url = new URL(link);
@@ -52,7 +67,7 @@ export function parseDeepLink(link: string, webDomain: string = deepLinkWebDomai
     if (url.host === 'legal') return legalTarget(segments);
     return null;
   }
-  if (scheme === 'https' && url.hostname === webDomain) {
+  if ((scheme === 'https' && url.hostname === webDomain) || (ownOrigin !== null && url.origin === ownOrigin)) {
     if (segments.length >= 2 && segments[0] === 's')
       return segments[1] !== '' ? DeepLinkTarget.station(segments[1]) : null;
     return legalTarget(segments);
