@@ -25,8 +25,16 @@ export type OpenFileResult =
   | { readonly type: 'error'; readonly message: string };
 
 export interface PackageDownloader {
-  /** Downloads `url` into the temporary directory as `fileName`; progress is a fraction 0..1. */
-  download(url: string, fileName: string, onProgress?: (fraction: number) => void): Promise<DownloadOutcome>;
+  /**
+   * Downloads `url` into the temporary directory as `fileName`; progress is a fraction 0..1, known only
+   * when the answer names its length, while `onData` hears the bytes received so far with every chunk.
+   */
+  download(
+    url: string,
+    fileName: string,
+    onProgress?: (fraction: number) => void,
+    onData?: (receivedBytes: number) => void,
+  ): Promise<DownloadOutcome>;
   /** Cancels every running download; never throws. */
   cancelPending(): Promise<void>;
   openWithInstaller(filePath: string, mimeType: string): Promise<OpenFileResult>;
@@ -60,7 +68,7 @@ export function createWebPackageDownloader(deps: WebDownloaderDeps = {}): Packag
   const running = new Set<AbortController>();
 
   return {
-    async download(url, fileName, onProgress) {
+    async download(url, fileName, onProgress, onData) {
       const controller = new AbortController();
       running.add(controller);
       let reason: 'cancelled' | 'inactive' | 'total' = 'cancelled';
@@ -91,6 +99,7 @@ export function createWebPackageDownloader(deps: WebDownloaderDeps = {}): Packag
           touch();
           chunks.push(value);
           received += value.length;
+          onData?.(received);
           if (total > 0) onProgress?.(Math.min(1, received / total));
         }
         const bytes = new Uint8Array(received);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryAppFiles } from '../../platform/app-files';
+import { createWebPackageDownloader } from '../../platform/package-downloader';
 import type { DownloadOutcome, OpenFileResult, PackageDownloader } from '../../platform/package-downloader';
 import { AppUpdateApplyResult } from '../../models/app-update-apply-result';
 import { APK_MIME_TYPE, ApkBinaryUpdateInstaller } from './apk-binary-update-installer';
@@ -101,6 +102,39 @@ describe('ApkBinaryUpdateInstaller', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(settled).toBe(AppUpdateApplyResult.downloadUnresponsive);
     expect(state.cancels).toBe(1);
+  });
+
+  it.each([
+    { name: 'keeps sending every 200 s finishes', chunks: 4, expected: AppUpdateApplyResult.installerOpened },
+    { name: 'stops sending is cut 300 s after its last chunk', chunks: 1, expected: null },
+  ])('a chunked answer without a length that $name', async ({ chunks, expected }) => {
+    let stream!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (stream = c) });
+    const web = createWebPackageDownloader({
+      fetch: async () => new Response(body, { status: 200 }),
+      files: createMemoryAppFiles(),
+    });
+    const { subject, openFile } = installer(web);
+    const progress: number[] = [];
+    let settled: AppUpdateApplyResult | null = null;
+    void subject.installFromUrl('https://u.test/a.apk', (v) => progress.push(v)).then((r) => (settled = r));
+    for (let i = 0; i < chunks; i++) {
+      await vi.advanceTimersByTimeAsync(200_000);
+      stream.enqueue(new Uint8Array(64));
+    }
+    if (expected) {
+      await vi.advanceTimersByTimeAsync(200_000);
+      stream.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(expected);
+      expect(progress).toEqual([1]);
+      expect(openFile).toHaveBeenCalledTimes(1);
+    } else {
+      await vi.advanceTimersByTimeAsync(299_000);
+      expect(settled).toBeNull();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(settled).toBe(AppUpdateApplyResult.downloadUnresponsive);
+    }
   });
 
   it('progress every minute never trips the watchdog, but 1200 s in all ends it', async () => {

@@ -110,10 +110,16 @@ export class ApkBinaryUpdateInstaller implements AppBinaryUpdateInstaller {
       let outcome;
       try {
         outcome = await Promise.race([
-          this.#downloader.download(parsed.href, target, (value) => {
-            watchdog.reset();
-            onProgress(value);
-          }),
+          // Data arriving keeps the watchdog quiet, also for an answer that names no length.
+          this.#downloader.download(
+            parsed.href,
+            target,
+            (value) => {
+              watchdog.reset();
+              onProgress(value);
+            },
+            () => watchdog.reset(),
+          ),
           watchdog.signal,
           overallLimit,
         ]);

@@ -22,20 +22,29 @@ export class BackgroundUpdateDownloader {
     this.#downloader = downloader;
   }
 
-  /** Downloads `url` into the temporary directory under the last segment of `file`; never throws for a failed transfer. */
+  /**
+   * Downloads `url` into the temporary directory under the last segment of `file`; never throws for a
+   * failed transfer. `onData` hears every chunk received, also when no fraction can be known.
+   */
   async download(
     url: string,
     file: string,
     onProgress: (fraction: number) => void,
+    onData?: (receivedBytes: number) => void,
   ): Promise<BackgroundDownloadOutcome> {
     const name =
       file
         .split('/')
         .filter((s) => s !== '')
         .pop() ?? UPDATE_PACKAGE_FILE_NAME;
-    const result = await this.#downloader().download(url, name, (value) => {
-      if (value >= 0 && value <= 1) onProgress(value);
-    });
+    const result = await this.#downloader().download(
+      url,
+      name,
+      (value) => {
+        if (value >= 0 && value <= 1) onProgress(value);
+      },
+      onData,
+    );
     switch (result.status) {
       case 'complete':
         return { succeeded: true, filePath: result.filePath, message: null };
