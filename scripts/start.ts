@@ -1,9 +1,11 @@
-// `npm start`: builds the app, starts the local backend with its persistent data folder,
-// serves the app beside it with a runtime configuration that points at that backend.
+// `npm start`: builds the app (unless the last build is still current), starts the local backend
+// with its persistent data folder, serves the app beside it with a runtime configuration that
+// points at that backend.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ROUTING_PREFIX, startLocalBackend } from '../local-backend/server';
 import { startAppServer } from './app-server';
+import { staleBuildReason, writeBuildStamp } from './build-freshness';
 import { configureAuth } from '../local-backend/auth/auth-config';
 
 const DEFAULT_BACKEND_PORT = 54321;
@@ -25,11 +27,22 @@ async function main(): Promise<void> {
   const dataIndex = args.indexOf('--data');
   const dataDir = inMemory ? null : resolve(dataIndex >= 0 ? args[dataIndex + 1] : '.lumora-data');
 
+  const distDir = resolve('dist');
   if (!args.includes('--no-build')) {
-    console.log('Building the app…');
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
+    const reason = staleBuildReason(process.cwd(), distDir, process.env);
+    if (reason === null) {
+      console.log('Using the app build in dist/: it is up to date with the sources.');
+    } else {
+      console.log(`Building the app into dist/ (${reason}); this takes a few seconds…`);
+      const startedAt = Date.now();
+      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+      if (build.status !== 0) process.exit(build.status ?? 1);
+      writeBuildStamp(distDir, process.env, startedAt);
+      console.log(`Built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
+    }
   }
+
+  console.log(dataDir ? `Starting the local backend (data in ${dataDir})…` : 'Starting the local backend in memory…');
 
   const backend = await startLocalBackend({
     port: portFrom('PORT', DEFAULT_BACKEND_PORT),
@@ -38,7 +51,7 @@ async function main(): Promise<void> {
     log: (line) => console.log(`[backend] ${line}`),
   });
   const app = await startAppServer({
-    root: resolve('dist'),
+    root: distDir,
     port: portFrom('APP_PORT', DEFAULT_APP_PORT),
     config: {
       SUPABASE_URL: backend.url,
