@@ -24,6 +24,11 @@ function maskPhone(digits: string): string {
   return `+${digits.slice(0, Math.min(4, digits.length - 2))}…${digits.slice(-2)}`;
 }
 
+function maskEmail(address: string): string {
+  const at = address.lastIndexOf('@');
+  return at > 0 ? `${address[0]}…${address.slice(at)}` : '…';
+}
+
 /** Refuses a send inside the cooldown or over the hourly allowance, as the hosted server words it. */
 async function checkSendLimits(
   ctx: BackendContext,
@@ -199,6 +204,8 @@ export async function mintLinkToken(
     `INSERT INTO auth.outbox (channel, recipient, kind, code, body, created_at) VALUES ('email', $1, $2, $3, $4, $5)`,
     [recipient, kind, emailOtp, `Your ${kind} code is ${emailOtp}`, now],
   );
+  // As with SMS, the developer reads the code in the console; the outbox keeps the whole message.
+  ctx.log(`[auth] e-mail to ${maskEmail(recipient)} code ${emailOtp} (${kind})`);
   return { hashedToken, emailOtp };
 }
 
