@@ -13,7 +13,7 @@ import { lookupAppLocalizations } from '../l10n/gen/lookup-app-localizations';
 import { OnboardingScreenPage } from '../screens/onboarding/onboarding-screen';
 import { HomeScreen } from '../screens/home/home-screen';
 import { StartupErrorScreen } from './startup-error-screen';
-import { TaxiModeScreen } from '../screens/taxi-mode/taxi-mode-screen';
+import { TaxiModePage } from '../screens/taxi-mode/taxi-mode-page';
 import { StationDeepLinkPage } from '../screens/station-detail/station-deep-link-screen';
 import { AnalyticsService } from '../services/analytics/analytics-service';
 import { AuthService } from '../services/auth/auth-service';
@@ -290,7 +290,7 @@ function buildFirstPage(props: GateChainProps): ReactElement {
       <StartInTaxiModeStack
         buildHome={() => buildHomeScreen(props)}
         buildTaxi={() => (
-          <TaxiModeScreen
+          <TaxiModePage
             stationCatalogService={props.stationCatalogService}
             externalNavService={props.objects.externalNavService}
             enRouteFailoverService={props.objects.enRouteFailoverService()}

@@ -48,7 +48,7 @@ import {
   TAXI_MODE_OFFER_SEEN_KEY,
 } from './taxi-mode-offer';
 import { TaxiModeOfferSheet } from './taxi-mode-offer-sheet';
-import { TaxiModeScreen } from '../taxi-mode/taxi-mode-screen';
+import { TaxiModePage } from '../taxi-mode/taxi-mode-page';
 import './onboarding.css';
 
 export const ONBOARDING_TOTAL_STEPS = 3;
@@ -233,7 +233,7 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     />
   );
   const buildTaxi = () => (
-    <TaxiModeScreen
+    <TaxiModePage
       stationCatalogService={props.stationCatalogService}
       externalNavService={props.externalNavService}
       enRouteFailoverService={props.enRouteFailoverService}

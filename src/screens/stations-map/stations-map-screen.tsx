@@ -37,7 +37,7 @@ import { preloadMapView, TiledMapEngine } from '../../widgets/map/tiled-map-engi
 import { StationsMapScreenBody } from '../../widgets/stations-map/layout/stations-map-screen-body';
 import { StationsMapDiscovery } from './stations-map-discovery';
 import { useStationsMapDiscoverySlots } from './use-stations-map-discovery-slots';
-import { TaxiModeScreen } from '../taxi-mode/taxi-mode-screen';
+import { TaxiModePage } from '../taxi-mode/taxi-mode-page';
 import { SimulatorScreen } from '../trips/simulator-screen';
 import { SimulatorService } from '../../services/trips/simulator-service';
 import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from '../../widgets/map/map-tile-color-matrices';
@@ -177,7 +177,7 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
             />
           )}
           buildTaxiModePage={() => (
-            <TaxiModeScreen
+            <TaxiModePage
               stationCatalogService={props.stationCatalogService}
               externalNavService={props.externalNavService}
               enRouteFailoverService={props.enRouteFailoverService}

@@ -109,8 +109,8 @@ describe('tile errors', () => {
   it('counts errors of the last 10 s against a threshold of 5, or 1 over the offline cache', () => {
     const now = 100_000;
     expect(pruneTileErrorTimes([now - 10_001, now - 10_000, now - 1, now], now)).toEqual([now - 10_000, now - 1, now]);
-    expect(tileErrorThreshold(catalogResult([]))).toBe(5);
-    expect(tileErrorThreshold(catalogResult([], { isOfflineCache: true }))).toBe(1);
+    expect(tileErrorThreshold(false)).toBe(5);
+    expect(tileErrorThreshold(true)).toBe(1);
   });
 });
 

@@ -117,6 +117,6 @@ export function pruneTileErrorTimes(times: readonly number[], now: number): numb
 }
 
 /** More errors than this show the unavailable-tiles overlay: 5, or 1 over the offline cache. */
-export function tileErrorThreshold(result: StationCatalogResult | null): number {
-  return result?.isOfflineCache ? 1 : 5;
+export function tileErrorThreshold(isOfflineCache: boolean): number {
+  return isOfflineCache ? 1 : 5;
 }
