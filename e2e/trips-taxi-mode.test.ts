@@ -257,8 +257,8 @@ describe('taxi mode and the plan B', () => {
     const app = await openApp(stack, {
       prefs: TAXI_FIRST,
       routes: webMapRoutes,
-      beforeLoad: (context) =>
-        context.addInitScript(() => {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
           const geo = navigator.geolocation;
           const original = geo.getCurrentPosition.bind(geo);
           (window as unknown as { e2eDismissPrompt: boolean }).e2eDismissPrompt = true;
@@ -267,7 +267,8 @@ describe('taxi mode and the plan B', () => {
               return original(ok, fail, options);
             fail?.({ code: 3, message: 'prompt dismissed', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 });
           };
-        }),
+        });
+      },
     });
     const { page } = app;
     await page.getByTestId('taxi_location_denied').waitFor();

@@ -6,6 +6,7 @@ import { LmrCheckbox } from '../design/components/lmr-checkbox';
 import { LmrDivider } from '../design/components/lmr-divider';
 import { LmrIcon } from '../design/components/lmr-icon';
 import { LmrSheet } from '../design/components/lmr-sheet';
+import { textStyleCss } from '../design/foundations/typography';
 import type { OverlayApi } from '../design/overlay/overlay-host';
 import type { LmrThemeData } from '../design/theme/lmr-theme';
 import { NavApp, type NavAppPickerResult } from '../services/trips/external-nav-service';
@@ -24,7 +25,9 @@ function NavAppPicker({ apps, close }: { apps: readonly NavApp[]; close: (r?: Na
   const [remember, setRemember] = useState(false);
   return (
     <div className="nav-app-picker" data-testid="nav_app_picker_sheet">
-      <h2 className="nav-app-picker__title">Открыть маршрут в…</h2>
+      <h2 className="nav-app-picker__title" style={textStyleCss('titleMedium')}>
+        Открыть маршрут в…
+      </h2>
       <ul className="nav-app-picker__list">
         {apps.map((app) => (
           <li key={app}>
@@ -35,7 +38,7 @@ function NavAppPicker({ apps, close }: { apps: readonly NavApp[]; close: (r?: Na
               onClick={() => close({ app, remember })}
             >
               <LmrIcon icon={NAV_APP_ICONS[app]} size={24} />
-              <span>{NavApp.labels[app]}</span>
+              <span style={textStyleCss('bodyLarge')}>{NavApp.labels[app]}</span>
             </button>
           </li>
         ))}

@@ -23,10 +23,9 @@ export function taxiStationMarker(
   const size = isNearest ? NEAREST : OTHER;
   const color = taxiMarkerColor(state);
   const label = isNearest ? `${nearestLabel}${candidate.station.title}` : PLAN_B_AVAILABILITY_LABELS[state];
-  const icon = (lmrIconMarkup(TripIcons.evStation) ?? '').replace(
-    '<svg',
-    `<svg width="${size.icon}" height="${size.icon}" fill="${TaxiPalette.markerIcon}"`,
-  );
+  const icon =
+    `<svg width="${size.icon}" height="${size.icon}" viewBox="0 0 24 24" fill="${TaxiPalette.markerIcon}" aria-hidden="true">` +
+    `${lmrIconMarkup(TripIcons.evStation) ?? ''}</svg>`;
   const halo = isNearest
     ? `<span class="taxi-marker__halo" style="width:${size.halo}px;height:${size.halo}px;background:${color}"></span>`
     : '';

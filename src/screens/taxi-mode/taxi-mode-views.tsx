@@ -8,6 +8,7 @@ import { LmrIconButtonPlain } from '../../design/components/lmr-icon-button-plai
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrPressScale } from '../../design/components/lmr-press-scale';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { textStyleCss } from '../../design/foundations/typography';
 import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
 import { TripIcons } from '../../widgets/trip-icons';
 import { TaxiPalette } from './taxi-mode-palette';
@@ -23,7 +24,11 @@ export function TaxiHeader({ texts, chip, onBack }: { texts: TaxiModeTexts; chip
   return (
     <div className="taxi-header">
       <LmrIconButtonPlain icon={TripIcons.arrowBack} tooltip={texts.back} onPressed={onBack} testId="taxi_mode_back" />
-      <span className="taxi-header__chip" data-testid="taxi_mode_count_chip" style={{ background: TaxiPalette.chip }}>
+      <span
+        className="taxi-header__chip"
+        data-testid="taxi_mode_count_chip"
+        style={{ ...textStyleCss('labelLarge'), background: TaxiPalette.chip }}
+      >
         {chip}
       </span>
     </div>
@@ -186,8 +191,10 @@ export function TaxiBottomCta({
             )}
           </span>
           <span className="taxi-cta__text">
-            <span className="taxi-cta__title">{title}</span>
-            <span className="taxi-cta__subline" data-testid="taxi_mode_nav_subline">
+            <span className="taxi-cta__title" style={{ ...textStyleCss('titleMedium'), fontWeight: 700 }}>
+              {title}
+            </span>
+            <span className="taxi-cta__subline" data-testid="taxi_mode_nav_subline" style={textStyleCss('bodySmall')}>
               {subline}
             </span>
           </span>
