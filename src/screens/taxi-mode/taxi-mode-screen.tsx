@@ -9,6 +9,7 @@ import { useOptionalNavigator } from '../../design/foundations/use-optional-navi
 import { useOverlay } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { textLanguage } from '../../l10n/texts';
 import { locationService } from '../../platform/location';
 import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
 import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
@@ -89,7 +90,7 @@ function TaxiModeBody({
   mapTileUrlTemplate,
 }: TaxiModeScreenProps) {
   const l10n = useAppLocalizations();
-  const language: TaxiLanguage = l10n?.localeName ?? 'ru';
+  const language: TaxiLanguage = textLanguage(l10n);
   const texts = taxiModeTexts(language);
   const navigator = useOptionalNavigator();
   const overlay = useOverlay();

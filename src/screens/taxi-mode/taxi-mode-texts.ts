@@ -1,9 +1,10 @@
 // Taxi mode's texts: Russian for Russian, English for English, Kazakh and Uzbek, except the
 // offline banner's sentence and snapshot word, which exist in all four languages.
 
+import { textIn, type LocalizedTexts, type TextLanguage } from '../../l10n/texts';
 import type { TaxiAvailabilityTier, TaxiLocationStatus } from './taxi-mode-rules';
 
-export type TaxiLanguage = 'ru' | 'en' | 'kk' | 'uz';
+export type TaxiLanguage = TextLanguage;
 
 interface BlockedTexts {
   readonly title: string;
@@ -132,15 +133,17 @@ const EN: TaxiModeTexts = {
     m < 1 ? 'updated just now' : m < 60 ? `updated ${m} min ago` : h > 23 ? `updated ${d} d ago` : `updated ${h} h ago`,
 };
 
-const OFFLINE_SENTENCE: Readonly<Record<TaxiLanguage, { stale: string; snapshot: string }>> = {
-  ru: { stale: 'Данные могут быть устаревшими — показан локальный кэш.', snapshot: ' Снимок: ' },
-  uz: { stale: 'Maʼlumotlar eskirgan bo‘lishi mumkin — lokal kesh ko‘rsatilmoqda.', snapshot: ' Surat: ' },
-  kk: { stale: 'Деректер ескі болуы мүмкін — жергілікті кэш көрсетілді.', snapshot: ' Сурет: ' },
-  en: { stale: 'Data may be stale — showing local cache.', snapshot: ' Snapshot: ' },
+const OFFLINE_STALE: LocalizedTexts = {
+  ru: 'Данные могут быть устаревшими — показан локальный кэш.',
+  uz: 'Maʼlumotlar eskirgan bo‘lishi mumkin — lokal kesh ko‘rsatilmoqda.',
+  kk: 'Деректер ескі болуы мүмкін — жергілікті кэш көрсетілді.',
+  en: 'Data may be stale — showing local cache.',
 };
+const OFFLINE_SNAPSHOT: LocalizedTexts = { ru: ' Снимок: ', uz: ' Surat: ', kk: ' Сурет: ', en: ' Snapshot: ' };
 
+/** The screen's Russian-and-English table for `language` (Kazakh and Uzbek read English). */
 export function taxiModeTexts(language: TaxiLanguage): TaxiModeTexts {
-  return language === 'ru' ? RU : EN;
+  return textIn(language, { ru: 'ru', en: 'en' }) === 'ru' ? RU : EN;
 }
 
 /** The snapshot age label from the result's reference time to `now`; null without a reference time. */
@@ -153,7 +156,8 @@ export function taxiSnapshotAgeLabel(asOf: Date | null, now: Date, language: Tax
 
 /** The offline banner's message: the stale-data sentence, then the snapshot age when known. */
 export function taxiOfflineBannerMessage(asOf: Date | null, now: Date, language: TaxiLanguage): string {
-  const { stale, snapshot } = OFFLINE_SENTENCE[language];
+  const stale = textIn(language, OFFLINE_STALE);
+  const snapshot = textIn(language, OFFLINE_SNAPSHOT);
   const age = taxiSnapshotAgeLabel(asOf, now, language);
   return age === null ? stale : `${stale}${snapshot}${age}.`;
 }
