@@ -100,6 +100,7 @@ describe('taxi mode launch', () => {
     expect(JSON.parse(stored ?? 'null')).toMatchObject({ v: '2gis' });
     expect(await armed(page)).not.toBeNull();
 
+    await expect.poll(() => page.getByTestId('nav_app_picker_sheet').count()).toBe(0);
     await page.getByTestId('taxi_mode_nav_cta').click();
     await ctaReady(page);
     expect(await page.getByTestId('nav_app_picker_sheet').count()).toBe(0);

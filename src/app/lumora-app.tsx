@@ -42,7 +42,6 @@ import { BugReportShakeListener } from './bug-report-shake-listener';
 import { showBugReportSheet } from '../widgets/bug-report/bug-report-sheet';
 import { HealthGate } from './health-gate';
 import { ConsentPromptGate } from './consent-prompt-gate';
-import { showPlanBRerouteDialog } from '../widgets/trips/plan-b-reroute-dialog';
 import { RootFirstPageContext } from '../widgets/root-first-page';
 import { SafeModeBannerWrapper } from './safe-mode-banner-wrapper';
 import { StartInTaxiModeStack } from '../widgets/start-in-taxi-mode-stack';
@@ -113,6 +112,8 @@ export function createRootObjects(
   const showPlanB = async (suggestion: FailoverSuggestion) => {
     const host = overlay();
     if (!host) return;
+    // The dialog is rare: its code loads when the first plan B is shown, not with the app.
+    const { showPlanBRerouteDialog } = await import('../widgets/trips/plan-b-reroute-dialog');
     await showPlanBRerouteDialog(
       host,
       suggestion,
