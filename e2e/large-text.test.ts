@@ -62,7 +62,7 @@ describe('large text', () => {
       slots.map((slot) => {
         const value = slot.querySelector('.map-peek-card__slot-value')!;
         const share = slot.getBoundingClientRect();
-        const line = slot.querySelector('.lmr-fitted-line__content')!.getBoundingClientRect();
+        const line = slot.querySelector('.map-peek-card__slot-line')!.getBoundingClientRect();
         return { text: value.textContent, inside: line.left >= share.left - 0.5 && line.right <= share.right + 0.5 };
       }),
     );

@@ -3,7 +3,7 @@ import { StationReliabilityVerdict } from '../../models/station-reliability-verd
 import type { StationTrustScore } from '../../models/station-trust-score';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { localized } from '../../l10n/texts';
-import { LmrFittedLine } from '../../design/components/lmr-fitted-line';
+import { LmrFitScale } from '../../design/foundations/lmr-fit-scale';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrConnectorChip } from '../../design/components/lmr-connector-chip';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
@@ -41,16 +41,18 @@ function PeekMetricSlot(p: { caption: string; value: string; unit: string; accen
     <div className="map-peek-card__slot">
       <span className="map-peek-card__slot-caption">{p.caption}</span>
       {/* The figure scales down to fit its share rather than being cut (large text). */}
-      <LmrFittedLine className="map-peek-card__slot-line">
-        <span
-          className="map-peek-card__slot-value"
-          data-accent={p.accent ? 'true' : undefined}
-          style={{ color: p.accent ?? '#EAF2F5' }}
-        >
-          {p.value}
+      <LmrFitScale>
+        <span className="map-peek-card__slot-line">
+          <span
+            className="map-peek-card__slot-value"
+            data-accent={p.accent ? 'true' : undefined}
+            style={{ color: p.accent ?? '#EAF2F5' }}
+          >
+            {p.value}
+          </span>
+          {p.unit !== '' ? <span className="map-peek-card__slot-unit">{p.unit}</span> : null}
         </span>
-        {p.unit !== '' ? <span className="map-peek-card__slot-unit">{p.unit}</span> : null}
-      </LmrFittedLine>
+      </LmrFitScale>
     </div>
   );
 }
