@@ -2,7 +2,7 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { asBackendError, describeError } from '../../utils/backend-error';
-import { backendClient } from '../core/backend-client';
+import { BACKEND_CLIENT_UNAVAILABLE, backendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 
 export type PrivacyConsentType =
@@ -98,8 +98,8 @@ export class PrivacyService {
     try {
       const client = this.#client();
       if (!client) {
-        logSink().warn(`[privacy] ${name} unavailable: Supabase client unavailable`);
-        throw new failure('Supabase client unavailable');
+        logSink().warn(`[privacy] ${name} unavailable: ${BACKEND_CLIENT_UNAVAILABLE}`);
+        throw new failure(BACKEND_CLIENT_UNAVAILABLE);
       }
       const response = await client.rpc(name, params);
       if (response.error) {

@@ -3,7 +3,7 @@
 import { describeError } from '../../utils/backend-error';
 import { PiiScrubber } from '../../utils/pii-scrubber';
 import type { AnalyticsEventRecord, AnalyticsSink } from './analytics-service';
-import { backendClient, currentUser } from '../core/backend-client';
+import { currentUser, requireBackendClient } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
 
@@ -15,9 +15,7 @@ export interface AnalyticsEventRow {
 
 async function insertAnalyticsRow(row: AnalyticsEventRow): Promise<void> {
   try {
-    const client = backendClient();
-    if (!client) throw new Error('backend client is not initialised');
-    const { error } = await client.from('analytics_events').insert(row);
+    const { error } = await requireBackendClient().from('analytics_events').insert(row);
     if (error) throw error;
   } catch (error) {
     logSink().warn(`Failed to write analytics event: ${describeError(error)}`);

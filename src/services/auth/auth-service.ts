@@ -18,7 +18,13 @@ import {
   type AuthCallbackExpectationStore,
 } from './auth-callback-expectation-store';
 import { generateAuthRandomString } from './auth-random-string';
-import { backendClient, backendUrl, currentUser, requireBackendClient } from '../core/backend-client';
+import {
+  BACKEND_CLIENT_UNAVAILABLE,
+  backendClient,
+  backendUrl,
+  currentUser,
+  requireBackendClient,
+} from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 
 /** The push-sync hook around sign-in and sign-out. */
@@ -243,7 +249,7 @@ export class AuthService {
   #callbackOrigin(): string {
     if (this.telegramLogin.callbackOrigin) return this.telegramLogin.callbackOrigin;
     const url = backendUrl();
-    if (!url) throw new Error('Supabase client unavailable');
+    if (!url) throw new Error(BACKEND_CLIENT_UNAVAILABLE);
     return new URL(url).origin;
   }
 

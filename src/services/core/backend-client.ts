@@ -34,10 +34,17 @@ export function backendUrl(): string | null {
   return client ? clientUrl : null;
 }
 
-/** The client; throws before the boot initialised it. */
-export function requireBackendClient(): SupabaseClient {
-  if (!client) throw new Error('Supabase client unavailable');
-  return client;
+/** Where a service reads the backend client from at each call: the global one unless a test gives another. */
+export type BackendClientSource = () => SupabaseClient | null;
+
+/** The message of the error raised for a call made without a backend client. */
+export const BACKEND_CLIENT_UNAVAILABLE = 'Supabase client unavailable';
+
+/** The client `source` gives (the global one by default); throws before there is one. */
+export function requireBackendClient(source: BackendClientSource = backendClient): SupabaseClient {
+  const current = source();
+  if (!current) throw new Error(BACKEND_CLIENT_UNAVAILABLE);
+  return current;
 }
 
 export function currentSession(): Session | null {

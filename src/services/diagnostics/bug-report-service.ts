@@ -5,7 +5,7 @@ import { BugReportSubmitResult } from '../../models/bug-report';
 import type { BugReport } from '../../models/bug-report';
 import { describeError } from '../../utils/backend-error';
 import type { AnalyticsService } from '../analytics/analytics-service';
-import { backendClient, currentUser } from '../core/backend-client';
+import { currentUser, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 
 export const BUG_SCREENSHOT_BUCKET = 'bug-screenshots';
@@ -19,14 +19,8 @@ export interface BugReportServiceOptions {
   keyFor?: (reportId: string) => string;
 }
 
-function requireClient() {
-  const client = backendClient();
-  if (!client) throw new Error('backend client not initialised');
-  return client;
-}
-
 async function insertRow(row: Record<string, unknown>): Promise<string> {
-  const { data, error } = await requireClient().from('bug_reports').insert(row).select('id').single();
+  const { data, error } = await requireBackendClient().from('bug_reports').insert(row).select('id').single();
   if (error) throw error;
   const id = (data as { id?: unknown } | null)?.id;
   if (typeof id !== 'string') throw new Error('bug_reports insert returned no id');
@@ -34,7 +28,7 @@ async function insertRow(row: Record<string, unknown>): Promise<string> {
 }
 
 async function upload(key: string, png: Uint8Array): Promise<void> {
-  const { error } = await requireClient()
+  const { error } = await requireBackendClient()
     .storage.from(BUG_SCREENSHOT_BUCKET)
     .upload(key, new Blob([png as BlobPart], { type: 'image/png' }), {
       contentType: 'image/png',
@@ -45,7 +39,7 @@ async function upload(key: string, png: Uint8Array): Promise<void> {
 }
 
 async function link(reportId: string, key: string): Promise<void> {
-  const { error } = await requireClient().rpc('attach_bug_report_screenshot', {
+  const { error } = await requireBackendClient().rpc('attach_bug_report_screenshot', {
     p_report_id: reportId,
     p_storage_key: key,
   });

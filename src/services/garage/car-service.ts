@@ -6,7 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { UserCar } from '../../models/user-car';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { describeError } from '../../utils/backend-error';
-import { backendClient, currentUser } from '../core/backend-client';
+import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 
 export const CarPreferenceKeys = {
@@ -427,9 +427,7 @@ export class CarService {
   }
 
   #client(): SupabaseClient {
-    const client = this.#clientSource();
-    if (!client) throw new Error('Backend client is not initialised');
-    return client;
+    return requireBackendClient(this.#clientSource);
   }
 
   /** The signed-in user's id; reading it before the client exists is a caller's fault and throws. */

@@ -11,6 +11,7 @@ import { openPreferenceStore, type PreferenceStore } from '../../platform/prefer
 import { describeError } from '../../utils/backend-error';
 import { backendClient, currentUser } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { Emitter } from '../../utils/emitter';
 
 export const NOTIFICATION_LAST_SEEN_KEY = 'notification_realtime_last_seen_id';
 export const RECONNECT_INITIAL_DELAY_MS = 1_000;
@@ -86,7 +87,7 @@ function supabaseOpener(client: SupabaseClient): NotificationChannelOpener {
 }
 
 class NotificationBroadcast {
-  readonly #listeners = new Set<NotificationListener>();
+  readonly #listeners = new Emitter<InAppNotification>();
   #isClosed = false;
 
   get isClosed(): boolean {
@@ -95,12 +96,11 @@ class NotificationBroadcast {
 
   subscribe(listener: NotificationListener): () => void {
     if (this.#isClosed) return () => {};
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   add(notification: InAppNotification): void {
-    for (const listener of [...this.#listeners]) listener(notification);
+    this.#listeners.emit(notification);
   }
 
   close(): void {

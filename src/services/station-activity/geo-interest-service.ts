@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { openPreferenceStore } from '../../platform/preferences';
 import type { PreferenceStore } from '../../platform/preferences';
 import { describeError } from '../../utils/backend-error';
-import { backendClient } from '../core/backend-client';
+import { backendClient, requireBackendClient } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
 
@@ -75,9 +75,7 @@ export class GeoInterestService {
 
   /** Calls `record_geo_interest_ping`; throws without a client or when the backend refuses. */
   async invokeRpc(params: Record<string, unknown>): Promise<void> {
-    const client = this.#clientSource();
-    if (!client) throw new Error('Supabase client unavailable');
-    const { error } = await client.rpc('record_geo_interest_ping', params);
+    const { error } = await requireBackendClient(this.#clientSource).rpc('record_geo_interest_ping', params);
     if (error) throw error;
   }
 

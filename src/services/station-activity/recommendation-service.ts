@@ -4,7 +4,7 @@ import { optionalNumberField, RecommendedStation, textElements } from '../../mod
 import { UserInteraction } from '../../models/user-interaction';
 import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { lenientReal, textOf } from '../../utils/lenient-values';
-import { backendClient, currentUser } from '../core/backend-client';
+import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -37,12 +37,6 @@ export interface RecommendationServiceOptions {
   fetchStationRows?: (stationIds: readonly string[]) => Promise<Row[]>;
   clientSource?: () => SupabaseClient | null;
   now?: () => Date;
-}
-
-function requireClient(source: () => SupabaseClient | null): SupabaseClient {
-  const client = source();
-  if (!client) throw new Error('Supabase client unavailable');
-  return client;
 }
 
 function rowsOf(data: unknown): Row[] {
@@ -83,21 +77,21 @@ export class RecommendationService {
     this.rpcRequest =
       options.rpcRequest ??
       (async (params) => {
-        const { data, error } = await requireClient(clientSource).rpc('recommended_stations_for_user', params);
+        const { data, error } = await requireBackendClient(clientSource).rpc('recommended_stations_for_user', params);
         if (error) throw error;
         return Array.isArray(data) ? data : [];
       });
     this.interactionWriter =
       options.interactionWriter ??
       (async (row) => {
-        const { error } = await requireClient(clientSource).from('user_station_interactions').insert(row);
+        const { error } = await requireBackendClient(clientSource).from('user_station_interactions').insert(row);
         if (error) throw error;
       });
     this.currentUserId = options.currentUserId ?? (() => (clientSource() ? (currentUser()?.id ?? null) : null));
     this.#fetchUserInteractions =
       options.fetchUserInteractions ??
       (async (userId) => {
-        const { data, error } = await requireClient(clientSource)
+        const { data, error } = await requireBackendClient(clientSource)
           .from('user_station_interactions')
           .select('*')
           .eq('user_id', userId)
@@ -109,7 +103,7 @@ export class RecommendationService {
     this.#fetchFavoriteStationIds =
       options.fetchFavoriteStationIds ??
       (async (userId) => {
-        const { data, error } = await requireClient(clientSource)
+        const { data, error } = await requireBackendClient(clientSource)
           .from('user_favorite_stations')
           .select('station_id')
           .eq('user_id', userId);
@@ -119,7 +113,7 @@ export class RecommendationService {
     this.#fetchRecentStationIds =
       options.fetchRecentStationIds ??
       (async (userId) => {
-        const { data, error } = await requireClient(clientSource)
+        const { data, error } = await requireBackendClient(clientSource)
           .from('user_recent_stations')
           .select('station_id')
           .eq('user_id', userId)
@@ -131,7 +125,7 @@ export class RecommendationService {
     this.#fetchStationRows =
       options.fetchStationRows ??
       (async (stationIds) => {
-        const { data, error } = await requireClient(clientSource)
+        const { data, error } = await requireBackendClient(clientSource)
           .from('stations')
           .select('*')
           .in('id', [...stationIds])

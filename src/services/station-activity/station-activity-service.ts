@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { openPreferenceStore } from '../../platform/preferences';
 import type { PreferenceStore } from '../../platform/preferences';
 import { textOf } from '../../utils/lenient-values';
-import { backendClient } from '../core/backend-client';
+import { backendClient, requireBackendClient } from '../core/backend-client';
 
 export const RECENT_STATION_LIMIT = 10;
 
@@ -250,9 +250,7 @@ export class StationActivityService {
   // ---- backend building blocks -----------------------------------------------------------
 
   #client(): SupabaseClient {
-    const client = this.#clientSource();
-    if (!client) throw new Error('Supabase client unavailable');
-    return client;
+    return requireBackendClient(this.#clientSource);
   }
 
   /** The backend's recents, newest first (at most 10); throws when the backend cannot be read. */

@@ -1,11 +1,12 @@
 import type { ChargingStation } from '../../models/charging-station';
+import { Emitter } from '../../utils/emitter';
 
 /** The stations being compared, at most three, each id once; listeners hear of every change. */
 export class StationCompareState {
   static readonly capacity = 3;
 
   #stations: readonly ChargingStation[] = Object.freeze([]);
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
 
   /** An unmodifiable copy in insertion order; the same array until the tray changes (a stable snapshot). */
   get stations(): readonly ChargingStation[] {
@@ -16,12 +17,7 @@ export class StationCompareState {
   getSnapshot = (): readonly ChargingStation[] => this.#stations;
 
   /** Registers a listener; returns the function that removes it. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.#changes.subscribe(listener);
 
   /** Appends the station; false without a change when its id is already there or the tray is full. */
   add(station: ChargingStation): boolean {
@@ -50,8 +46,6 @@ export class StationCompareState {
 
   #replace(next: ChargingStation[]): void {
     this.#stations = Object.freeze(next);
-    for (const listener of [...this.#listeners]) {
-      if (this.#listeners.has(listener)) listener();
-    }
+    this.#changes.emit();
   }
 }

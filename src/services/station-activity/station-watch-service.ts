@@ -2,10 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { StationWatch } from '../../models/station-watch';
 import { StationWatchException } from '../../models/station-watch-exception';
 import { asBackendError, describeError, errorMessage } from '../../utils/backend-error';
-import { backendClient } from '../core/backend-client';
+import { backendClient, type BackendClientSource, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
-
-export type BackendClientSource = () => SupabaseClient | null;
 
 function defaultClientSource(): SupabaseClient | null {
   try {
@@ -25,9 +23,7 @@ export class StationWatchService {
 
   /** The procedure's raw result; throws when there is no client or the backend refuses. */
   async invokeRpc(name: string, options: { params?: Record<string, unknown> } = {}): Promise<unknown> {
-    const client = this.clientSource();
-    if (!client) throw new Error('Supabase client unavailable');
-    const { data, error } = await client.rpc(name, options.params ?? {});
+    const { data, error } = await requireBackendClient(this.clientSource).rpc(name, options.params ?? {});
     if (error) throw error;
     return data;
   }

@@ -1,7 +1,7 @@
 import type { ChargingStation } from '../../models/charging-station';
 import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { withTimeout } from '../../utils/with-timeout';
-import { backendClient } from '../core/backend-client';
+import { requireBackendClient } from '../core/backend-client';
 import { StationCacheService } from '../station-cache/station-cache-service';
 import { StationCatalogPolicy } from './station-catalog-policy';
 import {
@@ -63,17 +63,13 @@ export interface FetchCatalogOptions {
 }
 
 async function defaultNearbyStations(params: NearbyStationsParams): Promise<unknown> {
-  const client = backendClient();
-  if (!client) throw new Error('backend client is not initialised');
-  const { data, error } = await client.rpc('nearby_stations', params);
+  const { data, error } = await requireBackendClient().rpc('nearby_stations', params);
   if (error) throw error;
   return Array.isArray(data) ? data : [];
 }
 
 async function defaultLookupById(stationId: string): Promise<unknown> {
-  const client = backendClient();
-  if (!client) throw new Error('backend client is not initialised');
-  const { data, error } = await client.rpc('get_station_by_id', { p_station_id: stationId });
+  const { data, error } = await requireBackendClient().rpc('get_station_by_id', { p_station_id: stationId });
   if (error) throw error;
   return data;
 }
