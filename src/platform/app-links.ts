@@ -5,6 +5,7 @@
 
 import { App } from '@capacitor/app';
 import { createPlatformSlot, isNativePlatform } from './platform-slot';
+import { Emitter } from '../utils/emitter';
 
 export interface AppLinks {
   /** The link that started the app, or null. */
@@ -76,15 +77,12 @@ export interface FakeAppLinks extends AppLinks {
 }
 
 export function createFakeAppLinks(initial: string | null = null): FakeAppLinks {
-  const listeners = new Set<(link: string) => void>();
+  const links = new Emitter<string>();
   const fake: FakeAppLinks = {
     initial,
     getInitialLink: async () => fake.initial,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    emit: (link) => [...listeners].forEach((l) => l(link)),
+    subscribe: (listener) => links.subscribe(listener),
+    emit: (link) => links.emit(link),
   };
   return fake;
 }

@@ -3,6 +3,7 @@
 
 import { App } from '@capacitor/app';
 import { createPlatformSlot, isNativePlatform } from './platform-slot';
+import { Emitter } from '../utils/emitter';
 
 export interface AppStateSource {
   /** Calls `listener` with each change the shell reports (never, without a shell). */
@@ -23,14 +24,11 @@ function capacitorAppState(): AppStateSource {
 const noShell: AppStateSource = { isAvailable: false, subscribe: () => () => {} };
 
 export function createFakeAppStateSource(): AppStateSource & { report(isActive: boolean): void } {
-  const listeners = new Set<(isActive: boolean) => void>();
+  const changes = new Emitter<boolean>();
   return {
     isAvailable: true,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    report: (isActive) => [...listeners].forEach((l) => l(isActive)),
+    subscribe: (listener) => changes.subscribe(listener),
+    report: (isActive) => changes.emit(isActive),
   };
 }
 

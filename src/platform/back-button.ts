@@ -2,6 +2,7 @@
 
 import { App } from '@capacitor/app';
 import { createPlatformSlot, isNativePlatform } from './platform-slot';
+import { Emitter } from '../utils/emitter';
 
 export interface BackButton {
   /** Calls `listener` on each press; returns the function that stops listening. */
@@ -31,15 +32,12 @@ export interface FakeBackButton extends BackButton {
 }
 
 export function createFakeBackButton(): FakeBackButton {
-  const listeners = new Set<() => void>();
+  const presses = new Emitter();
   let exits = 0;
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: (listener) => presses.subscribe(listener),
     exitApp: () => void exits++,
-    press: () => [...listeners].forEach((l) => l()),
+    press: () => presses.emit(),
     get exits() {
       return exits;
     },

@@ -4,6 +4,7 @@
 import { Network } from '@capacitor/network';
 import type { ConnectionStatus } from '@capacitor/network';
 import { createPlatformSlot } from './platform-slot';
+import { Emitter } from '../utils/emitter';
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -48,17 +49,14 @@ export interface FakeConnectivity extends Connectivity {
 
 export function createFakeConnectivity(initial: ConnectionType = 'wifi'): FakeConnectivity {
   let type = initial;
-  const listeners = new Set<(t: ConnectionType) => void>();
+  const changes = new Emitter<ConnectionType>();
   return {
     currentType: async () => type,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    subscribe: (listener) => changes.subscribe(listener),
     set(next) {
       if (next === type) return;
       type = next;
-      listeners.forEach((l) => l(next));
+      changes.emit(next);
     },
   };
 }

@@ -3,6 +3,8 @@
 // animation-frame callback, "raster" the style, layout and paint until the main thread next takes a
 // task, and the total span their sum. An idle frame measures close to zero, not the vsync interval.
 
+import { Emitter } from '../utils/emitter';
+
 /** One drawn frame, in microseconds. */
 export interface FrameTiming {
   buildDurationUs: number;
@@ -18,15 +20,15 @@ export interface FrameTimingsSource {
 
 /** The web source: an animation-frame loop that runs only while someone listens. */
 export class WebFrameTimingsSource implements FrameTimingsSource {
-  readonly #callbacks = new Set<(timings: FrameTiming[]) => void>();
+  readonly #callbacks = new Emitter<FrameTiming[]>();
   #frameHandle: number | null = null;
 
   addTimingsCallback(callback: (timings: FrameTiming[]) => void): () => void {
-    this.#callbacks.add(callback);
+    const unsubscribe = this.#callbacks.subscribe(callback);
     this.#ensureLoop();
     return () => {
-      this.#callbacks.delete(callback);
-      if (this.#callbacks.size === 0 && this.#frameHandle !== null) {
+      unsubscribe();
+      if (!this.#callbacks.hasListeners && this.#frameHandle !== null) {
         cancelAnimationFrame(this.#frameHandle);
         this.#frameHandle = null;
       }
@@ -40,7 +42,7 @@ export class WebFrameTimingsSource implements FrameTimingsSource {
 
   #onFrame(frameStart: number): void {
     this.#frameHandle = null;
-    if (this.#callbacks.size === 0) return;
+    if (!this.#callbacks.hasListeners) return;
     const callbackStart = performance.now();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -53,7 +55,7 @@ export class WebFrameTimingsSource implements FrameTimingsSource {
         rasterDurationUs: Math.round(raster * 1000),
         totalSpanUs: Math.round((build + raster) * 1000),
       };
-      for (const callback of [...this.#callbacks]) callback([timing]);
+      this.#callbacks.emit([timing]);
     };
     channel.port2.postMessage(null);
     this.#ensureLoop();
@@ -70,17 +72,14 @@ export function frameTimingsSource(): FrameTimingsSource {
 
 /** A source driven by hand, for tests. */
 export class FakeFrameTimingsSource implements FrameTimingsSource {
-  readonly callbacks = new Set<(timings: FrameTiming[]) => void>();
+  readonly callbacks = new Emitter<FrameTiming[]>();
 
   addTimingsCallback(callback: (timings: FrameTiming[]) => void): () => void {
-    this.callbacks.add(callback);
-    return () => {
-      this.callbacks.delete(callback);
-    };
+    return this.callbacks.subscribe(callback);
   }
 
   /** Reports one batch to every registered callback. */
   report(timings: FrameTiming[]): void {
-    for (const callback of [...this.callbacks]) callback(timings);
+    this.callbacks.emit(timings);
   }
 }

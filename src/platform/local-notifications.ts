@@ -5,6 +5,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
 import { createPlatformSlot } from './platform-slot';
+import { Emitter } from '../utils/emitter';
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
@@ -120,7 +121,7 @@ export interface FakeLocalNotifications extends LocalNotificationsApi {
 }
 
 export function createFakeLocalNotifications(permission: NotificationPermission = 'granted'): FakeLocalNotifications {
-  const listeners = new Set<(p: Readonly<Record<string, string>>) => void>();
+  const taps = new Emitter<Readonly<Record<string, string>>>();
   const fake: FakeLocalNotifications = {
     permission,
     permissionAfterRequest: 'granted',
@@ -136,11 +137,8 @@ export function createFakeLocalNotifications(permission: NotificationPermission 
       return true;
     },
     cancel: async (id) => void fake.shown.delete(id),
-    onTap(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    tap: (payload) => [...listeners].forEach((l) => l(payload)),
+    onTap: (listener) => taps.subscribe(listener),
+    tap: (payload) => taps.emit(payload),
   };
   return fake;
 }

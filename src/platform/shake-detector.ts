@@ -4,6 +4,7 @@
 // for a shake where there is no accelerometer (desktop browsers, tests).
 
 import { createPlatformSlot } from './platform-slot';
+import { Emitter } from '../utils/emitter';
 
 export const STANDARD_GRAVITY = 9.80665;
 export const SHAKE_THRESHOLD_G = 2.7;
@@ -73,15 +74,12 @@ export function createWebShakeDetector(opts: ShakeDetectorOptions = {}): ShakeDe
 }
 
 export function createFakeShakeDetector(): ShakeDetector & { shake(): void; readonly isRunning: boolean } {
-  const listeners = new Set<() => void>();
+  const shakes = new Emitter();
   return {
-    start(onShake) {
-      listeners.add(onShake);
-      return () => void listeners.delete(onShake);
-    },
-    shake: () => [...listeners].forEach((l) => l()),
+    start: (onShake) => shakes.subscribe(onShake),
+    shake: () => shakes.emit(),
     get isRunning() {
-      return listeners.size > 0;
+      return shakes.hasListeners;
     },
   };
 }

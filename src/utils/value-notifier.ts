@@ -1,7 +1,9 @@
+import { Emitter } from './emitter';
+
 /** A value holder that tells its listeners when the value changes (compared with Object.is). */
 export class ValueNotifier<T> {
   #value: T;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
 
   constructor(value: T) {
     this.#value = value;
@@ -14,23 +16,17 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (Object.is(next, this.#value)) return;
     this.#value = next;
-    // Copy first: a listener may unsubscribe itself (or another) while being called.
-    for (const listener of [...this.#listeners]) {
-      if (this.#listeners.has(listener)) listener();
-    }
+    this.#listeners.emit();
   }
 
   /** Registers a listener; returns the function that removes it. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#listeners.subscribe(listener);
   }
 
   /** Whether anyone is listening; lets owners stop work nobody observes. */
   get hasListeners(): boolean {
-    return this.#listeners.size > 0;
+    return this.#listeners.hasListeners;
   }
 }
 

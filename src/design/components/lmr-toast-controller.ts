@@ -1,3 +1,5 @@
+import { Emitter } from '../../utils/emitter';
+
 /**
  * The one-slot queue behind `LmrToast.show`: a new toast drops every toast still waiting, sends the
  * one showing out with its exit animation, then shows itself for its duration.
@@ -42,7 +44,7 @@ export class LmrToastController {
   #current: LmrToastEntry | null = null;
   #waiting: LmrToastRequest[] = [];
   #timer: unknown = null;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Emitter();
   readonly #timers: ToastTimers;
 
   constructor(timers: ToastTimers = realTimers) {
@@ -55,8 +57,7 @@ export class LmrToastController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.subscribe(listener);
   }
 
   show(request: LmrToastRequest): void {
@@ -120,6 +121,6 @@ export class LmrToastController {
   }
 
   #emit(): void {
-    for (const l of [...this.#listeners]) l();
+    this.#listeners.emit();
   }
 }
