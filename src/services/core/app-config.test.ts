@@ -208,3 +208,26 @@ describe('parseConfigAsset', () => {
     expect(values).toEqual({ A: '', B: '1', C: '11' });
   });
 });
+
+describe('the routing server address', () => {
+  it.each([
+    {
+      name: 'defaults to the public demonstration server',
+      value: undefined,
+      expected: 'https://router.project-osrm.org',
+    },
+    {
+      name: 'takes the configured address without a trailing slash',
+      value: 'http://127.0.0.1:54321/routing/',
+      expected: 'http://127.0.0.1:54321/routing',
+    },
+    {
+      name: 'treats a placeholder as unset',
+      value: 'YOUR_ROUTING_SERVER_URL',
+      expected: 'https://router.project-osrm.org',
+    },
+  ])('$name', ({ value, expected }) => {
+    const values = value === undefined ? VALID : { ...VALID, ROUTING_SERVER_URL: value };
+    expect(AppConfig.fromSources(values, {}).routingServerUrl).toBe(expected);
+  });
+});
