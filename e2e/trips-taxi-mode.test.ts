@@ -47,6 +47,17 @@ async function insertStation(
   return { id: String((data as { id: unknown }).id), ...fields };
 }
 
+/** A free station seen 30 s ago, `meters` north of the driver. */
+function freeStationNorth(stack: Stack, here: { latitude: number; longitude: number }, title: string, meters: number) {
+  return insertStation(stack, {
+    title,
+    ...here,
+    latitude: north(here.latitude, meters),
+    status: 'available',
+    seenSecondsAgo: 30,
+  });
+}
+
 async function setStatus(stack: Stack, station: InsertedStation, status: string, seenSecondsAgo = 0) {
   const { error } = await nodeClient(stack, 'service')
     .from('stations')
@@ -103,22 +114,21 @@ describe('taxi mode and the plan B', () => {
     return app;
   }
 
+  /** Taxi mode launched to "Цель" 1.2 km away, with "Запасная" 3.2 km away: the failover watches "Цель". */
+  async function launchedToTarget() {
+    const here = site();
+    const a = await freeStationNorth(stack, here, 'Цель', 1200);
+    const b = await freeStationNorth(stack, here, 'Запасная', 3200);
+    const app = await openTaxiFirst(here);
+    const { page } = app;
+    await launchAndReadPopup(page, () => page.getByTestId('taxi_mode_nav_cta').click());
+    return { app, page, a, b };
+  }
+
   it('opens first over the home shell, launches the web map to the nearest free station and watches it', async () => {
     const here = site();
-    const a = await insertStation(stack, {
-      title: 'Станция А',
-      ...here,
-      latitude: north(here.latitude, 1200),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
-    await insertStation(stack, {
-      title: 'Станция Б',
-      ...here,
-      latitude: north(here.latitude, 3200),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
+    const a = await freeStationNorth(stack, here, 'Станция А', 1200);
+    await freeStationNorth(stack, here, 'Станция Б', 3200);
     const app = await openTaxiFirst(here);
     const { page } = app;
     expect(await page.getByTestId('taxi_mode_count_chip').textContent()).toBe('Свободных рядом: 2');
@@ -142,24 +152,7 @@ describe('taxi mode and the plan B', () => {
   });
 
   it('offers the plan B when the target fails, reroutes to it and watches the alternative', async () => {
-    const here = site();
-    const a = await insertStation(stack, {
-      title: 'Цель',
-      ...here,
-      latitude: north(here.latitude, 1200),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
-    const b = await insertStation(stack, {
-      title: 'Запасная',
-      ...here,
-      latitude: north(here.latitude, 3200),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
-    const app = await openTaxiFirst(here);
-    const { page } = app;
-    await launchAndReadPopup(page, () => page.getByTestId('taxi_mode_nav_cta').click());
+    const { app, page, a, b } = await launchedToTarget();
     await setStatus(stack, a, 'out_of_service');
     await page.clock.fastForward(TICK_MS);
     const banner = page.getByText('Станция перестала работать');
@@ -182,24 +175,7 @@ describe('taxi mode and the plan B', () => {
   });
 
   it('says so when no working station is near the failed one', async () => {
-    const here = site();
-    const a = await insertStation(stack, {
-      title: 'Цель',
-      ...here,
-      latitude: north(here.latitude, 1200),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
-    const b = await insertStation(stack, {
-      title: 'Запасная',
-      ...here,
-      latitude: north(here.latitude, 3200),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
-    const app = await openTaxiFirst(here);
-    const { page } = app;
-    await launchAndReadPopup(page, () => page.getByTestId('taxi_mode_nav_cta').click());
+    const { app, page, a, b } = await launchedToTarget();
     await setStatus(stack, a, 'out_of_service');
     await setStatus(stack, b, 'occupied');
     await page.clock.fastForward(TICK_MS);
@@ -213,13 +189,7 @@ describe('taxi mode and the plan B', () => {
 
   it('ignores a stale outage, asks nothing in the background and ends the watch after 90 minutes', async () => {
     const here = site();
-    const a = await insertStation(stack, {
-      title: 'Цель',
-      ...here,
-      latitude: north(here.latitude, 1200),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
+    const a = await freeStationNorth(stack, here, 'Цель', 1200);
     const app = await openTaxiFirst(here);
     const { page } = app;
     const around = catalogRequestsAround(page, a);
@@ -292,13 +262,7 @@ describe('taxi mode and the plan B', () => {
 
   it("pushes taxi mode as a page from the wide map's button", async () => {
     const here = site();
-    await insertStation(stack, {
-      title: 'Рядом',
-      ...here,
-      latitude: north(here.latitude, 500),
-      status: 'available',
-      seenSecondsAgo: 30,
-    });
+    await freeStationNorth(stack, here, 'Рядом', 500);
     const context = await stack.browser.newContext({
       viewport: { width: 1280, height: 900 },
       locale: 'ru-RU',
