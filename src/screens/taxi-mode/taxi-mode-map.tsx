@@ -20,6 +20,8 @@ import { taxiFrame, tileErrorThreshold, type TaxiStationCandidate } from './taxi
 
 const INITIAL_ZOOM = 12;
 const PUCK_PX = 48;
+/** How many frames the framing waits for the map view's code to load. */
+const FRAMING_WAIT_FRAMES = 600;
 const OSM_SUBDOMAINS = ['a', 'b', 'c'] as const;
 const USER_AGENT_PACKAGE_NAME = 'lumora_app';
 
@@ -62,11 +64,12 @@ export function TaxiModeMap(props: TaxiModeMapProps) {
   useEffect(() => {
     if (!nearest || framedLoad.current === loadId) return;
     let isCancelled = false;
+    let framesLeft = FRAMING_WAIT_FRAMES;
     const frame = () => {
       if (isCancelled || framedLoad.current === loadId) return;
       if (!controller.isRendered) {
-        // The map view loads on demand; frame once it has drawn.
-        frameScheduler().addPostFrameCallback(frame);
+        // The map view loads on demand; frame once it has drawn (a view that never loads keeps its camera).
+        if (--framesLeft > 0) frameScheduler().addPostFrameCallback(frame);
         return;
       }
       framedLoad.current = loadId;
