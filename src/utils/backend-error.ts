@@ -1,3 +1,5 @@
+import { PiiScrubber } from './pii-scrubber';
+
 /** An error the backend answered with: the REST layer's code (SQLSTATE or PGRST…) and message. */
 export interface BackendError {
   code: string;
@@ -15,8 +17,20 @@ export function asBackendError(error: unknown): BackendError | null {
   return { code, message };
 }
 
-/** The text form of an error for a console line. */
+/**
+ * The text form of an error for a console line, with personal data scrubbed: backend messages quote
+ * the values they refused (addresses, phone numbers, tokens).
+ */
 export function describeError(error: unknown): string {
+  return PiiScrubber.scrub(rawDescription(error));
+}
+
+/** A backend error as `(code): message` for a console line, scrubbed like describeError. */
+export function describeBackendError(error: BackendError): string {
+  return `(${error.code}): ${PiiScrubber.scrub(error.message)}`;
+}
+
+function rawDescription(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'object' && error !== null) {
     const { code, message } = error as { code?: unknown; message?: unknown };

@@ -20,6 +20,15 @@ describe('PiiScrubber.scrub', () => {
       expected: 'eyJabcdefghij.abcdefghi.abcdefghij',
     },
     { name: 'an empty text', input: '', expected: '' },
+    {
+      name: 'a UUID with long digit runs stays',
+      input: 'car ca123456-7890-4123-8567-123456789012 active',
+      expected: 'car ca123456-7890-4123-8567-123456789012 active',
+    },
+    { name: 'a digit run inside a hex id stays', input: 'id ab1234567890cd', expected: 'id ab1234567890cd' },
+    { name: 'a digit run after an underscore stays', input: 'key row_1234567890', expected: 'key row_1234567890' },
+    { name: 'a phone after a colon goes', input: 'phone:+79991234567,', expected: 'phone:[phone],' },
+    { name: 'a phone in brackets goes', input: '(8 999 123 45 67)', expected: '([phone])' },
   ])('$name', ({ input, expected }) => {
     expect(PiiScrubber.scrub(input)).toBe(expected);
   });
@@ -49,6 +58,11 @@ describe('PiiScrubber.scrubProperties', () => {
       count: 3,
     });
     expect(Object.keys(out)).toEqual(['Email', 'User_ID', 'userId', 'user', 'note', 'count']);
+  });
+
+  it('keeps identifiers whole in analytics properties', () => {
+    const id = 'ca123456-7890-4123-8567-123456789012';
+    expect(PiiScrubber.scrubProperties({ active_car_id: id })).toEqual({ active_car_id: id });
   });
 
   it('descends into nested maps and lists', () => {

@@ -1,7 +1,9 @@
 // Removes personal data from text and property maps before anything leaves the device.
 
 const EMAIL = /[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}/g;
-const PHONE = /(?:\+?\d[\d\s().-]{8,}\d)/g;
+// A run of digits joined to letters, "_" or "-" on either side belongs to an identifier (a UUID, a
+// hex id), not to a phone number.
+const PHONE = /(?<![\w-])(?:\+?\d[\d\s().-]{8,}\d)(?![\w])/g;
 const JWT = /eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/g;
 const BEARER = /Bearer\s+[A-Za-z0-9._-]+/gi;
 

@@ -1,7 +1,7 @@
 // The signed-in user's privacy consents as the backend records them.
 
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { asBackendError, describeError } from '../../utils/backend-error';
+import { asBackendError, describeBackendError, describeError } from '../../utils/backend-error';
 import { BACKEND_CLIENT_UNAVAILABLE, backendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 
@@ -105,7 +105,7 @@ export class PrivacyService {
       if (response.error) {
         const backend = asBackendError(response.error);
         if (backend) {
-          logSink().warn(`[privacy] ${name} failed (${backend.code}): ${backend.message}`);
+          logSink().warn(`[privacy] ${name} failed ${describeBackendError(backend)}`);
           throw new failure(backend.message);
         }
         throw response.error;

@@ -7,7 +7,7 @@ import { deviceInfo } from '../../platform/device-info';
 import type { DeviceDetails } from '../../platform/device-info';
 import type { AppVersionSnapshot } from '../../models/app-version-snapshot';
 import { DeviceDiagnostics } from '../../models/device-diagnostics';
-import { asBackendError, describeError } from '../../utils/backend-error';
+import { asBackendError, describeBackendError, describeError } from '../../utils/backend-error';
 import { backendClient, currentUser } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
@@ -129,7 +129,7 @@ export class DeviceDiagnosticsReporter {
       await this.heartbeat(await DeviceDiagnosticsReporter.resolve(version, this.#deviceDetails, this.#locale));
     } catch (error) {
       const backend = asBackendError(error);
-      if (backend) logSink().warn(`[telemetry] heartbeat failed (${backend.code}): ${backend.message}`);
+      if (backend) logSink().warn(`[telemetry] heartbeat failed ${describeBackendError(backend)}`);
       else logSink().warn(`[telemetry] heartbeat failed: ${describeError(error)}`);
     }
   }

@@ -101,7 +101,7 @@ export class StationStatusService {
       }
       logSink().info(
         backendError
-          ? `[station_status] rpc_failed ${backendError.code} ${backendError.message}`
+          ? `[station_status] rpc_failed ${describeError(backendError)}`
           : `[station_status] rpc_failed ${describeError(error)}`,
       );
       this.#trackFailure(station, report, session, 'rpc_failed');

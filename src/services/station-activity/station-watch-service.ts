@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { StationWatch } from '../../models/station-watch';
 import { StationWatchException } from '../../models/station-watch-exception';
-import { asBackendError, describeError, errorMessage } from '../../utils/backend-error';
+import { asBackendError, describeBackendError, describeError, errorMessage } from '../../utils/backend-error';
 import { backendClient, type BackendClientSource, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 
@@ -72,7 +72,7 @@ export class StationWatchService {
     } catch (error) {
       const backendError = asBackendError(error);
       if (backendError) {
-        logSink().info(`[watch] ${name} failed (${backendError.code}): ${backendError.message}`);
+        logSink().info(`[watch] ${name} failed ${describeBackendError(backendError)}`);
         throw new StationWatchException(backendError.message);
       }
       logSink().info(`[watch] ${name} unavailable: ${describeError(error)}`);
