@@ -10,6 +10,7 @@ export default defineConfig({
   define: buildDefines(process.env),
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1200 },
+  // Hidden maps: written for the crash layer, never referenced from the bundle (nor served).
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1200 },
   server: { host: '127.0.0.1' },
 });

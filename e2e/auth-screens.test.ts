@@ -261,6 +261,23 @@ describe('rate limits', () => {
     await expect.poll(() => button(page, 'phone_auth_primary_button').isDisabled()).toBe(false);
   });
 
+  it('shows the wait the backend names once its resend limit for the number is reached', async () => {
+    const phone = '+79164440001';
+    // A code sent a moment ago from elsewhere: the backend holds the next one for its cooldown.
+    const other = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    });
+    expect((await other.auth.signInWithOtp({ phone })).error).toBeNull();
+    const { page } = await openPhoneAuth();
+    await page.getByTestId('phone_auth_phone_field').fill('89164440001');
+    await button(page, 'phone_auth_primary_button').click();
+    const notice = page.getByTestId('phone_auth_error');
+    await notice.waitFor();
+    expect(await notice.textContent()).toMatch(/Слишком частые запросы, подождите (5\d|60) сек\./);
+    expect(await button(page, 'phone_auth_primary_button').isDisabled()).toBe(true);
+  });
+
   it('names no wait above an hour and holds nothing', async () => {
     const { page } = await openPhoneAuth();
     await page.route('**/auth/v1/otp', (route) => route.fulfill(limited(9999)));

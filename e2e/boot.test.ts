@@ -175,6 +175,8 @@ describe('with the local backend configured', () => {
     await expect
       .poll(() => lines.some((l) => l.startsWith('[startup-crash] skip_persist degradable: TypeError')))
       .toBe(true);
+    // The content policy refuses that address before the network does; either way the app meets a TypeError.
+    app.policyViolations.splice(0);
     expect(await readPref(page, 'last_startup_crash')).toBeNull();
 
     await page.evaluate(() => {

@@ -81,7 +81,9 @@ export interface OpenedApp {
   context: BrowserContext;
   /** Requests to outside addresses that no route answered. */
   unrouted: string[];
-  /** Fails when any unrouted outside request was made; closes the context. */
+  /** What the app server's content policy refused (it must refuse nothing the app loads). */
+  policyViolations: string[];
+  /** Fails when any unrouted outside request was made or the content policy refused anything; closes the context. */
   close(): Promise<void>;
 }
 
@@ -97,6 +99,12 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
   const unrouted: string[] = [];
+  const policyViolations: string[] = [];
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      policyViolations.push(message.text());
+    }
+  });
   const extra = Object.entries(opts.routes ?? {});
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -131,9 +139,11 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
     page,
     context,
     unrouted,
+    policyViolations,
     async close() {
       await context.close();
       if (unrouted.length > 0) throw new Error(`unrouted outside requests:\n${unrouted.join('\n')}`);
+      if (policyViolations.length > 0) throw new Error(`content policy refusals:\n${policyViolations.join('\n')}`);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { request, type IncomingHttpHeaders } from 'node:http';
+import http, { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import {
   type RunningAppServer,
 } from './app-server';
 import { precompressFolder } from './precompress';
+import { contentSecurityPolicy } from './security-headers';
 
 describe('resolveStaticPath', () => {
   it.each([
@@ -134,3 +135,90 @@ function get(url: string, acceptEncoding: string): Promise<{ headers: IncomingHt
       .end();
   });
 }
+
+describe('app server answers', () => {
+  let root: string;
+  let app: RunningAppServer;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'lumora-app-'));
+    await writeFile(join(root, 'index.html'), '<!doctype html><p>app</p>');
+    await writeFile(join(root, 'main.js'), 'export {};');
+    await writeFile(join(root, 'main.js.map'), '{"sources":["src/secret.ts"]}');
+    app = await startAppServer({
+      root,
+      port: 0,
+      config: { SUPABASE_URL: 'http://127.0.0.1:54321', SUPABASE_ANON_KEY: 'anon' },
+      allowedHosts: ['app.example'],
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  function get(path: string, host?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders }> {
+    return new Promise((resolve, reject) => {
+      const req = http.get(`${app.url}${path}`, { headers: host ? { host } : {} }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      });
+      req.on('error', reject);
+    });
+  }
+
+  it.each(['/', '/app.env', '/main.js', '/missing.png', '/stations/123'])(
+    'sends the security headers on %s',
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it('does not publish source maps', async () => {
+    expect((await get('/main.js')).status).toBe(200);
+    expect((await get('/main.js.map')).status).toBe(404);
+  });
+
+  it.each([
+    ['a rebound foreign name', 'attacker.example:54320', 403],
+    ['a configured name', 'app.example', 200],
+    ['localhost', 'localhost:54320', 200],
+  ])('answers /app.env addressed to %s with %i', async (_name, host, status) => {
+    expect((await get('/app.env', host)).status).toBe(status);
+  });
+});
+
+describe('content security policy', () => {
+  it('allows the configured backend with its websocket, the tile hosts and the probe sites', () => {
+    const policy = contentSecurityPolicy({
+      SUPABASE_URL: 'https://project.backend.example',
+      YANDEX_MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      CONNECTIVITY_PROBE_URLS: 'https://probe.example/ping',
+    });
+    const connect = policy.split('; ').find((part) => part.startsWith('connect-src'))!;
+    expect(connect).toContain("'self'");
+    expect(connect).toContain('https://project.backend.example');
+    expect(connect).toContain('wss://project.backend.example');
+    expect(connect).toContain('https://tiles.example.org');
+    expect(connect).toContain('https://probe.example');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain('https://*.tile.openstreetmap.fr');
+  });
+
+  it('follows a changed setting without a rebuild', () => {
+    const before = contentSecurityPolicy({ SUPABASE_URL: 'http://127.0.0.1:54321' });
+    const after = contentSecurityPolicy({ SUPABASE_URL: 'http://127.0.0.1:60000' });
+    expect(before).toContain('ws://127.0.0.1:54321');
+    expect(after).toContain('ws://127.0.0.1:60000');
+    expect(after).not.toContain('54321');
+  });
+
+  it('names the Yandex tile host when only a tiles key is set', () => {
+    expect(contentSecurityPolicy({ SUPABASE_URL: 'http://127.0.0.1:1', YANDEX_MAP_TILES_API_KEY: 'k' })).toContain(
+      'https://tiles.api-maps.yandex.ru',
+    );
+  });
+});

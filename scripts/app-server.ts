@@ -3,6 +3,9 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { ServerResponse } from 'node:http';
+import { isAllowedHost } from '../local-backend/http/host-check';
+import { securityHeaders } from './security-headers';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,7 +22,6 @@ const MIME: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
-  '.map': 'application/json; charset=utf-8',
   '.env': 'text/plain; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
@@ -31,6 +33,8 @@ export interface AppServerOptions {
   host?: string;
   /** KEY=VALUE pairs written into /app.env. Public values only: this file is world-readable. */
   config: Record<string, string>;
+  /** Host names besides IP addresses and loopback names that requests may address. */
+  allowedHosts?: readonly string[];
 }
 
 export interface RunningAppServer {
@@ -61,6 +65,8 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   if (decoded.includes('\0')) return null;
   const segments = decoded.split('/').filter((s) => s.length > 0);
   if (segments.some((s) => s.startsWith('.'))) return null;
+  // Source maps stay with the build for the crash layer; they are not published.
+  if (segments.length > 0 && segments[segments.length - 1].endsWith('.map')) return null;
   const absRoot = resolve(root);
   const target = normalize(join(absRoot, ...segments));
   if (target !== absRoot && !target.startsWith(absRoot + sep)) return null;
@@ -116,21 +122,31 @@ async function pickEncoded(
 export async function startAppServer(opts: AppServerOptions): Promise<RunningAppServer> {
   const appEnv = renderAppEnv(opts.config);
   const indexPath = join(resolve(opts.root), 'index.html');
+  const headers = securityHeaders(opts.config);
+  /** Every answer goes out here, with the security headers. */
+  const answer = (res: ServerResponse, status: number, extra: Record<string, string> = {}, body?: Buffer | string) => {
+    res.writeHead(status, { ...headers, ...extra });
+    res.end(res.req.method === 'HEAD' ? undefined : body);
+  };
   const server: Server = createServer((req, res) => {
     void (async () => {
       const path = (req.url ?? '/').split('?')[0];
+      // A foreign page whose name was rebound to this address must not read /app.env.
+      if (!isAllowedHost(req.headers.host, opts.allowedHosts ?? [])) {
+        answer(res, 403);
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405).end();
+        answer(res, 405);
         return;
       }
       if (path === '/app.env') {
-        res.writeHead(200, { 'content-type': MIME['.env'], 'cache-control': 'no-store' });
-        res.end(req.method === 'HEAD' ? undefined : appEnv);
+        answer(res, 200, { 'content-type': MIME['.env'], 'cache-control': 'no-store' }, appEnv);
         return;
       }
       const file = resolveStaticPath(opts.root, path);
       if (file === null) {
-        res.writeHead(404).end();
+        answer(res, 404);
         return;
       }
       let target = file;
@@ -141,7 +157,7 @@ export async function startAppServer(opts: AppServerOptions): Promise<RunningApp
         // Unknown paths without an extension are app routes: hand them the page.
         if (extname(file) === '') target = indexPath;
         else {
-          res.writeHead(404).end();
+          answer(res, 404);
           return;
         }
       }
@@ -149,17 +165,21 @@ export async function startAppServer(opts: AppServerOptions): Promise<RunningApp
         const encoded = await pickEncoded(target, req.headers['accept-encoding']);
         const body = await readFile(encoded?.path ?? target);
         const isHtml = target.endsWith('.html');
-        res.writeHead(200, {
-          'content-type': MIME[extname(target)] ?? 'application/octet-stream',
-          'cache-control': cacheControlFor(path, isHtml),
-          'content-length': body.length,
-          // Caches keep one copy per coding; the header goes on every file that has copies or may get them.
-          vary: 'Accept-Encoding',
-          ...(encoded ? { 'content-encoding': encoded.encoding } : {}),
-        });
-        res.end(req.method === 'HEAD' ? undefined : body);
+        answer(
+          res,
+          200,
+          {
+            'content-type': MIME[extname(target)] ?? 'application/octet-stream',
+            'cache-control': cacheControlFor(path, isHtml),
+            'content-length': String(body.length),
+            // Caches keep one copy per coding; the header goes on every file that has copies or may get them.
+            vary: 'Accept-Encoding',
+            ...(encoded ? { 'content-encoding': encoded.encoding } : {}),
+          },
+          body,
+        );
       } catch {
-        res.writeHead(404).end();
+        answer(res, 404);
       }
     })();
   });

@@ -7,6 +7,7 @@ import { ROUTING_PREFIX, startLocalBackend } from '../local-backend/server';
 import { startAppServer } from './app-server';
 import { staleBuildReason, writeBuildStamp } from './build-freshness';
 import { configureAuth } from '../local-backend/auth/auth-config';
+import { parseHostList } from '../local-backend/http/host-check';
 
 const DEFAULT_BACKEND_PORT = 54321;
 const DEFAULT_APP_PORT = 54320;
