@@ -36,7 +36,8 @@ export function contentSecurityPolicy(config: Readonly<Record<string, string>>):
   ]);
   const probeList = (config.CONNECTIVITY_PROBE_URLS ?? '').split(',').filter((url) => url.trim() !== '');
   const probes = (probeList.length > 0 ? probeList : DEFAULT_CONNECTIVITY_PROBE_URLS).map(sourceOf);
-  const connect = unique(["'self'", backend, backend ? socketSourceOf(backend) : null, ...tiles, ...probes]);
+  // Update packages come from whatever https address the backend's update manifest names.
+  const connect = unique(["'self'", 'https:', backend, backend ? socketSourceOf(backend) : null, ...tiles, ...probes]);
   return [
     "default-src 'self'",
     // The local database runs as WebAssembly.
