@@ -197,6 +197,7 @@ describe('content security policy', () => {
       SUPABASE_URL: 'https://project.backend.example',
       YANDEX_MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
       CONNECTIVITY_PROBE_URLS: 'https://probe.example/ping',
+      ROUTING_SERVER_URL: 'http://10.0.2.2:5000/route',
     });
     const connect = policy.split('; ').find((part) => part.startsWith('connect-src'))!;
     expect(connect).toContain("'self'");
@@ -204,6 +205,7 @@ describe('content security policy', () => {
     expect(connect).toContain('wss://project.backend.example');
     expect(connect).toContain('https://tiles.example.org');
     expect(connect).toContain('https://probe.example');
+    expect(connect).toContain('http://10.0.2.2:5000');
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain('https://*.tile.openstreetmap.fr');
   });

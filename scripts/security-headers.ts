@@ -37,7 +37,16 @@ export function contentSecurityPolicy(config: Readonly<Record<string, string>>):
   const probeList = (config.CONNECTIVITY_PROBE_URLS ?? '').split(',').filter((url) => url.trim() !== '');
   const probes = (probeList.length > 0 ? probeList : DEFAULT_CONNECTIVITY_PROBE_URLS).map(sourceOf);
   // Update packages come from whatever https address the backend's update manifest names.
-  const connect = unique(["'self'", 'https:', backend, backend ? socketSourceOf(backend) : null, ...tiles, ...probes]);
+  const routing = sourceOf(config.ROUTING_SERVER_URL ?? '');
+  const connect = unique([
+    "'self'",
+    'https:',
+    backend,
+    backend ? socketSourceOf(backend) : null,
+    routing,
+    ...tiles,
+    ...probes,
+  ]);
   return [
     "default-src 'self'",
     // The local database runs as WebAssembly.

@@ -59,6 +59,7 @@ async function main(): Promise<void> {
       SUPABASE_ANON_KEY: backend.anonKey,
       ROUTING_SERVER_URL: `${backend.url}${ROUTING_PREFIX}`,
     },
+    allowedHosts: parseHostList(process.env.ALLOWED_HOSTS),
   });
   // Sign-ins started without a return address come back to the app, as to a project's site URL.
   configureAuth(backend.ctx, { siteUrl: app.url });
