@@ -14,7 +14,7 @@ import { OnboardingScreenPage } from '../screens/onboarding/onboarding-screen';
 import { HomeScreen } from '../screens/home/home-screen';
 import { StartupErrorScreen } from './startup-error-screen';
 import { TaxiModePage } from '../screens/taxi-mode/taxi-mode-page';
-import { StationDeepLinkPage } from '../screens/station-detail/station-deep-link-screen';
+import { StationDeepLinkPage } from '../screens/station-detail/station-detail-page';
 import { AnalyticsService } from '../services/analytics/analytics-service';
 import { AuthService } from '../services/auth/auth-service';
 import { AppLogger } from '../services/diagnostics/app-logger';

@@ -27,14 +27,6 @@ export function StationDeepLinkPage({ station, options }: StationPageProps) {
       isSignedIn={options.isSignedIn}
       isFavorite={options.isFavorite}
       analyticsService={options.analyticsService}
-      stationCatalogSource="liveCatalog"
-      stationCatalogFreshness="unknown"
-      stationCatalogFallbackReason={null}
-      stationCatalogGeolocationFallbackCause={null}
-      stationCoverageBoundary={null}
-      stationQueryCenterSource={null}
-      stationQueryCenterLabel=""
-      autoLoadRoutePreview={false}
     />
   );
 }

@@ -24,6 +24,7 @@ import type {
 } from '../../services/stations-map/station-catalog-recovery-handoff';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
 import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
+import { resolveStationDetailContext } from './station-detail-context';
 import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
 import { StationDetailHero } from '../../widgets/station-detail/station-detail-hero';
 import { StationDetailHeroSummary } from '../../widgets/station-detail/station-detail-hero-summary';
@@ -39,13 +40,15 @@ export interface StationDetailScreenProps {
   /** "live" or "fallback". */
   readonly stationSource: string;
   readonly sourceLabel: string;
-  readonly stationCatalogSource: StationCatalogSource;
-  readonly stationCatalogFreshness: StationCatalogFreshness;
-  readonly stationCatalogFallbackReason: StationCatalogFallbackReason | null;
-  readonly stationCatalogGeolocationFallbackCause: StationCatalogGeolocationFallbackCause | null;
-  readonly stationCoverageBoundary: StationCatalogCoverageBoundary | null;
-  readonly stationQueryCenterSource: StationCatalogQueryCenterSource | null;
-  readonly stationQueryCenterLabel: string;
+  // The catalogue context only the map has; other openers leave it out.
+  readonly stationCatalogSource?: StationCatalogSource;
+  readonly stationCatalogFreshness?: StationCatalogFreshness;
+  readonly stationCatalogFallbackReason?: StationCatalogFallbackReason | null;
+  readonly stationCatalogGeolocationFallbackCause?: StationCatalogGeolocationFallbackCause | null;
+  readonly stationCoverageBoundary?: StationCatalogCoverageBoundary | null;
+  readonly stationQueryCenterSource?: StationCatalogQueryCenterSource | null;
+  /** Empty or left out: named after the query-centre source. */
+  readonly stationQueryCenterLabel?: string | null;
   readonly activeCar?: UserCar | null;
   readonly activeCarConnector?: string | null;
   readonly stationTrustScoreService?: StationTrustScoreService;
@@ -55,7 +58,7 @@ export interface StationDetailScreenProps {
   readonly stationHoldService?: (() => StationHoldService) | null;
   readonly holdNotificationService?: (() => HoldNotificationService) | null;
   readonly routeActionEntrypoint?: string | null;
-  readonly autoLoadRoutePreview: boolean;
+  readonly autoLoadRoutePreview?: boolean;
   /** Resolves whether the station is now a favourite. */
   readonly onToggleFavorite?: () => Promise<boolean>;
   readonly onLoginRequested?: () => void;
@@ -75,16 +78,17 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
           .finally(() => setChanging(false));
       }
     : undefined;
+  const c = resolveStationDetailContext(p);
   const returnsToNearby =
-    p.stationQueryCenterSource === 'launchAreaCenter' && p.stationCatalogGeolocationFallbackCause !== null;
+    c.stationQueryCenterSource === 'launchAreaCenter' && c.stationCatalogGeolocationFallbackCause !== null;
   return (
     <div
       className="station-detail-screen"
       data-testid="station_detail_screen"
       data-station-id={p.station.id}
       data-station-source={p.stationSource}
-      data-route-action-entrypoint={p.routeActionEntrypoint ?? undefined}
-      data-auto-route-preview={p.autoLoadRoutePreview ? 'true' : 'false'}
+      data-route-action-entrypoint={c.routeActionEntrypoint}
+      data-auto-route-preview={c.autoLoadRoutePreview ? 'true' : 'false'}
       data-hold-services={p.stationHoldService ? 'true' : 'false'}
       style={{ minHeight: '100%', background: 'var(--lmr-scheme-surface)', overflowY: 'auto' }}
     >
@@ -99,13 +103,13 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       />
       <StationDetailHeroSummary station={p.station} reviewCount={0} />
       <StationCatalogProvenanceNote
-        source={p.stationCatalogSource}
-        freshness={p.stationCatalogFreshness}
-        fallbackReason={p.stationCatalogFallbackReason}
-        geolocationFallbackCause={p.stationCatalogGeolocationFallbackCause}
-        coverageBoundary={p.stationCoverageBoundary}
-        queryCenterSource={p.stationQueryCenterSource}
-        queryCenterLabel={p.stationQueryCenterLabel}
+        source={c.stationCatalogSource}
+        freshness={c.stationCatalogFreshness}
+        fallbackReason={c.stationCatalogFallbackReason}
+        geolocationFallbackCause={c.stationCatalogGeolocationFallbackCause}
+        coverageBoundary={c.stationCoverageBoundary}
+        queryCenterSource={c.stationQueryCenterSource}
+        queryCenterLabel={c.stationQueryCenterLabel}
         onReturnToNearby={
           returnsToNearby ? () => navigator?.pop<StationDetailExitAction>('returnToNearbyRecovery') : undefined
         }

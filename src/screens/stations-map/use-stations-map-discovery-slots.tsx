@@ -8,7 +8,7 @@ import { useOptionalNavigator } from '../../design/foundations/use-optional-navi
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { ChargingStation } from '../../models/charging-station';
 import { LoginScreen } from '../auth/login-screen';
-import { StationDetailScreen } from '../station-detail/station-detail-screen';
+import { StationDetailPage } from '../station-detail/station-detail-page';
 import type { StationsMapController, StationsMapState } from './stations-map-controller';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { AuthOverlayExitAction, AuthService } from '../../services/auth/auth-service';
@@ -86,7 +86,8 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
         const s = controller.state;
         const car = controller.selectedCar;
         return navigator.pushPage<StationDetailExitAction>(
-          <StationDetailScreen
+          <StationDetailPage
+            key={request.station.id}
             analyticsService={input.analyticsService}
             isSignedIn={request.isSignedIn}
             isFavorite={s.favoriteIds.has(request.station.id)}

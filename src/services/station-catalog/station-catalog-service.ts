@@ -22,7 +22,8 @@ const NEARBY_LIMIT = 200;
 const CACHE_FRESH_BELOW_MS = 6 * 3600_000;
 const CACHE_AGING_BELOW_MS = 24 * 3600_000;
 
-const QUERY_CENTER_LABELS: Record<StationCatalogQueryCenterSource, string> = {
+/** How the catalogue names the point it searched around. */
+export const QUERY_CENTER_LABELS: Record<StationCatalogQueryCenterSource, string> = {
   currentLocation: 'вашей текущей точки',
   lastKnownLocation: 'последней известной точки',
   launchAreaCenter: 'стартовой зоны Москвы',

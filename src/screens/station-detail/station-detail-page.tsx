@@ -1,0 +1,35 @@
+// The station detail as pages that load its code on demand, so neither the map nor a station link
+// puts it in the first chunk.
+
+import { lazy, Suspense } from 'react';
+import type { StationDetailScreenProps } from './station-detail-screen';
+import type { StationPageProps } from './station-deep-link-screen';
+
+const LazyStationDetailScreen = lazy(() =>
+  import('./station-detail-screen').then((m) => ({ default: m.StationDetailScreen })),
+);
+const LazyStationDeepLinkScreen = lazy(() =>
+  import('./station-deep-link-screen').then((m) => ({ default: m.StationDeepLinkPage })),
+);
+
+function LoadingSurface() {
+  return (
+    <div data-testid="station_detail_loading" style={{ minHeight: '100%', background: 'var(--lmr-scheme-surface)' }} />
+  );
+}
+
+export function StationDetailPage(props: StationDetailScreenProps) {
+  return (
+    <Suspense fallback={<LoadingSurface />}>
+      <LazyStationDetailScreen {...props} />
+    </Suspense>
+  );
+}
+
+export function StationDeepLinkPage(props: StationPageProps) {
+  return (
+    <Suspense fallback={<LoadingSurface />}>
+      <LazyStationDeepLinkScreen {...props} />
+    </Suspense>
+  );
+}
