@@ -190,8 +190,8 @@ export class PgliteWorkerDatabase implements Database {
     return run;
   }
 
-  async #query<T>(sql: string, params: unknown[], bounds?: StatementBounds): Promise<QueryResult<T>> {
-    const result = (await this.#call('query', { sql, params }, bounds)) as QueryResult<Record<string, unknown>>;
+  async #query<T>(sql: string, params: unknown[], bounds?: StatementBounds, begin = false): Promise<QueryResult<T>> {
+    const result = (await this.#call('query', { sql, params, begin }, bounds)) as QueryResult<Record<string, unknown>>;
     return parsedResult<T>(result);
   }
 
@@ -212,25 +212,30 @@ export class PgliteWorkerDatabase implements Database {
         if (this.#generation !== generation)
           throw sqlError('25P02', 'current transaction is aborted, commands ignored until end of transaction block');
       };
+      // BEGIN travels with the first statement: one hop between the threads fewer per request.
+      let begun = false;
+      const opening = () => {
+        sameThread();
+        const first = !begun;
+        begun = true;
+        return first;
+      };
       const tx: Queryable = {
-        query: async <R = Record<string, unknown>>(sql: string, params: unknown[] = []) => {
-          sameThread();
-          return this.#query<R>(sql, params, bounds);
-        },
+        query: async <R = Record<string, unknown>>(sql: string, params: unknown[] = []) =>
+          this.#query<R>(sql, params, bounds, opening()),
         exec: async (sql: string) => {
-          sameThread();
-          await this.#call('exec', { sql }, bounds);
+          await this.#call('exec', { sql, begin: opening() }, bounds);
         },
       };
-      await this.#call('exec', { sql: 'BEGIN' });
       try {
         const result = await fn(tx);
         sameThread();
-        await this.#call('exec', { sql: 'COMMIT' });
+        if (begun) await this.#call('exec', { sql: 'COMMIT' });
         return result;
       } catch (error) {
         // A restarted thread has no transaction left to undo.
-        if (this.#generation === generation) await this.#call('exec', { sql: 'ROLLBACK' }).catch(() => undefined);
+        if (begun && this.#generation === generation)
+          await this.#call('exec', { sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
     });

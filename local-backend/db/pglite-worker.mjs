@@ -25,7 +25,8 @@ await pg.exec(workerData.sessionSetup);
 const unlisteners = new Map();
 
 const ops = {
-  async query({ sql, params }) {
+  async query({ sql, params, begin }) {
+    if (begin) await pg.exec('BEGIN');
     const result = await pg.query(sql, params, { parsers });
     return {
       rows: result.rows,
@@ -33,7 +34,8 @@ const ops = {
       affectedRows: result.affectedRows,
     };
   },
-  async exec({ sql }) {
+  async exec({ sql, begin }) {
+    if (begin) await pg.exec('BEGIN');
     await pg.exec(sql);
     return null;
   },
