@@ -398,16 +398,8 @@ describe('row-level security', () => {
 
 describe('hostile input', () => {
   const raw = async (path: string, init: RequestInit = {}) => {
-    const response = await fetch(`${backend.url}/rest/v1/${path}`, {
-      ...init,
-      headers: {
-        apikey: backend.serviceKey,
-        authorization: `Bearer ${backend.serviceKey}`,
-        'content-type': 'application/json',
-        ...init.headers,
-      },
-    });
-    return { status: response.status, body: (await response.text()) || null };
+    const { status, text } = await backend.restAsService(path, init);
+    return { status, body: text || null };
   };
 
   it.each([

@@ -58,17 +58,8 @@ afterAll(async () => {
 });
 
 async function raw(path: string, init: RequestInit = {}) {
-  const response = await fetch(`${backend.url}/rest/v1/${path}`, {
-    ...init,
-    headers: {
-      apikey: backend.serviceKey,
-      authorization: `Bearer ${backend.serviceKey}`,
-      'content-type': 'application/json',
-      ...init.headers,
-    },
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+  const { status, text } = await backend.restAsService(path, init);
+  return { status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
 }
 
 describe('embedded resources', () => {

@@ -21,6 +21,8 @@ export interface TestBackend extends RunningBackend {
   client(accessToken?: string): SupabaseClient;
   /** An access token for a signed-in user (role "authenticated"). */
   userToken(userId: string, claims?: JwtClaims): Promise<string>;
+  /** A plain request to `/rest/v1/<path>` with the service key, for forms supabase-js does not send. */
+  restAsService(path: string, init?: RequestInit): Promise<{ status: number; text: string }>;
 }
 
 const templates = new Map<string, Promise<PgliteDatabase>>();
@@ -61,6 +63,18 @@ export async function createTestBackend(opts: TestBackendOptions = {}): Promise<
         realtime: { transport: WebSocket as unknown as never },
         global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
       });
+    },
+    async restAsService(path: string, init: RequestInit = {}) {
+      const response = await fetch(`${backend.url}/rest/v1/${path}`, {
+        ...init,
+        headers: {
+          apikey: backend.serviceKey,
+          authorization: `Bearer ${backend.serviceKey}`,
+          'content-type': 'application/json',
+          ...init.headers,
+        },
+      });
+      return { status: response.status, text: await response.text() };
     },
     userToken(userId: string, claims: JwtClaims = {}) {
       return signAccessToken(
