@@ -117,8 +117,14 @@ export class PgliteWorkerDatabase implements Database {
         this.#failPending(worker, error instanceof Error ? error : new Error(String(error)));
       });
       worker.once('exit', () => {
-        if (this.#worker === worker) this.#worker = null;
         this.#failPending(worker, sqlError('57P01', 'terminating connection due to administrator command'));
+        if (this.#worker !== worker) return;
+        // The thread ended by itself (out of memory, say): the next turn gets a fresh one.
+        this.#worker = null;
+        if (!this.#closed) {
+          this.#generation += 1;
+          this.#ready = this.#spawn();
+        }
       });
     }).then(async () => {
       // A restarted thread listens again on the channels subscribed before.
