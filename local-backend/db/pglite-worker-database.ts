@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -6,6 +7,30 @@ import type { Database, Queryable, QueryResult, StatementBounds } from './databa
 import { SESSION_SETUP_SQL, VALUE_PARSERS } from './value-parsers';
 
 const WORKER_URL = new URL('./pglite-worker.mjs', import.meta.url);
+
+interface CompiledModules {
+  pgliteWasmModule: WebAssembly.Module;
+  initdbWasmModule: WebAssembly.Module;
+}
+let compiled: Promise<CompiledModules> | null = null;
+
+/** The database's WebAssembly, compiled once per process and handed to every thread. */
+function compiledModules(): Promise<CompiledModules> {
+  compiled ??= (async () => {
+    const dist = createRequire(import.meta.url)
+      .resolve('@electric-sql/pglite')
+      .replace(/[^/\\]+$/, '');
+    const [pglite, initdb] = await Promise.all([
+      readFile(`${dist}pglite.wasm`).then((bytes) => WebAssembly.compile(bytes)),
+      readFile(`${dist}initdb.wasm`).then((bytes) => WebAssembly.compile(bytes)),
+    ]);
+    return { pgliteWasmModule: pglite, initdbWasmModule: initdb };
+  })();
+  compiled.catch(() => {
+    compiled = null;
+  });
+  return compiled;
+}
 
 interface WorkerReply {
   id?: number;
@@ -94,9 +119,10 @@ export class PgliteWorkerDatabase implements Database {
     return this.#generation;
   }
 
-  #spawn(): Promise<void> {
+  async #spawn(): Promise<void> {
+    const modules = await compiledModules().catch(() => null);
     const worker = new Worker(WORKER_URL, {
-      workerData: { dataDir: this.#dataDir, sessionSetup: SESSION_SETUP_SQL },
+      workerData: { dataDir: this.#dataDir, sessionSetup: SESSION_SETUP_SQL, modules },
     });
     this.#worker = worker;
     return new Promise<void>((resolve, reject) => {

@@ -20,7 +20,11 @@ function errorFields(error) {
   return fields;
 }
 
-const pg = await PGlite.create(workerData.dataDir, { extensions: { pgcrypto } });
+const pg = await PGlite.create(workerData.dataDir, {
+  extensions: { pgcrypto },
+  // Compiled once by the parent: a restart then costs no second compilation.
+  ...(workerData.modules ?? {}),
+});
 await pg.exec(workerData.sessionSetup);
 const unlisteners = new Map();
 
