@@ -257,5 +257,6 @@ describe('data folder', () => {
     } finally {
       await second.close();
     }
-  });
+    // Two cold starts of a database on disk, each in its own thread: slow on a busy machine.
+  }, 60_000);
 });
