@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { startLocalBackend, type RunningBackend } from '../local-backend/server';
-import { startAppServer, type RunningAppServer } from '../scripts/app-server';
+import { startLocalBackend } from '../local-backend/server';
+import { startAppServer } from '../scripts/app-server';
 import { launchBrowser } from './browser';
-import { openApp, PUBLIC_TILE_ROUTES, type Stack } from './fixtures';
+import { openApp, PUBLIC_TILE_ROUTES, stackOf, type Stack } from './fixtures';
 
 const HOME_SEEN = {
   seenOnboarding: { t: 'bool', v: true },
@@ -35,23 +35,13 @@ async function buildWith(values: Record<string, string>): Promise<string> {
 }
 
 beforeAll(async () => {
-  const backend: RunningBackend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
+  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
   outDir = await buildWith({
     LUMORA_BUILD_SUPABASE_URL: backend.url,
     LUMORA_BUILD_SUPABASE_ANON_KEY: backend.anonKey,
   });
-  const app: RunningAppServer = await startAppServer({ root: outDir, port: 0, config: {} });
-  const browser = await launchBrowser();
-  stack = {
-    backend,
-    app,
-    browser,
-    async close() {
-      await browser.close();
-      await app.close();
-      await backend.close();
-    },
-  };
+  const app = await startAppServer({ root: outDir, port: 0, config: {} });
+  stack = stackOf(backend, app, await launchBrowser());
 }, 120_000);
 
 afterAll(async () => {

@@ -44,7 +44,11 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       ...opts.config,
     },
   });
-  const browser = await launchBrowser();
+  return stackOf(backend, app, await launchBrowser());
+}
+
+/** The three parts as one stack; close() stops them in reverse order. */
+export function stackOf(backend: RunningBackend, app: RunningAppServer, browser: Browser): Stack {
   return {
     backend,
     app,

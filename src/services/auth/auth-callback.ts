@@ -38,8 +38,8 @@ export class AuthCallback {
   }
 }
 
-/** The parsed callback, or null unless the link is "io.lumora://login-callback" with a token hash and an accepted type. */
-export function parseAuthCallbackUri(link: string): AuthCallback | null {
+/** The link's query when it is the login-callback link "io.lumora://login-callback", else null. */
+function callbackQueryOf(link: string): URLSearchParams | null {
   let url: URL;
   try {
     url = new URL(link);
@@ -47,12 +47,19 @@ export function parseAuthCallbackUri(link: string): AuthCallback | null {
     return null;
   }
   if (url.protocol !== `${AUTH_CALLBACK_SCHEME}:` || url.hostname !== AUTH_CALLBACK_HOST) return null;
-  const tokenHash = url.searchParams.get('token_hash');
+  return url.searchParams;
+}
+
+/** The parsed callback, or null unless the link is "io.lumora://login-callback" with a token hash and an accepted type. */
+export function parseAuthCallbackUri(link: string): AuthCallback | null {
+  const query = callbackQueryOf(link);
+  if (!query) return null;
+  const tokenHash = query.get('token_hash');
   if (!tokenHash) return null;
-  const typeText = url.searchParams.get('type');
+  const typeText = query.get('type');
   const type = typeText ? otpTypeFromCallbackValue(typeText) : 'magiclink';
   if (!type) return null;
-  return new AuthCallback(tokenHash, type, url.searchParams.get('state') || null);
+  return new AuthCallback(tokenHash, type, query.get('state') || null);
 }
 
 /**
@@ -60,13 +67,7 @@ export function parseAuthCallbackUri(link: string): AuthCallback | null {
  * hash), or null for any other link.
  */
 export function parseOAuthReturnCode(link: string): string | null {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== `${AUTH_CALLBACK_SCHEME}:` || url.hostname !== AUTH_CALLBACK_HOST) return null;
-  if (url.searchParams.has('token_hash')) return null;
-  return url.searchParams.get('code') || null;
+  const query = callbackQueryOf(link);
+  if (!query || query.has('token_hash')) return null;
+  return query.get('code') || null;
 }

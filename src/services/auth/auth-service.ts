@@ -323,7 +323,11 @@ export class AuthService {
    * pending (a replayed or foreign return); throws when the login expired or the exchange fails.
    */
   completeOAuthReturn(link: string): Promise<boolean> {
-    const run = this.#callbackChain.then(() => this.#completeOAuthReturn(link));
+    return this.#oneAfterAnother(() => this.#completeOAuthReturn(link));
+  }
+
+  #oneAfterAnother<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.#callbackChain.then(step);
     this.#callbackChain = run.catch(() => undefined);
     return run;
   }
@@ -350,9 +354,7 @@ export class AuthService {
 
   /** Completes a login-callback link against the pending sign-in; throws the reason it is refused. */
   completeAuthCallback(link: string): Promise<void> {
-    const run = this.#callbackChain.then(() => this.#completeAuthCallback(link));
-    this.#callbackChain = run.catch(() => undefined);
-    return run;
+    return this.#oneAfterAnother(() => this.#completeAuthCallback(link));
   }
 
   async #completeAuthCallback(link: string): Promise<void> {
