@@ -7,11 +7,8 @@ import type { CrashBreadcrumb } from '../../platform/crash-reporter';
 import { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
 import type { FetchCatalogOptions } from '../../services/station-catalog/station-catalog-service';
 import { createAppLifecycle } from '../../utils/app-lifecycle';
-import {
-  StationsMapController,
-  type MapFavoritesSync,
-  type StationsMapControllerDeps,
-} from './stations-map-controller';
+import { StationsMapController } from './stations-map-controller';
+import type { MapFavoritesSync, StationsMapControllerDeps } from './stations-map-controller-deps';
 
 const T0 = Date.UTC(2026, 11, 21, 12, 0, 0);
 

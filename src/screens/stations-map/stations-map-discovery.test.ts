@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emergencyCatalogFallback, type StationsMapController, type StationsMapState } from './stations-map-controller';
+import type { StationsMapController } from './stations-map-controller';
+import { emergencyCatalogFallback, type StationsMapState } from './stations-map-state';
 import type { StationActivityService } from '../../services/station-activity/station-activity-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import { LmrToast } from '../../design/components/lmr-toast';

@@ -4,7 +4,8 @@
 import { textLanguage, type TextLanguage } from '../../l10n/texts';
 import { LmrToast } from '../../design/components/lmr-toast';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
-import type { CatalogTransition, StationsMapController, StationsMapControllerDeps } from './stations-map-controller';
+import type { StationsMapController } from './stations-map-controller';
+import type { CatalogTransition, StationsMapControllerDeps } from './stations-map-controller-deps';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { AuthService } from '../../services/auth/auth-service';
 import { RecommendationService } from '../../services/station-activity/recommendation-service';

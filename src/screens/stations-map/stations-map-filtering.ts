@@ -1,8 +1,14 @@
-// Pure pieces of the map's list: the cheapest-first order and the equality checks that keep derived data stable.
+// Pure pieces of the map's list: its filters, the cheapest-first order and the equality checks that keep
+// derived data stable.
 
 import type { ChargingStation } from '../../models/charging-station';
 import type { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
+import { CarConnectorFilterService } from '../../services/garage/car-connector-filter-service';
+import { StationCatalogPolicy } from '../../services/station-catalog/station-catalog-policy';
+import { StationFilters } from '../../services/station-catalog/station-filters';
 import { stationPricePerKwh } from '../../widgets/map/station-pin-labels';
+import { isCarConnectorFilterActive, selectedCarOf } from './connector-selection';
+import type { StationsMapState } from './stations-map-state';
 
 /** A new list, priced stations first by price (currency ignored), stable for equal prices and for unpriced ones. */
 export function sortCheapFirst(stations: readonly ChargingStation[]): ChargingStation[] {
@@ -22,7 +28,21 @@ export function sameSignature(a: readonly unknown[] | null, b: readonly unknown[
   return a.every((value, i) => Object.is(value, b[i]));
 }
 
-function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+/** Keeps one computed value while its inputs, compared by identity, stay the same. */
+export class SignatureMemo<T> {
+  #signature: readonly unknown[] | null = null;
+  #value: T | undefined;
+
+  get(signature: readonly unknown[], compute: () => T): T {
+    if (this.#value === undefined || !sameSignature(this.#signature, signature)) {
+      this.#signature = signature;
+      this.#value = compute();
+    }
+    return this.#value;
+  }
+}
+
+export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
@@ -84,4 +104,52 @@ export function sameVerdicts(
     if (!other || !sameVerdict(verdict, other)) return false;
   }
   return true;
+}
+
+/** What the filtered list depends on, compared by identity. */
+export function filterSignature(s: StationsMapState): readonly unknown[] {
+  return [
+    s.amenities,
+    s.connectors,
+    s.maxPriceKopecksPerKwh,
+    s.minPowerKw,
+    s.carConnectorFilterEnabled,
+    s.cars,
+    s.cheapFirstSort,
+    s.fastOnly,
+    s.favoriteIds,
+    s.favoritesOnly,
+    s.freeOnly,
+    s.searchText,
+    s.recentIds,
+    s.selectedCarId,
+    s.selectedConnector,
+    s.stations,
+  ];
+}
+
+/** The stations the map lists: the catalogue's filters, then the car's connector, then cheapest first. */
+export function filterMapStations(s: StationsMapState, now: Date): readonly ChargingStation[] {
+  const filters = new StationFilters({
+    query: s.searchText,
+    connector: s.selectedConnector,
+    fastOnly: s.fastOnly,
+    favoritesOnly: s.favoritesOnly,
+    freeOnly: s.freeOnly,
+    connectors: s.connectors,
+    minPowerKw: s.minPowerKw,
+    maxPriceKopecksPerKwh: s.maxPriceKopecksPerKwh,
+    amenities: s.amenities,
+  });
+  let list: readonly ChargingStation[] = StationCatalogPolicy.filterStations(
+    s.stations,
+    filters,
+    s.favoriteIds,
+    s.recentIds,
+    now,
+  );
+  if (isCarConnectorFilterActive(s))
+    list = CarConnectorFilterService.instance.compatibleStations(list, selectedCarOf(s));
+  if (s.cheapFirstSort) list = sortCheapFirst(list);
+  return list;
 }

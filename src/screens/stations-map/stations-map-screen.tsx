@@ -41,12 +41,9 @@ import { TaxiModePage } from '../taxi-mode/taxi-mode-page';
 import { SimulatorScreen } from '../trips/simulator-screen';
 import { SimulatorService } from '../../services/trips/simulator-service';
 import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from '../../widgets/map/map-tile-color-matrices';
-import {
-  INITIAL_MAP_ZOOM,
-  StationsMapController,
-  type StationsMapControllerDeps,
-  type StationsMapState,
-} from './stations-map-controller';
+import { INITIAL_MAP_ZOOM, StationsMapController } from './stations-map-controller';
+import type { StationsMapControllerDeps } from './stations-map-controller-deps';
+import type { StationsMapState } from './stations-map-state';
 import { StationsMapInitialSkeleton } from './stations-map-initial-skeleton';
 import './stations-map-screen.css';
 

@@ -17,7 +17,8 @@ import { logSink } from '../../utils/log-sink';
 export const STATION_CATALOG_TIMEOUT_MS = 12_000;
 export const STATION_CACHE_REFRESH_INTERVAL_MS = 24 * 3600_000;
 export const LAUNCH_AREA_CENTER = { latitude: 55.751244, longitude: 37.618423 } as const;
-const DEFAULT_RADIUS_METERS = 25_000;
+/** How far around its centre a catalogue query reaches. */
+export const CATALOG_RADIUS_METERS = 25_000;
 const NEARBY_LIMIT = 200;
 const CACHE_FRESH_BELOW_MS = 6 * 3600_000;
 const CACHE_AGING_BELOW_MS = 24 * 3600_000;
@@ -102,7 +103,7 @@ export class StationCatalogService {
     const queryCenterLabel = options.queryCenterLabel ?? QUERY_CENTER_LABELS[queryCenterSource];
     const latitude = options.latitude ?? LAUNCH_AREA_CENTER.latitude;
     const longitude = options.longitude ?? LAUNCH_AREA_CENTER.longitude;
-    const radiusMeters = options.radiusMeters ?? DEFAULT_RADIUS_METERS;
+    const radiusMeters = options.radiusMeters ?? CATALOG_RADIUS_METERS;
     const query = { queryCenterSource, queryCenterLabel, radiusMeters };
 
     const rows = await this.#loadNearbyCatalogRows(latitude, longitude, radiusMeters);

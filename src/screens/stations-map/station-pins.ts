@@ -1,0 +1,83 @@
+// The map's pins and cluster icons, drawn from the availability each station had when it was published.
+
+import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
+import type { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
+import type { UserCar } from '../../models/user-car';
+import type { AppLocalizations } from '../../l10n/gen/app-localizations';
+import { CarConnectorFilterService } from '../../services/garage/car-connector-filter-service';
+import type { MapMarkerEntry } from '../../widgets/map/map-engine-types';
+import { buildStationClusterIcon } from '../../widgets/map/station-cluster-icon';
+import { stationMapPinPriceBadgeHtml, stationMarkerPinHtml } from '../../widgets/map/station-marker-pin';
+import { stationMapPinPriceLabel } from '../../widgets/map/station-pin-labels';
+
+/** The classified state of each published station at its publication, for pins and clusters. */
+export class StationAvailabilitySnapshot {
+  #states = new WeakMap<ChargingStation, StationAvailabilityState>();
+
+  /** Classifies and remembers every station at `now`; the digest (one letter a station) tells a change apart. */
+  digestOf(stations: readonly ChargingStation[], now: Date): string {
+    return stations
+      .map((s) => {
+        const state = s.availabilityStateAt(now);
+        this.#states.set(s, state);
+        return state[0];
+      })
+      .join('');
+  }
+
+  stateOf(station: ChargingStation, now: Date): StationAvailabilityState {
+    return this.#states.get(station) ?? station.availabilityStateAt(now);
+  }
+}
+
+export interface StationPinInputs {
+  readonly car: UserCar | null;
+  readonly favoriteIds: ReadonlySet<string>;
+  readonly verdicts: ReadonlyMap<string, StationReliabilityVerdict>;
+  readonly l10n: AppLocalizations | null;
+  readonly now: Date;
+  readonly availability: StationAvailabilitySnapshot;
+  readonly onTap: (station: ChargingStation) => void;
+}
+
+/** One station's pin: its marker art, a price badge below when the station has a price. */
+export function buildStationPin(station: ChargingStation, inputs: StationPinInputs): MapMarkerEntry {
+  const price = stationMapPinPriceLabel(station);
+  const pin = stationMarkerPinHtml(
+    {
+      stationId: station.id,
+      availabilityState: inputs.availability.stateOf(station, inputs.now),
+      isFavorite: inputs.favoriteIds.has(station.id),
+      verdictTrafficLight: inputs.verdicts.get(station.id)?.trafficLight ?? null,
+      isCompatibleWithCar: CarConnectorFilterService.instance.isStationCompatibleWithCar(station, inputs.car),
+      crowdReportPoints: station.crowdReportPoints,
+    },
+    inputs.l10n,
+  );
+  return {
+    key: station.id,
+    point: { latitude: station.latitude, longitude: station.longitude },
+    html: price === null ? pin : pin + stationMapPinPriceBadgeHtml(price),
+    width: 68,
+    height: price === null ? 48 : 68,
+    anchorTop: 24,
+    onTap: () => inputs.onTap(station),
+  };
+}
+
+/** The cluster icon markup for the stations of one cluster, against the selected car. */
+export function buildClusterIconFor(
+  stations: readonly ChargingStation[],
+  car: UserCar | null,
+  l10n: AppLocalizations | null,
+  now: Date,
+  availability: StationAvailabilitySnapshot,
+): string {
+  return buildStationClusterIcon(
+    stations,
+    (station) => CarConnectorFilterService.instance.isStationCompatibleWithCar(station, car),
+    l10n,
+    now,
+    (station) => availability.stateOf(station, now),
+  );
+}
