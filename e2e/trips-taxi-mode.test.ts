@@ -260,6 +260,19 @@ describe('taxi mode and the plan B', () => {
     await app.close();
   });
 
+  it("reaches the routing stand-in named by the app's configuration, within its content policy", async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, routes: blankTiles });
+    const answer = await app.page.evaluate(async () => {
+      const env = await (await fetch('/app.env')).text();
+      const base = /^ROUTING_SERVER_URL=(.*)$/m.exec(env)?.[1] ?? '';
+      const response = await fetch(`${base}/route/v1/driving/38.55,56.0;38.6,56.05?overview=false`);
+      return { base, status: response.status, body: (await response.json()) as { code: string } };
+    });
+    expect(answer.base).toBe(`${stack.backend.url}/routing`);
+    expect(answer).toMatchObject({ status: 200, body: { code: 'Ok' } });
+    await app.close();
+  });
+
   it("pushes taxi mode as a page from the wide map's button", async () => {
     const here = site();
     await freeStationNorth(stack, here, 'Рядом', 500);
