@@ -1,11 +1,10 @@
 // The local backend's protocol overhead: catalogue queries through supabase-js against the running
 // server, each beside the same query run directly on its database in the same run.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import type { RunningBackend } from '../local-backend/server';
 import { pairedMs, type Benchmark, type BenchFigure } from './benchmark';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const CENTRE = { lat: 55.751244, lng: 37.618423 };
 const NEARBY_ARGS = {
@@ -26,10 +25,7 @@ const LARGE_CATALOGUE = 50_000;
 const LARGE_SPREAD_M = 100_000;
 
 function clientFor(backend: RunningBackend): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
+  return nodeSupabaseClient(backend.url, backend.anonKey);
 }
 
 async function expectRows(promise: PromiseLike<{ data: unknown; error: unknown }>, atLeast: number): Promise<void> {

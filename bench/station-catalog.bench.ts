@@ -1,18 +1,15 @@
 // The catalogue's own cost on top of the backend call, and the offline answer against the live one.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend } from '../local-backend/server';
 import { setBackendClient } from '../src/services/core/backend-client';
 import { openInMemoryStationCacheEngine } from '../src/services/station-cache/station-cache-engine';
 import { StationCacheService } from '../src/services/station-cache/station-cache-service';
 import { LAUNCH_AREA_CENTER, StationCatalogService } from '../src/services/station-catalog/station-catalog-service';
 import { absolute, pairedMs, roundsMs, type Benchmark, type BenchFigure } from './benchmark';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 function clientFor(url: string, key: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(url, key);
 }
 
 const PARAMS = {

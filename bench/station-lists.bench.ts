@@ -1,8 +1,6 @@
 // Favourites realtime latency (a write on one phone until the other phone's broadcast) beside the same
 // write heard on a plain postgres_changes channel, and the two recommendation paths, each on its own.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import { createMemoryPreferenceStore } from '../src/platform/preferences';
 import { FavoritesSyncService } from '../src/services/station-activity/favorites-sync-service';
@@ -10,16 +8,14 @@ import { RecommendationService } from '../src/services/station-activity/recommen
 import { StationActivityService } from '../src/services/station-activity/station-activity-service';
 import { absolute, againstFloor, interleaved, percentile, timeMs } from './benchmark';
 import type { Benchmark, BenchFigure } from './benchmark';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const DRIVER = '0d000000-0000-4000-8000-000000000002';
 const SAMPLES = 40;
 const WARMUP = 5;
 
 async function driverClient(url: string, anonKey: string): Promise<SupabaseClient> {
-  const client = createClient(url, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const client = nodeSupabaseClient(url, anonKey);
   const { error } = await client.auth.signInWithPassword({ email: 'driver@lumora.test', password: 'lumora-driver' });
   if (error) throw error;
   return client;

@@ -1,7 +1,5 @@
 // Verdicts, trust-batch merging and trust enrichment of the map, and station search on a large catalogue.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { startLocalBackend } from '../local-backend/server';
 import { StationReliabilityVerdict } from '../src/models/station-reliability-verdict';
 import { StationTrustScore } from '../src/models/station-trust-score';
@@ -11,6 +9,7 @@ import { StationConnectorService } from '../src/services/station-catalog/station
 import { StationTrustScoreService } from '../src/services/station-catalog/station-trust-score-service';
 import { absolute, pairedMs, roundsMs } from './benchmark';
 import type { Benchmark, BenchFigure } from './benchmark';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const NOW = new Date('2025-03-07T12:00:00Z');
 const ENRICHMENT_BOUND_MS = 4_000;
@@ -74,10 +73,7 @@ async function verdictFigures(count: number): Promise<BenchFigure[]> {
 }
 
 function clientFor(url: string, key: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(url, key);
 }
 
 async function backendFigures(): Promise<BenchFigure[]> {

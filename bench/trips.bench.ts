@@ -1,7 +1,6 @@
 // The en-route failover's check and taxi mode's first launchable state, each beside the bare
 // catalogue work it is built on, measured in the same run.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend } from '../local-backend/server';
 import { setBackendClient } from '../src/services/core/backend-client';
 import { LAUNCH_AREA_CENTER, StationCatalogService } from '../src/services/station-catalog/station-catalog-service';
@@ -9,6 +8,7 @@ import { EnRouteFailoverService } from '../src/services/trips/en-route-failover-
 import { createAppLifecycle } from '../src/utils/app-lifecycle';
 import { startBenchApp } from './bench-app';
 import { measureMs, median, type Benchmark, type BenchFigure } from './benchmark';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const RADIUS = 25_000;
 const PHONE = { width: 412, height: 915 };
@@ -16,10 +16,7 @@ const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
 const TAXI_STARTS = 5;
 
 function clientFor(url: string, key: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(url, key);
 }
 
 async function failoverCheck(): Promise<BenchFigure> {

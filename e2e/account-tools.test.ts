@@ -3,11 +3,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { RunningBackend } from '../local-backend/server';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 let harness: HarnessServer;
 let backend: RunningBackend;
@@ -26,10 +25,7 @@ afterEach(async () => {
 });
 
 function service() {
-  return createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(backend.url, backend.serviceKey);
 }
 
 async function openHarness(opts: { email?: string; password?: string; clock?: boolean } = {}) {

@@ -1,11 +1,10 @@
 // The sign-in, phone sign-in and registration pages in a real browser against the local backend.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { RunningBackend } from '../local-backend/server';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const MODE = 'LUMORA_TELEGRAM_OTP_MODE';
 const DEMO_PHONE_TYPED = '89990000001';
@@ -29,10 +28,7 @@ afterEach(async () => {
 });
 
 function service() {
-  return createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(backend.url, backend.serviceKey);
 }
 
 /** The sign-in page opened over the harness root; `requests` records calls to the auth and function APIs. */

@@ -1,11 +1,10 @@
 // Two "phones" of one driver in two browser contexts: favourites follow each other over realtime.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 interface Harness {
   start(url: string, anonKey: string, email: string, password: string): Promise<void>;
@@ -92,10 +91,7 @@ describe('favourites on two phones', () => {
     const droppedAt = await second.evaluate(() => window.favoritesHarness!.dropConnection());
     // Added while the phone is cut off: no realtime event reaches it, only the reload brings it.
     const missed = station(9);
-    const admin = createClient(backend.url, backend.serviceKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    });
+    const admin = nodeSupabaseClient(backend.url, backend.serviceKey);
     const { error } = await admin.from('user_favorite_stations').insert({ user_id: DRIVER.id, station_id: missed });
     expect(error).toBeNull();
     await waitUntil(second, 'has', missed);

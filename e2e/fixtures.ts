@@ -2,12 +2,12 @@
 // ports, and a phone-sized chromium page that reaches nothing outside loopback.
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { createClient, type Session } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { type Session } from '@supabase/supabase-js';
 import { ROUTING_PREFIX, startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 export { PHONE_VIEWPORT };
 /** Where the app's connectivity probe looks for the open internet in tests; route them to make it answer. */
@@ -154,10 +154,7 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
 
 /** A supabase-js client in Node against the stack's backend (service key when asked). */
 export function nodeClient(stack: Stack, key: 'anon' | 'service' = 'anon') {
-  return createClient(stack.backend.url, key === 'anon' ? stack.backend.anonKey : stack.backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(stack.backend.url, key === 'anon' ? stack.backend.anonKey : stack.backend.serviceKey);
 }
 
 /** Signs in with e-mail and password from Node and returns the session to seed into the page. */

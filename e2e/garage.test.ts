@@ -2,13 +2,13 @@
 // the car list and the active car, failures and the languages of the garage pill.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { PHONE_VIEWPORT } from './browser';
 import { nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 interface StartOptions {
   url: string;
@@ -46,10 +46,7 @@ beforeAll(async () => {
   backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
   harness = await startHarness();
   browser = harness.browser;
-  admin = createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  admin = nodeSupabaseClient(backend.url, backend.serviceKey);
 }, 120_000);
 
 afterAll(async () => {

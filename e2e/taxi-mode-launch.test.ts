@@ -2,12 +2,11 @@
 // URL launcher of the harness page can give; against a local backend with the test's stations.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { RunningBackend } from '../local-backend/server';
 import { BLANK_TILE } from './fixtures';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const HERE = { latitude: 57.5, longitude: 38.55 };
 const STATION = { latitude: HERE.latitude + 900 / 111_194.93, longitude: HERE.longitude };
@@ -22,10 +21,7 @@ interface HarnessWindow {
 
 beforeAll(async () => {
   [harness, backend] = await startHarnessWithBackend();
-  const admin = createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const admin = nodeSupabaseClient(backend.url, backend.serviceKey);
   const { error } = await admin.from('stations').insert({
     title: 'Такси-станция',
     operator_name: 'Восток Энерго',

@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { signAccessToken } from './auth/jwt';
 import { startLocalBackend } from './server';
 import { createTestBackend } from './testing/test-backend';
 import type { TestBackend } from './testing/test-backend';
 import { FIXTURE_SCHEMA, USER } from './testing/fixture-schema';
+import { nodeSupabaseClient } from './testing/node-client';
 
 describe('gateway', () => {
   let backend: TestBackend;
@@ -222,10 +221,7 @@ describe('data folder', () => {
 
   it('keeps rows, files and keys across a restart, seeds once, and keeps the secrets private', async () => {
     const first = await start();
-    const admin = createClient(first.url, first.serviceKey, {
-      auth: { persistSession: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
+    const admin = nodeSupabaseClient(first.url, first.serviceKey);
     expect((await admin.from('shops').insert({ title: 'Kept' })).error).toBeNull();
     expect(
       (
@@ -244,10 +240,7 @@ describe('data folder', () => {
     try {
       expect(second.anonKey).toBe(anonKey);
       expect(second.serviceKey).toBe(serviceKey);
-      const again = createClient(second.url, second.serviceKey, {
-        auth: { persistSession: false },
-        realtime: { transport: WebSocket as unknown as never },
-      });
+      const again = nodeSupabaseClient(second.url, second.serviceKey);
       const shops = await again.from('shops').select('title', { count: 'exact' }).eq('title', 'Kept');
       expect(shops.count).toBe(1);
       const all = await again.from('shops').select('*', { count: 'exact', head: true });

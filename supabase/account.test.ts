@@ -1,9 +1,9 @@
 // Account procedures and the chat-bot code functions, through supabase-js against the local backend.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER } from './seed/seed-fixtures';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const PHONE = '+79990000001';
 const MODE = 'LUMORA_TELEGRAM_OTP_MODE';
@@ -23,10 +23,7 @@ afterEach(() => {
 });
 
 function sessionClient(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as unknown as never },
-  });
+  return nodeSupabaseClient(backend.url, backend.anonKey);
 }
 
 async function lastDeliveredCode(phone: string): Promise<string> {

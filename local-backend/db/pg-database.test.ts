@@ -3,14 +3,13 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { signAccessToken } from '../auth/jwt';
 import { startLocalBackend } from '../server';
 import type { RunningBackend } from '../server';
 import { FIXTURE_SCHEMA, SHOP, USER } from '../testing/fixture-schema';
 import { PgDatabase } from './pg-database';
+import { nodeSupabaseClient } from '../testing/node-client';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
 
@@ -20,12 +19,7 @@ describe.skipIf(!adminUrl)('over PostgreSQL (DATABASE_URL)', () => {
   let ann: SupabaseClient;
   let bob: SupabaseClient;
 
-  const client = (token: string) =>
-    createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { headers: { Authorization: `Bearer ${token}` } },
-      realtime: { transport: WebSocket as unknown as never },
-    });
+  const client = (token: string) => nodeSupabaseClient(backend.url, backend.anonKey, { accessToken: token });
 
   beforeAll(async () => {
     const admin = new pg.Client({ connectionString: adminUrl });

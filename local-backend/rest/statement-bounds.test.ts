@@ -1,7 +1,5 @@
 // Hostile requests end with their error while the rest of the backend keeps answering.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signAccessToken } from '../auth/jwt';
 import { PgliteWorkerDatabase } from '../db/pglite-worker-database';
@@ -9,6 +7,7 @@ import { startLocalBackend } from '../server';
 import type { RunningBackend } from '../server';
 import { FIXTURE_SCHEMA, SHOP, USER } from '../testing/fixture-schema';
 import { MAX_EMBED_DEPTH } from './query-grammar';
+import { nodeSupabaseClient } from '../testing/node-client';
 
 let backend: RunningBackend;
 let db: PgliteWorkerDatabase;
@@ -16,12 +15,7 @@ let anon: SupabaseClient;
 let ann: SupabaseClient;
 let service: SupabaseClient;
 
-const client = (key: string, token?: string) =>
-  createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
-    realtime: { transport: WebSocket as unknown as never },
-  });
+const client = (key: string, token?: string) => nodeSupabaseClient(backend.url, key, { accessToken: token });
 
 beforeAll(async () => {
   db = await PgliteWorkerDatabase.open(null);

@@ -1,8 +1,6 @@
 // In-process backends for tests. Migrating a fresh embedded database costs seconds and hundreds of
 // megabytes, so each test process migrates one template per schema and hands every suite a clone.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { signAccessToken } from '../auth/jwt';
 import type { JwtClaims } from '../auth/jwt';
 import { applySchema } from '../db/migrator';
@@ -10,6 +8,7 @@ import { PgliteDatabase } from '../db/pglite-database';
 import { schemaSources, startLocalBackend } from '../server';
 import { UNLIMITED_CLIENTS } from '../auth/testing/auth-test-backend';
 import type { RunningBackend, StartLocalBackendOptions } from '../server';
+import { nodeSupabaseClient } from './node-client';
 
 export type TestBackendOptions = Pick<
   StartLocalBackendOptions,
@@ -58,11 +57,7 @@ export async function createTestBackend(opts: TestBackendOptions = {}): Promise<
   return {
     ...backend,
     client(accessToken?: string) {
-      return createClient(backend.url, backend.anonKey, {
-        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-        realtime: { transport: WebSocket as unknown as never },
-        global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
-      });
+      return nodeSupabaseClient(backend.url, backend.anonKey, { accessToken: accessToken });
     },
     async restAsService(path: string, init: RequestInit = {}) {
       const response = await fetch(`${backend.url}/rest/v1/${path}`, {

@@ -1,10 +1,9 @@
 // @vitest-environment node
 // The garage data layer against the local backend: requests, row-level security and the rules
 // that reconcile the preference store with the backend.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nodeSupabaseClient } from '../../../local-backend/testing/node-client';
 import { createTestBackend } from '../../../local-backend/testing/test-backend';
 import type { TestBackend } from '../../../local-backend/testing/test-backend';
 import { createMemoryPreferenceStore, type PreferenceStore } from '../../platform/preferences';
@@ -37,20 +36,15 @@ async function harness(
   const failing = new Set<string>();
   const held = new Map<string, Promise<void>>();
   const token = userId ? await backend.userToken(userId) : null;
-  const client = createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    global: {
-      ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}),
-      fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
-        const url = new URL(String(input instanceof Request ? input.url : input));
-        const label = `${init?.method ?? 'GET'} ${url.pathname.replace('/rest/v1/', '')}`;
-        requests.push(label);
-        await held.get(label);
-        if (failing.has(label))
-          return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
-        return fetch(input, init);
-      },
+  const client = nodeSupabaseClient(backend.url, backend.anonKey, {
+    accessToken: token,
+    fetch: async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input instanceof Request ? input.url : input));
+      const label = `${init?.method ?? 'GET'} ${url.pathname.replace('/rest/v1/', '')}`;
+      requests.push(label);
+      await held.get(label);
+      if (failing.has(label)) return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
+      return fetch(input, init);
     },
   });
   const base = opts.store ?? createMemoryPreferenceStore();

@@ -1,13 +1,13 @@
 // @vitest-environment node
 // The realtime service against the local backend over the real protocol: rows the backend inserts
 // for the signed-in driver arrive, another user's do not, and signing out closes the channel.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../../../local-backend/testing/test-backend';
 import type { InAppNotification } from '../../models/in-app-notification';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import { NOTIFICATION_LAST_SEEN_KEY, NotificationRealtimeService } from './notification-realtime-service';
+import { nodeSupabaseClient } from '../../../local-backend/testing/node-client';
 
 const DRIVER = '0d000000-0000-4000-8000-000000000002';
 const OTHER = '0d000000-0000-4000-8000-000000000001';
@@ -23,20 +23,14 @@ afterAll(async () => {
 });
 
 async function driverClient(): Promise<SupabaseClient> {
-  const client = createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const client = nodeSupabaseClient(backend.url, backend.anonKey);
   const { error } = await client.auth.signInWithPassword({ email: 'driver@lumora.test', password: 'lumora-driver' });
   if (error) throw error;
   return client;
 }
 
 function insert(userId: string, title: string, severity = 'info') {
-  const service = createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  const service = nodeSupabaseClient(backend.url, backend.serviceKey);
   return service.rpc('dev_insert_notification', {
     p_user_id: userId,
     p_title: title,

@@ -1,14 +1,13 @@
 // @vitest-environment node
 // Recents and favourites against the local backend through supabase-js, with the preference store in memory.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../../../local-backend/testing/test-backend';
 import type { TestBackend } from '../../../local-backend/testing/test-backend';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import type { PreferenceStore } from '../../platform/preferences';
 import { StationActivityService } from './station-activity-service';
+import { nodeSupabaseClient } from '../../../local-backend/testing/node-client';
 
 const UID = '0d000000-0000-4000-8000-000000000001';
 const OTHER = '0d000000-0000-4000-8000-000000000003';
@@ -37,11 +36,7 @@ function userClient(network: Network): SupabaseClient {
       return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
     return fetch(request);
   };
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    global: { fetch: fetchThrough, headers: { Authorization: `Bearer ${token}` } },
-  });
+  return nodeSupabaseClient(backend.url, backend.anonKey, { fetch: fetchThrough, accessToken: token });
 }
 
 function setup(seed: Record<string, boolean | readonly string[]> = {}, network: Network = { sent: [] }) {
@@ -80,10 +75,7 @@ const favouriteIds = async (uid = UID) =>
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  admin = createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  admin = nodeSupabaseClient(backend.url, backend.serviceKey);
   token = await backend.userToken(UID);
 }, 120_000);
 

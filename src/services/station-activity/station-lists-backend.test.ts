@@ -1,9 +1,7 @@
 // @vitest-environment node
 // Two phones of one driver against the local backend: favourites follow each other over realtime,
 // and recommendations come from the backend's procedure.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../../../local-backend/testing/test-backend';
 import type { TestBackend } from '../../../local-backend/testing/test-backend';
@@ -11,6 +9,7 @@ import { createMemoryPreferenceStore } from '../../platform/preferences';
 import { FavoritesSyncService } from './favorites-sync-service';
 import { RecommendationService } from './recommendation-service';
 import { StationActivityService } from './station-activity-service';
+import { nodeSupabaseClient } from '../../../local-backend/testing/node-client';
 
 const DRIVER = '0d000000-0000-4000-8000-000000000002';
 const PHONE_USER = '0d000000-0000-4000-8000-000000000001';
@@ -20,10 +19,7 @@ let backend: TestBackend;
 const disposers: (() => Promise<void>)[] = [];
 
 function newClient(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(backend.url, backend.anonKey);
 }
 
 async function driverClient(): Promise<SupabaseClient> {

@@ -1,7 +1,6 @@
 // @vitest-environment node
 // The catalogue and its offline cache against the local backend and its seeded catalogue, through supabase-js.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalBackend, type RunningBackend } from '../../../local-backend/server';
 import { isCatalogStationUuid } from '../../utils/catalog-ids';
@@ -9,14 +8,12 @@ import { setBackendClient } from '../core/backend-client';
 import { openInMemoryStationCacheEngine } from '../station-cache/station-cache-engine';
 import { StationCacheService } from '../station-cache/station-cache-service';
 import { LAUNCH_AREA_CENTER, StationCatalogService } from './station-catalog-service';
+import { nodeSupabaseClient } from '../../../local-backend/testing/node-client';
 
 let backend: RunningBackend;
 
 function clientFor(url: string, key: string): SupabaseClient {
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(url, key);
 }
 
 const memoryCache = () =>

@@ -1,8 +1,6 @@
 // @vitest-environment node
 // The station-data services against the local backend, through supabase-js with the seeded fixtures.
-import { createClient } from '@supabase/supabase-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend } from '../../../local-backend/server';
 import type { RunningBackend } from '../../../local-backend/server';
@@ -18,6 +16,7 @@ import { StationTrustScoreService } from './station-trust-score-service';
 import { StationWatchService } from '../station-activity/station-watch-service';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import { installFakeLogSink } from '../../utils/log-sink';
+import { nodeSupabaseClient } from '../../../local-backend/testing/node-client';
 
 const fixture = (n: number) => `5e0d0000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 const GREEN = fixture(1);
@@ -34,10 +33,7 @@ const TYPE2_CONNECTOR_WITHOUT_SCORE = '5e0dc000-0000-4000-8000-000000000002';
 let backend: RunningBackend;
 
 function newClient(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
+  return nodeSupabaseClient(backend.url, backend.anonKey);
 }
 
 async function signedInDriver(): Promise<SupabaseClient> {
