@@ -3,28 +3,17 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LmrToast } from '../design/components/lmr-toast';
 import { Navigator } from '../design/navigation/navigator';
-import { ChargingStation } from '../models/charging-station';
+import type { ChargingStation } from '../models/charging-station';
 import { createFakeAppLinks } from '../platform/app-links';
 import { createFakeNativeBridge } from '../platform/native-bridge';
 import { NativeBridgeService } from '../services/core/native-bridge-service';
 import type { StationPageProps } from '../screens/station-detail/station-deep-link-screen';
 import { NativeDeepLinkMount, resetNativeDeepLinkMountForTests } from './native-deep-link-mount';
 import { installFakeLogSink } from '../utils/log-sink';
+import { stationFixture } from '../models/testing/charging-station-fixture';
 
 function station(id: string): ChargingStation {
-  return new ChargingStation({
-    id,
-    title: `Станция ${id}`,
-    latitude: 55.75,
-    longitude: 37.61,
-    operatorName: 'Оператор',
-    address: 'Адрес',
-    power: '22 kW',
-    connectorTypes: ['Type 2'],
-    availability: 'free',
-    access: 'Публичный доступ',
-    description: '',
-  });
+  return stationFixture({ id });
 }
 
 function StationPage({ station: s, options }: StationPageProps) {

@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
 import { UserCar } from '../../models/user-car';
 import { CarConnectorFilterService } from './car-connector-filter-service';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 
 function station(id: string, connectorTypes: string[]): ChargingStation {
-  return new ChargingStation({
-    id,
-    title: id,
-    latitude: 55.75,
-    longitude: 37.61,
-    operatorName: 'Оператор',
-    address: 'Адрес',
-    power: '50 kW',
-    connectorTypes,
-    availability: 'free',
-    access: 'Публичный доступ',
-    description: '',
-  });
+  return stationFixture({ id, title: id, power: '50 kW', connectorTypes });
 }
 
 const filter = CarConnectorFilterService.instance;

@@ -1,21 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
 import { StationCompareState } from './station-compare-state';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 
 function station(id: string): ChargingStation {
-  return new ChargingStation({
-    id,
-    title: `Station ${id}`,
-    latitude: 55.75,
-    longitude: 37.61,
-    operatorName: 'Оператор',
-    address: 'Адрес',
-    power: '22 kW',
-    connectorTypes: ['Type 2'],
-    availability: 'free',
-    access: 'Публичный доступ',
-    description: '',
-  });
+  return stationFixture({ id, title: `Station ${id}` });
 }
 
 function trayWith(...ids: string[]) {

@@ -6,22 +6,19 @@ import { StationCacheDatabase } from './station-cache-database';
 import { openInMemoryStationCacheEngine, type StationCacheEngine } from './station-cache-engine';
 import { StationCacheService, type StationCacheRow } from './station-cache-service';
 import { installFakeLogSink } from '../../utils/log-sink';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 
 const CENTRE = { lat: 55.751244, lng: 37.618423 };
 const KM_PER_DEGREE = (6371 * Math.PI) / 180;
 
 function station(id: string, latitude = CENTRE.lat, longitude = CENTRE.lng, extra: Partial<ChargingStation> = {}) {
-  return new ChargingStation({
+  return stationFixture({
     id,
     title: `Station ${id}`,
     latitude,
     longitude,
-    operatorName: 'Оператор',
     address: 'Москва',
-    power: '22 kW',
-    connectorTypes: ['Type 2'],
     availability: 'available',
-    access: 'Публичный доступ',
     description: 'описание',
     ...extra,
   });

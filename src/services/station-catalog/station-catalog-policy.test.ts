@@ -1,24 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ChargingStation, type ChargingStationFields } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
+import { type ChargingStationFields } from '../../models/charging-station';
 import { StationCatalogPolicy } from './station-catalog-policy';
 import { providerMixSummaryLabel, providerMixWireValue, StationCatalogResult } from './station-catalog-result';
 import { StationFilters } from './station-filters';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 
 const now = new Date('2026-03-01T12:00:00Z');
 const hoursAgo = (h: number) => new Date(now.getTime() - h * 3600_000).toISOString();
 
 function station(fields: Partial<ChargingStationFields> & { id: string }): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     title: fields.id,
-    latitude: 55.75,
     longitude: 37.6,
-    operatorName: 'Оператор',
     address: 'Москва',
-    power: '22 kW',
-    connectorTypes: ['Type 2'],
     availability: 'Статус не указан',
-    access: 'Публичный доступ',
-    description: '',
     ...fields,
   });
 }

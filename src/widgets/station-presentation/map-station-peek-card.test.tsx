@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
 import type { ChargingStationFields } from '../../models/charging-station';
 import { AppLocalizationsScope } from '../../l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../../l10n/gen/lookup-app-localizations';
@@ -9,23 +9,20 @@ import { renderThemed } from '../../design/testing/design-test-support';
 import { MapStationPeekCard } from './map-station-peek-card';
 import { stationBrowseCardSemanticLabel } from './station-browse-card';
 import { StationAvailabilityLegendItem } from './station-availability-legend-item';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 
 const NOW = new Date('2026-05-01T12:00:00Z');
 
 function station(fields: Partial<ChargingStationFields> = {}): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     id: 's1',
     title: 'Хаб на Тверской',
-    latitude: 55.75,
-    longitude: 37.61,
-    operatorName: 'Оператор',
     address: 'Тверская, 1',
     power: '150 kW',
     connectorTypes: ['CCS2', 'Type 2'],
     availability: 'available',
     lastSeenAt: new Date(NOW.getTime() - 60_000),
     access: 'public',
-    description: '',
     priceKopecksPerKwh: 1250,
     ...fields,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
 import type { ChargingStationFields } from '../../models/charging-station';
 import { UserCar } from '../../models/user-car';
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
@@ -14,23 +14,20 @@ import {
   stationKestoPriceLabel,
   stationMapPinPriceLabel,
 } from './station-presentation-labels';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 
 const NOW = new Date('2026-05-01T12:00:00Z');
 
 function station(fields: Partial<ChargingStationFields> = {}): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     id: 's1',
     title: 'Станция',
-    latitude: 55.75,
-    longitude: 37.61,
-    operatorName: 'Оператор',
     address: 'Тверская, 1',
     power: '150 kW',
     connectorTypes: ['CCS2', 'Type 2'],
     availability: 'available',
     lastSeenAt: new Date(NOW.getTime() - 60_000),
     access: 'public',
-    description: '',
     ...fields,
   });
 }

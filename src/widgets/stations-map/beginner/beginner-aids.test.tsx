@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChargingStation } from '../../../models/charging-station';
+import type { ChargingStation } from '../../../models/charging-station';
 import type { ChargingStationFields } from '../../../models/charging-station';
 import { AnalyticsService } from '../../../services/analytics/analytics-service';
 import { OverlayHost, useOverlay } from '../../../design/overlay/overlay-host';
@@ -13,6 +13,7 @@ import { showBeginnerExperienceSheet } from './beginner-experience-sheet';
 import { TryEvCta } from './try-ev-cta';
 import { SimulatorScreen } from '../../../screens/trips/simulator-screen';
 import { SimulatorService } from '../../../services/trips/simulator-service';
+import { stationFixture } from '../../../models/testing/charging-station-fixture';
 
 afterEach(cleanup);
 
@@ -20,10 +21,8 @@ const NOW = new Date('2026-05-01T12:00:00Z');
 const ORIGIN = { lat: 55.75, lng: 37.62 };
 
 function station(id: string, fields: Partial<ChargingStationFields> = {}): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     id,
-    title: `Станция ${id}`,
-    latitude: 55.75,
     longitude: 37.62,
     operatorName: '',
     address: '',
@@ -32,7 +31,6 @@ function station(id: string, fields: Partial<ChargingStationFields> = {}): Charg
     availability: 'available',
     lastSeenAt: new Date(NOW.getTime() - 60_000),
     access: '',
-    description: '',
     ...fields,
   });
 }

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { ChargingStation } from '../../../models/charging-station';
+import type { ChargingStation } from '../../../models/charging-station';
 import type { ChargingStationFields } from '../../../models/charging-station';
 import { AppLocalizationsScope } from '../../../l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../../../l10n/gen/lookup-app-localizations';
@@ -22,24 +22,21 @@ import { StationsMapLayout } from './stations-map-layout';
 import { StationsMapImmersiveOverlay } from './stations-map-immersive-overlay';
 import { StationsMapListHeader } from './stations-map-list-header';
 import { StationsMapListPanel } from './stations-map-list-panel';
+import { stationFixture } from '../../../models/testing/charging-station-fixture';
 
 afterEach(cleanup);
 
 const NOW = new Date();
 function station(id: string, fields: Partial<ChargingStationFields> = {}): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     id,
-    title: `Станция ${id}`,
-    latitude: 55.75,
     longitude: 37.62,
     operatorName: '',
-    address: 'Адрес',
     power: '50 kW',
     connectorTypes: ['CCS2'],
     availability: 'available',
     lastSeenAt: new Date(NOW.getTime() - 60_000),
     access: '',
-    description: '',
     ...fields,
   });
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSyncExternalStore } from 'react';
-import { ChargingStation } from '../../../models/charging-station';
+import type { ChargingStation } from '../../../models/charging-station';
 import type { ChargingStationFields } from '../../../models/charging-station';
 import { UserCar } from '../../../models/user-car';
 import { AnalyticsService } from '../../../services/analytics/analytics-service';
@@ -19,6 +19,7 @@ import type {
   StationsMapBodyState,
   StationsMapFilterChange,
 } from './stations-map-screen-body';
+import { stationFixture } from '../../../models/testing/charging-station-fixture';
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -28,19 +29,15 @@ beforeEach(() => {
 });
 
 function station(id: string, fields: Partial<ChargingStationFields> = {}): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     id,
-    title: `Станция ${id}`,
-    latitude: 55.75,
     longitude: 37.62,
     operatorName: '',
-    address: 'Адрес',
     power: '150 kW',
     connectorTypes: ['CCS2', 'Type 2'],
     availability: 'available',
     lastSeenAt: new Date(Date.now() - 60_000),
     access: '',
-    description: '',
     priceKopecksPerKwh: 1250,
     ...fields,
   });
