@@ -2,8 +2,7 @@
 // an embed of stations with their connectors beside the same join on the database, and
 // nearby_stations through the stand-in (database in its own thread) beside the bare query on an
 // embedded database in the same process.
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { applySchema } from '../local-backend/db/migrator';
 import { PgliteDatabase } from '../local-backend/db/pglite-database';
 import { MAX_NESTING_DEPTH, parseFilters } from '../local-backend/rest/query-grammar';
@@ -80,10 +79,7 @@ async function backendFigures(): Promise<BenchFigure[]> {
   const inProcess = await PgliteDatabase.open(null);
   try {
     await applySchema(inProcess, schemaSources({}), () => undefined);
-    const client = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
+    const client = nodeSupabaseClient(backend.url, backend.anonKey);
     const embed = async () => {
       const { data, error } = await client
         .from('stations')
@@ -101,10 +97,7 @@ async function backendFigures(): Promise<BenchFigure[]> {
     const viaApi = await measureMs(nearby);
     const bare = await measureMs(() => inProcess.query(NEARBY_SQL, NEARBY_PARAMS));
     const sameThread = await startLocalBackend({ port: 0, dataDir: null, log: () => undefined, database: inProcess });
-    const sameThreadClient = createClient(sameThread.url, sameThread.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as unknown as never },
-    });
+    const sameThreadClient = nodeSupabaseClient(sameThread.url, sameThread.anonKey);
     const viaSameThread = await measureMs(async () => {
       const { error } = await sameThreadClient.rpc('nearby_stations', NEARBY_ARGS);
       if (error) throw new Error(`nearby_stations failed: ${error.message}`);

@@ -260,10 +260,7 @@ describe('rate limits', () => {
   it('shows the wait the backend names once its resend limit for the number is reached', async () => {
     const phone = '+79164440001';
     // A code sent a moment ago from elsewhere: the backend holds the next one for its cooldown.
-    const other = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-    });
+    const other = nodeSupabaseClient(backend.url, backend.anonKey);
     expect((await other.auth.signInWithOtp({ phone })).error).toBeNull();
     const { page } = await openPhoneAuth();
     await page.getByTestId('phone_auth_phone_field').fill('89164440001');
