@@ -93,7 +93,3 @@ let shared: AppLifecycle | null = null;
 export function appLifecycle(): AppLifecycle {
   return (shared ??= createWebAppLifecycle());
 }
-
-export function setAppLifecycleForTests(next: AppLifecycle | null): void {
-  shared = next;
-}

@@ -27,6 +27,3 @@ registerLmrIcons({
   alt_route: altRoute,
   wb_sunny_outlined: wbSunnyOutlined,
 });
-
-/** Importing this module registers the icons; the value is a marker for side-effect-free bundlers. */
-export const lmrMoreIcons = true;

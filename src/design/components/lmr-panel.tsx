@@ -11,9 +11,6 @@ export interface LmrInsets {
 export function insets(all: number): LmrInsets {
   return { top: all, right: all, bottom: all, left: all };
 }
-export function insetsSymmetric(horizontal: number, vertical: number): LmrInsets {
-  return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
-}
 
 export interface LmrPanelProps {
   readonly children?: ReactNode;

@@ -62,10 +62,8 @@ export const LmrDarkPalette = {
 } as const;
 
 export const LmrSpacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32, xxl: 48, xxxl: 64 } as const;
-export type LmrSpacingName = keyof typeof LmrSpacing;
 
 export const LmrRadii = { sm: 12, md: 16, lg: 24, pill: 999 } as const;
-export type LmrRadiusName = keyof typeof LmrRadii;
 
 /** Milliseconds. */
 export const LmrDurations = { instant: 50, fast: 150, normal: 250, slow: 400, slowest: 600 } as const;

@@ -32,4 +32,3 @@ export const RELIABILITY_LOOK: Readonly<Record<StationVerdictTrafficLight, Relia
 
 export const MUTED_INK = '#B8C5CB';
 export const PRICE_ACCENT = '#0A4C92';
-export const ESTIMATE_INK = '#4F5963';

@@ -88,9 +88,6 @@ export function carFilterToggle(facts: MapCarFilterFacts): ConnectorChoice | nul
   return { selectedConnector: '', carConnectorFilterEnabled: !facts.isCarConnectorFilterActive };
 }
 
-export const CLEAR_CAR_FILTER: ConnectorChoice = { selectedConnector: '', carConnectorFilterEnabled: false };
-export const RESTORE_CAR_FILTER: ConnectorChoice = { selectedConnector: '', carConnectorFilterEnabled: true };
-
 /** The filter set handed to the advanced sheet. */
 export function advancedSheetFilters(fields: MapFilterFields, effectiveConnector: string): StationFilters {
   return new StationFilters({

@@ -59,15 +59,6 @@ export function heroMetricLabel(l10n: AppLocalizations | null, freeCount: number
   );
 }
 
-export function skeletonLabel(l10n: AppLocalizations | null): string {
-  return localized(l10n, {
-    ru: 'Загрузка карты станций',
-    en: 'Loading station map',
-    uz: 'Stansiyalar xaritasi yuklanmoqda',
-    kk: 'Станциялар картасы жүктелуде',
-  });
-}
-
 export interface SheetSnaps {
   readonly initial: number;
   readonly min: number;
