@@ -1,4 +1,5 @@
-// The icons the station surfaces draw (Material Design icons, Apache-2.0).
+// The icons the station surfaces draw (Material Design icons, Apache-2.0), registered with the design
+// system's icon set under the "station_" prefix.
 
 import bolt from '@material-design-icons/svg/outlined/bolt.svg?raw';
 import schedule from '@material-design-icons/svg/outlined/schedule.svg?raw';
@@ -24,6 +25,8 @@ import timer from '@material-design-icons/svg/outlined/timer.svg?raw';
 import payments from '@material-design-icons/svg/outlined/payments.svg?raw';
 import evStation from '@material-design-icons/svg/outlined/ev_station.svg?raw';
 import filterOff from '@material-design-icons/svg/outlined/filter_alt_off.svg?raw';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { registerLmrIcons } from '../../design/foundations/icons';
 
 const SVGS = {
   bolt,
@@ -54,6 +57,8 @@ const SVGS = {
 
 export type StationPresentationIconName = keyof typeof SVGS;
 
+registerLmrIcons(Object.fromEntries(Object.entries(SVGS).map(([name, svg]) => [`station_${name}`, svg])));
+
 /** An inline SVG icon, decorative, in the given colour or the current text colour. */
 export function StationPresentationIcon({
   name,
@@ -64,13 +69,13 @@ export function StationPresentationIcon({
   size?: number;
   color?: string;
 }) {
-  const svg = SVGS[name].replace('<svg', `<svg width="${size}" height="${size}" fill="currentColor"`);
   return (
     <span
       aria-hidden="true"
       data-icon={name}
       style={{ display: 'inline-flex', width: size, height: size, flex: 'none', color }}
-      dangerouslySetInnerHTML={{ __html: svg }}
-    />
+    >
+      <LmrIcon icon={`station_${name}`} size={size} />
+    </span>
   );
 }
