@@ -10,6 +10,7 @@ import { PgDatabase } from './db/pg-database';
 import { PgliteWorkerDatabase } from './db/pglite-worker-database';
 import { handleAuthRequest } from './auth/auth-routes';
 import { attachRealtime } from './realtime/realtime-server';
+import type { RealtimeOptions } from './realtime/realtime-server';
 import { answerPreflight, applyCors, sendJson } from './http/http-utils';
 import { authenticateRequest, isAuthFailure } from './http/request-auth';
 import { handleRestRequest } from './rest/rest-handler';
@@ -20,7 +21,7 @@ import { handleRoutingRequest } from './routing/routing-routes';
 import { loadSettings } from './settings-store';
 import { demoAccountIds, listDemoAccounts } from './demo-accounts';
 import { isAllowedHost, parseHostList } from './http/host-check';
-import { configureAuth } from './auth/auth-config';
+import { authConfigFromEnv, configureAuth } from './auth/auth-config';
 import type { AuthConfig } from './auth/auth-config';
 
 const PROJECT_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -51,8 +52,10 @@ export interface StartLocalBackendOptions {
   env?: NodeJS.ProcessEnv;
   /** Host names besides IP addresses and loopback names that requests may address (also ALLOWED_HOSTS). */
   allowedHosts?: string[];
-  /** Auth limits and other tunables (tests lower or raise them). */
+  /** Auth limits and other tunables (tests lower or raise them); over AUTH_<NAME> from the environment. */
   auth?: Partial<AuthConfig>;
+  /** Bounds of the realtime server (frame size, channels per socket, sockets per client). */
+  realtime?: Omit<RealtimeOptions, 'allowedHosts'>;
 }
 
 export interface RunningBackend {
@@ -109,7 +112,7 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     const sources = schemaSources(opts);
     const outcome = await applySchema(db, sources, log);
     const ctx: BackendContext = { db, settings, log, now, statementTimeoutMs: opts.statementTimeoutMs };
-    if (opts.auth) configureAuth(ctx, opts.auth);
+    configureAuth(ctx, { ...authConfigFromEnv(opts.env ?? process.env), ...opts.auth });
     if (outcome.seeded || !outcome.fresh) ctx.demoUserIds = await demoAccountIds(sources.seedFile);
     const allowedHosts = [...(opts.allowedHosts ?? []), ...parseHostList((opts.env ?? process.env).ALLOWED_HOSTS)];
     const blobs = new BlobStore(dataDir ? join(dataDir, 'storage') : null);
@@ -160,7 +163,7 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
     const url = `http://${host}:${address.port}`;
     settings.publicUrl = url;
-    realtime = attachRealtime(ctx, listening, { allowedHosts });
+    realtime = attachRealtime(ctx, listening, { ...opts.realtime, allowedHosts });
 
     log(`local backend listening on ${url}${outcome.fresh ? ' (new database)' : ''}`);
     log(`anon key: ${settings.anonKey}`);

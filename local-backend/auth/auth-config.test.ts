@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedRedirect } from './auth-config';
+import { allowedRedirect, authConfigFromEnv } from './auth-config';
 import type { AuthConfig } from './auth-config';
 
 const config: Pick<AuthConfig, 'siteUrl' | 'redirectAllowList'> = {
@@ -30,3 +30,20 @@ it.each(['http://127.0.0.1:5173/\r\nSet-Cookie: a=b', 'io.lumora://login-callbac
     expect(() => allowedRedirect(config, candidate)).toThrow(/control characters/);
   },
 );
+
+describe('tunables from the environment', () => {
+  it('reads AUTH_<NAME> for the numeric settings and ignores the rest', () => {
+    expect(
+      authConfigFromEnv({
+        AUTH_SIGN_INS_PER_WINDOW: '100',
+        AUTH_OTP_MAX_ATTEMPTS: ' 3 ',
+        AUTH_EMAIL_PER_HOUR: '',
+        OTHER: '1',
+      }),
+    ).toEqual({ signInsPerWindow: 100, otpMaxAttempts: 3 });
+  });
+
+  it('refuses a value that is not a whole number', () => {
+    expect(() => authConfigFromEnv({ AUTH_SMS_PER_HOUR: 'many' })).toThrow(/AUTH_SMS_PER_HOUR/);
+  });
+});

@@ -35,6 +35,34 @@ export interface AuthConfig {
   providers: string[];
 }
 
+const NUMERIC_KEYS = [
+  'otpExpirySeconds',
+  'smsMinIntervalSeconds',
+  'smsPerHour',
+  'emailMinIntervalSeconds',
+  'emailPerHour',
+  'otpMaxAttempts',
+  'signInsPerWindow',
+  'verificationsPerWindow',
+  'refreshesPerWindow',
+  'clientWindowSeconds',
+  'refreshReuseSeconds',
+  'flowStateSeconds',
+] as const;
+
+/** The numeric tunables set in the environment as AUTH_<NAME>, e.g. AUTH_SIGN_INS_PER_WINDOW=100. */
+export function authConfigFromEnv(env: Readonly<Record<string, string | undefined>>): Partial<AuthConfig> {
+  const config: Partial<AuthConfig> = {};
+  for (const key of NUMERIC_KEYS) {
+    const name = `AUTH_${key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
+    const text = env[name]?.trim();
+    if (text === undefined || text === '') continue;
+    if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, got "${text}"`);
+    config[key] = Number(text);
+  }
+  return config;
+}
+
 const overrides = new WeakMap<BackendContext, Partial<AuthConfig>>();
 
 /** Changes the auth tunables of one backend (tests, start-up options). */
