@@ -195,6 +195,7 @@ describe('per-client request limits', () => {
     ['code requests', '/otp', (i: number) => ({ phone: `+7916555${String(1000 + i)}` })],
     ['verifications', '/verify', () => ({ type: 'sms', phone: '+79165550000', token: '123456' })],
     ['refreshes', '/token?grant_type=refresh_token', () => ({ refresh_token: 'not-a-token' })],
+    ['provider-page sign-ins', '/provider/vk', () => ({ flow_id: '00000000-0000-4000-8000-000000000000' })],
   ])('answers the hosted 429 to more %s than the allowance', async (_name, path, body) => {
     for (let i = 0; i < 3; i += 1) expect((await call(path, body(i))).status).not.toBe(429);
     const over = await call(path, body(3));

@@ -2,6 +2,7 @@ import { AuthError } from './auth-error';
 import { allowedRedirect, authConfig } from './auth-config';
 import { AUTH_PREFIX as PREFIX } from './caller-identity';
 import type { Call } from './caller-identity';
+import { limitClient } from './client-limits';
 import { normalizeEmail, requireOpenAddress } from './email-address';
 import { passwordMatches } from './token-routes';
 import { readBody, redirect, sendHtml, stringField } from './http-io';
@@ -91,6 +92,8 @@ export async function handleProviderPage(call: Call, provider: string): Promise<
 }
 
 export async function handleProviderChoice(call: Call, provider: string): Promise<void> {
+  // It may check a password, so it counts as a sign-in.
+  limitClient(call, 'sign_in');
   const body = await readBody(call.req);
   const flow = await openFlow(call, provider, stringField(body, 'flow_id') ?? '');
   if (!flow) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');

@@ -41,8 +41,8 @@ export async function handlePutUser(call: Call): Promise<void> {
       );
     }
     const rawEmail = stringField(body, 'email');
-    if (rawEmail !== undefined) requireOpenAddress(normalizeEmail(rawEmail));
     if (rawEmail !== undefined && rawEmail !== (user.email ?? '')) {
+      requireOpenAddress(normalizeEmail(rawEmail));
       throw new AuthError(422, 'email_provider_disabled', 'Email changes are disabled');
     }
     const rawPhone = stringField(body, 'phone');
