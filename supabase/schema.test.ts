@@ -558,7 +558,7 @@ describe('status reports and watches', () => {
 
   it('tells the watcher once the watched station is reported free, and ends the watch', async () => {
     expect(await ok(driver.rpc('get_my_watches'))).toEqual([
-      expect.objectContaining({ station_id: FIXTURE_IDS.busy, current_status: 'Занято', crowd_status: 'occupied' }),
+      expect.objectContaining({ station_id: FIXTURE_IDS.busy, current_status: 'occupied', crowd_status: 'occupied' }),
     ]);
     // The seed's own "occupied" report on this station is the phone user's, minutes old: another driver reports.
     const reporter = backend.client(await backend.userToken(DEMO_ADMIN_USER.id));
