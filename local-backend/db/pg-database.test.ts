@@ -80,6 +80,36 @@ describe.skipIf(!adminUrl)('over PostgreSQL (DATABASE_URL)', () => {
     expect((await ann.rpc('add_numbers', { p_a: 1 })).data).toBe(11);
   });
 
+  it('cancels the statement of a client that went away', async () => {
+    const db = await PgDatabase.open(new URL(`/${dbName}`, adminUrl).toString());
+    try {
+      const running = () =>
+        db
+          .query<{ n: number }>(
+            `SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1 AND state = 'active' AND query LIKE '%spin%' AND pid <> pg_backend_pid()`,
+            [dbName],
+          )
+          .then((r) => r.rows[0].n);
+      const gone = new AbortController();
+      const request = fetch(`${backend.url}/rest/v1/rpc/spin`, {
+        method: 'POST',
+        headers: {
+          apikey: backend.serviceKey,
+          authorization: `Bearer ${backend.serviceKey}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ p_rows: 1e12 }),
+        signal: gone.signal,
+      }).catch((error: unknown) => error);
+      await expect.poll(running).toBe(1);
+      gone.abort();
+      await request;
+      await expect.poll(running).toBe(0);
+    } finally {
+      await db.close();
+    }
+  });
+
   it('calls procedures with defaults and keeps raised codes', async () => {
     expect((await ann.rpc('add_numbers', { p_a: 1 })).data).toBe(11);
     expect((await ann.rpc('refuse', { p_reason: 'bad_status' })).error?.code).toBe('22023');
