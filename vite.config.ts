@@ -2,9 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build-defines';
 import { precompress } from './scripts/precompress';
+import { preloadChunks } from './scripts/preload-chunks';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    // The first tab is the map: its code is fetched beside the entry, not after the first frame.
+    preloadChunks(['src/screens/stations-map/stations-map-screen.tsx', 'src/widgets/map/leaflet-map-view.ts']),
+    precompress(),
+  ],
   // Only the named configuration keys reach the bundle (see build-defines); never widen envPrefix.
   envPrefix: 'LUMORA_PUBLIC_',
   define: buildDefines(process.env),

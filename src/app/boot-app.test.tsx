@@ -194,6 +194,28 @@ describe('bootApp: stored state to outcome', () => {
     expect(h.calls).toContain('logger');
   });
 
+  it('reads the configuration while the fonts load; a failure there still lands on its own step', async () => {
+    let fontsLoaded: () => void = () => {};
+    const order: string[] = [];
+    const h = harness(
+      { seenOnboarding: true },
+      {
+        preloadFonts: () => new Promise<void>((resolve) => (fontsLoaded = resolve)),
+        loadConfig: async () => {
+          order.push('config read');
+          throw new AppConfigException('Supabase URL is not configured.');
+        },
+      },
+    );
+    const booted = bootApp(h.deps);
+    await Promise.resolve();
+    expect(order).toEqual(['config read']);
+    expect(h.store.getString('last_init_step') ?? null).toBeNull();
+    fontsLoaded();
+    await booted;
+    expect(appProps(h).startupError).toBe('Supabase URL is not configured.');
+  });
+
   it('records a failed step with the error type and goes on', async () => {
     const h = harness({}, { manufacturer: async () => Promise.reject(new RangeError('no device')) });
     await bootApp(h.deps);

@@ -138,6 +138,10 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
   let startInTaxiMode = false;
   const noFirstFrame = Promise.resolve();
 
+  // The configuration asset is read while the fonts load; its tracked step below still waits for it
+  // and sees its outcome as if it had started there.
+  const configRead = outcomeOf((deps.loadConfig ?? (() => AppConfig.load()))());
+
   try {
     await (deps.preloadFonts ?? preloadFonts)();
     const store = await withTimeout(openStore(), STARTUP_IO_TIMEOUT_MS, 'preference_store_open');
@@ -202,7 +206,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
 
     step('app_config_load');
     try {
-      config = await (deps.loadConfig ?? (() => AppConfig.load()))();
+      config = await settled(configRead);
     } catch (error) {
       startupError = error instanceof AppConfigException ? error.message : CONFIG_LOAD_FAILED;
       fail('app_config_load', error);
@@ -469,6 +473,22 @@ function primeSettings(store: PreferenceStore): void {
   SettingsService.primeStartInTaxiMode(store.getBool(SettingsKeys.startInTaxiMode) ?? false);
   SettingsService.primeBeginnerMode(store.getBool(SettingsKeys.beginnerMode) ?? false);
   SettingsService.primePreferredConnector(store.getString(SettingsKeys.preferredConnector) ?? '');
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** Holds a promise's outcome until it is awaited, so an early failure is not an unhandled rejection. */
+function outcomeOf<T>(promise: Promise<T>): Promise<Outcome<T>> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+async function settled<T>(outcome: Promise<Outcome<T>>): Promise<T> {
+  const result = await outcome;
+  if (result.ok) return result.value;
+  throw result.error;
 }
 
 async function refreshCatalogInBackground(catalog: StationCatalogService): Promise<void> {

@@ -1,0 +1,66 @@
+// Build step: `<link rel="modulepreload">` in the page for chunks the start is known to need but loads
+// on demand (the map tab and its map view), so the browser fetches and compiles them while the entry
+// runs, instead of one after the other once the screen asks for them. Nothing of them runs earlier.
+import { resolve } from 'node:path';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+type OutputChunk = {
+  type: 'chunk';
+  fileName: string;
+  moduleIds: readonly string[];
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+};
+
+/** Preloads the chunks of `modules` (paths from the project root) and the chunks they import statically. */
+export function preloadChunks(modules: readonly string[]): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'lumora-preload-chunks',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // Only the app's page; pages built beside it (bench harnesses) keep their own loading.
+        if (!ctx.bundle || resolve(ctx.filename) !== resolve(root, 'index.html')) return [];
+        const chunks = Object.values(ctx.bundle).filter((o): o is OutputChunk & typeof o => o.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c as unknown as OutputChunk]));
+        // The entry's own static imports are in the page already.
+        const loaded = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into);
+        };
+        for (const c of chunks) if ((c as unknown as OutputChunk).isEntry) walk(c.fileName, loaded);
+        const wanted = new Set<string>();
+        for (const module of modules) {
+          const id = resolve(root, module);
+          // A chunk may hold more than the module (its facade can be empty): look for the chunk that holds it.
+          const chunk = chunks.find((c) => (c as unknown as OutputChunk).moduleIds.includes(id));
+          if (!chunk) throw new Error(`no chunk holds ${module}`);
+          walk(chunk.fileName, wanted);
+        }
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of wanted) {
+          if (loaded.has(file)) continue;
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          });
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + css }, injectTo: 'head' });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
