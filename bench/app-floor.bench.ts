@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
+import { precompressFolder } from '../scripts/precompress';
 import { startBenchApp } from './bench-app';
 import { absolute, againstFloor, interleaved, median, percentile, type Benchmark, type BenchFigure } from './benchmark';
 import { buildProduction } from './production-build';
@@ -31,6 +32,7 @@ interface Start {
   catalogueMs: number;
   catalogueCalls: number;
   jsBeforeFirstFrameKb: number;
+  workerJsBeforeFirstFrameKb: number;
   jsBeforePinsKb: number;
   wasmBeforePinsKb: number;
   wireBeforeFirstFrameKb: number;
@@ -83,7 +85,18 @@ const SAMPLE_FRAMES = `(() => {
 })()`;
 
 async function buildFloor(): Promise<string> {
-  return buildProduction({ name: 'floor', root: resolve('bench/floor'), config: { plugins: [react()] } });
+  const dir = await buildProduction({ name: 'floor', root: resolve('bench/floor'), config: { plugins: [react()] } });
+  // Served as the app is: with the build's compressed copies.
+  await precompressFolder(dir);
+  return dir;
+}
+
+/** gzip size of the page's entry scripts, the first chunk (what the page's own script tags load). */
+async function firstChunkKb(outDir: string, gzip: (path: string) => Promise<number>): Promise<number> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  let bytes = 0;
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) bytes += await gzip(m[1]);
+  return bytes / 1024;
 }
 
 /** gzip sizes of the build's files, by URL path, computed once. */
@@ -128,10 +141,22 @@ const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({
  * Every resource the page and its workers fetched, with when its response ended in ms from the page's
  * navigation start: each realm's own resource timing, on one clock through their time origins.
  */
-async function fetched(page: Page, pageOrigin: number): Promise<{ url: URL; end: number; bytes: number }[]> {
+async function fetched(
+  page: Page,
+  pageOrigin: number,
+): Promise<{ url: URL; end: number; bytes: number; inWorker: boolean }[]> {
   const realms = [page.evaluate(RESOURCES), ...page.workers().map((w) => w.evaluate(RESOURCES).catch(() => []))];
   const lists = (await Promise.all(realms)) as { url: string; end: number; bytes: number }[][];
-  return lists.flat().map((r) => ({ url: new URL(r.url), end: r.end - pageOrigin, bytes: r.bytes }));
+  // A worker's own script is fetched by the page; it counts as worker code too.
+  const workerScripts = new Set(page.workers().map((w) => w.url()));
+  return lists.flatMap((list, realm) =>
+    list.map((r) => ({
+      url: new URL(r.url),
+      end: r.end - pageOrigin,
+      bytes: r.bytes,
+      inWorker: realm > 0 || workerScripts.has(r.url),
+    })),
+  );
 }
 
 async function startPage(page: Page, served: Served, gzip: (path: string) => Promise<number>): Promise<Start> {
@@ -151,9 +176,10 @@ async function startPage(page: Page, served: Served, gzip: (path: string) => Pro
   };
   const origin = new URL(served.server.url).origin;
   const resources = await fetched(page, read.timeOrigin);
-  const sum = async (ext: RegExp, until: number) => {
+  const sum = async (ext: RegExp, until: number, workersOnly = false) => {
     let bytes = 0;
     for (const r of resources) {
+      if (workersOnly && !r.inWorker) continue;
       if (r.url.origin === origin && ext.test(r.url.pathname) && r.end <= until) bytes += await gzip(r.url.pathname);
     }
     return bytes / 1024;
@@ -167,6 +193,7 @@ async function startPage(page: Page, served: Served, gzip: (path: string) => Pro
     catalogueMs: catalogue.length > 0 ? Math.max(...catalogue.map((r) => r.end)) : Number.NaN,
     catalogueCalls: catalogue.length,
     jsBeforeFirstFrameKb: await sum(/\.m?js$/, read.firstFrame),
+    workerJsBeforeFirstFrameKb: await sum(/\.m?js$/, read.firstFrame, true),
     jsBeforePinsKb: await sum(/\.m?js$/, read.pins),
     wasmBeforePinsKb: await sum(/\.wasm$/, read.pins),
     wireBeforeFirstFrameKb: wire.reduce((n, r) => n + r.bytes, 0) / 1024,
@@ -221,7 +248,7 @@ async function round(browser: Browser, served: Served, gzip: (path: string) => P
   return { one: { ...one, ...memory }, four: { ...four, zoomP95Ms } };
 }
 
-function figures(app: Round[], floor: Round[]): BenchFigure[] {
+function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor: number }): BenchFigure[] {
   const pick = (rounds: Round[], f: (r: Round) => number) => rounds.map(f);
   const vs = (
     figure: string,
@@ -244,6 +271,23 @@ function figures(app: Round[], floor: Round[]): BenchFigure[] {
       'bundle floor',
       1.2,
       'JS (gzip) before the first frame',
+    ),
+    absolute(
+      '  of which worker code (the offline cache) before the first frame',
+      'kB',
+      pick(app, (r) => r.one.workerJsBeforeFirstFrameKb),
+      'off the main thread; the floor has no worker',
+    ),
+    againstFloor(
+      'first chunk (the page entry script, gzip)',
+      'kB',
+      [firstChunk.app],
+      'bundle floor',
+      [firstChunk.floor],
+      {
+        target: 1.2,
+        summary: 'first chunk (entry, gzip)',
+      },
     ),
     vs(
       'JS (gzip) before the first pins',
@@ -334,7 +378,11 @@ const bench: Benchmark = {
         app: () => round(stack.browser, app, appGzip),
         floor: () => round(stack.browser, floor, floorGzip),
       });
-      return figures(rounds.app, rounds.floor);
+      const firstChunk = {
+        app: await firstChunkKb(app.outDir, appGzip),
+        floor: await firstChunkKb(floor.outDir, floorGzip),
+      };
+      return figures(rounds.app, rounds.floor, firstChunk);
     } finally {
       await floorServer.close();
       await stack.close();

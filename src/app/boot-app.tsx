@@ -48,6 +48,7 @@ import { errorTypeName } from '../utils/error-type-name';
 import { frameScheduler } from '../utils/frame-scheduler';
 import { withTimeout } from '../utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
+import { preloadOnboarding } from '../screens/onboarding/onboarding-page';
 import { logSink } from '../utils/log-sink';
 
 /** The performance mark set when the first frame of a start has been drawn. */
@@ -187,6 +188,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
 
     seenOnboarding = store.getBool(StartupKeys.seenOnboarding) ?? false;
     startInTaxiMode = store.getBool(SettingsKeys.startInTaxiMode) ?? false;
+    // The onboarding's code loads on demand: fetch it now, while the steps below run.
+    if (!seenOnboarding) preloadOnboarding();
     primeSettings(store);
 
     // Core services, before the tracked steps.

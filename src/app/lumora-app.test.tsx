@@ -83,10 +83,13 @@ describe('LumoraApp', () => {
   });
 
   it('shows onboarding first and, once it finishes, the home shell without the safe-mode strip', async () => {
+    // The onboarding loads on demand; its module is compiled here first so the page comes in at once.
+    await import('../screens/onboarding/onboarding-screen');
     renderApp({ seenOnboarding: false, safeMode: true });
     await drawFrames();
     expect(screen.getByTestId('safe-mode-banner')).toBeTruthy();
-    await act(async () => fireEvent.click(within(screen.getByTestId('onboarding_skip')).getByRole('button')));
+    const skip = await screen.findByTestId('onboarding_skip');
+    await act(async () => fireEvent.click(within(skip).getByRole('button')));
     await act(async () =>
       fireEvent.click(within(await screen.findByTestId('onboarding_taxi_mode_offer_skip')).getByRole('button')),
     );

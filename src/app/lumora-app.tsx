@@ -10,11 +10,11 @@ import { LmrThemeProvider } from '../design/theme/lmr-theme-provider';
 import { resolveLumoraLocaleList, SUPPORTED_LOCALES } from '../l10n/gen/app-localizations';
 import { AppLocalizationsScope } from '../l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../l10n/gen/lookup-app-localizations';
-import { OnboardingScreenPage } from '../screens/onboarding/onboarding-screen';
 import { HomeScreen } from '../screens/home/home-screen';
 import { StartupErrorScreen } from './startup-error-screen';
 import { TaxiModePage } from '../screens/taxi-mode/taxi-mode-page';
 import { StationDeepLinkPage } from '../screens/station-detail/station-detail-page';
+import { OnboardingPage } from '../screens/onboarding/onboarding-page';
 import { AnalyticsService } from '../services/analytics/analytics-service';
 import { AuthService } from '../services/auth/auth-service';
 import { AppLogger } from '../services/diagnostics/app-logger';
@@ -302,7 +302,7 @@ function buildFirstPage(props: GateChainProps): ReactElement {
     );
   }
   return (
-    <OnboardingScreenPage
+    <OnboardingPage
       mapTileUrlTemplate={props.mapTileUrlTemplate}
       stationCatalogService={props.stationCatalogService}
       analyticsService={props.analyticsService}
