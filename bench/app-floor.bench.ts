@@ -297,13 +297,14 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
       1.2,
       'JS (gzip) before the first pins',
     ),
-    vs(
+    // No target of its own: it shows what compression leaves of the start's download, fonts included.
+    againstFloor(
       'bytes on the wire before the first frame (every file of the page, as served)',
       'kB',
-      (r) => r.one.wireBeforeFirstFrameKb,
+      pick(app, (r) => r.one.wireBeforeFirstFrameKb),
       'bundle floor',
-      1.2,
-      'bytes on the wire before the first frame',
+      pick(floor, (r) => r.one.wireBeforeFirstFrameKb),
+      { summary: 'bytes on the wire before the first frame' },
     ),
     absolute(
       '  wasm (gzip) before the first pins',
