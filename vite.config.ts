@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildDefines } from './scripts/build-defines';
+import { buildDefines, recordBuildConfig } from './scripts/build-defines';
 import { precompress } from './scripts/precompress';
 import { preloadChunks } from './scripts/preload-chunks';
 
@@ -9,6 +9,7 @@ export default defineConfig({
     react(),
     // The first tab is the map: its code is fetched beside the entry, not after the first frame.
     preloadChunks(['src/screens/stations-map/stations-map-screen.tsx', 'src/widgets/map/leaflet-map-view.ts']),
+    recordBuildConfig(process.env),
     precompress(),
   ],
   // Only the named configuration keys reach the bundle (see build-defines); never widen envPrefix.

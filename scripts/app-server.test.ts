@@ -177,6 +177,25 @@ describe('app server answers', () => {
     },
   );
 
+  it('allows a backend the build carries in its policy, and does not serve the record of it', async () => {
+    const built = await mkdtemp(join(tmpdir(), 'lumora-app-built-'));
+    await writeFile(join(built, 'index.html'), '<!doctype html>');
+    await writeFile(
+      join(built, '.build-config.json'),
+      JSON.stringify({ SUPABASE_URL: 'https://built.backend.example' }),
+    );
+    const server = await startAppServer({ root: built, port: 0, config: {} });
+    try {
+      const res = await fetch(`${server.url}/`);
+      expect(res.headers.get('content-security-policy')).toContain('https://built.backend.example');
+      expect(res.headers.get('content-security-policy')).toContain('wss://built.backend.example');
+      expect((await fetch(`${server.url}/.build-config.json`)).status).toBe(404);
+    } finally {
+      await server.close();
+      await rm(built, { recursive: true, force: true });
+    }
+  });
+
   it('does not publish source maps', async () => {
     expect((await get('/main.js')).status).toBe(200);
     expect((await get('/main.js.map')).status).toBe(404);

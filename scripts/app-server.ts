@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { isAllowedHost } from '../local-backend/http/host-check';
+import { BUILD_CONFIG_FILE } from './build-defines';
 import { securityHeaders } from './security-headers';
 
 const MIME: Record<string, string> = {
@@ -119,10 +120,24 @@ async function pickEncoded(
   return null;
 }
 
+/** The values the build in `root` carries; empty when it recorded none. */
+async function buildConfigOf(root: string): Promise<Record<string, string>> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(join(root, BUILD_CONFIG_FILE), 'utf8'));
+    if (typeof parsed !== 'object' || parsed === null) return {};
+    return Object.fromEntries(
+      Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    );
+  } catch {
+    return {};
+  }
+}
+
 export async function startAppServer(opts: AppServerOptions): Promise<RunningAppServer> {
   const appEnv = renderAppEnv(opts.config);
   const indexPath = join(resolve(opts.root), 'index.html');
-  const headers = securityHeaders(opts.config);
+  // A value the build carries wins over the asset in the app, so the policy must allow it too.
+  const headers = securityHeaders({ ...opts.config, ...(await buildConfigOf(resolve(opts.root))) });
   /** Every answer goes out here, with the security headers. */
   const answer = (res: ServerResponse, status: number, extra: Record<string, string> = {}, body?: Buffer | string) => {
     res.writeHead(status, { ...headers, ...extra });

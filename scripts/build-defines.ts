@@ -1,5 +1,7 @@
 // The configuration keys a build may carry. Only these reach the bundle, as
 // `__LUMORA_BUILD_<KEY>__` constants read from `LUMORA_BUILD_<KEY>` at build time.
+import type { Plugin } from 'vite';
+
 export const CONFIG_KEYS = [
   'SUPABASE_URL',
   'SUPABASE_ANON_KEY',
@@ -27,6 +29,21 @@ export type ConfigKey = (typeof CONFIG_KEYS)[number];
 export function buildDefines(env: Record<string, string | undefined>): Record<string, string> {
   const define: Record<string, string> = { __LUMORA_BUILD_CONFIG__: JSON.stringify(buildValues(env)) };
   return define;
+}
+
+/** Written beside the build (a dotfile, never served): the values it carries, for the app server's content policy. */
+export const BUILD_CONFIG_FILE = '.build-config.json';
+
+/** Vite plugin: records the build-time values that are set, since they win over the runtime asset in the app. */
+export function recordBuildConfig(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'lumora-build-config',
+    apply: 'build',
+    generateBundle() {
+      const set = Object.fromEntries(Object.entries(buildValues(env)).filter(([, value]) => value.trim() !== ''));
+      this.emitFile({ type: 'asset', fileName: BUILD_CONFIG_FILE, source: `${JSON.stringify(set, null, 2)}\n` });
+    },
+  };
 }
 
 function buildValues(env: Record<string, string | undefined>): Record<ConfigKey, string> {
