@@ -57,19 +57,77 @@ export function rateLimitMessage(error: unknown): string {
     : 'Слишком много попыток. Попробуйте позже.';
 }
 
-/** The Russian message for a failed code request or check. */
+// The texts a user reads when a phone step fails. Each screen reads the error through one table of
+// rules (first match wins) and its own last-resort text; the rules differ only in what a screen
+// counts as a rate limit and which account conflicts it names.
+
+interface AuthErrorRule {
+  readonly matches: (text: string, error: unknown) => boolean;
+  readonly message: (error: unknown) => string;
+}
+
+const mentionsAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
+
+const INVALID_CODE: AuthErrorRule = {
+  matches: (t) => t.includes('invalid') && mentionsAny(t, ['otp', 'token', 'code']),
+  message: () => 'Неверный код. Попробуйте ещё раз.',
+};
+const EXPIRED_CODE: AuthErrorRule = {
+  matches: (t) => t.includes('expired'),
+  message: () => 'Код истёк. Запросите новый.',
+};
+/** "rate", "too many" or "429", with the wait when the error names one. */
+const RATE_LIMIT_WITH_WAIT: AuthErrorRule = {
+  matches: (_t, error) => isAuthRateLimitError(error),
+  message: (error) => rateLimitMessage(error),
+};
+/** "rate" or "too many" only: a bare 429 is no rate limit to the phone change. */
+const RATE_LIMIT_PLAIN: AuthErrorRule = {
+  matches: (t) => mentionsAny(t, ['rate', 'too many']),
+  message: () => 'Слишком много попыток. Попробуйте позже.',
+};
+const UNSUPPORTED_PHONE: AuthErrorRule = {
+  matches: (t) => t.includes('phone') && mentionsAny(t, ['not support', 'unsupported', 'invalid']),
+  message: () => 'Этот номер телефона не поддерживается.',
+};
+const ALREADY_REGISTERED: AuthErrorRule = {
+  matches: (t) => mentionsAny(t, ['user_already_exists', 'already registered', 'already exists']),
+  message: () => 'Этот номер уже зарегистрирован — войдите или смените номер.',
+};
+const PHONE_IN_USE: AuthErrorRule = {
+  matches: (t) => t.includes('already') && t.includes('use'),
+  message: () => 'Этот номер уже привязан к другому аккаунту.',
+};
+
+/** The first matching rule's message, read from the full text form (some limits show only in the code). */
+function messageByRules(error: unknown, rules: readonly AuthErrorRule[], fallback: string): string {
+  const lower = authErrorText(error).toLowerCase();
+  return rules.find((rule) => rule.matches(lower, error))?.message(error) ?? fallback;
+}
+
+/** The Russian message for a failed code request or check during registration. */
 export function humaniseAuthError(error: unknown): string {
-  const text = authErrorText(error).toLowerCase();
-  if (text.includes('invalid') && (text.includes('otp') || text.includes('token') || text.includes('code')))
-    return 'Неверный код. Попробуйте ещё раз.';
-  if (text.includes('expired')) return 'Код истёк. Запросите новый.';
-  if (isAuthRateLimitError(error)) return rateLimitMessage(error);
-  if (
-    text.includes('phone') &&
-    (text.includes('not support') || text.includes('unsupported') || text.includes('invalid'))
-  )
-    return 'Этот номер телефона не поддерживается.';
-  if (text.includes('user_already_exists') || text.includes('already registered') || text.includes('already exists'))
-    return 'Этот номер уже зарегистрирован — войдите или смените номер.';
-  return 'Не удалось отправить код — попробуйте ещё раз.';
+  return messageByRules(
+    error,
+    [INVALID_CODE, EXPIRED_CODE, RATE_LIMIT_WITH_WAIT, UNSUPPORTED_PHONE, ALREADY_REGISTERED],
+    'Не удалось отправить код — попробуйте ещё раз.',
+  );
+}
+
+/** The phone sign-in's message: it speaks of signing in and has no rule for an existing account. */
+export function humanisePhoneAuthError(error: unknown): string {
+  return messageByRules(
+    error,
+    [INVALID_CODE, EXPIRED_CODE, RATE_LIMIT_WITH_WAIT, UNSUPPORTED_PHONE],
+    'Не удалось выполнить вход. Попробуйте ещё раз.',
+  );
+}
+
+/** The phone change's message; "429" alone is no rate limit here. */
+export function humanisePhoneChangeError(error: unknown): string {
+  return messageByRules(
+    error,
+    [INVALID_CODE, EXPIRED_CODE, RATE_LIMIT_PLAIN, PHONE_IN_USE, UNSUPPORTED_PHONE],
+    'Не удалось обновить номер. Попробуйте ещё раз.',
+  );
 }

@@ -11,7 +11,7 @@ import { shareSheet, type ShareSheet } from '../../platform/share-sheet';
 import { PrivacyService } from '../../services/account/privacy-service';
 import { useMounted } from '../../utils/use-mounted';
 import { AccountIconsExtra } from '../onboarding/account-icons-extra';
-import { errorText } from './phone-change-errors';
+import { errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 
 export type DataExportStatus = 'idle' | 'preparing' | 'ready' | 'empty' | 'failed';
@@ -124,7 +124,7 @@ export function DataExportTile({
       );
     } catch (e) {
       if (!mounted.current) return;
-      const message = errorText(e);
+      const message = errorMessage(e);
       setStatus('failed');
       setError(message);
       LmrToast.show(`Не удалось экспортировать данные: ${message}`, 'error');

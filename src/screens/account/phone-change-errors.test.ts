@@ -2,7 +2,7 @@
 // The phone change texts for what the local backend really answers, not a hand-made message.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAuthTestBackend, type AuthTestBackend } from '../../../local-backend/auth/testing/auth-test-backend';
-import { humanisePhoneChangeError } from './phone-change-errors';
+import { humanisePhoneChangeError } from '../../utils/auth-errors';
 
 let backend: AuthTestBackend;
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAuthService, renderPushed, settle } from '../auth/auth-test-support';
-import { humanisePhoneChangeError } from './phone-change-errors';
+import { humanisePhoneChangeError } from '../../utils/auth-errors';
 import {
   currentPhoneDisplay,
   editCells,

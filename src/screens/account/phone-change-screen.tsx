@@ -13,7 +13,7 @@ import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../uti
 import { useCooldown } from '../../utils/use-cooldown';
 import { useMounted } from '../../utils/use-mounted';
 import { AccountIconsExtra } from '../onboarding/account-icons-extra';
-import { humanisePhoneChangeError } from './phone-change-errors';
+import { humanisePhoneChangeError } from '../../utils/auth-errors';
 import './account-screens.css';
 
 export const PhoneChangeExitAction = { completed: 'completed' } as const;

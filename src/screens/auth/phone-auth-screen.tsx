@@ -18,7 +18,7 @@ import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
 import { OTP_LENGTH, emptyOtpCells } from './otp-boxes-row';
 import { OtpCodeStep } from './otp-code-step';
-import { humanisePhoneAuthError } from './phone-auth-errors';
+import { humanisePhoneAuthError } from '../../utils/auth-errors';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../utils/phone-number';
 import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
 import { useCooldown } from '../../utils/use-cooldown';
