@@ -13,7 +13,7 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import { lmrTokensOf } from '../../design/theme/lmr-theme';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css, rgb } from '../../design/tokens/color';
+import { css } from '../../design/tokens/color';
 import type { CarCatalogItem } from '../../models/car-catalog-item';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { AuthService } from '../../services/auth/auth-service';
@@ -33,6 +33,7 @@ import { GarageTextField } from './garage-text-field';
 import './garage-screens.css';
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
+import { LmrColors } from '../../design/tokens/tokens';
 
 const SCREEN = 'add_car';
 
@@ -271,7 +272,7 @@ export function AddCarScreen({
   );
 }
 
-const SELECTION_BLUE = { light: rgb(0x0e5fb5), dark: rgb(0x6fb4f0) } as const;
+const SELECTION_BLUE = { light: LmrColors.brand, dark: LmrColors.brandOnDark } as const;
 
 function ConnectorChoiceCard({
   name,

@@ -11,6 +11,8 @@ import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
 import { AccountIconsExtra } from './account-icons-extra';
 import { MAP_BLOCK, MAP_ROAD, MAP_ROUTE, onboardingMapGeometry } from './onboarding-map-geometry';
 import type { OnboardingTexts } from './onboarding-texts';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 const PIECE_KEYS = ['micro_map', 'reliability_proof', 'verdict_card'] as const;
 export const CROSS_FADE_MS = 250;
@@ -135,8 +137,8 @@ function MicroMap({ texts, onTap }: { texts: OnboardingTexts; onTap: () => void 
         route="var(--lmr-scheme-primary)"
       />
       <StationPin color="var(--lmr-scheme-primary)" highlighted dot={20} style={{ left: 32, bottom: 26 }} />
-      <StationPin color="#15935A" dot={20} style={{ top: 32, right: 52 }} />
-      <StationPin color="#CC8800" dot={16} style={{ right: 82, bottom: 38 }} />
+      <StationPin color={hexText(LmrColors.success)} dot={20} style={{ top: 32, right: 52 }} />
+      <StationPin color={hexText(LmrColors.occupied)} dot={16} style={{ right: 82, bottom: 38 }} />
       <span className="onb-map__pill">
         <LmrStatusPill label={texts.mapPill} tone="accent" icon={AccountIconsExtra.touch} showBorder />
       </span>

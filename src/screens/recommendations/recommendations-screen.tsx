@@ -22,6 +22,8 @@ import { RecommendationService } from '../../services/station-activity/recommend
 import { DiscoveryIcon } from '../../widgets/stations-map/catalog-notice/station-discovery-icons';
 import { RecommendationFormatting as F } from '../../widgets/recommendations/recommendation-formatting';
 import { AddCarScreen } from '../garage/add-car-screen';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export interface RecommendationsScreenProps {
   readonly recommendationService?: Pick<RecommendationService, 'getRecommendations'>;
@@ -102,8 +104,8 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
   };
 
   const pillColors = dark
-    ? { foreground: '#6FB4F0', background: '#0E3A66', borderColor: 'rgba(111,180,240,0.64)' }
-    : { foreground: '#0A3A6E', background: '#D6E4F5', borderColor: 'rgba(14,95,181,0.48)' };
+    ? { foreground: hexText(LmrColors.brandOnDark), background: '#0E3A66', borderColor: 'rgba(111,180,240,0.64)' }
+    : { foreground: '#0A3A6E', background: hexText(LmrColors.brandLight), borderColor: 'rgba(14,95,181,0.48)' };
 
   let body;
   if (loading) {
@@ -167,7 +169,7 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
         }}
       >
         <div role="heading" aria-level={2}>
-          <LmrPanel accentColor="#0E5FB5">
+          <LmrPanel accentColor={hexText(LmrColors.brand)}>
             <LmrText text="ПОДБОР" style="labelMedium" color="var(--lmr-scheme-on-surface-variant)" as="div" />
             <LmrText text={F.countLine(items.length)} style="displayMedium" as="div" />
             <LmrText

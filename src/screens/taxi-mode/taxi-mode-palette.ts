@@ -3,8 +3,10 @@
 
 import { AVAILABILITY_LOOK } from '../../widgets/station-presentation/station-presentation-palette';
 import type { StationAvailabilityState } from '../../models/charging-station';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
-export const TAXI_BACKGROUND = '#172126';
+export const TAXI_BACKGROUND = hexText(LmrColors.graphite);
 
 export const TaxiPalette = {
   background: TAXI_BACKGROUND,

@@ -4,7 +4,6 @@ import { LmrConnectorCard } from '../../design/components/lmr-connector-card';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrText } from '../../design/components/lmr-text';
 import { LmrRipple } from '../../design/foundations/lmr-ripple';
-import { rgb } from '../../design/tokens/color';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { localized } from '../../l10n/texts';
 import type { UserCar } from '../../models/user-car';
@@ -14,11 +13,12 @@ import { GarageIcons } from './garage-icons';
 import { GaragePalette, SECONDARY_TEXT } from './garage-palette';
 import { GaragePill } from './garage-pill';
 import './garage.css';
+import { LmrColors } from '../../design/tokens/tokens';
 
 /** The garage pill follows the app language; every other garage text is Russian. */
 const GARAGE_PILL = { ru: 'Гараж Lumora', uz: 'Lumora Garaj', kk: 'Lumora Гараж', en: 'Lumora Garage' };
 
-const ACTIVE_ACCENT = rgb(0xc26a2c);
+const ACTIVE_ACCENT = LmrColors.copper;
 
 function positive(value: number | null): boolean {
   return value !== null && value > 0;

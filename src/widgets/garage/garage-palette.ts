@@ -1,18 +1,20 @@
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 // The garage's accent colours; in the dark theme a pill's text uses the lighter partner.
 
 export const GaragePalette = {
-  connector: '#15935A',
-  activeCar: '#C26A2C',
-  garage: '#16A3B8',
-  choosing: '#0E5FB5',
-  missing: '#C7841E',
+  connector: hexText(LmrColors.success),
+  activeCar: hexText(LmrColors.copper),
+  garage: hexText(LmrColors.electric),
+  choosing: hexText(LmrColors.brand),
+  missing: hexText(LmrColors.warning),
 } as const;
 
 const DARK_PARTNERS: Readonly<Record<string, string>> = {
   [GaragePalette.connector]: '#6FD9A0',
   [GaragePalette.activeCar]: '#FFB06A',
   [GaragePalette.garage]: '#77DCE8',
-  [GaragePalette.choosing]: '#6FB4F0',
+  [GaragePalette.choosing]: hexText(LmrColors.brandOnDark),
   [GaragePalette.missing]: '#F2C257',
 };
 

@@ -16,6 +16,8 @@ import type {
   MapViewHandle,
   MapViewProps,
 } from './map-engine-types';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 interface PointProps {
   index: number;
@@ -394,7 +396,7 @@ class LeafletMapView implements MapViewHandle {
       );
       L.polyline([[point.latitude, point.longitude], at], {
         weight: 1.5,
-        color: '#172126',
+        color: hexText(LmrColors.graphite),
         opacity: 0.5,
         interactive: false,
       }).addTo(layer);

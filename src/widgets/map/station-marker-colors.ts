@@ -1,31 +1,33 @@
 // The colours of the map's pins, clusters and puck; fixed by the map's visual language, not by the theme.
 
 import type { StationAvailabilityState } from '../../models/charging-station';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export const STATION_AVAILABILITY_COLORS: Readonly<Record<StationAvailabilityState, string>> = {
-  free: '#15935A',
-  occupied: '#CC8800',
-  outOfService: '#D43F3F',
-  unknown: '#8A93A0',
+  free: hexText(LmrColors.free),
+  occupied: hexText(LmrColors.occupied),
+  outOfService: hexText(LmrColors.outOfService),
+  unknown: hexText(LmrColors.unknown),
 };
 
 export const MapMarkerColors = {
-  incompatible: '#A0AAB5',
+  incompatible: hexText(LmrColors.textDisabled),
   pinShadow: 'rgba(23, 33, 38, 0.4)',
   favoriteFill: '#FBEFD8',
-  favoriteStar: '#C7841E',
+  favoriteStar: hexText(LmrColors.warning),
   verdictGreen: '#2ECC71',
   verdictRed: '#FF5F5F',
-  crowdBadge: '#0E5FB5',
-  puck: '#0E5FB5',
+  crowdBadge: hexText(LmrColors.brand),
+  puck: hexText(LmrColors.brand),
   puckRingBorder: 'rgba(234, 242, 245, 0.72)',
-  clusterDarkText: '#0F1419',
-  clusterDarkBadge: '#0C1013',
+  clusterDarkText: hexText(LmrColors.textPrimary),
+  clusterDarkBadge: hexText(LmrColors.surfaceDark),
   clusterShadow: 'rgba(0, 0, 0, 0.333)',
   priceText: '#EAF2F5',
   priceFill: 'rgba(23, 33, 38, 0.88)',
   priceBorder: 'rgba(14, 95, 181, 0.5)',
-  overlayPill: '#172126',
+  overlayPill: hexText(LmrColors.graphite),
 } as const;
 
 /** `#RRGGBB` at an opacity as `rgba(...)`. */

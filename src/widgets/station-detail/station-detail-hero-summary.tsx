@@ -9,6 +9,8 @@ import type { ChargingStation } from '../../models/charging-station';
 import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
 import { StationDetailTexts } from './station-detail-texts';
 import './station-detail-header.css';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export interface StationDetailHeroSummaryProps {
   readonly station: ChargingStation;
@@ -19,8 +21,8 @@ export interface StationDetailHeroSummaryProps {
 export function StationDetailHeroSummary({ station, averageRating, reviewCount }: StationDetailHeroSummaryProps) {
   const l10n = useAppLocalizations();
   const dark = useLmrTheme().brightness === 'dark';
-  const secondary = dark ? '#B8C5CB' : '#4F5963';
-  const accent = dark ? '#F2C257' : '#C7841E';
+  const secondary = dark ? '#B8C5CB' : hexText(LmrColors.textSecondary);
+  const accent = dark ? '#F2C257' : hexText(LmrColors.warning);
   return (
     <div className="station-detail-summary" data-testid="station_detail_summary">
       <LmrText

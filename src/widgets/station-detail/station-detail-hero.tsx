@@ -12,6 +12,8 @@ import type { ChargingStation, StationAvailabilityState } from '../../models/cha
 import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
 import { StationDetailLabels as LABELS } from './station-detail-texts';
 import './station-detail-header.css';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export interface StationDetailHeroProps {
   readonly station: ChargingStation;
@@ -61,9 +63,9 @@ export function StationDetailHero(p: StationDetailHeroProps) {
   const t = useText();
   const dark = useLmrTheme().brightness === 'dark';
   const [photoFailed, setPhotoFailed] = useState(false);
-  const accent = dark ? '#F2C257' : '#C7841E';
+  const accent = dark ? '#F2C257' : hexText(LmrColors.warning);
   const pill = PILL[p.availability];
-  const unknownColor = p.availability === 'unknown' ? (dark ? '#C1CAD1' : '#8A93A0') : undefined;
+  const unknownColor = p.availability === 'unknown' ? (dark ? '#C1CAD1' : hexText(LmrColors.unknown)) : undefined;
   const showPhoto = !!p.photo && !!p.photoUrl && !photoFailed;
   const label = `${t(LABELS.photoOf)}${p.station.title}`;
   return (

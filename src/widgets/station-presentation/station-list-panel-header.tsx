@@ -1,6 +1,8 @@
 import { LmrText } from '../../design/components/lmr-text';
 import { StationInfoChip } from './station-info-chip';
 import './station-presentation.css';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export interface StationListPanelHeaderProps {
   readonly title: string;
@@ -17,7 +19,11 @@ export function StationListPanelHeader({ title, subtitle, chipLabel, verified }:
         <LmrText text={title} style="titleMedium" as="h2" className="station-list-panel-header__title" />
         <LmrText text={subtitle} style="bodySmall" maxLines={2} className="station-list-panel-header__subtitle" />
       </div>
-      <StationInfoChip label={chipLabel} color={verified ? '#0E5FB5' : '#6FB4F0'} icon={verified ? 'map' : 'globe'} />
+      <StationInfoChip
+        label={chipLabel}
+        color={verified ? hexText(LmrColors.brand) : hexText(LmrColors.brandOnDark)}
+        icon={verified ? 'map' : 'globe'}
+      />
     </div>
   );
 }

@@ -3,6 +3,8 @@
 import type { StationAvailabilityState } from '../../models/charging-station';
 import type { StationVerdictTrafficLight } from '../../models/station-reliability-verdict';
 import type { StationPresentationIconName } from './station-presentation-icon';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export interface AvailabilityLook {
   readonly icon: StationPresentationIconName;
@@ -11,10 +13,10 @@ export interface AvailabilityLook {
 }
 
 export const AVAILABILITY_LOOK: Readonly<Record<StationAvailabilityState, AvailabilityLook>> = {
-  free: { icon: 'bolt', light: '#15935A', dark: '#6FD9A0' },
-  occupied: { icon: 'schedule', light: '#CC8800', dark: '#FFCB66' },
-  outOfService: { icon: 'block', light: '#D43F3F', dark: '#FF8F8F' },
-  unknown: { icon: 'questionMark', light: '#8A93A0', dark: '#C1CAD1' },
+  free: { icon: 'bolt', light: hexText(LmrColors.free), dark: '#6FD9A0' },
+  occupied: { icon: 'schedule', light: hexText(LmrColors.occupied), dark: '#FFCB66' },
+  outOfService: { icon: 'block', light: hexText(LmrColors.outOfService), dark: '#FF8F8F' },
+  unknown: { icon: 'questionMark', light: hexText(LmrColors.unknown), dark: '#C1CAD1' },
 };
 
 export interface ReliabilityLook {

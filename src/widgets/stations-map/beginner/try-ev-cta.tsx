@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { useOptionalNavigator } from '../../../design/foundations/use-optional-navigator';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
 import './beginner-aids.css';
+import { LmrColors } from '../../../design/tokens/tokens';
+import { hexText } from '../../../design/tokens/color';
 
 /** The invitation under the station list for people without a car: it pushes the simulator page. */
 export function TryEvCta({ buildSimulatorPage }: { readonly buildSimulatorPage: () => ReactElement }) {
@@ -17,7 +19,7 @@ export function TryEvCta({ buildSimulatorPage }: { readonly buildSimulatorPage: 
         aria-label="Попробовать EV, посчитать стоимость владения"
         onClick={open}
       >
-        <StationPresentationIcon name="bolt" size={22} color="#0E5FB5" />
+        <StationPresentationIcon name="bolt" size={22} color={hexText(LmrColors.brand)} />
         <span className="try-ev-cta__text">Попробовать EV — посчитайте стоимость владения</span>
         <StationPresentationIcon name="chevronRight" size={20} />
       </button>
