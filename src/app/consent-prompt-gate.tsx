@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { scheduleAfterLayoutFrames } from '../utils/deferred-ui';
 import { ConsentCaptureSheet } from '../widgets/consent/consent-capture-sheet';
-import { LegalDocumentScreen } from '../screens/legal/legal-document-screen';
+import { LegalDocumentPage } from '../screens/legal/legal-document-page';
 
 export function ConsentPromptGate({ active, children }: { active: boolean; children: ReactNode }) {
   useEffect(() => {
@@ -13,7 +13,7 @@ export function ConsentPromptGate({ active, children }: { active: boolean; child
       if (mounted)
         void ConsentCaptureSheet.maybePrompt({
           isMounted: () => mounted,
-          buildPolicyView: () => <LegalDocumentScreen document="privacy" />,
+          buildPolicyView: () => <LegalDocumentPage document="privacy" />,
         });
     });
     return () => void (mounted = false);

@@ -16,7 +16,7 @@ import {
 } from '../../services/auth/auth-service';
 import { AccountIcons } from '../../widgets/account-icons';
 import { ConsentNotice } from '../../widgets/consent/consent-notice';
-import { buildLegalDocumentPage } from '../legal/legal-document-screen';
+import { buildLegalDocumentPage } from '../legal/legal-document-page';
 import { authErrorText } from '../../utils/auth-errors';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';

@@ -12,7 +12,7 @@ import { PhoneAuthOverlayExitAction, type AuthService } from '../../services/aut
 import { extractRetryAfterSeconds } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
 import { ConsentNotice } from '../../widgets/consent/consent-notice';
-import { buildLegalDocumentPage } from '../legal/legal-document-screen';
+import { buildLegalDocumentPage } from '../legal/legal-document-page';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';

@@ -10,7 +10,7 @@ import { RegistrationOverlayExitAction, type AuthService } from '../../services/
 import { extractRetryAfterSeconds, humaniseAuthError, isAuthRateLimitError } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
 import { ConsentNotice } from '../../widgets/consent/consent-notice';
-import { buildLegalDocumentPage } from '../legal/legal-document-screen';
+import { buildLegalDocumentPage } from '../legal/legal-document-page';
 import { AuthTextField } from './auth-text-field';
 import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';

@@ -45,8 +45,3 @@ export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
     />
   );
 }
-
-/** The page of one document, for widgets that link to it. */
-export function buildLegalDocumentPage(document: LegalDocument) {
-  return <LegalDocumentScreen document={document} />;
-}
