@@ -65,34 +65,25 @@ export async function resolveCatalogCenter(
     permission = checked;
     if (!LocationPermission.isGranted(checked)) return launch('permissionDenied');
     const last = await boundedOr(location.lastKnownPosition(), LAST_KNOWN_POSITION_TIMEOUT_MS, null);
-    if (last) {
-      return {
-        resolution: {
-          center: { latitude: last.latitude, longitude: last.longitude },
-          source: 'lastKnownLocation',
-          label: QUERY_CENTER_LABELS.lastKnownLocation,
-          fallbackCause: null,
-        },
-        permission,
-      };
-    }
+    if (last) return { resolution: devicePosition(last, 'lastKnownLocation'), permission };
     const current = await withTimeout(
       location.currentPosition({ highAccuracy: false, timeoutMs: CURRENT_POSITION_TIMEOUT_MS }),
       CURRENT_POSITION_TIMEOUT_MS,
       'current position',
     );
-    return {
-      resolution: {
-        center: { latitude: current.latitude, longitude: current.longitude },
-        source: 'currentLocation',
-        label: QUERY_CENTER_LABELS.currentLocation,
-        fallbackCause: null,
-      },
-      permission,
-    };
+    return { resolution: devicePosition(current, 'currentLocation'), permission };
   } catch {
     return launch('locationLookupFailed');
   }
+}
+
+function devicePosition(position: GeoPoint, source: 'lastKnownLocation' | 'currentLocation'): CatalogCenterResolution {
+  return {
+    center: { latitude: position.latitude, longitude: position.longitude },
+    source,
+    label: QUERY_CENTER_LABELS[source],
+    fallbackCause: null,
+  };
 }
 
 async function boundedOr<T, F>(promise: Promise<T>, ms: number, onTimeout: F): Promise<T | F> {
