@@ -8,6 +8,7 @@ import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
+import { UNLIMITED_CLIENTS } from '../local-backend/auth/testing/auth-test-backend';
 
 export { PHONE_VIEWPORT };
 /** Where the app's connectivity probe looks for the open internet in tests; route them to make it answer. */
@@ -30,7 +31,7 @@ export interface StackOptions {
 
 /** Starts backend, app server and browser; close() stops all three. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
+  const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {}, auth: UNLIMITED_CLIENTS });
   const app = await startAppServer({
     // A private build folder keeps one run from serving another run's half-written build.
     root: resolve(process.env.LUMORA_E2E_DIST ?? 'dist'),

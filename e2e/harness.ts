@@ -4,6 +4,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { launchBrowser } from './browser';
+import { UNLIMITED_CLIENTS } from '../local-backend/auth/testing/auth-test-backend';
 
 export interface HarnessServer {
   /** Address of the dev server, ending in "/". */
@@ -32,5 +33,8 @@ export async function startHarness(): Promise<HarnessServer> {
 
 /** A harness server and an in-memory local backend for its pages, started side by side. */
 export function startHarnessWithBackend(): Promise<[HarnessServer, RunningBackend]> {
-  return Promise.all([startHarness(), startLocalBackend({ port: 0, dataDir: null, log: () => {} })]);
+  return Promise.all([
+    startHarness(),
+    startLocalBackend({ port: 0, dataDir: null, log: () => {}, auth: UNLIMITED_CLIENTS }),
+  ]);
 }

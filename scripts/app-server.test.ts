@@ -237,6 +237,13 @@ describe('content security policy', () => {
     expect(after).not.toContain('54321');
   });
 
+  it('allows any backend address when the runtime configuration names none (the build carries it)', () => {
+    const connect = contentSecurityPolicy({})
+      .split('; ')
+      .find((part) => part.startsWith('connect-src'))!;
+    expect(connect.split(' ')).toEqual(expect.arrayContaining(['http:', 'https:', 'ws:', 'wss:']));
+  });
+
   it('names the Yandex tile host when only a tiles key is set', () => {
     expect(contentSecurityPolicy({ SUPABASE_URL: 'http://127.0.0.1:1', YANDEX_MAP_TILES_API_KEY: 'k' })).toContain(
       'https://tiles.api-maps.yandex.ru',

@@ -38,15 +38,10 @@ export function contentSecurityPolicy(config: Readonly<Record<string, string>>):
   const probes = (probeList.length > 0 ? probeList : DEFAULT_CONNECTIVITY_PROBE_URLS).map(sourceOf);
   // Update packages come from whatever https address the backend's update manifest names.
   const routing = sourceOf(config.ROUTING_SERVER_URL ?? '');
-  const connect = unique([
-    "'self'",
-    'https:',
-    backend,
-    backend ? socketSourceOf(backend) : null,
-    routing,
-    ...tiles,
-    ...probes,
-  ]);
+  // Without a backend in the runtime configuration the build carries its own address, which this
+  // server does not know: any http(s) and websocket address is allowed then.
+  const backendSources = backend ? [backend, socketSourceOf(backend)] : ['http:', 'ws:', 'wss:'];
+  const connect = unique(["'self'", 'https:', ...backendSources, routing, ...tiles, ...probes]);
   return [
     "default-src 'self'",
     // The local database runs as WebAssembly.
