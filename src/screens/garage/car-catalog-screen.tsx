@@ -1,7 +1,7 @@
 // Picking a car model for the add-car screen: the merged catalogue with a search, and a dialog for
 // a model the catalogue lacks. Closes with the chosen item; changes no data itself.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrText } from '../../design/components/lmr-text';
@@ -19,6 +19,7 @@ import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
 import { useMounted } from '../../utils/use-mounted';
 import { GarageTextField } from './garage-text-field';
+import { useReloadableLoad } from './use-reloadable-load';
 import './garage-screens.css';
 
 const SCREEN = 'car_catalog';
@@ -39,41 +40,30 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
   const nav = useNavigator();
   const overlay = useOverlay();
   const mounted = useMounted();
-  const generation = useRef(0);
   const [all, setAll] = useState<CarCatalogItem[]>([]);
   const [visible, setVisible] = useState<CarCatalogItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [search, setSearch] = useState('');
 
-  const loadCatalog = useCallback(async () => {
-    const run = ++generation.current;
-    setLoading(true);
-    setFailed(false);
-    try {
-      const items = await carCatalogService.fetchCarCatalogItems();
-      if (!mounted.current || run !== generation.current) return;
+  const fetchCatalog = useCallback(() => carCatalogService.fetchCarCatalogItems(), [carCatalogService]);
+  const {
+    loading,
+    failed,
+    reload: loadCatalog,
+  } = useReloadableLoad(fetchCatalog, {
+    onLoaded: (items) => {
       setAll(items);
       // A reload shows everything until the search text changes again.
       setVisible([...items]);
-      setLoading(false);
-      setFailed(false);
       analyticsService.track('car_catalog_loaded', { properties: { count: items.length, screen: SCREEN } });
-    } catch {
-      if (!mounted.current || run !== generation.current) return;
-      setLoading(false);
-      setFailed(true);
+    },
+    onFailed: () => {
       setAll([]);
       setVisible([]);
       analyticsService.track('car_catalog_load_failed', {
         properties: { screen: SCREEN, message: 'catalog_load_failed' },
       });
-    }
-  }, [carCatalogService, analyticsService, mounted]);
-
-  useEffect(() => {
-    void loadCatalog();
-  }, [loadCatalog]);
+    },
+  });
 
   const onSearch = (text: string) => {
     setSearch(text);

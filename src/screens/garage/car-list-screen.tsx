@@ -1,7 +1,7 @@
 // The garage: the signed-in user's cars, a search over them, the active car chosen by a tap and
 // the way to the add-car screen.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
@@ -21,6 +21,7 @@ import { GarageLoadErrorState } from '../../widgets/garage/garage-load-error-sta
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
 import { useMounted } from '../../utils/use-mounted';
 import { AddCarScreen } from './add-car-screen';
+import { useReloadableLoad } from './use-reloadable-load';
 import './garage-screens.css';
 import { logSink } from '../../utils/log-sink';
 
@@ -48,28 +49,23 @@ export interface CarListScreenProps {
 export function CarListScreen({ carService, analyticsService }: CarListScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();
-  const generation = useRef(0);
   const [search, setSearch] = useState('');
   const [cars, setCars] = useState<UserCar[]>([]);
   const [activeId, setActiveId] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
 
-  const loadCars = useCallback(async () => {
-    const run = ++generation.current;
-    if (mounted.current) {
-      setLoading(true);
-      setError(null);
-    }
-    try {
-      const loaded = await carService.fetchCarsForCurrentUser();
-      const saved = await carService.loadActiveCarId();
-      if (!mounted.current || run !== generation.current) return;
+  const fetchGarage = useCallback(
+    async () => ({ loaded: await carService.fetchCarsForCurrentUser(), saved: await carService.loadActiveCarId() }),
+    [carService],
+  );
+  const {
+    loading,
+    failed,
+    reload: loadCars,
+  } = useReloadableLoad(fetchGarage, {
+    onLoaded: ({ loaded, saved }) => {
       const shown = resolveActiveCarId(loaded, saved);
       setCars(loaded);
       setActiveId(shown);
-      setLoading(false);
-      setError(null);
       analyticsService.track('garage_list_loaded', { properties: { count: loaded.length, screen: SCREEN } });
       // The only car is the active one here; saving it keeps the map's filter in agreement.
       if (shown !== null && shown !== saved) {
@@ -77,22 +73,19 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
           logSink().info(`[garage] active_car_save_failed ${describeError(e)}`);
         });
       }
-    } catch (e) {
+    },
+    onError: (e) => {
       logSink().info(`Garage load failed: ${describeError(e)}`);
       logSink().info(`garage_list_load ${e instanceof Error ? (e.stack ?? '') : ''}`);
-      if (!mounted.current || run !== generation.current) return;
+    },
+    onFailed: () => {
       LmrToast.show(LOAD_ERROR, 'error');
-      setLoading(false);
-      setError(LOAD_ERROR);
       analyticsService.track('garage_list_load_failed', {
         properties: { screen: SCREEN, message: 'garage_list_load_failed' },
       });
-    }
-  }, [carService, analyticsService, mounted]);
-
-  useEffect(() => {
-    void loadCars();
-  }, [loadCars]);
+    },
+  });
+  const error = failed ? LOAD_ERROR : null;
 
   const setActiveCar = async (car: UserCar) => {
     try {
