@@ -28,6 +28,13 @@ export async function waitForMap(page: Page): Promise<void> {
   await page.locator(MARKERS).first().waitFor({ timeout: 20_000 });
 }
 
+/** Waits until the map has no catalogue load in flight (the last one's stations are published). */
+export async function waitForCatalogIdle(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="stations_map_stack"][data-catalog-loading="false"]')
+    .waitFor({ state: 'attached', timeout: 20_000 });
+}
+
 /** Taps clusters until a single pin shows, then taps it. */
 export async function openPin(page: Page): Promise<void> {
   const pins = page.locator('[data-testid^="station_marker_"][role="button"]');

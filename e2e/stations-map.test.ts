@@ -10,6 +10,7 @@ import {
   MAP_STACK_OPTIONS,
   POSITION,
   tileRoutes,
+  waitForCatalogIdle,
   waitForMap,
   YES,
 } from './stations-map-setup';
@@ -107,7 +108,7 @@ describe('stations map', () => {
     await app.page.reload();
     const calls = nearbyCalls(app.page);
     await waitForMap(app.page);
-    await app.page.waitForTimeout(300);
+    await waitForCatalogIdle(app.page);
     const builds = () => app.page.getByTestId('map_engine_view').getAttribute('data-marker-dom-builds');
     const before = await builds();
     await app.page.evaluate(() => {
@@ -117,7 +118,7 @@ describe('stations map', () => {
     const refreshed = app.page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/nearby_stations'));
     await app.page.clock.runFor(50_000);
     await refreshed;
-    await app.page.waitForTimeout(300);
+    await waitForCatalogIdle(app.page);
     expect(calls.length).toBe(countBefore + 1);
     expect(await builds()).toBe(before);
     const fresh = await app.page.evaluate(
@@ -137,16 +138,16 @@ describe('stations map', () => {
     await app.page.reload();
     const calls = nearbyCalls(app.page);
     await waitForMap(app.page);
-    await app.page.waitForTimeout(300);
+    await waitForCatalogIdle(app.page);
     const settled = calls.length;
     await app.page.getByRole('tab', { name: 'Маршрут' }).click();
     await app.page.clock.runFor(100_000);
-    await app.page.waitForTimeout(300);
+    await waitForCatalogIdle(app.page);
     expect(calls.length).toBe(settled);
     const reloaded = app.page.waitForResponse((r) => r.url().includes('/rest/v1/rpc/nearby_stations'));
     await app.page.getByRole('tab', { name: 'Станции' }).click();
     await reloaded;
-    await app.page.waitForTimeout(300);
+    await waitForCatalogIdle(app.page);
     expect(calls.length).toBe(settled + 1);
     await app.close();
   });

@@ -234,6 +234,7 @@ function StationsMapStack({
       data-testid="stations_map_stack"
       data-filtered-count={filtered.length}
       data-effective-connector={controller.effectiveConnector}
+      data-catalog-loading={state.isLoading ? 'true' : 'false'}
     >
       <TiledMapEngine
         controller={controller.mapController}
