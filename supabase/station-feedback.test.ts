@@ -1,0 +1,322 @@
+// Station reviews, photos, the safety signal, the photo bucket and the review translation, as
+// the app meets them: supabase-js against the local backend over the migrated database.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
+import { DEMO_ADMIN_USER, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed/seed-fixtures';
+
+let backend: TestBackend;
+let anon: SupabaseClient;
+let driver: SupabaseClient;
+let other: SupabaseClient;
+let service: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await createTestBackend();
+  anon = backend.client();
+  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
+  other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
+  service = backend.client(backend.serviceKey);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+async function review(client: SupabaseClient, row: Record<string, unknown>) {
+  return client
+    .from('station_reviews')
+    .insert({ user_id: DEMO_EMAIL_USER.id, station_id: FIXTURE_IDS.noScore, rating: 4, ...row })
+    .select()
+    .single();
+}
+
+describe('station_reviews', () => {
+  it('stores a review and answers it to its author, user id included', async () => {
+    const { data, error } = await review(driver, {
+      comment: 'Всё работает',
+      comment_lang: 'ru',
+      safety_tags: ['lit_at_night', 'safe_evening'],
+    });
+    expect(error).toBeNull();
+    expect(data).toMatchObject({
+      user_id: DEMO_EMAIL_USER.id,
+      status: 'visible',
+      comment_lang: 'ru',
+      safety_tags: ['lit_at_night', 'safe_evening'],
+      comment_translations: {},
+    });
+    const { data: read } = await anon
+      .from('station_reviews')
+      .select('id, rating, comment')
+      .eq('station_id', FIXTURE_IDS.noScore)
+      .eq('status', 'visible');
+    expect(read).toContainEqual({ id: data?.id, rating: 4, comment: 'Всё работает' });
+  });
+
+  it.each([
+    ['a rating of 0', { rating: 0 }, '23514'],
+    ['a rating of 6', { rating: 6 }, '23514'],
+    ['a 601-character comment', { comment: 'я'.repeat(601) }, '23514'],
+    ['four tags', { safety_tags: ['safe_evening', 'lit_at_night', 'near_24h_shop', 'isolated_location'] }, '23514'],
+    ['a tag outside the vocabulary', { safety_tags: ['haunted'] }, '23514'],
+    ["another user's id", { user_id: DEMO_PHONE_USER.id }, '42501'],
+    ['a starter station id', { station_id: 'seed-1' }, '42501'],
+    ['an inactive station', { station_id: FIXTURE_IDS.inactive }, '42501'],
+    ['a status of its own', { status: 'hidden_by_moderator' }, '42501'],
+    ['stored translations', { comment_translations: { en: 'fake' } }, '42501'],
+  ])('refuses %s', async (_name, row, code) => {
+    const { error } = await review(driver, row);
+    expect(error?.code).toBe(code);
+  });
+
+  it('accepts exactly 600 characters and three tags', async () => {
+    const { error } = await review(driver, {
+      comment: 'я'.repeat(600),
+      safety_tags: ['safe_evening', 'lit_at_night', 'near_24h_shop'],
+    });
+    expect(error).toBeNull();
+  });
+
+  it('refuses a signed-out insert and every client update or delete', async () => {
+    expect((await review(anon, {})).error).not.toBeNull();
+    const { data } = await review(driver, { comment: 'до правки' });
+    await driver.from('station_reviews').update({ rating: 1 }).eq('id', data?.id);
+    await driver.from('station_reviews').delete().eq('id', data?.id);
+    const { data: after } = await service.from('station_reviews').select('rating').eq('id', data?.id).single();
+    expect(after).toEqual({ rating: 4 });
+  });
+
+  it('hides a hidden review from others, not from its author', async () => {
+    const { data } = await review(driver, { comment: 'скрытый' });
+    await service.from('station_reviews').update({ status: 'hidden_by_moderator' }).eq('id', data?.id);
+    expect((await anon.from('station_reviews').select('id').eq('id', data?.id)).data).toEqual([]);
+    expect((await other.from('station_reviews').select('id').eq('id', data?.id)).data).toEqual([]);
+    expect((await driver.from('station_reviews').select('id').eq('id', data?.id)).data).toHaveLength(1);
+  });
+
+  it('answers no rows, never an error, for a station id that is no catalogue id', async () => {
+    const { data, error } = await anon.from('station_reviews').select('id').eq('station_id', 'open_charge_map:OCM-1');
+    expect(error).toBeNull();
+    expect(data).toEqual([]);
+  });
+});
+
+describe('station_photos', () => {
+  const key = (user: string, name = `${Date.now()}.png`) => `${user}/${FIXTURE_IDS.noScore}/${name}`;
+
+  it("stores a photo row under the uploader's folder and shows it in the public view", async () => {
+    const storageKey = key(DEMO_EMAIL_USER.id);
+    const { data, error } = await driver
+      .from('station_photos')
+      .insert({ user_id: DEMO_EMAIL_USER.id, station_id: FIXTURE_IDS.noScore, storage_key: storageKey })
+      .select()
+      .single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ storage_key: storageKey, status: 'visible' });
+    const { data: shown } = await anon
+      .from('station_photos_public')
+      .select('storage_key')
+      .eq('station_id', FIXTURE_IDS.noScore)
+      .eq('status', 'visible');
+    expect(shown).toContainEqual({ storage_key: storageKey });
+  });
+
+  it.each([
+    ["a key in another user's folder", { storage_key: `${DEMO_PHONE_USER.id}/x/1.png` }],
+    ['a key without a folder', { storage_key: `${DEMO_EMAIL_USER.id}.png` }],
+    ["another user's id", { user_id: DEMO_PHONE_USER.id, storage_key: `${DEMO_PHONE_USER.id}/x/1.png` }],
+    ['a starter station', { station_id: 'seed-1' }],
+  ])('refuses %s', async (_name, row) => {
+    const { error } = await driver.from('station_photos').insert({
+      user_id: DEMO_EMAIL_USER.id,
+      station_id: FIXTURE_IDS.noScore,
+      storage_key: key(DEMO_EMAIL_USER.id),
+      ...row,
+    });
+    expect(error?.code).toBe('42501');
+  });
+});
+
+describe('the station-photos bucket', () => {
+  it("takes an image into the uploader's folder and serves it publicly", async () => {
+    const name = `${DEMO_EMAIL_USER.id}/${FIXTURE_IDS.noScore}/1.png`;
+    const { error } = await driver.storage
+      .from('station-photos')
+      .upload(name, PNG, { contentType: 'image/png', cacheControl: '3600', upsert: false });
+    expect(error).toBeNull();
+    const response = await fetch(driver.storage.from('station-photos').getPublicUrl(name).data.publicUrl);
+    expect(response.status).toBe(200);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each([
+    ["another user's folder", `${DEMO_PHONE_USER.id}/x/1.png`, 'image/png', driver],
+    ['a signed-out upload', `${DEMO_EMAIL_USER.id}/x/2.png`, 'image/png', null],
+    ['a type other than an image', `${DEMO_EMAIL_USER.id}/x/3.png`, 'text/plain', driver],
+  ])('refuses %s', async (_name, name, contentType, client) => {
+    const { error } = await (client ?? anon).storage.from('station-photos').upload(name, PNG, { contentType });
+    expect(error).not.toBeNull();
+  });
+
+  it('refuses a file over 10 MB', async () => {
+    const big = new Uint8Array(10 * 1024 * 1024 + 1);
+    big.set(PNG);
+    const { error } = await driver.storage
+      .from('station-photos')
+      .upload(`${DEMO_EMAIL_USER.id}/x/big.png`, big, { contentType: 'image/png' });
+    expect(error).not.toBeNull();
+  });
+});
+
+describe('station_safety_signal', () => {
+  async function seedTags(stationId: string, tags: string[][], daysAgo = 1) {
+    const users = [DEMO_EMAIL_USER.id, DEMO_PHONE_USER.id, DEMO_ADMIN_USER.id];
+    const rows = tags.map((safety_tags, i) => ({
+      user_id: users[i % users.length],
+      station_id: stationId,
+      rating: 3,
+      safety_tags,
+      created_at: new Date(Date.now() - daysAgo * 86_400_000).toISOString(),
+    }));
+    const { error } = await service.from('station_reviews').insert(rows);
+    expect(error).toBeNull();
+  }
+
+  async function signal(stationId: string) {
+    const { data, error } = await anon.from('station_safety_signal').select().eq('station_id', stationId).maybeSingle();
+    expect(error).toBeNull();
+    return data;
+  }
+
+  it.each([
+    [
+      'safe',
+      FIXTURE_IDS.sparseEvidence,
+      [['safe_evening'], ['lit_at_night', 'near_24h_shop']],
+      1,
+      { safety_badge: 'safe', positive_review_count: 2, negative_review_count: 0, tagged_review_count: 2 },
+    ],
+    [
+      'caution',
+      FIXTURE_IDS.oldEvidence,
+      [['avoid_after_dark'], ['isolated_location'], ['lit_at_night']],
+      1,
+      { safety_badge: 'caution', positive_review_count: 1, negative_review_count: 2, tagged_review_count: 3 },
+    ],
+    [
+      'neutral below two tagged reviews',
+      FIXTURE_IDS.staleAvailability,
+      [['avoid_after_dark']],
+      1,
+      { safety_badge: 'neutral', tagged_review_count: 1 },
+    ],
+  ])('answers %s', async (_name, stationId, tags, daysAgo, expected) => {
+    await seedTags(stationId, tags, daysAgo);
+    expect(await signal(stationId)).toMatchObject({ station_id: stationId, ...expected });
+  });
+
+  it('counts only the last 30 days', async () => {
+    await seedTags(FIXTURE_IDS.busy, [['avoid_after_dark'], ['isolated_location']], 31);
+    expect(await signal(FIXTURE_IDS.busy)).toBeNull();
+  });
+});
+
+describe('translate-review', () => {
+  let withTranslation: string;
+  let hidden: string;
+
+  beforeAll(async () => {
+    const { data, error } = await service
+      .from('station_reviews')
+      .insert([
+        {
+          user_id: DEMO_ADMIN_USER.id,
+          station_id: FIXTURE_IDS.green,
+          rating: 5,
+          comment: 'Быстро и удобно',
+          comment_translations: { en: 'Fast and handy' },
+          status: 'visible',
+        },
+        {
+          user_id: DEMO_ADMIN_USER.id,
+          station_id: FIXTURE_IDS.green,
+          rating: 2,
+          comment: 'Скрыт',
+          comment_translations: { en: 'Hidden' },
+          status: 'hidden_by_moderator',
+        },
+      ])
+      .select('id');
+    expect(error).toBeNull();
+    [withTranslation, hidden] = (data ?? []).map((r: { id: string }) => r.id);
+  });
+
+  async function call(body: unknown, token?: string) {
+    const response = await fetch(`${backend.url}/functions/v1/translate-review`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        apikey: backend.anonKey,
+        authorization: `Bearer ${token ?? (await backend.userToken(DEMO_EMAIL_USER.id))}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it.each([
+    [
+      'the stored translation',
+      () => ({ review_id: withTranslation, target_lang: 'en' }),
+      200,
+      { translated_text: 'Fast and handy', cached: true, same_language: false, source_lang: 'ru' },
+    ],
+    [
+      'the comment in its own language',
+      () => ({ review_id: withTranslation, target_lang: 'ru' }),
+      200,
+      { translated_text: 'Быстро и удобно', same_language: true },
+    ],
+    [
+      '503 without a stored translation',
+      () => ({ review_id: withTranslation, target_lang: 'kk' }),
+      503,
+      { error: 'Перевод временно недоступен.' },
+    ],
+    ['404 for a hidden review', () => ({ review_id: hidden, target_lang: 'en' }), 404, {}],
+    [
+      '404 for an unknown review',
+      () => ({ review_id: '00000000-0000-4000-8000-000000000000', target_lang: 'en' }),
+      404,
+      {},
+    ],
+    ['404 for an id that is no id', () => ({ review_id: "x' OR 1=1", target_lang: 'en' }), 404, {}],
+    ['400 for a target outside the four languages', () => ({ review_id: withTranslation, target_lang: 'de' }), 400, {}],
+  ])('answers %s', async (_name, body, status, expected) => {
+    const answer = await call(body());
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject(expected);
+    if (status !== 200) expect(typeof answer.body.error).toBe('string');
+  });
+
+  it('is refused without a valid token', async () => {
+    const response = await fetch(`${backend.url}/functions/v1/translate-review`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer forged' },
+      body: JSON.stringify({ review_id: withTranslation, target_lang: 'en' }),
+    });
+    expect(response.status).toBe(401);
+  });
+});
+
+describe('export_my_data', () => {
+  it("carries the caller's reviews and photos", async () => {
+    const { data, error } = await driver.rpc('export_my_data');
+    expect(error).toBeNull();
+    const exported = data as Record<string, unknown[]>;
+    expect(exported.station_reviews.length).toBeGreaterThan(0);
+    expect(exported.station_photos.length).toBeGreaterThan(0);
+  });
+});
