@@ -243,6 +243,9 @@ export function HomeScreen(props: HomeScreenProps) {
         stationHoldService={stationHoldService}
         holdNotificationService={holdNotificationService}
         mapTileUrlTemplate={props.mapTileUrlTemplate}
+        routeService={defaults.routeService}
+        carService={defaults.carService}
+        authService={defaults.authService}
       />
     ),
     [PROFILE_TAB]: () => (

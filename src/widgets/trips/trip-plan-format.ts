@@ -1,0 +1,52 @@
+// Pure formatting of the trip planner's views: the cold season, plural words, approximate
+// kilometres and typed coordinates.
+
+import type { LatLng } from '../../models/trip-endpoint';
+import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+
+/** November to March by the phone's local month. */
+export function isColdSeason(now: Date): boolean {
+  const month = now.getMonth();
+  return Number.isFinite(month) && (month >= 10 || month <= 2);
+}
+
+/** The ambient temperature the range verdict assumes: −5 °C in the cold season, none otherwise. */
+export function tripAmbientTemperatureC(now: Date): number | null {
+  return isColdSeason(now) ? -5 : null;
+}
+
+/** Russian plural of "остановка" for a count. */
+export function stopsWord(n: number): string {
+  const mod10 = n % 10;
+  const mod100 = n % 100;
+  if (mod10 === 1 && mod100 !== 11) return 'остановка';
+  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return 'остановки';
+  return 'остановок';
+}
+
+/** "?" for none; rounded up first when asked; one decimal below 10, whole from 10. */
+export function formatApproxKm(value: number | null, ceil = false): string {
+  if (value === null || !Number.isFinite(value)) return '?';
+  const v = ceil ? Math.ceil(value) : Math.abs(value);
+  return v < 10 ? v.toFixed(1) : String(roundHalfAwayFromZero(v));
+}
+
+/** Latitude and longitude with 4 decimals, joined by ", ". */
+export function coordinateLabel(point: LatLng): string {
+  return `${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}`;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Typed coordinates: a point, or the error text to show. */
+export function parseTypedCoordinates(latText: string, lngText: string): LatLng | { error: string } {
+  const lat = latText.trim();
+  const lng = lngText.trim();
+  if (!DECIMAL.test(lat) || !DECIMAL.test(lng)) return { error: 'Введите широту и долготу числами.' };
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
+    return { error: 'Координаты вне допустимого диапазона.' };
+  }
+  return { latitude, longitude };
+}
