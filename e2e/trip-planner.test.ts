@@ -52,7 +52,7 @@ describe('trip planner', () => {
   async function openRouteTab(opts: { signedIn?: boolean; clock?: Date } = {}): Promise<OpenedApp> {
     const session = opts.signedIn ? await signIn(stack, 'driver@lumora.test', 'lumora-driver') : undefined;
     const app = await openApp(stack, {
-      prefs: HOME_SEEN,
+      prefs: { ...HOME_SEEN, [`consent_prompted.${DRIVER}`]: YES },
       session,
       routes: blankTiles,
       clock: opts.clock !== undefined,
