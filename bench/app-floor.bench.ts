@@ -7,20 +7,14 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { precompressFolder } from '../scripts/precompress';
-import { startBenchApp } from './bench-app';
+import { BENCH_TILE_TEMPLATE, openMapContext, startBenchApp } from './bench-app';
 import { absolute, againstFloor, interleaved, median, percentile, type Benchmark, type BenchFigure } from './benchmark';
 import { buildProduction } from './production-build';
 
 const PHONE = { width: 412, height: 915 };
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
-const BLANK_TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
 const FIRST_FRAME_MARK = 'lumora:first_frame_painted';
 const WHEEL_STEPS = [-240, -240, 240, 240, -240, 240];
 
@@ -57,8 +51,6 @@ interface Served {
 /** Sets the marks the figures read; written as text so the runner's transform adds nothing to it. */
 const PAGE_MARKS = `(() => {
   performance.setResourceTimingBufferSize(5000);
-  localStorage.setItem('lumora.prefs.seenOnboarding', JSON.stringify({ t: 'bool', v: true }));
-  localStorage.setItem('lumora.prefs.beginner_experience_prompt_seen', JSON.stringify({ t: 'bool', v: true }));
   const marks = {};
   window.__benchMarks = marks;
   new MutationObserver(() => {
@@ -110,20 +102,6 @@ function gzipSizes(outDir: string): (path: string) => Promise<number> {
     }
     return size;
   };
-}
-
-async function openContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    locale: 'ru-RU',
-    geolocation: POSITION,
-    permissions: ['geolocation'],
-  });
-  await context.route('https://*.tiles.lumora.test/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
-  );
-  await context.addInitScript(PAGE_MARKS);
-  return context;
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
@@ -233,13 +211,13 @@ async function wheelZoomP95(page: Page): Promise<number> {
 }
 
 async function round(browser: Browser, served: Served, gzip: (path: string) => Promise<number>): Promise<Round> {
-  let context = await openContext(browser);
+  let context = await openMapContext(browser, PHONE, PAGE_MARKS);
   let page = await context.newPage();
   const one = await startPage(page, served, gzip);
   const memory = await shown(page);
   await context.close();
 
-  context = await openContext(browser);
+  context = await openMapContext(browser, PHONE, PAGE_MARKS);
   page = await context.newPage();
   await throttle(page, 4);
   const four = await startPage(page, served, gzip);
@@ -359,7 +337,7 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
 const bench: Benchmark = {
   name: 'The app against the floor of its libraries (chromium, 412×915)',
   async run(): Promise<BenchFigure[]> {
-    const stack = await startBenchApp('app', { YANDEX_MAP_TILE_URL: TILE_TEMPLATE });
+    const stack = await startBenchApp('app', { YANDEX_MAP_TILE_URL: BENCH_TILE_TEMPLATE });
     const floorDir = await buildFloor();
     const floorServer = await startAppServer({
       root: floorDir,
@@ -367,7 +345,7 @@ const bench: Benchmark = {
       config: {
         SUPABASE_URL: stack.backend.url,
         SUPABASE_ANON_KEY: stack.backend.anonKey,
-        YANDEX_MAP_TILE_URL: TILE_TEMPLATE,
+        YANDEX_MAP_TILE_URL: BENCH_TILE_TEMPLATE,
       },
     });
     try {

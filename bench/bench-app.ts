@@ -1,7 +1,7 @@
 // The running app for browser benchmarks: a production build of its own (so a browser test serving dist/
 // is not disturbed, and whatever ran before in the process does not turn it into a development build),
 // an in-memory local backend, the app server and chromium.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { launchBrowser } from '../e2e/browser';
@@ -71,4 +71,38 @@ export async function startBenchPages(name: string, pages: string[]): Promise<Be
       await server.close();
     },
   };
+}
+
+/** The tile address map benchmarks configure; `openMapContext` answers it with a blank tile. */
+export const BENCH_TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
+/** Where the driver stands in map benchmarks (central Moscow). */
+export const BENCH_POSITION = { latitude: 55.7558, longitude: 37.6173 };
+const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const HOME_SEEN = `localStorage.setItem('lumora.prefs.seenOnboarding', JSON.stringify({ t: 'bool', v: true }));
+localStorage.setItem('lumora.prefs.beginner_experience_prompt_seen', JSON.stringify({ t: 'bool', v: true }));`;
+
+/**
+ * A browser context for the app's map: Russian locale, location granted at BENCH_POSITION, blank tiles,
+ * the onboarding and the experience prompt already seen, then `initScript` (text, so the runner's
+ * transform adds nothing to it) before every page.
+ */
+export async function openMapContext(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  initScript = '',
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport,
+    locale: 'ru-RU',
+    geolocation: BENCH_POSITION,
+    permissions: ['geolocation'],
+  });
+  await context.route('https://*.tiles.lumora.test/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
+  );
+  await context.addInitScript(`${HOME_SEEN}\n${initScript}`);
+  return context;
 }

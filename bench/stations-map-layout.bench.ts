@@ -2,20 +2,14 @@
 // (200 stations): a connector chip tap until the next frame is painted with the new list and pins, and a
 // pin tap until its peek sheet is painted, each beside the 100 ms interaction budget.
 import type { Page } from 'playwright-core';
-import { startBenchApp } from './bench-app';
+import { BENCH_TILE_TEMPLATE, openMapContext, startBenchApp } from './bench-app';
 import { absolute, type Benchmark, type BenchFigure } from './benchmark';
 
 const CPU_SLOWDOWN = 4;
 const WIDE = { width: 1280, height: 800 };
-const POSITION = { latitude: 55.7558, longitude: 37.6173 };
 const INTERACTION_BUDGET_MS = 100;
 const TOGGLES = 12;
 const PEEKS = 9;
-const BLANK_TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-const TILE_TEMPLATE = 'https://{s}.tiles.lumora.test/{z}/{x}/{y}.png';
 
 // Written as text: the bench runner's transform would add helpers the page does not have.
 const CLICK_TO_PAINT = `(({ selector, settled }) => new Promise((done, fail) => {
@@ -37,22 +31,10 @@ async function clickToPaint(page: Page, selector: string, settled: string): Prom
 }
 
 async function measure(): Promise<{ toggles: number[]; peeks: number[]; stations: number }> {
-  const stack = await startBenchApp('stations-map-layout', { YANDEX_MAP_TILE_URL: TILE_TEMPLATE });
+  const stack = await startBenchApp('stations-map-layout', { YANDEX_MAP_TILE_URL: BENCH_TILE_TEMPLATE });
   const { app, browser } = stack;
   try {
-    const context = await browser.newContext({
-      viewport: WIDE,
-      locale: 'ru-RU',
-      geolocation: POSITION,
-      permissions: ['geolocation'],
-    });
-    await context.route('https://*.tiles.lumora.test/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
-    );
-    await context.addInitScript(() => {
-      localStorage.setItem('lumora.prefs.seenOnboarding', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('lumora.prefs.beginner_experience_prompt_seen', JSON.stringify({ t: 'bool', v: true }));
-    });
+    const context = await openMapContext(browser, WIDE);
     const page = await context.newPage();
     await page.goto(app.url);
     await page.locator('.lmr-pin').first().waitFor({ timeout: 60_000 });
