@@ -1,15 +1,19 @@
-// The station card opened from the map. For now it holds the header, the title block and the
-// provenance note; its other sections come with the station detail screens.
+// The full-screen card of one charging station: header, the sections of its row table and the
+// sticky booking bar. Its state and loads live in useStationDetailState.
 
-import { useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrToast } from '../../design/components/lmr-toast';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { overlay } from '../../design/overlay/overlay-host';
 import type { ChargingStation } from '../../models/charging-station';
+import { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
 import type { UserCar } from '../../models/user-car';
+import { urlLauncher } from '../../platform/url-launcher';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
-import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
-import type { ExternalNavService } from '../../services/trips/external-nav-service';
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
-import type { RouteService } from '../../services/trips/route-service';
+import type { StationHoldService } from '../../services/booking/station-hold-service';
+import { SettingsService } from '../../services/settings/settings-service';
 import type {
   StationCatalogCoverageBoundary,
   StationCatalogFallbackReason,
@@ -18,16 +22,32 @@ import type {
   StationCatalogQueryCenterSource,
   StationCatalogSource,
 } from '../../services/station-catalog/station-catalog-result';
+import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
 import type {
   StationCatalogRecoveryHandoff,
   StationDetailExitAction,
 } from '../../services/stations-map/station-catalog-recovery-handoff';
-import type { StationHoldService } from '../../services/booking/station-hold-service';
-import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
-import { resolveStationDetailContext } from './station-detail-context';
-import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
+import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
+import { ExternalNavService, resolveNavApp, type NavApp } from '../../services/trips/external-nav-service';
+import type { RouteService } from '../../services/trips/route-service';
+import { useValueListenable } from '../../utils/use-value-listenable';
+import { showNavAppPickerSheet } from '../../widgets/nav-app-picker-sheet';
+import { formatEnergyPrice, pricePerKwh, ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
 import { StationDetailHero } from '../../widgets/station-detail/station-detail-hero';
-import { StationDetailHeroSummary } from '../../widgets/station-detail/station-detail-hero-summary';
+import { StationDetailStickyBar } from '../../widgets/station-detail/station-detail-sticky-bar';
+import { showPlanBRerouteDialog } from '../../widgets/trips/plan-b-reroute-dialog';
+import { BookingPage, QueuePage } from '../booking/booking-pages';
+import {
+  defaultPlanBCatalogFetcher,
+  launchNavAndArmFailover,
+  offerPlanBAlternative,
+  openStationWebsite,
+  WEBSITE_FAILED_TOAST,
+  type PlanBCatalogFetcher,
+} from './station-detail-actions';
+import { resolveStationDetailContext } from './station-detail-context';
+import { STATION_DETAIL_ROWS, type StationDetailRowInput } from './station-detail-rows';
+import { useStationDetailState, type StationDetailOwnServices } from './use-station-detail-state';
 
 export type { StationDetailExitAction };
 export type StationDetailHandoff = Pick<StationCatalogRecoveryHandoff, 'handleDetailReturn'>;
@@ -37,7 +57,7 @@ export interface StationDetailScreenProps {
   readonly isSignedIn: boolean;
   readonly isFavorite: boolean;
   readonly station: ChargingStation;
-  /** "live" or "fallback". */
+  /** "live", "fallback", "trip_corridor" or "deep_link". */
   readonly stationSource: string;
   readonly sourceLabel: string;
   // The catalogue context only the map has; other openers leave it out.
@@ -62,56 +82,233 @@ export interface StationDetailScreenProps {
   /** Resolves whether the station is now a favourite. */
   readonly onToggleFavorite?: () => Promise<boolean>;
   readonly onLoginRequested?: () => void;
+  /** Test seams; the screen builds its own. */
+  readonly ownServices?: Partial<StationDetailOwnServices>;
+  readonly planBCatalogFetcher?: PlanBCatalogFetcher;
 }
 
 export function StationDetailScreen(p: StationDetailScreenProps) {
   const navigator = useOptionalNavigator();
-  const [isFavorite, setIsFavorite] = useState(p.isFavorite);
-  const [changing, setChanging] = useState(false);
-  const toggle = p.onToggleFavorite;
-  const onToggleFavorite = toggle
-    ? () => {
-        setChanging(true);
-        void toggle()
-          .then((now) => setIsFavorite(now))
-          .catch(() => {})
-          .finally(() => setChanging(false));
-      }
-    : undefined;
   const c = resolveStationDetailContext(p);
+  const { station } = p;
+  const car = p.activeCar ?? null;
+  const beginner = useValueListenable(SettingsService.beginnerModeNotifier);
+  const simple = useValueListenable(SettingsService.simpleModeNotifier);
+  const beginnerLayout = beginner || simple;
+  const [reviewsExpanded, setReviewsExpanded] = useState(false);
+  const defaultNav = useMemo(() => new ExternalNavService(), []);
+  const nav = p.externalNavService ?? defaultNav;
+
+  const { state, own, toggleFavorite, loadRoutePreview, mounted } = useStationDetailState({
+    station,
+    stationSource: p.stationSource,
+    isSignedIn: p.isSignedIn,
+    isFavorite: p.isFavorite,
+    analytics: p.analyticsService,
+    activeCarId: car?.id ?? null,
+    activeCarConnector: p.activeCarConnector ?? null,
+    autoLoadRoutePreview: c.autoLoadRoutePreview,
+    routeActionEntrypoint: c.routeActionEntrypoint,
+    onToggleFavorite: p.onToggleFavorite,
+    stationTrustScoreService: p.stationTrustScoreService,
+    routeService: p.routeService,
+    services: p.ownServices,
+  });
+
+  // The verdict leaves the trust score out while it loads, and each distinct verdict is reported once.
+  const verdict = StationReliabilityVerdict.fromStation(
+    p.activeCarConnector,
+    station,
+    state.trustLoading ? null : state.trustScore,
+  );
+  const lastVerdictKey = useRef<string | null>(null);
+  useEffect(() => {
+    if (state.trustLoading) return;
+    const key = `${station.id}|${verdict.trafficLight}|${verdict.sessions30d}|${verdict.successes30d}`;
+    if (key === lastVerdictKey.current) return;
+    lastVerdictKey.current = key;
+    p.analyticsService.track('reliability_verdict_shown', {
+      properties: {
+        station_id: station.id,
+        connector_id: null,
+        verdict_band: verdict.trafficLight,
+        sessions_30d: verdict.sessions30d,
+        successes_30d: verdict.successes30d,
+        surfaced_at: 'station_detail',
+      },
+    });
+  });
+
+  const isShown = () => mounted.current;
+  const launch = (target: ChargingStation, app: NavApp | null) =>
+    launchNavAndArmFailover(
+      {
+        externalNavService: nav,
+        enRouteFailoverService: p.enRouteFailoverService,
+        car,
+        isShown,
+        showError: (message) => LmrToast.show(message, 'error'),
+      },
+      target,
+      app,
+    );
+
+  const planBRunning = useRef(false);
+  const offerPlanB = (source: string) =>
+    void offerPlanBAlternative(
+      {
+        station,
+        stationSource: p.stationSource,
+        car,
+        analytics: p.analyticsService,
+        fetchCatalog: p.planBCatalogFetcher ?? defaultPlanBCatalogFetcher,
+        isShown,
+        showDialog: async (suggestion, onReroute) => {
+          const host = overlay();
+          if (host) await showPlanBRerouteDialog(host, suggestion, onReroute, () => {});
+        },
+        launch,
+        readPreferredApp: () => nav.readPreferredApp(),
+      },
+      source,
+      planBRunning,
+    );
+
+  const openingRoute = useRef(false);
+  const [isOpeningRoute, setOpeningRoute] = useState(false);
+  const openRoute = async () => {
+    if (openingRoute.current) return;
+    openingRoute.current = true;
+    setOpeningRoute(true);
+    const base = {
+      station_id: station.id,
+      station_source: p.stationSource,
+      entrypoint: c.routeActionEntrypoint,
+      contract: 'external_maps_handoff',
+    };
+    try {
+      void own.recommendationService.recordInteraction(station.id, 'routeRequested');
+      p.analyticsService.track('route_requested', { properties: base });
+      const app = await resolveNavApp(
+        nav,
+        async (apps) => {
+          const host = overlay();
+          return host ? showNavAppPickerSheet(host, apps) : null;
+        },
+        isShown,
+      );
+      if (!mounted.current || app === null) return;
+      const result = await launch(station, app);
+      if (!mounted.current) return;
+      p.analyticsService.track(result.launched ? 'route_external_opened' : 'route_external_failed', {
+        properties: { ...base, channel: result.app === 'dgis' ? '2gis' : result.app },
+      });
+    } finally {
+      openingRoute.current = false;
+      if (mounted.current) setOpeningRoute(false);
+    }
+  };
+
+  const openBookSlot = async () => {
+    const kw = ratedPowerKw(station);
+    const price = pricePerKwh(station);
+    const connectors = await own.connectorService.fetchForStation(station.id).catch(() => []);
+    if (!mounted.current || !navigator) return;
+    void navigator.pushPage(
+      <BookingPage
+        stationId={station.id}
+        stationTitle={station.title}
+        connectors={connectors}
+        pricePerKwhKopecks={station.priceKopecksPerKwh}
+        arguments={{
+          stationAddress: station.address,
+          distanceKm,
+          pricePerKwh: price === null ? null : formatEnergyPrice(price),
+          connectorPowerKw: kw,
+        }}
+      />,
+      { name: 'book_slot' },
+    );
+  };
+
+  const openWebsite = async () => {
+    const website = (station.website ?? '').trim();
+    if (website === '') return;
+    const opened = await openStationWebsite(website, urlLauncher());
+    if (!opened && mounted.current) LmrToast.show(WEBSITE_FAILED_TOAST, 'error');
+  };
+
+  const distanceKm =
+    state.routePreview?.distanceKm ?? (station.distanceMeters !== null ? station.distanceMeters / 1000 : null);
   const returnsToNearby =
     c.stationQueryCenterSource === 'launchAreaCenter' && c.stationCatalogGeolocationFallbackCause !== null;
+  const rowInput: StationDetailRowInput = {
+    station,
+    stationSource: p.stationSource,
+    context: c,
+    state,
+    own,
+    isSignedIn: p.isSignedIn,
+    beginnerLayout,
+    reviewsExpanded,
+    activeCarConnector: p.activeCarConnector ?? null,
+    distanceKm,
+    verdict,
+    canLogIn: !!p.onLoginRequested,
+    onExpandReviews: () => setReviewsExpanded(true),
+    onPlanB: offerPlanB,
+    onQueue: () => void navigator?.pushPage(<QueuePage station={station} />, { name: 'queue' }),
+    onRoutePreview: () => void loadRoutePreview('station_detail_route_preview'),
+    onLogin: () => {
+      if (navigator?.canPop()) navigator.pop<StationDetailExitAction | undefined>(undefined);
+      p.onLoginRequested?.();
+    },
+    onWebsite: () => void openWebsite(),
+    onReturnToNearby: returnsToNearby
+      ? () => navigator?.pop<StationDetailExitAction>('returnToNearbyRecovery')
+      : undefined,
+  };
+
   return (
     <div
       className="station-detail-screen"
       data-testid="station_detail_screen"
-      data-station-id={p.station.id}
+      data-station-id={station.id}
       data-station-source={p.stationSource}
       data-route-action-entrypoint={c.routeActionEntrypoint}
       data-auto-route-preview={c.autoLoadRoutePreview ? 'true' : 'false'}
       data-hold-services={p.stationHoldService ? 'true' : 'false'}
-      style={{ minHeight: '100%', background: 'var(--lmr-scheme-surface)', overflowY: 'auto' }}
+      data-layout={beginnerLayout ? 'beginner' : 'standard'}
+      style={{ height: '100%', background: 'var(--lmr-scheme-surface)' }}
     >
-      <StationDetailHero
-        station={p.station}
-        availability={p.station.availabilityState}
-        showFavoriteButton={p.isSignedIn}
-        isFavorite={isFavorite}
-        isFavoriteChanging={changing}
-        onBack={() => navigator?.pop<StationDetailExitAction | undefined>(undefined)}
-        onToggleFavorite={onToggleFavorite}
-      />
-      <StationDetailHeroSummary station={p.station} reviewCount={0} />
-      <StationCatalogProvenanceNote
-        source={c.stationCatalogSource}
-        freshness={c.stationCatalogFreshness}
-        fallbackReason={c.stationCatalogFallbackReason}
-        geolocationFallbackCause={c.stationCatalogGeolocationFallbackCause}
-        coverageBoundary={c.stationCoverageBoundary}
-        queryCenterSource={c.stationQueryCenterSource}
-        queryCenterLabel={c.stationQueryCenterLabel}
-        onReturnToNearby={
-          returnsToNearby ? () => navigator?.pop<StationDetailExitAction>('returnToNearbyRecovery') : undefined
+      <LmrScreenScaffold
+        body={
+          <div style={{ overflowY: 'auto', height: '100%' }}>
+            <StationDetailHero
+              station={station}
+              availability={station.availabilityState}
+              showFavoriteButton={p.isSignedIn}
+              isFavorite={state.isFavorite}
+              isFavoriteChanging={state.favoriteBusy}
+              onBack={() => {
+                if (navigator?.canPop()) navigator.pop<StationDetailExitAction | undefined>(undefined);
+              }}
+              onToggleFavorite={p.isSignedIn ? () => void toggleFavorite() : undefined}
+            />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 16px 24px' }}>
+              {STATION_DETAIL_ROWS.filter((row) => row.when(rowInput)).map((row) => (
+                <Fragment key={row.key}>{row.draw(rowInput)}</Fragment>
+              ))}
+            </div>
+          </div>
+        }
+        bottomBar={
+          <StationDetailStickyBar
+            station={station}
+            openingRoute={isOpeningRoute}
+            onOpenRoute={() => void openRoute()}
+            onBook={() => void openBookSlot()}
+          />
         }
       />
     </div>

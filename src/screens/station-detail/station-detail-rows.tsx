@@ -1,0 +1,300 @@
+// The sections of the station detail in their order, each with the condition it is shown under.
+// A later section is one more file in the widgets folder and one more row here; the rows that
+// draw nothing yet are the places those sections take.
+
+import type { ReactNode } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrText } from '../../design/components/lmr-text';
+import type { ChargingStation } from '../../models/charging-station';
+import type { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
+import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
+import { StationDetailConnectors } from '../../widgets/station-detail/station-detail-connectors';
+import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
+import { StationDetailHeroSummary } from '../../widgets/station-detail/station-detail-hero-summary';
+import {
+  StationDetailBeginnerMetrics,
+  StationDetailMetrics,
+} from '../../widgets/station-detail/station-detail-metrics';
+import {
+  connectorPlaceholderCount,
+  StationDetailZoneASkeleton,
+} from '../../widgets/station-detail/station-detail-skeleton';
+import { StationReliabilityVerdictCard } from '../../widgets/station-detail/station-reliability-verdict-card';
+import { StationRouteCard } from '../../widgets/station-detail/station-route-card';
+import { StationTrustPreview } from '../../widgets/station-detail/station-trust-preview';
+import { StationTrustSignal } from '../../widgets/station-detail/station-trust-signal';
+import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/station-watch-button';
+import type { StationDetailContext } from './station-detail-context';
+import { feedbackLoadSlot } from './station-detail-feedback-slot';
+import { isZoneAShown, type StationDetailOwnServices, type StationDetailState } from './use-station-detail-state';
+
+export interface StationDetailRowInput {
+  readonly station: ChargingStation;
+  readonly stationSource: string;
+  readonly context: StationDetailContext;
+  readonly state: StationDetailState;
+  readonly own: StationDetailOwnServices;
+  readonly isSignedIn: boolean;
+  readonly beginnerLayout: boolean;
+  readonly reviewsExpanded: boolean;
+  readonly activeCarConnector: string | null;
+  readonly distanceKm: number | null;
+  readonly verdict: StationReliabilityVerdict;
+  readonly canLogIn: boolean;
+  readonly onExpandReviews: () => void;
+  readonly onPlanB: (source: string) => void;
+  readonly onQueue: () => void;
+  readonly onRoutePreview: () => void;
+  readonly onLogin: () => void;
+  readonly onWebsite: () => void;
+  readonly onReturnToNearby?: () => void;
+}
+
+export interface StationDetailRow {
+  readonly key: string;
+  readonly when: (r: StationDetailRowInput) => boolean;
+  readonly draw: (r: StationDetailRowInput) => ReactNode;
+}
+
+const always = () => true;
+const nothingYet = () => null;
+const zoneA = (r: StationDetailRowInput) => isZoneAShown(r.state);
+const standard = (r: StationDetailRowInput) => !r.beginnerLayout;
+const offersWatch = (r: StationDetailRowInput) => {
+  const state = r.station.availabilityState;
+  return r.isSignedIn && (state === 'occupied' || state === 'outOfService');
+};
+
+function Heading({ text }: { text: string }) {
+  return <LmrText text={text} style="titleMedium" as="h2" />;
+}
+
+function Keyed({ testId, children }: { testId: string; children: ReactNode }) {
+  return <span data-testid={testId}>{children}</span>;
+}
+
+export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
+  {
+    key: 'offline_warning',
+    when: (r) => r.context.stationCatalogFreshness === 'stale' || r.context.stationCatalogFreshness === 'fallbackSeed',
+    draw: () => (
+      <div data-testid="station_detail_offline_warning">
+        <LmrInlineNotice
+          tone="warning"
+          title="Данные могут быть устаревшими"
+          message="Информация о станциях может быть неактуальной — обновится при следующем успешном обновлении каталога."
+        />
+      </div>
+    ),
+  },
+  {
+    key: 'hero_summary',
+    when: zoneA,
+    draw: (r) => (
+      <StationDetailHeroSummary
+        station={r.station}
+        averageRating={r.state.feedbackSnapshot.averageRating}
+        reviewCount={r.state.feedbackSnapshot.reviewCount}
+      />
+    ),
+  },
+  {
+    key: 'trust_signal',
+    when: zoneA,
+    draw: (r) => <StationTrustSignal score={r.state.trustScore} loading={r.state.trustLoading} />,
+  },
+  {
+    key: 'metrics',
+    when: zoneA,
+    draw: (r) =>
+      r.beginnerLayout ? (
+        <StationDetailBeginnerMetrics station={r.station} distanceKm={r.distanceKm} />
+      ) : (
+        <StationDetailMetrics station={r.station} activeCarConnector={r.activeCarConnector} />
+      ),
+  },
+  {
+    key: 'watch',
+    when: (r) => zoneA(r) && offersWatch(r),
+    draw: (r) => (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <StationWatchButton
+          key={`station_watch_button_${r.state.myWatch ? 'true' : 'false'}`}
+          stationId={r.station.id}
+          initiallyWatching={r.state.myWatch !== null}
+          service={r.own.watchService}
+        />
+        {r.state.myWatch ? <StationWatchStatusReadout watch={r.state.myWatch} /> : null}
+      </div>
+    ),
+  },
+  {
+    key: 'connectors',
+    when: (r) => zoneA(r) && standard(r),
+    draw: (r) => (
+      <StationDetailConnectors
+        station={r.station}
+        activeCarConnector={r.activeCarConnector}
+        isCatalogFresh={r.context.stationCatalogFreshness === 'fresh'}
+      />
+    ),
+  },
+  {
+    key: 'zone_a_skeleton',
+    when: (r) => !zoneA(r),
+    draw: (r) => (
+      <StationDetailZoneASkeleton
+        beginnerLayout={r.beginnerLayout}
+        connectorPlaceholders={connectorPlaceholderCount(r.station.connectorTypes, r.beginnerLayout)}
+      />
+    ),
+  },
+  {
+    key: 'divider',
+    when: always,
+    draw: () => <hr style={{ border: 0, borderTop: '1px solid var(--lmr-scheme-outline-variant)', opacity: 0.4, margin: 0 }} />,
+  },
+  { key: 'more_heading', when: always, draw: () => <Heading text="Подробнее о станции" /> },
+  // The compare button ("Сравнить", station_detail_compare) comes with the compare screen.
+  { key: 'compare', when: always, draw: nothingYet },
+  // The range helper and its loads come with the range confidence helper.
+  { key: 'range_helper', when: always, draw: nothingYet },
+  {
+    key: 'verdict',
+    when: always,
+    draw: (r) => {
+      const light = r.verdict.trafficLight;
+      return (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <StationReliabilityVerdictCard verdict={r.verdict} myCarPeakKw={r.state.carPeakKw} />
+          {light === 'red' || light === 'yellow' ? (
+            <Keyed testId="station_detail_plan_b_button">
+              <LmrButton
+                label="Показать План Б"
+                icon={DetailIcon.altRoute}
+                variant="secondary"
+                expand
+                onPressed={() => r.onPlanB(`verdict_${light}`)}
+              />
+            </Keyed>
+          ) : null}
+        </div>
+      );
+    },
+  },
+  // The pre-charge price summary and the budget come with the price summary.
+  { key: 'price_summary', when: always, draw: nothingYet },
+  // The payment rail banner comes with the payment countries.
+  { key: 'payment_rail', when: always, draw: nothingYet },
+  {
+    key: 'queue',
+    when: (r) => r.station.availabilityState === 'occupied',
+    draw: (r) => (
+      <Keyed testId="station_detail_queue_button">
+        <LmrButton label="Встать в электронную очередь" icon={DetailIcon.group} expand onPressed={r.onQueue} />
+      </Keyed>
+    ),
+  },
+  // The hold entry and its hydration come with station holds.
+  { key: 'holds', when: always, draw: nothingYet },
+  {
+    key: 'trust_preview',
+    when: (r) =>
+      (standard(r) || r.reviewsExpanded) &&
+      !r.state.feedbackLoading &&
+      !feedbackLoadSlot.isEmpty(r.state.feedbackSnapshot),
+    draw: (r) => <StationTrustPreview snapshot={r.state.feedbackSnapshot} photoUrlFor={feedbackLoadSlot.photoUrlFor} />,
+  },
+  // The feedback panel comes with the reviews.
+  { key: 'feedback', when: (r) => standard(r) || r.reviewsExpanded, draw: nothingYet },
+  {
+    key: 'expand_reviews',
+    when: (r) => r.beginnerLayout && !r.reviewsExpanded,
+    draw: (r) => (
+      <Keyed testId="station_detail_expand_reviews">
+        <LmrButton label="Показать отзывы" variant="ghost" onPressed={r.onExpandReviews} />
+      </Keyed>
+    ),
+  },
+  {
+    key: 'provenance',
+    when: always,
+    draw: (r) => (
+      <StationCatalogProvenanceNote
+        source={r.context.stationCatalogSource}
+        freshness={r.context.stationCatalogFreshness}
+        fallbackReason={r.context.stationCatalogFallbackReason}
+        geolocationFallbackCause={r.context.stationCatalogGeolocationFallbackCause}
+        coverageBoundary={r.context.stationCoverageBoundary}
+        queryCenterSource={r.context.stationQueryCenterSource}
+        queryCenterLabel={r.context.stationQueryCenterLabel}
+        onReturnToNearby={r.onReturnToNearby}
+      />
+    ),
+  },
+  {
+    key: 'route',
+    when: standard,
+    draw: (r) => (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <Heading text="Маршрут" />
+        {/* The crowd status report panel goes here, before the route card. */}
+        <StationRouteCard
+          preview={r.state.routePreview}
+          errorText={r.state.routePreviewError}
+          loading={r.state.routePreviewLoading}
+          onRequestPreview={r.onRoutePreview}
+        />
+        {/* The charging outcome card goes here, after the route card. */}
+      </div>
+    ),
+  },
+  {
+    key: 'auth_hint',
+    when: (r) => !r.isSignedIn,
+    draw: (r) =>
+      r.canLogIn ? (
+        <button
+          type="button"
+          data-testid="station_detail_auth_hint"
+          onClick={r.onLogin}
+          style={{
+            border: 0,
+            background: 'transparent',
+            color: 'var(--lmr-scheme-primary)',
+            textDecoration: 'underline',
+            textAlign: 'center',
+            font: 'inherit',
+            fontSize: 'calc(13px * var(--lmr-text-scale, 1))',
+            cursor: 'pointer',
+          }}
+        >
+          Войдите в аккаунт, чтобы сохранять избранные и недавние станции.
+        </button>
+      ) : (
+        <p
+          data-testid="station_detail_auth_hint"
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: 'var(--lmr-scheme-on-surface-variant)',
+            fontSize: 'calc(13px * var(--lmr-text-scale, 1))',
+          }}
+        >
+          Войдите в аккаунт, чтобы сохранять избранные и недавние станции.
+        </p>
+      ),
+  },
+  {
+    key: 'website',
+    when: (r) => (r.station.website ?? '').trim() !== '',
+    draw: (r) => (
+      <Keyed testId="station_detail_website_button">
+        <LmrButton label="Сайт станции" icon={DetailIcon.openInNew} variant="secondary" expand onPressed={r.onWebsite} />
+      </Keyed>
+    ),
+  },
+  // The demo charging button ("Демо-зарядка") comes with charging sessions.
+  { key: 'demo_charging', when: always, draw: nothingYet },
+];

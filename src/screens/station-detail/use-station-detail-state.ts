@@ -1,0 +1,271 @@
+// The station detail's state and the loads it starts when opened: trust score (with the zone-A
+// reveal), the car's observed peak, the watch lookup, the view interaction, the route preview.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LmrToast } from '../../design/components/lmr-toast';
+import type { ChargingStation } from '../../models/charging-station';
+import { isCanonicalStationConnectorId, StationTrustScore } from '../../models/station-trust-score';
+import type { StationWatch } from '../../models/station-watch';
+import { locationService } from '../../platform/location';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { CarService } from '../../services/garage/car-service';
+import { RecommendationService } from '../../services/station-activity/recommendation-service';
+import { StationWatchService } from '../../services/station-activity/station-watch-service';
+import { StationConnectorService } from '../../services/station-catalog/station-connector-service';
+import { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
+import { RouteService, type RoutePreview } from '../../services/trips/route-service';
+import { useMounted } from '../../utils/use-mounted';
+import { resolveCurrentLocation } from './station-detail-actions';
+import { feedbackLoadSlot, type StationFeedbackSlotSnapshot } from './station-detail-feedback-slot';
+
+export const ROUTE_LOCATION_UNAVAILABLE_TEXT =
+  'Не удалось определить ваше местоположение. Маршрут по-прежнему можно открыть во внешних картах.';
+export const ROUTE_UNAVAILABLE_TEXT = 'Не удалось построить маршрут сейчас. Откройте станцию во внешних картах.';
+
+/** The connector type to score: the car's when the station lists it, else the first listed, else CCS2. */
+export function selectedConnectorType(station: Pick<ChargingStation, 'connectorTypes'>, carConnector?: string | null): string {
+  const wanted = (carConnector ?? '').trim();
+  if (wanted !== '' && station.connectorTypes.includes(wanted)) return wanted;
+  return station.connectorTypes[0] ?? 'CCS2';
+}
+
+/** Zone A shows once both loads ended for the station, and stays shown through later reloads. */
+export function isZoneAShown(s: { zoneARevealed: boolean; trustLoading: boolean; feedbackLoading: boolean }): boolean {
+  return s.zoneARevealed || (!s.trustLoading && !s.feedbackLoading);
+}
+
+export interface StationDetailStateInput {
+  readonly station: ChargingStation;
+  readonly stationSource: string;
+  readonly isSignedIn: boolean;
+  readonly isFavorite: boolean;
+  readonly analytics: Pick<AnalyticsService, 'track'>;
+  readonly activeCarId: string | null;
+  readonly activeCarConnector: string | null;
+  readonly autoLoadRoutePreview: boolean;
+  readonly routeActionEntrypoint: string;
+  readonly onToggleFavorite?: () => Promise<boolean>;
+  readonly stationTrustScoreService?: Pick<StationTrustScoreService, 'fetchForStation' | 'fetchForConnector'>;
+  readonly routeService?: Pick<RouteService, 'fetchPreview'>;
+  /** Test seams; a screen builds its own. */
+  readonly services?: Partial<StationDetailOwnServices>;
+}
+
+export interface StationDetailOwnServices {
+  readonly watchService: Pick<StationWatchService, 'getMyWatches' | 'watchConnector' | 'unwatch'>;
+  readonly connectorService: Pick<StationConnectorService, 'fetchForStation' | 'pickForType'>;
+  readonly recommendationService: Pick<RecommendationService, 'recordInteraction'>;
+  readonly carService: Pick<CarService, 'loadObservedPeakPowerKw'>;
+}
+
+export interface StationDetailState {
+  readonly isFavorite: boolean;
+  readonly favoriteBusy: boolean;
+  readonly trustScore: StationTrustScore;
+  readonly trustLoading: boolean;
+  readonly feedbackLoading: boolean;
+  readonly feedbackSnapshot: StationFeedbackSlotSnapshot;
+  readonly zoneARevealed: boolean;
+  readonly myWatch: StationWatch | null;
+  readonly carPeakKw: number | null;
+  readonly routePreview: RoutePreview | null;
+  readonly routePreviewError: string | null;
+  readonly routePreviewLoading: boolean;
+}
+
+export function useStationDetailState(input: StationDetailStateInput) {
+  const mounted = useMounted();
+  const { station } = input;
+  const own = useMemo<StationDetailOwnServices>(
+    () => ({
+      watchService: input.services?.watchService ?? new StationWatchService(),
+      connectorService: input.services?.connectorService ?? new StationConnectorService(),
+      recommendationService: input.services?.recommendationService ?? new RecommendationService(),
+      carService: input.services?.carService ?? new CarService(),
+    }),
+    // Built once per screen; the seams are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  // Both are stateless, so one default per screen serves every load.
+  const defaultTrust = useMemo(() => new StationTrustScoreService(), []);
+  const trustService = input.stationTrustScoreService ?? defaultTrust;
+  const defaultRoute = useMemo(() => new RouteService(), []);
+  const routeService = input.routeService ?? defaultRoute;
+
+  const [s, setS] = useState<StationDetailState>(() => ({
+    isFavorite: input.isFavorite,
+    favoriteBusy: false,
+    trustScore: StationTrustScore.unknown(station.id),
+    trustLoading: true,
+    feedbackLoading: true,
+    feedbackSnapshot: feedbackLoadSlot.empty,
+    zoneARevealed: false,
+    myWatch: null,
+    carPeakKw: null,
+    routePreview: null,
+    routePreviewError: null,
+    routePreviewLoading: false,
+  }));
+  const patch = useCallback(
+    (next: Partial<StationDetailState> | ((prev: StationDetailState) => Partial<StationDetailState>)) => {
+      if (!mounted.current) return;
+      setS((prev) => ({ ...prev, ...(typeof next === 'function' ? next(prev) : next) }));
+    },
+    [mounted],
+  );
+  const latest = useRef(input);
+  latest.current = input;
+
+  // The favourite flag follows the opener only when its own flag changes.
+  const openerFavorite = useRef(input.isFavorite);
+  useEffect(() => {
+    if (openerFavorite.current === input.isFavorite) return;
+    openerFavorite.current = input.isFavorite;
+    patch({ isFavorite: input.isFavorite });
+  }, [input.isFavorite, patch]);
+
+  // Trust: a late answer for an earlier station or service is dropped by its generation.
+  const trustGeneration = useRef(0);
+  const feedbackGeneration = useRef(0);
+  const firstTrustLoad = useRef(true);
+  useEffect(() => {
+    const generation = ++trustGeneration.current;
+    const showLoading = !firstTrustLoad.current;
+    firstTrustLoad.current = false;
+    if (showLoading) patch({ trustScore: StationTrustScore.unknown(station.id), trustLoading: true });
+    const type = selectedConnectorType(station, latest.current.activeCarConnector);
+    void (async () => {
+      const connectors = await own.connectorService.fetchForStation(station.id).catch(() => []);
+      const pick = own.connectorService.pickForType(connectors, type);
+      const score =
+        pick && isCanonicalStationConnectorId(pick.id)
+          ? await trustService.fetchForConnector(pick.id, station.id)
+          : await trustService.fetchForStation(station.id);
+      if (generation !== trustGeneration.current) return;
+      patch((prev) => ({
+        trustScore: score,
+        trustLoading: false,
+        zoneARevealed: prev.zoneARevealed || !prev.feedbackLoading,
+      }));
+    })().catch(() => {
+      if (generation === trustGeneration.current) {
+        patch((prev) => ({ trustLoading: false, zoneARevealed: prev.zoneARevealed || !prev.feedbackLoading }));
+      }
+    });
+  }, [station, trustService, own, patch]);
+
+  // Feedback: a slot that ends at once until the reviews arrive; it keeps its own generation.
+  useEffect(() => {
+    const generation = ++feedbackGeneration.current;
+    void feedbackLoadSlot.load(station.id).then((snapshot) => {
+      if (generation !== feedbackGeneration.current) return;
+      patch((prev) => ({
+        feedbackSnapshot: snapshot,
+        feedbackLoading: false,
+        zoneARevealed: prev.zoneARevealed || !prev.trustLoading,
+      }));
+    });
+  }, [station.id, patch]);
+
+  // The view interaction, once per station.
+  useEffect(() => {
+    void own.recommendationService.recordInteraction(station.id, 'view');
+  }, [station.id, own]);
+
+  // The car's observed peak power; cleared when the car changes.
+  useEffect(() => {
+    patch({ carPeakKw: null });
+    const carId = input.activeCarId;
+    if (!carId) return;
+    let current = true;
+    void own.carService
+      .loadObservedPeakPowerKw(carId)
+      .then((kw) => {
+        if (current) patch({ carPeakKw: kw });
+      })
+      .catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [input.activeCarId, own, patch]);
+
+  // The watch lookup for a signed-in driver; the answer is matched to the station shown when it arrives.
+  useEffect(() => {
+    patch({ myWatch: null });
+    if (!input.isSignedIn) return;
+    void own.watchService
+      .getMyWatches()
+      .then((watches) => {
+        const id = latest.current.station.id;
+        patch({ myWatch: watches.find((w) => w.stationId === id) ?? null });
+      })
+      .catch(() => {});
+  }, [input.isSignedIn, station.id, own, patch]);
+
+  const favoriteBusy = useRef(false);
+  const toggleFavorite = useCallback(async () => {
+    const toggle = latest.current.onToggleFavorite;
+    if (!toggle || favoriteBusy.current) return;
+    favoriteBusy.current = true;
+    patch({ favoriteBusy: true });
+    try {
+      const now = await toggle();
+      if (!mounted.current) return;
+      latest.current.analytics.track('favorite_toggled', {
+        properties: { station_id: latest.current.station.id, favorite: now, station_source: latest.current.stationSource },
+      });
+      patch({ isFavorite: now });
+    } finally {
+      favoriteBusy.current = false;
+      patch({ favoriteBusy: false });
+    }
+  }, [mounted, patch]);
+
+  const routeLoading = useRef(false);
+  const loadRoutePreview = useCallback(
+    async (entrypoint: string, { silentFailure = false }: { silentFailure?: boolean } = {}) => {
+      if (routeLoading.current) return;
+      routeLoading.current = true;
+      const { station: target, stationSource, analytics } = latest.current;
+      const base = { station_id: target.id, station_source: stationSource, entrypoint };
+      patch({ routePreviewLoading: true, routePreviewError: null });
+      const fail = (message: string, code: string) => {
+        analytics.track('route_preview_failed', { properties: { ...base, message: code } });
+        patch({ routePreview: null, routePreviewError: message, routePreviewLoading: false });
+        if (!silentFailure && mounted.current) LmrToast.show(message, 'error');
+      };
+      try {
+        analytics.track('route_preview_requested', { properties: base });
+        const from = await resolveCurrentLocation(locationService());
+        if (!mounted.current) return;
+        if (!from) return fail(ROUTE_LOCATION_UNAVAILABLE_TEXT, 'route_preview_location_unavailable');
+        const preview = await routeService
+          .fetchPreview(from, { latitude: target.latitude, longitude: target.longitude })
+          .catch(() => null);
+        if (!mounted.current) return;
+        if (!preview) return fail(ROUTE_UNAVAILABLE_TEXT, 'route_preview_unavailable');
+        analytics.track('route_preview_loaded', {
+          properties: { ...base, distance_km: preview.distanceKm.toFixed(1), duration_min: preview.durationMinutes },
+        });
+        patch({ routePreview: preview, routePreviewError: null, routePreviewLoading: false });
+      } finally {
+        routeLoading.current = false;
+      }
+    },
+    [mounted, patch, routeService],
+  );
+
+  // The automatic preview runs once, after the first frame, and fails silently.
+  const autoPreviewStarted = useRef(false);
+  useEffect(() => {
+    if (autoPreviewStarted.current || !latest.current.autoLoadRoutePreview) return;
+    const frame = requestAnimationFrame(() => {
+      autoPreviewStarted.current = true;
+      void loadRoutePreview(latest.current.routeActionEntrypoint, { silentFailure: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loadRoutePreview]);
+
+  return { state: s, own, toggleFavorite, loadRoutePreview, mounted };
+}

@@ -1,0 +1,89 @@
+// "Разъёмы": one card per connector type with the station's live availability dot, then the
+// rated-power explainer.
+
+import { LmrActualKwExplainer } from '../../design/components/lmr-actual-kw-explainer';
+import { LmrConnectorCard } from '../../design/components/lmr-connector-card';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { css } from '../../design/tokens/color';
+import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
+import { CONNECTOR_STATUS_WORD, formatPowerKw, ratedPowerKw } from './station-detail-format';
+import { DetailIcon } from './station-detail-icons';
+import { StationDetailSection } from './station-detail-section';
+import './station-detail-sections.css';
+
+const DOT_COLORS: Readonly<Record<StationAvailabilityState, { light: string; dark: string }>> = {
+  free: { light: '#15935A', dark: '#6FD9A0' },
+  occupied: { light: '#CC8800', dark: '#FFCB66' },
+  outOfService: { light: '#D43F3F', dark: '#FF8F8F' },
+  unknown: { light: '#8A93A0', dark: '#C1CAD1' },
+};
+
+/** The station's availability dot; pulses four passes when it starts pulsing, static under reduced motion. */
+export function LiveAvailabilityDot({ color, pulsing }: { readonly color: string; readonly pulsing: boolean }) {
+  const reduceMotion = useShouldReduceMotion();
+  const theme = useLmrTheme();
+  return (
+    <span
+      aria-hidden="true"
+      className="station-live-dot"
+      data-testid="station_live_dot"
+      data-pulsing={pulsing && !reduceMotion ? 'true' : 'false'}
+      style={{ ['--dot-color' as string]: color, ['--dot-ring' as string]: css(theme.scheme.surface) }}
+    >
+      {pulsing && !reduceMotion ? <span className="station-live-dot__halo" /> : null}
+      <span className="station-live-dot__core" />
+    </span>
+  );
+}
+
+export function StationDetailConnectors({
+  station,
+  activeCarConnector,
+  isCatalogFresh,
+}: {
+  readonly station: ChargingStation;
+  readonly activeCarConnector?: string | null;
+  readonly isCatalogFresh: boolean;
+}) {
+  const theme = useLmrTheme();
+  const dark = theme.brightness === 'dark';
+  const state = station.availabilityState;
+  const word = CONNECTOR_STATUS_WORD[state];
+  const kw = ratedPowerKw(station);
+  const powerText = kw === null ? undefined : `${formatPowerKw(kw)} кВт`;
+  const dotColor = DOT_COLORS[state][dark ? 'dark' : 'light'];
+  const pulsing = isCatalogFresh && state !== 'unknown';
+  return (
+    <StationDetailSection title="Разъёмы" testId="station_detail_connectors">
+      {station.connectorTypes.length === 0 ? (
+        <LmrEmptyState
+          icon={DetailIcon.cable}
+          tone="calm"
+          title="Разъёмы не указаны"
+          message="Оператор пока не опубликовал типы разъёмов для этой станции."
+          semanticLabel="Типы разъёмов для этой станции не указаны."
+        />
+      ) : (
+        station.connectorTypes.map((type, index) => {
+          const isCar = !!activeCarConnector && type === activeCarConnector;
+          return (
+            <div key={`${type}-${index}`} className="station-detail-connector" data-testid={`station_connector_${type}`}>
+              <LmrConnectorCard
+                connector={type}
+                icon={isCar ? DetailIcon.power : DetailIcon.cable}
+                topLabel={isCar ? `Подходит для авто · ${word}` : `Станция: ${word}`}
+                accent={isCar ? theme.scheme.primary : undefined}
+                powerText={powerText}
+                semanticLabel={`${type}, статус станции: ${word}${powerText ? `, ${powerText}` : ''}`}
+              />
+              <LiveAvailabilityDot color={dotColor} pulsing={pulsing} />
+            </div>
+          );
+        })
+      )}
+      {kw !== null ? <LmrActualKwExplainer ratedKw={kw} /> : null}
+    </StationDetailSection>
+  );
+}

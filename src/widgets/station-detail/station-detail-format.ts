@@ -1,0 +1,133 @@
+// Pure figures and words of the station detail's sections: power, price, availability words,
+// trust lines, review nouns and the car's observed peak.
+
+import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
+import type { StationTrustScore } from '../../models/station-trust-score';
+import { StationCatalogShared } from '../../services/station-catalog/station-catalog-shared';
+import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
+
+/** The first number of the power label when above 0, else null. */
+export function ratedPowerKw(station: Pick<ChargingStation, 'power'>): number | null {
+  const kw = StationCatalogShared.parsePowerKilowatts(station.power);
+  return kw !== undefined && kw > 0 ? kw : null;
+}
+
+/** Whole kW without decimals, any other value with one (22, 7.4). */
+export function formatPowerKw(kw: number): string {
+  return Number.isInteger(kw) ? String(kw) : kw.toFixed(1);
+}
+
+/** The price of one kWh: kopecks / 100 when at least 1 kopeck, else a positive energy price, else null. */
+export function pricePerKwh(station: Pick<ChargingStation, 'priceKopecksPerKwh' | 'energyPrice'>): number | null {
+  const kopecks = station.priceKopecksPerKwh;
+  if (kopecks !== null && kopecks >= 1) return kopecks / 100;
+  const energy = station.energyPrice;
+  return energy !== null && energy > 0 ? energy : null;
+}
+
+/** Exactly two decimals (24.90). */
+export function formatEnergyPrice(price: number): string {
+  return price.toFixed(2);
+}
+
+/** The unit after a price of one kWh (₽/кВт·ч). */
+export function pricePerKwhUnit(currency: string): string {
+  return `${currencyChipLabel(currency)}/кВт·ч`;
+}
+
+/** The sticky bar's price (24.90 ₽), or null without a price. */
+export function stickyPriceText(station: ChargingStation): string | null {
+  const price = pricePerKwh(station);
+  return price === null ? null : formatCurrencyAmount(station.currency, price, { fractionDigits: 2 });
+}
+
+export const BEGINNER_AVAILABILITY: Readonly<Record<StationAvailabilityState, string>> = {
+  free: 'Свободна',
+  occupied: 'Занята',
+  outOfService: 'Нет работы',
+  unknown: 'Неизвестно',
+};
+
+export const CONNECTOR_STATUS_WORD: Readonly<Record<StationAvailabilityState, string>> = {
+  free: 'свободна',
+  occupied: 'занята',
+  outOfService: 'не работает',
+  unknown: 'статус не подтверждён',
+};
+
+/** Whole kW from 100 kW up, else one decimal with a trailing ".0" dropped (150, 50, 7.4). */
+export function formatPeakKw(kw: number): string {
+  if (kw >= 100) return String(Math.round(kw));
+  const text = kw.toFixed(1);
+  return text.endsWith('.0') ? text.slice(0, -2) : text;
+}
+
+export function isShownPeak(kw: number | null | undefined): kw is number {
+  return kw !== null && kw !== undefined && Number.isFinite(kw) && kw > 0;
+}
+
+/** The ring's confirmation line, or null without sessions. The words stay uninflected. */
+export function trustConfirmations(score: StationTrustScore): string | null {
+  if (score.recentSuccessCount >= 1) {
+    return `${score.recentSuccessCount} успешных сессий за ${score.signalWindowDays} дн.`;
+  }
+  if (score.recentSessionCount >= 1) return `${score.recentSessionCount} сессий за ${score.signalWindowDays} дн.`;
+  return null;
+}
+
+const DAY_MS = 86_400_000;
+
+/** How long ago the last fault was, in the badge's words. */
+export function faultAgePhrase(lastFaultAt: Date, now: Date = new Date()): string {
+  const ageMs = now.getTime() - lastFaultAt.getTime();
+  if (ageMs < DAY_MS) return 'Последний сбой сегодня';
+  const days = Math.floor(ageMs / DAY_MS);
+  if (days >= 7) return 'Последний сбой более недели назад';
+  return `Последний сбой ${days} дн. назад`;
+}
+
+const REASON_LABELS: ReadonlyArray<readonly [string, string]> = [
+  ['strong_success_history', 'успешные сессии'],
+  ['moderate_reliability', 'смешанные сигналы'],
+  ['low_reliability_score', 'низкий индекс'],
+  ['recent_failed_sessions', 'были сбои'],
+  ['recent_out_of_service_reports', 'сообщали о неисправности'],
+  ['crowd_fault_only', 'только сообщения о сбоях'],
+  ['limited_session_history', 'мало сессий'],
+  ['stale_signal', 'сигнал устарел'],
+  ['insufficient_signal', 'недостаточно сигналов'],
+];
+const REASON_LABEL_BY_CODE = new Map(REASON_LABELS);
+
+const BAND_PHRASE: Readonly<Record<StationTrustScore['band'], string>> = {
+  high: 'положительная история',
+  medium: 'проверяем дальше',
+  risky: 'требует проверки',
+  unknown: 'недостаточно сигналов',
+};
+
+/** Up to two labels of the known reason codes in their order, else the band's phrase. */
+export function trustReasonChips(score: Pick<StationTrustScore, 'reasonCodes' | 'band'>): string[] {
+  const labels = score.reasonCodes.flatMap((code) => {
+    const label = REASON_LABEL_BY_CODE.get(code);
+    return label ? [label] : [];
+  });
+  return labels.length > 0 ? labels.slice(0, 2) : [BAND_PHRASE[score.band]];
+}
+
+/** "отзыв", "отзыва" or "отзывов" for a count. */
+export function reviewNoun(count: number): string {
+  const last = count % 10;
+  const lastTwo = count % 100;
+  if (last === 1 && lastTwo !== 11) return 'отзыв';
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'отзыва';
+  return 'отзывов';
+}
+
+/** "12 отзывов · 2 фото"; each part only when above 0. */
+export function feedbackSummaryLabel(reviewCount: number, photoCount: number): string {
+  const parts: string[] = [];
+  if (reviewCount > 0) parts.push(`${reviewCount} ${reviewNoun(reviewCount)}`);
+  if (photoCount > 0) parts.push(`${photoCount} фото`);
+  return parts.join(' · ');
+}

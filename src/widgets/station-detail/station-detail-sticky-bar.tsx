@@ -1,0 +1,76 @@
+// The bar under the station detail: price of one kWh, the route button and "Забронировать".
+
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { insetsSymmetric } from '../../design/components/lmr-panel';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { LmrText } from '../../design/components/lmr-text';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { css } from '../../design/tokens/color';
+import type { ChargingStation } from '../../models/charging-station';
+import { stickyPriceText } from './station-detail-format';
+import { DetailIcon } from './station-detail-icons';
+import './station-detail-sections.css';
+
+export interface StationDetailStickyBarProps {
+  readonly station: ChargingStation;
+  readonly openingRoute: boolean;
+  readonly onOpenRoute: () => void;
+  readonly onBook: () => void;
+}
+
+export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onBook }: StationDetailStickyBarProps) {
+  const theme = useLmrTheme();
+  const price = stickyPriceText(station);
+  const muted = css(theme.scheme.onSurfaceVariant);
+  return (
+    <div
+      className="station-detail-sticky"
+      data-testid="station_detail_sticky_cta"
+      style={{ borderTop: `0.5px solid ${css(theme.scheme.outlineVariant)}`, boxShadow: '0 -4px 16px rgb(0 0 0 / 0.08)' }}
+    >
+      <LmrGlassSurface blurSigma={16} borderRadius={0} padding={insetsSymmetric(16, 10)}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span className="station-detail-sticky__price" data-testid="station_detail_sticky_price">
+              {price ?? 'Цена по запросу'}
+            </span>
+            <span className="station-detail-sticky__caption">
+              <LmrText text={price ? 'за кВт·ч' : 'тариф уточняется'} style="bodySmall" color={muted} />
+            </span>
+          </div>
+          <button
+            type="button"
+            data-testid="station_detail_sticky_route_button"
+            title="Открыть маршрут"
+            aria-label="Открыть маршрут"
+            disabled={openingRoute}
+            onClick={onOpenRoute}
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: 22,
+              border: `1px solid ${css(theme.scheme.outlineVariant)}`,
+              background: css(theme.scheme.surfaceContainerHigh),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: openingRoute ? 'default' : 'pointer',
+              flex: 'none',
+            }}
+          >
+            {openingRoute ? (
+              <LmrSpinner size={18} strokeWidth={2} color={css(theme.scheme.primary)} />
+            ) : (
+              <LmrIcon icon={DetailIcon.navigation} size={22} color={css(theme.scheme.primary)} />
+            )}
+          </button>
+          <div style={{ flex: '5 1 0', minWidth: 0 }} data-testid="station_detail_book_button">
+            <LmrButton label="Забронировать" onPressed={onBook} expand />
+          </div>
+        </div>
+      </LmrGlassSurface>
+    </div>
+  );
+}
