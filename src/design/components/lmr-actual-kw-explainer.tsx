@@ -86,7 +86,11 @@ export function LmrActualKwExplainer({ ratedKw }: { readonly ratedKw: number }) 
         }}
       >
         <LmrIcon icon="info_outline" size={14} color={muted} />
-        <LmrText text={`${t(TEXTS.prefix)}${formatExplainerKw(ratedKw)}${t(TEXTS.suffix)}`} style="bodySmall" color={muted} />
+        <LmrText
+          text={`${t(TEXTS.prefix)}${formatExplainerKw(ratedKw)}${t(TEXTS.suffix)}`}
+          style="bodySmall"
+          color={muted}
+        />
         <span aria-hidden="true" style={{ marginInlineStart: 'auto', fontSize: 16, lineHeight: 1 }}>
           {expanded ? '▴' : '▾'}
         </span>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChargingStation } from '../../models/charging-station';
-import { createFakeLocationService } from '../../platform/location';
+import { createFakeLocationService, type LocationPermission, type LocationService } from '../../platform/location';
 import { installFakeLogSink } from '../../utils/log-sink';
 import {
   launchNavAndArmFailover,
@@ -33,9 +33,17 @@ const at = (id: string, latitude: number, availability: string, lastSeenAt: Date
 function planB(over: Partial<PlanBDeps> = {}) {
   const track = vi.fn();
   const showDialog = vi.fn(async (_s: unknown, onReroute: () => Promise<void>) => onReroute());
-  const launch = vi.fn(async () => ({ launched: true, app: 'browser' as const }));
+  const launch = vi.fn(async (_station: ChargingStation, _app: unknown) => ({
+    launched: true,
+    app: 'browser' as const,
+  }));
   const fetchCatalog = vi.fn(async () => ({
-    stations: [at('busy', 55.7, 'Занято'), at('near-unknown', 55.701, ''), at('far-free', 55.75, 'free'), at('here', 55.7, 'free')],
+    stations: [
+      at('busy', 55.7, 'Занято'),
+      at('near-unknown', 55.701, ''),
+      at('far-free', 55.75, 'free'),
+      at('here', 55.7, 'free'),
+    ],
   }));
   const deps: PlanBDeps = {
     station: at('here', 55.7, 'Занято'),
@@ -78,8 +86,12 @@ describe('plan B offer', () => {
     close!();
     await first;
     expect(running.current).toBe(false);
-    await offerPlanBAlternative(deps, 'verdict_red', running);
+    close = null;
+    const third = offerPlanBAlternative(deps, 'verdict_red', running);
+    await vi.waitFor(() => expect(close).not.toBeNull());
     expect(fetchCatalog).toHaveBeenCalledTimes(2);
+    close!();
+    await third;
   });
 
   it('a failed catalogue query shows nothing and tracks nothing', async () => {
@@ -94,7 +106,10 @@ describe('plan B offer', () => {
   it('without an alternative the dialog still opens and counts 0', async () => {
     const { deps, track, launch } = planB({ fetchCatalog: async () => ({ stations: [] }) });
     await offerPlanBAlternative(deps, 'outcome_problem', { current: false });
-    expect(track).toHaveBeenCalledWith('station_plan_b_shown', expect.objectContaining({ properties: expect.objectContaining({ count: 0 }) }));
+    expect(track).toHaveBeenCalledWith(
+      'station_plan_b_shown',
+      expect.objectContaining({ properties: expect.objectContaining({ count: 0 }) }),
+    );
     expect(launch).not.toHaveBeenCalled();
   });
 });
@@ -143,20 +158,24 @@ describe('station web site', () => {
 
   it('a refusing or failing launcher counts as not opened', async () => {
     expect(await openStationWebsite('https://a.example', { open: async () => false })).toBe(false);
-    expect(await openStationWebsite('https://a.example', { open: async () => Promise.reject(new Error('x')) })).toBe(false);
+    expect(await openStationWebsite('https://a.example', { open: async () => Promise.reject(new Error('x')) })).toBe(
+      false,
+    );
   });
 });
 
 describe('route preview position', () => {
-  it.each([
+  const denied = async (): Promise<LocationPermission> => 'denied';
+  const deniedForever = async (): Promise<LocationPermission> => 'deniedForever';
+  it.each<[string, Partial<LocationService>, { latitude: number; longitude: number } | null]>([
     ['service off', { isServiceEnabled: async () => false }, null],
-    ['refused after asking', { checkPermission: async () => 'denied' as const, requestPermission: async () => 'denied' as const }, null],
-    ['denied for ever', { checkPermission: async () => 'deniedForever' as const }, null],
+    ['refused after asking', { checkPermission: denied, requestPermission: denied }, null],
+    ['denied for ever', { checkPermission: deniedForever }, null],
     ['granted', {}, { latitude: 55.76, longitude: 37.62 }],
   ])('%s', async (_name, over, expected) => {
     const location = createFakeLocationService({
       isServiceEnabled: async () => true,
-      checkPermission: async () => 'whileInUse',
+      checkPermission: async (): Promise<LocationPermission> => 'whileInUse',
       currentPosition: async () => ({ latitude: 55.76, longitude: 37.62 }) as never,
       ...over,
     });

@@ -16,7 +16,8 @@ import { withTimeout } from '../../utils/with-timeout';
 
 export const PLAN_B_RADIUS_METERS = 25_000;
 export const ROUTE_POSITION_TIMEOUT_MS = 10_000;
-export const NAV_LAUNCH_FAILED_TOAST = 'Не удалось открыть внешнюю карту. Попробуйте снова или используйте адрес станции.';
+export const NAV_LAUNCH_FAILED_TOAST =
+  'Не удалось открыть внешнюю карту. Попробуйте снова или используйте адрес станции.';
 export const WEBSITE_FAILED_TOAST = 'Не удалось открыть сайт станции. Проверьте ссылку или попробуйте позже.';
 
 export type PlanBCatalogFetcher = (query: {
@@ -46,7 +47,11 @@ export interface PlanBDeps {
  * Offers the best working station around this one. One offer at a time: `running` holds the
  * flag, and a call while it is set does nothing.
  */
-export async function offerPlanBAlternative(deps: PlanBDeps, source: string, running: { current: boolean }): Promise<void> {
+export async function offerPlanBAlternative(
+  deps: PlanBDeps,
+  source: string,
+  running: { current: boolean },
+): Promise<void> {
   if (running.current) return;
   running.current = true;
   try {
@@ -70,7 +75,9 @@ export async function offerPlanBAlternative(deps: PlanBDeps, source: string, run
       properties: { station_id: station.id, ...common, count: alternatives.length },
     });
     await deps.showDialog({ failedStation: station, alternative, extraKm: null }, async () => {
-      deps.analytics.track('station_plan_b_selected', { properties: { station_id: alternative?.id ?? null, ...common } });
+      deps.analytics.track('station_plan_b_selected', {
+        properties: { station_id: alternative?.id ?? null, ...common },
+      });
       if (!alternative) return;
       const app = await deps.readPreferredApp().catch(() => null);
       await deps.launch(alternative, app);

@@ -153,7 +153,9 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
   {
     key: 'divider',
     when: always,
-    draw: () => <hr style={{ border: 0, borderTop: '1px solid var(--lmr-scheme-outline-variant)', opacity: 0.4, margin: 0 }} />,
+    draw: () => (
+      <hr style={{ border: 0, borderTop: '1px solid var(--lmr-scheme-outline-variant)', opacity: 0.4, margin: 0 }} />
+    ),
   },
   { key: 'more_heading', when: always, draw: () => <Heading text="Подробнее о станции" /> },
   // The compare button ("Сравнить", station_detail_compare) comes with the compare screen.
@@ -291,7 +293,13 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: (r) => (r.station.website ?? '').trim() !== '',
     draw: (r) => (
       <Keyed testId="station_detail_website_button">
-        <LmrButton label="Сайт станции" icon={DetailIcon.openInNew} variant="secondary" expand onPressed={r.onWebsite} />
+        <LmrButton
+          label="Сайт станции"
+          icon={DetailIcon.openInNew}
+          variant="secondary"
+          expand
+          onPressed={r.onWebsite}
+        />
       </Keyed>
     ),
   },

@@ -23,7 +23,10 @@ export const ROUTE_LOCATION_UNAVAILABLE_TEXT =
 export const ROUTE_UNAVAILABLE_TEXT = 'Не удалось построить маршрут сейчас. Откройте станцию во внешних картах.';
 
 /** The connector type to score: the car's when the station lists it, else the first listed, else CCS2. */
-export function selectedConnectorType(station: Pick<ChargingStation, 'connectorTypes'>, carConnector?: string | null): string {
+export function selectedConnectorType(
+  station: Pick<ChargingStation, 'connectorTypes'>,
+  carConnector?: string | null,
+): string {
   const wanted = (carConnector ?? '').trim();
   if (wanted !== '' && station.connectorTypes.includes(wanted)) return wanted;
   return station.connectorTypes[0] ?? 'CCS2';
@@ -213,7 +216,11 @@ export function useStationDetailState(input: StationDetailStateInput) {
       const now = await toggle();
       if (!mounted.current) return;
       latest.current.analytics.track('favorite_toggled', {
-        properties: { station_id: latest.current.station.id, favorite: now, station_source: latest.current.stationSource },
+        properties: {
+          station_id: latest.current.station.id,
+          favorite: now,
+          station_source: latest.current.stationSource,
+        },
       });
       patch({ isFavorite: now });
     } finally {

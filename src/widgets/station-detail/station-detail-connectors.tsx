@@ -69,7 +69,11 @@ export function StationDetailConnectors({
         station.connectorTypes.map((type, index) => {
           const isCar = !!activeCarConnector && type === activeCarConnector;
           return (
-            <div key={`${type}-${index}`} className="station-detail-connector" data-testid={`station_connector_${type}`}>
+            <div
+              key={`${type}-${index}`}
+              className="station-detail-connector"
+              data-testid={`station_connector_${type}`}
+            >
               <LmrConnectorCard
                 connector={type}
                 icon={isCar ? DetailIcon.power : DetailIcon.cable}

@@ -31,7 +31,8 @@ const station = (over: Partial<ConstructorParameters<typeof ChargingStation>[0]>
     ...over,
   });
 
-const score = (over: Partial<StationTrustScore> = {}) => new StationTrustScore({ ...StationTrustScore.unknown('s'), ...over });
+const score = (over: Partial<StationTrustScore> = {}) =>
+  new StationTrustScore({ ...StationTrustScore.unknown('s'), ...over });
 
 describe('station detail figures', () => {
   it.each([
@@ -89,7 +90,11 @@ describe('trust lines', () => {
   });
 
   it.each([
-    [['stale_signal', 'no_such_code', 'recent_failed_sessions', 'low_reliability_score'], 'high', ['сигнал устарел', 'были сбои']],
+    [
+      ['stale_signal', 'no_such_code', 'recent_failed_sessions', 'low_reliability_score'],
+      'high',
+      ['сигнал устарел', 'были сбои'],
+    ],
     [['no_such_code'], 'medium', ['проверяем дальше']],
     [[], 'risky', ['требует проверки']],
     [['insufficient_signal'], 'unknown', ['недостаточно сигналов']],
@@ -137,7 +142,13 @@ describe('watch status pills', () => {
   });
 
   it('draws out of service in red, lighter in the dark theme', () => {
-    expect(watchWireStatusPresentation('out_of_service', false)).toMatchObject({ foreground: '#D43F3F', background: '#FBE6E6' });
-    expect(watchWireStatusPresentation('out_of_service', true)).toMatchObject({ foreground: '#FF8F8F', background: '#43181A' });
+    expect(watchWireStatusPresentation('out_of_service', false)).toMatchObject({
+      foreground: '#D43F3F',
+      background: '#FBE6E6',
+    });
+    expect(watchWireStatusPresentation('out_of_service', true)).toMatchObject({
+      foreground: '#FF8F8F',
+      background: '#43181A',
+    });
   });
 });

@@ -127,7 +127,10 @@ export function StationDetailBeginnerMetrics({
     },
   ];
   return (
-    <section data-testid="station_detail_beginner_metrics" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <section
+      data-testid="station_detail_beginner_metrics"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
       <h2 style={{ margin: 0, fontSize: 'calc(22px * var(--lmr-text-scale, 1))', fontWeight: 700 }}>Главное</h2>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
         {tiles.map((tile) => (

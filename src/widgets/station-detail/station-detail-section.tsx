@@ -21,7 +21,17 @@ export function StationDetailSection({
 }
 
 /** A row of an icon and one line, as the metrics' access, currency and fit rows. */
-export function StationDetailInfoRow({ icon, text, color, strong }: { icon: ReactNode; text: string; color?: string; strong?: boolean }) {
+export function StationDetailInfoRow({
+  icon,
+  text,
+  color,
+  strong,
+}: {
+  icon: ReactNode;
+  text: string;
+  color?: string;
+  strong?: boolean;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, color, fontWeight: strong ? 600 : undefined }}>
       {icon}

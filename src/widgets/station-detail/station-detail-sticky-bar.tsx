@@ -28,7 +28,10 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
     <div
       className="station-detail-sticky"
       data-testid="station_detail_sticky_cta"
-      style={{ borderTop: `0.5px solid ${css(theme.scheme.outlineVariant)}`, boxShadow: '0 -4px 16px rgb(0 0 0 / 0.08)' }}
+      style={{
+        borderTop: `0.5px solid ${css(theme.scheme.outlineVariant)}`,
+        boxShadow: '0 -4px 16px rgb(0 0 0 / 0.08)',
+      }}
     >
       <LmrGlassSurface blurSigma={16} borderRadius={0} padding={insetsSymmetric(16, 10)}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

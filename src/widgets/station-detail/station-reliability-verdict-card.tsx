@@ -67,7 +67,9 @@ export function StationReliabilityVerdictCard({
               border: `1px solid ${css(withOpacity(p.accent, 0.25))}`,
             }}
           >
-            <span style={{ width: 40, height: 40, borderRadius: 12, display: 'grid', placeItems: 'center', flex: 'none' }}>
+            <span
+              style={{ width: 40, height: 40, borderRadius: 12, display: 'grid', placeItems: 'center', flex: 'none' }}
+            >
               <LmrIcon icon={p.icon} size={26} color={accent} />
             </span>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
@@ -130,10 +132,18 @@ export function StationReliabilityVerdictCard({
           ) : null}
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
             <div data-testid="station_verdict_compatibility_metric">
-              <LmrMetricCard label={t(T.car)} value={t(T.compatibility[verdict.compatibility])} icon={DetailIcon.cable} />
+              <LmrMetricCard
+                label={t(T.car)}
+                value={t(T.compatibility[verdict.compatibility])}
+                icon={DetailIcon.cable}
+              />
             </div>
             <div data-testid="station_verdict_availability_metric">
-              <LmrMetricCard label={t(T.now)} value={t(T.availability[verdict.availability])} icon={DetailIcon.evStation} />
+              <LmrMetricCard
+                label={t(T.now)}
+                value={t(T.availability[verdict.availability])}
+                icon={DetailIcon.evStation}
+              />
             </div>
             <div data-testid="station_verdict_trust_metric">
               <LmrMetricCard label={t(T.trust)} value={t(T.trustValue[verdict.trust])} icon={DetailIcon.verified} />

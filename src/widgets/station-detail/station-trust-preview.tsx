@@ -22,7 +22,11 @@ function Thumbnail({ url }: { readonly url: string }) {
   const box = { width: 44, height: 44, borderRadius: 16, overflow: 'hidden', flex: 'none' } as const;
   if (broken) {
     return (
-      <span role="img" aria-label="Фото станции" style={{ ...box, display: 'grid', placeItems: 'center', background: css(theme.scheme.surface) }}>
+      <span
+        role="img"
+        aria-label="Фото станции"
+        style={{ ...box, display: 'grid', placeItems: 'center', background: css(theme.scheme.surface) }}
+      >
         <LmrIcon icon={DetailIcon.brokenImage} size={18} color={css(theme.scheme.onSurfaceVariant)} />
       </span>
     );

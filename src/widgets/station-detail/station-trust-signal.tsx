@@ -54,7 +54,11 @@ function useTrustPresentation(band: StationTrustScoreBand): TrustPresentation {
     case 'risky':
       return { icon: DetailIcon.warningAmber, foreground: css(s.error), background: css(s.errorContainer) };
     case 'unknown':
-      return { icon: DetailIcon.helpOutline, foreground: css(s.onSurfaceVariant), background: css(s.surfaceContainerHighest) };
+      return {
+        icon: DetailIcon.helpOutline,
+        foreground: css(s.onSurfaceVariant),
+        background: css(s.surfaceContainerHighest),
+      };
   }
 }
 
@@ -65,7 +69,13 @@ export function trustBadgeSubtitle(score: StationTrustScore, loading: boolean, n
   return score.band === 'risky' && score.lastFaultAt ? `${base} · ${faultAgePhrase(score.lastFaultAt, now)}` : base;
 }
 
-export function StationTrustScoreBadge({ score, loading }: { readonly score: StationTrustScore; readonly loading: boolean }) {
+export function StationTrustScoreBadge({
+  score,
+  loading,
+}: {
+  readonly score: StationTrustScore;
+  readonly loading: boolean;
+}) {
   const theme = useLmrTheme();
   const p = useTrustPresentation(score.band);
   const value = score.roundedScoreValue;
@@ -76,13 +86,25 @@ export function StationTrustScoreBadge({ score, loading }: { readonly score: Sta
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span
             data-testid={`station_trust_score_band_${score.band}`}
-            style={{ width: 40, height: 40, borderRadius: 12, background: p.background, display: 'grid', placeItems: 'center', flex: 'none' }}
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 12,
+              background: p.background,
+              display: 'grid',
+              placeItems: 'center',
+              flex: 'none',
+            }}
           >
             <LmrIcon icon={p.icon} size={22} color={p.foreground} />
           </span>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <LmrText text={BAND_LABELS[score.band]} style="titleSmall" />
-            <LmrText text={trustBadgeSubtitle(score, loading)} style="bodySmall" color={css(theme.scheme.onSurfaceVariant)} />
+            <LmrText
+              text={trustBadgeSubtitle(score, loading)}
+              style="bodySmall"
+              color={css(theme.scheme.onSurfaceVariant)}
+            />
             {grain ? (
               <span data-testid={`station_trust_score_evidence_grain_${score.evidenceGrain}`}>
                 <LmrText text={grain} style="bodySmall" color={css(theme.scheme.onSurfaceVariant)} />
@@ -95,7 +117,10 @@ export function StationTrustScoreBadge({ score, loading }: { readonly score: Sta
             </span>
           ) : null}
         </div>
-        <div data-testid="station_trust_score_reasons" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
+        <div
+          data-testid="station_trust_score_reasons"
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}
+        >
           {trustReasonChips(score).map((label) => (
             <span
               key={label}
@@ -116,7 +141,12 @@ export function StationTrustScoreBadge({ score, loading }: { readonly score: Sta
           ))}
         </div>
         {loading ? (
-          <div role="progressbar" aria-label="Обновляем сигнал" className="station-trust-progress" style={{ background: p.background, marginTop: 10 }}>
+          <div
+            role="progressbar"
+            aria-label="Обновляем сигнал"
+            className="station-trust-progress"
+            style={{ background: p.background, marginTop: 10 }}
+          >
             <span style={{ background: p.foreground }} />
           </div>
         ) : null}
@@ -126,9 +156,16 @@ export function StationTrustScoreBadge({ score, loading }: { readonly score: Sta
 }
 
 /** The ring when a scored band and a value are known and nothing loads, else the badge. */
-export function StationTrustSignal({ score, loading }: { readonly score: StationTrustScore; readonly loading: boolean }) {
+export function StationTrustSignal({
+  score,
+  loading,
+}: {
+  readonly score: StationTrustScore;
+  readonly loading: boolean;
+}) {
   const value = score.roundedScoreValue;
-  if (loading || score.band === 'unknown' || value === null) return <StationTrustScoreBadge score={score} loading={loading} />;
+  if (loading || score.band === 'unknown' || value === null)
+    return <StationTrustScoreBadge score={score} loading={loading} />;
   return (
     <div data-testid="station_trust_signal_ring">
       <LmrPanel>

@@ -11,13 +11,23 @@ import type {
 const t = (ru: string, en: string, kk: string, uz: string): LocalizedTexts => ({ ru, en, kk, uz });
 
 export const VerdictTexts = {
-  title: t('Вердикт перед зарядкой', 'Verdict before charging', 'Зарядтауға дейінгі қорытынды', 'Zaryadlashdan oldingi xulosa'),
+  title: t(
+    'Вердикт перед зарядкой',
+    'Verdict before charging',
+    'Зарядтауға дейінгі қорытынды',
+    'Zaryadlashdan oldingi xulosa',
+  ),
   details: t('Подробнее', 'Details', 'Details', 'Details'),
   hide: t('Скрыть', 'Hide', 'Жасыру', 'Yashirish'),
   car: t('Авто', 'Car', 'Көлік', 'Avtomobil'),
   now: t('Сейчас', 'Now', 'Қазір', 'Hozir'),
   trust: t('Доверие', 'Trust', 'Сенім', 'Ishonch'),
-  peakBefore: t('На вашем авто: до ~', 'Your car: up to ~', 'Сіздің көлігіңіз: шамамен ~', 'Sizning avtomobilingiz: taxminan ~'),
+  peakBefore: t(
+    'На вашем авто: до ~',
+    'Your car: up to ~',
+    'Сіздің көлігіңіз: шамамен ~',
+    'Sizning avtomobilingiz: taxminan ~',
+  ),
   peakAfter: t(' кВт', ' kW', ' кВт дейін', ' kVt gacha'),
   peakCaption: t(
     'по вашим прошлым зарядкам',

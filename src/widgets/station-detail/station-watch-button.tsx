@@ -117,7 +117,12 @@ export function StationWatchButton({ stationId, initiallyWatching, service }: St
   );
 }
 
-const WATCH_LABELS = { free: 'свободно', occupied: 'занято', outOfService: 'не работает', unknown: 'нет данных' } as const;
+const WATCH_LABELS = {
+  free: 'свободно',
+  occupied: 'занято',
+  outOfService: 'не работает',
+  unknown: 'нет данных',
+} as const;
 
 interface WatchPillLook {
   readonly label: string;
@@ -140,7 +145,14 @@ export function watchWireStatusPresentation(wire: string | null, dark: boolean):
       return { label, icon: DetailIcon.schedule, tone: 'occupied' };
     case 'outOfService': {
       const red = dark ? '#FF8F8F' : '#D43F3F';
-      return { label, icon: DetailIcon.errorOutline, tone: 'neutral', foreground: red, borderColor: red, background: dark ? '#43181A' : '#FBE6E6' };
+      return {
+        label,
+        icon: DetailIcon.errorOutline,
+        tone: 'neutral',
+        foreground: red,
+        borderColor: red,
+        background: dark ? '#43181A' : '#FBE6E6',
+      };
     }
     case 'unknown': {
       const grey = dark ? '#C1CAD1' : '#8A93A0';
