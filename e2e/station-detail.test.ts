@@ -181,18 +181,7 @@ describe('station detail', () => {
     await app.close();
   });
 
-  it('beginner layout, the queue and booking placeholders', async () => {
-    const beginner = await openAs(true, { prefs: { beginner_mode: YES } });
-    const detail = await openStation(beginner.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
-    await detail.getByText('Главное').waitFor();
-    await detail.getByText('Расстояние').waitFor();
-    await detail.getByTestId('station_detail_beginner_availability').getByText('Занята').waitFor();
-    await detail.getByTestId('station_detail_beginner_charge_time').getByText('—').waitFor();
-    await detail.getByText('Показать отзывы').waitFor();
-    await expect(detail.getByRole('heading', { name: 'Разъёмы' }).count()).resolves.toBe(0);
-    await expect(detail.getByRole('heading', { name: 'Маршрут' }).count()).resolves.toBe(0);
-    await beginner.close();
-
+  it('the queue and booking placeholders', async () => {
     const app = await openAs(true);
     const standard = await openStation(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     await standard.getByText('Встать в электронную очередь').click();

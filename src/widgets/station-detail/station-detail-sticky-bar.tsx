@@ -3,7 +3,6 @@
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
 import { LmrIcon } from '../../design/components/lmr-icon';
-import { insetsSymmetric } from '../../design/components/lmr-panel';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { LmrText } from '../../design/components/lmr-text';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
@@ -33,7 +32,7 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
         boxShadow: '0 -4px 16px rgb(0 0 0 / 0.08)',
       }}
     >
-      <LmrGlassSurface blurSigma={16} borderRadius={0} padding={insetsSymmetric(16, 10)}>
+      <LmrGlassSurface blurSigma={16} borderRadius={0} padding={{ top: 10, right: 16, bottom: 10, left: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <span className="station-detail-sticky__price" data-testid="station_detail_sticky_price">
