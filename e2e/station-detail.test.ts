@@ -165,20 +165,19 @@ describe('station detail', () => {
     await detail.getByText('Сайт станции').click();
     await app.page.getByText('Не удалось открыть сайт станции. Проверьте ссылку или попробуйте позже.').waitFor();
     expect(popups).toBe(0);
-    await app.page.getByLabel('Назад').first().click();
+    await app.close();
     await service
       .from('stations')
       .update({ website: 'https://lumora.example/operators/1' })
       .eq('id', FIXTURE_IDS.green);
-    const field = app.page.getByTestId('station_search_bar_field').first();
-    await field.fill('');
-    detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
-    const popup = app.page.context().waitForEvent('page');
+    const second = await openAs(false);
+    detail = await openStation(second.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    const popup = second.page.context().waitForEvent('page');
     await detail.getByText('Сайт станции').click();
     const opened = await popup;
     await opened.close();
     await service.from('stations').update({ website: null }).eq('id', FIXTURE_IDS.green);
-    await app.close();
+    await second.close();
   });
 
   it('the queue and booking placeholders', async () => {

@@ -34,7 +34,7 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
     >
       <LmrGlassSurface blurSigma={16} borderRadius={0} padding={{ top: 10, right: 16, bottom: 10, left: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div style={{ flex: '3 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: '3 0 auto', maxWidth: '45%', display: 'flex', flexDirection: 'column' }}>
             <span className="station-detail-sticky__price" data-testid="station_detail_sticky_price">
               {price ?? 'Цена по запросу'}
             </span>
@@ -68,7 +68,7 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
               <LmrIcon icon={DetailIcon.navigation} size={22} color={css(theme.scheme.primary)} />
             )}
           </button>
-          <div style={{ flex: '5 1 0', minWidth: 0 }} data-testid="station_detail_book_button">
+          <div style={{ flex: '5 1 0', minWidth: 96 }} data-testid="station_detail_book_button">
             <LmrButton label="Забронировать" onPressed={onBook} expand />
           </div>
         </div>
