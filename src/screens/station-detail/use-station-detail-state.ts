@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LmrToast } from '../../design/components/lmr-toast';
 import type { ChargingStation } from '../../models/charging-station';
-import { isCanonicalStationConnectorId, StationTrustScore } from '../../models/station-trust-score';
+import { StationTrustScore } from '../../models/station-trust-score';
 import type { StationWatch } from '../../models/station-watch';
 import { locationService } from '../../platform/location';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
@@ -16,21 +16,12 @@ import { StationTrustScoreService } from '../../services/station-catalog/station
 import { RouteService, type RoutePreview } from '../../services/trips/route-service';
 import { useMounted } from '../../utils/use-mounted';
 import { resolveCurrentLocation } from './station-detail-actions';
+import { loadStationTrust } from './station-detail-trust-load';
 import { feedbackLoadSlot, type StationFeedbackSlotSnapshot } from './station-detail-feedback-slot';
 
 export const ROUTE_LOCATION_UNAVAILABLE_TEXT =
   'Не удалось определить ваше местоположение. Маршрут по-прежнему можно открыть во внешних картах.';
 export const ROUTE_UNAVAILABLE_TEXT = 'Не удалось построить маршрут сейчас. Откройте станцию во внешних картах.';
-
-/** The connector type to score: the car's when the station lists it, else the first listed, else CCS2. */
-export function selectedConnectorType(
-  station: Pick<ChargingStation, 'connectorTypes'>,
-  carConnector?: string | null,
-): string {
-  const wanted = (carConnector ?? '').trim();
-  if (wanted !== '' && station.connectorTypes.includes(wanted)) return wanted;
-  return station.connectorTypes[0] ?? 'CCS2';
-}
 
 /** Zone A shows once both loads ended for the station, and stays shown through later reloads. */
 export function isZoneAShown(s: { zoneARevealed: boolean; trustLoading: boolean; feedbackLoading: boolean }): boolean {
@@ -137,14 +128,13 @@ export function useStationDetailState(input: StationDetailStateInput) {
     const showLoading = !firstTrustLoad.current;
     firstTrustLoad.current = false;
     if (showLoading) patch({ trustScore: StationTrustScore.unknown(station.id), trustLoading: true });
-    const type = selectedConnectorType(station, latest.current.activeCarConnector);
     void (async () => {
-      const connectors = await own.connectorService.fetchForStation(station.id).catch(() => []);
-      const pick = own.connectorService.pickForType(connectors, type);
-      const score =
-        pick && isCanonicalStationConnectorId(pick.id)
-          ? await trustService.fetchForConnector(pick.id, station.id)
-          : await trustService.fetchForStation(station.id);
+      const score = await loadStationTrust(
+        station,
+        latest.current.activeCarConnector,
+        own.connectorService,
+        trustService,
+      );
       if (generation !== trustGeneration.current) return;
       patch((prev) => ({
         trustScore: score,
