@@ -1,4 +1,6 @@
-// Rough cost and time of one charge from 20 % to 80 % of the battery.
+// Rough cost and time of one charge from 20 % to 80 % of the battery, and the money text of kopeck amounts.
+
+import { formatCurrencyAmount } from '../../utils/currency-display';
 
 /** A rejected estimate input, naming the parameter and carrying its value. */
 export class ChargingCostArgumentError extends Error {
@@ -29,6 +31,21 @@ function isPositive(value: number): boolean {
 }
 
 export class ChargingCostService {
+  /**
+   * Kopecks as money text: "—" for none, a negative amount, or 0 when `zeroIsUnknown`; decimals only
+   * when the amount has kopecks, with a comma and no grouping (1234567 → "12345,67 ₽").
+   */
+  static formatKopecks(
+    kopecks: number | null | undefined,
+    options: { currency?: string; zeroIsUnknown?: boolean } = {},
+  ): string {
+    if (kopecks === null || kopecks === undefined || !Number.isFinite(kopecks) || kopecks < 0) return '—';
+    if (kopecks === 0 && options.zeroIsUnknown === true) return '—';
+    const decimals = kopecks % 100 !== 0 ? 2 : 0;
+    const text = formatCurrencyAmount(options.currency ?? 'RUB', kopecks / 100, { fractionDigits: decimals });
+    return text.replace('.', ',');
+  }
+
   estimate(
     energyPricePerKwh: number | null,
     batteryCapacityKwh: number,
