@@ -74,11 +74,11 @@ export const INITIAL_MAP_ZOOM = 11.5;
 export class StationsMapController {
   readonly mapController = new TiledMapEngineController();
   readonly #tileErrors: TileErrorWindow;
-  readonly recentTileErrorCount;
+  /** Failed tiles of the last 10 s, for the unavailable overlay. */
+  readonly recentTileErrorCount: TileErrorWindow['recentCount'];
   readonly #deps: StationsMapControllerDeps;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
-  readonly #enrichmentTimeoutMs: number;
   readonly #listeners = new Set<() => void>();
   readonly #loads: SingleFlightLoad<StationCatalogResult>;
   readonly #generations = new EnrichmentGenerations();
@@ -109,7 +109,6 @@ export class StationsMapController {
     this.#deps = deps;
     this.#now = deps.now ?? (() => Date.now());
     this.#log = deps.log ?? ((line) => logSink().info(line));
-    this.#enrichmentTimeoutMs = deps.enrichmentTimeoutMs ?? ENRICHMENT_TIMEOUT_MS;
     this.#isActive = options.isActive;
     this.#tileErrors = new TileErrorWindow(this.#now);
     this.recentTileErrorCount = this.#tileErrors.recentCount;
@@ -122,7 +121,7 @@ export class StationsMapController {
         replayLoad: () => void this.loadData({ replayIfInFlight: true }),
         log: (line) => this.#log(line),
       },
-      this.#enrichmentTimeoutMs,
+      deps.enrichmentTimeoutMs ?? ENRICHMENT_TIMEOUT_MS,
     );
     this.#loads = new SingleFlightLoad({
       isLive: () => this.#isMounted,
