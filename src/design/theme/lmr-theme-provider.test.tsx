@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { LmrThemeProvider } from './lmr-theme-provider';
 import { useLmrThemeContext } from './lmr-theme-context';
 
@@ -49,10 +49,10 @@ describe('LmrThemeProvider', () => {
     expect(root.getAttribute('style')?.includes('200ms linear') ?? false).toBe(animated);
   });
 
-  it('follows the wallpaper seed only in the scheme', () => {
+  it('follows the wallpaper seed only in the scheme, once the palette code has loaded', async () => {
     const { container } = render(<LmrThemeProvider mode="light" wallpaperSeed={0xffc2185b} />);
     const root = container.querySelector('.lmr-theme') as HTMLElement;
-    expect(root.style.getPropertyValue('--lmr-scheme-primary')).not.toBe('rgb(14 95 181)');
+    await waitFor(() => expect(root.style.getPropertyValue('--lmr-scheme-primary')).not.toBe('rgb(14 95 181)'));
     expect(root.style.getPropertyValue('--lmr-button-primary-bg')).toBe('rgb(14 95 181)');
   });
 });

@@ -3,12 +3,12 @@
  * attributes, a portal root inside it (so overlays keep the variables), and the context the
  * components read. Providers nest: an inner one inherits what it is not given.
  */
-import { useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Argb } from '../tokens/color';
 import { MediaEnv, usePlatformBrightness, usePlatformReducedMotion } from '../foundations/media-env';
 import { LmrA11yTextScale, LmrTextScaler } from './lmr-a11y';
-import { LmrDynamicPalette } from './lmr-dynamic-palette';
+import type * as DynamicPaletteModule from './lmr-dynamic-palette';
 import { LmrTheme } from './lmr-theme';
 import type { LmrThemeData } from './lmr-theme';
 import { LmrThemeContext } from './lmr-theme-context';
@@ -45,13 +45,39 @@ export interface LmrThemeProviderProps {
   readonly children?: ReactNode;
 }
 
+// The wallpaper palette's colour science is only needed once a wallpaper colour is known (it arrives
+// after the first frame), so it loads on demand and stays out of the first chunk.
+let dynamicPaletteModule: typeof DynamicPaletteModule | null = null;
+let dynamicPaletteLoad: Promise<void> | null = null;
+
+function loadDynamicPalette(): Promise<void> {
+  dynamicPaletteLoad ??= import('./lmr-dynamic-palette').then(
+    (m) => void (dynamicPaletteModule = m),
+    () => void (dynamicPaletteLoad = null),
+  );
+  return dynamicPaletteLoad;
+}
+
+/** Re-renders once the wallpaper palette's code has loaded, while a wallpaper colour is set. */
+function useDynamicPaletteReady(seed: Argb | null | undefined): boolean {
+  const [, setLoaded] = useState(false);
+  const needed = seed != null && dynamicPaletteModule === null;
+  useEffect(() => {
+    if (!needed) return;
+    let live = true;
+    void loadDynamicPalette().then(() => live && setLoaded(true));
+    return () => void (live = false);
+  }, [needed]);
+  return dynamicPaletteModule !== null;
+}
+
 function pickTheme(props: LmrThemeProviderProps, platformDark: boolean): LmrThemeData {
   if (props.theme) return props.theme;
   const dark = props.mode === 'dark' || ((props.mode ?? 'system') === 'system' && platformDark);
   const highContrast = props.highContrast ?? false;
   const base = dark ? LmrTheme.dark({ highContrast }) : LmrTheme.light({ highContrast });
-  if (props.wallpaperSeed == null) return base;
-  const palette = LmrDynamicPalette.fromSeed(props.wallpaperSeed);
+  if (props.wallpaperSeed == null || dynamicPaletteModule === null) return base;
+  const palette = dynamicPaletteModule.LmrDynamicPalette.fromSeed(props.wallpaperSeed);
   return LmrTheme.withScheme(base, dark ? palette.dark : palette.light);
 }
 
@@ -63,9 +89,12 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
   const [portalRoot, setPortalRoot] = useState<HTMLElement | null>(null);
 
   const { theme, highContrast, wallpaperSeed, mode, largeText } = props;
+  const paletteReady = useDynamicPaletteReady(wallpaperSeed);
   const resolved = useMemo(
     () => pickTheme({ theme, highContrast, wallpaperSeed, mode }, platformDark),
-    [theme, highContrast, wallpaperSeed, mode, platformDark],
+    // paletteReady: the wallpaper scheme applies once its code has loaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [theme, highContrast, wallpaperSeed, mode, platformDark, paletteReady],
   );
   const reduceMotion = props.reduceMotion ?? (hasParent ? parent.reduceMotion : platformReduce);
   const simpleMode = props.simpleMode ?? (hasParent ? parent.simpleMode : false);
