@@ -69,6 +69,8 @@ describe('stations map discovery', () => {
     const detail = app.page.getByTestId('station_detail_screen');
     await detail.waitFor();
     await expect(detail.getAttribute('data-station-id')).resolves.toBe(station.station_id);
+    // The title block shows with the station's first figures, once its trust score is in.
+    await detail.getByRole('heading', { name: station.title }).waitFor();
     await expect(detail.getByRole('heading', { name: station.title }).count()).resolves.toBe(1);
     await expect(app.page.getByTestId('station_detail_catalog_provenance').getAttribute('data-expanded')).resolves.toBe(
       'false',
