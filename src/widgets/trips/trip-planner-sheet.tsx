@@ -11,6 +11,8 @@ import { LmrPressScale } from '../../design/components/lmr-press-scale';
 import { LmrSlider } from '../../design/components/lmr-slider';
 import { LmrToggle } from '../../design/components/lmr-toggle';
 import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
+import { LmrTheme } from '../../design/theme/lmr-theme';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useText } from '../../l10n/texts';
 import type { ChargingStation } from '../../models/charging-station';
 import type { TripEndpoint } from '../../models/trip-endpoint';
@@ -23,6 +25,8 @@ import { CorridorListView, TripPlanMetricGrid, TripPlanResultView, TripRangeVerd
 import { TripPlannerTexts as T } from './trip-planner-texts';
 import { TripStopsLoadingPanel } from './trip-stop-card';
 import './trip-planner.css';
+
+const DARK_THEME = LmrTheme.dark();
 
 function TripMapEndpointDot({
   colour,
@@ -289,7 +293,10 @@ export function TripPlannerView(p: TripPlannerViewProps) {
         />
       </div>
       <div className="trip-planner__gap" />
-      <TripPlannerBottomSheet {...p} />
+      {/* The sheet is dark whatever the app's theme, like the shell around it. */}
+      <LmrThemeProvider theme={DARK_THEME} toastHost={false} className="trip-sheet-theme">
+        <TripPlannerBottomSheet {...p} />
+      </LmrThemeProvider>
     </div>
   );
 }
