@@ -49,7 +49,7 @@ describe('trip planner', () => {
     await stack?.close();
   });
 
-  async function openRouteTab(opts: { signedIn?: boolean; clock?: Date } = {}): Promise<OpenedApp> {
+  async function openRouteTab(opts: { signedIn?: boolean; clock?: Date | 'running' } = {}): Promise<OpenedApp> {
     const session = opts.signedIn ? await signIn(stack, 'driver@lumora.test', 'lumora-driver') : undefined;
     const app = await openApp(stack, {
       prefs: { ...HOME_SEEN, [`consent_prompted.${DRIVER}`]: YES },
@@ -57,7 +57,7 @@ describe('trip planner', () => {
       routes: blankTiles,
       clock: opts.clock !== undefined,
     });
-    if (opts.clock) await app.page.clock.setFixedTime(opts.clock);
+    if (opts.clock instanceof Date) await app.page.clock.setFixedTime(opts.clock);
     await app.page.getByRole('tab', { name: 'Маршрут' }).click();
     await app.page.getByTestId('plan-trip-submit').waitFor();
     return app;
@@ -203,6 +203,19 @@ describe('trip planner', () => {
     await app.close();
   });
 
+  it('gives up on a plan after 30 s as a lost connection', async () => {
+    const app = await openRouteTab({ clock: 'running' });
+    const { page } = app;
+    await typeCoordinates(page, 'origin', ORIGIN.lat, ORIGIN.lng);
+    await typeCoordinates(page, 'destination', '56.8587', '35.9176');
+    await capturePlans(page, () => new Promise(() => {}));
+    await page.getByTestId('plan-trip-submit').locator('button').click();
+    await page.getByTestId('trip-stops-loading').waitFor();
+    await page.clock.fastForward(30_000);
+    await page.getByText('Нет соединения — проверьте интернет').waitFor();
+    await app.close();
+  });
+
   it('drops a late plan for endpoints that have since changed', async () => {
     const app = await openRouteTab();
     const { page } = app;
@@ -217,8 +230,9 @@ describe('trip planner', () => {
     await page.getByTestId('plan-trip-submit').locator('button').click();
     await page.getByTestId('trip-stops-loading').waitFor();
     await typeCoordinates(page, 'destination', '55.9', '37.5');
+    const answered = page.waitForResponse((r) => r.url().includes('/functions/v1/trip-plan'));
     release();
-    await page.waitForTimeout(0);
+    await answered;
     await expect.poll(() => page.getByTestId('stop-0').count(), { timeout: 2000 }).toBe(0);
     expect(await page.getByText('Зарядки в пути').count()).toBe(0);
     await app.close();
