@@ -194,4 +194,76 @@ describe('station detail', () => {
     await booking.page.getByTestId('booking_screen').waitFor();
     await booking.close();
   });
+  it('the route preview: computed, location refused, server failing; the route button opens the web map', async () => {
+    const app = await openAs(true, { clock: true });
+    await app.page.route('**/route/v1/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 'Ok',
+          routes: [
+            {
+              distance: 12_340,
+              duration: 1_176,
+              geometry: {
+                coordinates: [
+                  [37.6173, 55.7558],
+                  [37.6131, 55.7576],
+                ],
+              },
+            },
+          ],
+        }),
+      }),
+    );
+    const nearby: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('/rest/v1/rpc/nearby_stations')) nearby.push(request.url());
+    });
+    const detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    await detail.getByText('Проверить время и дистанцию').click();
+    await detail.getByText('Маршрут от вашего текущего местоположения успешно рассчитан.').waitFor();
+    await detail.getByText('12.3 км').waitFor();
+    await detail.getByText('20 мин').waitFor();
+    await detail.getByText('Точек маршрута: 2').waitFor();
+    await detail.getByText('Обновить маршрут').waitFor();
+
+    await app.page.unroute('**/route/v1/**');
+    await app.page.route('**/route/v1/**', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await detail.getByText('Обновить маршрут').click();
+    await detail
+      .getByTestId('station_route_error')
+      .getByText('Не удалось построить маршрут сейчас. Откройте станцию во внешних картах.')
+      .waitFor();
+
+    const popup = app.page.context().waitForEvent('page');
+    await app.page.getByTestId('station_detail_sticky_route_button').click();
+    const opened = await popup;
+    const url = opened.url() === 'about:blank' ? (await opened.waitForURL(/maps/), opened.url()) : opened.url();
+    expect(url).toMatch(/\/maps\/\?rtext=~55\.757614,37\.613163&rtt=auto/);
+    await opened.close();
+    const before = nearby.length;
+    await app.page.clock.runFor(90_000);
+    await expect.poll(() => nearby.length).toBeGreaterThan(before);
+
+    await app.context.clearPermissions();
+    await detail.getByText('Проверить время и дистанцию').click();
+    await detail
+      .getByTestId('station_route_error')
+      .getByText('Не удалось определить ваше местоположение. Маршрут по-прежнему можно открыть во внешних картах.')
+      .waitFor();
+    await app.close();
+  });
+  it('a station from the starter selection warns that its data may be old', async () => {
+    const app = await openAs(false, {
+      routes: { ...routes, '**/rest/v1/rpc/nearby_stations*': (route) => route.fulfill({ status: 500, body: '{}' }) },
+    });
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    const card = app.page.locator('[data-testid^="station_browse_card_"]').first();
+    await card.getByRole('button', { name: 'Подробнее' }).click({ timeout: 30_000 });
+    const detail = app.page.getByTestId('station_detail_screen');
+    await detail.getByText('Данные могут быть устаревшими').waitFor();
+    await app.close();
+  });
 });
