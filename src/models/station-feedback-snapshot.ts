@@ -18,6 +18,10 @@ export class StationFeedbackSnapshot {
     return this.reviews.length === 0 && this.photos.length === 0;
   }
 
+  get reviewCount(): number {
+    return this.reviews.length;
+  }
+
   get averageRating(): number | null {
     if (this.reviews.length === 0) return null;
     return this.reviews.reduce((sum, r) => sum + r.rating, 0) / this.reviews.length;

@@ -22,11 +22,16 @@ import {
 } from '../../widgets/station-detail/station-detail-skeleton';
 import { StationReliabilityVerdictCard } from '../../widgets/station-detail/station-reliability-verdict-card';
 import { StationRouteCard } from '../../widgets/station-detail/station-route-card';
+import { StationFeedbackPanel } from '../../widgets/station-detail/station-feedback-panel';
+import type { SubmitReviewAction } from '../../widgets/station-detail/station-reviews-section';
+import {
+  STATION_DETAIL_STATUS_PANEL,
+  StationStatusReportPanel,
+} from '../../widgets/station-detail/station-status-report-panel';
 import { StationTrustPreview } from '../../widgets/station-detail/station-trust-preview';
 import { StationTrustSignal } from '../../widgets/station-detail/station-trust-signal';
 import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/station-watch-button';
 import type { StationDetailContext } from './station-detail-context';
-import { feedbackLoadSlot } from './station-detail-feedback-slot';
 import { isZoneAShown, type StationDetailOwnServices, type StationDetailState } from './use-station-detail-state';
 
 export interface StationDetailRowInput {
@@ -43,6 +48,9 @@ export interface StationDetailRowInput {
   readonly verdict: StationReliabilityVerdict;
   readonly canLogIn: boolean;
   readonly onExpandReviews: () => void;
+  readonly onRetryFeedback: () => void;
+  readonly onSubmitReview: SubmitReviewAction;
+  readonly onPickPhoto: () => void;
   readonly onPlanB: (source: string) => void;
   readonly onQueue: () => void;
   readonly onRoutePreview: () => void;
@@ -202,14 +210,34 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
   { key: 'holds', when: always, draw: nothingYet },
   {
     key: 'trust_preview',
-    when: (r) =>
-      (standard(r) || r.reviewsExpanded) &&
-      !r.state.feedbackLoading &&
-      !feedbackLoadSlot.isEmpty(r.state.feedbackSnapshot),
-    draw: (r) => <StationTrustPreview snapshot={r.state.feedbackSnapshot} photoUrlFor={feedbackLoadSlot.photoUrlFor} />,
+    when: (r) => (standard(r) || r.reviewsExpanded) && !r.state.feedbackLoading && !r.state.feedbackSnapshot.isEmpty,
+    draw: (r) => (
+      <StationTrustPreview
+        snapshot={r.state.feedbackSnapshot}
+        photoUrlFor={(key) => r.own.reviewService.publicUrlFor(key)}
+      />
+    ),
   },
-  // The feedback panel comes with the reviews.
-  { key: 'feedback', when: (r) => standard(r) || r.reviewsExpanded, draw: nothingYet },
+  {
+    key: 'feedback',
+    when: (r) => standard(r) || r.reviewsExpanded,
+    draw: (r) => (
+      <StationFeedbackPanel
+        stationId={r.station.id}
+        isLoading={r.state.feedbackLoading}
+        snapshot={r.state.feedbackSnapshot}
+        safetySignal={r.state.safetySignal}
+        isSignedIn={r.isSignedIn}
+        isSubmittingReview={r.state.reviewSubmitting}
+        isUploadingPhoto={r.state.photoUploading}
+        errorMessage={r.state.feedbackError}
+        onRetry={r.onRetryFeedback}
+        onSubmitReview={r.isSignedIn ? r.onSubmitReview : null}
+        onPickPhoto={r.isSignedIn ? r.onPickPhoto : null}
+        publicUrlFor={(key) => r.own.reviewService.publicUrlFor(key)}
+      />
+    ),
+  },
   {
     key: 'expand_reviews',
     when: (r) => r.beginnerLayout && !r.reviewsExpanded,
@@ -241,7 +269,12 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     draw: (r) => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <Heading text="Маршрут" />
-        {/* The crowd status report panel goes here, before the route card. */}
+        <StationStatusReportPanel
+          stationId={r.station.id}
+          statusService={r.own.statusService}
+          isSignedIn={r.isSignedIn}
+          {...STATION_DETAIL_STATUS_PANEL}
+        />
         <StationRouteCard
           preview={r.state.routePreview}
           errorText={r.state.routePreviewError}

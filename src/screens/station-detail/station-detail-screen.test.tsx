@@ -9,6 +9,9 @@ import { StationWatch } from '../../models/station-watch';
 import { SettingsService } from '../../services/settings/settings-service';
 import { StationConnectorService } from '../../services/station-catalog/station-connector-service';
 import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
+import { StationReviewService } from '../../services/station-feedback/station-review-service';
+import { createMemoryPreferenceStore } from '../../platform/preferences';
+import { StationStatusSubmitResult } from '../../models/station-status-submit-result';
 import { StationDetailScreen, type StationDetailScreenProps } from './station-detail-screen';
 import type { StationDetailOwnServices } from './use-station-detail-state';
 
@@ -55,6 +58,26 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+const reviewRow = (id: string, stationId: string) => ({
+  id,
+  station_id: stationId,
+  rating: 4,
+  comment: `отзыв ${id}`,
+  created_at: new Date().toISOString(),
+});
+
+function fakeReviews(reviewsReader: (stationId: string) => Promise<Record<string, unknown>[]> = async () => []) {
+  const store = createMemoryPreferenceStore();
+  return new StationReviewService({
+    reviewsReader,
+    photosReader: async () => [],
+    safetySignalReader: async () => null,
+    currentUserId: () => 'u1',
+    reviewWriter: async (row) => ({ id: 'mine', created_at: new Date().toISOString(), ...row }),
+    preferenceStore: async () => store,
+  });
+}
+
 function fakes(over: { connectors?: StationConnectorRef[]; watches?: StationWatch[] } = {}) {
   const trust = {
     fetchForStation: vi.fn(async (id: string) => highScore(id)),
@@ -74,6 +97,8 @@ function fakes(over: { connectors?: StationConnectorRef[]; watches?: StationWatc
     },
     recommendationService: { recordInteraction: vi.fn(async () => {}) },
     carService: { loadObservedPeakPowerKw: vi.fn(async () => null) },
+    reviewService: fakeReviews(),
+    statusService: { submit: vi.fn(async () => StationStatusSubmitResult.success) },
   };
   return { trust, watchService, own };
 }
@@ -265,5 +290,31 @@ describe('StationDetailScreen', () => {
     expect(screen.getByText('Почему мощность зарядки ниже паспортной')).toBeTruthy();
     fireEvent.click(toggle);
     expect(screen.queryByText('Почему мощность зарядки ниже паспортной')).toBeNull();
+  });
+});
+
+describe('StationDetailScreen feedback', () => {
+  it('shows the reviews, puts a new one at the head and drops an answer for the previous station', async () => {
+    const late = deferred<Record<string, unknown>[]>();
+    const f = fakes();
+    const reviewService = fakeReviews(async (id) => (id === 'st-1' ? late.promise : [reviewRow('b1', id)]));
+    const { view, props } = render({}, { ...f, own: { ...f.own, reviewService } });
+    const other = makeStation({ id: 'st-2' });
+    view.rerender(
+      <LmrThemeProvider mode="light" reduceMotion={false}>
+        <StationDetailScreen {...props} station={other} />
+      </LmrThemeProvider>,
+    );
+    await screen.findByTestId('review_tile_b1');
+    await act(async () => late.resolve([reviewRow('a1', 'st-1')]));
+    expect(screen.queryByTestId('review_tile_a1')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('station_review_star_5'));
+    await act(async () => fireEvent.click(screen.getByText('Отправить')));
+    const tiles = [...document.querySelectorAll('[data-testid^="review_tile_"]')].map((t) =>
+      t.getAttribute('data-testid'),
+    );
+    expect(tiles).toEqual(['review_tile_mine', 'review_tile_b1']);
+    expect(screen.getByText('Как сейчас на станции?')).toBeTruthy();
   });
 });

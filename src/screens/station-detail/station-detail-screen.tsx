@@ -99,21 +99,22 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
   const defaultNav = useMemo(() => new ExternalNavService(), []);
   const nav = p.externalNavService ?? defaultNav;
 
-  const { state, own, toggleFavorite, loadRoutePreview, mounted } = useStationDetailState({
-    station,
-    stationSource: p.stationSource,
-    isSignedIn: p.isSignedIn,
-    isFavorite: p.isFavorite,
-    analytics: p.analyticsService,
-    activeCarId: car?.id ?? null,
-    activeCarConnector: p.activeCarConnector ?? null,
-    autoLoadRoutePreview: c.autoLoadRoutePreview,
-    routeActionEntrypoint: c.routeActionEntrypoint,
-    onToggleFavorite: p.onToggleFavorite,
-    stationTrustScoreService: p.stationTrustScoreService,
-    routeService: p.routeService,
-    services: p.ownServices,
-  });
+  const { state, own, toggleFavorite, loadRoutePreview, mounted, loadFeedback, submitReview, pickAndUploadPhoto } =
+    useStationDetailState({
+      station,
+      stationSource: p.stationSource,
+      isSignedIn: p.isSignedIn,
+      isFavorite: p.isFavorite,
+      analytics: p.analyticsService,
+      activeCarId: car?.id ?? null,
+      activeCarConnector: p.activeCarConnector ?? null,
+      autoLoadRoutePreview: c.autoLoadRoutePreview,
+      routeActionEntrypoint: c.routeActionEntrypoint,
+      onToggleFavorite: p.onToggleFavorite,
+      stationTrustScoreService: p.stationTrustScoreService,
+      routeService: p.routeService,
+      services: p.ownServices,
+    });
 
   // The verdict leaves the trust score out while it loads, and each distinct verdict is reported once.
   const verdict = StationReliabilityVerdict.fromStation(
@@ -242,6 +243,7 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     state.routePreview?.distanceKm ?? (station.distanceMeters !== null ? station.distanceMeters / 1000 : null);
   const returnsToNearby =
     c.stationQueryCenterSource === 'launchAreaCenter' && c.stationCatalogGeolocationFallbackCause !== null;
+  const firstPhotoKey = state.feedbackSnapshot.photos[0]?.storageKey ?? null;
   const rowInput: StationDetailRowInput = {
     station,
     stationSource: p.stationSource,
@@ -256,6 +258,9 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     verdict,
     canLogIn: !!p.onLoginRequested,
     onExpandReviews: () => setReviewsExpanded(true),
+    onRetryFeedback: () => void loadFeedback(),
+    onSubmitReview: submitReview,
+    onPickPhoto: () => void pickAndUploadPhoto(),
     onPlanB: offerPlanB,
     onQueue: () => void navigator?.pushPage(<QueuePage station={station} />, { name: 'queue' }),
     onRoutePreview: () => void loadRoutePreview('station_detail_route_preview'),
@@ -286,6 +291,8 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
           <div style={{ overflowY: 'auto', height: '100%' }}>
             <StationDetailHero
               station={station}
+              photo={firstPhotoKey}
+              photoUrl={firstPhotoKey ? own.reviewService.publicUrlFor(firstPhotoKey) : null}
               availability={station.availabilityState}
               showFavoriteButton={p.isSignedIn}
               isFavorite={state.isFavorite}

@@ -17,7 +17,9 @@ import { RouteService, type RoutePreview } from '../../services/trips/route-serv
 import { useMounted } from '../../utils/use-mounted';
 import { resolveCurrentLocation } from './station-detail-actions';
 import { loadStationTrust } from './station-detail-trust-load';
-import { feedbackLoadSlot, type StationFeedbackSlotSnapshot } from './station-detail-feedback-slot';
+import { StationReviewService } from '../../services/station-feedback/station-review-service';
+import { StationStatusService } from '../../services/station-activity/station-status-service';
+import { INITIAL_FEEDBACK_STATE, useStationFeedback, type StationFeedbackState } from './use-station-feedback';
 
 export const ROUTE_LOCATION_UNAVAILABLE_TEXT =
   'Не удалось определить ваше местоположение. Маршрут по-прежнему можно открыть во внешних картах.';
@@ -50,15 +52,15 @@ export interface StationDetailOwnServices {
   readonly connectorService: Pick<StationConnectorService, 'fetchForStation' | 'pickForType'>;
   readonly recommendationService: Pick<RecommendationService, 'recordInteraction'>;
   readonly carService: Pick<CarService, 'loadObservedPeakPowerKw'>;
+  readonly reviewService: StationReviewService;
+  readonly statusService: Pick<StationStatusService, 'submit'>;
 }
 
-export interface StationDetailState {
+export interface StationDetailState extends StationFeedbackState {
   readonly isFavorite: boolean;
   readonly favoriteBusy: boolean;
   readonly trustScore: StationTrustScore;
   readonly trustLoading: boolean;
-  readonly feedbackLoading: boolean;
-  readonly feedbackSnapshot: StationFeedbackSlotSnapshot;
   readonly zoneARevealed: boolean;
   readonly myWatch: StationWatch | null;
   readonly carPeakKw: number | null;
@@ -76,6 +78,8 @@ export function useStationDetailState(input: StationDetailStateInput) {
       connectorService: input.services?.connectorService ?? new StationConnectorService(),
       recommendationService: input.services?.recommendationService ?? new RecommendationService(),
       carService: input.services?.carService ?? new CarService(),
+      reviewService: input.services?.reviewService ?? new StationReviewService({ analytics: input.analytics }),
+      statusService: input.services?.statusService ?? new StationStatusService(),
     }),
     // Built once per screen; the seams are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -92,8 +96,7 @@ export function useStationDetailState(input: StationDetailStateInput) {
     favoriteBusy: false,
     trustScore: StationTrustScore.unknown(station.id),
     trustLoading: true,
-    feedbackLoading: true,
-    feedbackSnapshot: feedbackLoadSlot.empty,
+    ...INITIAL_FEEDBACK_STATE,
     zoneARevealed: false,
     myWatch: null,
     carPeakKw: null,
@@ -121,7 +124,6 @@ export function useStationDetailState(input: StationDetailStateInput) {
 
   // Trust: a late answer for an earlier station or service is dropped by its generation.
   const trustGeneration = useRef(0);
-  const feedbackGeneration = useRef(0);
   const firstTrustLoad = useRef(true);
   useEffect(() => {
     const generation = ++trustGeneration.current;
@@ -148,18 +150,7 @@ export function useStationDetailState(input: StationDetailStateInput) {
     });
   }, [station, trustService, own, patch]);
 
-  // Feedback: a slot that ends at once until the reviews arrive; it keeps its own generation.
-  useEffect(() => {
-    const generation = ++feedbackGeneration.current;
-    void feedbackLoadSlot.load(station.id).then((snapshot) => {
-      if (generation !== feedbackGeneration.current) return;
-      patch((prev) => ({
-        feedbackSnapshot: snapshot,
-        feedbackLoading: false,
-        zoneARevealed: prev.zoneARevealed || !prev.trustLoading,
-      }));
-    });
-  }, [station.id, patch]);
+  const feedback = useStationFeedback(station.id, own.reviewService, patch, mounted);
 
   // The view interaction, once per station.
   useEffect(() => {
@@ -264,5 +255,5 @@ export function useStationDetailState(input: StationDetailStateInput) {
     return () => cancelAnimationFrame(frame);
   }, [loadRoutePreview]);
 
-  return { state: s, own, toggleFavorite, loadRoutePreview, mounted };
+  return { state: s, own, toggleFavorite, loadRoutePreview, mounted, ...feedback };
 }

@@ -43,7 +43,7 @@ export interface StationReviewServiceDeps {
   publicUrlResolver: (key: string) => string;
   safetySignalReader: (stationId: string) => Promise<Row | null>;
   preferenceStore: () => Promise<PreferenceStore>;
-  analytics: AnalyticsService;
+  analytics: Pick<AnalyticsService, 'track'>;
   now: () => Date;
 }
 
