@@ -336,4 +336,49 @@ describe('trip planner', () => {
     expect(await page.getByTestId('trip-place-current-location').count()).toBe(0);
     await app.close();
   });
+  it('judges a tight range for another active car', async () => {
+    const service = nodeClient(stack, 'service');
+    const { data: prefs, error: readError } = await service
+      .from('user_preferences')
+      .select('active_car_id')
+      .eq('user_id', DRIVER)
+      .single();
+    if (readError) throw new Error(readError.message);
+    const { data: car, error } = await service
+      .from('cars')
+      .insert({
+        user_id: DRIVER,
+        car_brand: 'Тест',
+        car_model: 'Малый',
+        battery_kwh: 40,
+        efficiency_kwh_per_100km: 20,
+        preferred_connector_type: 'CCS2',
+      })
+      .select('id')
+      .single();
+    if (error) throw new Error(error.message);
+    const setActive = (id: unknown) =>
+      service.from('user_preferences').update({ active_car_id: id }).eq('user_id', DRIVER);
+    await setActive((car as { id: unknown }).id);
+    try {
+      const app = await openRouteTab({ signedIn: true, clock: new Date(2026, 6, 10, 12) });
+      const { page } = app;
+      await typeCoordinates(page, 'origin', ORIGIN.lat, ORIGIN.lng);
+      await typeCoordinates(page, 'destination', '56.3', '37.5');
+      await page.getByTestId('trip-soc-toggle').locator('[role="switch"], input, button').first().click();
+      const slider = page.getByTestId('trip-soc-slider').locator('input[type="range"]');
+      await slider.fill('50');
+      await expect.poll(() => page.getByTestId('trip-soc-value').innerText()).toBe('50 %');
+      await capturePlans(page, (route) => json(route, 200, socAware([stop('Клин', 45)], 90)));
+      await page.getByTestId('plan-trip-submit').locator('button').click();
+      await page.getByText('Впритык (~10 км резерва)').waitFor();
+      await app.close();
+    } finally {
+      await setActive((prefs as { active_car_id: unknown }).active_car_id);
+      await service
+        .from('cars')
+        .delete()
+        .eq('id', (car as { id: unknown }).id);
+    }
+  });
 });
