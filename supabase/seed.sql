@@ -1713,3 +1713,13 @@ INSERT INTO public.car_catalog (id, brand, model, logo_url) VALUES
   ('lada-elargus', 'Lada', 'e-Largus', 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><ellipse cx="20" cy="20" rx="18" ry="12" fill="%2316A3B8"/></svg>'),
   ('tesla-model-3', 'Tesla', 'Model 3', NULL),
   ('kia-ev6', 'Kia', 'EV6', NULL);
+
+-- Charging sessions
+INSERT INTO public.charging_sessions (id, user_id, station_id, started_at, ended_at, updated_at, kwh_delivered, rated_power_kw, cost_kopecks, status, session_origin, facts_provenance, facts_attested_at, facts_finalized_at, did_charge_succeed, outcome_source, outcome_provenance, outcome_recorded_at, failure_reason) VALUES
+  ('c5a00000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000003', now() - interval '1 day 45 minutes', now() - interval '1 day', now() - interval '1 day', 12.3, 50, 36900, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '1 day', now() - interval '1 day', NULL, NULL, NULL, NULL, NULL),
+  ('c5a00000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000001', now() - interval '2 days 40 minutes', now() - interval '2 days', now() - interval '2 days', 18.6, 60, 55800, 'finished', 'owner_manual', 'owner_asserted', NULL, NULL, NULL, NULL, NULL, NULL, NULL),
+  ('c5a00000-0000-4000-8000-000000000003', '0d000000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000004', now() - interval '3 days 10 minutes', now() - interval '3 days', now() - interval '3 days', 0.4, 50, 1200, 'faulted', 'lumora_service', 'lumora_service_attested', now() - interval '3 days', now() - interval '3 days', false, 'driver_confirmed', 'owner_confirmed', now() - interval '3 days', 'connector_fault');
+INSERT INTO public.made_right_events (session_id, user_id, event_type, note, created_at) VALUES
+  ('c5a00000-0000-4000-8000-000000000003', '0d000000-0000-4000-8000-000000000002', 'acknowledged', NULL, now() - interval '3 days' + interval '5 minutes'),
+  ('c5a00000-0000-4000-8000-000000000003', '0d000000-0000-4000-8000-000000000002', 'credited', 'Вернули 120 ₽ на карту', now() - interval '2 days 20 hours'),
+  ('c5a00000-0000-4000-8000-000000000003', '0d000000-0000-4000-8000-000000000002', 'resolved', NULL, now() - interval '2 days 12 hours');

@@ -5,6 +5,7 @@ import { scryptSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CHARGING_SEED_SQL } from './charging-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
 import {
   DEMO_ACCOUNTS,
@@ -598,6 +599,7 @@ export function renderSeed(): string {
 
   parts.push(DEMO_USER_DATA_SQL);
   parts.push(GARAGE_SEED_SQL);
+  parts.push(CHARGING_SEED_SQL);
   return parts.join('\n');
 }
 
