@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { createFakeBackButton, setBackButtonForTests } from '../../platform/back-button';
 import type { FakeBackButton } from '../../platform/back-button';
+import { MediaEnv } from '../foundations/media-env';
 import { resetBackDispatcherForTests } from './back-dispatcher';
 import { setHistoryAdapterForTests } from './history-sync';
 import type { HistoryAdapter } from './history-sync';
@@ -396,5 +397,86 @@ describe('Navigator', () => {
     await flush();
     expect(screen.queryByText('step-2')).toBeNull();
     expect(history.length).toBe(0);
+  });
+});
+
+describe('Navigator.pushReplacement', () => {
+  function mountObserved(events: string[]) {
+    const observer = {
+      didPush: (p?: string, prev?: string) => events.push(`push ${p} over ${prev}`),
+      didPop: (p?: string, prev?: string) => events.push(`pop ${p} back to ${prev}`),
+      didReplace: (p?: string, prev?: string) => events.push(`replace ${prev} with ${p}`),
+    };
+    render(
+      <Navigator
+        initialName="home"
+        observers={[observer]}
+        initialPage={
+          <Grab>
+            <Counter label="home" />
+          </Grab>
+        }
+      />,
+    );
+  }
+
+  it.each([
+    [1, [], 'home', false],
+    [2, ['a'], 'home', true],
+    [3, ['a', 'b'], 'a', true],
+  ])('on a stack of %i pages puts the new page in place of the top', async (_size, pushed, under, canPop) => {
+    const events: string[] = [];
+    mountObserved(events);
+    const pushers: Promise<unknown>[] = [];
+    act(() => {
+      for (const name of pushed) pushers.push(nav.pushPage(<Counter label={name} />, { name, transition: 'none' }));
+    });
+    const depth = history.length;
+    const replacedName = pushed.at(-1) ?? 'home';
+    let replacement: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      replacement = nav.pushReplacement<string>(<Counter label="live" />, { name: 'live', transition: 'none' });
+    });
+    expect(history.length).toBe(depth);
+    expect(events.at(-1)).toBe(`replace ${replacedName} with live`);
+    expect(nav.isCurrent('live')).toBe(true);
+    expect(nav.canPop()).toBe(canPop);
+    expect(document.activeElement).toBe(screen.getByText('live:0').closest('.lmr-page'));
+    if (pushers.length > 0) await expect(pushers.at(-1)).resolves.toBeUndefined();
+    expect(screen.queryByText(`${replacedName}:0`)).toBeNull();
+    if (!canPop) return;
+
+    act(() => history.back());
+    await flush();
+    await flush();
+    await expect(replacement).resolves.toBeUndefined();
+    expect(screen.getByText(`${under}:0`)).toBeTruthy();
+    expect(nav.isCurrent(under)).toBe(true);
+    expect(history.length).toBe(depth - 1);
+  });
+
+  it('resolves the new page’s pusher with its pop result', async () => {
+    mountObserved([]);
+    act(() => void nav.pushPage(<p>gate</p>, { name: 'gate', transition: 'none' }));
+    let replacement: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      replacement = nav.pushReplacement<string>(<p>live</p>, { transition: 'none' });
+    });
+    act(() => nav.pop('done'));
+    await expect(replacement).resolves.toBe('done');
+  });
+
+  it('shows the new page at once under reduced motion', () => {
+    const reduced = vi.spyOn(MediaEnv, 'reducedMotion').mockReturnValue(true);
+    try {
+      mountObserved([]);
+      act(() => void nav.pushPage(<p>gate</p>, { name: 'gate', transition: 'none' }));
+      act(() => void nav.pushReplacement(<p>live</p>, { name: 'live' }));
+      const page = screen.getByText('live').closest('.lmr-page');
+      expect(page?.className).toBe('lmr-page');
+      expect(screen.queryByText('gate')).toBeNull();
+    } finally {
+      reduced.mockRestore();
+    }
   });
 });

@@ -47,6 +47,11 @@ export interface PushPageOptions {
 export interface NavigatorApi {
   /** Shows `page` on top; resolves with what it pops with, undefined when removed otherwise. */
   pushPage<R = unknown>(page: ReactElement, opts?: PushPageOptions): Promise<R | undefined>;
+  /**
+   * Puts `page` in place of the top page, whose pusher gets undefined; the history depth stays, and
+   * back from `page` shows the page that was under the replaced one.
+   */
+  pushReplacement<R = unknown>(page: ReactElement, opts?: PushPageOptions): Promise<R | undefined>;
   /** Removes the top page, handing `result` to its pusher; ignored on the last page. */
   pop<R>(result?: R): void;
   /** Asks the top page (its back handlers may refuse), then pops; resolves whether it popped. */
@@ -200,6 +205,25 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
           entriesRef.current = [...entries(), entry];
           notify('didPush', entry.name, previous);
           historyPushed();
+          rerender();
+        });
+      },
+      pushReplacement<R = unknown>(page: ReactElement, opts: PushPageOptions = {}) {
+        return new Promise<R | undefined>((resolve) => {
+          const replaced = top();
+          const entry = makeEntry(page, opts.name, opts.transition ?? 'platform', resolve as (r: unknown) => void);
+          if (reduceMotionRef.current) {
+            entry.phase = 'shown';
+            entry.pendingMotion = null;
+          }
+          if (replaced) {
+            replaced.motionToken++;
+            replaced.animations.forEach((a) => a.cancel());
+          }
+          // The replaced page goes at once; the new one takes its place and its history entry.
+          entriesRef.current = [...entries().filter((e) => e !== replaced), entry];
+          notify('didReplace', entry.name, replaced?.name);
+          replaced?.resolve?.(undefined);
           rerender();
         });
       },
