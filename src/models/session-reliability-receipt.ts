@@ -113,7 +113,11 @@ export class SessionReliabilityReceipt {
     const actual = positive(signals.actualPowerKw);
     const rated = positive(signals.ratedPowerKw);
     const power: SessionReceiptPower =
-      actual === null || rated === null ? 'unknown' : actual < rated * BELOW_EXPECTED_SHARE ? 'belowExpected' : 'expected';
+      actual === null || rated === null
+        ? 'unknown'
+        : actual < rated * BELOW_EXPECTED_SHARE
+          ? 'belowExpected'
+          : 'expected';
     const band = signals.trustScore?.band;
     const trust: SessionReceiptTrust =
       band === 'high' ? 'good' : band === 'medium' ? 'mixed' : band === 'risky' ? 'poor' : 'unknown';
@@ -177,7 +181,10 @@ export class SessionReliabilityReceipt {
   }
 
   /** The receipt after the driver's own answer. */
-  withDriverOutcome(didSucceed: boolean, failureReason?: ChargingSessionFailureReason | null): SessionReliabilityReceipt {
+  withDriverOutcome(
+    didSucceed: boolean,
+    failureReason?: ChargingSessionFailureReason | null,
+  ): SessionReliabilityReceipt {
     return SessionReliabilityReceipt.#derive(
       this.stationName,
       this.deliveredKwh,

@@ -186,7 +186,7 @@ BEGIN
   FOREACH section IN ARRAY ARRAY[
     'user_consents', 'user_favorite_stations', 'user_recent_stations', 'station_status_reports',
     'station_availability_watches', 'notifications', 'beta_program_requests', 'bug_reports', 'device_telemetry',
-    'cars', 'user_preferences', 'charging_sessions', 'made_right_events'] LOOP
+    'cars', 'user_preferences', 'station_reviews', 'station_photos', 'charging_sessions', 'made_right_events'] LOOP
     IF to_regclass(format('public.%I', section)) IS NOT NULL THEN
       EXECUTE format('SELECT coalesce(jsonb_agg(to_jsonb(t)), ''[]''::jsonb) FROM public.%I t WHERE t.user_id = $1', section)
         INTO rows USING uid;
