@@ -1,0 +1,94 @@
+// The start gate of a charging session: names the station and connector and waits for the swipe.
+// It does nothing itself; the confirmation goes to the callback handed in.
+import { LmrConfirmAction } from '../../design/components/lmr-confirm-action';
+import type { LmrConfirmActionMode } from '../../design/components/lmr-confirm-action';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { useNavigator } from '../../design/navigation/navigator';
+import { ChargingSessionIcons } from '../../widgets/charging-session/charging-session-icons';
+import './charge-start-screen.css';
+
+export interface ChargeStartScreenProps {
+  stationTitle: string;
+  connectorLabel: string;
+  onConfirm: () => void;
+  confirmMode?: LmrConfirmActionMode;
+  /** The shell's back action; popping the page when absent. */
+  onBack?: () => void;
+  targetLabel?: string | null;
+  isDemo?: boolean;
+}
+
+function DemoPill() {
+  return (
+    <span className="charge-start__demo-pill" data-testid="charge_start_demo_pill">
+      ДЕМО
+    </span>
+  );
+}
+
+function ReadyIcon() {
+  return (
+    <span className="charge-start__ready" aria-hidden="true">
+      <span className="charge-start__ready-disc">
+        <LmrIcon icon={ChargingSessionIcons.evStation} size={46} color="#6FB4F0" />
+      </span>
+    </span>
+  );
+}
+
+function ConnectedBadge() {
+  return (
+    <span className="charge-start__connected" data-testid="charge_start_connected_badge">
+      <LmrIcon icon={ChargingSessionIcons.checkCircle} size={16} />
+      Коннектор подключён
+    </span>
+  );
+}
+
+export function ChargeStartScreen({
+  stationTitle,
+  connectorLabel,
+  onConfirm,
+  confirmMode = 'swipe',
+  onBack,
+  targetLabel,
+  isDemo = false,
+}: ChargeStartScreenProps) {
+  const navigator = useNavigator();
+  const back =
+    onBack ??
+    (() => {
+      if (navigator.canPop()) navigator.pop();
+    });
+  return (
+    <LmrKestoFaithfulShell onBack={back}>
+      <div className="charge-start" data-testid="charge_start_screen">
+        {isDemo && <DemoPill />}
+        <h1 className="charge-start__heading">Запуск зарядки</h1>
+        <div className="charge-start__centre">
+          <ReadyIcon />
+          <p className="charge-start__ready-title">Готово к запуску</p>
+          <p className="charge-start__subtitle" data-testid="charge_start_subtitle">
+            {`${stationTitle} · коннектор ${connectorLabel}`}
+          </p>
+          {targetLabel ? (
+            <p className="charge-start__subtitle charge-start__target" data-testid="charge_start_target_label">
+              {`Цель заряда: ${targetLabel}`}
+            </p>
+          ) : null}
+          {!isDemo && <ConnectedBadge />}
+        </div>
+        <LmrConfirmAction
+          label="Свайп — начать зарядку"
+          onConfirmed={onConfirm}
+          mode={confirmMode}
+          duration={1200}
+          semanticLabel="Начать зарядку"
+          thumbKey="charge_start_confirm"
+        />
+        <p className="charge-start__note">Способ запуска (свайп) меняется в настройках профиля</p>
+      </div>
+    </LmrKestoFaithfulShell>
+  );
+}
