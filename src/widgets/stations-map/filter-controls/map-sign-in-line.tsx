@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
-import { ruOrEn } from '../../../l10n/texts';
+import { localized } from '../../../l10n/texts';
+import { StationsMapLayoutTexts as TEXTS } from '../layout/stations-map-layout-texts';
 import './map-filter-controls.css';
 
 /** The guest's underlined invitation to sign in, in the list header and the connector sheet. */
@@ -7,11 +8,7 @@ export function MapSignInLine({ testId, onTap }: { readonly testId: string; read
   const l10n = useAppLocalizations();
   return (
     <button type="button" className="map-sign-in-line" data-testid={testId} onClick={onTap}>
-      {ruOrEn(
-        l10n,
-        'Войдите, чтобы сохранять избранные и недавние станции.',
-        'Sign in to save favourite and recent stations.',
-      )}
+      {localized(l10n, TEXTS.signInToSave)}
     </button>
   );
 }

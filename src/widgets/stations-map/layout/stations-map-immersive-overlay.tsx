@@ -4,7 +4,8 @@ import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
 import { LmrSegmented } from '../../../design/components/lmr-segmented';
 import { useTextScale } from '../../../design/theme/lmr-theme-context';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
-import { ruOrEn } from '../../../l10n/texts';
+import { localized } from '../../../l10n/texts';
+import { StationsMapLayoutTexts as TEXTS } from './stations-map-layout-texts';
 import { TWO_LINE_TEXT_SCALE } from './stations-map-layout-rules';
 import { MAP_CHROME_TINT, MAP_CHROME_TINT_OPACITY } from './stations-map-wide-overlay';
 import './stations-map-layout.css';
@@ -26,8 +27,8 @@ const LIST_VALUES = [false, true] as const;
 export function StationsMapImmersiveOverlay(p: StationsMapImmersiveOverlayProps) {
   const l10n = useAppLocalizations();
   const twoLines = useTextScale() >= TWO_LINE_TEXT_SCALE;
-  const themeLabel = ruOrEn(l10n, 'Сменить тему', 'Toggle theme');
-  const beginnerLabel = ruOrEn(l10n, 'Новичок', 'Beginner');
+  const themeLabel = localized(l10n, TEXTS.toggleTheme);
+  const beginnerLabel = localized(l10n, TEXTS.beginner);
   return (
     <div className="stations-map-overlay" data-testid="stations_map_immersive_overlay">
       <LmrGlassSurface blurSigma={8} tint={MAP_CHROME_TINT} tintOpacity={MAP_CHROME_TINT_OPACITY} borderRadius={999}>
@@ -52,8 +53,8 @@ export function StationsMapImmersiveOverlay(p: StationsMapImmersiveOverlayProps)
               segments={LIST_VALUES}
               selected={p.showFullList}
               onChanged={p.onShowFullList}
-              labelOf={(v) => (v ? ruOrEn(l10n, 'Список', 'List') : ruOrEn(l10n, 'Карта', 'Map'))}
-              semanticLabel={ruOrEn(l10n, 'Карта или список', 'Map or list')}
+              labelOf={(v) => localized(l10n, v ? TEXTS.list : TEXTS.map)}
+              semanticLabel={localized(l10n, TEXTS.mapOrList)}
             />
           </div>
           <div className="stations-map-overlay__toggles">

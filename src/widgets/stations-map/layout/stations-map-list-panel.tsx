@@ -3,7 +3,8 @@ import type { ChargingStation } from '../../../models/charging-station';
 import type { StationTrustScore } from '../../../models/station-trust-score';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { StationListPanelHeader } from '../../station-presentation/station-list-panel-header';
-import { ruOrEn } from '../../../l10n/texts';
+import { localized } from '../../../l10n/texts';
+import { StationsMapLayoutTexts as TEXTS } from './stations-map-layout-texts';
 import { TryEvCta } from '../beginner/try-ev-cta';
 import { StationsMapEmptyList } from './stations-map-empty-list';
 import { StationsMapStationList } from './stations-map-station-list';
@@ -40,7 +41,7 @@ export function StationsMapListPanel(p: StationsMapListPanelProps) {
       <StationListPanelHeader
         title={p.title}
         subtitle={p.subtitle}
-        chipLabel={p.isFallback ? ruOrEn(l10n, 'Проверено', 'Verified') : ruOrEn(l10n, 'Онлайн', 'Live')}
+        chipLabel={localized(l10n, p.isFallback ? TEXTS.verified : TEXTS.live)}
         verified={p.isFallback}
       />
       <div className="stations-map-layout__panel-divider" />

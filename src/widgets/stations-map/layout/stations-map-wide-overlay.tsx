@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
-import { ruOrEn } from '../../../l10n/texts';
+import { localized } from '../../../l10n/texts';
+import { StationsMapLayoutTexts as TEXTS } from './stations-map-layout-texts';
 import './stations-map-layout.css';
 
 /** The map chrome's glass: 1F2B31 at 90 %. */
@@ -39,7 +40,7 @@ export function StationsMapWideOverlay({
               onClick={onOpenTaxiMode}
             >
               <StationPresentationIcon name="taxi" size={18} />
-              {ruOrEn(l10n, 'Режим Таксист', 'Taxi mode')}
+              {localized(l10n, TEXTS.taxiMode)}
             </button>
             <div className="stations-map-overlay__grow">{filtersChip}</div>
           </div>
