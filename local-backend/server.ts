@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BackendContext, BackendSettings } from './context';
 import type { Database } from './db/database';
+import { writeDemoPhotoObjects } from './storage/demo-images';
 import { applySchema } from './db/migrator';
 import { PgDatabase } from './db/pg-database';
 import { PgliteWorkerDatabase } from './db/pglite-worker-database';
@@ -116,6 +117,7 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     if (outcome.seeded || !outcome.fresh) ctx.demoUserIds = await demoAccountIds(sources.seedFile);
     const allowedHosts = [...(opts.allowedHosts ?? []), ...parseHostList((opts.env ?? process.env).ALLOWED_HOSTS)];
     const blobs = new BlobStore(dataDir ? join(dataDir, 'storage') : null);
+    if (ctx.demoUserIds) await writeDemoPhotoObjects(db, blobs, ctx.demoUserIds);
     const functionsDir = opts.functionsDir ?? join(PROJECT_ROOT, 'supabase', 'functions');
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {

@@ -193,7 +193,7 @@ describe('station_safety_signal', () => {
   it.each([
     [
       'safe',
-      FIXTURE_IDS.sparseEvidence,
+      FIXTURE_IDS.recentFailures,
       [['safe_evening'], ['lit_at_night', 'near_24h_shop']],
       1,
       { safety_badge: 'safe', positive_review_count: 2, negative_review_count: 0, tagged_review_count: 2 },
@@ -233,7 +233,7 @@ describe('translate-review', () => {
       .insert([
         {
           user_id: DEMO_ADMIN_USER.id,
-          station_id: FIXTURE_IDS.green,
+          station_id: FIXTURE_IDS.highWithRiskyConnector,
           rating: 5,
           comment: 'Быстро и удобно',
           comment_translations: { en: 'Fast and handy' },
@@ -241,7 +241,7 @@ describe('translate-review', () => {
         },
         {
           user_id: DEMO_ADMIN_USER.id,
-          station_id: FIXTURE_IDS.green,
+          station_id: FIXTURE_IDS.highWithRiskyConnector,
           rating: 2,
           comment: 'Скрыт',
           comment_translations: { en: 'Hidden' },
@@ -318,5 +318,32 @@ describe('export_my_data', () => {
     const exported = data as Record<string, unknown[]>;
     expect(exported.station_reviews.length).toBeGreaterThan(0);
     expect(exported.station_photos.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the demo feedback', () => {
+  it('gives the green station three reviews and seven photos whose images are served', async () => {
+    const { data: reviews } = await anon.from('station_reviews').select('rating').eq('station_id', FIXTURE_IDS.green);
+    expect((reviews ?? []).map((r: { rating: number }) => r.rating).sort()).toEqual([4, 4, 5]);
+    const { data: photos } = await anon
+      .from('station_photos_public')
+      .select('storage_key')
+      .eq('station_id', FIXTURE_IDS.green)
+      .order('created_at', { ascending: false });
+    expect(photos).toHaveLength(7);
+    const first = (photos ?? [])[0] as { storage_key: string };
+    const response = await fetch(anon.storage.from('station-photos').getPublicUrl(first.storage_key).data.publicUrl);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await response.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('reads caution on the sparse-evidence station', async () => {
+    const { data } = await anon
+      .from('station_safety_signal')
+      .select('safety_badge')
+      .eq('station_id', FIXTURE_IDS.sparseEvidence)
+      .single();
+    expect(data).toEqual({ safety_badge: 'caution' });
   });
 });

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHARGING_SEED_SQL } from './charging-seed';
+import { FEEDBACK_SEED_SQL } from './feedback-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
 import {
   DEMO_ACCOUNTS,
@@ -600,6 +601,7 @@ export function renderSeed(): string {
   parts.push(DEMO_USER_DATA_SQL);
   parts.push(GARAGE_SEED_SQL);
   parts.push(CHARGING_SEED_SQL);
+  parts.push(FEEDBACK_SEED_SQL);
   return parts.join('\n');
 }
 

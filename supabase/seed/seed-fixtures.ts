@@ -198,7 +198,7 @@ function station(
 export const FIXTURE_STATIONS: readonly StationSpec[] = [
   station(
     FIXTURE_IDS.green,
-    'green verdict: CCS2, free 3 min ago, high score, 12 sessions / 11 successes, fresh',
+    'green verdict: CCS2, free 3 min ago, high score, 12 sessions / 11 successes, fresh; three reviews (5, 4, 4; one with a stored English translation) and seven photos',
     'ЭЗС Тверская, 7',
     'Москва, ул. Тверская, 7',
     55.757614,
@@ -207,7 +207,7 @@ export const FIXTURE_STATIONS: readonly StationSpec[] = [
   ),
   station(
     FIXTURE_IDS.sparseEvidence,
-    'sparse evidence: high score with 2 sessions ("Пока мало данных")',
+    'sparse evidence: high score with 2 sessions ("Пока мало данных"); tagged reviews whose safety signal reads caution',
     'ЭЗС Неглинная, 14',
     'Москва, ул. Неглинная, 14',
     55.763301,
