@@ -8,6 +8,10 @@ import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrText } from '../../design/components/lmr-text';
 import type { ChargingStation } from '../../models/charging-station';
 import type { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
+import {
+  StationChargingOutcomeCard,
+  type ChargingOutcomeHandler,
+} from '../../widgets/charging-session/station-charging-outcome-card';
 import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
 import { StationDetailConnectors } from '../../widgets/station-detail/station-detail-connectors';
 import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
@@ -52,6 +56,8 @@ export interface StationDetailRowInput {
   readonly onSubmitReview: SubmitReviewAction;
   readonly onPickPhoto: () => void;
   readonly onPlanB: (source: string) => void;
+  readonly onChargingOutcome: ChargingOutcomeHandler;
+  readonly onDemoCharging: () => void;
   readonly onQueue: () => void;
   readonly onRoutePreview: () => void;
   readonly onLogin: () => void;
@@ -281,7 +287,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
           loading={r.state.routePreviewLoading}
           onRequestPreview={r.onRoutePreview}
         />
-        {/* The charging outcome card goes here, after the route card. */}
+        <StationChargingOutcomeCard onOutcome={r.onChargingOutcome} />
       </div>
     ),
   },
@@ -336,6 +342,13 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       </Keyed>
     ),
   },
-  // The demo charging button ("Демо-зарядка") comes with charging sessions.
-  { key: 'demo_charging', when: always, draw: nothingYet },
+  {
+    key: 'demo_charging',
+    when: always,
+    draw: (r) => (
+      <Keyed testId="station_detail_demo_charging_button">
+        <LmrButton label="Демо-зарядка" icon="bolt" variant="secondary" expand onPressed={r.onDemoCharging} />
+      </Keyed>
+    ),
+  },
 ];

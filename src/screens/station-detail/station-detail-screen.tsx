@@ -11,6 +11,7 @@ import { StationReliabilityVerdict } from '../../models/station-reliability-verd
 import type { UserCar } from '../../models/user-car';
 import { urlLauncher } from '../../platform/url-launcher';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { ChargingSessionService } from '../../services/charging/charging-session-service';
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
 import { SettingsService } from '../../services/settings/settings-service';
@@ -45,6 +46,11 @@ import {
   WEBSITE_FAILED_TOAST,
   type PlanBCatalogFetcher,
 } from './station-detail-actions';
+import {
+  openSimulatedChargingSession,
+  recordChargingOutcome,
+  type StationDetailChargingDeps,
+} from './station-detail-charging';
 import { resolveStationDetailContext } from './station-detail-context';
 import { STATION_DETAIL_ROWS, type StationDetailRowInput } from './station-detail-rows';
 import { useStationDetailState, type StationDetailOwnServices } from './use-station-detail-state';
@@ -85,6 +91,7 @@ export interface StationDetailScreenProps {
   /** Test seams; the screen builds its own. */
   readonly ownServices?: Partial<StationDetailOwnServices>;
   readonly planBCatalogFetcher?: PlanBCatalogFetcher;
+  readonly chargingSessionService?: ChargingSessionService;
 }
 
 export function StationDetailScreen(p: StationDetailScreenProps) {
@@ -241,6 +248,24 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
 
   const distanceKm =
     state.routePreview?.distanceKm ?? (station.distanceMeters !== null ? station.distanceMeters / 1000 : null);
+  const [defaultSessions] = useState(() => new ChargingSessionService());
+  const chargingDeps: StationDetailChargingDeps = {
+    navigator,
+    station,
+    stationSource: p.stationSource,
+    analytics: p.analyticsService,
+    activeCar: car,
+    activeCarConnector: p.activeCarConnector ?? null,
+    isSignedIn: p.isSignedIn,
+    trustScore: state.trustScore,
+    trustLoading: state.trustLoading,
+    statusService: own.statusService as StationDetailChargingDeps['statusService'],
+    failoverService: p.enRouteFailoverService ?? null,
+    chargingSessionService: p.chargingSessionService ?? defaultSessions,
+    isShown,
+    offerPlanB,
+  };
+
   const returnsToNearby =
     c.stationQueryCenterSource === 'launchAreaCenter' && c.stationCatalogGeolocationFallbackCause !== null;
   const firstPhotoKey = state.feedbackSnapshot.photos[0]?.storageKey ?? null;
@@ -262,6 +287,8 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     onSubmitReview: submitReview,
     onPickPhoto: () => void pickAndUploadPhoto(),
     onPlanB: offerPlanB,
+    onChargingOutcome: (answer) => recordChargingOutcome(chargingDeps, answer),
+    onDemoCharging: () => openSimulatedChargingSession(chargingDeps),
     onQueue: () => void navigator?.pushPage(<QueuePage station={station} />, { name: 'queue' }),
     onRoutePreview: () => void loadRoutePreview('station_detail_route_preview'),
     onLogin: () => {
