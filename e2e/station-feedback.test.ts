@@ -2,6 +2,7 @@
 // summary, writing a review, the photos and an upload, the safety badge and the status report.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_REVIEW_IDS } from '../supabase/seed/feedback-seed';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
 import { blankTiles, DRIVER, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, YES } from './stations-map-setup';
@@ -140,6 +141,67 @@ describe('station feedback', () => {
     await detail.getByTestId('station_status_report_occupied').click();
     await app.page.getByText('Войдите в аккаунт, чтобы сообщить статус станции.').waitFor();
     expect(calls).toEqual([]);
+    await app.close();
+  });
+
+  it('translates a review from its stored English text and says when no translation is held', async () => {
+    const app = await openAs(false, { prefs: { ...HOME_SEEN, 'lumora.settings.language': { t: 'string', v: 'en' } } });
+    const detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    await detail.getByTestId(`station_review_translate_${DEMO_REVIEW_IDS.translated}`).click();
+    await detail.getByText('Fast charging, everything works.').waitFor();
+    await detail.getByText('Show original').click();
+    await detail.getByText('Быстрая зарядка, всё работает.').waitFor();
+    await detail.getByText('Show translation').waitFor();
+    await detail.getByTestId(`station_review_translate_${DEMO_REVIEW_IDS.untranslated}`).click();
+    await app.page.getByText('Перевод временно недоступен.').waitFor();
+    await app.close();
+  });
+
+  it('serves the cached reviews offline and offers a retry where nothing is cached', async () => {
+    const app = await openAs(true);
+    let detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    await detail.getByText('4.3', { exact: true }).waitFor();
+    await app.page.goBack();
+    let blocked = true;
+    await app.page.route(/\/rest\/v1\/(station_reviews|station_photos_public)\b/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    await detail.getByText('4.3', { exact: true }).waitFor();
+    expect(await detail.getByTestId('station_feedback_retry_button').count()).toBe(0);
+    await expect
+      .poll(
+        async () => {
+          const { data } = await nodeClient(stack, 'service')
+            .from('analytics_events')
+            .select('properties')
+            .eq('user_id', DRIVER)
+            .eq('event', 'offline_cache_served');
+          return (data ?? []).some((r) => (r.properties as Record<string, unknown>).surface === 'reviews');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await app.page.goBack();
+    detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    await detail.getByText('Не удалось загрузить отзывы и фотографии.').waitFor();
+    blocked = false;
+    await detail.getByTestId('station_feedback_retry_button').click();
+    await detail.getByText('Оценки и отзывы').waitFor();
+    await app.close();
+  });
+
+  it("takes the driver's status report once and refuses a second one at once", async () => {
+    const app = await openAs(true);
+    const detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    const service = nodeClient(stack, 'service');
+    const before = await service.from('station_status_reports').select('id').eq('station_id', FIXTURE_IDS.noScore);
+    await detail.getByTestId('station_status_report_free').click();
+    await app.page.getByText('Спасибо. Мы учли ваш сигнал о доступности.').waitFor();
+    await detail.getByTestId('station_status_report_free').click();
+    await app.page.getByText('Не удалось отправить статус. Попробуйте ещё раз.').waitFor();
+    const after = await service.from('station_status_reports').select('id').eq('station_id', FIXTURE_IDS.noScore);
+    expect((after.data ?? []).length - (before.data ?? []).length).toBe(1);
     await app.close();
   });
 });
