@@ -12,6 +12,8 @@ import {
   StationChargingOutcomeCard,
   type ChargingOutcomeHandler,
 } from '../../widgets/charging-session/station-charging-outcome-card';
+import type { UserCar } from '../../models/user-car';
+import { type PreChargeDeps, PreChargePriceSummary } from '../../widgets/station-detail/pre-charge-price-summary';
 import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
 import { StationDetailConnectors } from '../../widgets/station-detail/station-detail-connectors';
 import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
@@ -48,6 +50,8 @@ export interface StationDetailRowInput {
   readonly beginnerLayout: boolean;
   readonly reviewsExpanded: boolean;
   readonly activeCarConnector: string | null;
+  readonly activeCar: UserCar | null;
+  readonly preChargeDeps: PreChargeDeps;
   readonly distanceKm: number | null;
   readonly verdict: StationReliabilityVerdict;
   readonly canLogIn: boolean;
@@ -199,8 +203,18 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       );
     },
   },
-  // The pre-charge price summary and the budget come with the price summary.
-  { key: 'price_summary', when: always, draw: nothingYet },
+  {
+    key: 'price_summary',
+    when: always,
+    draw: (r) => (
+      <PreChargePriceSummary
+        station={r.station}
+        activeCar={r.activeCar}
+        isSignedIn={r.isSignedIn}
+        deps={r.preChargeDeps}
+      />
+    ),
+  },
   // The payment rail banner comes with the payment countries.
   { key: 'payment_rail', when: always, draw: nothingYet },
   {

@@ -15,6 +15,8 @@ import { ChargingSessionService } from '../../services/charging/charging-session
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
 import { SettingsService } from '../../services/settings/settings-service';
+import { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
+import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price-summary';
 import type {
   StationCatalogCoverageBoundary,
   StationCatalogFallbackReason,
@@ -92,6 +94,8 @@ export interface StationDetailScreenProps {
   readonly ownServices?: Partial<StationDetailOwnServices>;
   readonly planBCatalogFetcher?: PlanBCatalogFetcher;
   readonly chargingSessionService?: ChargingSessionService;
+  /** Test seam of the pre-charge panel's reads. */
+  readonly preChargeDeps?: PreChargeDeps;
 }
 
 export function StationDetailScreen(p: StationDetailScreenProps) {
@@ -105,6 +109,13 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
   const [reviewsExpanded, setReviewsExpanded] = useState(false);
   const defaultNav = useMemo(() => new ExternalNavService(), []);
   const nav = p.externalNavService ?? defaultNav;
+  const defaultPreChargeDeps = useMemo<PreChargeDeps>(() => {
+    const settings = new SettingsService();
+    return {
+      spendHistory: new ChargingSpendHistoryService(),
+      loadMonthlyBudgetKopecks: () => settings.loadMonthlyBudgetKopecks(),
+    };
+  }, []);
 
   const { state, own, toggleFavorite, loadRoutePreview, mounted, loadFeedback, submitReview, pickAndUploadPhoto } =
     useStationDetailState({
@@ -279,6 +290,8 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     beginnerLayout,
     reviewsExpanded,
     activeCarConnector: p.activeCarConnector ?? null,
+    activeCar: car,
+    preChargeDeps: p.preChargeDeps ?? defaultPreChargeDeps,
     distanceKm,
     verdict,
     canLogIn: !!p.onLoginRequested,
