@@ -1,10 +1,17 @@
 // The station detail in chromium against the local backend: figures and the skeleton, trust,
 // the verdict and its plan B, the watch, the web site, and the beginner and guest layouts.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
-import { blankTiles, DRIVER, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, YES } from './stations-map-setup';
+import {
+  blankTiles,
+  DRIVER,
+  HOME_SEEN,
+  MAP_STACK_OPTIONS,
+  openStationFromSearch,
+  POSITION,
+  YES,
+} from './stations-map-setup';
 
 const WEB_MAP = 'https://yandex.ru/maps/**';
 const SITE = 'https://lumora.example/**';
@@ -33,17 +40,6 @@ async function openAs(driver: boolean, extra: Partial<OpenAppOptions> = {}) {
   });
 }
 
-async function openStation(page: Page, title: string, id: string) {
-  const field = page.getByTestId('station_search_bar_field').first();
-  await field.waitFor({ timeout: 20_000 });
-  await field.click();
-  await field.fill(title);
-  await page.getByTestId(`station_search_result_${id}`).click();
-  const detail = page.getByTestId('station_detail_screen');
-  await detail.waitFor();
-  return detail;
-}
-
 describe('station detail', () => {
   it('shows the skeleton while the trust score is held back, then the figures and the bar', async () => {
     const app = await openAs(true);
@@ -53,7 +49,7 @@ describe('station detail', () => {
       await held;
       await route.continue();
     });
-    const detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     await detail.getByLabel('Загрузка данных о станции').waitFor();
     release();
     await detail.getByText('Характеристики').waitFor();
@@ -77,7 +73,7 @@ describe('station detail', () => {
 
   it('a station without a tariff and the power explainer', async () => {
     const app = await openAs(false);
-    const detail = await openStation(app.page, 'Зарядка у Патриарших', FIXTURE_IDS.overpassProvider);
+    const detail = await openStationFromSearch(app.page, 'Зарядка у Патриарших', FIXTURE_IDS.overpassProvider);
     await detail.getByText('Тариф не указан').waitFor();
     await app.page.getByText('Цена по запросу').waitFor();
     await app.page.getByText('тариф уточняется').waitFor();
@@ -88,14 +84,14 @@ describe('station detail', () => {
 
   it('trust without a score and by the car connector', async () => {
     const guest = await openAs(false);
-    const detail = await openStation(guest.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    const detail = await openStationFromSearch(guest.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Нет данных', { exact: true }).waitFor();
     await detail.getByText('Мало недавних сигналов').waitFor();
     await detail.getByText('недостаточно сигналов').waitFor();
     await guest.close();
 
     const driver = await openAs(true);
-    const risky = await openStation(driver.page, 'ЭЗС Лубянка, 5', FIXTURE_IDS.highWithRiskyConnector);
+    const risky = await openStationFromSearch(driver.page, 'ЭЗС Лубянка, 5', FIXTURE_IDS.highWithRiskyConnector);
     await risky.getByText('Есть риск сбоев').waitFor();
     await risky.getByText('2 успешных сессий за 30 дн.').waitFor();
     await driver.close();
@@ -103,7 +99,7 @@ describe('station detail', () => {
 
   it('the verdict on an occupied station offers a plan B that opens the web map', async () => {
     const app = await openAs(true);
-    const detail = await openStation(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     const card = detail.getByTestId('station_reliability_verdict_card');
     await card.getByText('Вердикт перед зарядкой').waitFor();
     await expect(card.getAttribute('data-traffic-light')).resolves.toBe('yellow');
@@ -122,7 +118,7 @@ describe('station detail', () => {
 
   it('a guest sees an unknown verdict without a plan B, and the sign-in hint', async () => {
     const app = await openAs(false);
-    const detail = await openStation(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     const card = detail.getByTestId('station_reliability_verdict_card');
     await card.waitFor();
     await expect(card.getAttribute('data-traffic-light')).resolves.toBe('unknown');
@@ -139,7 +135,7 @@ describe('station detail', () => {
     app.page.on('request', (request) => {
       if (request.url().includes('/rest/v1/rpc/unwatch_station')) unwatch.push(request.postDataJSON());
     });
-    const detail = await openStation(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     await detail.getByText('Отметили. Уведомления отключены — проверяйте статус станции вручную').waitFor();
     await detail.getByText('Сейчас: занято').waitFor();
     await detail.getByText('Отменить отслеживание').click();
@@ -159,7 +155,7 @@ describe('station detail', () => {
     const service = nodeClient(stack, 'service');
     await service.from('stations').update({ website: 'example.com' }).eq('id', FIXTURE_IDS.green);
     const app = await openAs(false);
-    let detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    let detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     let popups = 0;
     app.page.context().on('page', () => (popups += 1));
     await detail.getByText('Сайт станции').click();
@@ -171,7 +167,7 @@ describe('station detail', () => {
       .update({ website: 'https://lumora.example/operators/1' })
       .eq('id', FIXTURE_IDS.green);
     const second = await openAs(false);
-    detail = await openStation(second.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    detail = await openStationFromSearch(second.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     const popup = second.page.context().waitForEvent('page');
     await detail.getByText('Сайт станции').click();
     const opened = await popup;
@@ -182,14 +178,14 @@ describe('station detail', () => {
 
   it('the queue and booking placeholders', async () => {
     const app = await openAs(true);
-    const standard = await openStation(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
+    const standard = await openStationFromSearch(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     await standard.getByText('Встать в электронную очередь').click();
     await app.page.getByTestId('queue_screen').waitFor();
     await app.page.goBack().catch(() => {});
     await app.close();
 
     const booking = await openAs(true);
-    await openStation(booking.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
+    await openStationFromSearch(booking.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     await booking.page.getByTestId('station_detail_book_button').getByText('Забронировать').click();
     await booking.page.getByTestId('booking_screen').waitFor();
     await booking.close();
@@ -221,7 +217,7 @@ describe('station detail', () => {
     app.page.on('request', (request) => {
       if (request.url().includes('/rest/v1/rpc/nearby_stations')) nearby.push(request.url());
     });
-    const detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     await detail.getByText('Проверить время и дистанцию').click();
     await detail.getByText('Маршрут от вашего текущего местоположения успешно рассчитан.').waitFor();
     await detail.getByText('12.3 км').waitFor();

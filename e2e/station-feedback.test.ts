@@ -1,11 +1,18 @@
 // The station's community feedback in chromium against the local backend: the reviews and their
 // summary, writing a review, the photos and an upload, the safety badge and the status report.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_REVIEW_IDS } from '../supabase/seed/feedback-seed';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
-import { blankTiles, DRIVER, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, YES } from './stations-map-setup';
+import {
+  blankTiles,
+  DRIVER,
+  HOME_SEEN,
+  MAP_STACK_OPTIONS,
+  openStationFromSearch,
+  POSITION,
+  YES,
+} from './stations-map-setup';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -31,21 +38,10 @@ async function openAs(driver: boolean, extra: Partial<OpenAppOptions> = {}) {
   });
 }
 
-async function openStation(page: Page, title: string, id: string) {
-  const field = page.getByTestId('station_search_bar_field').first();
-  await field.waitFor({ timeout: 20_000 });
-  await field.click();
-  await field.fill(title);
-  await page.getByTestId(`station_search_result_${id}`).click();
-  const detail = page.getByTestId('station_detail_screen');
-  await detail.waitFor();
-  return detail;
-}
-
 describe('station feedback', () => {
   it('shows the green station reviews, the photos, the header photo and the trust preview', async () => {
     const app = await openAs(false);
-    const detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     await detail.getByText('Оценки и отзывы').waitFor();
     await detail.getByText('4.3', { exact: true }).waitFor();
     await detail.getByText('из 5', { exact: true }).first().waitFor();
@@ -60,7 +56,7 @@ describe('station feedback', () => {
 
   it('lets the driver write a review with tags in the order chosen, refusing a fourth tag', async () => {
     const app = await openAs(true);
-    const detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Пока нет отзывов. Будьте первым!').waitFor();
     await detail.getByText('Отправить').click();
     await app.page.getByText('Поставьте оценку от 1 до 5 звёзд.').waitFor();
@@ -90,7 +86,7 @@ describe('station feedback', () => {
     app.page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().includes('/storage/v1/object/station-photos/')) uploads.push(r.url());
     });
-    const detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Пока нет фотографий. Загрузите первую!').waitFor();
 
     const pick = async (name: string, buffer: Buffer) => {
@@ -115,7 +111,7 @@ describe('station feedback', () => {
 
   it('opens the caution breakdown and shows no badge for a neutral station', async () => {
     const app = await openAs(false);
-    let detail = await openStation(app.page, 'ЭЗС Неглинная, 14', FIXTURE_IDS.sparseEvidence);
+    let detail = await openStationFromSearch(app.page, 'ЭЗС Неглинная, 14', FIXTURE_IDS.sparseEvidence);
     await detail.getByText('Осторожно вечером').click();
     await app.page.getByText('Сигнал безопасности станции').waitFor();
     for (const text of ['Положительные метки', 'Негативные метки', 'Отзывов с метками', 'Окно: последние 30 дней.']) {
@@ -123,7 +119,7 @@ describe('station feedback', () => {
     }
     await app.page.keyboard.press('Escape');
     await app.page.goBack();
-    detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Оценки и отзывы').waitFor();
     expect(await detail.getByTestId('safety_badge_tap').count()).toBe(0);
     await app.close();
@@ -135,7 +131,7 @@ describe('station feedback', () => {
     app.page.on('request', (r) => {
       if (r.url().includes('/rpc/report_station_status')) calls.push(r.url());
     });
-    const detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Как сейчас на станции?').waitFor();
     await detail.getByText('Войдите в аккаунт, чтобы отправить сигнал.').waitFor();
     await detail.getByTestId('station_status_report_occupied').click();
@@ -146,7 +142,7 @@ describe('station feedback', () => {
 
   it('translates a review from its stored English text and says when no translation is held', async () => {
     const app = await openAs(false, { prefs: { ...HOME_SEEN, 'lumora.settings.language': { t: 'string', v: 'en' } } });
-    const detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     await detail.getByTestId(`station_review_translate_${DEMO_REVIEW_IDS.translated}`).click();
     await detail.getByText('Fast charging, everything works.').waitFor();
     await detail.getByText('Show original').click();
@@ -159,14 +155,14 @@ describe('station feedback', () => {
 
   it('serves the cached reviews offline and offers a retry where nothing is cached', async () => {
     const app = await openAs(true);
-    let detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    let detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     await detail.getByText('4.3', { exact: true }).waitFor();
     await app.page.goBack();
     let blocked = true;
     await app.page.route(/\/rest\/v1\/(station_reviews|station_photos_public)\b/, (route) =>
       blocked ? route.abort() : route.continue(),
     );
-    detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     await detail.getByText('4.3', { exact: true }).waitFor();
     expect(await detail.getByTestId('station_feedback_retry_button').count()).toBe(0);
     await expect
@@ -183,7 +179,7 @@ describe('station feedback', () => {
       )
       .toBe(true);
     await app.page.goBack();
-    detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Не удалось загрузить отзывы и фотографии.').waitFor();
     blocked = false;
     await detail.getByTestId('station_feedback_retry_button').click();
@@ -193,7 +189,7 @@ describe('station feedback', () => {
 
   it("takes the driver's status report once and refuses a second one at once", async () => {
     const app = await openAs(true);
-    const detail = await openStation(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     const service = nodeClient(stack, 'service');
     const before = await service.from('station_status_reports').select('id').eq('station_id', FIXTURE_IDS.noScore);
     await detail.getByTestId('station_status_report_free').click();

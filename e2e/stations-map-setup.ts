@@ -51,3 +51,15 @@ export async function openPin(page: Page): Promise<void> {
   }
   throw new Error('no pin became visible');
 }
+
+/** Opens a station's detail from the map's search bar by its title. */
+export async function openStationFromSearch(page: Page, title: string, id: string) {
+  const field = page.getByTestId('station_search_bar_field').first();
+  await field.waitFor({ timeout: 20_000 });
+  await field.click();
+  await field.fill(title);
+  await page.getByTestId(`station_search_result_${id}`).click();
+  const detail = page.getByTestId('station_detail_screen');
+  await detail.waitFor();
+  return detail;
+}
