@@ -181,7 +181,9 @@ describe('phone sign-in by SMS', () => {
       await page.clock.runFor(wait * 1000);
       await expect.poll(() => resend.isDisabled()).toBe(false);
       await resend.click();
-      await expect.poll(() => resend.isDisabled()).toBe(true);
+      // The button is disabled while the send is in flight too; the cooldown has started only once
+      // the count shows, and the clock may run only after that.
+      await expect.poll(() => resend.textContent()).toMatch(/\(\d+ с\)$/);
       labels.push((await resend.textContent()) ?? '');
     }
     expect(labels).toEqual(['(60 с)', '(90 с)', '(120 с)', '(120 с)'].map((s) => `Отправить код заново ${s}`));
