@@ -1,11 +1,18 @@
 // Charging in chromium against the local backend: the detail's demo charge through the start gate,
 // the detail's outcome card, and the home banner that asks after a recent session.
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SESSION_IDS } from '../supabase/seed/charging-seed';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
-import { blankTiles, DRIVER, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, YES } from './stations-map-setup';
+import {
+  blankTiles,
+  DRIVER,
+  HOME_SEEN,
+  MAP_STACK_OPTIONS,
+  openStationFromSearch,
+  POSITION,
+  YES,
+} from './stations-map-setup';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -50,22 +57,11 @@ async function openAsDriver() {
   });
 }
 
-async function openStation(page: Page, title: string, id: string) {
-  const field = page.getByTestId('station_search_bar_field').first();
-  await field.waitFor({ timeout: 20_000 });
-  await field.click();
-  await field.fill(title);
-  await page.getByTestId(`station_search_result_${id}`).click();
-  const detail = page.getByTestId('station_detail_screen');
-  await detail.waitFor();
-  return detail;
-}
-
 describe('demo charging', () => {
   it('opens the gate, snaps back on a short swipe, replaces the gate with the live page, and back leads to the detail', async () => {
     const app = await openAsDriver();
     const { page } = app;
-    const detail = await openStation(page, 'ЭЗС Лубянка, 5', FIXTURE_IDS.highWithRiskyConnector);
+    const detail = await openStationFromSearch(page, 'ЭЗС Лубянка, 5', FIXTURE_IDS.highWithRiskyConnector);
     await detail.getByTestId('station_detail_demo_charging_button').getByRole('button').click();
     const gate = page.getByTestId('charge_start_screen');
     await gate.waitFor();
@@ -108,7 +104,7 @@ describe('demo charging', () => {
 describe('outcome card on the detail', () => {
   it("records a partial charge against the driver's unrated session at the station", async () => {
     const app = await openAsDriver();
-    const detail = await openStation(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     const card = detail.getByTestId('charging-outcome-card');
     await card.getByText('Опыт зарядки').waitFor();
     await card.getByText('Зарядилась частично').click();
@@ -122,7 +118,7 @@ describe('outcome card on the detail', () => {
   it('lists the reasons after "Была проблема", thanks without a session, and reports a conflict or a failed read', async () => {
     const app = await openAsDriver();
     const { page } = app;
-    const noScore = await openStation(page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    const noScore = await openStationFromSearch(page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     let rpcCalls = 0;
     await page.route('**/rest/v1/rpc/submit_owner_charging_outcome', (route) => {
       rpcCalls++;
@@ -142,7 +138,7 @@ describe('outcome card on the detail', () => {
       await noScore.getByText(reason).waitFor();
     }
     await page.goBack();
-    const green = await openStation(page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    const green = await openStationFromSearch(page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
     await green.getByTestId('charging-outcome-card').getByText('Зарядка сработала').click();
     await page.getByText('Не удалось сохранить результат. Попробуйте ещё раз.').waitFor();
     expect(rpcCalls).toBe(1);

@@ -1,10 +1,10 @@
 // Charging sessions and made-right steps as the app meets them: owner-only reads and streams, and
 // the two outcome functions deciding on the server.
-import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
-import { ChangeInbox } from '../local-backend/realtime/testing/change-inbox';
+import { ChangeInbox, subscribed } from '../local-backend/realtime/testing/change-inbox';
 import { DEMO_SESSION_IDS } from './seed/charging-seed';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed/seed-fixtures';
 
@@ -214,15 +214,6 @@ describe('record_passive_charging_success', () => {
 
 describe('realtime', () => {
   type Change = RealtimePostgresChangesPayload<Row>;
-
-  function subscribed(channel: RealtimeChannel): Promise<void> {
-    return new Promise((resolve, reject) => {
-      channel.subscribe((status, error) => {
-        if (status === 'SUBSCRIBED') resolve();
-        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
-      });
-    });
-  }
 
   let listener: SupabaseClient;
   beforeAll(async () => {

@@ -1,11 +1,11 @@
 // The schema's behaviour as the app meets it: supabase-js against the local backend over the
 // migrated and seeded database.
 import { readdir, readFile } from 'node:fs/promises';
-import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
-import { ChangeInbox } from '../local-backend/realtime/testing/change-inbox';
+import { ChangeInbox, subscribed } from '../local-backend/realtime/testing/change-inbox';
 import {
   DEMO_ADMIN_USER,
   DEMO_EMAIL_USER,
@@ -715,15 +715,6 @@ describe('healthz and dev_insert_notification', () => {
 
 describe('realtime', () => {
   type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
-
-  function subscribed(channel: RealtimeChannel): Promise<void> {
-    return new Promise((resolve, reject) => {
-      channel.subscribe((status, error) => {
-        if (status === 'SUBSCRIBED') resolve();
-        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
-      });
-    });
-  }
 
   let listener: SupabaseClient;
   beforeAll(async () => {

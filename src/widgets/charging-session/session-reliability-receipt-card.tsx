@@ -125,7 +125,6 @@ export function SessionReliabilityReceiptCard({
   const hasEnergy = receipt.deliveredKwh !== null;
   const hasDuration = receipt.durationMs !== null;
   const hasActions = onConfirm !== undefined || onPartial !== undefined || onComplain !== undefined;
-  const action = (run: (() => void) | undefined) => (busy ? undefined : run);
   return (
     <div data-testid="session_reliability_receipt_card">
       <LmrPanel accentColor={look.foreground} semanticLabel="Чек надёжности сессии">
@@ -211,33 +210,41 @@ export function SessionReliabilityReceiptCard({
           </div>
           {hasActions && (
             <div className="session-receipt__actions">
-              <span data-testid="session_receipt_confirm_button">
-                <LmrButton
-                  label="Подтвердить"
-                  variant="primary"
-                  icon={ChargingSessionIcons.checkCircle}
-                  onPressed={action(onConfirm)}
-                  loading={busy}
-                />
-              </span>
-              <span data-testid="session_receipt_partial_button">
-                <LmrButton
-                  label="Зарядилась частично"
-                  variant="secondary"
-                  icon={ChargingSessionIcons.battery}
-                  onPressed={action(onPartial)}
-                  loading={busy}
-                />
-              </span>
-              <span data-testid="session_receipt_complain_button">
-                <LmrButton
-                  label="Была проблема"
-                  variant="secondary"
-                  icon={ChargingSessionIcons.reportProblem}
-                  onPressed={action(onComplain)}
-                  loading={busy}
-                />
-              </span>
+              {(
+                [
+                  [
+                    'session_receipt_confirm_button',
+                    'Подтвердить',
+                    'primary',
+                    ChargingSessionIcons.checkCircle,
+                    onConfirm,
+                  ],
+                  [
+                    'session_receipt_partial_button',
+                    'Зарядилась частично',
+                    'secondary',
+                    ChargingSessionIcons.battery,
+                    onPartial,
+                  ],
+                  [
+                    'session_receipt_complain_button',
+                    'Была проблема',
+                    'secondary',
+                    ChargingSessionIcons.reportProblem,
+                    onComplain,
+                  ],
+                ] as const
+              ).map(([testId, label, variant, icon, run]) => (
+                <span key={testId} data-testid={testId}>
+                  <LmrButton
+                    label={label}
+                    variant={variant}
+                    icon={icon}
+                    onPressed={busy ? undefined : run}
+                    loading={busy}
+                  />
+                </span>
+              ))}
             </div>
           )}
           <div className="session-receipt__thread">
