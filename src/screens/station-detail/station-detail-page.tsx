@@ -2,11 +2,15 @@
 // puts it in the first chunk.
 
 import { lazy, Suspense } from 'react';
+import type { StationCompareScreenProps } from './station-compare-screen';
 import type { StationDetailScreenProps } from './station-detail-screen';
 import type { StationPageProps } from './station-deep-link-screen';
 
 const LazyStationDetailScreen = lazy(() =>
   import('./station-detail-screen').then((m) => ({ default: m.StationDetailScreen })),
+);
+const LazyStationCompareScreen = lazy(() =>
+  import('./station-compare-screen').then((m) => ({ default: m.StationCompareScreen })),
 );
 const LazyStationDeepLinkScreen = lazy(() =>
   import('./station-deep-link-screen').then((m) => ({ default: m.StationDeepLinkPage })),
@@ -30,6 +34,14 @@ export function StationDeepLinkPage(props: StationPageProps) {
   return (
     <Suspense fallback={<LoadingSurface />}>
       <LazyStationDeepLinkScreen {...props} />
+    </Suspense>
+  );
+}
+
+export function StationComparePage(props: StationCompareScreenProps) {
+  return (
+    <Suspense fallback={<LoadingSurface />}>
+      <LazyStationCompareScreen {...props} />
     </Suspense>
   );
 }

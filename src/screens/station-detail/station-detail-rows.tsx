@@ -38,6 +38,7 @@ import { StationTrustPreview } from '../../widgets/station-detail/station-trust-
 import { StationTrustSignal } from '../../widgets/station-detail/station-trust-signal';
 import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/station-watch-button';
 import type { StationDetailContext } from './station-detail-context';
+import { CompareIcon } from './station-compare-icons';
 import { isZoneAShown, type StationDetailOwnServices, type StationDetailState } from './use-station-detail-state';
 
 export interface StationDetailRowInput {
@@ -66,6 +67,7 @@ export interface StationDetailRowInput {
   readonly onRoutePreview: () => void;
   readonly onLogin: () => void;
   readonly onWebsite: () => void;
+  readonly onCompare: () => void;
   readonly onReturnToNearby?: () => void;
 }
 
@@ -176,8 +178,15 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     ),
   },
   { key: 'more_heading', when: always, draw: () => <Heading text="Подробнее о станции" /> },
-  // The compare button ("Сравнить", station_detail_compare) comes with the compare screen.
-  { key: 'compare', when: always, draw: nothingYet },
+  {
+    key: 'compare',
+    when: always,
+    draw: (r) => (
+      <Keyed testId="station_detail_compare">
+        <LmrButton label="Сравнить" icon={CompareIcon.compare} variant="secondary" expand onPressed={r.onCompare} />
+      </Keyed>
+    ),
+  },
   // The range helper and its loads come with the range confidence helper.
   { key: 'range_helper', when: always, draw: nothingYet },
   {

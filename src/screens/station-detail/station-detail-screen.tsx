@@ -54,6 +54,8 @@ import {
   type StationDetailChargingDeps,
 } from './station-detail-charging';
 import { resolveStationDetailContext } from './station-detail-context';
+import { StationComparePage } from './station-detail-page';
+import { StationCompareState } from '../../services/station-activity/station-compare-state';
 import { STATION_DETAIL_ROWS, type StationDetailRowInput } from './station-detail-rows';
 import { useStationDetailState, type StationDetailOwnServices } from './use-station-detail-state';
 
@@ -193,6 +195,11 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       planBRunning,
     );
 
+  const pickNavApp = async (apps: readonly NavApp[]) => {
+    const host = overlay();
+    return host ? showNavAppPickerSheet(host, apps) : null;
+  };
+
   const openingRoute = useRef(false);
   const [isOpeningRoute, setOpeningRoute] = useState(false);
   const openRoute = async () => {
@@ -208,14 +215,7 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     try {
       void own.recommendationService.recordInteraction(station.id, 'routeRequested');
       p.analyticsService.track('route_requested', { properties: base });
-      const app = await resolveNavApp(
-        nav,
-        async (apps) => {
-          const host = overlay();
-          return host ? showNavAppPickerSheet(host, apps) : null;
-        },
-        isShown,
-      );
+      const app = await resolveNavApp(nav, pickNavApp, isShown);
       if (!mounted.current || app === null) return;
       const result = await launch(station, app);
       if (!mounted.current) return;
@@ -226,6 +226,21 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       openingRoute.current = false;
       if (mounted.current) setOpeningRoute(false);
     }
+  };
+
+  // A fresh tray with this station; the route goes through the detail's own app choice and launch.
+  const openCompare = () => {
+    if (!navigator) return;
+    const tray = new StationCompareState();
+    tray.add(station);
+    const routeTo = async (target: ChargingStation) => {
+      const app = await resolveNavApp(nav, pickNavApp, isShown);
+      if (mounted.current && app !== null) await launch(target, app);
+    };
+    void navigator.pushPage(
+      <StationComparePage tray={tray} activeCarConnector={p.activeCarConnector ?? null} onRoute={routeTo} />,
+      { name: 'station_compare' },
+    );
   };
 
   const openBookSlot = async () => {
@@ -309,6 +324,7 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       p.onLoginRequested?.();
     },
     onWebsite: () => void openWebsite(),
+    onCompare: openCompare,
     onReturnToNearby: returnsToNearby
       ? () => navigator?.pop<StationDetailExitAction>('returnToNearbyRecovery')
       : undefined,
