@@ -18,6 +18,7 @@ import { MapCompatibilitySummary } from './map-compatibility-summary';
 import type { MapCompatibilitySummaryProps } from './map-compatibility-summary';
 import { MapSignInLine } from './map-sign-in-line';
 import { localized } from '../../../l10n/texts';
+import { MAP_CONNECTOR_SHEET_LABEL_RU, MAP_CONNECTOR_SHEET_TITLE } from './map-filter-controls-texts';
 import './map-filter-controls.css';
 
 export const MAP_SHEET_CONNECTORS = ['CCS2', 'CHAdeMO', 'Type 2', 'GB/T'] as const;
@@ -61,16 +62,7 @@ export function MapConnectorFilterSheet(p: MapConnectorFilterSheetProps) {
   const notice = state.sourceNotice;
   return (
     <div className="map-connector-sheet" data-testid="stations_map_status_filter_sheet">
-      <LmrText
-        text={localized(l10n, {
-          ru: 'Фильтр по разъёму',
-          en: 'Filter by connector',
-          uz: "Ulagich bo'yicha filtr",
-          kk: 'Коннектор бойынша сүзгі',
-        })}
-        style="titleMedium"
-        as="h2"
-      />
+      <LmrText text={localized(l10n, MAP_CONNECTOR_SHEET_TITLE)} style="titleMedium" as="h2" />
       <div className="map-connector-sheet__chips">
         {MAP_SHEET_CONNECTORS.map((label) => {
           const selected = state.effectiveConnector === label;
@@ -137,6 +129,6 @@ export async function openMapConnectorFilterSheet(
   await LmrSheet.show<void>(overlay, (close) => <MapConnectorFilterSheet {...props} close={() => close()} />, {
     showDragHandle: true,
     isScrollControlled: true,
-    label: 'Фильтр по разъёму',
+    label: MAP_CONNECTOR_SHEET_LABEL_RU,
   });
 }

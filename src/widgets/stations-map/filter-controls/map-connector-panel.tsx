@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { ConnectorFilterChip } from '../../../design/components/connector-filter-chip';
 import { LmrConnectorType } from '../../../design/components/lmr-connector-type';
-import { ruOrEn } from '../../../l10n/texts';
+import { useText } from '../../../l10n/texts';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
+import { MAP_FILTER_CONTROLS_TEXTS as T } from './map-filter-controls-texts';
 import './map-filter-controls.css';
 
 /** The panel's connector chips; the empty connector is "all". */
@@ -43,12 +43,9 @@ function Keyed({ testId, children }: { testId: string; children: ReactNode }) {
 
 /** The wide overlay's two chip rows: car, sort and connectors; fast, favourites, free and all filters. */
 export function MapConnectorPanel(p: MapConnectorPanelProps) {
-  const l10n = useAppLocalizations();
-  const t = (ru: string, en: string) => ruOrEn(l10n, ru, en);
-  const carLabel = t('Фильтр по моему авто', 'Filter by my car');
-  const carSpoken = p.isCarConnectorFilterActive
-    ? t('Фильтр по моему авто — включён', 'Filter by my car — on')
-    : t('Фильтр по моему авто — выключен', 'Filter by my car — off');
+  const t = useText();
+  const carLabel = t(T.carFilter);
+  const carSpoken = p.isCarConnectorFilterActive ? t(T.carFilterOn) : t(T.carFilterOff);
   return (
     <div className="map-connector-panel" data-testid="stations_map_connector_panel">
       <div className="map-connector-panel__row map-connector-panel__row--fade">
@@ -64,17 +61,12 @@ export function MapConnectorPanel(p: MapConnectorPanelProps) {
           </Keyed>
         ) : null}
         <Keyed testId="map_overlay_sort_cheap_first">
-          <ConnectorFilterChip
-            label={t('Сначала дешёвые', 'Cheapest first')}
-            selected={p.cheapFirstSort}
-            dark
-            onTap={p.onToggleCheapFirst}
-          />
+          <ConnectorFilterChip label={t(T.cheapFirst)} selected={p.cheapFirstSort} dark onTap={p.onToggleCheapFirst} />
         </Keyed>
         {MAP_PANEL_CONNECTORS.map((connector) => (
           <Keyed key={connector || 'all'} testId={`map_overlay_connector_${connector}`}>
             <ConnectorFilterChip
-              label={connector === '' ? t('Все', 'All') : connector}
+              label={connector === '' ? t(T.allConnectors) : connector}
               glyph={connector === '' ? undefined : LmrConnectorType.fromLabel(connector)}
               selected={connector === '' ? p.effectiveConnector === '' : p.effectiveConnector === connector}
               dark
@@ -89,21 +81,20 @@ export function MapConnectorPanel(p: MapConnectorPanelProps) {
 }
 
 function FilterChipRow(p: MapConnectorPanelProps & { chips: MapConnectorPanelFilterChips }) {
-  const l10n = useAppLocalizations();
-  const t = (ru: string, en: string) => ruOrEn(l10n, ru, en);
+  const t = useText();
   const { chips } = p;
-  const allFilters = t('Все фильтры', 'All filters');
+  const allFilters = t(T.allFilters);
   return (
     <div className="map-connector-panel__row">
       <ConnectorFilterChip
-        label={t('Быстрая зарядка', 'Fast charging')}
+        label={t(T.fastCharging)}
         selected={p.fastOnly}
         dark
         onTap={() => chips.onFastOnly(!p.fastOnly)}
       />
       {p.signedIn ? (
         <ConnectorFilterChip
-          label={t('Избранные', 'Favorites')}
+          label={t(T.favorites)}
           selected={p.favoritesOnly}
           dark
           onTap={() => chips.onFavoritesOnly(!p.favoritesOnly)}
@@ -111,7 +102,7 @@ function FilterChipRow(p: MapConnectorPanelProps & { chips: MapConnectorPanelFil
       ) : null}
       <Keyed testId="stations_map_free_only_filter">
         <ConnectorFilterChip
-          label={t('Только свободные', 'Free only')}
+          label={t(T.freeOnly)}
           selected={p.freeOnly}
           dark
           onTap={() => chips.onFreeOnly(!p.freeOnly)}
