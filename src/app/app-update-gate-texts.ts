@@ -87,3 +87,23 @@ export function updateBannerText(result: AppUpdateCheckResult, language: UpdateT
       return p.restart;
   }
 }
+
+/** The gate's buttons, notices and mail subject are given in Russian only, in every language. */
+export const UPDATE_GATE_RU = {
+  supportSubject: 'Lumora: не могу установить обновление',
+  browserFailed: 'Не удалось открыть ссылку в браузере.',
+  restartBanner: 'Патч готов. Закройте и заново откройте приложение.',
+  later: 'Позже',
+  hide: 'Скрыть',
+  installingPatch: 'Ставим...',
+  installPatch: 'Установить',
+  preparing: 'Готовим...',
+  installApk: 'Установить APK',
+  openInBrowser: 'Скачать в браузере',
+  checkAgain: 'Проверить снова',
+  understood: 'Понятно',
+  required: 'Требуется обновление',
+  mailFailed: 'Не удалось открыть почту. Напишите нам на:',
+  mailSupport: 'Написать в поддержку',
+  apkProgress: (progress: number) => `Загрузка APK: ${Math.round(progress * 100)}%`,
+} as const;

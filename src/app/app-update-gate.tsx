@@ -20,16 +20,13 @@ import { frameScheduler } from '../utils/frame-scheduler';
 import { ModalPresentationGate } from '../utils/modal-presentation-gate';
 import { ValueNotifier } from '../utils/value-notifier';
 import { useValueListenable } from '../utils/use-value-listenable';
-import { humanReadableVersion, updateBannerText, updateTextLanguage } from './app-update-gate-texts';
+import { UPDATE_GATE_RU, humanReadableVersion, updateBannerText, updateTextLanguage } from './app-update-gate-texts';
 import type { UpdateTextLanguage } from './app-update-gate-texts';
 import './app-update-gate.css';
 
 export const APP_UPDATE_BANNER_KEY = 'app_update_gate_banner';
 export const DEFAULT_SUPPORT_EMAIL = 'support@lumora.app';
-const SUPPORT_SUBJECT = 'Lumora: не могу установить обновление';
 const ERROR_TOAST_MS = 8_000;
-const BROWSER_FAILED = 'Не удалось открыть ссылку в браузере.';
-const RESTART_BANNER = 'Патч готов. Закройте и заново откройте приложение.';
 
 export type AppUpdateGateService = Pick<
   SupabaseAppUpdateService,
@@ -172,7 +169,7 @@ class GateController {
     const actions: ReactNode[] = [
       <LmrButton
         key="hide"
-        label={isBelowMinimum ? 'Позже' : 'Скрыть'}
+        label={isBelowMinimum ? UPDATE_GATE_RU.later : UPDATE_GATE_RU.hide}
         variant="ghost"
         size="small"
         onPressed={() => this.#hideBanner()}
@@ -182,7 +179,7 @@ class GateController {
       actions.push(
         <LmrButton
           key="patch"
-          label={s.isInstallingPatch ? 'Ставим...' : 'Установить'}
+          label={s.isInstallingPatch ? UPDATE_GATE_RU.installingPatch : UPDATE_GATE_RU.installPatch}
           size="small"
           onPressed={s.isInstallingPatch ? undefined : () => void this.#installPatch(result)}
         />,
@@ -191,13 +188,13 @@ class GateController {
       actions.push(
         <LmrButton
           key="apk"
-          label={s.isDownloading ? 'Готовим...' : 'Установить APK'}
+          label={s.isDownloading ? UPDATE_GATE_RU.preparing : UPDATE_GATE_RU.installApk}
           size="small"
           onPressed={s.isDownloading ? undefined : () => void this.#installPackage(result)}
         />,
         <LmrButton
           key="browser"
-          label="Скачать в браузере"
+          label={UPDATE_GATE_RU.openInBrowser}
           variant="secondary"
           size="small"
           onPressed={s.isDownloading ? undefined : () => void this.#openInBrowser(result)}
@@ -207,7 +204,7 @@ class GateController {
       actions.push(
         <LmrButton
           key="again"
-          label="Проверить снова"
+          label={UPDATE_GATE_RU.checkAgain}
           variant="secondary"
           size="small"
           onPressed={() => void this.check()}
@@ -227,7 +224,7 @@ class GateController {
         {progress !== null ? (
           <>
             <progress className="app-update-banner__progress" max={1} value={progress} />
-            <LmrText text={`Загрузка APK: ${Math.round(progress * 100)}%`} style="labelMedium" />
+            <LmrText text={UPDATE_GATE_RU.apkProgress(progress)} style="labelMedium" />
           </>
         ) : null}
         <div className="app-update-banner__actions">{actions}</div>
@@ -240,9 +237,14 @@ class GateController {
     this.#live().host.setBanner(
       APP_UPDATE_BANNER_KEY,
       <div className="app-update-banner" role="status" data-banner-key={APP_UPDATE_BANNER_KEY}>
-        <LmrText text={RESTART_BANNER} style="bodyMedium" as="p" className="app-update-banner__text" />
+        <LmrText text={UPDATE_GATE_RU.restartBanner} style="bodyMedium" as="p" className="app-update-banner__text" />
         <div className="app-update-banner__actions">
-          <LmrButton label="Понятно" variant="ghost" size="small" onPressed={() => this.#hideBanner()} />
+          <LmrButton
+            label={UPDATE_GATE_RU.understood}
+            variant="ghost"
+            size="small"
+            onPressed={() => this.#hideBanner()}
+          />
         </div>
       </div>,
     );
@@ -309,7 +311,7 @@ class GateController {
     LmrToast.show(applied.message, 'error', {
       durationMs: ERROR_TOAST_MS,
       action: result.manifest?.hasApkUrl
-        ? { label: 'Скачать в браузере', onPressed: () => void this.#openInBrowser(result) }
+        ? { label: UPDATE_GATE_RU.openInBrowser, onPressed: () => void this.#openInBrowser(result) }
         : undefined,
     });
   }
@@ -327,7 +329,7 @@ class GateController {
       });
       LmrToast.show(applied.message, applied.succeeded ? 'success' : 'error');
     } catch {
-      if (this.isMounted) LmrToast.show(BROWSER_FAILED, 'error');
+      if (this.isMounted) LmrToast.show(UPDATE_GATE_RU.browserFailed, 'error');
     }
   }
 
@@ -337,7 +339,7 @@ class GateController {
     });
     const { props } = this.#live();
     const address = props.supportEmail ?? DEFAULT_SUPPORT_EMAIL;
-    const url = `mailto:${address}?subject=${encodeURIComponent(SUPPORT_SUBJECT)}`;
+    const url = `mailto:${address}?subject=${encodeURIComponent(UPDATE_GATE_RU.supportSubject)}`;
     let isOpened = false;
     try {
       isOpened = await (props.openUrl ?? ((u) => urlLauncher().open(u)))(url);
@@ -372,7 +374,7 @@ class GateController {
           onMail={() => void this.#openSupportMail()}
         />
       ),
-      { dismissible: false, label: 'Требуется обновление' },
+      { dismissible: false, label: UPDATE_GATE_RU.required },
     );
     if (choice === 'again' && this.isMounted) void this.check();
   }
@@ -393,25 +395,25 @@ function RequiredUpdateDialog(props: RequiredUpdateDialogProps) {
   const { isDownloading, hasMailFailed } = useValueListenable(props.state);
   return (
     <div className="app-update-dialog">
-      <LmrText text="Требуется обновление" style="titleLarge" as="h2" className="app-update-dialog__title" />
+      <LmrText text={UPDATE_GATE_RU.required} style="titleLarge" as="h2" className="app-update-dialog__title" />
       <LmrText text={props.text} style="bodyMedium" as="p" className="app-update-dialog__text" />
       {hasMailFailed ? (
         <p className="app-update-dialog__text">
-          <LmrText text="Не удалось открыть почту. Напишите нам на:" style="bodyMedium" />{' '}
+          <LmrText text={UPDATE_GATE_RU.mailFailed} style="bodyMedium" />{' '}
           <span className="app-update-dialog__address">{props.address}</span>
         </p>
       ) : null}
       <div className="app-update-dialog__actions">
-        <LmrButton label="Позже" variant="ghost" size="small" onPressed={props.onLater} />
-        <LmrButton label="Проверить снова" variant="secondary" size="small" onPressed={props.onCheckAgain} />
+        <LmrButton label={UPDATE_GATE_RU.later} variant="ghost" size="small" onPressed={props.onLater} />
+        <LmrButton label={UPDATE_GATE_RU.checkAgain} variant="secondary" size="small" onPressed={props.onCheckAgain} />
         {props.hasLink ? (
           <LmrButton
-            label={isDownloading ? 'Готовим...' : 'Установить APK'}
+            label={isDownloading ? UPDATE_GATE_RU.preparing : UPDATE_GATE_RU.installApk}
             size="small"
             onPressed={isDownloading ? undefined : props.onInstall}
           />
         ) : (
-          <LmrButton label="Написать в поддержку" size="small" onPressed={props.onMail} />
+          <LmrButton label={UPDATE_GATE_RU.mailSupport} size="small" onPressed={props.onMail} />
         )}
       </div>
     </div>
