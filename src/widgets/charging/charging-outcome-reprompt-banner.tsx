@@ -10,6 +10,7 @@ import { ChargingSessionFailureReason } from '../../models/charging-session';
 import type { ChargingSession } from '../../models/charging-session';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { ChargingSessionService } from '../../services/charging/charging-session-service';
+import { pickSessionToAsk } from '../../services/charging/session-to-ask';
 import { useMounted } from '../../utils/use-mounted';
 import { ChargingSessionIcons } from '../charging-session/charging-session-icons';
 import { StationChargingOutcomeCard } from '../charging-session/station-charging-outcome-card';
@@ -17,17 +18,6 @@ import { StationChargingOutcomeCard } from '../charging-session/station-charging
 export interface ChargingOutcomeRepromptBannerProps {
   chargingSessionService: ChargingSessionService;
   analyticsService: AnalyticsService;
-}
-
-/** The first session the backend did not settle passively; a failing passive call ends the load with none. */
-export async function pickSessionToAsk(service: ChargingSessionService): Promise<ChargingSession | null> {
-  const sessions = await service.fetchSessionsAwaitingOutcome();
-  let chosen: ChargingSession | null = null;
-  for (const session of sessions) {
-    const settled = await service.recordPassiveSuccessIfDelivered(session);
-    if (!settled && chosen === null) chosen = session;
-  }
-  return chosen;
 }
 
 export function ChargingOutcomeRepromptBanner({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChargingSession } from '../../models/charging-session';
-import type { ChargingSessionService } from '../../services/charging/charging-session-service';
-import { pickSessionToAsk } from './charging-outcome-reprompt-banner';
+import type { ChargingSessionService } from './charging-session-service';
+import { pickSessionToAsk } from './session-to-ask';
 
 const session = (id: string, status = 'finished') =>
   ChargingSession.fromRow({
