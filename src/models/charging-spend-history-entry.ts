@@ -1,14 +1,7 @@
 // One finished or faulted charging session as the spend history reads it.
 
 import { lenientDateTime } from '../utils/lenient-values';
-
-export type SpendSessionStatus = 'starting' | 'charging' | 'finished' | 'faulted' | 'canceled';
-
-const STATUSES: readonly SpendSessionStatus[] = ['charging', 'finished', 'faulted', 'canceled'];
-
-function parseStatus(value: unknown): SpendSessionStatus {
-  return STATUSES.find((s) => s === value) ?? 'starting';
-}
+import { ChargingSessionStatus } from './charging-session';
 
 function parseTime(value: unknown): Date | null {
   if (value instanceof Date) return lenientDateTime(value);
@@ -39,7 +32,7 @@ export class ChargingSpendHistoryEntry {
     readonly endedAt: Date | null,
     readonly kwhDelivered: number | null,
     readonly costKopecks: number | null,
-    readonly status: SpendSessionStatus,
+    readonly status: ChargingSessionStatus,
     readonly didChargeSucceed: boolean | null,
   ) {}
 
@@ -68,7 +61,7 @@ export class ChargingSpendHistoryEntry {
       parseTime(row.ended_at),
       positiveKwh(row.kwh_delivered),
       positiveKopecks(row.cost_kopecks),
-      parseStatus(row.status),
+      ChargingSessionStatus.fromRowValue(row.status),
       outcome ?? null,
     );
   }
