@@ -1,3 +1,4 @@
+import type React from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { ChargingSession } from '../../models/charging-session';
@@ -7,6 +8,7 @@ import {
   chargeTargetPresetForEstimate,
   connectorLabelForStation,
   legacyConnectorTypeForSession,
+  openSimulatedChargingSession,
   recordChargingOutcome,
   type StationDetailChargingDeps,
 } from './station-detail-charging';
@@ -114,5 +116,38 @@ describe('demo charging labels', () => {
     expect(chargeTargetPresetForEstimate('половина')?.percent).toBe(50);
     expect(chargeTargetPresetForEstimate('50%')).toBeNull();
     expect(chargeTargetPresetForEstimate(null)).toBeNull();
+  });
+});
+
+describe('openSimulatedChargingSession', () => {
+  it('pushes the demo gate, and its confirmation tracks the start and replaces the gate with the live page', () => {
+    const pushed: { element: React.ReactElement; name?: string }[] = [];
+    const replaced: { name?: string }[] = [];
+    const navigator = {
+      pushPage: (element: React.ReactElement, opts?: { name?: string }) => {
+        pushed.push({ element, name: opts?.name });
+        return Promise.resolve(undefined);
+      },
+      pushReplacement: (_element: React.ReactElement, opts?: { name?: string }) => {
+        replaced.push({ name: opts?.name });
+        return Promise.resolve(undefined);
+      },
+    };
+    const { d, track } = deps(async () => []);
+    openSimulatedChargingSession({
+      ...d,
+      navigator: navigator as unknown as StationDetailChargingDeps['navigator'],
+      station: stationFixture({ id: 'st9', title: 'ЭЗС', connectorTypes: ['CCS2'], power: '150 kW' }),
+    });
+    expect(pushed.map((p) => p.name)).toEqual(['charge_start']);
+    const gate = (pushed[0].element.props as { children: React.ReactElement }).children.props as {
+      connectorLabel: string;
+      isDemo: boolean;
+      onConfirm: () => void;
+    };
+    expect([gate.connectorLabel, gate.isDemo]).toEqual(['CCS2 до 150 кВт', true]);
+    gate.onConfirm();
+    expect(track).toHaveBeenCalledWith('demo_charging_started', { properties: { station_id: 'st9' } });
+    expect(replaced).toEqual([{ name: 'charging_in_progress' }]);
   });
 });
