@@ -34,6 +34,7 @@ import './garage-screens.css';
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { LmrColors } from '../../design/tokens/tokens';
+import { GARAGE_TEXTS_RU } from './garage-texts';
 
 const SCREEN = 'add_car';
 
@@ -59,11 +60,11 @@ export function formatFigure(value: number): string {
 }
 
 export function saveErrorCopyFor(error: unknown): string {
-  if (error instanceof CarAuthRequiredException) return 'Войдите в аккаунт, чтобы сохранить авто.';
+  if (error instanceof CarAuthRequiredException) return GARAGE_TEXTS_RU.signInToSave;
   if (error instanceof Error && error.message.includes('Пользователь не авторизован')) {
-    return 'Войдите в аккаунт, чтобы сохранить авто.';
+    return GARAGE_TEXTS_RU.signInToSave;
   }
-  return 'Не удалось добавить автомобиль. Проверьте подключение и попробуйте снова.';
+  return GARAGE_TEXTS_RU.addCarFailed;
 }
 
 function defaultSignedInUserId(): string | null {
@@ -116,8 +117,8 @@ export function AddCarScreen({
 
   const showSignInRequired = () => {
     if (!mounted.current) return;
-    LmrToast.show('Войдите, чтобы добавить автомобиль', 'warning', {
-      action: { label: 'Войти', onPressed: () => void nav.pushPage(signInPage()) },
+    LmrToast.show(GARAGE_TEXTS_RU.signInToAdd, 'warning', {
+      action: { label: GARAGE_TEXTS_RU.signIn, onPressed: () => void nav.pushPage(signInPage()) },
     });
   };
 
@@ -135,7 +136,7 @@ export function AddCarScreen({
     const b = brand.trim();
     const m = model.trim();
     if (b === '' || m === '') {
-      LmrToast.show('Заполните все поля', 'error');
+      LmrToast.show(GARAGE_TEXTS_RU.fillAllFields, 'error');
       return;
     }
     setSaving(true);
@@ -166,26 +167,23 @@ export function AddCarScreen({
 
   return (
     <LmrScreenScaffold
-      title="Добавить автомобиль"
+      title={GARAGE_TEXTS_RU.addCar}
       body={
         <div className="garage-screen__content">
           <GarageFormHeader hasSelectedCar={hasSelectedCar} />
           <GarageFormHeroCard selectedVehicleLabel={selectedVehicleLabel} />
-          <GarageSectionHeader
-            title="Автомобиль"
-            subtitle="Марка и модель приходят из каталога, чтобы в гараже не расходились названия."
-          />
+          <GarageSectionHeader title={GARAGE_TEXTS_RU.carSection} subtitle={GARAGE_TEXTS_RU.carSectionHint} />
           <GarageFormCard>
             <div className="garage-form-stack">
               <LmrButton
-                label="Выбрать из каталога"
+                label={GARAGE_TEXTS_RU.chooseFromCatalog}
                 icon={GarageIcons.search}
                 expand
                 {...(openCatalogue ? { onPressed: openCatalogue } : {})}
               />
               <GarageTextField
-                label="Марка"
-                hint="Выберите марку в каталоге"
+                label={GARAGE_TEXTS_RU.brand}
+                hint={GARAGE_TEXTS_RU.brandHint}
                 icon={GarageIcons.car}
                 value={brand}
                 readOnly
@@ -193,8 +191,8 @@ export function AddCarScreen({
                 {...(openCatalogue ? { onTap: openCatalogue } : {})}
               />
               <GarageTextField
-                label="Модель"
-                hint="Выберите модель в каталоге"
+                label={GARAGE_TEXTS_RU.model}
+                hint={GARAGE_TEXTS_RU.modelHint}
                 icon={GarageIcons.car}
                 value={model}
                 readOnly
@@ -203,11 +201,8 @@ export function AddCarScreen({
               />
             </div>
           </GarageFormCard>
-          <GarageSectionHeader
-            title="Основной разъём"
-            subtitle="Этот выбор нужен для совместимости станций на карте и в карточках гаража."
-          />
-          <GarageFormCard semanticLabel="Выбор основного разъёма">
+          <GarageSectionHeader title={GARAGE_TEXTS_RU.mainConnector} subtitle={GARAGE_TEXTS_RU.mainConnectorHint} />
+          <GarageFormCard semanticLabel={GARAGE_TEXTS_RU.mainConnectorChoice}>
             <div className="garage-connector-grid-host">
               <div className="garage-connector-grid">
                 {ADD_CAR_CONNECTORS.map(([name, current]) => (
@@ -222,15 +217,12 @@ export function AddCarScreen({
               </div>
             </div>
           </GarageFormCard>
-          <GarageSectionHeader
-            title="Энергопрофиль"
-            subtitle="Ёмкость и расход дают точный запас хода и планирование зарядок в поездке. Подставляются по модели — поправьте под свой автомобиль."
-          />
+          <GarageSectionHeader title={GARAGE_TEXTS_RU.energyProfile} subtitle={GARAGE_TEXTS_RU.energyProfileHint} />
           <GarageFormCard>
             <div className="garage-form-stack">
               <GarageTextField
-                label="Ёмкость батареи, кВт·ч"
-                hint="напр. 60"
+                label={GARAGE_TEXTS_RU.batteryCapacity}
+                hint={GARAGE_TEXTS_RU.batteryCapacityHint}
                 icon={GarageIcons.batteryAlert}
                 value={battery}
                 onChange={setBattery}
@@ -239,8 +231,8 @@ export function AddCarScreen({
                 testId="add_car_battery_kwh"
               />
               <GarageTextField
-                label="Расход, кВт·ч/100 км"
-                hint="напр. 17"
+                label={GARAGE_TEXTS_RU.consumption}
+                hint={GARAGE_TEXTS_RU.consumptionHint}
                 icon={GarageIcons.evStation}
                 value={consumption}
                 onChange={setConsumption}
@@ -250,17 +242,13 @@ export function AddCarScreen({
               />
             </div>
           </GarageFormCard>
-          <LmrInlineNotice
-            tone="info"
-            title="Что дальше"
-            message="После сохранения автомобиль появится в гараже, а выбранный разъём будет использоваться для фильтрации совместимых станций."
-          />
+          <LmrInlineNotice tone="info" title={GARAGE_TEXTS_RU.whatNext} message={GARAGE_TEXTS_RU.whatNextHint} />
         </div>
       }
       bottomBar={
         <div className="garage-screen__bottom">
           <LmrButton
-            label="Добавить"
+            label={GARAGE_TEXTS_RU.add}
             icon={GarageIcons.addCircle}
             expand
             loading={saving}
@@ -293,7 +281,7 @@ function ConnectorChoiceCard({
       className="garage-connector-choice"
       data-testid={`add_car_connector_${name}`}
       aria-pressed={selected}
-      aria-label={`Разъём ${name}${selected ? ', выбран' : ''}`}
+      aria-label={GARAGE_TEXTS_RU.connectorSpoken(name, selected)}
       disabled={!onTap}
       style={{
         ['--garage-choice-accent' as string]: css(blue),
@@ -306,10 +294,10 @@ function ConnectorChoiceCard({
           <LmrConnectorCard
             connector={name}
             icon={selected ? GarageIcons.plug : GarageIcons.cable}
-            topLabel={selected ? 'Выбранный разъём' : 'Разъём'}
+            topLabel={selected ? GARAGE_TEXTS_RU.selectedConnector : GARAGE_TEXTS_RU.connector}
             currentType={currentType}
             accent={selected ? blue : lmrTokensOf(theme).textSecondary}
-            semanticLabel={`Разъём ${name}`}
+            semanticLabel={GARAGE_TEXTS_RU.connectorSpoken(name, false)}
           />
         </span>
       </LmrDepthCard>

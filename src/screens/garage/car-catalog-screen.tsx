@@ -21,6 +21,7 @@ import { useMounted } from '../../utils/use-mounted';
 import { GarageTextField } from './garage-text-field';
 import { useReloadableLoad } from './use-reloadable-load';
 import './garage-screens.css';
+import { GARAGE_TEXTS_RU } from './garage-texts';
 
 const SCREEN = 'car_catalog';
 
@@ -98,12 +99,12 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
       return (
         <GarageCatalogStatusState
           icon={GarageIcons.wifiOff}
-          title="Не удалось загрузить каталог"
-          message="Проверьте подключение или попробуйте снова. Добавление вручную остаётся доступным."
-          primaryLabel="Повторить загрузку"
+          title={GARAGE_TEXTS_RU.catalogLoadFailed}
+          message={GARAGE_TEXTS_RU.catalogLoadFailedHint}
+          primaryLabel={GARAGE_TEXTS_RU.retryLoad}
           primaryIcon={GarageIcons.refresh}
           onPrimary={() => void loadCatalog()}
-          secondaryLabel="Добавить вручную"
+          secondaryLabel={GARAGE_TEXTS_RU.addManually}
           secondaryIcon={GarageIcons.add}
           onSecondary={() => void showAddNewCarDialog()}
         />
@@ -113,9 +114,9 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
       return (
         <GarageCatalogStatusState
           icon={GarageIcons.catalogue}
-          title="Каталог пока пуст"
-          message="Если нужной модели нет в каталоге, её можно добавить вручную и продолжить flow без блокировки."
-          primaryLabel="Добавить вручную"
+          title={GARAGE_TEXTS_RU.catalogEmpty}
+          message={GARAGE_TEXTS_RU.catalogEmptyHint}
+          primaryLabel={GARAGE_TEXTS_RU.addManually}
           primaryIcon={GarageIcons.add}
           onPrimary={() => void showAddNewCarDialog()}
         />
@@ -125,12 +126,12 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
       return (
         <GarageCatalogStatusState
           icon={GarageIcons.searchOff}
-          title="Модель не найдена"
-          message="Попробуйте другой запрос или добавьте автомобиль вручную."
-          primaryLabel="Сбросить поиск"
+          title={GARAGE_TEXTS_RU.modelNotFound}
+          message={GARAGE_TEXTS_RU.modelNotFoundHint}
+          primaryLabel={GARAGE_TEXTS_RU.resetSearch}
           primaryIcon="close"
           onPrimary={() => onSearch('')}
-          secondaryLabel="Добавить вручную"
+          secondaryLabel={GARAGE_TEXTS_RU.addManually}
           secondaryIcon={GarageIcons.add}
           onSecondary={() => void showAddNewCarDialog()}
         />
@@ -147,7 +148,7 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
 
   return (
     <LmrScreenScaffold
-      title="Выберите автомобиль"
+      title={GARAGE_TEXTS_RU.chooseCar}
       body={
         <div className="garage-screen__page">
           <div className="garage-screen__fixed">
@@ -161,7 +162,7 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
       bottomBar={
         <div className="garage-screen__bottom">
           <LmrButton
-            label="Не нашли модель? Добавьте вручную"
+            label={GARAGE_TEXTS_RU.noModelAddManually}
             variant="secondary"
             icon={GarageIcons.add}
             expand
@@ -202,22 +203,22 @@ function ManualAddCarDialog({
 
   return (
     <div className="garage-dialog" role="dialog" aria-modal="true" aria-labelledby="garage-manual-add-title">
-      <LmrText id="garage-manual-add-title" text="Добавить автомобиль" style="titleLarge" as="h2" />
+      <LmrText id="garage-manual-add-title" text={GARAGE_TEXTS_RU.addCar} style="titleLarge" as="h2" />
       <LmrText
-        text="Укажите марку и модель — автомобиль попадёт в гараж без блокировки flow."
+        text={GARAGE_TEXTS_RU.manualAddHint}
         style="bodySmall"
         color="var(--lmr-scheme-on-surface-variant, var(--lmr-text-primary))"
         as="p"
       />
       <GarageTextField
-        label="Марка"
+        label={GARAGE_TEXTS_RU.brand}
         icon={GarageIcons.car}
         value={brand}
         autoFocus
         capitalizeWords
         enterKeyHint="next"
         testId="manual_add_brand"
-        error={brandMissing ? 'Укажите марку' : null}
+        error={brandMissing ? GARAGE_TEXTS_RU.brandMissing : null}
         onChange={(text) => {
           setBrand(text);
           if (brandMissing && text.trim() !== '') setBrandMissing(false);
@@ -225,14 +226,14 @@ function ManualAddCarDialog({
         onSubmit={() => modelInput.current?.focus()}
       />
       <GarageTextField
-        label="Модель"
+        label={GARAGE_TEXTS_RU.model}
         icon={GarageIcons.car}
         value={model}
         capitalizeWords
         enterKeyHint="done"
         testId="manual_add_model"
         inputRef={modelInput}
-        error={modelMissing ? 'Укажите модель' : null}
+        error={modelMissing ? GARAGE_TEXTS_RU.modelMissing : null}
         onChange={(text) => {
           setModel(text);
           if (modelMissing && text.trim() !== '') setModelMissing(false);
@@ -240,8 +241,8 @@ function ManualAddCarDialog({
         onSubmit={submit}
       />
       <div className="garage-dialog__actions">
-        <LmrButton label="Отмена" variant="ghost" onPressed={() => close()} />
-        <LmrButton label="Добавить" onPressed={submit} />
+        <LmrButton label={GARAGE_TEXTS_RU.cancel} variant="ghost" onPressed={() => close()} />
+        <LmrButton label={GARAGE_TEXTS_RU.add} onPressed={submit} />
       </div>
     </div>
   );

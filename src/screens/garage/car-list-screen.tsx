@@ -24,9 +24,10 @@ import { AddCarScreen } from './add-car-screen';
 import { useReloadableLoad } from './use-reloadable-load';
 import './garage-screens.css';
 import { logSink } from '../../utils/log-sink';
+import { GARAGE_TEXTS_RU } from './garage-texts';
 
 const SCREEN = 'garage_list';
-const LOAD_ERROR = 'Не удалось загрузить гараж. Проверьте соединение и повторите.';
+const LOAD_ERROR = GARAGE_TEXTS_RU.garageLoadFailed;
 
 /** The saved id when it is one of the cars; else the only car; else none. */
 export function resolveActiveCarId(cars: readonly UserCar[], id: string | null): string | null {
@@ -131,10 +132,15 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
           <LmrEmptyState
             tone="calm"
             icon={GarageIcons.searchOff}
-            title="Ничего не найдено"
-            message="По текущему запросу автомобили в гараже не найдены. Измените запрос или очистите поиск."
+            title={GARAGE_TEXTS_RU.nothingFound}
+            message={GARAGE_TEXTS_RU.nothingFoundHint}
             action={
-              <LmrButton label="Очистить поиск" variant="secondary" icon="close" onPressed={() => setSearch('')} />
+              <LmrButton
+                label={GARAGE_TEXTS_RU.clearSearch}
+                variant="secondary"
+                icon="close"
+                onPressed={() => setSearch('')}
+              />
             }
           />
         </div>
@@ -151,7 +157,7 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
 
   return (
     <LmrScreenScaffold
-      title="Мои автомобили"
+      title={GARAGE_TEXTS_RU.myCars}
       body={
         <div className="garage-screen__page">
           <div className="garage-screen__fixed">
@@ -164,7 +170,7 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
       bottomBar={
         <div className="garage-screen__bottom">
           <LmrButton
-            label="Добавить автомобиль"
+            label={GARAGE_TEXTS_RU.addCar}
             icon={GarageIcons.add}
             expand
             onPressed={() => void openAddCarFlow()}
