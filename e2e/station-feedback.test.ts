@@ -200,4 +200,29 @@ describe('station feedback', () => {
     expect((after.data ?? []).length - (before.data ?? []).length).toBe(1);
     await app.close();
   });
+
+  it('asks a driver without the crowd-location consent to turn it on', async () => {
+    const session = await signIn(stack, 'admin@lumora.test', 'lumora-admin');
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, [`consent_prompted.${session.user.id}`]: YES },
+      session,
+      geolocation: POSITION,
+      routes: blankTiles,
+    });
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
+    await detail.getByTestId('station_status_report_out_of_service').click();
+    await app.page.getByText('Включите согласие на отчёты о статусе станции в настройках.').waitFor();
+    await app.close();
+  });
+
+  it('reveals the feedback panel in the beginner layout on "Показать отзывы"', async () => {
+    const app = await openAs(false, { prefs: { ...HOME_SEEN, beginner_mode: YES } });
+    const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+    await detail.getByText('Показать отзывы').waitFor();
+    expect(await detail.getByText('Оценки и отзывы').count()).toBe(0);
+    await detail.getByText('Показать отзывы').click();
+    await detail.getByText('Оценки и отзывы').waitFor();
+    await detail.getByText('3 отзыва', { exact: true }).first().waitFor();
+    await app.close();
+  });
 });
