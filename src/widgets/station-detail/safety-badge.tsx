@@ -1,5 +1,6 @@
 // The evening-safety pill of the feedback panel and its breakdown sheet. Neutral shows nothing.
 import { useEffect } from 'react';
+import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrSheet } from '../../design/components/lmr-sheet';
 import { overlay } from '../../design/overlay/overlay-host';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
@@ -77,9 +78,7 @@ export function SafetyBadge({ stationId, signal, positiveCount, negativeCount, t
       aria-label={`${label}. Подробнее об отзывах безопасности`}
       onClick={openBreakdown}
     >
-      <span aria-hidden="true" className="station-feedback__badge-icon">
-        {signal === 'safe' ? '⛨' : '⚠'}
-      </span>
+      <LmrIcon icon={signal === 'safe' ? 'check_circle_outline' : 'warning_amber_outlined'} size={16} color={color} />
       <span>{label}</span>
     </button>
   );

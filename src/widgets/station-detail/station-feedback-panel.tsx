@@ -1,5 +1,6 @@
 // The station's community block: photos, the safety badge and the reviews, with the loading and
 // failure states of the feedback load.
+import { LmrIcon } from '../../design/components/lmr-icon';
 import { FEEDBACK_LOAD_FAILED } from '../../models/station-feedback-fetch-result';
 import type { StationFeedbackSnapshot } from '../../models/station-feedback-snapshot';
 import type { TranslateReviewService } from '../../services/station-feedback/translate-review-service';
@@ -99,7 +100,7 @@ export function StationFeedbackUnavailableBanner({ message, onRetry }: { message
   return (
     <div className="station-feedback__banner" role="alert">
       <span className="station-feedback__banner-icon" aria-hidden="true">
-        ☁̸
+        <LmrIcon icon="error_outline" size={20} color="var(--station-feedback-banner-accent)" />
       </span>
       <div>
         <p className="station-feedback__banner-text">{message}</p>
