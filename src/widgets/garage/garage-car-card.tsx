@@ -14,9 +14,9 @@ import { GaragePalette, SECONDARY_TEXT } from './garage-palette';
 import { GaragePill } from './garage-pill';
 import './garage.css';
 import { LmrColors } from '../../design/tokens/tokens';
+import { GARAGE_PILL, GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 /** The garage pill follows the app language; every other garage text is Russian. */
-const GARAGE_PILL = { ru: 'Гараж Lumora', uz: 'Lumora Garaj', kk: 'Lumora Гараж', en: 'Lumora Garage' };
 
 const ACTIVE_ACCENT = LmrColors.copper;
 
@@ -45,7 +45,7 @@ export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
         <button
           type="button"
           className="garage-card__tap"
-          aria-label={`Автомобиль ${car.brand} ${car.model}. Открыть детали`}
+          aria-label={GARAGE_WIDGET_TEXTS_RU.carSpoken(car.brand, car.model)}
           data-active={isActive ? 'true' : undefined}
           onClick={onTap}
         >
@@ -66,14 +66,14 @@ export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
                     label={localized(l10n, GARAGE_PILL)}
                   />
                   {isActive ? (
-                    <GaragePill accent={GaragePalette.activeCar} icon="map" label="Основной для карты" />
+                    <GaragePill accent={GaragePalette.activeCar} icon="map" label={GARAGE_WIDGET_TEXTS_RU.mainForMap} />
                   ) : null}
                   {lacksEnergyProfile(car) ? (
                     <span className="garage-card__pill-slot" data-testid="garage_car_missing_specs_badge">
                       <GaragePill
                         accent={GaragePalette.missing}
                         icon={GarageIcons.batteryAlert}
-                        label="Укажите энергопрофиль → точный маршрут"
+                        label={GARAGE_WIDGET_TEXTS_RU.setEnergyProfile}
                       />
                     </span>
                   ) : null}
@@ -85,7 +85,7 @@ export function GarageCarCard({ car, isActive, onTap }: GarageCarCardProps) {
                 <LmrConnectorCard
                   connector={connector}
                   icon={isActive ? GarageIcons.plug : GarageIcons.cable}
-                  topLabel="Предпочтительный разъём"
+                  topLabel={GARAGE_WIDGET_TEXTS_RU.preferredConnector}
                   {...(isActive ? { accent: ACTIVE_ACCENT } : {})}
                 />
               </span>

@@ -9,6 +9,7 @@ import { GarageIcons } from './garage-icons';
 import { GaragePalette, SECONDARY_TEXT } from './garage-palette';
 import { GaragePill } from './garage-pill';
 import './garage.css';
+import { GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 function CatalogLogo({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -23,7 +24,7 @@ export function GarageCatalogCard({ item, onTap }: { item: CarCatalogItem; onTap
       <button
         type="button"
         className="garage-card__tap"
-        aria-label={`Каталог: ${item.brand} ${item.model}. Выбрать автомобиль`}
+        aria-label={GARAGE_WIDGET_TEXTS_RU.catalogItemSpoken(item.brand, item.model)}
         onClick={onTap}
       >
         <LmrRipple />
@@ -36,8 +37,16 @@ export function GarageCatalogCard({ item, onTap }: { item: CarCatalogItem; onTap
               <LmrText text={item.brand} style="labelLarge" color={SECONDARY_TEXT} as="span" />
               <LmrText text={item.model} style="titleLarge" as="span" />
               <span className="garage-card__pills">
-                <GaragePill accent={GaragePalette.garage} icon={GarageIcons.catalogue} label="Каталог Lumora" />
-                <GaragePill accent={GaragePalette.choosing} icon={GarageIcons.touch} label="Нажмите для выбора" />
+                <GaragePill
+                  accent={GaragePalette.garage}
+                  icon={GarageIcons.catalogue}
+                  label={GARAGE_WIDGET_TEXTS_RU.catalogue}
+                />
+                <GaragePill
+                  accent={GaragePalette.choosing}
+                  icon={GarageIcons.touch}
+                  label={GARAGE_WIDGET_TEXTS_RU.tapToChoose}
+                />
               </span>
             </span>
           </span>

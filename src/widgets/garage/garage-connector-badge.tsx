@@ -1,6 +1,7 @@
 import { GarageIcons } from './garage-icons';
 import { GaragePalette, SECONDARY_TEXT } from './garage-palette';
 import { GaragePill } from './garage-pill';
+import { GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 /** Green when a connector is set, the secondary text colour otherwise. */
 export function garageConnectorAccent(hasConnector: boolean): string {
@@ -17,7 +18,7 @@ export function GarageConnectorBadge({ connector }: { connector: string | null |
     <GaragePill
       accent={garageConnectorAccent(has)}
       icon={GarageIcons.bolt}
-      label={has ? connector : 'Разъём не выбран'}
+      label={has ? connector : GARAGE_WIDGET_TEXTS_RU.noConnector}
     />
   );
 }

@@ -2,15 +2,16 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { GarageIcons } from './garage-icons';
 import './garage.css';
+import { GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 export function GarageEmptyState({ onAdd }: { onAdd: () => void }) {
   return (
     <div className="garage-centred">
       <LmrEmptyState
         icon={GarageIcons.car}
-        title="Добавьте первый автомобиль"
-        message="Сохранённый автомобиль пригодится для совместимости разъёмов и более точного выбора станции."
-        action={<LmrButton label="Добавить автомобиль" icon={GarageIcons.add} onPressed={onAdd} />}
+        title={GARAGE_WIDGET_TEXTS_RU.addFirstCar}
+        message={GARAGE_WIDGET_TEXTS_RU.addFirstCarHint}
+        action={<LmrButton label={GARAGE_WIDGET_TEXTS_RU.addCar} icon={GarageIcons.add} onPressed={onAdd} />}
       />
     </div>
   );

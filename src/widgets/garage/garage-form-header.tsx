@@ -1,14 +1,13 @@
 import { LmrText } from '../../design/components/lmr-text';
 import { SECONDARY_TEXT } from './garage-palette';
 import './garage.css';
+import { GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 export function GarageFormHeader({ hasSelectedCar }: { hasSelectedCar: boolean }) {
-  const line = hasSelectedCar
-    ? 'Проверьте модель и укажите основной разъём перед сохранением.'
-    : 'Выберите модель из каталога и сохраните её в гараж для совместимости разъёмов.';
+  const line = hasSelectedCar ? GARAGE_WIDGET_TEXTS_RU.formReadyHint : GARAGE_WIDGET_TEXTS_RU.formEmptyHint;
   return (
     <div className="garage-heading">
-      <LmrText text="Добавить автомобиль" style="headlineLarge" as="h2" />
+      <LmrText text={GARAGE_WIDGET_TEXTS_RU.addCar} style="headlineLarge" as="h2" />
       <LmrText text={line} style="bodyMedium" color={SECONDARY_TEXT} as="div" />
     </div>
   );

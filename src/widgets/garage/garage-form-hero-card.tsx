@@ -5,6 +5,7 @@ import { GarageCardLeading } from './garage-card-leading';
 import { GarageIcons } from './garage-icons';
 import { SECONDARY_TEXT } from './garage-palette';
 import './garage.css';
+import { GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 export function GarageFormHeroCard({ selectedVehicleLabel }: { selectedVehicleLabel?: string | null }) {
   const ready =
@@ -21,16 +22,12 @@ export function GarageFormHeroCard({ selectedVehicleLabel }: { selectedVehicleLa
         </GarageCardLeading>
         <div className="garage-hero__text">
           <LmrText
-            text={ready ? 'Автомобиль готов к сохранению' : 'Сначала выберите модель'}
+            text={ready ? GARAGE_WIDGET_TEXTS_RU.carReady : GARAGE_WIDGET_TEXTS_RU.chooseModelFirst}
             style="titleMedium"
             as="div"
           />
           <LmrText
-            text={
-              ready
-                ? selectedVehicleLabel
-                : 'Каталог остаётся авторитетным источником бренда и модели, а здесь вы только подтверждаете выбор.'
-            }
+            text={ready ? selectedVehicleLabel : GARAGE_WIDGET_TEXTS_RU.catalogAuthoritative}
             style="bodyMedium"
             color={SECONDARY_TEXT}
             as="div"

@@ -5,6 +5,7 @@ import { LmrText } from '../../design/components/lmr-text';
 import { GarageIcons } from './garage-icons';
 import { GaragePalette, SECONDARY_TEXT, garageAlpha } from './garage-palette';
 import './garage.css';
+import { GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 export function GarageLoadErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
@@ -14,16 +15,21 @@ export function GarageLoadErrorState({ message, onRetry }: { message: string; on
           <span className="garage-load-error__tile" style={{ background: garageAlpha(GaragePalette.missing, 0.16) }}>
             <LmrIcon icon={GarageIcons.error} size={28} color={GaragePalette.missing} />
           </span>
-          <LmrText text="Не удалось загрузить гараж" style="titleMedium" textAlign="center" as="div" />
+          <LmrText text={GARAGE_WIDGET_TEXTS_RU.loadFailed} style="titleMedium" textAlign="center" as="div" />
           <LmrText
-            text="Проверьте сеть или повторите попытку. Текущий список автомобилей не обновился."
+            text={GARAGE_WIDGET_TEXTS_RU.loadFailedHint}
             style="bodyMedium"
             color={SECONDARY_TEXT}
             textAlign="center"
             as="div"
           />
           <LmrText text={message} style="bodySmall" color={SECONDARY_TEXT} textAlign="center" as="div" />
-          <LmrButton label="Повторить загрузку" variant="secondary" icon={GarageIcons.refresh} onPressed={onRetry} />
+          <LmrButton
+            label={GARAGE_WIDGET_TEXTS_RU.retryLoad}
+            variant="secondary"
+            icon={GarageIcons.refresh}
+            onPressed={onRetry}
+          />
         </div>
       </LmrPanel>
     </div>

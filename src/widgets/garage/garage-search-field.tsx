@@ -1,6 +1,7 @@
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { GarageIcons } from './garage-icons';
 import './garage.css';
+import { GARAGE_WIDGET_TEXTS_RU } from './garage-widget-texts';
 
 export function GarageSearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
@@ -9,8 +10,8 @@ export function GarageSearchField({ value, onChange }: { value: string; onChange
       <input
         type="search"
         value={value}
-        placeholder="Поиск по марке, модели или разъёму"
-        aria-label="Поиск по марке, модели или разъёму"
+        placeholder={GARAGE_WIDGET_TEXTS_RU.searchHint}
+        aria-label={GARAGE_WIDGET_TEXTS_RU.searchHint}
         onChange={(e) => onChange(e.target.value)}
       />
     </label>
