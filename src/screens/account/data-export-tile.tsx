@@ -13,6 +13,7 @@ import { useMounted } from '../../utils/use-mounted';
 import { AccountIconsExtra } from '../onboarding/account-icons-extra';
 import { errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
+import { DATA_EXPORT_TEXTS_RU } from './data-export-texts';
 
 export type DataExportStatus = 'idle' | 'preparing' | 'ready' | 'empty' | 'failed';
 export const DataExportStatus = {
@@ -20,7 +21,7 @@ export const DataExportStatus = {
 } as const;
 
 export const EXPORT_FILE_PREFIX = 'lumora-my-data-';
-export const EXPORT_SUBJECT = 'Lumora — экспорт моих данных';
+export const EXPORT_SUBJECT = DATA_EXPORT_TEXTS_RU.shareSubject;
 
 export type DataExportShareHandler = (json: string) => Promise<void>;
 
@@ -73,7 +74,7 @@ export async function defaultDataExportShareHandler(json: string, deps: DataExpo
   const name = exportFileName((deps.now ?? Date.now)());
   const file = new File([json], name, { type: 'application/json' });
   const outcome = await (deps.share ?? shareSheet)().share({ files: [file], text: EXPORT_SUBJECT });
-  if (outcome === 'failed') throw new Error('Не удалось передать файл в меню «Поделиться».');
+  if (outcome === 'failed') throw new Error(DATA_EXPORT_TEXTS_RU.shareFailed);
 }
 
 export function statusLine(status: DataExportStatus, error: string | null): string | null {
@@ -81,13 +82,13 @@ export function statusLine(status: DataExportStatus, error: string | null): stri
     case 'idle':
       return null;
     case 'preparing':
-      return 'Готовим экспорт…';
+      return DATA_EXPORT_TEXTS_RU.preparing;
     case 'ready':
-      return 'Готово. Файл передан в меню «Поделиться».';
+      return DATA_EXPORT_TEXTS_RU.ready;
     case 'empty':
-      return 'Готово. Личных данных для экспорта не найдено.';
+      return DATA_EXPORT_TEXTS_RU.empty;
     case 'failed':
-      return `Не удалось экспортировать данные: ${error ?? ''}`.trim();
+      return DATA_EXPORT_TEXTS_RU.failed(error ?? '').trim();
   }
 }
 
@@ -116,18 +117,13 @@ export function DataExportTile({
       if (!mounted.current) return;
       const personal = hasPersonalData(data);
       setStatus(personal ? 'ready' : 'empty');
-      LmrToast.show(
-        personal
-          ? 'Экспорт готов. Файл передан в меню «Поделиться».'
-          : 'Экспорт готов. Личных данных для экспорта не найдено.',
-        'success',
-      );
+      LmrToast.show(personal ? DATA_EXPORT_TEXTS_RU.readyToast : DATA_EXPORT_TEXTS_RU.emptyToast, 'success');
     } catch (e) {
       if (!mounted.current) return;
       const message = errorMessage(e);
       setStatus('failed');
       setError(message);
-      LmrToast.show(`Не удалось экспортировать данные: ${message}`, 'error');
+      LmrToast.show(DATA_EXPORT_TEXTS_RU.failed(message), 'error');
     } finally {
       if (mounted.current) setRunning(false);
     }
@@ -139,8 +135,8 @@ export function DataExportTile({
     <div className="acc-export">
       <div data-testid="data_export_button">
         <LmrButton
-          label={preparing ? 'Готовим экспорт…' : 'Экспорт моих данных'}
-          semanticLabel="Экспорт моих данных"
+          label={preparing ? DATA_EXPORT_TEXTS_RU.preparing : DATA_EXPORT_TEXTS_RU.exportButton}
+          semanticLabel={DATA_EXPORT_TEXTS_RU.exportButton}
           variant="secondary"
           icon={preparing ? undefined : AccountIconsExtra.download}
           loading={preparing}
