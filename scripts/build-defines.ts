@@ -21,6 +21,7 @@ export const CONFIG_KEYS = [
   'FIREBASE_MEASUREMENT_ID',
   'FIREBASE_WEB_CLIENT_ID',
   'FIREBASE_ANDROID_CLIENT_ID',
+  'SUPPORT_SMS_NUMBER',
 ] as const;
 
 export type ConfigKey = (typeof CONFIG_KEYS)[number];

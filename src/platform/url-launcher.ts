@@ -15,6 +15,7 @@ const APP_SCHEMES = new Set([
   'google.navigation:',
   'geo:',
   'tg:',
+  'smsto:',
 ]);
 
 export interface UrlLauncher {

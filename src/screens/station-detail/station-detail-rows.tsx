@@ -13,7 +13,9 @@ import {
   type ChargingOutcomeHandler,
 } from '../../widgets/charging-session/station-charging-outcome-card';
 import type { UserCar } from '../../models/user-car';
+import { userCountryService } from '../../services/booking/user-country-service';
 import { type PreChargeDeps, PreChargePriceSummary } from '../../widgets/station-detail/pre-charge-price-summary';
+import { PaymentRailBanner } from '../../widgets/station-detail/payment-rail-banner';
 import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
 import { StationDetailConnectors } from '../../widgets/station-detail/station-detail-connectors';
 import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
@@ -224,8 +226,11 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       />
     ),
   },
-  // The payment rail banner comes with the payment countries.
-  { key: 'payment_rail', when: always, draw: nothingYet },
+  {
+    key: 'payment_rail',
+    when: always,
+    draw: (r) => <PaymentRailBanner countryCode={userCountryService.inferPaymentCountry(r.station)} />,
+  },
   {
     key: 'queue',
     when: (r) => r.station.availabilityState === 'occupied',

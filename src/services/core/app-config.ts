@@ -71,7 +71,8 @@ export interface AppConfigLoadOptions {
   isDevelopment?: boolean;
 }
 
-function defaultBuildValues(): Readonly<Record<string, string>> {
+/** The configuration values the build carries by key; empty outside a build. */
+export function defaultBuildValues(): Readonly<Record<string, string>> {
   return typeof __LUMORA_BUILD_CONFIG__ === 'undefined' ? {} : __LUMORA_BUILD_CONFIG__;
 }
 

@@ -28,6 +28,7 @@ import openInNew from '@material-design-icons/svg/outlined/open_in_new.svg?raw';
 import brokenImage from '@material-design-icons/svg/outlined/broken_image.svg?raw';
 import schedule from '@material-design-icons/svg/outlined/schedule.svg?raw';
 import errorOutline from '@material-design-icons/svg/outlined/error_outline.svg?raw';
+import qrCode from '@material-design-icons/svg/outlined/qr_code_2.svg?raw';
 import { registerLmrIcons } from '../../design/foundations/icons';
 
 export const DetailIcon = {
@@ -59,6 +60,7 @@ export const DetailIcon = {
   brokenImage: 'detail_broken_image',
   schedule: 'detail_schedule',
   errorOutline: 'detail_error_outline',
+  qrCode: 'detail_qr_code',
 } as const;
 
 registerLmrIcons({
@@ -90,4 +92,5 @@ registerLmrIcons({
   [DetailIcon.brokenImage]: brokenImage,
   [DetailIcon.schedule]: schedule,
   [DetailIcon.errorOutline]: errorOutline,
+  [DetailIcon.qrCode]: qrCode,
 });
