@@ -31,6 +31,15 @@ export interface BugReportBreadcrumb {
   readonly at: string;
 }
 
+/** A breadcrumb that carries named fields (an event and its context) as one JSON message. */
+export function fieldsBreadcrumb(
+  level: string,
+  fields: Readonly<Record<string, unknown>>,
+  at: Date = new Date(),
+): BugReportBreadcrumb {
+  return { level, message: JSON.stringify(fields), at: at.toISOString() };
+}
+
 export interface BugReport {
   /** Trimmed, never empty. */
   readonly summary: string;

@@ -15,8 +15,8 @@ export interface ShareSheet {
   shareText(text: string): Promise<boolean>;
   /** Whether the files reached another app or were saved as downloads. */
   shareFiles(files: File[], text?: string): Promise<boolean>;
-  /** Like the two above, telling which way it went. */
-  share(content: { text?: string; files?: File[] }): Promise<ShareOutcome>;
+  /** Like the two above, telling which way it went; `subject` heads the share where the target has one (mail). */
+  share(content: { text?: string; files?: File[]; subject?: string }): Promise<ShareOutcome>;
 }
 
 interface WebShareDeps {
@@ -63,8 +63,9 @@ export function createWebShareSheet(deps: WebShareDeps = {}): ShareSheet {
   const copy = deps.clipboard ?? clipboard();
   const download = deps.download ?? downloadInPage;
 
-  return fromOutcome(async ({ text, files = [] }) => {
-    const data: ShareData = files.length > 0 ? { files, ...(text ? { text } : {}) } : { text: text ?? '' };
+  return fromOutcome(async ({ text, files = [], subject }) => {
+    const body: ShareData = files.length > 0 ? { files, ...(text ? { text } : {}) } : { text: text ?? '' };
+    const data: ShareData = subject ? { ...body, title: subject } : body;
     const canUseSheet = typeof nav?.share === 'function' && (files.length === 0 || nav.canShare?.(data) === true);
     if (canUseSheet) {
       try {
@@ -84,7 +85,7 @@ export function createWebShareSheet(deps: WebShareDeps = {}): ShareSheet {
 }
 
 function capacitorShareSheet(): ShareSheet {
-  return fromOutcome(async ({ text, files = [] }) => {
+  return fromOutcome(async ({ text, files = [], subject }) => {
     try {
       const uris: string[] = [];
       for (const file of files) {
@@ -99,7 +100,11 @@ function capacitorShareSheet(): ShareSheet {
         });
         uris.push(uri);
       }
-      await Share.share({ ...(text ? { text } : {}), ...(uris.length > 0 ? { files: uris } : {}) });
+      await Share.share({
+        ...(text ? { text } : {}),
+        ...(subject ? { title: subject } : {}),
+        ...(uris.length > 0 ? { files: uris } : {}),
+      });
       return 'shared';
     } catch (error) {
       return /cancel/i.test(String(error)) ? 'cancelled' : 'failed';
@@ -108,7 +113,7 @@ function capacitorShareSheet(): ShareSheet {
 }
 
 export interface FakeShareSheet extends ShareSheet {
-  readonly shared: Array<{ text?: string; files: string[] }>;
+  readonly shared: Array<{ text?: string; files: string[]; subject?: string }>;
   /** What the next shares answer. */
   outcome: ShareOutcome;
 }
@@ -118,9 +123,9 @@ export function createFakeShareSheet(): FakeShareSheet {
   const fake: FakeShareSheet = {
     shared,
     outcome: 'shared',
-    ...fromOutcome(async ({ text, files = [] }) => {
+    ...fromOutcome(async ({ text, files = [], subject }) => {
       if (fake.outcome !== 'failed' && fake.outcome !== 'cancelled')
-        shared.push({ text, files: files.map((f) => f.name) });
+        shared.push({ text, files: files.map((f) => f.name), ...(subject ? { subject } : {}) });
       return fake.outcome;
     }),
   };

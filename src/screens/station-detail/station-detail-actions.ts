@@ -6,29 +6,23 @@ import type { UserCar } from '../../models/user-car';
 import type { GeoPosition, LocationService } from '../../platform/location';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
-import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
-import { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
 import type { ExternalNavService, NavApp, NavLaunchResult } from '../../services/trips/external-nav-service';
 import { resolveFailoverAlternatives, type FailoverSuggestion } from '../../services/trips/failover-alternatives';
+import { PLAN_B_RADIUS_METERS, type PlanBCatalogFetcher } from '../../services/trips/plan-b-catalog-fetcher';
 import { logSink } from '../../utils/log-sink';
 import { withTimeout } from '../../utils/with-timeout';
 
-export const PLAN_B_RADIUS_METERS = 25_000;
+export {
+  PLAN_B_RADIUS_METERS,
+  defaultPlanBCatalogFetcher,
+  type PlanBCatalogFetcher,
+} from '../../services/trips/plan-b-catalog-fetcher';
+
 export const ROUTE_POSITION_TIMEOUT_MS = 10_000;
 export const NAV_LAUNCH_FAILED_TOAST =
   'Не удалось открыть внешнюю карту. Попробуйте снова или используйте адрес станции.';
 export const WEBSITE_FAILED_TOAST = 'Не удалось открыть сайт станции. Проверьте ссылку или попробуйте позже.';
-
-export type PlanBCatalogFetcher = (query: {
-  latitude: number;
-  longitude: number;
-  radiusMeters: number;
-}) => Promise<Pick<StationCatalogResult, 'stations'>>;
-
-/** The catalogue around the failed station itself, not around the driver. */
-export const defaultPlanBCatalogFetcher: PlanBCatalogFetcher = ({ latitude, longitude, radiusMeters }) =>
-  new StationCatalogService().fetchCatalog({ latitude, longitude, radiusMeters, queryCenterLabel: 'станции рядом' });
 
 export interface PlanBDeps {
   readonly station: ChargingStation;
