@@ -1,5 +1,5 @@
 // Replacing the signed-in account's phone number: the new number gets a one-time code, the code
-// confirms the change, and the session stays as it is throughout. Russian texts only.
+// confirms the change, and the session stays as it is throughout.
 
 import { useRef, useState, type ClipboardEvent, type RefObject } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
@@ -14,6 +14,7 @@ import { useCooldown } from '../../utils/use-cooldown';
 import { useMounted } from '../../utils/use-mounted';
 import { AccountIconsExtra } from '../onboarding/account-icons-extra';
 import { humanisePhoneChangeError } from '../../utils/auth-errors';
+import { PHONE_CHANGE_TEXTS_RU as RU } from './phone-change-texts';
 import './account-screens.css';
 
 export const PhoneChangeExitAction = { completed: 'completed' } as const;
@@ -25,7 +26,7 @@ const DEFAULT_COOLDOWN_SECONDS = 30;
 /** The account's phone as shown in the subtitle. */
 export function currentPhoneDisplay(phone: string | null | undefined): string {
   const p = (phone ?? '').trim();
-  if (p === '') return 'Не указан';
+  if (p === '') return RU.notSet;
   return p.startsWith('+') ? p : `+${p}`;
 }
 
@@ -72,8 +73,8 @@ function KestoPhoneField({
         className="acc-phone-field__input"
         type="tel"
         inputMode="tel"
-        aria-label="Новый номер телефона"
-        placeholder="+7 (___) ___-__-__"
+        aria-label={RU.newPhoneLabel}
+        placeholder={RU.phoneHint}
         value={value}
         disabled={!enabled}
         onChange={(e) => onChange(formatRussianPhoneInput(e.target.value))}
@@ -99,7 +100,7 @@ function OtpBoxesRow({
     onEdit(index, text);
   };
   return (
-    <div className="acc-otp" role="group" aria-label="Код подтверждения">
+    <div className="acc-otp" role="group" aria-label={RU.codeRow}>
       {cells.map((c, i) => (
         <input
           key={i}
@@ -111,7 +112,7 @@ function OtpBoxesRow({
           data-testid={`phone_change_otp_box_${i}`}
           inputMode="numeric"
           autoComplete={i === 0 ? 'one-time-code' : 'off'}
-          aria-label={`Цифра ${i + 1}`}
+          aria-label={RU.codeDigit(i + 1)}
           value={c}
           onChange={(e) => {
             // A typed digit over an existing one replaces it.
@@ -155,10 +156,10 @@ export function PhoneChangeScreen({
   const requestChange = async (isResend = false) => {
     if (isResend && cooldown.seconds > 0) return;
     const number = normalisePhone(phone);
-    if (number === '') return setError('Введите новый номер телефона');
-    if (!isValidPhone(number)) return setError('Введите корректный номер телефона');
+    if (number === '') return setError(RU.enterPhone);
+    if (!isValidPhone(number)) return setError(RU.badPhone);
     if (currentPhone && currentPhone.trim() !== '' && sameDigits(currentPhone, number)) {
-      return setError('Новый номер совпадает с текущим. Введите другой номер.');
+      return setError(RU.samePhone);
     }
     setBusy(true);
     setError(null);
@@ -168,7 +169,7 @@ export function PhoneChangeScreen({
       setBusy(false);
       setCodeStep(true);
       cooldown.start(cooldownSeconds);
-      LmrToast.show(isResend ? 'Новый код отправлен' : 'Код подтверждения отправлен', 'success');
+      LmrToast.show(isResend ? RU.resent : RU.sent, 'success');
       requestAnimationFrame(() => {
         if (mounted.current) inputs.current[0]?.focus();
       });
@@ -181,15 +182,15 @@ export function PhoneChangeScreen({
 
   const confirmChange = async (code = cells.join('').replace(/\D/g, '')) => {
     const number = normalisePhone(phone);
-    if (number === '') return setError('Введите новый номер телефона');
-    if (code.length !== CELLS) return setError('Код подтверждения должен содержать 6 цифр');
+    if (number === '') return setError(RU.enterPhone);
+    if (code.length !== CELLS) return setError(RU.codeLength);
     setBusy(true);
     setError(null);
     try {
       await authService.confirmPhoneChange(number, code);
       if (!mounted.current) return;
       setBusy(false);
-      LmrToast.show('Номер телефона обновлён', 'success');
+      LmrToast.show(RU.updated, 'success');
       nav.pop(PhoneChangeExitAction.completed);
     } catch (e) {
       if (!mounted.current) return;
@@ -212,18 +213,16 @@ export function PhoneChangeScreen({
       <LmrKestoFaithfulShell onBack={() => nav.pop()}>
         <div className="acc-phone">
           <div className="acc-phone__body">
-            <h1 className="acc-phone__title">{codeStep ? 'Введите код' : 'Сменить номер'}</h1>
+            <h1 className="acc-phone__title">{codeStep ? RU.codeTitle : RU.changeTitle}</h1>
             <p className="acc-phone__subtitle">
-              {codeStep
-                ? `Код отправлен на ${phone.trim()}`
-                : `Текущий: ${currentPhoneDisplay(currentPhone)}. Сессия не прервётся.`}
+              {codeStep ? RU.sentTo(phone.trim()) : RU.current(currentPhoneDisplay(currentPhone))}
             </p>
             {codeStep ? (
               <>
                 <OtpBoxesRow cells={cells} onEdit={editCell} inputs={inputs} />
                 <div data-testid="phone_change_resend">
                   <LmrButton
-                    label={onCooldown ? `Отправить код заново (${cooldown.seconds} с)` : 'Отправить код заново'}
+                    label={RU.resend(cooldown.seconds)}
                     variant="ghost"
                     expand
                     onPressed={busy || onCooldown ? undefined : () => void requestChange(true)}
@@ -232,19 +231,19 @@ export function PhoneChangeScreen({
               </>
             ) : (
               <>
-                <span className="acc-phone__label">Новый номер телефона</span>
+                <span className="acc-phone__label">{RU.newPhoneLabel}</span>
                 <KestoPhoneField value={phone} enabled={!codeStep} onChange={setPhone} />
               </>
             )}
             {error ? (
               <div data-testid="phone_change_error">
-                <LmrInlineNotice tone="danger" title="Ошибка смены номера" message={error} />
+                <LmrInlineNotice tone="danger" title={RU.errorTitle} message={error} />
               </div>
             ) : null}
           </div>
           <div data-testid="phone_change_primary">
             <LmrButton
-              label={codeStep ? 'Подтвердить' : 'Отправить код'}
+              label={codeStep ? RU.confirm : RU.sendCode}
               expand
               loading={busy}
               onPressed={busy ? undefined : () => void (codeStep ? confirmChange() : requestChange())}

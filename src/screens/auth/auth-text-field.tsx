@@ -5,6 +5,7 @@ import { useId, useState, type KeyboardEvent, type Ref } from 'react';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { textStyleCss } from '../../design/foundations/typography';
 import { AccountIcons } from '../../widgets/account-icons';
+import { AUTH_WIZARD_TEXTS_RU as RU } from './auth-texts';
 
 export interface AuthTextFieldProps {
   label: string;
@@ -63,7 +64,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
           <button
             type="button"
             className="auth-field__toggle"
-            aria-label={revealed ? 'Скрыть пароль' : 'Показать пароль'}
+            aria-label={revealed ? RU.hidePassword : RU.showPassword}
             aria-pressed={revealed}
             onClick={() => setRevealed(!revealed)}
           >

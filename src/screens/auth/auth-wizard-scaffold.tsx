@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { textStyleCss } from '../../design/foundations/typography';
 import { useNavigator } from '../../design/navigation/navigator';
+import { AUTH_WIZARD_TEXTS_RU as RU } from './auth-texts';
 import './auth-wizard-scaffold.css';
 
 export interface AuthWizardScaffoldProps {
@@ -28,11 +29,11 @@ export function AuthWizardScaffold({ steps, currentStep = 0, children, testId }:
           data-testid="auth_wizard_back"
         >
           <LmrIcon icon="arrow_back" size={20} />
-          <span style={textStyleCss('labelLarge')}>Назад</span>
+          <span style={textStyleCss('labelLarge')}>{RU.back}</span>
         </button>
       </div>
       {steps && steps.length > 0 ? (
-        <ol className="auth-wizard__steps" aria-label="Шаги">
+        <ol className="auth-wizard__steps" aria-label={RU.steps}>
           {steps.map((label, i) => {
             const state = i < currentStep ? 'done' : i === currentStep ? 'current' : 'upcoming';
             return (

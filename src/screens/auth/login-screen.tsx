@@ -7,7 +7,7 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { textStyleCss } from '../../design/foundations/typography';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
-import { useText, type LocalizedTexts, type RuEnTexts, type TextPicker } from '../../l10n/texts';
+import { useText, type TextPicker } from '../../l10n/texts';
 import {
   AuthOverlayExitAction,
   PhoneAuthOverlayExitAction,
@@ -23,22 +23,9 @@ import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
 import { PhoneAuthScreen } from './phone-auth-screen';
 import { RegistrationScreen } from './registration-screen';
-import { SignInTexts, validateSignInForm } from './sign-in-form';
+import { SIGN_IN_EXPLAINER_TEXTS as EXPLAINER, SIGN_IN_TEXTS as T, SIGN_IN_TEXTS_RU as RU } from './auth-texts';
+import { validateSignInForm } from './sign-in-form';
 import { useMounted } from '../../utils/use-mounted';
-
-const T = {
-  ...SignInTexts,
-  cancel: { ru: 'Отмена', en: 'Cancel', kk: 'Бас тарту', uz: 'Bekor qilish' },
-} satisfies Record<string, LocalizedTexts>;
-
-const EXPLAINER = {
-  title: { ru: 'Продолжить в браузере?', en: 'Continue in your browser?' },
-  message: {
-    ru: 'Вход откроется во внешнем браузере. После входа вернитесь в Lumora — приложение подхватит сессию автоматически.',
-    en: 'Sign-in opens in your external browser. After you finish there, return to Lumora — the app picks up your session automatically.',
-  },
-  continue: { ru: 'Продолжить', en: 'Continue' },
-} satisfies Record<string, RuEnTexts>;
 
 export function LoginScreen({ authService }: { authService: AuthService }) {
   const t = useText();
@@ -118,15 +105,15 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
   const phoneName = t(T.phone);
   return (
     <AuthWizardScaffold testId="login_screen">
-      <AuthHeader title="Lumora ID" subtitle={t(T.subtitle)} titleStyle="displaySmall" />
+      <AuthHeader title={RU.title} subtitle={t(T.subtitle)} titleStyle="displaySmall" />
       <AuthTextField
-        label="Email"
-        hint="name@example.com"
+        label={RU.emailLabel}
+        hint={RU.emailHint}
         icon={AccountIcons.mail}
         type="email"
         autoComplete="email"
         enterKeyHint="next"
-        spokenLabel="Email для входа"
+        spokenLabel={RU.emailSpoken}
         value={email}
         onChange={setEmail}
         error={emailError}
@@ -140,7 +127,7 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
         type="password"
         autoComplete="current-password"
         enterKeyHint="done"
-        spokenLabel="Пароль"
+        spokenLabel={RU.passwordSpoken}
         value={password}
         onChange={setPassword}
         error={passwordError}
@@ -164,13 +151,13 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
           name="Google"
           glyph="G"
           testId="login_sso_google"
-          onPressed={() => void browserLogin(() => authService.signInWithOAuth(), 'Не удалось открыть Google', true)}
+          onPressed={() => void browserLogin(() => authService.signInWithOAuth(), RU.openFailed('Google'), true)}
         />
         <SsoIconButton
           name="VK"
           icon={AccountIcons.groups}
           testId="login_sso_vk"
-          onPressed={() => void browserLogin(() => authService.signInWithVk(), 'Не удалось открыть VK', true)}
+          onPressed={() => void browserLogin(() => authService.signInWithVk(), RU.openFailed('VK'), true)}
         />
         <SsoIconButton
           name="Telegram"
@@ -179,7 +166,7 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
           onPressed={
             busy
               ? undefined
-              : () => void browserLogin(() => authService.signInWithTelegram(), 'Не удалось открыть Telegram', false)
+              : () => void browserLogin(() => authService.signInWithTelegram(), RU.openFailed('Telegram'), false)
           }
         />
         <SsoIconButton
@@ -257,7 +244,7 @@ function SsoIconButton({ name, testId, icon, glyph, onPressed }: SsoIconButtonPr
       className="auth-sso"
       data-testid={testId}
       title={name}
-      aria-label={`Войти через ${name}`}
+      aria-label={RU.signInWith(name)}
       disabled={!onPressed}
       onClick={onPressed}
     >

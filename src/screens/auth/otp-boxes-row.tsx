@@ -3,6 +3,7 @@
 // nothing can be typed, so no second check starts.
 
 import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { AUTH_WIZARD_TEXTS_RU as RU } from './auth-texts';
 
 export const OTP_LENGTH = 6;
 
@@ -80,7 +81,7 @@ export function OtpBoxesRow({
   };
 
   return (
-    <div className="auth-otp" role="group" aria-label="Код подтверждения">
+    <div className="auth-otp" role="group" aria-label={RU.codeRow}>
       {Array.from({ length: OTP_LENGTH }, (_, i) => (
         <input
           key={i}
@@ -92,7 +93,7 @@ export function OtpBoxesRow({
           data-testid={`${keyPrefix}${i}`}
           inputMode="numeric"
           autoComplete={i === 0 ? 'one-time-code' : 'off'}
-          aria-label={`Цифра ${i + 1}`}
+          aria-label={RU.codeDigit(i + 1)}
           value={cells[i] ?? ''}
           readOnly={readOnly}
           onChange={(e) => onInput(i, e.target.value)}

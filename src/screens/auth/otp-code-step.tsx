@@ -5,6 +5,7 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { AuthHeader } from './auth-wizard-scaffold';
 import { Keyed } from './keyed';
 import { OtpBoxesRow } from './otp-boxes-row';
+import { PHONE_CODE_TEXTS_RU as CODE } from './auth-texts';
 
 export interface OtpCodeStepProps {
   phone: string;
@@ -29,7 +30,7 @@ export function OtpCodeStep(props: OtpCodeStepProps) {
   const onCooldown = cooldownSeconds > 0;
   return (
     <>
-      <AuthHeader title="Введите код" subtitle={`Отправили на ${props.phone.trim()}`} />
+      <AuthHeader title={CODE.codeTitle} subtitle={CODE.sentTo(props.phone.trim())} />
       <OtpBoxesRow
         cells={props.cells}
         onChange={props.onCellsChange}
@@ -40,18 +41,23 @@ export function OtpCodeStep(props: OtpCodeStepProps) {
       />
       {props.notice}
       <Keyed testId={`${testIdPrefix}_primary_button`}>
-        <LmrButton label="Подтвердить" expand loading={busy} onPressed={busy ? undefined : () => props.onVerify()} />
+        <LmrButton label={CODE.confirm} expand loading={busy} onPressed={busy ? undefined : () => props.onVerify()} />
       </Keyed>
       <Keyed testId={`${testIdPrefix}_resend_button`}>
         <LmrButton
-          label={onCooldown ? `Отправить код заново (${cooldownSeconds} с)` : 'Отправить код заново'}
+          label={CODE.resend(cooldownSeconds)}
           variant="ghost"
           expand
           onPressed={busy || onCooldown ? undefined : props.onResend}
         />
       </Keyed>
       <Keyed testId={`${testIdPrefix}_change_number`}>
-        <LmrButton label="Сменить номер" variant="ghost" expand onPressed={busy ? undefined : props.onChangeNumber} />
+        <LmrButton
+          label={CODE.changeNumber}
+          variant="ghost"
+          expand
+          onPressed={busy ? undefined : props.onChangeNumber}
+        />
       </Keyed>
     </>
   );

@@ -23,8 +23,9 @@ import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../uti
 import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
 import { useCooldown } from '../../utils/use-cooldown';
 import { useMounted } from '../../utils/use-mounted';
+import { PHONE_AUTH_TEXTS_RU as RU, PHONE_CODE_TEXTS_RU as CODE } from './auth-texts';
 
-export const PHONE_AUTH_STEPS = ['Способ', 'Данные', 'Готово'] as const;
+export const PHONE_AUTH_STEPS = CODE.steps;
 
 export type PhoneOtpChannel = 'sms' | 'telegram';
 
@@ -72,11 +73,11 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   const validNumber = (): string | null => {
     const number = normalisePhone(phone);
     if (number === '') {
-      setError('Введите номер телефона для входа');
+      setError(RU.enterPhone);
       return null;
     }
     if (!isValidPhone(number)) {
-      setError('Введите корректный номер телефона');
+      setError(CODE.badPhone);
       return null;
     }
     return number;
@@ -97,13 +98,13 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
         setCodeStep(true);
         setChannel('telegram');
         cooldown.start(initialCooldown);
-        LmrToast.show('Код отправлен в Telegram', 'success');
+        LmrToast.show(RU.telegramSent, 'success');
         focusFirstCell();
       } else if (result.delivery === 'stub') {
-        setError('Доставка кода в Telegram пока не настроена. Воспользуйтесь входом по СМС.');
+        setError(RU.telegramStub);
       } else {
         setBotLink(result.deepLink);
-        setError('Сначала откройте бота в Telegram и поделитесь номером, чтобы получать коды для входа.');
+        setError(RU.telegramNotLinked);
       }
     } catch (e) {
       if (!mounted.current) return;
@@ -134,7 +135,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
       } else {
         cooldown.start(initialCooldown);
       }
-      LmrToast.show(isResend ? 'Новый код отправлен' : 'Код подтверждения отправлен', 'success');
+      LmrToast.show(isResend ? CODE.resent : CODE.sent, 'success');
       focusFirstCell();
     } catch (e) {
       if (!mounted.current) return;
@@ -148,11 +149,11 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   const verifyOtp = async (code = cells.join('').replace(/\D/g, '')) => {
     const number = normalisePhone(phone);
     if (number === '') {
-      setError('Введите номер телефона для входа');
+      setError(RU.enterPhone);
       return;
     }
     if (code.length !== OTP_LENGTH) {
-      setError('Код подтверждения должен содержать 6 цифр');
+      setError(CODE.codeLength);
       return;
     }
     setBusy(true);
@@ -162,7 +163,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
       else await authService.verifyOtp(number, code, 'sms');
       if (!mounted.current) return;
       setBusy(false);
-      LmrToast.show('Вход по номеру телефона выполнен', 'success');
+      LmrToast.show(RU.signedIn, 'success');
       nav.pop(PhoneAuthOverlayExitAction.completed);
     } catch (e) {
       if (!mounted.current) return;
@@ -181,7 +182,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
     try {
       await (props.urlLauncher ?? defaultLauncher)(botLink);
     } catch {
-      if (mounted.current) setError('Не удалось открыть Telegram');
+      if (mounted.current) setError(RU.openBotFailed);
     }
   };
 
@@ -189,7 +190,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   const onCooldown = cooldown.seconds > 0;
   const notice = error ? (
     <Keyed testId="phone_auth_error">
-      <LmrInlineNotice tone="danger" title="Ошибка входа" message={error} />
+      <LmrInlineNotice tone="danger" title={RU.errorTitle} message={error} />
     </Keyed>
   ) : null;
 
@@ -212,14 +213,14 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
         />
       ) : (
         <>
-          <AuthHeader title="Вход по телефону" subtitle="Пришлём код в СМС. Это безопасно." />
+          <AuthHeader title={RU.title} subtitle={RU.subtitle} />
           <AuthTextField
-            label="Номер телефона"
-            hint="+7 901 234-56-78"
+            label={CODE.phoneLabel}
+            hint={RU.phoneHint}
             icon={AccountIcons.phone}
             type="tel"
             autoComplete="tel"
-            spokenLabel="Номер телефона для входа"
+            spokenLabel={RU.phoneSpoken}
             value={phone}
             onChange={(text) => setPhone(formatRussianPhoneInput(text))}
             onSubmit={() => {
@@ -230,7 +231,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
           {notice}
           <Keyed testId="phone_auth_primary_button">
             <LmrButton
-              label="Получить код"
+              label={CODE.getCode}
               expand
               loading={busy}
               onPressed={busy || onCooldown ? undefined : () => void sendOtp()}
@@ -238,7 +239,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
           </Keyed>
           <Keyed testId="phone_auth_telegram_button">
             <LmrButton
-              label="Получить код в Telegram"
+              label={RU.telegramButton}
               variant="secondary"
               icon={AccountIcons.send}
               expand
@@ -248,7 +249,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
           {botLink !== null ? (
             <Keyed testId="phone_auth_open_telegram_button">
               <LmrButton
-                label="Открыть бота в Telegram"
+                label={RU.openBot}
                 variant="ghost"
                 expand
                 onPressed={busy ? undefined : () => void openTelegramBot()}
@@ -256,7 +257,7 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
             </Keyed>
           ) : null}
           <Keyed testId="phone_auth_email_link">
-            <LmrButton label="или войти по почте" variant="ghost" expand onPressed={busy ? undefined : leave} />
+            <LmrButton label={RU.emailLink} variant="ghost" expand onPressed={busy ? undefined : leave} />
           </Keyed>
           <ConsentNotice buildDocumentPage={buildLegalDocumentPage} />
         </>

@@ -20,6 +20,7 @@ import { PHONE_AUTH_STEPS, PhoneAuthScreen } from './phone-auth-screen';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../utils/phone-number';
 import { useCooldown } from '../../utils/use-cooldown';
 import { useMounted } from '../../utils/use-mounted';
+import { PHONE_CODE_TEXTS_RU as CODE, REGISTRATION_TEXTS_RU as RU } from './auth-texts';
 
 export interface RegistrationScreenProps {
   authService: AuthService;
@@ -48,8 +49,8 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
 
   const sendOtp = async (isResend = false) => {
     const number = normalisePhone(phone);
-    if (number === '') return setError('Введите номер телефона для регистрации');
-    if (!isValidPhone(number)) return setError('Введите корректный номер телефона');
+    if (number === '') return setError(RU.enterPhone);
+    if (!isValidPhone(number)) return setError(CODE.badPhone);
     setBusy(true);
     setError(null);
     try {
@@ -58,7 +59,7 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
       setBusy(false);
       setCodeStep(true);
       cooldown.start(cooldownSeconds);
-      LmrToast.show(isResend ? 'Новый код отправлен' : 'Код подтверждения отправлен', 'success');
+      LmrToast.show(isResend ? CODE.resent : CODE.sent, 'success');
       requestAnimationFrame(() => {
         if (mounted.current) firstCell.current?.focus();
       });
@@ -69,15 +70,15 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
 
   const verifyOtp = async (code = cells.join('').replace(/\D/g, '')) => {
     const number = normalisePhone(phone);
-    if (number === '') return setError('Введите номер телефона для регистрации');
-    if (code.length !== OTP_LENGTH) return setError('Код подтверждения должен содержать 6 цифр');
+    if (number === '') return setError(RU.enterPhone);
+    if (code.length !== OTP_LENGTH) return setError(CODE.codeLength);
     setBusy(true);
     setError(null);
     try {
       await authService.verifyOtp(number, code, 'signup');
       if (!mounted.current) return;
       setBusy(false);
-      LmrToast.show('Регистрация выполнена успешно', 'success');
+      LmrToast.show(RU.registered, 'success');
       nav.pop(RegistrationOverlayExitAction.completed);
     } catch (e) {
       if (mounted.current) afterError(e);
@@ -98,7 +99,7 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
 
   const notice = error ? (
     <Keyed testId="registration_error">
-      <LmrInlineNotice tone="danger" title="Ошибка регистрации" message={error} />
+      <LmrInlineNotice tone="danger" title={RU.errorTitle} message={error} />
     </Keyed>
   ) : null;
 
@@ -121,14 +122,14 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
         />
       ) : (
         <>
-          <AuthHeader title="Регистрация" subtitle="Пришлём код в СМС для создания аккаунта." />
+          <AuthHeader title={RU.title} subtitle={RU.subtitle} />
           <AuthTextField
-            label="Номер телефона"
-            hint="+7 (___) ___-__-__"
+            label={CODE.phoneLabel}
+            hint={RU.phoneHint}
             icon={AccountIcons.phone}
             type="tel"
             autoComplete="tel"
-            spokenLabel="Номер телефона для регистрации"
+            spokenLabel={RU.phoneSpoken}
             value={phone}
             onChange={(text) => setPhone(formatRussianPhoneInput(text))}
             onSubmit={() => {
@@ -138,7 +139,7 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
           />
           {notice}
           <Keyed testId="registration_primary_button">
-            <LmrButton label="Получить код" expand loading={busy} onPressed={busy ? undefined : () => void sendOtp()} />
+            <LmrButton label={CODE.getCode} expand loading={busy} onPressed={busy ? undefined : () => void sendOtp()} />
           </Keyed>
           <button
             type="button"
@@ -148,8 +149,8 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
             onClick={openPhoneLogin}
             style={textStyleCss('bodyMedium')}
           >
-            {'Уже есть аккаунт? '}
-            <span className="auth-link-line__accent">Войти</span>
+            {RU.haveAccount}
+            <span className="auth-link-line__accent">{RU.signIn}</span>
           </button>
           <ConsentNotice buildDocumentPage={buildLegalDocumentPage} />
         </>

@@ -15,14 +15,8 @@ import {
 } from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { AccountIconsExtra } from './account-icons-extra';
-import type { OnboardingTexts } from './onboarding-texts';
+import { LANGUAGE_NAMES, type OnboardingTexts } from './onboarding-texts';
 
-const LANGUAGE_NAMES: Record<AppLanguage, string> = {
-  russian: 'Русский',
-  english: 'English',
-  kazakh: 'Қазақша',
-  uzbek: 'Oʻzbekcha',
-};
 const PICKER_LANGUAGES: readonly AppLanguage[] = ['russian', 'english'];
 // The platform's standard replacements of deprecated language codes.
 const DEPRECATED_CODES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };

@@ -1,5 +1,15 @@
 // Onboarding's own texts in the app's four languages; any other language reads English.
 
+import type { AppLanguage } from '../../services/settings/settings-service';
+
+/** Each language's own name, the same in every language. */
+export const LANGUAGE_NAMES: Record<AppLanguage, string> = {
+  russian: 'Русский',
+  english: 'English',
+  kazakh: 'Қазақша',
+  uzbek: 'Oʻzbekcha',
+};
+
 export interface OnboardingTexts {
   stepLabels: readonly [string, string, string];
   counter: (step: number) => string;

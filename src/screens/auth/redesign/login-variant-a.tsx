@@ -6,7 +6,8 @@ import { LmrIcon } from '../../../design/components/lmr-icon';
 import { AccountIcons } from '../../../widgets/account-icons';
 import { AuthHeader } from '../auth-wizard-scaffold';
 import { useText } from '../../../l10n/texts';
-import { useVariantForm, VariantFormFields, VariantFrame, VariantTexts } from './login-variant-form';
+import { useVariantForm, VariantFormFields, VariantFrame } from './login-variant-form';
+import { VARIANT_TEXTS as VariantTexts } from './login-variant-texts';
 
 function SsoIcon({ name, icon, glyph }: { name: string; icon?: string; glyph?: string }) {
   return (
@@ -20,15 +21,7 @@ export function LoginVariantA() {
   const t = useText();
   const form = useVariantForm();
   return (
-    <VariantFrame
-      title={t({
-        ru: 'Вариант A · Minimal',
-        en: 'Variant A · Minimal',
-        kk: 'A нұсқасы · Minimal',
-        uz: 'A varianti · Minimal',
-      })}
-      testId="login_variant_a"
-    >
+    <VariantFrame title={t(VariantTexts.titleA)} testId="login_variant_a">
       <AuthHeader title="Lumora ID" subtitle={t(VariantTexts.subtitle)} titleStyle="displaySmall" />
       <VariantFormFields form={form} prefix="auth_variant_a" emailHint="name@example.com" />
       <p className="lv-caption">{t(VariantTexts.orWith)}</p>

@@ -6,32 +6,20 @@ import { LmrIcon } from '../../../design/components/lmr-icon';
 import { insets, LmrPanel } from '../../../design/components/lmr-panel';
 import { textStyleCss } from '../../../design/foundations/typography';
 import { useText } from '../../../l10n/texts';
-import { useVariantForm, VariantFormFields, VariantFrame, VariantTexts } from './login-variant-form';
+import { useVariantForm, VariantFormFields, VariantFrame } from './login-variant-form';
+import { VARIANT_TEXTS as VariantTexts } from './login-variant-texts';
 
 export function LoginVariantB() {
   const t = useText();
   const form = useVariantForm();
   return (
-    <VariantFrame
-      title={t({
-        ru: 'Вариант B · Branded hero',
-        en: 'Variant B · Branded hero',
-        kk: 'B нұсқасы · Branded hero',
-        uz: 'B varianti · Branded hero',
-      })}
-      testId="login_variant_b"
-    >
+    <VariantFrame title={t(VariantTexts.titleB)} testId="login_variant_b">
       <div className="lv-hero">
         <LmrGlassSurface
           blurSigma={16}
           borderRadius={24}
           className="lv-hero__glass"
-          semanticLabel={t({
-            ru: 'Lumora — бренд-заставка входа',
-            en: 'Lumora — sign-in brand splash',
-            kk: 'Lumora — кіру экранының бренд-заставкасы',
-            uz: 'Lumora — kirish ekranidagi brend banneri',
-          })}
+          semanticLabel={t(VariantTexts.heroSpoken)}
         >
           <div className="lv-hero__content">
             <span className="lv-hero__bolt">
@@ -39,19 +27,14 @@ export function LoginVariantB() {
             </span>
             <span style={textStyleCss('headlineLarge')}>Lumora</span>
             <span className="lv-muted" style={textStyleCss('bodySmall')}>
-              {t({
-                ru: 'Заряжайся уверенно',
-                en: 'Charge with confidence',
-                kk: 'Сеніммен зарядтаңыз',
-                uz: 'Ishonch bilan zaryadlang',
-              })}
+              {t(VariantTexts.heroTagline)}
             </span>
           </div>
         </LmrGlassSurface>
       </div>
       <LmrPanel padding={insets(16)}>
         <h2 className="lv-heading" style={textStyleCss('titleLarge')}>
-          {t({ ru: 'Вход в аккаунт', en: 'Sign in to your account', kk: 'Аккаунтқа кіру', uz: 'Akkauntga kirish' })}
+          {t(VariantTexts.cardHeading)}
         </h2>
         <VariantFormFields form={form} prefix="auth_variant_b" />
       </LmrPanel>

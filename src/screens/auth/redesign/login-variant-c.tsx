@@ -10,6 +10,7 @@ import { AccountIcons } from '../../../widgets/account-icons';
 import { AccountIconsExtra } from '../../onboarding/account-icons-extra';
 import { useText } from '../../../l10n/texts';
 import { useVariantForm, VariantFormFields, VariantFrame } from './login-variant-form';
+import { VARIANT_TEXTS as VariantTexts } from './login-variant-texts';
 
 export type WizardStep = 'method' | 'data' | 'done';
 const STEP_INDEX: Record<WizardStep, number> = { method: 0, data: 1, done: 2 };
@@ -22,56 +23,24 @@ export function LoginVariantC() {
   const chevron = <LmrIcon icon={AccountIconsExtra.chevron} size={20} />;
   const fade = reduce ? 'lv-fade 150ms linear' : 'lv-fade 240ms ease-in-out';
   return (
-    <VariantFrame
-      title={t({
-        ru: 'Вариант C · Wizard',
-        en: 'Variant C · Wizard',
-        kk: 'C нұсқасы · Wizard',
-        uz: 'C varianti · Wizard',
-      })}
-      testId="login_variant_c"
-    >
+    <VariantFrame title={t(VariantTexts.titleC)} testId="login_variant_c">
       <LmrStepProgress
-        labels={[
-          t({ ru: 'Способ', en: 'Method', kk: 'Тәсіл', uz: 'Usul' }),
-          t({ ru: 'Данные', en: 'Details', kk: 'Деректер', uz: "Ma'lumotlar" }),
-          t({ ru: 'Готово', en: 'Done', kk: 'Дайын', uz: 'Tayyor' }),
-        ]}
+        labels={[t(VariantTexts.stepMethod), t(VariantTexts.stepDetails), t(VariantTexts.stepDone)]}
         current={STEP_INDEX[step]}
       />
       <div key={step} data-testid={`step_${step}`} className="lv-step" style={{ animation: fade }}>
         {step === 'method' ? (
           <>
             <h2 className="lv-heading" style={textStyleCss('titleLarge')}>
-              {t({
-                ru: 'Как вы хотите войти?',
-                en: 'How would you like to sign in?',
-                kk: 'Қалай кіргіңіз келеді?',
-                uz: 'Qanday kirishni xohlaysiz?',
-              })}
+              {t(VariantTexts.methodHeading)}
             </h2>
             <p className="lv-muted" style={textStyleCss('bodySmall')}>
-              {t({
-                ru: 'Выберите один способ — остальные шаги займут меньше минуты.',
-                en: 'Pick one method — the rest takes less than a minute.',
-                kk: 'Бір тәсілді таңдаңыз — қалған қадамдар бір минуттан аз уақыт алады.',
-                uz: 'Bitta usulni tanlang — qolgan qadamlar bir daqiqadan kam vaqt oladi.',
-              })}
+              {t(VariantTexts.methodHint)}
             </p>
             <div data-testid="auth_variant_c_method_email">
               <LmrListTile
-                title={t({
-                  ru: 'Email и пароль',
-                  en: 'Email and password',
-                  kk: 'Email және құпиясөз',
-                  uz: 'Email va parol',
-                })}
-                subtitle={t({
-                  ru: 'Классический вход',
-                  en: 'Classic sign-in',
-                  kk: 'Классикалық кіру',
-                  uz: 'Klassik kirish',
-                })}
+                title={t(VariantTexts.methodEmail)}
+                subtitle={t(VariantTexts.methodEmailHint)}
                 leadingIcon={AccountIcons.mail}
                 trailing={chevron}
                 onTap={() => setStep('data')}
@@ -79,13 +48,8 @@ export function LoginVariantC() {
             </div>
             <div data-testid="auth_variant_c_method_phone">
               <LmrListTile
-                title={t({ ru: 'Номер телефона', en: 'Phone number', kk: 'Телефон нөмірі', uz: 'Telefon raqami' })}
-                subtitle={t({
-                  ru: 'Код подтверждения по SMS',
-                  en: 'SMS confirmation code',
-                  kk: 'СМС арқылы растау коды',
-                  uz: 'SMS orqali tasdiqlash kodi',
-                })}
+                title={t(VariantTexts.methodPhone)}
+                subtitle={t(VariantTexts.methodPhoneHint)}
                 leadingIcon={AccountIcons.phone}
                 trailing={chevron}
                 onTap={() => {}}
@@ -94,12 +58,7 @@ export function LoginVariantC() {
             <div data-testid="auth_variant_c_method_telegram">
               <LmrListTile
                 title="Telegram"
-                subtitle={t({
-                  ru: 'Быстрый вход через бота',
-                  en: 'Fast sign-in via bot',
-                  kk: 'Бот арқылы жылдам кіру',
-                  uz: 'Bot orqali tez kirish',
-                })}
+                subtitle={t(VariantTexts.methodTelegramHint)}
                 leadingIcon={AccountIcons.send}
                 trailing={chevron}
                 onTap={() => {}}
@@ -109,12 +68,7 @@ export function LoginVariantC() {
         ) : step === 'data' ? (
           <>
             <h2 className="lv-heading" style={textStyleCss('titleLarge')}>
-              {t({
-                ru: 'Введите email и пароль',
-                en: 'Enter email and password',
-                kk: 'Email және құпиясөзді енгізіңіз',
-                uz: 'Email va parolni kiriting',
-              })}
+              {t(VariantTexts.detailsHeading)}
             </h2>
             <VariantFormFields form={form} prefix="auth_variant_c" emailHint="name@example.com" autoFocus />
           </>
@@ -122,15 +76,10 @@ export function LoginVariantC() {
           <div className="lv-done">
             <LmrIcon icon={AccountIconsExtra.checkCircle} size={40} color="var(--lmr-scheme-primary)" />
             <h2 className="lv-heading" style={textStyleCss('titleLarge')}>
-              {t({ ru: 'Готово!', en: 'Done!', kk: 'Дайын!', uz: 'Tayyor!' })}
+              {t(VariantTexts.doneHeading)}
             </h2>
             <p className="lv-muted" style={textStyleCss('bodyMedium')}>
-              {t({
-                ru: 'Вход выполнен (заглушка).',
-                en: 'Signed in (stub).',
-                kk: 'Кіру орындалды (демо).',
-                uz: 'Kirish bajarildi (demo).',
-              })}
+              {t(VariantTexts.doneText)}
             </p>
           </div>
         )}

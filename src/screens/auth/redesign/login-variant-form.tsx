@@ -7,26 +7,17 @@ import { LmrIcon } from '../../../design/components/lmr-icon';
 import { textStyleCss } from '../../../design/foundations/typography';
 import { useShouldReduceMotion } from '../../../design/motion/lmr-motion';
 import { useNavigator } from '../../../design/navigation/navigator';
-import { useText, type LocalizedTexts } from '../../../l10n/texts';
+import { useText } from '../../../l10n/texts';
 import { AccountIcons } from '../../../widgets/account-icons';
 import { AuthTextField } from '../auth-text-field';
-import { SignInTexts, validateSignInForm } from '../sign-in-form';
+import { validateSignInForm } from '../sign-in-form';
+import { VARIANT_TEXTS as VariantTexts, VARIANT_TEXTS_RU } from './login-variant-texts';
 import { useMounted } from '../../../utils/use-mounted';
 import './login-variants.css';
 
 export const SIMULATED_SIGN_IN_MS = 900;
 
 export type SubmitState = 'idle' | 'loading' | 'error';
-
-export const VariantTexts = {
-  ...SignInTexts,
-  failed: {
-    ru: 'Не удалось войти. Проверьте данные и попробуйте снова.',
-    en: 'Could not sign in. Check your details and try again.',
-    kk: 'Кіру мүмкін болмады. Деректерді тексеріп, қайталап көріңіз.',
-    uz: "Kirish amalga oshmadi. Ma'lumotlarni tekshirib, qayta urinib ko'ring.",
-  },
-} satisfies Record<string, LocalizedTexts>;
 
 /** Whether the simulated sign-in fails for this e-mail. */
 function simulatedSignInFails(email: string): boolean {
@@ -163,7 +154,7 @@ export function VariantFrame({ title, testId, children }: { title: string; testI
   return (
     <div className="lv-page" data-testid={testId}>
       <header className="lv-bar">
-        <button type="button" className="lv-bar__back" aria-label="Назад" onClick={() => nav.pop()}>
+        <button type="button" className="lv-bar__back" aria-label={VARIANT_TEXTS_RU.back} onClick={() => nav.pop()}>
           <LmrIcon icon="arrow_back" size={22} />
         </button>
         <h1 className="lv-bar__title" style={textStyleCss('titleMedium')}>
