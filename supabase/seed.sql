@@ -6,6 +6,7 @@
 --   phone   0d000000-0000-4000-8000-000000000001  +79990000001  one-time code 123456
 --   email   0d000000-0000-4000-8000-000000000002  driver@lumora.test  password lumora-driver
 --   admin   0d000000-0000-4000-8000-000000000003  admin@lumora.test  password lumora-admin
+--   cpo     0d000000-0000-4000-8000-000000000004  cpo@lumora.test  password lumora-cpo
 --
 -- Fixture stations:
 --   5e0d0000-0000-4000-8000-000000000001  green verdict: CCS2, free 3 min ago, high score, 12 sessions / 11 successes, fresh; three reviews (5, 4, 4; one with a stored English translation) and seven photos
@@ -33,7 +34,8 @@
 INSERT INTO auth.users (id, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
   ('0d000000-0000-4000-8000-000000000001', NULL, '79990000001', NULL, NULL, now(), '{"provider":"phone","providers":["phone"]}', '{"display_name":"Алексей"}', now() - interval '5 days'),
   ('0d000000-0000-4000-8000-000000000002', 'driver@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMg==$/d2T+ntetEJrP0yEO4y7nTpu5N7vWry1qJHsvy/owQSYAAZMoL/zXc3a0syc5ltvBQt7NOAvl47yKJeHusZ0+g==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Мария"}', now() - interval '120 days'),
-  ('0d000000-0000-4000-8000-000000000003', 'admin@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMw==$RQXhXZqn/OKbFpswOKFh+DuqkYmXhUoAl/kAJ/9tHezpdxx+1y2AEeozDdfpcQmnZZagpOrU94YJUVgMGZWHzQ==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Администратор"}', now() - interval '400 days');
+  ('0d000000-0000-4000-8000-000000000003', 'admin@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMw==$RQXhXZqn/OKbFpswOKFh+DuqkYmXhUoAl/kAJ/9tHezpdxx+1y2AEeozDdfpcQmnZZagpOrU94YJUVgMGZWHzQ==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Администратор"}', now() - interval '400 days'),
+  ('0d000000-0000-4000-8000-000000000004', 'cpo@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNA==$1iF8uQtObn7nWl93VGbwoqR50kexZAYnWgac2NUGHEbka0RrpPR5oLfMmAdvf2jc9Cv6phAzb7wB9yDOFzk6Gg==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Оператор станций"}', now() - interval '200 days');
 
 INSERT INTO auth.test_phone_codes (phone, code) VALUES
   ('79990000001', '123456');
@@ -1755,3 +1757,12 @@ INSERT INTO storage.objects (bucket_id, name, owner, owner_id, metadata) VALUES
   ('station-photos', '0d000000-0000-4000-8000-000000000002/5e0d0000-0000-4000-8000-000000000001/1765999996000.png', '0d000000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-000000000002', '{"mimetype": "image/png", "cacheControl": "max-age=3600"}'),
   ('station-photos', '0d000000-0000-4000-8000-000000000003/5e0d0000-0000-4000-8000-000000000001/1765999995000.png', '0d000000-0000-4000-8000-000000000003', '0d000000-0000-4000-8000-000000000003', '{"mimetype": "image/png", "cacheControl": "max-age=3600"}'),
   ('station-photos', '0d000000-0000-4000-8000-000000000001/5e0d0000-0000-4000-8000-000000000001/1765999994000.png', '0d000000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000001', '{"mimetype": "image/png", "cacheControl": "max-age=3600"}');
+
+-- Charge-point operator
+INSERT INTO public.cpo_operator_stations (user_id, station_id) VALUES
+  ('0d000000-0000-4000-8000-000000000004', '5e0d0000-0000-4000-8000-000000000004'),
+  ('0d000000-0000-4000-8000-000000000004', '5e0d0000-0000-4000-8000-000000000008');
+INSERT INTO public.cpo_incidents (id, station_id, incident_type, detected_at, signal_strength, action_hint) VALUES
+  ('c90a0000-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000004', 'offline', now() - interval '2 hours', 0.88, 'Проверьте связь контроллера и перезапустите станцию.'),
+  ('c90a0000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000008', 'power_degradation', now() - interval '5 hours', 0.64, 'Сравните выдаваемую мощность с паспортной.'),
+  ('c90a0000-0000-4000-8000-000000000003', '5e0d0000-0000-4000-8000-000000000007', 'review_flagged_outage', now() - interval '1 hour', 0.5, NULL);

@@ -2,7 +2,7 @@
 // the sparse-evidence station that make its signal read caution. The local backend writes a small
 // generated image for every seeded photo object when it applies the seed.
 
-import { DEMO_ACCOUNTS, DEMO_ADMIN_USER, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed-fixtures';
+import { DEMO_ADMIN_USER, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed-fixtures';
 
 export const DEMO_REVIEW_IDS = {
   translated: 'fe000000-0000-4000-8000-000000000001',
@@ -11,11 +11,13 @@ export const DEMO_REVIEW_IDS = {
 } as const;
 
 const PHOTO_COUNT = 7;
+// The drivers who took the photos, in turn.
+const PHOTOGRAPHERS = [DEMO_PHONE_USER, DEMO_EMAIL_USER, DEMO_ADMIN_USER] as const;
 
 /** The seeded photo objects of the green station, newest first. */
 export const DEMO_PHOTO_KEYS: readonly string[] = Array.from(
   { length: PHOTO_COUNT },
-  (_, i) => `${DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length].id}/${FIXTURE_IDS.green}/${1766000000000 - i * 1000}.png`,
+  (_, i) => `${PHOTOGRAPHERS[i % PHOTOGRAPHERS.length].id}/${FIXTURE_IDS.green}/${1766000000000 - i * 1000}.png`,
 );
 
 const photoId = (i: number) => `fe100000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`;

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHARGING_SEED_SQL } from './charging-seed';
+import { CPO_SEED_SQL } from './cpo-seed';
 import { FEEDBACK_SEED_SQL } from './feedback-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
 import {
@@ -602,6 +603,7 @@ export function renderSeed(): string {
   parts.push(GARAGE_SEED_SQL);
   parts.push(CHARGING_SEED_SQL);
   parts.push(FEEDBACK_SEED_SQL);
+  parts.push(CPO_SEED_SQL);
   return parts.join('\n');
 }
 

@@ -55,7 +55,7 @@ export interface StationSpec {
 
 export interface DemoAccount {
   id: string;
-  role: 'phone' | 'email' | 'admin';
+  role: 'phone' | 'email' | 'admin' | 'cpo';
   email: string | null;
   /** Digits only, as the auth server stores phones. */
   phone: string | null;
@@ -96,11 +96,22 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     displayName: 'Администратор',
     createdDaysAgo: 400,
   },
+  {
+    id: '0d000000-0000-4000-8000-000000000004',
+    role: 'cpo',
+    email: 'cpo@lumora.test',
+    phone: null,
+    password: 'lumora-cpo',
+    phoneCode: null,
+    displayName: 'Оператор станций',
+    createdDaysAgo: 200,
+  },
 ];
 
 export const DEMO_PHONE_USER = DEMO_ACCOUNTS[0];
 export const DEMO_EMAIL_USER = DEMO_ACCOUNTS[1];
 export const DEMO_ADMIN_USER = DEMO_ACCOUNTS[2];
+export const DEMO_CPO_USER = DEMO_ACCOUNTS[3];
 
 const sid = (n: number) => `5e0d0000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 const cid = (n: number) => `5e0dc000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;

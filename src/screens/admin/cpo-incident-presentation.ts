@@ -1,0 +1,85 @@
+// Pure rules of the operator dashboard: how an incident type looks, the detection time in Moscow
+// time, the signal figure and the summary caption.
+
+import type { Argb } from '../../design/tokens/color';
+import type { CpoIncident } from '../../models/cpo-incident';
+import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+import { CpoIcons } from './cpo-incident-icons';
+
+export type CpoTone = 'critical' | 'warning' | 'info';
+
+export type CpoColorName = 'red' | 'amber' | 'blue' | 'green' | 'teal';
+
+// Each colour with its lighter variant for a dark theme.
+const PALETTE: Record<CpoColorName, { light: Argb; dark: Argb }> = {
+  red: { light: 0xffc62828, dark: 0xffef9a9a },
+  amber: { light: 0xffb26a00, dark: 0xffffcc80 },
+  blue: { light: 0xff1565c0, dark: 0xff90caf9 },
+  green: { light: 0xff2e7d32, dark: 0xffa5d6a7 },
+  teal: { light: 0xff00796b, dark: 0xff80cbc4 },
+};
+
+export function cpoColor(name: CpoColorName, dark: boolean): Argb {
+  return dark ? PALETTE[name].dark : PALETTE[name].light;
+}
+
+export interface CpoIncidentStyle {
+  readonly label: string;
+  readonly color: CpoColorName;
+  readonly icon: string;
+  readonly tone: CpoTone;
+}
+
+const STYLES: Record<string, CpoIncidentStyle> = {
+  offline: { label: 'Офлайн', color: 'red', icon: CpoIcons.offline, tone: 'critical' },
+  power_degradation: { label: 'Просадка мощности', color: 'amber', icon: CpoIcons.trendingDown, tone: 'warning' },
+  review_flagged_outage: { label: 'Сбой по отзывам', color: 'blue', icon: CpoIcons.flag, tone: 'info' },
+};
+
+/** The look of an incident type by exact text; any other type shows its own text ("Инцидент" when empty). */
+export function cpoIncidentStyle(incidentType: string): CpoIncidentStyle {
+  const known = Object.hasOwn(STYLES, incidentType) ? STYLES[incidentType] : undefined;
+  return (
+    known ?? {
+      label: incidentType === '' ? 'Инцидент' : incidentType,
+      color: 'blue',
+      icon: 'info_outline',
+      tone: 'info',
+    }
+  );
+}
+
+const MOSCOW_OFFSET_MS = 3 * 3_600_000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "сегодня HH:MM MSK" when the detection falls on today's Moscow date, else "DD.MM HH:MM MSK";
+ * both times are taken in Moscow time (UTC+3), whatever the device's zone.
+ */
+export function formatIncidentDetected(detectedAt: Date, now: Date): string {
+  const at = new Date(detectedAt.getTime() + MOSCOW_OFFSET_MS);
+  const today = new Date(now.getTime() + MOSCOW_OFFSET_MS);
+  const time = `${two(at.getUTCHours())}:${two(at.getUTCMinutes())} MSK`;
+  const sameDay =
+    at.getUTCFullYear() === today.getUTCFullYear() &&
+    at.getUTCMonth() === today.getUTCMonth() &&
+    at.getUTCDate() === today.getUTCDate();
+  return sameDay ? `сегодня ${time}` : `${two(at.getUTCDate())}.${two(at.getUTCMonth() + 1)} ${time}`;
+}
+
+/** The signal strength as a whole percent, halves away from zero. */
+export function signalPercent(signalStrength: number): number {
+  return roundHalfAwayFromZero(signalStrength * 100);
+}
+
+export function incidentTitle(incident: CpoIncident): string {
+  return incident.stationName === '' ? incident.stationId : incident.stationName;
+}
+
+export function criticalCount(incidents: readonly CpoIncident[]): number {
+  return incidents.filter((i) => cpoIncidentStyle(i.incidentType).tone === 'critical').length;
+}
+
+export function criticalCaption(count: number): string {
+  return count === 0 ? 'Критических инцидентов нет' : `Критических: ${count}`;
+}

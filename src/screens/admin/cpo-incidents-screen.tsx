@@ -1,0 +1,272 @@
+// The charge-point operator's dashboard: whether the backend counts the user as an operator, and the
+// open incidents of their stations with a way to acknowledge each.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrMetricCard } from '../../design/components/lmr-metric-card';
+import { LmrPanel } from '../../design/components/lmr-panel';
+import { LmrPullToRefresh } from '../../design/components/lmr-pull-to-refresh';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { LmrStatusPill } from '../../design/components/lmr-status-pill';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { LmrTopBar } from '../../design/components/lmr-top-bar';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { css } from '../../design/tokens/color';
+import type { CpoIncident } from '../../models/cpo-incident';
+import { CpoService } from '../../services/cpo/cpo-service';
+import { useMounted } from '../../utils/use-mounted';
+import { CpoIcons } from './cpo-incident-icons';
+import {
+  cpoColor,
+  cpoIncidentStyle,
+  criticalCaption,
+  criticalCount,
+  formatIncidentDetected,
+  incidentTitle,
+  signalPercent,
+} from './cpo-incident-presentation';
+import './cpo-incidents-screen.css';
+
+export type CpoIncidentsPhase = 'loading' | 'denied' | 'empty' | 'data' | 'error';
+
+/** What the dashboard needs of the operator service. */
+export type CpoIncidentsSource = Pick<CpoService, 'checkOperatorAccess' | 'listMyIncidents' | 'ackIncident'>;
+
+export interface CpoIncidentsScreenProps {
+  /** Both openers leave it out: the screen then makes its own. */
+  readonly service?: CpoIncidentsSource;
+  readonly refreshIntervalMs: number;
+  readonly now?: () => Date;
+}
+
+/** The error view's title: access could not be checked, or the list could not be read. */
+const ERROR_TITLE = { access: 'Не удалось проверить доступ', list: 'Не удалось загрузить инциденты' } as const;
+
+export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new Date() }: CpoIncidentsScreenProps) {
+  const mounted = useMounted();
+  const serviceRef = useRef<CpoIncidentsSource | null>(service ?? null);
+  const [phase, setPhase] = useState<CpoIncidentsPhase>('loading');
+  const phaseRef = useRef<CpoIncidentsPhase>('loading');
+  const [errorKind, setErrorKind] = useState<keyof typeof ERROR_TITLE>('access');
+  const [incidents, setIncidents] = useState<readonly CpoIncident[]>([]);
+
+  const show = useCallback((next: CpoIncidentsPhase) => {
+    phaseRef.current = next;
+    setPhase(next);
+  }, []);
+
+  const load = useCallback(
+    async (silent = false) => {
+      const svc = (serviceRef.current ??= new CpoService());
+      if (!silent) show('loading');
+      const access = await svc.checkOperatorAccess();
+      if (!mounted.current) return;
+      if (access === 'unavailable') {
+        setErrorKind('access');
+        show('error');
+        return;
+      }
+      if (access === 'notOperator') {
+        show('denied');
+        return;
+      }
+      const list = await svc.listMyIncidents();
+      if (!mounted.current) return;
+      if (list === null) {
+        setErrorKind('list');
+        show('error');
+        return;
+      }
+      setIncidents(list);
+      show(list.length === 0 ? 'empty' : 'data');
+    },
+    [mounted, show],
+  );
+
+  useEffect(() => {
+    void load();
+    const timer = setInterval(() => {
+      if (phaseRef.current === 'data' || phaseRef.current === 'empty') void load(true);
+    }, refreshIntervalMs);
+    return () => clearInterval(timer);
+  }, [load, refreshIntervalMs]);
+
+  const ack = async (incident: CpoIncident) => {
+    const svc = (serviceRef.current ??= new CpoService());
+    const done = await svc.ackIncident(incident.stationId, incident.incidentType);
+    if (!mounted.current) return;
+    if (done) setIncidents((list) => list.map((i) => (i === incident ? i.copyWith({ acked: true }) : i)));
+    else LmrToast.show('Не удалось подтвердить инцидент', 'error');
+  };
+
+  return (
+    <LmrScreenScaffold
+      body={
+        <div className="cpo-screen">
+          <LmrTopBar title="Панель оператора" subtitle="инциденты станций" badge="CPO" />
+          <div className="cpo-screen__body">
+            <LmrPullToRefresh onRefresh={() => void load()} testId="cpo_refresh_area">
+              <CpoPhaseBody
+                phase={phase}
+                errorTitle={ERROR_TITLE[errorKind]}
+                incidents={incidents}
+                now={now()}
+                onRetry={() => void load()}
+                onAck={(incident) => void ack(incident)}
+              />
+            </LmrPullToRefresh>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+interface CpoPhaseBodyProps {
+  readonly phase: CpoIncidentsPhase;
+  readonly errorTitle: string;
+  readonly incidents: readonly CpoIncident[];
+  readonly now: Date;
+  readonly onRetry: () => void;
+  readonly onAck: (incident: CpoIncident) => void;
+}
+
+function CpoPhaseBody({ phase, errorTitle, incidents, now, onRetry, onAck }: CpoPhaseBodyProps) {
+  const dark = useLmrTheme().brightness === 'dark';
+  switch (phase) {
+    case 'loading':
+      return (
+        <div className="cpo-screen__centre" data-testid="cpo_loading">
+          <LmrSpinner />
+        </div>
+      );
+    case 'denied':
+      return (
+        <div className="cpo-screen__single" data-testid="cpo_denied">
+          <LmrEmptyState
+            icon={CpoIcons.lock}
+            title="Доступ к панели оператора не активирован"
+            message="Эта станция доступна только подтверждённым CPO-операторам. Свяжитесь с командой Lumora, чтобы активировать доступ."
+          />
+        </div>
+      );
+    case 'empty':
+      return (
+        <div className="cpo-screen__single" data-testid="cpo_empty">
+          <LmrEmptyState
+            icon={CpoIcons.checkCircle}
+            title="Инцидентов нет — все станции в норме"
+            message="Назначенные вам станции работают штатно."
+          />
+        </div>
+      );
+    case 'error':
+      return (
+        <div className="cpo-screen__single" data-testid="cpo_error">
+          <LmrInlineNotice
+            tone="danger"
+            title={errorTitle}
+            message="Проверьте подключение и повторите попытку."
+            action={
+              <div data-testid="cpo_retry">
+                <LmrButton label="Повторить" variant="ghost" onPressed={onRetry} />
+              </div>
+            }
+          />
+        </div>
+      );
+    case 'data': {
+      const critical = criticalCount(incidents);
+      return (
+        <div className="cpo-screen__list" data-testid="cpo_data">
+          <div data-testid="cpo_summary">
+            <LmrMetricCard
+              label="Активные инциденты"
+              value={String(incidents.length)}
+              caption={criticalCaption(critical)}
+              icon={CpoIcons.warning}
+              accent={cpoColor(critical === 0 ? 'teal' : 'red', dark)}
+            />
+          </div>
+          {incidents.map((incident, i) => (
+            <CpoIncidentCard
+              key={`${incident.stationId}-${incident.incidentType}-${i}`}
+              {...{ incident, now, dark, onAck }}
+            />
+          ))}
+        </div>
+      );
+    }
+  }
+}
+
+interface CpoIncidentCardProps {
+  readonly incident: CpoIncident;
+  readonly now: Date;
+  readonly dark: boolean;
+  readonly onAck: (incident: CpoIncident) => void;
+}
+
+function CpoIncidentCard({ incident, now, dark, onAck }: CpoIncidentCardProps) {
+  const style = cpoIncidentStyle(incident.incidentType);
+  const color = css(cpoColor(style.color, dark));
+  const title = incidentTitle(incident);
+  const percent = signalPercent(incident.signalStrength);
+  return (
+    <div data-testid="cpo_incident_card">
+      <LmrPanel accentColor={color} semanticLabel={`${title}, ${style.label}, сигнал ${percent} процентов`}>
+        <div className="cpo-card">
+          <div className="cpo-card__head">
+            <LmrText className="cpo-card__title" text={title} style="titleMedium" maxLines={2} />
+            <LmrStatusPill
+              label={style.label}
+              icon={style.icon}
+              tone="neutral"
+              foreground={color}
+              semanticLabel={`Статус: ${style.label}`}
+            />
+          </div>
+          <LmrText
+            className="cpo-card__detected"
+            text={`Обнаружено: ${formatIncidentDetected(incident.detectedAt, now)} · сигнал ${percent}%`}
+            style="bodySmall"
+          />
+          {incident.actionHint !== '' ? (
+            <div className="cpo-card__hint">
+              <LmrIcon icon={CpoIcons.actionHint} size={16} />
+              <LmrText text={incident.actionHint} style="bodySmall" />
+            </div>
+          ) : null}
+          <div className="cpo-card__actions">
+            {incident.acked ? (
+              <span data-testid="cpo_ack_done">
+                <LmrStatusPill
+                  label="Подтверждено"
+                  icon={CpoIcons.checkCircle}
+                  tone="neutral"
+                  foreground={css(cpoColor('green', dark))}
+                  semanticLabel="Инцидент подтверждён"
+                />
+              </span>
+            ) : (
+              <div data-testid="cpo_ack_button">
+                <LmrButton
+                  label="Подтвердить"
+                  icon="check"
+                  variant="ghost"
+                  size="small"
+                  onPressed={() => onAck(incident)}
+                />
+              </div>
+            )}
+          </div>
+        </div>
+      </LmrPanel>
+    </div>
+  );
+}
