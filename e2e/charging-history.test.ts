@@ -33,7 +33,7 @@ function service() {
 
 async function open(
   credentials: { email: string; password: string } | null,
-  setup: (page: Page) => Promise<void> = async () => {},
+  setup: (page: Page) => Promise<unknown> = async () => {},
 ): Promise<{ page: Page; requests: Request[] }> {
   context ??= await harness.browser.newContext({
     viewport: PHONE_VIEWPORT,
