@@ -7,6 +7,7 @@
 --   email   0d000000-0000-4000-8000-000000000002  driver@lumora.test  password lumora-driver
 --   admin   0d000000-0000-4000-8000-000000000003  admin@lumora.test  password lumora-admin
 --   cpo     0d000000-0000-4000-8000-000000000004  cpo@lumora.test  password lumora-cpo
+--   taxi    0d000000-0000-4000-8000-000000000005  taxi@lumora.test  password lumora-taxi
 --
 -- Fixture stations:
 --   5e0d0000-0000-4000-8000-000000000001  green verdict: CCS2, free 3 min ago, high score, 12 sessions / 11 successes, fresh; three reviews (5, 4, 4; one with a stored English translation) and seven photos
@@ -35,7 +36,8 @@ INSERT INTO auth.users (id, email, phone, encrypted_password, email_confirmed_at
   ('0d000000-0000-4000-8000-000000000001', NULL, '79990000001', NULL, NULL, now(), '{"provider":"phone","providers":["phone"]}', '{"display_name":"Алексей"}', now() - interval '5 days'),
   ('0d000000-0000-4000-8000-000000000002', 'driver@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMg==$/d2T+ntetEJrP0yEO4y7nTpu5N7vWry1qJHsvy/owQSYAAZMoL/zXc3a0syc5ltvBQt7NOAvl47yKJeHusZ0+g==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Мария"}', now() - interval '120 days'),
   ('0d000000-0000-4000-8000-000000000003', 'admin@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMw==$RQXhXZqn/OKbFpswOKFh+DuqkYmXhUoAl/kAJ/9tHezpdxx+1y2AEeozDdfpcQmnZZagpOrU94YJUVgMGZWHzQ==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Администратор"}', now() - interval '400 days'),
-  ('0d000000-0000-4000-8000-000000000004', 'cpo@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNA==$1iF8uQtObn7nWl93VGbwoqR50kexZAYnWgac2NUGHEbka0RrpPR5oLfMmAdvf2jc9Cv6phAzb7wB9yDOFzk6Gg==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Оператор станций"}', now() - interval '200 days');
+  ('0d000000-0000-4000-8000-000000000004', 'cpo@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNA==$1iF8uQtObn7nWl93VGbwoqR50kexZAYnWgac2NUGHEbka0RrpPR5oLfMmAdvf2jc9Cv6phAzb7wB9yDOFzk6Gg==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Оператор станций"}', now() - interval '200 days'),
+  ('0d000000-0000-4000-8000-000000000005', 'taxi@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNQ==$ia6Y8NkHavZucwBafD1IX2rvaRkWSmF2MY4943qIv3/4lnVJvLRpdlWf7RPua+zM3YoD0EfzUo1CPqC1DhauaA==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '60 days');
 
 INSERT INTO auth.test_phone_codes (phone, code) VALUES
   ('79990000001', '123456');
@@ -1766,3 +1768,7 @@ INSERT INTO public.cpo_incidents (id, station_id, incident_type, detected_at, si
   ('c90a0000-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000004', 'offline', now() - interval '2 hours', 0.88, 'Проверьте связь контроллера и перезапустите станцию.'),
   ('c90a0000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000008', 'power_degradation', now() - interval '5 hours', 0.64, 'Сравните выдаваемую мощность с паспортной.'),
   ('c90a0000-0000-4000-8000-000000000003', '5e0d0000-0000-4000-8000-000000000007', 'review_flagged_outage', now() - interval '1 hour', 0.5, NULL);
+
+-- Fleet driver profiles
+INSERT INTO public.user_fleet_profiles (user_id, is_fleet_driver, home_region, fleet_kind, avg_order_price_kopecks_regional, avg_orders_per_active_hour) VALUES
+  ('0d000000-0000-4000-8000-000000000005', true, 'msk', 'yandex_pro', 45000, 2);

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHARGING_SEED_SQL } from './charging-seed';
 import { CPO_SEED_SQL } from './cpo-seed';
 import { FEEDBACK_SEED_SQL } from './feedback-seed';
+import { FLEET_PROFILE_SEED_SQL } from './fleet-profile-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
 import {
   DEMO_ACCOUNTS,
@@ -604,6 +605,7 @@ export function renderSeed(): string {
   parts.push(CHARGING_SEED_SQL);
   parts.push(FEEDBACK_SEED_SQL);
   parts.push(CPO_SEED_SQL);
+  parts.push(FLEET_PROFILE_SEED_SQL);
   return parts.join('\n');
 }
 

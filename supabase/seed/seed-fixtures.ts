@@ -55,7 +55,7 @@ export interface StationSpec {
 
 export interface DemoAccount {
   id: string;
-  role: 'phone' | 'email' | 'admin' | 'cpo';
+  role: 'phone' | 'email' | 'admin' | 'cpo' | 'taxi';
   email: string | null;
   /** Digits only, as the auth server stores phones. */
   phone: string | null;
@@ -106,12 +106,23 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     displayName: 'Оператор станций',
     createdDaysAgo: 200,
   },
+  {
+    id: '0d000000-0000-4000-8000-000000000005',
+    role: 'taxi',
+    email: 'taxi@lumora.test',
+    phone: null,
+    password: 'lumora-taxi',
+    phoneCode: null,
+    displayName: 'Тимур',
+    createdDaysAgo: 60,
+  },
 ];
 
 export const DEMO_PHONE_USER = DEMO_ACCOUNTS[0];
 export const DEMO_EMAIL_USER = DEMO_ACCOUNTS[1];
 export const DEMO_ADMIN_USER = DEMO_ACCOUNTS[2];
 export const DEMO_CPO_USER = DEMO_ACCOUNTS[3];
+export const DEMO_TAXI_USER = DEMO_ACCOUNTS[4];
 
 const sid = (n: number) => `5e0d0000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 const cid = (n: number) => `5e0dc000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
