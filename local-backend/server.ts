@@ -69,6 +69,44 @@ export interface RunningBackend {
 }
 
 export const DEFAULT_PORT = 54321;
+/** How often the local backend purges accounts whose deletion request has waited out its period. */
+export const ACCOUNT_PURGE_INTERVAL_MS = 60 * 60 * 1000;
+
+/** Runs the purge function now and every interval, as a hosted project's scheduler does; stop() ends it. */
+function startAccountPurge(url: string, serviceKey: string, log: (line: string) => void): { stop(): void } {
+  let running: AbortController | null = null;
+  const run = () => {
+    if (running) return;
+    const controller = new AbortController();
+    running = controller;
+    fetch(`${url}/functions/v1/purge-deleted-accounts`, {
+      method: 'POST',
+      headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}` },
+      signal: controller.signal,
+    })
+      .then(async (response) => {
+        const body = await response.text();
+        if (!response.ok) log(`[account-purge] failed: ${response.status} ${body.slice(0, 200)}`);
+        else if (!/"purged":0\b/.test(body)) log(`[account-purge] ${body}`);
+      })
+      .catch((error: unknown) => {
+        if (!controller.signal.aborted)
+          log(`[account-purge] failed: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => {
+        if (running === controller) running = null;
+      });
+  };
+  run();
+  const timer = setInterval(run, ACCOUNT_PURGE_INTERVAL_MS);
+  timer.unref();
+  return {
+    stop() {
+      clearInterval(timer);
+      running?.abort();
+    },
+  };
+}
 // What a hosted gateway accepts for the request line and headers together (kilobytes, not the
 // megabyte a parser would have to chew through); more is answered 431 before any route runs.
 export const MAX_HEADER_BYTES = 32 * 1024;
@@ -176,6 +214,8 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
       for (const line of accounts) log(`  ${line}`);
     }
 
+    const purgeTimer = startAccountPurge(url, settings.serviceKey, log);
+
     let closed: Promise<void> | null = null;
     return {
       url,
@@ -185,6 +225,7 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
       ctx,
       close() {
         closed ??= (async () => {
+          purgeTimer.stop();
           await realtime?.close();
           await new Promise<void>((done) => {
             listening.close(() => done());

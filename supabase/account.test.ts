@@ -179,7 +179,7 @@ describe('account procedures', () => {
     expect((await backend.client().rpc('export_my_data')).error?.code).toBe('42501');
   });
 
-  it('deletes the caller’s account with its rows', async () => {
+  it('records the caller’s deletion request; the purge deletes the account with its rows once it is due', async () => {
     const { data: created } = await service.auth.admin.createUser({
       email: 'leaving@lumora.test',
       password: 'leaving-pass',
@@ -194,6 +194,12 @@ describe('account procedures', () => {
       p_source: 'settings',
     });
     expect((await user.rpc('delete_my_account')).error).toBeNull();
+    expect((await service.auth.admin.getUserById(id)).data.user?.id).toBe(id);
+    await backend.ctx.db.query(
+      `UPDATE public.account_deletion_requests SET purge_after = now() - interval '1 day' WHERE user_id = $1`,
+      [id],
+    );
+    expect((await service.rpc('purge_deleted_accounts', { p_user_ids: [id] })).data).toBe(1);
     expect((await service.auth.admin.getUserById(id)).data.user).toBeNull();
     expect((await service.from('user_consents').select('seq').eq('user_id', id)).data).toEqual([]);
   });

@@ -3,11 +3,13 @@
 -- Times that must look recent are stored as ages and read as now() minus the age.
 --
 -- Demo accounts (local development only):
---   phone   0d000000-0000-4000-8000-000000000001  +79990000001  one-time code 123456
---   email   0d000000-0000-4000-8000-000000000002  driver@lumora.test  password lumora-driver
---   admin   0d000000-0000-4000-8000-000000000003  admin@lumora.test  password lumora-admin
---   cpo     0d000000-0000-4000-8000-000000000004  cpo@lumora.test  password lumora-cpo
---   taxi    0d000000-0000-4000-8000-000000000005  taxi@lumora.test  password lumora-taxi
+--   phone        0d000000-0000-4000-8000-000000000001  +79990000001  one-time code 123456
+--   email        0d000000-0000-4000-8000-000000000002  driver@lumora.test  password lumora-driver
+--   admin        0d000000-0000-4000-8000-000000000003  admin@lumora.test  password lumora-admin
+--   cpo          0d000000-0000-4000-8000-000000000004  cpo@lumora.test  password lumora-cpo
+--   taxi         0d000000-0000-4000-8000-000000000005  taxi@lumora.test  password lumora-taxi
+--   fleet_owner  0d000000-0000-4000-8000-000000000006  fleet@lumora.test  password lumora-fleet
+--   fleet_viewer 0d000000-0000-4000-8000-000000000007  fleet-viewer@lumora.test  password lumora-fleet-viewer
 --
 -- Fixture stations:
 --   5e0d0000-0000-4000-8000-000000000001  green verdict: CCS2, free 3 min ago, high score, 12 sessions / 11 successes, fresh; three reviews (5, 4, 4; one with a stored English translation) and seven photos
@@ -37,7 +39,9 @@ INSERT INTO auth.users (id, email, phone, encrypted_password, email_confirmed_at
   ('0d000000-0000-4000-8000-000000000002', 'driver@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMg==$/d2T+ntetEJrP0yEO4y7nTpu5N7vWry1qJHsvy/owQSYAAZMoL/zXc3a0syc5ltvBQt7NOAvl47yKJeHusZ0+g==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Мария"}', now() - interval '120 days'),
   ('0d000000-0000-4000-8000-000000000003', 'admin@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMw==$RQXhXZqn/OKbFpswOKFh+DuqkYmXhUoAl/kAJ/9tHezpdxx+1y2AEeozDdfpcQmnZZagpOrU94YJUVgMGZWHzQ==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Администратор"}', now() - interval '400 days'),
   ('0d000000-0000-4000-8000-000000000004', 'cpo@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNA==$1iF8uQtObn7nWl93VGbwoqR50kexZAYnWgac2NUGHEbka0RrpPR5oLfMmAdvf2jc9Cv6phAzb7wB9yDOFzk6Gg==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Оператор станций"}', now() - interval '200 days'),
-  ('0d000000-0000-4000-8000-000000000005', 'taxi@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNQ==$ia6Y8NkHavZucwBafD1IX2rvaRkWSmF2MY4943qIv3/4lnVJvLRpdlWf7RPua+zM3YoD0EfzUo1CPqC1DhauaA==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '60 days');
+  ('0d000000-0000-4000-8000-000000000005', 'taxi@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNQ==$ia6Y8NkHavZucwBafD1IX2rvaRkWSmF2MY4943qIv3/4lnVJvLRpdlWf7RPua+zM3YoD0EfzUo1CPqC1DhauaA==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '60 days'),
+  ('0d000000-0000-4000-8000-000000000006', 'fleet@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNg==$QeE/JrCkP16qvEKo1hpZuOWrNOhm24tDt52gDiRkqo/iMcYS6/05uJvNFpSgQAAkn6kWNARng1jCRHFkWN1Pjw==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Ольга (автопарк)"}', now() - interval '300 days'),
+  ('0d000000-0000-4000-8000-000000000007', 'fleet-viewer@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNw==$/l/Bo0MGCfLsIq8D//TkeKHM3xoYWyaReDUaCzJX+ajaqEIx8plPfwlU5WcKw7MBMHgCSJjFrozZn5yrZDMnnw==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Игорь (наблюдатель)"}', now() - interval '200 days');
 
 INSERT INTO auth.test_phone_codes (phone, code) VALUES
   ('79990000001', '123456');
@@ -1772,3 +1776,32 @@ INSERT INTO public.cpo_incidents (id, station_id, incident_type, detected_at, si
 -- Fleet driver profiles
 INSERT INTO public.user_fleet_profiles (user_id, is_fleet_driver, home_region, fleet_kind, avg_order_price_kopecks_regional, avg_orders_per_active_hour) VALUES
   ('0d000000-0000-4000-8000-000000000005', true, 'msk', 'yandex_pro', 45000, 2);
+
+-- Platform administrators
+INSERT INTO private.platform_admins (user_id) VALUES ('0d000000-0000-4000-8000-000000000003');
+
+-- Fleet drivers (no password: they cannot sign in)
+INSERT INTO auth.users (id, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
+  ('1a2b3c4d-0000-4000-8000-000000000001', 'north-driver-1@fleet.lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Пётр"}', now() - interval '90 days'),
+  ('0d000000-0000-4000-8000-0000000000f2', 'north-driver-2@fleet.lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Анна"}', now() - interval '90 days'),
+  ('0d000000-0000-4000-8000-0000000000f3', 'south-driver-1@fleet.lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '90 days');
+
+-- Fleet organisations
+INSERT INTO public.fleet_tenants (id, display_name, slug, created_at) VALUES
+  ('f1ee0000-0000-4000-8000-000000000001', 'Такси Север', 'taxi-sever', now() - interval '200 days'),
+  ('f1ee0000-0000-4000-8000-000000000002', 'Каршеринг Юг', 'carsharing-yug', now() - interval '150 days');
+INSERT INTO public.fleet_memberships (tenant_id, user_id, role, joined_at) VALUES
+  ('f1ee0000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000006', 'owner', now() - interval '200 days'),
+  ('f1ee0000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000007', 'viewer', now() - interval '120 days'),
+  ('f1ee0000-0000-4000-8000-000000000001', '1a2b3c4d-0000-4000-8000-000000000001', 'member', now() - interval '60 days'),
+  ('f1ee0000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-0000000000f2', 'member', now() - interval '45 days'),
+  ('f1ee0000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-000000000006', 'owner', now() - interval '150 days'),
+  ('f1ee0000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-0000000000f3', 'member', now() - interval '40 days');
+INSERT INTO public.cars (id, user_id, car_brand, car_model, preferred_connector_type, created_at) VALUES
+  ('ca4f1ee0-0000-4000-8000-000000000001', '1a2b3c4d-0000-4000-8000-000000000001', 'Kia', 'EV6', 'CCS2', now() - interval '60 days'),
+  ('ca4f1ee0-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-0000000000f3', 'Lada', 'e-Largus', 'Type 2', now() - interval '40 days');
+INSERT INTO public.charging_sessions (id, user_id, station_id, started_at, ended_at, updated_at, kwh_delivered, rated_power_kw, cost_kopecks, status, session_origin, facts_provenance, facts_attested_at, facts_finalized_at) VALUES
+  ('c5f1ee00-0000-4000-8000-000000000001', '1a2b3c4d-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', now() - interval '3 days' - interval '40 minutes', now() - interval '3 days', now() - interval '3 days', 21.5, 60, 51600, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '3 days', now() - interval '3 days'),
+  ('c5f1ee00-0000-4000-8000-000000000002', '1a2b3c4d-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', now() - interval '12 days' - interval '55 minutes', now() - interval '12 days', now() - interval '12 days', 30.2, 60, 72480, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '12 days', now() - interval '12 days'),
+  ('c5f1ee00-0000-4000-8000-000000000003', '0d000000-0000-4000-8000-0000000000f2', '5e0d0000-0000-4000-8000-000000000001', now() - interval '6 days' - interval '30 minutes', now() - interval '6 days', now() - interval '6 days', 14.8, 60, 35520, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '6 days', now() - interval '6 days'),
+  ('c5f1ee00-0000-4000-8000-000000000004', '0d000000-0000-4000-8000-0000000000f3', '5e0d0000-0000-4000-8000-000000000001', now() - interval '4 days' - interval '45 minutes', now() - interval '4 days', now() - interval '4 days', 25, 60, 60000, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '4 days', now() - interval '4 days');

@@ -86,6 +86,12 @@ async function sessionJson(
   };
 }
 
+function refuseBanned(ctx: BackendContext, user: UserRow): void {
+  if (user.banned_until && new Date(user.banned_until).getTime() > ctx.now().getTime()) {
+    throw new AuthError(400, 'user_banned', 'User is banned');
+  }
+}
+
 /** Opens a session for `user` and answers it as the token endpoints do; records the sign-in time. */
 export async function issueSession(
   ctx: BackendContext,
@@ -93,9 +99,7 @@ export async function issueSession(
   user: UserRow,
   method: SignInMethod,
 ): Promise<Record<string, unknown>> {
-  if (user.banned_until && new Date(user.banned_until).getTime() > ctx.now().getTime()) {
-    throw new AuthError(400, 'user_banned', 'User is banned');
-  }
+  refuseBanned(ctx, user);
   const now = ctx.now();
   const amr = [{ method, timestamp: Math.floor(now.getTime() / 1000) }];
   const { rows } = await db.query<SessionRow>(
@@ -163,6 +167,7 @@ export async function refreshSession(
   if (!session) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   const user = await findUserById(db, row.user_id);
   if (!user) throw AuthError.userNotFound();
+  refuseBanned(ctx, user);
   await db.query(`UPDATE auth.sessions SET updated_at = $2 WHERE id = $1`, [session.id, now]);
   if (!row.revoked) await newRefreshToken(db, user, session.id, now, token);
   return sessionJson(ctx, db, user, session, token);

@@ -10,6 +10,7 @@ import { CPO_SEED_SQL } from './cpo-seed';
 import { FEEDBACK_SEED_SQL } from './feedback-seed';
 import { FLEET_PROFILE_SEED_SQL } from './fleet-profile-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
+import { PROFILE_SEED_SQL } from './profile-seed';
 import {
   DEMO_ACCOUNTS,
   DEMO_EMAIL_USER,
@@ -514,7 +515,7 @@ function header(stations: StationSpec[]): string {
     '-- Demo accounts (local development only):',
     ...DEMO_ACCOUNTS.map(
       (a) =>
-        `--   ${a.role.padEnd(7)} ${a.id}  ${a.email ?? '+' + a.phone}  ${a.password ? 'password ' + a.password : 'one-time code ' + a.phoneCode}`,
+        `--   ${a.role.padEnd(12)} ${a.id}  ${a.email ?? '+' + a.phone}  ${a.password ? 'password ' + a.password : 'one-time code ' + a.phoneCode}`,
     ),
     '--',
     '-- Fixture stations:',
@@ -606,6 +607,7 @@ export function renderSeed(): string {
   parts.push(FEEDBACK_SEED_SQL);
   parts.push(CPO_SEED_SQL);
   parts.push(FLEET_PROFILE_SEED_SQL);
+  parts.push(PROFILE_SEED_SQL);
   return parts.join('\n');
 }
 

@@ -55,7 +55,7 @@ export interface StationSpec {
 
 export interface DemoAccount {
   id: string;
-  role: 'phone' | 'email' | 'admin' | 'cpo' | 'taxi';
+  role: 'phone' | 'email' | 'admin' | 'cpo' | 'taxi' | 'fleet_owner' | 'fleet_viewer';
   email: string | null;
   /** Digits only, as the auth server stores phones. */
   phone: string | null;
@@ -116,6 +116,26 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     displayName: 'Тимур',
     createdDaysAgo: 60,
   },
+  {
+    id: '0d000000-0000-4000-8000-000000000006',
+    role: 'fleet_owner',
+    email: 'fleet@lumora.test',
+    phone: null,
+    password: 'lumora-fleet',
+    phoneCode: null,
+    displayName: 'Ольга (автопарк)',
+    createdDaysAgo: 300,
+  },
+  {
+    id: '0d000000-0000-4000-8000-000000000007',
+    role: 'fleet_viewer',
+    email: 'fleet-viewer@lumora.test',
+    phone: null,
+    password: 'lumora-fleet-viewer',
+    phoneCode: null,
+    displayName: 'Игорь (наблюдатель)',
+    createdDaysAgo: 200,
+  },
 ];
 
 export const DEMO_PHONE_USER = DEMO_ACCOUNTS[0];
@@ -123,6 +143,8 @@ export const DEMO_EMAIL_USER = DEMO_ACCOUNTS[1];
 export const DEMO_ADMIN_USER = DEMO_ACCOUNTS[2];
 export const DEMO_CPO_USER = DEMO_ACCOUNTS[3];
 export const DEMO_TAXI_USER = DEMO_ACCOUNTS[4];
+export const DEMO_FLEET_OWNER = DEMO_ACCOUNTS[5];
+export const DEMO_FLEET_VIEWER = DEMO_ACCOUNTS[6];
 
 const sid = (n: number) => `5e0d0000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 const cid = (n: number) => `5e0dc000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
