@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { oauthReturnAddress, parseAuthCallbackUri, parseOAuthReturnCode } from './auth-callback';
@@ -8,8 +8,15 @@ import {
   decodeAuthCallbackExpectation,
 } from './auth-callback-expectation-store';
 import { AUTH_RANDOM_ALPHABET, generateAuthRandomString } from './auth-random-string';
-import { AuthService, type PushNotificationSync } from './auth-service';
-import { backendClient, setBackendClient } from '../core/backend-client';
+import {
+  AccountDeletionRequestError,
+  AccountDeletionSignOutError,
+  AuthService,
+  PHONE_PLACEHOLDER_EMAIL_DOMAIN,
+  type PushNotificationSync,
+} from './auth-service';
+import { PHONE_PLACEHOLDER_EMAIL_DOMAIN as FUNCTION_PLACEHOLDER_DOMAIN } from '../../../supabase/functions/_shared/phone-magic-link';
+import { authState, backendClient, setBackendClient } from '../core/backend-client';
 import { installFakeLogSink } from '../../utils/log-sink';
 
 interface FakeCalls {
@@ -520,10 +527,33 @@ describe('account', () => {
     expect(order).toEqual(['push', 'client']);
   });
 
-  it('stays signed in when the deletion fails', async () => {
+  it('stays signed in when the deletion request fails, and says so apart from a failed sign-out', async () => {
     const calls = fakeClient({ rpc: vi.fn(async () => ({ data: null, error: { message: 'denied', code: '42501' } })) });
-    await expect(service().deleteAccount()).rejects.toMatchObject({ message: 'denied' });
+    const refused = service().deleteAccount();
+    await expect(refused).rejects.toBeInstanceOf(AccountDeletionRequestError);
+    await expect(refused).rejects.toMatchObject({ message: 'denied' });
     expect(calls.rpc).toHaveBeenCalledWith('delete_my_account');
     expect(calls.signOut).not.toHaveBeenCalled();
+
+    fakeClient({ signOut: vi.fn(async () => ({ error: { message: 'logout down' } })) });
+    const recorded = service().deleteAccount();
+    await expect(recorded).rejects.toBeInstanceOf(AccountDeletionSignOutError);
+    await expect(recorded).rejects.toMatchObject({ message: 'logout down' });
+  });
+
+  it.each([
+    ['a real address', 'anna@example.com', 'anna@example.com'],
+    ['the placeholder of a phone-only account', 'phone-79990000001-ab12@users.lumora.invalid', null],
+    ['the placeholder in capitals', 'PHONE-1@USERS.LUMORA.INVALID', null],
+    ['an empty address', '', null],
+  ])('answers the e-mail of %s as %s', (_name, email, expected) => {
+    fakeClient();
+    authState.value = { session: null, user: { id: 'u1', email } as User, event: 'SIGNED_IN' };
+    expect(service().currentUserEmail).toBe(expected);
+    authState.value = { session: null, user: null, event: null };
+  });
+
+  it("keeps the app's placeholder domain equal to the one the sign-in function assigns", () => {
+    expect(PHONE_PLACEHOLDER_EMAIL_DOMAIN).toBe(FUNCTION_PLACEHOLDER_DOMAIN);
   });
 });

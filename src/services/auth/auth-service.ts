@@ -9,7 +9,7 @@ import {
   type VerifyMobileOtpParams,
 } from '@supabase/supabase-js';
 import { urlLauncher } from '../../platform/url-launcher';
-import { describeError } from '../../utils/backend-error';
+import { describeError, errorMessage } from '../../utils/backend-error';
 import { isNativePlatform } from '../../platform/platform-slot';
 import { oauthReturnAddress, parseAuthCallbackUri, parseOAuthReturnCode } from './auth-callback';
 import {
@@ -49,6 +49,29 @@ export interface TelegramOtpSendResult {
 
 /** Phone one-time-code types: sign-in, registration, phone change. */
 export type PhoneOtpType = 'sms' | 'signup' | 'phone_change';
+
+/** The domain of the placeholder addresses of phone-only accounts (kept equal to the backend's). */
+export const PHONE_PLACEHOLDER_EMAIL_DOMAIN = 'users.lumora.invalid';
+
+export function isPlaceholderEmail(email: string): boolean {
+  return email.trim().toLowerCase().endsWith(`@${PHONE_PLACEHOLDER_EMAIL_DOMAIN}`);
+}
+
+/** The deletion request did not reach the backend; the account is unchanged. */
+export class AccountDeletionRequestError extends Error {
+  constructor(cause: unknown) {
+    super(errorMessage(cause), { cause });
+    this.name = 'AccountDeletionRequestError';
+  }
+}
+
+/** The deletion request was recorded, but signing out afterwards failed. */
+export class AccountDeletionSignOutError extends Error {
+  constructor(cause: unknown) {
+    super(errorMessage(cause), { cause });
+    this.name = 'AccountDeletionSignOutError';
+  }
+}
 
 export type AuthOverlayExitAction = 'completed';
 export const AuthOverlayExitAction = { completed: 'completed' } as const;
@@ -158,9 +181,14 @@ export class AuthService {
     return this.currentUser?.phone || null;
   }
 
-  /** The current user's e-mail, or null when signed out or unset. */
+  /**
+   * The current user's e-mail, or null when signed out, unset, or the placeholder address a
+   * phone-only account signed in through the chat bot carries (it holds the phone number).
+   */
   get currentUserEmail(): string | null {
-    return this.currentUser?.email || null;
+    const email = this.currentUser?.email;
+    if (!email || isPlaceholderEmail(email)) return null;
+    return email;
   }
 
   /** The current user's creation time, or null when there is none or it does not parse. */
@@ -380,11 +408,23 @@ export class AuthService {
     if (error) throw error;
   }
 
-  /** Deletes the account on the backend, then signs out; a failed deletion leaves the user signed in. */
+  /**
+   * Files the account's deletion request, then signs out. Throws AccountDeletionRequestError when the
+   * request failed (nothing changed) and AccountDeletionSignOutError when it was recorded but the
+   * sign-out failed.
+   */
   async deleteAccount(): Promise<void> {
-    const { error } = await requireBackendClient().rpc('delete_my_account');
-    if (error) throw error;
-    await this.signOut();
+    try {
+      const { error } = await requireBackendClient().rpc('delete_my_account');
+      if (error) throw error;
+    } catch (error) {
+      throw new AccountDeletionRequestError(error);
+    }
+    try {
+      await this.signOut();
+    } catch (error) {
+      throw new AccountDeletionSignOutError(error);
+    }
   }
 
   /** Runs the push-sync sign-out step (its failure is swallowed), then signs the backend session out. */

@@ -12,6 +12,9 @@ export interface AuthUser {
 
 const USERS_PAGE = 1000;
 
+/** The domain of the placeholder addresses phone-only accounts get; the app shows such an address nowhere. */
+export const PHONE_PLACEHOLDER_EMAIL_DOMAIN = 'users.lumora.invalid';
+
 /** The account whose phone is `phone` ("+7…"; stored phones may lack the "+"), or null. */
 export async function findUserByPhone(call: AdminCall, phone: string): Promise<AuthUser | null> {
   const digits = phone.replace(/^\+/, '');
@@ -33,7 +36,7 @@ export async function magicLinkTokenHash(call: AdminCall, user: AuthUser): Promi
     // A random part nobody can guess: a predictable address could be registered by anyone first,
     // and this phone's sign-in would then fail for good.
     const nonce = [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('');
-    email = `phone-${(user.phone ?? '').replace(/^\+/, '')}-${nonce}@users.lumora.invalid`;
+    email = `phone-${(user.phone ?? '').replace(/^\+/, '')}-${nonce}@${PHONE_PLACEHOLDER_EMAIL_DOMAIN}`;
     await call(`/auth/v1/admin/users/${encodeURIComponent(user.id)}`, {
       method: 'PUT',
       body: JSON.stringify({ email, email_confirm: true }),
