@@ -302,7 +302,8 @@ BEGIN
     'user_consents', 'user_favorite_stations', 'user_recent_stations', 'station_status_reports',
     'station_availability_watches', 'notifications', 'beta_program_requests', 'bug_reports', 'device_telemetry',
     'cars', 'user_preferences', 'station_reviews', 'station_photos', 'charging_sessions', 'made_right_events',
-    'cpo_operator_stations', 'cpo_incident_acks', 'fleet_memberships', 'account_deletion_requests'] LOOP
+    'cpo_operator_stations', 'cpo_incident_acks', 'user_fleet_profiles',
+    'fleet_memberships', 'account_deletion_requests'] LOOP
     IF to_regclass(format('public.%I', section)) IS NOT NULL THEN
       EXECUTE format('SELECT coalesce(jsonb_agg(to_jsonb(t)), ''[]''::jsonb) FROM public.%I t WHERE t.user_id = $1', section)
         INTO rows USING uid;
