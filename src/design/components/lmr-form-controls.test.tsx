@@ -127,7 +127,7 @@ describe('LmrStepper', () => {
 });
 
 describe('LmrOtpBoxesRow', () => {
-  function mount(lang?: string) {
+  function mount(lang?: string, readOnly = false) {
     const controllers = Array.from({ length: 6 }, () => new LmrTextController());
     const nodes = Array.from({ length: 6 }, () => new LmrFocusNode());
     const log: string[] = [];
@@ -138,6 +138,7 @@ describe('LmrOtpBoxesRow', () => {
         onChanged={() => log.push('changed')}
         onCompleted={() => log.push('completed')}
         keyPrefix="otp_"
+        readOnly={readOnly}
       />
     );
     renderThemed(lang ? <AppLocalizationsScope l10n={lookupAppLocalizations(lang)}>{row}</AppLocalizationsScope> : row);
@@ -181,6 +182,24 @@ describe('LmrOtpBoxesRow', () => {
     expect(controllers[0].text).toBe('7');
     typeInto(0, '7a', 'a');
     expect(controllers[0].text).toBe('7');
-    expect(log).toEqual(['changed', 'changed']);
+    typeInto(0, '37', '3');
+    expect(controllers[0].text).toBe('3');
+    expect(log).toEqual(['changed', 'changed', 'changed']);
+  });
+
+  it('spreads a code autofilled into the first cell over every cell and completes once', () => {
+    const { controllers, log, cell } = mount();
+    fireEvent.change(cell(0), { target: { value: '123456' } });
+    expect(controllers.map((c) => c.text)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(log).toEqual(['changed', 'completed']);
+  });
+
+  it('takes neither a typed digit nor a paste while read-only', () => {
+    const { controllers, log, cell } = mount(undefined, true);
+    expect(cell(0).readOnly).toBe(true);
+    fireEvent.change(cell(0), { target: { value: '4' } });
+    fireEvent.paste(cell(0), { clipboardData: { getData: () => '123456' } });
+    expect(controllers.map((c) => c.text)).toEqual(['', '', '', '', '', '']);
+    expect(log).toEqual([]);
   });
 });

@@ -20,6 +20,8 @@ export interface LmrOtpBoxesRowProps {
   readonly length?: number;
   /** Cell i is keyed `keyPrefix` + i. */
   readonly keyPrefix: string;
+  /** While set nothing can be typed or pasted (a check of the code is running). */
+  readonly readOnly?: boolean;
 }
 
 const OTP_ROW_LABEL = { ru: 'Код подтверждения', uz: 'Tasdiqlash kodi', kk: 'Растау коды', en: 'Confirmation code' };
@@ -33,10 +35,11 @@ interface CellProps {
   readonly controller: LmrTextController;
   readonly focusNode: LmrFocusNode;
   readonly testKey: string;
+  readonly readOnly: boolean;
   readonly onEdit: (i: number, text: string) => void;
 }
 
-function OtpCell({ index, controller, focusNode, testKey, onEdit }: CellProps) {
+function OtpCell({ index, controller, focusNode, testKey, readOnly, onEdit }: CellProps) {
   const theme = useLmrTheme();
   const deco = theme.components.input;
   const text = useValueListenable(controller);
@@ -54,13 +57,16 @@ function OtpCell({ index, controller, focusNode, testKey, onEdit }: CellProps) {
       autoComplete={index === 0 ? 'one-time-code' : 'off'}
       value={text}
       aria-label={`${index + 1}`}
+      readOnly={readOnly}
       onPaste={(e) => {
+        if (readOnly) return;
         const pasted = e.clipboardData.getData('text');
         if (pasted.length < 2) return;
         e.preventDefault();
         onEdit(index, pasted);
       }}
       onChange={(e) => {
+        if (readOnly) return;
         const native = e.nativeEvent as InputEvent;
         const raw = e.target.value;
         let next = raw;
@@ -94,6 +100,7 @@ export function LmrOtpBoxesRow({
   onCompleted,
   length = 6,
   keyPrefix,
+  readOnly = false,
 }: LmrOtpBoxesRowProps) {
   const l10n = useAppLocalizations();
   const cells: OtpCells = {
@@ -117,6 +124,7 @@ export function LmrOtpBoxesRow({
           controller={controllers[i]}
           focusNode={focusNodes[i]}
           testKey={`${keyPrefix}${i}`}
+          readOnly={readOnly}
           onEdit={onEdit}
         />
       ))}

@@ -5,7 +5,8 @@ import { useId, useState, type KeyboardEvent, type Ref } from 'react';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { textStyleCss } from '../../design/foundations/typography';
 import { AccountIcons } from '../../widgets/account-icons';
-import { AUTH_WIZARD_TEXTS_RU as RU } from './auth-texts';
+import { AUTH_FIELD_TEXTS_RU as RU } from './auth-texts';
+import './auth-screens.css';
 
 export interface AuthTextFieldProps {
   label: string;

@@ -63,14 +63,10 @@ export const SIGN_IN_TEXTS_RU = {
   openFailed: (provider: string) => `Не удалось открыть ${provider}`,
 } as const;
 
-/** The wizard page and the form controls of every sign-in screen. */
-export const AUTH_WIZARD_TEXTS_RU = {
-  back: 'Назад',
-  steps: 'Шаги',
+/** The sign-in screens' text field. */
+export const AUTH_FIELD_TEXTS_RU = {
   showPassword: 'Показать пароль',
   hidePassword: 'Скрыть пароль',
-  codeRow: 'Код подтверждения',
-  codeDigit: (position: number) => `Цифра ${position}`,
 } as const;
 
 /** What the phone sign-in and registration share: the steps, the number and the code. */

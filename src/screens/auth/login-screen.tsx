@@ -19,7 +19,7 @@ import { ConsentNotice } from '../../widgets/consent/consent-notice';
 import { buildLegalDocumentPage } from '../legal/legal-document-page';
 import { authErrorText } from '../../utils/auth-errors';
 import { AuthTextField } from './auth-text-field';
-import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
+import { AuthWizardPage, SignInTitle } from './auth-wizard-page';
 import { Keyed } from './keyed';
 import { PhoneAuthScreen } from './phone-auth-screen';
 import { RegistrationScreen } from './registration-screen';
@@ -104,8 +104,8 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
 
   const phoneName = t(T.phone);
   return (
-    <AuthWizardScaffold testId="login_screen">
-      <AuthHeader title={RU.title} subtitle={t(T.subtitle)} titleStyle="displaySmall" />
+    <AuthWizardPage testId="login_screen">
+      <SignInTitle title={RU.title} subtitle={t(T.subtitle)} />
       <AuthTextField
         label={RU.emailLabel}
         hint={RU.emailHint}
@@ -184,7 +184,7 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
           onPressed={busy ? undefined : () => void openRegistration()}
         />
       </Keyed>
-    </AuthWizardScaffold>
+    </AuthWizardPage>
   );
 }
 

@@ -9,21 +9,15 @@ import { useNavigator } from '../../design/navigation/navigator';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { PhoneAuthOverlayExitAction, type AuthService } from '../../services/auth/auth-service';
-import { extractRetryAfterSeconds } from '../../utils/auth-errors';
+import { extractRetryAfterSeconds, humanisePhoneAuthError } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
-import { ConsentNotice } from '../../widgets/consent/consent-notice';
-import { buildLegalDocumentPage } from '../legal/legal-document-page';
-import { AuthTextField } from './auth-text-field';
-import { AuthHeader, AuthWizardScaffold } from './auth-wizard-scaffold';
-import { Keyed } from './keyed';
-import { OTP_LENGTH, emptyOtpCells } from './otp-boxes-row';
-import { OtpCodeStep } from './otp-code-step';
-import { humanisePhoneAuthError } from '../../utils/auth-errors';
-import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../utils/phone-number';
-import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
-import { useCooldown } from '../../utils/use-cooldown';
-import { useMounted } from '../../utils/use-mounted';
 import { PHONE_AUTH_TEXTS_RU as RU, PHONE_CODE_TEXTS_RU as CODE } from './auth-texts';
+import { AuthWizardPage } from './auth-wizard-page';
+import { Keyed } from './keyed';
+import { OtpCodeStep } from './otp-code-step';
+import { PhoneNumberStep } from './phone-number-step';
+import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
+import { usePhoneCodeFlow } from './use-phone-code-flow';
 
 export const PHONE_AUTH_STEPS = CODE.steps;
 
@@ -52,40 +46,22 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   };
   const now = props.now ?? Date.now;
   const nav = useNavigator();
-  const mounted = useMounted();
-  const cooldown = useCooldown();
+  const flow = usePhoneCodeFlow(RU.enterPhone);
+  const { mounted, cooldown, setBusy, setError } = flow;
   const [analytics] = useState(() => props.analytics ?? new AnalyticsService());
-  const [phone, setPhone] = useState('');
-  const [cells, setCells] = useState(emptyOtpCells);
-  const [busy, setBusy] = useState(false);
-  const [codeStep, setCodeStep] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [channel, setChannel] = useState<PhoneOtpChannel>('sms');
   const [botLink, setBotLink] = useState<string | null>(null);
   const resendAttempts = useRef<number[]>([]);
-  const firstCell = useRef<HTMLInputElement | null>(null);
 
-  const focusFirstCell = () =>
-    requestAnimationFrame(() => {
-      if (mounted.current) firstCell.current?.focus();
-    });
-
-  const validNumber = (): string | null => {
-    const number = normalisePhone(phone);
-    if (number === '') {
-      setError(RU.enterPhone);
-      return null;
-    }
-    if (!isValidPhone(number)) {
-      setError(CODE.badPhone);
-      return null;
-    }
-    return number;
+  const failed = (e: unknown) => {
+    if (!mounted.current) return;
+    setBusy(false);
+    setError(humanisePhoneAuthError(e));
   };
 
   const sendTelegramOtp = async () => {
     if (cooldown.seconds > 0) return;
-    const number = validNumber();
+    const number = flow.numberToSend();
     if (!number) return;
     setBusy(true);
     setError(null);
@@ -95,11 +71,10 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
       if (!mounted.current) return;
       setBusy(false);
       if (result.delivery === 'telegram') {
-        setCodeStep(true);
         setChannel('telegram');
         cooldown.start(initialCooldown);
         LmrToast.show(RU.telegramSent, 'success');
-        focusFirstCell();
+        flow.enterCodeStep();
       } else if (result.delivery === 'stub') {
         setError(RU.telegramStub);
       } else {
@@ -107,16 +82,14 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
         setError(RU.telegramNotLinked);
       }
     } catch (e) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(humanisePhoneAuthError(e));
+      failed(e);
     }
   };
 
   const sendOtp = async (isResend = false) => {
     if (channel === 'telegram') return sendTelegramOtp();
     if (cooldown.seconds > 0) return;
-    const number = validNumber();
+    const number = flow.numberToSend();
     if (!number) return;
     setBusy(true);
     setError(null);
@@ -124,7 +97,6 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
       await authService.signInWithPhone(number);
       if (!mounted.current) return;
       setBusy(false);
-      setCodeStep(true);
       if (isResend) {
         const at = now();
         const recent = pruneResendAttempts(resendAttempts.current, at, ladder);
@@ -136,39 +108,29 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
         cooldown.start(initialCooldown);
       }
       LmrToast.show(isResend ? CODE.resent : CODE.sent, 'success');
-      focusFirstCell();
+      flow.enterCodeStep();
     } catch (e) {
+      failed(e);
       if (!mounted.current) return;
-      setBusy(false);
-      setError(humanisePhoneAuthError(e));
       const wait = extractRetryAfterSeconds(e);
       if (wait !== null) cooldown.start(wait);
     }
   };
 
-  const verifyOtp = async (code = cells.join('').replace(/\D/g, '')) => {
-    const number = normalisePhone(phone);
-    if (number === '') {
-      setError(RU.enterPhone);
-      return;
-    }
-    if (code.length !== OTP_LENGTH) {
-      setError(CODE.codeLength);
-      return;
-    }
+  const verifyOtp = async () => {
+    const checked = flow.codeToVerify();
+    if (!checked) return;
     setBusy(true);
     setError(null);
     try {
-      if (channel === 'telegram') await authService.verifyTelegramOtp(number, code);
-      else await authService.verifyOtp(number, code, 'sms');
+      if (channel === 'telegram') await authService.verifyTelegramOtp(checked.number, checked.code);
+      else await authService.verifyOtp(checked.number, checked.code, 'sms');
       if (!mounted.current) return;
       setBusy(false);
       LmrToast.show(RU.signedIn, 'success');
       nav.pop(PhoneAuthOverlayExitAction.completed);
     } catch (e) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(humanisePhoneAuthError(e));
+      failed(e);
     }
   };
 
@@ -187,63 +149,45 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   };
 
   const leave = () => nav.pop(PhoneAuthOverlayExitAction.changeNumber);
-  const onCooldown = cooldown.seconds > 0;
-  const notice = error ? (
+  const { busy } = flow;
+  const held = busy || cooldown.seconds > 0;
+  const notice = flow.error ? (
     <Keyed testId="phone_auth_error">
-      <LmrInlineNotice tone="danger" title={RU.errorTitle} message={error} />
+      <LmrInlineNotice tone="danger" title={RU.errorTitle} message={flow.error} />
     </Keyed>
   ) : null;
 
   return (
-    <AuthWizardScaffold steps={PHONE_AUTH_STEPS} currentStep={codeStep ? 2 : 1} testId="phone_auth_screen">
-      {codeStep ? (
+    <AuthWizardPage steps={PHONE_AUTH_STEPS} currentStep={flow.codeStep ? 2 : 1} testId="phone_auth_screen">
+      {flow.codeStep ? (
         <OtpCodeStep
-          phone={phone}
-          cells={cells}
-          onCellsChange={setCells}
-          onVerify={(code) => void verifyOtp(code)}
+          flow={flow}
+          onVerify={() => void verifyOtp()}
           onResend={() => void sendOtp(true)}
           onChangeNumber={leave}
-          busy={busy}
-          cooldownSeconds={cooldown.seconds}
           notice={notice}
-          firstCell={firstCell}
           cellKeyPrefix="otp_box_"
           testIdPrefix="phone_auth"
         />
       ) : (
-        <>
-          <AuthHeader title={RU.title} subtitle={RU.subtitle} />
-          <AuthTextField
-            label={CODE.phoneLabel}
-            hint={RU.phoneHint}
-            icon={AccountIcons.phone}
-            type="tel"
-            autoComplete="tel"
-            spokenLabel={RU.phoneSpoken}
-            value={phone}
-            onChange={(text) => setPhone(formatRussianPhoneInput(text))}
-            onSubmit={() => {
-              if (!busy) void sendOtp();
-            }}
-            testId="phone_auth_phone_field"
-          />
-          {notice}
-          <Keyed testId="phone_auth_primary_button">
-            <LmrButton
-              label={CODE.getCode}
-              expand
-              loading={busy}
-              onPressed={busy || onCooldown ? undefined : () => void sendOtp()}
-            />
-          </Keyed>
+        <PhoneNumberStep
+          flow={flow}
+          title={RU.title}
+          subtitle={RU.subtitle}
+          phoneHint={RU.phoneHint}
+          phoneSpokenLabel={RU.phoneSpoken}
+          onSend={() => void sendOtp()}
+          cooldownHoldsSend
+          notice={notice}
+          testIdPrefix="phone_auth"
+        >
           <Keyed testId="phone_auth_telegram_button">
             <LmrButton
               label={RU.telegramButton}
               variant="secondary"
               icon={AccountIcons.send}
               expand
-              onPressed={busy || onCooldown ? undefined : () => void sendTelegramOtp()}
+              onPressed={held ? undefined : () => void sendTelegramOtp()}
             />
           </Keyed>
           {botLink !== null ? (
@@ -259,9 +203,8 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
           <Keyed testId="phone_auth_email_link">
             <LmrButton label={RU.emailLink} variant="ghost" expand onPressed={busy ? undefined : leave} />
           </Keyed>
-          <ConsentNotice buildDocumentPage={buildLegalDocumentPage} />
-        </>
+        </PhoneNumberStep>
       )}
-    </AuthWizardScaffold>
+    </AuthWizardPage>
   );
 }

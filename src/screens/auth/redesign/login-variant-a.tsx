@@ -4,10 +4,11 @@
 import { LmrButton } from '../../../design/components/lmr-button';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { AccountIcons } from '../../../widgets/account-icons';
-import { AuthHeader } from '../auth-wizard-scaffold';
+import { SignInTitle } from '../auth-wizard-page';
 import { useText } from '../../../l10n/texts';
 import { useVariantForm, VariantFormFields, VariantFrame } from './login-variant-form';
 import { VARIANT_TEXTS as VariantTexts } from './login-variant-texts';
+import { SIGN_IN_TEXTS_RU } from '../auth-texts';
 
 function SsoIcon({ name, icon, glyph }: { name: string; icon?: string; glyph?: string }) {
   return (
@@ -22,7 +23,7 @@ export function LoginVariantA() {
   const form = useVariantForm();
   return (
     <VariantFrame title={t(VariantTexts.titleA)} testId="login_variant_a">
-      <AuthHeader title="Lumora ID" subtitle={t(VariantTexts.subtitle)} titleStyle="displaySmall" />
+      <SignInTitle title={SIGN_IN_TEXTS_RU.title} subtitle={t(VariantTexts.subtitle)} />
       <VariantFormFields form={form} prefix="auth_variant_a" emailHint="name@example.com" />
       <p className="lv-caption">{t(VariantTexts.orWith)}</p>
       <div className="lv-sso-row">
