@@ -3,7 +3,6 @@
 
 import { useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
-import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import { urlLauncher } from '../../platform/url-launcher';
@@ -12,14 +11,12 @@ import { PhoneAuthOverlayExitAction, type AuthService } from '../../services/aut
 import { extractRetryAfterSeconds, humanisePhoneAuthError } from '../../utils/auth-errors';
 import { AccountIcons } from '../../widgets/account-icons';
 import { PHONE_AUTH_TEXTS_RU as RU, PHONE_CODE_TEXTS_RU as CODE } from './auth-texts';
-import { AuthWizardPage } from './auth-wizard-page';
 import { Keyed } from './keyed';
-import { OtpCodeStep } from './otp-code-step';
-import { PhoneNumberStep } from './phone-number-step';
+import { PHONE_CODE_STEPS, PhoneCodeWizard } from './phone-code-wizard';
 import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
 import { usePhoneCodeFlow } from './use-phone-code-flow';
 
-export const PHONE_AUTH_STEPS = CODE.steps;
+export const PHONE_AUTH_STEPS = PHONE_CODE_STEPS;
 
 export type PhoneOtpChannel = 'sms' | 'telegram';
 
@@ -151,60 +148,41 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   const leave = () => nav.pop(PhoneAuthOverlayExitAction.changeNumber);
   const { busy } = flow;
   const held = busy || cooldown.seconds > 0;
-  const notice = flow.error ? (
-    <Keyed testId="phone_auth_error">
-      <LmrInlineNotice tone="danger" title={RU.errorTitle} message={flow.error} />
-    </Keyed>
-  ) : null;
-
   return (
-    <AuthWizardPage steps={PHONE_AUTH_STEPS} currentStep={flow.codeStep ? 2 : 1} testId="phone_auth_screen">
-      {flow.codeStep ? (
-        <OtpCodeStep
-          flow={flow}
-          onVerify={() => void verifyOtp()}
-          onResend={() => void sendOtp(true)}
-          onChangeNumber={leave}
-          notice={notice}
-          cellKeyPrefix="otp_box_"
-          testIdPrefix="phone_auth"
+    <PhoneCodeWizard
+      flow={flow}
+      texts={RU}
+      testId="phone_auth_screen"
+      testIdPrefix="phone_auth"
+      cellKeyPrefix="otp_box_"
+      onSend={() => void sendOtp()}
+      onVerify={() => void verifyOtp()}
+      onResend={() => void sendOtp(true)}
+      onChangeNumber={leave}
+      cooldownHoldsSend
+    >
+      <Keyed testId="phone_auth_telegram_button">
+        <LmrButton
+          label={RU.telegramButton}
+          variant="secondary"
+          icon={AccountIcons.send}
+          expand
+          onPressed={held ? undefined : () => void sendTelegramOtp()}
         />
-      ) : (
-        <PhoneNumberStep
-          flow={flow}
-          title={RU.title}
-          subtitle={RU.subtitle}
-          phoneHint={RU.phoneHint}
-          phoneSpokenLabel={RU.phoneSpoken}
-          onSend={() => void sendOtp()}
-          cooldownHoldsSend
-          notice={notice}
-          testIdPrefix="phone_auth"
-        >
-          <Keyed testId="phone_auth_telegram_button">
-            <LmrButton
-              label={RU.telegramButton}
-              variant="secondary"
-              icon={AccountIcons.send}
-              expand
-              onPressed={held ? undefined : () => void sendTelegramOtp()}
-            />
-          </Keyed>
-          {botLink !== null ? (
-            <Keyed testId="phone_auth_open_telegram_button">
-              <LmrButton
-                label={RU.openBot}
-                variant="ghost"
-                expand
-                onPressed={busy ? undefined : () => void openTelegramBot()}
-              />
-            </Keyed>
-          ) : null}
-          <Keyed testId="phone_auth_email_link">
-            <LmrButton label={RU.emailLink} variant="ghost" expand onPressed={busy ? undefined : leave} />
-          </Keyed>
-        </PhoneNumberStep>
-      )}
-    </AuthWizardPage>
+      </Keyed>
+      {botLink !== null ? (
+        <Keyed testId="phone_auth_open_telegram_button">
+          <LmrButton
+            label={RU.openBot}
+            variant="ghost"
+            expand
+            onPressed={busy ? undefined : () => void openTelegramBot()}
+          />
+        </Keyed>
+      ) : null}
+      <Keyed testId="phone_auth_email_link">
+        <LmrButton label={RU.emailLink} variant="ghost" expand onPressed={busy ? undefined : leave} />
+      </Keyed>
+    </PhoneCodeWizard>
   );
 }

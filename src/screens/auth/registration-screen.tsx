@@ -1,17 +1,13 @@
 // Creating an account from a phone number: an SMS code with user creation allowed, checked as a sign-up.
 
-import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { textStyleCss } from '../../design/foundations/typography';
 import { useNavigator } from '../../design/navigation/navigator';
 import { RegistrationOverlayExitAction, type AuthService } from '../../services/auth/auth-service';
 import { extractRetryAfterSeconds, humaniseAuthError, isAuthRateLimitError } from '../../utils/auth-errors';
 import { PHONE_CODE_TEXTS_RU as CODE, REGISTRATION_TEXTS_RU as RU } from './auth-texts';
-import { AuthWizardPage } from './auth-wizard-page';
-import { Keyed } from './keyed';
-import { OtpCodeStep } from './otp-code-step';
-import { PHONE_AUTH_STEPS, PhoneAuthScreen } from './phone-auth-screen';
-import { PhoneNumberStep } from './phone-number-step';
+import { PhoneAuthScreen } from './phone-auth-screen';
+import { PhoneCodeWizard } from './phone-code-wizard';
 import { usePhoneCodeFlow } from './use-phone-code-flow';
 
 export interface RegistrationScreenProps {
@@ -72,49 +68,30 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
     void nav.pushPage(<PhoneAuthScreen authService={authService} />, { name: 'phone_auth' });
   };
 
-  const notice = flow.error ? (
-    <Keyed testId="registration_error">
-      <LmrInlineNotice tone="danger" title={RU.errorTitle} message={flow.error} />
-    </Keyed>
-  ) : null;
-
   return (
-    <AuthWizardPage steps={PHONE_AUTH_STEPS} currentStep={flow.codeStep ? 2 : 1} testId="registration_screen">
-      {flow.codeStep ? (
-        <OtpCodeStep
-          flow={flow}
-          onVerify={() => void verifyOtp()}
-          onResend={() => void sendOtp(true)}
-          onChangeNumber={flow.backToNumber}
-          notice={notice}
-          cellKeyPrefix="registration_otp_box_"
-          testIdPrefix="registration"
-        />
-      ) : (
-        <PhoneNumberStep
-          flow={flow}
-          title={RU.title}
-          subtitle={RU.subtitle}
-          phoneHint={RU.phoneHint}
-          phoneSpokenLabel={RU.phoneSpoken}
-          onSend={() => void sendOtp()}
-          cooldownHoldsSend={false}
-          notice={notice}
-          testIdPrefix="registration"
-        >
-          <button
-            type="button"
-            className="auth-link-line"
-            data-testid="registration_phone_auth_link"
-            aria-disabled={busy}
-            onClick={openPhoneLogin}
-            style={textStyleCss('bodyMedium')}
-          >
-            {RU.haveAccount}
-            <span className="auth-link-line__accent">{RU.signIn}</span>
-          </button>
-        </PhoneNumberStep>
-      )}
-    </AuthWizardPage>
+    <PhoneCodeWizard
+      flow={flow}
+      texts={RU}
+      testId="registration_screen"
+      testIdPrefix="registration"
+      cellKeyPrefix="registration_otp_box_"
+      onSend={() => void sendOtp()}
+      onVerify={() => void verifyOtp()}
+      onResend={() => void sendOtp(true)}
+      onChangeNumber={flow.backToNumber}
+      cooldownHoldsSend={false}
+    >
+      <button
+        type="button"
+        className="auth-link-line"
+        data-testid="registration_phone_auth_link"
+        aria-disabled={busy}
+        onClick={openPhoneLogin}
+        style={textStyleCss('bodyMedium')}
+      >
+        {RU.haveAccount}
+        <span className="auth-link-line__accent">{RU.signIn}</span>
+      </button>
+    </PhoneCodeWizard>
   );
 }
