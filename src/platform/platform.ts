@@ -2,6 +2,8 @@
 // several fakes at once. Each module's own accessor (`clipboard()`, `locationService()`, …)
 // answers the same objects.
 
+import { accessibilityAnnouncements, setAccessibilityAnnouncementsForTests } from './accessibility-announcements';
+import type { AccessibilityAnnouncements } from './accessibility-announcements';
 import { appFiles, setAppFilesForTests } from './app-files';
 import type { AppFiles } from './app-files';
 import { appLinks, setAppLinksForTests } from './app-links';
@@ -44,6 +46,7 @@ import { setUrlLauncherForTests, urlLauncher } from './url-launcher';
 import type { UrlLauncher } from './url-launcher';
 
 export interface Platform {
+  readonly accessibilityAnnouncements: AccessibilityAnnouncements;
   readonly appFiles: AppFiles;
   readonly appLinks: AppLinks;
   readonly appState: AppStateSource;
@@ -69,6 +72,7 @@ export interface Platform {
 type Slot<K extends keyof Platform> = readonly [() => Platform[K], (next: Platform[K] | null) => void];
 
 const SLOTS: { readonly [K in keyof Platform]: Slot<K> } = {
+  accessibilityAnnouncements: [accessibilityAnnouncements, setAccessibilityAnnouncementsForTests],
   appFiles: [appFiles, setAppFilesForTests],
   appLinks: [appLinks, setAppLinksForTests],
   appState: [appStateSource, setAppStateSourceForTests],
