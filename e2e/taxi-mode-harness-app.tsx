@@ -44,7 +44,7 @@ Object.assign(window, {
     opened: launcher.opened,
     armedStationId: () => objects.enRouteFailoverService().armedStation?.id ?? null,
     showPlanB: () =>
-      objects.enRouteFailoverService().options.onReroute({
+      objects.enRouteFailoverService().options.onReroute?.({
         failedStation: planBStation('failed', 'Сломанная', 57),
         alternative: planBStation('alternative', 'Запасная', 57.01),
         extraKm: 1,

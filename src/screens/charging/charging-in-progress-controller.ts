@@ -171,12 +171,10 @@ export class LiveChargingController {
   // ── live stream ──
 
   #subscribe(): void {
-    this.#unsubscribe = this.#deps.sessionService
-      .streamCurrent(this.session.id)
-      .listen(
-        (value) => this.#onData(value),
-        () => this.#update({ isLoading: false, liveError: LIVE_ERROR_TEXT }),
-      );
+    this.#unsubscribe = this.#deps.sessionService.streamCurrent(this.session.id).listen(
+      (value) => this.#onData(value),
+      () => this.#update({ isLoading: false, liveError: LIVE_ERROR_TEXT }),
+    );
   }
 
   #onData(value: ChargingSession | null): void {
@@ -266,9 +264,14 @@ export class LiveChargingController {
     try {
       const isRecorded = await this.#deps.sessionService.recordPassiveSuccessIfDelivered(session);
       const current = this.session;
-      if (!isRecorded || this.#isDisposed || current.id !== session.id || current.didChargeSucceed !== undefined) return;
+      if (!isRecorded || this.#isDisposed || current.id !== session.id || current.didChargeSucceed !== undefined)
+        return;
       this.#update({
-        session: current.copyWith({ didChargeSucceed: true, outcomeSource: 'passive_inferred', clearFailureReason: true }),
+        session: current.copyWith({
+          didChargeSucceed: true,
+          outcomeSource: 'passive_inferred',
+          clearFailureReason: true,
+        }),
       });
     } catch (error) {
       logSink().debug(`[charging-receipt] passive success failed: ${errorText(error)}`);

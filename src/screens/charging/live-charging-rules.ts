@@ -104,7 +104,9 @@ export function progressMinuteBucket(elapsedMs: number): number {
 
 /** Whether the low-power explainer stands: a known average below 0.6 of a known rated power. */
 export function isLowPower(averageKw: number | null, ratedPowerKw: number | undefined): boolean {
-  return averageKw !== null && ratedPowerKw !== undefined && ratedPowerKw > 0 && averageKw < LOW_POWER_SHARE * ratedPowerKw;
+  return (
+    averageKw !== null && ratedPowerKw !== undefined && ratedPowerKw > 0 && averageKw < LOW_POWER_SHARE * ratedPowerKw
+  );
 }
 
 export interface MilestoneState {
@@ -180,7 +182,11 @@ export function syncChargeMilestones(
     if (isEnergyDue || isTimeDue) {
       cues.push({
         haptic: null,
-        text: chargeProgressAnnouncement({ kwhDelivered: session.kwhDelivered, elapsedMs: elapsed, powerKw: powerNowKw }),
+        text: chargeProgressAnnouncement({
+          kwhDelivered: session.kwhDelivered,
+          elapsedMs: elapsed,
+          powerKw: powerNowKw,
+        }),
       });
     }
   }

@@ -50,7 +50,8 @@ export interface FailoverTimers {
 export interface EnRouteFailoverServiceOptions {
   rootContext: () => FailoverContext;
   lookupCatalog: (args: { latitude: number; longitude: number; radiusMeters: number }) => Promise<StationCatalogResult>;
-  onReroute: (suggestion: FailoverSuggestion) => Promise<void>;
+  /** The app's plan-B dialog; a service without it leaves each screen to show its own. */
+  onReroute?: (suggestion: FailoverSuggestion) => Promise<void>;
   notificationOverlay?: FailoverNotificationOverlay<FailoverContext>;
   positionFetcher?: () => Promise<Pick<GeoPosition, 'latitude' | 'longitude'> | null>;
   radiusMeters?: number;
@@ -180,7 +181,7 @@ export class EnRouteFailoverService {
     if (notification.kind !== InAppNotificationKind.planBFailover) return false;
     const suggestion = this.#suggestions.get(notification.id);
     if (!suggestion) return false;
-    void this.options.onReroute(suggestion).catch((error: unknown) => {
+    void (this.options.onReroute?.(suggestion) ?? Promise.resolve()).catch((error: unknown) => {
       this.#debug(`[plan_b_failover] reroute dialog failed: ${describeError(error)}`);
     });
     return true;

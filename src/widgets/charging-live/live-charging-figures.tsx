@@ -62,7 +62,12 @@ export interface LiveMetricGridProps {
 
 function Tile({ testId, ...props }: Parameters<typeof LmrMetricCard>[0] & { testId?: string }) {
   return (
-    <div className="live-charging__tile" data-testid={testId} role="group" aria-label={`${props.label}: ${props.value}${props.unit ? ` ${props.unit}` : ''}`}>
+    <div
+      className="live-charging__tile"
+      data-testid={testId}
+      role="group"
+      aria-label={`${props.label}: ${props.value}${props.unit ? ` ${props.unit}` : ''}`}
+    >
       <LmrMetricCard captionMaxLines={2} {...props} />
     </div>
   );

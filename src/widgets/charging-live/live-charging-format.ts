@@ -75,7 +75,11 @@ export function chargeProgressAnnouncement(facts: ChargeProgressFacts): string {
 
 /** The charge ring's live-region label; percent and range are left out for the demo session. */
 export function chargeProgressSemanticsLabel(
-  facts: ChargeProgressFacts & { readonly socPercent: number | null; readonly rangeKm: number | null; readonly isDemo: boolean },
+  facts: ChargeProgressFacts & {
+    readonly socPercent: number | null;
+    readonly rangeKm: number | null;
+    readonly isDemo: boolean;
+  },
 ): string {
   const parts: string[] = [];
   if (!facts.isDemo && facts.socPercent !== null) parts.push(`Заряд ${facts.socPercent} процентов`);
