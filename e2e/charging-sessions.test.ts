@@ -88,14 +88,14 @@ describe('demo charging', () => {
     };
     await drag(0.6);
     await expect.poll(thumbX).toBe(start);
-    expect(await page.getByTestId('charging_in_progress_placeholder').count()).toBe(0);
+    expect(await page.getByTestId('charging_in_progress_screen').count()).toBe(0);
     await drag(0.99);
-    await page.getByTestId('charging_in_progress_placeholder').waitFor();
+    await page.getByTestId('charging_in_progress_screen').waitFor();
     await expect.poll(() => page.getByTestId('charge_start_screen').count()).toBe(0);
 
     await page.goBack();
     await page.getByTestId('station_detail_screen').waitFor();
-    await expect.poll(() => page.getByTestId('charging_in_progress_placeholder').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('charging_in_progress_screen').count()).toBe(0);
     expect(await page.getByTestId('charge_start_screen').count()).toBe(0);
     await app.close();
   });
