@@ -58,7 +58,7 @@ async function openDemoLive(path: string) {
     routes: blankTiles,
     clock: true,
     path,
-    beforeLoad: (context) => context.addInitScript(installProbes),
+    beforeLoad: async (context) => void (await context.addInitScript(installProbes)),
   });
   const { page } = app;
   const backendRequests: string[] = [];
