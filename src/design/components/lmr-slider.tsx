@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { useStandardControlStyle } from './use-standard-control-style';
 import './lmr-standard-controls.css';
 
@@ -11,14 +11,17 @@ export interface LmrSliderProps {
   readonly label?: string;
   /** What assistive technology reads for the value, e.g. "80 %". */
   readonly valueText?: string;
+  /** CSS colour of the filled part; the theme's primary otherwise. */
+  readonly activeColor?: string;
 }
 
 /** A plain range slider in the theme's primary colour. */
-export function LmrSlider({ value, onChanged, min, max, step = 1, label, valueText }: LmrSliderProps) {
+export function LmrSlider({ value, onChanged, min, max, step = 1, label, valueText, activeColor }: LmrSliderProps) {
   const s = useStandardControlStyle();
+  const vars = activeColor ? ({ ...s.vars, '--lmr-std-accent': activeColor } as CSSProperties) : s.vars;
   const id = useId();
   return (
-    <div className="lmr-std-field" style={s.vars}>
+    <div className="lmr-std-field" style={vars}>
       {label ? (
         <label htmlFor={id} style={s.label}>
           {label}

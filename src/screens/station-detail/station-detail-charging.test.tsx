@@ -5,7 +5,6 @@ import { ChargingSession } from '../../models/charging-session';
 import { stationFixture } from '../../models/testing/charging-station-fixture';
 import type { ChargingSessionService } from '../../services/charging/charging-session-service';
 import {
-  chargeTargetPresetForEstimate,
   connectorLabelForStation,
   legacyConnectorTypeForSession,
   openSimulatedChargingSession,
@@ -110,12 +109,6 @@ describe('demo charging labels', () => {
     const station = stationFixture(fields);
     expect(connectorLabelForStation(station, car)).toBe(label);
     expect(legacyConnectorTypeForSession(station, car)).toBe(sessionConnector);
-  });
-
-  it('finds the target preset by its word only', () => {
-    expect(chargeTargetPresetForEstimate('половина')?.percent).toBe(50);
-    expect(chargeTargetPresetForEstimate('50%')).toBeNull();
-    expect(chargeTargetPresetForEstimate(null)).toBeNull();
   });
 });
 

@@ -15,6 +15,7 @@ import { Co2Service } from '../../services/charging/co2-service';
 import { CarService } from '../../services/garage/car-service';
 import type { StationStatusService } from '../../services/station-activity/station-status-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
+import { chargeEstimatePresetForLabel } from '../../widgets/station-detail/range-confidence-presets';
 import { ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
 
 const LazyChargeStartScreen = lazy(() =>
@@ -25,17 +26,6 @@ const LazyChargingInProgressScreen = lazy(() =>
 );
 
 export const OUTCOME_SAVE_FAILED_TOAST = 'Не удалось сохранить результат. Попробуйте ещё раз.';
-
-/** The charge target presets of the range helper, by their short word. */
-const CHARGE_TARGET_PRESETS = [
-  { id: 'full', label: 'Полная (~90%)', word: 'полная', percent: 90 },
-  { id: 'half', label: 'Половина (~50%)', word: 'половина', percent: 50 },
-  { id: 'low', label: 'Мало (~20%)', word: 'мало', percent: 20 },
-] as const;
-
-export function chargeTargetPresetForEstimate(word: string | null | undefined) {
-  return CHARGE_TARGET_PRESETS.find((preset) => preset.word === word) ?? null;
-}
 
 function carConnectorAtStation(station: ChargingStation, carConnector: string | null): string | null {
   const trimmed = carConnector?.trim() ?? '';
@@ -82,7 +72,7 @@ export function openSimulatedChargingSession(deps: StationDetailChargingDeps): v
   if (!navigator) return;
   const connectorLabel = connectorLabelForStation(station, deps.activeCarConnector);
   const ratedKw = ratedPowerKw(station);
-  const preset = chargeTargetPresetForEstimate(deps.chargeEstimateWord);
+  const preset = chargeEstimatePresetForLabel(deps.chargeEstimateWord);
   const openDemoCharging = (gateNavigator: NavigatorApi) => {
     deps.analytics.track('demo_charging_started', { properties: { station_id: station.id } });
     const session = ChargingSession.demo({

@@ -16,6 +16,9 @@ import type { UserCar } from '../../models/user-car';
 import { userCountryService } from '../../services/booking/user-country-service';
 import { type PreChargeDeps, PreChargePriceSummary } from '../../widgets/station-detail/pre-charge-price-summary';
 import { PaymentRailBanner } from '../../widgets/station-detail/payment-rail-banner';
+import { RangeConfidenceHelper } from '../../widgets/station-detail/range-confidence-helper';
+import { rangeConfidenceDistanceKm } from '../../widgets/station-detail/range-confidence-presets';
+import type { RangeConfidenceControls } from '../../widgets/station-detail/use-range-confidence-inputs';
 import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
 import { StationDetailConnectors } from '../../widgets/station-detail/station-detail-connectors';
 import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
@@ -55,6 +58,7 @@ export interface StationDetailRowInput {
   readonly activeCarConnector: string | null;
   readonly activeCar: UserCar | null;
   readonly preChargeDeps: PreChargeDeps;
+  readonly range: RangeConfidenceControls;
   readonly distanceKm: number | null;
   readonly verdict: StationReliabilityVerdict;
   readonly canLogIn: boolean;
@@ -189,8 +193,21 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       </Keyed>
     ),
   },
-  // The range helper and its loads come with the range confidence helper.
-  { key: 'range_helper', when: always, draw: nothingYet },
+  {
+    key: 'range_helper',
+    when: always,
+    draw: (r) => (
+      <RangeConfidenceHelper
+        car={r.activeCar}
+        distanceKm={rangeConfidenceDistanceKm(
+          r.state.routePreview?.distanceKm,
+          r.station.distanceMeters,
+          r.context.stationQueryCenterSource,
+        )}
+        controls={r.range}
+      />
+    ),
+  },
   {
     key: 'verdict',
     when: always,

@@ -17,6 +17,10 @@ import type { StationHoldService } from '../../services/booking/station-hold-ser
 import { SettingsService } from '../../services/settings/settings-service';
 import { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
 import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price-summary';
+import {
+  useRangeConfidenceInputs,
+  type RangeConfidenceDeps,
+} from '../../widgets/station-detail/use-range-confidence-inputs';
 import type {
   StationCatalogCoverageBoundary,
   StationCatalogFallbackReason,
@@ -98,6 +102,8 @@ export interface StationDetailScreenProps {
   readonly chargingSessionService?: ChargingSessionService;
   /** Test seam of the pre-charge panel's reads. */
   readonly preChargeDeps?: PreChargeDeps;
+  /** Test seam of the range helper's stored inputs and clock. */
+  readonly rangeConfidenceDeps?: RangeConfidenceDeps;
 }
 
 export function StationDetailScreen(p: StationDetailScreenProps) {
@@ -135,6 +141,8 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       routeService: p.routeService,
       services: p.ownServices,
     });
+
+  const range = useRangeConfidenceInputs(car?.id ?? null, p.rangeConfidenceDeps);
 
   // The verdict leaves the trust score out while it loads, and each distinct verdict is reported once.
   const verdict = StationReliabilityVerdict.fromStation(
@@ -288,6 +296,7 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     statusService: own.statusService as StationDetailChargingDeps['statusService'],
     failoverService: p.enRouteFailoverService ?? null,
     chargingSessionService: p.chargingSessionService ?? defaultSessions,
+    chargeEstimateWord: range.inputs.estimateLabel,
     isShown,
     offerPlanB,
   };
@@ -307,6 +316,7 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     activeCarConnector: p.activeCarConnector ?? null,
     activeCar: car,
     preChargeDeps: p.preChargeDeps ?? defaultPreChargeDeps,
+    range,
     distanceKm,
     verdict,
     canLogIn: !!p.onLoginRequested,
