@@ -27,7 +27,8 @@ export const NAV_PREFERRED_APP_KEY = 'nav_preferred_app';
 
 const APPLE_MAPS_HOST = 'maps.apple.com';
 const DGIS_HOST = '2gis.ru';
-const YANDEX_WEB_MAP_HOST = 'yandex.ru';
+/** The public web map that takes `/maps/?…` links. */
+export const YANDEX_WEB_MAP_HOST = 'yandex.ru';
 
 export interface NavLaunchResult {
   readonly launched: boolean;
