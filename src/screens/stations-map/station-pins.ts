@@ -9,9 +9,10 @@ import type { MapMarkerEntry } from '../../widgets/map/map-engine-types';
 import { buildStationClusterIcon } from '../../widgets/map/station-cluster-icon';
 import { stationMapPinPriceBadgeHtml, stationMarkerPinHtml } from '../../widgets/map/station-marker-pin';
 import { stationMapPinPriceLabel } from '../../widgets/map/station-pin-labels';
+import { SignatureMemo } from './stations-map-filtering';
 
 /** The classified state of each published station at its publication, for pins and clusters. */
-export class StationAvailabilitySnapshot {
+class StationAvailabilitySnapshot {
   #states = new WeakMap<ChargingStation, StationAvailabilityState>();
 
   /** Classifies and remembers every station at `now`; the digest (one letter a station) tells a change apart. */
@@ -41,7 +42,7 @@ export interface StationPinInputs {
 }
 
 /** One station's pin: its marker art, a price badge below when the station has a price. */
-export function buildStationPin(station: ChargingStation, inputs: StationPinInputs): MapMarkerEntry {
+function buildStationPin(station: ChargingStation, inputs: StationPinInputs): MapMarkerEntry {
   const price = stationMapPinPriceLabel(station);
   const pin = stationMarkerPinHtml(
     {
@@ -66,7 +67,7 @@ export function buildStationPin(station: ChargingStation, inputs: StationPinInpu
 }
 
 /** The cluster icon markup for the stations of one cluster, against the selected car. */
-export function buildClusterIconFor(
+function buildClusterIconFor(
   stations: readonly ChargingStation[],
   car: UserCar | null,
   l10n: AppLocalizations | null,
@@ -80,4 +81,47 @@ export function buildClusterIconFor(
     now,
     (station) => availability.stateOf(station, now),
   );
+}
+
+/** The pins and cluster icons of one map, drawn from the availability the stations had when published. */
+export class StationPinBuilders {
+  readonly #availability = new StationAvailabilitySnapshot();
+  readonly #builder = new SignatureMemo<(station: ChargingStation) => MapMarkerEntry>();
+  #digest = '';
+
+  /** Classifies the published stations at `now`; true when one's availability differs from the last publication. */
+  rememberAvailability(stations: readonly ChargingStation[], now: Date): boolean {
+    const digest = this.#availability.digestOf(stations, now);
+    const changed = digest !== this.#digest;
+    this.#digest = digest;
+    return changed;
+  }
+
+  /** The pin builder for `stations`: the same function while the car connector, favourites, list, verdicts and language stay. */
+  builderFor(
+    stations: readonly ChargingStation[],
+    inputs: Omit<StationPinInputs, 'availability'>,
+  ): (station: ChargingStation) => MapMarkerEntry {
+    const signature = [
+      inputs.car?.preferredConnectorType ?? null,
+      inputs.favoriteIds,
+      stations,
+      inputs.verdicts,
+      inputs.l10n?.localeName ?? null,
+    ];
+    return this.#builder.get(signature, () => {
+      const all: StationPinInputs = { ...inputs, availability: this.#availability };
+      return (station) => buildStationPin(station, all);
+    });
+  }
+
+  /** The cluster icon markup for the stations of one cluster, against the selected car. */
+  clusterIcon(
+    stations: readonly ChargingStation[],
+    car: UserCar | null,
+    l10n: AppLocalizations | null,
+    now: Date,
+  ): string {
+    return buildClusterIconFor(stations, car, l10n, now, this.#availability);
+  }
 }

@@ -11,7 +11,6 @@ import type { LocationPermission } from '../../platform/location';
 import { CarConnectorFilterService } from '../../services/garage/car-connector-filter-service';
 import { CATALOG_RADIUS_METERS } from '../../services/station-catalog/station-catalog-service';
 import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
-import type { AppLifecycleState } from '../../utils/app-lifecycle';
 import type { GeoPoint, MapMarkerEntry } from '../../widgets/map/map-engine-types';
 import { logSink } from '../../utils/log-sink';
 import { TiledMapEngineController } from '../../widgets/map/tiled-map-engine-controller';
@@ -38,11 +37,11 @@ import {
   describeError,
   type EnrichmentTicket,
 } from './enrichment-generations';
+import { MapRefreshSchedule } from './map-refresh-schedule';
 import { SingleFlightLoad } from './single-flight-load';
 import type { LoadOptions, MapFavoritesSync, StationsMapControllerDeps } from './stations-map-controller-deps';
-
 import { buildReliabilityVerdicts } from './reliability-verdicts';
-import { StationAvailabilitySnapshot, buildClusterIconFor, buildStationPin } from './station-pins';
+import { StationPinBuilders } from './station-pins';
 import {
   catalogLoadedProperties,
   discoveryFilterProperties,
@@ -67,8 +66,6 @@ import {
 import { TileErrorWindow, recordTileErrorBreadcrumb, type TileCoordinates } from './tile-error-window';
 
 export const ENRICHMENT_TIMEOUT_MS = 4_000;
-export const AVAILABILITY_REFRESH_INTERVAL_MS = 50_000;
-export const STALE_RELOAD_AFTER_MS = 30_000;
 export const INITIAL_MAP_ZOOM = 11.5;
 
 export class StationsMapController {
@@ -83,33 +80,38 @@ export class StationsMapController {
   readonly #loads: SingleFlightLoad<StationCatalogResult>;
   readonly #generations = new EnrichmentGenerations();
   readonly #enrichment: EnrichmentRunner;
-  readonly #availability = new StationAvailabilitySnapshot();
+  readonly #pins = new StationPinBuilders();
   readonly #filteredList = new SignatureMemo<readonly ChargingStation[]>();
-  readonly #markerBuilder = new SignatureMemo<(station: ChargingStation) => MapMarkerEntry>();
   #state: StationsMapState = initialStationsMapState();
   #isMounted = false;
   #isStarted = false;
-  #isActive: boolean;
+  readonly #refresh: MapRefreshSchedule;
 
   #lastLocationPermission: LocationPermission | null = null;
   #lastPublishedCatalog: StationCatalogResult | null = null;
-  #lastLoadStartedAt: number | null = null;
   #connectorSeedApplied = false;
   #verdictConnector: string | null = null;
-  #availabilityDigest = '';
 
-  #availabilityRefreshTimer: ReturnType<typeof setInterval> | null = null;
   #favoritesSync: MapFavoritesSync | null = null;
   #ownsFavoritesSync = false;
   #stopFavoriteIds: (() => void) | null = null;
   #stopActiveCar: (() => void) | null = null;
-  #stopLifecycle: (() => void) | null = null;
 
   constructor(deps: StationsMapControllerDeps, options: { isActive: boolean }) {
     this.#deps = deps;
     this.#now = deps.now ?? (() => Date.now());
     this.#log = deps.log ?? ((line) => logSink().info(line));
-    this.#isActive = options.isActive;
+    this.#refresh = new MapRefreshSchedule(
+      {
+        lifecycle: deps.lifecycle,
+        now: this.#now,
+        isMounted: () => this.#isMounted,
+        synchronizeCurrentUser: () => this.#synchronizeCurrentUser(),
+        load: (loadOptions) => void this.loadData(loadOptions),
+        onBackground: () => this.#deps.onHandoffAbandoned?.('app_background'),
+      },
+      options.isActive,
+    );
     this.#tileErrors = new TileErrorWindow(this.#now);
     this.recentTileErrorCount = this.#tileErrors.recentCount;
     this.#enrichment = new EnrichmentRunner(
@@ -150,37 +152,27 @@ export class StationsMapController {
     if (this.#isStarted) return;
     this.#isStarted = true;
     this.#isMounted = true;
-    this.#stopLifecycle = this.#deps.lifecycle.subscribe((state) => this.#onLifecycle(state));
+    this.#refresh.start();
     this.#initFavoritesSync();
     this.#stopActiveCar = this.#deps.activeCarChanges.subscribe(() => {
       if (this.#isMounted) void this.loadData();
     });
     void this.loadData({ mayRequestLocationPermission: true });
-    this.#startAvailabilityRefreshTimer();
   }
 
   /** The home shell selected or left the map tab. */
   setActive(isActive: boolean): void {
-    if (isActive === this.#isActive) return;
-    this.#isActive = isActive;
-    if (!this.#isMounted) return;
-    if (isActive) {
-      this.reloadIfStale();
-      this.#startAvailabilityRefreshTimer();
-    } else {
-      this.#cancelRefreshTimer();
-    }
+    this.#refresh.setActive(isActive);
   }
 
   get isActive(): boolean {
-    return this.#isActive;
+    return this.#refresh.isActive;
   }
 
   dispose(): void {
     if (!this.#isMounted) return;
     this.#isMounted = false;
-    this.#stopLifecycle?.();
-    this.#stopLifecycle = null;
+    this.#refresh.dispose();
     this.#deps.onHandoffAbandoned?.('discovery_exit');
     this.#stopFavoriteIds?.();
     this.#stopFavoriteIds = null;
@@ -190,42 +182,13 @@ export class StationsMapController {
     this.#favoritesSync = null;
     this.#deps.searchService.cancel();
     this.#tileErrors.dispose();
-    this.#cancelRefreshTimer();
     this.#deps.renderPerformanceSampler.dispose();
     this.#listeners.clear();
   }
 
-  #onLifecycle(state: AppLifecycleState): void {
-    if (!this.#isMounted) return;
-    if (state === 'paused') {
-      this.#deps.onHandoffAbandoned?.('app_background');
-      this.#cancelRefreshTimer();
-    } else if (state === 'resumed') {
-      this.reloadIfStale();
-      this.#startAvailabilityRefreshTimer();
-    }
-  }
-
-  #startAvailabilityRefreshTimer(): void {
-    if (!this.#isActive || this.#availabilityRefreshTimer !== null) return;
-    this.#availabilityRefreshTimer = setInterval(() => {
-      if (!this.#isMounted || !this.#isActive) return;
-      if (this.#deps.lifecycle.state.value !== 'resumed') return;
-      void this.loadData({ isPeriodicRefresh: true });
-    }, AVAILABILITY_REFRESH_INTERVAL_MS);
-  }
-
-  #cancelRefreshTimer(): void {
-    if (this.#availabilityRefreshTimer !== null) clearInterval(this.#availabilityRefreshTimer);
-    this.#availabilityRefreshTimer = null;
-  }
-
   /** Reloads when the last load started 30 s ago or more, or the account changed. */
   reloadIfStale(): void {
-    const changed = this.#synchronizeCurrentUser();
-    const last = this.#lastLoadStartedAt;
-    if (!changed && last !== null && this.#now() - last < STALE_RELOAD_AFTER_MS) return;
-    void this.loadData();
+    this.#refresh.reloadIfStale();
   }
 
   #initFavoritesSync(): void {
@@ -267,7 +230,7 @@ export class StationsMapController {
       (runningIsSilent) => (options.replayIfInFlight ?? false) || identityChanged || (!isSilent && runningIsSilent),
       () => {
         this.#generations.startLoad(isSilent);
-        this.#lastLoadStartedAt = this.#now();
+        this.#refresh.loadStarted();
         return this.#performLoadData(isSilent, options.mayRequestLocationPermission ?? false);
       },
     );
@@ -357,19 +320,18 @@ export class StationsMapController {
       verdictConnectorOf(current),
       new Date(this.#now()),
     );
-    const digest = this.#availability.digestOf(stations, new Date(this.#now()));
+    const availabilityChanged = this.#pins.rememberAvailability(stations, new Date(this.#now()));
     // A silent refresh with the same rows keeps the published objects, so the markers are not rebuilt.
     if (
       isSilent &&
       current.hasPublishedCatalog &&
-      digest === this.#availabilityDigest &&
+      !availabilityChanged &&
       sameStationRows(current.stations, stations) &&
       sameVerdicts(current.verdicts, verdicts)
     ) {
       stations = current.stations;
       verdicts = current.verdicts as Map<string, StationReliabilityVerdict>;
     }
-    this.#availabilityDigest = digest;
     this.#deps.searchService.setUserLocation(userLocation?.latitude ?? null, userLocation?.longitude ?? null);
     this.#commit({
       ...publishedCatalogFields(result, resolution, userLocation),
@@ -569,32 +531,20 @@ export class StationsMapController {
     stations: readonly ChargingStation[],
     l10n: AppLocalizations | null,
   ): (station: ChargingStation) => MapMarkerEntry {
-    const car = this.selectedCar;
     const s = this.#state;
-    const signature = [
-      car?.preferredConnectorType ?? null,
-      s.favoriteIds,
-      stations,
-      s.verdicts,
-      l10n?.localeName ?? null,
-    ];
-    return this.#markerBuilder.get(signature, () => {
-      const inputs = {
-        car,
-        favoriteIds: s.favoriteIds,
-        verdicts: s.verdicts,
-        l10n,
-        now: new Date(this.#now()),
-        availability: this.#availability,
-        onTap: (station: ChargingStation) => this.showMapPeek(station),
-      };
-      return (station) => buildStationPin(station, inputs);
+    return this.#pins.builderFor(stations, {
+      car: this.selectedCar,
+      favoriteIds: s.favoriteIds,
+      verdicts: s.verdicts,
+      l10n,
+      now: new Date(this.#now()),
+      onTap: (station) => this.showMapPeek(station),
     });
   }
 
   /** The cluster icon markup for the stations of one cluster, against the selected car. */
   buildClusterIcon(stations: readonly ChargingStation[], l10n: AppLocalizations | null): string {
-    return buildClusterIconFor(stations, this.selectedCar, l10n, new Date(this.#now()), this.#availability);
+    return this.#pins.clusterIcon(stations, this.selectedCar, l10n, new Date(this.#now()));
   }
 
   // ---- peek ------------------------------------------------------------------------------------------
@@ -626,7 +576,7 @@ export class StationsMapController {
 
   /** Hands the sampler this build's cluster counter while the map tab is selected. */
   maybeSampleMapRenderPerformance(clusterCount: () => number, markerCount: number): void {
-    if (!this.#isActive || !this.#isMounted) return;
+    if (!this.#refresh.isActive || !this.#isMounted) return;
     this.#deps.renderPerformanceSampler.maybeStart(
       clusterCount,
       markerCount,
