@@ -99,7 +99,7 @@ describe('Co2Readout', () => {
     expect(getSessionCo2).toHaveBeenCalledTimes(1);
   });
 
-  it('shares four lines, the trees line always, with a sanitised picture file', async () => {
+  it('shares four lines, the trees line always, with a sanitised picture file under its subject', async () => {
     const sheet = createFakeShareSheet();
     setShareSheetForTests(sheet);
     setElementScreenshotForTests(createFakeElementScreenshot());
@@ -110,6 +110,7 @@ describe('Co2Readout', () => {
         {
           text: 'Lumora · Тверская\nЗаряжено: 3.0 кВт·ч\n2.00 кг CO₂ сэкономлено vs бензин\n≈ 0.1 деревьев в год',
           files: ['lumora-co2-s1.png'],
+          subject: 'Lumora — CO₂ сэкономлено',
         },
       ]);
     } finally {

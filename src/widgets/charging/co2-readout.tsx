@@ -16,6 +16,7 @@ import { shareSheet } from '../../platform/share-sheet';
 
 const ICON_ECO = 'co2_readout_eco';
 const ICON_SHARE = 'co2_readout_share';
+const CO2_SHARE_SUBJECT = 'Lumora — CO₂ сэкономлено';
 registerLmrIcons({ [ICON_ECO]: eco, [ICON_SHARE]: share });
 
 const GREEN = '#2ECC71';
@@ -71,7 +72,7 @@ export function Co2Readout({ sessionId, co2Service, stationTitle, kwhDelivered }
           .catch(() => null)
       : null;
     const files = png ? [new File([png], co2ShareFileName(sessionId), { type: 'image/png' })] : undefined;
-    await shareSheet().share({ text: co2ShareText(stationTitle, kwhDelivered, kg), files });
+    await shareSheet().share({ text: co2ShareText(stationTitle, kwhDelivered, kg), files, subject: CO2_SHARE_SUBJECT });
   };
 
   return (
