@@ -14,6 +14,8 @@ import { backButton, setBackButtonForTests } from './back-button';
 import type { BackButton } from './back-button';
 import { clipboard, setClipboardForTests } from './clipboard';
 import type { ClipboardAccess } from './clipboard';
+import { clock, setClockForTests } from './clock';
+import type { Clock } from './clock';
 import { codePatchUpdater, setCodePatchUpdaterForTests } from './code-patch-updater';
 import type { CodePatchUpdater } from './code-patch-updater';
 import { connectivity, setConnectivityForTests } from './connectivity';
@@ -52,6 +54,7 @@ export interface Platform {
   readonly appState: AppStateSource;
   readonly backButton: BackButton;
   readonly clipboard: ClipboardAccess;
+  readonly clock: Clock;
   readonly codePatchUpdater: CodePatchUpdater;
   readonly connectivity: Connectivity;
   readonly crashReporter: CrashReporter;
@@ -78,6 +81,7 @@ const SLOTS: { readonly [K in keyof Platform]: Slot<K> } = {
   appState: [appStateSource, setAppStateSourceForTests],
   backButton: [backButton, setBackButtonForTests],
   clipboard: [clipboard, setClipboardForTests],
+  clock: [clock, setClockForTests],
   codePatchUpdater: [codePatchUpdater, setCodePatchUpdaterForTests],
   connectivity: [connectivity, setConnectivityForTests],
   crashReporter: [crashReporter, setCrashReporterForTests],

@@ -13,6 +13,7 @@ import {
   type ChargingOutcomeHandler,
 } from '../../widgets/charging-session/station-charging-outcome-card';
 import type { UserCar } from '../../models/user-car';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { userCountryService } from '../../services/booking/user-country-service';
 import { type PreChargeDeps, PreChargePriceSummary } from '../../widgets/station-detail/pre-charge-price-summary';
 import { PaymentRailBanner } from '../../widgets/station-detail/payment-rail-banner';
@@ -39,10 +40,12 @@ import {
   STATION_DETAIL_STATUS_PANEL,
   StationStatusReportPanel,
 } from '../../widgets/station-detail/station-status-report-panel';
+import { StationHoldSection } from '../../widgets/station-detail/station-hold-section';
 import { StationTrustPreview } from '../../widgets/station-detail/station-trust-preview';
 import { StationTrustSignal } from '../../widgets/station-detail/station-trust-signal';
 import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/station-watch-button';
 import type { StationDetailContext } from './station-detail-context';
+import type { StationDetailHold } from './use-station-hold';
 import { CompareIcon } from './station-compare-icons';
 import { isZoneAShown, type StationDetailOwnServices, type StationDetailState } from './use-station-detail-state';
 
@@ -53,6 +56,9 @@ export interface StationDetailRowInput {
   readonly state: StationDetailState;
   readonly own: StationDetailOwnServices;
   readonly isSignedIn: boolean;
+  /** Null when the detail offers no holds. */
+  readonly hold: StationDetailHold | null;
+  readonly analytics: Pick<AnalyticsService, 'track'>;
   readonly beginnerLayout: boolean;
   readonly reviewsExpanded: boolean;
   readonly activeCarConnector: string | null;
@@ -257,8 +263,22 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       </Keyed>
     ),
   },
-  // The hold entry and its hydration come with station holds.
-  { key: 'holds', when: always, draw: nothingYet },
+  {
+    key: 'holds',
+    when: (r) => r.hold !== null,
+    draw: (r) =>
+      r.hold ? (
+        <StationHoldSection
+          stationId={r.station.id}
+          stationTitle={r.station.title}
+          holdService={r.hold.holdService}
+          notificationService={r.hold.notificationService}
+          analytics={r.analytics}
+          activeHold={r.hold.activeHold}
+          onActiveHoldChanged={r.hold.setActiveHold}
+        />
+      ) : null,
+  },
   {
     key: 'trust_preview',
     when: (r) => (standard(r) || r.reviewsExpanded) && !r.state.feedbackLoading && !r.state.feedbackSnapshot.isEmpty,

@@ -62,6 +62,7 @@ import { StationComparePage } from './station-detail-page';
 import { StationCompareState } from '../../services/station-activity/station-compare-state';
 import { STATION_DETAIL_ROWS, type StationDetailRowInput } from './station-detail-rows';
 import { useStationDetailState, type StationDetailOwnServices } from './use-station-detail-state';
+import { useStationHold } from './use-station-hold';
 
 export type { StationDetailExitAction };
 export type StationDetailHandoff = Pick<StationCatalogRecoveryHandoff, 'handleDetailReturn'>;
@@ -166,6 +167,13 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
         surfaced_at: 'station_detail',
       },
     });
+  });
+
+  const hold = useStationHold({
+    stationId: station.id,
+    isSignedIn: p.isSignedIn,
+    stationHoldService: p.stationHoldService,
+    holdNotificationService: p.holdNotificationService,
   });
 
   const isShown = () => mounted.current;
@@ -311,6 +319,8 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     state,
     own,
     isSignedIn: p.isSignedIn,
+    hold,
+    analytics: p.analyticsService,
     beginnerLayout,
     reviewsExpanded,
     activeCarConnector: p.activeCarConnector ?? null,

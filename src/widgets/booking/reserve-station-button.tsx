@@ -1,0 +1,75 @@
+// The button that takes a five-minute hold on a station and arms its expiry reminder.
+
+import { useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { StationHoldConflict, type StationHoldResult } from '../../models/station-hold';
+import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
+import type { StationHoldService } from '../../services/booking/station-hold-service';
+import { useMounted } from '../../utils/use-mounted';
+import { BookingIcon } from './booking-icons';
+
+export interface ReserveStationButtonProps {
+  readonly stationId: string;
+  readonly holdService: StationHoldService;
+  readonly notificationService: HoldNotificationService;
+  readonly onCreated: (hold: StationHoldResult) => void;
+  /** Only the label uses it; a hold is always five minutes. */
+  readonly durationMinutes: number;
+}
+
+export const HOLD_TEXT = {
+  occupied: 'Станция уже занята.',
+  reserveFailed: 'Не удалось зарезервировать: ',
+  releaseFailed: 'Не удалось снять резерв: ',
+} as const;
+
+/** The error's own text for the toast, without a class-name prefix. */
+export function holdErrorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+export function ReserveStationButton(props: ReserveStationButtonProps) {
+  const mounted = useMounted();
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const reserve = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const hold = await props.holdService.createHold(props.stationId);
+      await props.notificationService.scheduleExpiryNudge(hold.expiresAt, hold.id);
+      if (mounted.current) props.onCreated(hold);
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof StationHoldConflict) {
+        // The caller's own hold is the one in force: show it instead of calling the station taken.
+        if (error.ownHold) props.onCreated(error.ownHold);
+        else LmrToast.show(HOLD_TEXT.occupied, 'warning');
+      } else {
+        LmrToast.show(HOLD_TEXT.reserveFailed + holdErrorText(error), 'error');
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <span data-testid="reserve_station_button" style={{ display: 'block' }}>
+      <LmrButton
+        label={`Резерв ${props.durationMinutes} мин`}
+        icon={BookingIcon.timer}
+        loading={busy}
+        expand
+        onPressed={() => void reserve()}
+      />
+    </span>
+  );
+}
