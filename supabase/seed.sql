@@ -1805,3 +1805,8 @@ INSERT INTO public.charging_sessions (id, user_id, station_id, started_at, ended
   ('c5f1ee00-0000-4000-8000-000000000002', '1a2b3c4d-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', now() - interval '12 days' - interval '55 minutes', now() - interval '12 days', now() - interval '12 days', 30.2, 60, 72480, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '12 days', now() - interval '12 days'),
   ('c5f1ee00-0000-4000-8000-000000000003', '0d000000-0000-4000-8000-0000000000f2', '5e0d0000-0000-4000-8000-000000000001', now() - interval '6 days' - interval '30 minutes', now() - interval '6 days', now() - interval '6 days', 14.8, 60, 35520, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '6 days', now() - interval '6 days'),
   ('c5f1ee00-0000-4000-8000-000000000004', '0d000000-0000-4000-8000-0000000000f3', '5e0d0000-0000-4000-8000-000000000001', now() - interval '4 days' - interval '45 minutes', now() - interval '4 days', now() - interval '4 days', 25, 60, 60000, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '4 days', now() - interval '4 days');
+
+-- Station holds
+INSERT INTO public.station_hold_records (id, station_id, user_id, held_at, held_until, released_at) VALUES
+  ('a0100000-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', now() - interval '3 hours', now() - interval '2 hours 55 minutes', now() - interval '2 hours 57 minutes'),
+  ('a0100000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', now() - interval '2 hours', now() - interval '1 hour 55 minutes', NULL);

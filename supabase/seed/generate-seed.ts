@@ -10,6 +10,7 @@ import { CPO_SEED_SQL } from './cpo-seed';
 import { FEEDBACK_SEED_SQL } from './feedback-seed';
 import { FLEET_PROFILE_SEED_SQL } from './fleet-profile-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
+import { HOLDS_SEED_SQL } from './holds-seed';
 import { PROFILE_SEED_SQL } from './profile-seed';
 import {
   DEMO_ACCOUNTS,
@@ -608,6 +609,7 @@ export function renderSeed(): string {
   parts.push(CPO_SEED_SQL);
   parts.push(FLEET_PROFILE_SEED_SQL);
   parts.push(PROFILE_SEED_SQL);
+  parts.push(HOLDS_SEED_SQL);
   return parts.join('\n');
 }
 
