@@ -90,7 +90,6 @@ export interface StationDetailRow {
 }
 
 const always = () => true;
-const nothingYet = () => null;
 const zoneA = (r: StationDetailRowInput) => isZoneAShown(r.state);
 const standard = (r: StationDetailRowInput) => !r.beginnerLayout;
 const offersWatch = (r: StationDetailRowInput) => {
