@@ -3,7 +3,7 @@
 // stop it and puts the result screen in its place. The state lives in its controller; only the
 // sections that show time-dependent figures listen to the controller's clock.
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrGap } from '../../design/components/lmr-gap';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
@@ -34,6 +34,7 @@ import { useValueListenable } from '../../utils/value-notifier';
 import type { ValueNotifier } from '../../utils/value-notifier';
 import { Co2Readout } from '../../widgets/charging/co2-readout';
 import { ChargingLiveIcons } from '../../widgets/charging-live/charging-live-icons';
+import { LiveIdleEarningsCard } from '../../widgets/charging-live/idle-earnings-card';
 import {
   LiveBatteryGauge,
   LiveChargeRing,
@@ -71,6 +72,7 @@ import { LiveChargingController } from './charging-in-progress-controller';
 import type { LiveChargingState } from './charging-in-progress-controller';
 import { isLowPower, socPercent } from './live-charging-rules';
 import { ChargeStartScreen } from './charge-start-screen';
+import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
 
 const LazyChargeResultScreen = lazy(() =>
   import('./charge-result-screen').then((m) => ({ default: m.ChargeResultScreen })),
@@ -90,14 +92,6 @@ export interface LiveChargingSlots {
     stationLabel: string;
     onSafeStop: () => void;
   }) => ReactNode;
-  /** The idle earnings card of an active session, drawn on every tick. */
-  readonly idleEarnings?: (args: {
-    elapsedMs: number;
-    currency: string;
-    onOpenProfileEditor: () => Promise<void>;
-  }) => ReactNode;
-  /** The fleet driver profile editor, pushed from the idle earnings card. */
-  readonly fleetProfileEditorPage?: () => ReactElement;
 }
 
 export interface ChargingInProgressScreenProps {
@@ -239,10 +233,7 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
     const finished = await confirmStopSession(ctx);
     if (finished && mounted.current) openChargeResult(navigator, props, finished, controller.now.value);
   };
-  const openProfileEditor = async () => {
-    const page = props.slots?.fleetProfileEditorPage;
-    if (page) await navigator.pushPage(page());
-  };
+  const openProfileEditor = () => navigator.pushPage(<FleetProfileEditorPage source="overlay" />);
 
   return (
     <LmrKestoFaithfulShell onBack={back}>
@@ -289,7 +280,7 @@ interface LiveSessionBodyProps {
   readonly onComplain: () => Promise<void>;
   readonly onReportFault: () => void;
   readonly onFindAlternative: (() => void) | null;
-  readonly onOpenProfileEditor: () => Promise<void>;
+  readonly onOpenProfileEditor: () => Promise<unknown>;
 }
 
 function LiveSessionBody({
@@ -429,18 +420,17 @@ function LiveSessionBody({
       </div>,
     );
   }
-  const idleEarnings = props.slots?.idleEarnings;
-  if (isActive && idleEarnings) {
+  if (isActive) {
     gap(12);
     children.push(
       <OnTick key="idle" name="idle" now={controller.now}>
-        {(now) =>
-          idleEarnings({
-            elapsedMs: session.elapsedAt(now),
-            currency: props.currency,
-            onOpenProfileEditor,
-          })
-        }
+        {(now) => (
+          <LiveIdleEarningsCard
+            elapsedMs={session.elapsedAt(now)}
+            currency={props.currency}
+            onOpenProfileEditor={onOpenProfileEditor}
+          />
+        )}
       </OnTick>,
     );
   }
