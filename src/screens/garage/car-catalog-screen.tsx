@@ -19,7 +19,7 @@ import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
 import { useMounted } from '../../utils/use-mounted';
 import { GarageTextField } from './garage-text-field';
-import { useReloadableLoad } from './use-reloadable-load';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import './garage-screens.css';
 import { GARAGE_TEXTS_RU } from './garage-texts';
 

@@ -21,7 +21,7 @@ import { GarageLoadErrorState } from '../../widgets/garage/garage-load-error-sta
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
 import { useMounted } from '../../utils/use-mounted';
 import { AddCarScreen } from './add-car-screen';
-import { useReloadableLoad } from './use-reloadable-load';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import './garage-screens.css';
 import { logSink } from '../../utils/log-sink';
 import { GARAGE_TEXTS_RU } from './garage-texts';

@@ -35,7 +35,8 @@ function positiveFixed(value: number | null, digits: number): string {
   return value !== null && Number.isFinite(value) && value > 0 ? value.toFixed(digits) : '';
 }
 
-function outcomeText(entry: ChargingSpendHistoryEntry): string {
+/** The driver's answer when there is one, else the status: the same words in the CSV and the list. */
+export function spendOutcomeText(entry: ChargingSpendHistoryEntry): string {
   if (entry.didChargeSucceed === true) return 'Успешно';
   if (entry.didChargeSucceed === false) return 'Проблема';
   return STATUS_TEXT[entry.status];
@@ -55,7 +56,7 @@ function row(entry: ChargingSpendHistoryEntry): string[] {
     positiveFixed(kwh === null || seconds === null ? null : kwh / (seconds / 3600), 2),
     rub === null ? '' : rub.toFixed(2),
     positiveFixed(rub === null || kwh === null ? null : rub / kwh, 2),
-    outcomeText(entry),
+    spendOutcomeText(entry),
     entry.id,
   ];
 }

@@ -16,6 +16,11 @@ function stationIdOf(row: Record<string, unknown>): string {
   return row.station_id === null || row.station_id === undefined ? '' : String(row.station_id).trim();
 }
 
+/** A spend amount as money text; zero, negative and unknown amounts read "—". */
+export function formatSpendCost(kopecks: number | null): string {
+  return ChargingCostService.formatKopecks(kopecks, { zeroIsUnknown: true });
+}
+
 export interface ChargingSpendHistoryServiceOptions {
   readonly client?: BackendClientSource;
   readonly currentUserId?: () => string | null;
@@ -65,7 +70,7 @@ export class ChargingSpendHistoryService {
 
   /** Zero, negative and unknown amounts read "—". */
   formatCost(kopecks: number | null): string {
-    return ChargingCostService.formatKopecks(kopecks, { zeroIsUnknown: true });
+    return formatSpendCost(kopecks);
   }
 
   // Null when nobody is signed in: no query is sent then.

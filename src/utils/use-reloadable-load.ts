@@ -1,8 +1,8 @@
-// The garage screens' list load: loading and failure flags, a reload that supersedes an earlier run,
+// A screen's list load: loading and failure flags, a reload that supersedes an earlier run,
 // and nothing applied once the screen is gone or a newer run started.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from '../../utils/use-mounted';
+import { useMounted } from './use-mounted';
 
 export interface ReloadableLoadHandlers<T> {
   /** The latest run's value, while the screen is shown. */

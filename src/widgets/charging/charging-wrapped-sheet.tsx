@@ -1,0 +1,193 @@
+// The period recap ("Lumora Wrapped") in a bottom sheet: month or year, five figures, the eco story
+// card and a share of that card as a picture with its text.
+
+import { useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrMetricCard } from '../../design/components/lmr-metric-card';
+import { LmrPanel } from '../../design/components/lmr-panel';
+import { LmrSegmented } from '../../design/components/lmr-segmented';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrToast } from '../../design/components/lmr-toast';
+import type { ChargingSpendHistoryEntry } from '../../models/charging-spend-history-entry';
+import { EcoFlexStorySharePayload } from '../../models/eco-flex-story-share-payload';
+import { elementScreenshot } from '../../platform/element-screenshot';
+import {
+  buildRecap,
+  formatRecapCount,
+  formatRecapDecimal,
+  formatRecapKopecks,
+  type ChargingWrappedRecap,
+  WrappedPeriod,
+} from '../../services/charging/charging-recap';
+import { errorMessage } from '../../utils/backend-error';
+import { useMounted } from '../../utils/use-mounted';
+import { ChargingHistoryIcons as I } from './charging-history-icons';
+import { EcoFlexStoryCard } from './eco-flex-story-card';
+import { shareFileWithText } from './share-file-with-text';
+import './charging-wrapped-sheet.css';
+
+const TEAL = 0xff16a3b8;
+const BLUE = 0xff1e6fd9;
+const AMBER = 0xffc7841e;
+const GREEN = 0xff15935a;
+const CAPTURE_PIXEL_RATIO = 3;
+
+export const WRAPPED_IMAGE_NAME = 'lumora-wrapped.png';
+
+const PERIOD_LABEL: Record<WrappedPeriod, string> = { month: 'Месяц', year: 'Год' };
+
+export interface ChargingWrappedSheetProps {
+  /** Newest first. */
+  readonly entries: readonly ChargingSpendHistoryEntry[];
+  /** The time the recap is computed for: the snapshot's time. */
+  readonly now: Date;
+}
+
+export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps) {
+  const mounted = useMounted();
+  const [period, setPeriod] = useState<WrappedPeriod>('month');
+  const [sharing, setSharing] = useState(false);
+  const preview = useRef<HTMLDivElement>(null);
+  const recap = buildRecap(entries, now, period);
+  const eco = recap.ecoSummary;
+  const canShare = eco.knownEnergyCount > 0;
+
+  const share = async () => {
+    const current = buildRecap(entries, now, period);
+    if (current.ecoSummary.knownEnergyCount <= 0 || sharing) return;
+    const payload = new EcoFlexStorySharePayload(current.periodLabel, current.ecoSummary);
+    setSharing(true);
+    try {
+      const element = preview.current;
+      const png = element
+        ? await elementScreenshot()
+            .capturePng(element, { pixelRatio: CAPTURE_PIXEL_RATIO })
+            .catch(() => null)
+        : null;
+      const file = png ? new File([png], WRAPPED_IMAGE_NAME, { type: 'image/png' }) : null;
+      await shareFileWithText({ file, text: payload.shareText, subject: 'Lumora — Wrapped' });
+    } catch (error) {
+      LmrToast.show(`Не удалось поделиться рекапом: ${errorMessage(error)}`, 'error');
+    } finally {
+      if (mounted.current) setSharing(false);
+    }
+  };
+
+  return (
+    <div className="wrapped-sheet" data-testid="charging_wrapped_sheet">
+      <LmrPanel accentColor="#16A3B8">
+        <div className="wrapped-sheet__header">
+          <LmrText text="Итоги" style="labelLarge" />
+          <LmrText text="Lumora Wrapped" style="headlineLarge" as="h2" />
+          <LmrText text="Сводка по фактическим зарядкам — без новых списаний." style="bodyMedium" />
+        </div>
+      </LmrPanel>
+      <LmrSegmented
+        segments={WrappedPeriod.values}
+        selected={period}
+        onChanged={setPeriod}
+        labelOf={(p) => PERIOD_LABEL[p]}
+        semanticLabel="Период рекапа"
+      />
+      {eco.entryCount === 0 ? (
+        <LmrEmptyState
+          icon={I.sparkle}
+          title="В этом периоде зарядок нет"
+          message="Завершённые зарядки появятся здесь после первой фактической сессии."
+        />
+      ) : (
+        <>
+          <WrappedMetricGrid recap={recap} />
+          <div className="wrapped-sheet__preview">
+            <div ref={preview} data-testid="wrapped_story_preview">
+              <EcoFlexStoryCard payload={new EcoFlexStorySharePayload(recap.periodLabel, eco)} />
+            </div>
+          </div>
+          {eco.unknownEnergyCount >= 1 || recap.knownCostCount < eco.entryCount ? (
+            <LmrInlineNotice
+              title="Данные частично расчётные"
+              message="CO₂ рассчитан по известным кВт·ч vs бензин. Сессии без кВт·ч или стоимости остаются неизвестными, без подстановки нулей."
+            />
+          ) : null}
+          <div data-testid="wrapped_story_share">
+            <LmrButton
+              label="Поделиться"
+              variant="secondary"
+              icon={I.share}
+              expand
+              loading={sharing}
+              onPressed={canShare ? () => void share() : undefined}
+              semanticLabel={
+                canShare
+                  ? 'Поделиться рекапом Lumora Wrapped'
+                  : 'Поделиться рекапом Lumora Wrapped: нет сессий с известными кВт·ч'
+              }
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function WrappedMetricGrid({ recap }: { readonly recap: ChargingWrappedRecap }) {
+  const eco = recap.ecoSummary;
+  return (
+    <div className="wrapped-sheet__grid" data-testid="wrapped_metric_grid">
+      <div data-testid="wrapped_metric_charges">
+        <LmrMetricCard
+          label="Зарядок"
+          value={formatRecapCount(eco.entryCount)}
+          caption={recap.periodLabel}
+          captionMaxLines={2}
+          icon={I.station}
+          accent={TEAL}
+        />
+      </div>
+      <div data-testid="wrapped_metric_energy">
+        <LmrMetricCard
+          label="Заряжено"
+          value={formatRecapDecimal(eco.totalKwh)}
+          unit="кВт·ч"
+          caption={`${eco.knownEnergyCount} с известными кВт·ч`}
+          captionMaxLines={2}
+          icon={I.bolt}
+          accent={BLUE}
+        />
+      </div>
+      <div data-testid="wrapped_metric_spent">
+        <LmrMetricCard
+          label="Потрачено ₽"
+          value={formatRecapKopecks(recap)}
+          caption={`${recap.knownCostCount} с известной стоимостью`}
+          captionMaxLines={2}
+          icon={I.payments}
+          accent={AMBER}
+        />
+      </div>
+      <div data-testid="wrapped_metric_co2">
+        <LmrMetricCard
+          label="CO₂"
+          value={formatRecapDecimal(eco.co2KgAvoided)}
+          unit="кг"
+          caption="расчёт vs бензин"
+          captionMaxLines={2}
+          icon={I.leaf}
+          accent={GREEN}
+        />
+      </div>
+      <div data-testid="wrapped_metric_favorite">
+        <LmrMetricCard
+          label="Любимая станция"
+          value={recap.favoriteStationName ?? '—'}
+          caption="по числу зарядок"
+          captionMaxLines={2}
+          icon={I.star}
+          accent={TEAL}
+        />
+      </div>
+    </div>
+  );
+}
