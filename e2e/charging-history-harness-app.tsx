@@ -6,6 +6,8 @@ import { Navigator, useNavigator } from '../src/design/navigation/navigator';
 import { OverlayHost } from '../src/design/overlay/overlay-host';
 import { LmrThemeProvider } from '../src/design/theme/lmr-theme-provider';
 import { CpoIncidentsPage } from '../src/screens/admin/cpo-incidents-page';
+import { AchievementsPage } from '../src/screens/charging/achievements-page';
+import { ChargingSpendHistoryPage } from '../src/screens/charging/charging-spend-history-page';
 import { backendClient, initBackendClient } from '../src/services/core/backend-client';
 
 const params = new URLSearchParams(location.search);
@@ -14,6 +16,20 @@ function Root() {
   const nav = useNavigator();
   return (
     <div>
+      <button
+        type="button"
+        data-testid="harness_open_spend_history"
+        onClick={() => void nav.pushPage(<ChargingSpendHistoryPage />, { name: 'charging_spend_history' })}
+      >
+        spend history
+      </button>
+      <button
+        type="button"
+        data-testid="harness_open_achievements"
+        onClick={() => void nav.pushPage(<AchievementsPage />, { name: 'achievements' })}
+      >
+        achievements
+      </button>
       <button
         type="button"
         data-testid="harness_open_cpo"
