@@ -1810,3 +1810,8 @@ INSERT INTO public.charging_sessions (id, user_id, station_id, started_at, ended
 INSERT INTO public.station_hold_records (id, station_id, user_id, held_at, held_until, released_at) VALUES
   ('a0100000-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', now() - interval '3 hours', now() - interval '2 hours 55 minutes', now() - interval '2 hours 57 minutes'),
   ('a0100000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', now() - interval '2 hours', now() - interval '1 hour 55 minutes', NULL);
+
+-- Car-share contracts
+INSERT INTO public.carshare_contracts (id, user_id, fleet_name, target_return_soc_pct, min_return_soc_pct, fine_per_pct_below_kopecks, max_charge_per_session_kwh, depot_lat, depot_lng, depot_address, is_active, created_at) VALUES
+  ('c5c00000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', 'Делимобиль', 30, 25, NULL, NULL, NULL, NULL, NULL, false, now() - interval '40 days'),
+  ('c5c00000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-000000000002', 'Каршеринг X', 40, 20, 1500, 22, 55.729, 37.611, 'Москва, ул. Большая Якиманка, 1', true, now() - interval '5 days');

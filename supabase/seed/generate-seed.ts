@@ -5,6 +5,7 @@ import { scryptSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CARSHARE_SEED_SQL } from './carshare-seed';
 import { CHARGING_SEED_SQL } from './charging-seed';
 import { CPO_SEED_SQL } from './cpo-seed';
 import { FEEDBACK_SEED_SQL } from './feedback-seed';
@@ -610,6 +611,7 @@ export function renderSeed(): string {
   parts.push(FLEET_PROFILE_SEED_SQL);
   parts.push(PROFILE_SEED_SQL);
   parts.push(HOLDS_SEED_SQL);
+  parts.push(CARSHARE_SEED_SQL);
   return parts.join('\n');
 }
 
