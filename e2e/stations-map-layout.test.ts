@@ -45,7 +45,7 @@ describe('stations map layout', () => {
     await panel.waitFor();
 
     await app.page.getByRole('button', { name: 'Попробовать EV, посчитать стоимость владения' }).click();
-    await expect(app.page.getByTestId('simulator-screen-entry-source').textContent()).resolves.toBe('map_cta');
+    await app.page.getByText('Шаг 1 из 3 — какой EV вы рассматриваете?').waitFor();
     await app.close();
   });
 

@@ -33,6 +33,7 @@ import { GarageTextField } from './garage-text-field';
 import './garage-screens.css';
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
+import { parsePositive } from '../../utils/parse-positive';
 import { LmrColors } from '../../design/tokens/tokens';
 import { GARAGE_TEXTS_RU } from './garage-texts';
 
@@ -45,14 +46,6 @@ export const ADD_CAR_CONNECTORS: readonly (readonly [string, LmrCurrentType])[] 
   ['GB/T', 'dc'],
   ['Schuko', 'ac'],
 ];
-
-/** A positive finite number from the field's text ("," read as "."); null for anything else. */
-export function parsePositive(text: string): number | null {
-  const normalised = text.trim().replace(/,/g, '.');
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(normalised)) return null;
-  const value = Number(normalised);
-  return Number.isFinite(value) && value > 0 ? value : null;
-}
 
 /** Whole numbers without decimals, anything else in its shortest form. */
 export function formatFigure(value: number): string {

@@ -10,7 +10,7 @@ import { AnalyticsService, type AnalyticsEventRecord } from '../../services/anal
 import { authState } from '../../services/core/backend-client';
 import { CarCatalogService } from '../../services/garage/car-catalog-service';
 import { CarAuthRequiredException, CarService } from '../../services/garage/car-service';
-import { AddCarScreen, parsePositive, saveErrorCopyFor } from './add-car-screen';
+import { AddCarScreen, saveErrorCopyFor } from './add-car-screen';
 import { filterCatalog } from './car-catalog-screen';
 import { CarListScreen, filterCars, resolveActiveCarId } from './car-list-screen';
 
@@ -57,18 +57,6 @@ function mount(page: React.ReactElement) {
 }
 
 describe('field and list rules', () => {
-  it.each([
-    ['60,5', 60.5],
-    [' 17 ', 17],
-    ['0', null],
-    ['-3', null],
-    ['abc', null],
-    ['', null],
-    ['1,2,3', null],
-  ])('parsePositive(%j) is %s', (text, value) => {
-    expect(parsePositive(text)).toBe(value);
-  });
-
   it.each([
     [['a', 'b'], 'b', 'b'],
     [['a'], null, 'a'],

@@ -38,7 +38,7 @@ import { StationsMapScreenBody } from '../../widgets/stations-map/layout/station
 import { StationsMapDiscovery } from './stations-map-discovery';
 import { useStationsMapDiscoverySlots } from './use-stations-map-discovery-slots';
 import { TaxiModePage } from '../taxi-mode/taxi-mode-page';
-import { SimulatorScreen } from '../trips/simulator-screen';
+import { SimulatorPage } from '../trips/simulator-page';
 import { SimulatorService } from '../../services/trips/simulator-service';
 import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from '../../widgets/map/map-tile-color-matrices';
 import { INITIAL_MAP_ZOOM, StationsMapController } from './stations-map-controller';
@@ -167,7 +167,7 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
           signedIn={props.authService.isAuthenticated}
           analyticsService={props.analyticsService}
           buildSimulatorPage={() => (
-            <SimulatorScreen
+            <SimulatorPage
               simulatorService={new SimulatorService()}
               analyticsService={props.analyticsService}
               entrySource="map_cta"

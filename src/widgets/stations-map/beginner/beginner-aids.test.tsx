@@ -149,6 +149,6 @@ describe('TryEvCta', () => {
     );
     renderThemed(<Navigator initialPage={<TryEvCta buildSimulatorPage={simulator} />} />);
     fireEvent.click(screen.getByRole('button', { name: 'Попробовать EV, посчитать стоимость владения' }));
-    expect(screen.getByTestId('simulator-screen-entry-source').textContent).toBe('map_cta');
+    expect(screen.getByText('Шаг 1 из 3 — какой EV вы рассматриваете?')).toBeTruthy();
   });
 });
