@@ -8,7 +8,7 @@ import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { PHONE_VIEWPORT } from './browser';
 import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
-import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, POSITION } from './stations-map-setup';
+import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, YES } from './stations-map-setup';
 
 let stack: Stack;
 let harness: HarnessServer;
@@ -46,7 +46,10 @@ const button = (page: Page, key: string) => page.getByTestId(key).getByRole('but
 async function openSimulator(opts: { email?: string; password?: string } = {}): Promise<OpenedApp> {
   const session = opts.email ? await signIn(stack, opts.email, opts.password ?? '') : undefined;
   const app = await openApp(stack, {
-    prefs: HOME_SEEN,
+    // A new account starts in the simplified view, which has no call to action: the choice is stored.
+    prefs: session
+      ? { ...HOME_SEEN, beginner_mode: { t: 'bool', v: false }, [`consent_prompted.${session.user.id}`]: YES }
+      : HOME_SEEN,
     geolocation: POSITION,
     routes: blankTiles,
     ...(session ? { session } : {}),
