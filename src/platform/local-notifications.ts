@@ -15,6 +15,8 @@ export interface NotificationChannel {
   readonly description?: string;
   /** 1 (min) to 5 (max), as Android counts it. */
   readonly importance?: 1 | 2 | 3 | 4 | 5;
+  readonly vibration?: boolean;
+  readonly lights?: boolean;
 }
 
 export interface LocalNotification {
@@ -25,6 +27,8 @@ export interface LocalNotification {
   readonly channelId?: string;
   /** Handed back when the user taps it. */
   readonly payload?: Readonly<Record<string, string>>;
+  /** Removed from the shade when tapped. */
+  readonly autoCancel?: boolean;
 }
 
 export interface LocalNotificationsApi {
@@ -67,6 +71,8 @@ export function createPluginNotifications(plugin: NotificationsPlugin = LocalNot
           name: channel.name,
           description: channel.description,
           importance: channel.importance,
+          vibration: channel.vibration,
+          lights: channel.lights,
         });
       } catch {
         // Browsers have no channels; the web plugin says "not implemented".
@@ -84,7 +90,16 @@ export function createPluginNotifications(plugin: NotificationsPlugin = LocalNot
       if ((await checkPermission()) !== 'granted') return false;
       try {
         await plugin.schedule({
-          notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: n.payload ?? {} }],
+          notifications: [
+            {
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              channelId: n.channelId,
+              extra: n.payload ?? {},
+              autoCancel: n.autoCancel,
+            },
+          ],
         });
         return true;
       } catch {

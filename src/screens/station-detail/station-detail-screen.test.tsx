@@ -11,6 +11,9 @@ import { StationConnectorService } from '../../services/station-catalog/station-
 import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
 import { StationReviewService } from '../../services/station-feedback/station-review-service';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
+import { createFakeLocalNotifications } from '../../platform/local-notifications';
+import { HoldNotificationService } from '../../services/booking/hold-notification-service';
+import { StationHoldService } from '../../services/booking/station-hold-service';
 import { StationStatusSubmitResult } from '../../models/station-status-submit-result';
 import { StationDetailScreen, type StationDetailScreenProps } from './station-detail-screen';
 import type { StationDetailOwnServices } from './use-station-detail-state';
@@ -316,5 +319,51 @@ describe('StationDetailScreen feedback', () => {
     );
     expect(tiles).toEqual(['review_tile_mine', 'review_tile_b1']);
     expect(screen.getByText('Как сейчас на станции?')).toBeTruthy();
+  });
+});
+
+describe('StationDetailScreen hold section', () => {
+  const UUID = '5e0d0000-0000-4000-8000-000000000001';
+  const holdServices = (activeFetcher: () => Promise<Record<string, unknown> | null>) => {
+    const holdService = new StationHoldService({ track: () => {} }, { activeFetcher });
+    const notificationService = new HoldNotificationService({ notifications: () => createFakeLocalNotifications() });
+    return { stationHoldService: () => holdService, holdNotificationService: () => notificationService };
+  };
+
+  it.each([
+    { name: 'a signed-in driver at a catalogue station', signedIn: true, id: UUID, services: true, shown: true },
+    { name: 'a guest', signedIn: false, id: UUID, services: true, shown: false },
+    { name: 'an opener without hold services', signedIn: true, id: UUID, services: false, shown: false },
+    {
+      name: 'a station that is not in the catalogue',
+      signedIn: true,
+      id: 'overpass:node/1',
+      services: true,
+      shown: false,
+    },
+  ])('offers a hold to $name: $shown', async ({ signedIn, id, services, shown }) => {
+    const fetcher = vi.fn(async () => null);
+    render({ isSignedIn: signedIn, station: makeStation({ id }), ...(services ? holdServices(fetcher) : {}) });
+    await screen.findByText('Станция выглядит надёжной');
+    expect(screen.queryByTestId('reserve_station_button') !== null).toBe(shown);
+    expect(fetcher).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it.each([
+    [
+      'the active hold read back',
+      async () => ({
+        id: 'h1',
+        held_at: new Date().toISOString(),
+        held_until: new Date(Date.now() + 120_000).toISOString(),
+      }),
+      true,
+    ],
+    ['nothing when the read fails', async () => Promise.reject(new Error('offline')), false],
+  ])('shows %s', async (_name, fetcher, banner) => {
+    render({ station: makeStation({ id: UUID }), ...holdServices(fetcher) });
+    await screen.findByText('Станция выглядит надёжной');
+    await waitFor(() => expect(screen.queryByTestId('active_hold_banner') !== null).toBe(banner));
+    expect(screen.queryByTestId('reserve_station_button') !== null).toBe(!banner);
   });
 });

@@ -44,6 +44,8 @@ export class HoldNotificationService {
         name: 'Истечение брони станции',
         description: 'Напоминание за минуту до истечения резерва станции.',
         importance: 4,
+        vibration: true,
+        lights: false,
       });
       this.#initialized = true;
     } catch (error) {
@@ -90,6 +92,7 @@ export class HoldNotificationService {
         body: 'Ваша бронь истекает через минуту — скорее к станции.',
         channelId: HOLD_EXPIRY_CHANNEL_ID,
         payload: { holdId },
+        autoCancel: true,
       });
     } catch (error) {
       logSink().warn(`[hold-notif] show_failed ${String(error)}`);
