@@ -84,6 +84,7 @@ describe('live charging of a real session', () => {
     await page.getByTestId('charging_status_banner').getByText('Идёт зарядка').waitFor();
     await page.getByText('Как остановить зарядку').waitFor();
     expect(await page.getByText('ДЕМО / демонстрация').count()).toBe(0);
+    await page.getByText('Помощь / SOS').waitFor();
 
     const region = page.getByTestId('accessibility_announcement_region');
     const spoken: string[] = [];
@@ -107,6 +108,30 @@ describe('live charging of a real session', () => {
     await page.getByText('Как остановить зарядку').click();
     await page.getByText('Lumora пока не подключён к управлению этой сессией.', { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Понятно' }).click();
+  });
+
+  it('places the SOS help for a live session, whose safe stop opens the screen’s own stop explanation', async () => {
+    await insertSession();
+    const { page } = await open();
+    await page.getByText('Помощь / SOS').click();
+    const panel = page.getByTestId('charging-sos-panel');
+    await panel.getByText('Позвонить 112').waitFor();
+    await panel.getByText('Как остановить зарядку').click();
+    await page.getByText('Lumora пока не подключён к управлению этой сессией.', { exact: false }).waitFor();
+  });
+
+  it.each([
+    { connector: 'CCS2', title: 'CCS Combo 2' },
+    { connector: 'Type 2 (GB)', title: 'Type 2' },
+  ])('shows the $title release steps for the connector "$connector"', async ({ connector, title }) => {
+    await insertSession();
+    const { page } = await open({ connector });
+    await page.getByText('Помощь / SOS').click();
+    await page.getByTestId('charging-sos-panel').getByText('Разъём не отстёгивается').click();
+    const subtitle = page.getByTestId('connector-release-subtitle');
+    await subtitle.waitFor();
+    expect(await subtitle.innerText()).toMatch(new RegExp(`^${title} · сессия`));
+    expect(await page.getByTestId('connector-release-instructions').innerText()).not.toContain('GB/T');
   });
 
   it('shows the fault notice and hands the Plan B to the app’s dialog when the service holds one', async () => {

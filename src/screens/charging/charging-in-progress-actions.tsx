@@ -14,6 +14,8 @@ import { BugReportService } from '../../services/diagnostics/bug-report-service'
 import type { EnRouteFailoverService, FailoverSuggestion } from '../../services/trips/en-route-failover-service';
 import { showBugReportSheet } from '../../widgets/bug-report/bug-report-sheet';
 import { ChargingLiveIcons } from '../../widgets/charging-live/charging-live-icons';
+import { sessionNumberLabel } from '../../widgets/charging-live/charging-session-labels';
+import { supportRequestSentText } from '../../widgets/charging-live/sos-texts';
 import { showPlanBRerouteDialog } from '../../widgets/trips/plan-b-reroute-dialog';
 import type { LiveChargingController } from './charging-in-progress-controller';
 
@@ -28,17 +30,6 @@ export const COMPLAINT_REASONS = [
   { label: 'Истекло время', reason: 'timeout' },
   { label: 'Другая причина', reason: 'unknown' },
 ] as const;
-
-/** The session id for support, or "—". */
-export function sessionNumberLabel(session: ChargingSession): string {
-  const id = session.id.trim();
-  return id === '' ? '—' : id;
-}
-
-/** The station title handed in, else the session's station id, else "—". */
-export function stationLabel(stationTitle: string, session: ChargingSession): string {
-  return stationTitle.trim() || session.stationId.trim() || '—';
-}
 
 export interface LiveActionContext {
   readonly controller: LiveChargingController;
@@ -113,7 +104,7 @@ export function showSupportRequestSentFeedback(
   isMounted: () => boolean,
 ): void {
   if (!isMounted() || !result?.success) return;
-  LmrToast.show(`Обращение отправлено. Поддержка Lumora увидит сессию ${label}.`, 'success');
+  LmrToast.show(supportRequestSentText(label), 'success');
 }
 
 export async function reportFault(

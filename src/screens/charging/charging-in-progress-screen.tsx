@@ -35,6 +35,7 @@ import type { ValueNotifier } from '../../utils/value-notifier';
 import { Co2Readout } from '../../widgets/charging/co2-readout';
 import { ChargingLiveIcons } from '../../widgets/charging-live/charging-live-icons';
 import { LiveIdleEarningsCard } from '../../widgets/charging-live/idle-earnings-card';
+import { ChargingSosSection } from '../../widgets/charging-live/sos-panel';
 import {
   LiveBatteryGauge,
   LiveChargeRing,
@@ -62,10 +63,8 @@ import {
   confirmStopSession,
   recordChargingOutcome,
   reportFault,
-  sessionNumberLabel,
   showComplainReasonSheet,
   showPlanBDialog,
-  stationLabel,
 } from './charging-in-progress-actions';
 import type { LiveActionContext } from './charging-in-progress-actions';
 import { LiveChargingController } from './charging-in-progress-controller';
@@ -82,17 +81,6 @@ const RESULT_MINUTES_MIN = 1;
 const RESULT_MINUTES_MAX = 999;
 
 const CHARGING_HEADING = { ru: 'Зарядка', en: 'Charging', uz: 'Zaryadlash', kk: 'Зарядтау' } as const;
-
-/** Pieces other parts of the app place on this screen, handed in while they are not built in. */
-export interface LiveChargingSlots {
-  /** The help entry of a live real session; `onSafeStop` opens the stop confirmation. */
-  readonly sosEntry?: (args: {
-    session: ChargingSession;
-    sessionNumberLabel: string;
-    stationLabel: string;
-    onSafeStop: () => void;
-  }) => ReactNode;
-}
 
 export interface ChargingInProgressScreenProps {
   chargingSessionService: ChargingSessionService;
@@ -112,7 +100,6 @@ export interface ChargingInProgressScreenProps {
   station: ChargingStation;
   failoverService: EnRouteFailoverService | null;
   setWakelock?: (args: { enable: boolean }) => Promise<void>;
-  slots?: LiveChargingSlots;
 }
 
 /** Keeps the screen on while `enable`, through the platform's lock; completes with the platform call. */
@@ -407,17 +394,18 @@ function LiveSessionBody({
   gap(32);
   const stopButton = stopOrStatusButton(session, state.isDemoFinishing, onStop);
   if (stopButton) children.push(stopButton);
-  if (isActive && isReal && props.slots?.sosEntry) {
+  if (isActive && isReal) {
     gap(16);
     children.push(
-      <div key="sos" data-testid="charging_sos_slot">
-        {props.slots.sosEntry({
-          session,
-          sessionNumberLabel: sessionNumberLabel(session),
-          stationLabel: stationLabel(props.stationTitle, session),
-          onSafeStop: onStop,
-        })}
-      </div>,
+      <ChargingSosSection
+        key="sos"
+        session={session}
+        stationTitle={props.stationTitle}
+        connectorLabel={props.connectorLabel}
+        analytics={props.analyticsService}
+        carService={props.carService}
+        onSafeStop={onStop}
+      />,
     );
   }
   if (isActive) {
