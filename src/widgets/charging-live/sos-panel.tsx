@@ -34,7 +34,9 @@ function SosActionButton(props: {
   subtitle: string;
   onTap: () => void;
   minHeight: number;
-  tone: SosActionTone;
+  tone: SosActionTone | 'issue';
+  /** The spoken label; the title and subtitle by default. */
+  label?: string;
 }) {
   return (
     <button
@@ -43,7 +45,7 @@ function SosActionButton(props: {
       data-tone={props.tone}
       data-testid={props.testId}
       style={{ minHeight: props.minHeight }}
-      aria-label={`${props.title}. ${props.subtitle}`}
+      aria-label={props.label ?? `${props.title}. ${props.subtitle}`}
       onClick={props.onTap}
     >
       <LmrIcon icon={props.icon} size={24} />
@@ -59,20 +61,16 @@ function SosActionButton(props: {
 function ChargingSosIssueTile({ issue, onTap }: { issue: ChargingSosIssue; onTap: () => void }) {
   const info = CHARGING_SOS_ISSUES[issue];
   return (
-    <button
-      type="button"
-      className="sos-issue"
-      data-testid={`charging-sos-issue-${info.issueType}`}
-      aria-label={`SOS: ${info.title}. ${info.description}`}
-      onClick={onTap}
-    >
-      <LmrIcon icon={info.icon} size={22} />
-      <span className="sos-action__texts">
-        <strong>{info.title}</strong>
-        <span>{info.description}</span>
-      </span>
-      <LmrIcon icon={ChargingHelpIcons.chevronRight} size={20} />
-    </button>
+    <SosActionButton
+      testId={`charging-sos-issue-${info.issueType}`}
+      icon={info.icon}
+      title={info.title}
+      subtitle={info.description}
+      label={`SOS: ${info.title}. ${info.description}`}
+      onTap={onTap}
+      minHeight={64}
+      tone="issue"
+    />
   );
 }
 
