@@ -12,17 +12,12 @@ import { LmrToggle } from '../../design/components/lmr-toggle';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import type { UserCar } from '../../models/user-car';
-import {
-  RangeConfidenceCalculator,
-  type RangeConfidenceResult,
-} from '../../services/trips/range-confidence-calculator';
 import { RANGE_LEVEL_ICON } from './range-confidence-icons';
 import {
   RANGE_CHARGE_ESTIMATE_PRESETS,
   RANGE_CLIMATE_PRESETS,
   RANGE_SOH_PRESETS,
-  selectedRangeClimatePreset,
-  selectedRangeSoh,
+  rangeConfidenceFor,
 } from './range-confidence-presets';
 import {
   hasClimateLoss,
@@ -39,23 +34,7 @@ import {
   rangeSohNotice,
   RangeTexts as T,
 } from './range-confidence-texts';
-import type { RangeConfidenceControls, RangeConfidenceInputs } from './use-range-confidence-inputs';
-
-/** The verdict for the car, the inputs and the distance; unknown when any of them is missing. */
-export function rangeConfidenceFor(
-  car: Pick<UserCar, 'batteryKwh' | 'efficiencyKwhPer100km'> | null,
-  inputs: RangeConfidenceInputs,
-  distanceKm: number | null,
-): RangeConfidenceResult {
-  return RangeConfidenceCalculator.calculate(
-    selectedRangeClimatePreset(inputs.climatePresetId).temperatureC,
-    car?.batteryKwh,
-    inputs.chargePercentSet ? inputs.chargePercent : null,
-    distanceKm,
-    car?.efficiencyKwhPer100km,
-    { batterySohRatio: selectedRangeSoh(inputs.sohPresetId).ratio },
-  );
-}
+import type { RangeConfidenceControls } from './use-range-confidence-inputs';
 
 export interface RangeConfidenceHelperProps {
   readonly car: UserCar | null;

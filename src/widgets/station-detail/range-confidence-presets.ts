@@ -1,7 +1,12 @@
-// The range helper's three kinds of preset, the keys its remembered inputs live under, and the
-// choices that depend on the date or on a stored value. Pure.
+// The range helper's three kinds of preset, the keys its remembered inputs live under, the
+// choices that depend on the date or on a stored value, and the verdict those inputs give. Pure.
 
+import type { UserCar } from '../../models/user-car';
 import type { StationCatalogQueryCenterSource } from '../../services/station-catalog/station-catalog-result';
+import {
+  RangeConfidenceCalculator,
+  type RangeConfidenceResult,
+} from '../../services/trips/range-confidence-calculator';
 
 export interface RangeChargeEstimatePreset {
   readonly id: 'full' | 'half' | 'low';
@@ -112,4 +117,28 @@ export function rangeConfidenceDistanceKm(
     return catalogDistanceMeters / 1000;
   }
   return null;
+}
+
+/** What the verdict reads of the card's inputs. */
+export interface RangeVerdictInputs {
+  readonly chargePercent: number;
+  readonly chargePercentSet: boolean;
+  readonly climatePresetId: string;
+  readonly sohPresetId: string;
+}
+
+/** The verdict for the car, the inputs and the distance; unknown when any of them is missing. */
+export function rangeConfidenceFor(
+  car: Pick<UserCar, 'batteryKwh' | 'efficiencyKwhPer100km'> | null,
+  inputs: RangeVerdictInputs,
+  distanceKm: number | null,
+): RangeConfidenceResult {
+  return RangeConfidenceCalculator.calculate(
+    selectedRangeClimatePreset(inputs.climatePresetId).temperatureC,
+    car?.batteryKwh,
+    inputs.chargePercentSet ? inputs.chargePercent : null,
+    distanceKm,
+    car?.efficiencyKwhPer100km,
+    { batterySohRatio: selectedRangeSoh(inputs.sohPresetId).ratio },
+  );
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UserCar } from '../../models/user-car';
-import { rangeConfidenceFor } from './range-confidence-helper';
 import {
   chargeEstimatePresetForLabel,
+  rangeConfidenceFor,
   rangeConfidenceDistanceKm,
   rangeSohPresetForRatio,
   safeRangeClimateNow,
