@@ -2,7 +2,6 @@
 // climate and the battery wear the driver picks. Recomputed on every render, so a route preview
 // or a changed input shows at once.
 
-import type { ReactNode } from 'react';
 import { ConnectorFilterChip } from '../../design/components/connector-filter-chip';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrPanel } from '../../design/components/lmr-panel';
@@ -42,25 +41,29 @@ export interface RangeConfidenceHelperProps {
   readonly controls: RangeConfidenceControls;
 }
 
-function ChipRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{children}</div>;
-}
-
-function Chip({
-  testId,
-  label,
-  selected,
+/** One choice chip per preset, keyed by the prefix and the preset id. */
+function PresetChips<P extends { readonly id: string; readonly label: string }>({
+  presets,
+  testIdPrefix,
+  isSelected,
   onTap,
 }: {
-  testId: string;
-  label: string;
-  selected: boolean;
-  onTap: () => void;
+  presets: readonly P[];
+  testIdPrefix: string;
+  isSelected: (preset: P) => boolean;
+  onTap: (preset: P) => void;
 }) {
   return (
-    <span data-testid={testId} data-selected={selected ? 'true' : 'false'}>
-      <ConnectorFilterChip label={label} selected={selected} onTap={onTap} />
-    </span>
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      {presets.map((preset) => {
+        const selected = isSelected(preset);
+        return (
+          <span key={preset.id} data-testid={testIdPrefix + preset.id} data-selected={selected ? 'true' : 'false'}>
+            <ConnectorFilterChip label={preset.label} selected={selected} onTap={() => onTap(preset)} />
+          </span>
+        );
+      })}
+    </div>
   );
 }
 
@@ -126,17 +129,12 @@ export function RangeConfidenceHelper({ car, distanceKm, controls }: RangeConfid
           </div>
 
           <LmrText text={T.notSure} style="bodySmall" color={secondary} />
-          <ChipRow>
-            {RANGE_CHARGE_ESTIMATE_PRESETS.map((preset) => (
-              <Chip
-                key={preset.id}
-                testId={`station_detail_range_charge_quick_${preset.id}`}
-                label={preset.label}
-                selected={preset.estimateLabel === inputs.estimateLabel}
-                onTap={() => controls.setChargeEstimate(preset)}
-              />
-            ))}
-          </ChipRow>
+          <PresetChips
+            presets={RANGE_CHARGE_ESTIMATE_PRESETS}
+            testIdPrefix="station_detail_range_charge_quick_"
+            isSelected={(preset) => preset.estimateLabel === inputs.estimateLabel}
+            onTap={controls.setChargeEstimate}
+          />
 
           <div
             data-testid="station_detail_range_charge_expert_toggle"
@@ -165,17 +163,12 @@ export function RangeConfidenceHelper({ car, distanceKm, controls }: RangeConfid
           ) : null}
 
           <LmrText text={T.temperature} style="bodyMedium" />
-          <ChipRow>
-            {RANGE_CLIMATE_PRESETS.map((preset) => (
-              <Chip
-                key={preset.id}
-                testId={`station_detail_range_climate_${preset.id}`}
-                label={preset.label}
-                selected={preset.id === inputs.climatePresetId}
-                onTap={() => controls.setClimatePreset(preset)}
-              />
-            ))}
-          </ChipRow>
+          <PresetChips
+            presets={RANGE_CLIMATE_PRESETS}
+            testIdPrefix="station_detail_range_climate_"
+            isSelected={(preset) => preset.id === inputs.climatePresetId}
+            onTap={controls.setClimatePreset}
+          />
           {hasClimateLoss(result)
             ? note('station_detail_range_climate_notice', rangeClimateNotice(result))
             : !inputs.climateSeasonAware
@@ -184,17 +177,12 @@ export function RangeConfidenceHelper({ car, distanceKm, controls }: RangeConfid
 
           <LmrText text={T.soh} style="bodyMedium" />
           <LmrText text={T.sohHint} style="bodySmall" color={secondary} />
-          <ChipRow>
-            {RANGE_SOH_PRESETS.map((preset) => (
-              <Chip
-                key={preset.id}
-                testId={`station_detail_range_soh_${preset.id}`}
-                label={preset.label}
-                selected={preset.id === inputs.sohPresetId}
-                onTap={() => controls.setSoh(preset)}
-              />
-            ))}
-          </ChipRow>
+          <PresetChips
+            presets={RANGE_SOH_PRESETS}
+            testIdPrefix="station_detail_range_soh_"
+            isSelected={(preset) => preset.id === inputs.sohPresetId}
+            onTap={controls.setSoh}
+          />
           {hasSohLoss(result) ? (
             <span data-testid="station_detail_range_soh_notice">
               <LmrText text={rangeSohNotice(result)} style="bodySmall" color={secondary} />
