@@ -49,10 +49,16 @@ function installProbes() {
 
 const probes = (page: Page) => page.evaluate(() => (window as unknown as { __probes: PageProbes }).__probes);
 
-async function openDemoLive(path: string) {
-  const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
+const TAXI = { email: 'taxi@lumora.test', password: 'lumora-taxi', id: '0d000000-0000-4000-8000-000000000005' };
+const DEMO_PATH = `/?deeplink=${encodeURIComponent(`lumora://station/${FIXTURE_IDS.highWithRiskyConnector}`)}`;
+
+async function openDemoLive(
+  path: string,
+  user = { email: 'driver@lumora.test', password: 'lumora-driver', id: DRIVER },
+) {
+  const session = await signIn(stack, user.email, user.password);
   const app = await openApp(stack, {
-    prefs: { ...HOME_SEEN, [`consent_prompted.${DRIVER}`]: YES },
+    prefs: { ...HOME_SEEN, [`consent_prompted.${user.id}`]: YES },
     session,
     geolocation: POSITION,
     routes: blankTiles,
@@ -95,9 +101,7 @@ const tileText = (page: Page, id: string) => page.getByTestId(id).innerText();
 
 describe('live demo charging', () => {
   it('shows the demo figures, ticks each second, speaks the five-minute milestone and holds the wake lock once', async () => {
-    const { app, page, live, backendRequests } = await openDemoLive(
-      `/?deeplink=${encodeURIComponent(`lumora://station/${FIXTURE_IDS.highWithRiskyConnector}`)}`,
-    );
+    const { app, page, live, backendRequests } = await openDemoLive(DEMO_PATH);
     await expect.poll(() => page.getByTestId('charge_start_screen').count()).toBe(0);
     await live.getByText('ДЕМО / демонстрация').waitFor();
     await live.getByText('Это локальный показ экрана: реальная зарядка, оплата и результат не сохраняются.').waitFor();
@@ -135,9 +139,7 @@ describe('live demo charging', () => {
   });
 
   it('asks before stopping, keeps charging on "Отмена", and on "Остановить" puts the result in its place', async () => {
-    const { app, page, live, backendRequests } = await openDemoLive(
-      `/?deeplink=${encodeURIComponent(`lumora://station/${FIXTURE_IDS.highWithRiskyConnector}`)}`,
-    );
+    const { app, page, live, backendRequests } = await openDemoLive(DEMO_PATH);
     await live.getByText('Остановить сессию').click();
     await page.getByText('Завершить демо-зарядку?').waitFor();
     await page.getByRole('button', { name: 'Отмена', exact: true }).click();
@@ -166,5 +168,21 @@ describe('live demo charging', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => page.getByText('Демо-зарядка завершена').count()).toBe(0);
     await app.close();
+  });
+
+  it('shows the seeded taxi driver what the charge costs in missed orders, and a driver without a profile nothing', async () => {
+    const taxi = await openDemoLive(DEMO_PATH, TAXI);
+    const card = taxi.page.getByText('Пока вы заряжаетесь');
+    await runUntilShown(taxi.page, card);
+    const text = (await taxi.live.innerText()).replace(/\s+/g, ' ');
+    expect(text).toContain('Время на зарядке 3 мин');
+    expect(text).toContain('Упущенный заработок ≈ 45 ₽');
+    expect(text).toContain('по профилю: 2 заказа/ч × 450 ₽');
+    await taxi.app.close();
+
+    const driver = await openDemoLive(DEMO_PATH);
+    await driver.page.clock.runFor(2000);
+    expect(await driver.page.getByText('Пока вы заряжаетесь').count()).toBe(0);
+    await driver.app.close();
   });
 });

@@ -2,7 +2,7 @@
 // screen on while it charges, speaks its milestones, and for the local demo session lets the driver
 // stop it and puts the result screen in its place. The state lives in its controller; only the
 // sections that show time-dependent figures listen to the controller's clock.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrGap } from '../../design/components/lmr-gap';
@@ -70,12 +70,9 @@ import type { LiveActionContext } from './charging-in-progress-actions';
 import { LiveChargingController } from './charging-in-progress-controller';
 import type { LiveChargingState } from './charging-in-progress-controller';
 import { isLowPower, socPercent } from './live-charging-rules';
+import { ChargeResultPage } from './charge-result-page';
 import { ChargeStartScreen } from './charge-start-screen';
 import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
-
-const LazyChargeResultScreen = lazy(() =>
-  import('./charge-result-screen').then((m) => ({ default: m.ChargeResultScreen })),
-);
 
 const RESULT_MINUTES_MIN = 1;
 const RESULT_MINUTES_MAX = 999;
@@ -167,25 +164,23 @@ function openChargeResult(
 ): void {
   const percent = socPercent(session.batterySoc);
   void navigator.pushReplacement(
-    <Suspense fallback={null}>
-      <LazyChargeResultScreen
-        stationTitle={props.stationTitle}
-        kwhDelivered={session.kwhDelivered}
-        finalSocPercent={percent}
-        minutes={resultMinutes(session.elapsedAt(now))}
-        costKopecks={session.costKopecks}
-        currency={props.currency}
-        co2KgAvoided={demoCo2KgFor(session)}
-        onDone={() => navigator.pop()}
-        isDemo={session.isDemo}
-        receipt={null}
-        recordOutcome={null}
-        loadReferralCode={null}
-        sessionId={session.id}
-        station={props.station}
-        activeCar={props.activeCar}
-      />
-    </Suspense>,
+    <ChargeResultPage
+      stationTitle={props.stationTitle}
+      kwhDelivered={session.kwhDelivered}
+      finalSocPercent={percent}
+      minutes={resultMinutes(session.elapsedAt(now))}
+      costKopecks={session.costKopecks}
+      currency={props.currency}
+      co2KgAvoided={demoCo2KgFor(session)}
+      onDone={() => navigator.pop()}
+      isDemo={session.isDemo}
+      receipt={null}
+      recordOutcome={null}
+      loadReferralCode={null}
+      sessionId={session.id}
+      station={props.station}
+      activeCar={props.activeCar}
+    />,
     { name: 'charge_result' },
   );
 }
