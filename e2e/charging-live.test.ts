@@ -185,4 +185,26 @@ describe('live demo charging', () => {
     expect(await driver.page.getByText('Пока вы заряжаетесь').count()).toBe(0);
     await driver.app.close();
   });
+
+  it('shares the demo summary with its subject, and "Готово" returns to the detail', async () => {
+    const { app, page, live } = await openDemoLive(DEMO_PATH);
+    await live.getByText('Остановить сессию').click();
+    await page.getByRole('button', { name: 'Остановить', exact: true }).click();
+    await runUntilShown(page, page.getByText('Демо-зарядка завершена'));
+    await page.getByTestId('charge_result_share_receipt').getByRole('button', { name: 'Поделиться итогом' }).click();
+    await expect.poll(async () => (await probes(page)).shares.length).toBe(1);
+    const [shared] = (await probes(page)).shares;
+    expect(shared.text?.split('\n').slice(0, 4)).toEqual([
+      'Lumora · ЭЗС Лубянка, 5',
+      'Заряжено: 1,4 кВт·ч',
+      'Время: 3 мин',
+      'Стоимость: 42,60 ₽',
+    ]);
+    expect(shared.title).toBe('Итог демо-зарядки Lumora');
+    await page.getByTestId('charge_result_done').getByRole('button').click();
+    await runUntilShown(page, page.getByTestId('station_detail_screen'));
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.getByText('Демо-зарядка завершена').count()).toBe(0);
+    await app.close();
+  });
 });
