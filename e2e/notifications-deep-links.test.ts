@@ -256,7 +256,7 @@ describe('station deep links', () => {
   ])('opens the station’s detail from a starting link on $name', async ({ link }) => {
     const o = await openWithLink(link);
     await o.page.locator(DETAIL).waitFor();
-    expect(await o.page.getByText('Станция ABC').count()).toBeGreaterThan(0);
+    await o.page.getByText('Станция ABC').first().waitFor();
     expect(o.bodies).toEqual([{ p_station_id: 'abc:123' }]);
     expect(o.lines).toEqual(
       expect.arrayContaining([
@@ -272,7 +272,7 @@ describe('station deep links', () => {
     const fresh = { [`${PREFS}beginner_experience_prompt_seen`]: pref(true) };
     const o = await openWithLink(address, 'station', { prefs: fresh, address });
     await o.page.locator(DETAIL).waitFor();
-    expect(await o.page.getByText('Станция ABC').count()).toBeGreaterThan(0);
+    await o.page.getByText('Станция ABC').first().waitFor();
     expect(o.bodies).toEqual([{ p_station_id: 'abc:123' }]);
     expect(o.lines.filter((l) => l.includes('unsupported_uri'))).toEqual([]);
     await o.page.goBack();
@@ -283,7 +283,7 @@ describe('station deep links', () => {
   it('opens a seeded catalogue station by its UUID and by its provider id', async () => {
     const o = await openWithLink(`lumora://station/${SEEDED_STATION_ID}`);
     await o.page.locator(DETAIL).waitFor();
-    expect(await o.page.getByText(SEEDED_STATION_TITLE).count()).toBeGreaterThan(0);
+    await o.page.getByText(SEEDED_STATION_TITLE).first().waitFor();
     await o.app.close();
     const byProvider = await openWithLink(`lumora://station/${encodeURIComponent('overpass:node/4100001')}`);
     await byProvider.page.locator(DETAIL).waitFor();
