@@ -1815,3 +1815,33 @@ INSERT INTO public.station_hold_records (id, station_id, user_id, held_at, held_
 INSERT INTO public.carshare_contracts (id, user_id, fleet_name, target_return_soc_pct, min_return_soc_pct, fine_per_pct_below_kopecks, max_charge_per_session_kwh, depot_lat, depot_lng, depot_address, is_active, created_at) VALUES
   ('c5c00000-0000-4000-8000-000000000001', '0d000000-0000-4000-8000-000000000002', 'Делимобиль', 30, 25, NULL, NULL, NULL, NULL, NULL, false, now() - interval '40 days'),
   ('c5c00000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-000000000002', 'Каршеринг X', 40, 20, 1500, 22, 55.729, 37.611, 'Москва, ул. Большая Якиманка, 1', true, now() - interval '5 days');
+
+-- Slot bookings, guarantee outcomes, wallet ledger, partner offers
+INSERT INTO public.station_booking_rows (id, station_id, connector_id, user_id, slot_start, slot_end, status, price_estimate_kopecks, guarantee_opted_in, created_at) VALUES
+  ('b0100000-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', (SELECT c.id FROM public.station_connectors c WHERE c.station_id = '5e0d0000-0000-4000-8000-000000000001' AND c.position = 0), '0d000000-0000-4000-8000-000000000002', now() - interval '30 hours', now() - interval '30 hours' + interval '30 minutes', 'confirmed', 149400, true, now() - interval '31 hours'),
+  ('b0100000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000001', (SELECT c.id FROM public.station_connectors c WHERE c.station_id = '5e0d0000-0000-4000-8000-000000000001' AND c.position = 0), '0d000000-0000-4000-8000-000000000002', now() - interval '28 hours', now() - interval '28 hours' + interval '30 minutes', 'confirmed', 149400, true, now() - interval '29 hours'),
+  ('b0100000-0000-4000-8000-000000000003', '5e0d0000-0000-4000-8000-000000000001', (SELECT c.id FROM public.station_connectors c WHERE c.station_id = '5e0d0000-0000-4000-8000-000000000001' AND c.position = 0), '0d000000-0000-4000-8000-000000000002', now() - interval '26 hours', now() - interval '26 hours' + interval '30 minutes', 'confirmed', 149400, true, now() - interval '27 hours'),
+  ('b0100000-0000-4000-8000-000000000004', '5e0d0000-0000-4000-8000-000000000001', (SELECT c.id FROM public.station_connectors c WHERE c.station_id = '5e0d0000-0000-4000-8000-000000000001' AND c.position = 0), '0d000000-0000-4000-8000-000000000002', now() - interval '24 hours', now() - interval '24 hours' + interval '30 minutes', 'confirmed', 149400, false, now() - interval '25 hours');
+INSERT INTO public.charging_sessions (id, user_id, booking_id, station_id, started_at, ended_at, updated_at, kwh_delivered, rated_power_kw, cost_kopecks, status, session_origin, facts_provenance, facts_attested_at, facts_finalized_at, did_charge_succeed, outcome_source, outcome_provenance, outcome_recorded_at) VALUES
+  ('c5a00000-0000-4000-8000-b00000000001', '0d000000-0000-4000-8000-000000000002', 'b0100000-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', now() - interval '30 hours' + interval '5 minutes', now() - interval '30 hours' + interval '30 minutes', now() - interval '30 hours' + interval '30 minutes', 14.2, 120, 35358, 'finished', 'lumora_service', 'lumora_service_attested', now() - interval '29 hours', now() - interval '29 hours', true, 'driver_confirmed', 'owner_confirmed', now() - interval '29 hours');
+INSERT INTO public.wallet_ledger (user_id, delta_kopecks, entry_type, currency, description, related_type, related_id, idempotency_key, created_at) VALUES
+  ('0d000000-0000-4000-8000-000000000002', 15000, 'adjustment', 'RUB', 'Компенсация по гарантии слота', 'station_booking', 'b0100000-0000-4000-8000-000000000003', 'slot_guarantee:b0100000-0000-4000-8000-000000000003', now() - interval '25 hours');
+INSERT INTO public.slot_guarantee_outcomes (booking_id, outcome, breach_reason, compensation_kopecks, wallet_ledger_idempotency_key, compensated_at, decided_at) VALUES
+  ('b0100000-0000-4000-8000-000000000001', 'honored', NULL, 0, NULL, NULL, now() - interval '29 hours'),
+  ('b0100000-0000-4000-8000-000000000002', 'breached', 'connector_occupied', 15000, NULL, NULL, now() - interval '27 hours'),
+  ('b0100000-0000-4000-8000-000000000003', 'breached', 'connector_occupied', 15000, 'slot_guarantee:b0100000-0000-4000-8000-000000000003', now() - interval '25 hours', now() - interval '25 hours');
+INSERT INTO public.partner_venues (id, station_id, category, name, walk_minutes) VALUES
+  ('a7e00000-0000-4000-8000-000000000001', '5e0d0000-0000-4000-8000-000000000001', 'cafe', 'Кофейня «Зерно»', 7),
+  ('a7e00000-0000-4000-8000-000000000002', '5e0d0000-0000-4000-8000-000000000001', 'restaurant', 'Ресторан «Тверской двор»', 12),
+  ('a7e00000-0000-4000-8000-000000000003', '5e0d0000-0000-4000-8000-000000000007', 'cafe', 'Кафе «Пит-стоп»', 4),
+  ('a7e00000-0000-4000-8000-000000000004', '5e0d0000-0000-4000-8000-00000000000d', 'restaurant', 'Ресторан «Дастархан»', 9),
+  ('a7e00000-0000-4000-8000-000000000005', '5e0d0000-0000-4000-8000-000000000003', 'cafe', 'Пекарня «Утро»', 5),
+  ('a7e00000-0000-4000-8000-000000000006', '5e0d0000-0000-4000-8000-000000000004', 'shop', 'Магазин «У дороги»', 3);
+INSERT INTO public.partner_offers (id, venue_id, kind, headline, description, percent_off, fixed_discount_kopecks, max_credit_kopecks, redemption_code, active) VALUES
+  ('a7f00000-0000-4000-8000-000000000001', 'a7e00000-0000-4000-8000-000000000001', 'percent_off', 'Скидка 15% на кофе', 'Пока машина заряжается', 15, NULL, NULL, 'LUMORA-KOFE7', true),
+  ('a7f00000-0000-4000-8000-000000000002', 'a7e00000-0000-4000-8000-000000000002', 'fixed_amount', '300 ₽ на бизнес-ланч', NULL, NULL, 30000, NULL, NULL, true),
+  ('a7f00000-0000-4000-8000-000000000003', 'a7e00000-0000-4000-8000-000000000003', 'percent_off', 'Скидка 10% на выпечку', NULL, 10, NULL, NULL, 'PITSTOP10', true),
+  ('a7f00000-0000-4000-8000-000000000004', 'a7e00000-0000-4000-8000-000000000004', 'credit_up_to_session_cost', 'Зарядка в подарок к ужину', 'При заказе от 5000 ₸', NULL, NULL, 500000, 'DASTAR', true),
+  ('a7f00000-0000-4000-8000-000000000005', 'a7e00000-0000-4000-8000-000000000005', 'percent_off', 'Круассан за полцены', NULL, 50, NULL, NULL, NULL, true),
+  ('a7f00000-0000-4000-8000-000000000006', 'a7e00000-0000-4000-8000-000000000006', 'fixed_amount', '100 ₽ на воду и снеки', NULL, NULL, 10000, NULL, NULL, true),
+  ('a7f00000-0000-4000-8000-000000000007', 'a7e00000-0000-4000-8000-000000000006', 'percent_off', 'Старая акция', NULL, 5, NULL, NULL, NULL, false);

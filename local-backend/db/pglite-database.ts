@@ -1,5 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import type { PGliteInterface, Results } from '@electric-sql/pglite';
+import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import type { Database, Queryable, QueryResult } from './database';
 import { SESSION_SETUP_SQL, VALUE_PARSERS } from './value-parsers';
@@ -45,7 +46,7 @@ export class PgliteDatabase implements Database {
 
   /** Opens (or creates) a database in `dataDir`, or in memory when it is null. */
   static async open(dataDir: string | null): Promise<PgliteDatabase> {
-    const pg = await PGlite.create(dataDir ?? undefined, { extensions: { pgcrypto } });
+    const pg = await PGlite.create(dataDir ?? undefined, { extensions: { pgcrypto, btree_gist } });
     return PgliteDatabase.#ready(pg);
   }
 

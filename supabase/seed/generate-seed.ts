@@ -5,6 +5,7 @@ import { scryptSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BOOKINGS_SEED_SQL } from './bookings-seed';
 import { CARSHARE_SEED_SQL } from './carshare-seed';
 import { CHARGING_SEED_SQL } from './charging-seed';
 import { CPO_SEED_SQL } from './cpo-seed';
@@ -612,6 +613,7 @@ export function renderSeed(): string {
   parts.push(PROFILE_SEED_SQL);
   parts.push(HOLDS_SEED_SQL);
   parts.push(CARSHARE_SEED_SQL);
+  parts.push(BOOKINGS_SEED_SQL);
   return parts.join('\n');
 }
 
