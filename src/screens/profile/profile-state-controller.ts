@@ -1,0 +1,254 @@
+// The profile tab's state: what each refresh loads, which role entries its probes unlock, and the
+// rules that run after each frame. No React here: the screen subscribes and calls in.
+
+import type { UserCar } from '../../models/user-car';
+import type { UserLifetimeCo2Avoided } from '../../models/user-lifetime-co2-avoided';
+import type { FleetOrgService } from '../../services/fleet/fleet-org-service';
+import type { PushNotificationPreferencesSnapshot } from '../../services/notifications/push-notification-service';
+
+/** The fleet subject of a signed-in user without an id. */
+export const AUTHENTICATED_FLEET_SUBJECT = '__authenticated__';
+
+export interface ProfileState {
+  readonly pushSnapshot: PushNotificationPreferencesSnapshot | null;
+  readonly pushBusy: boolean;
+  /** Null while unknown; unknown counts as no. */
+  readonly isAdmin: boolean | null;
+  readonly isCpoOperator: boolean | null;
+  readonly lifetimeCo2: UserLifetimeCo2Avoided | null;
+  readonly garageCars: readonly UserCar[];
+  readonly activeGarageCarId: string | null;
+  readonly garageLoading: boolean;
+  readonly isFleetMember: boolean | null;
+  readonly fleetProbeInFlight: boolean;
+  readonly fleetProbeSubject: string | null;
+  readonly refreshGeneration: number;
+}
+
+export const INITIAL_PROFILE_STATE: ProfileState = {
+  pushSnapshot: null,
+  pushBusy: false,
+  isAdmin: null,
+  isCpoOperator: null,
+  lifetimeCo2: null,
+  garageCars: [],
+  activeGarageCarId: null,
+  garageLoading: false,
+  isFleetMember: null,
+  fleetProbeInFlight: false,
+  fleetProbeSubject: null,
+  refreshGeneration: 0,
+};
+
+export interface ProfileUserRef {
+  readonly id?: string | null;
+}
+
+export interface ProfileStateDeps {
+  readonly currentUser: () => ProfileUserRef | null;
+  readonly pushService: { loadSnapshot(): Promise<PushNotificationPreferencesSnapshot> } | null;
+  readonly adminProbe: () => Promise<boolean>;
+  readonly cpoProbe: () => Promise<boolean>;
+  readonly fleetOrgService: Pick<FleetOrgService, 'fetchMyOrgs'>;
+  readonly lifetimeCo2: (userId: string) => Promise<UserLifetimeCo2Avoided | null>;
+  readonly fetchCars: () => Promise<UserCar[]>;
+  readonly loadActiveCarId: () => Promise<string | null>;
+  /** Error-level diagnostics ("profile_push_snapshot_load_failed", "[profile] garage_load_failed"). */
+  readonly logError: (message: string, error: unknown, properties: Record<string, unknown>) => void;
+}
+
+/** The fleet subject: none signed out, else the user's id (or a fixed text for a user without one). */
+export function fleetSubjectOf(user: ProfileUserRef | null): string | null {
+  if (!user) return null;
+  return user.id ? user.id : AUTHENTICATED_FLEET_SUBJECT;
+}
+
+/** The active car first, the others in the order they came. */
+export function orderActiveCarFirst(cars: readonly UserCar[], activeId: string | null): UserCar[] {
+  return [...cars.filter((c) => c.id === activeId), ...cars.filter((c) => c.id !== activeId)];
+}
+
+export class ProfileStateController {
+  readonly #deps: ProfileStateDeps;
+  #state: ProfileState = INITIAL_PROFILE_STATE;
+  readonly #listeners = new Set<() => void>();
+  #disposed = false;
+  // The refresh generation whose post-frame push load already ran, so a failing load is not retried every frame.
+  #postFramePushGeneration = -1;
+
+  constructor(deps: ProfileStateDeps) {
+    this.#deps = deps;
+  }
+
+  get state(): ProfileState {
+    return this.#state;
+  }
+
+  /** Whether the fleet entry shows: a user is signed in, is a member, and the answer is for that user. */
+  get showFleetOverviewEntry(): boolean {
+    const subject = fleetSubjectOf(this.#deps.currentUser());
+    return subject !== null && this.#state.isFleetMember === true && this.#state.fleetProbeSubject === subject;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  getSnapshot = (): ProfileState => this.#state;
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+
+  #set(patch: Partial<ProfileState>, notify = true): void {
+    if (this.#disposed) return;
+    this.#state = { ...this.#state, ...patch };
+    if (notify) for (const listener of [...this.#listeners]) listener();
+  }
+
+  #current(generation: number | undefined): boolean {
+    return !this.#disposed && (generation === undefined || generation === this.#state.refreshGeneration);
+  }
+
+  /** One refresh: every step starts at once; answers of an older refresh are dropped. */
+  refresh(): void {
+    const generation = this.#state.refreshGeneration + 1;
+    this.#set({ refreshGeneration: generation }, false);
+    void this.refreshPushSnapshot(generation);
+    void this.probeAdmin(generation);
+    void this.probeCpoOperator(generation);
+    void this.probeFleetMembership();
+    void this.loadLifetimeCo2(generation);
+    void this.loadProfileData(generation);
+  }
+
+  async refreshPushSnapshot(generation?: number): Promise<void> {
+    const push = this.#deps.pushService;
+    if (!push) return;
+    this.#set({ pushBusy: true });
+    try {
+      const snapshot = await push.loadSnapshot();
+      if (this.#current(generation)) this.#set({ pushSnapshot: snapshot });
+    } catch (error) {
+      this.#deps.logError('profile_push_snapshot_load_failed', error, { screen: 'profile' });
+    } finally {
+      if (this.#current(generation)) this.#set({ pushBusy: false });
+    }
+  }
+
+  async probeAdmin(generation: number): Promise<void> {
+    let answer = false;
+    try {
+      answer = (await this.#deps.adminProbe()) === true;
+    } catch {
+      answer = false;
+    }
+    if (this.#current(generation)) this.#set({ isAdmin: answer });
+  }
+
+  async probeCpoOperator(generation?: number): Promise<void> {
+    let answer = false;
+    try {
+      answer = (await this.#deps.cpoProbe()) === true;
+    } catch {
+      answer = false;
+    }
+    if (this.#current(generation)) this.#set({ isCpoOperator: answer });
+  }
+
+  async probeFleetMembership(): Promise<void> {
+    if (this.#disposed) return;
+    const subject = fleetSubjectOf(this.#deps.currentUser());
+    if (subject === null) {
+      this.#set({ fleetProbeInFlight: false, fleetProbeSubject: null, isFleetMember: false }, false);
+      return;
+    }
+    if (this.#state.fleetProbeInFlight && this.#state.fleetProbeSubject === subject) return;
+    this.#set({ fleetProbeInFlight: true, fleetProbeSubject: subject, isFleetMember: null }, false);
+    let member = false;
+    try {
+      member = (await this.#deps.fleetOrgService.fetchMyOrgs()).length > 0;
+    } catch {
+      member = false;
+    }
+    if (this.#disposed) return;
+    if (fleetSubjectOf(this.#deps.currentUser()) === subject) {
+      this.#set({ isFleetMember: member, fleetProbeInFlight: false, fleetProbeSubject: subject });
+    } else {
+      this.#set({ fleetProbeInFlight: false }, false);
+      await this.probeFleetMembership();
+    }
+  }
+
+  async loadLifetimeCo2(generation: number): Promise<void> {
+    const userId = this.#deps.currentUser()?.id;
+    if (!userId) return;
+    try {
+      const co2 = await this.#deps.lifetimeCo2(userId);
+      if (this.#current(generation)) this.#set({ lifetimeCo2: co2 });
+    } catch {
+      // The previous value stays.
+    }
+  }
+
+  async loadProfileData(generation?: number): Promise<void> {
+    if (!this.#deps.currentUser()) return;
+    await this.loadGarageCars(generation);
+  }
+
+  async loadGarageCars(generation?: number): Promise<void> {
+    if (this.#disposed) return;
+    this.#set({ garageLoading: true });
+    try {
+      const cars = await this.#deps.fetchCars();
+      const activeId = await this.#deps.loadActiveCarId();
+      if (this.#current(generation)) {
+        this.#set({ garageCars: orderActiveCarFirst(cars, activeId), activeGarageCarId: activeId, garageLoading: false });
+      }
+    } catch (error) {
+      this.#deps.logError('[profile] garage_load_failed', error, { screen: 'profile' });
+      if (this.#current(generation)) this.#set({ garageCars: [], activeGarageCarId: null, garageLoading: false });
+    }
+  }
+
+  /**
+   * The rules each drawn frame runs: a new signed-in user (or a sign-out) clears the role answers and
+   * probes fleet membership; a signed-in user without a push snapshot gets one load per refresh.
+   */
+  afterFrame(): void {
+    if (this.#disposed) return;
+    const user = this.#deps.currentUser();
+    const subject = fleetSubjectOf(user);
+    if (subject !== this.#state.fleetProbeSubject && !this.#state.fleetProbeInFlight) {
+      this.#set({ isAdmin: false, isCpoOperator: false }, false);
+      void this.probeFleetMembership();
+    }
+    const s = this.#state;
+    if (
+      this.#deps.pushService &&
+      user &&
+      !s.pushSnapshot &&
+      !s.pushBusy &&
+      this.#postFramePushGeneration !== s.refreshGeneration
+    ) {
+      this.#postFramePushGeneration = s.refreshGeneration;
+      void this.refreshPushSnapshot();
+    }
+  }
+
+  /** After a sign-in made from the profile: rebuild, then the garage, the operator and the fleet probes in turn. */
+  async refreshAfterProfileAuth(): Promise<void> {
+    if (this.#disposed) return;
+    this.#set({});
+    await this.loadProfileData();
+    await this.probeCpoOperator();
+    await this.probeFleetMembership();
+  }
+
+  /** After a sign-out or a recorded deletion request: no role answer survives the user. */
+  clearRoles(): void {
+    this.#set({ isFleetMember: false, fleetProbeSubject: null, isAdmin: false, isCpoOperator: false });
+  }
+}
