@@ -51,10 +51,9 @@ describe('with the local backend configured', () => {
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Станции', 'Маршрут', 'Профиль']);
     // The map tab loads on demand; it is the one built and shown first.
     await page.getByTestId('stations-map-screen').waitFor();
-    expect(await page.getByTestId('profile-screen').count()).toBe(0);
+    expect(await page.getByTestId('profile_guest').count()).toBe(0);
     await page.getByRole('tab', { name: 'Профиль' }).click();
-    await page.getByRole('tab', { name: 'Профиль' }).click();
-    expect(await page.getByTestId('profile-refresh-counter').textContent()).toBe('2');
+    await page.getByTestId('profile_guest').waitFor();
     await waitForPref(page, 'last_init_step', 'root_view_running');
     expect(await readPref(page, 'consecutive_init_failures')).toBe(0);
     expect(await readPref(page, 'startup_native_phase')).toBe('boot_completed');

@@ -27,6 +27,7 @@ import { AppIcons } from '../../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../../widgets/stations-map/beginner/beginner-experience-sheet';
 import { ChargingOutcomeRepromptBanner } from '../../widgets/charging/charging-outcome-reprompt-banner';
 import type { ProfileScreenProps } from '../profile/profile-screen';
+import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { StationsMapScreenProps } from '../stations-map/stations-map-screen';
 import type { TripPlannerScreenProps } from '../trips/trip-planner-screen';
 import './home-screen.css';
@@ -57,7 +58,7 @@ export interface HomeScreenProps {
   routeService?: RouteService;
   externalNavService: ExternalNavService;
   enRouteFailoverService: EnRouteFailoverService;
-  appUpdateService?: object | null;
+  appUpdateService?: SupabaseAppUpdateService | null;
   tripPlannerService?: TripPlannerService;
   /** Test seams. */
   tabScreens?: Partial<HomeTabScreens>;

@@ -1,18 +1,61 @@
-// Placeholder until the profile is built: shows the refresh counter the home shell raises.
+// The profile tab: the guest page or the signed-in dashboard, both under the profile header. The
+// state and its refresh live in the controller; this file wires the blocks to the pages they open.
 
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useNavigator } from '../../design/navigation/navigator';
+import { useOverlay } from '../../design/overlay/overlay-host';
+import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { openPreferenceStore } from '../../platform/preferences';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
-import type { AuthService } from '../../services/auth/auth-service';
-import type { CarService } from '../../services/garage/car-service';
+import { BetaAdminService } from '../../services/app-update/beta-admin-service';
+import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
+import {
+  AccountDeletionSignOutError,
+  AuthOverlayExitAction,
+  PhoneAuthOverlayExitAction,
+  RegistrationOverlayExitAction,
+  type AuthService,
+} from '../../services/auth/auth-service';
 import type { Co2Service } from '../../services/charging/co2-service';
-import type { EntryPointHandler } from '../../services/stations-map/stations-map-screen-navigation-controller';
+import { authState } from '../../services/core/backend-client';
+import { AppLogger } from '../../services/diagnostics/app-logger';
+import { CpoService } from '../../services/cpo/cpo-service';
+import { FleetOrgService } from '../../services/fleet/fleet-org-service';
+import type { CarService } from '../../services/garage/car-service';
 import type { PushNotificationService } from '../../services/notifications/push-notification-service';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { SettingsService } from '../../services/settings/settings-service';
+import type { EntryPointHandler } from '../../services/stations-map/stations-map-screen-navigation-controller';
+import { errorMessage } from '../../utils/backend-error';
+import { useMounted } from '../../utils/use-mounted';
+import { useValueListenable } from '../../utils/value-notifier';
+import {
+  showAccountDetailsSheet,
+  showDeleteAccountDialog,
+  showProfileAuthPrompt,
+} from '../../widgets/profile/profile-dialogs';
+import { ProfileHeader } from '../../widgets/profile/profile-header';
+import { fullPhoneIdentity, type ProfileIdentityUser } from '../../widgets/profile/profile-identity';
+import {
+  ProfileAccountSection,
+  ProfileBetaSection,
+  ProfileDashboard,
+  ProfileGuestBlocks,
+  ProfileServicesSection,
+  ProfileSettingsPreview,
+  type ProfileBetaEntry,
+  type ProfileServiceEntry,
+} from '../../widgets/profile/profile-sections';
+import { profileLanguageOf, PROFILE_TEXTS_RU } from '../../widgets/profile/profile-texts';
+import { DataExportTile } from '../account/data-export-tile';
+import { ProfilePages } from './profile-pages';
+import { ProfileStateController } from './profile-state-controller';
 
 export interface ProfileScreenProps {
   authService: AuthService;
   analyticsService: AnalyticsService;
   pushNotificationService: PushNotificationService | null;
-  appUpdateService: object | null;
+  appUpdateService: SupabaseAppUpdateService | null;
   co2Service: Co2Service;
   origin: string;
   carService: CarService;
@@ -20,12 +63,233 @@ export interface ProfileScreenProps {
   onContinuation: EntryPointHandler;
   onNavigationAway: EntryPointHandler;
   refreshCounter: number;
+  /** The fleet service the screen keeps (tests hand a fake); by default one with the backend fetchers. */
+  fleetOrgService?: FleetOrgService;
 }
 
-export function ProfileScreen({ refreshCounter }: ProfileScreenProps) {
+export function ProfileScreen(props: ProfileScreenProps) {
+  const { authService, analyticsService, appUpdateService } = props;
+  const nav = useNavigator();
+  const overlay = useOverlay();
+  const mounted = useMounted();
+  useValueListenable(authState);
+  const language = profileLanguageOf(useAppLocalizations()?.localeName);
+  const themeMode = useValueListenable(SettingsService.themeModeNotifier);
+  const settings = useMemo(() => new SettingsService(), []);
+  const fleetOrgService = useMemo(() => props.fleetOrgService ?? new FleetOrgService(), [props.fleetOrgService]);
+
+  const controller = useMemo(
+    () =>
+      new ProfileStateController({
+        currentUser: () => authService.currentUser,
+        pushService: props.pushNotificationService,
+        adminProbe: () => new BetaAdminService().isCurrentUserAdmin(),
+        cpoProbe: () => new CpoService().amICpoOperator(),
+        fleetOrgService,
+        lifetimeCo2: (userId) => props.co2Service.getUserLifetimeCo2(userId),
+        fetchCars: () => props.carService.fetchCarsForCurrentUser(),
+        loadActiveCarId: () => props.carService.loadActiveCarId(),
+        logError: (message, error, properties) =>
+          AppLogger.I.error(message, error, error instanceof Error ? (error.stack ?? null) : null, { properties }),
+      }),
+    // One controller for the screen's life, as the collaborators are.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => {
+    controller.setMounted(true);
+    return () => controller.setMounted(false);
+  }, [controller]);
+  useEffect(() => {
+    controller.refresh();
+  }, [controller, props.refreshCounter]);
+  // The post-frame rules run after every drawn frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.afterFrame());
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const user = authService.currentUser;
+  const identity: ProfileIdentityUser | null = user
+    ? { email: authService.currentUserEmail, phone: authService.currentUserPhone, metadata: user.user_metadata ?? null }
+    : null;
+  const isAdmin = state.isAdmin === true;
+  const isOperator = state.isCpoOperator === true;
+  const canOpenDevMenu = (isAdmin || isOperator) && appUpdateService !== null;
+
+  const push = (page: React.ReactElement, name: string) => nav.pushPage(page, { name });
+
+  const reloadAfterPromptSignIn = () => void controller.refreshAfterProfileAuth();
+
+  const showAuthPrompt = async () => {
+    props.onDetour('auth_prompt_opened');
+    const answer = await showProfileAuthPrompt(overlay);
+    if (!mounted.current) return;
+    if (answer === 'login') {
+      const result = await push(ProfilePages.login(authService), 'login');
+      if (!mounted.current) return;
+      if (result === AuthOverlayExitAction.completed) {
+        props.onContinuation('auth_success_profile_tab');
+        reloadAfterPromptSignIn();
+      } else props.onNavigationAway('route_overlay_login');
+    } else if (answer === 'registration') {
+      const result = await push(ProfilePages.registration(authService), 'registration');
+      if (!mounted.current) return;
+      if (result === RegistrationOverlayExitAction.completed) {
+        props.onContinuation('registration_success_profile_tab');
+        reloadAfterPromptSignIn();
+      } else props.onNavigationAway('route_overlay_registration');
+    } else {
+      props.onNavigationAway('auth_prompt_cancel');
+    }
+  };
+
+  const ensureAuthenticated = async (): Promise<boolean> => {
+    if (authService.currentUser) return true;
+    await showAuthPrompt();
+    return authService.currentUser !== null;
+  };
+
+  const openService = async (entry: ProfileServiceEntry) => {
+    if (!(await ensureAuthenticated()) || !mounted.current) return;
+    const pages: Record<ProfileServiceEntry, () => React.ReactElement> = {
+      bonuses: () => ProfilePages.bonuses(analyticsService),
+      subscription: () => ProfilePages.subscription(analyticsService),
+      wallet: ProfilePages.wallet,
+      chargingHistory: ProfilePages.chargingSpendHistory,
+      bookings: ProfilePages.myBookings,
+    };
+    void push(pages[entry](), entry);
+  };
+
+  const openBetaEntry = (entry: ProfileBetaEntry) => {
+    const pages: Record<ProfileBetaEntry, () => React.ReactElement> = {
+      request: ProfilePages.betaRequest,
+      admin: ProfilePages.betaAdmin,
+      duplicates: ProfilePages.catalogDuplicates,
+      stale: ProfilePages.catalogStale,
+      crowd: ProfilePages.crowdSpotChecks,
+    };
+    void push(pages[entry](), `beta_${entry}`);
+  };
+
+  const openPhoneSignIn = async () => {
+    const result = await push(ProfilePages.phoneAuth(authService), 'phone_auth');
+    if (!mounted.current) return;
+    if (result === PhoneAuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
+    else if (result === PhoneAuthOverlayExitAction.changeNumber) await push(ProfilePages.login(authService), 'login');
+  };
+
+  const openRegistration = async () => {
+    const result = await push(ProfilePages.registration(authService), 'registration');
+    if (mounted.current && result === RegistrationOverlayExitAction.completed)
+      await controller.refreshAfterProfileAuth();
+  };
+
+  const signOut = async () => {
+    try {
+      await authService.signOut();
+      if (mounted.current) controller.clearRoles();
+    } catch (error) {
+      if (mounted.current) LmrToast.show(PROFILE_TEXTS_RU.signOutFailed(errorMessage(error)), 'error');
+    }
+  };
+
+  const requestDeletion = async () => {
+    if (!(await showDeleteAccountDialog(overlay)) || !mounted.current) return;
+    try {
+      await authService.deleteAccount();
+      if (!mounted.current) return;
+      LmrToast.show(PROFILE_TEXTS_RU.deletionAccepted, 'success');
+      controller.clearRoles();
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof AccountDeletionSignOutError) {
+        LmrToast.show(PROFILE_TEXTS_RU.deletionAccepted, 'success');
+        LmrToast.show(PROFILE_TEXTS_RU.signOutFailed(error.message), 'error');
+        controller.clearRoles();
+      } else {
+        LmrToast.show(PROFILE_TEXTS_RU.deletionFailed(errorMessage(error)), 'error');
+      }
+    }
+  };
+
+  const showAccountDetails = async () => {
+    const phone = identity ? fullPhoneIdentity(identity) : null;
+    if (!phone || !mounted.current) return;
+    const properties = { screen: 'profile', entrypoint: 'masked_phone_summary', origin: props.origin };
+    analyticsService.track('profile_account_details_opened', { properties });
+    const mode = await showAccountDetailsSheet(overlay, phone);
+    analyticsService.track('profile_account_details_dismissed', {
+      properties: { ...properties, dismissal_mode: mode === 'doneButton' ? 'done_button' : 'passive_close' },
+    });
+  };
+
+  const openDevMenu = () => {
+    if (!(isAdmin || isOperator) || !appUpdateService) return;
+    void push(ProfilePages.devMenu(authService, appUpdateService, openPreferenceStore), 'dev_menu');
+  };
+
+  const header = (
+    <ProfileHeader
+      user={identity}
+      language={language}
+      isAdmin={isAdmin}
+      canOpenDevMenu={canOpenDevMenu}
+      onOpenDevMenu={openDevMenu}
+      onShowAccountDetails={() => void showAccountDetails()}
+      themeMode={themeMode}
+      onThemeModeChange={(mode) => void settings.setThemeMode(mode).catch(() => {})}
+    />
+  );
+  const openCpo = () => void push(ProfilePages.cpoIncidents(), 'cpo_incidents');
+
+  if (!user) {
+    return (
+      <div className="profile-page profile-stack" data-testid="profile_guest">
+        {header}
+        <ProfileGuestBlocks
+          language={language}
+          onPhoneSignIn={() => void openPhoneSignIn()}
+          onRegister={() => void openRegistration()}
+        />
+        <ProfileServicesSection
+          language={language}
+          showCpoEntry={false}
+          onOpenEntry={(e) => void openService(e)}
+          onOpenCpoDashboard={openCpo}
+        />
+        <ProfileSettingsPreview
+          language={language}
+          onOpen={() => void push(ProfilePages.settings(appUpdateService), 'settings')}
+        />
+      </div>
+    );
+  }
   return (
-    <PlaceholderPanel title="ProfileScreen" testId="profile-screen">
-      <output data-testid="profile-refresh-counter">{refreshCounter}</output>
-    </PlaceholderPanel>
+    <ProfileDashboard
+      blocks={{
+        header,
+        services: (
+          <ProfileServicesSection
+            secondary
+            language={language}
+            showCpoEntry={isOperator}
+            onOpenEntry={(e) => void openService(e)}
+            onOpenCpoDashboard={openCpo}
+          />
+        ),
+        beta: <ProfileBetaSection isAdmin={isAdmin} onOpen={openBetaEntry} />,
+        account: (
+          <ProfileAccountSection
+            language={language}
+            onSignOut={() => void signOut()}
+            onRequestDeletion={() => void requestDeletion()}
+            dataExportTile={<DataExportTile />}
+          />
+        ),
+      }}
+    />
   );
 }

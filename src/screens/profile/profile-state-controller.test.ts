@@ -67,7 +67,12 @@ describe('profile refresh', () => {
   it.each([
     ['the admin probe failing', { adminProbe: async () => Promise.reject(new Error('x')) }, 'isAdmin', false],
     ['the operator probe failing', { cpoProbe: async () => Promise.reject(new Error('x')) }, 'isCpoOperator', false],
-    ['the organisation fetch failing', { fleetOrgService: { fetchMyOrgs: async () => Promise.reject(new Error('x')) } }, 'isFleetMember', false],
+    [
+      'the organisation fetch failing',
+      { fleetOrgService: { fetchMyOrgs: async () => Promise.reject(new Error('x')) } },
+      'isFleetMember',
+      false,
+    ],
     ['no organisations', { fleetOrgService: { fetchMyOrgs: async () => [] } }, 'isFleetMember', false],
   ] as const)('counts %s as no', async (_name, over, key, expected) => {
     const { controller } = harness(over as Partial<ProfileStateDeps>);

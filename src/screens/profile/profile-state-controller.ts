@@ -97,9 +97,9 @@ export class ProfileStateController {
 
   getSnapshot = (): ProfileState => this.#state;
 
-  dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
+  /** While unmounted no answer changes the state (the screen mounts it again after a remount). */
+  setMounted(mounted: boolean): void {
+    this.#disposed = !mounted;
   }
 
   #set(patch: Partial<ProfileState>, notify = true): void {
@@ -205,7 +205,11 @@ export class ProfileStateController {
       const cars = await this.#deps.fetchCars();
       const activeId = await this.#deps.loadActiveCarId();
       if (this.#current(generation)) {
-        this.#set({ garageCars: orderActiveCarFirst(cars, activeId), activeGarageCarId: activeId, garageLoading: false });
+        this.#set({
+          garageCars: orderActiveCarFirst(cars, activeId),
+          activeGarageCarId: activeId,
+          garageLoading: false,
+        });
       }
     } catch (error) {
       this.#deps.logError('[profile] garage_load_failed', error, { screen: 'profile' });

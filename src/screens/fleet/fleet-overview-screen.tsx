@@ -1,0 +1,371 @@
+// The read-only overview of the user's fleet organisations: a switcher, the user's role, and for
+// owners and admins the period's figures and one tile per member. The backend decides who sees what;
+// the screen only follows the role each organisation answers with.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrIconButtonPlain } from '../../design/components/lmr-icon-button-plain';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrListTile } from '../../design/components/lmr-list-tile';
+import { LmrMetricCard } from '../../design/components/lmr-metric-card';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrSection } from '../../design/components/lmr-section';
+import { LmrSegmented } from '../../design/components/lmr-segmented';
+import { LmrSkeleton } from '../../design/components/lmr-skeleton';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { LmrStatusPill } from '../../design/components/lmr-status-pill';
+import { LmrText } from '../../design/components/lmr-text';
+import type { FleetMemberReport } from '../../models/fleet-member-report';
+import type { FleetOrg } from '../../models/fleet-org';
+import { FleetOrgService } from '../../services/fleet/fleet-org-service';
+import { errorMessage } from '../../utils/backend-error';
+import { useMounted } from '../../utils/use-mounted';
+import { ProfileIcons } from '../../widgets/profile/profile-icons';
+import {
+  FleetReportPeriod,
+  fleetMemberTexts,
+  fleetMetricsFor,
+  fleetMoneyText,
+  fleetPeriodRange,
+  fleetRoleLabel,
+  reportHasUsage,
+} from './fleet-overview-rules';
+import './fleet-overview-screen.css';
+
+export interface FleetOverviewScreenProps {
+  /** The profile hands its own; the developer menu leaves it out and the screen makes one. */
+  readonly service?: Pick<FleetOrgService, 'fetchMyOrgs' | 'fetchMemberReport'>;
+  readonly now?: () => Date;
+}
+
+const METRIC_ICONS = { spend: ProfileIcons.payments, energy: ProfileIcons.bolt, drivers: ProfileIcons.groups };
+
+export function FleetOverviewScreen({ service: given, now = () => new Date() }: FleetOverviewScreenProps) {
+  const service = useMemo(() => given ?? new FleetOrgService(), [given]);
+  const mounted = useMounted();
+  const [orgsLoading, setOrgsLoading] = useState(true);
+  const [reportLoading, setReportLoading] = useState(false);
+  const [orgsError, setOrgsError] = useState<string | null>(null);
+  const [reportError, setReportError] = useState<string | null>(null);
+  const [orgs, setOrgs] = useState<readonly FleetOrg[]>([]);
+  const [selected, setSelected] = useState<FleetOrg | null>(null);
+  const [period, setPeriod] = useState<FleetReportPeriod>('last30Days');
+  const [reports, setReports] = useState<readonly FleetMemberReport[]>([]);
+  // Only the latest report load may apply its answer: a switch of organisation or period drops the rest.
+  const reportGeneration = useRef(0);
+  const nowRef = useRef(now);
+  nowRef.current = now;
+
+  const loadReport = useCallback(
+    async (org: FleetOrg | null, forPeriod: FleetReportPeriod) => {
+      if (!org || !org.canManageMembers) return;
+      const generation = ++reportGeneration.current;
+      const { from, to } = fleetPeriodRange(forPeriod, nowRef.current());
+      setReportLoading(true);
+      setReportError(null);
+      try {
+        const rows = await service.fetchMemberReport({ tenantId: org.id, from, to });
+        if (!mounted.current || generation !== reportGeneration.current) return;
+        setReports(rows);
+        setReportLoading(false);
+      } catch (e) {
+        if (!mounted.current || generation !== reportGeneration.current) return;
+        setReportError(`Не удалось загрузить отчет парка: ${errorMessage(e)}`);
+        setReportLoading(false);
+      }
+    },
+    [service, mounted],
+  );
+
+  const loadOrgs = useCallback(async () => {
+    setOrgsLoading(true);
+    setOrgsError(null);
+    try {
+      const list = await service.fetchMyOrgs();
+      if (!mounted.current) return;
+      const first = list[0] ?? null;
+      setOrgs(list);
+      setSelected(first);
+      setOrgsLoading(false);
+      setReports([]);
+      setReportError(null);
+      if (first?.canManageMembers) await loadReport(first, period);
+    } catch (e) {
+      if (!mounted.current) return;
+      setOrgsError(`Не удалось загрузить корпоративные парки: ${errorMessage(e)}`);
+      setOrgsLoading(false);
+    }
+    // The period is read when the organisations load, not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [service, mounted, loadReport]);
+
+  useEffect(() => {
+    void loadOrgs();
+  }, [loadOrgs]);
+
+  const selectOrg = (org: FleetOrg) => {
+    if (selected?.id === org.id) return;
+    reportGeneration.current++;
+    setSelected(org);
+    setReports([]);
+    setReportError(null);
+    setReportLoading(false);
+    if (org.canManageMembers) void loadReport(org, period);
+  };
+
+  const selectPeriod = (next: FleetReportPeriod) => {
+    if (next === period) return;
+    setPeriod(next);
+    void loadReport(selected, next);
+  };
+
+  const refresh = () => {
+    if (!selected) void loadOrgs();
+    else void loadReport(selected, period);
+  };
+
+  return (
+    <LmrScreenScaffold
+      title="Корпоративный парк"
+      actions={[
+        <LmrIconButtonPlain
+          key="refresh"
+          icon={ProfileIcons.refresh}
+          tooltip="Обновить"
+          testId="fleet_org_refresh"
+          onPressed={orgsLoading || reportLoading ? undefined : refresh}
+        />,
+      ]}
+      body={
+        <FleetOverviewBody
+          {...{ orgsLoading, orgsError, orgs, selected, period, reportLoading, reportError, reports }}
+          onRetryOrgs={() => void loadOrgs()}
+          onRetryReport={() => void loadReport(selected, period)}
+          onSelectOrg={selectOrg}
+          onSelectPeriod={selectPeriod}
+        />
+      }
+    />
+  );
+}
+
+interface FleetOverviewBodyProps {
+  readonly orgsLoading: boolean;
+  readonly orgsError: string | null;
+  readonly orgs: readonly FleetOrg[];
+  readonly selected: FleetOrg | null;
+  readonly period: FleetReportPeriod;
+  readonly reportLoading: boolean;
+  readonly reportError: string | null;
+  readonly reports: readonly FleetMemberReport[];
+  readonly onRetryOrgs: () => void;
+  readonly onRetryReport: () => void;
+  readonly onSelectOrg: (org: FleetOrg) => void;
+  readonly onSelectPeriod: (period: FleetReportPeriod) => void;
+}
+
+function FleetOverviewBody(p: FleetOverviewBodyProps) {
+  if (p.orgsLoading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }} data-testid="fleet_org_loading">
+        <LmrSpinner />
+      </div>
+    );
+  }
+  if (p.orgsError !== null) {
+    return (
+      <div style={{ padding: 16, overflowY: 'auto' }} data-testid="fleet_org_error">
+        <LmrInlineNotice
+          tone="danger"
+          title="Ошибка"
+          message={p.orgsError}
+          action={
+            <div data-testid="fleet_org_retry_button">
+              <LmrButton label="Повторить" variant="ghost" onPressed={p.onRetryOrgs} />
+            </div>
+          }
+        />
+      </div>
+    );
+  }
+  const shown = p.selected ?? p.orgs[0];
+  if (!shown) {
+    return (
+      <div style={{ padding: 16, overflowY: 'auto' }} data-testid="fleet_org_empty">
+        <LmrEmptyState
+          tone="calm"
+          icon={ProfileIcons.business}
+          title="Парков пока нет"
+          message="Когда вас добавят в корпоративный парк, здесь появятся активные участники и статусы приглашений."
+          semanticLabel="Корпоративные парки отсутствуют"
+        />
+      </div>
+    );
+  }
+  const role = fleetRoleLabel(shown.role);
+  return (
+    <div style={{ padding: 16, overflowY: 'auto' }} data-testid="fleet_org_overview">
+      <LmrSection
+        title="Парк"
+        subtitle="Доступ только для участников организации."
+        padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+      >
+        {[
+          <div key="chips" style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+            {p.orgs.map((org) => (
+              <button
+                key={org.id}
+                type="button"
+                className="fleet-org-chip"
+                data-testid={`fleet_org_chip_${org.id}`}
+                aria-pressed={org.id === shown.id}
+                onClick={() => p.onSelectOrg(org)}
+                style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+              >
+                <LmrStatusPill label={org.displayName} selected={org.id === shown.id} />
+              </button>
+            ))}
+          </div>,
+          <LmrInlineNotice
+            key="role"
+            tone="info"
+            title={shown.displayName}
+            message={`Роль: ${role}. Данные ограничены этим парком.`}
+            semanticLabel={`Текущий парк ${shown.displayName}, роль ${role}`}
+          />,
+        ]}
+      </LmrSection>
+      <div style={{ height: 24 }} />
+      {shown.canManageMembers ? (
+        <FleetReport {...p} />
+      ) : (
+        <div data-testid="fleet_org_viewer_only">
+          <LmrInlineNotice
+            tone="warning"
+            title="Только просмотр"
+            message="Отчет по участникам доступен владельцам и администраторам парка (least privilege #2250)."
+            semanticLabel="Отчет по участникам недоступен для текущей роли"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FleetReport(p: FleetOverviewBodyProps) {
+  const withoutUsage = !reportHasUsage(p.reports);
+  let content;
+  if (p.reportLoading) {
+    content = (
+      <div data-testid="fleet_org_report_loading">
+        <LmrSection title="Загружаем отчет" padding={{ top: 0, right: 0, bottom: 0, left: 0 }}>
+          {[96, 72, 72].map((h, i) => (
+            <LmrSkeleton key={i} height={h} borderRadius={8} />
+          ))}
+        </LmrSection>
+      </div>
+    );
+  } else if (p.reportError !== null) {
+    content = (
+      <div data-testid="fleet_org_report_error">
+        <LmrInlineNotice
+          tone="danger"
+          title="Ошибка отчета"
+          message={p.reportError}
+          action={
+            <div data-testid="fleet_org_report_retry_button">
+              <LmrButton label="Повторить" variant="ghost" onPressed={p.onRetryReport} />
+            </div>
+          }
+        />
+      </div>
+    );
+  } else {
+    content = (
+      <>
+        <div className="fleet-metric-grid" data-testid="fleet_org_metrics">
+          {fleetMetricsFor(p.reports, METRIC_ICONS).map((m) => (
+            <div key={m.key} data-testid={m.key}>
+              <LmrMetricCard label={m.label} value={m.value} icon={m.icon} semanticLabel={m.semanticLabel} />
+            </div>
+          ))}
+        </div>
+        <div style={{ height: 24 }} />
+        <LmrSection
+          title="Участники"
+          subtitle={withoutUsage ? 'Привязка затрат к автопарку появится позже' : undefined}
+          padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+        >
+          {p.reports.length === 0
+            ? [
+                <div key="empty" data-testid="fleet_org_report_empty">
+                  <LmrEmptyState
+                    tone="calm"
+                    icon={ProfileIcons.groups}
+                    title="Нет активных участников"
+                    message="Приглашенные водители появятся здесь после подтверждения участия."
+                  />
+                </div>,
+              ]
+            : p.reports.map((member) => (
+                <FleetMemberTile key={member.userId} member={member} withoutUsage={withoutUsage} />
+              ))}
+        </LmrSection>
+      </>
+    );
+  }
+  return (
+    <>
+      <div data-testid="fleet_org_period_selector">
+        <LmrSegmented
+          segments={FleetReportPeriod.values}
+          selected={p.period}
+          labelOf={FleetReportPeriod.label}
+          onChanged={p.onSelectPeriod}
+        />
+      </div>
+      <div style={{ height: 16 }} />
+      {content}
+    </>
+  );
+}
+
+function FleetMemberTile({ member, withoutUsage }: { member: FleetMemberReport; withoutUsage: boolean }) {
+  const texts = fleetMemberTexts(member, withoutUsage);
+  const manages = member.role === 'owner' || member.role === 'admin';
+  return (
+    <div data-testid={`fleet_org_member_${member.userId}`}>
+      <LmrListTile
+        title={member.shortUserLabel}
+        subtitle={texts.subtitle}
+        leadingIcon={ProfileIcons.person}
+        semanticLabel={texts.label}
+        trailing={
+          <div
+            style={{
+              minWidth: 84,
+              maxWidth: 120,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: 4,
+            }}
+          >
+            <div data-testid={`fleet_org_member_spend_${member.userId}`} style={{ maxWidth: '100%' }}>
+              <LmrText
+                text={fleetMoneyText(member.totalCostKopecks)}
+                style="titleSmall"
+                color="var(--lmr-scheme-primary)"
+                maxLines={1}
+                overflow="ellipsis"
+                textAlign="end"
+              />
+            </div>
+            <LmrStatusPill label={fleetRoleLabel(member.role)} tone={manages ? 'accent' : 'neutral'} />
+          </div>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+// The pages the profile opens, each loading its screen's code on demand so that the profile's own
+// chunk stays small.
+
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { PreferenceStore } from '../../platform/preferences';
+import { AnalyticsService } from '../../services/analytics/analytics-service';
+import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
+import type { AuthService } from '../../services/auth/auth-service';
+import type { FleetOrgService } from '../../services/fleet/fleet-org-service';
+import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { CpoIncidentsPage } from '../admin/cpo-incidents-page';
+
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return (props: P): ReactElement => (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+}
+
+const LoginPage = onDemand(() => import('../auth/login-screen').then((m) => m.LoginScreen));
+const PhoneAuthPage = onDemand(() => import('../auth/phone-auth-screen').then((m) => m.PhoneAuthScreen));
+const RegistrationPage = onDemand(() => import('../auth/registration-screen').then((m) => m.RegistrationScreen));
+const BetaRequestPage = onDemand(() => import('./beta-request-screen').then((m) => m.BetaRequestScreen));
+const BetaAdminPage = onDemand(() => import('./beta-admin-screen').then((m) => m.BetaAdminScreen));
+const FleetOverviewPage = onDemand(() => import('../fleet/fleet-overview-screen').then((m) => m.FleetOverviewScreen));
+const SettingsPage = onDemand(() => import('../settings/settings-screen').then((m) => m.SettingsScreen));
+const BonusesPage = onDemand(() => import('../wallet/bonuses-screen').then((m) => m.BonusesScreen));
+const SubscriptionPage = onDemand(() => import('../wallet/subscription-screen').then((m) => m.SubscriptionScreen));
+const WalletPage = onDemand(() => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
+const MyBookingsPage = onDemand(() => import('../booking/my-bookings-screen').then((m) => m.MyBookingsScreen));
+const DuplicateQueuePage = onDemand(() =>
+  import('../admin/catalog-duplicate-queue-screen').then((m) => m.CatalogDuplicateQueueScreen),
+);
+const StaleTriagePage = onDemand(() =>
+  import('../admin/catalog-stale-triage-screen').then((m) => m.CatalogStaleTriageScreen),
+);
+const SpotCheckPage = onDemand(() =>
+  import('../admin/crowd-status-spot-check-screen').then((m) => m.CrowdStatusSpotCheckScreen),
+);
+const DevMenuPage = onDemand(() => import('../debug/dev-menu-screen').then((m) => m.DevMenuScreen));
+
+/** How many sessions the charging history opened from the profile shows. */
+export const PROFILE_SPEND_HISTORY_LIMIT = 100;
+
+export const ProfilePages = {
+  login: (authService: AuthService) => <LoginPage authService={authService} />,
+  phoneAuth: (authService: AuthService) => (
+    <PhoneAuthPage authService={authService} initialCooldown={30} resendWindow={600} />
+  ),
+  registration: (authService: AuthService) => <RegistrationPage authService={authService} cooldown={30} />,
+  betaRequest: () => <BetaRequestPage />,
+  betaAdmin: () => <BetaAdminPage />,
+  fleetOverview: (service?: FleetOrgService) => <FleetOverviewPage service={service} />,
+  settings: (updateService: SupabaseAppUpdateService | null) => <SettingsPage updateService={updateService} />,
+  bonuses: (analytics: AnalyticsService) => <BonusesPage analytics={analytics} source="profile" />,
+  subscription: (analytics: AnalyticsService) => <SubscriptionPage analytics={analytics} trigger="profile_service" />,
+  wallet: () => <WalletPage />,
+  myBookings: () => <MyBookingsPage />,
+  // The spend history screen is not built yet: its slot stands here until it is.
+  chargingSpendHistory: () => (
+    <PlaceholderPanel title="ChargingSpendHistoryScreen" testId="charging_spend_history_screen">
+      <output data-testid="charging_spend_history_limit">{PROFILE_SPEND_HISTORY_LIMIT}</output>
+    </PlaceholderPanel>
+  ),
+  cpoIncidents: () => <CpoIncidentsPage />,
+  catalogDuplicates: () => <DuplicateQueuePage analytics={new AnalyticsService()} />,
+  catalogStale: () => <StaleTriagePage analytics={new AnalyticsService()} />,
+  crowdSpotChecks: () => <SpotCheckPage />,
+  devMenu: (auth: AuthService, updateService: SupabaseAppUpdateService, prefs: () => Promise<PreferenceStore>) => (
+    <DevMenuPage auth={auth} updateService={updateService} prefsAccessor={prefs} enabled />
+  ),
+} as const;
