@@ -30,9 +30,13 @@ afterEach(async () => {
 
 async function openOverview(
   who: { email: string; password: string },
-  opts: { clockAt?: Date; beforeLoad?: (c: BrowserContext) => Promise<void> } = {},
+  opts: { clockAt?: Date; beforeLoad?: (c: BrowserContext) => Promise<unknown> } = {},
 ) {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+  context = await harness.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+  });
   const page = await context.newPage();
   if (opts.clockAt) await page.clock.install({ time: opts.clockAt });
   const reports: Request[] = [];
@@ -47,7 +51,7 @@ async function openOverview(
 }
 
 describe('fleet overview', () => {
-  it("shows the owner both organisations, the role, the figures and each member", async () => {
+  it('shows the owner both organisations, the role, the figures and each member', async () => {
     const { page } = await openOverview(OWNER);
     await page.getByTestId(`fleet_org_chip_${DEMO_FLEET_TENANT_IDS.north}`).waitFor();
     await page.getByTestId(`fleet_org_chip_${DEMO_FLEET_TENANT_IDS.south}`).waitFor();
