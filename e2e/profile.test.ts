@@ -335,6 +335,23 @@ describe('account actions', () => {
       .select('id')
       .single();
     expect(charging.error).toBeNull();
+    const booking = await service()
+      .from('station_booking_rows')
+      .insert({
+        station_id: FIXTURE_IDS.green,
+        user_id: id,
+        slot_start: new Date(Date.now() + 86_400_000).toISOString(),
+        slot_end: new Date(Date.now() + 90_000_000).toISOString(),
+      })
+      .select('id')
+      .single();
+    expect(booking.error).toBeNull();
+    const ledger = await service()
+      .from('wallet_ledger')
+      .insert({ user_id: id, delta_kopecks: 50000, entry_type: 'topup', idempotency_key: `e2e-purge-${id}` })
+      .select('id')
+      .single();
+    expect(ledger.error).toBeNull();
     const photoKey = `${id}/${FIXTURE_IDS.green}/1.png`;
     expect(
       (await service().storage.from('station-photos').upload(photoKey, PNG, { contentType: 'image/png' })).error,
@@ -374,6 +391,14 @@ describe('account actions', () => {
     expect((await service().from('cars').select('id').eq('user_id', id)).data).toEqual([]);
     const kept = await service().from('charging_sessions').select('user_id').eq('id', charging.data?.id).single();
     expect(kept.data).toEqual({ user_id: null });
+    for (const [table, row] of [
+      ['station_booking_rows', booking.data],
+      ['wallet_ledger', ledger.data],
+    ] as const) {
+      expect((await service().from(table).select('user_id').eq('id', row?.id).single()).data).toEqual({
+        user_id: null,
+      });
+    }
     const url = service().storage.from('station-photos').getPublicUrl(photoKey).data.publicUrl;
     expect((await fetch(url)).status).toBe(404);
   });

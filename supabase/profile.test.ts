@@ -181,6 +181,16 @@ describe('account deletion', () => {
       `INSERT INTO public.charging_sessions (user_id, station_id, status, ended_at) VALUES ($1, $2, 'finished', now()) RETURNING id`,
       [id, FIXTURE_IDS.green],
     );
+    const [booking] = await sql<{ id: string }>(
+      `INSERT INTO public.station_booking_rows (station_id, user_id, slot_start, slot_end)
+       VALUES ($1, $2, now() + interval '1 day', now() + interval '1 day 1 hour') RETURNING id`,
+      [FIXTURE_IDS.green, id],
+    );
+    const [ledger] = await sql<{ id: string }>(
+      `INSERT INTO public.wallet_ledger (user_id, delta_kopecks, entry_type, idempotency_key)
+       VALUES ($1, 50000, 'topup', $2) RETURNING id`,
+      [id, `purge-test-${id}`],
+    );
     const photoKey = `${id}/${FIXTURE_IDS.green}/1.png`;
     expect(
       (await user.storage.from('station-photos').upload(photoKey, PNG, { contentType: 'image/png' })).error,
@@ -209,10 +219,12 @@ describe('account deletion', () => {
     expect(await sql('SELECT user_id FROM public.charging_sessions WHERE id = $1', [session.id])).toEqual([
       { user_id: null },
     ]);
-    for (const table of ['station_booking_rows', 'wallet_ledger']) {
-      const [exists] = await sql<{ t: string | null }>('SELECT to_regclass($1) AS t', [`public.${table}`]);
-      if (exists.t) expect(await sql(`SELECT 1 FROM public.${table} WHERE user_id = $1`, [id])).toEqual([]);
-    }
+    expect(await sql('SELECT user_id FROM public.station_booking_rows WHERE id = $1', [booking.id])).toEqual([
+      { user_id: null },
+    ]);
+    expect(await sql('SELECT user_id FROM public.wallet_ledger WHERE id = $1', [ledger.id])).toEqual([
+      { user_id: null },
+    ]);
     expect((await fetch(photoUrl)).status).toBe(404);
   });
 
