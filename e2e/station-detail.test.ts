@@ -176,7 +176,7 @@ describe('station detail', () => {
     await second.close();
   });
 
-  it('the queue and booking placeholders', async () => {
+  it('the queue and booking pages', async () => {
     const app = await openAs(true);
     const standard = await openStationFromSearch(app.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     await standard.getByText('Встать в электронную очередь').click();
@@ -187,7 +187,7 @@ describe('station detail', () => {
     const booking = await openAs(true);
     await openStationFromSearch(booking.page, 'ЭЗС Сретенка, 9', FIXTURE_IDS.busy);
     await booking.page.getByTestId('station_detail_book_button').getByText('Забронировать').click();
-    await booking.page.getByTestId('booking_screen').waitFor();
+    await booking.page.getByTestId('book_slot_screen').waitFor();
     await booking.close();
   });
   it('the route preview: computed, location refused, server failing; the route button opens the web map', async () => {

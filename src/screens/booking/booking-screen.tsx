@@ -1,8 +1,53 @@
-// Booking a slot at a station: the page the station detail opens with its connectors.
-import type { StationConnectorRef } from '../../models/station-connector-ref';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+// Booking a slot at a station: the driver picks a connector, a start, a duration and optionally
+// the free slot guarantee. The backend decides whether the slot can be had; the page shows why
+// not and keeps every choice. The page closes with the booking it made.
 
-/** The values the detail hands the booking page along with the page itself. */
+import { useEffect, useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrStatusPill } from '../../design/components/lmr-status-pill';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { useOverlay } from '../../design/overlay/overlay-host';
+import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import type { BookableConnector } from '../../models/bookable-connector';
+import { CountryPaymentConfig } from '../../models/payment-country';
+import type { PartnerOffer } from '../../models/partner-offer';
+import type { StationBooking } from '../../models/station-booking';
+import { clock } from '../../platform/clock';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { BookingService } from '../../services/booking/booking-service';
+import { AppLogger } from '../../services/diagnostics/app-logger';
+import {
+  chargingSessionOffersService,
+  type ChargingSessionOffersService,
+} from '../../services/partner-offers/charging-session-offers-service';
+import { useMounted } from '../../utils/use-mounted';
+import { BookingIcon } from '../../widgets/booking/booking-icons';
+import { showSlotPicker } from '../../widgets/booking/slot-time-picker-sheet';
+import { showChargingPartnerOffersSheet } from '../../widgets/partner-offers/charging-partner-offers-sheet';
+import { PaymentCheckoutPage } from './payment-checkout-page';
+import { defaultStart, hhmm, isoLocalDate, slotSummaryLine, timeGrid } from './book-slot-rules';
+import {
+  BookSlotSection,
+  ConnectorChips,
+  DurationChips,
+  GuaranteeCard,
+  OffersPanel,
+  SummaryPanel,
+  summaryRows,
+  TimeGrid,
+} from './book-slot-sections';
+import { BOOK_SLOT_CONTEXT, BOOK_SLOT_TEXTS as T, PAYMENT_NOTICE_EVENTS } from './book-slot-texts';
+import './booking-screen.css';
+
+/** The checkout is not offered after a booking: payments are not live in this build. */
+const CHECKOUT_OFFER_ENABLED: boolean = false;
+const DAY_MS = 86_400_000;
+
+/** The values the detail hands the booking page along with the page itself; the page reads none of them. */
 export interface BookSlotArguments {
   readonly stationAddress: string;
   readonly distanceKm: number | null;
@@ -13,17 +58,246 @@ export interface BookSlotArguments {
 export interface BookingScreenProps {
   readonly stationId: string;
   readonly stationTitle: string;
-  readonly connectors: readonly StationConnectorRef[];
-  readonly pricePerKwhKopecks: number | null;
-  readonly arguments: BookSlotArguments;
+  readonly connectors: readonly BookableConnector[];
+  readonly priceKopecksPerKwh: number | null;
+  readonly paymentCountryCode: string;
+  readonly arguments?: BookSlotArguments;
+  /** Collaborators made when the page opens unless given (tests). */
+  readonly bookingService?: BookingService;
+  readonly offersService?: Pick<ChargingSessionOffersService, 'getOffersForStation' | 'loadOffersForSession'>;
+  readonly analytics?: Pick<AnalyticsService, 'track'>;
 }
 
-export function BookingScreen(props: BookingScreenProps) {
+export function BookSlotScreen(props: BookingScreenProps) {
+  const navigator = useOptionalNavigator();
+  const overlay = useOverlay();
+  const theme = useLmrTheme();
+  const mounted = useMounted();
+  const [service] = useState(() => props.bookingService ?? new BookingService());
+  const offersService = props.offersService ?? chargingSessionOffersService;
+  const [analytics] = useState(() => props.analytics ?? AppLogger.I.analytics);
+
+  const [connector, setConnector] = useState<BookableConnector | null>(props.connectors[0] ?? null);
+  const [start, setStart] = useState<Date | null>(() => defaultStart(clock().now()));
+  const [minutes, setMinutes] = useState(30);
+  const [guarantee, setGuarantee] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [offers, setOffers] = useState<readonly PartnerOffer[] | null>(null);
+  const submittingRef = useRef(false);
+  const [noticeShown] = useState(() => CountryPaymentConfig.forCountryCode(props.paymentCountryCode).enabled);
+  const noticeResolved = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void offersService.getOffersForStation(props.stationId).then((loaded) => live && setOffers(loaded));
+    return () => {
+      live = false;
+    };
+    // The offers load once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!noticeShown) return;
+    analytics.track(PAYMENT_NOTICE_EVENTS.shown, { properties: BOOK_SLOT_CONTEXT });
+    return () => {
+      if (noticeResolved.current) return;
+      noticeResolved.current = true;
+      analytics.track(PAYMENT_NOTICE_EVENTS.abandoned, { properties: BOOK_SLOT_CONTEXT });
+    };
+  }, [analytics, noticeShown]);
+
+  const close = (result?: StationBooking) => {
+    if (navigator?.canPop()) navigator.pop(result);
+  };
+
+  const confirm = async () => {
+    if (connector === null || start === null || submittingRef.current) return;
+    if (noticeShown && !noticeResolved.current) {
+      noticeResolved.current = true;
+      analytics.track(PAYMENT_NOTICE_EVENTS.continued, { properties: BOOK_SLOT_CONTEXT });
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    setErrorText(null);
+    try {
+      const result = await service.createBooking({
+        stationId: props.stationId,
+        connectorId: connector.id,
+        slotStart: start,
+        slotEnd: new Date(start.getTime() + minutes * 60_000),
+        guaranteeOptedIn: guarantee,
+      });
+      if (!mounted.current) return;
+      if (!result.succeeded) {
+        const message = result.errorMessage ?? T.errorFallback;
+        setErrorText(message);
+        LmrToast.show(message, 'error');
+        return;
+      }
+      LmrToast.show(T.booked, 'success');
+      const booking = result.booking;
+      if (booking === null || !CHECKOUT_OFFER_ENABLED) {
+        close(booking ?? undefined);
+        return;
+      }
+      await offerCheckout(booking);
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  // Reached only while the checkout is offered. A checkout that closes without payment keeps the
+  // booking, as its own texts tell the driver ("Бронь сохранена").
+  const offerCheckout = async (booking: StationBooking) => {
+    if (booking.priceEstimateKopecks < 1) {
+      LmrToast.show(T.pricePending, 'info');
+      return;
+    }
+    const paid = await navigator?.pushPage<boolean>(
+      <PaymentCheckoutPage
+        bookingId={booking.id}
+        amountKopecks={booking.priceEstimateKopecks}
+        countryCode={props.paymentCountryCode}
+        stationId={props.stationId}
+        stationName={props.stationTitle}
+        priceKopecksPerKwh={props.priceKopecksPerKwh}
+      />,
+      { name: 'payment_checkout' },
+    );
+    if (mounted.current && paid === true) close(booking);
+  };
+
+  const pickOtherTime = async () => {
+    const now = clock().now();
+    const base = start ?? now;
+    const date = await showSlotPicker(overlay, {
+      kind: 'date',
+      title: T.pickDate,
+      initial: isoLocalDate(base),
+      min: isoLocalDate(now),
+      max: isoLocalDate(new Date(now.getTime() + DAY_MS)),
+    });
+    if (date === undefined || !mounted.current) return;
+    const time = await showSlotPicker(overlay, { kind: 'time', title: T.pickTime, initial: hhmm(base) });
+    if (time === undefined || !mounted.current) return;
+    const [y, mo, d] = date.split('-').map(Number);
+    const [h, mi] = time.split(':').map(Number);
+    if ([y, mo, d, h, mi].some((n) => !Number.isInteger(n))) return;
+    setStart(new Date(y, mo - 1, d, h, mi));
+  };
+
+  const openOffers = () =>
+    void showChargingPartnerOffersSheet({ overlay, theme, sessionRef: props.stationId, stationId: props.stationId });
+
+  const starts = timeGrid(clock().now());
+  const end = start === null ? null : new Date(start.getTime() + minutes * 60_000);
+  const rows = summaryRows({ stationTitle: props.stationTitle, connector, start, minutes, guarantee });
+  const hasConnectors = props.connectors.length > 0;
+  const button = !hasConnectors
+    ? { label: T.noConnectorsButton, icon: BookingIcon.blocked, enabled: false }
+    : submitting
+      ? { label: T.submitting, icon: undefined, enabled: false }
+      : start === null
+        ? { label: T.confirmNoStart, icon: BookingIcon.lockClock, enabled: false }
+        : { label: `${T.confirmAt}${hhmm(start)}`, icon: BookingIcon.lockClock, enabled: connector !== null };
+
   return (
-    <PlaceholderPanel title="BookingScreen" testId="booking_screen">
-      <p data-station-id={props.stationId} data-connector-count={props.connectors.length}>
-        {props.stationTitle}
-      </p>
-    </PlaceholderPanel>
+    <LmrKestoFaithfulShell onBack={submitting ? undefined : () => close()}>
+      <div className="book-slot" data-testid="book_slot_screen" data-station-id={props.stationId}>
+        <div className="book-slot__scroll">
+          <div className="book-slot__header">
+            <LmrText text={T.eyebrow} style="labelSmall" color="var(--lmr-scheme-primary)" />
+            <LmrText text={props.stationTitle} style="displayMedium" as="h1" />
+            <LmrText text={T.lead} style="bodyMedium" color="var(--lmr-scheme-on-surface-variant)" />
+          </div>
+          <BookSlotSection title={T.connectorSection}>
+            <ConnectorChips
+              connectors={props.connectors}
+              selected={connector}
+              disabled={submitting}
+              onSelect={setConnector}
+            />
+          </BookSlotSection>
+          <BookSlotSection title={T.timeSection}>
+            <TimeGrid
+              starts={starts}
+              selected={start}
+              disabled={submitting}
+              onSelect={setStart}
+              onOther={() => void pickOtherTime()}
+            />
+          </BookSlotSection>
+          <BookSlotSection title={T.durationSection}>
+            <DurationChips minutes={minutes} disabled={submitting} onSelect={setMinutes} />
+          </BookSlotSection>
+          <BookSlotSection title={T.costSection}>
+            <SummaryPanel rows={rows} />
+          </BookSlotSection>
+          {noticeShown ? (
+            <div
+              className="book-slot__payment"
+              aria-live="polite"
+              aria-label={T.paymentSpoken}
+              data-testid="book_slot_payment_notice"
+            >
+              <LmrStatusPill label={T.soonPill} tone="accent" />
+              <LmrInlineNotice tone="info" title={T.paymentTitle} message={T.paymentText} />
+            </div>
+          ) : null}
+          {connector !== null ? <GuaranteeCard on={guarantee} disabled={submitting} onChanged={setGuarantee} /> : null}
+          {offers !== null && offers.length > 0 ? <OffersPanel count={offers.length} onOpen={openOffers} /> : null}
+          <div className="book-slot__plus">
+            <LmrText text={T.plusEyebrow} style="labelSmall" color="var(--lmr-scheme-primary)" />
+            <LmrText text={T.plusText} style="bodyMedium" />
+            <LmrStatusPill label={T.soonPill} tone="accent" />
+          </div>
+          {errorText !== null ? (
+            <div className="book-slot__error" aria-live="assertive" data-testid="book_slot_error">
+              <LmrInlineNotice
+                tone="danger"
+                title={T.errorTitle}
+                message={errorText}
+                semanticLabel={`${T.errorSpoken}${errorText}`}
+                action={
+                  <LmrButton
+                    label={T.retry}
+                    variant="ghost"
+                    size="small"
+                    onPressed={submitting ? undefined : () => void confirm()}
+                  />
+                }
+              />
+              <LmrButton
+                label={T.otherStations}
+                variant="secondary"
+                expand
+                semanticLabel={T.otherStationsSpoken}
+                onPressed={() => close()}
+              />
+            </div>
+          ) : null}
+        </div>
+        <div className="book-slot__bar">
+          {connector !== null && start !== null && end !== null ? (
+            <span className="book-slot__bar-summary" data-testid="book_slot_bar_summary">
+              {slotSummaryLine(connector, start, end)}
+            </span>
+          ) : null}
+          <LmrButton
+            label={button.label}
+            icon={button.icon}
+            loading={submitting}
+            expand
+            onPressed={button.enabled ? () => void confirm() : undefined}
+          />
+        </div>
+      </div>
+    </LmrKestoFaithfulShell>
   );
 }
+
+/** The same page under the name the station detail builds. */
+export const BookingScreen = BookSlotScreen;

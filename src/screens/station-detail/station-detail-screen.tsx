@@ -6,6 +6,7 @@ import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { overlay } from '../../design/overlay/overlay-host';
+import { BookableConnector } from '../../models/bookable-connector';
 import type { ChargingStation } from '../../models/charging-station';
 import { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
 import type { UserCar } from '../../models/user-car';
@@ -14,6 +15,7 @@ import type { AnalyticsService } from '../../services/analytics/analytics-servic
 import { ChargingSessionService } from '../../services/charging/charging-session-service';
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
+import { userCountryService } from '../../services/booking/user-country-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
 import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price-summary';
@@ -268,8 +270,9 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       <BookingPage
         stationId={station.id}
         stationTitle={station.title}
-        connectors={connectors}
-        pricePerKwhKopecks={station.priceKopecksPerKwh}
+        connectors={BookableConnector.fromPhysicalRefs(connectors, kw)}
+        priceKopecksPerKwh={station.priceKopecksPerKwh}
+        paymentCountryCode={userCountryService.inferPaymentCountry(station)}
         arguments={{
           stationAddress: station.address,
           distanceKm,
