@@ -3,6 +3,7 @@
 // Plain JavaScript so that it starts without the TypeScript loader the parent may run under.
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
+import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 
 const INT8 = 20;
@@ -21,7 +22,8 @@ function errorFields(error) {
 }
 
 const pg = await PGlite.create(workerData.dataDir, {
-  extensions: { pgcrypto },
+  // The same extensions as the in-process database: the migrations need both.
+  extensions: { pgcrypto, btree_gist },
   // Compiled once by the parent: a restart then costs no second compilation.
   ...(workerData.modules ?? {}),
 });
