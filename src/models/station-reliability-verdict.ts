@@ -1,6 +1,7 @@
 import { STATION_AVAILABILITY_STALE_AFTER_MS, classifyStationAvailability } from './charging-station';
 import type { ChargingStation } from './charging-station';
 import type { StationTrustScore } from './station-trust-score';
+import { russianPlural } from '../utils/russian-plural';
 
 export type StationVerdictCompatibility = 'compatible' | 'incompatible' | 'unknown';
 export const StationVerdictCompatibility = {
@@ -39,15 +40,6 @@ const EVIDENCE_OLD_AFTER_MS = 86_400_000;
 
 const NO_DATA_TITLE = 'Пока мало данных';
 const NOT_CHECKED_TITLE = 'Давно не проверяли';
-
-/** The Russian plural form for n ≥ 0: one, few or many. */
-function plural(n: number, one: string, few: string, many: string): string {
-  const mod10 = n % 10;
-  const mod100 = n % 100;
-  if (mod10 === 1 && mod100 !== 11) return one;
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return few;
-  return many;
-}
 
 function classifyCompatibility(
   carConnector: string | null | undefined,
@@ -123,10 +115,10 @@ function availabilityAgeLabel(lastSeenAt: Date | null, now: Date): string {
   const ageMs = now.getTime() - lastSeenAt.getTime();
   if (ageMs < HOUR_MS) {
     const minutes = Math.trunc(ageMs / MINUTE_MS);
-    return `Данные о доступности от ${minutes} ${plural(minutes, 'минуту', 'минуты', 'минут')} назад.`;
+    return `Данные о доступности от ${minutes} ${russianPlural(minutes, 'минуту', 'минуты', 'минут')} назад.`;
   }
   const hours = Math.trunc(ageMs / HOUR_MS);
-  return `Данные о доступности от ${hours} ${plural(hours, 'час', 'часа', 'часов')} назад.`;
+  return `Данные о доступности от ${hours} ${russianPlural(hours, 'час', 'часа', 'часов')} назад.`;
 }
 
 function freshnessLabel(freshness: Date | null, now: Date): string {
@@ -135,15 +127,15 @@ function freshnessLabel(freshness: Date | null, now: Date): string {
   if (ageMs < MINUTE_MS) return 'подтверждено только что';
   if (ageMs < HOUR_MS) {
     const minutes = Math.trunc(ageMs / MINUTE_MS);
-    return `подтверждено ${minutes} ${plural(minutes, 'минуту', 'минуты', 'минут')} назад`;
+    return `подтверждено ${minutes} ${russianPlural(minutes, 'минуту', 'минуты', 'минут')} назад`;
   }
   if (ageMs >= EVIDENCE_OLD_AFTER_MS) return 'давно не подтверждали';
   const hours = Math.trunc(ageMs / HOUR_MS);
-  return `подтверждено ${hours} ${plural(hours, 'час', 'часа', 'часов')} назад`;
+  return `подтверждено ${hours} ${russianPlural(hours, 'час', 'часа', 'часов')} назад`;
 }
 
 function sessionsWord(n: number): string {
-  return plural(n, 'сессия', 'сессии', 'сессий');
+  return russianPlural(n, 'сессия', 'сессии', 'сессий');
 }
 
 function sparseEvidence(score: StationTrustScore): string {
@@ -155,10 +147,10 @@ function sparseEvidence(score: StationTrustScore): string {
 function failureEvidence(score: StationTrustScore): string {
   const failures = score.recentFailureCount;
   if (failures > 0)
-    return `${failures} ${plural(failures, 'сбой', 'сбоя', 'сбоев')} за ${score.signalWindowDays} дней.`;
+    return `${failures} ${russianPlural(failures, 'сбой', 'сбоя', 'сбоев')} за ${score.signalWindowDays} дней.`;
   const reports = score.outOfServiceReports30d;
   if (reports < 1) return 'Есть свежий риск по последним сигналам.';
-  return `${reports} ${plural(reports, 'жалоба', 'жалобы', 'жалоб')} на недоступность за ${score.signalWindowDays} дней.`;
+  return `${reports} ${russianPlural(reports, 'жалоба', 'жалобы', 'жалоб')} на недоступность за ${score.signalWindowDays} дней.`;
 }
 
 interface HumanSignal {

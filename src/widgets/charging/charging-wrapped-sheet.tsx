@@ -134,60 +134,57 @@ export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps
 
 function WrappedMetricGrid({ recap }: { readonly recap: ChargingWrappedRecap }) {
   const eco = recap.ecoSummary;
+  const cards = [
+    {
+      key: 'charges',
+      label: 'Зарядок',
+      value: formatRecapCount(eco.entryCount),
+      caption: recap.periodLabel,
+      icon: I.station,
+      accent: TEAL,
+    },
+    {
+      key: 'energy',
+      label: 'Заряжено',
+      value: formatRecapDecimal(eco.totalKwh),
+      unit: 'кВт·ч',
+      caption: `${eco.knownEnergyCount} с известными кВт·ч`,
+      icon: I.bolt,
+      accent: BLUE,
+    },
+    {
+      key: 'spent',
+      label: 'Потрачено ₽',
+      value: formatRecapKopecks(recap),
+      caption: `${recap.knownCostCount} с известной стоимостью`,
+      icon: I.payments,
+      accent: AMBER,
+    },
+    {
+      key: 'co2',
+      label: 'CO₂',
+      value: formatRecapDecimal(eco.co2KgAvoided),
+      unit: 'кг',
+      caption: 'расчёт vs бензин',
+      icon: I.leaf,
+      accent: GREEN,
+    },
+    {
+      key: 'favorite',
+      label: 'Любимая станция',
+      value: recap.favoriteStationName ?? '—',
+      caption: 'по числу зарядок',
+      icon: I.star,
+      accent: TEAL,
+    },
+  ];
   return (
     <div className="wrapped-sheet__grid" data-testid="wrapped_metric_grid">
-      <div data-testid="wrapped_metric_charges">
-        <LmrMetricCard
-          label="Зарядок"
-          value={formatRecapCount(eco.entryCount)}
-          caption={recap.periodLabel}
-          captionMaxLines={2}
-          icon={I.station}
-          accent={TEAL}
-        />
-      </div>
-      <div data-testid="wrapped_metric_energy">
-        <LmrMetricCard
-          label="Заряжено"
-          value={formatRecapDecimal(eco.totalKwh)}
-          unit="кВт·ч"
-          caption={`${eco.knownEnergyCount} с известными кВт·ч`}
-          captionMaxLines={2}
-          icon={I.bolt}
-          accent={BLUE}
-        />
-      </div>
-      <div data-testid="wrapped_metric_spent">
-        <LmrMetricCard
-          label="Потрачено ₽"
-          value={formatRecapKopecks(recap)}
-          caption={`${recap.knownCostCount} с известной стоимостью`}
-          captionMaxLines={2}
-          icon={I.payments}
-          accent={AMBER}
-        />
-      </div>
-      <div data-testid="wrapped_metric_co2">
-        <LmrMetricCard
-          label="CO₂"
-          value={formatRecapDecimal(eco.co2KgAvoided)}
-          unit="кг"
-          caption="расчёт vs бензин"
-          captionMaxLines={2}
-          icon={I.leaf}
-          accent={GREEN}
-        />
-      </div>
-      <div data-testid="wrapped_metric_favorite">
-        <LmrMetricCard
-          label="Любимая станция"
-          value={recap.favoriteStationName ?? '—'}
-          caption="по числу зарядок"
-          captionMaxLines={2}
-          icon={I.star}
-          accent={TEAL}
-        />
-      </div>
+      {cards.map(({ key, ...card }) => (
+        <div key={key} data-testid={`wrapped_metric_${key}`}>
+          <LmrMetricCard {...card} captionMaxLines={2} />
+        </div>
+      ))}
     </div>
   );
 }

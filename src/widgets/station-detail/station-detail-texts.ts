@@ -10,6 +10,7 @@ import type {
   StationCatalogQueryCenterSource,
   StationCatalogSource,
 } from '../../services/station-catalog/station-catalog-result';
+import { russianPlural } from '../../utils/russian-plural';
 
 export interface ProvenanceInput {
   readonly source: StationCatalogSource;
@@ -114,11 +115,7 @@ export const StationDetailLabels = {
 } as const satisfies Record<string, RuEnTexts>;
 
 function reviewWord(count: number): string {
-  const mod10 = count % 10;
-  const mod100 = count % 100;
-  if (mod10 === 1 && mod100 !== 11) return 'отзыв';
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return 'отзыва';
-  return 'отзывов';
+  return russianPlural(count, 'отзыв', 'отзыва', 'отзывов');
 }
 
 function ratingText(rating: number, reviews: number): string {

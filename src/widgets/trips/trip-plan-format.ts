@@ -3,6 +3,7 @@
 
 import type { LatLng } from '../../models/trip-endpoint';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+import { russianPlural } from '../../utils/russian-plural';
 
 /** November to March by the phone's local month. */
 export function isColdSeason(now: Date): boolean {
@@ -17,11 +18,7 @@ export function tripAmbientTemperatureC(now: Date): number | null {
 
 /** Russian plural of "остановка" for a count. */
 export function stopsWord(n: number): string {
-  const mod10 = n % 10;
-  const mod100 = n % 100;
-  if (mod10 === 1 && mod100 !== 11) return 'остановка';
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return 'остановки';
-  return 'остановок';
+  return russianPlural(n, 'остановка', 'остановки', 'остановок');
 }
 
 /** "?" for none; rounded up first when asked; one decimal below 10, whole from 10. */

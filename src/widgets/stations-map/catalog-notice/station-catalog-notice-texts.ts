@@ -11,6 +11,7 @@ import {
   type StationCatalogFreshness,
   type StationCatalogGeolocationFallbackCause,
 } from '../../../services/station-catalog/station-catalog-result';
+import { russianPlural } from '../../../utils/russian-plural';
 
 export type SourceActionKind = 'recovery' | 'plainRecovery' | 'reload';
 
@@ -332,11 +333,7 @@ function catalogPanelTitle(ctx: CatalogNoticeContext, lang: TextLanguage): strin
 }
 
 function formatStationCount(count: number): string {
-  const mod10 = count % 10;
-  const mod100 = count % 100;
-  if (mod10 === 1 && mod100 !== 11) return `${count} станция`;
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return `${count} станции`;
-  return `${count} станций`;
+  return `${count} ${russianPlural(count, 'станция', 'станции', 'станций')}`;
 }
 
 function catalogListSubtitle(ctx: CatalogNoticeContext, count: number): string {
