@@ -154,15 +154,13 @@ describe('booking through the view', () => {
   });
 
   it('refuses a connector of another station', async () => {
-    const { error } = await driver
-      .from('station_bookings')
-      .insert({
-        station_id: STATION,
-        connector_id: foreignConnector,
-        user_id: DEMO_EMAIL_USER.id,
-        slot_start: at(30),
-        slot_end: at(60),
-      });
+    const { error } = await driver.from('station_bookings').insert({
+      station_id: STATION,
+      connector_id: foreignConnector,
+      user_id: DEMO_EMAIL_USER.id,
+      slot_start: at(30),
+      slot_end: at(60),
+    });
     expect(error?.code).toBe('22023');
   });
 
