@@ -7,7 +7,7 @@ import { Navigator } from '../src/design/navigation/navigator';
 import { OverlayHost } from '../src/design/overlay/overlay-host';
 import { LmrThemeProvider } from '../src/design/theme/lmr-theme-provider';
 import { ChargingSession } from '../src/models/charging-session';
-import { ChargingStation } from '../src/models/charging-station';
+import { stationFixture } from '../src/models/testing/charging-station-fixture';
 import { AnalyticsService } from '../src/services/analytics/analytics-service';
 import { ChargingSessionService } from '../src/services/charging/charging-session-service';
 import { Co2Service } from '../src/services/charging/co2-service';
@@ -18,20 +18,7 @@ import { ValueNotifier, useValueListenable } from '../src/utils/value-notifier';
 
 const TICK_MS = 200;
 
-const station = new ChargingStation({
-  id: 'bench-station',
-  title: 'ЭЗС Бенч',
-  latitude: 55.75,
-  longitude: 37.61,
-  operatorName: '',
-  address: '',
-  power: '150 кВт',
-  connectorTypes: ['CCS2'],
-  availability: 'available',
-  lastSeenAt: new Date(),
-  access: 'public',
-  description: '',
-});
+const station = stationFixture({ id: 'bench-station', title: 'ЭЗС Бенч', power: '150 кВт', connectorTypes: ['CCS2'] });
 
 const clock = new ValueNotifier(new Date());
 function EmptyFrame() {

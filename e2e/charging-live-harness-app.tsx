@@ -10,7 +10,8 @@ import { Navigator } from '../src/design/navigation/navigator';
 import { OverlayHost } from '../src/design/overlay/overlay-host';
 import { LmrThemeProvider } from '../src/design/theme/lmr-theme-provider';
 import type { ChargingSession } from '../src/models/charging-session';
-import { ChargingStation } from '../src/models/charging-station';
+import type { ChargingStation } from '../src/models/charging-station';
+import { stationFixture } from '../src/models/testing/charging-station-fixture';
 import { createFakeClipboard, setClipboardForTests } from '../src/platform/clipboard';
 import { createFakeLocationService, setLocationServiceForTests } from '../src/platform/location';
 import { createFakeUrlLauncher, setUrlLauncherForTests } from '../src/platform/url-launcher';
@@ -48,22 +49,8 @@ Object.assign(window, {
   harness: { rootPlanB: rootPlanBCalls, clipboard: () => clipboardFake.text, opened: launcher.opened },
 });
 
-function station(id: string, title: string, latitude: number): ChargingStation {
-  return new ChargingStation({
-    id,
-    title,
-    latitude,
-    longitude: 37.6173,
-    operatorName: '',
-    address: '',
-    power: '150 кВт',
-    connectorTypes: ['CCS2'],
-    availability: 'available',
-    lastSeenAt: new Date(),
-    access: 'public',
-    description: '',
-  });
-}
+const station = (id: string, title: string, latitude: number): ChargingStation =>
+  stationFixture({ id, title, latitude, longitude: 37.6173, power: '150 кВт', connectorTypes: ['CCS2'] });
 
 const here = station('harness-station', params.get('title') ?? 'ЭЗС Харнесс', 55.7558);
 const alternative = station('harness-alternative', 'ЭЗС Запасная', 55.76);

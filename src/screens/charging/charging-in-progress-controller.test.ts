@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChargingSession } from '../../models/charging-session';
 import type { ChargingSessionFields } from '../../models/charging-session';
+import { SESSION_FIXTURE_START, sessionFixture } from '../../models/testing/charging-session-fixture';
 import type { ChargingStation } from '../../models/charging-station';
 import { MadeRightThread } from '../../models/made-right-thread';
 import { createFakeAccessibilityAnnouncements } from '../../platform/accessibility-announcements';
@@ -9,25 +10,10 @@ import { setLogSink } from '../../utils/log-sink';
 import { LIVE_ERROR_TEXT, LiveChargingController } from './charging-in-progress-controller';
 import type { LiveChargingControllerDeps } from './charging-in-progress-controller';
 
-const T0 = Date.parse('2026-12-26T10:00:00Z');
+const T0 = SESSION_FIXTURE_START;
 const at = (seconds: number) => new Date(T0 + seconds * 1000);
 
-function session(fields: Partial<ChargingSessionFields> = {}): ChargingSession {
-  return new ChargingSession({
-    id: 's1',
-    userId: 'u',
-    stationId: 'st',
-    startedAt: at(0),
-    updatedAt: at(0),
-    kwhDelivered: 0,
-    costKopecks: 0,
-    status: 'charging',
-    sessionOrigin: 'lumora_service',
-    factsProvenance: 'lumora_service_attested',
-    isDemo: false,
-    ...fields,
-  });
-}
+const session = sessionFixture;
 
 /** A stream the test drives: `emit` a value, `fail` with an error; counts its listeners. */
 function fakeStream() {

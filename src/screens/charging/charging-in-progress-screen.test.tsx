@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../design/navigation/navigator';
 import { OverlayHost } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
-import { ChargingSession } from '../../models/charging-session';
-import type { ChargingSessionFields } from '../../models/charging-session';
+import type { ChargingSession, ChargingSessionFields } from '../../models/charging-session';
+import { sessionFixture } from '../../models/testing/charging-session-fixture';
 import type { ChargingStation } from '../../models/charging-station';
 import {
   createFakeAccessibilityAnnouncements,
@@ -21,18 +21,11 @@ const NOW = Date.parse('2026-12-26T10:10:00Z');
 const minutesAgo = (m: number) => new Date(NOW - m * 60_000);
 
 function session(fields: Partial<ChargingSessionFields> = {}): ChargingSession {
-  return new ChargingSession({
-    id: 's1',
-    userId: 'u',
-    stationId: 'st',
+  return sessionFixture({
     startedAt: minutesAgo(10),
     updatedAt: minutesAgo(0),
     kwhDelivered: 5,
     costKopecks: 4260,
-    status: 'charging',
-    sessionOrigin: 'lumora_service',
-    factsProvenance: 'lumora_service_attested',
-    isDemo: false,
     ...fields,
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChargingSession } from '../../models/charging-session';
 import type { ChargingSessionFields } from '../../models/charging-session';
+import { SESSION_FIXTURE_START, sessionFixture } from '../../models/testing/charging-session-fixture';
 import {
   appendKwhSample,
   instantPowerKw,
@@ -14,26 +14,11 @@ import {
 } from './live-charging-rules';
 import type { KwhSample, MilestoneState } from './live-charging-rules';
 
-const T0 = Date.parse('2026-12-26T10:00:00Z');
+const T0 = SESSION_FIXTURE_START;
 const at = (seconds: number) => new Date(T0 + seconds * 1000);
 const sample = (seconds: number, kwh: number): KwhSample => ({ at: at(seconds), kwh });
 
-function session(fields: Partial<ChargingSessionFields> = {}): ChargingSession {
-  return new ChargingSession({
-    id: 's1',
-    userId: 'u',
-    stationId: 'st',
-    startedAt: at(0),
-    updatedAt: at(0),
-    kwhDelivered: 0,
-    costKopecks: 0,
-    status: 'charging',
-    sessionOrigin: 'legacy',
-    factsProvenance: 'legacy_untrusted',
-    isDemo: false,
-    ...fields,
-  });
-}
+const session = sessionFixture;
 
 describe('energy samples', () => {
   it('stores one sample for two updates with the same time and energy, and restarts for another session', () => {

@@ -146,19 +146,17 @@ export function syncChargeMilestones(
   const percent = socPercent(session.batterySoc);
   const kwhCount = wholeKwhCount(session.kwhDelivered);
   const minuteBucket = progressMinuteBucket(elapsed);
+  const seen = (announced: ReadonlySet<number>): MilestoneState => ({
+    sessionId: session.id,
+    lastStatus: session.status,
+    lastSocPercent: percent,
+    lastKwhCount: kwhCount,
+    lastMinuteBucket: minuteBucket,
+    announced,
+  });
   if (state === null || state.sessionId !== session.id) {
     const announced = new Set<number>(percent === null ? [] : SOC_MILESTONES.filter((m) => percent >= m));
-    return {
-      state: {
-        sessionId: session.id,
-        lastStatus: session.status,
-        lastSocPercent: percent,
-        lastKwhCount: kwhCount,
-        lastMinuteBucket: minuteBucket,
-        announced,
-      },
-      cues: [],
-    };
+    return { state: seen(announced), cues: [] };
   }
   const cues: MilestoneCue[] = [];
   if (session.status !== state.lastStatus) {
@@ -190,15 +188,5 @@ export function syncChargeMilestones(
       });
     }
   }
-  return {
-    state: {
-      sessionId: session.id,
-      lastStatus: session.status,
-      lastSocPercent: percent,
-      lastKwhCount: kwhCount,
-      lastMinuteBucket: minuteBucket,
-      announced,
-    },
-    cues,
-  };
+  return { state: seen(announced), cues };
 }
