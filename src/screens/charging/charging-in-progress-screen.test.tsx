@@ -15,7 +15,7 @@ import type { Co2Service } from '../../services/charging/co2-service';
 import type { CarService } from '../../services/garage/car-service';
 import type { StationStatusService } from '../../services/station-activity/station-status-service';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
-import { ChargingInProgressScreen } from './charging-in-progress-screen';
+import { ChargingInProgressScreen, demoCo2KgFor, resultMinutes } from './charging-in-progress-screen';
 
 const NOW = Date.parse('2026-12-26T10:10:00Z');
 const minutesAgo = (m: number) => new Date(NOW - m * 60_000);
@@ -152,5 +152,18 @@ describe('live charging screen', () => {
     renderScreen(session({ status: 'starting' }));
     expect(screen.getByTestId('charge_start_screen')).toBeTruthy();
     expect(screen.getByText('ЭЗС Лубянка, 5 · коннектор CCS2')).toBeTruthy();
+  });
+});
+
+describe('demo result figures', () => {
+  it.each([
+    [20_000, 1],
+    [3 * 60_000 + 59_000, 3],
+    [2000 * 60_000, 999],
+  ])('a session of %s ms shows %s min', (ms, minutes) => expect(resultMinutes(ms)).toBe(minutes));
+
+  it('counts the demo CO2 with the app’s factor, and 0 for no energy', () => {
+    expect(demoCo2KgFor(sessionFixture({ kwhDelivered: 1.42 }))).toBeCloseTo(0.93173, 5);
+    expect(demoCo2KgFor(sessionFixture({ kwhDelivered: 0 }))).toBe(0);
   });
 });

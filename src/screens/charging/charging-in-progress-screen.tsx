@@ -2,7 +2,7 @@
 // screen on while it charges, speaks its milestones, and for the local demo session lets the driver
 // stop it and puts the result screen in its place. The state lives in its controller; only the
 // sections that show time-dependent figures listen to the controller's clock.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrGap } from '../../design/components/lmr-gap';
@@ -190,6 +190,7 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
   const state = useValueListenable(controller.state);
   const navigator = useNavigator();
   const mounted = useMounted();
+  const isPlanBOpen = useRef(false);
   const l10n = useAppLocalizations();
   const session = state.session;
   const back = () => {
@@ -239,8 +240,12 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
                 state.planBSuggestion?.alternative
                   ? () => {
                       const suggestion = state.planBSuggestion;
-                      if (suggestion && mounted.current)
-                        void showPlanBDialog(overlay(), props.failoverService, suggestion);
+                      // One Plan B offer at a time: a second tap while one is open does nothing.
+                      if (!suggestion || !mounted.current || isPlanBOpen.current) return;
+                      isPlanBOpen.current = true;
+                      void showPlanBDialog(overlay(), props.failoverService, suggestion).finally(() => {
+                        isPlanBOpen.current = false;
+                      });
                     }
                   : null
               }
