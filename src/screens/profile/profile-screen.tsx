@@ -102,7 +102,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
     return () => controller.setMounted(false);
   }, [controller]);
   useEffect(() => {
-    controller.refresh();
+    void controller.refresh();
   }, [controller, props.refreshCounter]);
   // The post-frame rules run after every drawn frame.
   useEffect(() => {

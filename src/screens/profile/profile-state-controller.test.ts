@@ -50,8 +50,8 @@ describe('profile refresh', () => {
       fetchCars: () => carAnswers.shift() as Promise<UserCar[]>,
       loadActiveCarId: async () => null,
     });
-    controller.refresh();
-    controller.refresh();
+    void controller.refresh();
+    void controller.refresh();
     await flush();
     firstAdmin.resolve(true);
     firstCars.resolve([car('old')]);
@@ -76,18 +76,18 @@ describe('profile refresh', () => {
     ['no organisations', { fleetOrgService: { fetchMyOrgs: async () => [] } }, 'isFleetMember', false],
   ] as const)('counts %s as no', async (_name, over, key, expected) => {
     const { controller } = harness(over as Partial<ProfileStateDeps>);
-    controller.refresh();
+    void controller.refresh();
     await flush();
     expect(controller.state[key]).toBe(expected);
   });
 
   it('orders the active car first and shows the empty garage, logged, when the load fails', async () => {
     const ok = harness();
-    ok.controller.refresh();
+    void ok.controller.refresh();
     await flush();
     expect(ok.controller.state.garageCars.map((c) => c.id)).toEqual(['b', 'a']);
     const failing = harness({ fetchCars: async () => Promise.reject(new Error('down')) });
-    failing.controller.refresh();
+    void failing.controller.refresh();
     await flush();
     expect(failing.controller.state.garageCars).toEqual([]);
     expect(failing.deps.logError).toHaveBeenCalledWith('[profile] garage_load_failed', expect.any(Error), {
@@ -98,9 +98,9 @@ describe('profile refresh', () => {
   it('keeps the previous push snapshot when a load fails, and logs it', async () => {
     const answers = [async () => snapshot, async () => Promise.reject(new Error('push down'))];
     const { controller, deps } = harness({ pushService: { loadSnapshot: () => (answers.shift() as () => never)() } });
-    controller.refresh();
+    void controller.refresh();
     await flush();
-    controller.refresh();
+    void controller.refresh();
     await flush();
     expect(controller.state.pushSnapshot).toBe(snapshot);
     expect(deps.logError).toHaveBeenCalledWith('profile_push_snapshot_load_failed', expect.any(Error), {
@@ -149,7 +149,7 @@ describe('fleet subject rule', () => {
   it('after a frame with another user, clears the roles and probes again; the push load runs once per refresh', async () => {
     const loadSnapshot = vi.fn(async () => Promise.reject(new Error('push down')));
     const { controller, setUser, deps } = harness({ pushService: { loadSnapshot } });
-    controller.refresh();
+    void controller.refresh();
     await flush();
     expect(controller.state.isAdmin).toBe(true);
     setUser({ id: 'u4' });

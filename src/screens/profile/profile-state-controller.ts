@@ -112,16 +112,21 @@ export class ProfileStateController {
     return !this.#disposed && (generation === undefined || generation === this.#state.refreshGeneration);
   }
 
-  /** One refresh: every step starts at once; answers of an older refresh are dropped. */
-  refresh(): void {
+  /**
+   * One refresh: every step starts at once; answers of an older refresh are dropped. Resolves when
+   * all six steps have settled (the screen does not wait for it).
+   */
+  async refresh(): Promise<void> {
     const generation = this.#state.refreshGeneration + 1;
     this.#set({ refreshGeneration: generation }, false);
-    void this.refreshPushSnapshot(generation);
-    void this.probeAdmin(generation);
-    void this.probeCpoOperator(generation);
-    void this.probeFleetMembership();
-    void this.loadLifetimeCo2(generation);
-    void this.loadProfileData(generation);
+    await Promise.all([
+      this.refreshPushSnapshot(generation),
+      this.probeAdmin(generation),
+      this.probeCpoOperator(generation),
+      this.probeFleetMembership(),
+      this.loadLifetimeCo2(generation),
+      this.loadProfileData(generation),
+    ]);
   }
 
   async refreshPushSnapshot(generation?: number): Promise<void> {
