@@ -13,6 +13,7 @@ import { FEEDBACK_SEED_SQL } from './feedback-seed';
 import { FLEET_PROFILE_SEED_SQL } from './fleet-profile-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
 import { HOLDS_SEED_SQL } from './holds-seed';
+import { OPERATIONS_SEED_SQL } from './operations-seed';
 import { PROFILE_SEED_SQL } from './profile-seed';
 import {
   DEMO_ACCOUNTS,
@@ -387,12 +388,22 @@ function pointOnRoute(t: number): { lat: number; lng: number } {
   };
 }
 
-function distanceFromCentre(p: { lat: number; lng: number }): number {
+function distanceBetween(p: { lat: number; lng: number }, o: { lat: number; lng: number }): number {
   const r = (x: number) => (x * Math.PI) / 180;
   const h =
-    Math.sin(r(p.lat - CENTRE.lat) / 2) ** 2 +
-    Math.cos(r(CENTRE.lat)) * Math.cos(r(p.lat)) * Math.sin(r(p.lng - CENTRE.lng) / 2) ** 2;
+    Math.sin(r(p.lat - o.lat) / 2) ** 2 + Math.cos(r(o.lat)) * Math.cos(r(p.lat)) * Math.sin(r(p.lng - o.lng) / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function distanceFromCentre(p: { lat: number; lng: number }): number {
+  return distanceBetween(p, CENTRE);
+}
+
+/** Moves a generated point north until it is no duplicate candidate of a placed station (only the fixture pair is). */
+function awayFromOthers(p: { lat: number; lng: number }, placed: readonly StationSpec[]) {
+  let at = p;
+  while (placed.some((s) => s.active && distanceBetween(at, s) < 50)) at = { lat: at.lat + 0.0006, lng: at.lng };
+  return at;
 }
 
 /** The whole catalogue; the same on every call. */
@@ -401,7 +412,7 @@ export function buildCatalogue(): StationSpec[] {
   const stations: StationSpec[] = [...FIXTURE_STATIONS];
   for (let n = 0; n < 320; n++) {
     // Denser towards the centre, always well inside the 25 km circle.
-    const where = pointAt(between(0, 360), 24000 * Math.pow(random(), 0.7));
+    const where = awayFromOthers(pointAt(between(0, 360), 24000 * Math.pow(random(), 0.7)), stations);
     stations.push(generatedStation(n, where, { active: true }));
   }
   for (let n = 320; n < 334; n++) {
@@ -614,6 +625,7 @@ export function renderSeed(): string {
   parts.push(HOLDS_SEED_SQL);
   parts.push(CARSHARE_SEED_SQL);
   parts.push(BOOKINGS_SEED_SQL);
+  parts.push(OPERATIONS_SEED_SQL);
   return parts.join('\n');
 }
 

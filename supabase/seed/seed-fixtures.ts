@@ -168,6 +168,11 @@ export const FIXTURE_IDS = {
   inactive: sid(15),
   threeProviderCluster: sid(16),
   intercity: sid(17),
+  duplicateA: sid(18),
+  duplicateB: sid(19),
+  staleOne: sid(20),
+  staleTwo: sid(21),
+  staleThree: sid(22),
 } as const;
 
 export const FIXTURE_CONNECTORS = {
@@ -489,5 +494,37 @@ export const FIXTURE_STATIONS: readonly StationSpec[] = [
       powerKw: 150,
       trust: highTrust(),
     },
+  ),
+  station(
+    FIXTURE_IDS.duplicateA,
+    'duplicate pair, record A: the same charger as record B, 18 m away (catalogue triage)',
+    'ЭЗС Ясенево, Новоясеневский 1',
+    'Москва, Новоясеневский пр., 1',
+    55.62,
+    37.42,
+    { operatorName: 'ВольтСеть' },
+  ),
+  station(
+    FIXTURE_IDS.duplicateB,
+    'duplicate pair, record B: 18 m north of record A',
+    'ЭЗС Новоясеневский проспект, 1',
+    'Москва, Новоясеневский пр., 1, стр. 2',
+    55.620162,
+    37.42,
+    { operatorName: 'ВольтСеть' },
+  ),
+  ...(
+    [
+      [FIXTURE_IDS.staleOne, 'ЭЗС Бутово, Венёвская 4', 'Москва, ул. Венёвская, 4', 55.5465, 37.5405],
+      [FIXTURE_IDS.staleTwo, 'ЭЗС Солнцево, Богданова 12', 'Москва, ул. Богданова, 12', 55.6555, 37.3999],
+      [FIXTURE_IDS.staleThree, 'ЭЗС Митино, Пятницкое 3', 'Москва, Пятницкое ш., 3', 55.8445, 37.3611],
+    ] as const
+  ).map(([id, title, address, lat, lng]) =>
+    station(id, 'stale: no provider has reported it for 120 days (catalogue triage)', title, address, lat, lng, {
+      seenAgeS: 120 * 24 * HOUR,
+      ingestedAgeS: 120 * 24 * HOUR,
+      providerId: 'open_charge_map',
+      providerIds: ['open_charge_map'],
+    }),
   ),
 ];
