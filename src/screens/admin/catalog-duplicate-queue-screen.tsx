@@ -1,19 +1,206 @@
-// The duplicate-station queue; a slot until the operations tools are built.
+// The duplicate-station queue: pairs of catalogue records the backend takes for one charger; the
+// administrator keeps one record of a pair and the other leaves the catalogue.
 
+import { useRef } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrDepthCard } from '../../design/components/lmr-depth-card';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrIconButton } from '../../design/components/lmr-icon-button';
+import { insets } from '../../design/components/lmr-panel';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { LmrSection } from '../../design/components/lmr-section';
+import { LmrSheet } from '../../design/components/lmr-sheet';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useOverlay } from '../../design/overlay/overlay-host';
+import type { CatalogDuplicateCandidate } from '../../models/catalog-duplicate-candidate';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { CatalogAdminService } from '../../services/admin/catalog-admin-service';
+import { AdminIcons } from './admin-icons';
+import { AdminListBody, adminErrorText, useAdminList, useBusySet } from './admin-list';
+import { CatalogBadge, untitled } from './catalog-triage-parts';
+import './catalog-triage.css';
 
 export interface CatalogDuplicateQueueScreenProps {
-  readonly service?: unknown;
+  /** Left out by the profile: the screen then makes its own. */
+  readonly service?: CatalogAdminService;
   readonly analytics: AnalyticsService;
 }
 
-export function CatalogDuplicateQueueScreen(_props: CatalogDuplicateQueueScreenProps) {
+export const duplicateTexts = {
+  stationA: (c: CatalogDuplicateCandidate) => `A: ${untitled(c.stationATitle)}`,
+  stationB: (c: CatalogDuplicateCandidate) => `B: ${untitled(c.stationBTitle)}`,
+  summary: (c: CatalogDuplicateCandidate) => `${c.operatorName} • ${c.distanceM.toFixed(1)} м между точками`,
+  sheetSummary: (c: CatalogDuplicateCandidate) =>
+    `Оператор: ${c.operatorName} • Расстояние: ${c.distanceM.toFixed(1)} м`,
+  keep: (title: string) => `Сохранить: ${untitled(title)}`,
+  drop: (title: string) => `Удалить: ${untitled(title)}`,
+};
+
+interface MergeChoice {
+  readonly keepId: string;
+  readonly dropId: string;
+}
+
+export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDuplicateQueueScreenProps) {
+  const svc = useRef(service ?? new CatalogAdminService()).current;
+  const overlay = useOverlay();
+  const list = useAdminList(() => svc.listDuplicates(), 'Не удалось загрузить дубликаты: ');
+  const { busy, claim, release } = useBusySet();
+
+  const merge = async (candidate: CatalogDuplicateCandidate, { keepId, dropId }: MergeChoice) => {
+    const key = candidate.pairKey;
+    if (!claim(key)) return;
+    try {
+      await svc.mergeDuplicate(keepId, dropId);
+      analytics.track('catalog_duplicate_merged', { properties: { keep_id: keepId, drop_id: dropId } });
+      if (!list.mounted.current) return;
+      list.setItems((items) => items.filter((c) => c.pairKey !== key));
+      LmrToast.show('Станции объединены.', 'success');
+    } catch (e) {
+      if (!list.mounted.current) return;
+      LmrToast.show(`Не удалось объединить: ${adminErrorText(e)}`, 'error');
+    } finally {
+      if (list.mounted.current) release(key);
+    }
+  };
+
+  const openMergeSheet = async (candidate: CatalogDuplicateCandidate) => {
+    const choice = await LmrSheet.show<MergeChoice>(
+      overlay,
+      (close) => <MergeSheet candidate={candidate} onChoice={close} onCancel={() => close()} />,
+      { useSafeArea: true, showDragHandle: true, isScrollControlled: true, label: 'Какую запись оставить?' },
+    );
+    if (choice && list.mounted.current) await merge(candidate, choice);
+  };
+
   return (
     <LmrScreenScaffold
       title="Дубликаты станций"
-      body={<PlaceholderPanel title="CatalogDuplicateQueueScreen" testId="catalog_duplicate_queue_screen" />}
+      actions={[
+        <LmrIconButton
+          key="refresh"
+          icon={AdminIcons.refresh}
+          semanticLabel="Обновить"
+          variant="standard"
+          size="medium"
+          loading={list.loading}
+          onPressed={list.loading ? undefined : () => void list.refresh()}
+        />,
+      ]}
+      body={
+        <AdminListBody
+          keyPrefix="catalog_duplicate"
+          retryKey="catalog_duplicate_retry"
+          state={list}
+          empty={{ icon: AdminIcons.merge, title: 'Дубликатов нет', message: 'Кандидатов на объединение сейчас нет.' }}
+        >
+          <LmrSection
+            title="Кандидаты на объединение"
+            subtitle="Проверьте пару перед merge: ошибочное объединение ломает историю отзывов и статусы разъёмов."
+          >
+            {list.items.map((candidate) => (
+              <DuplicateTile
+                key={candidate.pairKey}
+                candidate={candidate}
+                busy={busy.has(candidate.pairKey)}
+                onMerge={() => void openMergeSheet(candidate)}
+              />
+            ))}
+          </LmrSection>
+        </AdminListBody>
+      }
     />
+  );
+}
+
+function DuplicateTile(props: { candidate: CatalogDuplicateCandidate; busy: boolean; onMerge: () => void }) {
+  const { candidate: c, busy, onMerge } = props;
+  return (
+    <div data-testid={`catalog_duplicate_${c.stationAId}_${c.stationBId}`}>
+      <LmrDepthCard depth={1} padding={insets(16)}>
+        <div className="catalog-triage__tile">
+          <div className="catalog-triage__head">
+            <CatalogBadge icon={AdminIcons.merge} />
+            <div className="catalog-triage__lines">
+              <LmrText text={duplicateTexts.stationA(c)} style="titleSmall" maxLines={2} />
+              <LmrText text={duplicateTexts.stationB(c)} style="titleSmall" maxLines={2} />
+              <LmrText
+                className="catalog-triage__summary"
+                text={duplicateTexts.summary(c)}
+                style="bodySmall"
+                maxLines={2}
+              />
+            </div>
+          </div>
+          {busy ? (
+            <span className="catalog-triage__busy" data-testid="catalog_busy">
+              <LmrSpinner size={24} strokeWidth={2} />
+            </span>
+          ) : (
+            <div data-testid={`catalog_duplicate_merge_${c.stationAId}`}>
+              <LmrButton
+                label="Объединить"
+                icon={AdminIcons.merge}
+                variant="secondary"
+                size="small"
+                expand
+                onPressed={onMerge}
+              />
+            </div>
+          )}
+        </div>
+      </LmrDepthCard>
+    </div>
+  );
+}
+
+function MergeSheet(props: {
+  candidate: CatalogDuplicateCandidate;
+  onChoice: (choice: MergeChoice) => void;
+  onCancel: () => void;
+}) {
+  const { candidate: c, onChoice, onCancel } = props;
+  return (
+    <div className="catalog-triage__sheet">
+      <LmrText text="Какую запись оставить?" style="titleMedium" />
+      <LmrText className="catalog-triage__summary" text={duplicateTexts.sheetSummary(c)} style="bodySmall" />
+      <MergeChoiceTile
+        testId="catalog_duplicate_keep_a"
+        title="Оставить запись A"
+        keepLine={duplicateTexts.keep(c.stationATitle)}
+        dropLine={duplicateTexts.drop(c.stationBTitle)}
+        onTap={() => onChoice({ keepId: c.stationAId, dropId: c.stationBId })}
+      />
+      <MergeChoiceTile
+        testId="catalog_duplicate_keep_b"
+        title="Оставить запись B"
+        keepLine={duplicateTexts.keep(c.stationBTitle)}
+        dropLine={duplicateTexts.drop(c.stationATitle)}
+        onTap={() => onChoice({ keepId: c.stationBId, dropId: c.stationAId })}
+      />
+      <div data-testid="catalog_duplicate_merge_cancel">
+        <LmrButton label="Отмена" variant="ghost" size="medium" expand onPressed={onCancel} />
+      </div>
+    </div>
+  );
+}
+
+function MergeChoiceTile(props: { testId: string; title: string; keepLine: string; dropLine: string; onTap: () => void }) {
+  return (
+    <div data-testid={props.testId}>
+      <LmrDepthCard depth={1} padding={insets(16)} onTap={props.onTap}>
+        <div className="catalog-triage__head">
+          <CatalogBadge icon={AdminIcons.merge} />
+          <div className="catalog-triage__lines">
+            <LmrText text={props.title} style="titleSmall" />
+            <LmrText className="catalog-triage__summary" text={props.keepLine} style="bodySmall" maxLines={2} />
+            <LmrText className="catalog-triage__summary" text={props.dropLine} style="bodySmall" maxLines={2} />
+          </div>
+          <LmrIcon icon={AdminIcons.chevron} size={24} />
+        </div>
+      </LmrDepthCard>
+    </div>
   );
 }

@@ -1,0 +1,122 @@
+// What the administrators' list screens share: the load with its loading and error states, the set
+// of items whose write runs, and the body that shows loading, error, empty or the list.
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import type { LmrIconName } from '../../design/foundations/icons';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { describeError } from '../../utils/backend-error';
+import { useMounted } from '../../utils/use-mounted';
+import './admin-list.css';
+
+/** The text an error is shown with after a screen's prefix. */
+export function adminErrorText(error: unknown): string {
+  return describeError(error);
+}
+
+export interface AdminListState<T> {
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly items: readonly T[];
+  readonly setItems: (update: (items: readonly T[]) => readonly T[]) => void;
+  readonly refresh: () => Promise<void>;
+  readonly mounted: { readonly current: boolean };
+}
+
+/** Loads at once and on every refresh; answers that arrive after the screen closed are dropped. */
+export function useAdminList<T>(load: () => Promise<readonly T[]>, errorPrefix = ''): AdminListState<T> {
+  const mounted = useMounted();
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [items, setItemsState] = useState<readonly T[]>([]);
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await loadRef.current();
+      if (!mounted.current) return;
+      setItemsState(list);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(errorPrefix + adminErrorText(e));
+    }
+    setLoading(false);
+  }, [mounted, errorPrefix]);
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+  const setItems = useCallback((update: (items: readonly T[]) => readonly T[]) => setItemsState(update), []);
+  return { loading, error, items, setItems, refresh, mounted };
+}
+
+/** Ids whose write runs: one write per item at a time, several items at once. */
+export function useBusySet() {
+  const busyRef = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const publish = () => setBusy(new Set(busyRef.current));
+  return {
+    busy,
+    /** False when the id is already busy. */
+    claim(id: string): boolean {
+      if (busyRef.current.has(id)) return false;
+      busyRef.current.add(id);
+      publish();
+      return true;
+    },
+    release(id: string) {
+      busyRef.current.delete(id);
+      publish();
+    },
+  };
+}
+
+export interface AdminListBodyProps<T> {
+  /** Prefix of the element keys: `<prefix>_loading`, `_error`, `_empty`, `_list`. */
+  readonly keyPrefix: string;
+  readonly retryKey: string;
+  readonly state: Pick<AdminListState<T>, 'loading' | 'error' | 'items' | 'refresh'>;
+  readonly empty: { icon: LmrIconName; title: string; message: string; action?: ReactNode };
+  readonly children: ReactNode;
+}
+
+export function AdminListBody<T>({ keyPrefix, retryKey, state, empty, children }: AdminListBodyProps<T>) {
+  if (state.loading) {
+    return (
+      <div className="admin-list__centre" data-testid={`${keyPrefix}_loading`}>
+        <LmrSpinner />
+      </div>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <div className="admin-list__single" data-testid={`${keyPrefix}_error`}>
+        <LmrInlineNotice
+          tone="danger"
+          title="Ошибка"
+          message={state.error}
+          action={
+            <div data-testid={retryKey}>
+              <LmrButton label="Повторить" variant="ghost" size="medium" onPressed={() => void state.refresh()} />
+            </div>
+          }
+        />
+      </div>
+    );
+  }
+  if (state.items.length === 0) {
+    return (
+      <div className="admin-list__centre" data-testid={`${keyPrefix}_empty`}>
+        <LmrEmptyState icon={empty.icon} title={empty.title} message={empty.message} tone="calm" action={empty.action} />
+      </div>
+    );
+  }
+  return (
+    <div className="admin-list__list" data-testid={`${keyPrefix}_list`}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+// A fleet owner's API keys: list, create (the secret is shown once) and revoke.
+
+import { useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { isLargeText, LmrListTile } from '../../design/components/lmr-list-tile';
+import { LmrIconButton } from '../../design/components/lmr-icon-button';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrSection } from '../../design/components/lmr-section';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { LmrStatusPill } from '../../design/components/lmr-status-pill';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useOverlay } from '../../design/overlay/overlay-host';
+import { useTextScale } from '../../design/theme/lmr-theme-context';
+import type { FleetApiKey } from '../../models/fleet-api-key';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { FleetApiAdminService } from '../../services/admin/fleet-api-admin-service';
+import { AdminIcons } from './admin-icons';
+import { AdminListBody, adminErrorText, useAdminList, useBusySet } from './admin-list';
+import { confirmRevoke, showMintForm, showTokenDialog, type MintFormResult } from './fleet-api-key-dialogs';
+import './admin-list.css';
+import './fleet-api-keys-screen.css';
+
+export interface FleetApiKeysScreenProps {
+  readonly fleetOwnerId: string;
+  readonly service?: FleetApiAdminService;
+  readonly analytics: AnalyticsService;
+}
+
+/** The owner id as the section names it: its first 8 characters, "...", and its characters from 32 on. */
+export function shortOwnerId(id: string): string {
+  return `${id.slice(0, 8)}...${id.slice(32)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local year-month-day. */
+export function keyDate(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+export function keySubtitle(key: FleetApiKey): string {
+  return [
+    key.revoked ? null : 'Активен',
+    key.contactEmail,
+    key.rateLimitPerMinute === null ? null : `${key.rateLimitPerMinute}/мин`,
+    key.lastUsedAt === null ? 'не использовался' : `посл. ${keyDate(key.lastUsedAt)}`,
+  ]
+    .filter((part) => part !== null)
+    .join(' • ');
+}
+
+const keyTitle = (key: FleetApiKey) => (key.name === '' ? '(без названия)' : key.name);
+
+export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetApiKeysScreenProps) {
+  const svc = useRef(service ?? new FleetApiAdminService()).current;
+  const overlay = useOverlay();
+  const largeText = isLargeText(useTextScale());
+  const list = useAdminList(() => svc.listKeys(fleetOwnerId), 'Не удалось загрузить ключи API: ');
+  const { mounted } = list;
+  const revoking = useBusySet();
+  const mintingRef = useRef(false);
+  const [minting, setMinting] = useState(false);
+
+  const mint = async ({ name, contactEmail }: MintFormResult) => {
+    if (mintingRef.current) return;
+    mintingRef.current = true;
+    setMinting(true);
+    try {
+      const minted = await svc.mintKey({ fleetOwnerId, name, contactEmail });
+      analytics.track('fleet_api_key_minted', { properties: { fleet_owner_id: fleetOwnerId, key_id: minted.keyId } });
+      if (!mounted.current) return;
+      await showTokenDialog(overlay, minted.plaintextKey, () => mounted.current);
+      if (!mounted.current) return;
+      await list.refresh();
+    } catch (e) {
+      if (!mounted.current) return;
+      LmrToast.show(`Не удалось создать ключ: ${adminErrorText(e)}`, 'error');
+    } finally {
+      mintingRef.current = false;
+      if (mounted.current) setMinting(false);
+    }
+  };
+
+  const promptMint = async () => {
+    const result = await showMintForm(overlay);
+    if (result && mounted.current) await mint(result);
+  };
+
+  const revoke = async (key: FleetApiKey) => {
+    if (!(await confirmRevoke(overlay, key)) || !mounted.current) return;
+    if (!revoking.claim(key.id)) return;
+    try {
+      await svc.revokeKey(key.id);
+      analytics.track('fleet_api_key_revoked', { properties: { fleet_owner_id: fleetOwnerId, key_id: key.id } });
+      if (!mounted.current) return;
+      LmrToast.show('Ключ отозван.', 'success');
+      await list.refresh();
+    } catch (e) {
+      if (!mounted.current) return;
+      LmrToast.show(`Не удалось отозвать ключ: ${adminErrorText(e)}`, 'error');
+    } finally {
+      if (mounted.current) revoking.release(key.id);
+    }
+  };
+
+  const mintButton = (testId: string) => (
+    <div data-testid={testId}>
+      <LmrButton
+        label="Создать ключ"
+        icon={AdminIcons.add}
+        variant="primary"
+        expand
+        onPressed={minting ? undefined : () => void promptMint()}
+      />
+    </div>
+  );
+
+  const trailing = (key: FleetApiKey) => {
+    if (revoking.busy.has(key.id)) {
+      return (
+        <span className="fleet-api__trailing" data-testid={`fleet_api_revoking_${key.id}`}>
+          <LmrSpinner size={24} strokeWidth={2} />
+        </span>
+      );
+    }
+    if (key.revoked) {
+      return <LmrStatusPill label="Отозван" icon={AdminIcons.block} foreground="#D43F3F" tone="neutral" />;
+    }
+    return (
+      <div data-testid={`fleet_api_revoke_${key.id}`}>
+        <LmrButton
+          label="Отозвать"
+          icon={AdminIcons.shield}
+          variant="ghost"
+          semanticLabel={`Отозвать ключ ${keyTitle(key)}`}
+          onPressed={() => void revoke(key)}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <LmrScreenScaffold
+      title="Ключи Fleet API"
+      actions={[
+        <div key="refresh" data-testid="fleet_api_refresh_button">
+          <LmrIconButton
+            icon={AdminIcons.refresh}
+            semanticLabel="Обновить"
+            variant="standard"
+            onPressed={list.loading ? undefined : () => void list.refresh()}
+          />
+        </div>,
+      ]}
+      body={
+        <AdminListBody
+          keyPrefix="fleet_api"
+          retryKey="fleet_api_retry_button"
+          state={list}
+          empty={{
+            icon: AdminIcons.key,
+            title: 'Ключей пока нет',
+            message:
+              'У этого автопарка ещё нет ключей Fleet API. Создайте первый ключ, чтобы выдать доступ к публичному API.',
+            action: mintButton('fleet_api_empty_mint_button'),
+          }}
+        >
+          <LmrSection title="Ключи Fleet API" subtitle={`Автопарк ${shortOwnerId(fleetOwnerId)}`}>
+            <div className="fleet-api__mint">{mintButton('fleet_api_list_mint_button')}</div>
+            {list.items.map((key) => (
+              <div key={key.id} data-testid={`fleet_api_key_${key.id}`}>
+                <LmrListTile
+                  title={keyTitle(key)}
+                  subtitle={keySubtitle(key)}
+                  leadingIcon={largeText ? undefined : AdminIcons.key}
+                  trailing={trailing(key)}
+                  stackTrailing
+                />
+              </div>
+            ))}
+          </LmrSection>
+        </AdminListBody>
+      }
+    />
+  );
+}
