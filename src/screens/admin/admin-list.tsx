@@ -110,7 +110,13 @@ export function AdminListBody<T>({ keyPrefix, retryKey, state, empty, children }
   if (state.items.length === 0) {
     return (
       <div className="admin-list__centre" data-testid={`${keyPrefix}_empty`}>
-        <LmrEmptyState icon={empty.icon} title={empty.title} message={empty.message} tone="calm" action={empty.action} />
+        <LmrEmptyState
+          icon={empty.icon}
+          title={empty.title}
+          message={empty.message}
+          tone="calm"
+          action={empty.action}
+        />
       </div>
     );
   }

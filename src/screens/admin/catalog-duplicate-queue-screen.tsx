@@ -187,7 +187,13 @@ function MergeSheet(props: {
   );
 }
 
-function MergeChoiceTile(props: { testId: string; title: string; keepLine: string; dropLine: string; onTap: () => void }) {
+function MergeChoiceTile(props: {
+  testId: string;
+  title: string;
+  keepLine: string;
+  dropLine: string;
+  onTap: () => void;
+}) {
   return (
     <div data-testid={props.testId}>
       <LmrDepthCard depth={1} padding={insets(16)} onTap={props.onTap}>
