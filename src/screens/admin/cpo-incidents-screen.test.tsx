@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { Navigator, useNavigator } from '../../design/navigation/navigator';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { CpoIncident } from '../../models/cpo-incident';
 import type { CpoOperatorAccessCheck } from '../../services/cpo/cpo-service';
@@ -120,6 +122,32 @@ describe('CpoIncidentsScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('cpo_ack_button').querySelector('button')!));
     expect(screen.getByTestId('cpo_ack_button')).toBeTruthy();
     expect(screen.getByText('Не удалось подтвердить инцидент')).toBeTruthy();
+  });
+
+  it('refreshes nothing while another page covers it', async () => {
+    const { service, calls } = fakeService('operator', [[]]);
+    let push: ((page: ReactElement) => void) | null = null;
+    function Pusher() {
+      const nav = useNavigator();
+      push = (page) => void nav.pushPage(page, { transition: 'none' });
+      return null;
+    }
+    render(
+      <LmrThemeProvider mode="light" reduceMotion>
+        <Navigator
+          initialPage={
+            <>
+              <Pusher />
+              <CpoIncidentsScreen service={service} refreshIntervalMs={REFRESH_MS} />
+            </>
+          }
+        />
+      </LmrThemeProvider>,
+    );
+    await act(async () => {});
+    await act(async () => push!(<p>detail</p>));
+    await tick();
+    expect(calls.access).toBe(1);
   });
 
   it('retries from the error view through the spinner', async () => {

@@ -15,6 +15,7 @@ import { LmrStatusPill } from '../../design/components/lmr-status-pill';
 import { LmrText } from '../../design/components/lmr-text';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { LmrTopBar } from '../../design/components/lmr-top-bar';
+import { useIsCurrentPage } from '../../design/navigation/navigator';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import type { CpoIncident } from '../../models/cpo-incident';
@@ -54,6 +55,8 @@ export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new
   const phaseRef = useRef<CpoIncidentsPhase>('loading');
   const [errorKind, setErrorKind] = useState<keyof typeof ERROR_TITLE>('access');
   const [incidents, setIncidents] = useState<readonly CpoIncident[]>([]);
+  const shown = useRef(true);
+  shown.current = useIsCurrentPage();
 
   const show = useCallback((next: CpoIncidentsPhase) => {
     phaseRef.current = next;
@@ -91,7 +94,8 @@ export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new
   useEffect(() => {
     void load();
     const timer = setInterval(() => {
-      if (phaseRef.current === 'data' || phaseRef.current === 'empty') void load(true);
+      // Only while the screen is the page in view, and only the list views refresh themselves.
+      if (shown.current && (phaseRef.current === 'data' || phaseRef.current === 'empty')) void load(true);
     }, refreshIntervalMs);
     return () => clearInterval(timer);
   }, [load, refreshIntervalMs]);
