@@ -65,8 +65,8 @@ async function openAs(extra: Partial<OpenAppOptions> = {}): Promise<OpenedApp> {
   return app;
 }
 
-/** The default start of the page's clock: the next quarter hour plus 15 minutes, as HH:MM and the chips after it. */
-async function expectedStarts(page: Page): Promise<{ chips: string[]; day: string }> {
+/** The chips the page's clock gives (from the next quarter hour plus 15 minutes), the first one's day and time. */
+async function expectedStarts(page: Page): Promise<{ chips: string[]; day: string; start: number }> {
   return page.evaluate(() => {
     const now = new Date();
     const q = Math.ceil(now.getMinutes() / 15);
@@ -83,7 +83,7 @@ async function expectedStarts(page: Page): Promise<{ chips: string[]; day: strin
       return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
     });
     const start = new Date(first.getTime() + 15 * 60_000);
-    return { chips, day: `${pad(start.getDate())}.${pad(start.getMonth() + 1)}` };
+    return { chips, day: `${pad(start.getDate())}.${pad(start.getMonth() + 1)}`, start: start.getTime() };
   });
 }
 
@@ -202,18 +202,7 @@ describe('booking a slot', () => {
   it('says a slot another driver took is taken, and "Другие станции" closes the page', async () => {
     const { page } = await openAs();
     const other = await otherDriver();
-    const start = await page.evaluate(() => {
-      const now = new Date();
-      const q = Math.ceil(now.getMinutes() / 15);
-      const first = new Date(
-        now.getFullYear(),
-        now.getMonth(),
-        now.getDate(),
-        now.getHours() + (q === 4 ? 1 : 0),
-        (q * 15) % 60,
-      );
-      return first.getTime() + 15 * 60_000;
-    });
+    const { start } = await expectedStarts(page);
     const { error } = await other.client.from('station_bookings').insert({
       station_id: GREEN.id,
       connector_id: await greenCcs2(),

@@ -3,6 +3,7 @@
 
 import type { GuaranteeOutcome, StationBooking } from '../../models/station-booking';
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
+import { hhmm } from './book-slot-rules';
 import { MY_BOOKINGS_RU as RU } from './my-bookings-texts';
 
 export type BookingClientStatus = 'active' | 'completed' | 'cancelled' | 'noShow' | 'upcoming';
@@ -43,7 +44,6 @@ export function splitBookings(
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /** "27.12, 11:15–11:45" in local time. */
 export function windowText(b: StationBooking): string {
