@@ -148,6 +148,18 @@ describe('guest profile', () => {
   });
 });
 
+describe('charging history from the guest page', () => {
+  it('opens the spend history once the guest has signed in through the prompt', async () => {
+    const { page } = await openProfile();
+    await tile(page, 'История зарядок').click();
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await page.getByTestId('login_email_field').fill(DEMO_EMAIL_USER.email ?? '');
+    await page.getByTestId('login_password_field').fill(DEMO_EMAIL_USER.password ?? '');
+    await page.getByTestId('login_password_field').press('Enter');
+    await page.getByTestId('charging_spend_content').waitFor();
+  });
+});
+
 describe('identity of a phone account', () => {
   it('masks the number, shows it whole in the details and never shows a placeholder address', async () => {
     const { page } = await openProfile();

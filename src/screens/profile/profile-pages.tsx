@@ -7,8 +7,8 @@ import { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { AuthService } from '../../services/auth/auth-service';
 import type { FleetOrgService } from '../../services/fleet/fleet-org-service';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
 import { CpoIncidentsPage } from '../admin/cpo-incidents-page';
+import { ChargingSpendHistoryPage } from '../charging/charging-spend-history-page';
 
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   const Lazy = lazy(async () => ({ default: await load() }));
@@ -41,9 +41,6 @@ const SpotCheckPage = onDemand(() =>
 );
 const DevMenuPage = onDemand(() => import('../debug/dev-menu-screen').then((m) => m.DevMenuScreen));
 
-/** How many sessions the charging history opened from the profile shows. */
-export const PROFILE_SPEND_HISTORY_LIMIT = 100;
-
 export const ProfilePages = {
   login: (authService: AuthService) => <LoginPage authService={authService} />,
   phoneAuth: (authService: AuthService) => (
@@ -58,12 +55,7 @@ export const ProfilePages = {
   subscription: (analytics: AnalyticsService) => <SubscriptionPage analytics={analytics} trigger="profile_service" />,
   wallet: () => <WalletPage />,
   myBookings: () => <MyBookingsPage />,
-  // The spend history screen is not built yet: its slot stands here until it is.
-  chargingSpendHistory: () => (
-    <PlaceholderPanel title="ChargingSpendHistoryScreen" testId="charging_spend_history_screen">
-      <output data-testid="charging_spend_history_limit">{PROFILE_SPEND_HISTORY_LIMIT}</output>
-    </PlaceholderPanel>
-  ),
+  chargingSpendHistory: () => <ChargingSpendHistoryPage />,
   cpoIncidents: () => <CpoIncidentsPage />,
   catalogDuplicates: () => <DuplicateQueuePage analytics={new AnalyticsService()} />,
   catalogStale: () => <StaleTriagePage analytics={new AnalyticsService()} />,
