@@ -116,7 +116,8 @@ export function ProfileScreen(props: ProfileScreenProps) {
     : null;
   const isAdmin = state.isAdmin === true;
   const isOperator = state.isCpoOperator === true;
-  const canOpenDevMenu = (isAdmin || isOperator) && appUpdateService !== null;
+  // A role answered for the signed-in user, and an update service to hand over.
+  const canOpenDevMenu = user !== null && (isAdmin || isOperator) && appUpdateService !== null;
 
   const push = (page: React.ReactElement, name: string) => nav.pushPage(page, { name });
 
@@ -227,7 +228,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
   };
 
   const openDevMenu = () => {
-    if (!(isAdmin || isOperator) || !appUpdateService) return;
+    if (!canOpenDevMenu || !appUpdateService) return;
     void push(ProfilePages.devMenu(authService, appUpdateService, openPreferenceStore), 'dev_menu');
   };
 
