@@ -6,6 +6,7 @@
 // is read leniently as a text only: "3" may have meant a number or a text, and a text is the
 // one reading that never invents a type.
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -46,6 +47,12 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
   /** Removes every key in our namespace and nothing outside it. */
   clear(): Promise<void>;
+}
+
+/** What the device calls the storage the preferences live in, for the developer tools' texts. */
+export function preferenceStoreName(): string {
+  const os = Capacitor.getPlatform();
+  return os === 'android' ? 'SharedPreferences' : os === 'ios' ? 'UserDefaults' : 'localStorage';
 }
 
 /** Raw text storage under our namespace; the Capacitor plugin in the app, a map in tests. */
