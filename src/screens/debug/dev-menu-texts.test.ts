@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppUpdateCheckResult } from '../../models/app-update-check-result';
-import { AppUpdateManifest } from '../../models/app-update-manifest';
+import type { AppUpdateManifest } from '../../models/app-update-manifest';
 import { binaryCheckText, deviceContextText, mockupTexts, otaCheckText } from './dev-menu-texts';
 import { badgeColor, filterBreadcrumbsForTest, logExportFileName, logExportText } from './log-viewer-rules';
 
