@@ -44,8 +44,9 @@ export function LiveIdleEarningsCard({
   const t = useText();
   const mounted = useMounted();
   const [state, setState] = useState<Loaded>(HIDDEN);
-  const service = useRef(fleetProfileService ?? new FleetProfileService());
-  const tracker = useRef(analytics ?? AppLogger.I.analytics);
+  // Made once, on the first render; the live screen re-renders the card every second.
+  const [service] = useState(() => fleetProfileService ?? new FleetProfileService());
+  const [tracker] = useState(() => analytics ?? AppLogger.I.analytics);
   const generation = useRef(0);
   const hasFiredViewed = useRef(false);
 
@@ -53,12 +54,12 @@ export function LiveIdleEarningsCard({
     const mine = ++generation.current;
     if (clear && mounted.current) setState(HIDDEN);
     try {
-      const profile = await service.current.getProfile();
+      const profile = await service.getProfile();
       if (!mounted.current || mine !== generation.current) return;
       setState({ isLoaded: true, profile });
       if (profile?.isFleetDriver && !hasFiredViewed.current) {
         hasFiredViewed.current = true;
-        tracker.current.track('fleet_overlay_viewed', {
+        tracker.track('fleet_overlay_viewed', {
           properties: { region: profile.homeRegion, overlay_position: 'live_charging' },
         });
       }
