@@ -190,7 +190,13 @@ export function BookSlotScreen(props: BookingScreenProps) {
   };
 
   const openOffers = () =>
-    void showChargingPartnerOffersSheet({ overlay, theme, sessionRef: props.stationId, stationId: props.stationId });
+    void showChargingPartnerOffersSheet({
+      overlay,
+      theme,
+      sessionRef: props.stationId,
+      stationId: props.stationId,
+      service: offersService,
+    });
 
   const starts = timeGrid(clock().now());
   const end = start === null ? null : new Date(start.getTime() + minutes * 60_000);
