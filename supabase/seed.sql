@@ -1877,3 +1877,22 @@ INSERT INTO public.crowd_status_spot_checks (station_id, reported_status, ground
 INSERT INTO public.fleet_api_keys (id, fleet_owner_id, name, contact_email, secret_digest, created_by, created_at, last_used_at, revoked_at, revocation_reason) VALUES
   ('f1ee0000-0000-4000-8000-000000000001', '00000000-0000-0000-0000-000000000000', 'Телематика партнёра', 'fleet@partner.example', sha256(extensions.gen_random_bytes(32)), '0d000000-0000-4000-8000-000000000003', now() - interval '60 days', '2026-03-05 09:07:00+00', NULL, NULL),
   ('f1ee0000-0000-4000-8000-000000000002', '00000000-0000-0000-0000-000000000000', 'Старая интеграция', 'old@partner.example', sha256(extensions.gen_random_bytes(32)), '0d000000-0000-4000-8000-000000000003', now() - interval '120 days', NULL, now() - interval '30 days', 'rotated');
+
+-- Wallet ledger of the e-mail driver, invite code, referred drivers
+INSERT INTO public.wallet_ledger (user_id, delta_kopecks, entry_type, currency, description, idempotency_key, created_at) VALUES
+  ('0d000000-0000-4000-8000-000000000002', 50000, 'topup', 'RUB', 'Пополнение картой', 'demo_wallet:1', now() - interval '1 days'),
+  ('0d000000-0000-4000-8000-000000000002', -23050, 'charge_debit', 'RUB', 'Зарядка на Тверской, 32,5 кВт·ч', 'demo_wallet:2', now() - interval '2 days'),
+  ('0d000000-0000-4000-8000-000000000002', 150000, 'refund', 'KZT', 'Возврат за сессию в Алматы', 'demo_wallet:3', now() - interval '3 days'),
+  ('0d000000-0000-4000-8000-000000000002', 5000, 'promo_credit', 'RUB', 'Бонус за первую зарядку', 'demo_wallet:4', now() - interval '4 days'),
+  ('0d000000-0000-4000-8000-000000000002', -1000, 'adjustment', 'RUB', 'Корректировка округления', 'demo_wallet:5', now() - interval '5 days'),
+  ('0d000000-0000-4000-8000-000000000002', 77500, 'topup', 'RUB', 'Пополнение по СБП', 'demo_wallet:6', now() - interval '10 days');
+INSERT INTO public.referral_codes (user_id, code, created_at) VALUES
+  ('0d000000-0000-4000-8000-000000000002', 'MRK7Q2ZD', now() - interval '60 days');
+INSERT INTO auth.users (id, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
+  ('0d000000-0000-4000-8000-0000000000a1', 'friend-1@lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Павел"}', now() - interval '30 days'),
+  ('0d000000-0000-4000-8000-0000000000a2', 'friend-2@lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Светлана"}', now() - interval '20 days'),
+  ('0d000000-0000-4000-8000-0000000000a3', 'friend-3@lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Ержан"}', now() - interval '10 days');
+INSERT INTO public.referral_attributions (referrer_user_id, referred_user_id, code_used, attributed_at) VALUES
+  ('0d000000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-0000000000a1', 'MRK7Q2ZD', now() - interval '30 days'),
+  ('0d000000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-0000000000a2', 'MRK7Q2ZD', now() - interval '20 days'),
+  ('0d000000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-0000000000a3', 'MRK7Q2ZD', now() - interval '10 days');

@@ -15,6 +15,7 @@ import { GARAGE_SEED_SQL } from './garage-seed';
 import { HOLDS_SEED_SQL } from './holds-seed';
 import { OPERATIONS_SEED_SQL } from './operations-seed';
 import { PROFILE_SEED_SQL } from './profile-seed';
+import { WALLET_SEED_SQL } from './wallet-seed';
 import {
   DEMO_ACCOUNTS,
   DEMO_EMAIL_USER,
@@ -626,6 +627,7 @@ export function renderSeed(): string {
   parts.push(CARSHARE_SEED_SQL);
   parts.push(BOOKINGS_SEED_SQL);
   parts.push(OPERATIONS_SEED_SQL);
+  parts.push(WALLET_SEED_SQL);
   return parts.join('\n');
 }
 
