@@ -1,8 +1,152 @@
-// The wallet page; a slot until the wallet is built.
+// The wallet: the balance with the product and the latest ledger entries. Both loads start at
+// once and are drawn by their own state; a pull or a retry starts both again.
 
-import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { KestoSectionTitle } from '../../design/components/kesto-section-title';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrPullToRefresh } from '../../design/components/lmr-pull-to-refresh';
+import { LmrStaggeredReveal } from '../../design/components/lmr-staggered-reveal';
+import { LmrText } from '../../design/components/lmr-text';
+import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { useText } from '../../l10n/texts';
+import type { WalletEntry } from '../../models/wallet-entry';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { AppLogger } from '../../services/diagnostics/app-logger';
+import { WalletService } from '../../services/payments/wallet-service';
+import { WalletIcon } from '../../widgets/wallet/wallet-icons';
+import { WalletBalanceCard, WalletBalanceSkeleton, WalletListSkeleton, WalletTransactionList } from './wallet-blocks';
+import { formatSignedKopecks, walletEntryRow } from './wallet-entry-row';
+import { WALLET_STALE_SUFFIX, WALLET_TEXTS } from './wallet-texts';
+import './wallet-screen.css';
 
-export function WalletScreen() {
-  return <LmrScreenScaffold title="Кошелёк" body={<PlaceholderPanel title="WalletScreen" testId="wallet_screen" />} />;
+const BALANCE_ACCENT = 0xff0e5fb5;
+
+type Load<T> =
+  { readonly state: 'pending' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly value: T };
+
+export interface WalletScreenProps {
+  readonly analytics?: AnalyticsService;
+  /** Replaces the service the screen builds (tests and benchmarks). */
+  readonly service?: WalletService;
+}
+
+export function WalletScreen(props: WalletScreenProps = {}) {
+  const t = useText();
+  const navigator = useOptionalNavigator();
+  const [service] = useState(() => props.service ?? new WalletService(props.analytics ?? AppLogger.I.analytics));
+  const generation = useRef(0);
+  const [balance, setBalance] = useState<Load<number>>({ state: 'pending' });
+  const [entries, setEntries] = useState<Load<WalletEntry[]>>({ state: 'pending' });
+
+  const reload = useCallback((): Promise<void> => {
+    const mine = ++generation.current;
+    const current = () => generation.current === mine;
+    setBalance({ state: 'pending' });
+    setEntries({ state: 'pending' });
+    const balanceLoad = service.fetchBalanceKopecks().then(
+      (value) => current() && setBalance({ state: 'done', value }),
+      () => current() && setBalance({ state: 'failed' }),
+    );
+    const entriesLoad = service.fetchEntries().then(
+      (value) => current() && setEntries({ state: 'done', value }),
+      () => current() && setEntries({ state: 'failed' }),
+    );
+    return Promise.all([balanceLoad, entriesLoad]).then(() => undefined);
+  }, [service]);
+
+  useEffect(() => {
+    const loads = generation;
+    void reload();
+    return () => {
+      // Results that arrive after closing are not drawn.
+      loads.current++;
+    };
+  }, [reload]);
+
+  const close = () => {
+    if (navigator?.canPop()) navigator.pop();
+  };
+  const retry = <LmrButton label={t(WALLET_TEXTS.retry)} icon={WalletIcon.refresh} onPressed={() => void reload()} />;
+  const label = t(WALLET_TEXTS.balanceLabel);
+
+  let balanceBlock: ReactNode;
+  if (balance.state === 'pending') balanceBlock = <WalletBalanceSkeleton label={label} />;
+  else if (balance.state === 'failed')
+    balanceBlock = (
+      <div className="wallet-screen__failed-balance">
+        <WalletBalanceCard label={label} value="—" />
+        <div>{retry}</div>
+      </div>
+    );
+  else
+    balanceBlock = (
+      <WalletBalanceCard
+        label={service.servedFromCache ? `${label}${WALLET_STALE_SUFFIX}` : label}
+        value={formatSignedKopecks(balance.value)}
+        accent={BALANCE_ACCENT}
+      />
+    );
+
+  let entriesBlock: ReactNode;
+  if (entries.state === 'pending') entriesBlock = <WalletListSkeleton />;
+  else if (entries.state === 'failed') {
+    const title = t(WALLET_TEXTS.failedTitle);
+    const message = t(WALLET_TEXTS.failedMessage);
+    entriesBlock = (
+      <LmrEmptyState
+        icon={WalletIcon.cloudOff}
+        title={title}
+        message={message}
+        tone="calm"
+        action={retry}
+        semanticLabel={`${title}. ${message}`}
+      />
+    );
+  } else if (entries.value.length === 0) {
+    const title = t(WALLET_TEXTS.emptyTitle);
+    const message = t(WALLET_TEXTS.emptyMessage);
+    entriesBlock = (
+      <LmrEmptyState
+        icon={WalletIcon.receipt}
+        title={title}
+        message={message}
+        tone="calm"
+        semanticLabel={`${title}. ${message}`}
+      />
+    );
+  } else entriesBlock = <WalletTransactionList rows={entries.value.map((e) => walletEntryRow(e, t))} />;
+
+  return (
+    <LmrKestoFaithfulShell onBack={close}>
+      <LmrPullToRefresh onRefresh={() => void reload()} testId="wallet_refresh">
+        <div className="wallet-screen" data-testid="wallet_screen">
+          <LmrText
+            text={t(WALLET_TEXTS.title)}
+            style="headlineLarge"
+            color="#EAF2F5"
+            as="h1"
+            className="wallet-screen__title"
+          />
+          <LmrStaggeredReveal spacing={18} itemDuration={250} stagger={100} rise={14} crossAxisAlignment="stretch">
+            {[
+              <div key="balance" data-testid="wallet_balance_block" data-state={balance.state}>
+                {balanceBlock}
+              </div>,
+              <div
+                key="entries"
+                className="wallet-screen__entries"
+                data-testid="wallet_entries_block"
+                data-state={entries.state}
+              >
+                <KestoSectionTitle text={t(WALLET_TEXTS.listTitle)} />
+                {entriesBlock}
+              </div>,
+            ]}
+          </LmrStaggeredReveal>
+        </div>
+      </LmrPullToRefresh>
+    </LmrKestoFaithfulShell>
+  );
 }
