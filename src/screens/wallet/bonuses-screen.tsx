@@ -1,19 +1,143 @@
-// The bonuses page; a slot until the wallet is built.
+// The driver's electrons: a fixed balance and streak, three ways to spend them and four to earn
+// them. Nothing is loaded or deducted; the plus-plan item opens the paywall.
 
-import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { useEffect, useRef } from 'react';
+import { KestoSectionTitle } from '../../design/components/kesto-section-title';
+import { LmrElectronsChip } from '../../design/components/lmr-electrons-chip';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrPanel } from '../../design/components/lmr-panel';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { useText } from '../../l10n/texts';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { WalletIcon } from '../../widgets/wallet/wallet-icons';
+import { BONUSES_EARN_TEXTS, BONUSES_SPEND_TEXTS, BONUSES_TEXTS } from './bonuses-texts';
+import { SubscriptionScreen } from './subscription-screen';
+import './bonuses-screen.css';
 
 export interface BonusesScreenProps {
   readonly analytics: AnalyticsService;
   readonly source: string;
 }
 
-export function BonusesScreen(_props: BonusesScreenProps) {
+const SPEND = [
+  ['bonusesSpendChargeDiscount', WalletIcon.percent, 100, false],
+  ['bonusesSpendFreeBooking', WalletIcon.calendarCheck, 150, false],
+  ['bonusesSpendLumoraPlus', WalletIcon.starOutline, 1200, true],
+] as const;
+
+const EARN = [
+  ['finish_charge', WalletIcon.bolt, '+50'],
+  ['confirm_status', WalletIcon.checkCircle, '+10'],
+  ['add_photo', WalletIcon.camera, '+25'],
+  ['invite_friend', WalletIcon.personAdd, '+200'],
+] as const;
+
+export function BonusesScreen({ analytics, source }: BonusesScreenProps) {
+  const t = useText();
+  const navigator = useOptionalNavigator();
+  const viewed = useRef(false);
+
+  useEffect(() => {
+    if (viewed.current) return;
+    viewed.current = true;
+    analytics.track('bonuses_screen_viewed', { properties: { source } });
+    // Once per opening, with the source it opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => {
+    if (navigator?.canPop()) navigator.pop();
+  };
+  const spend = (opensSubscription: boolean) => {
+    if (opensSubscription) {
+      void navigator?.pushPage(<SubscriptionScreen analytics={analytics} trigger="bonuses_spend_lumora_plus" />, {
+        name: 'subscription',
+      });
+      return;
+    }
+    LmrToast.show(t(BONUSES_TEXTS.comingSoon), 'info');
+  };
+
   return (
-    <LmrScreenScaffold
-      title="Электроны и бонусы"
-      body={<PlaceholderPanel title="BonusesScreen" testId="bonuses_screen" />}
-    />
+    <LmrKestoFaithfulShell onBack={close} scrollable>
+      <div className="bonuses-screen" data-testid="bonuses_screen">
+        <h1 className="bonuses-screen__title">{t(BONUSES_TEXTS.title)}</h1>
+        <div className="bonuses-hero">
+          <span className="bonuses-hero__icon" aria-hidden="true">
+            <LmrIcon icon={WalletIcon.electron} size={54} color="#6FB4F0" />
+          </span>
+          <LmrText text={t(BONUSES_TEXTS.heroLabel)} style="bodySmall" color="#EAF2F5" />
+          <div className="bonuses-hero__balance">
+            <span className="bonuses-hero__value" data-testid="bonuses_balance">
+              2 450
+            </span>
+            <LmrText text="э" style="bodySmall" color="#B8C5CB" />
+          </div>
+          <LmrText text={t(BONUSES_TEXTS.heroCaption)} style="bodySmall" color="#B8C5CB" />
+        </div>
+        <LmrPanel
+          padding={{ top: 12, right: 16, bottom: 12, left: 16 }}
+          background="#1F2B31"
+          borderColor="#3A4A52"
+          className="bonuses-streak"
+        >
+          <div className="bonuses-streak__head">
+            <span className="bonuses-streak__title">{t(BONUSES_TEXTS.streakTitle)}</span>
+            <LmrElectronsChip label={t(BONUSES_TEXTS.streakReward)} />
+          </div>
+          <div
+            className="bonuses-streak__bar"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={70}
+          >
+            <span style={{ width: '70%' }} />
+          </div>
+          <LmrText text={t(BONUSES_TEXTS.streakNote)} style="bodySmall" color="#9AACB4" />
+        </LmrPanel>
+        <KestoSectionTitle text={t(BONUSES_TEXTS.spendTitle)} />
+        {SPEND.map(([key, icon, cost, opensSubscription]) => (
+          <div key={key} className="bonuses-spend" data-testid={`bonuses_spend_${key}`}>
+            <span className="bonuses-spend__tile">
+              <LmrIcon icon={icon} size={20} color="#6FB4F0" />
+            </span>
+            <span className="bonuses-spend__text">
+              <span className="bonuses-spend__title">{t(BONUSES_SPEND_TEXTS[key].title)}</span>
+              <LmrText text={t(BONUSES_SPEND_TEXTS[key].subtitle)} style="bodySmall" color="#B8C5CB" />
+            </span>
+            <button
+              type="button"
+              className="bonuses-spend__pill"
+              data-testid={`bonuses_spend_pill_${cost}`}
+              onClick={() => spend(opensSubscription)}
+            >
+              <LmrIcon icon={WalletIcon.electron} size={13} color="#FFFFFF" />
+              <span>{cost}</span>
+            </button>
+          </div>
+        ))}
+        <KestoSectionTitle text={t(BONUSES_TEXTS.earnTitle)} />
+        <ul className="bonuses-earn">
+          {EARN.map(([rowId, icon, reward]) => (
+            <li key={rowId}>
+              <button
+                type="button"
+                className="bonuses-earn__row"
+                data-testid={`bonuses_earn_${rowId}`}
+                onClick={() => analytics.track('bonuses_earn_row_tapped', { properties: { row_id: rowId } })}
+              >
+                <LmrIcon icon={icon} size={19} color="#B8C5CB" />
+                <span className="bonuses-earn__title">{t(BONUSES_EARN_TEXTS[rowId])}</span>
+                <LmrElectronsChip label={reward} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </LmrKestoFaithfulShell>
   );
 }

@@ -1,19 +1,139 @@
-// The plus-plan page; a slot until the wallet is built.
+// The plus-plan paywall: five benefits, a month and a year plan. Nothing can be bought yet, so
+// the call to action records the intent and says that no payment was taken.
 
+import { useEffect, useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { insets, LmrPanel } from '../../design/components/lmr-panel';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { useText } from '../../l10n/texts';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { WalletIcon } from '../../widgets/wallet/wallet-icons';
+import { SUBSCRIPTION_BENEFIT_TEXTS, SUBSCRIPTION_TEXTS } from './subscription-texts';
+import './subscription-screen.css';
 
 export interface SubscriptionScreenProps {
   readonly analytics: AnalyticsService;
   readonly trigger: string;
 }
 
-export function SubscriptionScreen(_props: SubscriptionScreenProps) {
+export type SubscriptionPlan = 'month' | 'year';
+
+const BENEFITS = [
+  ['subscriptionBenefitBooking', WalletIcon.calendarCheck, true],
+  ['subscriptionBenefitQueue', WalletIcon.layers, false],
+  ['subscriptionBenefitDiscount', WalletIcon.percent, false],
+  ['subscriptionBenefitElectrons', WalletIcon.electron, false],
+  ['subscriptionBenefitSupport', WalletIcon.headphones, false],
+] as const;
+
+/** What led to the paywall, as the event carries it. */
+export function paywallTrigger(trigger: string): string {
+  const trimmed = trigger.trim();
+  return trimmed === '' ? 'unknown' : trimmed;
+}
+
+export function SubscriptionScreen({ analytics, trigger }: SubscriptionScreenProps) {
+  const t = useText();
+  const navigator = useOptionalNavigator();
+  const [plan, setPlan] = useState<SubscriptionPlan>('month');
+  const shown = useRef(false);
+
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    analytics.track('subscription_paywall_shown', { properties: { trigger: paywallTrigger(trigger) } });
+    // Once per opening, with the trigger it opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => {
+    if (navigator?.canPop()) navigator.pop();
+  };
+  const convert = () => {
+    analytics.track('subscription_paywall_converted', { properties: { plan } });
+    LmrToast.show(t(SUBSCRIPTION_TEXTS.notYetAvailable), 'info');
+  };
+  const select = (next: SubscriptionPlan) => {
+    if (next !== plan) setPlan(next);
+  };
+
+  const planCard = (value: SubscriptionPlan, label: string, price: string, note: string, noteColor: string) => (
+    <button
+      type="button"
+      className="subscription-plan"
+      data-testid={`subscription_plan_${value}`}
+      aria-pressed={plan === value}
+      onClick={() => select(value)}
+    >
+      <LmrPanel padding={insets(16)} background="transparent" borderColor={plan === value ? '#0E5FB5' : '#3A4A52'}>
+        <span className="subscription-plan__label">{label}</span>
+        <span className="subscription-plan__price">{price}</span>
+        <LmrText text={note} style="labelMedium" color={noteColor} />
+      </LmrPanel>
+    </button>
+  );
+
   return (
     <LmrScreenScaffold
-      title="Lumora+ подписка"
-      body={<PlaceholderPanel title="SubscriptionScreen" testId="subscription_screen" />}
+      background="#172126"
+      body={
+        <div className="subscription-screen" data-testid="subscription_screen" data-plan={plan}>
+          <div className="subscription-screen__scroll">
+            <LmrKestoFaithfulShell onBack={close} scrollable>
+              <div className="subscription-screen__column">
+                <h1 className="subscription-screen__title">Lumora+</h1>
+                <div className="subscription-hero">
+                  <span className="subscription-hero__glow" aria-hidden="true" />
+                  <div className="subscription-hero__mark">
+                    lumora<span>+</span>
+                  </div>
+                  <LmrText text={t(SUBSCRIPTION_TEXTS.hero)} style="bodyMedium" color="#EAF2F5" />
+                </div>
+                <ul className="subscription-benefits">
+                  {BENEFITS.map(([key, icon, highlighted]) => (
+                    <li key={key} className="subscription-benefit" data-highlighted={highlighted ? 'true' : 'false'}>
+                      <span className="subscription-benefit__tile">
+                        <LmrIcon icon={icon} size={18} color={highlighted ? '#FFFFFF' : '#6FB4F0'} />
+                      </span>
+                      <span className="subscription-benefit__text">{t(SUBSCRIPTION_BENEFIT_TEXTS[key])}</span>
+                    </li>
+                  ))}
+                </ul>
+                <div className="subscription-plans">
+                  {planCard(
+                    'month',
+                    t(SUBSCRIPTION_TEXTS.monthLabel),
+                    '399 ₽',
+                    t(SUBSCRIPTION_TEXTS.perMonth),
+                    '#9AACB4',
+                  )}
+                  {planCard('year', t(SUBSCRIPTION_TEXTS.yearLabel), '3 590 ₽', '−25%', '#6FB4F0')}
+                </div>
+                <LmrText
+                  text={t(SUBSCRIPTION_TEXTS.electronsNote)}
+                  style="bodySmall"
+                  color="#9AACB4"
+                  textAlign="center"
+                />
+                <div className="subscription-screen__tail" />
+              </div>
+            </LmrKestoFaithfulShell>
+          </div>
+          <div className="subscription-screen__bar">
+            <LmrButton
+              label={t(plan === 'month' ? SUBSCRIPTION_TEXTS.ctaMonth : SUBSCRIPTION_TEXTS.ctaYear)}
+              icon={WalletIcon.star}
+              expand
+              onPressed={convert}
+            />
+          </div>
+        </div>
+      }
     />
   );
 }
