@@ -1,13 +1,15 @@
 // The pages the profile opens, each loading its screen's code on demand so that the profile's own
 // chunk stays small.
 
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { PreferenceStore } from '../../platform/preferences';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { AuthService } from '../../services/auth/auth-service';
 import type { FleetOrgService } from '../../services/fleet/fleet-org-service';
+import { PlaceholderPanel } from '../../widgets/placeholder-panel';
 import { CpoIncidentsPage } from '../admin/cpo-incidents-page';
+import { AchievementsPage } from '../charging/achievements-page';
 import { ChargingSpendHistoryPage } from '../charging/charging-spend-history-page';
 
 function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -39,6 +41,43 @@ const StaleTriagePage = onDemand(() =>
 const SpotCheckPage = onDemand(() =>
   import('../admin/crowd-status-spot-check-screen').then((m) => m.CrowdStatusSpotCheckScreen),
 );
+const RecommendationsPage = onDemand(() =>
+  import('../recommendations/recommendations-screen').then((m) => m.RecommendationsScreen),
+);
+const PhoneChangePage = onDemand(() => import('../account/phone-change-screen').then((m) => m.PhoneChangeScreen));
+// The car screens get the default car services and an analytics service without sink, all built
+// inside the loaded chunk.
+const CarListPage = onDemand(async () => {
+  const [{ CarListScreen }, { CarService }] = await Promise.all([
+    import('../garage/car-list-screen'),
+    import('../../services/garage/car-service'),
+  ]);
+  return function CarListWithDefaults() {
+    const [services] = useState(() => ({ cars: new CarService(), analytics: new AnalyticsService() }));
+    return <CarListScreen carService={services.cars} analyticsService={services.analytics} />;
+  };
+});
+const AddCarPage = onDemand(async () => {
+  const [{ AddCarScreen }, { CarService }, { CarCatalogService }] = await Promise.all([
+    import('../garage/add-car-screen'),
+    import('../../services/garage/car-service'),
+    import('../../services/garage/car-catalog-service'),
+  ]);
+  return function AddCarWithDefaults() {
+    const [services] = useState(() => ({
+      cars: new CarService(),
+      catalog: new CarCatalogService(),
+      analytics: new AnalyticsService(),
+    }));
+    return (
+      <AddCarScreen
+        carService={services.cars}
+        carCatalogService={services.catalog}
+        analyticsService={services.analytics}
+      />
+    );
+  };
+});
 const DevMenuPage = onDemand(() => import('../debug/dev-menu-screen').then((m) => m.DevMenuScreen));
 
 export const ProfilePages = {
@@ -56,6 +95,13 @@ export const ProfilePages = {
   wallet: () => <WalletPage />,
   myBookings: () => <MyBookingsPage />,
   chargingSpendHistory: () => <ChargingSpendHistoryPage />,
+  // The trip history screen is not built yet: its slot stands here until it is.
+  tripHistory: () => <PlaceholderPanel title="TripHistoryScreen" testId="trip_history_screen" />,
+  carList: () => <CarListPage />,
+  addCar: () => <AddCarPage />,
+  recommendations: () => <RecommendationsPage />,
+  achievements: () => <AchievementsPage />,
+  phoneChange: (authService: AuthService) => <PhoneChangePage authService={authService} cooldown={30} />,
   cpoIncidents: () => <CpoIncidentsPage />,
   catalogDuplicates: () => <DuplicateQueuePage analytics={new AnalyticsService()} />,
   catalogStale: () => <StaleTriagePage analytics={new AnalyticsService()} />,

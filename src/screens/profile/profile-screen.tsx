@@ -1,7 +1,7 @@
 // The profile tab: the guest page or the signed-in dashboard, both under the profile header. The
 // state and its refresh live in the controller; this file wires the blocks to the pages they open.
 
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useSyncExternalStore } from 'react';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
@@ -14,12 +14,14 @@ import {
   AccountDeletionSignOutError,
   AuthOverlayExitAction,
   PhoneAuthOverlayExitAction,
+  PhoneChangeExitAction,
   RegistrationOverlayExitAction,
   type AuthService,
 } from '../../services/auth/auth-service';
 import type { Co2Service } from '../../services/charging/co2-service';
 import { authState } from '../../services/core/backend-client';
 import { AppLogger } from '../../services/diagnostics/app-logger';
+import { BugReportService } from '../../services/diagnostics/bug-report-service';
 import { CpoService } from '../../services/cpo/cpo-service';
 import { FleetOrgService } from '../../services/fleet/fleet-org-service';
 import type { CarService } from '../../services/garage/car-service';
@@ -34,7 +36,18 @@ import {
   showDeleteAccountDialog,
   showProfileAuthPrompt,
 } from '../../widgets/profile/profile-dialogs';
+import { showBugReportSheet } from '../../widgets/bug-report/bug-report-sheet';
+import { ProfileDiagnosticsSection } from '../../widgets/profile/profile-diagnostics-section';
+import { ProfileGarageHero } from '../../widgets/profile/profile-garage-hero';
 import { ProfileHeader } from '../../widgets/profile/profile-header';
+import { ProfileImpactSection } from '../../widgets/profile/profile-impact-section';
+import { ProfileNotificationsSection } from '../../widgets/profile/profile-notifications-section';
+import { ProfileQuickActionGrid, type ProfileGridEntry } from '../../widgets/profile/profile-quick-action-grid';
+import {
+  ProfileQuickActionsSection,
+  type ProfileQuickAction,
+} from '../../widgets/profile/profile-quick-actions-section';
+import { FavoriteSyncInfoSubtitle } from '../../widgets/station-activity/favorite-sync-info-subtitle';
 import { fullPhoneIdentity, type ProfileIdentityUser } from '../../widgets/profile/profile-identity';
 import {
   ProfileAccountSection,
@@ -72,6 +85,8 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const nav = useNavigator();
   const overlay = useOverlay();
   const mounted = useMounted();
+  // A phone change does not always come back as an auth event; the header must show the new number.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useValueListenable(authState);
   const language = profileLanguageOf(useAppLocalizations()?.localeName);
   const themeMode = useValueListenable(SettingsService.themeModeNotifier);
@@ -246,6 +261,43 @@ export function ProfileScreen(props: ProfileScreenProps) {
   );
   const openCpo = () => void push(ProfilePages.cpoIncidents(), 'cpo_incidents');
 
+  // The car screens may change the garage; it reloads when they close.
+  const openGarageList = async () => {
+    if (!authService.currentUser) return;
+    await push(ProfilePages.carList(), 'car_list');
+    if (mounted.current) void controller.loadGarageCars();
+  };
+  const openAddCarFlow = async () => {
+    if (!authService.currentUser) {
+      await showAuthPrompt();
+      return;
+    }
+    await push(ProfilePages.addCar(), 'add_car');
+    if (mounted.current) void controller.loadGarageCars();
+  };
+
+  const openGridEntry = (entry: ProfileGridEntry) => {
+    if (entry === 'garage') void openGarageList();
+    else if (entry === 'chargingHistory') void push(ProfilePages.chargingSpendHistory(), 'charging_history');
+    else if (entry === 'tripHistory') void push(ProfilePages.tripHistory(), 'trip_history');
+    else void push(ProfilePages.settings(appUpdateService), 'settings');
+  };
+
+  const openQuickAction = async (action: ProfileQuickAction) => {
+    if (action === 'fleetOverview') void push(ProfilePages.fleetOverview(fleetOrgService), 'fleet_overview');
+    else if (action === 'recommendations') void push(ProfilePages.recommendations(), 'recommendations');
+    else if (action === 'achievements') void push(ProfilePages.achievements(), 'achievements');
+    else {
+      const result = await push(ProfilePages.phoneChange(authService), 'phone_change');
+      if (mounted.current && result === PhoneChangeExitAction.completed) rebuild();
+    }
+  };
+
+  const openDiagnosticSheet = async () => {
+    const service = new BugReportService({ analytics: analyticsService });
+    await showBugReportSheet(overlay, service, () => AppLogger.I.snapshotBreadcrumbs());
+  };
+
   if (!user) {
     return (
       <div className="profile-page profile-stack" data-testid="profile_guest">
@@ -272,6 +324,29 @@ export function ProfileScreen(props: ProfileScreenProps) {
     <ProfileDashboard
       blocks={{
         header,
+        favouritesLine: <FavoriteSyncInfoSubtitle />,
+        garageHero: (
+          <ProfileGarageHero
+            cars={state.garageCars}
+            activeCarId={state.activeGarageCarId}
+            loading={state.garageLoading}
+            language={language}
+            onOpenList={() => void openGarageList()}
+            onAddCar={() => void openAddCarFlow()}
+          />
+        ),
+        quickActionGrid: (
+          <ProfileQuickActionGrid carCount={state.garageCars.length} language={language} onOpen={openGridEntry} />
+        ),
+        impact: state.lifetimeCo2 && <ProfileImpactSection lifetimeCo2={state.lifetimeCo2} language={language} />,
+        quickActions: (
+          <ProfileQuickActionsSection
+            showFleetOverview={controller.showFleetOverviewEntry}
+            phone={authService.currentUserPhone}
+            language={language}
+            onOpen={(a) => void openQuickAction(a)}
+          />
+        ),
         services: (
           <ProfileServicesSection
             secondary
@@ -282,6 +357,15 @@ export function ProfileScreen(props: ProfileScreenProps) {
           />
         ),
         beta: <ProfileBetaSection isAdmin={isAdmin} onOpen={openBetaEntry} />,
+        notifications: props.pushNotificationService && (
+          <ProfileNotificationsSection snapshot={state.pushSnapshot} busy={state.pushBusy} />
+        ),
+        diagnostics: (
+          <ProfileDiagnosticsSection
+            breadcrumbCount={AppLogger.I.snapshotBreadcrumbs().length}
+            onReport={() => void openDiagnosticSheet()}
+          />
+        ),
         account: (
           <ProfileAccountSection
             language={language}

@@ -28,9 +28,27 @@ import tune from '@material-design-icons/svg/outlined/tune.svg?raw';
 import verified from '@material-design-icons/svg/outlined/verified.svg?raw';
 import wallet from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
 import bolt from '@material-design-icons/svg/outlined/bolt.svg?raw';
+import add from '@material-design-icons/svg/outlined/add.svg?raw';
+import bug from '@material-design-icons/svg/outlined/bug_report.svg?raw';
+import car from '@material-design-icons/svg/outlined/directions_car.svg?raw';
+import forest from '@material-design-icons/svg/outlined/forest.svg?raw';
+import phone from '@material-design-icons/svg/outlined/phone_iphone.svg?raw';
+import recommend from '@material-design-icons/svg/outlined/recommend.svg?raw';
+import route from '@material-design-icons/svg/outlined/route.svg?raw';
+import shuttle from '@material-design-icons/svg/outlined/airport_shuttle.svg?raw';
+import trophy from '@material-design-icons/svg/outlined/emoji_events.svg?raw';
 import { registerLmrIcons } from '../../design/foundations/icons';
 
 registerLmrIcons({
+  profile_add: add,
+  profile_bug: bug,
+  profile_car: car,
+  profile_forest: forest,
+  profile_phone: phone,
+  profile_recommend: recommend,
+  profile_route: route,
+  profile_fleet: shuttle,
+  profile_trophy: trophy,
   profile_account: accountCircle,
   profile_archive: archive,
   profile_block: block,
@@ -62,6 +80,15 @@ registerLmrIcons({
 });
 
 export const ProfileIcons = {
+  add: 'profile_add',
+  bug: 'profile_bug',
+  car: 'profile_car',
+  forest: 'profile_forest',
+  phone: 'profile_phone',
+  recommend: 'profile_recommend',
+  route: 'profile_route',
+  fleet: 'profile_fleet',
+  trophy: 'profile_trophy',
   account: 'profile_account',
   archive: 'profile_archive',
   block: 'profile_block',

@@ -264,10 +264,23 @@ export const PROFILE_DASHBOARD_BLOCKS = [
 ] as const;
 export type ProfileDashboardBlock = (typeof PROFILE_DASHBOARD_BLOCKS)[number];
 
+/** The space above the blocks that are no sections (sections bring their own 32 px). */
+const BLOCK_GAPS: Partial<Record<ProfileDashboardBlock, number>> = {
+  favouritesLine: 12,
+  garageHero: 16,
+  quickActionGrid: 24,
+};
+
 export function ProfileDashboard({ blocks }: { blocks: Partial<Record<ProfileDashboardBlock, ReactNode>> }) {
   return (
     <div className="profile-page profile-stack" data-testid="profile_dashboard">
-      {PROFILE_DASHBOARD_BLOCKS.map((id) => (blocks[id] ? <div key={id}>{blocks[id]}</div> : null))}
+      {PROFILE_DASHBOARD_BLOCKS.map((id) =>
+        blocks[id] ? (
+          <div key={id} data-block={id} style={BLOCK_GAPS[id] ? { marginTop: BLOCK_GAPS[id] } : undefined}>
+            {blocks[id]}
+          </div>
+        ) : null,
+      )}
     </div>
   );
 }
