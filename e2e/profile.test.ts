@@ -142,7 +142,9 @@ describe('guest profile', () => {
     expect(await page.getByTestId('profile_avatar').getAttribute('aria-label')).toBe('Фото профиля, инициалы D');
     expect(await page.getByText('Приватность').count()).toBe(0);
     await tile(page, 'Сервисы / Разработчику').waitFor();
-    expect(await tile(page, 'История зарядок').count()).toBe(0);
+    // The grid has the charging history; the signed-in services do not.
+    const services = page.getByText('Сервисы / Разработчику').locator('xpath=ancestor::section[1]');
+    expect(await services.getByText('История зарядок', { exact: true }).count()).toBe(0);
     await tile(page, 'Мои брони').click();
     await page.getByTestId('my_bookings_screen').waitFor();
   });
