@@ -132,14 +132,14 @@ describe('idle earnings card', () => {
     ]);
   });
 
-  it('asks for the order price without one, opens the editor slot and reloads when it closes', async () => {
+  it('asks for the order price without one, opens the editor and reloads when it closes', async () => {
     expect((await setRate(null, null)).error).toBeNull();
     try {
       const page = await open({ view: 'idle', ...taxi });
       const card = page.getByTestId('live_idle_earnings_card');
       await card.getByText('Точную оценку покажем после смены.').waitFor();
       await card.getByRole('button', { name: 'Задать цену заказа' }).click();
-      await page.getByTestId('fleet_profile_editor_placeholder').waitFor();
+      await page.getByTestId('fleet_editor_save').waitFor();
       await setRate(45000, 2);
       await page.goBack();
       await expect.poll(() => card.getByTestId('live_idle_earnings_value').textContent()).toBe('≈ 45 ₽');

@@ -11,6 +11,7 @@ import { CHARGING_SEED_SQL } from './charging-seed';
 import { CPO_SEED_SQL } from './cpo-seed';
 import { FEEDBACK_SEED_SQL } from './feedback-seed';
 import { FLEET_PROFILE_SEED_SQL } from './fleet-profile-seed';
+import { SETTINGS_SEED_SQL } from './settings-seed';
 import { GARAGE_SEED_SQL } from './garage-seed';
 import { HOLDS_SEED_SQL } from './holds-seed';
 import { OPERATIONS_SEED_SQL } from './operations-seed';
@@ -628,6 +629,7 @@ export function renderSeed(): string {
   parts.push(BOOKINGS_SEED_SQL);
   parts.push(OPERATIONS_SEED_SQL);
   parts.push(WALLET_SEED_SQL);
+  parts.push(SETTINGS_SEED_SQL);
   return parts.join('\n');
 }
 

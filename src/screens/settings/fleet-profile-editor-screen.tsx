@@ -1,17 +1,26 @@
-// The fleet driver profile editor. The form comes with the settings screens; until then the page
-// takes where it was opened from and shows a placeholder.
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+// The fleet driver profile editor as a page: the form in a scrolling view.
 
-/** Where the editor was opened from; sent with its events as `source`. */
-export type FleetProfileEditSource = 'overlay' | 'settings';
-export const FleetProfileEditSource = {
-  values: ['overlay', 'settings'] as readonly FleetProfileEditSource[],
-} as const;
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { localized } from '../../l10n/texts';
+import type { FleetProfileService } from '../../services/fleet/fleet-profile-service';
+import { FleetProfileEditor, type FleetProfileEditSource } from '../../widgets/fleet/fleet-profile-editor';
+import { FLEET_EDITOR_TEXTS } from '../../widgets/fleet/fleet-profile-editor-texts';
 
-export function FleetProfileEditorScreen({ source }: { source: FleetProfileEditSource }) {
+export { FleetProfileEditSource } from '../../widgets/fleet/fleet-profile-editor';
+
+export function FleetProfileEditorScreen({
+  source,
+  service,
+}: {
+  readonly source: FleetProfileEditSource;
+  readonly service?: FleetProfileService;
+}) {
+  const l10n = useAppLocalizations();
   return (
-    <PlaceholderPanel title="Профиль таксиста" testId="fleet_profile_editor_placeholder">
-      <p data-source={source} />
-    </PlaceholderPanel>
+    <LmrScreenScaffold
+      title={localized(l10n, FLEET_EDITOR_TEXTS.title)}
+      body={<FleetProfileEditor source={source} service={service} />}
+    />
   );
 }

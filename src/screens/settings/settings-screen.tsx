@@ -1,15 +1,167 @@
-// The settings page; a slot until the settings are built.
+// The settings page: every user preference, read when it opens and written through its services.
+// Always drawn dark; high contrast follows the app-wide switch.
 
-import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { useMemo, type ReactElement } from 'react';
+import { KestoSectionTitle } from '../../design/components/kesto-section-title';
+import { showLmrActionDialog } from '../../design/components/lmr-action-dialog';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { useNavigator } from '../../design/navigation/navigator';
+import { useOverlay } from '../../design/overlay/overlay-host';
+import { LmrTheme } from '../../design/theme/lmr-theme';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
+import { SettingsService } from '../../services/settings/settings-service';
+import { useValueListenable } from '../../utils/value-notifier';
+import { SettingsAboutRows, SettingsAppRows } from '../../widgets/settings/settings-app-rows';
+import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { showNavAppChoiceDialog } from '../../widgets/settings/settings-nav-app-dialog';
+import { SettingsPreferenceRows } from '../../widgets/settings/settings-preference-rows';
+import { navPickerCandidates } from '../../widgets/settings/settings-rules';
+import { SettingsTripRows } from '../../widgets/settings/settings-trip-rows';
+import { SettingsPages } from './settings-pages';
+import {
+  defaultSettingsScreenServices,
+  useSettingsScreenState,
+  type SettingsScreenServices,
+} from './use-settings-screen-state';
+import './settings-screen.css';
 
 export interface SettingsScreenProps {
   readonly updateService: SupabaseAppUpdateService | null;
+  /** Tests hand in their own services; the app uses the defaults. */
+  readonly services?: SettingsScreenServices;
 }
 
-export function SettingsScreen(_props: SettingsScreenProps) {
+function GroupHeader({ title, first }: { readonly title: string; readonly first?: boolean }) {
   return (
-    <LmrScreenScaffold title="Настройки" body={<PlaceholderPanel title="SettingsScreen" testId="settings_screen" />} />
+    <div style={{ paddingTop: first ? 0 : 24 }}>
+      <KestoSectionTitle text={title} />
+    </div>
+  );
+}
+
+export function SettingsScreen({ updateService, services: given }: SettingsScreenProps) {
+  const services = useMemo(() => given ?? defaultSettingsScreenServices(), [given]);
+  const highContrast = useValueListenable(SettingsService.highContrastNotifier);
+  const theme = useMemo(() => LmrTheme.dark({ highContrast }), [highContrast]);
+  const nav = useNavigator();
+  return (
+    <LmrThemeProvider theme={theme}>
+      <LmrKestoFaithfulShell scrollable onBack={nav.canPop() ? () => void nav.maybePop() : undefined}>
+        <h1 className="settings-screen__title">Настройки</h1>
+        <SettingsBody updateService={updateService} services={services} />
+      </LmrKestoFaithfulShell>
+    </LmrThemeProvider>
+  );
+}
+
+function SettingsBody({
+  updateService,
+  services,
+}: {
+  readonly updateService: SupabaseAppUpdateService | null;
+  readonly services: SettingsScreenServices;
+}) {
+  const nav = useNavigator();
+  const overlay = useOverlay();
+  const { state: s, actions: a } = useSettingsScreenState(updateService, services);
+  const settings = services.settings;
+  const push = (page: ReactElement, name: string) => void nav.pushPage(page, { name });
+
+  if (s.loadFailed) {
+    return (
+      <div className="settings-screen__centre">
+        <LmrEmptyState
+          icon={SettingsIcons.notificationsOff}
+          tone="calm"
+          title="Не удалось загрузить настройки"
+          message="Проверьте соединение и попробуйте ещё раз."
+          action={<LmrButton label="Повторить" icon={SettingsIcons.refresh} onPressed={() => void a.retryLoad()} />}
+        />
+      </div>
+    );
+  }
+  if (s.loading || !s.snapshot) {
+    return (
+      <div className="settings-screen__centre">
+        <LmrSpinner label="Загрузка настроек" />
+      </div>
+    );
+  }
+  const snapshot = s.snapshot;
+
+  const pickNavApp = async () => {
+    const app = await showNavAppChoiceDialog(overlay, navPickerCandidates(s.detectedNavApps));
+    if (app) await a.pickNavApp(app);
+  };
+  const resetPreferences = async () => {
+    const confirmed = await showLmrActionDialog<boolean>(overlay, (close) => ({
+      icon: SettingsIcons.restore,
+      title: 'Сбросить настройки?',
+      message: 'Все настройки приложения будут возвращены к значениям по умолчанию. Данные аккаунта не затрагиваются.',
+      actions: [
+        <LmrButton key="cancel" label="Отмена" variant="ghost" onPressed={() => close(false)} />,
+        <LmrButton key="reset" label="Сбросить" variant="ghost" onPressed={() => close(true)} />,
+      ],
+    }));
+    if (confirmed === true) await a.runWithBusy(() => settings.resetPreferences(), 'Настройки сброшены.');
+  };
+
+  return (
+    <div className="settings-screen__body" data-testid="settings_screen">
+      {s.busy ? <progress className="settings-screen__busy" /> : null}
+      <GroupHeader title="Предпочтения" first />
+      <SettingsPreferenceRows
+        snapshot={snapshot}
+        busy={s.busy}
+        settings={settings}
+        runWithBusy={(action) => void a.runWithBusy(action)}
+        runWithConnector={(c) => void a.runWithConnector(c)}
+        onOpenNotificationCategories={() => push(SettingsPages.notificationCategories(), 'notification_categories')}
+        onOpenGlossary={() => push(SettingsPages.glossary(), 'ev_glossary')}
+      />
+      <GroupHeader title="Поездки и сервисы" />
+      <SettingsTripRows
+        busy={s.busy}
+        preferredNavApp={s.preferredNavApp}
+        beginnerMode={s.beginnerMode}
+        startInTaxiMode={snapshot.startInTaxiMode}
+        onPickNavApp={() => void pickNavApp()}
+        onClearNavApp={() => void a.clearNavApp()}
+        onBeginnerModeChanged={(v) => void a.toggleBeginnerMode(v)}
+        onStartInTaxiModeChanged={(v) => void a.runWithBusy(() => settings.setStartInTaxiMode(v))}
+        onOpenFleetProfile={() => push(SettingsPages.fleetProfile(), 'fleet_profile_editor')}
+        onOpenCarshareContract={() => push(SettingsPages.carshareContract(), 'carshare_contract')}
+      />
+      <GroupHeader title="Приложение" />
+      <SettingsAppRows
+        busy={s.busy}
+        hasUpdateService={updateService !== null}
+        version={s.version}
+        versionFailed={s.versionFailed}
+        otaStatus={s.otaStatus}
+        manifestStatus={s.manifestStatus}
+        checkingUpdates={s.checkingUpdates}
+        channel={s.channel}
+        crashReporting={s.crashReporting}
+        consents={s.consents}
+        consentsFailed={s.consentsFailed}
+        consentSaving={s.consentSaving}
+        onCheckForUpdates={() => void a.checkForUpdates()}
+        onCrashReportingChanged={(v) => void a.toggleCrashReporting(v)}
+        onConsentChanged={(type, granted) => void a.changeConsent(type, granted)}
+        onReloadConsents={() => void a.reloadConsents()}
+      />
+      <GroupHeader title="О приложении и сброс" />
+      <SettingsAboutRows
+        busy={s.busy}
+        onOpenLegal={(doc) => push(SettingsPages.legal(doc), `legal_${doc}`)}
+        onClearCache={() => void a.clearCache()}
+        onResetPreferences={() => void resetPreferences()}
+      />
+    </div>
   );
 }

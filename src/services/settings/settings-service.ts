@@ -237,6 +237,12 @@ export class SettingsService {
     return (await this.#store()).getBool(SettingsKeys.beginnerExperiencePromptSeen) ?? false;
   }
 
+  /** The stored beginner-mode choice; null when the user never made one. */
+  async loadStoredBeginnerMode(): Promise<boolean | null> {
+    const store = await this.#store();
+    return store.containsKey(SettingsKeys.beginnerMode) ? (store.getBool(SettingsKeys.beginnerMode) ?? false) : null;
+  }
+
   /** Beginner mode: a stored choice wins; otherwise true while the account is younger than 14 days. */
   async loadBeginnerMode(accountCreatedAt: Date | null): Promise<boolean> {
     const store = await this.#store();

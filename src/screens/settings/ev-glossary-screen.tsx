@@ -1,0 +1,73 @@
+// The charging glossary: every term with its versions in each language.
+
+import { useCallback, useMemo, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { useText } from '../../l10n/texts';
+import type { GlossaryTerm } from '../../models/glossary-term';
+import { GlossaryService } from '../../services/settings/glossary-service';
+import { describeError } from '../../utils/backend-error';
+import { logSink } from '../../utils/log-sink';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
+import { GlossarySections } from '../../widgets/settings/glossary-sections';
+import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { GLOSSARY_PAGE_TEXTS as T } from '../../widgets/settings/settings-subpage-texts';
+import { SETTINGS_TEXTS } from '../../widgets/settings/settings-texts';
+import './settings-screen.css';
+
+export function EvGlossaryScreen({ service: given }: { readonly service?: GlossaryService }) {
+  const service = useMemo(() => given ?? new GlossaryService(), [given]);
+  const t = useText();
+  const [terms, setTerms] = useState<GlossaryTerm[] | null>(null);
+  const load = useCallback(() => service.fetchTerms(), [service]);
+  const { loading, failed, reload } = useReloadableLoad(load, {
+    onLoaded: setTerms,
+    onError: (error) => logSink().debug(`[ev-glossary] fetchTerms failed: ${describeError(error)}`),
+    onFailed: () => undefined,
+  });
+  const retry = (
+    <LmrButton label={t(SETTINGS_TEXTS.retry)} icon={SettingsIcons.refresh} onPressed={() => void reload()} />
+  );
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="settings-screen__centre">
+        <LmrSpinner />
+      </div>
+    );
+  } else if (failed || !terms) {
+    body = (
+      <div className="settings-screen__centre">
+        <LmrEmptyState
+          icon={SettingsIcons.book}
+          tone="calm"
+          title={t(T.loadFailedTitle)}
+          message={t(T.loadFailedMessage)}
+          action={retry}
+        />
+      </div>
+    );
+  } else if (terms.length === 0) {
+    body = (
+      <div className="settings-screen__centre">
+        <LmrEmptyState
+          icon={SettingsIcons.book}
+          tone="calm"
+          title={t(T.emptyTitle)}
+          message={t(T.emptyMessage)}
+          action={retry}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="settings-subpage">
+        <GlossarySections heading={t(T.heading)} terms={terms} />
+      </div>
+    );
+  }
+  return <LmrScreenScaffold title={t(T.title)} body={body} />;
+}

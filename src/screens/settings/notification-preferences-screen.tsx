@@ -1,0 +1,94 @@
+// The notification categories page: four switches, one save at a time.
+
+import { useCallback, useMemo, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
+import { LmrSpinner } from '../../design/components/lmr-spinner';
+import { LmrText } from '../../design/components/lmr-text';
+import { useText } from '../../l10n/texts';
+import {
+  NotificationKind,
+  NotificationPrefsService,
+  type NotificationPrefsSnapshot,
+} from '../../services/settings/notification-prefs-service';
+import { describeError } from '../../utils/backend-error';
+import { logSink } from '../../utils/log-sink';
+import { useMounted } from '../../utils/use-mounted';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
+import { SettingsSwitchRow } from '../../widgets/settings/settings-controls';
+import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { NOTIFICATION_KIND_TEXTS, NOTIFICATION_PAGE_TEXTS as T } from '../../widgets/settings/settings-subpage-texts';
+import { SETTINGS_TEXTS } from '../../widgets/settings/settings-texts';
+import './settings-screen.css';
+
+export function NotificationPreferencesScreen({ service: given }: { readonly service?: NotificationPrefsService }) {
+  const service = useMemo(() => given ?? new NotificationPrefsService(), [given]);
+  const t = useText();
+  const mounted = useMounted();
+  const [snapshot, setSnapshot] = useState<NotificationPrefsSnapshot | null>(null);
+  const [saving, setSaving] = useState(false);
+  const load = useCallback(() => service.loadSnapshot(), [service]);
+  const { loading, failed, reload } = useReloadableLoad(load, {
+    onLoaded: setSnapshot,
+    onError: (error) => logSink().debug(`[notif-prefs] loadSnapshot failed: ${describeError(error)}`),
+    onFailed: () => undefined,
+  });
+
+  const toggle = async (kind: NotificationKind, value: boolean) => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const next = await service.setEnabled(kind, value);
+      if (mounted.current) setSnapshot(next);
+    } catch (error) {
+      logSink().debug(`[notif-prefs] setEnabled failed: ${describeError(error)}`);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="settings-screen__centre">
+        <LmrSpinner />
+      </div>
+    );
+  } else if (failed || !snapshot) {
+    body = (
+      <div className="settings-screen__centre">
+        <LmrEmptyState
+          icon={SettingsIcons.notificationsOff}
+          tone="calm"
+          title={t(T.loadFailedTitle)}
+          message={t(T.loadFailedMessage)}
+          action={
+            <LmrButton label={t(SETTINGS_TEXTS.retry)} icon={SettingsIcons.refresh} onPressed={() => void reload()} />
+          }
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="settings-subpage" data-testid="notif_prefs_page">
+        {saving ? <progress className="settings-screen__busy" /> : null}
+        <LmrText text={t(T.intro)} style="bodySmall" />
+        <div className="settings-subpage__rows">
+          {NotificationKind.values.map((kind) => (
+            <SettingsSwitchRow
+              key={kind}
+              testId={`notif_prefs_${NotificationKind.wireValue(kind)}`}
+              title={t(NOTIFICATION_KIND_TEXTS[kind].title)}
+              subtitle={t(NOTIFICATION_KIND_TEXTS[kind].subtitle)}
+              value={snapshot.isEnabled(kind)}
+              onChanged={saving ? undefined : (v) => void toggle(kind, v)}
+            />
+          ))}
+        </div>
+        <LmrText text={t(T.footnote)} style="bodySmall" />
+      </div>
+    );
+  }
+  return <LmrScreenScaffold title={t(T.title)} body={body} />;
+}

@@ -1,0 +1,98 @@
+// The card that invites drivers to set up their fleet profile. Dismissed, or after one visit to the
+// editor, it stays hidden for good. The screen that places it hands in how the editor opens.
+
+import { useEffect, useRef, useState } from 'react';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrIcon } from '../../design/components/lmr-icon';
+import { LmrIconButton } from '../../design/components/lmr-icon-button';
+import { LmrPanel } from '../../design/components/lmr-panel';
+import { LmrText } from '../../design/components/lmr-text';
+import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
+import { AppLogger } from '../../services/diagnostics/app-logger';
+import { useMounted } from '../../utils/use-mounted';
+import { SettingsIcons } from '../settings/settings-icons';
+import './fleet.css';
+
+export const FLEET_OPT_IN_NUDGE_DISMISSED_KEY = 'fleet_opt_in_nudge_dismissed';
+
+export interface FleetOptInNudgeProps {
+  /** Opens the editor (source overlay) and settles once it is closed. */
+  readonly openEditor: () => Promise<unknown>;
+  readonly openStore?: () => Promise<PreferenceStore>;
+}
+
+export function FleetOptInNudge({ openEditor, openStore = openPreferenceStore }: FleetOptInNudgeProps) {
+  const mounted = useMounted();
+  const store = useRef<PreferenceStore | null>(null);
+  const [dismissed, setDismissed] = useState<boolean | null>(null);
+  const shownReported = useRef(false);
+  const dismissedRef = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const opened = await openStore();
+        if (!live) return;
+        store.current = opened;
+        setDismissed(opened.getBool(FLEET_OPT_IN_NUDGE_DISMISSED_KEY) ?? false);
+      } catch {
+        // Without a store the card stays hidden.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [openStore]);
+
+  useEffect(() => {
+    if (dismissed !== false || shownReported.current) return;
+    shownReported.current = true;
+    AppLogger.I.analytics.track('fleet_opt_in_nudge_shown');
+  }, [dismissed]);
+
+  const dismiss = async () => {
+    if (dismissedRef.current) return;
+    dismissedRef.current = true;
+    try {
+      await store.current?.setBool(FLEET_OPT_IN_NUDGE_DISMISSED_KEY, true);
+    } catch {
+      // Hidden for this visit even when the flag could not be written.
+    }
+    if (!mounted.current) return;
+    setDismissed(true);
+    AppLogger.I.analytics.track('fleet_opt_in_nudge_dismissed');
+  };
+
+  const open = async () => {
+    try {
+      await openEditor();
+    } finally {
+      if (mounted.current && !dismissedRef.current) await dismiss();
+    }
+  };
+
+  if (dismissed !== false) return null;
+  return (
+    <div data-testid="fleet_opt_in_nudge">
+      <LmrPanel padding={{ top: 16, right: 16, bottom: 16, left: 16 }}>
+        <div className="fleet-nudge__head">
+          <LmrIcon icon={SettingsIcons.taxi} size={24} color="var(--lmr-scheme-primary)" />
+          <LmrText text="Вы водитель такси?" style="titleMedium" />
+          <span data-testid="fleet_opt_in_nudge_dismiss" title="Скрыть">
+            <LmrIconButton icon={SettingsIcons.close} semanticLabel="Скрыть" onPressed={() => void dismiss()} />
+          </span>
+        </div>
+        <div className="fleet-nudge__text">
+          <LmrText
+            text="Настройте профиль таксиста — мы покажем потерянный доход за каждую сессию зарядки."
+            style="bodyMedium"
+          />
+        </div>
+        <div data-testid="fleet_opt_in_nudge_cta">
+          <LmrButton label="Настроить профиль" icon={SettingsIcons.arrowForward} onPressed={() => void open()} />
+        </div>
+      </LmrPanel>
+    </div>
+  );
+}
