@@ -37,7 +37,8 @@ export interface SettingsScreenProps {
 
 function GroupHeader({ title, first }: { readonly title: string; readonly first?: boolean }) {
   return (
-    <div style={{ paddingTop: first ? 0 : 24 }}>
+    // The title brings its own 24 px above; the first group has none.
+    <div style={first ? { marginTop: -24 } : undefined}>
       <KestoSectionTitle text={title} />
     </div>
   );
