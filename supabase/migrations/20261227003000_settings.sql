@@ -77,7 +77,7 @@ BEGIN
     'cars', 'user_preferences', 'station_reviews', 'station_photos', 'charging_sessions', 'made_right_events',
     'cpo_operator_stations', 'cpo_incident_acks', 'user_fleet_profiles',
     'fleet_memberships', 'account_deletion_requests', 'station_hold_records', 'simulator_profiles',
-    'carshare_contracts', 'station_bookings', 'wallet_ledger', 'user_notification_prefs'] LOOP
+    'carshare_contracts', 'station_bookings', 'wallet_ledger', 'referral_codes', 'user_notification_prefs'] LOOP
     IF to_regclass(format('public.%I', section)) IS NOT NULL THEN
       EXECUTE format('SELECT coalesce(jsonb_agg(to_jsonb(t)), ''[]''::jsonb) FROM public.%I t WHERE t.user_id = $1', section)
         INTO rows USING uid;
