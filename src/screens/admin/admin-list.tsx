@@ -81,9 +81,25 @@ export interface AdminListBodyProps<T> {
   readonly state: Pick<AdminListState<T>, 'loading' | 'error' | 'items' | 'refresh'>;
   readonly empty: { icon: LmrIconName; title: string; message: string; action?: ReactNode };
   readonly children: ReactNode;
+  /** The screen's own key, on the body around every state. */
+  readonly screenTestId: string;
 }
 
-export function AdminListBody<T>({ keyPrefix, retryKey, state, empty, children }: AdminListBodyProps<T>) {
+export function AdminListBody<T>({ screenTestId, ...props }: AdminListBodyProps<T>) {
+  return (
+    <div className="admin-list" data-testid={screenTestId}>
+      <AdminListState {...props} />
+    </div>
+  );
+}
+
+function AdminListState<T>({
+  keyPrefix,
+  retryKey,
+  state,
+  empty,
+  children,
+}: Omit<AdminListBodyProps<T>, 'screenTestId'>) {
   if (state.loading) {
     return (
       <div className="admin-list__centre" data-testid={`${keyPrefix}_loading`}>

@@ -91,6 +91,7 @@ export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDupli
       ]}
       body={
         <AdminListBody
+          screenTestId="catalog_duplicate_queue_screen"
           keyPrefix="catalog_duplicate"
           retryKey="catalog_duplicate_retry"
           state={list}

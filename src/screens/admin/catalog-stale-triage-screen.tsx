@@ -92,6 +92,7 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
       ]}
       body={
         <AdminListBody
+          screenTestId="catalog_stale_triage_screen"
           keyPrefix="catalog_stale"
           retryKey="catalog_stale_retry"
           state={list}

@@ -98,7 +98,7 @@ export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScre
         />,
       ]}
       body={
-        <div className="crowd-spot">
+        <div className="crowd-spot" data-testid="crowd_status_spot_check_screen">
           <div data-testid="crowd_spot_station_field">
             <LmrTextField controller={stationField} label="station_id" prefixIcon={AdminIcons.evStation} />
           </div>

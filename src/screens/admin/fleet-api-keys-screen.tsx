@@ -154,6 +154,7 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
       ]}
       body={
         <AdminListBody
+          screenTestId="fleet_api_keys_screen"
           keyPrefix="fleet_api"
           retryKey="fleet_api_retry_button"
           state={list}

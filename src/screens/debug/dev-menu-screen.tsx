@@ -273,44 +273,49 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
     <LmrScreenScaffold
       title="Dev Menu"
       body={
-        enabled ? (
-          <ul className="dev-menu" data-busy={busy ? 'true' : undefined} aria-busy={busy}>
-            {actions.map((action) => (
-              <Fragment key={action.id}>
-                {action.section ? (
-                  <li className="dev-menu__section" data-testid={`dev_section_${action.id}`}>
-                    <LmrText text={action.section.title} style="titleSmall" />
-                    {action.section.subtitle ? <LmrText text={action.section.subtitle} style="bodySmall" /> : null}
-                  </li>
-                ) : null}
-                <li>
-                  <button
-                    type="button"
-                    className="dev-menu__row"
-                    data-testid={`dev_action_${action.id}`}
-                    disabled={busy}
-                    onClick={() => void run(action.handler)}
-                  >
-                    <span style={action.destructive ? { color: DESTRUCTIVE } : undefined}>
-                      <LmrIcon icon={action.icon} size={24} />
-                    </span>
-                    <span className="dev-menu__text">
-                      <span className="dev-menu__title" style={action.destructive ? { color: DESTRUCTIVE } : undefined}>
-                        {action.title}
+        <div className="dev-menu__body" data-testid="dev_menu_screen">
+          {enabled ? (
+            <ul className="dev-menu" data-busy={busy ? 'true' : undefined} aria-busy={busy}>
+              {actions.map((action) => (
+                <Fragment key={action.id}>
+                  {action.section ? (
+                    <li className="dev-menu__section" data-testid={`dev_section_${action.id}`}>
+                      <LmrText text={action.section.title} style="titleSmall" />
+                      {action.section.subtitle ? <LmrText text={action.section.subtitle} style="bodySmall" /> : null}
+                    </li>
+                  ) : null}
+                  <li>
+                    <button
+                      type="button"
+                      className="dev-menu__row"
+                      data-testid={`dev_action_${action.id}`}
+                      disabled={busy}
+                      onClick={() => void run(action.handler)}
+                    >
+                      <span style={action.destructive ? { color: DESTRUCTIVE } : undefined}>
+                        <LmrIcon icon={action.icon} size={24} />
                       </span>
-                      <span className="dev-menu__subtitle">{action.subtitle}</span>
-                    </span>
-                    {busy ? <LmrSpinner size={16} strokeWidth={2} /> : <LmrIcon icon={DevIcons.chevron} size={20} />}
-                  </button>
-                </li>
-              </Fragment>
-            ))}
-          </ul>
-        ) : (
-          <div className="dev-menu__disabled">
-            <LmrText text="Dev menu отключён в release-сборке." style="bodyMedium" textAlign="center" />
-          </div>
-        )
+                      <span className="dev-menu__text">
+                        <span
+                          className="dev-menu__title"
+                          style={action.destructive ? { color: DESTRUCTIVE } : undefined}
+                        >
+                          {action.title}
+                        </span>
+                        <span className="dev-menu__subtitle">{action.subtitle}</span>
+                      </span>
+                      {busy ? <LmrSpinner size={16} strokeWidth={2} /> : <LmrIcon icon={DevIcons.chevron} size={20} />}
+                    </button>
+                  </li>
+                </Fragment>
+              ))}
+            </ul>
+          ) : (
+            <div className="dev-menu__disabled">
+              <LmrText text="Dev menu отключён в release-сборке." style="bodyMedium" textAlign="center" />
+            </div>
+          )}
+        </div>
       }
     />
   );
