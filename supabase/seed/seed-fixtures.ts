@@ -521,7 +521,8 @@ export const FIXTURE_STATIONS: readonly StationSpec[] = [
     ] as const
   ).map(([id, title, address, lat, lng]) =>
     station(id, 'stale: no provider has reported it for 120 days (catalogue triage)', title, address, lat, lng, {
-      seenAgeS: 120 * 24 * HOUR,
+      // An hour over the 120 days, so a clock a little behind the backend's still reads 120.
+      seenAgeS: 120 * 24 * HOUR + HOUR,
       ingestedAgeS: 120 * 24 * HOUR,
       providerId: 'open_charge_map',
       providerIds: ['open_charge_map'],
