@@ -1,0 +1,201 @@
+// The driver's completed charging trips of a chosen period. The history service answers no trips
+// yet, so after loading the screen shows its empty state; the list is ready for the day it does.
+
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { LmrButton } from '../../design/components/lmr-button';
+import { LmrEmptyState } from '../../design/components/lmr-empty-state';
+import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
+import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { insets, LmrPanel } from '../../design/components/lmr-panel';
+import { LmrPullToRefresh } from '../../design/components/lmr-pull-to-refresh';
+import { LmrSegmented } from '../../design/components/lmr-segmented';
+import { LmrSkeleton, LmrSkeletonAvatar, LmrSkeletonText } from '../../design/components/lmr-skeleton';
+import { LmrText } from '../../design/components/lmr-text';
+import { LmrToast } from '../../design/components/lmr-toast';
+import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { EcoFlexStorySharePayload } from '../../models/eco-flex-story-share-payload';
+import { EcoTripImpact, EcoTripImpactSummary } from '../../models/eco-trip-impact';
+import { appFiles } from '../../platform/app-files';
+import { elementScreenshot } from '../../platform/element-screenshot';
+import type { ChargingHistoryService, ChargingTrip } from '../../services/charging/charging-spend-history-service';
+import { AppLogger } from '../../services/diagnostics/app-logger';
+import { errorMessage } from '../../utils/backend-error';
+import { useMounted } from '../../utils/use-mounted';
+import { EcoFlexStoryCard } from '../../widgets/charging/eco-flex-story-card';
+import { shareFileWithText } from '../../widgets/charging/share-file-with-text';
+import { WalletIcon } from '../../widgets/wallet/wallet-icons';
+import { TripHistoryList } from './trip-history-list';
+import { DEFAULT_TRIP_HISTORY_RANGE, TRIP_HISTORY_RANGES, visibleTrips } from './trip-history-rules';
+import './trip-history-screen.css';
+
+const STORY_IMAGE = 'lumora-eco-flex-story.png';
+const STORY_PIXEL_RATIO = 3;
+const LOAD_FAILED = 'Не удалось загрузить историю поездок. Проверьте соединение.';
+
+export interface TripHistoryScreenProps {
+  readonly historyService: ChargingHistoryService;
+  /** The fleet opt-in card that ends the list, built by the opener. */
+  readonly fleetOptInNudge?: ReactNode;
+}
+
+/** A trip's impact; a trip record carries no energy yet. */
+const impactOf = (_trip: ChargingTrip) => EcoTripImpact.empty;
+
+export function TripHistoryScreen({ historyService, fleetOptInNudge }: TripHistoryScreenProps) {
+  const navigator = useOptionalNavigator();
+  const mounted = useMounted();
+  const [range, setRange] = useState(DEFAULT_TRIP_HISTORY_RANGE);
+  const [trips, setTrips] = useState<readonly ChargingTrip[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sharing, setSharing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [story, setStory] = useState<EcoFlexStorySharePayload | null>(null);
+  const storyRef = useRef<HTMLDivElement>(null);
+  const storyDrawn = useRef<(() => void) | null>(null);
+
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const loaded = await historyService.loadTrips();
+      if (!mounted.current) return;
+      setTrips(loaded);
+      setLoading(false);
+    } catch (e) {
+      AppLogger.I.error('trip_history_screen: failed to load trips', e, e instanceof Error ? (e.stack ?? null) : null);
+      if (!mounted.current) return;
+      setError(LOAD_FAILED);
+      setLoading(false);
+    }
+  }, [historyService, mounted]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  useEffect(() => {
+    if (story) storyDrawn.current?.();
+  }, [story]);
+
+  const visible = visibleTrips(trips, range, new Date());
+  const summary = EcoTripImpactSummary.fromImpacts(visible.map(impactOf));
+
+  const captureStory = async (payload: EcoFlexStorySharePayload): Promise<Blob | null> => {
+    const drawn = new Promise<void>((resolve) => (storyDrawn.current = resolve));
+    setStory(payload);
+    try {
+      await drawn;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const element = storyRef.current;
+      return element ? await elementScreenshot().capturePng(element, { pixelRatio: STORY_PIXEL_RATIO }) : null;
+    } finally {
+      storyDrawn.current = null;
+      if (mounted.current) setStory(null);
+    }
+  };
+
+  const share = async () => {
+    if (summary.knownEnergyCount < 1 || sharing) return;
+    setSharing(true);
+    try {
+      const payload = new EcoFlexStorySharePayload(range.label, summary);
+      const png = await captureStory(payload).catch(() => null);
+      let file: File | null = null;
+      if (png) {
+        const bytes = new Uint8Array(await png.arrayBuffer());
+        await appFiles().writeBytes('temp', STORY_IMAGE, bytes);
+        file = new File([bytes], STORY_IMAGE, { type: 'image/png' });
+      }
+      await shareFileWithText({ file, text: payload.shareText, subject: 'Lumora — Eco-flex' });
+    } catch (e) {
+      if (mounted.current) LmrToast.show(`Не удалось поделиться: ${errorMessage(e)}`, 'error');
+    } finally {
+      if (mounted.current) setSharing(false);
+    }
+  };
+
+  const close = () => {
+    if (navigator?.canPop()) navigator.pop();
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className="trip-history__skeleton" data-testid="trip_history_loading" aria-hidden="true">
+        <LmrSkeleton height={96} borderRadius={16} />
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} className="trip-history__skeleton-row">
+            <LmrSkeletonAvatar size={40} />
+            <div className="trip-history__skeleton-lines">
+              <LmrSkeletonText width={160} />
+              <LmrSkeletonText width={110} />
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <LmrPullToRefresh onRefresh={() => void refresh()} bottomSafeArea={false}>
+        <div className="trip-history__error" data-testid="trip_history_error">
+          <LmrInlineNotice tone="danger" title="История недоступна" message={error} />
+          <LmrButton label="Повторить" icon={WalletIcon.refresh} expand onPressed={() => void refresh()} />
+        </div>
+      </LmrPullToRefresh>
+    );
+  } else if (visible.length === 0) {
+    body = (
+      <div className="trip-history__empty" data-testid="trip_history_empty">
+        <LmrEmptyState
+          icon={WalletIcon.evStation}
+          title="Здесь пока пусто"
+          message="Завершённые поездки появятся в этом списке."
+          tone="calm"
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <LmrPullToRefresh onRefresh={() => void refresh()} bottomSafeArea={false}>
+        <TripHistoryList
+          tripCount={visible.length}
+          range={range}
+          summary={summary}
+          sharing={sharing}
+          onShare={() => void share()}
+          fleetOptInNudge={fleetOptInNudge}
+        />
+      </LmrPullToRefresh>
+    );
+  }
+
+  return (
+    <LmrKestoFaithfulShell onBack={close} scrollable>
+      <div className="trip-history" data-testid="trip_history_screen" aria-label="История поездок">
+        <h1 className="trip-history__screen-title">История поездок</h1>
+        <LmrPanel padding={insets(16)}>
+          <LmrText text="История" style="labelMedium" color="var(--lmr-scheme-on-surface-variant)" />
+          <LmrText text="Поездки" style="titleLarge" as="h2" />
+          <LmrText text="Зарядные сессии и расходы по месяцам." style="bodySmall" />
+        </LmrPanel>
+        <LmrSegmented
+          segments={TRIP_HISTORY_RANGES}
+          selected={range}
+          onChanged={setRange}
+          labelOf={(r) => r.label}
+          semanticLabel="Период истории поездок"
+        />
+        {body}
+      </div>
+      {story
+        ? createPortal(
+            <div className="trip-history__story" ref={storyRef} aria-hidden="true">
+              <EcoFlexStoryCard payload={story} />
+            </div>,
+            document.body,
+          )
+        : null}
+    </LmrKestoFaithfulShell>
+  );
+}
