@@ -201,3 +201,17 @@ describe('plus plan and electrons', () => {
       .toContainEqual({ trigger: 'bonuses_spend_lumora_plus' });
   });
 });
+
+describe('invite card and trip history on the dashboard', () => {
+  it('shows the invite card with its count and opens the empty trip history from the grid', async () => {
+    const page = await openProfile(driver);
+    const card = page.getByTestId('referral_card');
+    await card.getByTestId('referral_code_text').waitFor();
+    expect(await card.getByTestId('referral_code_text').textContent()).toBe('MRK7Q2ZD');
+    expect(await card.getByTestId('referral_attribution_count').textContent()).toBe(
+      'По вашему коду присоединились 3 человека',
+    );
+    await page.getByTestId('profile_grid_trip_history').click();
+    await page.getByTestId('trip_history_screen').getByText('Здесь пока пусто', { exact: true }).waitFor();
+  });
+});

@@ -7,7 +7,7 @@ import { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { AuthService } from '../../services/auth/auth-service';
 import type { FleetOrgService } from '../../services/fleet/fleet-org-service';
-import { PlaceholderPanel } from '../../widgets/placeholder-panel';
+import { ChargingHistoryService } from '../../services/charging/charging-spend-history-service';
 import { CpoIncidentsPage } from '../admin/cpo-incidents-page';
 import { AchievementsPage } from '../charging/achievements-page';
 import { ChargingSpendHistoryPage } from '../charging/charging-spend-history-page';
@@ -30,6 +30,7 @@ const FleetOverviewPage = onDemand(() => import('../fleet/fleet-overview-screen'
 const SettingsPage = onDemand(() => import('../settings/settings-screen').then((m) => m.SettingsScreen));
 const BonusesPage = onDemand(() => import('../wallet/bonuses-screen').then((m) => m.BonusesScreen));
 const SubscriptionPage = onDemand(() => import('../wallet/subscription-screen').then((m) => m.SubscriptionScreen));
+const TripHistoryPage = onDemand(() => import('../trips/trip-history-screen').then((m) => m.TripHistoryScreen));
 const WalletPage = onDemand(() => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
 const MyBookingsPage = onDemand(() => import('../booking/my-bookings-screen').then((m) => m.MyBookingsScreen));
 const DuplicateQueuePage = onDemand(() =>
@@ -95,8 +96,7 @@ export const ProfilePages = {
   wallet: () => <WalletPage />,
   myBookings: () => <MyBookingsPage />,
   chargingSpendHistory: () => <ChargingSpendHistoryPage />,
-  // The trip history screen is not built yet: its slot stands here until it is.
-  tripHistory: () => <PlaceholderPanel title="TripHistoryScreen" testId="trip_history_screen" />,
+  tripHistory: () => <TripHistoryPage historyService={new ChargingHistoryService()} />,
   carList: () => <CarListPage />,
   addCar: () => <AddCarPage />,
   recommendations: () => <RecommendationsPage />,

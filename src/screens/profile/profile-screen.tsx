@@ -7,7 +7,7 @@ import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { openPreferenceStore } from '../../platform/preferences';
-import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { BetaAdminService } from '../../services/app-update/beta-admin-service';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import {
@@ -61,6 +61,8 @@ import {
 } from '../../widgets/profile/profile-sections';
 import { profileLanguageOf, PROFILE_TEXTS_RU } from '../../widgets/profile/profile-texts';
 import { DataExportTile } from '../account/data-export-tile';
+import { ReferralCard } from '../../widgets/wallet/referral-card';
+import { ReferralService } from '../../services/payments/referral-service';
 import { ProfilePages } from './profile-pages';
 import { ProfileStateController } from './profile-state-controller';
 
@@ -80,6 +82,8 @@ export interface ProfileScreenProps {
   fleetOrgService?: FleetOrgService;
 }
 
+const REFERRAL_INVITE = 'Присоединяйся к Lumora — мой код: {code}';
+
 export function ProfileScreen(props: ProfileScreenProps) {
   const { authService, analyticsService, appUpdateService } = props;
   const nav = useNavigator();
@@ -92,6 +96,9 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const themeMode = useValueListenable(SettingsService.themeModeNotifier);
   const settings = useMemo(() => new SettingsService(), []);
   const fleetOrgService = useMemo(() => props.fleetOrgService ?? new FleetOrgService(), [props.fleetOrgService]);
+  const referralService = useMemo(() => new ReferralService(), []);
+  // The card's events are not recorded: it gets an analytics service without a sink.
+  const referralAnalytics = useMemo(() => new AnalyticsService(), []);
 
   const controller = useMemo(
     () =>
@@ -339,6 +346,9 @@ export function ProfileScreen(props: ProfileScreenProps) {
           <ProfileQuickActionGrid carCount={state.garageCars.length} language={language} onOpen={openGridEntry} />
         ),
         impact: state.lifetimeCo2 && <ProfileImpactSection lifetimeCo2={state.lifetimeCo2} language={language} />,
+        referralCard: (
+          <ReferralCard service={referralService} analytics={referralAnalytics} inviteTemplate={REFERRAL_INVITE} />
+        ),
         quickActions: (
           <ProfileQuickActionsSection
             showFleetOverview={controller.showFleetOverviewEntry}
