@@ -179,3 +179,14 @@ export const PUBLIC_TILE_ROUTES: Readonly<Record<string, (route: Route) => Promi
   'https://*.tile.openstreetmap.org/**': blankTile,
   'https://tiles.api-maps.yandex.ru/**': blankTile,
 };
+
+/** Holds the profile's avatar long enough for its long press (the page's clock must be installed). */
+export async function longPressAvatar(page: Page): Promise<void> {
+  await page.getByTestId('profile_avatar').scrollIntoViewIfNeeded();
+  const box = await page.getByTestId('profile_avatar').boundingBox();
+  if (!box) throw new Error('no avatar');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(800);
+  await page.mouse.up();
+}

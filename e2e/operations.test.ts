@@ -8,6 +8,7 @@ import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { DEMO_FLEET_API_KEY_IDS, PLATFORM_FLEET_OWNER_ID } from '../supabase/seed/operations-seed';
 import { DEMO_ADMIN_USER, DEMO_CPO_USER, DEMO_EMAIL_USER, FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import {
+  longPressAvatar,
   nodeClient,
   openApp,
   PUBLIC_TILE_ROUTES,
@@ -81,14 +82,8 @@ async function openProfileAs(user: typeof DEMO_ADMIN_USER): Promise<Opened & { s
   return { page, rpcs, console: lines, session };
 }
 
-async function longPressAvatar(page: Page): Promise<void> {
-  await page.getByTestId('profile_avatar').scrollIntoViewIfNeeded();
-  const box = await page.getByTestId('profile_avatar').boundingBox();
-  if (!box) throw new Error('no avatar');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(800);
-  await page.mouse.up();
+async function openDevMenu(page: Page): Promise<void> {
+  await longPressAvatar(page);
   await page.getByTestId('dev_menu_screen').waitFor();
 }
 
@@ -205,7 +200,7 @@ describe('refusals', () => {
     expect(await nearbyIds(55.6555, 37.3999)).toContain(FIXTURE_IDS.staleTwo);
 
     const { page } = await openProfileAs(DEMO_CPO_USER);
-    await longPressAvatar(page);
+    await openDevMenu(page);
     await page.getByTestId('dev_action_fleet_api_keys').click();
     await page
       .getByTestId('fleet_api_error')
@@ -217,7 +212,7 @@ describe('refusals', () => {
 describe('fleet API keys', () => {
   it('mints a key whose token is shown once and kept nowhere, then revokes it', async () => {
     const { page, console: lines } = await openProfileAs(DEMO_ADMIN_USER);
-    await longPressAvatar(page);
+    await openDevMenu(page);
     await page.getByTestId('dev_action_fleet_api_keys').click();
     await page.getByText('Автопарк 00000000...0000').waitFor();
     await page.getByTestId(`fleet_api_key_${DEMO_FLEET_API_KEY_IDS.active}`).getByText('Телематика партнёра').waitFor();
@@ -283,7 +278,7 @@ describe('fleet API keys', () => {
       if (r.url().endsWith('/rpc/mint_fleet_api_key'))
         secret = ((await r.json()) as { plaintext_key: string }[])[0].plaintext_key;
     });
-    await longPressAvatar(page);
+    await openDevMenu(page);
     await page.getByTestId('dev_action_fleet_api_keys').click();
     await page.getByTestId('fleet_api_list_mint_button').getByRole('button').click();
     await page.getByLabel('Название').fill('Shape');
@@ -302,7 +297,7 @@ describe('fleet API keys', () => {
 describe('developer menu', () => {
   it('runs the pipeline checks, prints breadcrumbs, shows the device context and opens the tools', async () => {
     const { page, console: lines } = await openProfileAs(DEMO_ADMIN_USER);
-    await longPressAvatar(page);
+    await openDevMenu(page);
     expect(await page.locator('[data-testid^="dev_action_"]').count()).toBe(17);
     await page.getByTestId('dev_action_print_breadcrumbs').click();
     await toast(page, /^Breadcrumbs \(\d+\) выведены в debug-консоль\.$/);
@@ -338,7 +333,7 @@ describe('developer menu', () => {
 
   it('clears the preferences without signing out', async () => {
     const { page } = await openProfileAs(DEMO_ADMIN_USER);
-    await longPressAvatar(page);
+    await openDevMenu(page);
     await page.getByTestId('dev_action_clear_shared_preferences').getByText('Clear localStorage').click();
     await toast(page, 'localStorage очищены.');
     const keys = await page.evaluate(() => Object.keys(localStorage));
@@ -354,7 +349,7 @@ describe('developer menu', () => {
 
   it('shows the breadcrumbs by level in the log viewer, copies them oldest first and exports a file', async () => {
     const { page } = await openProfileAs(DEMO_ADMIN_USER);
-    await longPressAvatar(page);
+    await openDevMenu(page);
     await page.getByTestId('dev_action_trigger_state_error').click();
     await toast(page, /Действие не выполнено/);
     await page.getByTestId('dev_action_view_logs').click();

@@ -10,7 +10,16 @@ import {
   DEMO_PHONE_USER,
   FIXTURE_IDS,
 } from '../supabase/seed/seed-fixtures';
-import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import {
+  longPressAvatar,
+  nodeClient,
+  openApp,
+  PUBLIC_TILE_ROUTES,
+  signIn,
+  startStack,
+  type OpenedApp,
+  type Stack,
+} from './fixtures';
 
 const YES = { t: 'bool', v: true } as const;
 const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
@@ -83,16 +92,6 @@ async function openProfile(opts: ProfileOptions = {}) {
 }
 
 const tile = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-async function longPressAvatar(page: Page): Promise<void> {
-  await page.getByTestId('profile_avatar').scrollIntoViewIfNeeded();
-  const box = await page.getByTestId('profile_avatar').boundingBox();
-  if (!box) throw new Error('no avatar');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(800);
-  await page.mouse.up();
-}
 
 async function back(page: Page): Promise<void> {
   await page.goBack();

@@ -5,10 +5,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import type { LmrIconName } from '../../design/foundations/icons';
+import { LmrIconButton } from '../../design/components/lmr-icon-button';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { describeError } from '../../utils/backend-error';
 import { useMounted } from '../../utils/use-mounted';
+import { AdminIcons } from './admin-icons';
 import './admin-list.css';
 
 /** The text an error is shown with after a screen's prefix. */
@@ -139,6 +141,26 @@ function AdminListState<T>({
   return (
     <div className="admin-list__list" data-testid={`${keyPrefix}_list`}>
       {children}
+    </div>
+  );
+}
+
+/** The app-bar refresh of an administrators' screen; `disabled` while a load or a write runs. */
+export function adminRefreshAction(
+  onRefresh: () => void,
+  disabled: boolean,
+  opts: { loading?: boolean; testId?: string } = {},
+) {
+  return (
+    <div key="refresh" data-testid={opts.testId}>
+      <LmrIconButton
+        icon={AdminIcons.refresh}
+        semanticLabel="Обновить"
+        variant="standard"
+        size="medium"
+        loading={opts.loading}
+        onPressed={disabled ? undefined : onRefresh}
+      />
     </div>
   );
 }

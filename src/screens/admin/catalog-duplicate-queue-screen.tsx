@@ -5,7 +5,6 @@ import { useRef } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrDepthCard } from '../../design/components/lmr-depth-card';
 import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrIconButton } from '../../design/components/lmr-icon-button';
 import { insets } from '../../design/components/lmr-panel';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrSection } from '../../design/components/lmr-section';
@@ -18,7 +17,7 @@ import type { CatalogDuplicateCandidate } from '../../models/catalog-duplicate-c
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CatalogAdminService } from '../../services/admin/catalog-admin-service';
 import { AdminIcons } from './admin-icons';
-import { AdminListBody, adminErrorText, useAdminList, useBusySet } from './admin-list';
+import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
 import { CatalogBadge, untitled } from './catalog-triage-parts';
 import './catalog-triage.css';
 
@@ -78,17 +77,7 @@ export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDupli
   return (
     <LmrScreenScaffold
       title="Дубликаты станций"
-      actions={[
-        <LmrIconButton
-          key="refresh"
-          icon={AdminIcons.refresh}
-          semanticLabel="Обновить"
-          variant="standard"
-          size="medium"
-          loading={list.loading}
-          onPressed={list.loading ? undefined : () => void list.refresh()}
-        />,
-      ]}
+      actions={[adminRefreshAction(() => void list.refresh(), list.loading, { loading: list.loading })]}
       body={
         <AdminListBody
           screenTestId="catalog_duplicate_queue_screen"

@@ -5,7 +5,6 @@ import { useRef } from 'react';
 import { showLmrActionDialog } from '../../design/components/lmr-action-dialog';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrDepthCard } from '../../design/components/lmr-depth-card';
-import { LmrIconButton } from '../../design/components/lmr-icon-button';
 import { insets } from '../../design/components/lmr-panel';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrSection } from '../../design/components/lmr-section';
@@ -17,7 +16,7 @@ import type { CatalogStaleStation } from '../../models/catalog-stale-station';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CatalogAdminService } from '../../services/admin/catalog-admin-service';
 import { AdminIcons } from './admin-icons';
-import { AdminListBody, adminErrorText, useAdminList, useBusySet } from './admin-list';
+import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
 import { CatalogBadge, untitled } from './catalog-triage-parts';
 import './catalog-triage.css';
 
@@ -79,17 +78,7 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
   return (
     <LmrScreenScaffold
       title="Устаревшие станции"
-      actions={[
-        <LmrIconButton
-          key="refresh"
-          icon={AdminIcons.refresh}
-          semanticLabel="Обновить"
-          variant="standard"
-          size="medium"
-          loading={list.loading}
-          onPressed={list.loading ? undefined : () => void list.refresh()}
-        />,
-      ]}
+      actions={[adminRefreshAction(() => void list.refresh(), list.loading, { loading: list.loading })]}
       body={
         <AdminListBody
           screenTestId="catalog_stale_triage_screen"

@@ -4,7 +4,6 @@
 import { useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrDropdown } from '../../design/components/lmr-dropdown';
-import { LmrIconButton } from '../../design/components/lmr-icon-button';
 import { LmrListTile } from '../../design/components/lmr-list-tile';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
@@ -16,7 +15,7 @@ import type { CrowdStatusSpotCheckSummary } from '../../models/crowd-status-spot
 import { StationStatusReport } from '../../models/station-status-report';
 import { CrowdStatusSpotCheckService } from '../../services/admin/crowd-status-spot-check-service';
 import { AdminIcons } from './admin-icons';
-import { adminErrorText, useAdminList } from './admin-list';
+import { adminErrorText, adminRefreshAction, useAdminList } from './admin-list';
 import './crowd-status-spot-check-screen.css';
 
 export interface CrowdStatusSpotCheckScreenProps {
@@ -88,15 +87,7 @@ export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScre
   return (
     <LmrScreenScaffold
       title="Проверки crowd-статуса"
-      actions={[
-        <LmrIconButton
-          key="refresh"
-          icon={AdminIcons.refresh}
-          semanticLabel="Обновить"
-          variant="standard"
-          onPressed={summary.loading || recording ? undefined : () => void summary.refresh()}
-        />,
-      ]}
+      actions={[adminRefreshAction(() => void summary.refresh(), summary.loading || recording)]}
       body={
         <div className="crowd-spot" data-testid="crowd_status_spot_check_screen">
           <div data-testid="crowd_spot_station_field">

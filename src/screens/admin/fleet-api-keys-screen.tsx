@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { isLargeText, LmrListTile } from '../../design/components/lmr-list-tile';
-import { LmrIconButton } from '../../design/components/lmr-icon-button';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrSection } from '../../design/components/lmr-section';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
@@ -15,7 +14,7 @@ import type { FleetApiKey } from '../../models/fleet-api-key';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { FleetApiAdminService } from '../../services/admin/fleet-api-admin-service';
 import { AdminIcons } from './admin-icons';
-import { AdminListBody, adminErrorText, useAdminList, useBusySet } from './admin-list';
+import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
 import { confirmRevoke, showMintForm, showTokenDialog, type MintFormResult } from './fleet-api-key-dialogs';
 import './admin-list.css';
 import './fleet-api-keys-screen.css';
@@ -142,16 +141,7 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
   return (
     <LmrScreenScaffold
       title="Ключи Fleet API"
-      actions={[
-        <div key="refresh" data-testid="fleet_api_refresh_button">
-          <LmrIconButton
-            icon={AdminIcons.refresh}
-            semanticLabel="Обновить"
-            variant="standard"
-            onPressed={list.loading ? undefined : () => void list.refresh()}
-          />
-        </div>,
-      ]}
+      actions={[adminRefreshAction(() => void list.refresh(), list.loading, { testId: 'fleet_api_refresh_button' })]}
       body={
         <AdminListBody
           screenTestId="fleet_api_keys_screen"

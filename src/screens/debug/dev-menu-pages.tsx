@@ -1,27 +1,20 @@
 // The pages the developer menu opens, each loading its screen's code on demand.
 
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { PLATFORM_FLEET_OWNER_ID } from '../../services/admin/fleet-api-admin-service';
 import { AppLogger } from '../../services/diagnostics/app-logger';
 import { CpoIncidentsPage } from '../admin/cpo-incidents-page';
+import { onDemandPage } from '../../utils/on-demand-page';
 
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P): ReactElement => (
-    <Suspense fallback={null}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-}
-
-const LogViewerPage = onDemand(() => import('./log-viewer-screen').then((m) => m.LogViewerScreen));
-const DesignShowcasePage = onDemand(() => import('./design-showcase-screen').then((m) => m.DesignShowcaseScreen));
-const FleetApiKeysPage = onDemand(() => import('../admin/fleet-api-keys-screen').then((m) => m.FleetApiKeysScreen));
-const FleetOverviewPage = onDemand(() => import('../fleet/fleet-overview-screen').then((m) => m.FleetOverviewScreen));
-const LoginVariantAPage = onDemand(() => import('../auth/redesign/login-variant-a').then((m) => m.LoginVariantA));
-const LoginVariantBPage = onDemand(() => import('../auth/redesign/login-variant-b').then((m) => m.LoginVariantB));
-const LoginVariantCPage = onDemand(() => import('../auth/redesign/login-variant-c').then((m) => m.LoginVariantC));
+const LogViewerPage = onDemandPage(() => import('./log-viewer-screen').then((m) => m.LogViewerScreen));
+const DesignShowcasePage = onDemandPage(() => import('./design-showcase-screen').then((m) => m.DesignShowcaseScreen));
+const FleetApiKeysPage = onDemandPage(() => import('../admin/fleet-api-keys-screen').then((m) => m.FleetApiKeysScreen));
+const FleetOverviewPage = onDemandPage(() =>
+  import('../fleet/fleet-overview-screen').then((m) => m.FleetOverviewScreen),
+);
+const LoginVariantAPage = onDemandPage(() => import('../auth/redesign/login-variant-a').then((m) => m.LoginVariantA));
+const LoginVariantBPage = onDemandPage(() => import('../auth/redesign/login-variant-b').then((m) => m.LoginVariantB));
+const LoginVariantCPage = onDemandPage(() => import('../auth/redesign/login-variant-c').then((m) => m.LoginVariantC));
 
 export const DevMenuPages = {
   logViewer: () => <LogViewerPage logger={AppLogger.I} />,

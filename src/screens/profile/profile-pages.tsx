@@ -1,7 +1,7 @@
 // The pages the profile opens, each loading its screen's code on demand so that the profile's own
 // chunk stays small.
 
-import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
+import { useState } from 'react';
 import type { PreferenceStore } from '../../platform/preferences';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
@@ -11,44 +11,38 @@ import { ChargingHistoryService } from '../../services/charging/charging-spend-h
 import { CpoIncidentsPage } from '../admin/cpo-incidents-page';
 import { AchievementsPage } from '../charging/achievements-page';
 import { ChargingSpendHistoryPage } from '../charging/charging-spend-history-page';
+import { onDemandPage } from '../../utils/on-demand-page';
 
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return (props: P): ReactElement => (
-    <Suspense fallback={null}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-}
-
-const LoginPage = onDemand(() => import('../auth/login-screen').then((m) => m.LoginScreen));
-const PhoneAuthPage = onDemand(() => import('../auth/phone-auth-screen').then((m) => m.PhoneAuthScreen));
-const RegistrationPage = onDemand(() => import('../auth/registration-screen').then((m) => m.RegistrationScreen));
-const BetaRequestPage = onDemand(() => import('./beta-request-screen').then((m) => m.BetaRequestScreen));
-const BetaAdminPage = onDemand(() => import('./beta-admin-screen').then((m) => m.BetaAdminScreen));
-const FleetOverviewPage = onDemand(() => import('../fleet/fleet-overview-screen').then((m) => m.FleetOverviewScreen));
-const SettingsPage = onDemand(() => import('../settings/settings-screen').then((m) => m.SettingsScreen));
-const BonusesPage = onDemand(() => import('../wallet/bonuses-screen').then((m) => m.BonusesScreen));
-const SubscriptionPage = onDemand(() => import('../wallet/subscription-screen').then((m) => m.SubscriptionScreen));
-const TripHistoryPage = onDemand(() => import('../trips/trip-history-screen').then((m) => m.TripHistoryScreen));
-const WalletPage = onDemand(() => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
-const MyBookingsPage = onDemand(() => import('../booking/my-bookings-screen').then((m) => m.MyBookingsScreen));
-const DuplicateQueuePage = onDemand(() =>
+const LoginPage = onDemandPage(() => import('../auth/login-screen').then((m) => m.LoginScreen));
+const PhoneAuthPage = onDemandPage(() => import('../auth/phone-auth-screen').then((m) => m.PhoneAuthScreen));
+const RegistrationPage = onDemandPage(() => import('../auth/registration-screen').then((m) => m.RegistrationScreen));
+const BetaRequestPage = onDemandPage(() => import('./beta-request-screen').then((m) => m.BetaRequestScreen));
+const BetaAdminPage = onDemandPage(() => import('./beta-admin-screen').then((m) => m.BetaAdminScreen));
+const FleetOverviewPage = onDemandPage(() =>
+  import('../fleet/fleet-overview-screen').then((m) => m.FleetOverviewScreen),
+);
+const SettingsPage = onDemandPage(() => import('../settings/settings-screen').then((m) => m.SettingsScreen));
+const BonusesPage = onDemandPage(() => import('../wallet/bonuses-screen').then((m) => m.BonusesScreen));
+const SubscriptionPage = onDemandPage(() => import('../wallet/subscription-screen').then((m) => m.SubscriptionScreen));
+const TripHistoryPage = onDemandPage(() => import('../trips/trip-history-screen').then((m) => m.TripHistoryScreen));
+const WalletPage = onDemandPage(() => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
+const MyBookingsPage = onDemandPage(() => import('../booking/my-bookings-screen').then((m) => m.MyBookingsScreen));
+const DuplicateQueuePage = onDemandPage(() =>
   import('../admin/catalog-duplicate-queue-screen').then((m) => m.CatalogDuplicateQueueScreen),
 );
-const StaleTriagePage = onDemand(() =>
+const StaleTriagePage = onDemandPage(() =>
   import('../admin/catalog-stale-triage-screen').then((m) => m.CatalogStaleTriageScreen),
 );
-const SpotCheckPage = onDemand(() =>
+const SpotCheckPage = onDemandPage(() =>
   import('../admin/crowd-status-spot-check-screen').then((m) => m.CrowdStatusSpotCheckScreen),
 );
-const RecommendationsPage = onDemand(() =>
+const RecommendationsPage = onDemandPage(() =>
   import('../recommendations/recommendations-screen').then((m) => m.RecommendationsScreen),
 );
-const PhoneChangePage = onDemand(() => import('../account/phone-change-screen').then((m) => m.PhoneChangeScreen));
+const PhoneChangePage = onDemandPage(() => import('../account/phone-change-screen').then((m) => m.PhoneChangeScreen));
 // The car screens get the default car services and an analytics service without sink, all built
 // inside the loaded chunk.
-const CarListPage = onDemand(async () => {
+const CarListPage = onDemandPage(async () => {
   const [{ CarListScreen }, { CarService }] = await Promise.all([
     import('../garage/car-list-screen'),
     import('../../services/garage/car-service'),
@@ -58,7 +52,7 @@ const CarListPage = onDemand(async () => {
     return <CarListScreen carService={services.cars} analyticsService={services.analytics} />;
   };
 });
-const AddCarPage = onDemand(async () => {
+const AddCarPage = onDemandPage(async () => {
   const [{ AddCarScreen }, { CarService }, { CarCatalogService }] = await Promise.all([
     import('../garage/add-car-screen'),
     import('../../services/garage/car-service'),
@@ -79,7 +73,7 @@ const AddCarPage = onDemand(async () => {
     );
   };
 });
-const DevMenuPage = onDemand(() => import('../debug/dev-menu-screen').then((m) => m.DevMenuScreen));
+const DevMenuPage = onDemandPage(() => import('../debug/dev-menu-screen').then((m) => m.DevMenuScreen));
 
 export const ProfilePages = {
   login: (authService: AuthService) => <LoginPage authService={authService} />,
