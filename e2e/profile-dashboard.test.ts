@@ -147,7 +147,7 @@ describe('the e-mail driver', () => {
     const page = await openDashboard(session);
     const opens: [string, string][] = [
       ['profile_grid_charging_history', 'История зарядок'],
-      ['profile_grid_trip_history', 'trip_history_screen'],
+      ['profile_grid_trip_history', 'trip_history_empty'],
       ['profile_open_settings', 'settings_screen'],
       ['profile_open_recommendations', 'Рекомендации'],
       ['profile_open_achievements', 'achievements_switch'],
@@ -163,6 +163,19 @@ describe('the e-mail driver', () => {
     expect(
       await section.locator('[data-testid]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
     ).toEqual(['profile_open_recommendations', 'profile_open_achievements']);
+  });
+
+  it("shows the invite card with the driver's code and who joined", async () => {
+    const client = nodeClient(stack);
+    await client.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token });
+    const { data: code } = await client.rpc('generate_referral_code');
+    const page = await openDashboard(session);
+    const card = block(page, 'referralCard');
+    await card.getByText('Пригласить друга').first().waitFor();
+    await expect.poll(() => card.getByTestId('referral_code_text').textContent()).toBe(code);
+    await expect
+      .poll(() => card.getByTestId('referral_attribution_count').textContent())
+      .toBe('По вашему коду присоединились 3 человека');
   });
 
   it('shows the stored push segments read-only and the permission warning', async () => {
