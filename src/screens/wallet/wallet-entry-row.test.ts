@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textIn, type TextPicker } from '../../l10n/texts';
 import { WalletEntry } from '../../models/wallet-entry';
-import { WalletIcon } from '../../widgets/wallet/wallet-icons';
+import { WalletIcon } from '../../widgets/wallet/wallet-icon-names';
 import { formatSignedKopecks, walletEntryRow } from './wallet-entry-row';
 
 const ru: TextPicker = (texts) => textIn('ru', texts);

@@ -3,7 +3,7 @@
 import type { TextPicker } from '../../l10n/texts';
 import type { WalletEntry } from '../../models/wallet-entry';
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
-import { WalletIcon } from '../../widgets/wallet/wallet-icons';
+import { WalletIcon } from '../../widgets/wallet/wallet-icon-names';
 import { WALLET_ENTRY_TYPE_TEXTS } from './wallet-texts';
 
 const MINUS = '\u2212';

@@ -26,34 +26,9 @@ import info from '@material-design-icons/svg/outlined/info.svg?raw';
 import people from '@material-design-icons/svg/outlined/group.svg?raw';
 import evStation from '@material-design-icons/svg/outlined/ev_station.svg?raw';
 import { registerLmrIcons } from '../../design/foundations/icons';
+import { WalletIcon } from './wallet-icon-names';
 
-export const WalletIcon = {
-  addCard: 'wallet_add_card',
-  bolt: 'wallet_bolt',
-  undo: 'wallet_undo',
-  offer: 'wallet_offer',
-  tune: 'wallet_tune',
-  southWest: 'wallet_south_west',
-  wallet: 'wallet_wallet',
-  cloudOff: 'wallet_cloud_off',
-  receipt: 'wallet_receipt',
-  refresh: 'wallet_refresh',
-  star: 'wallet_star',
-  starOutline: 'wallet_star_outline',
-  calendarCheck: 'wallet_calendar_check',
-  layers: 'wallet_layers',
-  percent: 'wallet_percent',
-  electron: 'wallet_electron',
-  headphones: 'wallet_headphones',
-  camera: 'wallet_camera',
-  checkCircle: 'wallet_check_circle',
-  personAdd: 'wallet_person_add',
-  copy: 'wallet_copy',
-  share: 'wallet_share',
-  info: 'wallet_info',
-  people: 'wallet_people',
-  evStation: 'wallet_ev_station',
-} as const;
+export { WalletIcon };
 
 registerLmrIcons({
   [WalletIcon.addCard]: addCard,
