@@ -17,8 +17,8 @@ export interface TripHistoryListProps {
   readonly summary: EcoTripImpactSummary;
   readonly sharing: boolean;
   readonly onShare: () => void;
-  /** The fleet opt-in card, placed by the screen's opener. */
-  readonly fleetOptInNudge?: ReactNode;
+  /** The fleet opt-in card that ends the list. */
+  readonly fleetOptInNudge: ReactNode;
 }
 
 export function TripHistoryList({

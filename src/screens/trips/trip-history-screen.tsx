@@ -23,8 +23,10 @@ import { AppLogger } from '../../services/diagnostics/app-logger';
 import { errorMessage } from '../../utils/backend-error';
 import { useMounted } from '../../utils/use-mounted';
 import { EcoFlexStoryCard } from '../../widgets/charging/eco-flex-story-card';
+import { FleetOptInNudge } from '../../widgets/fleet/fleet-opt-in-nudge';
 import { shareFileWithText } from '../../widgets/charging/share-file-with-text';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
+import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
 import { TripHistoryList } from './trip-history-list';
 import { DEFAULT_TRIP_HISTORY_RANGE, TRIP_HISTORY_RANGES, visibleTrips } from './trip-history-rules';
 import './trip-history-screen.css';
@@ -35,14 +37,12 @@ const LOAD_FAILED = 'Не удалось загрузить историю по�
 
 export interface TripHistoryScreenProps {
   readonly historyService: ChargingHistoryService;
-  /** The fleet opt-in card that ends the list, built by the opener. */
-  readonly fleetOptInNudge?: ReactNode;
 }
 
 /** A trip's impact; a trip record carries no energy yet. */
 const impactOf = (_trip: ChargingTrip) => EcoTripImpact.empty;
 
-export function TripHistoryScreen({ historyService, fleetOptInNudge }: TripHistoryScreenProps) {
+export function TripHistoryScreen({ historyService }: TripHistoryScreenProps) {
   const navigator = useOptionalNavigator();
   const mounted = useMounted();
   const [range, setRange] = useState(DEFAULT_TRIP_HISTORY_RANGE);
@@ -164,7 +164,11 @@ export function TripHistoryScreen({ historyService, fleetOptInNudge }: TripHisto
           summary={summary}
           sharing={sharing}
           onShare={() => void share()}
-          fleetOptInNudge={fleetOptInNudge}
+          fleetOptInNudge={
+            <FleetOptInNudge
+              openEditor={() => navigator?.pushPage(<FleetProfileEditorPage source="overlay" />) ?? Promise.resolve()}
+            />
+          }
         />
       </LmrPullToRefresh>
     );
