@@ -165,6 +165,24 @@ export async function signIn(stack: Stack, email: string, password: string): Pro
   return data.session;
 }
 
+/** The four consents the first-run prompt asks for. */
+export const FIRST_RUN_CONSENTS = ['analytics', 'crowd_location', 'telemetry', 'geo_coverage_analytics'] as const;
+
+/** Records that each user granted every first-run consent, so the consent prompt stays out of the way. */
+export async function decideConsents(stack: Stack, userIds: readonly string[]): Promise<void> {
+  const rows = userIds.flatMap((user_id) =>
+    FIRST_RUN_CONSENTS.map((consent_type) => ({
+      user_id,
+      consent_type,
+      granted: true,
+      policy_version: 'privacy-2026-05-24',
+      source: 'first_run',
+    })),
+  );
+  const { error } = await nodeClient(stack, 'service').from('user_consents').insert(rows);
+  if (error) throw new Error(error.message);
+}
+
 /** A 1×1 transparent PNG for stubbing map tiles. */
 export const BLANK_TILE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

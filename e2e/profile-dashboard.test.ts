@@ -10,12 +10,20 @@ import {
   DEMO_FLEET_OWNER,
   DEMO_PHONE_USER,
 } from '../supabase/seed/seed-fixtures';
-import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import {
+  decideConsents,
+  nodeClient,
+  openApp,
+  PUBLIC_TILE_ROUTES,
+  signIn,
+  startStack,
+  type OpenedApp,
+  type Stack,
+} from './fixtures';
 
 const YES = { t: 'bool', v: true } as const;
 const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
 const USERS = [DEMO_ADMIN_USER, DEMO_CPO_USER, DEMO_PHONE_USER, DEMO_EMAIL_USER, DEMO_FLEET_OWNER];
-const CONSENTS = ['analytics', 'crowd_location', 'telemetry', 'geo_coverage_analytics'];
 const SEGMENTS = ['Завершение зарядки', 'Избранные станции', 'Состояние станций', 'Новости продукта'];
 
 let stack: Stack;
@@ -25,17 +33,10 @@ const service = () => nodeClient(stack, 'service');
 beforeAll(async () => {
   stack = await startStack();
   // Every account here has answered the consent prompt, so it stays out of the way.
-  const rows = USERS.filter((u) => u !== DEMO_EMAIL_USER).flatMap((u) =>
-    CONSENTS.map((consent_type) => ({
-      user_id: u.id,
-      consent_type,
-      granted: true,
-      policy_version: 'privacy-2026-05-24',
-      source: 'first_run',
-    })),
+  await decideConsents(
+    stack,
+    USERS.filter((u) => u !== DEMO_EMAIL_USER).map((u) => u.id),
   );
-  const { error } = await service().from('user_consents').insert(rows);
-  if (error) throw new Error(error.message);
 });
 afterAll(async () => {
   for (const app of opened) await app.context.close().catch(() => undefined);

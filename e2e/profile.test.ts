@@ -11,6 +11,7 @@ import {
   FIXTURE_IDS,
 } from '../supabase/seed/seed-fixtures';
 import {
+  decideConsents as decideConsentsFor,
   longPressAvatar,
   nodeClient,
   openApp,
@@ -27,7 +28,6 @@ const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
 const consentPrompted = (ids: string[]) => Object.fromEntries(ids.map((id) => [`consent_prompted.${id}`, YES]));
 const SEEDED_USERS = [DEMO_ADMIN_USER.id, DEMO_CPO_USER.id, DEMO_PHONE_USER.id, DEMO_EMAIL_USER.id];
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-const CONSENTS = ['analytics', 'crowd_location', 'telemetry', 'geo_coverage_analytics'];
 
 let stack: Stack;
 const opened: OpenedApp[] = [];
@@ -44,17 +44,7 @@ afterAll(async () => {
 
 const service = () => nodeClient(stack, 'service');
 
-async function decideConsents(userId: string): Promise<void> {
-  const rows = CONSENTS.map((consent_type) => ({
-    user_id: userId,
-    consent_type,
-    granted: true,
-    policy_version: 'privacy-2026-05-24',
-    source: 'first_run',
-  }));
-  const { error } = await service().from('user_consents').insert(rows);
-  if (error) throw new Error(error.message);
-}
+const decideConsents = (userId: string) => decideConsentsFor(stack, [userId]);
 
 async function freshAccount(email: string): Promise<{ id: string; session: Session }> {
   const { data, error } = await service().auth.admin.createUser({
