@@ -335,6 +335,11 @@ describe('outcomes, ledger, offers, export', () => {
     const { data } = await driver.rpc('export_my_data');
     const exported = data as Record<string, unknown[]>;
     expect(exported.station_bookings).toHaveLength(4);
-    expect(exported.wallet_ledger).toHaveLength(1);
+    // The driver's whole ledger, the guarantee's compensation among it.
+    const { data: own } = await driver.from('wallet_ledger').select('idempotency_key');
+    expect(exported.wallet_ledger).toHaveLength(own!.length);
+    expect(exported.wallet_ledger).toEqual(
+      expect.arrayContaining([expect.objectContaining({ idempotency_key: DEMO_COMPENSATION_KEY })]),
+    );
   });
 });
