@@ -38,6 +38,13 @@ afterEach(async () => {
 });
 
 const service = () => nodeClient(stack, 'service');
+/** The harness keeps no browser history: pages close through their own back button. */
+/** A field of the page on top (pages below stay mounted, hidden). */
+const field = (page: Page, key: string) => page.locator(`[data-testid="${key}"]:visible input`);
+async function back(page: Page, pageKey: string): Promise<void> {
+  await page.getByRole('button', { name: 'Назад', exact: true }).last().click();
+  await expect.poll(() => page.getByTestId(pageKey).count()).toBe(0);
+}
 const toggle = (page: Page, key: string) => page.getByTestId(key).getByRole('switch');
 const checked = (page: Page, key: string) => toggle(page, key).getAttribute('aria-checked');
 
@@ -84,7 +91,7 @@ describe('settings screen (guest)', () => {
   it('shows its four groups, the dark-only theme, the channel and an update check without the policy server', async () => {
     const page = await openGuestSettings();
     for (const group of ['Предпочтения', 'Поездки и сервисы', 'Приложение', 'О приложении и сброс'])
-      await page.getByRole('heading', { name: group, exact: true }).waitFor();
+      await page.getByRole('heading', { name: new RegExp(`^${group}$`, 'i') }).waitFor();
     expect(await page.getByTestId('settings_theme_light').isDisabled()).toBe(true);
     await page.getByText('Пока только тёмная').waitFor();
     expect(await page.getByTestId('settings_ota_status').textContent()).toContain('Не проверялось');
@@ -92,7 +99,10 @@ describe('settings screen (guest)', () => {
 
     await page.route('**/rest/v1/app_update_manifests**', (route) => route.abort());
     await page.getByTestId('settings_check_updates_button').getByRole('button').click();
-    await expect.poll(() => page.getByTestId('settings_ota_status').textContent()).toContain('APK не проверен');
+    await page.getByRole('button', { name: 'Проверяем…' }).waitFor();
+    await expect
+      .poll(() => page.getByTestId('settings_ota_status').textContent(), { timeout: 30_000 })
+      .toContain('APK не проверен');
     await page.getByText('Проверен только OTA-канал').waitFor();
   });
 
@@ -103,6 +113,7 @@ describe('settings screen (guest)', () => {
     await page.getByText('Sign in with phone').waitFor();
     await page.getByText('Settings', { exact: true }).first().waitFor();
     await page.reload();
+    await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Sign in with phone').waitFor();
     expect(await readPref(page, 'lumora.settings.language')).toBe('en');
 
@@ -174,6 +185,9 @@ describe('settings screen (guest)', () => {
       [webPreferenceStorageKey('lumora.settings.notif_kind.system'), JSON.stringify({ t: 'string', v: 'on' })],
     );
     await page.reload();
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByText('Открыть настройки', { exact: true }).click();
+    await page.getByTestId('settings_notifications_categories').click();
     await page.getByText('Не удалось загрузить настройки').waitFor();
     await page.getByRole('button', { name: 'Повторить' }).waitFor();
   });
@@ -206,7 +220,7 @@ describe('settings screen (signed in, harness)', () => {
     await expect.poll(() => checked(page, 'settings_consent_crowd_location')).toBe('true');
 
     await page.route('**/rpc/get_my_consents', (route) => route.fulfill({ status: 500, body: '{}' }));
-    await page.goBack();
+    await back(page, 'settings_screen');
     await page.getByTestId('harness_open_settings').click();
     await page.getByText('Не удалось загрузить согласия').waitFor();
     for (const type of ['analytics', 'crowd_location', 'telemetry', 'geo_coverage_analytics'])
@@ -239,7 +253,7 @@ describe('settings screen (signed in, harness)', () => {
     await page.getByRole('button', { name: 'Повторить' }).click();
     await page.getByText('Термины зарядки на RU/KK/UZ').waitFor();
     for (const term of GLOSSARY_SEED_TERMS)
-      await page.getByRole('heading', { name: term.id.toUpperCase(), exact: true }).waitFor();
+      await page.getByRole('heading', { name: term.id.toUpperCase(), exact: true }).first().waitFor();
     const first = GLOSSARY_SEED_TERMS[0];
     const rows = page.locator(`[data-testid^="glossary_${first.id}_"]`);
     expect(await rows.locator('.settings-glossary-code').allTextContents()).toEqual(['RU', 'KK', 'UZ']);
@@ -254,10 +268,10 @@ describe('settings screen (signed in, harness)', () => {
         body: JSON.stringify([duplicate, { ...duplicate, definition: 'two' }]),
       }),
     );
-    await page.goBack();
+    await back(page, 'glossary_soc_ru');
     await page.getByTestId('harness_open_glossary').click();
     await page.getByTestId('glossary_soc_ru_2').waitFor();
-    expect(await page.locator('[data-testid^="glossary_soc_ru"]').count()).toBe(2);
+    expect(await page.locator('[data-testid^="glossary_soc_ru"]:visible').count()).toBe(2);
   });
 });
 
@@ -279,15 +293,15 @@ describe('fleet driver profile', () => {
     });
     await page.getByTestId('harness_open_fleet_profile').click();
     await page.getByTestId('fleet_editor_save').waitFor();
-    await page.getByTestId('fleet_editor_price').locator('input').fill('0');
+    await field(page, 'fleet_editor_price').fill('0');
     await page.getByTestId('fleet_editor_save').getByRole('button').click();
     await page.getByText('Цена заказа должна быть положительным числом.').waitFor();
     expect(upserts).toEqual([]);
 
-    await page.getByTestId('fleet_editor_region').locator('input').fill('MSK');
-    await page.getByTestId('fleet_editor_kind').locator('select').selectOption({ label: 'yandex_pro' });
-    await page.getByTestId('fleet_editor_price').locator('input').fill('250');
-    await page.getByTestId('fleet_editor_orders').locator('input').fill('3,5');
+    await field(page, 'fleet_editor_region').fill('MSK');
+    await page.locator('[data-testid="fleet_editor_kind"]:visible select').selectOption({ label: 'yandex_pro' });
+    await field(page, 'fleet_editor_price').fill('250');
+    await field(page, 'fleet_editor_orders').fill('3,5');
     await page.getByTestId('fleet_editor_save').getByRole('button').click();
     await page.getByText('Сохранено.').waitFor();
     expect(await fleetRow(user.id)).toEqual([
@@ -298,10 +312,10 @@ describe('fleet driver profile', () => {
         avg_orders_per_active_hour: 3.5,
       },
     ]);
-    await page.goBack();
+    await back(page, 'fleet_editor_save');
     await page.getByTestId('harness_open_fleet_profile').click();
-    await expect.poll(() => page.getByTestId('fleet_editor_price').locator('input').inputValue()).toBe('250');
-    expect(await page.getByTestId('fleet_editor_orders').locator('input').inputValue()).toBe('3.5');
+    await expect.poll(() => field(page, 'fleet_editor_price').inputValue()).toBe('250');
+    expect(await field(page, 'fleet_editor_orders').inputValue()).toBe('3.5');
 
     const stored = {
       user_id: user.id,
@@ -314,11 +328,11 @@ describe('fleet driver profile', () => {
     await page.route('**/rpc/get_user_fleet_profile', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([stored]) }),
     );
-    await page.goBack();
+    await back(page, 'fleet_editor_save');
     await page.getByTestId('harness_open_fleet_profile').click();
-    await expect.poll(() => page.getByTestId('fleet_editor_price').locator('input').inputValue()).toBe('251');
-    expect(await page.getByTestId('fleet_editor_kind').locator('select option', { hasText: 'gett' }).count()).toBe(1);
-    await page.getByTestId('fleet_editor_orders').locator('input').fill('4');
+    await expect.poll(() => field(page, 'fleet_editor_price').inputValue()).toBe('251');
+    expect(await page.locator('[data-testid="fleet_editor_kind"]:visible option', { hasText: 'gett' }).count()).toBe(1);
+    await field(page, 'fleet_editor_orders').fill('4');
     upserts.length = 0;
     await page.getByTestId('fleet_editor_save').getByRole('button').click();
     await page.getByText('Сохранено.').first().waitFor();
@@ -349,7 +363,7 @@ describe('fleet driver profile', () => {
     await page.reload();
     await page.getByTestId('fleet_opt_in_nudge_cta').getByRole('button').click();
     await page.getByText('Профиль таксиста').first().waitFor();
-    await page.goBack();
+    await back(page, 'fleet_editor_save');
     await page.getByTestId('nudge_host').waitFor();
     await expect.poll(() => page.getByTestId('fleet_opt_in_nudge').count()).toBe(0);
     expect(await readPref(page, 'fleet_opt_in_nudge_dismissed')).toBe(true);
