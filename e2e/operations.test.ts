@@ -316,7 +316,7 @@ describe('developer menu', () => {
       ['design_showcase', page.getByTestId('showcase_density')],
       ['auth_variant_a', page.getByTestId('login_variant_a')],
       ['cpo_incidents', page.getByText('Панель оператора')],
-      ['fleet_overview', page.getByText('Корпоративный парк')],
+      ['fleet_overview', page.getByText('Корпоративный парк', { exact: true })],
     ] as const) {
       await page.getByTestId(`dev_action_${id}`).click();
       await shown.first().waitFor();
