@@ -4,7 +4,13 @@
 import type { ChargingStation } from '../../../models/charging-station';
 import type { UserCar } from '../../../models/user-car';
 import type { AppLocalizations } from '../../../l10n/gen/app-localizations';
-import { localized, ruOrEn } from '../../../l10n/texts';
+import { localized, ruOrEn, type RuEnTexts } from '../../../l10n/texts';
+import {
+  MAP_COMPATIBILITY_SUMMARY_TEXTS,
+  compatibilityOffLine,
+  compatibilityOnLine,
+  compatibilityOverrideLine,
+} from './map-compatibility-summary-texts';
 import { StationFilters } from '../../../services/station-catalog/station-filters';
 import type { StationAmenity } from '../../../services/station-catalog/station-filters';
 
@@ -149,67 +155,38 @@ export function compatibilitySummaryTexts(
 ): CompatibilitySummaryTexts | null {
   const connector = car?.preferredConnectorType ?? '';
   if (car === null || connector === '') return null;
-  const t = (ru: string, en: string) => ruOrEn(l10n, ru, en);
+  const t = (texts: RuEnTexts) => localized(l10n, texts);
+  const T = MAP_COMPATIBILITY_SUMMARY_TEXTS;
   const carText = `${car.brand} ${car.model} · ${connector}`;
   const lines = (a: string, b: string) => `${a}\n${b}`;
-  const onTitle = t('Фильтр по активному авто включён', 'Filter by active car — on');
-  const onLine = t(`Показываем станции, подходящие для ${carText}.`, `Showing stations compatible with ${carText}.`);
+  const onTitle = t(T.onTitle);
+  const onLine = t(compatibilityOnLine(carText));
   switch (summaryCase) {
     case 'override':
       return {
-        title: t('Ручной фильтр разъёма переопределяет авто', 'Manual connector filter overrides car'),
-        message: lines(
-          t(
-            `Сейчас список строится по разъёму ${chosenConnector}, а не по ${carText}.`,
-            `List is filtered by connector ${chosenConnector}, not by ${carText}.`,
-          ),
-          t(
-            'Нажмите «Вернуть автофильтр», чтобы снова использовать совместимость выбранного авто.',
-            "Tap «Restore car filter» to use your car's compatibility again.",
-          ),
-        ),
+        title: t(T.overrideTitle),
+        message: lines(t(compatibilityOverrideLine(chosenConnector, carText)), t(T.overrideHint)),
         tone: 'warning',
-        button: { label: t('Вернуть автофильтр', 'Restore car filter'), action: 'restore' },
+        button: { label: t(T.restore), action: 'restore' },
       };
     case 'off':
       return {
-        title: t('Фильтр по моему авто выключен', 'Filter by my car — off'),
-        message: lines(
-          t(
-            `Показываем все станции, не только совместимые с ${carText}.`,
-            `Showing all stations, not just those compatible with ${carText}.`,
-          ),
-          t(
-            'Нажмите chip «Фильтр по моему авто», чтобы снова оставить только совместимые станции.',
-            'Tap the «Filter by my car» chip to show only compatible stations again.',
-          ),
-        ),
+        title: t(T.offTitle),
+        message: lines(t(compatibilityOffLine(carText)), t(T.offHint)),
         tone: 'info',
-        button: { label: t('Включить фильтр по авто', 'Enable car filter'), action: 'restore' },
+        button: { label: t(T.enable), action: 'restore' },
       };
     case 'onEmpty':
       return {
         title: onTitle,
-        message: lines(
-          onLine,
-          t(
-            'Совместимых станций не найдено. Попробуйте показать все станции или сменить активный автомобиль.',
-            'No compatible stations found. Try showing all stations or switching your active car.',
-          ),
-        ),
+        message: lines(onLine, t(T.emptyHint)),
         tone: 'info',
-        button: { label: t('Показать все станции', 'Show all stations'), action: 'clear' },
+        button: { label: t(T.showAll), action: 'clear' },
       };
     case 'on':
       return {
         title: onTitle,
-        message: lines(
-          onLine,
-          t(
-            'Чтобы увидеть больше станций, выберите другой разъём выше или выключите chip «Фильтр по моему авто».',
-            'To see more stations, choose a different connector above or turn off the «Filter by my car» chip.',
-          ),
-        ),
+        message: lines(onLine, t(T.onHint)),
         tone: 'info',
         button: null,
       };
