@@ -13,6 +13,15 @@ export const MAP_FILTER_CONTROLS_TEXTS = {
   freeOnly: { ru: 'Только свободные', en: 'Free only' },
 } as const satisfies Record<string, RuEnTexts>;
 
+/** The catalogue's state, as the list panel's title and the narrow filter button read it. */
+export const MAP_CATALOG_STATUS_TEXTS = {
+  offline: { ru: 'Офлайн режим', en: 'Offline mode' },
+  fallback: { ru: 'Проверенные станции рядом', en: 'Verified stations nearby' },
+  live: { ru: 'Станции рядом', en: 'Stations nearby' },
+} as const satisfies Record<string, RuEnTexts>;
+
+export const MAP_FILTERS_LABEL: LocalizedTexts = { ru: 'Фильтры', en: 'Filters', uz: 'Filtrlar', kk: 'Фильтрлер' };
+
 export const MAP_CONNECTOR_SHEET_TITLE: LocalizedTexts = {
   ru: 'Фильтр по разъёму',
   en: 'Filter by connector',

@@ -4,7 +4,8 @@
 import type { ChargingStation } from '../../../models/charging-station';
 import type { UserCar } from '../../../models/user-car';
 import type { AppLocalizations } from '../../../l10n/gen/app-localizations';
-import { localized, ruOrEn, type RuEnTexts } from '../../../l10n/texts';
+import { localized, type RuEnTexts } from '../../../l10n/texts';
+import { MAP_CATALOG_STATUS_TEXTS, MAP_FILTERS_LABEL } from './map-filter-controls-texts';
 import {
   MAP_COMPATIBILITY_SUMMARY_TEXTS,
   compatibilityOffLine,
@@ -197,9 +198,7 @@ export type MapCatalogStatus = 'offline' | 'fallback' | 'live';
 
 /** "Офлайн режим", "Проверенные станции рядом" or "Станции рядом". */
 export function catalogStatusText(l10n: AppLocalizations | null, status: MapCatalogStatus): string {
-  if (status === 'offline') return ruOrEn(l10n, 'Офлайн режим', 'Offline mode');
-  if (status === 'fallback') return ruOrEn(l10n, 'Проверенные станции рядом', 'Verified stations nearby');
-  return ruOrEn(l10n, 'Станции рядом', 'Stations nearby');
+  return localized(l10n, MAP_CATALOG_STATUS_TEXTS[status]);
 }
 
 /** "Фильтры (1) · Станции рядом": the narrow filter button's label. */
@@ -213,6 +212,6 @@ export function immersiveFilterButtonLabel(
 
 /** "Фильтры" or "Фильтры (N)" in the four languages. */
 export function filtersLabel(l10n: AppLocalizations | null, count: number): string {
-  const base = localized(l10n, { ru: 'Фильтры', en: 'Filters', uz: 'Filtrlar', kk: 'Фильтрлер' });
+  const base = localized(l10n, MAP_FILTERS_LABEL);
   return count === 0 ? base : `${base} (${count})`;
 }
