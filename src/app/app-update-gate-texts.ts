@@ -2,52 +2,48 @@
 // sentence is Russian in every language.
 
 import type { AppUpdateCheckResult } from '../models/app-update-check-result';
+import { textIn, type LocalizedTexts, type TextLanguage } from '../l10n/texts';
 
-export type UpdateTextLanguage = 'uz' | 'ru' | 'kk' | 'en';
+export type UpdateTextLanguage = TextLanguage;
 
-interface Pieces {
-  versionPrefix: string;
-  patch: string;
-  otaOnly: string;
-  newVersion: string;
-  required: string;
-  restart: string;
-}
-
-const PIECES: Readonly<Record<UpdateTextLanguage, Pieces>> = {
-  uz: {
-    versionPrefix: ' Eng so‘nggi versiya: ',
-    patch: 'Yangi APK yuklamasdan tezkor OTA-patch mavjud.',
-    otaOnly: ' Faqat OTA kanali tekshirildi; majburiy APK yangilanishini hozir tekshirib bo‘lmaydi.',
-    newVersion: 'Ilovaning yangi versiyasi mavjud.',
-    required: 'Ilovani yangilash talab qilinadi.',
-    restart: 'OTA-patch o‘rnatildi. Yangilashni qo‘llash uchun ilovani qayta ishga tushiring.',
+const UPDATE_BANNER_TEXTS = {
+  versionPrefix: {
+    uz: ' Eng so‘nggi versiya: ',
+    ru: ' Последняя версия: ',
+    kk: ' Соңғы нұсқа: ',
+    en: ' Latest version: ',
   },
-  ru: {
-    versionPrefix: ' Последняя версия: ',
-    patch: 'Доступен быстрый OTA-патч без загрузки нового APK.',
-    otaOnly: ' Проверен только OTA-канал; обязательное обновление APK сейчас проверить нельзя.',
-    newVersion: 'Доступна новая версия приложения.',
-    required: 'Требуется обновление приложения.',
-    restart: 'OTA-патч уже установлен. Перезапустите приложение, чтобы применить обновление.',
+  patch: {
+    uz: 'Yangi APK yuklamasdan tezkor OTA-patch mavjud.',
+    ru: 'Доступен быстрый OTA-патч без загрузки нового APK.',
+    kk: 'Жаңа APK-сыз жылдам OTA-патч қолжетімді.',
+    en: 'A fast OTA patch is available, no APK download needed.',
   },
-  kk: {
-    versionPrefix: ' Соңғы нұсқа: ',
-    patch: 'Жаңа APK-сыз жылдам OTA-патч қолжетімді.',
-    otaOnly: ' Тек OTA арнасы тексерілді; міндетті APK жаңартуын қазір тексеру мүмкін емес.',
-    newVersion: 'Қолданбаның жаңа нұсқасы қолжетімді.',
-    required: 'Қолданба жаңартуы қажет.',
-    restart: 'OTA-патч орнатылған. Жаңартуды қолдану үшін қолданбаны қайта іске қосыңыз.',
+  otaOnly: {
+    uz: ' Faqat OTA kanali tekshirildi; majburiy APK yangilanishini hozir tekshirib bo‘lmaydi.',
+    ru: ' Проверен только OTA-канал; обязательное обновление APK сейчас проверить нельзя.',
+    kk: ' Тек OTA арнасы тексерілді; міндетті APK жаңартуын қазір тексеру мүмкін емес.',
+    en: ' Only the OTA channel was checked; the required APK update cannot be verified right now.',
   },
-  en: {
-    versionPrefix: ' Latest version: ',
-    patch: 'A fast OTA patch is available, no APK download needed.',
-    otaOnly: ' Only the OTA channel was checked; the required APK update cannot be verified right now.',
-    newVersion: 'A new app version is available.',
-    required: 'An app update is required.',
-    restart: 'OTA patch already installed. Restart the app to apply the update.',
+  newVersion: {
+    uz: 'Ilovaning yangi versiyasi mavjud.',
+    ru: 'Доступна новая версия приложения.',
+    kk: 'Қолданбаның жаңа нұсқасы қолжетімді.',
+    en: 'A new app version is available.',
   },
-};
+  required: {
+    uz: 'Ilovani yangilash talab qilinadi.',
+    ru: 'Требуется обновление приложения.',
+    kk: 'Қолданба жаңартуы қажет.',
+    en: 'An app update is required.',
+  },
+  restart: {
+    uz: 'OTA-patch o‘rnatildi. Yangilashni qo‘llash uchun ilovani qayta ishga tushiring.',
+    ru: 'OTA-патч уже установлен. Перезапустите приложение, чтобы применить обновление.',
+    kk: 'OTA-патч орнатылған. Жаңартуды қолдану үшін қолданбаны қайта іске қосыңыз.',
+    en: 'OTA patch already installed. Restart the app to apply the update.',
+  },
+} satisfies Record<string, LocalizedTexts>;
 
 const MISSING_LINK =
   ' Автоматическая загрузка сейчас недоступна — мы уже знаем о проблеме и разворачиваем исправление на сервере.';
@@ -67,10 +63,11 @@ export function humanReadableVersion(text: string): string {
 
 /** The banner text for the result's severity; empty for none. */
 export function updateBannerText(result: AppUpdateCheckResult, language: UpdateTextLanguage): string {
-  const p = PIECES[language];
+  const p = (texts: LocalizedTexts) => textIn(language, texts);
+  const T = UPDATE_BANNER_TEXTS;
   const manifest = result.manifest;
   const version = manifest ? humanReadableVersion(manifest.latestVersion) : '';
-  const versionPart = version !== '' ? `${p.versionPrefix}${version}.` : '';
+  const versionPart = version !== '' ? `${p(T.versionPrefix)}${version}.` : '';
   const notes = manifest?.releaseNotes.trim() ?? '';
   const notesPart = notes !== '' ? ` ${notes}` : '';
   const missingLinkPart = manifest && !manifest.hasApkUrl ? MISSING_LINK : '';
@@ -78,13 +75,13 @@ export function updateBannerText(result: AppUpdateCheckResult, language: UpdateT
     case 'none':
       return '';
     case 'optionalPatch':
-      return p.patch + notesPart + (result.manifestStatus === 'unavailable' ? p.otaOnly : '');
+      return p(T.patch) + notesPart + (result.manifestStatus === 'unavailable' ? p(T.otaOnly) : '');
     case 'optionalBinary':
-      return p.newVersion + versionPart + notesPart + missingLinkPart;
+      return p(T.newVersion) + versionPart + notesPart + missingLinkPart;
     case 'requiredBinary':
-      return p.required + versionPart + notesPart + missingLinkPart;
+      return p(T.required) + versionPart + notesPart + missingLinkPart;
     case 'restartRequired':
-      return p.restart;
+      return p(T.restart);
   }
 }
 
