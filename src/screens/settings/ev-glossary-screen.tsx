@@ -1,10 +1,7 @@
 // The charging glossary: every term with its versions in each language.
 
 import { useCallback, useMemo, useState } from 'react';
-import { LmrButton } from '../../design/components/lmr-button';
-import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
-import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { useText } from '../../l10n/texts';
 import type { GlossaryTerm } from '../../models/glossary-term';
 import { GlossaryService } from '../../services/settings/glossary-service';
@@ -13,8 +10,8 @@ import { logSink } from '../../utils/log-sink';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { GlossarySections } from '../../widgets/settings/glossary-sections';
 import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { SettingsPageLoading, SettingsPageNotice } from '../../widgets/settings/settings-page-states';
 import { GLOSSARY_PAGE_TEXTS as T } from '../../widgets/settings/settings-subpage-texts';
-import { SETTINGS_TEXTS } from '../../widgets/settings/settings-texts';
 import './settings-screen.css';
 
 export function EvGlossaryScreen({ service: given }: { readonly service?: GlossaryService }) {
@@ -27,40 +24,26 @@ export function EvGlossaryScreen({ service: given }: { readonly service?: Glossa
     onError: (error) => logSink().debug(`[ev-glossary] fetchTerms failed: ${describeError(error)}`),
     onFailed: () => undefined,
   });
-  const retry = (
-    <LmrButton label={t(SETTINGS_TEXTS.retry)} icon={SettingsIcons.refresh} onPressed={() => void reload()} />
-  );
-
   let body;
   if (loading) {
-    body = (
-      <div className="settings-screen__centre">
-        <LmrSpinner />
-      </div>
-    );
+    body = <SettingsPageLoading />;
   } else if (failed || !terms) {
     body = (
-      <div className="settings-screen__centre">
-        <LmrEmptyState
-          icon={SettingsIcons.book}
-          tone="calm"
-          title={t(T.loadFailedTitle)}
-          message={t(T.loadFailedMessage)}
-          action={retry}
-        />
-      </div>
+      <SettingsPageNotice
+        icon={SettingsIcons.book}
+        title={t(T.loadFailedTitle)}
+        message={t(T.loadFailedMessage)}
+        onRetry={() => void reload()}
+      />
     );
   } else if (terms.length === 0) {
     body = (
-      <div className="settings-screen__centre">
-        <LmrEmptyState
-          icon={SettingsIcons.book}
-          tone="calm"
-          title={t(T.emptyTitle)}
-          message={t(T.emptyMessage)}
-          action={retry}
-        />
-      </div>
+      <SettingsPageNotice
+        icon={SettingsIcons.book}
+        title={t(T.emptyTitle)}
+        message={t(T.emptyMessage)}
+        onRetry={() => void reload()}
+      />
     );
   } else {
     body = (

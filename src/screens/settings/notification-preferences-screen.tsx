@@ -1,10 +1,7 @@
 // The notification categories page: four switches, one save at a time.
 
 import { useCallback, useMemo, useState } from 'react';
-import { LmrButton } from '../../design/components/lmr-button';
-import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
-import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { LmrText } from '../../design/components/lmr-text';
 import { useText } from '../../l10n/texts';
 import {
@@ -18,8 +15,8 @@ import { useMounted } from '../../utils/use-mounted';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { SettingsSwitchRow } from '../../widgets/settings/settings-controls';
 import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { SettingsPageLoading, SettingsPageNotice } from '../../widgets/settings/settings-page-states';
 import { NOTIFICATION_KIND_TEXTS, NOTIFICATION_PAGE_TEXTS as T } from '../../widgets/settings/settings-subpage-texts';
-import { SETTINGS_TEXTS } from '../../widgets/settings/settings-texts';
 import './settings-screen.css';
 
 export function NotificationPreferencesScreen({ service: given }: { readonly service?: NotificationPrefsService }) {
@@ -50,24 +47,15 @@ export function NotificationPreferencesScreen({ service: given }: { readonly ser
 
   let body;
   if (loading) {
-    body = (
-      <div className="settings-screen__centre">
-        <LmrSpinner />
-      </div>
-    );
+    body = <SettingsPageLoading />;
   } else if (failed || !snapshot) {
     body = (
-      <div className="settings-screen__centre">
-        <LmrEmptyState
-          icon={SettingsIcons.notificationsOff}
-          tone="calm"
-          title={t(T.loadFailedTitle)}
-          message={t(T.loadFailedMessage)}
-          action={
-            <LmrButton label={t(SETTINGS_TEXTS.retry)} icon={SettingsIcons.refresh} onPressed={() => void reload()} />
-          }
-        />
-      </div>
+      <SettingsPageNotice
+        icon={SettingsIcons.notificationsOff}
+        title={t(T.loadFailedTitle)}
+        message={t(T.loadFailedMessage)}
+        onRetry={() => void reload()}
+      />
     );
   } else {
     body = (
