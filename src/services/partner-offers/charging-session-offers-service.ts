@@ -3,6 +3,8 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { PartnerOffer } from '../../models/partner-offer';
+import { describeError } from '../../utils/backend-error';
+import { logSink } from '../../utils/log-sink';
 import { backendClient, type BackendClientSource } from '../core/backend-client';
 
 export type PartnerOffersRequest = (params: { p_station_id: string }) => Promise<unknown>;
@@ -32,7 +34,8 @@ export class ChargingSessionOffersService {
 
   constructor(opts: { request?: PartnerOffersRequest; debug?: (line: string, error: unknown) => void } = {}) {
     this.#request = opts.request ?? defaultRpcRequestFor();
-    this.#debug = opts.debug ?? ((line, error) => console.debug(line, error instanceof Error ? error.stack : error));
+    // The app's one log sink; the cause is scrubbed like every other logged error.
+    this.#debug = opts.debug ?? ((line, error) => logSink().debug(`${line} (${describeError(error)})`));
   }
 
   /** The station's offers; a constant empty list when there are none or the load failed. */
