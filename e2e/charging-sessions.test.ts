@@ -62,6 +62,8 @@ describe('demo charging', () => {
     const app = await openAsDriver();
     const { page } = app;
     const detail = await openStationFromSearch(page, 'ЭЗС Лубянка, 5', FIXTURE_IDS.highWithRiskyConnector);
+    // The detail draws its summary a frame after the page itself: tap once it stands.
+    await detail.locator('.station-detail-summary__title', { hasText: 'ЭЗС Лубянка, 5' }).waitFor();
     await detail.getByTestId('station_detail_demo_charging_button').getByRole('button').click();
     const gate = page.getByTestId('charge_start_screen');
     await gate.waitFor();
