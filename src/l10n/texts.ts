@@ -48,11 +48,6 @@ export function ruOrEn(l10n: AppLocalizations | null, ru: string, en: string): s
   return localized(l10n, { ru, en });
 }
 
-/** Whether texts are chosen in Russian: the app is Russian or offers no localisations. */
-export function isRussian(l10n: AppLocalizations | null): boolean {
-  return textLanguage(l10n) === 'ru';
-}
-
 export type TextPicker = (texts: LocalizedTexts | RuEnTexts) => string;
 
 /** A picker bound to the nearest localisation scope: `const t = useText(); t(TEXTS.title)`. */

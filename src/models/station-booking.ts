@@ -12,9 +12,6 @@ import {
   RowParseError,
 } from './strict-row-values';
 
-/** The booking status wire values; the app itself only writes "cancelled". */
-export type StationBookingStatus = 'pending' | 'confirmed' | 'active' | 'completed' | 'cancelled' | 'no_show';
-
 function optionalFlag(row: Record<string, unknown>, key: string): boolean {
   const value = row[key];
   if (value === undefined || value === null) return false;

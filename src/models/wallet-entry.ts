@@ -1,7 +1,5 @@
 // One row of the user's wallet ledger as the wallet screen reads it.
 
-export const WALLET_ENTRY_TYPES = ['topup', 'charge_debit', 'refund', 'promo_credit', 'adjustment'] as const;
-
 const EPOCH = new Date(0);
 
 function textOf(value: unknown): string | null {

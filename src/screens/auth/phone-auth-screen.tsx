@@ -12,11 +12,9 @@ import { extractRetryAfterSeconds, humanisePhoneAuthError } from '../../utils/au
 import { AccountIcons } from '../../widgets/account-icons';
 import { PHONE_AUTH_TEXTS_RU as RU, PHONE_CODE_TEXTS_RU as CODE } from './auth-texts';
 import { Keyed } from './keyed';
-import { PHONE_CODE_STEPS, PhoneCodeWizard } from './phone-code-wizard';
+import { PhoneCodeWizard } from './phone-code-wizard';
 import { DEFAULT_RESEND_LADDER, nextResendCooldown, pruneResendAttempts } from './resend-ladder';
 import { usePhoneCodeFlow } from './use-phone-code-flow';
-
-export const PHONE_AUTH_STEPS = PHONE_CODE_STEPS;
 
 export type PhoneOtpChannel = 'sms' | 'telegram';
 

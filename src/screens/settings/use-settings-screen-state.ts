@@ -359,5 +359,3 @@ export function useSettingsScreenState(
     },
   };
 }
-
-export type SettingsScreenActions = ReturnType<typeof useSettingsScreenState>['actions'];

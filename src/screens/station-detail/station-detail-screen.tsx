@@ -32,10 +32,7 @@ import type {
   StationCatalogSource,
 } from '../../services/station-catalog/station-catalog-result';
 import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
-import type {
-  StationCatalogRecoveryHandoff,
-  StationDetailExitAction,
-} from '../../services/stations-map/station-catalog-recovery-handoff';
+import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
 import { ExternalNavService, resolveNavApp, type NavApp } from '../../services/trips/external-nav-service';
 import type { RouteService } from '../../services/trips/route-service';
@@ -67,7 +64,6 @@ import { useStationDetailState, type StationDetailOwnServices } from './use-stat
 import { useStationHold } from './use-station-hold';
 
 export type { StationDetailExitAction };
-export type StationDetailHandoff = Pick<StationCatalogRecoveryHandoff, 'handleDetailReturn'>;
 
 export interface StationDetailScreenProps {
   readonly analyticsService: Pick<AnalyticsService, 'track'>;

@@ -3,7 +3,6 @@
 
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import type { PushNotificationSync } from '../auth/auth-service';
-import { logSink } from '../../utils/log-sink';
 
 export type PushNotificationSegment = 'chargingComplete' | 'favoritesUpdates' | 'stationAlerts' | 'productUpdates';
 const SEGMENT_WIRE: Record<PushNotificationSegment, string> = {
@@ -109,9 +108,4 @@ export class PushNotificationService implements PushNotificationSync {
     const digits = [...this.#randomBytes(8)].map((b) => (b % 16).toString(16)).join('');
     return `push_${micros.toString(16)}${digits}`;
   }
-}
-
-/** Entry point for push messages received in the background; nothing registers it. */
-export function pushBackgroundMessageHandler(): void {
-  logSink().info('[push] background_message ignored (firebase removed)');
 }

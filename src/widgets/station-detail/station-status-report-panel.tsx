@@ -12,10 +12,6 @@ export const STATION_DETAIL_STATUS_PANEL = {
   title: 'Как сейчас на станции?',
   subtitle: 'Один тап — помогает другим водителям увидеть актуальную доступность.',
 } as const;
-export const AFTER_CHARGE_STATUS_PANEL = {
-  title: 'Как сейчас на станции после зарядки?',
-  subtitle: 'Один тап помогает другим водителям — мы свяжем сигнал с вашей сессией.',
-} as const;
 
 const CHOICES: ReadonlyArray<readonly [StationStatusReport, string, string]> = [
   ['free', 'Свободна', '✓'],
