@@ -27,6 +27,16 @@ describe('withTimeout', () => {
     expect((error as Error).message).toContain('profile load');
   });
 
+  it('stops the work through its abort option when the bound passes, and only then', async () => {
+    const abort = vi.fn();
+    await withTimeout(Promise.resolve(1), 10, { abort });
+    const late = withTimeout(new Promise(() => {}), 10, { label: 'probe', abort }).catch((e: unknown) => e);
+    expect(abort).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await late).toMatchObject({ name: 'TimeoutError', label: 'probe' });
+    expect(abort).toHaveBeenCalledOnce();
+  });
+
   it('ignores a value that arrives after the time-out', async () => {
     let resolveLate: (v: number) => void = () => {};
     const p = withTimeout(new Promise<number>((r) => (resolveLate = r)), 10);

@@ -11,13 +11,27 @@ export class TimeoutError extends Error {
   }
 }
 
+export interface WithTimeoutOptions {
+  readonly label?: string;
+  /** Stops the underlying work when the bound passes (an AbortController's abort, a cancel call). */
+  readonly abort?: () => void;
+}
+
 /**
  * Settles like `promise`, or rejects with TimeoutError after `ms`. The timer is cleared
- * as soon as the promise settles. The underlying work is not cancelled.
+ * as soon as the promise settles. The underlying work goes on unless `abort` stops it.
  */
-export function withTimeout<T>(promise: PromiseLike<T>, ms: number, label?: string): Promise<T> {
+export function withTimeout<T>(
+  promise: PromiseLike<T>,
+  ms: number,
+  labelOrOptions?: string | WithTimeoutOptions,
+): Promise<T> {
+  const options = typeof labelOrOptions === 'string' ? { label: labelOrOptions } : (labelOrOptions ?? {});
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(ms, label)), ms);
+    const timer = setTimeout(() => {
+      reject(new TimeoutError(ms, options.label));
+      options.abort?.();
+    }, ms);
     Promise.resolve(promise).then(
       (value) => {
         clearTimeout(timer);

@@ -7,6 +7,7 @@ import { packageDownloader } from '../../platform/package-downloader';
 import type { OpenFileResult } from '../../platform/package-downloader';
 import { urlLauncher } from '../../platform/url-launcher';
 import { AppUpdateApplyResult } from '../../models/app-update-apply-result';
+import { TimeoutError, withTimeout } from '../../utils/with-timeout';
 import { BackgroundUpdateDownloader, UPDATE_PACKAGE_FILE_NAME } from './background-update-downloader';
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
@@ -99,37 +100,31 @@ export class ApkBinaryUpdateInstaller implements AppBinaryUpdateInstaller {
       const target = `${await files.directoryUri('temp')}/${UPDATE_PACKAGE_FILE_NAME}`;
 
       const watchdog = new InactivityWatchdog(this.#inactivityLimitMs);
-      let overall: ReturnType<typeof setTimeout> | undefined;
-      const overallLimit = new Promise<never>((_, reject) => {
-        overall = setTimeout(
-          () => reject(new DownloadTimeoutError('download not finished in time')),
-          this.#overallLimitMs,
-        );
-      });
-      overallLimit.catch(() => {});
       let outcome;
       try {
-        outcome = await Promise.race([
-          // Data arriving keeps the watchdog quiet, also for an answer that names no length.
-          this.#downloader.download(
-            parsed.href,
-            target,
-            (value) => {
-              watchdog.reset();
-              onProgress(value);
-            },
-            () => watchdog.reset(),
-          ),
-          watchdog.signal,
-          overallLimit,
-        ]);
+        outcome = await withTimeout(
+          Promise.race([
+            // Data arriving keeps the watchdog quiet, also for an answer that names no length.
+            this.#downloader.download(
+              parsed.href,
+              target,
+              (value) => {
+                watchdog.reset();
+                onProgress(value);
+              },
+              () => watchdog.reset(),
+            ),
+            watchdog.signal,
+          ]),
+          this.#overallLimitMs,
+          'update download',
+        );
       } catch (error) {
-        if (!(error instanceof DownloadTimeoutError)) throw error;
+        if (!(error instanceof DownloadTimeoutError) && !(error instanceof TimeoutError)) throw error;
         void this.#downloader.cancelPending();
         return AppUpdateApplyResult.downloadUnresponsive;
       } finally {
         watchdog.dispose();
-        clearTimeout(overall);
       }
 
       if (!outcome.succeeded)

@@ -2,6 +2,7 @@
 // degraded counts as degraded; anything unexpected is unknown, never an error.
 
 import { describeError } from '../../utils/backend-error';
+import { withTimeout } from '../../utils/with-timeout';
 import { AppLogger } from '../diagnostics/app-logger';
 
 export type HealthStatus = 'ok' | 'degraded' | 'unknown';
@@ -33,20 +34,14 @@ export class SupabaseHealthCheckService {
   /** The backend's own view of its health; unknown on any failure or time-out. */
   async checkHealth(): Promise<HealthStatus> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`no answer within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
-    });
     try {
-      return await Promise.race([this.#probe(controller.signal), timeout]);
+      return await withTimeout(this.#probe(controller.signal), this.timeoutMs, {
+        label: 'health probe',
+        abort: () => controller.abort(),
+      });
     } catch (error) {
       this.#log(`[health_check] probe error → unknown: ${describeError(error)}`);
       return 'unknown';
-    } finally {
-      clearTimeout(timer);
     }
   }
 
