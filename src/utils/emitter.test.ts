@@ -29,4 +29,22 @@ describe('Emitter', () => {
     emitter.clear();
     expect(emitter.hasListeners).toBe(false);
   });
+
+  it('tells later only the listeners present at the emit, and reports a throwing one without stopping', async () => {
+    const errors: unknown[] = [];
+    const emitter = new Emitter<number>({ onListenerError: (e) => errors.push(e) });
+    const heard: string[] = [];
+    emitter.subscribe(() => {
+      throw new Error('boom');
+    });
+    const offB = emitter.subscribe((n) => heard.push(`b${n}`));
+    emitter.subscribe((n) => heard.push(`c${n}`));
+    emitter.emitLater(1);
+    emitter.subscribe((n) => heard.push(`late${n}`));
+    offB();
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual(['c1']);
+    expect(errors).toHaveLength(1);
+  });
 });

@@ -6,6 +6,12 @@ export type Listener<T> = (event: T) => void;
 /** Listeners told about each event, in the order they subscribed. */
 export class Emitter<T = void> {
   readonly #listeners = new Set<Listener<T>>();
+  readonly #onListenerError: ((error: unknown) => void) | undefined;
+
+  /** With `onListenerError`, a listener that throws is reported there and the others are still told. */
+  constructor(options: { onListenerError?: (error: unknown) => void } = {}) {
+    this.#onListenerError = options.onListenerError;
+  }
 
   /** Registers a listener; returns the function that removes it. */
   subscribe(listener: Listener<T>): () => void {
@@ -17,8 +23,27 @@ export class Emitter<T = void> {
 
   /** Tells every listener; one removed by an earlier listener during this call is skipped. */
   emit(event: T): void {
-    for (const listener of [...this.#listeners]) {
-      if (this.#listeners.has(listener)) listener(event);
+    this.#tell([...this.#listeners], event);
+  }
+
+  /** Tells the listeners present now, later (a microtask by default); one removed meanwhile is skipped. */
+  emitLater(event: T, schedule: (task: () => void) => void = queueMicrotask): void {
+    const present = [...this.#listeners];
+    schedule(() => this.#tell(present, event));
+  }
+
+  #tell(listeners: readonly Listener<T>[], event: T): void {
+    for (const listener of listeners) {
+      if (!this.#listeners.has(listener)) continue;
+      if (!this.#onListenerError) {
+        listener(event);
+        continue;
+      }
+      try {
+        listener(event);
+      } catch (error) {
+        this.#onListenerError(error);
+      }
     }
   }
 

@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { UserCar } from '../../models/user-car';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { describeError } from '../../utils/backend-error';
+import { Emitter } from '../../utils/emitter';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 
@@ -32,27 +33,17 @@ export type ActiveCarListener = (carId: string | null) => void;
 
 /** A broadcast of car ids: listeners present when an event is added get it after the current step. */
 class ActiveCarBroadcast {
-  readonly #listeners = new Set<ActiveCarListener>();
+  readonly #changes = new Emitter<string | null>({
+    onListenerError: (error) => logSink().info(`[garage] active_car_listener_failed ${describeError(error)}`),
+  });
 
   subscribe(listener: ActiveCarListener): () => void {
     // A wrapper per subscription, so the same function subscribed twice is two listeners.
-    const entry: ActiveCarListener = (id) => listener(id);
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+    return this.#changes.subscribe((id) => listener(id));
   }
 
   add(carId: string | null): void {
-    const targets = [...this.#listeners];
-    queueMicrotask(() => {
-      for (const listener of targets) {
-        if (!this.#listeners.has(listener)) continue;
-        try {
-          listener(carId);
-        } catch (error) {
-          logSink().info(`[garage] active_car_listener_failed ${describeError(error)}`);
-        }
-      }
-    });
+    this.#changes.emitLater(carId);
   }
 }
 

@@ -9,6 +9,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { appLifecycle } from '../../utils/app-lifecycle';
 import type { AppLifecycleState } from '../../utils/app-lifecycle';
 import { describeError } from '../../utils/backend-error';
+import { Emitter } from '../../utils/emitter';
 import { textOf } from '../../utils/lenient-values';
 import { backendClient, currentUser } from '../core/backend-client';
 import { StationActivityService } from './station-activity-service';
@@ -92,7 +93,8 @@ class FavoriteMutation {
 type Listener = (ids: ReadonlySet<string>) => void;
 
 class FavoritesBroadcast {
-  readonly #listeners = new Set<{ onData: Listener; onClose?: () => void }>();
+  readonly #data = new Emitter<ReadonlySet<string>>();
+  readonly #closes = new Emitter();
   #isClosed = false;
 
   get isClosed(): boolean {
@@ -100,26 +102,30 @@ class FavoritesBroadcast {
   }
 
   subscribe(onData: Listener, onClose?: () => void): () => void {
-    const entry = { onData, onClose };
     if (this.#isClosed) {
       onClose?.();
       return () => {};
     }
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+    // Wrapped, so one function given twice is two subscriptions, each ended by its own call.
+    const offData = this.#data.subscribe((ids) => onData(ids));
+    const offClose = this.#closes.subscribe(() => onClose?.());
+    return () => {
+      offData();
+      offClose();
+    };
   }
 
   add(ids: ReadonlySet<string>): void {
     if (this.#isClosed) return;
-    for (const { onData } of [...this.#listeners]) onData(ids);
+    this.#data.emit(ids);
   }
 
   close(): void {
     if (this.#isClosed) return;
     this.#isClosed = true;
-    const entries = [...this.#listeners];
-    this.#listeners.clear();
-    for (const { onClose } of entries) onClose?.();
+    this.#data.clear();
+    this.#closes.emit();
+    this.#closes.clear();
   }
 }
 
