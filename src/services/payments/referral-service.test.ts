@@ -1,23 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import { ReferralService } from './referral-service';
 
-const backend = vi.hoisted(() => ({ answer: null as unknown, user: null as { id: string } | null, queries: 0 }));
-vi.mock('../core/backend-client', () => {
+/** A client whose code call answers `answer` and which counts table queries. */
+function fakeBackend(answer: unknown) {
+  const backend = { queries: 0 };
   const client = {
-    rpc: async () => ({ data: backend.answer, error: null }),
+    rpc: async () => ({ data: answer, error: null }),
     from: () => {
       backend.queries++;
       throw new Error('no table in this test');
     },
-  };
-  return { backendClient: () => client, requireBackendClient: () => client, currentUser: () => backend.user };
-});
-
-const { ReferralService } = await import('./referral-service');
-
-beforeEach(() => {
-  backend.user = null;
-  backend.queries = 0;
-});
+  } as unknown as SupabaseClient;
+  return { backend, client: () => client };
+}
 
 describe('ReferralService', () => {
   it.each([
@@ -25,14 +21,15 @@ describe('ReferralService', () => {
     [null, 'generate_referral_code returned null'],
     [['A'], 'generate_referral_code returned list'],
   ])('refuses a code answer of %j', async (data, message) => {
-    backend.answer = data;
-    await expect(new ReferralService().myCode()).rejects.toThrow(message);
+    const { client } = fakeBackend(data);
+    await expect(new ReferralService({ client, userIdResolver: () => null }).myCode()).rejects.toThrow(message);
   });
 
   it('answers a text code and, signed out, no attributions without a query', async () => {
-    backend.answer = 'ABCD2345';
-    expect(await new ReferralService().myCode()).toBe('ABCD2345');
-    expect(await new ReferralService().myAttributions()).toEqual([]);
+    const { backend, client } = fakeBackend('ABCD2345');
+    const service = new ReferralService({ client, userIdResolver: () => null });
+    expect(await service.myCode()).toBe('ABCD2345');
+    expect(await service.myAttributions()).toEqual([]);
     expect(backend.queries).toBe(0);
   });
 });

@@ -1,9 +1,12 @@
 // The signed-in user's invite code and the users who joined with it.
 
 import { ReferralAttribution } from '../../models/referral-attribution';
-import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
+import { backendClient, currentUser, requireBackendClient, type BackendClientSource } from '../core/backend-client';
 
 export interface ReferralServiceSteps {
+  /** The backend client the default fetchers call; the app's one client by default. */
+  readonly client?: BackendClientSource;
+  readonly userIdResolver?: () => string | null;
   readonly codeFetcher?: () => Promise<string>;
   readonly attributionsFetcher?: () => Promise<ReferralAttribution[]>;
 }
@@ -15,12 +18,16 @@ function typeName(value: unknown): string {
 }
 
 export class ReferralService {
+  readonly #client: BackendClientSource;
+  readonly #userId: () => string | null;
   readonly #code: () => Promise<string>;
   readonly #attributions: () => Promise<ReferralAttribution[]>;
 
   constructor(steps: ReferralServiceSteps = {}) {
-    this.#code = steps.codeFetcher ?? ReferralService.defaultCodeFetcher;
-    this.#attributions = steps.attributionsFetcher ?? ReferralService.defaultAttributionsFetcher;
+    this.#client = steps.client ?? backendClient;
+    this.#userId = steps.userIdResolver ?? (() => currentUser()?.id ?? null);
+    this.#code = steps.codeFetcher ?? (() => this.#fetchCode());
+    this.#attributions = steps.attributionsFetcher ?? (() => this.#fetchAttributions());
   }
 
   myCode(): Promise<string> {
@@ -32,18 +39,18 @@ export class ReferralService {
     return this.#attributions();
   }
 
-  static async defaultCodeFetcher(): Promise<string> {
-    const { data, error } = await requireBackendClient().rpc('generate_referral_code');
+  async #fetchCode(): Promise<string> {
+    const { data, error } = await requireBackendClient(this.#client).rpc('generate_referral_code');
     if (error) throw error;
     if (typeof data !== 'string') throw new Error(`generate_referral_code returned ${typeName(data)}`);
     return data;
   }
 
-  /** Without a signed-in user, no query and no attributions. */
-  static async defaultAttributionsFetcher(): Promise<ReferralAttribution[]> {
-    const uid = backendClient() ? currentUser()?.id : undefined;
+  /** Without a client or a signed-in user, no query and no attributions. */
+  async #fetchAttributions(): Promise<ReferralAttribution[]> {
+    const uid = this.#client() ? this.#userId() : null;
     if (!uid) return [];
-    const { data, error } = await requireBackendClient()
+    const { data, error } = await requireBackendClient(this.#client)
       .from('referral_attributions')
       .select('id, referred_user_id, code_used, attributed_at')
       .eq('referrer_user_id', uid)
