@@ -1,7 +1,13 @@
 import { STATION_AVAILABILITY_STALE_AFTER_MS, classifyStationAvailability } from './charging-station';
 import type { ChargingStation } from './charging-station';
 import type { StationTrustScore } from './station-trust-score';
-import { russianPlural } from '../utils/russian-plural';
+import {
+  VERDICT_AVAILABILITY_AGE,
+  VERDICT_DETAILS,
+  VERDICT_FRESHNESS,
+  VERDICT_REASONS,
+  VERDICT_TITLES,
+} from './station-reliability-verdict-texts';
 
 export type StationVerdictCompatibility = 'compatible' | 'incompatible' | 'unknown';
 export const StationVerdictCompatibility = {
@@ -38,8 +44,8 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const EVIDENCE_OLD_AFTER_MS = 86_400_000;
 
-const NO_DATA_TITLE = 'Пока мало данных';
-const NOT_CHECKED_TITLE = 'Давно не проверяли';
+const NO_DATA_TITLE = VERDICT_TITLES.noData;
+const NOT_CHECKED_TITLE = VERDICT_TITLES.notChecked;
 
 function classifyCompatibility(
   carConnector: string | null | undefined,
@@ -111,46 +117,41 @@ function freshnessAt(score: StationTrustScore | null, lastSeenAt: Date | null): 
 }
 
 function availabilityAgeLabel(lastSeenAt: Date | null, now: Date): string {
-  if (lastSeenAt === null) return 'Нет данных о доступности.';
+  if (lastSeenAt === null) return VERDICT_AVAILABILITY_AGE.none;
   const ageMs = now.getTime() - lastSeenAt.getTime();
   if (ageMs < HOUR_MS) {
     const minutes = Math.trunc(ageMs / MINUTE_MS);
-    return `Данные о доступности от ${minutes} ${russianPlural(minutes, 'минуту', 'минуты', 'минут')} назад.`;
+    return VERDICT_AVAILABILITY_AGE.minutes(minutes);
   }
   const hours = Math.trunc(ageMs / HOUR_MS);
-  return `Данные о доступности от ${hours} ${russianPlural(hours, 'час', 'часа', 'часов')} назад.`;
+  return VERDICT_AVAILABILITY_AGE.hours(hours);
 }
 
 function freshnessLabel(freshness: Date | null, now: Date): string {
-  if (freshness === null) return 'не подтверждали';
+  if (freshness === null) return VERDICT_FRESHNESS.never;
   const ageMs = now.getTime() - freshness.getTime();
-  if (ageMs < MINUTE_MS) return 'подтверждено только что';
+  if (ageMs < MINUTE_MS) return VERDICT_FRESHNESS.justNow;
   if (ageMs < HOUR_MS) {
     const minutes = Math.trunc(ageMs / MINUTE_MS);
-    return `подтверждено ${minutes} ${russianPlural(minutes, 'минуту', 'минуты', 'минут')} назад`;
+    return VERDICT_FRESHNESS.minutes(minutes);
   }
-  if (ageMs >= EVIDENCE_OLD_AFTER_MS) return 'давно не подтверждали';
+  if (ageMs >= EVIDENCE_OLD_AFTER_MS) return VERDICT_FRESHNESS.old;
   const hours = Math.trunc(ageMs / HOUR_MS);
-  return `подтверждено ${hours} ${russianPlural(hours, 'час', 'часа', 'часов')} назад`;
-}
-
-function sessionsWord(n: number): string {
-  return russianPlural(n, 'сессия', 'сессии', 'сессий');
+  return VERDICT_FRESHNESS.hours(hours);
 }
 
 function sparseEvidence(score: StationTrustScore): string {
   const sessions = score.recentSessionCount;
-  if (sessions === 0) return `Нет подтверждённых зарядок за ${score.signalWindowDays} дней.`;
-  return `Всего ${sessions} ${sessionsWord(sessions)} за ${score.signalWindowDays} дней.`;
+  if (sessions === 0) return VERDICT_DETAILS.noSessions(score.signalWindowDays);
+  return VERDICT_DETAILS.sessionsOnly(sessions, score.signalWindowDays);
 }
 
 function failureEvidence(score: StationTrustScore): string {
   const failures = score.recentFailureCount;
-  if (failures > 0)
-    return `${failures} ${russianPlural(failures, 'сбой', 'сбоя', 'сбоев')} за ${score.signalWindowDays} дней.`;
+  if (failures > 0) return VERDICT_DETAILS.failures(failures, score.signalWindowDays);
   const reports = score.outOfServiceReports30d;
-  if (reports < 1) return 'Есть свежий риск по последним сигналам.';
-  return `${reports} ${russianPlural(reports, 'жалоба', 'жалобы', 'жалоб')} на недоступность за ${score.signalWindowDays} дней.`;
+  if (reports < 1) return VERDICT_DETAILS.freshRisk;
+  return VERDICT_DETAILS.outOfServiceReports(reports, score.signalWindowDays);
 }
 
 interface HumanSignal {
@@ -169,10 +170,10 @@ function humanSignalFor(
   now: Date,
 ): HumanSignal {
   if (compatibility === 'unknown') {
-    return { light: 'unknown', title: NO_DATA_TITLE, detail: 'Не выбран автомобиль или разъём для проверки.' };
+    return { light: 'unknown', title: NO_DATA_TITLE, detail: VERDICT_DETAILS.noCarOrConnector };
   }
   if (availability === 'unknown') {
-    return { light: 'unknown', title: NO_DATA_TITLE, detail: 'Нет свежего сигнала доступности станции.' };
+    return { light: 'unknown', title: NO_DATA_TITLE, detail: VERDICT_DETAILS.noFreshAvailability };
   }
   if (availability === 'stale') {
     return { light: 'yellow', title: NOT_CHECKED_TITLE, detail: availabilityAgeLabel(lastSeenAt, now) };
@@ -180,15 +181,15 @@ function humanSignalFor(
   if (compatibility === 'incompatible') {
     return {
       light: 'yellow',
-      title: 'Несовместимый разъём для вашего авто',
-      detail: 'Выберите станцию с подходящим разъёмом.',
+      title: VERDICT_TITLES.incompatible,
+      detail: VERDICT_DETAILS.pickCompatible,
     };
   }
   if (availability === 'busy') {
-    return { light: 'yellow', title: 'Сейчас занято', detail: 'Станция не выглядит свободной по текущему сигналу.' };
+    return { light: 'yellow', title: VERDICT_TITLES.busy, detail: VERDICT_DETAILS.notFreeNow };
   }
   if (score === null || score.band === 'unknown') {
-    return { light: 'unknown', title: NO_DATA_TITLE, detail: 'Недостаточно подтверждённых зарядок за 30 дней.' };
+    return { light: 'unknown', title: NO_DATA_TITLE, detail: VERDICT_DETAILS.tooFewSessions30d };
   }
 
   const hasNoRiskSignals = score.recentFailureCount < 1 && score.outOfServiceReports30d < 1;
@@ -198,7 +199,7 @@ function humanSignalFor(
   if (hasNoRiskSignals || (!isFaultLatest && trust !== 'poor')) {
     const isEvidenceOld = freshness === null || now.getTime() - freshness.getTime() > EVIDENCE_OLD_AFTER_MS;
     if (isEvidenceOld) {
-      return { light: 'yellow', title: NOT_CHECKED_TITLE, detail: 'Свежего подтверждения зарядки нет.' };
+      return { light: 'yellow', title: NOT_CHECKED_TITLE, detail: VERDICT_DETAILS.noFreshSession };
     }
     if (score.confidence === 'low' || score.recentSessionCount < 3) {
       return { light: 'unknown', title: NO_DATA_TITLE, detail: sparseEvidence(score) };
@@ -207,15 +208,15 @@ function humanSignalFor(
       const sessions = score.recentSessionCount;
       return {
         light: 'green',
-        title: `Проверено: ${sessions} ${sessionsWord(sessions)} · ${score.recentSuccessCount} зарядились`,
-        detail: `За последние ${score.signalWindowDays} дней.`,
+        title: VERDICT_TITLES.verified(sessions, score.recentSuccessCount),
+        detail: VERDICT_DETAILS.lastDays(score.signalWindowDays),
       };
     }
     if (trust !== 'poor') {
-      return { light: 'yellow', title: NOT_CHECKED_TITLE, detail: 'Нужны новые подтверждения от зарядок.' };
+      return { light: 'yellow', title: NOT_CHECKED_TITLE, detail: VERDICT_DETAILS.needsNewSessions };
     }
   }
-  return { light: 'red', title: 'Последние не смогли зарядиться', detail: failureEvidence(score) };
+  return { light: 'red', title: VERDICT_TITLES.failing, detail: failureEvidence(score) };
 }
 
 function reasonFor(
@@ -224,15 +225,15 @@ function reasonFor(
   availability: StationVerdictAvailability,
   trust: StationVerdictTrust,
 ): string {
-  if (headline === 'likelyWorks') return 'Разъём подходит, станция свободна, доверие высокое.';
-  if (compatibility === 'unknown') return 'Не выбран автомобиль или разъём для проверки.';
-  if (availability === 'stale') return 'Данные о доступности старше 15 минут.';
-  if (availability === 'unknown') return 'Нет свежего сигнала доступности станции.';
-  if (trust === 'unknown') return 'Недостаточно сигналов надёжности по этой станции.';
-  if (compatibility === 'incompatible') return 'Несовместимый разъём для вашего авто.';
-  if (availability === 'busy') return 'Сейчас занято.';
-  if (trust === 'poor') return 'Сигналы надёжности указывают на риск сбоя.';
-  return 'Разъём подходит и станция свободна, но доверие смешанное.';
+  if (headline === 'likelyWorks') return VERDICT_REASONS.likelyWorks;
+  if (compatibility === 'unknown') return VERDICT_REASONS.noCarOrConnector;
+  if (availability === 'stale') return VERDICT_REASONS.stale;
+  if (availability === 'unknown') return VERDICT_REASONS.noFreshAvailability;
+  if (trust === 'unknown') return VERDICT_REASONS.trustUnknown;
+  if (compatibility === 'incompatible') return VERDICT_REASONS.incompatible;
+  if (availability === 'busy') return VERDICT_REASONS.busy;
+  if (trust === 'poor') return VERDICT_REASONS.poorTrust;
+  return VERDICT_REASONS.mixedTrust;
 }
 
 /** Whether a station is likely to charge the car, derived on the phone; never stored or sent. */
