@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import houseRules from './eslint-rules/house-rules.js';
+import pending from './eslint-rules/pending-moves.js';
 
 /** One no-restricted-imports rule per folder: `layers` are top-level folders of src/ it must not reach. */
 function layerRules(rules) {
@@ -57,4 +59,32 @@ export default tseslint.config(
       'The design system imports no feature code.',
     ],
   ]),
+  // The written house rules (texts, colours, screen openers); tests and the texts' own modules are exempt.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+      '**/*-texts.ts',
+      // Texts by nature: the localisations, the legal documents, the starter catalogue.
+      'src/l10n/**',
+      'src/screens/legal/legal-documents.ts',
+      'src/services/station-catalog/starter-stations.ts',
+      ...pending.russian,
+    ],
+    plugins: { lumora: houseRules },
+    rules: { 'lumora/no-russian-literal': 'error' },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*-palette.ts', ...pending.colour],
+    plugins: { lumora: houseRules },
+    rules: { 'lumora/no-colour-literal': 'error' },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...pending.screenImport],
+    plugins: { lumora: houseRules },
+    rules: { 'lumora/no-foreign-screen-import': 'error' },
+  },
 );

@@ -6,12 +6,19 @@ export default defineConfig({
   plugins: [react()],
   define: buildDefines({}),
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'supabase/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'local-backend/**/*.test.ts',
+      'supabase/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'eslint-rules/**/*.test.ts',
+    ],
     environment: 'happy-dom',
     environmentMatchGlobs: [
       ['local-backend/**', 'node'],
       ['supabase/**', 'node'],
       ['scripts/**', 'node'],
+      ['eslint-rules/**', 'node'],
     ],
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,
