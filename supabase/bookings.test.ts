@@ -100,6 +100,18 @@ describe('booking through the view', () => {
     {
       name: 'no connector at all',
       first: { connector: null, from: 30, to: 90 },
+      second: { connector: null, from: 60, to: 120 },
+      code: '23P01',
+    },
+    {
+      name: 'no connector, an adjacent window',
+      first: { connector: null, from: 30, to: 60 },
+      second: { connector: null, from: 60, to: 90 },
+      code: null,
+    },
+    {
+      name: 'no connector beside a connector',
+      first: { from: 30, to: 90 },
       second: { connector: null, from: 30, to: 90 },
       code: null,
     },
@@ -124,6 +136,53 @@ describe('booking through the view', () => {
     { name: 'a window over 4 hours', from: 30, to: 30 + 4 * 60 + 1 },
   ])('refuses $name with 23514', async ({ from, to }) => {
     expect((await book(driver, { from, to })).error?.code).toBe('23514');
+  });
+
+  it.each<{ name: string; from: number; code: string | null }>([
+    { name: 'just under 48 hours ahead', from: 48 * 60 - 1, code: null },
+    { name: 'more than 48 hours ahead', from: 48 * 60 + 1, code: 'PT422' },
+    { name: 'a start in 2999', from: (Date.parse('2999-01-01') - Date.now()) / MIN, code: 'PT422' },
+  ])('a start $name: $code', async ({ from, code }) => {
+    const answer = await book(driver, { from, to: from + 30 });
+    expect(answer.error?.code ?? null).toBe(code);
+    if (code) expect(answer.status).toBeGreaterThanOrEqual(400);
+    if (code) expect(answer.status).toBeLessThan(500);
+  });
+
+  it('keeps at most 3 live bookings per driver; a cancelled or finished one frees a place', async () => {
+    const ids = [];
+    for (const from of [30, 60, 90]) ids.push(await bookedId(driver, { from, to: from + 30 }));
+    const fourth = await book(driver, { from: 120, to: 150 });
+    expect(fourth.error?.code).toBe('PT409');
+    expect(fourth.status).toBeGreaterThanOrEqual(400);
+    expect(fourth.status).toBeLessThan(500);
+    // Another driver is not held back by the first one's bookings.
+    expect((await book(other, { connector: 1, from: 120, to: 150, userId: DEMO_PHONE_USER.id })).error).toBeNull();
+
+    await driver.from('station_bookings').update({ status: 'cancelled' }).eq('id', ids[0]);
+    await bookedId(driver, { from: 120, to: 150 });
+    await service
+      .from('station_booking_rows')
+      .update({ slot_start: at(-60), slot_end: at(-30) })
+      .eq('id', ids[1]);
+    await bookedId(driver, { from: 150, to: 180 });
+    expect((await book(driver, { from: 180, to: 210 })).error?.code).toBe('PT409');
+  });
+
+  it('gives one of 50 drivers booking one station and window without a connector at once the slot', async () => {
+    const { rows } = await backend.ctx.db.query<{ id: string }>(
+      `INSERT INTO auth.users (id, email)
+       SELECT gen_random_uuid(), 'booking-race-' || i || '@lumora.test' FROM generate_series(1, 50) AS i
+       RETURNING id`,
+    );
+    const clients = await Promise.all(
+      rows.map(async ({ id }) => ({ id, client: backend.client(await backend.userToken(id)) })),
+    );
+    const answers = await Promise.all(
+      clients.map(({ id, client }) => book(client, { connector: null, from: 30, to: 60, userId: id })),
+    );
+    expect(answers.filter((a) => a.error === null)).toHaveLength(1);
+    expect(new Set(answers.filter((a) => a.error).map((a) => a.error?.code))).toEqual(new Set(['23P01']));
   });
 
   it('books a window of exactly 4 hours', async () => {

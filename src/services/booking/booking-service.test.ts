@@ -27,6 +27,8 @@ describe('createBooking', () => {
     { name: 'an overlap', error: backendError('23P01'), message: BOOKING_MESSAGES.slotTaken },
     { name: 'a past or too long window', error: backendError('23514'), message: BOOKING_MESSAGES.invalidWindow },
     { name: 'a refusal of the caller', error: backendError('42501'), message: BOOKING_MESSAGES.signIn },
+    { name: 'a start over 48 hours ahead', error: backendError('PT422'), message: BOOKING_MESSAGES.tooFarAhead },
+    { name: 'a fourth live booking', error: backendError('PT409'), message: BOOKING_MESSAGES.tooManyLive },
     { name: 'any other backend code', error: backendError('22023'), message: BOOKING_MESSAGES.serverUnavailable },
     {
       name: 'a fetch that failed',

@@ -1,6 +1,7 @@
 // Slot bookings of the signed-in user: made, cancelled and listed through the backend's
 // `station_bookings` view, whose triggers decide every rule (overlaps, past starts, windows over
-// 4 hours). Failures of a write become the Russian message the screens show.
+// 4 hours, starts more than 48 hours ahead, at most 3 live bookings). Failures of a write become the
+// Russian message the screens show.
 
 import { PostgrestError } from '@supabase/supabase-js';
 import { BookingResult, GuaranteeOutcome, StationBooking } from '../../models/station-booking';
@@ -30,6 +31,8 @@ export const BOOKING_MESSAGES = {
   slotTaken: 'Это время уже занято. Выберите другой слот.',
   invalidWindow: 'Выбранное время недопустимо — оно уже прошло или превышает 4 часа. Выберите другой интервал.',
   signIn: 'Войдите в аккаунт, чтобы забронировать слот.',
+  tooFarAhead: 'Забронировать можно не дальше чем на 48 часов вперёд. Выберите время пораньше.',
+  tooManyLive: 'У вас уже 3 активные брони. Отмените одну из них, чтобы забронировать новый слот.',
   serverUnavailable: 'Сервер временно недоступен. Попробуйте снова.',
   noConnection: 'Нет соединения. Проверьте интернет и попробуйте снова.',
   unknown: 'Что-то пошло не так. Попробуйте чуть позже.',
@@ -62,6 +65,8 @@ export function bookingFailureMessage(error: unknown): string {
   if (code === '23P01') return BOOKING_MESSAGES.slotTaken;
   if (code === '23514') return BOOKING_MESSAGES.invalidWindow;
   if (code === '42501') return BOOKING_MESSAGES.signIn;
+  if (code === 'PT422') return BOOKING_MESSAGES.tooFarAhead;
+  if (code === 'PT409') return BOOKING_MESSAGES.tooManyLive;
   if (code !== null) return BOOKING_MESSAGES.serverUnavailable;
   if (CONNECTION_FAILURE.test(textOfError(error))) return BOOKING_MESSAGES.noConnection;
   return BOOKING_MESSAGES.unknown;
