@@ -1,7 +1,7 @@
 // Station holds as the app meets them: the two procedures decide in the caller's name, and the
 // view derives each hold's status on read.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_HOLD_IDS } from './seed/holds-seed';
@@ -116,6 +116,63 @@ describe('create_station_hold', () => {
       .from('station_hold_records')
       .insert({ station_id: FIXTURE_IDS.green, user_id: DEMO_EMAIL_USER.id, held_until: new Date().toISOString() });
     expect(error?.code).toBe('42501');
+  });
+});
+
+describe('per-driver hold limits', () => {
+  const ELSEWHERE = FIXTURE_IDS.green;
+  const SEEDED = [DEMO_HOLD_IDS.released, DEMO_HOLD_IDS.expired];
+  afterEach(async () => {
+    const { error } = await service
+      .from('station_hold_records')
+      .delete()
+      .not('id', 'in', `(${SEEDED.join(',')})`);
+    if (error) throw new Error(error.message);
+  });
+
+  it('refuses a second active hold elsewhere with a message to show, and allows one once the first ended', async () => {
+    const first = await holdId(driver);
+    const { data, error, status } = await driver.rpc('create_station_hold', { p_station_id: ELSEWHERE });
+    expect(data).toBeNull();
+    expect(error).toMatchObject({ code: 'P0001', message: expect.stringMatching(/^У вас уже есть активный резерв/) });
+    expect(error?.message).not.toContain('hold_conflict');
+    expect(status).toBe(400);
+    // Another driver may still hold the second station.
+    expect(await create(other, ELSEWHERE)).toMatchObject({ id: expect.any(String) });
+    await driver.rpc('release_station_hold', { p_hold_id: first });
+    expect(await create(driver, FIXTURE_IDS.busy)).toMatchObject({ id: expect.any(String) });
+  });
+
+  it('allows 6 holds an hour, the old ones not counted', async () => {
+    await service.from('station_hold_records').insert({
+      station_id: ELSEWHERE,
+      user_id: DEMO_EMAIL_USER.id,
+      held_at: new Date(Date.now() - 70 * 60_000).toISOString(),
+      held_until: new Date(Date.now() - 65 * 60_000).toISOString(),
+    });
+    for (let i = 0; i < 6; i++) {
+      const id = await holdId(driver);
+      await driver.rpc('release_station_hold', { p_hold_id: id });
+    }
+    expect(await create(driver)).toEqual({
+      code: 'P0001',
+      message: 'Слишком много резервов за час. Попробуйте позже.',
+    });
+    expect(await create(other)).toMatchObject({ id: expect.any(String) });
+  });
+
+  it('gives one of 100 drivers holding one station at once the hold', async () => {
+    const { rows } = await backend.ctx.db.query<{ id: string }>(
+      `INSERT INTO auth.users (id, email)
+       SELECT gen_random_uuid(), 'hold-race-' || i || '@lumora.test' FROM generate_series(1, 100) AS i
+       RETURNING id`,
+    );
+    const clients = await Promise.all(rows.map(async ({ id }) => backend.client(await backend.userToken(id))));
+    const outcomes = await Promise.all(clients.map((client) => create(client)));
+    expect(outcomes.filter((o) => 'id' in o)).toHaveLength(1);
+    expect(new Set(outcomes.filter((o) => !('id' in o)).map((o) => JSON.stringify(o)))).toEqual(
+      new Set([JSON.stringify({ code: 'P0001', message: 'hold_conflict' })]),
+    );
   });
 });
 
