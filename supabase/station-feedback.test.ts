@@ -1,7 +1,7 @@
 // Station reviews, photos, the safety signal, the photo bucket and the review translation, as
 // the app meets them: supabase-js against the local backend over the migrated database.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_ADMIN_USER, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed/seed-fixtures';
 
@@ -33,6 +33,12 @@ async function review(client: SupabaseClient, row: Record<string, unknown>) {
 }
 
 describe('station_reviews', () => {
+  // A driver posts at most 3 reviews of a station a day; each case starts from none.
+  beforeEach(async () => {
+    const { error } = await service.from('station_reviews').delete().eq('station_id', FIXTURE_IDS.noScore);
+    if (error) throw new Error(error.message);
+  });
+
   it('stores a review and answers it to its author, user id included', async () => {
     const { data, error } = await review(driver, {
       comment: 'Всё работает',
@@ -94,6 +100,28 @@ describe('station_reviews', () => {
     expect((await anon.from('station_reviews').select('id').eq('id', data?.id)).data).toEqual([]);
     expect((await other.from('station_reviews').select('id').eq('id', data?.id)).data).toEqual([]);
     expect((await driver.from('station_reviews').select('id').eq('id', data?.id)).data).toHaveLength(1);
+  });
+
+  it('takes 3 reviews of one station a day from a driver, hidden ones counted, then refuses with a clear error', async () => {
+    for (let i = 0; i < 3; i++) expect((await review(driver, { rating: 1 + i })).error).toBeNull();
+    const { data: first } = await service
+      .from('station_reviews')
+      .select('id')
+      .eq('station_id', FIXTURE_IDS.noScore)
+      .eq('rating', 1)
+      .single();
+    await service.from('station_reviews').update({ status: 'hidden_by_user' }).eq('id', first?.id);
+    const fourth = await review(driver, {});
+    expect(fourth.error).toMatchObject({ code: 'P0001', message: 'at most 3 reviews of one station a day' });
+    expect(fourth.status).toBe(400);
+    expect((await review(driver, { station_id: FIXTURE_IDS.busy })).error).toBeNull();
+    expect((await review(other, { user_id: DEMO_PHONE_USER.id })).error).toBeNull();
+    // A day on, the first no longer counts.
+    await service
+      .from('station_reviews')
+      .update({ created_at: new Date(Date.now() - 86_400_000 - 60_000).toISOString() })
+      .eq('id', first?.id);
+    expect((await review(driver, {})).error).toBeNull();
   });
 
   it('answers no rows, never an error, for a station id that is no catalogue id', async () => {
@@ -215,6 +243,49 @@ describe('station_safety_signal', () => {
   ])('answers %s', async (_name, stationId, tags, daysAgo, expected) => {
     await seedTags(stationId, tags, daysAgo);
     expect(await signal(stationId)).toMatchObject({ station_id: stationId, ...expected });
+  });
+
+  it('counts each reviewer once, by their newest visible review', async () => {
+    const station = FIXTURE_IDS.mixedOldFault;
+    const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    const row = (user: string, safety_tags: string[], minutes: number, status = 'visible') => ({
+      user_id: user,
+      station_id: station,
+      rating: 1,
+      safety_tags,
+      status,
+      created_at: ago(minutes),
+    });
+    const flood = Array.from({ length: 20 }, (_, i) => row(DEMO_EMAIL_USER.id, ['avoid_after_dark'], 100 + i));
+    expect((await service.from('station_reviews').insert(flood)).error).toBeNull();
+    expect(
+      (await service.from('station_reviews').insert([row(DEMO_PHONE_USER.id, ['lit_at_night'], 50)])).error,
+    ).toBeNull();
+    expect(await signal(station)).toMatchObject({
+      safety_badge: 'neutral',
+      positive_review_count: 1,
+      negative_review_count: 1,
+      tagged_review_count: 2,
+    });
+    // A hidden newest review leaves the one before it; an untagged newest one takes the reviewer's tags back.
+    expect(
+      (
+        await service
+          .from('station_reviews')
+          .insert([
+            row(DEMO_ADMIN_USER.id, ['safe_evening'], 40),
+            row(DEMO_ADMIN_USER.id, ['isolated_location'], 30, 'hidden_by_moderator'),
+          ])
+      ).error,
+    ).toBeNull();
+    expect(await signal(station)).toMatchObject({ safety_badge: 'safe', positive_review_count: 2 });
+    expect((await service.from('station_reviews').insert([row(DEMO_PHONE_USER.id, [], 10)])).error).toBeNull();
+    expect(await signal(station)).toMatchObject({
+      safety_badge: 'neutral',
+      positive_review_count: 1,
+      negative_review_count: 1,
+      tagged_review_count: 2,
+    });
   });
 
   it('counts only the last 30 days', async () => {
