@@ -616,6 +616,41 @@ describe('status reports and watches', () => {
     expect(await points()).toBe(before + 2);
   });
 
+  it('takes at most 10 reports from a driver in 10 minutes across stations, with the refusal the panel shows', async () => {
+    const [{ id }] = await directRows<{ id: string }>(
+      `INSERT INTO auth.users (id, email) VALUES (gen_random_uuid(), 'crowd-flood@lumora.test') RETURNING id`,
+    );
+    const reporter = backend.client(await backend.userToken(id));
+    const stations = await directRows<{ id: string }>(
+      `SELECT id FROM public.stations WHERE is_active ORDER BY id LIMIT 12`,
+    );
+    const report = (station: string) =>
+      reporter.rpc('report_station_status', {
+        p_station_id: station,
+        p_connector_id: null,
+        p_status: 'out_of_service',
+      });
+    for (const station of stations.slice(0, 10)) await ok(report(station.id));
+    const over = await report(stations[10].id);
+    expect(over.error).toMatchObject({
+      code: '22023',
+      message: 'Вы отправили слишком много сигналов. Повторить можно через 10 минут.',
+    });
+    expect(over.status).toBe(400);
+    expect(
+      await directRows(`SELECT 1 FROM public.station_status_reports WHERE station_id = $1 AND user_id = $2`, [
+        stations[10].id,
+        id,
+      ]),
+    ).toEqual([]);
+    // Ten minutes on, the driver may report again.
+    await directRows(
+      `UPDATE public.station_status_reports SET created_at = now() - interval '11 minutes' WHERE user_id = $1`,
+      [id],
+    );
+    await ok(report(stations[11].id));
+  });
+
   it('reuses the active watch of a station, lists it and ends it by either id', async () => {
     const first = await ok(phoneUser.rpc('watch_station_availability', { p_station_id: FIXTURE_IDS.green }));
     expect(typeof first).toBe('string');
