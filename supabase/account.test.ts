@@ -2,7 +2,7 @@
 import { type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
-import { DEMO_EMAIL_USER, DEMO_PHONE_USER } from './seed/seed-fixtures';
+import { DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed/seed-fixtures';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
 const PHONE = '+79990000001';
@@ -202,5 +202,106 @@ describe('account procedures', () => {
     expect((await service.rpc('purge_deleted_accounts', { p_user_ids: [id] })).data).toBe(1);
     expect((await service.auth.admin.getUserById(id)).data.user).toBeNull();
     expect((await service.from('user_consents').select('seq').eq('user_id', id)).data).toEqual([]);
+  });
+
+  it('ends the bookings and holds of an account whose deletion is requested, and its old token writes nothing', async () => {
+    const station = FIXTURE_IDS.busy;
+    const { data: created } = await service.auth.admin.createUser({
+      email: 'closing@lumora.test',
+      password: 'closing-pass',
+      email_confirm: true,
+    });
+    const id = created.user?.id ?? '';
+    const token = await backend.userToken(id);
+    const user = backend.client(token);
+    const other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
+    const { data: connectors } = await service.from('station_connectors').select('id').eq('station_id', station);
+    const connector = (connectors as { id: string }[])[0].id;
+    const at = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+    const slot = (userId: string, from: number) => ({
+      station_id: station,
+      connector_id: connector,
+      user_id: userId,
+      slot_start: at(from),
+      slot_end: at(from + 30),
+    });
+    const ahead = await user.from('station_bookings').insert(slot(id, 60)).select('id').single();
+    expect(ahead.error).toBeNull();
+    const running = await backend.ctx.db.query<{ id: string }>(
+      `INSERT INTO public.station_booking_rows (station_id, connector_id, user_id, slot_start, slot_end)
+       VALUES ($1, $2, $3, now() - interval '10 minutes', now() + interval '20 minutes') RETURNING id`,
+      [FIXTURE_IDS.green, null, id],
+    );
+    const hold = await user.rpc('create_station_hold', { p_station_id: station });
+    expect(hold.error).toBeNull();
+
+    expect((await user.rpc('delete_my_account')).error).toBeNull();
+    const bookings = await backend.ctx.db.query<{ status: string }>(
+      `SELECT status FROM public.station_booking_rows WHERE user_id = $1`,
+      [id],
+    );
+    expect(bookings.rows).toEqual([{ status: 'cancelled' }, { status: 'cancelled' }]);
+    const holds = await backend.ctx.db.query<{ released: boolean }>(
+      `SELECT released_at IS NOT NULL AS released FROM public.station_hold_records WHERE user_id = $1`,
+      [id],
+    );
+    expect(holds.rows).toEqual([{ released: true }]);
+    // The slot and the station are free for another driver at once.
+    const taken = await other.from('station_bookings').insert(slot(DEMO_PHONE_USER.id, 60)).select('id').single();
+    expect(taken.error).toBeNull();
+    expect((await other.rpc('create_station_hold', { p_station_id: station })).error).toBeNull();
+
+    // The access token is still valid, yet it can add nothing.
+    const closing = { code: '42501', message: 'this account is being deleted' };
+    expect((await user.from('station_bookings').insert(slot(id, 120))).error).toMatchObject(closing);
+    expect((await user.rpc('create_station_hold', { p_station_id: FIXTURE_IDS.green })).error).toMatchObject(closing);
+    const reviewed = await user
+      .from('station_reviews')
+      .insert({ user_id: id, station_id: FIXTURE_IDS.green, rating: 1 });
+    expect(reviewed.error).toMatchObject(closing);
+    const reported = await user.rpc('report_station_status', {
+      p_station_id: FIXTURE_IDS.green,
+      p_connector_id: null,
+      p_status: 'out_of_service',
+    });
+    expect(reported.error).toMatchObject(closing);
+    const key = `${id}/${FIXTURE_IDS.green}/1.png`;
+    const upload = await user.storage
+      .from('station-photos')
+      .upload(key, new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { contentType: 'image/png' });
+    expect(upload.error?.message).toMatch(/row-level security/);
+    const photo = await user
+      .from('station_photos')
+      .insert({ user_id: id, station_id: FIXTURE_IDS.green, storage_key: key });
+    expect(photo.error).toMatchObject(closing);
+    const stored = await backend.ctx.db.query(
+      `SELECT 1 FROM public.station_reviews WHERE user_id = $1
+       UNION ALL SELECT 1 FROM public.station_status_reports WHERE user_id = $1
+       UNION ALL SELECT 1 FROM public.station_photos WHERE user_id = $1
+       UNION ALL SELECT 1 FROM storage.objects WHERE owner_id = $1::text`,
+      [id],
+    );
+    expect(stored.rows).toEqual([]);
+
+    // A booking that still got in (here by the service) is cancelled as the purge takes its owner.
+    const late = await backend.ctx.db.query<{ id: string }>(
+      `INSERT INTO public.station_booking_rows (station_id, connector_id, user_id, slot_start, slot_end)
+       VALUES ($1, $2, $3, now() + interval '3 hours', now() + interval '4 hours') RETURNING id`,
+      [station, connector, id],
+    );
+    await backend.ctx.db.query(
+      `UPDATE public.account_deletion_requests SET purge_after = now() - interval '1 day' WHERE user_id = $1`,
+      [id],
+    );
+    expect((await service.rpc('purge_deleted_accounts', { p_user_ids: [id] })).data).toBe(1);
+    const after = await backend.ctx.db.query<{ id: string; user_id: string | null; status: string }>(
+      `SELECT id, user_id, status FROM public.station_booking_rows WHERE id = ANY ($1::uuid[]) ORDER BY id`,
+      [[ahead.data?.id, running.rows[0].id, late.rows[0].id]],
+    );
+    expect(after.rows.map((r) => [r.user_id, r.status])).toEqual([
+      [null, 'cancelled'],
+      [null, 'cancelled'],
+      [null, 'cancelled'],
+    ]);
   });
 });
