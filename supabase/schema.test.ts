@@ -99,6 +99,84 @@ describe('schema invariants', () => {
     expect(unindexed).toEqual([]);
   });
 
+  it('exports every table and view that names a user, but for the few left out on purpose', async () => {
+    const LEFT_OUT = [
+      // Administrators' work records about the catalogue and fleet keys (the keys' digests among them).
+      'public.catalog_station_merges',
+      'public.crowd_status_spot_checks',
+      'public.fleet_api_keys',
+      // Who administers the platform: a role the operators grant, not data of the user's.
+      'private.platform_admins',
+      // Rows of the chat-bot account, keyed by the phone the account export carries.
+      'public.telegram_bot_links',
+      // Views and base rows whose data the export carries through another section.
+      'public.station_booking_rows',
+      'public.station_holds',
+      'public.station_photos_public',
+      'public.session_co2_avoided',
+      'public.user_lifetime_co2_avoided',
+    ];
+    const naming = await directRows<{ relation: string }>(
+      `SELECT DISTINCT n.nspname || '.' || c.relname AS relation
+       FROM pg_class c
+       JOIN pg_namespace n ON n.oid = c.relnamespace
+       JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum > 0 AND NOT a.attisdropped
+       WHERE n.nspname IN ('public', 'private') AND c.relkind IN ('r', 'p', 'v', 'm')
+         AND (a.attname ~ '^(user_id|owner_id|created_by)$|_user_id$|_by$'
+              OR EXISTS (SELECT 1 FROM pg_constraint k
+                         WHERE k.contype = 'f' AND k.conrelid = c.oid AND k.confrelid = 'auth.users'::regclass
+                           AND a.attnum = ANY (k.conkey)))
+       ORDER BY 1`,
+    );
+    const sections = await directRows<{ table_name: string; owner_columns: string[] }>(
+      `SELECT table_name, owner_columns FROM private.personal_data_sections`,
+    );
+    const exported = new Set(sections.map((s) => `public.${s.table_name}`));
+    const found = naming.map((r) => r.relation);
+    expect(found.filter((r) => !exported.has(r) && !LEFT_OUT.includes(r))).toEqual([]);
+    expect(LEFT_OUT.filter((r) => !found.includes(r) || exported.has(r))).toEqual([]);
+    // Every section reads columns that exist.
+    const columns = await directRows<{ relation: string; column: string }>(
+      `SELECT c.relname AS relation, a.attname AS column FROM pg_attribute a
+       JOIN pg_class c ON c.oid = a.attrelid JOIN pg_namespace n ON n.oid = c.relnamespace
+       WHERE n.nspname = 'public' AND a.attnum > 0 AND NOT a.attisdropped`,
+    );
+    const known = new Set(columns.map((c) => `${c.relation}.${c.column}`));
+    const stale = sections.flatMap((s) =>
+      s.owner_columns.map((c) => `${s.table_name}.${c}`).filter((c) => !known.has(c)),
+    );
+    expect(stale).toEqual([]);
+  });
+
+  it("exports the caller's events, location pings, station interactions and sync conflicts, no one else's", async () => {
+    const [{ id }] = await directRows<{ id: string }>(
+      `INSERT INTO auth.users (id, email) VALUES (gen_random_uuid(), 'export-activity@lumora.test') RETURNING id`,
+    );
+    for (const user of [id, DEMO_PHONE_USER.id]) {
+      await directRows(
+        `WITH e AS (INSERT INTO public.analytics_events (event, user_id) VALUES ('export_probe', $1)),
+              g AS (INSERT INTO public.geo_interest_pings (user_id, cell, day, signal_kind)
+                    VALUES ($1, 'ucftpv', current_date, 'ping')),
+              i AS (INSERT INTO public.user_station_interactions (user_id, station_id, interaction_type)
+                    VALUES ($1, $2, 'view'))
+         INSERT INTO public.favorite_sync_conflicts (user_id, station_id, resolution) VALUES ($1, $2, 'merged')`,
+        [user, FIXTURE_IDS.green],
+      );
+    }
+    const caller = backend.client(await backend.userToken(id));
+    const exported = await ok(caller.rpc('export_my_data'));
+    for (const section of [
+      'analytics_events',
+      'geo_interest_pings',
+      'user_station_interactions',
+      'favorite_sync_conflicts',
+    ]) {
+      const rows = (exported as Record<string, { user_id: string }[]>)[section];
+      expect(rows, section).toHaveLength(1);
+      expect(rows[0].user_id, section).toBe(id);
+    }
+  });
+
   it('creates nothing of its own in the schemas the hosted service owns', async () => {
     const dir = new URL('./migrations/', import.meta.url);
     for (const name of await readdir(dir)) {
