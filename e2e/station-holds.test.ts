@@ -154,6 +154,25 @@ describe('station holds', () => {
     await again.close();
   });
 
+  it('tells a driver who holds another station why, and does not mark this one taken', async () => {
+    const driver = await driverClient();
+    expect((await driver.rpc('create_station_hold', { p_station_id: FIXTURE_IDS.busy })).error).toBeNull();
+    const blocked = await events('charge_start_blocked');
+    const app = await openAs(true);
+    await openStationFromSearch(app.page, GREEN.title, GREEN.id);
+    await reserve(app.page).click();
+    await app.page
+      .getByText(
+        'Не удалось зарезервировать: У вас уже есть активный резерв. Отмените его, чтобы зарезервировать эту станцию.',
+      )
+      .waitFor();
+    expect(await app.page.getByText('Станция уже занята.').count()).toBe(0);
+    expect(await banner(app.page).count()).toBe(0);
+    await reserve(app.page).getByText('Резерв 5 мин').waitFor();
+    expect(await events('charge_start_blocked')).toBe(blocked);
+    await app.close();
+  });
+
   it('offers no hold to a guest nor on a deep-link opening', async () => {
     const guest = await openAs(false);
     const detail = await openStationFromSearch(guest.page, GREEN.title, GREEN.id);
