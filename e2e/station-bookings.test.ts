@@ -220,6 +220,29 @@ describe('booking a slot', () => {
     await page.getByTestId('station_detail_screen').waitFor();
   });
 
+  it('says why a fourth live booking is refused', async () => {
+    const { page } = await openAs();
+    const driver = nodeSupabaseClient(stack.backend.url, stack.backend.anonKey, {
+      accessToken: (await signIn(stack, 'driver@lumora.test', 'lumora-driver')).access_token,
+    });
+    for (const hours of [30, 32, 34]) {
+      const { error } = await driver.from('station_bookings').insert({
+        station_id: NO_OFFERS.id,
+        connector_id: null,
+        user_id: DRIVER,
+        slot_start: new Date(Date.now() + hours * 3600_000).toISOString(),
+        slot_end: new Date(Date.now() + hours * 3600_000 + 30 * 60_000).toISOString(),
+      });
+      expect(error).toBeNull();
+    }
+    await openBookSlot(page, GREEN);
+    await page.getByRole('button', { name: /^Забронировать на / }).click();
+    await page
+      .getByTestId('book_slot_error')
+      .getByText('У вас уже 3 активные брони. Отмените одну из них, чтобы забронировать новый слот.')
+      .waitFor();
+  });
+
   it('with the page two hours behind the backend, the default slot lies in the past', async () => {
     const { page } = await openAs();
     await page.clock.setSystemTime(Date.now() - 2 * 3600_000);
