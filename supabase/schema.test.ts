@@ -149,10 +149,12 @@ describe('schema invariants', () => {
   });
 
   it("exports the caller's events, location pings, station interactions and sync conflicts, no one else's", async () => {
-    const [{ id }] = await directRows<{ id: string }>(
-      `INSERT INTO auth.users (id, email) VALUES (gen_random_uuid(), 'export-activity@lumora.test') RETURNING id`,
+    const [{ id }, { id: stranger }] = await directRows<{ id: string }>(
+      `INSERT INTO auth.users (id, email)
+       VALUES (gen_random_uuid(), 'export-activity@lumora.test'), (gen_random_uuid(), 'export-stranger@lumora.test')
+       RETURNING id`,
     );
-    for (const user of [id, DEMO_PHONE_USER.id]) {
+    for (const user of [id, stranger]) {
       await directRows(
         `WITH e AS (INSERT INTO public.analytics_events (event, user_id) VALUES ('export_probe', $1)),
               g AS (INSERT INTO public.geo_interest_pings (user_id, cell, day, signal_kind)
