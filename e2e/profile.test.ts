@@ -445,7 +445,9 @@ describe('account actions', () => {
     });
     await tile(page, 'Бета-заявки (admin)').waitFor();
     await page.getByRole('button', { name: 'Выйти' }).click();
-    await page.getByText(/^Ошибка при выходе: /).waitFor();
+    // The client words an unread 5xx body as "{}"; the toast says what happened instead.
+    await page.getByText('Ошибка при выходе: сервер временно недоступен (500), попробуйте позже').waitFor();
+    expect(await page.getByText(/\{\}/).count()).toBe(0);
     await page.getByTestId('profile_dashboard').waitFor();
     await tile(page, 'Бета-заявки (admin)').waitFor();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { describeBackendError, describeError } from './backend-error';
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
+import { describeBackendError, describeError, errorMessage } from './backend-error';
 
 describe('console lines of backend errors', () => {
   it.each([
@@ -25,5 +26,27 @@ describe('console lines of backend errors', () => {
 
   it('words a backend error as (code): message, scrubbed', () => {
     expect(describeBackendError({ code: '42501', message: 'denied for a@b.cd' })).toBe('(42501): denied for [email]');
+  });
+});
+
+describe('user-facing error texts', () => {
+  it.each([
+    ['an Error', new Error('Сеть недоступна'), 'Сеть недоступна'],
+    ['an Error without a message', new Error(''), 'неизвестная ошибка'],
+    [
+      'a 5xx the client could not read',
+      new AuthRetryableFetchError('{}', 503),
+      'сервер временно недоступен (503), попробуйте позже',
+    ],
+    ['a plain object whose message is "{}"', { message: '{}' }, 'неизвестная ошибка'],
+    ['a rejected request with a serialised body', { message: '{"x":1}', status: 422 }, 'сервер отклонил запрос (422)'],
+    ['a transport failure without text', { message: '', status: 0 }, 'нет связи с сервером'],
+    ['a backend error', { code: '42501', message: 'permission denied' }, 'permission denied'],
+    ['a backend error without a message', { code: 'PGRST301', message: ' ' }, 'неизвестная ошибка (PGRST301)'],
+    ['a string', 'Превышено время ожидания', 'Превышено время ожидания'],
+    ['an object printed as text', '[object Object]', 'неизвестная ошибка'],
+    ['nothing', undefined, 'неизвестная ошибка'],
+  ])('words %s', (_name, error, expected) => {
+    expect(errorMessage(error)).toBe(expected);
   });
 });

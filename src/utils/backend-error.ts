@@ -39,12 +39,33 @@ function rawDescription(error: unknown): string {
   return String(error);
 }
 
-/** The message of an error for a user-facing exception: its own message, else its text form. */
+// Texts that tell a reader nothing: a serialised object or array (supabase-js words a failed response it could
+// not read as "{}"), or the text form of a missing value.
+const UNREADABLE_MESSAGE = /^(?:\{[\s\S]*\}|\[[\s\S]*\]|null|undefined|\[object \w+\])$/;
+
+/**
+ * The message of an error for a user-facing text: its own message when it reads as one, else a short
+ * Russian description from the HTTP status or code it carries.
+ */
 export function errorMessage(error: unknown): string {
+  const own = ownMessage(error).trim();
+  if (own !== '' && !UNREADABLE_MESSAGE.test(own)) return own;
+  const { status, code } = (typeof error === 'object' && error !== null ? error : {}) as {
+    status?: unknown;
+    code?: unknown;
+  };
+  if (typeof status === 'number' && status >= 500) return `сервер временно недоступен (${status}), попробуйте позже`;
+  if (typeof status === 'number' && status >= 400) return `сервер отклонил запрос (${status})`;
+  if (status === 0) return 'нет связи с сервером';
+  if (typeof code === 'string' && code.trim() !== '') return `неизвестная ошибка (${code.trim()})`;
+  return 'неизвестная ошибка';
+}
+
+function ownMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === 'object' && error !== null) {
     const { message } = error as { message?: unknown };
     if (typeof message === 'string') return message;
   }
-  return String(error);
+  return error === undefined || error === null ? '' : String(error);
 }
