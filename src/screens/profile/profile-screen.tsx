@@ -111,6 +111,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
         lifetimeCo2: (userId) => props.co2Service.getUserLifetimeCo2(userId),
         fetchCars: () => props.carService.fetchCarsForCurrentUser(),
         loadActiveCarId: () => props.carService.loadActiveCarId(),
+        authChanges: (listener) => authState.subscribe(listener),
         logError: (message, error, properties) =>
           AppLogger.I.error(message, error, error instanceof Error ? (error.stack ?? null) : null, { properties }),
       }),
@@ -201,7 +202,11 @@ export function ProfileScreen(props: ProfileScreenProps) {
     const result = await push(ProfilePages.phoneAuth(authService), 'phone_auth');
     if (!mounted.current) return;
     if (result === PhoneAuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
-    else if (result === PhoneAuthOverlayExitAction.changeNumber) await push(ProfilePages.login(authService), 'login');
+    else if (result === PhoneAuthOverlayExitAction.changeNumber) {
+      // "или войти по почте": the e-mail sign-in reloads like the prompt's.
+      const login = await push(ProfilePages.login(authService), 'login');
+      if (mounted.current && login === AuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
+    }
   };
 
   const openRegistration = async () => {

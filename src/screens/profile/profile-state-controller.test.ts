@@ -36,7 +36,7 @@ function harness(over: Partial<ProfileStateDeps> = {}) {
     ...over,
   };
   const controller = new ProfileStateController(deps);
-  return { controller, deps, setUser: (u: ProfileUserRef | null) => (user = u) };
+  return { controller, deps, user: () => user, setUser: (u: ProfileUserRef | null) => (user = u) };
 }
 
 describe('profile refresh', () => {
@@ -146,7 +146,7 @@ describe('fleet subject rule', () => {
     expect(controller.showFleetOverviewEntry).toBe(false);
   });
 
-  it('after a frame with another user, clears the roles and probes again; the push load runs once per refresh', async () => {
+  it('after a frame with another user, refreshes for that user; the push load runs once per refresh', async () => {
     const loadSnapshot = vi.fn(async () => Promise.reject(new Error('push down')));
     const { controller, setUser, deps } = harness({ pushService: { loadSnapshot } });
     void controller.refresh();
@@ -155,13 +155,114 @@ describe('fleet subject rule', () => {
     setUser({ id: 'u4' });
     controller.afterFrame();
     controller.afterFrame();
+    expect(controller.state.isAdmin).toBeNull();
     await flush();
-    expect(controller.state.isAdmin).toBe(false);
     expect(controller.state.fleetProbeSubject).toBe('u4');
     expect(deps.fleetOrgService.fetchMyOrgs).toHaveBeenCalledTimes(2);
-    // One load by the refresh, one by the first frame after it; further frames do not retry.
+    expect(deps.adminProbe).toHaveBeenCalledTimes(2);
+    // One load by each refresh, one by the first frame after the second; further frames do not retry.
     controller.afterFrame();
     await flush();
-    expect(loadSnapshot).toHaveBeenCalledTimes(2);
+    controller.afterFrame();
+    await flush();
+    expect(loadSnapshot).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('change of user', () => {
+  const co2 = (kg: number) => ({ kg }) as unknown as NonNullable<Awaited<ReturnType<ProfileStateDeps['lifetimeCo2']>>>;
+
+  function twoAccounts() {
+    const garages: Record<string, UserCar[]> = { u1: [car('kia')], u2: [car('tesla'), car('byd')] };
+    let listener: (() => void) | null = null;
+    const h = harness({
+      fetchCars: vi.fn(async () => garages[h.user()?.id ?? ''] ?? []),
+      loadActiveCarId: vi.fn(async () => (h.user()?.id === 'u1' ? 'kia' : null)),
+      lifetimeCo2: vi.fn(async (id: string) => (id === 'u1' ? co2(12) : null)),
+      adminProbe: vi.fn(async () => h.user()?.id === 'admin'),
+      authChanges: (l) => {
+        listener = l;
+        return () => (listener = null);
+      },
+    });
+    const signInAs = (u: ProfileUserRef | null) => {
+      h.setUser(u);
+      listener?.();
+    };
+    return { ...h, signInAs, listening: () => listener !== null };
+  }
+
+  it("drops the previous user's garage, CO2 and roles the moment the account changes, then loads the new one", async () => {
+    const h = twoAccounts();
+    h.controller.setMounted(true);
+    await h.controller.refresh();
+    expect(h.controller.state.garageCars.map((c) => c.id)).toEqual(['kia']);
+    expect(h.controller.state.lifetimeCo2).not.toBeNull();
+
+    h.signInAs(null);
+    expect(h.controller.state).toMatchObject({
+      garageCars: [],
+      activeGarageCarId: null,
+      lifetimeCo2: null,
+      isAdmin: null,
+    });
+    h.signInAs({ id: 'u2' });
+    expect(h.controller.state.garageCars).toEqual([]);
+    await flush();
+    expect(h.controller.state.garageCars.map((c) => c.id)).toEqual(['tesla', 'byd']);
+    expect(h.controller.state.activeGarageCarId).toBeNull();
+    expect(h.controller.state.lifetimeCo2).toBeNull();
+
+    h.signInAs({ id: 'admin' });
+    await flush();
+    expect(h.controller.state).toMatchObject({ garageCars: [], isAdmin: true });
+    h.controller.setMounted(false);
+    expect(h.listening()).toBe(false);
+  });
+
+  it('never applies an answer started for the previous user, with or without a generation', async () => {
+    const late = deferred<UserCar[]>();
+    const lateCpo = deferred<boolean>();
+    const h = twoAccounts();
+    h.controller.setMounted(true);
+    await h.controller.refresh();
+    vi.mocked(h.deps.fetchCars).mockImplementationOnce(() => late.promise);
+    vi.mocked(h.deps.cpoProbe).mockImplementationOnce(() => lateCpo.promise);
+    void h.controller.loadGarageCars();
+    void h.controller.probeCpoOperator();
+    h.signInAs({ id: 'u2' });
+    await flush();
+    late.resolve([car('kia')]);
+    lateCpo.resolve(true);
+    await flush();
+    expect(h.controller.state.garageCars.map((c) => c.id)).toEqual(['tesla', 'byd']);
+    expect(h.controller.state.isCpoOperator).toBe(false);
+    expect(h.controller.state.garageLoading).toBe(false);
+  });
+
+  it('after a sign-in from the screen runs the full refresh once, the administrator probe and the CO2 included', async () => {
+    const h = twoAccounts();
+    h.controller.setMounted(true);
+    await h.controller.refresh();
+    h.signInAs(null);
+    await flush();
+    const before = {
+      admin: vi.mocked(h.deps.adminProbe).mock.calls.length,
+      cars: vi.mocked(h.deps.fetchCars).mock.calls.length,
+    };
+    h.signInAs({ id: 'u1' });
+    await h.controller.refreshAfterProfileAuth();
+    expect(vi.mocked(h.deps.adminProbe).mock.calls.length - before.admin).toBe(1);
+    expect(vi.mocked(h.deps.fetchCars).mock.calls.length - before.cars).toBe(1);
+    expect(h.deps.lifetimeCo2).toHaveBeenLastCalledWith('u1');
+    expect(h.controller.state.lifetimeCo2).not.toBeNull();
+
+    // Without a change of user (none reached the controller yet), the sign-in still refreshes in full.
+    const quiet = harness();
+    await quiet.controller.refresh();
+    quiet.setUser({ id: 'u7' });
+    await quiet.controller.refreshAfterProfileAuth();
+    expect(quiet.deps.adminProbe).toHaveBeenCalledTimes(2);
+    expect(quiet.deps.lifetimeCo2).toHaveBeenLastCalledWith('u7');
   });
 });

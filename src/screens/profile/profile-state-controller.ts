@@ -53,6 +53,8 @@ export interface ProfileStateDeps {
   readonly lifetimeCo2: (userId: string) => Promise<UserLifetimeCo2Avoided | null>;
   readonly fetchCars: () => Promise<UserCar[]>;
   readonly loadActiveCarId: () => Promise<string | null>;
+  /** Auth changes, so a new user (or a sign-out) drops the previous user's data at once; returns the unsubscribe. */
+  readonly authChanges?: (listener: () => void) => () => void;
   /** Error-level diagnostics ("profile_push_snapshot_load_failed", "[profile] garage_load_failed"). */
   readonly logError: (message: string, error: unknown, properties: Record<string, unknown>) => void;
 }
@@ -75,6 +77,13 @@ export class ProfileStateController {
   #disposed = false;
   // The refresh generation whose post-frame push load already ran, so a failing load is not retried every frame.
   #postFramePushGeneration = -1;
+  // Whose cars, CO2 and roles the state holds (undefined before the first refresh), and a counter of the
+  // changes of that user: an answer started for an earlier user is never applied.
+  #dataSubject: string | null | undefined = undefined;
+  #userEpoch = 0;
+  // The refresh the last change of user started; a sign-in from the screen waits for it rather than repeating it.
+  #userRefresh: { generation: number; done: Promise<void> } | null = null;
+  #unsubscribeAuth: (() => void) | null = null;
 
   constructor(deps: ProfileStateDeps) {
     this.#deps = deps;
@@ -100,6 +109,8 @@ export class ProfileStateController {
   /** While unmounted no answer changes the state (the screen mounts it again after a remount). */
   setMounted(mounted: boolean): void {
     this.#disposed = !mounted;
+    this.#unsubscribeAuth?.();
+    this.#unsubscribeAuth = mounted ? (this.#deps.authChanges?.(() => this.syncUser()) ?? null) : null;
   }
 
   #set(patch: Partial<ProfileState>, notify = true): void {
@@ -108,8 +119,37 @@ export class ProfileStateController {
     if (notify) for (const listener of [...this.#listeners]) listener();
   }
 
-  #current(generation: number | undefined): boolean {
-    return !this.#disposed && (generation === undefined || generation === this.#state.refreshGeneration);
+  /** `epoch`: the change-of-user count when the step started (the push snapshot is the device's and passes none). */
+  #current(generation: number | undefined, epoch = this.#userEpoch): boolean {
+    return (
+      !this.#disposed &&
+      epoch === this.#userEpoch &&
+      (generation === undefined || generation === this.#state.refreshGeneration)
+    );
+  }
+
+  /**
+   * When the signed-in user is not the one the state was loaded for (a sign-in, a sign-out, another
+   * account), drops the garage, the active car, the CO2 and the role answers and runs a full refresh.
+   * Returns whether it did.
+   */
+  syncUser(): boolean {
+    if (this.#disposed) return false;
+    const subject = fleetSubjectOf(this.#deps.currentUser());
+    if (this.#dataSubject === undefined || subject === this.#dataSubject) return false;
+    this.#userEpoch += 1;
+    this.#set({
+      garageCars: [],
+      activeGarageCarId: null,
+      garageLoading: false,
+      lifetimeCo2: null,
+      isAdmin: null,
+      isCpoOperator: null,
+      isFleetMember: null,
+    });
+    const done = this.refresh();
+    this.#userRefresh = { generation: this.#state.refreshGeneration, done };
+    return true;
   }
 
   /**
@@ -117,6 +157,7 @@ export class ProfileStateController {
    * all six steps have settled (the screen does not wait for it).
    */
   async refresh(): Promise<void> {
+    this.#dataSubject = fleetSubjectOf(this.#deps.currentUser());
     const generation = this.#state.refreshGeneration + 1;
     this.#set({ refreshGeneration: generation }, false);
     await Promise.all([
@@ -144,23 +185,25 @@ export class ProfileStateController {
   }
 
   async probeAdmin(generation: number): Promise<void> {
+    const epoch = this.#userEpoch;
     let answer = false;
     try {
       answer = (await this.#deps.adminProbe()) === true;
     } catch {
       answer = false;
     }
-    if (this.#current(generation)) this.#set({ isAdmin: answer });
+    if (this.#current(generation, epoch)) this.#set({ isAdmin: answer });
   }
 
   async probeCpoOperator(generation?: number): Promise<void> {
+    const epoch = this.#userEpoch;
     let answer = false;
     try {
       answer = (await this.#deps.cpoProbe()) === true;
     } catch {
       answer = false;
     }
-    if (this.#current(generation)) this.#set({ isCpoOperator: answer });
+    if (this.#current(generation, epoch)) this.#set({ isCpoOperator: answer });
   }
 
   async probeFleetMembership(): Promise<void> {
@@ -190,9 +233,10 @@ export class ProfileStateController {
   async loadLifetimeCo2(generation: number): Promise<void> {
     const userId = this.#deps.currentUser()?.id;
     if (!userId) return;
+    const epoch = this.#userEpoch;
     try {
       const co2 = await this.#deps.lifetimeCo2(userId);
-      if (this.#current(generation)) this.#set({ lifetimeCo2: co2 });
+      if (this.#current(generation, epoch)) this.#set({ lifetimeCo2: co2 });
     } catch {
       // The previous value stays.
     }
@@ -205,11 +249,12 @@ export class ProfileStateController {
 
   async loadGarageCars(generation?: number): Promise<void> {
     if (this.#disposed) return;
+    const epoch = this.#userEpoch;
     this.#set({ garageLoading: true });
     try {
       const cars = await this.#deps.fetchCars();
       const activeId = await this.#deps.loadActiveCarId();
-      if (this.#current(generation)) {
+      if (this.#current(generation, epoch)) {
         this.#set({
           garageCars: orderActiveCarFirst(cars, activeId),
           activeGarageCarId: activeId,
@@ -218,20 +263,22 @@ export class ProfileStateController {
       }
     } catch (error) {
       this.#deps.logError('[profile] garage_load_failed', error, { screen: 'profile' });
-      if (this.#current(generation)) this.#set({ garageCars: [], activeGarageCarId: null, garageLoading: false });
+      if (this.#current(generation, epoch))
+        this.#set({ garageCars: [], activeGarageCarId: null, garageLoading: false });
     }
   }
 
   /**
-   * The rules each drawn frame runs: a new signed-in user (or a sign-out) clears the role answers and
-   * probes fleet membership; a signed-in user without a push snapshot gets one load per refresh.
+   * The rules each drawn frame runs: a new signed-in user (or a sign-out) made while no auth change
+   * reached the controller drops the previous user's data and refreshes; a fleet answer for another
+   * subject is probed again; a signed-in user without a push snapshot gets one load per refresh.
    */
   afterFrame(): void {
     if (this.#disposed) return;
+    this.syncUser();
     const user = this.#deps.currentUser();
     const subject = fleetSubjectOf(user);
     if (subject !== this.#state.fleetProbeSubject && !this.#state.fleetProbeInFlight) {
-      this.#set({ isAdmin: false, isCpoOperator: false }, false);
       void this.probeFleetMembership();
     }
     const s = this.#state;
@@ -247,13 +294,17 @@ export class ProfileStateController {
     }
   }
 
-  /** After a sign-in made from the profile: rebuild, then the garage, the operator and the fleet probes in turn. */
+  /**
+   * After a sign-in made from the profile: rebuild and run the full refresh for the signed-in user (the
+   * one its auth change started, when that is still the latest).
+   */
   async refreshAfterProfileAuth(): Promise<void> {
     if (this.#disposed) return;
     this.#set({});
-    await this.loadProfileData();
-    await this.probeCpoOperator();
-    await this.probeFleetMembership();
+    this.syncUser();
+    const started = this.#userRefresh;
+    if (started && started.generation === this.#state.refreshGeneration) await started.done;
+    else await this.refresh();
   }
 
   /** After a sign-out or a recorded deletion request: no role answer survives the user. */
