@@ -166,6 +166,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     draw: (r) => (
       <StationDetailConnectors
         station={r.station}
+        connectors={r.state.connectors}
         activeCarConnector={r.activeCarConnector}
         isCatalogFresh={r.context.stationCatalogFreshness === 'fresh'}
       />

@@ -277,6 +277,23 @@ describe('StationDetailScreen', () => {
     expect(screen.getAllByTestId('station_live_dot').every((d) => d.dataset.pulsing === 'true')).toBe(true);
   });
 
+  it("shows each connector card's own power from the station's rows, the station's as a maximum without them", async () => {
+    const rows = [
+      new StationConnectorRef({ id: CCS2_ID, connectorType: 'CCS2', powerKw: 120 }),
+      new StationConnectorRef({ id: '5e0dc000-0000-4000-8000-000000000002', connectorType: 'Type 2', powerKw: 22 }),
+    ];
+    render({}, fakes({ connectors: rows }));
+    await waitFor(() => expect(screen.getByText('Характеристики')).toBeTruthy());
+    expect(screen.getByTestId('station_connector_Type 2').textContent).toMatch(/(?<!до )22 кВт/);
+    expect(screen.getByTestId('station_connector_CCS2').textContent).toMatch(/(?<!до )120 кВт/);
+    expect(screen.getByRole('group', { name: 'Type 2, статус станции: занята, 22 кВт' })).toBeTruthy();
+    cleanup();
+    render();
+    await waitFor(() => expect(screen.getByText('Характеристики')).toBeTruthy());
+    for (const type of ['Type 2', 'CCS2'])
+      expect(screen.getByTestId(`station_connector_${type}`).textContent).toContain('до 120 кВт');
+  });
+
   it('without a price shows the tariff as unknown everywhere', async () => {
     render({ station: makeStation({ priceKopecksPerKwh: null, energyPrice: null, power: '' }) });
     await waitFor(() => expect(screen.getByText('Тариф не указан')).toBeTruthy());

@@ -2,6 +2,7 @@
 // benchmarks time it as the screen runs it.
 
 import type { ChargingStation } from '../../models/charging-station';
+import type { StationConnectorRef } from '../../models/station-connector-ref';
 import { isCanonicalStationConnectorId, type StationTrustScore } from '../../models/station-trust-score';
 import type { StationConnectorService } from '../../services/station-catalog/station-connector-service';
 import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
@@ -18,17 +19,18 @@ export function selectedConnectorType(
 
 /**
  * The score zone A waits for: the connectors first, then the picked connector's score when its id
- * is canonical, else the station's.
+ * is canonical, else the station's. The connectors come back too (the connector cards read their power).
  */
 export async function loadStationTrust(
   station: Pick<ChargingStation, 'id' | 'connectorTypes'>,
   carConnector: string | null | undefined,
   connectorService: Pick<StationConnectorService, 'fetchForStation' | 'pickForType'>,
   trustService: Pick<StationTrustScoreService, 'fetchForStation' | 'fetchForConnector'>,
-): Promise<StationTrustScore> {
+): Promise<{ score: StationTrustScore; connectors: StationConnectorRef[] }> {
   const connectors = await connectorService.fetchForStation(station.id).catch(() => []);
   const pick = connectorService.pickForType(connectors, selectedConnectorType(station, carConnector));
-  return pick && isCanonicalStationConnectorId(pick.id)
+  const score = await (pick && isCanonicalStationConnectorId(pick.id)
     ? trustService.fetchForConnector(pick.id, station.id)
-    : trustService.fetchForStation(station.id);
+    : trustService.fetchForStation(station.id));
+  return { score, connectors };
 }

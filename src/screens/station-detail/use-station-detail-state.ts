@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LmrToast } from '../../design/components/lmr-toast';
 import type { ChargingStation } from '../../models/charging-station';
+import type { StationConnectorRef } from '../../models/station-connector-ref';
 import { StationTrustScore } from '../../models/station-trust-score';
 import type { StationWatch } from '../../models/station-watch';
 import { locationService } from '../../platform/location';
@@ -61,6 +62,8 @@ export interface StationDetailState extends StationFeedbackState {
   readonly favoriteBusy: boolean;
   readonly trustScore: StationTrustScore;
   readonly trustLoading: boolean;
+  /** The station's connector rows as the trust load read them; null until then (or when it failed). */
+  readonly connectors: readonly StationConnectorRef[] | null;
   readonly zoneARevealed: boolean;
   readonly myWatch: StationWatch | null;
   readonly carPeakKw: number | null;
@@ -96,6 +99,7 @@ export function useStationDetailState(input: StationDetailStateInput) {
     favoriteBusy: false,
     trustScore: StationTrustScore.unknown(station.id),
     trustLoading: true,
+    connectors: null,
     ...INITIAL_FEEDBACK_STATE,
     zoneARevealed: false,
     myWatch: null,
@@ -129,9 +133,9 @@ export function useStationDetailState(input: StationDetailStateInput) {
     const generation = ++trustGeneration.current;
     const showLoading = !firstTrustLoad.current;
     firstTrustLoad.current = false;
-    if (showLoading) patch({ trustScore: StationTrustScore.unknown(station.id), trustLoading: true });
+    if (showLoading) patch({ trustScore: StationTrustScore.unknown(station.id), trustLoading: true, connectors: null });
     void (async () => {
-      const score = await loadStationTrust(
+      const { score, connectors } = await loadStationTrust(
         station,
         latest.current.activeCarConnector,
         own.connectorService,
@@ -140,6 +144,7 @@ export function useStationDetailState(input: StationDetailStateInput) {
       if (generation !== trustGeneration.current) return;
       patch((prev) => ({
         trustScore: score,
+        connectors,
         trustLoading: false,
         zoneARevealed: prev.zoneARevealed || !prev.feedbackLoading,
       }));

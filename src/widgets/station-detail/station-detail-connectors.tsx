@@ -1,5 +1,5 @@
-// "Разъёмы": one card per connector type with the station's live availability dot, then the
-// rated-power explainer.
+// "Разъёмы": one card per connector type with its power and the station's live availability dot,
+// then the rated-power explainer.
 
 import { LmrActualKwExplainer } from '../../design/components/lmr-actual-kw-explainer';
 import { LmrConnectorCard } from '../../design/components/lmr-connector-card';
@@ -8,7 +8,8 @@ import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
-import { CONNECTOR_STATUS_WORD, formatPowerKw, ratedPowerKw } from './station-detail-format';
+import type { StationConnectorRef } from '../../models/station-connector-ref';
+import { CONNECTOR_STATUS_WORD, connectorCardPowerText, ratedPowerKw } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
 import { StationDetailSection } from './station-detail-section';
 import './station-detail-sections.css';
@@ -40,10 +41,13 @@ export function LiveAvailabilityDot({ color, pulsing }: { readonly color: string
 
 export function StationDetailConnectors({
   station,
+  connectors = null,
   activeCarConnector,
   isCatalogFresh,
 }: {
   readonly station: ChargingStation;
+  /** The station's connector rows, where the detail has read them: each card then shows its own power. */
+  readonly connectors?: readonly StationConnectorRef[] | null;
   readonly activeCarConnector?: string | null;
   readonly isCatalogFresh: boolean;
 }) {
@@ -52,7 +56,6 @@ export function StationDetailConnectors({
   const state = station.availabilityState;
   const word = CONNECTOR_STATUS_WORD[state];
   const kw = ratedPowerKw(station);
-  const powerText = kw === null ? undefined : `${formatPowerKw(kw)} кВт`;
   const dotColor = DOT_COLORS[state][dark ? 'dark' : 'light'];
   const pulsing = isCatalogFresh && state !== 'unknown';
   return (
@@ -68,6 +71,7 @@ export function StationDetailConnectors({
       ) : (
         station.connectorTypes.map((type, index) => {
           const isCar = !!activeCarConnector && type === activeCarConnector;
+          const powerText = connectorCardPowerText(type, connectors, kw) ?? undefined;
           return (
             <div
               key={`${type}-${index}`}

@@ -3,6 +3,7 @@ import { formatExplainerKw } from '../../design/components/lmr-actual-kw-explain
 import { ChargingStation } from '../../models/charging-station';
 import { StationTrustScore } from '../../models/station-trust-score';
 import {
+  connectorCardPowerText,
   faultAgePhrase,
   feedbackSummaryLabel,
   formatPeakKw,
@@ -53,6 +54,25 @@ describe('station detail figures', () => {
     ['0 кВт', null],
   ])('reads the rated power of %j as %s', (power, kw) => {
     expect(ratedPowerKw(station({ power }))).toBe(kw);
+  });
+
+  const row = (connectorType: string, powerKw: number | null) => ({ connectorType, powerKw });
+  it.each([
+    ['its own row', 'Type 2', [row('CCS2', 120), row('Type 2', 22)], 120, '22 кВт'],
+    [
+      'its rows, matched by type as booking matches them',
+      'type 2 ',
+      [row('Type 2', 7.4), row('Type 2', 7.4)],
+      120,
+      '7.4 кВт',
+    ],
+    ['its rows of differing power, as their maximum', 'CCS2', [row('CCS2', 50), row('CCS2', 150)], 150, 'до 150 кВт'],
+    ['a row without power, as the station maximum', 'CCS2', [row('CCS2', null), row('Type 2', 22)], 120, 'до 120 кВт'],
+    ['no rows of its type, as the station maximum', 'CHAdeMO', [row('CCS2', 120)], 120, 'до 120 кВт'],
+    ['rows not read, as the station maximum', 'CCS2', null, 7.4, 'до 7.4 кВт'],
+    ['neither rows nor a rated power, as nothing', 'CCS2', [], null, null],
+  ])('gives a connector card the power of %s', (_name, type, rows, stationKw, text) => {
+    expect(connectorCardPowerText(type, rows, stationKw)).toBe(text);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // trust lines, review nouns and the car's observed peak.
 
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
+import type { StationConnectorRef } from '../../models/station-connector-ref';
 import type { StationTrustScore } from '../../models/station-trust-score';
 import { StationCatalogShared } from '../../services/station-catalog/station-catalog-shared';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
@@ -15,6 +16,27 @@ export function ratedPowerKw(station: Pick<ChargingStation, 'power'>): number | 
 /** Whole kW without decimals, any other value with one (22, 7.4). */
 export function formatPowerKw(kw: number): string {
   return Number.isInteger(kw) ? String(kw) : kw.toFixed(1);
+}
+
+/**
+ * The power a connector card shows: its own rows' power where the station lists rows of that type
+ * (the highest, written as a maximum, when they differ), else the station's rated power as a maximum.
+ */
+export function connectorCardPowerText(
+  type: string,
+  connectors: readonly Pick<StationConnectorRef, 'connectorType' | 'powerKw'>[] | null,
+  stationKw: number | null,
+): string | null {
+  const wanted = type.trim().toLowerCase();
+  const own = (connectors ?? [])
+    .filter((c) => c.connectorType.trim().toLowerCase() === wanted)
+    .map((c) => c.powerKw)
+    .filter((kw): kw is number => kw !== null && Number.isFinite(kw) && kw > 0);
+  if (own.length > 0) {
+    const max = Math.max(...own);
+    return own.every((kw) => kw === max) ? `${formatPowerKw(max)} кВт` : `до ${formatPowerKw(max)} кВт`;
+  }
+  return stationKw === null ? null : `до ${formatPowerKw(stationKw)} кВт`;
 }
 
 /** The price of one kWh: kopecks / 100 when at least 1 kopeck, else a positive energy price, else null. */
