@@ -1,6 +1,7 @@
 // What the stations-map browser tests share: a driver near the launch-area centre, tiles answered
 // locally from a test template, and waiting for pins.
 import type { Page, Route } from 'playwright-core';
+import { expect } from 'vitest';
 import { BLANK_TILE, type StackOptions } from './fixtures';
 
 export const YES = { t: 'bool', v: true } as const;
@@ -26,6 +27,32 @@ export const MARKERS =
 /** Waits until the map shows a pin or a cluster. */
 export async function waitForMap(page: Page): Promise<void> {
   await page.locator(MARKERS).first().waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Waits until a pin or a cluster is drawn inside its map's own box. A map measured while hidden is
+ * 0×0: its markers are absent or clipped away although the page still holds them, so waiting for an
+ * attached marker (waitForMap) does not see a grey map.
+ */
+export async function waitForPinsOnMap(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((selector) => {
+          let inside = 0;
+          for (const marker of document.querySelectorAll(selector)) {
+            const map = marker.closest('[data-testid="map_engine_view"]')?.getBoundingClientRect();
+            const box = marker.getBoundingClientRect();
+            if (!map || map.width === 0 || map.height === 0 || box.width === 0) continue;
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            if (x >= map.left && x <= map.right && y >= map.top && y <= map.bottom) inside += 1;
+          }
+          return inside;
+        }, MARKERS),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
 }
 
 /** Waits until the map has no catalogue load in flight (the last one's stations are published). */

@@ -12,6 +12,7 @@ import {
   tileRoutes,
   waitForCatalogIdle,
   waitForMap,
+  waitForPinsOnMap,
   YES,
 } from './stations-map-setup';
 
@@ -149,6 +150,37 @@ describe('stations map', () => {
     await reloaded;
     await waitForCatalogIdle(app.page);
     expect(calls.length).toBe(settled + 1);
+    await app.close();
+  });
+
+  it('draws its pins after a sign-in from the profile opened before the map had loaded', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, [`consent_prompted.${DRIVER}`]: YES },
+      geolocation: POSITION,
+      routes: {
+        ...blankTiles,
+        // The map's code arrives only once the profile is shown, so the map is made in a hidden tab.
+        '**/assets/leaflet-map-view-*.js': async (route) => {
+          await held;
+          await route.fallback();
+        },
+      },
+    });
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Профиль' }).click();
+    await page.getByTestId('profile_guest').waitFor();
+    release();
+    await page.locator('[data-testid="map_engine_view"].leaflet-container').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Войти по телефону' }).click();
+    await page.getByRole('button', { name: 'или войти по почте' }).click();
+    await page.getByTestId('login_email_field').fill('driver@lumora.test');
+    await page.getByTestId('login_password_field').fill('lumora-driver');
+    await page.getByTestId('login_password_field').press('Enter');
+    await page.getByTestId('profile_dashboard').waitFor();
+    await page.getByRole('tab', { name: 'Станции' }).click();
+    await waitForPinsOnMap(page);
     await app.close();
   });
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { nodeClient, openApp, startStack, type OpenAppOptions, type Stack } from './fixtures';
-import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, YES } from './stations-map-setup';
+import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, waitForPinsOnMap, YES } from './stations-map-setup';
 
 const WEB_MAP = 'https://yandex.ru/maps/**';
 const TICK_MS = 90_000;
@@ -148,6 +148,19 @@ describe('taxi mode and the plan B', () => {
     await page.getByTestId('taxi_mode_back').click();
     await page.getByTestId('home-screen').waitFor();
     await expect.poll(() => page.getByTestId('taxi-mode-screen').count()).toBe(0);
+    await app.close();
+  });
+
+  it('draws the stations map with its pins once taxi mode is left', async () => {
+    const here = site();
+    await freeStationNorth(stack, here, 'Под такси', 800);
+    const app = await openApp(stack, { prefs: TAXI_FIRST, geolocation: here, routes: webMapRoutes });
+    const { page } = app;
+    await ctaEnabled(page);
+    // The map under the taxi page was made while hidden.
+    await page.getByTestId('taxi_mode_back').click();
+    await page.getByTestId('home-screen').waitFor();
+    await waitForPinsOnMap(page);
     await app.close();
   });
 

@@ -82,6 +82,7 @@ class LeafletMapView implements MapViewHandle {
   // Markers leaving the view in the current render, by markup, for entries that show the same markup.
   #leaving = new Map<string, ShownMarker[]>();
   #isDestroyed = false;
+  #resizeObserver: ResizeObserver | null = null;
 
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
     this.#container = container;
@@ -111,6 +112,7 @@ class LeafletMapView implements MapViewHandle {
     // Clusters are queried once a move or zoom has ended, never per intermediate move event.
     this.#map.on('moveend', () => this.#renderClusters());
     this.#map.on('zoomstart', () => this.#closeFanOut());
+    this.#watchContainerSize();
     this.#map.on('click', (event: L.LeafletMouseEvent) => {
       this.#closeFanOut();
       this.#props?.onBackgroundTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
@@ -142,10 +144,31 @@ class LeafletMapView implements MapViewHandle {
 
   destroy(): void {
     this.#isDestroyed = true;
+    this.#resizeObserver?.disconnect();
+    this.#resizeObserver = null;
     this.#map.remove();
     this.#svg.remove();
     this.#shown.clear();
     this.#plain.clear();
+  }
+
+  // A map made while its tab or page is hidden measures 0×0 and would stay grey without pins once shown:
+  // every change of the container's size refreshes the map's and redraws the clusters for the new bounds.
+  #watchContainerSize(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = this.#container.clientWidth;
+    let height = this.#container.clientHeight;
+    this.#resizeObserver = new ResizeObserver(() => {
+      if (this.#isDestroyed) return;
+      const w = this.#container.clientWidth;
+      const h = this.#container.clientHeight;
+      if (w === width && h === height) return;
+      width = w;
+      height = h;
+      this.#map.invalidateSize({ animate: false });
+      this.#renderClusters();
+    });
+    this.#resizeObserver.observe(this.#container);
   }
 
   #updateTiles(config: MapTileLayerConfig): void {
