@@ -272,6 +272,84 @@ describe('role entries', () => {
   });
 });
 
+describe('a change of account', () => {
+  /** Every garage card and impact card drawn from now on, however briefly, by its label. */
+  const watchDashboard = (page: Page) =>
+    page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __dashboardSeen: string[] }).__dashboardSeen = seen;
+      const note = (text: string) => (seen.includes(text) ? undefined : seen.push(text));
+      const read = () => {
+        for (const card of document.querySelectorAll('[data-testid="profile_garage_car"] button.garage-card__tap'))
+          note(card.getAttribute('aria-label') ?? '');
+        if (document.querySelector('[data-testid="profile_impact_card"]')) note('impact');
+      };
+      read();
+      new MutationObserver(read).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  const seenOnDashboard = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __dashboardSeen: string[] }).__dashboardSeen);
+  const garage = (page: Page) =>
+    page
+      .getByTestId('profile_garage_car')
+      .locator('button.garage-card__tap')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+  const KIA = 'Автомобиль Kia EV6. Открыть детали';
+  const HER_CARS = ['Автомобиль BYD Han. Открыть детали', 'Автомобиль Tesla Model Y. Открыть детали'];
+
+  async function signInByEmail(page: Page, email: string, password: string) {
+    await page.getByRole('button', { name: 'Войти по телефону' }).click();
+    await page.getByRole('button', { name: 'или войти по почте' }).click();
+    await page.getByTestId('login_email_field').fill(email);
+    await page.getByTestId('login_password_field').fill(password);
+    await page.getByTestId('login_password_field').press('Enter');
+    await page.getByTestId('profile_dashboard').waitFor();
+  }
+
+  it("shows each account its own garage, CO2 and role entries, never the previous account's", async () => {
+    const kia = await service()
+      .from('cars')
+      .insert({ user_id: DEMO_PHONE_USER.id, car_brand: 'Kia', car_model: 'EV6' })
+      .select('id')
+      .single();
+    expect(kia.error).toBeNull();
+    try {
+      const { page } = await openProfile();
+      await page.getByRole('button', { name: 'Войти по телефону' }).click();
+      await page.getByTestId('phone_auth_phone_field').pressSequentially('9990000001');
+      await page.getByTestId('phone_auth_primary_button').getByRole('button').click();
+      for (const [i, d] of [...(DEMO_PHONE_USER.phoneCode ?? '')].entries()) {
+        await page.getByTestId(`otp_box_${i}`).fill(d);
+      }
+      await page.getByTestId('profile_dashboard').waitFor();
+      await expect.poll(() => garage(page)).toEqual([KIA]);
+
+      await page.getByRole('button', { name: 'Выйти' }).click();
+      await page.getByTestId('profile_guest').waitFor();
+      await watchDashboard(page);
+      await signInByEmail(page, DEMO_EMAIL_USER.email ?? '', DEMO_EMAIL_USER.password ?? '');
+      await expect.poll(() => garage(page)).toEqual(HER_CARS);
+      await page.getByTestId('profile_impact_card').waitFor();
+      expect(await page.getByTestId('profile_grid_garage').getByTestId('profile_grid_badge').textContent()).toBe('2');
+      expect(await seenOnDashboard(page)).not.toContain(KIA);
+
+      await page.getByRole('button', { name: 'Выйти' }).click();
+      await page.getByTestId('profile_guest').waitFor();
+      await watchDashboard(page);
+      await signInByEmail(page, DEMO_ADMIN_USER.email ?? '', DEMO_ADMIN_USER.password ?? '');
+      // The administrator's entries come with the sign-in, not at the next tap on the tab.
+      await tile(page, 'Бета-заявки (admin)').waitFor();
+      await page.getByText('beta', { exact: true }).waitFor();
+      await page.getByTestId('profile_garage_empty').waitFor();
+      expect(await page.getByTestId('profile_grid_garage').getByTestId('profile_grid_badge').count()).toBe(0);
+      expect(await page.getByTestId('profile_impact_card').count()).toBe(0);
+      expect(await seenOnDashboard(page)).toEqual([]);
+    } finally {
+      await service().from('cars').delete().eq('id', kia.data?.id);
+    }
+  });
+});
+
 describe('beta programme', () => {
   it('files a request once, lets the administrator decide it, and shows the driver the outcome', async () => {
     const driverSession = await signIn(stack, DEMO_EMAIL_USER.email ?? '', DEMO_EMAIL_USER.password ?? '');

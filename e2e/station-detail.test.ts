@@ -61,6 +61,9 @@ describe('station detail', () => {
     await metrics.getByText('Принимают: ₽').waitFor();
     await metrics.getByText('Подходит для выбранного авто').waitFor();
     await detail.getByText('Подходит для авто · свободна').waitFor();
+    // A mixed station: each connector card has its own row's power, as the booking page does.
+    await detail.getByTestId('station_connector_CCS2').getByText('120 кВт', { exact: true }).waitFor();
+    await detail.getByTestId('station_connector_Type 2').getByText('22 кВт', { exact: true }).waitFor();
     const bar = app.page.getByTestId('station_detail_sticky_cta');
     await bar.getByText('24.90 ₽').waitFor();
     await bar.getByText('за кВт·ч').waitFor();
@@ -260,6 +263,10 @@ describe('station detail', () => {
     await card.getByRole('button', { name: 'Подробнее' }).click({ timeout: 30_000 });
     const detail = app.page.getByTestId('station_detail_screen');
     await detail.getByText('Данные могут быть устаревшими').waitFor();
+    // No connector rows behind a starter station: its cards give the station's power as a maximum.
+    const cards = detail.locator('[data-testid^="station_connector_"]');
+    await cards.first().waitFor();
+    for (const text of await cards.allInnerTexts()) expect(text).toMatch(/(^|\n)до [\d.]+ кВт(\n|$)/);
     await app.close();
   });
 });

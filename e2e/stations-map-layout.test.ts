@@ -10,6 +10,7 @@ import {
   openPin,
   POSITION,
   waitForMap,
+  waitForPinsOnMap,
   YES,
 } from './stations-map-setup';
 
@@ -124,7 +125,7 @@ describe('stations map layout', () => {
     const sheet = app.page.getByTestId('beginner_experience_sheet');
     await sheet.getByText('У вас есть опыт с зарядкой EV?').waitFor({ timeout: 20_000 });
     await sheet.getByRole('button', { name: 'Это моя первая зарядка' }).click();
-    await waitForMap(app.page);
+    await waitForPinsOnMap(app.page);
     const pill = app.page.getByTestId('map_overlay_beginner_pill');
     await expect(pill.getAttribute('aria-pressed')).resolves.toBe('true');
     await pill.click();
