@@ -1,3 +1,4 @@
+import { BACKEND_ERROR_TEXTS_RU } from './backend-error-texts';
 import { PiiScrubber } from './pii-scrubber';
 
 /** An error the backend answered with: the REST layer's code (SQLSTATE or PGRST…) and message. */
@@ -48,17 +49,18 @@ const UNREADABLE_MESSAGE = /^(?:\{[\s\S]*\}|\[[\s\S]*\]|null|undefined|\[object 
  * Russian description from the HTTP status or code it carries.
  */
 export function errorMessage(error: unknown): string {
-  const own = ownMessage(error).trim();
-  if (own !== '' && !UNREADABLE_MESSAGE.test(own)) return own;
+  const own = ownMessage(error);
+  const trimmed = own.trim();
+  if (trimmed !== '' && !UNREADABLE_MESSAGE.test(trimmed)) return own;
   const { status, code } = (typeof error === 'object' && error !== null ? error : {}) as {
     status?: unknown;
     code?: unknown;
   };
-  if (typeof status === 'number' && status >= 500) return `сервер временно недоступен (${status}), попробуйте позже`;
-  if (typeof status === 'number' && status >= 400) return `сервер отклонил запрос (${status})`;
-  if (status === 0) return 'нет связи с сервером';
-  if (typeof code === 'string' && code.trim() !== '') return `неизвестная ошибка (${code.trim()})`;
-  return 'неизвестная ошибка';
+  if (typeof status === 'number' && status >= 500) return BACKEND_ERROR_TEXTS_RU.serverUnavailable(status);
+  if (typeof status === 'number' && status >= 400) return BACKEND_ERROR_TEXTS_RU.requestRefused(status);
+  if (status === 0) return BACKEND_ERROR_TEXTS_RU.noConnection;
+  if (typeof code === 'string' && code.trim() !== '') return BACKEND_ERROR_TEXTS_RU.unknownWithCode(code.trim());
+  return BACKEND_ERROR_TEXTS_RU.unknown;
 }
 
 function ownMessage(error: unknown): string {

@@ -6,6 +6,7 @@ import type { StationConnectorRef } from '../../models/station-connector-ref';
 import type { StationTrustScore } from '../../models/station-trust-score';
 import { StationCatalogShared } from '../../services/station-catalog/station-catalog-shared';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
+import { CONNECTOR_POWER_TEXTS } from './station-detail-texts';
 
 /** The first number of the power label when above 0, else null. */
 export function ratedPowerKw(station: Pick<ChargingStation, 'power'>): number | null {
@@ -34,9 +35,11 @@ export function connectorCardPowerText(
     .filter((kw): kw is number => kw !== null && Number.isFinite(kw) && kw > 0);
   if (own.length > 0) {
     const max = Math.max(...own);
-    return own.every((kw) => kw === max) ? `${formatPowerKw(max)} кВт` : `до ${formatPowerKw(max)} кВт`;
+    return (own.every((kw) => kw === max) ? CONNECTOR_POWER_TEXTS.exact : CONNECTOR_POWER_TEXTS.upTo)(
+      formatPowerKw(max),
+    );
   }
-  return stationKw === null ? null : `до ${formatPowerKw(stationKw)} кВт`;
+  return stationKw === null ? null : CONNECTOR_POWER_TEXTS.upTo(formatPowerKw(stationKw));
 }
 
 /** The price of one kWh: kopecks / 100 when at least 1 kopeck, else a positive energy price, else null. */

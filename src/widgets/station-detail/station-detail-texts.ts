@@ -1,5 +1,5 @@
-// Texts of the station card's header, summary and provenance note. The provenance texts exist in
-// Russian only; the hero's controls are in Russian and English.
+// Texts of the station card's header, summary and provenance note, and the connector cards' power.
+// The provenance texts exist in Russian only; the hero's controls are in Russian and English.
 
 import { textIn, type RuEnTexts, type TextLanguage } from '../../l10n/texts';
 import type {
@@ -121,6 +121,12 @@ function reviewWord(count: number): string {
 function ratingText(rating: number, reviews: number): string {
   return `${rating.toFixed(1)} · ${reviews} ${reviewWord(reviews)}`;
 }
+
+/** A connector card's power: a connector's own figure, or the most it may give. */
+export const CONNECTOR_POWER_TEXTS = {
+  exact: (kw: string) => `${kw} кВт`,
+  upTo: (kw: string) => `до ${kw} кВт`,
+} as const;
 
 export const StationDetailTexts = {
   provenanceTitle,
