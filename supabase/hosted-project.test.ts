@@ -318,11 +318,7 @@ describe.skipIf(!serverUrl)('a hosted project created today (PostgreSQL, TEST_DA
       (c) => c.rpc('search_stations', { p_query: 'Тверская', p_limit: 5, p_user_lat: null, p_user_lng: null }),
     ],
     ['opens a station', 'anon', (c) => c.rpc('get_station_by_id', { p_station_id: FIXTURE_IDS.green })],
-    [
-      'reads reviews, photos and the safety signal',
-      'anon',
-      (c) => c.from('station_reviews').select('id, rating').limit(5),
-    ],
+    ['reads reviews', 'anon', (c) => c.from('station_reviews').select('id, rating').limit(5)],
     ['reads public photos', 'anon', (c) => c.from('station_photos_public').select('*').limit(5)],
     ['reads the safety signal', 'anon', (c) => c.from('station_safety_signal').select('*').limit(5)],
     ['reads the car catalogue', 'anon', (c) => c.from('car_catalog').select('*').limit(5)],
@@ -398,7 +394,7 @@ describe.skipIf(!serverUrl)('a hosted project created today (PostgreSQL, TEST_DA
   it('the app holds a station and releases the hold', async () => {
     const hold = await driver.rpc('create_station_hold', { p_station_id: FIXTURE_IDS.green, p_duration_minutes: 5 });
     expect(hold.error).toBeNull();
-    const id = (hold.data as { id?: string } | null)?.id ?? (hold.data as { hold_id?: string } | null)?.hold_id;
+    const id = (hold.data as { id?: string } | null)?.id;
     expect(typeof id).toBe('string');
     expect((await driver.rpc('release_station_hold', { p_hold_id: id })).error).toBeNull();
   });
