@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import type { Queryable } from './db/database';
 
 /**
  * The demo accounts the seed describes in its header, a `-- Demo accounts …:` line followed by
@@ -25,4 +26,26 @@ const UUID = /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/i
 export async function demoAccountIds(seedFile: string | null): Promise<Set<string>> {
   const ids = (await listDemoAccounts(seedFile)).map((line) => UUID.exec(line)?.[0]).filter((id) => id !== undefined);
   return new Set(ids.map((id) => id.toLowerCase()));
+}
+
+/** The fixed sign-in codes the seed header gives demo phones ("+79161234567  one-time code 123456"). */
+export async function demoPhoneCodes(seedFile: string | null): Promise<{ phone: string; code: string }[]> {
+  return (await listDemoAccounts(seedFile)).flatMap((line) => {
+    const match = /\+(\d{10,15})\s+one-time code (\d{6})\b/.exec(line);
+    return match ? [{ phone: match[1], code: match[2] }] : [];
+  });
+}
+
+/**
+ * Gives the seeded demo phones their fixed codes. Only this server keeps such codes (a hosted project
+ * sets test phone numbers in its auth settings), so the seed carries none.
+ */
+export async function setDemoPhoneCodes(db: Queryable, seedFile: string | null): Promise<void> {
+  for (const { phone, code } of await demoPhoneCodes(seedFile)) {
+    await db.query(
+      `INSERT INTO auth.test_phone_codes (phone, code) VALUES ($1, $2)
+       ON CONFLICT (phone) DO UPDATE SET code = EXCLUDED.code`,
+      [phone, code],
+    );
+  }
 }

@@ -20,7 +20,7 @@ import { BlobStore } from './storage/blob-store';
 import { handleFunctionRequest } from './functions/functions-host';
 import { handleRoutingRequest } from './routing/routing-routes';
 import { loadSettings } from './settings-store';
-import { demoAccountIds, listDemoAccounts } from './demo-accounts';
+import { demoAccountIds, listDemoAccounts, setDemoPhoneCodes } from './demo-accounts';
 import { isAllowedHost, parseHostList } from './http/host-check';
 import { authConfigFromEnv, configureAuth } from './auth/auth-config';
 import type { AuthConfig } from './auth/auth-config';
@@ -155,7 +155,10 @@ export async function startLocalBackend(opts: StartLocalBackendOptions = {}): Pr
     if (outcome.seeded || !outcome.fresh) ctx.demoUserIds = await demoAccountIds(sources.seedFile);
     const allowedHosts = [...(opts.allowedHosts ?? []), ...parseHostList((opts.env ?? process.env).ALLOWED_HOSTS)];
     const blobs = new BlobStore(dataDir ? join(dataDir, 'storage') : null);
-    if (ctx.demoUserIds) await writeDemoPhotoObjects(db, blobs, ctx.demoUserIds);
+    if (ctx.demoUserIds) {
+      await setDemoPhoneCodes(db, sources.seedFile);
+      await writeDemoPhotoObjects(db, blobs, ctx.demoUserIds);
+    }
     const functionsDir = opts.functionsDir ?? join(PROJECT_ROOT, 'supabase', 'functions');
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {

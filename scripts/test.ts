@@ -5,6 +5,9 @@ import { runStep } from './run-steps';
 const chromium = ensureChromium();
 runStep('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 runStep('Lint', 'npm', ['run', '--silent', 'lint']);
+if (!process.env.TEST_DATABASE_URL) {
+  console.log('TEST_DATABASE_URL is not set: the PostgreSQL tests are skipped (.ci/run starts a server for them).');
+}
 runStep('Unit and component tests', 'npx', ['vitest', 'run']);
 runStep('Build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 runStep('Browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], {

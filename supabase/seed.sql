@@ -39,17 +39,14 @@
 --   5e0dc000-0000-4000-8000-000000000002  highWithRiskyConnector Type 2 (no score)
 
 -- Accounts
-INSERT INTO auth.users (id, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
-  ('0d000000-0000-4000-8000-000000000001', NULL, '79990000001', NULL, NULL, now(), '{"provider":"phone","providers":["phone"]}', '{"display_name":"Алексей"}', now() - interval '5 days'),
-  ('0d000000-0000-4000-8000-000000000002', 'driver@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMg==$/d2T+ntetEJrP0yEO4y7nTpu5N7vWry1qJHsvy/owQSYAAZMoL/zXc3a0syc5ltvBQt7NOAvl47yKJeHusZ0+g==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Мария"}', now() - interval '120 days'),
-  ('0d000000-0000-4000-8000-000000000003', 'admin@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwMw==$RQXhXZqn/OKbFpswOKFh+DuqkYmXhUoAl/kAJ/9tHezpdxx+1y2AEeozDdfpcQmnZZagpOrU94YJUVgMGZWHzQ==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Администратор"}', now() - interval '400 days'),
-  ('0d000000-0000-4000-8000-000000000004', 'cpo@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNA==$1iF8uQtObn7nWl93VGbwoqR50kexZAYnWgac2NUGHEbka0RrpPR5oLfMmAdvf2jc9Cv6phAzb7wB9yDOFzk6Gg==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Оператор станций"}', now() - interval '200 days'),
-  ('0d000000-0000-4000-8000-000000000005', 'taxi@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNQ==$ia6Y8NkHavZucwBafD1IX2rvaRkWSmF2MY4943qIv3/4lnVJvLRpdlWf7RPua+zM3YoD0EfzUo1CPqC1DhauaA==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '60 days'),
-  ('0d000000-0000-4000-8000-000000000006', 'fleet@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNg==$QeE/JrCkP16qvEKo1hpZuOWrNOhm24tDt52gDiRkqo/iMcYS6/05uJvNFpSgQAAkn6kWNARng1jCRHFkWN1Pjw==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Ольга (автопарк)"}', now() - interval '300 days'),
-  ('0d000000-0000-4000-8000-000000000007', 'fleet-viewer@lumora.test', NULL, 'scrypt$ODAwMDAwMDAwMDAwMDAwNw==$/l/Bo0MGCfLsIq8D//TkeKHM3xoYWyaReDUaCzJX+ajaqEIx8plPfwlU5WcKw7MBMHgCSJjFrozZn5yrZDMnnw==', now(), NULL, '{"provider":"email","providers":["email"]}', '{"display_name":"Игорь (наблюдатель)"}', now() - interval '200 days');
-
-INSERT INTO auth.test_phone_codes (phone, code) VALUES
-  ('79990000001', '123456');
+INSERT INTO auth.users (instance_id, id, aud, role, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, confirmation_token, recovery_token, email_change_token_new, email_change, raw_app_meta_data, raw_user_meta_data, created_at, updated_at) VALUES
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-000000000001', 'authenticated', 'authenticated', NULL, '79990000001', NULL, NULL, now(), '', '', '', '', '{"provider":"phone","providers":["phone"]}', '{"display_name":"Алексей"}', now() - interval '5 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-000000000002', 'authenticated', 'authenticated', 'driver@lumora.test', NULL, '$2a$10$PRIpfC4Zdp.jqhrg.oarTuyP.9B8TzoUyV6ARlYV257OkKJazssNq', now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Мария"}', now() - interval '120 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-000000000003', 'authenticated', 'authenticated', 'admin@lumora.test', NULL, '$2a$10$3jcgza7HYuWdxbN/GJGVe.jTQVg.e1bIMFUx9yiU2KEQtEYZ4a.Se', now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Администратор"}', now() - interval '400 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-000000000004', 'authenticated', 'authenticated', 'cpo@lumora.test', NULL, '$2a$10$Z/JfYRYsPjy6CacX5/8FeeDCtnAN7tUJt/Y14v/y1MUpkC1JdBddi', now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Оператор станций"}', now() - interval '200 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-000000000005', 'authenticated', 'authenticated', 'taxi@lumora.test', NULL, '$2a$10$OKpfvUFN3EoJPG8TLluOP.aRwK.rGfma7GifRo1KlHuXb3lDtrUVi', now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '60 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-000000000006', 'authenticated', 'authenticated', 'fleet@lumora.test', NULL, '$2a$10$yb1sfjCgNq/BFZGTN3lOseF.O/be7jn62mdi3CqXKuo3B9qmvUgsi', now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Ольга (автопарк)"}', now() - interval '300 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-000000000007', 'authenticated', 'authenticated', 'fleet-viewer@lumora.test', NULL, '$2a$10$YPkc9kAjmbTgLmcjiuKqHOndBl6ewTTmgo0x1NkC79Qaq1cOvG.PG', now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Игорь (наблюдатель)"}', now() - interval '200 days', now());
 
 -- Catalogue
 INSERT INTO public.stations (id, title, operator_name, address, latitude, longitude, power_kw, power_label, connector_types, last_seen_status, last_seen_age, access, description, website, tariff_kopecks_per_kwh, energy_price, session_fee, currency, crowd_report_points, provider_id, provider_station_key, provider_ids, provider_count, last_ingested_age, is_active) VALUES
@@ -1801,10 +1798,10 @@ INSERT INTO public.user_fleet_profiles (user_id, is_fleet_driver, home_region, f
 INSERT INTO private.platform_admins (user_id) VALUES ('0d000000-0000-4000-8000-000000000003');
 
 -- Fleet drivers (no password: they cannot sign in)
-INSERT INTO auth.users (id, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
-  ('1a2b3c4d-0000-4000-8000-000000000001', 'north-driver-1@fleet.lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Пётр"}', now() - interval '90 days'),
-  ('0d000000-0000-4000-8000-0000000000f2', 'north-driver-2@fleet.lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Анна"}', now() - interval '90 days'),
-  ('0d000000-0000-4000-8000-0000000000f3', 'south-driver-1@fleet.lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '90 days');
+INSERT INTO auth.users (instance_id, id, aud, role, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, confirmation_token, recovery_token, email_change_token_new, email_change, raw_app_meta_data, raw_user_meta_data, created_at, updated_at) VALUES
+  ('00000000-0000-0000-0000-000000000000', '1a2b3c4d-0000-4000-8000-000000000001', 'authenticated', 'authenticated', 'north-driver-1@fleet.lumora.test', NULL, NULL, now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Пётр"}', now() - interval '90 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-0000000000f2', 'authenticated', 'authenticated', 'north-driver-2@fleet.lumora.test', NULL, NULL, now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Анна"}', now() - interval '90 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-0000000000f3', 'authenticated', 'authenticated', 'south-driver-1@fleet.lumora.test', NULL, NULL, now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Тимур"}', now() - interval '90 days', now());
 
 -- Fleet organisations
 INSERT INTO public.fleet_tenants (id, display_name, slug, created_at) VALUES
@@ -1888,10 +1885,10 @@ INSERT INTO public.wallet_ledger (user_id, delta_kopecks, entry_type, currency, 
   ('0d000000-0000-4000-8000-000000000002', 77500, 'topup', 'RUB', 'Пополнение по СБП', 'demo_wallet:6', now() - interval '10 days');
 INSERT INTO public.referral_codes (user_id, code, created_at) VALUES
   ('0d000000-0000-4000-8000-000000000002', 'MRK7Q2ZD', now() - interval '60 days');
-INSERT INTO auth.users (id, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
-  ('0d000000-0000-4000-8000-0000000000a1', 'friend-1@lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Павел"}', now() - interval '30 days'),
-  ('0d000000-0000-4000-8000-0000000000a2', 'friend-2@lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Светлана"}', now() - interval '20 days'),
-  ('0d000000-0000-4000-8000-0000000000a3', 'friend-3@lumora.test', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"Ержан"}', now() - interval '10 days');
+INSERT INTO auth.users (instance_id, id, aud, role, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, confirmation_token, recovery_token, email_change_token_new, email_change, raw_app_meta_data, raw_user_meta_data, created_at, updated_at) VALUES
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-0000000000a1', 'authenticated', 'authenticated', 'friend-1@lumora.test', NULL, NULL, now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Павел"}', now() - interval '30 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-0000000000a2', 'authenticated', 'authenticated', 'friend-2@lumora.test', NULL, NULL, now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Светлана"}', now() - interval '20 days', now()),
+  ('00000000-0000-0000-0000-000000000000', '0d000000-0000-4000-8000-0000000000a3', 'authenticated', 'authenticated', 'friend-3@lumora.test', NULL, NULL, now(), NULL, '', '', '', '', '{"provider":"email","providers":["email"]}', '{"display_name":"Ержан"}', now() - interval '10 days', now());
 INSERT INTO public.referral_attributions (referrer_user_id, referred_user_id, code_used, attributed_at) VALUES
   ('0d000000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-0000000000a1', 'MRK7Q2ZD', now() - interval '30 days'),
   ('0d000000-0000-4000-8000-000000000002', '0d000000-0000-4000-8000-0000000000a2', 'MRK7Q2ZD', now() - interval '20 days'),

@@ -52,7 +52,7 @@ export function checkPasswordStrength(password: string): void {
   }
 }
 
-// `npx tsx local-backend/auth/password.ts '<password>'` prints a hash for seed files.
+// `npx tsx local-backend/auth/password.ts '<password>'` prints a hash in this server's own form (seeds use bcrypt).
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const password = process.argv[2];
   if (!password) {

@@ -9,6 +9,20 @@ describe('the demo data generator', () => {
     expect(renderSeed()).toBe(committed);
   });
 
+  it('writes only what a hosted project has, with passwords in the bcrypt form hosted auth checks', () => {
+    const seed = renderSeed();
+    const targets = new Set(
+      [...seed.matchAll(/INSERT INTO (\w+)\.(\w+)/g)].map(([, schema, table]) => `${schema}.${table}`),
+    );
+    const outside = [...targets].filter(
+      (t) => !/^(public|private)\./.test(t) && t !== 'auth.users' && t !== 'storage.objects',
+    );
+    expect(outside).toEqual([]);
+    const hashes = [...seed.matchAll(/'(\$2[ab]\$10\$[./A-Za-z0-9]{53})'/g)].map(([, hash]) => hash);
+    expect(hashes.length).toBeGreaterThanOrEqual(6);
+    expect(seed).not.toMatch(/'scrypt\$/);
+  });
+
   it('gives every station one to four connectors with lower-case UUIDs, consecutive positions and matching types', () => {
     const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
     const stations = buildCatalogue();

@@ -1,10 +1,12 @@
 // Writes supabase/seed.sql: the demo catalogue around the launch-area centre, demo accounts and
 // their data. Deterministic (fixed random seed, fixed ids), so tests can name fixtures.
 //   npx tsx supabase/seed/generate-seed.ts
-import { scryptSync } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { encodeBase64, hashSync } from 'bcryptjs';
+import { insertAuthUsers } from './auth-users';
 import { BOOKINGS_SEED_SQL } from './bookings-seed';
 import { CARSHARE_SEED_SQL } from './carshare-seed';
 import { CHARGING_SEED_SQL } from './charging-seed';
@@ -512,11 +514,10 @@ function insertRows(table: string, columns: string, rows: string[]): string {
 }
 
 function passwordHash(password: string, saltText: string): string {
-  // The auth server's stored form (scrypt, N=16384, r=8, p=1, 64-byte key); a fixed salt keeps the
-  // file stable between generations.
-  const salt = Buffer.from(saltText.padEnd(16, '.').slice(0, 16), 'utf8');
-  const key = scryptSync(password.normalize('NFC'), salt, 64, { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
-  return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
+  // Hosted auth's stored form (bcrypt, cost 10), which the local backend accepts too; a salt taken
+  // from the account keeps the file stable between generations.
+  const salt = createHash('sha256').update(saltText).digest().subarray(0, 16);
+  return hashSync(password, `$2a$10$${encodeBase64(salt, 16)}`);
 }
 
 function header(stations: StationSpec[]): string {
@@ -550,34 +551,15 @@ export function renderSeed(): string {
 
   parts.push('-- Accounts');
   parts.push(
-    insertRows(
-      'auth.users',
-      'id, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at',
-      accounts.map(
-        (a) =>
-          `(${[
-            q(a.id),
-            q(a.email),
-            q(a.phone),
-            q(a.password ? passwordHash(a.password, a.id.replace(/-/g, '').slice(-16)) : null),
-            a.email ? 'now()' : 'NULL',
-            a.phone ? 'now()' : 'NULL',
-            q(
-              JSON.stringify(
-                a.email ? { provider: 'email', providers: ['email'] } : { provider: 'phone', providers: ['phone'] },
-              ),
-            ),
-            q(JSON.stringify({ display_name: a.displayName })),
-            `now() - interval '${a.createdDaysAgo} days'`,
-          ].join(', ')})`,
-      ),
-    ),
-  );
-  parts.push(
-    insertRows(
-      'auth.test_phone_codes',
-      'phone, code',
-      accounts.filter((a) => a.phone && a.phoneCode).map((a) => `(${q(a.phone)}, ${q(a.phoneCode)})`),
+    insertAuthUsers(
+      accounts.map((a) => ({
+        id: a.id,
+        email: a.email,
+        phone: a.phone,
+        passwordHash: a.password ? passwordHash(a.password, a.id) : null,
+        displayName: a.displayName,
+        createdAt: `now() - interval '${a.createdDaysAgo} days'`,
+      })),
     ),
   );
 

@@ -2,6 +2,7 @@
 // owner, a viewer and two drivers who charged within the last 30 days; "Каршеринг Юг" its owner and
 // one driver. The drivers have no password: they exist for the owner's report only.
 
+import { insertAuthUsers } from './auth-users';
 import { DEMO_ADMIN_USER, DEMO_FLEET_OWNER, DEMO_FLEET_VIEWER, FIXTURE_IDS } from './seed-fixtures';
 
 export const DEMO_FLEET_TENANT_IDS = {
@@ -39,9 +40,7 @@ export const PROFILE_SEED_SQL = `-- Platform administrators
 INSERT INTO private.platform_admins (user_id) VALUES ('${DEMO_ADMIN_USER.id}');
 
 -- Fleet drivers (no password: they cannot sign in)
-INSERT INTO auth.users (id, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
-${DRIVERS.map(([id, email, name]) => `  ('${id}', '${email}', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"${name}"}', now() - interval '90 days')`).join(',\n')};
-
+${insertAuthUsers(DRIVERS.map(([id, email, displayName]) => ({ id, email, displayName, createdAt: "now() - interval '90 days'" })))}
 -- Fleet organisations
 INSERT INTO public.fleet_tenants (id, display_name, slug, created_at) VALUES
   ('${DEMO_FLEET_TENANT_IDS.north}', 'Такси Север', 'taxi-sever', now() - interval '200 days'),

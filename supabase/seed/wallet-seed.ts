@@ -2,6 +2,7 @@
 // that brings the rouble rows, the bookings' guarantee compensation included, to 1234,50 ₽; an
 // invite code and three drivers who joined with it (no password: they cannot sign in).
 
+import { insertAuthUsers } from './auth-users';
 import { DEMO_EMAIL_USER } from './seed-fixtures';
 
 /** What the driver's rouble rows sum to, the bookings seed's included. */
@@ -32,8 +33,6 @@ INSERT INTO public.wallet_ledger (user_id, delta_kopecks, entry_type, currency, 
 ${DEMO_WALLET_ROWS.map(([delta, type, currency, description, days], i) => `  ('${U}', ${delta}, '${type}', '${currency}', '${description}', '${key(i + 1)}', now() - interval '${days} days')`).join(',\n')};
 INSERT INTO public.referral_codes (user_id, code, created_at) VALUES
   ('${U}', '${DEMO_REFERRAL_CODE}', now() - interval '60 days');
-INSERT INTO auth.users (id, email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at) VALUES
-${DEMO_REFERRED_USERS.map(([id, email, name], i) => `  ('${id}', '${email}', now(), '{"provider":"email","providers":["email"]}', '{"display_name":"${name}"}', now() - interval '${30 - i * 10} days')`).join(',\n')};
-INSERT INTO public.referral_attributions (referrer_user_id, referred_user_id, code_used, attributed_at) VALUES
+${insertAuthUsers(DEMO_REFERRED_USERS.map(([id, email, displayName], i) => ({ id, email, displayName, createdAt: `now() - interval '${30 - i * 10} days'` })))}INSERT INTO public.referral_attributions (referrer_user_id, referred_user_id, code_used, attributed_at) VALUES
 ${DEMO_REFERRED_USERS.map(([id], i) => `  ('${U}', '${id}', '${DEMO_REFERRAL_CODE}', now() - interval '${30 - i * 10} days')`).join(',\n')};
 `;

@@ -1,16 +1,21 @@
 -- The auth server's own tables. Only the service role may read any of them; the
 -- API roles reach auth data through the auth endpoints and auth.uid()/auth.jwt().
 --
--- Seeding accounts (supabase/seed.sql):
---   INSERT INTO auth.users (id, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at,
---                           raw_app_meta_data, raw_user_meta_data)
---   VALUES ('…uuid…', 'driver@example.test', NULL, 'scrypt$<salt>$<hash>', now(), NULL,
+-- Seeding accounts (supabase/seed.sql), in a form hosted auth reads as well:
+--   INSERT INTO auth.users (instance_id, id, aud, role, email, phone, encrypted_password, email_confirmed_at,
+--                           phone_confirmed_at, confirmation_token, recovery_token, email_change_token_new,
+--                           email_change, raw_app_meta_data, raw_user_meta_data)
+--   VALUES ('00000000-0000-0000-0000-000000000000', '…uuid…', 'authenticated', 'authenticated',
+--           'driver@example.test', NULL, '$2a$10$…', now(), NULL, '', '', '', '',
 --           '{"provider":"email","providers":["email"]}', '{"display_name":"…"}');
 -- * phone is stored as digits only, without "+" ("79161234567"), as the hosted server stores it.
--- * encrypted_password is "scrypt$<base64 salt>$<base64 key>" (node:crypto scrypt, N=16384, r=8, p=1,
---   64-byte key); print one with:  npx tsx local-backend/auth/password.ts '<password>'
---   A NULL password means the account signs in by one-time code or provider only.
--- * A fixed development code for a phone goes in auth.test_phone_codes:
+-- * encrypted_password is a bcrypt hash ("$2a$…"/"$2b$…", checked with crypt()), as hosted auth stores
+--   it; passwords set through this server are kept as "scrypt$<base64 salt>$<base64 key>" (node:crypto
+--   scrypt, N=16384, r=8, p=1, 64-byte key). A NULL password means the account signs in by one-time
+--   code or provider only.
+-- * The token columns must be '' rather than NULL: hosted auth cannot read an account with NULL there.
+-- * A fixed development code for a phone goes in auth.test_phone_codes, which only this server has; it
+--   fills it at start from the seed header's demo accounts ("+79161234567  one-time code 123456"):
 --   INSERT INTO auth.test_phone_codes (phone, code) VALUES ('79161234567', '123456');
 --   That phone then always receives this code (still logged and kept in the outbox), and as nothing is
 --   really sent it is not held to the resend cooldown or the hourly limit.
@@ -20,6 +25,12 @@ ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS is_anonymous boolean NOT NULL DE
 ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS phone_change text;
 ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS phone_change_sent_at timestamptz;
 ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS banned_until timestamptz;
+-- Hosted auth's own columns that a seed written for it sets; this server reads none of them.
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS instance_id uuid;
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS confirmation_token varchar(255);
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS recovery_token varchar(255);
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS email_change_token_new varchar(255);
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS email_change varchar(255);
 
 CREATE TABLE IF NOT EXISTS auth.identities (
   id uuid PRIMARY KEY DEFAULT gen_random_uuid(),
