@@ -116,8 +116,8 @@ describe('simulator profiles', () => {
     { caller: 'anon', owner: 'guest' },
     { caller: 'driver', owner: 'guest' },
     { caller: 'other', owner: 'other' },
-    { caller: 'anon', owner: 'other', code: 'P0002' },
-    { caller: 'driver', owner: 'other', code: 'P0002' },
+    { caller: 'anon', owner: 'other', code: 'PT404' },
+    { caller: 'driver', owner: 'other', code: 'PT404' },
   ])('lets $caller read a profile of $owner: $code', async ({ caller, owner, code }) => {
     const id = (await call(owner === 'guest' ? 'anon' : 'other', 'upsert_simulator_profile', profileArgs())).data;
     const answer = await call(caller, 'get_simulator_results', { p_profile_id: id });
@@ -145,9 +145,9 @@ describe('simulator profiles', () => {
     expect(await rows('SELECT count(*)::int AS n FROM public.simulator_profiles')).toEqual(before);
   });
 
-  it('answers P0002 for a guest without an id and for an id that is no uuid', async () => {
-    expect((await call('anon', 'get_simulator_results', { p_profile_id: null })).code).toBe('P0002');
-    expect((await call('anon', 'get_simulator_results', { p_profile_id: "x' OR true --" })).code).toBe('P0002');
+  it('answers PT404 for a guest without an id and for an id that is no uuid', async () => {
+    expect((await call('anon', 'get_simulator_results', { p_profile_id: null })).code).toBe('PT404');
+    expect((await call('anon', 'get_simulator_results', { p_profile_id: "x' OR true --" })).code).toBe('PT404');
   });
 });
 
@@ -198,7 +198,7 @@ describe('car-share contracts', () => {
   });
 
   it.each<{ name: string; args: Row; code: string }>([
-    { name: 'an unknown id', args: { p_id: 'c5c00000-0000-4000-8000-0000000000ff' }, code: 'P0002' },
+    { name: 'an unknown id', args: { p_id: 'c5c00000-0000-4000-8000-0000000000ff' }, code: 'PT404' },
     { name: 'a blank fleet name', args: { p_fleet_name: '   ' }, code: '22023' },
     { name: 'a target above 100', args: { p_target_return_soc_pct: 101 }, code: '22023' },
     { name: 'a negative fine', args: { p_fine_per_pct_below_kopecks: -1 }, code: '22023' },
