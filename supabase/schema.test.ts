@@ -179,6 +179,30 @@ describe('schema invariants', () => {
     }
   });
 
+  it('lets a guest write only what the app gives a guest: bug reports, station interactions, a simulator run', async () => {
+    const procedures = await directRows<{ proname: string }>(
+      `SELECT p.proname FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+       WHERE n.nspname = 'public' AND p.provolatile = 'v' AND has_function_privilege('anon', p.oid, 'EXECUTE')
+       ORDER BY 1`,
+    );
+    // The two watch procedures refuse a guest themselves, with the text the app shows.
+    expect(procedures.map((p) => p.proname)).toEqual([
+      'attach_bug_report_screenshot',
+      'unwatch_station',
+      'upsert_simulator_profile',
+      'watch_station_availability',
+    ]);
+    const relations = await directRows<{ relname: string }>(
+      `SELECT DISTINCT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+         JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum > 0 AND NOT a.attisdropped
+       WHERE n.nspname = 'public' AND c.relkind IN ('r', 'p', 'v', 'm')
+         AND (has_column_privilege('anon', c.oid, a.attnum, 'INSERT') OR has_column_privilege('anon', c.oid, a.attnum, 'UPDATE')
+              OR has_table_privilege('anon', c.oid, 'DELETE') OR has_table_privilege('anon', c.oid, 'TRUNCATE'))
+       ORDER BY 1`,
+    );
+    expect(relations.map((r) => r.relname)).toEqual(['bug_reports', 'user_station_interactions']);
+  });
+
   it('creates nothing of its own in the schemas the hosted service owns', async () => {
     const dir = new URL('./migrations/', import.meta.url);
     for (const name of await readdir(dir)) {
