@@ -383,6 +383,18 @@ describe('bug reports', () => {
     expect(await ok(driver.from('bug_reports').select('id').eq('id', row.id))).toEqual([]);
   });
 
+  it.each([
+    { name: 'a 201-character device model', change: { device_model: 'x'.repeat(201) } },
+    { name: 'a 65-character app version', change: { app_version: '1'.repeat(65) } },
+    { name: 'a 513-character route', change: { route_at: `/${'r'.repeat(512)}` } },
+    {
+      name: 'breadcrumbs over 256 KB',
+      change: { breadcrumbs: Array.from({ length: 50 }, () => ({ level: 'info', message: 'm'.repeat(6000) })) },
+    },
+  ])('refuses a report with $name', async ({ change }) => {
+    expect(await codeOf(anon.from('bug_reports').insert({ ...report(null), ...change }))).toBe('23514');
+  });
+
   it("refuses a report in another user's name", async () => {
     expect(await codeOf(anon.from('bug_reports').insert(report(DEMO_EMAIL_USER.id)).select('id').single())).toBe(
       '42501',
@@ -650,12 +662,20 @@ describe('status reports and watches', () => {
     { name: 'a signed-out caller', client: () => anon, station: FIXTURE_IDS.busy, status: 'free', code: '42501' },
     { name: 'an unknown status', client: () => phoneUser, station: FIXTURE_IDS.busy, status: 'broken', code: '22023' },
     { name: 'a built-in station', client: () => phoneUser, station: 'seed-1', status: 'free', code: '22023' },
-  ])('report_station_status refuses $name', async ({ client, station, status, code }) => {
+    {
+      name: 'a session id of 1 MB',
+      client: () => phoneUser,
+      station: FIXTURE_IDS.green,
+      status: 'free',
+      session: 's'.repeat(1 << 20),
+      code: '23514',
+    },
+  ])('report_station_status refuses $name', async ({ client, station, status, session, code }) => {
     const call = client().rpc('report_station_status', {
       p_station_id: station,
       p_connector_id: null,
       p_status: status,
-      p_session_id: null,
+      p_session_id: session ?? null,
     });
     expect(await codeOf(call)).toBe(code);
   });
