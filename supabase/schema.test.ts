@@ -555,6 +555,7 @@ describe('nearby_stations', () => {
     },
     { name: 'a missing longitude', args: { user_lat: 55, user_lng: null, radius_meters: 1000, limit_count: 10 } },
     { name: 'a radius of zero', args: { user_lat: 55, user_lng: 37, radius_meters: 0, limit_count: 10 } },
+    { name: 'a NaN latitude', args: { user_lat: 'NaN', user_lng: 37, radius_meters: 1000, limit_count: 10 } },
   ])('refuses $name as invalid input', async ({ args }) => {
     expect(await codeOf(anon.rpc('nearby_stations', { connector_filter: null, fast_only: false, ...args }))).toBe(
       '22023',
@@ -605,6 +606,17 @@ describe('get_station_by_id and search_stations', () => {
     expect(hits).toHaveLength(8);
     const distances = hits.map((h) => haversine(CENTRE.user_lat, CENTRE.user_lng, h.lat, h.lng));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
+  it.each([
+    { name: 'a latitude of 91', position: { p_user_lat: 91, p_user_lng: 37 } },
+    { name: 'a longitude of 181', position: { p_user_lat: 55, p_user_lng: 181 } },
+    { name: 'an infinite latitude', position: { p_user_lat: 'Infinity', p_user_lng: 37 } },
+    { name: 'a latitude without a longitude', position: { p_user_lat: 55, p_user_lng: null } },
+  ])('search_stations and recommendations refuse $name', async ({ position }) => {
+    expect(await codeOf(anon.rpc('search_stations', { p_query: 'ЭЗС', p_limit: 5, ...position }))).toBe('22023');
+    const args = { p_user_id: null, p_limit: 10, p_connector_filter: null, ...position };
+    expect(await codeOf(driver.rpc('recommended_stations_for_user', args))).toBe('22023');
   });
 
   it('finds ё spelt as е', async () => {
