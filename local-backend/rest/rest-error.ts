@@ -43,7 +43,7 @@ export function isPgError(error: unknown): error is PgErrorLike {
  * procedure picks its own status with `PTnnn` (`PT404` answers 404); a number that is no status
  * answers 500.
  */
-export function statusForSqlState(code: string, signedIn: boolean): number {
+function statusForSqlState(code: string, signedIn: boolean): number {
   const chosen = /^PT(\d{3})$/.exec(code);
   if (chosen) {
     const status = Number(chosen[1]);
