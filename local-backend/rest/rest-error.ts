@@ -19,6 +19,16 @@ export class RestError extends Error {
     return new RestError(400, 'PGRST100', message, details);
   }
 
+  /** A write or procedure call beyond `max-affected` under strict handling. */
+  static maxAffected(affected: number): RestError {
+    return new RestError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${affected} rows`,
+    );
+  }
+
   static unknownColumn(relation: string, column: string): RestError {
     return new RestError(400, '42703', `column ${relation}.${column} does not exist`);
   }

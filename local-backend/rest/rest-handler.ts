@@ -222,12 +222,7 @@ async function runMutations(
       // A single-object request that does not touch exactly one row is refused and undone.
       if (singular(req) && affected !== 1) throw notOneRow(affected);
       if (success.limitsAffected && prefer.maxAffected !== null && affected > prefer.maxAffected) {
-        throw new RestError(
-          400,
-          'PGRST124',
-          'Query result exceeds max-affected preference constraint',
-          `The query affects ${affected} rows`,
-        );
+        throw RestError.maxAffected(affected);
       }
       // An upsert whose rows all existed already updated them: 200, as hosted, rather than 201.
       const updatedOnly = success.upsert === true && affected > 0 && inserted === 0;

@@ -56,13 +56,7 @@ function chooseFunction(candidates: CatalogFunction[], supplied: string[]): Cata
  * void result); beyond it the call is refused and its transaction rolled back.
  */
 function checkMaxAffected(prefer: PreferHeader, affected: number): void {
-  if (prefer.maxAffected === null || affected <= prefer.maxAffected) return;
-  throw new RestError(
-    400,
-    'PGRST124',
-    'Query result exceeds max-affected preference constraint',
-    `The query affects ${affected} rows`,
-  );
+  if (prefer.maxAffected !== null && affected > prefer.maxAffected) throw RestError.maxAffected(affected);
 }
 
 /** Answers `/rest/v1/rpc/<name>`: named arguments from the JSON body (POST) or the query (GET). */
