@@ -162,8 +162,8 @@ describe('submit_owner_charging_outcome', () => {
   });
 
   it.each<[string, () => SupabaseClient, string, string]>([
-    ["another driver's session", () => driver, OTHERS, 'P0002'],
-    ['an id that is no uuid', () => driver, 'not-a-session', 'P0002'],
+    ["another driver's session", () => driver, OTHERS, 'PT404'],
+    ['an id that is no uuid', () => driver, 'not-a-session', 'PT404'],
     ['no caller', () => anon, SESSION, '42501'],
   ])('refuses %s', async (_name, client, id, code) => {
     await putSession({});
@@ -206,7 +206,7 @@ describe('record_passive_charging_success', () => {
 
   it("refuses another driver's session and a signed-out caller", async () => {
     await putSession(TRUSTED, OTHERS, DEMO_PHONE_USER.id);
-    expect(await rpc(driver, 'record_passive_charging_success', { p_session_id: OTHERS })).toEqual({ code: 'P0002' });
+    expect(await rpc(driver, 'record_passive_charging_success', { p_session_id: OTHERS })).toEqual({ code: 'PT404' });
     expect((await rpc(anon, 'record_passive_charging_success', { p_session_id: OTHERS })).code).toBeDefined();
     expect((await sessionRow(OTHERS)).did_charge_succeed).toBeNull();
   });

@@ -112,7 +112,7 @@ describe('ack_cpo_incident', () => {
       who: 'operator',
       station: FIXTURE_IDS.recentFailures,
       type: 'power_degradation',
-      code: 'P0002',
+      code: 'PT404',
     },
   ])('refuses $name ($code) and records nothing', async ({ who, station, type, code }) => {
     const { error } = await clientOf(who).rpc('ack_cpo_incident', { p_station_id: station, p_incident_type: type });

@@ -102,6 +102,8 @@ describe('fleet profiles', () => {
     { name: 'a negative order price', change: { p_avg_order_price_kopecks_regional: -100 } },
     { name: 'zero orders an hour', change: { p_avg_orders_per_active_hour: 0 } },
     { name: 'negative orders an hour', change: { p_avg_orders_per_active_hour: -1.5 } },
+    { name: 'NaN orders an hour', change: { p_avg_orders_per_active_hour: 'NaN' } },
+    { name: 'infinitely many orders an hour', change: { p_avg_orders_per_active_hour: 'Infinity' } },
   ])('refuses $name with 22023 and stores nothing', async ({ change }) => {
     const { error } = await phoneUser.rpc('upsert_user_fleet_profile', { ...SAVE, ...change });
     expect(error?.code).toBe('22023');

@@ -239,10 +239,10 @@ describe('fleet API keys', () => {
     });
   });
 
-  it('revokes an active key once; a revoked or unknown key gives P0002', async () => {
+  it('revokes an active key once; a revoked or unknown key gives PT404 (404)', async () => {
     expect((await as.admin.rpc('revoke_fleet_api_key', { p_key_id: DEMO_FLEET_API_KEY_IDS.active })).error).toBeNull();
     for (const id of [DEMO_FLEET_API_KEY_IDS.active, DEMO_FLEET_API_KEY_IDS.revoked, 'nope']) {
-      expect((await as.admin.rpc('revoke_fleet_api_key', { p_key_id: id })).error?.code).toBe('P0002');
+      expect((await as.admin.rpc('revoke_fleet_api_key', { p_key_id: id })).error?.code).toBe('PT404');
     }
   });
 });

@@ -84,7 +84,7 @@ describe('beta programme', () => {
   it.each([
     ['a malformed id', { p_request_id: 'nope', p_decision: 'approved' }, '22023'],
     ['an unknown decision', { p_request_id: '00000000-0000-4000-8000-000000000000', p_decision: 'Approved' }, '22023'],
-    ['an unknown id', { p_request_id: '00000000-0000-4000-8000-000000000000', p_decision: 'rejected' }, 'P0002'],
+    ['an unknown id', { p_request_id: '00000000-0000-4000-8000-000000000000', p_decision: 'rejected' }, 'PT404'],
   ])('decide_beta_request refuses %s', async (_name, args, code) => {
     expect((await as.admin.rpc('decide_beta_request', args)).error?.code).toBe(code);
   });

@@ -179,6 +179,30 @@ describe('schema invariants', () => {
     }
   });
 
+  it('lets a guest write only what the app gives a guest: bug reports, station interactions, a simulator run', async () => {
+    const procedures = await directRows<{ proname: string }>(
+      `SELECT p.proname FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
+       WHERE n.nspname = 'public' AND p.provolatile = 'v' AND has_function_privilege('anon', p.oid, 'EXECUTE')
+       ORDER BY 1`,
+    );
+    // The two watch procedures refuse a guest themselves, with the text the app shows.
+    expect(procedures.map((p) => p.proname)).toEqual([
+      'attach_bug_report_screenshot',
+      'unwatch_station',
+      'upsert_simulator_profile',
+      'watch_station_availability',
+    ]);
+    const relations = await directRows<{ relname: string }>(
+      `SELECT DISTINCT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+         JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum > 0 AND NOT a.attisdropped
+       WHERE n.nspname = 'public' AND c.relkind IN ('r', 'p', 'v', 'm')
+         AND (has_column_privilege('anon', c.oid, a.attnum, 'INSERT') OR has_column_privilege('anon', c.oid, a.attnum, 'UPDATE')
+              OR has_table_privilege('anon', c.oid, 'DELETE') OR has_table_privilege('anon', c.oid, 'TRUNCATE'))
+       ORDER BY 1`,
+    );
+    expect(relations.map((r) => r.relname)).toEqual(['bug_reports', 'user_station_interactions']);
+  });
+
   it('creates nothing of its own in the schemas the hosted service owns', async () => {
     const dir = new URL('./migrations/', import.meta.url);
     for (const name of await readdir(dir)) {
@@ -359,6 +383,18 @@ describe('bug reports', () => {
     expect(await ok(driver.from('bug_reports').select('id').eq('id', row.id))).toEqual([]);
   });
 
+  it.each([
+    { name: 'a 201-character device model', change: { device_model: 'x'.repeat(201) } },
+    { name: 'a 65-character app version', change: { app_version: '1'.repeat(65) } },
+    { name: 'a 513-character route', change: { route_at: `/${'r'.repeat(512)}` } },
+    {
+      name: 'breadcrumbs over 256 KB',
+      change: { breadcrumbs: Array.from({ length: 50 }, () => ({ level: 'info', message: 'm'.repeat(6000) })) },
+    },
+  ])('refuses a report with $name', async ({ change }) => {
+    expect(await codeOf(anon.from('bug_reports').insert({ ...report(null), ...change }))).toBe('23514');
+  });
+
   it("refuses a report in another user's name", async () => {
     expect(await codeOf(anon.from('bug_reports').insert(report(DEMO_EMAIL_USER.id)).select('id').single())).toBe(
       '42501',
@@ -519,6 +555,7 @@ describe('nearby_stations', () => {
     },
     { name: 'a missing longitude', args: { user_lat: 55, user_lng: null, radius_meters: 1000, limit_count: 10 } },
     { name: 'a radius of zero', args: { user_lat: 55, user_lng: 37, radius_meters: 0, limit_count: 10 } },
+    { name: 'a NaN latitude', args: { user_lat: 'NaN', user_lng: 37, radius_meters: 1000, limit_count: 10 } },
   ])('refuses $name as invalid input', async ({ args }) => {
     expect(await codeOf(anon.rpc('nearby_stations', { connector_filter: null, fast_only: false, ...args }))).toBe(
       '22023',
@@ -569,6 +606,17 @@ describe('get_station_by_id and search_stations', () => {
     expect(hits).toHaveLength(8);
     const distances = hits.map((h) => haversine(CENTRE.user_lat, CENTRE.user_lng, h.lat, h.lng));
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
+
+  it.each([
+    { name: 'a latitude of 91', position: { p_user_lat: 91, p_user_lng: 37 } },
+    { name: 'a longitude of 181', position: { p_user_lat: 55, p_user_lng: 181 } },
+    { name: 'an infinite latitude', position: { p_user_lat: 'Infinity', p_user_lng: 37 } },
+    { name: 'a latitude without a longitude', position: { p_user_lat: 55, p_user_lng: null } },
+  ])('search_stations and recommendations refuse $name', async ({ position }) => {
+    expect(await codeOf(anon.rpc('search_stations', { p_query: 'ЭЗС', p_limit: 5, ...position }))).toBe('22023');
+    const args = { p_user_id: null, p_limit: 10, p_connector_filter: null, ...position };
+    expect(await codeOf(driver.rpc('recommended_stations_for_user', args))).toBe('22023');
   });
 
   it('finds ё spelt as е', async () => {
@@ -626,12 +674,20 @@ describe('status reports and watches', () => {
     { name: 'a signed-out caller', client: () => anon, station: FIXTURE_IDS.busy, status: 'free', code: '42501' },
     { name: 'an unknown status', client: () => phoneUser, station: FIXTURE_IDS.busy, status: 'broken', code: '22023' },
     { name: 'a built-in station', client: () => phoneUser, station: 'seed-1', status: 'free', code: '22023' },
-  ])('report_station_status refuses $name', async ({ client, station, status, code }) => {
+    {
+      name: 'a session id of 1 MB',
+      client: () => phoneUser,
+      station: FIXTURE_IDS.green,
+      status: 'free',
+      session: 's'.repeat(1 << 20),
+      code: '23514',
+    },
+  ])('report_station_status refuses $name', async ({ client, station, status, session, code }) => {
     const call = client().rpc('report_station_status', {
       p_station_id: station,
       p_connector_id: null,
       p_status: status,
-      p_session_id: null,
+      p_session_id: session ?? null,
     });
     expect(await codeOf(call)).toBe(code);
   });

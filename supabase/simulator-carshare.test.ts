@@ -116,8 +116,8 @@ describe('simulator profiles', () => {
     { caller: 'anon', owner: 'guest' },
     { caller: 'driver', owner: 'guest' },
     { caller: 'other', owner: 'other' },
-    { caller: 'anon', owner: 'other', code: 'P0002' },
-    { caller: 'driver', owner: 'other', code: 'P0002' },
+    { caller: 'anon', owner: 'other', code: 'PT404' },
+    { caller: 'driver', owner: 'other', code: 'PT404' },
   ])('lets $caller read a profile of $owner: $code', async ({ caller, owner, code }) => {
     const id = (await call(owner === 'guest' ? 'anon' : 'other', 'upsert_simulator_profile', profileArgs())).data;
     const answer = await call(caller, 'get_simulator_results', { p_profile_id: id });
@@ -139,15 +139,23 @@ describe('simulator profiles', () => {
     { name: 'an unknown model', args: { p_hypothetical_car_model: 'Ока' }, code: '22023' },
     { name: 'no distance', args: { p_daily_round_trip_km: 0 }, code: '22023' },
     { name: 'a distance above 500 km', args: { p_daily_round_trip_km: 501 }, code: '22023' },
+    { name: 'a home latitude of 91', args: { p_home_lat: 91, p_home_lng: 37.6 }, code: '22023' },
+    { name: 'a home longitude of 181', args: { p_home_lat: 55.7, p_home_lng: 181 }, code: '22023' },
+    { name: 'a home latitude of NaN', args: { p_home_lat: 'NaN', p_home_lng: 37.6 }, code: '22023' },
+    {
+      name: 'another car with an infinite battery',
+      args: { p_hypothetical_car_model: 'Другой', p_battery_capacity_kwh: 'Infinity', p_efficiency_kwh_per_100km: 18 },
+      code: '22023',
+    },
   ])('refuses $name', async ({ args, code }) => {
     const before = await rows('SELECT count(*)::int AS n FROM public.simulator_profiles');
     expect((await call('anon', 'upsert_simulator_profile', profileArgs(args))).code).toBe(code);
     expect(await rows('SELECT count(*)::int AS n FROM public.simulator_profiles')).toEqual(before);
   });
 
-  it('answers P0002 for a guest without an id and for an id that is no uuid', async () => {
-    expect((await call('anon', 'get_simulator_results', { p_profile_id: null })).code).toBe('P0002');
-    expect((await call('anon', 'get_simulator_results', { p_profile_id: "x' OR true --" })).code).toBe('P0002');
+  it('answers PT404 for a guest without an id and for an id that is no uuid', async () => {
+    expect((await call('anon', 'get_simulator_results', { p_profile_id: null })).code).toBe('PT404');
+    expect((await call('anon', 'get_simulator_results', { p_profile_id: "x' OR true --" })).code).toBe('PT404');
   });
 });
 
@@ -198,12 +206,14 @@ describe('car-share contracts', () => {
   });
 
   it.each<{ name: string; args: Row; code: string }>([
-    { name: 'an unknown id', args: { p_id: 'c5c00000-0000-4000-8000-0000000000ff' }, code: 'P0002' },
+    { name: 'an unknown id', args: { p_id: 'c5c00000-0000-4000-8000-0000000000ff' }, code: 'PT404' },
     { name: 'a blank fleet name', args: { p_fleet_name: '   ' }, code: '22023' },
     { name: 'a target above 100', args: { p_target_return_soc_pct: 101 }, code: '22023' },
     { name: 'a negative fine', args: { p_fine_per_pct_below_kopecks: -1 }, code: '22023' },
     { name: 'a zero session limit', args: { p_max_charge_per_session_kwh: 0 }, code: '22023' },
     { name: 'a latitude of 91', args: { p_depot_lat: 91 }, code: '22023' },
+    { name: 'a longitude of NaN', args: { p_depot_lng: 'NaN' }, code: '22023' },
+    { name: 'a session limit of NaN', args: { p_max_charge_per_session_kwh: 'NaN' }, code: '22023' },
   ])('refuses an upsert with $name and writes nothing', async ({ args, code }) => {
     const before = await rows('SELECT * FROM public.carshare_contracts ORDER BY id');
     expect((await call('driver', 'upsert_carshare_contract', contractArgs(args))).code).toBe(code);
@@ -247,13 +257,17 @@ describe('car-share contracts', () => {
     expect(answer).toMatchObject({ ...expected, max_charge_kwh_available: 22 });
   });
 
-  it.each([{ p_battery_capacity_kwh: 0 }, { p_efficiency_kwh_per_100km: -1 }, { p_start_soc_pct: 101 }])(
-    'refuses a burndown with %j',
-    async (fields) => {
-      const id = (await call('other', 'upsert_carshare_contract', contractArgs())).data as string;
-      expect((await call('other', 'compute_carshare_burndown', burndownArgs(id, fields))).code).toBe('22023');
-    },
-  );
+  it.each([
+    { p_battery_capacity_kwh: 0 },
+    { p_efficiency_kwh_per_100km: -1 },
+    { p_start_soc_pct: 101 },
+    { p_battery_capacity_kwh: 'NaN' },
+    { p_efficiency_kwh_per_100km: 'NaN' },
+    { p_battery_capacity_kwh: 'Infinity' },
+  ])('refuses a burndown with %j', async (fields) => {
+    const id = (await call('other', 'upsert_carshare_contract', contractArgs())).data as string;
+    expect((await call('other', 'compute_carshare_burndown', burndownArgs(id, fields))).code).toBe('22023');
+  });
 
   it('exports the simulator profile and the contracts with the rest of the account', async () => {
     await call('driver', 'upsert_simulator_profile', profileArgs());

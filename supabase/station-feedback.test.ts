@@ -67,6 +67,9 @@ describe('station_reviews', () => {
     ['a 601-character comment', { comment: 'я'.repeat(601) }, '23514'],
     ['four tags', { safety_tags: ['safe_evening', 'lit_at_night', 'near_24h_shop', 'isolated_location'] }, '23514'],
     ['a tag outside the vocabulary', { safety_tags: ['haunted'] }, '23514'],
+    ['one tag three times', { safety_tags: ['lit_at_night', 'lit_at_night', 'lit_at_night'] }, '23514'],
+    ['a language code of 100,000 characters', { comment: 'Ок', comment_lang: 'r'.repeat(100_000) }, '23514'],
+    ['a language code that is no code', { comment: 'Ок', comment_lang: 'ru-RU;x' }, '23514'],
     ["another user's id", { user_id: DEMO_PHONE_USER.id }, '42501'],
     ['a starter station id', { station_id: 'seed-1' }, '42501'],
     ['an inactive station', { station_id: FIXTURE_IDS.inactive }, '42501'],
@@ -134,8 +137,14 @@ describe('station_reviews', () => {
 describe('station_photos', () => {
   const key = (user: string, name = `${Date.now()}.png`) => `${user}/${FIXTURE_IDS.noScore}/${name}`;
 
+  const uploaded = async (client: SupabaseClient, storageKey: string) => {
+    const { error } = await client.storage.from('station-photos').upload(storageKey, PNG, { contentType: 'image/png' });
+    expect(error).toBeNull();
+    return storageKey;
+  };
+
   it("stores a photo row under the uploader's folder and shows it in the public view", async () => {
-    const storageKey = key(DEMO_EMAIL_USER.id);
+    const storageKey = await uploaded(driver, key(DEMO_EMAIL_USER.id));
     const { data, error } = await driver
       .from('station_photos')
       .insert({ user_id: DEMO_EMAIL_USER.id, station_id: FIXTURE_IDS.noScore, storage_key: storageKey })
@@ -151,17 +160,42 @@ describe('station_photos', () => {
     expect(shown).toContainEqual({ storage_key: storageKey });
   });
 
-  it.each([
-    ["a key in another user's folder", { storage_key: `${DEMO_PHONE_USER.id}/x/1.png` }],
-    ['a key without a folder', { storage_key: `${DEMO_EMAIL_USER.id}.png` }],
-    ["another user's id", { user_id: DEMO_PHONE_USER.id, storage_key: `${DEMO_PHONE_USER.id}/x/1.png` }],
-    ['a starter station', { station_id: 'seed-1' }],
-  ])('refuses %s', async (_name, row) => {
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ["a key in another user's folder", async () => ({ storage_key: `${DEMO_PHONE_USER.id}/x/1.png` })],
+    ['a key without a folder', async () => ({ storage_key: `${DEMO_EMAIL_USER.id}.png` })],
+    ["another user's id", async () => ({ user_id: DEMO_PHONE_USER.id, storage_key: `${DEMO_PHONE_USER.id}/x/1.png` })],
+    ['a starter station', async () => ({ station_id: 'seed-1' })],
+    [
+      'a key climbing out of the folder',
+      async () => ({ storage_key: `${DEMO_EMAIL_USER.id}/../${DEMO_PHONE_USER.id}/b.png` }),
+    ],
+    ['a dot segment', async () => ({ storage_key: `${DEMO_EMAIL_USER.id}/./${FIXTURE_IDS.noScore}/1.png` })],
+    [
+      'an escaped separator',
+      async () => ({ storage_key: `${DEMO_EMAIL_USER.id}/${FIXTURE_IDS.noScore}%2F..%2F1.png` }),
+    ],
+    ['a key of no uploaded object', async () => ({ storage_key: key(DEMO_EMAIL_USER.id, 'never-uploaded.png') })],
+    [
+      "another user's object",
+      async () => {
+        // Stored by the service in the driver's folder: there, but not the driver's.
+        const storageKey = key(DEMO_EMAIL_USER.id, `service-${Date.now()}.png`);
+        await uploaded(service, storageKey);
+        return { storage_key: storageKey };
+      },
+    ],
+    [
+      "another station's folder",
+      async () => ({
+        storage_key: await uploaded(driver, `${DEMO_EMAIL_USER.id}/${FIXTURE_IDS.green}/${Date.now()}.png`),
+      }),
+    ],
+  ])('refuses %s', async (_name, change) => {
     const { error } = await driver.from('station_photos').insert({
       user_id: DEMO_EMAIL_USER.id,
       station_id: FIXTURE_IDS.noScore,
-      storage_key: key(DEMO_EMAIL_USER.id),
-      ...row,
+      storage_key: await uploaded(driver, key(DEMO_EMAIL_USER.id, `${crypto.randomUUID()}.png`)),
+      ...(await change()),
     });
     expect(error?.code).toBe('42501');
   });

@@ -179,7 +179,7 @@ describe('per-driver hold limits', () => {
 describe('release_station_hold', () => {
   it.each<{ name: string; releaser: () => SupabaseClient; ended: boolean; code: string | null; after: string }>([
     { name: "the caller's own hold", releaser: () => driver, ended: false, code: null, after: 'released' },
-    { name: "another driver's hold", releaser: () => other, ended: false, code: 'P0002', after: 'active' },
+    { name: "another driver's hold", releaser: () => other, ended: false, code: 'PT404', after: 'active' },
     { name: 'a hold that already expired', releaser: () => driver, ended: true, code: null, after: 'expired' },
   ])('releasing $name answers $code and leaves it $after', async ({ releaser, ended, code, after }) => {
     const id = await holdId(driver);
@@ -189,11 +189,21 @@ describe('release_station_hold', () => {
     expect(await status(id)).toBe(after);
   });
 
-  it('answers an unknown and a malformed id alike', async () => {
-    for (const id of ['a0100000-0000-4000-8000-00000000ffff', 'not-an-id']) {
-      const { error } = await driver.rpc('release_station_hold', { p_hold_id: id });
-      expect(error?.code).toBe('P0002');
+  it("answers an unknown, a malformed and another driver's id alike, with 404", async () => {
+    const foreign = await holdId(driver);
+    for (const [client, id] of [
+      [driver, 'a0100000-0000-4000-8000-00000000ffff'],
+      [driver, 'not-an-id'],
+      [other, foreign],
+    ] as const) {
+      const { error, status } = await client.rpc('release_station_hold', { p_hold_id: id });
+      expect({ status, code: error?.code, message: error?.message }).toEqual({
+        status: 404,
+        code: 'PT404',
+        message: 'hold not found',
+      });
     }
+    await endByTime(foreign);
   });
 });
 

@@ -98,7 +98,7 @@ describe('select lists', () => {
           },
         ],
       },
-      { kind: 'embed', relation: 'x', alias: null, hint: null, inner: false, select: [{ kind: 'star' }] },
+      { kind: 'embed', relation: 'x', alias: null, hint: null, inner: false, select: [] },
     ]);
   });
 

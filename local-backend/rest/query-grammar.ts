@@ -261,7 +261,8 @@ function embedItem(head: string, inner: SelectItem[]): EmbedItem {
     alias,
     hint,
     inner: inner_,
-    select: inner.length ? inner : [{ kind: 'star' }],
+    // `users()` embeds nothing: it may still filter the parent under `!inner`.
+    select: inner,
   };
 }
 
@@ -422,7 +423,8 @@ export function parseColumnList(text: string | null, what: string): string[] | n
 
 export interface PreferHeader {
   returnMode: 'minimal' | 'representation' | 'headers-only' | null;
-  count: 'exact' | null;
+  /** `estimated` is answered as `exact`: the stand-in has no row limit to estimate beyond. */
+  count: 'exact' | 'planned' | null;
   resolution: 'merge-duplicates' | 'ignore-duplicates' | null;
   missingDefault: boolean;
   /** `max-affected=N`, honoured only under `handling=strict` (lenient handling ignores it, as hosted). */
@@ -453,7 +455,7 @@ export function parsePrefer(header: string | undefined): PreferHeader {
     if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only'))
       prefer.returnMode = value;
     else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
-      prefer.count = 'exact';
+      prefer.count = value === 'planned' ? 'planned' : 'exact';
     else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates'))
       prefer.resolution = value;
     else if (key === 'missing' && value === 'default') prefer.missingDefault = true;

@@ -505,6 +505,17 @@ describe('remote procedures', () => {
     expect(result.error).toMatchObject({ code, message });
   });
 
+  it.each([
+    { state: 'PT404', client: () => anon, status: 404 },
+    { state: 'PT409', client: () => ann, status: 409 },
+    { state: 'PT402', client: () => ann, status: 402 },
+    { state: 'P0002', client: () => ann, status: 500 },
+  ])('answers a raised $state with status $status', async ({ state, client, status }) => {
+    const result = await client().rpc('raise_state', { p_state: state });
+    expect(result.status).toBe(status);
+    expect(result.error).toMatchObject({ code: state, message: `raised ${state}` });
+  });
+
   it('answers unknown procedures and unknown arguments with PGRST202', async () => {
     const unknown = await anon.rpc('no_such_function');
     expect(unknown.status).toBe(404);
@@ -513,6 +524,18 @@ describe('remote procedures', () => {
     expect(badArg.error?.code).toBe('PGRST202');
     const missing = await anon.rpc('add_numbers', { p_b: 1 });
     expect(missing.error?.code).toBe('PGRST202');
+  });
+
+  it('refuses a call that fits several overloads with 300 PGRST203 instead of picking one', async () => {
+    const ambiguous = await anon.rpc('describe_value', { p_value: 'x' });
+    expect(ambiguous.status).toBe(300);
+    expect(ambiguous.data).toBeNull();
+    expect(ambiguous.error?.code).toBe('PGRST203');
+    expect(ambiguous.error?.message).toMatch(/^Could not choose the best candidate function between: /);
+    for (const overload of ['public.describe_value(p_value => text)', 'public.describe_value(p_value => integer)'])
+      expect(ambiguous.error?.message).toContain(overload);
+    const other = await anon.rpc('describe_value', { p_other: 1 });
+    expect(other.error?.code).toBe('PGRST202');
   });
 
   it('answers an argument of the wrong type with 22P02', async () => {

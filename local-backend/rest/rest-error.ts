@@ -19,6 +19,16 @@ export class RestError extends Error {
     return new RestError(400, 'PGRST100', message, details);
   }
 
+  /** A write or procedure call beyond `max-affected` under strict handling. */
+  static maxAffected(affected: number): RestError {
+    return new RestError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${affected} rows`,
+    );
+  }
+
   static unknownColumn(relation: string, column: string): RestError {
     return new RestError(400, '42703', `column ${relation}.${column} does not exist`);
   }
@@ -38,8 +48,17 @@ export function isPgError(error: unknown): error is PgErrorLike {
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }
 
-/** PostgREST's HTTP status for a SQLSTATE; `signedIn` decides 401 or 403 on a privilege error. */
+/**
+ * PostgREST's HTTP status for a SQLSTATE; `signedIn` decides 401 or 403 on a privilege error. A
+ * procedure picks its own status with `PTnnn` (`PT404` answers 404); a number that is no status
+ * answers 500.
+ */
 function statusForSqlState(code: string, signedIn: boolean): number {
+  const chosen = /^PT(\d{3})$/.exec(code);
+  if (chosen) {
+    const status = Number(chosen[1]);
+    return status >= 100 && status <= 599 ? status : 500;
+  }
   switch (code) {
     case '42501':
       return signedIn ? 403 : 401;

@@ -137,6 +137,63 @@ describe('embedded resources', () => {
     expect(reverse.data).toEqual([{ title: 'North', station_booking_states: [{ state: 'expired' }] }]);
   });
 
+  it('embeds by a key column the table the key names, though a view shows that table too', async () => {
+    const { data, error } = await ann.from('station_bookings').select('ends_at, station_id(title)').order('ends_at');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { ends_at: '2020-01-01T10:00:00+00:00', station_id: { title: 'North' } },
+      { ends_at: '2999-01-01T10:00:00+00:00', station_id: { title: 'South' } },
+    ]);
+    const viaView = await ann.from('station_bookings').select('station_titles(title)').order('ends_at');
+    expect(viaView.data).toEqual([{ station_titles: { title: 'North' } }, { station_titles: { title: 'South' } }]);
+  });
+
+  it.each([
+    {
+      name: 'the children under the table name',
+      select: 'title, collections(title)',
+      expected: { title: 'Left', collections: [{ title: 'Leaf' }] },
+    },
+    {
+      name: 'the children with their key column as hint',
+      select: 'title, children:collections!parent_id(title)',
+      expected: { title: 'Left', children: [{ title: 'Leaf' }] },
+    },
+    {
+      name: 'the parent under the key column',
+      select: 'title, parent_id(title)',
+      expected: { title: 'Left', parent_id: { title: 'Root' } },
+    },
+  ])('embeds a key from a table to itself: $name', async ({ select, expected }) => {
+    const { data, error } = await anon.from('collections').select(select).eq('id', 2).single();
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it.each([
+    {
+      name: 'a key to the table itself named by its constraint',
+      path: 'collections?select=title,collections!collections_parent_fkey(title)',
+      status: 400,
+      code: 'PGRST200',
+    },
+    {
+      name: 'one table embedded twice under one name',
+      path: 'stations?select=title,station_connectors(connector_type),station_connectors(power_kw)',
+      status: 400,
+      code: '42712',
+    },
+  ])('refuses $name ($code)', async ({ path, status, code }) => {
+    expect(await raw(path)).toMatchObject({ status, body: { code } });
+  });
+
+  it('leaves an empty embed out of the answer, filtering by it under !inner', async () => {
+    const plain = await anon.from('stations').select('title, station_connectors()').order('title');
+    expect(plain).toMatchObject({ error: null, data: [{ title: 'Bare' }, { title: 'North' }, { title: 'South' }] });
+    const inner = await anon.from('stations').select('title, station_connectors!inner()');
+    expect(inner).toMatchObject({ error: null, data: [{ title: 'North' }] });
+  });
+
   it.each([
     {
       name: 'a filter on an embedded resource',
@@ -240,6 +297,56 @@ describe('preferences', () => {
     });
     expect(unknown).toMatchObject({ status: 400, body: { code: 'PGRST122' } });
     expect((await service.from('shops').select('visits').eq('id', SHOP.beta).single()).data).toEqual({ visits: 13 });
+  });
+
+  it('refuses a procedure call over max-affected under strict handling and keeps none of its changes', async () => {
+    const call = (path: string, body: unknown, prefer: string) =>
+      raw(path, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { prefer, 'content-type': 'application/json' },
+      });
+    expect(await call('rpc/bump_tallies', { p_up_to: 3 }, 'handling=strict, max-affected=2')).toMatchObject({
+      status: 400,
+      body: { code: 'PGRST124', details: 'The query affects 3 rows' },
+    });
+    expect(await call('rpc/bump_tally', { p_id: 1 }, 'handling=strict, max-affected=0')).toMatchObject({
+      status: 400,
+      body: { code: 'PGRST124', details: 'The query affects 1 rows' },
+    });
+    expect((await service.from('tallies').select('hits').order('id')).data).toEqual([
+      { hits: 0 },
+      { hits: 0 },
+      { hits: 0 },
+    ]);
+    expect((await call('rpc/bump_tallies', { p_up_to: 2 }, 'handling=strict, max-affected=2')).status).toBe(200);
+    expect((await call('rpc/bump_tally', { p_id: 3 }, 'handling=lenient, max-affected=0')).status).toBe(200);
+    expect((await service.from('tallies').select('hits').order('id')).data).toEqual([
+      { hits: 1 },
+      { hits: 1 },
+      { hits: 1 },
+    ]);
+  });
+
+  it('counts a scalar procedure answer as one row', async () => {
+    const { data, count, error } = await anon.rpc('add_numbers', { p_a: 1 }, { count: 'exact' });
+    expect({ data, count, error }).toEqual({ data: 11, count: 1, error: null });
+  });
+
+  it('answers a planned count with the planner estimate, 206 when it exceeds the rows given', async () => {
+    const head = async (prefer: string) => {
+      const response = await fetch(`${backend.url}/rest/v1/shops`, {
+        method: 'HEAD',
+        headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}`, prefer },
+      });
+      return { status: response.status, range: response.headers.get('content-range') ?? '' };
+    };
+    // Four rows in a table never analysed: the planner counts on a full page of them.
+    const planned = await head('count=planned');
+    const total = /^0-3\/(\d+)$/.exec(planned.range)?.[1];
+    expect(Number(total), planned.range).toBeGreaterThan(4);
+    expect(planned.status).toBe(206);
+    expect(await head('count=exact')).toEqual({ status: 200, range: '0-3/4' });
   });
 
   it('commits under tx=rollback, the hosted default that does not allow overriding it', async () => {

@@ -65,8 +65,13 @@ async function selectRows(
     const cscope = relationScope(relation);
     const innerConds = cqb.selectList(cscope, select).innerConditions;
     const cwhere = cqb.where(cscope, filters, innerConds);
+    const counted = `${qualified(relation.name)} AS "t0"${cwhere ? ` WHERE ${cwhere}` : ''}`;
     countQuery = {
-      sql: `SELECT count(*)::int AS n FROM ${qualified(relation.name)} AS "t0"${cwhere ? ` WHERE ${cwhere}` : ''}`,
+      // A planned count is the planner's estimate, as hosted: it may differ from the rows there are.
+      sql:
+        prefer.count === 'planned'
+          ? `EXPLAIN (FORMAT JSON) SELECT 1 FROM ${counted}`
+          : `SELECT count(*)::int AS n FROM ${counted}`,
       params: countParams.values,
     };
   }
@@ -77,15 +82,25 @@ async function selectRows(
     async (tx) => {
       const rows = boundedBody(await runRows(tx, query, sql.values));
       if (countQuery) {
-        const counted = await tx.query<{ n: number }>(countQuery.sql, countQuery.params);
-        rows.total = Number(counted.rows[0]?.n ?? 0);
+        const counted = await tx.query<Record<string, unknown>>(countQuery.sql, countQuery.params);
+        rows.total = prefer.count === 'planned' ? plannedRows(counted.rows[0]) : Number(counted.rows[0]?.n ?? 0);
       }
       const headers = { 'content-range': contentRange(offset, rows.count, rows.total) };
-      const partial = rows.total !== undefined && rows.count < rows.total && (limit !== null || offset > 0);
+      const partial =
+        rows.total !== undefined &&
+        rows.count < rows.total &&
+        (prefer.count === 'planned' || limit !== null || offset > 0);
       return rowsOutcome(req, partial ? 206 : 200, rows, headers);
     },
     roleRequest(ctx, req, url, auth),
   );
+}
+
+/** The top plan node's row estimate of an `EXPLAIN (FORMAT JSON)` answer. */
+function plannedRows(row: Record<string, unknown> | undefined): number {
+  const raw = row ? Object.values(row)[0] : undefined;
+  const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan?: { 'Plan Rows'?: number } }[] | undefined;
+  return Math.round(plan?.[0]?.Plan?.['Plan Rows'] ?? 0);
 }
 
 // ---- writes ------------------------------------------------------------------------------
@@ -207,12 +222,7 @@ async function runMutations(
       // A single-object request that does not touch exactly one row is refused and undone.
       if (singular(req) && affected !== 1) throw notOneRow(affected);
       if (success.limitsAffected && prefer.maxAffected !== null && affected > prefer.maxAffected) {
-        throw new RestError(
-          400,
-          'PGRST124',
-          'Query result exceeds max-affected preference constraint',
-          `The query affects ${affected} rows`,
-        );
+        throw RestError.maxAffected(affected);
       }
       // An upsert whose rows all existed already updated them: 200, as hosted, rather than 201.
       const updatedOnly = success.upsert === true && affected > 0 && inserted === 0;

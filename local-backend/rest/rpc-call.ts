@@ -4,6 +4,7 @@ import { withRequestRole } from '../db/with-request-role';
 import type { RequestAuth } from '../http/request-auth';
 import { headerValue, readBody } from '../http/http-utils';
 import { parseFilters, parseOrder, parsePrefer, parseSelect, RESERVED_PARAMS } from './query-grammar';
+import type { PreferHeader } from './query-grammar';
 import { RestError } from './rest-error';
 import {
   boundedBody,
@@ -28,15 +29,34 @@ function singleUnnamedJson(candidates: CatalogFunction[]): CatalogFunction | nul
   );
 }
 
+/** The one function the supplied argument names fit; several that fit are refused, as hosted. */
 function chooseFunction(candidates: CatalogFunction[], supplied: string[]): CatalogFunction | null {
-  return (
-    candidates.find((fn) => {
-      // Unnamed arguments cannot be passed by name.
-      if (fn.args.some((a) => a.name === '')) return false;
-      const names = new Set(fn.args.map((a) => a.name));
-      return supplied.every((s) => names.has(s)) && fn.args.every((a) => a.hasDefault || supplied.includes(a.name));
-    }) ?? null
-  );
+  const fitting = candidates.filter((fn) => {
+    // Unnamed arguments cannot be passed by name.
+    if (fn.args.some((a) => a.name === '')) return false;
+    const names = new Set(fn.args.map((a) => a.name));
+    return supplied.every((s) => names.has(s)) && fn.args.every((a) => a.hasDefault || supplied.includes(a.name));
+  });
+  if (fitting.length > 1) {
+    const signature = (fn: CatalogFunction) =>
+      `public.${fn.name}(${fn.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
+    throw new RestError(
+      300,
+      'PGRST203',
+      `Could not choose the best candidate function between: ${fitting.map(signature).join(', ')}`,
+      null,
+      'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+    );
+  }
+  return fitting[0] ?? null;
+}
+
+/**
+ * `max-affected` under strict handling counts the rows a procedure answers (one for a scalar or
+ * void result); beyond it the call is refused and its transaction rolled back.
+ */
+function checkMaxAffected(prefer: PreferHeader, affected: number): void {
+  if (prefer.maxAffected !== null && affected > prefer.maxAffected) throw RestError.maxAffected(affected);
 }
 
 /** Answers `/rest/v1/rpc/<name>`: named arguments from the JSON body (POST) or the query (GET). */
@@ -103,9 +123,13 @@ export async function callFunction(
       auth,
       async (tx) => {
         const result = await tx.query<{ body: string | null }>(query, sql.values);
+        checkMaxAffected(prefer, 1);
         if (fn.isVoid) return { status: 204, body: null };
         const text = result.rows[0]?.body ?? 'null';
-        return { status: 200, body: text, headers: { 'content-type': 'application/json; charset=utf-8' } };
+        const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+        // A scalar answer is one row.
+        if (prefer.count) headers['content-range'] = contentRange(0, 1, 1);
+        return { status: 200, body: text, headers };
       },
       roleRequest(ctx, req, url, auth),
     );
@@ -147,6 +171,7 @@ export async function callFunction(
     auth,
     async (tx) => {
       const rows = boundedBody(await runRows(tx, query, sql.values));
+      checkMaxAffected(prefer, fn.returnsSet ? rows.count : 1);
       const headers: Record<string, string> = {};
       if (prefer.count) headers['content-range'] = contentRange(offset, rows.count, rows.total);
       if (!fn.returnsSet) {

@@ -82,6 +82,7 @@ export class QueryBuilder {
   selectList(scope: Scope, items: SelectItem[]): { columns: string[]; innerConditions: string[] } {
     const columns: string[] = [];
     const innerConditions: string[] = [];
+    const embedded = new Set<string>();
     for (const item of items) {
       if (item.kind === 'star') {
         columns.push(`${ident(scope.alias)}.*`);
@@ -91,19 +92,28 @@ export class QueryBuilder {
         if (item.cast) expr = `CAST(${expr} AS ${CAST_SQL[item.cast]})`;
         columns.push(`${expr} AS ${ident(item.alias ?? item.name)}`);
       } else {
+        // One relation twice under one name would give one key for two results: refused as hosted.
+        const key = `${item.relation}\u0000${item.alias ?? item.relation}`;
+        if (embedded.has(key))
+          throw new RestError(
+            400,
+            '42712',
+            `table name "${scope.alias}_${item.alias ?? item.relation}" specified more than once`,
+          );
+        embedded.add(key);
         const embed = this.#embed(scope, item);
-        columns.push(embed.column);
+        if (embed.column) columns.push(embed.column);
         if (embed.innerCondition) innerConditions.push(embed.innerCondition);
       }
     }
-    if (columns.length === 0) throw RestError.parse('empty select');
+    if (items.length === 0) throw RestError.parse('empty select');
     return { columns, innerConditions };
   }
 
   #embed(
     scope: Scope,
     item: Extract<SelectItem, { kind: 'embed' }>,
-  ): { column: string; innerCondition: string | null } {
+  ): { column: string | null; innerCondition: string | null } {
     if (!scope.relation)
       throw new RestError(400, 'PGRST200', `Could not find a relationship for '${item.relation}' in the schema cache`);
     const link = resolveRelationship(this.catalog, scope.relation, item.relation, item.hint);
@@ -114,6 +124,15 @@ export class QueryBuilder {
         'PGRST200',
         `Could not find a relationship between '${scope.relation}' and '${item.relation}' in the schema cache`,
       );
+    const existsAlias = this.nextAlias();
+    const existsJoin = link.localColumns
+      .map((local, i) => `${ident(existsAlias)}.${ident(link.remoteColumns[i])} = ${columnRef(scope, local)}`)
+      .join(' AND ');
+    const innerCondition = item.inner
+      ? `EXISTS (SELECT 1 FROM ${qualified(target.name)} AS ${ident(existsAlias)} WHERE ${existsJoin})`
+      : null;
+    // An empty embed adds no key to the answer.
+    if (isEmptyEmbed(item)) return { column: null, innerCondition };
     const childAlias = this.nextAlias();
     const child: Scope = { relation: target.name, label: target.name, alias: childAlias, columns: target.columns };
     const join = link.localColumns
@@ -126,16 +145,7 @@ export class QueryBuilder {
     const body = link.many
       ? `(SELECT coalesce(json_agg(_s), '[]'::json) FROM (SELECT ${inner.columns.join(', ')} ${from}) AS _s)`
       : `(SELECT to_json(_s) FROM (SELECT ${inner.columns.join(', ')} ${from} LIMIT 1) AS _s)`;
-    const existsAlias = this.nextAlias();
-    const existsJoin = link.localColumns
-      .map((local, i) => `${ident(existsAlias)}.${ident(link.remoteColumns[i])} = ${columnRef(scope, local)}`)
-      .join(' AND ');
-    return {
-      column: `${body} AS ${key}`,
-      innerCondition: item.inner
-        ? `EXISTS (SELECT 1 FROM ${qualified(target.name)} AS ${ident(existsAlias)} WHERE ${existsJoin})`
-        : null,
-    };
+    return { column: `${body} AS ${key}`, innerCondition };
   }
 
   /** A WHERE body (without the keyword) for all filters, or null when there are none. */
@@ -252,23 +262,51 @@ export interface Relationship {
   many: boolean;
 }
 
-/** The one foreign key that links `parent` to `name` (a table, or a foreign-key column of `parent`). */
+/** True when an embed selects nothing, at any depth: `users()`, `users(cars())`. */
+function isEmptyEmbed(item: Extract<SelectItem, { kind: 'embed' }>): boolean {
+  return item.select.every((child) => child.kind === 'embed' && isEmptyEmbed(child));
+}
+
+const singleColumn = (columns: string[]): string | null => (columns.length === 1 ? columns[0] : null);
+
+/**
+ * The one foreign key that links `parent` to `name`: a table or view, or a foreign-key column of
+ * `parent` (which names the key's own table, never the views over it). A key from a table to
+ * itself gives the children under the table's name (`!<key column>` as hint) and the parent under
+ * the key column's name.
+ */
 function resolveRelationship(catalog: SchemaCatalog, parent: string, name: string, hint: string | null): Relationship {
   const matchesHint = (fk: CatalogForeignKey) =>
-    hint === null || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
+    hint === null || fk.name === hint || singleColumn(fk.columns) === hint || singleColumn(fk.refColumns) === hint;
+  const toParent = (fk: CatalogForeignKey): Relationship => ({
+    target: fk.refTable,
+    localColumns: fk.columns,
+    remoteColumns: fk.refColumns,
+    many: false,
+  });
+  const toChildren = (fk: CatalogForeignKey): Relationship => {
+    // A key that is also unique on the referencing side makes a one-to-one link: an object.
+    const unique = (catalog.relations.get(fk.table)?.uniqueKeys ?? []).some(
+      (key) => key.length === fk.columns.length && key.every((c) => fk.columns.includes(c)),
+    );
+    return { target: fk.table, localColumns: fk.refColumns, remoteColumns: fk.columns, many: !unique };
+  };
   const candidates: Relationship[] = [];
   for (const fk of catalog.foreignKeys) {
-    if (!matchesHint(fk)) continue;
-    const byColumn = fk.table === parent && fk.columns.length === 1 && fk.columns[0] === name;
-    if ((fk.table === parent && fk.refTable === name) || byColumn) {
-      candidates.push({ target: fk.refTable, localColumns: fk.columns, remoteColumns: fk.refColumns, many: false });
-    } else if (fk.refTable === parent && fk.table === name) {
-      // A key that is also unique on the referencing side makes a one-to-one link: an object.
-      const unique = (catalog.relations.get(fk.table)?.uniqueKeys ?? []).some(
-        (key) => key.length === fk.columns.length && key.every((c) => fk.columns.includes(c)),
-      );
-      candidates.push({ target: fk.table, localColumns: fk.refColumns, remoteColumns: fk.columns, many: !unique });
+    if (fk.table === parent && fk.refTable === parent) {
+      if (hint === null) {
+        if (name === parent) candidates.push(toChildren(fk));
+        else if (singleColumn(fk.columns) === name) candidates.push(toParent(fk));
+      } else if (name === parent && singleColumn(fk.columns) === hint) {
+        candidates.push(toChildren(fk));
+      }
+      continue;
     }
+    if (!matchesHint(fk)) continue;
+    const byColumn =
+      fk.table === parent && singleColumn(fk.columns) === name && catalog.relations.get(fk.refTable)?.kind !== 'view';
+    if ((fk.table === parent && fk.refTable === name) || byColumn) candidates.push(toParent(fk));
+    else if (fk.refTable === parent && fk.table === name) candidates.push(toChildren(fk));
   }
   if (candidates.length === 0) {
     throw new RestError(

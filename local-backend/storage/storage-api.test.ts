@@ -126,6 +126,17 @@ describe('public and signed addresses', () => {
     expect((await fetch(signed)).status).toBe(400);
   });
 
+  it('refuses transformed images, when signing and when rendering, instead of serving the original', async () => {
+    const transform = { width: 64, height: 64 };
+    const signing = await ann.storage.from('private-docs').createSignedUrl(`${USER.ann}/signed.png`, 60, { transform });
+    expect(signing.data).toBeNull();
+    expect(signing.error?.message).toBe('Image transformation is not enabled on this backend');
+    const rendered = ann.storage.from('photos').getPublicUrl(`${USER.ann}/public.png`, { transform }).data.publicUrl;
+    const response = await fetch(rendered);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ message: 'Image transformation is not enabled on this backend' });
+  });
+
   it('signs only what the caller may read', async () => {
     const { error } = await bob.storage.from('private-docs').createSignedUrl(`${USER.ann}/signed.png`, 60);
     expect(error).not.toBeNull();

@@ -27,6 +27,9 @@ class StorageError extends Error {
 
 const objectNotFound = () => new StorageError(404, 'not_found', 'Object not found');
 const bucketNotFound = () => new StorageError(404, 'Bucket not found', 'Bucket not found');
+// Images are served as stored: a resized or re-encoded copy is refused rather than answered with the original.
+const transformsUnavailable = () =>
+  new StorageError(400, 'FeatureNotEnabled', 'Image transformation is not enabled on this backend');
 
 interface BucketRow {
   id: string;
@@ -262,6 +265,7 @@ async function dispatch(
 ): Promise<{ status: number; body: unknown } | null> {
   const method = req.method ?? 'GET';
   const segments = decodeSegments(rest.replace(/^\/+/, ''));
+  if (segments[0] === 'render' && segments[1] === 'image') throw transformsUnavailable();
   if (segments[0] !== 'object') throw new StorageError(404, 'not_found', 'Route not found');
   const sub = segments.slice(1);
 
@@ -297,6 +301,7 @@ async function dispatch(
     const { bucket: bucketId, key } = bucketAndKey(sub.slice(1));
     await findBucket(ctx, bucketId);
     const body = parseMetadata((await readBody(req, 64 * 1024)).toString('utf8')) ?? {};
+    if (body.transform !== undefined && body.transform !== null) throw transformsUnavailable();
     const expiresIn =
       typeof body.expiresIn === 'number' && body.expiresIn > 0
         ? Math.floor(body.expiresIn)

@@ -19,6 +19,12 @@ describe('PiiScrubber.scrub', () => {
       input: 'eyJabcdefghij.abcdefghi.abcdefghij',
       expected: 'eyJabcdefghij.abcdefghi.abcdefghij',
     },
+    {
+      name: 'a fleet API key',
+      input: 'key=lmr_fk_0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef used',
+      expected: 'key=lmr_fk_[redacted] used',
+    },
+    { name: 'a fleet API key of any length', input: '"lmr_fk_secret-value"', expected: '"lmr_fk_[redacted]"' },
     { name: 'an empty text', input: '', expected: '' },
     {
       name: 'a UUID with long digit runs stays',

@@ -6,6 +6,8 @@ const EMAIL = /[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}/g;
 const PHONE = /(?<![\w-])(?:\+?\d[\d\s().-]{8,}\d)(?![\w])/g;
 const JWT = /eyJ[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}/g;
 const BEARER = /Bearer\s+[A-Za-z0-9._-]+/gi;
+// Fleet API keys are handed to integrations once and grant their fleet's data to whoever holds them.
+const FLEET_KEY = /lmr_fk_[A-Za-z0-9_-]+/g;
 
 const SENSITIVE_KEYS = new Set([
   'email',
@@ -50,11 +52,13 @@ export const PiiScrubber = {
   phonePattern: PHONE,
   jwtPattern: JWT,
   bearerPattern: BEARER,
+  fleetKeyPattern: FLEET_KEY,
 
-  /** The text with e-mail addresses, phone numbers, JWTs and bearer tokens replaced, in that order. */
+  /** The text with fleet API keys, e-mail addresses, phone numbers, JWTs and bearer tokens replaced, in that order. */
   scrub(text: string): string {
     if (text === '') return text;
     return text
+      .replace(FLEET_KEY, 'lmr_fk_[redacted]')
       .replace(EMAIL, '[email]')
       .replace(PHONE, '[phone]')
       .replace(JWT, '[jwt]')
