@@ -28,7 +28,7 @@ interface Finding {
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => {
-      if (a.playState !== 'running' && a.playState !== 'pending') return true;
+      if (a.playState !== 'running' && !a.pending) return true;
       return a.effect?.getComputedTiming().iterations === Infinity;
     }),
   );
