@@ -5,7 +5,15 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CPO_USER, DEMO_EMAIL_USER, DEMO_TAXI_USER, FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
-import { decideConsents, openApp, PHONE_VIEWPORT, SESSION_STORAGE_KEY, signIn, startStack, type Stack } from './fixtures';
+import {
+  decideConsents,
+  openApp,
+  PHONE_VIEWPORT,
+  SESSION_STORAGE_KEY,
+  signIn,
+  startStack,
+  type Stack,
+} from './fixtures';
 import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, waitForMap, YES } from './stations-map-setup';
 
 let stack: Stack;
@@ -62,15 +70,18 @@ async function contrastFindings(page: Page, screen: string): Promise<Finding[]> 
   const violations = await page.evaluate(async () => {
     const result = await (window as unknown as { axe: typeof axe }).axe.run(document, {
       runOnly: { type: 'rule', values: ['color-contrast'] },
-      resultTypes: ['violations'],
+      resultTypes: ['violations', 'incomplete'],
     });
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => ({
-        target: n.target.join(' '),
-        text: (document.querySelector(String(n.target[n.target.length - 1]))?.textContent ?? '').trim().slice(0, 60),
-        summary: n.any.map((c) => c.message).join('; '),
-      })),
+    // Axe leaves text of the very colour of its background (1:1) undecided, as possibly meant to be
+    // hidden; on these screens such text is shown, so it counts as unreadable.
+    const sameColour = result.incomplete.flatMap((v) =>
+      v.nodes.filter((n) => n.any.some((c) => (c.data as { messageKey?: string } | null)?.messageKey === 'equalRatio')),
     );
+    return [...result.violations.flatMap((v) => v.nodes), ...sameColour].map((n) => ({
+      target: n.target.join(' '),
+      text: (document.querySelector(String(n.target[n.target.length - 1]))?.textContent ?? '').trim().slice(0, 60),
+      summary: n.any.map((c) => c.message).join('; '),
+    }));
   });
   if (extra > 0) {
     await page.setViewportSize(PHONE_VIEWPORT);
@@ -84,7 +95,10 @@ const DETAIL_PATH = `/?deeplink=${encodeURIComponent(`lumora://station/${FIXTURE
 /** Swaps the page's session for the user's and loads `path` afresh. */
 async function signInAs(page: Page, user: { email: string | null; password: string | null }, path: string) {
   const session = await signIn(stack, user.email ?? '', user.password ?? '');
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_STORAGE_KEY, JSON.stringify(session)]);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    [SESSION_STORAGE_KEY, JSON.stringify(session)],
+  );
   await page.goto(stack.app.url + path);
 }
 
@@ -115,10 +129,7 @@ async function swipeToStart(page: Page) {
 
 async function walkScreens(page: Page): Promise<Finding[]> {
   const found: Finding[] = [];
-  const check = async (screen: string) => {
-    found.push(...(await contrastFindings(page, screen)));
-    if (process.env.SHOTS) await page.screenshot({ path: `/tmp/shots/${screen.replace(/\W+/g, '_')}.png`, fullPage: true });
-  };
+  const check = async (screen: string) => void found.push(...(await contrastFindings(page, screen)));
 
   // A guest: the map, the list, the guest profile and the trip planner.
   await waitForMap(page);
@@ -141,10 +152,15 @@ async function walkScreens(page: Page): Promise<Finding[]> {
   await check('station detail');
   await page.getByTestId('station_detail_book_button').getByText('Забронировать').click();
   await page.getByTestId('book_slot_screen').waitFor();
-  await page.getByTestId('book_slot_offers').getByText(/предложени/).waitFor();
+  await page
+    .getByTestId('book_slot_offers')
+    .getByText(/предложени/)
+    .waitFor();
   await check('booking');
   await back(page, 'book_slot_screen');
   await page.getByTestId('station_detail_demo_charging_button').getByRole('button').click();
+  await page.getByTestId('charge_start_confirm').waitFor();
+  await check('charge start');
   await swipeToStart(page);
   const live = page.getByTestId('charging_in_progress_screen');
   await live.getByText('Пока вы заряжаетесь').waitFor();
@@ -167,6 +183,18 @@ async function walkScreens(page: Page): Promise<Finding[]> {
   await page.locator('[data-testid="my_bookings_screen"] [data-state]:not([data-state="loading"])').waitFor();
   await check('my bookings');
   await back(page, 'my_bookings_screen');
+  await page.getByRole('button', { name: 'Lumora+ подписка', exact: true }).click();
+  await page.getByTestId('subscription_screen').waitFor();
+  await check('plus plan');
+  await back(page, 'subscription_screen');
+  await page.getByRole('button', { name: 'Электроны и бонусы', exact: true }).click();
+  await page.getByTestId('bonuses_screen').waitFor();
+  await check('electrons and bonuses');
+  await back(page, 'bonuses_screen');
+  await page.getByTestId('profile_grid_trip_history').click();
+  await page.locator('[data-testid="trip_history_list"], [data-testid="trip_history_empty"]').waitFor();
+  await check('trip history');
+  await back(page, 'trip_history_list', 'trip_history_empty');
   await page.getByTestId('profile_open_settings').click();
   await page.getByTestId('settings_screen').waitFor();
   await page.getByRole('switch').first().waitFor();
