@@ -92,9 +92,14 @@ async function contrastFindings(page: Page, screen: string): Promise<Finding[]> 
 
 const DETAIL_PATH = `/?deeplink=${encodeURIComponent(`lumora://station/${FIXTURE_IDS.green}`)}`;
 
+/** An empty document on the app's origin, where the page can change storage with no app running. */
+const BLANK_PATH = '/__contrast-blank';
+
 /** Swaps the page's session for the user's and loads `path` afresh. */
 async function signInAs(page: Page, user: { email: string | null; password: string | null }, path: string) {
   const session = await signIn(stack, user.email ?? '', user.password ?? '');
+  // Leave the app first, so nothing of the previous account's page writes after the swap.
+  await page.goto(stack.app.url + BLANK_PATH);
   await page.evaluate(
     ([key, value]) => localStorage.setItem(key, value),
     [SESSION_STORAGE_KEY, JSON.stringify(session)],
@@ -227,12 +232,16 @@ describe('text contrast on the main screens', () => {
           [`consent_prompted.${DEMO_CPO_USER.id}`]: YES,
         },
         geolocation: POSITION,
-        routes: blankTiles,
+        routes: {
+          ...blankTiles,
+          [`**${BLANK_PATH}`]: (route) =>
+            route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+        },
       });
       const found = await walkScreens(app.page);
       expect(found.map((f) => `${f.screen}: "${f.text}" (${f.target}) ${f.summary}`)).toEqual([]);
       await app.close();
     },
-    180_000,
+    300_000,
   );
 });
