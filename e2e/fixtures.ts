@@ -79,6 +79,8 @@ export interface OpenAppOptions {
   routes?: Record<string, (route: Route) => Promise<void> | void>;
   /** Grants geolocation at this position before load; without it the page's permission stays at "prompt". */
   geolocation?: { latitude: number; longitude: number };
+  /** The system colour scheme the page reports (Playwright's default is light). */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface OpenedApp {
@@ -102,6 +104,7 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
   });
   const unrouted: string[] = [];
   const policyViolations: string[] = [];

@@ -55,7 +55,8 @@ const fixed: PaletteTable = {
     'line-b': cssWithOpacity(0xffc26a2c, 0.28),
     fg: WHITE,
     'sub-fg': cssWithOpacity(WHITE, 0.72),
-    'badge-fg': 0xff1e9ee6,
+    // Darkened from 1E9EE6, which reads 2.5:1 on the badge's pale blue.
+    'badge-fg': 0xff0b5f94,
     'badge-bg': 0xffd6eeff,
   },
   confirm: {
@@ -111,17 +112,19 @@ function byBrightness(b: LmrBrightness, scheme: LmrColorScheme, tokens: LmrTheme
       'error-fill': pick(b, 0xfffbe6e6, 0xff43181a),
       'error-border': pick(b, 0xffd43f3f, 0xffff8f8f),
     },
+    // Light accents (icon and title) are the darker forms of success, warning and danger: those
+    // themselves read below 4.5:1 on the light fills.
     notice: {
       'info-accent': pick(b, 0xff0e5fb5, 0xff6fb4f0),
       'info-fill': pick(b, 0xffd6e4f5, 0xff0e3a66),
       'info-tile': pick(b, 0xfff4f6f8, 0xff1f2b31),
-      'success-accent': pick(b, 0xff15935a, 0xff6fd9a0),
+      'success-accent': pick(b, 0xff0c5e38, 0xff6fd9a0),
       'success-fill': pick(b, 0xffe4f4eb, 0xff0e3f29),
       'success-tile': pick(b, 0xffd6e4f5, 0xff084090),
-      'warning-accent': pick(b, 0xffc7841e, 0xfff2c257),
+      'warning-accent': pick(b, 0xff8b5c00, 0xfff2c257),
       'warning-fill': pick(b, 0xfffbefd8, 0xff3d2e0c),
       'warning-tile': pick(b, 0xffffffff, 0xff523010),
-      'danger-accent': pick(b, 0xffd43f3f, 0xffff8f8f),
+      'danger-accent': pick(b, 0xffb42e2e, 0xffff8f8f),
       'danger-fill': pick(b, 0xfffbe6e6, 0xff43181a),
       'danger-tile': pick(b, 0xffffffff, 0xff4a1f1f),
       'danger-border': pick(b, 0xffd43f3f, 0xffff8f8f),

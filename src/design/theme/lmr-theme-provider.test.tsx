@@ -12,6 +12,7 @@ function Probe() {
       data-scale={ctx.textScale}
       data-simple={String(ctx.simpleMode)}
       data-depth={ctx.depth}
+      data-hc={String(ctx.theme.highContrast)}
     />
   );
 }
@@ -19,18 +20,22 @@ function Probe() {
 describe('LmrThemeProvider', () => {
   afterEach(() => cleanup());
 
-  it('lets a nested provider inherit text scale and simple mode but take its own theme', () => {
+  it('lets a nested provider inherit text scale, simple mode and high contrast but take its own theme', () => {
     const { getAllByTestId } = render(
-      <LmrThemeProvider mode="light" largeText simpleMode>
+      <LmrThemeProvider mode="light" largeText simpleMode highContrast>
         <Probe />
         <LmrThemeProvider mode="dark">
           <Probe />
         </LmrThemeProvider>
+        <LmrThemeProvider mode="dark" highContrast={false}>
+          <Probe />
+        </LmrThemeProvider>
       </LmrThemeProvider>,
     );
-    const [outer, inner] = getAllByTestId('probe');
-    expect(outer.dataset).toMatchObject({ brightness: 'light', scale: '2', simple: 'true', depth: '1' });
-    expect(inner.dataset).toMatchObject({ brightness: 'dark', scale: '2', simple: 'true', depth: '2' });
+    const [outer, inner, own] = getAllByTestId('probe');
+    expect(outer.dataset).toMatchObject({ brightness: 'light', scale: '2', simple: 'true', depth: '1', hc: 'true' });
+    expect(inner.dataset).toMatchObject({ brightness: 'dark', scale: '2', simple: 'true', depth: '2', hc: 'true' });
+    expect(own.dataset).toMatchObject({ brightness: 'dark', hc: 'false' });
   });
 
   it('mirrors the outermost variables on the document root and removes them on unmount', () => {

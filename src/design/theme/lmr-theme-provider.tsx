@@ -27,6 +27,7 @@ export interface LmrThemeProviderProps {
   readonly mode?: LmrThemeMode;
   /** A ready theme (the showcase builds its own). */
   readonly theme?: LmrThemeData;
+  /** Inherited from an enclosing provider when not given. */
   readonly highContrast?: boolean;
   /** Large text: a text scale of at least 2. */
   readonly largeText?: boolean;
@@ -88,7 +89,10 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
   const platformReduce = usePlatformReducedMotion();
   const [portalRoot, setPortalRoot] = useState<HTMLElement | null>(null);
 
-  const { theme, highContrast, wallpaperSeed, mode, largeText } = props;
+  const { theme, wallpaperSeed, mode, largeText } = props;
+  // A nested provider that only fixes the brightness (a page drawn dark whatever the theme) keeps
+  // the app's high-contrast choice.
+  const highContrast = props.highContrast ?? (hasParent ? parent.theme.highContrast : undefined);
   const paletteReady = useDynamicPaletteReady(wallpaperSeed);
   const resolved = useMemo(
     () => pickTheme({ theme, highContrast, wallpaperSeed, mode }, platformDark),

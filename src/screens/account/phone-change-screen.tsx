@@ -6,6 +6,7 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import type { AuthService } from '../../services/auth/auth-service';
@@ -138,7 +139,16 @@ export interface PhoneChangeScreenProps {
   cooldown?: number;
 }
 
-export function PhoneChangeScreen({
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
+export function PhoneChangeScreen(props: PhoneChangeScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <PhoneChangeContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function PhoneChangeContent({
   authService,
   cooldown: cooldownSeconds = DEFAULT_COOLDOWN_SECONDS,
 }: PhoneChangeScreenProps) {

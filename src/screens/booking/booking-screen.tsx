@@ -12,6 +12,7 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import type { BookableConnector } from '../../models/bookable-connector';
 import { CountryPaymentConfig } from '../../models/payment-country';
 import type { PartnerOffer } from '../../models/partner-offer';
@@ -68,7 +69,16 @@ export interface BookingScreenProps {
   readonly analytics?: Pick<AnalyticsService, 'track'>;
 }
 
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
 export function BookSlotScreen(props: BookingScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <BookSlotContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function BookSlotContent(props: BookingScreenProps) {
   const navigator = useOptionalNavigator();
   const overlay = useOverlay();
   const theme = useLmrTheme();

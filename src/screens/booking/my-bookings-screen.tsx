@@ -13,6 +13,7 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
 import { useOverlay } from '../../design/overlay/overlay-host';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useText } from '../../l10n/texts';
 import type { GuaranteeOutcome, StationBooking } from '../../models/station-booking';
 import { clock } from '../../platform/clock';
@@ -87,7 +88,16 @@ export interface MyBookingsScreenProps {
   readonly bookingService?: BookingService;
 }
 
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
 export function MyBookingsScreen(props: MyBookingsScreenProps = {}) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <MyBookingsContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function MyBookingsContent(props: MyBookingsScreenProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
   const overlay = useOverlay();

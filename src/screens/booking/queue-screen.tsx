@@ -6,6 +6,7 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { LmrText } from '../../design/components/lmr-text';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
@@ -18,7 +19,16 @@ import './queue-screen.css';
 
 const DOTS = [0, 1, 2, 3, 4] as const;
 
-export function QueueScreen({ station }: { readonly station: ChargingStation }) {
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
+export function QueueScreen(props: { readonly station: ChargingStation }) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <QueueContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function QueueContent({ station }: { readonly station: ChargingStation }) {
   const t = useText();
   const navigator = useOptionalNavigator();
   const reduceMotion = useShouldReduceMotion();

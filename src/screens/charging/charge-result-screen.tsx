@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useOverlay } from '../../design/overlay/overlay-host';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
@@ -124,7 +125,16 @@ function SummaryBox({ figures }: { figures: ChargeResultFigures }) {
   );
 }
 
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
 export function ChargeResultScreen(props: ChargeResultScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <ChargeResultContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function ChargeResultContent(props: ChargeResultScreenProps) {
   const { isDemo, sessionId, recordOutcome = null, loadReferralCode = null } = props;
   const overlay = useOverlay();
   const l10n = useAppLocalizations();

@@ -4,6 +4,7 @@ import { LmrConfirmAction } from '../../design/components/lmr-confirm-action';
 import type { LmrConfirmActionMode } from '../../design/components/lmr-confirm-action';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useNavigator } from '../../design/navigation/navigator';
 import { ChargingSessionIcons } from '../../widgets/charging-session/charging-session-icons';
 import './charge-start-screen.css';
@@ -46,7 +47,16 @@ function ConnectedBadge() {
   );
 }
 
-export function ChargeStartScreen({
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
+export function ChargeStartScreen(props: ChargeStartScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <ChargeStartContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function ChargeStartContent({
   stationTitle,
   connectorLabel,
   onConfirm,

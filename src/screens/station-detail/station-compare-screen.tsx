@@ -7,6 +7,7 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import type { StationCompareState } from '../../services/station-activity/station-compare-state';
@@ -60,7 +61,16 @@ export interface StationCompareScreenProps {
   readonly now?: () => Date;
 }
 
-export function StationCompareScreen({ tray, activeCarConnector, onRoute, now }: StationCompareScreenProps) {
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
+export function StationCompareScreen(props: StationCompareScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <StationCompareContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function StationCompareContent({ tray, activeCarConnector, onRoute, now }: StationCompareScreenProps) {
   const navigator = useOptionalNavigator();
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -7,6 +7,7 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { insets, LmrPanel } from '../../design/components/lmr-panel';
 import { LmrPullToRefresh } from '../../design/components/lmr-pull-to-refresh';
 import { LmrSegmented } from '../../design/components/lmr-segmented';
@@ -42,7 +43,16 @@ export interface TripHistoryScreenProps {
 /** A trip's impact; a trip record carries no energy yet. */
 const impactOf = (_trip: ChargingTrip) => EcoTripImpact.empty;
 
-export function TripHistoryScreen({ historyService }: TripHistoryScreenProps) {
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
+export function TripHistoryScreen(props: TripHistoryScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <TripHistoryContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
   const navigator = useOptionalNavigator();
   const mounted = useMounted();
   const [range, setRange] = useState(DEFAULT_TRIP_HISTORY_RANGE);

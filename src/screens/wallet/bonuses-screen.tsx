@@ -6,6 +6,7 @@ import { KestoSectionTitle } from '../../design/components/kesto-section-title';
 import { LmrElectronsChip } from '../../design/components/lmr-electrons-chip';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { LmrPanel } from '../../design/components/lmr-panel';
 import { LmrText } from '../../design/components/lmr-text';
 import { LmrToast } from '../../design/components/lmr-toast';
@@ -35,7 +36,16 @@ const EARN = [
   ['invite_friend', WalletIcon.personAdd, '+200'],
 ] as const;
 
-export function BonusesScreen({ analytics, source }: BonusesScreenProps) {
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
+export function BonusesScreen(props: BonusesScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <BonusesContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function BonusesContent({ analytics, source }: BonusesScreenProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
   const viewed = useRef(false);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { insets, LmrPanel } from '../../design/components/lmr-panel';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrText } from '../../design/components/lmr-text';
@@ -37,7 +38,16 @@ export function paywallTrigger(trigger: string): string {
   return trimmed === '' ? 'unknown' : trimmed;
 }
 
-export function SubscriptionScreen({ analytics, trigger }: SubscriptionScreenProps) {
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
+export function SubscriptionScreen(props: SubscriptionScreenProps) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <SubscriptionContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function SubscriptionContent({ analytics, trigger }: SubscriptionScreenProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
   const [plan, setPlan] = useState<SubscriptionPlan>('month');

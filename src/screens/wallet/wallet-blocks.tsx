@@ -10,6 +10,7 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css, cssWithOpacity } from '../../design/tokens/color';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
 import type { WalletEntryRow } from './wallet-entry-row';
+import { WalletPalette } from './wallet-palette';
 
 const CARD_INSETS = insets(16);
 
@@ -48,7 +49,7 @@ export function WalletBalanceCard({ label, value, accent }: WalletBalanceCardPro
       <div className="wallet-balance-card" data-testid="wallet_balance_card">
         <div className="wallet-balance-card__head">
           <span data-testid="wallet_balance_label" className="wallet-balance-card__label">
-            <LmrText text={label} style="labelMedium" color="#B8C5CB" maxLines={2} />
+            <LmrText text={label} style="labelMedium" color={WalletPalette.label} maxLines={2} />
           </span>
           <span className="wallet-balance-card__tile" style={{ background: cssWithOpacity(color, 0.12) }}>
             <LmrIcon icon={WalletIcon.wallet} size={20} color={css(color)} />
@@ -89,7 +90,7 @@ export function WalletTransactionList({ rows }: { readonly rows: readonly Wallet
   return (
     <ul className="wallet-tx-list" data-testid="wallet_tx_list">
       {rows.map((row, i) => {
-        const tone = row.credit ? '#2ECC71' : '#B8C5CB';
+        const tone = css(row.credit ? WalletPalette.credit : WalletPalette.debit);
         return (
           <li
             key={i}
@@ -103,10 +104,10 @@ export function WalletTransactionList({ rows }: { readonly rows: readonly Wallet
             </span>
             <span className="wallet-tx-row__text" aria-hidden="true">
               <span data-testid="wallet_tx_title">
-                <LmrText text={row.title} style="titleSmall" color="#EAF2F5" maxLines={1} />
+                <LmrText text={row.title} style="titleSmall" color={WalletPalette.rowTitle} maxLines={1} />
               </span>
               <span data-testid="wallet_tx_subtitle">
-                <LmrText text={row.subtitle} style="bodySmall" color="#9AACB4" maxLines={2} />
+                <LmrText text={row.subtitle} style="bodySmall" color={WalletPalette.rowSubtitle} maxLines={2} />
               </span>
             </span>
             <span

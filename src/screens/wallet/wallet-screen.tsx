@@ -10,6 +10,7 @@ import { LmrPullToRefresh } from '../../design/components/lmr-pull-to-refresh';
 import { LmrStaggeredReveal } from '../../design/components/lmr-staggered-reveal';
 import { LmrText } from '../../design/components/lmr-text';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useText } from '../../l10n/texts';
 import type { WalletEntry } from '../../models/wallet-entry';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
@@ -19,9 +20,8 @@ import { WalletIcon } from '../../widgets/wallet/wallet-icons';
 import { WalletBalanceCard, WalletBalanceSkeleton, WalletListSkeleton, WalletTransactionList } from './wallet-blocks';
 import { formatSignedKopecks, walletEntryRow } from './wallet-entry-row';
 import { WALLET_STALE_SUFFIX, WALLET_TEXTS } from './wallet-texts';
+import { WalletPalette } from './wallet-palette';
 import './wallet-screen.css';
-
-const BALANCE_ACCENT = 0xff0e5fb5;
 
 type Load<T> =
   { readonly state: 'pending' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly value: T };
@@ -32,7 +32,16 @@ export interface WalletScreenProps {
   readonly service?: WalletService;
 }
 
+/** Drawn under the dark theme whatever the app's, like the dark shell it stands in. */
 export function WalletScreen(props: WalletScreenProps = {}) {
+  return (
+    <LmrThemeProvider mode="dark" toastHost={false}>
+      <WalletContent {...props} />
+    </LmrThemeProvider>
+  );
+}
+
+function WalletContent(props: WalletScreenProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
   const [service] = useState(() => props.service ?? new WalletService(props.analytics ?? AppLogger.I.analytics));
@@ -85,7 +94,7 @@ export function WalletScreen(props: WalletScreenProps = {}) {
       <WalletBalanceCard
         label={service.servedFromCache ? `${label}${WALLET_STALE_SUFFIX}` : label}
         value={formatSignedKopecks(balance.value)}
-        accent={BALANCE_ACCENT}
+        accent={WalletPalette.balanceAccent}
       />
     );
 
@@ -125,7 +134,7 @@ export function WalletScreen(props: WalletScreenProps = {}) {
           <LmrText
             text={t(WALLET_TEXTS.title)}
             style="headlineLarge"
-            color="#EAF2F5"
+            color={WalletPalette.title}
             as="h1"
             className="wallet-screen__title"
           />

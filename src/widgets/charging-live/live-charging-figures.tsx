@@ -128,7 +128,7 @@ function PowerVsMaxGauge({ powerNowKw, ratedPowerKw }: { powerNowKw: number | nu
       : `Мощность ${percentText} от максимума ${formatPowerKw(ratedPowerKw)} киловатт`;
   return (
     <div data-testid="charging-power-vs-max-gauge" role="img" aria-label={label}>
-      <LmrPanel padding={insets(16)} background={panelBackgroundFor(theme)}>
+      <LmrPanel padding={insets(16)} background={panelBackgroundFor(theme)} className="live-charging__panel">
         <div className="live-charging__gauge" aria-hidden="true">
           <LmrGaugeArc
             value={fraction}
@@ -157,7 +157,7 @@ export function LivePowerSparkline({ powerNowText, powers }: LivePowerSparklineP
   const accent = css(dataAccentFor(theme));
   return (
     <div data-testid="charging-power-sparkline">
-      <LmrPanel padding={insets(16)} background={panelBackgroundFor(theme)}>
+      <LmrPanel padding={insets(16)} background={panelBackgroundFor(theme)} className="live-charging__panel">
         <div className="live-charging__spark-head">
           <span className="live-charging__spark-label">МОЩНОСТЬ</span>
           <span style={{ color: accent }}>{powerNowText}</span>

@@ -122,9 +122,11 @@ describe('headers and status', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Main']);
   });
 
-  it('keeps colours outside the palette in the dark theme', () => {
+  it('gives pill texts their partner in each theme and keeps colours outside the palette', () => {
     expect(garagePillForegroundColor('#15935A', true)).toBe('#6FD9A0');
-    expect(garagePillForegroundColor('#15935A', false)).toBe('#15935A');
+    expect(garagePillForegroundColor('#15935A', false)).toBe('#0C5E38');
+    expect(garagePillForegroundColor('#0E5FB5', false)).toBe('#0E5FB5');
     expect(garagePillForegroundColor('var(--x)', true)).toBe('var(--x)');
+    expect(garagePillForegroundColor('var(--x)', false)).toBe('var(--x)');
   });
 });

@@ -1,6 +1,7 @@
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
-// The garage's accent colours; in the dark theme a pill's text uses the lighter partner.
+// The garage's accent colours; a pill's text uses the lighter partner in the dark theme and the
+// darker one in the light theme (the accents themselves read below 4.5:1 on their own light tint).
 
 export const GaragePalette = {
   connector: hexText(LmrColors.success),
@@ -18,9 +19,16 @@ const DARK_PARTNERS: Readonly<Record<string, string>> = {
   [GaragePalette.missing]: '#F2C257',
 };
 
+const LIGHT_PARTNERS: Readonly<Record<string, string>> = {
+  [GaragePalette.connector]: '#0C5E38',
+  [GaragePalette.activeCar]: '#9A4F1C',
+  [GaragePalette.garage]: hexText(LmrColors.electricDark),
+  [GaragePalette.missing]: '#8B5C00',
+};
+
 /** The text colour of a pill drawn from `accent`; colours outside the palette are used unchanged. */
 export function garagePillForegroundColor(accent: string, dark: boolean): string {
-  return dark ? (DARK_PARTNERS[accent.toUpperCase()] ?? accent) : accent;
+  return (dark ? DARK_PARTNERS : LIGHT_PARTNERS)[accent.toUpperCase()] ?? accent;
 }
 
 /** `hex` (#RRGGBB) at an opacity from 0 to 1. */

@@ -6,6 +6,7 @@ import { overlay } from '../../design/overlay/overlay-host';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useText } from '../../l10n/texts';
 import { AppLogger } from '../../services/diagnostics/app-logger';
+import { SAFETY_BADGE_COLORS } from './station-feedback-palette';
 import { FEEDBACK_TEXTS } from './station-feedback-texts';
 import './station-feedback.css';
 
@@ -18,11 +19,6 @@ export interface SafetyBadgeProps {
   readonly negativeCount: number;
   readonly taggedCount: number;
 }
-
-const COLORS = {
-  safe: { light: '#15935A', dark: '#6FD9A0' },
-  caution: { light: '#C7841E', dark: '#F2C257' },
-} as const;
 
 export function SafetyBadge({ stationId, signal, positiveCount, negativeCount, taggedCount }: SafetyBadgeProps) {
   const t = useText();
@@ -48,7 +44,7 @@ export function SafetyBadge({ stationId, signal, positiveCount, negativeCount, t
   }, []);
 
   if (signal === 'neutral') return null;
-  const color = COLORS[signal][dark ? 'dark' : 'light'];
+  const color = SAFETY_BADGE_COLORS[signal][dark ? 'dark' : 'light'];
   const label = t(signal === 'safe' ? FEEDBACK_TEXTS.badgeSafe : FEEDBACK_TEXTS.badgeCaution);
 
   const openBreakdown = () => {

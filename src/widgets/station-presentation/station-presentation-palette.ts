@@ -32,5 +32,9 @@ export const RELIABILITY_LOOK: Readonly<Record<StationVerdictTrafficLight, Relia
   unknown: { color: '#B8C5CB', icon: 'helpOutline', tone: 'unknown' },
 };
 
-export const MUTED_INK = '#B8C5CB';
+/**
+ * An info chip without a colour of its own: the theme's secondary text colour, which is the muted
+ * grey (B8C5CB) on dark surfaces; on light ones that grey is unreadable, so the dark grey there.
+ */
+export const INFO_CHIP_INK = 'var(--lmr-text-secondary)';
 export const PRICE_ACCENT = '#0A4C92';
