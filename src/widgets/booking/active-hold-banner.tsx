@@ -15,7 +15,8 @@ import type { HoldNotificationService } from '../../services/booking/hold-notifi
 import type { StationHoldService } from '../../services/booking/station-hold-service';
 import { useMounted } from '../../utils/use-mounted';
 import { BookingIcon } from './booking-icons';
-import { HOLD_TEXT, holdErrorText } from './reserve-station-button';
+import { HOLD_TEXT } from './booking-texts';
+import { holdErrorText } from './reserve-station-button';
 
 export interface ActiveHoldBannerProps {
   readonly holdId: string;
@@ -97,9 +98,9 @@ export function ActiveHoldBanner(props: ActiveHoldBannerProps) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: foreground }}>
           <LmrIcon icon={BookingIcon.timer} color={foreground} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}>
-            <LmrText text={`Бронь активна — ${props.stationTitle}`} style="titleSmall" maxLines={1} />
+            <LmrText text={HOLD_TEXT.activeAt(props.stationTitle)} style="titleSmall" maxLines={1} />
             <span data-testid="active_hold_banner_countdown">
-              <LmrText text={`Осталось ${holdCountdownText(remainingMs)}`} style="bodySmall" />
+              <LmrText text={HOLD_TEXT.remaining(holdCountdownText(remainingMs))} style="bodySmall" />
             </span>
           </div>
           <button
@@ -108,7 +109,7 @@ export function ActiveHoldBanner(props: ActiveHoldBannerProps) {
             className="active-hold-banner__release"
             disabled={releasing}
             aria-busy={releasing ? true : undefined}
-            aria-label={releasing ? 'Отменить' : undefined}
+            aria-label={releasing ? HOLD_TEXT.cancel : undefined}
             onClick={() => void release()}
             style={{
               border: 0,
@@ -121,7 +122,7 @@ export function ActiveHoldBanner(props: ActiveHoldBannerProps) {
               cursor: releasing ? 'default' : 'pointer',
             }}
           >
-            {releasing ? <LmrSpinner size={16} strokeWidth={2} color={foreground} /> : 'Отменить'}
+            {releasing ? <LmrSpinner size={16} strokeWidth={2} color={foreground} /> : HOLD_TEXT.cancel}
           </button>
         </div>
       </LmrDepthCard>

@@ -11,6 +11,7 @@ import { LmrText } from '../../design/components/lmr-text';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { PriceBreakdownDisclosure } from '../price-breakdown/price-breakdown-disclosure';
 import { BookingIcon } from './booking-icons';
+import { CHECKOUT_TEXT } from './booking-texts';
 import {
   checkoutAmountText,
   checkoutPriceBreakdown,
@@ -53,7 +54,7 @@ export function PaymentCheckoutShell(props: PaymentCheckoutShellProps) {
     return (
       <div className="payment-checkout__loading" data-testid="payment_checkout_loading">
         <LmrSpinner color={accent} />
-        <LmrText text="Создаём платёж…" style="bodyMedium" />
+        <LmrText text={CHECKOUT_TEXT.creating} style="bodyMedium" />
       </div>
     );
   }
@@ -63,19 +64,19 @@ export function PaymentCheckoutShell(props: PaymentCheckoutShellProps) {
     <div className="payment-checkout__column" data-testid="payment_checkout_shell">
       {amountText !== null ? (
         <>
-          <div role="group" aria-label={`К оплате ${amountText}`} className="payment-checkout__stack">
-            <LmrText text="К ОПЛАТЕ" style="eyebrow" color={SECONDARY} />
+          <div role="group" aria-label={CHECKOUT_TEXT.toPayLabel(amountText)} className="payment-checkout__stack">
+            <LmrText text={CHECKOUT_TEXT.toPayEyebrow} style="eyebrow" color={SECONDARY} />
             <Gap px={4} />
             <span data-testid="payment_checkout_amount">
               <LmrText text={amountText} style="displaySmall" />
             </span>
             <Gap px={4} />
-            <LmrText text="Спишется после подтверждения в банке" style="bodySmall" color={SECONDARY} />
+            <LmrText text={CHECKOUT_TEXT.chargedAfterBank} style="bodySmall" color={SECONDARY} />
           </div>
           <Gap px={4} />
           <PriceBreakdownDisclosure
             lineText={checkoutPriceBreakdown(props.amountKopecks, props.currencyCode, props.priceKopecksPerKwh ?? null)}
-            collapsedLabel="Из чего цена"
+            collapsedLabel={CHECKOUT_TEXT.whatPriceIsMadeOf}
             toggleKey="payment_checkout_price_breakdown_toggle"
             lineKey="payment_checkout_price_breakdown_line"
           />
@@ -96,12 +97,12 @@ export function PaymentCheckoutShell(props: PaymentCheckoutShellProps) {
       {props.methodIds.length > 0 ? (
         <>
           <Gap px={16} />
-          <LmrText text="СПОСОБ ОПЛАТЫ" style="eyebrow" color={SECONDARY} />
+          <LmrText text={CHECKOUT_TEXT.methodEyebrow} style="eyebrow" color={SECONDARY} />
           <Gap px={8} />
           <fieldset
             className="payment-checkout__methods"
             role="radiogroup"
-            aria-label="Способ оплаты"
+            aria-label={CHECKOUT_TEXT.methodGroup}
             style={{ ['--payment-checkout-selection' as string]: selection }}
           >
             {props.methodIds.map((methodId) => {
@@ -139,27 +140,27 @@ export function PaymentCheckoutShell(props: PaymentCheckoutShellProps) {
         <PaymentSoonPanel accent={accent} onBackToBooking={props.onBackToBooking} onDone={props.onDone} />
       ) : props.errorMessage ? (
         <>
-          <div role="status" aria-live="polite" aria-label={`Ошибка оплаты: ${props.errorMessage}`}>
-            <LmrInlineNotice tone="danger" title="Ошибка оплаты" message={props.errorMessage} />
+          <div role="status" aria-live="polite" aria-label={CHECKOUT_TEXT.errorLabel(props.errorMessage)}>
+            <LmrInlineNotice tone="danger" title={CHECKOUT_TEXT.errorTitle} message={props.errorMessage} />
           </div>
           {props.onRetry ? (
             <>
               <Gap px={16} />
               <LmrButton
-                label="Повторить"
+                label={CHECKOUT_TEXT.retry}
                 variant="secondary"
                 expand
-                semanticLabel="Повторить создание платежа"
+                semanticLabel={CHECKOUT_TEXT.retrySemantic}
                 onPressed={props.onRetry}
               />
             </>
           ) : null}
           <Gap px={12} />
           <LmrButton
-            label="Другие станции"
+            label={CHECKOUT_TEXT.otherStations}
             variant="ghost"
             expand
-            semanticLabel="Смотреть надёжные станции на карте"
+            semanticLabel={CHECKOUT_TEXT.otherStationsSemantic}
             onPressed={props.onOtherStations}
           />
         </>
@@ -179,20 +180,11 @@ function PaymentSoonPanel({
 }) {
   return (
     <>
-      <div
-        role="status"
-        aria-live="polite"
-        aria-label="Оплата скоро — приём платежей мы запускаем. Бронь сохранена, деньги не списаны."
-        data-testid="payment_checkout_soon"
-      >
-        <LmrPanel
-          padding={insets(16)}
-          background={RAISED}
-          semanticLabel="Оплата скоро — приём платежей мы запускаем. Бронь сохранена."
-        >
+      <div role="status" aria-live="polite" aria-label={CHECKOUT_TEXT.soonAria} data-testid="payment_checkout_soon">
+        <LmrPanel padding={insets(16)} background={RAISED} semanticLabel={CHECKOUT_TEXT.soonSemantic}>
           <div className="payment-checkout__stack" style={{ alignItems: 'flex-start' }}>
             <LmrStatusPill
-              label="Оплата скоро"
+              label={CHECKOUT_TEXT.soonChip}
               icon={BookingIcon.schedule}
               tone="neutral"
               foreground={accent}
@@ -200,32 +192,24 @@ function PaymentSoonPanel({
               borderColor={`color-mix(in srgb, ${accent} 35%, transparent)`}
             />
             <Gap px={16} />
-            <LmrText text="Оплата скоро — приём платежей мы запускаем" style="titleMedium" />
+            <LmrText text={CHECKOUT_TEXT.soonTitle} style="titleMedium" />
             <Gap px={8} />
-            <LmrText
-              text="Бронь сохранена. Сейчас деньги не списываются: мы включим оплату после запуска платёжного контура."
-              style="bodyMedium"
-              color={SECONDARY}
-            />
+            <LmrText text={CHECKOUT_TEXT.soonBody} style="bodyMedium" color={SECONDARY} />
             <Gap px={12} />
-            <LmrText
-              text="Пока можно вернуться к брони, проверить время и разъём или закрыть экран без оплаты."
-              style="bodySmall"
-              color={SECONDARY}
-            />
+            <LmrText text={CHECKOUT_TEXT.soonHint} style="bodySmall" color={SECONDARY} />
           </div>
         </LmrPanel>
       </div>
       <Gap px={16} />
       <LmrButton
-        label="Вернуться к брони"
+        label={CHECKOUT_TEXT.backToHold}
         variant="secondary"
         expand
-        semanticLabel="Закрыть оплату и вернуться к сохранённой брони"
+        semanticLabel={CHECKOUT_TEXT.backToHoldSemantic}
         onPressed={onBackToBooking}
       />
       <Gap px={12} />
-      <LmrButton label="Готово" expand onPressed={onDone} />
+      <LmrButton label={CHECKOUT_TEXT.done} expand onPressed={onDone} />
     </>
   );
 }

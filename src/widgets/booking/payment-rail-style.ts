@@ -4,6 +4,7 @@
 import { priceBreakdownLine } from '../../services/charging/price-breakdown-line';
 import { currencyChipLabel } from '../../utils/currency-display';
 import { BookingIcon } from './booking-icons';
+import { PAYMENT_METHOD_LABELS, PAYMENT_RAIL_TEXT } from './booking-texts';
 
 export interface PaymentRailStyle {
   readonly title: string;
@@ -19,9 +20,7 @@ export interface PaymentRailStyle {
 
 export const PaymentRailStyle = {
   kaspiQr: {
-    title: 'Оплата через Kaspi QR',
-    subtitle: 'Отсканируйте QR в приложении Kaspi или откройте ссылку.',
-    actionLabel: 'Открыть Kaspi',
+    ...PAYMENT_RAIL_TEXT.kaspiQr,
     iconKey: 'payments',
     accentLight: '#F14635',
     accentDark: '#FF7A68',
@@ -29,9 +28,7 @@ export const PaymentRailStyle = {
     minorUnitsPerMajor: 100,
   } satisfies PaymentRailStyle,
   sbp: {
-    title: 'Оплата через СБП',
-    subtitle: 'Отсканируйте QR в банковском приложении или откройте ссылку.',
-    actionLabel: 'Открыть банк',
+    ...PAYMENT_RAIL_TEXT.sbp,
     iconKey: 'qr_code_2',
     accentLight: '#6C3FF5',
     accentDark: '#9E7AFF',
@@ -57,9 +54,9 @@ export function paymentMethodInfo(methodId: string): PaymentMethodInfo {
     case 'kaspi':
       return { id: 'kaspi_qr', label: 'Kaspi QR', icon: BookingIcon.qrCode };
     case 'card':
-      return { id: 'card', label: 'Картой', icon: BookingIcon.creditCard };
+      return { id: 'card', label: PAYMENT_METHOD_LABELS.card, icon: BookingIcon.creditCard };
     case 'sbp':
-      return { id: 'sbp', label: 'СБП', icon: BookingIcon.bank };
+      return { id: 'sbp', label: PAYMENT_METHOD_LABELS.sbp, icon: BookingIcon.bank };
     default:
       return { id: methodId, label: methodId.toUpperCase(), icon: BookingIcon.payments };
   }

@@ -8,6 +8,7 @@ import type { HoldNotificationService } from '../../services/booking/hold-notifi
 import type { StationHoldService } from '../../services/booking/station-hold-service';
 import { useMounted } from '../../utils/use-mounted';
 import { BookingIcon } from './booking-icons';
+import { HOLD_TEXT } from './booking-texts';
 
 export interface ReserveStationButtonProps {
   readonly stationId: string;
@@ -17,12 +18,6 @@ export interface ReserveStationButtonProps {
   /** Only the label uses it; a hold is always five minutes. */
   readonly durationMinutes: number;
 }
-
-export const HOLD_TEXT = {
-  occupied: 'Станция уже занята.',
-  reserveFailed: 'Не удалось зарезервировать: ',
-  releaseFailed: 'Не удалось снять резерв: ',
-} as const;
 
 /** The error's own text for the toast, without a class-name prefix. */
 export function holdErrorText(error: unknown): string {
@@ -64,7 +59,7 @@ export function ReserveStationButton(props: ReserveStationButtonProps) {
   return (
     <span data-testid="reserve_station_button" style={{ display: 'block' }}>
       <LmrButton
-        label={`Резерв ${props.durationMinutes} мин`}
+        label={HOLD_TEXT.reserveFor(props.durationMinutes)}
         icon={BookingIcon.timer}
         loading={busy}
         expand

@@ -7,6 +7,7 @@ import { LmrDateTimeField, type LmrDateTimeKind } from '../../design/components/
 import { LmrSheet } from '../../design/components/lmr-sheet';
 import { LmrText } from '../../design/components/lmr-text';
 import type { OverlayApi } from '../../design/overlay/overlay-host';
+import { SLOT_PICKER_TEXT } from './booking-texts';
 import './slot-time-picker-sheet.css';
 
 export interface SlotPickerRequest {
@@ -25,8 +26,8 @@ function SlotPicker({ request, close }: { readonly request: SlotPickerRequest; r
       <LmrText text={request.title} style="titleMedium" />
       <LmrDateTimeField kind={request.kind} value={value} min={request.min} max={request.max} onChanged={setValue} />
       <div className="slot-picker__actions">
-        <LmrButton label="Отмена" variant="ghost" onPressed={() => close()} />
-        <LmrButton label="Готово" onPressed={value === '' ? undefined : () => close(value)} />
+        <LmrButton label={SLOT_PICKER_TEXT.cancel} variant="ghost" onPressed={() => close()} />
+        <LmrButton label={SLOT_PICKER_TEXT.done} onPressed={value === '' ? undefined : () => close(value)} />
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { usePlatformReducedMotion } from '../../design/foundations/media-env';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { hexText } from '../../design/tokens/color';
 import { LmrColors } from '../../design/tokens/tokens';
+import { PRICE_BREAKDOWN_TEXT } from './price-breakdown-texts';
 import './price-breakdown-disclosure.css';
 
 const ICON_HELP = 'price_breakdown_help';
@@ -60,7 +61,7 @@ export function PriceBreakdownDisclosure({
         onClick={toggle}
       >
         <LmrIcon icon={expanded ? ICON_LESS : ICON_HELP} size={18} />
-        <span>{expanded ? 'Скрыть состав' : collapsedLabel}</span>
+        <span>{expanded ? PRICE_BREAKDOWN_TEXT.collapse : collapsedLabel}</span>
       </button>
       <div aria-live="polite">
         {expanded ? (
