@@ -5,16 +5,17 @@ import { LmrText } from '../../design/components/lmr-text';
 import type { MadeRightEvent, MadeRightEventType } from '../../models/made-right-event';
 import type { MadeRightThread } from '../../models/made-right-thread';
 import { ChargingSessionIcons } from './charging-session-icons';
+import { MADE_RIGHT_EVENT_LABELS, MADE_RIGHT_TEXT } from './charging-session-texts';
 import './charging-session.css';
 
 const MUTED = 'var(--lmr-scheme-on-surface-variant)';
 
 const EVENT_LOOK: Readonly<Record<MadeRightEventType, { icon: string; label: string }>> = {
-  acknowledged: { icon: ChargingSessionIcons.supportAgent, label: 'Принято' },
-  credited: { icon: ChargingSessionIcons.wallet, label: 'Кредит' },
-  retried: { icon: ChargingSessionIcons.replay, label: 'Повтор' },
-  escalated: { icon: ChargingSessionIcons.priorityHigh, label: 'Эскалация' },
-  resolved: { icon: ChargingSessionIcons.checkCircle, label: 'Закрыто' },
+  acknowledged: { icon: ChargingSessionIcons.supportAgent, label: MADE_RIGHT_EVENT_LABELS.acknowledged },
+  credited: { icon: ChargingSessionIcons.wallet, label: MADE_RIGHT_EVENT_LABELS.credited },
+  retried: { icon: ChargingSessionIcons.replay, label: MADE_RIGHT_EVENT_LABELS.retried },
+  escalated: { icon: ChargingSessionIcons.priorityHigh, label: MADE_RIGHT_EVENT_LABELS.escalated },
+  resolved: { icon: ChargingSessionIcons.checkCircle, label: MADE_RIGHT_EVENT_LABELS.resolved },
 };
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -54,7 +55,7 @@ export function MadeRightThreadView({ thread }: { thread: MadeRightThread }) {
     body = (
       <ThreadNotice
         icon={ChargingSessionIcons.syncProblem}
-        text={thread.errorMessage ?? 'История made-right временно недоступна.'}
+        text={thread.errorMessage ?? MADE_RIGHT_TEXT.unavailable}
         testId="made_right_thread_unavailable"
       />
     );
@@ -70,17 +71,13 @@ export function MadeRightThreadView({ thread }: { thread: MadeRightThread }) {
     );
   } else {
     body = (
-      <ThreadNotice
-        icon={ChargingSessionIcons.receipt}
-        text="Событий made-right пока нет."
-        testId="made_right_thread_empty"
-      />
+      <ThreadNotice icon={ChargingSessionIcons.receipt} text={MADE_RIGHT_TEXT.empty} testId="made_right_thread_empty" />
     );
   }
   return (
     <section className="made-right" data-testid="made_right_thread" aria-label="Made-right">
       <LmrText text="Made-right" style="titleMedium" as="h3" />
-      <LmrText text="История действий по гарантии зарядки." style="bodySmall" color={MUTED} />
+      <LmrText text={MADE_RIGHT_TEXT.subtitle} style="bodySmall" color={MUTED} />
       <div className="made-right__body">{body}</div>
     </section>
   );

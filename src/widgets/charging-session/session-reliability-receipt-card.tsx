@@ -6,16 +6,18 @@ import { LmrMetricCard } from '../../design/components/lmr-metric-card';
 import { LmrPanel } from '../../design/components/lmr-panel';
 import { LmrText } from '../../design/components/lmr-text';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import type { ChargingSessionFailureReason } from '../../models/charging-session';
 import type { MadeRightThread } from '../../models/made-right-thread';
 import { SESSION_RECEIPT_OUTCOME_WORDS } from '../../models/session-reliability-receipt';
-import type {
-  SessionReceiptHeadline,
-  SessionReceiptTrust,
-  SessionReliabilityReceipt,
-} from '../../models/session-reliability-receipt';
+import type { SessionReceiptHeadline, SessionReliabilityReceipt } from '../../models/session-reliability-receipt';
 import { ChargingSessionIcons } from './charging-session-icons';
 import { MadeRightThreadView } from './made-right-thread-view';
+import {
+  RECEIPT_FAILURE_LABELS as FAILURE_LABEL,
+  RECEIPT_HEADLINES,
+  RECEIPT_TEXT,
+  RECEIPT_TRUST_CAPTIONS as TRUST_CAPTION,
+  RECEIPT_TRUST_VALUES as TRUST_VALUE,
+} from './charging-session-texts';
 import './charging-session.css';
 
 interface ReceiptPresentation {
@@ -30,7 +32,7 @@ function presentationFor(headline: SessionReceiptHeadline, dark: boolean): Recei
     case 'chargeConfirmed': {
       const green = dark ? '#2ECC71' : '#15935A';
       return {
-        text: 'Зарядка подтверждена',
+        text: RECEIPT_HEADLINES.chargeConfirmed,
         icon: ChargingSessionIcons.checkCircle,
         foreground: green,
         background: `color-mix(in srgb, ${green} 14%, transparent)`,
@@ -38,14 +40,14 @@ function presentationFor(headline: SessionReceiptHeadline, dark: boolean): Recei
     }
     case 'followUpNeeded':
       return {
-        text: 'Нужен разбор',
+        text: RECEIPT_HEADLINES.followUpNeeded,
         icon: ChargingSessionIcons.supportAgent,
         foreground: 'var(--lmr-scheme-error)',
         background: 'var(--lmr-scheme-error-container, var(--lmr-scheme-error))',
       };
     case 'unknown':
       return {
-        text: 'Недостаточно данных',
+        text: RECEIPT_HEADLINES.unknown,
         icon: ChargingSessionIcons.helpOutline,
         foreground: 'var(--lmr-scheme-on-surface-variant, var(--lmr-scheme-on-surface))',
         background: 'var(--lmr-scheme-surface-container-highest, var(--lmr-scheme-surface))',
@@ -53,46 +55,24 @@ function presentationFor(headline: SessionReceiptHeadline, dark: boolean): Recei
   }
 }
 
-const TRUST_VALUE: Readonly<Record<SessionReceiptTrust, string>> = {
-  good: 'Высокое',
-  mixed: 'Среднее',
-  poor: 'Риск',
-  unknown: 'Н/д',
-};
-const TRUST_CAPTION: Readonly<Record<SessionReceiptTrust, string>> = {
-  good: 'Станция выглядит надёжной',
-  mixed: 'Средний уровень доверия',
-  poor: 'Есть риск сбоев',
-  unknown: 'Нет сигнала доверия',
-};
-const FAILURE_LABEL: Readonly<Record<ChargingSessionFailureReason, string>> = {
-  connector_fault: 'Коннектор',
-  payment_failed: 'Оплата',
-  timeout: 'Тайм-аут',
-  user_abort: 'Остановлено',
-  network: 'Связь',
-  partial: 'Частично',
-  unknown: 'Неизвестно',
-};
-
 /** No decimals from 100 up or for a whole number, else one; a point as separator. */
 export function formatReceiptKw(kw: number): string {
   return kw >= 100 || Number.isInteger(kw) ? kw.toFixed(0) : kw.toFixed(1);
 }
 
 export function receiptPowerValue(receipt: SessionReliabilityReceipt): string {
-  if (receipt.actualPowerKw === null || receipt.ratedPowerKw === null) return 'Н/д';
+  if (receipt.actualPowerKw === null || receipt.ratedPowerKw === null) return RECEIPT_TEXT.notAvailable;
   return `${formatReceiptKw(receipt.actualPowerKw)} / ${formatReceiptKw(receipt.ratedPowerKw)}`;
 }
 
 export function receiptPowerCaption(receipt: SessionReliabilityReceipt): string {
   const { actualPowerKw: actual, ratedPowerKw: rated } = receipt;
   if (receipt.power === 'unknown' || actual === null || rated === null) {
-    if (actual === null && rated === null) return 'Нет реальной и номинальной мощности';
-    return actual !== null ? 'Нет номинальной мощности' : 'Нет реальной мощности';
+    if (actual === null && rated === null) return RECEIPT_TEXT.noPowerAtAll;
+    return actual !== null ? RECEIPT_TEXT.noRatedPower : RECEIPT_TEXT.noActualPower;
   }
   const percent = Math.min(999, Math.max(0, Math.round((actual / rated) * 100)));
-  return `${percent}% от номинала`;
+  return RECEIPT_TEXT.percentOfRated(percent);
 }
 
 export interface SessionReliabilityReceiptCardProps {
@@ -127,14 +107,14 @@ export function SessionReliabilityReceiptCard({
   const hasActions = onConfirm !== undefined || onPartial !== undefined || onComplain !== undefined;
   return (
     <div data-testid="session_reliability_receipt_card">
-      <LmrPanel accentColor={look.foreground} semanticLabel="Чек надёжности сессии">
+      <LmrPanel accentColor={look.foreground} semanticLabel={RECEIPT_TEXT.panelLabel}>
         <div className="session-receipt">
           <div className="session-receipt__header">
             <span className="session-receipt__badge" style={{ background: look.background }}>
               <LmrIcon icon={look.icon} size={22} color={look.foreground} />
             </span>
             <div className="session-receipt__titles">
-              <LmrText text="Чек надёжности" style="titleLarge" as="h3" />
+              <LmrText text={RECEIPT_TEXT.title} style="titleLarge" as="h3" />
               <strong data-testid="session_receipt_headline" style={{ color: look.foreground }}>
                 {look.text}
               </strong>
@@ -145,9 +125,7 @@ export function SessionReliabilityReceiptCard({
           </p>
           <div className="session-receipt__notice" data-testid="session_receipt_unknown_notice">
             <LmrText
-              text={
-                receipt.hasUnknowns ? 'Часть полей пока честно отмечена как неизвестная.' : 'Сигналы по сессии собраны.'
-              }
+              text={receipt.hasUnknowns ? RECEIPT_TEXT.hasUnknowns : RECEIPT_TEXT.allKnown}
               style="bodyMedium"
               color="var(--lmr-scheme-on-surface-variant)"
             />
@@ -155,45 +133,45 @@ export function SessionReliabilityReceiptCard({
           <div className="session-receipt__grid">
             <Metric
               testId="session_receipt_station_metric"
-              label="Станция"
+              label={RECEIPT_TEXT.station}
               value={receipt.stationName ?? '—'}
-              caption={receipt.stationName === null ? 'Название не пришло' : undefined}
+              caption={receipt.stationName === null ? RECEIPT_TEXT.noStationName : undefined}
               icon={ChargingSessionIcons.evStation}
             />
             <Metric
               testId="session_receipt_kwh_metric"
-              label="Выдано"
+              label={RECEIPT_TEXT.delivered}
               value={receipt.deliveredKwhValueLabel}
-              unit={hasEnergy ? 'кВт·ч' : undefined}
-              caption={hasEnergy ? undefined : 'Нет итоговых кВт·ч'}
+              unit={hasEnergy ? RECEIPT_TEXT.kwhUnit : undefined}
+              caption={hasEnergy ? undefined : RECEIPT_TEXT.noKwh}
               icon={ChargingSessionIcons.bolt}
             />
             <Metric
               testId="session_receipt_duration_metric"
-              label="Время"
+              label={RECEIPT_TEXT.duration}
               value={receipt.durationValueLabel}
-              unit={hasDuration ? 'мин' : undefined}
-              caption={hasDuration ? undefined : 'Нет длительности сессии'}
+              unit={hasDuration ? RECEIPT_TEXT.minutesUnit : undefined}
+              caption={hasDuration ? undefined : RECEIPT_TEXT.noDuration}
               icon={ChargingSessionIcons.timer}
             />
             <Metric
               testId="session_receipt_verdict_metric"
-              label="Вердикт"
+              label={RECEIPT_TEXT.verdict}
               value={SESSION_RECEIPT_OUTCOME_WORDS[receipt.outcome]}
               caption={receipt.reasonText}
               icon={look.icon}
             />
             <Metric
               testId="session_receipt_power_metric"
-              label="Мощность"
+              label={RECEIPT_TEXT.power}
               value={receiptPowerValue(receipt)}
-              unit={receipt.power === 'unknown' ? undefined : 'кВт'}
+              unit={receipt.power === 'unknown' ? undefined : RECEIPT_TEXT.kwUnit}
               caption={receiptPowerCaption(receipt)}
               icon={ChargingSessionIcons.bolt}
             />
             <Metric
               testId="session_receipt_trust_metric"
-              label="Доверие"
+              label={RECEIPT_TEXT.trust}
               value={TRUST_VALUE[receipt.trust]}
               caption={TRUST_CAPTION[receipt.trust]}
               icon={ChargingSessionIcons.verified}
@@ -201,9 +179,9 @@ export function SessionReliabilityReceiptCard({
             {receipt.outcome === 'failed' && (
               <Metric
                 testId="session_receipt_failure_reason_metric"
-                label="Причина"
-                value={receipt.failureReason ? FAILURE_LABEL[receipt.failureReason] : 'Н/д'}
-                caption={receipt.failureReason ? undefined : 'Старая строка без причины'}
+                label={RECEIPT_TEXT.reason}
+                value={receipt.failureReason ? FAILURE_LABEL[receipt.failureReason] : RECEIPT_TEXT.notAvailable}
+                caption={receipt.failureReason ? undefined : RECEIPT_TEXT.noReason}
                 icon={ChargingSessionIcons.reportProblem}
               />
             )}
@@ -214,21 +192,21 @@ export function SessionReliabilityReceiptCard({
                 [
                   [
                     'session_receipt_confirm_button',
-                    'Подтвердить',
+                    RECEIPT_TEXT.confirm,
                     'primary',
                     ChargingSessionIcons.checkCircle,
                     onConfirm,
                   ],
                   [
                     'session_receipt_partial_button',
-                    'Зарядилась частично',
+                    RECEIPT_TEXT.partial,
                     'secondary',
                     ChargingSessionIcons.battery,
                     onPartial,
                   ],
                   [
                     'session_receipt_complain_button',
-                    'Была проблема',
+                    RECEIPT_TEXT.problem,
                     'secondary',
                     ChargingSessionIcons.reportProblem,
                     onComplain,

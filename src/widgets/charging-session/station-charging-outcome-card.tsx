@@ -6,16 +6,10 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrSurface } from '../../design/components/lmr-surface';
 import { LmrText } from '../../design/components/lmr-text';
 import { ChargingSessionIcons } from './charging-session-icons';
+import { OUTCOME_CARD_TEXT, OUTCOME_REASONS as REASONS } from './charging-session-texts';
 import './charging-session.css';
 
 export type ChargingOutcomeHandler = (answer: { didSucceed: boolean; failureReason?: string }) => Promise<void>;
-
-const REASONS: ReadonlyArray<{ label: string; wire: string }> = [
-  { label: 'Неисправность разъёма', wire: 'connector_fault' },
-  { label: 'Проблема с оплатой', wire: 'payment_failed' },
-  { label: 'Истекло время', wire: 'timeout' },
-  { label: 'Другая причина', wire: 'unknown' },
-];
 
 export interface StationChargingOutcomeCardProps {
   onOutcome: ChargingOutcomeHandler;
@@ -35,18 +29,20 @@ export function StationChargingOutcomeCard({ onOutcome, emphasized = false }: St
           {emphasized ? (
             <h3 className="charging-outcome-card__header" style={{ color: 'var(--lmr-scheme-primary)' }}>
               <LmrIcon icon={ChargingSessionIcons.rateReview} size={20} />
-              <LmrText text="Опыт зарядки" style="titleMedium" />
+              <LmrText text={OUTCOME_CARD_TEXT.title} style="titleMedium" />
             </h3>
           ) : (
-            <LmrText text="Опыт зарядки" style="titleSmall" as="h3" className="charging-outcome-card__header" />
+            <LmrText
+              text={OUTCOME_CARD_TEXT.title}
+              style="titleSmall"
+              as="h3"
+              className="charging-outcome-card__header"
+            />
           )}
-          <LmrText
-            text="После попытки зарядки отметьте, сработала ли станция для вашего автомобиля."
-            style="bodyMedium"
-          />
+          <LmrText text={OUTCOME_CARD_TEXT.prompt} style="bodyMedium" />
           {showReasons ? (
             <>
-              <LmrText text="Уточните причину:" style="bodyMedium" />
+              <LmrText text={OUTCOME_CARD_TEXT.pickReason} style="bodyMedium" />
               <div className="charging-outcome-card__actions">
                 {REASONS.map((reason) => (
                   <LmrButton
@@ -62,19 +58,19 @@ export function StationChargingOutcomeCard({ onOutcome, emphasized = false }: St
           ) : (
             <div className="charging-outcome-card__actions">
               <LmrButton
-                label="Зарядка сработала"
+                label={OUTCOME_CARD_TEXT.worked}
                 variant="primary"
                 icon={ChargingSessionIcons.checkCircle}
                 onPressed={answer(true)}
               />
               <LmrButton
-                label="Зарядилась частично"
+                label={OUTCOME_CARD_TEXT.partial}
                 variant="secondary"
                 icon={ChargingSessionIcons.battery}
                 onPressed={answer(false, 'partial')}
               />
               <LmrButton
-                label="Была проблема"
+                label={OUTCOME_CARD_TEXT.problem}
                 variant="secondary"
                 icon={ChargingSessionIcons.reportProblem}
                 onPressed={() => setShowReasons(true)}
