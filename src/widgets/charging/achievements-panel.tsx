@@ -13,8 +13,8 @@ import type {
   AchievementProgress,
   AchievementsSummary,
 } from '../../services/charging/achievements-service';
-import { russianPlural } from '../../utils/russian-plural';
 import { ChargingHistoryIcons as I } from './charging-history-icons';
+import { ACHIEVEMENTS_TEXT } from './charging-texts';
 import './achievements-panel.css';
 
 const TEAL = 0xff16a3b8;
@@ -35,7 +35,7 @@ const BADGE_ICON: Record<AchievementIcon, string> = {
 };
 
 export function weeksLabel(n: number): string {
-  return `${n} ${russianPlural(n, 'неделя', 'недели', 'недель')}`;
+  return ACHIEVEMENTS_TEXT.weeks(n);
 }
 
 /** Whole numbers as such; others with one decimal and a comma (123.456 → "123,5"). */
@@ -45,10 +45,10 @@ export function formatAchievementNumber(value: number): string {
 
 export function AchievementsPanel({ summary }: { readonly summary: AchievementsSummary }) {
   if (!summary.hasAnyEntries) {
-    const message = 'Пока нет данных о зарядках. Бейджи появятся после первых сессий.';
+    const message = ACHIEVEMENTS_TEXT.emptyMessage;
     return (
       <div data-testid="achievements_empty">
-        <LmrEmptyState icon={I.trophy} title="Пока нет данных о зарядках" message={message} semanticLabel={message} />
+        <LmrEmptyState icon={I.trophy} title={ACHIEVEMENTS_TEXT.emptyTitle} message={message} semanticLabel={message} />
       </div>
     );
   }
@@ -58,15 +58,15 @@ export function AchievementsPanel({ summary }: { readonly summary: AchievementsS
     <div className="achievements-panel" data-testid="achievements_panel">
       <div data-testid="achievements_streak">
         <LmrMetricCard
-          label="Серия зарядок"
+          label={ACHIEVEMENTS_TEXT.streak}
           value={current}
-          caption={`Лучшая серия: ${best}`}
+          caption={ACHIEVEMENTS_TEXT.bestStreak(best)}
           icon={I.weekCalendar}
           accent={TEAL}
-          semanticLabel={`Серия зарядок: ${current}. Лучшая серия: ${best}.`}
+          semanticLabel={ACHIEVEMENTS_TEXT.streakLabel(current, best)}
         />
       </div>
-      <LmrSection title="Бейджи" subtitle="по данным журнала зарядок">
+      <LmrSection title={ACHIEVEMENTS_TEXT.badgesTitle} subtitle={ACHIEVEMENTS_TEXT.badgesSubtitle}>
         {summary.progress.map((p) => (
           <AchievementBadgeTile key={p.definition.id} progress={p} />
         ))}
@@ -80,8 +80,8 @@ function AchievementBadgeTile({ progress }: { readonly progress: AchievementProg
   const value = formatAchievementNumber(progress.value);
   const threshold = formatAchievementNumber(definition.threshold);
   const label = unlocked
-    ? `Бейдж ${definition.title}, получен`
-    : `Бейдж ${definition.title}, не получен, прогресс ${value} из ${threshold}`;
+    ? ACHIEVEMENTS_TEXT.badgeUnlocked(definition.title)
+    : ACHIEVEMENTS_TEXT.badgeLocked(definition.title, value, threshold);
   return (
     <div
       className="achievement-tile"
@@ -108,14 +108,17 @@ function AchievementBadgeTile({ progress }: { readonly progress: AchievementProg
                 color={unlocked ? undefined : 'var(--lmr-text-secondary)'}
               />
               <LmrStatusPill
-                label={unlocked ? 'Получен' : 'Не получен'}
+                label={unlocked ? ACHIEVEMENTS_TEXT.unlocked : ACHIEVEMENTS_TEXT.locked}
                 icon={unlocked ? 'check' : I.lock}
                 tone={unlocked ? 'free' : 'neutral'}
               />
             </div>
             <LmrText text={definition.subtitle} style="bodySmall" color="var(--lmr-text-secondary)" />
             <div className="achievement-tile__progress">
-              <LmrStatusPill label={unlocked ? 'Бейдж' : 'Цель'} tone={unlocked ? 'accent' : 'neutral'} />
+              <LmrStatusPill
+                label={unlocked ? ACHIEVEMENTS_TEXT.badge : ACHIEVEMENTS_TEXT.goal}
+                tone={unlocked ? 'accent' : 'neutral'}
+              />
               <span className="achievement-tile__track">
                 <span
                   className="achievement-tile__bar"

@@ -14,6 +14,7 @@ import { pickSessionToAsk } from '../../services/charging/session-to-ask';
 import { useMounted } from '../../utils/use-mounted';
 import { ChargingSessionIcons } from '../charging-session/charging-session-icons';
 import { StationChargingOutcomeCard } from '../charging-session/station-charging-outcome-card';
+import { OUTCOME_REPROMPT_TEXT } from './charging-texts';
 
 export interface ChargingOutcomeRepromptBannerProps {
   chargingSessionService: ChargingSessionService;
@@ -57,7 +58,7 @@ export function ChargingOutcomeRepromptBanner({
         sessionId: session.id,
       });
     } catch {
-      if (mounted.current) LmrToast.show('Не удалось сохранить результат зарядки. Попробуйте ещё раз.', 'error');
+      if (mounted.current) LmrToast.show(OUTCOME_REPROMPT_TEXT.saveFailed, 'error');
       return;
     }
     analyticsService.track('charge_session_outcome_recorded', {
@@ -71,8 +72,8 @@ export function ChargingOutcomeRepromptBanner({
     close();
     if (!mounted.current) return;
     setPending(null);
-    if (answer.didSucceed) LmrToast.show('Спасибо. Мы учтём успешную зарядку в доверии к станции.', 'success');
-    else LmrToast.show('Спасибо. Мы учтём проблему в проверке станции.', 'warning');
+    if (answer.didSucceed) LmrToast.show(OUTCOME_REPROMPT_TEXT.thanksSuccess, 'success');
+    else LmrToast.show(OUTCOME_REPROMPT_TEXT.thanksProblem, 'warning');
   };
 
   const openSheet = () => {
@@ -83,7 +84,12 @@ export function ChargingOutcomeRepromptBanner({
           <StationChargingOutcomeCard emphasized onOutcome={(answer) => record(() => close(), answer)} />
         </div>
       ),
-      { useSafeArea: true, isScrollControlled: true, backgroundColor: 'transparent', label: 'Опыт зарядки' },
+      {
+        useSafeArea: true,
+        isScrollControlled: true,
+        backgroundColor: 'transparent',
+        label: OUTCOME_REPROMPT_TEXT.sheetLabel,
+      },
     );
   };
 
@@ -92,10 +98,10 @@ export function ChargingOutcomeRepromptBanner({
       <LmrBanner
         tone="info"
         icon={ChargingSessionIcons.rateReview}
-        message="Как прошла недавняя зарядка? Отметьте результат."
-        action={{ label: 'Ответить', onPressed: openSheet }}
+        message={OUTCOME_REPROMPT_TEXT.message}
+        action={{ label: OUTCOME_REPROMPT_TEXT.answer, onPressed: openSheet }}
         onDismiss={() => setDismissed(true)}
-        semanticLabel="Напоминание отметить результат недавней зарядки"
+        semanticLabel={OUTCOME_REPROMPT_TEXT.bannerLabel}
       />
     </div>
   );

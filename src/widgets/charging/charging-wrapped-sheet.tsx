@@ -26,6 +26,7 @@ import { useMounted } from '../../utils/use-mounted';
 import { ChargingHistoryIcons as I } from './charging-history-icons';
 import { EcoFlexStoryCard } from './eco-flex-story-card';
 import { shareFileWithText } from './share-file-with-text';
+import { WRAPPED_TEXT } from './charging-texts';
 import './charging-wrapped-sheet.css';
 
 const TEAL = 0xff16a3b8;
@@ -36,7 +37,7 @@ const CAPTURE_PIXEL_RATIO = 3;
 
 export const WRAPPED_IMAGE_NAME = 'lumora-wrapped.png';
 
-const PERIOD_LABEL: Record<WrappedPeriod, string> = { month: 'Месяц', year: 'Год' };
+const PERIOD_LABEL: Record<WrappedPeriod, string> = WRAPPED_TEXT.periods;
 
 export interface ChargingWrappedSheetProps {
   /** Newest first. */
@@ -69,7 +70,7 @@ export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps
       const file = png ? new File([png], WRAPPED_IMAGE_NAME, { type: 'image/png' }) : null;
       await shareFileWithText({ file, text: payload.shareText, subject: 'Lumora — Wrapped' });
     } catch (error) {
-      LmrToast.show(`Не удалось поделиться рекапом: ${errorMessage(error)}`, 'error');
+      LmrToast.show(WRAPPED_TEXT.shareFailed(errorMessage(error)), 'error');
     } finally {
       if (mounted.current) setSharing(false);
     }
@@ -79,9 +80,9 @@ export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps
     <div className="wrapped-sheet" data-testid="charging_wrapped_sheet">
       <LmrPanel accentColor="#16A3B8">
         <div className="wrapped-sheet__header">
-          <LmrText text="Итоги" style="labelLarge" />
+          <LmrText text={WRAPPED_TEXT.eyebrow} style="labelLarge" />
           <LmrText text="Lumora Wrapped" style="headlineLarge" as="h2" />
-          <LmrText text="Сводка по фактическим зарядкам — без новых списаний." style="bodyMedium" />
+          <LmrText text={WRAPPED_TEXT.subtitle} style="bodyMedium" />
         </div>
       </LmrPanel>
       <LmrSegmented
@@ -89,14 +90,10 @@ export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps
         selected={period}
         onChanged={setPeriod}
         labelOf={(p) => PERIOD_LABEL[p]}
-        semanticLabel="Период рекапа"
+        semanticLabel={WRAPPED_TEXT.periodLabel}
       />
       {eco.entryCount === 0 ? (
-        <LmrEmptyState
-          icon={I.sparkle}
-          title="В этом периоде зарядок нет"
-          message="Завершённые зарядки появятся здесь после первой фактической сессии."
-        />
+        <LmrEmptyState icon={I.sparkle} title={WRAPPED_TEXT.emptyTitle} message={WRAPPED_TEXT.emptyMessage} />
       ) : (
         <>
           <WrappedMetricGrid recap={recap} />
@@ -106,24 +103,17 @@ export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps
             </div>
           </div>
           {eco.unknownEnergyCount >= 1 || recap.knownCostCount < eco.entryCount ? (
-            <LmrInlineNotice
-              title="Данные частично расчётные"
-              message="CO₂ рассчитан по известным кВт·ч vs бензин. Сессии без кВт·ч или стоимости остаются неизвестными, без подстановки нулей."
-            />
+            <LmrInlineNotice title={WRAPPED_TEXT.partialTitle} message={WRAPPED_TEXT.partialMessage} />
           ) : null}
           <div data-testid="wrapped_story_share">
             <LmrButton
-              label="Поделиться"
+              label={WRAPPED_TEXT.share}
               variant="secondary"
               icon={I.share}
               expand
               loading={sharing}
               onPressed={canShare ? () => void share() : undefined}
-              semanticLabel={
-                canShare
-                  ? 'Поделиться рекапом Lumora Wrapped'
-                  : 'Поделиться рекапом Lumora Wrapped: нет сессий с известными кВт·ч'
-              }
+              semanticLabel={canShare ? WRAPPED_TEXT.shareLabel : WRAPPED_TEXT.shareDisabledLabel}
             />
           </div>
         </>
@@ -137,7 +127,7 @@ function WrappedMetricGrid({ recap }: { readonly recap: ChargingWrappedRecap }) 
   const cards = [
     {
       key: 'charges',
-      label: 'Зарядок',
+      label: WRAPPED_TEXT.charges,
       value: formatRecapCount(eco.entryCount),
       caption: recap.periodLabel,
       icon: I.station,
@@ -145,18 +135,18 @@ function WrappedMetricGrid({ recap }: { readonly recap: ChargingWrappedRecap }) 
     },
     {
       key: 'energy',
-      label: 'Заряжено',
+      label: WRAPPED_TEXT.energy,
       value: formatRecapDecimal(eco.totalKwh),
-      unit: 'кВт·ч',
-      caption: `${eco.knownEnergyCount} с известными кВт·ч`,
+      unit: WRAPPED_TEXT.kwhUnit,
+      caption: WRAPPED_TEXT.knownEnergy(eco.knownEnergyCount),
       icon: I.bolt,
       accent: BLUE,
     },
     {
       key: 'spent',
-      label: 'Потрачено ₽',
+      label: WRAPPED_TEXT.spent,
       value: formatRecapKopecks(recap),
-      caption: `${recap.knownCostCount} с известной стоимостью`,
+      caption: WRAPPED_TEXT.knownCost(recap.knownCostCount),
       icon: I.payments,
       accent: AMBER,
     },
@@ -164,16 +154,16 @@ function WrappedMetricGrid({ recap }: { readonly recap: ChargingWrappedRecap }) 
       key: 'co2',
       label: 'CO₂',
       value: formatRecapDecimal(eco.co2KgAvoided),
-      unit: 'кг',
-      caption: 'расчёт vs бензин',
+      unit: WRAPPED_TEXT.kgUnit,
+      caption: WRAPPED_TEXT.co2Caption,
       icon: I.leaf,
       accent: GREEN,
     },
     {
       key: 'favorite',
-      label: 'Любимая станция',
+      label: WRAPPED_TEXT.favorite,
       value: recap.favoriteStationName ?? '—',
-      caption: 'по числу зарядок',
+      caption: WRAPPED_TEXT.favoriteCaption,
       icon: I.star,
       accent: TEAL,
     },

@@ -13,10 +13,11 @@ import type { SessionCo2Avoided } from '../../models/session-co2-avoided';
 import type { Co2Service } from '../../services/charging/co2-service';
 import { elementScreenshot } from '../../platform/element-screenshot';
 import { shareSheet } from '../../platform/share-sheet';
+import { CO2_TEXT } from './charging-texts';
 
 const ICON_ECO = 'co2_readout_eco';
 const ICON_SHARE = 'co2_readout_share';
-const CO2_SHARE_SUBJECT = 'Lumora — CO₂ сэкономлено';
+const CO2_SHARE_SUBJECT = CO2_TEXT.shareSubject;
 registerLmrIcons({ [ICON_ECO]: eco, [ICON_SHARE]: share });
 
 const GREEN = '#2ECC71';
@@ -31,9 +32,9 @@ export function co2ShareFileName(sessionId: string): string {
 export function co2ShareText(stationTitle: string, kwhDelivered: number, co2Kg: number): string {
   return [
     `Lumora · ${stationTitle}`,
-    `Заряжено: ${kwhDelivered.toFixed(1)} кВт·ч`,
-    `${co2Kg.toFixed(2)} кг CO₂ сэкономлено vs бензин`,
-    `≈ ${(co2Kg / CO2_KG_PER_TREE_YEAR).toFixed(1)} деревьев в год`,
+    CO2_TEXT.charged(kwhDelivered.toFixed(1)),
+    CO2_TEXT.savedVsPetrol(co2Kg.toFixed(2)),
+    CO2_TEXT.trees((co2Kg / CO2_KG_PER_TREE_YEAR).toFixed(1)),
   ].join('\n');
 }
 
@@ -91,9 +92,9 @@ export function Co2Readout({ sessionId, co2Service, stationTitle, kwhDelivered }
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <LmrIcon icon={ICON_ECO} size={22} color={GREEN} />
-        <LmrText text={`${kg.toFixed(2)} кг CO₂ сэкономлено`} style="titleMedium" color={GREEN} />
+        <LmrText text={CO2_TEXT.saved(kg.toFixed(2))} style="titleMedium" color={GREEN} />
       </div>
-      {trees >= TREES_LINE_MIN ? <LmrText text={`≈ ${trees.toFixed(1)} деревьев в год`} style="bodyMedium" /> : null}
+      {trees >= TREES_LINE_MIN ? <LmrText text={CO2_TEXT.trees(trees.toFixed(1))} style="bodyMedium" /> : null}
       <button
         type="button"
         data-testid="co2_share_impact"
@@ -113,7 +114,7 @@ export function Co2Readout({ sessionId, co2Service, stationTitle, kwhDelivered }
         }}
       >
         <LmrIcon icon={ICON_SHARE} size={18} color={GREEN} />
-        Поделиться
+        {CO2_TEXT.share}
       </button>
     </div>
   );

@@ -10,6 +10,7 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { registerLmrIcons } from '../../design/foundations/icons';
 import type { EcoFlexStorySharePayload } from '../../models/eco-flex-story-share-payload';
 import { formatEcoKg, formatEcoRub, formatEcoTrees } from '../../models/eco-stats-format';
+import { ECO_STORY_TEXT } from './charging-texts';
 import './eco-flex-story-card.css';
 
 const Icon = {
@@ -62,24 +63,24 @@ export function EcoFlexStoryCard({ payload }: { readonly payload: EcoFlexStorySh
       </div>
       <div className="eco-story__flex" />
       <div className="eco-story__title">Eco-flex</div>
-      <div className="eco-story__subtitle">зарядился чище и дешевле</div>
+      <div className="eco-story__subtitle">{ECO_STORY_TEXT.subtitle}</div>
       <div className="eco-story__metrics">
         <StoryMetric
-          label="CO₂ не выброшено"
+          label={ECO_STORY_TEXT.co2}
           value={formatEcoKg(summary.co2KgAvoided)}
           icon={Icon.leaf}
           accent="#2ECC71"
           wellTint="rgba(46, 204, 113, 0.14)"
         />
         <StoryMetric
-          label="спасено деревьев"
+          label={ECO_STORY_TEXT.trees}
           value={formatEcoTrees(summary.treesEquivalent)}
           icon={Icon.tree}
           accent="#0E5FB5"
           wellTint="rgba(14, 95, 181, 0.14)"
         />
         <StoryMetric
-          label="экономия vs бензин"
+          label={ECO_STORY_TEXT.savings}
           value={formatEcoRub(summary.savingsRubVsPetrol)}
           icon={Icon.savings}
           accent="#F2C257"
@@ -89,7 +90,7 @@ export function EcoFlexStoryCard({ payload }: { readonly payload: EcoFlexStorySh
       <div className="eco-story__flex" />
       <div className="eco-story__footer">
         <LmrIcon icon={Icon.share} size={18} color="#B8C5CB" />
-        <span>{`${summary.knownEnergyCount} сессий с известными кВт·ч`}</span>
+        <span>{ECO_STORY_TEXT.knownEnergy(summary.knownEnergyCount)}</span>
       </div>
     </div>
   );
