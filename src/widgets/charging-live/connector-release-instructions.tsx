@@ -5,7 +5,7 @@ import { LmrSheet } from '../../design/components/lmr-sheet';
 import type { OverlayApi } from '../../design/overlay/overlay-host';
 import { ChargingHelpIcons } from './charging-help-icons';
 import type { ConnectorRelease } from './connector-release';
-import { SOS_TEXTS } from './sos-texts';
+import { CONNECTOR_RELEASE_TEXTS, SOS_TEXTS } from './sos-texts';
 import './sos-panel.css';
 
 export interface ConnectorReleaseInstructionsProps {
@@ -38,7 +38,7 @@ export function ConnectorReleaseInstructions({
     <div className="sos-panel sos-release" data-testid="connector-release-instructions">
       <h2 className="sos-panel__title">{SOS_TEXTS.releaseTitle}</h2>
       <p className="sos-panel__line" data-testid="connector-release-subtitle">
-        {`${release.title} · сессия ${sessionNumberLabel} · ${stationLabel}`}
+        {CONNECTOR_RELEASE_TEXTS.subtitle(release.title, sessionNumberLabel, stationLabel)}
       </p>
       {release.isUniversal && (
         <p className="sos-panel__line" data-testid="connector-release-universal-note">

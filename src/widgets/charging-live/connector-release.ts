@@ -2,6 +2,7 @@
 // steps for each family. GB/T is chosen only for a word-bounded "gb/t", "gbt" or "gb t": these are
 // safety steps, and "Type 2 (GB)" must not read as GB/T. Pure, but for the car lookup.
 import type { UserCar } from '../../models/user-car';
+import { CONNECTOR_RELEASE_TEXTS as T } from './sos-texts';
 
 export type SosConnectorFamily = 'ccsCombo2' | 'type2' | 'chademo' | 'gbt' | 'generic';
 export const SosConnectorFamily = {
@@ -24,13 +25,7 @@ export interface ConnectorRelease {
   readonly isUniversal: boolean;
 }
 
-const LOCKED_PORT_STEPS = [
-  'Остановите зарядку в приложении или на станции — замок открывается при завершении сессии.',
-  'Дождитесь, пока индикатор станции перестанет мигать.',
-  'Возьмитесь за корпус разъёма, не за кабель, и потяните ровно.',
-  'Если не выходит — в машине разблокируйте порт через кнопку открытия лючка или меню авто «разблокировать разъём».',
-  'Не получилось — нажмите «Позвонить 112» или свяжитесь с оператором.',
-] as const;
+const LOCKED_PORT_STEPS = T.lockedPortSteps;
 
 export const CONNECTOR_RELEASES: Readonly<Record<SosConnectorFamily, ConnectorRelease>> = {
   ccsCombo2: { family: 'ccsCombo2', title: 'CCS Combo 2', steps: LOCKED_PORT_STEPS, isUniversal: false },
@@ -38,29 +33,19 @@ export const CONNECTOR_RELEASES: Readonly<Record<SosConnectorFamily, ConnectorRe
   chademo: {
     family: 'chademo',
     title: 'CHAdeMO',
-    steps: [
-      'Остановите сессию.',
-      'Нажмите рычаг-защёлку на пистолете CHAdeMO.',
-      'Тяните прямо, без перекоса.',
-      'Замок авто открывается после завершения — проверьте, что зарядка точно остановлена.',
-    ],
+    steps: T.chademoSteps,
     isUniversal: false,
   },
   gbt: {
     family: 'gbt',
     title: 'GB/T',
-    steps: ['Остановите сессию.', 'Разблокируйте порт из меню авто.', 'Потяните за корпус разъёма ровно.'],
+    steps: T.gbtSteps,
     isUniversal: false,
   },
   generic: {
     family: 'generic',
-    title: 'Тип разъёма не определён',
-    steps: [
-      'Сначала остановите зарядку — большинство замков открывается только после завершения сессии.',
-      'Не дёргайте кабель силой.',
-      'Поищите кнопку разблокировки лючка в авто.',
-      'Если застряло — звоните 112 или оператору станции.',
-    ],
+    title: T.genericTitle,
+    steps: T.genericSteps,
     isUniversal: true,
   },
 };
@@ -74,14 +59,14 @@ export function connectorFamilyFromText(text: string | null | undefined): SosCon
   const spaced = text
     .trim()
     .toLowerCase()
-    .replaceAll('ё', 'е')
+    .replaceAll(T.yo, T.ye)
     .replace(/[\s_-]+/g, ' ');
   if (spaced === '') return 'generic';
   const compact = spaced.replace(/[^a-z0-9а-я/]/g, '');
   if (compact.includes('chademo')) return 'chademo';
   if (GBT_WORD.test(spaced)) return 'gbt';
   if (compact.includes('ccs') || compact.includes('combo')) return 'ccsCombo2';
-  if (compact.includes('type2') || compact.includes('mennekes') || spaced.includes('тип 2')) return 'type2';
+  if (compact.includes('type2') || compact.includes('mennekes') || spaced.includes(T.type2Word)) return 'type2';
   return 'generic';
 }
 

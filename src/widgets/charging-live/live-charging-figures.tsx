@@ -23,6 +23,7 @@ import {
   formatSessionAveragePower,
 } from './live-charging-format';
 import { dataAccentFor, panelBackgroundFor } from './live-charging-palette';
+import { LIVE_FIGURES_TEXT as T } from './live-charging-texts';
 import './live-charging.css';
 
 export interface LiveChargeRingProps {
@@ -81,7 +82,7 @@ export function LiveMetricGrid(props: LiveMetricGridProps) {
       <div className="live-charging__grid">
         <Tile
           testId="charging-power-now-metric"
-          label="Мощность сейчас"
+          label={T.powerNow}
           value={formatPowerNow(props.powerNowKw)}
           caption={formatSessionAveragePower(props.averageKw)}
           icon={ChargingLiveIcons.bolt}
@@ -89,22 +90,22 @@ export function LiveMetricGrid(props: LiveMetricGridProps) {
         />
         <Tile
           testId="charging-energy-metric"
-          label="Энергия"
+          label={T.energy}
           value={formatKwhValue(props.kwhDelivered)}
-          unit="кВт·ч"
+          unit={T.kwhUnit}
           icon={ChargingLiveIcons.bolt}
           accent={accent}
         />
         <Tile
           testId="charging-elapsed-metric"
-          label="Время сессии"
+          label={T.elapsed}
           value={formatElapsed(props.elapsedMs)}
           icon={ChargingLiveIcons.timer}
           accent={theme.scheme.secondary}
         />
         <Tile
           testId="charging-cost-metric"
-          label="Стоимость"
+          label={T.cost}
           value={formatCost(props.costKopecks, props.currency)}
           icon={ChargingLiveIcons.payments}
           accent={theme.scheme.tertiary ?? theme.scheme.secondary}
@@ -122,10 +123,7 @@ function PowerVsMaxGauge({ powerNowKw, ratedPowerKw }: { powerNowKw: number | nu
   const accent = css(dataAccentFor(theme));
   const fraction = powerNowKw !== null && ratedPowerKw > 0 ? Math.min(1, Math.max(0, powerNowKw / ratedPowerKw)) : 0;
   const percentText = powerNowKw === null ? '—' : `${roundHalfAwayFromZero(fraction * 100)}%`;
-  const label =
-    powerNowKw === null
-      ? 'Доля от максимальной мощности станции пока неизвестна'
-      : `Мощность ${percentText} от максимума ${formatPowerKw(ratedPowerKw)} киловатт`;
+  const label = powerNowKw === null ? T.shareUnknown : T.shareOfMax(percentText, formatPowerKw(ratedPowerKw));
   return (
     <div data-testid="charging-power-vs-max-gauge" role="img" aria-label={label}>
       <LmrPanel padding={insets(16)} background={panelBackgroundFor(theme)} className="live-charging__panel">
@@ -138,8 +136,8 @@ function PowerVsMaxGauge({ powerNowKw, ratedPowerKw }: { powerNowKw: number | nu
             child={<LmrText text={percentText} style="titleSmall" color={accent} />}
           />
           <div className="live-charging__gauge-text">
-            <LmrText text="ОТ МАКСИМУМА СТАНЦИИ" style="eyebrow" />
-            <LmrText text={`${formatPowerKw(ratedPowerKw)} кВт макс.`} style="bodySmall" />
+            <LmrText text={T.ofStationMax} style="eyebrow" />
+            <LmrText text={T.ratedMax(formatPowerKw(ratedPowerKw))} style="bodySmall" />
           </div>
         </div>
       </LmrPanel>
@@ -159,7 +157,7 @@ export function LivePowerSparkline({ powerNowText, powers }: LivePowerSparklineP
     <div data-testid="charging-power-sparkline">
       <LmrPanel padding={insets(16)} background={panelBackgroundFor(theme)} className="live-charging__panel">
         <div className="live-charging__spark-head">
-          <span className="live-charging__spark-label">МОЩНОСТЬ</span>
+          <span className="live-charging__spark-label">{T.powerEyebrow}</span>
           <span style={{ color: accent }}>{powerNowText}</span>
         </div>
         <div className="live-charging__spark-area">
@@ -172,10 +170,10 @@ export function LivePowerSparkline({ powerNowText, powers }: LivePowerSparklineP
               showArea
               showDot
               pulse
-              semanticLabel={`Мощность сейчас ${powerNowText}`}
+              semanticLabel={T.powerNowLabel(powerNowText)}
             />
           ) : (
-            <span className="live-charging__spark-empty">Собираем данные о мощности…</span>
+            <span className="live-charging__spark-empty">{T.collectingPower}</span>
           )}
         </div>
       </LmrPanel>
@@ -186,11 +184,7 @@ export function LivePowerSparkline({ powerNowText, powers }: LivePowerSparklineP
 export function LivePowerGapExplainer({ averageText, ratedText }: { averageText: string; ratedText: string }) {
   return (
     <div data-testid="charging_power_gap_explainer">
-      <LmrInlineNotice
-        tone="warning"
-        title={`Почему не ${ratedText} кВт?`}
-        message={`Сейчас в среднем около ${averageText} кВт из ${ratedText} кВт. Это не всегда поломка станции. Возможные причины — холодная батарея, предельная температура, занятый второй разъём, ограничение CPO (оператора станции).`}
-      />
+      <LmrInlineNotice tone="warning" title={T.gapTitle(ratedText)} message={T.gapMessage(averageText, ratedText)} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // power figures keep the point, as screen readers read "1.4" as a number.
 
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
+import { LIVE_FORMAT_TEXT as T } from './live-charging-texts';
 
 const MINUTE_MS = 60_000;
 const SPOKEN_MINUTES_MAX = 999;
@@ -16,11 +17,11 @@ export function formatPowerKw(kw: number): string {
 }
 
 export function formatPowerNow(kw: number | null): string {
-  return kw === null ? '—' : `${formatPowerKw(kw)} кВт`;
+  return kw === null ? '—' : T.kw(formatPowerKw(kw));
 }
 
 export function formatSessionAveragePower(kw: number | null): string {
-  return `средняя за сессию: ${formatPowerNow(kw)}`;
+  return T.sessionAverage(formatPowerNow(kw));
 }
 
 /** One decimal with a comma, without the unit: the energy tile's value. */
@@ -29,7 +30,7 @@ export function formatKwhValue(kwh: number): string {
 }
 
 export function formatKwh(kwh: number): string {
-  return `${formatKwhValue(kwh)} кВт·ч`;
+  return T.kwh(formatKwhValue(kwh));
 }
 
 export function formatKwhForSpeech(kwh: number): string {
@@ -38,7 +39,7 @@ export function formatKwhForSpeech(kwh: number): string {
 
 export function progressElapsedForSpeech(elapsedMs: number): string {
   const minutes = Math.floor(elapsedMs / MINUTE_MS);
-  return minutes < 1 ? 'меньше минуты' : `${Math.min(minutes, SPOKEN_MINUTES_MAX)} мин`;
+  return minutes < 1 ? T.underAMinute : T.minutes(Math.min(minutes, SPOKEN_MINUTES_MAX));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -66,10 +67,10 @@ export interface ChargeProgressFacts {
 /** What is spoken once per new kWh or five minutes while no state of charge is known. */
 export function chargeProgressAnnouncement(facts: ChargeProgressFacts): string {
   const parts = [
-    `Заряжено ${formatKwhForSpeech(facts.kwhDelivered)} кВт·ч`,
-    `прошло ${progressElapsedForSpeech(facts.elapsedMs)}`,
+    T.spokenKwh(formatKwhForSpeech(facts.kwhDelivered)),
+    T.spokenElapsed(progressElapsedForSpeech(facts.elapsedMs)),
   ];
-  if (facts.powerKw !== null) parts.push(`мощность ${formatPowerKw(facts.powerKw)} кВт`);
+  if (facts.powerKw !== null) parts.push(T.spokenPower(formatPowerKw(facts.powerKw)));
   return parts.join(', ');
 }
 
@@ -82,10 +83,10 @@ export function chargeProgressSemanticsLabel(
   },
 ): string {
   const parts: string[] = [];
-  if (!facts.isDemo && facts.socPercent !== null) parts.push(`Заряд ${facts.socPercent} процентов`);
-  parts.push(`Заряжено ${formatKwh(facts.kwhDelivered)}`);
-  parts.push(`прошло ${progressElapsedForSpeech(facts.elapsedMs)}`);
-  if (!facts.isDemo && facts.rangeKm !== null) parts.push(`запас хода примерно ${facts.rangeKm} км`);
-  if (facts.powerKw !== null) parts.push(`мощность ${formatPowerKw(facts.powerKw)} кВт`);
+  if (!facts.isDemo && facts.socPercent !== null) parts.push(T.spokenSoc(facts.socPercent));
+  parts.push(T.spokenCharged(formatKwh(facts.kwhDelivered)));
+  parts.push(T.spokenElapsed(progressElapsedForSpeech(facts.elapsedMs)));
+  if (!facts.isDemo && facts.rangeKm !== null) parts.push(T.spokenRange(facts.rangeKm));
+  if (facts.powerKw !== null) parts.push(T.spokenPower(formatPowerKw(facts.powerKw)));
   return parts.join(', ');
 }

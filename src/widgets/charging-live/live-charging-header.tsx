@@ -9,26 +9,25 @@ import type { ChargingSessionStatus } from '../../models/charging-session';
 import { ChargingLiveIcons } from './charging-live-icons';
 import { formatPowerKw } from './live-charging-format';
 import { LIVE_ACCENT, LIVE_TITLE, STATUS_COLORS, liveAccentFor, statusGreenFor } from './live-charging-palette';
+import { LIVE_HEADER_TEXT, LIVE_STATUS_TEXT } from './live-charging-texts';
 import './live-charging.css';
 
 const STATUS_BANNERS: Readonly<
   Record<ChargingSessionStatus, { text: string; spoken: string; icon: string; color: Argb | 'active' }>
 > = {
-  starting: { text: 'Подключение', spoken: 'Подключение', icon: ChargingLiveIcons.power, color: 'active' },
-  charging: { text: 'Идёт зарядка', spoken: 'Идёт зарядка', icon: ChargingLiveIcons.bolt, color: 'active' },
+  starting: { ...LIVE_STATUS_TEXT.starting, icon: ChargingLiveIcons.power, color: 'active' },
+  charging: { ...LIVE_STATUS_TEXT.charging, icon: ChargingLiveIcons.bolt, color: 'active' },
   finished: {
-    text: 'Завершено',
-    spoken: 'Сессия завершена',
+    ...LIVE_STATUS_TEXT.finished,
     icon: ChargingLiveIcons.checkCircle,
     color: STATUS_COLORS.indigo,
   },
   faulted: {
-    text: 'Ошибка зарядки',
-    spoken: 'Ошибка зарядки',
+    ...LIVE_STATUS_TEXT.faulted,
     icon: ChargingLiveIcons.errorOutline,
     color: STATUS_COLORS.danger,
   },
-  canceled: { text: 'Отменено', spoken: 'Отменено', icon: ChargingLiveIcons.cancel, color: STATUS_COLORS.blueGrey },
+  canceled: { ...LIVE_STATUS_TEXT.canceled, icon: ChargingLiveIcons.cancel, color: STATUS_COLORS.blueGrey },
 };
 
 function pillColors(color: Argb, isStrong: boolean) {
@@ -73,7 +72,7 @@ export function LiveChargingHeader({ stationTitle, connectorLabel, ratedPowerKw,
     background: css(withOpacity(accent, theme.highContrast ? 0.22 : 0.12)),
     borderColor: css(withOpacity(accent, theme.highContrast ? 0.6 : 0.26)),
   };
-  const title = stationTitle.trim() !== '' ? stationTitle.trim() : 'Зарядная сессия';
+  const title = stationTitle.trim() !== '' ? stationTitle.trim() : LIVE_HEADER_TEXT.fallbackTitle;
   const connector = connectorLabel.trim();
   const hasPills = connector !== '' || ratedPowerKw !== undefined;
   return (
@@ -87,7 +86,7 @@ export function LiveChargingHeader({ stationTitle, connectorLabel, ratedPowerKw,
             {connector !== '' ? <LmrStatusPill label={connector} showBorder {...colors} /> : null}
             {ratedPowerKw !== undefined ? (
               <LmrStatusPill
-                label={`${formatPowerKw(ratedPowerKw)} кВт`}
+                label={LIVE_HEADER_TEXT.ratedPower(formatPowerKw(ratedPowerKw))}
                 icon={ChargingLiveIcons.bolt}
                 showBorder
                 {...colors}

@@ -5,16 +5,13 @@ import { LmrButton } from '../../design/components/lmr-button';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { ChargingLiveIcons } from './charging-live-icons';
+import { LIVE_NOTICE_TEXT as T } from './live-charging-texts';
 import './live-charging.css';
 
 export function LiveDemoBanner() {
   return (
     <div data-testid="charging_demo_session_banner">
-      <LmrInlineNotice
-        tone="warning"
-        title="ДЕМО / демонстрация"
-        message="Это локальный показ экрана: реальная зарядка, оплата и результат не сохраняются."
-      />
+      <LmrInlineNotice tone="warning" title={T.demoTitle} message={T.demoMessage} />
     </div>
   );
 }
@@ -31,14 +28,14 @@ export function LiveFaultNotice({ onReport, onFindAlternative, isPlanBLoading }:
     <div className="live-charging__stack-12" data-testid="charging_fault_notice">
       <LmrInlineNotice
         tone="danger"
-        title="Зарядка прервана с ошибкой"
-        message="Станция сообщила об ошибке. Если средства были списаны или зарядка не возобновляется — свяжитесь с поддержкой."
-        action={<LmrButton label="Сообщить о проблеме" variant="ghost" size="small" onPressed={onReport} />}
+        title={T.faultTitle}
+        message={T.faultMessage}
+        action={<LmrButton label={T.report} variant="ghost" size="small" onPressed={onReport} />}
       />
       {onFindAlternative ? (
         <div data-testid="plan_b_offer_button">
           <LmrButton
-            label="Найти альтернативу"
+            label={T.findAlternative}
             variant="secondary"
             icon={ChargingLiveIcons.altRoute}
             expand
@@ -56,11 +53,10 @@ export function LiveFaultNotice({ onReport, onFindAlternative, isPlanBLoading }:
 
 export function LiveCanceledNotice({ costKopecks }: { costKopecks: number }) {
   // Saying that nothing was charged is only true of a session that cost nothing.
-  const message =
-    costKopecks === 0 ? 'Зарядка была отменена до начала. Средства не списаны.' : 'Зарядка была отменена до начала.';
+  const message = costKopecks === 0 ? T.canceledFree : T.canceled;
   return (
     <div data-testid="charging_canceled_notice">
-      <LmrInlineNotice tone="warning" title="Сессия отменена" message={message} />
+      <LmrInlineNotice tone="warning" title={T.canceledTitle} message={message} />
     </div>
   );
 }
@@ -72,7 +68,7 @@ export function LiveErrorNotice({ title, text, onRetry }: { title: string; text:
         tone="danger"
         title={title}
         message={text}
-        action={<LmrButton label="Повторить" variant="ghost" size="small" onPressed={onRetry} />}
+        action={<LmrButton label={T.retry} variant="ghost" size="small" onPressed={onRetry} />}
       />
     </div>
   );

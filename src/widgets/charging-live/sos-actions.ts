@@ -21,6 +21,7 @@ import { readSosPosition, sosLocationShareText } from './sos-location';
 import {
   CHARGING_SOS_ISSUES,
   SOS_CALL_UNAVAILABLE_TEXTS,
+  SOS_MESSAGE_TEXTS,
   SOS_TEXTS,
   supportRequestSentText,
   type ChargingSosIssue,
@@ -212,9 +213,9 @@ export function sosPrefill(issue: ChargingSosIssue, sessionNumber: string, stati
   const info = CHARGING_SOS_ISSUES[issue];
   return [
     `SOS: ${info.title}`,
-    `Номер сессии: ${sessionNumber}`,
-    `Станция: ${stationLabel}`,
-    'Канал: поддержка Lumora',
+    SOS_MESSAGE_TEXTS.sessionNumber(sessionNumber),
+    SOS_MESSAGE_TEXTS.station(stationLabel),
+    SOS_MESSAGE_TEXTS.channel,
     info.summaryLine,
   ].join('\n');
 }

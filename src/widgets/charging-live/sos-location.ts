@@ -5,6 +5,7 @@ import { LocationPermission, type GeoPosition, type LocationService } from '../.
 import { YANDEX_WEB_MAP_HOST } from '../../services/trips/external-nav-service';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { withTimeout } from '../../utils/with-timeout';
+import { SOS_MESSAGE_TEXTS as T } from './sos-texts';
 
 export const SOS_SERVICE_CHECK_TIMEOUT_MS = 300;
 export const SOS_PERMISSION_CHECK_TIMEOUT_MS = 2_000;
@@ -42,9 +43,9 @@ export function sosVehicleStateLine(session: ChargingSession): string | null {
   if (session.isDemo || (soc === undefined && range === undefined)) return null;
   const parts: string[] = [];
   if (soc !== undefined) {
-    parts.push(`Заряд авто: ${Math.min(100, Math.max(0, roundHalfAwayFromZero(soc * 100)))}%`);
+    parts.push(T.carCharge(Math.min(100, Math.max(0, roundHalfAwayFromZero(soc * 100)))));
   }
-  if (range !== undefined) parts.push(`${parts.length === 0 ? 'Запас хода' : 'запас хода'} ~${range} км`);
+  if (range !== undefined) parts.push(T.range(parts.length === 0 ? T.rangeFirst : T.rangeNext, range));
   return parts.join(', ');
 }
 
@@ -68,15 +69,13 @@ export function sosLocationShareText(args: {
 }): string {
   const { position, session, stationLabel } = args;
   const lines = [
-    'Я на зарядке Lumora, нужна подстраховка.',
-    `Станция: ${stationLabel}`,
-    `Сессия: ${args.sessionNumberLabel}`,
-    position
-      ? `Я здесь: ${sosMapLink(position)}`
-      : `Геопозицию определить не удалось — включите геолокацию или продиктуйте адрес станции: ${stationLabel}`,
+    T.needBackup,
+    T.station(stationLabel),
+    T.session(args.sessionNumberLabel),
+    position ? T.here(sosMapLink(position)) : T.noPosition(stationLabel),
   ];
   const vehicle = sosVehicleStateLine(session);
   if (vehicle !== null) lines.push(vehicle);
-  lines.push(`Время: ${formatSosTimestamp(args.now)}`);
+  lines.push(T.time(formatSosTimestamp(args.now)));
   return lines.join('\n');
 }

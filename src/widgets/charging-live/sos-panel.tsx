@@ -22,7 +22,13 @@ import { isLiveSosSession } from './charging-session-labels';
 import { loadActiveCarFrom } from './connector-release';
 import { showConnectorReleaseInstructions } from './connector-release-instructions';
 import { ChargingSosActions, type SosPanelResult } from './sos-actions';
-import { CHARGING_SOS_ISSUE_ORDER, CHARGING_SOS_ISSUES, SOS_TEXTS, type ChargingSosIssue } from './sos-texts';
+import {
+  CHARGING_SOS_ISSUE_ORDER,
+  CHARGING_SOS_ISSUES,
+  SOS_MESSAGE_TEXTS,
+  SOS_TEXTS,
+  type ChargingSosIssue,
+} from './sos-texts';
 import './sos-panel.css';
 
 type SosActionTone = 'danger' | 'dangerTonal' | 'neutral';
@@ -131,9 +137,7 @@ export function ChargingSosPanel(props: ChargingSosPanelProps) {
       />
       <section className="sos-panel__report" data-testid="charging-sos-report" aria-label={SOS_TEXTS.reportHeading}>
         <h3 className="sos-panel__heading">{SOS_TEXTS.reportHeading}</h3>
-        <p className="sos-panel__line">
-          {`В обращение добавим номер сессии ${sessionNumberLabel} и станцию ${stationLabel}.`}
-        </p>
+        <p className="sos-panel__line">{SOS_MESSAGE_TEXTS.reportIncludes(sessionNumberLabel, stationLabel)}</p>
         {CHARGING_SOS_ISSUE_ORDER.map((issue) => (
           <ChargingSosIssueTile key={issue} issue={issue} onTap={() => close({ kind: 'report', issue })} />
         ))}

@@ -83,6 +83,56 @@ export const SOS_TEXTS = {
   releaseSupport: 'Сообщить в поддержку',
 } as const;
 
+/** The lines of the location share and of the report's prefill. */
+export const SOS_MESSAGE_TEXTS = {
+  reportIncludes: (sessionNumberLabel: string, stationLabel: string) =>
+    `В обращение добавим номер сессии ${sessionNumberLabel} и станцию ${stationLabel}.`,
+  carCharge: (percent: number) => `Заряд авто: ${percent}%`,
+  rangeFirst: 'Запас хода',
+  rangeNext: 'запас хода',
+  range: (word: string, km: number) => `${word} ~${km} км`,
+  needBackup: 'Я на зарядке Lumora, нужна подстраховка.',
+  station: (stationLabel: string) => `Станция: ${stationLabel}`,
+  session: (sessionNumberLabel: string) => `Сессия: ${sessionNumberLabel}`,
+  here: (link: string) => `Я здесь: ${link}`,
+  noPosition: (stationLabel: string) =>
+    `Геопозицию определить не удалось — включите геолокацию или продиктуйте адрес станции: ${stationLabel}`,
+  time: (timestamp: string) => `Время: ${timestamp}`,
+  sessionNumber: (sessionNumber: string) => `Номер сессии: ${sessionNumber}`,
+  channel: 'Канал: поддержка Lumora',
+} as const;
+
+/** The connector release steps per connector family, and the words that name a family in free text. */
+export const CONNECTOR_RELEASE_TEXTS = {
+  lockedPortSteps: [
+    'Остановите зарядку в приложении или на станции — замок открывается при завершении сессии.',
+    'Дождитесь, пока индикатор станции перестанет мигать.',
+    'Возьмитесь за корпус разъёма, не за кабель, и потяните ровно.',
+    'Если не выходит — в машине разблокируйте порт через кнопку открытия лючка или меню авто «разблокировать разъём».',
+    'Не получилось — нажмите «Позвонить 112» или свяжитесь с оператором.',
+  ],
+  chademoSteps: [
+    'Остановите сессию.',
+    'Нажмите рычаг-защёлку на пистолете CHAdeMO.',
+    'Тяните прямо, без перекоса.',
+    'Замок авто открывается после завершения — проверьте, что зарядка точно остановлена.',
+  ],
+  gbtSteps: ['Остановите сессию.', 'Разблокируйте порт из меню авто.', 'Потяните за корпус разъёма ровно.'],
+  genericTitle: 'Тип разъёма не определён',
+  genericSteps: [
+    'Сначала остановите зарядку — большинство замков открывается только после завершения сессии.',
+    'Не дёргайте кабель силой.',
+    'Поищите кнопку разблокировки лючка в авто.',
+    'Если застряло — звоните 112 или оператору станции.',
+  ],
+  subtitle: (title: string, sessionNumberLabel: string, stationLabel: string) =>
+    `${title} · сессия ${sessionNumberLabel} · ${stationLabel}`,
+  /** Folded before matching so that "ё" and "е" read the same. */
+  yo: 'ё',
+  ye: 'е',
+  type2Word: 'тип 2',
+} as const;
+
 /** "Обращение отправлено…": the live screen's fault report shows it too. */
 export function supportRequestSentText(sessionNumberLabel: string): string {
   return `Обращение отправлено. Поддержка Lumora увидит сессию ${sessionNumberLabel}.`;
