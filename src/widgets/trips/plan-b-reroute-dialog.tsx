@@ -12,15 +12,11 @@ import {
 } from '../../services/trips/failover-alternatives';
 import { AVAILABILITY_LOOK } from '../station-presentation/station-presentation-palette';
 import { TripIcons } from '../trip-icons';
+import { PLAN_B_TEXT } from './trip-planner-texts';
 import './plan-b-reroute-dialog.css';
 import { logSink } from '../../utils/log-sink';
 
-export const PLAN_B_AVAILABILITY_LABELS: Readonly<Record<StationAvailabilityState, string>> = {
-  free: 'Свободно',
-  occupied: 'Занято',
-  outOfService: 'Не работает',
-  unknown: 'Нет данных',
-};
+export const PLAN_B_AVAILABILITY_LABELS: Readonly<Record<StationAvailabilityState, string>> = PLAN_B_TEXT.availability;
 
 /** The dialog's title, message and screen-reader label for a suggestion. */
 export function planBDialogTexts(suggestion: FailoverSuggestion): { title: string; message: string; label: string } {
@@ -28,16 +24,16 @@ export function planBDialogTexts(suggestion: FailoverSuggestion): { title: strin
   const alternative = suggestion.alternative;
   if (!alternative) {
     return {
-      title: 'Станция недоступна',
-      message: `«${failed}» сейчас не работает.\nРядом нет подтверждённо рабочих станций. Проверьте на карте.`,
-      label: `План Б. ${failed} сейчас не работает. Рядом нет подтверждённо рабочих станций.`,
+      title: PLAN_B_TEXT.unavailableTitle,
+      message: PLAN_B_TEXT.unavailableMessage(failed),
+      label: PLAN_B_TEXT.unavailableLabel(failed),
     };
   }
   const km = suggestion.extraKm === null ? null : formatFailoverKm(suggestion.extraKm);
   return {
-    title: 'Перестроить маршрут?',
-    message: `«${failed}» сейчас не работает.\nБлижайшая рабочая — «${alternative.title}»${km === null ? '' : `, +${km} км в сторону`}.`,
-    label: `План Б. ${failed} сейчас не работает. Ближайшая рабочая: ${alternative.title}${km === null ? '' : `, плюс ${km} километра`}.`,
+    title: PLAN_B_TEXT.rerouteTitle,
+    message: PLAN_B_TEXT.rerouteMessage(failed, alternative.title, km),
+    label: PLAN_B_TEXT.rerouteLabel(failed, alternative.title, km),
   };
 }
 
@@ -47,7 +43,7 @@ function AvailabilityLine({ state }: { state: StationAvailabilityState }) {
     <span
       className="plan-b-availability"
       role="status"
-      aria-label={`Статус альтернативной станции: ${label}`}
+      aria-label={PLAN_B_TEXT.statusLabel(label)}
       data-testid="plan_b_availability_line"
       data-state={state}
     >
@@ -89,7 +85,7 @@ export async function showPlanBRerouteDialog(
             <AvailabilityLine key="state" state={failoverAvailabilityState(alternative)} />,
             <span key="stay" data-testid="plan_b_stay_button">
               <LmrButton
-                label="Остаться"
+                label={PLAN_B_TEXT.stay}
                 variant="ghost"
                 onPressed={() => {
                   isHandled = true;
@@ -100,7 +96,7 @@ export async function showPlanBRerouteDialog(
             </span>,
             <span key="reroute" data-testid="plan_b_reroute_button">
               <LmrButton
-                label="Перестроить"
+                label={PLAN_B_TEXT.reroute}
                 icon={TripIcons.altRoute}
                 onPressed={() => {
                   close();
@@ -111,7 +107,7 @@ export async function showPlanBRerouteDialog(
           ]
         : [
             <span key="ok" data-testid="plan_b_understood_button">
-              <LmrButton label="Понятно" onPressed={() => close()} />
+              <LmrButton label={PLAN_B_TEXT.understood} onPressed={() => close()} />
             </span>,
           ],
     }),

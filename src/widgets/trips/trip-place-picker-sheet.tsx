@@ -22,6 +22,7 @@ import { TiledMapEngine } from '../map/tiled-map-engine';
 import { TiledMapEngineController } from '../map/tiled-map-engine-controller';
 import { TripIcons } from '../trip-icons';
 import { coordinateLabel, parseTypedCoordinates } from './trip-plan-format';
+import { TRIP_PICKER_TEXT as P } from './trip-planner-texts';
 
 export type TripPlacePickerKind = 'origin' | 'destination';
 
@@ -34,7 +35,7 @@ const CURRENT_POSITION_MS = 8_000;
 const MAP_ZOOM = 11.5;
 const OSM_SUBDOMAINS = ['a', 'b', 'c'] as const;
 const USER_AGENT_PACKAGE_NAME = 'lumora_app';
-const LOCATION_FAILED = 'Не удалось получить геопозицию. Выберите точку на карте.';
+const LOCATION_FAILED = P.locationFailed;
 
 async function orDefault<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   try {
@@ -172,7 +173,7 @@ export function TripPlacePickerSheet({
       .then((position) => {
         if (!open.current) return;
         if (position) {
-          onClose({ label: 'Моё местоположение', latLng: position });
+          onClose({ label: P.myLocation, latLng: position });
           return;
         }
         setLocating(false);
@@ -193,17 +194,13 @@ export function TripPlacePickerSheet({
   const showNoHits = !searching && !searchFailed && query.trim() !== '' && hits.length === 0;
   return (
     <div className="trip-picker" data-testid="trip-place-picker">
-      <h2 className="trip-picker__title">{kind === 'origin' ? 'Откуда' : 'Куда'}</h2>
-      <LmrInlineNotice
-        tone="info"
-        title="Поиск по зарядным станциям"
-        message="Это не поиск адресов: показываем только станции и известные точки Lumora."
-      />
+      <h2 className="trip-picker__title">{kind === 'origin' ? P.from : P.to}</h2>
+      <LmrInlineNotice tone="info" title={P.searchTitle} message={P.searchMessage} />
       {kind === 'origin' ? (
         <div data-testid="trip-place-current-location" aria-busy={locating}>
           <LmrListTile
-            title="Моё местоположение"
-            subtitle="Использовать текущую точку как старт"
+            title={P.myLocation}
+            subtitle={P.useCurrent}
             leadingIcon={TripIcons.myLocation}
             trailing={locating ? <LmrSpinner size={18} /> : undefined}
             onTap={locating ? undefined : useCurrentPosition}
@@ -213,17 +210,17 @@ export function TripPlacePickerSheet({
       <div data-testid="trip-place-station-search">
         <LmrTextField
           controller={search}
-          label="Найти станцию"
-          hint="Название станции или адрес из каталога"
+          label={P.findStation}
+          hint={P.findHint}
           prefixIcon={TripIcons.search}
           textInputAction="search"
         />
       </div>
-      {searching ? <div className="trip-picker__progress" role="progressbar" aria-label="Поиск" /> : null}
+      {searching ? <div className="trip-picker__progress" role="progressbar" aria-label={P.searching} /> : null}
       {searchFailed ? (
-        <LmrInlineNotice tone="warning" title="Поиск недоступен" message="Попробуйте выбрать точку на карте." />
+        <LmrInlineNotice tone="warning" title={P.searchUnavailable} message={P.pickOnMapInstead} />
       ) : null}
-      {showNoHits ? <p className="trip-picker__none">Станций не найдено</p> : null}
+      {showNoHits ? <p className="trip-picker__none">{P.noHits}</p> : null}
       {hits.map((hit) => (
         <div key={hit.id} data-testid={`trip-place-station-${hit.id}`}>
           <LmrListTile
@@ -236,8 +233,8 @@ export function TripPlacePickerSheet({
       ))}
       <div data-testid="trip-place-map-toggle">
         <LmrListTile
-          title="Выбрать на карте"
-          subtitle={point ? coordinateLabel(point) : 'Коснитесь карты, чтобы поставить точку'}
+          title={P.pickOnMap}
+          subtitle={point ? coordinateLabel(point) : P.tapMap}
           leadingIcon={TripIcons.mapOutlined}
           onTap={() => setMapShown((v) => !v)}
         />
@@ -255,16 +252,16 @@ export function TripPlacePickerSheet({
           />
           <div data-testid="trip-place-map-confirm">
             <LmrButton
-              label="Выбрать точку"
+              label={P.pickPoint}
               expand
-              onPressed={point ? () => onClose({ label: 'Точка на карте', latLng: point }) : undefined}
+              onPressed={point ? () => onClose({ label: P.mapPoint, latLng: point }) : undefined}
             />
           </div>
         </>
       ) : null}
       <div data-testid="trip-place-advanced-toggle">
         <LmrButton
-          label="Ввести координаты"
+          label={P.typeCoordinates}
           variant="ghost"
           icon={TripIcons.pinDrop}
           onPressed={() => setCoordsShown((v) => !v)}
@@ -274,20 +271,20 @@ export function TripPlacePickerSheet({
         <div className="trip-picker__coords">
           <div className="trip-picker__coord-fields">
             <div data-testid={`${prefix}-lat`}>
-              <LmrTextField controller={lat} label="Широта" keyboardType="number" />
+              <LmrTextField controller={lat} label={P.latitude} keyboardType="number" />
             </div>
             <div data-testid={`${prefix}-lng`}>
-              <LmrTextField controller={lng} label="Долгота" keyboardType="number" />
+              <LmrTextField controller={lng} label={P.longitude} keyboardType="number" />
             </div>
           </div>
           <div data-testid="trip-place-apply-coords">
-            <LmrButton label="Применить координаты" variant="secondary" expand onPressed={applyCoordinates} />
+            <LmrButton label={P.applyCoordinates} variant="secondary" expand onPressed={applyCoordinates} />
           </div>
         </div>
       ) : null}
       {error !== null ? (
         <div data-testid="trip-place-error">
-          <LmrInlineNotice tone="warning" title="Точка не выбрана" message={error} />
+          <LmrInlineNotice tone="warning" title={P.noPoint} message={error} />
         </div>
       ) : null}
     </div>

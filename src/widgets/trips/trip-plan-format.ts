@@ -3,7 +3,7 @@
 
 import type { LatLng } from '../../models/trip-endpoint';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { russianPlural } from '../../utils/russian-plural';
+import { TRIP_FORMAT_TEXT } from './trip-planner-texts';
 
 /** November to March by the phone's local month. */
 export function isColdSeason(now: Date): boolean {
@@ -18,7 +18,7 @@ export function tripAmbientTemperatureC(now: Date): number | null {
 
 /** Russian plural of "остановка" for a count. */
 export function stopsWord(n: number): string {
-  return russianPlural(n, 'остановка', 'остановки', 'остановок');
+  return TRIP_FORMAT_TEXT.stops(n);
 }
 
 /** "?" for none; rounded up first when asked; one decimal below 10, whole from 10. */
@@ -39,11 +39,11 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 export function parseTypedCoordinates(latText: string, lngText: string): LatLng | { error: string } {
   const lat = latText.trim();
   const lng = lngText.trim();
-  if (!DECIMAL.test(lat) || !DECIMAL.test(lng)) return { error: 'Введите широту и долготу числами.' };
+  if (!DECIMAL.test(lat) || !DECIMAL.test(lng)) return { error: TRIP_FORMAT_TEXT.coordinatesNotNumbers };
   const latitude = Number(lat);
   const longitude = Number(lng);
   if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
-    return { error: 'Координаты вне допустимого диапазона.' };
+    return { error: TRIP_FORMAT_TEXT.coordinatesOutOfRange };
   }
   return { latitude, longitude };
 }

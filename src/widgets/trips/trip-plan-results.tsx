@@ -18,11 +18,16 @@ import type { CorridorStation } from '../../services/trips/route-corridor';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { TripIcons } from '../trip-icons';
 import { TripStopCard } from './trip-stop-card';
-import { TripMetricTexts as M, TripPlannerTexts as T } from './trip-planner-texts';
+import {
+  CORRIDOR_STATUS_TEXT,
+  TRIP_RESULT_TEXT as R,
+  TripMetricTexts as M,
+  TripPlannerTexts as T,
+} from './trip-planner-texts';
 import { formatApproxKm, isColdSeason, stopsWord, tripAmbientTemperatureC } from './trip-plan-format';
 
 const BRAND = 0xff0e5fb5;
-const COVERAGE_RU = 'Зарядки пока доступны в Москве и области — межгородские маршруты появятся позже.';
+const COVERAGE_RU = R.coverage;
 
 export function humanDegradationReasons(plan: TripPlan): string[] {
   return reasonLabels(plan.degradationReasons, DEGRADATION_REASON_LABELS);
@@ -129,10 +134,9 @@ export function TripPlanMetricGrid({ plan }: { plan: TripPlan | null }) {
 }
 
 function NoReachableStopNotice({ labels, coverage }: { labels: string[]; coverage: boolean }) {
-  const title = 'Не удалось построить маршрут с зарядкой';
-  const base =
-    'Зарядных станций в пределах запаса хода не найдено. Попробуйте другой маршрут или увеличьте стартовый заряд.';
-  const message = coverage ? COVERAGE_RU : labels.length > 0 ? `${base} Причина: ${labels.join('; ')}.` : base;
+  const title = R.noReachableTitle;
+  const base = R.noReachableMessage;
+  const message = coverage ? COVERAGE_RU : labels.length > 0 ? R.withReason(base, labels.join('; ')) : base;
   const spoken = coverage
     ? `${title}. ${COVERAGE_RU}`
     : `${title}. ${base}${labels.length > 0 ? ` ${labels.join('; ')}.` : ''}`;
@@ -168,20 +172,16 @@ export function TripPlanResultView({
         {plan.plannerStatus === 'degraded' ? (
           <LmrInlineNotice
             tone="warning"
-            title={`Показаны первые ${n} остановок`}
-            message={labels.length > 0 ? labels.join('; ') : 'Маршрут длинный — список зарядок ограничен.'}
+            title={R.firstStops(n)}
+            message={labels.length > 0 ? labels.join('; ') : R.longRoute}
           />
         ) : null}
         {isColdSeason(now) ? (
           <div data-testid="trip-planner-climate-cold-notice">
-            <LmrInlineNotice
-              tone="info"
-              title="Летний расчёт заряда"
-              message="Заряд на остановках рассчитан без учёта мороза — в холодный сезон запас ниже на 10–25%."
-            />
+            <LmrInlineNotice tone="info" title={R.summerTitle} message={R.summerMessage} />
           </div>
         ) : null}
-        <LmrSection title="Зарядки в пути" subtitle={`${n} ${stopsWord(n)}`} spacing={8}>
+        <LmrSection title={R.stopsOnTheWay} subtitle={R.stopCount(n, stopsWord(n))} spacing={8}>
           {plan.stops.map((stop, i) => (
             <div key={i} data-testid={`stop-${i}`}>
               <TripStopCard index={i} stop={stop} />
@@ -192,32 +192,22 @@ export function TripPlanResultView({
     );
   }
   if (plan.planningMode === 'socAware') {
-    return (
-      <LmrInlineNotice
-        tone="success"
-        title="Зарядка в пути не требуется"
-        message="До назначения хватает текущего запаса хода."
-      />
-    );
+    return <LmrInlineNotice tone="success" title={R.noStopNeededTitle} message={R.noStopNeededMessage} />;
   }
   const n = new Set(plan.segments.flatMap((s) => s.recommendedStops)).size;
   const coverageText = n === 0 && outsideCoverage;
-  const message = coverageText
-    ? COVERAGE_RU
-    : labels.length > 0
-      ? `Без учёта заряда: ${labels.join('; ')}.`
-      : 'Расчёт по расстоянию — точки заряда не подобраны под ваш автомобиль.';
+  const message = coverageText ? COVERAGE_RU : labels.length > 0 ? R.withoutCharge(labels.join('; ')) : R.distanceOnly;
   return (
     <div className="trip-plan-body">
       <div data-testid={coverageText ? 'trip-plan-coverage-notice' : undefined}>
-        <LmrInlineNotice tone="info" title="Приблизительные остановки (без учёта заряда)" message={message} />
+        <LmrInlineNotice tone="info" title={R.approximateTitle} message={message} />
       </div>
-      <LmrSection title="Остановки вдоль маршрута" subtitle={n === 0 ? 'станции не найдены' : `${n} ${stopsWord(n)}`}>
+      <LmrSection title={R.alongRoute} subtitle={n === 0 ? R.noStations : R.stopCount(n, stopsWord(n))}>
         {[
           <div key="summary" data-testid="distance-only-summary">
             <LmrRouteEnergyCard
-              title={n === 0 ? 'Станции вдоль маршрута не найдены' : `${n} ${stopsWord(n)} вдоль маршрута`}
-              subtitle="Укажите автомобиль (заряд, ёмкость, расход), чтобы подобрать точки заряда."
+              title={n === 0 ? R.noStationsAlongRoute : R.stopsAlongRoute(n, stopsWord(n))}
+              subtitle={R.addCar}
               icon={TripIcons.evStation}
               accent={BRAND}
               minHeight={112}
@@ -262,10 +252,10 @@ export function TripRangeVerdictPanel({
   const margin = result.marginKm;
   const headline =
     result.level === 'comfortable'
-      ? `Доедешь с запасом ~${formatApproxKm(margin)} км`
+      ? R.comfortable(formatApproxKm(margin))
       : result.level === 'tight'
-        ? `Впритык (~${formatApproxKm(margin)} км резерва)`
-        : `Не хватит ~${formatApproxKm(margin === null ? null : -margin, true)} км — заряди ближе`;
+        ? R.tight(formatApproxKm(margin))
+        : R.insufficient(formatApproxKm(margin === null ? null : -margin, true));
   return (
     <div data-testid="trip-range-verdict" className="trip-verdict">
       <LmrPanel padding={insets(16)} accentColor={look.colour}>
@@ -274,7 +264,7 @@ export function TripRangeVerdictPanel({
           <span>{headline}</span>
         </div>
         {result.climate.lossRatio > 0.0001 ? (
-          <div className="trip-verdict__climate">{`Учтена потеря на холод: −${result.climate.lossPercent}%`}</div>
+          <div className="trip-verdict__climate">{R.coldLoss(result.climate.lossPercent)}</div>
         ) : null}
       </LmrPanel>
     </div>
@@ -300,10 +290,10 @@ export function corridorStatus(
 }
 
 const STATUS_LOOK = {
-  free: { text: 'Свободно', colour: '#15935A' },
-  occupied: { text: 'Занято', colour: '#CC8800' },
-  outOfService: { text: 'Не работает', colour: '#D43F3F' },
-  unknown: { text: 'Нет данных', colour: '#8A93A0' },
+  free: { text: CORRIDOR_STATUS_TEXT.free, colour: '#15935A' },
+  occupied: { text: CORRIDOR_STATUS_TEXT.occupied, colour: '#CC8800' },
+  outOfService: { text: CORRIDOR_STATUS_TEXT.outOfService, colour: '#D43F3F' },
+  unknown: { text: CORRIDOR_STATUS_TEXT.unknown, colour: '#8A93A0' },
 } as const;
 
 export function CorridorListView({
@@ -339,7 +329,12 @@ export function CorridorListView({
           <div key={c.station.id} data-testid={`corridor_station_${c.station.id}`}>
             <LmrListTile
               title={c.station.title}
-              subtitle={`${c.distanceAlongRouteKm.toFixed(0)} км · ~${c.etaMinutes} мин · ${c.station.power} · +${c.distanceFromRouteKm.toFixed(1)} км`}
+              subtitle={R.corridorRow(
+                c.distanceAlongRouteKm.toFixed(0),
+                c.etaMinutes,
+                c.station.power,
+                c.distanceFromRouteKm.toFixed(1),
+              )}
               leadingIcon={TripIcons.evStation}
               iconColor={argb >>> 0}
               trailing={

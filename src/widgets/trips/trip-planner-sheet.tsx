@@ -22,7 +22,7 @@ import type { CorridorStation } from '../../services/trips/route-corridor';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { TripIcons } from '../trip-icons';
 import { CorridorListView, TripPlanMetricGrid, TripPlanResultView, TripRangeVerdictPanel } from './trip-plan-results';
-import { TripPlannerTexts as T } from './trip-planner-texts';
+import { TRIP_SHEET_TEXT, TripPlannerTexts as T } from './trip-planner-texts';
 import { TripStopsLoadingPanel } from './trip-stop-card';
 import './trip-planner.css';
 
@@ -87,7 +87,7 @@ function OdRow(props: { icon: string; caption: string; value: string | null; onT
       <span className="trip-od__texts">
         <span className="trip-od__caption">{props.caption}</span>
         <span className={props.value === null ? 'trip-od__value trip-od__value--placeholder' : 'trip-od__value'}>
-          {props.value ?? 'Выберите точку'}
+          {props.value ?? TRIP_SHEET_TEXT.pickPoint}
         </span>
       </span>
       <LmrIcon icon={TripIcons.chevronRight} size="sm" />
@@ -109,7 +109,7 @@ function TripOriginDestCard(props: {
           <div className="trip-od__rows">
             <OdRow
               icon={TripIcons.tripOrigin}
-              caption="Откуда"
+              caption={TRIP_SHEET_TEXT.from}
               value={props.origin?.label ?? null}
               onTap={props.onPickOrigin}
               testId="trip-origin-picker"
@@ -117,7 +117,7 @@ function TripOriginDestCard(props: {
             <div className="trip-od__divider" />
             <OdRow
               icon={TripIcons.place}
-              caption="Куда"
+              caption={TRIP_SHEET_TEXT.to}
               value={props.destination?.label ?? null}
               onTap={props.onPickDestination}
               testId="trip-destination-picker"
@@ -128,7 +128,7 @@ function TripOriginDestCard(props: {
               type="button"
               className="trip-od__swap"
               data-testid="trip-od-swap"
-              aria-label="Поменять местами"
+              aria-label={TRIP_SHEET_TEXT.swap}
               onClick={props.onSwap}
             >
               <LmrIcon icon={TripIcons.swapVert} size="md" />

@@ -2,6 +2,7 @@
 // for the metric grid); a plain string is a text shown in Russian in every language.
 
 import type { LocalizedTexts, RuEnTexts } from '../../l10n/texts';
+import { russianPlural } from '../../utils/russian-plural';
 
 export const TripPlannerTexts = {
   currentCharge: { ru: 'Текущий заряд', en: 'Current charge', kk: 'Ағымдағы заряд', uz: 'Joriy zaryad' },
@@ -120,3 +121,108 @@ export const OFFLINE = 'Нет соединения — проверьте ин�
 export const PLAN_FAILED = 'Не удалось построить маршрут';
 export const NO_ROUTE_LINE = 'Не удалось построить линию маршрута. Нажмите «Повторить».';
 export const CORRIDOR_FAILED = 'Не удалось загрузить зарядки вдоль маршрута';
+
+export const TRIP_FORMAT_TEXT = {
+  stops: (n: number) => russianPlural(n, 'остановка', 'остановки', 'остановок'),
+  coordinatesNotNumbers: 'Введите широту и долготу числами.',
+  coordinatesOutOfRange: 'Координаты вне допустимого диапазона.',
+} as const;
+
+export const TRIP_SHEET_TEXT = {
+  pickPoint: 'Выберите точку',
+  from: 'Откуда',
+  to: 'Куда',
+  swap: 'Поменять местами',
+} as const;
+
+export const TRIP_RESULT_TEXT = {
+  coverage: 'Зарядки пока доступны в Москве и области — межгородские маршруты появятся позже.',
+  noReachableTitle: 'Не удалось построить маршрут с зарядкой',
+  noReachableMessage:
+    'Зарядных станций в пределах запаса хода не найдено. Попробуйте другой маршрут или увеличьте стартовый заряд.',
+  withReason: (base: string, reasons: string) => `${base} Причина: ${reasons}.`,
+  firstStops: (n: number) => `Показаны первые ${n} остановок`,
+  longRoute: 'Маршрут длинный — список зарядок ограничен.',
+  summerTitle: 'Летний расчёт заряда',
+  summerMessage: 'Заряд на остановках рассчитан без учёта мороза — в холодный сезон запас ниже на 10–25%.',
+  stopsOnTheWay: 'Зарядки в пути',
+  stopCount: (n: number, word: string) => `${n} ${word}`,
+  noStopNeededTitle: 'Зарядка в пути не требуется',
+  noStopNeededMessage: 'До назначения хватает текущего запаса хода.',
+  withoutCharge: (reasons: string) => `Без учёта заряда: ${reasons}.`,
+  distanceOnly: 'Расчёт по расстоянию — точки заряда не подобраны под ваш автомобиль.',
+  approximateTitle: 'Приблизительные остановки (без учёта заряда)',
+  alongRoute: 'Остановки вдоль маршрута',
+  noStations: 'станции не найдены',
+  noStationsAlongRoute: 'Станции вдоль маршрута не найдены',
+  stopsAlongRoute: (n: number, word: string) => `${n} ${word} вдоль маршрута`,
+  addCar: 'Укажите автомобиль (заряд, ёмкость, расход), чтобы подобрать точки заряда.',
+  comfortable: (km: string) => `Доедешь с запасом ~${km} км`,
+  tight: (km: string) => `Впритык (~${km} км резерва)`,
+  insufficient: (km: string) => `Не хватит ~${km} км — заряди ближе`,
+  coldLoss: (percent: number) => `Учтена потеря на холод: −${percent}%`,
+  corridorRow: (alongKm: string, etaMinutes: number, power: string, offKm: string) =>
+    `${alongKm} км · ~${etaMinutes} мин · ${power} · +${offKm} км`,
+} as const;
+
+export const CORRIDOR_STATUS_TEXT = {
+  free: 'Свободно',
+  occupied: 'Занято',
+  outOfService: 'Не работает',
+  unknown: 'Нет данных',
+} as const;
+
+export const TRIP_STOP_TEXT = {
+  verdicts: { comfortable: 'с запасом', tight: 'впритык', insufficient: 'критично' },
+  fallbackName: 'Зарядная станция',
+  power: (kw: number) => `${kw} кВт`,
+  spoken: (number: number, name: string, arrival: number, departure: number, verdict: string) =>
+    `Остановка ${number}: ${name}, заряд ~${arrival}%→${departure}%, доедете ${verdict}`,
+  charge: (arrival: number, departure: number) => `заряд ~${arrival}% → до ${departure}%`,
+  verdictLabel: (verdict: string) => `Доедете: ${verdict}`,
+  minutes: 'мин',
+  loading: 'Подбираем зарядные остановки…',
+} as const;
+
+export const TRIP_PICKER_TEXT = {
+  locationFailed: 'Не удалось получить геопозицию. Выберите точку на карте.',
+  myLocation: 'Моё местоположение',
+  from: 'Откуда',
+  to: 'Куда',
+  searchTitle: 'Поиск по зарядным станциям',
+  searchMessage: 'Это не поиск адресов: показываем только станции и известные точки Lumora.',
+  useCurrent: 'Использовать текущую точку как старт',
+  findStation: 'Найти станцию',
+  findHint: 'Название станции или адрес из каталога',
+  searching: 'Поиск',
+  searchUnavailable: 'Поиск недоступен',
+  pickOnMapInstead: 'Попробуйте выбрать точку на карте.',
+  noHits: 'Станций не найдено',
+  pickOnMap: 'Выбрать на карте',
+  tapMap: 'Коснитесь карты, чтобы поставить точку',
+  pickPoint: 'Выбрать точку',
+  mapPoint: 'Точка на карте',
+  typeCoordinates: 'Ввести координаты',
+  latitude: 'Широта',
+  longitude: 'Долгота',
+  applyCoordinates: 'Применить координаты',
+  noPoint: 'Точка не выбрана',
+} as const;
+
+export const PLAN_B_TEXT = {
+  availability: { free: 'Свободно', occupied: 'Занято', outOfService: 'Не работает', unknown: 'Нет данных' },
+  unavailableTitle: 'Станция недоступна',
+  unavailableMessage: (failed: string) =>
+    `«${failed}» сейчас не работает.\nРядом нет подтверждённо рабочих станций. Проверьте на карте.`,
+  unavailableLabel: (failed: string) =>
+    `План Б. ${failed} сейчас не работает. Рядом нет подтверждённо рабочих станций.`,
+  rerouteTitle: 'Перестроить маршрут?',
+  rerouteMessage: (failed: string, alternative: string, km: string | null) =>
+    `«${failed}» сейчас не работает.\nБлижайшая рабочая — «${alternative}»${km === null ? '' : `, +${km} км в сторону`}.`,
+  rerouteLabel: (failed: string, alternative: string, km: string | null) =>
+    `План Б. ${failed} сейчас не работает. Ближайшая рабочая: ${alternative}${km === null ? '' : `, плюс ${km} километра`}.`,
+  statusLabel: (label: string) => `Статус альтернативной станции: ${label}`,
+  stay: 'Остаться',
+  reroute: 'Перестроить',
+  understood: 'Понятно',
+} as const;

@@ -9,6 +9,7 @@ import { RANK_REASON_LABELS, reasonLabels, type PlannedStop } from '../../models
 import type { RangeConfidenceLevel } from '../../services/trips/range-confidence-calculator';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { TripIcons } from '../trip-icons';
+import { TRIP_STOP_TEXT } from './trip-planner-texts';
 import './trip-planner.css';
 
 const TEAL = '#16A3B8';
@@ -22,11 +23,7 @@ export function stopVerdict(arrivalPct: number): StopVerdict {
   return 'insufficient';
 }
 
-const VERDICT_WORD: Record<StopVerdict, string> = {
-  comfortable: 'с запасом',
-  tight: 'впритык',
-  insufficient: 'критично',
-};
+const VERDICT_WORD: Record<StopVerdict, string> = TRIP_STOP_TEXT.verdicts;
 const VERDICT_ICON: Record<StopVerdict, string> = {
   comfortable: TripIcons.checkCircle,
   tight: TripIcons.warning,
@@ -47,13 +44,14 @@ export function tripStopReliabilityHints(stop: PlannedStop): string[] {
 export function tripStopView(index: number, stop: PlannedStop) {
   const arrival = roundHalfAwayFromZero(stop.estimatedArrivalSocPct);
   const departure = roundHalfAwayFromZero(stop.recommendedDepartureSocPct);
-  const name = stop.stationName ?? 'Зарядная станция';
+  const name = stop.stationName ?? TRIP_STOP_TEXT.fallbackName;
   const verdict = stopVerdict(stop.estimatedArrivalSocPct);
   const chargeMinutes =
     stop.recommendedChargeMin !== null && stop.recommendedChargeMin > 0
       ? roundHalfAwayFromZero(stop.recommendedChargeMin)
       : null;
-  const power = stop.connectorPowerKw !== null ? `${roundHalfAwayFromZero(stop.connectorPowerKw)} кВт` : null;
+  const power =
+    stop.connectorPowerKw !== null ? TRIP_STOP_TEXT.power(roundHalfAwayFromZero(stop.connectorPowerKw)) : null;
   return {
     number: index + 1,
     name,
@@ -64,7 +62,7 @@ export function tripStopView(index: number, stop: PlannedStop) {
     verdict,
     verdictWord: VERDICT_WORD[verdict],
     hints: tripStopReliabilityHints(stop),
-    spokenLabel: `Остановка ${index + 1}: ${name}, заряд ~${arrival}%→${departure}%, доедете ${VERDICT_WORD[verdict]}`,
+    spokenLabel: TRIP_STOP_TEXT.spoken(index + 1, name, arrival, departure, VERDICT_WORD[verdict]),
   };
 }
 
@@ -78,7 +76,7 @@ function SocBand({ arrival, departure }: { arrival: number; departure: number })
         <span style={{ color: colour }}>
           <LmrIcon icon={TripIcons.batteryChargingFull} size="sm" />
         </span>
-        <span>{`заряд ~${arrival}% → до ${departure}%`}</span>
+        <span>{TRIP_STOP_TEXT.charge(arrival, departure)}</span>
       </div>
       <div className="trip-stop__bar">
         <div
@@ -101,7 +99,7 @@ function ReachabilityPill({ verdict }: { verdict: StopVerdict }) {
     <span
       className="trip-stop__pill"
       style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}
-      aria-label={`Доедете: ${VERDICT_WORD[verdict]}`}
+      aria-label={TRIP_STOP_TEXT.verdictLabel(VERDICT_WORD[verdict])}
     >
       <LmrIcon icon={VERDICT_ICON[verdict]} size="xs" />
       {VERDICT_WORD[verdict]}
@@ -128,7 +126,7 @@ export function TripStopCard({ index, stop }: { index: number; stop: PlannedStop
           {v.chargeMinutes !== null ? (
             <div className="trip-stop__minutes">
               <span className="trip-stop__minutes-value">{`~${v.chargeMinutes}`}</span>
-              <span>мин</span>
+              <span>{TRIP_STOP_TEXT.minutes}</span>
             </div>
           ) : null}
         </div>
@@ -156,7 +154,7 @@ export function TripStopsLoadingPanel() {
       <LmrPanel padding={insets(16)}>
         <div className="trip-stops-loading">
           <LmrSpinner size={20} color={TEAL} />
-          <span>Подбираем зарядные остановки…</span>
+          <span>{TRIP_STOP_TEXT.loading}</span>
         </div>
       </LmrPanel>
     </div>
