@@ -4,15 +4,12 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrPanel, insets } from '../../design/components/lmr-panel';
 import { LmrText } from '../../design/components/lmr-text';
 import { CountryPaymentConfig } from '../../models/payment-country';
+import { PAYMENT_RAIL_BANNER_TEXTS } from './pre-charge-price-texts';
 import { DetailIcon } from './station-detail-icons';
 
 const TEXTS = {
-  kz: {
-    icon: DetailIcon.payments,
-    title: 'Оплата: Kaspi / Halyk',
-    text: 'Kaspi в Казахстане подключается — пока только просмотр тарифов.',
-  },
-  other: { icon: DetailIcon.qrCode, title: 'Оплата: СБП', text: 'Платёжный контур скоро будет доступен.' },
+  kz: { icon: DetailIcon.payments, ...PAYMENT_RAIL_BANNER_TEXTS.kz },
+  other: { icon: DetailIcon.qrCode, ...PAYMENT_RAIL_BANNER_TEXTS.other },
 } as const;
 
 export function PaymentRailBanner({ countryCode }: { readonly countryCode: string }) {

@@ -9,6 +9,7 @@ import { StationCatalogShared } from '../../services/station-catalog/station-cat
 import { formatCurrencyAmount } from '../../utils/currency-display';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { resolveBatteryKwhForCar } from '../station-presentation/station-presentation-labels';
+import { PRE_CHARGE_PRICE_TEXTS as T } from './pre-charge-price-texts';
 
 /** The battery assumed when the car's is unknown. */
 export const ASSUMED_BATTERY_KWH = 50;
@@ -35,17 +36,17 @@ export function stationRatedPowerKw(station: ChargingStation): number | null {
 
 export function formatDurationShort(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} мин`;
+  if (minutes < 60) return T.minutes(minutes);
   const hours = Math.floor(minutes / 60);
   const rest = minutes - hours * 60;
-  return rest !== 0 ? `${hours} ч ${rest} мин` : `${hours} ч`;
+  return rest !== 0 ? T.hoursMinutes(hours, rest) : T.hours(hours);
 }
 
 /** Spending over the budget reads over 100 % with nothing left. */
 export function budgetHintText(budgetKopecks: number, spentKopecks: number): string {
   const percent = roundHalfAwayFromZero((spentKopecks / budgetKopecks) * 100);
   const left = Math.trunc(Math.min(budgetKopecks, Math.max(0, budgetKopecks - spentKopecks)) / 100);
-  return `≈${percent}% месячного бюджета · осталось ₽${left}`;
+  return T.budgetHint(percent, left);
 }
 
 export interface PreChargePriceView {
@@ -66,17 +67,17 @@ export function preChargePriceView(station: ChargingStation, car: UserCar | null
   const power = stationRatedPowerKw(station);
   const fee = station.sessionFee;
   const hasFee = fee !== null;
-  const tariffLine = tariff === null ? 'Тариф не опубликован' : `Тариф ${formatCurrencyAmount(currency, tariff)}/кВт·ч`;
+  const tariffLine = tariff === null ? T.noTariff : T.tariff(formatCurrencyAmount(currency, tariff));
   if (tariff === null || power === null) {
     return {
       tariffLine,
-      estimateLine: '20→80%: стоимость и время уточним после публикации тарифа и мощности.',
+      estimateLine: T.estimatePending,
       assumedBattery: false,
       breakdownLine: priceBreakdownLine(currency, {
         tariffPerKwh: tariff,
         serviceAmount: fee !== null && Number.isFinite(fee) && fee >= 0 ? fee : null,
         serviceAmountKnown: hasFee,
-        unavailableTotalLabel: 'не рассчитан',
+        unavailableTotalLabel: T.totalUnknown,
       }),
     };
   }

@@ -14,6 +14,7 @@ import type { UserCar } from '../../models/user-car';
 import type { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
 import { PriceBreakdownDisclosure } from '../price-breakdown/price-breakdown-disclosure';
 import { budgetHintText, preChargePriceView, rubTariffKopecksPerKwh } from './pre-charge-price-rules';
+import { PRE_CHARGE_PRICE_TEXTS as T } from './pre-charge-price-texts';
 
 export interface PreChargeDeps {
   readonly spendHistory: Pick<ChargingSpendHistoryService, 'loadRecentCostBenchmark' | 'loadSnapshot'>;
@@ -94,27 +95,19 @@ export function PreChargePriceSummary({ station, activeCar, isSignedIn, deps }: 
     <div data-testid="station_detail_pre_charge_price">
       <LmrPanel background={css(theme.scheme.surfaceContainerHighest ?? theme.scheme.surface)}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <LmrText text="Перед стартом зарядки" style="titleSmall" />
+          <LmrText text={T.title} style="titleSmall" />
           <span style={{ fontWeight: 700 }}>
             <LmrText text={view.tariffLine} style="bodyMedium" />
           </span>
           <LmrText text={view.estimateLine} style="bodySmall" />
           {view.assumedBattery ? (
             <span data-testid="station_detail_pre_charge_assumed_battery">
-              <LmrText
-                text="Расчёт при средней батарее ~50 кВт·ч — укажите авто в гараже для точной оценки."
-                style="bodySmall"
-                color={css(theme.scheme.onSurface)}
-              />
+              <LmrText text={T.assumedBattery} style="bodySmall" color={css(theme.scheme.onSurface)} />
             </span>
           ) : null}
           {overAverage !== null ? (
             <div data-testid="station_detail_over_average_charge_warning">
-              <LmrInlineNotice
-                tone="warning"
-                title={`Эта зарядка дороже вашего среднего на ~${overAverage}%`}
-                message="Тариф выше вашей недавней истории. Зарядку можно продолжить."
-              />
+              <LmrInlineNotice tone="warning" title={T.overAverageTitle(overAverage)} message={T.overAverageMessage} />
             </div>
           ) : null}
           {budget !== null ? (
@@ -128,7 +121,7 @@ export function PreChargePriceSummary({ station, activeCar, isSignedIn, deps }: 
           ) : null}
           <PriceBreakdownDisclosure
             lineText={view.breakdownLine}
-            collapsedLabel="Из чего цена"
+            collapsedLabel={T.whatPriceIsMadeOf}
             toggleKey="station_detail_price_breakdown_toggle"
             lineKey="station_detail_price_breakdown_line"
           />

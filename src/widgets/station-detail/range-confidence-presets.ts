@@ -7,6 +7,7 @@ import {
   RangeConfidenceCalculator,
   type RangeConfidenceResult,
 } from '../../services/trips/range-confidence-calculator';
+import { RANGE_PRESET_TEXTS } from './range-confidence-texts';
 
 export interface RangeChargeEstimatePreset {
   readonly id: 'full' | 'half' | 'low';
@@ -30,21 +31,21 @@ export interface RangeSohPreset {
 }
 
 export const RANGE_CHARGE_ESTIMATE_PRESETS: readonly RangeChargeEstimatePreset[] = [
-  { id: 'full', label: 'Полная (~90%)', estimateLabel: 'полная', percent: 90 },
-  { id: 'half', label: 'Половина (~50%)', estimateLabel: 'половина', percent: 50 },
-  { id: 'low', label: 'Мало (~20%)', estimateLabel: 'мало', percent: 20 },
+  { id: 'full', ...RANGE_PRESET_TEXTS.charge.full, percent: 90 },
+  { id: 'half', ...RANGE_PRESET_TEXTS.charge.half, percent: 50 },
+  { id: 'low', ...RANGE_PRESET_TEXTS.charge.low, percent: 20 },
 ];
 
 export const RANGE_CLIMATE_PRESETS: readonly RangeClimatePreset[] = [
-  { id: 'mild', label: 'Лето', temperatureC: null },
-  { id: 'cool', label: 'Прохладно (-5°C)', temperatureC: -5 },
-  { id: 'frost', label: 'Мороз (-20°C)', temperatureC: -20 },
+  { id: 'mild', label: RANGE_PRESET_TEXTS.climate.mild, temperatureC: null },
+  { id: 'cool', label: RANGE_PRESET_TEXTS.climate.cool, temperatureC: -5 },
+  { id: 'frost', label: RANGE_PRESET_TEXTS.climate.frost, temperatureC: -20 },
 ];
 
 export const RANGE_SOH_PRESETS: readonly RangeSohPreset[] = [
-  { id: 'full', label: 'Как новая (100%)', ratio: 1 },
-  { id: 'light', label: 'Лёгкий износ (~85%)', ratio: 0.85 },
-  { id: 'worn', label: 'Заметный износ (~70%)', ratio: 0.7 },
+  { id: 'full', label: RANGE_PRESET_TEXTS.soh.full, ratio: 1 },
+  { id: 'light', label: RANGE_PRESET_TEXTS.soh.light, ratio: 0.85 },
+  { id: 'worn', label: RANGE_PRESET_TEXTS.soh.worn, ratio: 0.7 },
 ];
 
 export const RangeConfidencePrefKeys = {

@@ -19,6 +19,17 @@ export const RangeTexts = {
   noValue: '—',
 } as const;
 
+/** The presets' labels: charge estimates (with the word the card quotes), climates and battery health. */
+export const RANGE_PRESET_TEXTS = {
+  charge: {
+    full: { label: 'Полная (~90%)', estimateLabel: 'полная' },
+    half: { label: 'Половина (~50%)', estimateLabel: 'половина' },
+    low: { label: 'Мало (~20%)', estimateLabel: 'мало' },
+  },
+  climate: { mild: 'Лето', cool: 'Прохладно (-5°C)', frost: 'Мороз (-20°C)' },
+  soh: { full: 'Как новая (100%)', light: 'Лёгкий износ (~85%)', worn: 'Заметный износ (~70%)' },
+} as const;
+
 /** Losses below this count as none (floating-point dust from the presets). */
 const NO_LOSS = 0.0001;
 const FULL_HEALTH = 0.9999;

@@ -7,7 +7,7 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useText } from '../../l10n/texts';
 import { AppLogger } from '../../services/diagnostics/app-logger';
 import { SAFETY_BADGE_COLORS } from './station-feedback-palette';
-import { FEEDBACK_TEXTS } from './station-feedback-texts';
+import { COMMUNITY_TEXTS, FEEDBACK_TEXTS } from './station-feedback-texts';
 import './station-feedback.css';
 
 export type SafetySignal = 'safe' | 'caution' | 'neutral';
@@ -71,7 +71,7 @@ export function SafetyBadge({ stationId, signal, positiveCount, negativeCount, t
       data-testid="safety_badge_tap"
       className="station-feedback__badge"
       style={{ color, background: `${color}1F`, borderColor: `${color}80` }}
-      aria-label={`${label}. Подробнее об отзывах безопасности`}
+      aria-label={COMMUNITY_TEXTS.safetyMore(label)}
       onClick={openBreakdown}
     >
       <LmrIcon icon={signal === 'safe' ? 'check_circle_outline' : 'warning_amber_outlined'} size={16} color={color} />

@@ -3,7 +3,7 @@
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useText } from '../../l10n/texts';
 import { AppLogger } from '../../services/diagnostics/app-logger';
-import { FEEDBACK_TEXTS, SAFETY_TAGS } from './station-feedback-texts';
+import { COMMUNITY_TEXTS, FEEDBACK_TEXTS, SAFETY_TAGS } from './station-feedback-texts';
 
 const WARNING_MS = 2000;
 
@@ -19,7 +19,7 @@ export function SafetyChipsPicker({ selected, onChanged, stationId, maxTags }: S
 
   const toggle = (tag: string, choose: boolean) => {
     if (choose && !selected.includes(tag) && selected.length >= maxTags) {
-      const warning = maxTags === 3 ? t(FEEDBACK_TEXTS.pickerMax) : `Максимум ${maxTags} меток.`;
+      const warning = maxTags === 3 ? t(FEEDBACK_TEXTS.pickerMax) : COMMUNITY_TEXTS.pickerMax(maxTags);
       LmrToast.show(warning, 'warning', { durationMs: WARNING_MS });
       return;
     }

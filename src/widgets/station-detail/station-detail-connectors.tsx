@@ -12,6 +12,7 @@ import type { StationConnectorRef } from '../../models/station-connector-ref';
 import { CONNECTOR_STATUS_WORD, connectorCardPowerText, ratedPowerKw } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
 import { StationDetailSection } from './station-detail-section';
+import { STATION_SECTION_TEXTS as S } from './station-detail-texts';
 import './station-detail-sections.css';
 
 const DOT_COLORS: Readonly<Record<StationAvailabilityState, { light: string; dark: string }>> = {
@@ -59,14 +60,14 @@ export function StationDetailConnectors({
   const dotColor = DOT_COLORS[state][dark ? 'dark' : 'light'];
   const pulsing = isCatalogFresh && state !== 'unknown';
   return (
-    <StationDetailSection title="Разъёмы" testId="station_detail_connectors">
+    <StationDetailSection title={S.connectors} testId="station_detail_connectors">
       {station.connectorTypes.length === 0 ? (
         <LmrEmptyState
           icon={DetailIcon.cable}
           tone="calm"
-          title="Разъёмы не указаны"
-          message="Оператор пока не опубликовал типы разъёмов для этой станции."
-          semanticLabel="Типы разъёмов для этой станции не указаны."
+          title={S.noConnectorsTitle}
+          message={S.noConnectorsMessage}
+          semanticLabel={S.noConnectorsLabel}
         />
       ) : (
         station.connectorTypes.map((type, index) => {
@@ -81,10 +82,10 @@ export function StationDetailConnectors({
               <LmrConnectorCard
                 connector={type}
                 icon={isCar ? DetailIcon.power : DetailIcon.cable}
-                topLabel={isCar ? `Подходит для авто · ${word}` : `Станция: ${word}`}
+                topLabel={isCar ? S.fitsCar(word) : S.stationStatus(word)}
                 accent={isCar ? theme.scheme.primary : undefined}
                 powerText={powerText}
-                semanticLabel={`${type}, статус станции: ${word}${powerText ? `, ${powerText}` : ''}`}
+                semanticLabel={S.connectorLabel(type, word, powerText)}
               />
               <LiveAvailabilityDot color={dotColor} pulsing={pulsing} />
             </div>

@@ -6,7 +6,7 @@ import type { StationConnectorRef } from '../../models/station-connector-ref';
 import type { StationTrustScore } from '../../models/station-trust-score';
 import { StationCatalogShared } from '../../services/station-catalog/station-catalog-shared';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
-import { CONNECTOR_POWER_TEXTS } from './station-detail-texts';
+import { CONNECTOR_POWER_TEXTS, STATION_FORMAT_TEXTS as F } from './station-detail-texts';
 
 /** The first number of the power label when above 0, else null. */
 export function ratedPowerKw(station: Pick<ChargingStation, 'power'>): number | null {
@@ -57,7 +57,7 @@ export function formatEnergyPrice(price: number): string {
 
 /** The unit after a price of one kWh (₽/кВт·ч). */
 export function pricePerKwhUnit(currency: string): string {
-  return `${currencyChipLabel(currency)}/кВт·ч`;
+  return F.perKwh(currencyChipLabel(currency));
 }
 
 /** The sticky bar's price (24.90 ₽), or null without a price. */
@@ -66,19 +66,9 @@ export function stickyPriceText(station: ChargingStation): string | null {
   return price === null ? null : formatCurrencyAmount(station.currency, price, { fractionDigits: 2 });
 }
 
-export const BEGINNER_AVAILABILITY: Readonly<Record<StationAvailabilityState, string>> = {
-  free: 'Свободна',
-  occupied: 'Занята',
-  outOfService: 'Нет работы',
-  unknown: 'Неизвестно',
-};
+export const BEGINNER_AVAILABILITY: Readonly<Record<StationAvailabilityState, string>> = F.beginnerAvailability;
 
-export const CONNECTOR_STATUS_WORD: Readonly<Record<StationAvailabilityState, string>> = {
-  free: 'свободна',
-  occupied: 'занята',
-  outOfService: 'не работает',
-  unknown: 'статус не подтверждён',
-};
+export const CONNECTOR_STATUS_WORD: Readonly<Record<StationAvailabilityState, string>> = F.connectorStatus;
 
 /** Whole kW from 100 kW up, else one decimal with a trailing ".0" dropped (150, 50, 7.4). */
 export function formatPeakKw(kw: number): string {
@@ -94,9 +84,9 @@ export function isShownPeak(kw: number | null | undefined): kw is number {
 /** The ring's confirmation line, or null without sessions. The words stay uninflected. */
 export function trustConfirmations(score: StationTrustScore): string | null {
   if (score.recentSuccessCount >= 1) {
-    return `${score.recentSuccessCount} успешных сессий за ${score.signalWindowDays} дн.`;
+    return F.successfulSessions(score.recentSuccessCount, score.signalWindowDays);
   }
-  if (score.recentSessionCount >= 1) return `${score.recentSessionCount} сессий за ${score.signalWindowDays} дн.`;
+  if (score.recentSessionCount >= 1) return F.sessions(score.recentSessionCount, score.signalWindowDays);
   return null;
 }
 
@@ -105,31 +95,16 @@ const DAY_MS = 86_400_000;
 /** How long ago the last fault was, in the badge's words. */
 export function faultAgePhrase(lastFaultAt: Date, now: Date = new Date()): string {
   const ageMs = now.getTime() - lastFaultAt.getTime();
-  if (ageMs < DAY_MS) return 'Последний сбой сегодня';
+  if (ageMs < DAY_MS) return F.faultToday;
   const days = Math.floor(ageMs / DAY_MS);
-  if (days >= 7) return 'Последний сбой более недели назад';
-  return `Последний сбой ${days} дн. назад`;
+  if (days >= 7) return F.faultOverAWeek;
+  return F.faultDaysAgo(days);
 }
 
-const REASON_LABELS: ReadonlyArray<readonly [string, string]> = [
-  ['strong_success_history', 'успешные сессии'],
-  ['moderate_reliability', 'смешанные сигналы'],
-  ['low_reliability_score', 'низкий индекс'],
-  ['recent_failed_sessions', 'были сбои'],
-  ['recent_out_of_service_reports', 'сообщали о неисправности'],
-  ['crowd_fault_only', 'только сообщения о сбоях'],
-  ['limited_session_history', 'мало сессий'],
-  ['stale_signal', 'сигнал устарел'],
-  ['insufficient_signal', 'недостаточно сигналов'],
-];
+const REASON_LABELS: ReadonlyArray<readonly [string, string]> = F.reasonLabels;
 const REASON_LABEL_BY_CODE = new Map(REASON_LABELS);
 
-const BAND_PHRASE: Readonly<Record<StationTrustScore['band'], string>> = {
-  high: 'положительная история',
-  medium: 'проверяем дальше',
-  risky: 'требует проверки',
-  unknown: 'недостаточно сигналов',
-};
+const BAND_PHRASE: Readonly<Record<StationTrustScore['band'], string>> = F.bandPhrases;
 
 /** Up to two labels of the known reason codes in their order, else the band's phrase. */
 export function trustReasonChips(score: Pick<StationTrustScore, 'reasonCodes' | 'band'>): string[] {
@@ -144,15 +119,15 @@ export function trustReasonChips(score: Pick<StationTrustScore, 'reasonCodes' | 
 export function reviewNoun(count: number): string {
   const last = count % 10;
   const lastTwo = count % 100;
-  if (last === 1 && lastTwo !== 11) return 'отзыв';
-  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'отзыва';
-  return 'отзывов';
+  if (last === 1 && lastTwo !== 11) return F.reviewOne;
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return F.reviewFew;
+  return F.reviewMany;
 }
 
 /** "12 отзывов · 2 фото"; each part only when above 0. */
 export function feedbackSummaryLabel(reviewCount: number, photoCount: number): string {
   const parts: string[] = [];
   if (reviewCount > 0) parts.push(`${reviewCount} ${reviewNoun(reviewCount)}`);
-  if (photoCount > 0) parts.push(`${photoCount} фото`);
+  if (photoCount > 0) parts.push(F.photos(photoCount));
   return parts.join(' · ');
 }

@@ -10,7 +10,7 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useText } from '../../l10n/texts';
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
-import { StationDetailLabels as LABELS } from './station-detail-texts';
+import { StationDetailLabels as LABELS, STATION_SECTION_TEXTS as S } from './station-detail-texts';
 import './station-detail-header.css';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
@@ -28,10 +28,10 @@ export interface StationDetailHeroProps {
 }
 
 const PILL: Record<StationAvailabilityState, { label: string; icon: string; tone: LmrPillTone }> = {
-  free: { label: 'Свободна', icon: 'check_circle_outline', tone: 'free' },
-  occupied: { label: 'Занята', icon: DiscoveryIcon.schedule, tone: 'occupied' },
-  outOfService: { label: 'Не работает', icon: 'error_outline', tone: 'error' },
-  unknown: { label: 'Нет данных', icon: 'help_outline', tone: 'neutral' },
+  free: { label: S.heroPill.free, icon: 'check_circle_outline', tone: 'free' },
+  occupied: { label: S.heroPill.occupied, icon: DiscoveryIcon.schedule, tone: 'occupied' },
+  outOfService: { label: S.heroPill.outOfService, icon: 'error_outline', tone: 'error' },
+  unknown: { label: S.heroPill.unknown, icon: 'help_outline', tone: 'neutral' },
 };
 
 function HeroChromeButton(p: {

@@ -18,6 +18,7 @@ import {
 } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
 import { StationDetailInfoRow, StationDetailSection } from './station-detail-section';
+import { STATION_METRICS_TEXTS as M } from './station-detail-texts';
 
 const HALF = { flex: '1 1 0', minWidth: 0 } as const;
 
@@ -36,58 +37,58 @@ export function StationDetailMetrics({
   const fits = !!activeCarConnector && station.supportsConnector(activeCarConnector);
   const muted = css(theme.scheme.onSurfaceVariant);
   return (
-    <StationDetailSection title="Характеристики" testId="station_detail_metrics">
+    <StationDetailSection title={M.title} testId="station_detail_metrics">
       <div style={{ display: 'flex', gap: 12 }}>
         <div style={HALF}>
           {kw !== null ? (
             <LmrMetricCard
-              label="Мощность"
+              label={M.power}
               icon="bolt"
               value={formatPowerKw(kw)}
-              unit="кВт"
-              semanticLabel={`Мощность ${formatPowerKw(kw)} киловатт`}
+              unit={M.kwUnit}
+              semanticLabel={M.powerKwLabel(formatPowerKw(kw))}
             />
           ) : (
             <LmrMetricCard
-              label="Мощность"
+              label={M.power}
               icon="bolt"
               value={powerLabel || '—'}
-              semanticLabel={`Мощность ${powerLabel || 'не указана'}`}
+              semanticLabel={M.powerLabel(powerLabel || M.powerUnknown)}
             />
           )}
         </div>
         <div style={HALF}>
           {priceText !== null ? (
             <LmrMetricCard
-              label="Цена"
+              label={M.price}
               icon={DetailIcon.sell}
               value={priceText}
               unit={pricePerKwhUnit(station.currency)}
-              semanticLabel={`Цена ${priceText} ${currencyUnitNameForSemantics(station.currency)} за киловатт-час`}
+              semanticLabel={M.priceLabel(priceText, currencyUnitNameForSemantics(station.currency))}
             />
           ) : (
             <LmrMetricCard
-              label="Цена"
+              label={M.price}
               icon={DetailIcon.sell}
               value="—"
-              caption="Тариф не указан"
-              semanticLabel="Цена не указана"
+              caption={M.noTariff}
+              semanticLabel={M.noPrice}
             />
           )}
         </div>
       </div>
       <StationDetailInfoRow
         icon={<LmrIcon icon={DetailIcon.lockOpen} size={18} color={muted} />}
-        text={`Доступ: ${station.access}`}
+        text={M.access(station.access)}
       />
       <StationDetailInfoRow
         icon={<LmrIcon icon={DetailIcon.payments} size={18} color={muted} />}
-        text={`Принимают: ${formatAcceptedCurrencies(station.displayAcceptedCurrencies)}`}
+        text={M.accepted(formatAcceptedCurrencies(station.displayAcceptedCurrencies))}
       />
       {fits ? (
         <StationDetailInfoRow
           icon={<LmrIcon icon={DetailIcon.checkCircle} size={18} color={css(theme.scheme.primary)} />}
-          text="Подходит для выбранного авто"
+          text={M.fitsCar}
           color={css(theme.scheme.primary)}
           strong
         />
@@ -107,20 +108,20 @@ export function StationDetailBeginnerMetrics({
   const tiles = [
     {
       key: 'station_detail_beginner_distance',
-      label: 'Расстояние',
+      label: M.distance,
       value: BeginnerModeHelpers.formatDistanceKm(distanceKm),
       icon: DetailIcon.nearMe,
     },
     {
       key: 'station_detail_beginner_availability',
-      label: 'Сейчас',
+      label: M.now,
       value: BEGINNER_AVAILABILITY[station.availabilityState],
       icon: DetailIcon.evStation,
     },
-    { key: 'station_detail_beginner_charge_time', label: 'Зарядка', value: '—', icon: DetailIcon.timer },
+    { key: 'station_detail_beginner_charge_time', label: M.chargeTime, value: '—', icon: DetailIcon.timer },
     {
       key: 'station_detail_beginner_price',
-      label: 'Цена',
+      label: M.price,
       value: price === null ? '—' : formatEnergyPrice(price),
       unit: price === null ? undefined : pricePerKwhUnit(station.currency),
       icon: DetailIcon.sell,
@@ -131,7 +132,7 @@ export function StationDetailBeginnerMetrics({
       data-testid="station_detail_beginner_metrics"
       style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
     >
-      <h2 style={{ margin: 0, fontSize: 'calc(22px * var(--lmr-text-scale, 1))', fontWeight: 700 }}>Главное</h2>
+      <h2 style={{ margin: 0, fontSize: 'calc(22px * var(--lmr-text-scale, 1))', fontWeight: 700 }}>{M.main}</h2>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 12 }}>
         {tiles.map((tile) => (
           <div key={tile.key} data-testid={tile.key}>

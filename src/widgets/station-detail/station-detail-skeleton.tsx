@@ -1,6 +1,7 @@
 // What stands in for the station's first figures while its trust score loads.
 
 import { LmrSkeleton, LmrSkeletonText } from '../../design/components/lmr-skeleton';
+import { STATION_SECTION_TEXTS } from './station-detail-texts';
 
 function Pair({ height }: { height: number }) {
   return (
@@ -25,7 +26,7 @@ export function StationDetailZoneASkeleton({
   return (
     <div
       role="status"
-      aria-label="Загрузка данных о станции"
+      aria-label={STATION_SECTION_TEXTS.loading}
       data-testid="station_detail_zone_a_skeleton"
       style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
     >

@@ -10,6 +10,7 @@ import { css } from '../../design/tokens/color';
 import type { ChargingStation } from '../../models/charging-station';
 import { stickyPriceText } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
+import { STATION_SECTION_TEXTS as S } from './station-detail-texts';
 import './station-detail-sections.css';
 
 export interface StationDetailStickyBarProps {
@@ -36,17 +37,17 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div style={{ flex: '3 0 auto', maxWidth: '45%', display: 'flex', flexDirection: 'column' }}>
             <span className="station-detail-sticky__price" data-testid="station_detail_sticky_price">
-              {price ?? 'Цена по запросу'}
+              {price ?? S.priceOnRequest}
             </span>
             <span className="station-detail-sticky__caption">
-              <LmrText text={price ? 'за кВт·ч' : 'тариф уточняется'} style="bodySmall" color={muted} />
+              <LmrText text={price ? S.perKwh : S.tariffPending} style="bodySmall" color={muted} />
             </span>
           </div>
           <button
             type="button"
             data-testid="station_detail_sticky_route_button"
-            title="Открыть маршрут"
-            aria-label="Открыть маршрут"
+            title={S.openRoute}
+            aria-label={S.openRoute}
             disabled={openingRoute}
             onClick={onOpenRoute}
             style={{
@@ -69,7 +70,7 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
             )}
           </button>
           <div style={{ flex: '5 1 0', minWidth: 96 }} data-testid="station_detail_book_button">
-            <LmrButton label="Забронировать" onPressed={onBook} expand />
+            <LmrButton label={S.book} onPressed={onBook} expand />
           </div>
         </div>
       </LmrGlassSurface>

@@ -136,3 +136,87 @@ export const StationDetailTexts = {
   operatorLine,
   ratingText,
 } as const;
+
+/** The section words of the detail: price unit, availability words, trust lines and review nouns. */
+export const STATION_FORMAT_TEXTS = {
+  perKwh: (currency: string) => `${currency}/кВт·ч`,
+  beginnerAvailability: { free: 'Свободна', occupied: 'Занята', outOfService: 'Нет работы', unknown: 'Неизвестно' },
+  connectorStatus: {
+    free: 'свободна',
+    occupied: 'занята',
+    outOfService: 'не работает',
+    unknown: 'статус не подтверждён',
+  },
+  successfulSessions: (count: number, days: number) => `${count} успешных сессий за ${days} дн.`,
+  sessions: (count: number, days: number) => `${count} сессий за ${days} дн.`,
+  faultToday: 'Последний сбой сегодня',
+  faultOverAWeek: 'Последний сбой более недели назад',
+  faultDaysAgo: (days: number) => `Последний сбой ${days} дн. назад`,
+  reasonLabels: [
+    ['strong_success_history', 'успешные сессии'],
+    ['moderate_reliability', 'смешанные сигналы'],
+    ['low_reliability_score', 'низкий индекс'],
+    ['recent_failed_sessions', 'были сбои'],
+    ['recent_out_of_service_reports', 'сообщали о неисправности'],
+    ['crowd_fault_only', 'только сообщения о сбоях'],
+    ['limited_session_history', 'мало сессий'],
+    ['stale_signal', 'сигнал устарел'],
+    ['insufficient_signal', 'недостаточно сигналов'],
+  ] as ReadonlyArray<readonly [string, string]>,
+  bandPhrases: {
+    high: 'положительная история',
+    medium: 'проверяем дальше',
+    risky: 'требует проверки',
+    unknown: 'недостаточно сигналов',
+  },
+  reviewOne: 'отзыв',
+  reviewFew: 'отзыва',
+  reviewMany: 'отзывов',
+  photos: (count: number) => `${count} фото`,
+} as const;
+
+/** The detail's sections: hero status pill, connectors, skeleton, sticky bar and route card. */
+export const STATION_SECTION_TEXTS = {
+  heroPill: { free: 'Свободна', occupied: 'Занята', outOfService: 'Не работает', unknown: 'Нет данных' },
+  connectors: 'Разъёмы',
+  noConnectorsTitle: 'Разъёмы не указаны',
+  noConnectorsMessage: 'Оператор пока не опубликовал типы разъёмов для этой станции.',
+  noConnectorsLabel: 'Типы разъёмов для этой станции не указаны.',
+  fitsCar: (word: string) => `Подходит для авто · ${word}`,
+  stationStatus: (word: string) => `Станция: ${word}`,
+  connectorLabel: (type: string, word: string, powerText: string | null | undefined) =>
+    `${type}, статус станции: ${word}${powerText ? `, ${powerText}` : ''}`,
+  loading: 'Загрузка данных о станции',
+  priceOnRequest: 'Цена по запросу',
+  perKwh: 'за кВт·ч',
+  tariffPending: 'тариф уточняется',
+  openRoute: 'Открыть маршрут',
+  book: 'Забронировать',
+  routeReady: 'Маршрут от вашего текущего местоположения успешно рассчитан.',
+  routeIntro:
+    'Для MVP маршрут открывается во внешних картах. Перед этим можно проверить примерное время и дистанцию от вашего текущего местоположения.',
+  routePoints: (count: number) => `Точек маршрута: ${count}`,
+  refreshRoute: 'Обновить маршрут',
+  checkRoute: 'Проверить время и дистанцию',
+} as const;
+
+/** The figures section and the beginner's four tiles. */
+export const STATION_METRICS_TEXTS = {
+  title: 'Характеристики',
+  power: 'Мощность',
+  kwUnit: 'кВт',
+  powerKwLabel: (kw: string) => `Мощность ${kw} киловатт`,
+  powerLabel: (label: string) => `Мощность ${label}`,
+  powerUnknown: 'не указана',
+  price: 'Цена',
+  priceLabel: (price: string, unitName: string) => `Цена ${price} ${unitName} за киловатт-час`,
+  noTariff: 'Тариф не указан',
+  noPrice: 'Цена не указана',
+  access: (access: string) => `Доступ: ${access}`,
+  accepted: (currencies: string) => `Принимают: ${currencies}`,
+  fitsCar: 'Подходит для выбранного авто',
+  distance: 'Расстояние',
+  now: 'Сейчас',
+  chargeTime: 'Зарядка',
+  main: 'Главное',
+} as const;

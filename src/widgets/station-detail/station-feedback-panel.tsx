@@ -7,6 +7,7 @@ import type { TranslateReviewService } from '../../services/station-feedback/tra
 import { SafetyBadge, type SafetySignal } from './safety-badge';
 import { StationPhotosGrid } from './station-photos-grid';
 import { StationReviewsSection, type SubmitReviewAction } from './station-reviews-section';
+import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
 
 const SHOWN_PHOTOS = 4;
@@ -50,7 +51,7 @@ export function StationFeedbackPanel(props: StationFeedbackPanelProps) {
   const { snapshot, errorMessage } = props;
   if (props.isLoading) {
     return (
-      <div className="station-feedback__loading" role="status" aria-label="Загрузка отзывов">
+      <div className="station-feedback__loading" role="status" aria-label={C.loadingReviews}>
         <span className="station-feedback__spinner station-feedback__spinner--large" />
       </div>
     );
@@ -71,7 +72,7 @@ export function StationFeedbackPanel(props: StationFeedbackPanelProps) {
         onPickPhoto={props.onPickPhoto}
       />
       {snapshot.photos.length > SHOWN_PHOTOS && (
-        <p className="station-feedback__small">Показаны последние 4 фото из {snapshot.photos.length}.</p>
+        <p className="station-feedback__small">{C.lastPhotos(snapshot.photos.length)}</p>
       )}
       {badge && (
         <SafetyBadge
@@ -110,7 +111,7 @@ export function StationFeedbackUnavailableBanner({ message, onRetry }: { message
           data-testid="station_feedback_retry_button"
           onClick={onRetry}
         >
-          Повторить
+          {C.retry}
         </button>
       </div>
     </div>

@@ -113,3 +113,38 @@ export function initialFor(userId: string): string {
 export function starTooltip(n: number): string {
   return `${n} ${n === 1 ? 'звезда' : 'звёзд'}`;
 }
+
+/** The Russian-only texts of the reviews, photos, status report, safety badge and the panel around them. */
+export const COMMUNITY_TEXTS = {
+  pickRating: 'Поставьте оценку от 1 до 5 звёзд.',
+  reviewPublished: 'Спасибо! Отзыв опубликован.',
+  reviewFailed: 'Не удалось отправить отзыв.',
+  reviewsTitle: 'Оценки и отзывы',
+  leaveReview: 'Оставить отзыв',
+  commentPlaceholder: 'Комментарий (необязательно)',
+  send: 'Отправить',
+  signInToReview: 'Войдите в аккаунт, чтобы оставить отзыв.',
+  noReviews: 'Пока нет отзывов. Будьте первым!',
+  outOfFive: 'из 5',
+  ratingOutOfFive: (rating: number) => `${rating} из 5`,
+  statusTitle: 'Как сейчас на станции?',
+  statusSubtitle: 'Один тап — помогает другим водителям увидеть актуальную доступность.',
+  statusChoices: { free: 'Свободна', occupied: 'Занята', outOfService: 'Не работает' },
+  statusThanks: 'Спасибо. Мы учли ваш сигнал о доступности.',
+  statusFailed: 'Не удалось отправить статус. Попробуйте ещё раз.',
+  signInToReport: 'Войдите в аккаунт, чтобы сообщить статус станции.',
+  signInToSignal: 'Войдите в аккаунт, чтобы отправить сигнал.',
+  photosTitle: 'Фотографии',
+  addPhoto: 'Добавить',
+  noPhotosSignedIn: 'Пока нет фотографий. Загрузите первую!',
+  noPhotos: 'Пока нет фотографий.',
+  photoBroken: 'Фото не загрузилось',
+  photoAlt: 'Фото станции',
+  takePhoto: 'Сделать фото',
+  pickFromGallery: 'Выбрать из галереи',
+  loadingReviews: 'Загрузка отзывов',
+  lastPhotos: (count: number) => `Показаны последние 4 фото из ${count}.`,
+  retry: 'Повторить',
+  safetyMore: (label: string) => `${label}. Подробнее об отзывах безопасности`,
+  pickerMax: (max: number) => `Максимум ${max} меток.`,
+} as const;

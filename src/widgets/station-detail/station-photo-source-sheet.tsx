@@ -1,6 +1,7 @@
 // The choice between the camera and the gallery before a station photo is picked.
 import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
 import type { PhotoSource } from '../../platform/photo-picker';
+import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
 
 export function StationPhotoSourceSheet({ onPick }: { onPick: (source: PhotoSource) => void }) {
@@ -13,7 +14,7 @@ export function StationPhotoSourceSheet({ onPick }: { onPick: (source: PhotoSour
           data-testid="station_detail_photo_camera"
           onClick={() => onPick('camera')}
         >
-          <span aria-hidden="true">📷</span> Сделать фото
+          <span aria-hidden="true">📷</span> {C.takePhoto}
         </button>
         <button
           type="button"
@@ -21,7 +22,7 @@ export function StationPhotoSourceSheet({ onPick }: { onPick: (source: PhotoSour
           data-testid="station_detail_photo_gallery"
           onClick={() => onPick('gallery')}
         >
-          <span aria-hidden="true">🖼</span> Выбрать из галереи
+          <span aria-hidden="true">🖼</span> {C.pickFromGallery}
         </button>
       </div>
     </LmrGlassSurface>

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import type { StationPhoto } from '../../models/station-photo';
+import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
 
 export interface StationPhotosGridProps {
@@ -20,13 +21,13 @@ export function StationPhotosGrid({
   onPickPhoto,
 }: StationPhotosGridProps) {
   return (
-    <section className="station-feedback__section" aria-label="Фотографии">
+    <section className="station-feedback__section" aria-label={C.photosTitle}>
       <div className="station-feedback__row">
-        <h3 className="station-feedback__title">Фотографии</h3>
+        <h3 className="station-feedback__title">{C.photosTitle}</h3>
         {isSignedIn && (
           <span data-testid="station_photos_add_button">
             <LmrButton
-              label="Добавить"
+              label={C.addPhoto}
               variant="ghost"
               size="small"
               loading={isUploading}
@@ -42,9 +43,7 @@ export function StationPhotosGrid({
           ))}
         </div>
       ) : (
-        <p className="station-feedback__muted">
-          {isSignedIn ? 'Пока нет фотографий. Загрузите первую!' : 'Пока нет фотографий.'}
-        </p>
+        <p className="station-feedback__muted">{isSignedIn ? C.noPhotosSignedIn : C.noPhotos}</p>
       )}
     </section>
   );
@@ -55,15 +54,11 @@ function PhotoTile({ url }: { url: string }) {
   return (
     <div className="station-feedback__photo">
       {broken ? (
-        <span
-          className="station-feedback__photo-broken"
-          data-testid="station_photo_broken"
-          aria-label="Фото не загрузилось"
-        >
+        <span className="station-feedback__photo-broken" data-testid="station_photo_broken" aria-label={C.photoBroken}>
           ⧄
         </span>
       ) : (
-        <img src={url} alt="Фото станции" loading="lazy" onError={() => setBroken(true)} />
+        <img src={url} alt={C.photoAlt} loading="lazy" onError={() => setBroken(true)} />
       )}
     </div>
   );

@@ -12,7 +12,14 @@ import { TranslateReviewService, TRANSLATION_MESSAGES } from '../../services/sta
 import { useMounted } from '../../utils/use-mounted';
 import { useValueListenable } from '../../utils/value-notifier';
 import { SafetyChipsPicker } from './safety-chips-picker';
-import { FEEDBACK_TEXTS, formatRelativeDate, initialFor, reviewCountText, starTooltip } from './station-feedback-texts';
+import {
+  COMMUNITY_TEXTS as C,
+  FEEDBACK_TEXTS,
+  formatRelativeDate,
+  initialFor,
+  reviewCountText,
+  starTooltip,
+} from './station-feedback-texts';
 import './station-feedback.css';
 
 const MAX_COMMENT = 600;
@@ -50,7 +57,7 @@ export function StationReviewsSection(props: StationReviewsSectionProps) {
   const handleSubmit = async () => {
     if (!onSubmit || isSubmitting || sending.current) return;
     if (rating === 0) {
-      LmrToast.show('Поставьте оценку от 1 до 5 звёзд.', 'warning');
+      LmrToast.show(C.pickRating, 'warning');
       return;
     }
     sending.current = true;
@@ -62,19 +69,19 @@ export function StationReviewsSection(props: StationReviewsSectionProps) {
       setComment('');
       setRating(0);
       setTags([]);
-      LmrToast.show('Спасибо! Отзыв опубликован.', 'success');
+      LmrToast.show(C.reviewPublished, 'success');
     } else {
-      LmrToast.show(result.message ?? 'Не удалось отправить отзыв.', 'error');
+      LmrToast.show(result.message ?? C.reviewFailed, 'error');
     }
   };
 
   return (
-    <section className="station-feedback__section" aria-label="Оценки и отзывы">
-      <h3 className="station-feedback__title">Оценки и отзывы</h3>
+    <section className="station-feedback__section" aria-label={C.reviewsTitle}>
+      <h3 className="station-feedback__title">{C.reviewsTitle}</h3>
       <RatingSummary average={props.averageRating} histogram={props.ratingHistogram} count={reviews.length} />
       {isSignedIn ? (
         <div className="station-feedback__composer">
-          <div className="station-feedback__label">Оставить отзыв</div>
+          <div className="station-feedback__label">{C.leaveReview}</div>
           <div className="station-feedback__stars" data-testid="station_review_star_row">
             {[1, 2, 3, 4, 5].map((n) => (
               <button
@@ -95,8 +102,8 @@ export function StationReviewsSection(props: StationReviewsSectionProps) {
           <label className="station-feedback__field">
             <textarea
               data-testid="station_review_comment_field"
-              placeholder="Комментарий (необязательно)"
-              aria-label="Комментарий (необязательно)"
+              placeholder={C.commentPlaceholder}
+              aria-label={C.commentPlaceholder}
               rows={3}
               maxLength={MAX_COMMENT}
               value={comment}
@@ -110,7 +117,7 @@ export function StationReviewsSection(props: StationReviewsSectionProps) {
           <SafetyChipsPicker selected={tags} onChanged={setTags} stationId={stationId} maxTags={MAX_TAGS} />
           <div className="station-feedback__submit" data-testid="station_review_submit_button">
             <LmrButton
-              label="Отправить"
+              label={C.send}
               size="small"
               loading={isSubmitting}
               onPressed={onSubmit && !isSubmitting ? () => void handleSubmit() : undefined}
@@ -118,10 +125,10 @@ export function StationReviewsSection(props: StationReviewsSectionProps) {
           </div>
         </div>
       ) : (
-        <p className="station-feedback__muted">Войдите в аккаунт, чтобы оставить отзыв.</p>
+        <p className="station-feedback__muted">{C.signInToReview}</p>
       )}
       {reviews.length === 0 ? (
-        <p className="station-feedback__muted">Пока нет отзывов. Будьте первым!</p>
+        <p className="station-feedback__muted">{C.noReviews}</p>
       ) : (
         reviews.map((review) => <ReviewTile key={review.id} review={review} translateService={translateService} />)
       )}
@@ -142,7 +149,7 @@ function RatingSummary({
     <div className="station-feedback__summary">
       <div className="station-feedback__average">
         <div className="station-feedback__average-value">{average === null ? '—' : average.toFixed(1)}</div>
-        <div className="station-feedback__small">из 5</div>
+        <div className="station-feedback__small">{C.outOfFive}</div>
         <div className="station-feedback__small">{reviewCountText(count)}</div>
       </div>
       <div className="station-feedback__histogram">
@@ -205,7 +212,7 @@ function ReviewTile({ review, translateService }: { review: StationReview; trans
       </div>
       <div className="station-feedback__tile-body">
         <div className="station-feedback__tile-head">
-          <span className="station-feedback__tile-stars" aria-label={`${review.rating} из 5`}>
+          <span className="station-feedback__tile-stars" aria-label={C.ratingOutOfFive(review.rating)}>
             {[1, 2, 3, 4, 5].map((n) => (n <= review.rating ? '★' : '☆')).join('')}
           </span>
           <span className="station-feedback__small">{formatRelativeDate(review.createdAt)}</span>

@@ -9,6 +9,7 @@ import { css } from '../../design/tokens/color';
 import type { RoutePreview } from '../../services/trips/route-service';
 import { StationInfoChip } from '../station-presentation/station-info-chip';
 import { DetailIcon } from './station-detail-icons';
+import { STATION_SECTION_TEXTS as S } from './station-detail-texts';
 
 export interface StationRouteCardProps {
   readonly preview: RoutePreview | null;
@@ -23,19 +24,12 @@ export function StationRouteCard({ preview, errorText, loading, onRequestPreview
     <div data-testid="station_route_card">
       <LmrPanel style={{ borderRadius: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <LmrText
-            text={
-              preview
-                ? 'Маршрут от вашего текущего местоположения успешно рассчитан.'
-                : 'Для MVP маршрут открывается во внешних картах. Перед этим можно проверить примерное время и дистанцию от вашего текущего местоположения.'
-            }
-            style="bodyMedium"
-          />
+          <LmrText text={preview ? S.routeReady : S.routeIntro} style="bodyMedium" />
           {preview ? (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
               <StationInfoChip label={preview.distanceLabel} />
               <StationInfoChip label={preview.durationLabel} />
-              <StationInfoChip label={`Точек маршрута: ${preview.points.length}`} />
+              <StationInfoChip label={S.routePoints(preview.points.length)} />
             </div>
           ) : null}
           {errorText ? (
@@ -45,7 +39,7 @@ export function StationRouteCard({ preview, errorText, loading, onRequestPreview
           ) : null}
           <span data-testid="station_route_preview_button">
             <LmrButton
-              label={preview ? 'Обновить маршрут' : 'Проверить время и дистанцию'}
+              label={preview ? S.refreshRoute : S.checkRoute}
               icon={DetailIcon.route}
               variant="secondary"
               size="medium"

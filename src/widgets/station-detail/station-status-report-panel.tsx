@@ -6,17 +6,18 @@ import { StationStatusReport } from '../../models/station-status-report';
 import type { StationStatusSubmitResult } from '../../models/station-status-submit-result';
 import type { StationStatusService } from '../../services/station-activity/station-status-service';
 import { useMounted } from '../../utils/use-mounted';
+import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
 
 export const STATION_DETAIL_STATUS_PANEL = {
-  title: 'Как сейчас на станции?',
-  subtitle: 'Один тап — помогает другим водителям увидеть актуальную доступность.',
+  title: C.statusTitle,
+  subtitle: C.statusSubtitle,
 } as const;
 
 const CHOICES: ReadonlyArray<readonly [StationStatusReport, string, string]> = [
-  ['free', 'Свободна', '✓'],
-  ['occupied', 'Занята', '🚗'],
-  ['outOfService', 'Не работает', '⏻'],
+  ['free', C.statusChoices.free, '✓'],
+  ['occupied', C.statusChoices.occupied, '🚗'],
+  ['outOfService', C.statusChoices.outOfService, '⏻'],
 ];
 
 export interface StationStatusReportPanelProps {
@@ -34,14 +35,14 @@ export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
   const mounted = useMounted();
 
   const notify = (result: StationStatusSubmitResult) => {
-    if (result.success) LmrToast.show('Спасибо. Мы учли ваш сигнал о доступности.', 'success');
-    else LmrToast.show(result.message ?? 'Не удалось отправить статус. Попробуйте ещё раз.', 'error');
+    if (result.success) LmrToast.show(C.statusThanks, 'success');
+    else LmrToast.show(result.message ?? C.statusFailed, 'error');
   };
 
   const submit = async (report: StationStatusReport) => {
     if (busy.current) return;
     if (!props.isSignedIn) {
-      LmrToast.show('Войдите в аккаунт, чтобы сообщить статус станции.', 'error');
+      LmrToast.show(C.signInToReport, 'error');
       return;
     }
     busy.current = true;
@@ -57,7 +58,7 @@ export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
     <LmrPanel semanticLabel={props.title}>
       <div className="station-feedback__label">{props.title}</div>
       <p className="station-feedback__body">{props.subtitle}</p>
-      {!props.isSignedIn && <p className="station-feedback__muted">Войдите в аккаунт, чтобы отправить сигнал.</p>}
+      {!props.isSignedIn && <p className="station-feedback__muted">{C.signInToSignal}</p>}
       <div className="station-feedback__chips station-feedback__status-chips">
         {CHOICES.map(([report, label, glyph]) => (
           <button

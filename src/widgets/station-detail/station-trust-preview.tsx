@@ -8,6 +8,7 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import { feedbackSummaryLabel } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
+import { TRUST_PREVIEW_TEXTS } from './station-trust-texts';
 
 /** What the preview reads of the station's feedback. */
 export interface StationTrustPreviewSnapshot {
@@ -24,14 +25,21 @@ function Thumbnail({ url }: { readonly url: string }) {
     return (
       <span
         role="img"
-        aria-label="Фото станции"
+        aria-label={TRUST_PREVIEW_TEXTS.photo}
         style={{ ...box, display: 'grid', placeItems: 'center', background: css(theme.scheme.surface) }}
       >
         <LmrIcon icon={DetailIcon.brokenImage} size={18} color={css(theme.scheme.onSurfaceVariant)} />
       </span>
     );
   }
-  return <img src={url} alt="Фото станции" style={{ ...box, objectFit: 'cover' }} onError={() => setBroken(true)} />;
+  return (
+    <img
+      src={url}
+      alt={TRUST_PREVIEW_TEXTS.photo}
+      style={{ ...box, objectFit: 'cover' }}
+      onError={() => setBroken(true)}
+    />
+  );
 }
 
 export function StationTrustPreview({
@@ -42,7 +50,10 @@ export function StationTrustPreview({
   readonly photoUrlFor: (storageKey: string) => string;
 }) {
   const theme = useLmrTheme();
-  const title = snapshot.averageRating !== null ? `${snapshot.averageRating.toFixed(1)} из 5` : 'Опыт водителей';
+  const title =
+    snapshot.averageRating !== null
+      ? TRUST_PREVIEW_TEXTS.rating(snapshot.averageRating.toFixed(1))
+      : TRUST_PREVIEW_TEXTS.driversExperience;
   const summary = feedbackSummaryLabel(snapshot.reviewCount, snapshot.photos.length);
   return (
     <div data-testid="station_trust_preview">

@@ -10,27 +10,16 @@ import { css } from '../../design/tokens/color';
 import type { StationTrustScore, StationTrustScoreBand } from '../../models/station-trust-score';
 import { faultAgePhrase, trustConfirmations, trustReasonChips } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
+import { TRUST_TEXTS } from './station-trust-texts';
 import './station-detail-sections.css';
 
-const RING_TITLES: Readonly<Record<Exclude<StationTrustScoreBand, 'unknown'>, string>> = {
-  high: 'Станция выглядит надёжной',
-  medium: 'Средний уровень доверия',
-  risky: 'Есть риск сбоев',
-};
+const RING_TITLES: Readonly<Record<Exclude<StationTrustScoreBand, 'unknown'>, string>> = TRUST_TEXTS.ringTitles;
 
-const BAND_LABELS: Readonly<Record<StationTrustScoreBand, string>> = {
-  high: 'Надёжная',
-  medium: 'Среднее доверие',
-  risky: 'Риск сбоя',
-  unknown: 'Нет данных',
-};
+const BAND_LABELS: Readonly<Record<StationTrustScoreBand, string>> = TRUST_TEXTS.bandLabels;
 
-const CONFIDENCE_LABELS = { high: 'Высокая уверенность', medium: 'Средняя уверенность', low: 'Мало недавних сигналов' };
+const CONFIDENCE_LABELS = TRUST_TEXTS.confidenceLabels;
 
-const GRAIN_LINES = {
-  connector: 'Оценка по коннектору',
-  stationFallback: 'Оценка станции (нет данных по коннектору)',
-} as const;
+const GRAIN_LINES = TRUST_TEXTS.grainLines;
 
 interface TrustPresentation {
   readonly icon: string;
@@ -64,7 +53,7 @@ function useTrustPresentation(band: StationTrustScoreBand): TrustPresentation {
 
 /** The badge's second line: loading, else the confidence, with the fault age for a risky score. */
 export function trustBadgeSubtitle(score: StationTrustScore, loading: boolean, now: Date = new Date()): string {
-  if (loading) return 'Обновляем сигнал';
+  if (loading) return TRUST_TEXTS.refreshing;
   const base = CONFIDENCE_LABELS[score.confidence];
   return score.band === 'risky' && score.lastFaultAt ? `${base} · ${faultAgePhrase(score.lastFaultAt, now)}` : base;
 }
@@ -82,7 +71,7 @@ export function StationTrustScoreBadge({
   const grain = score.evidenceGrain === 'station' ? null : GRAIN_LINES[score.evidenceGrain];
   return (
     <div data-testid="station_trust_score_badge">
-      <LmrPanel accentColor={p.foreground} semanticLabel="Доверие к станции">
+      <LmrPanel accentColor={p.foreground} semanticLabel={TRUST_TEXTS.panelLabel}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span
             data-testid={`station_trust_score_band_${score.band}`}
@@ -143,7 +132,7 @@ export function StationTrustScoreBadge({
         {loading ? (
           <div
             role="progressbar"
-            aria-label="Обновляем сигнал"
+            aria-label={TRUST_TEXTS.refreshing}
             className="station-trust-progress"
             style={{ background: p.background, marginTop: 10 }}
           >
@@ -169,14 +158,14 @@ export function StationTrustSignal({
   return (
     <div data-testid="station_trust_signal_ring">
       <LmrPanel>
-        <LmrText text="Сигнал надёжности" style="labelSmall" as="div" />
+        <LmrText text={TRUST_TEXTS.signal} style="labelSmall" as="div" />
         <LmrSignalRing
           score={value}
           title={RING_TITLES[score.band]}
           status={trustConfirmations(score) ?? undefined}
           size={92}
           strokeWidth={9}
-          semanticLabel={`Сигнал надёжности ${value} процентов`}
+          semanticLabel={TRUST_TEXTS.signalLabel(value)}
         />
       </LmrPanel>
     </div>

@@ -15,15 +15,16 @@ import { StationWatchException } from '../../models/station-watch-exception';
 import type { StationWatchService } from '../../services/station-activity/station-watch-service';
 import { useMounted } from '../../utils/use-mounted';
 import { DetailIcon } from './station-detail-icons';
+import { WATCH_TEXTS } from './station-watch-texts';
 import './station-detail-sections.css';
 
-export const WATCH_STARTED_TOAST = 'Отметили. Уведомления в этой сборке отключены — проверяйте статус станции вручную.';
-export const WATCH_ACTIVE_TEXT = 'Отметили. Уведомления отключены — проверяйте статус станции вручную';
-export const WATCH_CANCELLED_TOAST = 'Отслеживание отменено.';
+export const WATCH_STARTED_TOAST = WATCH_TEXTS.startedToast;
+export const WATCH_ACTIVE_TEXT = WATCH_TEXTS.active;
+export const WATCH_CANCELLED_TOAST = WATCH_TEXTS.cancelledToast;
 
 function failureText(error: unknown): string {
   const message = error instanceof StationWatchException || error instanceof Error ? error.message : String(error);
-  return `Не удалось обновить отслеживание: ${message}`;
+  return WATCH_TEXTS.failed(message);
 }
 
 export interface StationWatchButtonProps {
@@ -81,7 +82,7 @@ export function StationWatchButton({ stationId, initiallyWatching, service }: St
         style={{ borderColor: primary, color: primary }}
       >
         {busy ? spinner : <LmrIcon icon={DetailIcon.bookmarkAdd} size={18} color={primary} />}
-        <span>{busy ? 'Сохраняем…' : 'Следить за статусом'}</span>
+        <span>{busy ? WATCH_TEXTS.saving : WATCH_TEXTS.watch}</span>
       </button>
     );
   }
@@ -111,18 +112,13 @@ export function StationWatchButton({ stationId, initiallyWatching, service }: St
         style={{ color: error }}
       >
         {busy ? spinner : <LmrIcon icon={DetailIcon.notificationsOff} size={18} color={error} />}
-        <span>Отменить отслеживание</span>
+        <span>{WATCH_TEXTS.cancel}</span>
       </button>
     </div>
   );
 }
 
-const WATCH_LABELS = {
-  free: 'свободно',
-  occupied: 'занято',
-  outOfService: 'не работает',
-  unknown: 'нет данных',
-} as const;
+const WATCH_LABELS = WATCH_TEXTS.labels;
 
 interface WatchPillLook {
   readonly label: string;
@@ -182,13 +178,11 @@ export function StationWatchStatusReadout({ watch }: { readonly watch: StationWa
   );
   return (
     <div data-testid="station_watch_status_readout" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-      {current ? pill('station_watch_current_status', onConnector ? 'На разъёме: ' : 'Сейчас: ', current) : null}
+      {current
+        ? pill('station_watch_current_status', onConnector ? WATCH_TEXTS.onConnector : WATCH_TEXTS.now, current)
+        : null}
       {crowd
-        ? pill(
-            'station_watch_crowd_status',
-            onConnector ? 'По отчётам сообщества (этот разъём): ' : 'По отчётам сообщества: ',
-            crowd,
-          )
+        ? pill('station_watch_crowd_status', onConnector ? WATCH_TEXTS.crowdOnConnector : WATCH_TEXTS.crowd, crowd)
         : null}
     </div>
   );
