@@ -13,7 +13,7 @@ import {
 import { StationCatalogShared } from './station-catalog-shared';
 import { STARTER_STATIONS } from './starter-stations';
 import { logSink } from '../../utils/log-sink';
-import { QUERY_CENTER_LABELS as QUERY_CENTER_TEXTS } from './station-catalog-texts';
+import { QUERY_CENTER_TEXTS } from './station-catalog-texts';
 
 export const STATION_CATALOG_TIMEOUT_MS = 12_000;
 export const STATION_CACHE_REFRESH_INTERVAL_MS = 24 * 3600_000;

@@ -21,7 +21,7 @@ export const PROVIDER_DISPLAY_NAMES = {
 export const AMENITY_LABELS = { open24h: '24/7', parking: 'Парковка', food: 'Еда', restroom: 'Туалет' } as const;
 
 /** How the catalogue names the point it searched around. */
-export const QUERY_CENTER_LABELS = {
+export const QUERY_CENTER_TEXTS = {
   currentLocation: 'вашей текущей точки',
   lastKnownLocation: 'последней известной точки',
   launchAreaCenter: 'стартовой зоны Москвы',
