@@ -1,5 +1,7 @@
 // The outcome of installing an update, with the message the user is shown unchanged.
 
+import { UPDATE_RESULT_TEXTS } from './app-update-apply-result-texts';
+
 export class AppUpdateApplyResult {
   readonly succeeded: boolean;
   readonly restartRequired: boolean;
@@ -18,43 +20,38 @@ export class AppUpdateApplyResult {
     return new AppUpdateApplyResult({ message });
   }
 
-  static readonly otaNotInBuild = AppUpdateApplyResult.failed('OTA недоступен в этой сборке.');
-  static readonly otaNoPatch = AppUpdateApplyResult.failed('Новый OTA-патч не найден.');
+  static readonly otaNotInBuild = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.otaNotInBuild);
+  static readonly otaNoPatch = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.otaNoPatch);
   static readonly otaStillRunning = new AppUpdateApplyResult({
     indeterminate: true,
-    message: 'Установка ещё выполняется. Проверьте статус обновления позже.',
+    message: UPDATE_RESULT_TEXTS.otaStillRunning,
   });
   static readonly otaInstalled = new AppUpdateApplyResult({
     succeeded: true,
     restartRequired: true,
-    message: 'Патч установлен. Перезапустите приложение.',
+    message: UPDATE_RESULT_TEXTS.otaInstalled,
   });
   static readonly otaSlow = new AppUpdateApplyResult({
     indeterminate: true,
-    message:
-      'Установка занимает больше обычного и может завершиться позже. Не запускайте её повторно; проверьте статус обновления.',
+    message: UPDATE_RESULT_TEXTS.otaSlow,
   });
-  static readonly otaFailed = AppUpdateApplyResult.failed('Не удалось установить OTA-патч.');
-  static readonly linkMissing = AppUpdateApplyResult.failed('Ссылка на APK не настроена.');
-  static readonly linkNotHttps = AppUpdateApplyResult.failed('Ссылка на APK должна быть HTTPS.');
-  static readonly downloadUnresponsive = AppUpdateApplyResult.failed(
-    'Загрузка APK не отвечает. Проверьте связь и попробуйте ещё раз или скачайте APK в браузере.',
-  );
-  static readonly downloadFailedText = 'Не удалось скачать APK для обновления.';
+  static readonly otaFailed = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.otaFailed);
+  static readonly linkMissing = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.linkMissing);
+  static readonly linkNotHttps = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.linkNotHttps);
+  static readonly downloadUnresponsive = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.downloadUnresponsive);
+  static readonly downloadFailedText = UPDATE_RESULT_TEXTS.downloadFailed;
   static readonly downloadFailed = AppUpdateApplyResult.failed(AppUpdateApplyResult.downloadFailedText);
   static readonly installerOpened = new AppUpdateApplyResult({
     succeeded: true,
-    message: 'Открылся системный установщик APK. Подтвердите установку.',
+    message: UPDATE_RESULT_TEXTS.installerOpened,
   });
-  static readonly installerFileNotFound = AppUpdateApplyResult.failed('APK скачан, но файл не найден установщиком.');
-  static readonly installerMissing = AppUpdateApplyResult.failed('Не найден системный установщик APK.');
-  static readonly installerForbidden = AppUpdateApplyResult.failed(
-    'Android запретил установку APK. Разрешите Lumora установку неизвестных приложений.',
-  );
-  static readonly installerFailedText = 'Не удалось открыть установщик APK.';
+  static readonly installerFileNotFound = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.installerFileNotFound);
+  static readonly installerMissing = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.installerMissing);
+  static readonly installerForbidden = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.installerForbidden);
+  static readonly installerFailedText = UPDATE_RESULT_TEXTS.installerFailed;
   static readonly browserOpened = new AppUpdateApplyResult({
     succeeded: true,
-    message: 'Открыт браузер для скачивания APK.',
+    message: UPDATE_RESULT_TEXTS.browserOpened,
   });
-  static readonly browserFailed = AppUpdateApplyResult.failed('Не удалось открыть ссылку в браузере.');
+  static readonly browserFailed = AppUpdateApplyResult.failed(UPDATE_RESULT_TEXTS.browserFailed);
 }

@@ -1,12 +1,9 @@
 // A problem report as the user sends it from the bug-report sheet.
 
+import { BUG_REPORT_FAILURES, SEVERITY_LABELS } from './bug-report-texts';
+
 export type BugReportSeverity = 'low' | 'medium' | 'high' | 'critical';
-const LABELS: Readonly<Record<BugReportSeverity, string>> = {
-  low: 'Низкая',
-  medium: 'Средняя',
-  high: 'Высокая',
-  critical: 'Критическая',
-};
+const LABELS: Readonly<Record<BugReportSeverity, string>> = SEVERITY_LABELS;
 export const BugReportSeverity = {
   values: ['low', 'medium', 'high', 'critical'] as const,
   /** The text shown in the sheet. */
@@ -60,5 +57,5 @@ export class BugReportSubmitResult {
   }
 
   static readonly ok = new BugReportSubmitResult(true, null);
-  static readonly failed = new BugReportSubmitResult(false, 'Не удалось отправить отчёт об ошибке.');
+  static readonly failed = new BugReportSubmitResult(false, BUG_REPORT_FAILURES.submitFailed);
 }

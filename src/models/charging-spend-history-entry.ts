@@ -2,6 +2,7 @@
 
 import { lenientDateTime } from '../utils/lenient-values';
 import { ChargingSessionStatus } from './charging-session';
+import { SPEND_ENTRY_TEXTS } from './charging-spend-history-entry-texts';
 
 function parseTime(value: unknown): Date | null {
   if (value instanceof Date) return lenientDateTime(value);
@@ -53,7 +54,7 @@ export class ChargingSpendHistoryEntry {
     const title =
       [options.stationName, row.station_name, row.station_title, row.station_id]
         .map(trimmedText)
-        .find((t) => t !== '') ?? 'Станция';
+        .find((t) => t !== '') ?? SPEND_ENTRY_TEXTS.untitledStation;
     return new ChargingSpendHistoryEntry(
       row.id === null || row.id === undefined ? '' : String(row.id),
       title,

@@ -1,3 +1,4 @@
+import { AVAILABILITY_KEYWORDS } from './charging-station-texts';
 /** What a station's free-text status says about whether a driver can plug in now. */
 export type StationAvailabilityState = 'free' | 'occupied' | 'outOfService' | 'unknown';
 
@@ -18,27 +19,9 @@ export const StationAvailabilityState = {
 export const STATION_AVAILABILITY_STALE_AFTER_MS = 900_000;
 
 // Out-of-service texts are tested first: "unavailable" and "недоступ" also contain free keywords.
-const OUT_OF_SERVICE_TEXTS = [
-  'out_of_service',
-  'out-of-service',
-  'out of service',
-  'offline',
-  'fault',
-  'faulted',
-  'broken',
-  'maintenance',
-  'inactive',
-  'unavailable',
-  'not available',
-  'not operational',
-  'не работает',
-  'недоступ',
-  'ремонт',
-  'закрыт',
-  'отключ',
-];
-const OCCUPIED_TEXTS = ['occupied', 'busy', 'in use', 'charging', 'занят', 'занято', 'использ', 'заряжается'];
-const FREE_TEXTS = ['available', 'free', 'свобод', 'доступ', 'онлайн', 'online'];
+const OUT_OF_SERVICE_TEXTS: readonly string[] = AVAILABILITY_KEYWORDS.outOfService;
+const OCCUPIED_TEXTS: readonly string[] = AVAILABILITY_KEYWORDS.occupied;
+const FREE_TEXTS: readonly string[] = AVAILABILITY_KEYWORDS.free;
 
 export interface ClassifyAvailabilityOptions {
   lastSeenAt?: Date | null;

@@ -2,6 +2,7 @@
 
 import { formatEcoKg, formatEcoRub, formatEcoTrees } from './eco-stats-format';
 import type { EcoTripImpactSummary } from './eco-trip-impact';
+import { ECO_TEXTS } from './eco-texts';
 
 export class EcoFlexStorySharePayload {
   constructor(
@@ -13,9 +14,9 @@ export class EcoFlexStorySharePayload {
     const { co2KgAvoided, treesEquivalent, savingsRubVsPetrol } = this.summary;
     return [
       `Eco-flex · ${this.periodLabel}`,
-      `CO₂ не выброшено: ${formatEcoKg(co2KgAvoided)}`,
-      `Спасено деревьев: ${formatEcoTrees(treesEquivalent)}`,
-      `Экономия vs бензин: ${formatEcoRub(savingsRubVsPetrol)}`,
+      ECO_TEXTS.co2Avoided(formatEcoKg(co2KgAvoided)),
+      ECO_TEXTS.treesSaved(formatEcoTrees(treesEquivalent)),
+      ECO_TEXTS.savingsVsPetrol(formatEcoRub(savingsRubVsPetrol)),
     ].join('\n');
   }
 }

@@ -3,8 +3,9 @@
 import { lenientDateTime, lenientReal } from '../utils/lenient-values';
 import { shortFleetId } from './fleet-org';
 import { isRowObject, RowParseError, requiredText } from './strict-row-values';
+import { FLEET_TEXTS } from './fleet-texts';
 
-export const FLEET_USAGE_SCOPE_NOTE_DEFAULT = 'Привязка затрат к автопарку появится позже';
+export const FLEET_USAGE_SCOPE_NOTE_DEFAULT = FLEET_TEXTS.usageScopeNoteDefault;
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 

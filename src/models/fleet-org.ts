@@ -1,6 +1,7 @@
 // One fleet organisation the signed-in user belongs to, with the user's role in it.
 
 import { isRowObject, RowParseError, requiredText } from './strict-row-values';
+import { FLEET_TEXTS } from './fleet-texts';
 
 /** An id without dashes, cut to its first 8 characters: how the fleet screens name what has no name. */
 export function shortFleetId(id: string): string {
@@ -32,6 +33,10 @@ export class FleetOrg {
     if (slug !== null && slug !== undefined && typeof slug !== 'string')
       throw new RowParseError('slug', 'expected text');
     const name = optionalText(row, 'display_name')?.trim() ?? '';
-    return new FleetOrg(id, name === '' ? `Парк ${shortFleetId(id)}` : name, optionalText(row, 'role') ?? 'member');
+    return new FleetOrg(
+      id,
+      name === '' ? FLEET_TEXTS.unnamedFleet(shortFleetId(id)) : name,
+      optionalText(row, 'role') ?? 'member',
+    );
   }
 }

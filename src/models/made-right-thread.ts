@@ -1,5 +1,6 @@
 // A session's made-right steps in the backend's order, or the mark that reading them failed.
 import type { MadeRightEvent } from './made-right-event';
+import { MADE_RIGHT_THREAD_TEXTS } from './made-right-thread-texts';
 
 export class MadeRightThread {
   constructor(
@@ -11,5 +12,5 @@ export class MadeRightThread {
   }
 
   static readonly empty = new MadeRightThread(false, [], null);
-  static readonly failedThread = new MadeRightThread(true, [], 'Не удалось загрузить историю made-right.');
+  static readonly failedThread = new MadeRightThread(true, [], MADE_RIGHT_THREAD_TEXTS.loadFailed);
 }

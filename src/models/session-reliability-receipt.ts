@@ -2,6 +2,12 @@
 // so, power against the rating, trust in the station. What the app does not know stays unknown.
 import type { ChargingSession, ChargingSessionFailureReason, ChargingSessionOutcomeSource } from './charging-session';
 import type { StationTrustScore } from './station-trust-score';
+import {
+  RECEIPT_LABELS,
+  RECEIPT_OUTCOME_WORDS,
+  RECEIPT_REASON_PHRASES,
+  RECEIPT_REASONS,
+} from './session-reliability-receipt-texts';
 
 export type SessionReceiptOutcome = 'succeeded' | 'failed' | 'unknown';
 export type SessionReceiptOutcomeSource = 'driverConfirmed' | 'passiveInferred' | 'unknown';
@@ -12,21 +18,9 @@ export type SessionReceiptHeadline = 'chargeConfirmed' | 'followUpNeeded' | 'unk
 const BELOW_EXPECTED_SHARE = 0.6;
 const MIN_AVERAGE_SECONDS = 60;
 
-const REASON_PHRASES: Readonly<Record<ChargingSessionFailureReason, string>> = {
-  connector_fault: 'сбой коннектора',
-  payment_failed: 'ошибка оплаты',
-  timeout: 'тайм-аут',
-  user_abort: 'сессия остановлена водителем',
-  network: 'сбой связи',
-  partial: 'зарядилась частично',
-  unknown: 'неизвестная причина',
-};
+const REASON_PHRASES: Readonly<Record<ChargingSessionFailureReason, string>> = RECEIPT_REASON_PHRASES;
 
-export const SESSION_RECEIPT_OUTCOME_WORDS: Readonly<Record<SessionReceiptOutcome, string>> = {
-  succeeded: 'без сбоев',
-  failed: 'есть проблема',
-  unknown: 'не подтверждено',
-};
+export const SESSION_RECEIPT_OUTCOME_WORDS: Readonly<Record<SessionReceiptOutcome, string>> = RECEIPT_OUTCOME_WORDS;
 
 export interface SessionReceiptSignals {
   actualPowerKw?: number | null;
@@ -156,14 +150,14 @@ export class SessionReliabilityReceipt {
     const headline: SessionReceiptHeadline =
       outcome === 'succeeded' ? 'chargeConfirmed' : outcome === 'failed' ? 'followUpNeeded' : 'unknown';
     let reasonText: string;
-    if (outcome === 'unknown') reasonText = 'Итог сессии пока не подтверждён.';
+    if (outcome === 'unknown') reasonText = RECEIPT_REASONS.unconfirmed;
     else if (outcome === 'failed') {
       reasonText = failureReason
-        ? `Проблема записана: ${REASON_PHRASES[failureReason]}.`
-        : 'Проблема записана, но причина пока неизвестна.';
+        ? RECEIPT_REASONS.problemRecorded(REASON_PHRASES[failureReason])
+        : RECEIPT_REASONS.problemWithoutCause;
     } else if (outcomeSource === 'unknown' || power === 'unknown' || trust === 'unknown') {
-      reasonText = 'Зарядка подтверждена, часть сигналов пока не заполнена.';
-    } else reasonText = 'Зарядка подтверждена; мощность и доверие доступны.';
+      reasonText = RECEIPT_REASONS.confirmedPartly;
+    } else reasonText = RECEIPT_REASONS.confirmed;
     return new SessionReliabilityReceipt(
       stationName,
       deliveredKwh,
@@ -210,7 +204,7 @@ export class SessionReliabilityReceipt {
   }
 
   get deliveredKwhLabel(): string {
-    return this.deliveredKwh === null ? '—' : `${formatReceiptEnergy(this.deliveredKwh)} кВт·ч`;
+    return this.deliveredKwh === null ? '—' : RECEIPT_LABELS.kwh(formatReceiptEnergy(this.deliveredKwh));
   }
 
   get durationValueLabel(): string {
@@ -218,12 +212,15 @@ export class SessionReliabilityReceipt {
   }
 
   get durationLabel(): string {
-    return this.durationMs === null ? '—' : `${Math.trunc(this.durationMs / 60_000)} мин`;
+    return this.durationMs === null ? '—' : RECEIPT_LABELS.minutes(Math.trunc(this.durationMs / 60_000));
   }
 
   get summaryText(): string {
-    return `Станция ${this.stationName ?? '—'} выдала ${this.deliveredKwhLabel} за ${this.durationLabel}: ${
-      SESSION_RECEIPT_OUTCOME_WORDS[this.outcome]
-    }.`;
+    return RECEIPT_LABELS.summary(
+      this.stationName ?? '—',
+      this.deliveredKwhLabel,
+      this.durationLabel,
+      SESSION_RECEIPT_OUTCOME_WORDS[this.outcome],
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { StationFeedbackSnapshot } from './station-feedback-snapshot';
+import { FEEDBACK_TEXTS } from './station-feedback-texts';
 
-export const FEEDBACK_LOAD_FAILED = 'Не удалось загрузить отзывы и фотографии.';
+export const FEEDBACK_LOAD_FAILED = FEEDBACK_TEXTS.loadFailed;
 
 /** The answer of a feedback load: a snapshot, or a failure with its message. */
 export class StationFeedbackFetchResult {

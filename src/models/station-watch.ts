@@ -1,5 +1,6 @@
 import { textOf } from '../utils/lenient-values';
 import { StationWatchException } from './station-watch-exception';
+import { STATION_WATCH_TEXTS } from './station-watch-texts';
 
 /** One of the user's availability watches, as the backend lists it. */
 export class StationWatch {
@@ -25,7 +26,7 @@ export class StationWatch {
   static fromRow(row: Readonly<Record<string, unknown>>): StationWatch {
     const watchId = textOf(row.watch_id ?? row.id);
     const stationId = textOf(row.station_id);
-    if (!watchId || !stationId) throw new StationWatchException('Сервер вернул отслеживание без id.');
+    if (!watchId || !stationId) throw new StationWatchException(STATION_WATCH_TEXTS.noId);
     const connectorId = textOf(row.connector_id);
     return new StationWatch({
       stationId,

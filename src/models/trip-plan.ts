@@ -1,6 +1,8 @@
 // The trip plan the backend's trip-plan function answers, parsed strictly: a field of the wrong JSON
 // type fails the parse, elements of a list that are not objects are skipped.
 
+import { DEGRADATION_REASON_TEXTS, RANK_REASON_TEXTS } from './trip-plan-texts';
+
 export type TripPlanningMode = 'socAware' | 'distanceOnly';
 export type TripPlannerStatus = 'ok' | 'degraded' | 'noReachable';
 
@@ -22,29 +24,10 @@ export const TripPlannerStatus = {
 } as const;
 
 /** Why a plan was simplified, with the label the planner shows for each code. */
-export const DEGRADATION_REASON_LABELS: ReadonlyMap<string, string> = new Map([
-  ['missing_start_soc_pct', 'не указан текущий заряд'],
-  ['missing_battery_capacity_kwh', 'не указана ёмкость батареи'],
-  ['missing_efficiency_kwh_per_100km', 'не указан расход энергии'],
-  ['missing_soc_model', 'нет данных об автомобиле'],
-  ['start_soc_below_reserve', 'текущий заряд ниже резерва'],
-  ['no_station_candidates_in_corridor', 'нет станций вдоль маршрута'],
-  ['no_reachable_charging_stop_before_reserve', 'нет зарядки в пределах запаса хода'],
-  ['max_stop_count_reached', 'слишком много остановок — список ограничен'],
-]);
+export const DEGRADATION_REASON_LABELS: ReadonlyMap<string, string> = new Map(Object.entries(DEGRADATION_REASON_TEXTS));
 
 /** Why the backend chose a stop, with the label of the stop card's chip. */
-export const RANK_REASON_LABELS: ReadonlyMap<string, string> = new Map([
-  ['best_power', 'макс. мощность'],
-  ['high_reliability', 'высокая надёжность'],
-  ['availability_confirmed', 'доступна сейчас'],
-  ['fast_charger', 'быстрая зарядка'],
-  ['on_route', 'по маршруту'],
-  ['min_detour', 'мин. отклонение'],
-  ['preferred_network', 'предпочт. сеть'],
-  ['open_24h', 'круглосуточно'],
-  ['amenities_nearby', 'сервис рядом'],
-]);
+export const RANK_REASON_LABELS: ReadonlyMap<string, string> = new Map(Object.entries(RANK_REASON_TEXTS));
 
 /** Labels of the known codes, in first-seen order, each once. */
 export function reasonLabels(codes: readonly string[], table: ReadonlyMap<string, string>): string[] {

@@ -1,5 +1,7 @@
 // What a user reads when a phone sign-in step fails, worked out from the error's text form.
 
+import { AUTH_ERROR_TEXTS } from './auth-error-texts';
+
 /**
  * The text form of an error: its name and message and, when it carries them, the HTTP status and
  * the backend's error code. supabase-js errors print only name and message, so the status
@@ -52,9 +54,7 @@ export function extractRetryAfterSeconds(error: unknown): number | null {
 /** The rate-limit message: with the wait when the error names one. */
 export function rateLimitMessage(error: unknown): string {
   const seconds = extractRetryAfterSeconds(error);
-  return seconds !== null
-    ? `Слишком частые запросы, подождите ${seconds} сек.`
-    : 'Слишком много попыток. Попробуйте позже.';
+  return seconds !== null ? AUTH_ERROR_TEXTS.waitSeconds(seconds) : AUTH_ERROR_TEXTS.tooManyAttempts;
 }
 
 // The texts a user reads when a phone step fails. Each screen reads the error through one table of
@@ -70,11 +70,11 @@ const mentionsAny = (text: string, words: readonly string[]) => words.some((w) =
 
 const INVALID_CODE: AuthErrorRule = {
   matches: (t) => t.includes('invalid') && mentionsAny(t, ['otp', 'token', 'code']),
-  message: () => 'Неверный код. Попробуйте ещё раз.',
+  message: () => AUTH_ERROR_TEXTS.invalidCode,
 };
 const EXPIRED_CODE: AuthErrorRule = {
   matches: (t) => t.includes('expired'),
-  message: () => 'Код истёк. Запросите новый.',
+  message: () => AUTH_ERROR_TEXTS.expiredCode,
 };
 /** "rate", "too many" or "429", with the wait when the error names one. */
 const RATE_LIMIT_WITH_WAIT: AuthErrorRule = {
@@ -84,19 +84,19 @@ const RATE_LIMIT_WITH_WAIT: AuthErrorRule = {
 /** "rate" or "too many" only: a bare 429 is no rate limit to the phone change. */
 const RATE_LIMIT_PLAIN: AuthErrorRule = {
   matches: (t) => mentionsAny(t, ['rate', 'too many']),
-  message: () => 'Слишком много попыток. Попробуйте позже.',
+  message: () => AUTH_ERROR_TEXTS.tooManyAttempts,
 };
 const UNSUPPORTED_PHONE: AuthErrorRule = {
   matches: (t) => t.includes('phone') && mentionsAny(t, ['not support', 'unsupported', 'invalid']),
-  message: () => 'Этот номер телефона не поддерживается.',
+  message: () => AUTH_ERROR_TEXTS.unsupportedPhone,
 };
 const ALREADY_REGISTERED: AuthErrorRule = {
   matches: (t) => mentionsAny(t, ['user_already_exists', 'already registered', 'already exists']),
-  message: () => 'Этот номер уже зарегистрирован — войдите или смените номер.',
+  message: () => AUTH_ERROR_TEXTS.alreadyRegistered,
 };
 const PHONE_IN_USE: AuthErrorRule = {
   matches: (t) => t.includes('already') && t.includes('use'),
-  message: () => 'Этот номер уже привязан к другому аккаунту.',
+  message: () => AUTH_ERROR_TEXTS.phoneInUse,
 };
 
 /** The first matching rule's message, read from the full text form (some limits show only in the code). */
@@ -110,7 +110,7 @@ export function humaniseAuthError(error: unknown): string {
   return messageByRules(
     error,
     [INVALID_CODE, EXPIRED_CODE, RATE_LIMIT_WITH_WAIT, UNSUPPORTED_PHONE, ALREADY_REGISTERED],
-    'Не удалось отправить код — попробуйте ещё раз.',
+    AUTH_ERROR_TEXTS.sendCodeFailed,
   );
 }
 
@@ -119,7 +119,7 @@ export function humanisePhoneAuthError(error: unknown): string {
   return messageByRules(
     error,
     [INVALID_CODE, EXPIRED_CODE, RATE_LIMIT_WITH_WAIT, UNSUPPORTED_PHONE],
-    'Не удалось выполнить вход. Попробуйте ещё раз.',
+    AUTH_ERROR_TEXTS.signInFailed,
   );
 }
 
@@ -128,6 +128,6 @@ export function humanisePhoneChangeError(error: unknown): string {
   return messageByRules(
     error,
     [INVALID_CODE, EXPIRED_CODE, RATE_LIMIT_PLAIN, PHONE_IN_USE, UNSUPPORTED_PHONE],
-    'Не удалось обновить номер. Попробуйте ещё раз.',
+    AUTH_ERROR_TEXTS.phoneChangeFailed,
   );
 }

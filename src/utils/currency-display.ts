@@ -1,7 +1,9 @@
 // Display text for ISO currency codes and amounts; pure, no locale lookup.
 
+import { CURRENCY_SPOKEN_NAMES } from './currency-texts';
+
 const SIGNS: Record<string, string> = { KZT: '₸', RUB: '₽', EUR: '€', USD: '$' };
-const SPOKEN: Record<string, string> = { KZT: 'тенге', RUB: 'рублей', EUR: 'евро', USD: 'долларов США' };
+const SPOKEN: Record<string, string> = CURRENCY_SPOKEN_NAMES;
 
 /** The short sign of a currency; an unknown code gives the code in upper case. */
 export function currencyChipLabel(code: string): string {

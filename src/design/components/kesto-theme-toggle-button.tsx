@@ -6,6 +6,7 @@ import { LmrFixedColors as C } from './lmr-fixed-colors';
 import { LmrIcon } from './lmr-icon';
 import './lmr-more-icons';
 import './lmr-nav.css';
+import { THEME_TOGGLE_TEXTS } from './lmr-components-texts';
 
 export function isDarkMode(mode: LmrThemeMode, platform: 'light' | 'dark'): boolean {
   return mode === 'dark' || (mode === 'system' && platform === 'dark');
@@ -27,7 +28,7 @@ export interface KestoThemeToggleButtonProps {
 export function KestoThemeToggleButton({ mode, onChange }: KestoThemeToggleButtonProps) {
   const platform = usePlatformBrightness();
   const dark = isDarkMode(mode, platform);
-  const label = dark ? 'Включить светлую тему' : 'Включить тёмную тему';
+  const label = dark ? THEME_TOGGLE_TEXTS.toLight : THEME_TOGGLE_TEXTS.toDark;
   return (
     <button
       type="button"

@@ -8,49 +8,11 @@ import { useLmrTheme } from '../theme/lmr-theme-context';
 import { css } from '../tokens/color';
 import { LmrIcon } from './lmr-icon';
 import { LmrText } from './lmr-text';
+import { KW_EXPLAINER_FACTORS, KW_EXPLAINER_TEXTS } from './lmr-components-texts';
 
-const TEXTS = {
-  prefix: { ru: 'Паспорт: ', en: 'Rated: ', uz: 'Pasport: ', kk: 'Паспорт: ' },
-  suffix: {
-    ru: ' кВт — почему реальная мощность ниже?',
-    en: ' kW — why might actual power be lower?',
-    uz: ' kVt — nega haqiqiy quvvat pastroq?',
-    kk: ' кВт — нақты қуат неге төмен?',
-  },
-  title: {
-    ru: 'Почему мощность зарядки ниже паспортной',
-    en: 'Why charging power can be below the nameplate',
-    uz: 'Nega zaryadlash quvvati pasportdagidan past',
-    kk: 'Зарядтау қуаты неге паспорттағыдан төмен',
-  },
-} satisfies Record<string, LocalizedTexts>;
+const TEXTS = KW_EXPLAINER_TEXTS;
 
-const FACTORS: readonly LocalizedTexts[] = [
-  {
-    ru: 'Холодная АКБ или нет прогрева перед зарядкой',
-    en: 'Cold battery or no battery preconditioning',
-    uz: 'AKB sovuq yoki zaryadlashdan oldin isitilmagan',
-    kk: 'АКБ суық немесе зарядтау алдында жылытылмаған',
-  },
-  {
-    ru: 'Уровень заряда выше 80% — кривая снижения тока',
-    en: 'State of charge above 80% (charge curve taper)',
-    uz: 'Zaryad darajasi 80% dan yuqori — tok pasayish egri chizig‘i',
-    kk: 'Заряд деңгейі 80%-дан жоғары — ток төмендеу қисығы',
-  },
-  {
-    ru: 'Общий кабинет: второй коннектор занят',
-    en: 'Shared cabinet — another connector is in use',
-    uz: 'Umumiy kabinet: ikkinchi konnektor band',
-    kk: 'Ортақ кабинет: екінші коннектор бос емес',
-  },
-  {
-    ru: 'Максимальная мощность автомобиля ограничена моделью',
-    en: "Vehicle's own maximum charge rate",
-    uz: 'Avtomobilning maksimal quvvati model bilan cheklangan',
-    kk: 'Автомобильдің ең жоғары қуаты модельмен шектелген',
-  },
-];
+const FACTORS: readonly LocalizedTexts[] = KW_EXPLAINER_FACTORS;
 
 /** From 10 kW whole (half away from zero), below that (or not a number) one decimal: 22, 150, 7.4, 10.0. */
 export function formatExplainerKw(kw: number): string {

@@ -6,6 +6,7 @@ import { css } from '../tokens/color';
 import { LmrIcon } from './lmr-icon';
 import { LmrStepProgress } from './lmr-step-progress';
 import './lmr-nav.css';
+import { WIZARD_TEXTS } from './lmr-components-texts';
 
 export interface LmrAuthWizardScaffoldProps {
   readonly body: ReactNode;
@@ -26,7 +27,7 @@ export function LmrAuthWizardScaffold({ body, onBack, stepLabels, currentStep = 
           type="button"
           className="lmr-wizard-back"
           data-testid="auth_wizard_back"
-          aria-label="Назад"
+          aria-label={WIZARD_TEXTS.back}
           onClick={onBack}
           style={{ background: css(tokens.surfaceRaised), color: css(theme.scheme.onSurface) }}
         >

@@ -3,6 +3,7 @@ import { css, withOpacity } from '../tokens/color';
 import { golosType, monoType } from './lmr-fixed-type';
 import { LmrFixedColors as C } from './lmr-fixed-colors';
 import { batteryFillWidth, batteryLabel, batteryTone, percentText } from './lmr-gauge-geometry';
+import { GAUGE_TEXTS } from './lmr-components-texts';
 
 export interface LmrBatteryGaugeProps {
   /** State of charge 0…1. */
@@ -77,7 +78,7 @@ export function LmrBatteryGauge({ level, rangeKm }: LmrBatteryGaugeProps) {
               data-part="range"
               style={{ ...golosType(12, 400), color: css(C.darkTextSecondary), maxWidth: '100%' }}
             >
-              {`осталось ${rangeKm} км`}
+              {GAUGE_TEXTS.rangeLeft(rangeKm)}
             </span>
           ) : null}
         </div>

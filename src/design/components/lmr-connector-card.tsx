@@ -13,6 +13,7 @@ import { LmrPanel, insets } from './lmr-panel';
 import { LmrStatusPill } from './lmr-status-pill';
 import { LmrText } from './lmr-text';
 import './lmr-cards.css';
+import { CONNECTOR_CARD_TEXTS } from './lmr-components-texts';
 
 export interface LmrConnectorCardProps {
   /** Picks the glyph and is the card's title. */
@@ -78,9 +79,9 @@ export function LmrConnectorCard(props: LmrConnectorCardProps) {
           <div className="lmr-card-row lmr-card-row--12 lmr-card-row--top" style={{ flex: '1 1 auto' }}>
             {body}
             {props.available ? (
-              <LmrStatusPill label="свободен" tone="free" />
+              <LmrStatusPill label={CONNECTOR_CARD_TEXTS.free} tone="free" />
             ) : (
-              <LmrStatusPill label="занят" tone="occupied" />
+              <LmrStatusPill label={CONNECTOR_CARD_TEXTS.occupied} tone="occupied" />
             )}
           </div>
         )}

@@ -1,3 +1,4 @@
+import { CURRENT_TYPE_LABELS } from './lmr-components-texts';
 /** The glyph kinds of connector texts, the current types, and the plug-face drawings on a 64-unit grid. */
 
 const connectorTypes = ['type2', 'ccs2', 'chademo', 'gbTAc', 'gbTDc', 'generic'] as const;
@@ -23,7 +24,7 @@ export type LmrCurrentType = (typeof currentTypes)[number];
 export const LmrCurrentType = {
   values: currentTypes,
   label(t: LmrCurrentType): string {
-    return t === 'ac' ? 'переменный ток' : 'постоянный ток';
+    return CURRENT_TYPE_LABELS[t];
   },
 } as const;
 

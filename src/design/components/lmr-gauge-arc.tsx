@@ -7,6 +7,7 @@ import { LmrFixedColors as C } from './lmr-fixed-colors';
 import { GAUGE_ARC_START, GAUGE_ARC_SWEEP, LmrGaugeArcSize, gaugeArcGeometry, gaugeValue } from './lmr-gauge-geometry';
 import { arcPath } from './lmr-svg-arc';
 import { useTweenedValue } from './use-frame-clock';
+import { GAUGE_TEXTS } from './lmr-components-texts';
 
 export const LmrGaugeArcTone = { values: ['brand'] as const } as const;
 export type LmrGaugeArcTone = (typeof LmrGaugeArcTone.values)[number];
@@ -40,7 +41,7 @@ export function LmrGaugeArc({ value, size, child, semanticLabel }: LmrGaugeArcPr
     <div
       className="lmr-gauge-arc"
       role="img"
-      aria-label={semanticLabel ?? `Значение ${roundHalfAwayFromZero(v * 100)}%`}
+      aria-label={semanticLabel ?? GAUGE_TEXTS.value(roundHalfAwayFromZero(v * 100))}
       style={{ position: 'relative', width: side, height: side, flex: 'none' }}
     >
       <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true" style={{ display: 'block' }}>

@@ -2,6 +2,7 @@
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import type { Argb } from '../tokens/color';
 import { LmrFixedColors as C } from './lmr-fixed-colors';
+import { GAUGE_TEXTS } from './lmr-components-texts';
 
 /** Tone of a battery level (not clamped): both limits inclusive. */
 export function batteryTone(level: number): Argb {
@@ -24,7 +25,7 @@ export function percentText(fraction: number): string {
 }
 
 export function batteryLabel(level: number, rangeKm?: number): string {
-  return `Аккумулятор ${percentText(level)}${rangeKm !== undefined ? `, осталось ${rangeKm} км` : ''}`;
+  return `${GAUGE_TEXTS.battery(percentText(level))}${rangeKm !== undefined ? GAUGE_TEXTS.rangeLeftSuffix(rangeKm) : ''}`;
 }
 
 /** Tone of a 0…100 score (not clamped). */

@@ -5,6 +5,7 @@ import { css, withOpacity } from '../tokens/color';
 import { LmrFixedColors as C } from './lmr-fixed-colors';
 import { LmrIcon } from './lmr-icon';
 import './lmr-more-icons';
+import { HERO_TEXTS } from './lmr-components-texts';
 
 export interface LmrHeroProps {
   readonly height: number;
@@ -48,7 +49,7 @@ export function LmrHero({ height, semanticLabel, badge }: LmrHeroProps) {
           className="lmr-card-ellipsis"
           style={{ ...textStyleCss('labelMedium'), textAlign: 'center', maxWidth: '100%' }}
         >
-          Фото станции
+          {HERO_TEXTS.photoPlaceholder}
         </span>
       </div>
       {badge !== undefined ? <div style={{ position: 'absolute', left: 16, bottom: 12 }}>{badge}</div> : null}

@@ -11,6 +11,7 @@ import type { LmrTextController } from './lmr-text-controller';
 import { otpHandleChange } from './otp-input-handler';
 import type { OtpCells } from './otp-input-handler';
 import './lmr-inputs.css';
+import { OTP_ROW_LABEL } from './lmr-components-texts';
 
 export interface LmrOtpBoxesRowProps {
   readonly controllers: readonly LmrTextController[];
@@ -23,8 +24,6 @@ export interface LmrOtpBoxesRowProps {
   /** While set nothing can be typed or pasted (a check of the code is running). */
   readonly readOnly?: boolean;
 }
-
-const OTP_ROW_LABEL = { ru: 'Код подтверждения', uz: 'Tasdiqlash kodi', kk: 'Растау коды', en: 'Confirmation code' };
 
 export function otpRowLabel(l10n: AppLocalizations | null): string {
   return localized(l10n, OTP_ROW_LABEL);

@@ -3,6 +3,7 @@ import { useLmrTheme } from '../theme/lmr-theme-context';
 import { css } from '../tokens/color';
 import { LmrDurations } from '../tokens/tokens';
 import './lmr-nav.css';
+import { PAGE_DOTS_TEXTS } from './lmr-components-texts';
 
 export interface LmrPageDotsProps {
   readonly count: number;
@@ -15,7 +16,7 @@ export function LmrPageDots({ count, current }: LmrPageDotsProps) {
   const { scheme } = useLmrTheme();
   const reduce = useShouldReduceMotion();
   return (
-    <div role="img" aria-label={`страница ${current + 1} из ${count}`} style={{ display: 'inline-flex' }}>
+    <div role="img" aria-label={PAGE_DOTS_TEXTS.label(current + 1, count)} style={{ display: 'inline-flex' }}>
       <span className="lmr-page-dots" aria-hidden="true">
         {Array.from({ length: count }, (_, i) => (
           <span

@@ -4,6 +4,7 @@ import { golosType, monoType } from './lmr-fixed-type';
 import { LmrFixedColors as C } from './lmr-fixed-colors';
 import { signalTone } from './lmr-gauge-geometry';
 import { arcPath } from './lmr-svg-arc';
+import { SIGNAL_RING_TEXTS } from './lmr-components-texts';
 
 export interface LmrSignalRingProps {
   /** 0…100. */
@@ -27,7 +28,7 @@ export function LmrSignalRing({ score, title, status, size = 92, strokeWidth = 9
     <div
       className="lmr-signal-ring"
       role="group"
-      aria-label={semanticLabel ?? `Надёжность ${score}%, ${title}`}
+      aria-label={semanticLabel ?? SIGNAL_RING_TEXTS.label(score, title)}
       style={{ display: 'flex', alignItems: 'center', gap: 20, minWidth: 0 }}
     >
       <div style={{ position: 'relative', width: size, height: size, flex: 'none' }} aria-hidden="true">

@@ -1,3 +1,4 @@
+import { SPARKLINE_TEXTS } from './lmr-components-texts';
 /** Points of a sparkline: gaps (entries that are not finite) keep their place on the x axis and are bridged. */
 
 export interface SparklineGeometry {
@@ -53,7 +54,7 @@ export function sparklineValueText(v: number): string {
 
 export function sparklineLabel(values: readonly number[]): string {
   for (let i = values.length - 1; i >= 0; i--) {
-    if (Number.isFinite(values[i])) return `Последнее значение ${sparklineValueText(values[i])}`;
+    if (Number.isFinite(values[i])) return SPARKLINE_TEXTS.lastValue(sparklineValueText(values[i]));
   }
-  return 'Нет данных';
+  return SPARKLINE_TEXTS.noData;
 }

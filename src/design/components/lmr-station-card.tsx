@@ -12,6 +12,7 @@ import './lmr-more-icons';
 import { LmrPressScale } from './lmr-press-scale';
 import { LmrStationReliabilityTone } from './lmr-station-reliability-tone';
 import './lmr-station-card.css';
+import { STATION_CARD_TEXTS } from './lmr-components-texts';
 
 export interface LmrStationConnectorSpec {
   readonly label: string;
@@ -54,7 +55,7 @@ export function availabilityBadgeLook(freeCount: number): { color: number; text:
 
 function AvailabilityBadge(p: { free: number; total: number; label?: string; icon?: LmrIconName }) {
   const look = availabilityBadgeLook(p.free);
-  const text = p.label ?? `${p.free} из ${p.total}`;
+  const text = p.label ?? STATION_CARD_TEXTS.freeOfTotal(p.free, p.total);
   return (
     <span
       className="lmr-station-card__badge"

@@ -5,6 +5,7 @@ import { css } from '../tokens/color';
 import { LmrDurations } from '../tokens/tokens';
 import { LmrIcon } from './lmr-icon';
 import './lmr-nav.css';
+import { STEP_PROGRESS_TEXTS } from './lmr-components-texts';
 
 export interface LmrStepProgressProps {
   /** One per step; they make only the spoken label. */
@@ -22,7 +23,7 @@ export function stepStateOf(i: number, current: number): StepState {
 }
 
 export function stepProgressLabel(labels: readonly string[], current: number): string {
-  return `Шаг ${current + 1} из ${labels.length}: ${labels[current] ?? ''}`;
+  return STEP_PROGRESS_TEXTS.label(current + 1, labels.length, labels[current] ?? '');
 }
 
 /** Numbered step circles joined by bars. */

@@ -5,6 +5,7 @@ import { LmrFixedColors as C } from './lmr-fixed-colors';
 import { LmrIcon } from './lmr-icon';
 import './lmr-more-icons';
 import './lmr-inputs.css';
+import { STEPPER_TEXTS } from './lmr-components-texts';
 
 export interface LmrStepperProps {
   readonly value: number;
@@ -40,13 +41,13 @@ export function LmrStepper({ value, onChanged, unit, min, max, step }: LmrSteppe
   const canDown = onChanged !== undefined && value - step >= min;
   const canUp = onChanged !== undefined && value + step <= max;
   return (
-    <div className="lmr-stepper" role="group" aria-label={`Значение ${value}${unit}`}>
-      <StepButton icon="remove" label="Меньше" enabled={canDown} onTap={() => onChanged?.(value - step)} />
+    <div className="lmr-stepper" role="group" aria-label={STEPPER_TEXTS.value(value, unit)}>
+      <StepButton icon="remove" label={STEPPER_TEXTS.less} enabled={canDown} onTap={() => onChanged?.(value - step)} />
       <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'baseline' }}>
         <span style={{ ...monoType(22, 700), color: css(theme.set.textPrimary) }}>{String(value)}</span>
         <span style={{ ...golosType(13, 400), color: css(C.darkTextSecondary), whiteSpace: 'pre' }}>{unit}</span>
       </span>
-      <StepButton icon="add" label="Больше" enabled={canUp} onTap={() => onChanged?.(value + step)} />
+      <StepButton icon="add" label={STEPPER_TEXTS.more} enabled={canUp} onTap={() => onChanged?.(value + step)} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { LmrIcon } from './lmr-icon';
 import './lmr-more-icons';
 import type { LmrTextController } from './lmr-text-controller';
 import './lmr-inputs.css';
+import { TEXT_FIELD_TEXTS } from './lmr-components-texts';
 
 export type LmrKeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
 export type LmrTextInputAction = 'done' | 'next' | 'go' | 'search' | 'send';
@@ -57,8 +58,8 @@ const inputTypes: Record<LmrKeyboardType, string> = {
 /** Hides or shows the text; the eye's icon and tooltip tell what a tap will do. */
 export function eyeButtonLook(obscured: boolean): { icon: LmrIconName; tooltip: string } {
   return obscured
-    ? { icon: 'visibility_off', tooltip: 'Показать пароль' }
-    : { icon: 'visibility', tooltip: 'Скрыть пароль' };
+    ? { icon: 'visibility_off', tooltip: TEXT_FIELD_TEXTS.showPassword }
+    : { icon: 'visibility', tooltip: TEXT_FIELD_TEXTS.hidePassword };
 }
 
 /** The app's text field: theme decoration, an error line, an eye button for passwords, form validation. */

@@ -1,6 +1,8 @@
+import { TOOLKIT_LABELS } from './toolkit-labels-texts';
+
 /** The few stock texts of standard controls (close, back), in the page's language; Russian otherwise. */
-const CLOSE: Record<string, string> = { ru: 'Закрыть', en: 'Close', kk: 'Жабу', uz: 'Yopish' };
-const BACK: Record<string, string> = { ru: 'Назад', en: 'Back', kk: 'Артқа', uz: 'Orqaga' };
+const CLOSE: Record<string, string> = TOOLKIT_LABELS.close;
+const BACK: Record<string, string> = TOOLKIT_LABELS.back;
 
 function pageLang(lang?: string): string {
   const code = lang ?? (typeof document !== 'undefined' ? document.documentElement.lang : '');

@@ -1,5 +1,6 @@
 /** What the charge ring draws for a state, as a list of arcs, plus its texts. */
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+import { CHARGE_RING_TEXTS } from './charge-ring-texts';
 
 export const CHARGE_RING_PERIOD_MS = 2400;
 const TAU = Math.PI * 2;
@@ -117,10 +118,10 @@ export function chargeRingPercent(stateOfCharge: number): string {
 }
 
 export function chargeRingLabel(stateOfCharge: number | undefined, charging: boolean): string {
-  if (stateOfCharge !== undefined) return `Заряд ${chargeRingPercent(stateOfCharge)}`;
-  return charging ? 'Идёт зарядка' : 'Сессия завершена';
+  if (stateOfCharge !== undefined) return CHARGE_RING_TEXTS.charge(chargeRingPercent(stateOfCharge));
+  return charging ? CHARGE_RING_TEXTS.charging : CHARGE_RING_TEXTS.finished;
 }
 
 export function chargeRingValue(powerKw: number | undefined): string | undefined {
-  return powerKw === undefined ? undefined : `${oneDecimal(powerKw)} кВт`;
+  return powerKw === undefined ? undefined : CHARGE_RING_TEXTS.kw(oneDecimal(powerKw));
 }

@@ -18,6 +18,7 @@ import {
 import type { RingColorRole } from './charge-ring-geometry';
 import { lmrInstrumentTokensOf } from './lmr-instrument-tokens';
 import type { LmrInstrumentTokens } from './lmr-instrument-tokens';
+import { CHARGE_RING_TEXTS } from './charge-ring-texts';
 
 export interface LmrChargeRingProps {
   /** 0…1; absent when unknown. */
@@ -116,7 +117,7 @@ function CenterReadout({ stateOfCharge, powerKw, size, tokens }: LmrChargeRingPr
             {powerKw === undefined ? '—' : oneDecimal(powerKw)}
           </span>
           <span style={{ ...unitType(12, 500, 0.2, 1.5), color: css(tokens.textSecondary), paddingBottom: 8 }}>
-            кВт
+            {CHARGE_RING_TEXTS.kwUnit}
           </span>
         </span>
       </LmrFitScale>

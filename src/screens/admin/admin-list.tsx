@@ -12,6 +12,7 @@ import { describeError } from '../../utils/backend-error';
 import { useMounted } from '../../utils/use-mounted';
 import { AdminIcons } from './admin-icons';
 import './admin-list.css';
+import { ADMIN_TEXTS } from './admin-texts';
 
 /** The text an error is shown with after a screen's prefix. */
 export function adminErrorText(error: unknown): string {
@@ -114,11 +115,16 @@ function AdminListState<T>({
       <div className="admin-list__single" data-testid={`${keyPrefix}_error`}>
         <LmrInlineNotice
           tone="danger"
-          title="Ошибка"
+          title={ADMIN_TEXTS.error}
           message={state.error}
           action={
             <div data-testid={retryKey}>
-              <LmrButton label="Повторить" variant="ghost" size="medium" onPressed={() => void state.refresh()} />
+              <LmrButton
+                label={ADMIN_TEXTS.retry}
+                variant="ghost"
+                size="medium"
+                onPressed={() => void state.refresh()}
+              />
             </div>
           }
         />
@@ -155,7 +161,7 @@ export function adminRefreshAction(
     <div key="refresh" data-testid={opts.testId}>
       <LmrIconButton
         icon={AdminIcons.refresh}
-        semanticLabel="Обновить"
+        semanticLabel={ADMIN_TEXTS.refresh}
         variant="standard"
         size="medium"
         loading={opts.loading}

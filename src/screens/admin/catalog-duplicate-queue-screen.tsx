@@ -20,6 +20,7 @@ import { AdminIcons } from './admin-icons';
 import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
 import { CatalogBadge, untitled } from './catalog-triage-parts';
 import './catalog-triage.css';
+import { ADMIN_TEXTS, DUPLICATE_QUEUE_TEXTS } from './admin-texts';
 
 export interface CatalogDuplicateQueueScreenProps {
   /** Left out by the profile: the screen then makes its own. */
@@ -30,11 +31,11 @@ export interface CatalogDuplicateQueueScreenProps {
 export const duplicateTexts = {
   stationA: (c: CatalogDuplicateCandidate) => `A: ${untitled(c.stationATitle)}`,
   stationB: (c: CatalogDuplicateCandidate) => `B: ${untitled(c.stationBTitle)}`,
-  summary: (c: CatalogDuplicateCandidate) => `${c.operatorName} • ${c.distanceM.toFixed(1)} м между точками`,
+  summary: (c: CatalogDuplicateCandidate) => DUPLICATE_QUEUE_TEXTS.summary(c.operatorName, c.distanceM.toFixed(1)),
   sheetSummary: (c: CatalogDuplicateCandidate) =>
-    `Оператор: ${c.operatorName} • Расстояние: ${c.distanceM.toFixed(1)} м`,
-  keep: (title: string) => `Сохранить: ${untitled(title)}`,
-  drop: (title: string) => `Удалить: ${untitled(title)}`,
+    DUPLICATE_QUEUE_TEXTS.sheetSummary(c.operatorName, c.distanceM.toFixed(1)),
+  keep: (title: string) => DUPLICATE_QUEUE_TEXTS.keep(untitled(title)),
+  drop: (title: string) => DUPLICATE_QUEUE_TEXTS.drop(untitled(title)),
 };
 
 interface MergeChoice {
@@ -45,7 +46,7 @@ interface MergeChoice {
 export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDuplicateQueueScreenProps) {
   const svc = useRef(service ?? new CatalogAdminService()).current;
   const overlay = useOverlay();
-  const list = useAdminList(() => svc.listDuplicates(), 'Не удалось загрузить дубликаты: ');
+  const list = useAdminList(() => svc.listDuplicates(), DUPLICATE_QUEUE_TEXTS.loadFailed);
   const { busy, claim, release } = useBusySet();
 
   const merge = async (candidate: CatalogDuplicateCandidate, { keepId, dropId }: MergeChoice) => {
@@ -56,10 +57,10 @@ export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDupli
       analytics.track('catalog_duplicate_merged', { properties: { keep_id: keepId, drop_id: dropId } });
       if (!list.mounted.current) return;
       list.setItems((items) => items.filter((c) => c.pairKey !== key));
-      LmrToast.show('Станции объединены.', 'success');
+      LmrToast.show(DUPLICATE_QUEUE_TEXTS.merged, 'success');
     } catch (e) {
       if (!list.mounted.current) return;
-      LmrToast.show(`Не удалось объединить: ${adminErrorText(e)}`, 'error');
+      LmrToast.show(DUPLICATE_QUEUE_TEXTS.mergeFailed(adminErrorText(e)), 'error');
     } finally {
       if (list.mounted.current) release(key);
     }
@@ -69,14 +70,14 @@ export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDupli
     const choice = await LmrSheet.show<MergeChoice>(
       overlay,
       (close) => <MergeSheet candidate={candidate} onChoice={close} onCancel={() => close()} />,
-      { useSafeArea: true, showDragHandle: true, isScrollControlled: true, label: 'Какую запись оставить?' },
+      { useSafeArea: true, showDragHandle: true, isScrollControlled: true, label: DUPLICATE_QUEUE_TEXTS.whichToKeep },
     );
     if (choice && list.mounted.current) await merge(candidate, choice);
   };
 
   return (
     <LmrScreenScaffold
-      title="Дубликаты станций"
+      title={DUPLICATE_QUEUE_TEXTS.title}
       actions={[adminRefreshAction(() => void list.refresh(), list.loading, { loading: list.loading })]}
       body={
         <AdminListBody
@@ -84,12 +85,13 @@ export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDupli
           keyPrefix="catalog_duplicate"
           retryKey="catalog_duplicate_retry"
           state={list}
-          empty={{ icon: AdminIcons.merge, title: 'Дубликатов нет', message: 'Кандидатов на объединение сейчас нет.' }}
+          empty={{
+            icon: AdminIcons.merge,
+            title: DUPLICATE_QUEUE_TEXTS.emptyTitle,
+            message: DUPLICATE_QUEUE_TEXTS.emptyMessage,
+          }}
         >
-          <LmrSection
-            title="Кандидаты на объединение"
-            subtitle="Проверьте пару перед merge: ошибочное объединение ломает историю отзывов и статусы разъёмов."
-          >
+          <LmrSection title={DUPLICATE_QUEUE_TEXTS.candidates} subtitle={DUPLICATE_QUEUE_TEXTS.candidatesHint}>
             {list.items.map((candidate) => (
               <DuplicateTile
                 key={candidate.pairKey}
@@ -131,7 +133,7 @@ function DuplicateTile(props: { candidate: CatalogDuplicateCandidate; busy: bool
           ) : (
             <div data-testid={`catalog_duplicate_merge_${c.stationAId}`}>
               <LmrButton
-                label="Объединить"
+                label={DUPLICATE_QUEUE_TEXTS.merge}
                 icon={AdminIcons.merge}
                 variant="secondary"
                 size="small"
@@ -154,24 +156,24 @@ function MergeSheet(props: {
   const { candidate: c, onChoice, onCancel } = props;
   return (
     <div className="catalog-triage__sheet">
-      <LmrText text="Какую запись оставить?" style="titleMedium" />
+      <LmrText text={DUPLICATE_QUEUE_TEXTS.whichToKeep} style="titleMedium" />
       <LmrText className="catalog-triage__summary" text={duplicateTexts.sheetSummary(c)} style="bodySmall" />
       <MergeChoiceTile
         testId="catalog_duplicate_keep_a"
-        title="Оставить запись A"
+        title={DUPLICATE_QUEUE_TEXTS.keepA}
         keepLine={duplicateTexts.keep(c.stationATitle)}
         dropLine={duplicateTexts.drop(c.stationBTitle)}
         onTap={() => onChoice({ keepId: c.stationAId, dropId: c.stationBId })}
       />
       <MergeChoiceTile
         testId="catalog_duplicate_keep_b"
-        title="Оставить запись B"
+        title={DUPLICATE_QUEUE_TEXTS.keepB}
         keepLine={duplicateTexts.keep(c.stationBTitle)}
         dropLine={duplicateTexts.drop(c.stationATitle)}
         onTap={() => onChoice({ keepId: c.stationBId, dropId: c.stationAId })}
       />
       <div data-testid="catalog_duplicate_merge_cancel">
-        <LmrButton label="Отмена" variant="ghost" size="medium" expand onPressed={onCancel} />
+        <LmrButton label={ADMIN_TEXTS.cancel} variant="ghost" size="medium" expand onPressed={onCancel} />
       </div>
     </div>
   );

@@ -19,6 +19,7 @@ import { AdminIcons } from './admin-icons';
 import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
 import { CatalogBadge, untitled } from './catalog-triage-parts';
 import './catalog-triage.css';
+import { ADMIN_TEXTS, STALE_TRIAGE_TEXTS } from './admin-texts';
 
 export interface CatalogStaleTriageScreenProps {
   /** Left out by the profile: the screen then makes its own. */
@@ -28,18 +29,18 @@ export interface CatalogStaleTriageScreenProps {
 
 /** The tile's two subtitle lines: who runs and reports the station, and how long it has been silent. */
 export function staleSubtitle(s: CatalogStaleStation): string {
-  const who = `${s.operatorName === '' ? 'оператор не указан' : s.operatorName} • ${
-    s.providerId === '' ? 'provider неизвестен' : s.providerId
+  const who = `${s.operatorName === '' ? STALE_TRIAGE_TEXTS.noOperator : s.operatorName} • ${
+    s.providerId === '' ? STALE_TRIAGE_TEXTS.noProvider : s.providerId
   }`;
   const when =
-    s.lastSeenAt === null ? 'Дата последнего обновления неизвестна.' : `Не обновлялось: ${s.daysSinceLastSeen} дн.`;
+    s.lastSeenAt === null ? STALE_TRIAGE_TEXTS.lastSeenUnknown : STALE_TRIAGE_TEXTS.silentDays(s.daysSinceLastSeen);
   return `${who}\n${when}`;
 }
 
 export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTriageScreenProps) {
   const svc = useRef(service ?? new CatalogAdminService()).current;
   const overlay = useOverlay();
-  const list = useAdminList(() => svc.listStales(), 'Не удалось загрузить устаревшие станции: ');
+  const list = useAdminList(() => svc.listStales(), STALE_TRIAGE_TEXTS.loadFailed);
   const { busy, claim, release } = useBusySet();
 
   const archive = async (station: CatalogStaleStation) => {
@@ -49,10 +50,10 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
       analytics.track('catalog_station_archived', { properties: { station_id: station.id } });
       if (!list.mounted.current) return;
       list.setItems((items) => items.filter((s) => s.id !== station.id));
-      LmrToast.show('Станция архивирована.', 'success');
+      LmrToast.show(STALE_TRIAGE_TEXTS.archived, 'success');
     } catch (e) {
       if (!list.mounted.current) return;
-      LmrToast.show(`Не удалось архивировать: ${adminErrorText(e)}`, 'error');
+      LmrToast.show(STALE_TRIAGE_TEXTS.archiveFailed(adminErrorText(e)), 'error');
     } finally {
       if (list.mounted.current) release(station.id);
     }
@@ -61,14 +62,14 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
   const confirmArchive = async (station: CatalogStaleStation) => {
     const yes = await showLmrActionDialog<boolean>(overlay, (close) => ({
       icon: AdminIcons.archive,
-      title: 'Архивировать станцию?',
-      message: `Станция "${untitled(station.title)}" будет помечена как неактивная. Она исчезнет из пользовательского каталога после следующего обновления данных.`,
+      title: STALE_TRIAGE_TEXTS.archiveTitle,
+      message: STALE_TRIAGE_TEXTS.archiveMessage(untitled(station.title)),
       actions: [
         <div key="cancel" data-testid="catalog_stale_archive_cancel">
-          <LmrButton label="Отмена" variant="ghost" onPressed={() => close(false)} />
+          <LmrButton label={ADMIN_TEXTS.cancel} variant="ghost" onPressed={() => close(false)} />
         </div>,
         <div key="confirm" data-testid="catalog_stale_archive_confirm">
-          <LmrButton label="Архивировать" variant="destructive" onPressed={() => close(true)} />
+          <LmrButton label={STALE_TRIAGE_TEXTS.archive} variant="destructive" onPressed={() => close(true)} />
         </div>,
       ],
     }));
@@ -77,7 +78,7 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
 
   return (
     <LmrScreenScaffold
-      title="Устаревшие станции"
+      title={STALE_TRIAGE_TEXTS.title}
       actions={[adminRefreshAction(() => void list.refresh(), list.loading, { loading: list.loading })]}
       body={
         <AdminListBody
@@ -87,14 +88,11 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
           state={list}
           empty={{
             icon: AdminIcons.archive,
-            title: 'Устаревших станций нет',
-            message: 'Каталог не содержит станций, требующих архивирования.',
+            title: STALE_TRIAGE_TEXTS.emptyTitle,
+            message: STALE_TRIAGE_TEXTS.emptyMessage,
           }}
         >
-          <LmrSection
-            title="Кандидаты на архивирование"
-            subtitle="Проверьте источник и оператора перед скрытием станции из каталога."
-          >
+          <LmrSection title={STALE_TRIAGE_TEXTS.candidates} subtitle={STALE_TRIAGE_TEXTS.candidatesHint}>
             {list.items.map((station) => (
               <div key={station.id} data-testid={`catalog_stale_${station.id}`}>
                 <LmrDepthCard depth={1} padding={insets(16)}>
@@ -118,7 +116,7 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
                     ) : (
                       <div data-testid={`catalog_stale_archive_${station.id}`}>
                         <LmrButton
-                          label="Архивировать"
+                          label={STALE_TRIAGE_TEXTS.archive}
                           icon={AdminIcons.archive}
                           variant="secondary"
                           size="small"

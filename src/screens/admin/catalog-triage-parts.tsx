@@ -4,10 +4,11 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import type { LmrIconName } from '../../design/foundations/icons';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
+import { ADMIN_TEXTS } from './admin-texts';
 
-/** A title as the triage shows it: an empty one reads "(без названия)". */
+/** A title as the triage shows it: an empty one reads ADMIN_TEXTS.untitled. */
 export function untitled(title: string): string {
-  return title === '' ? '(без названия)' : title;
+  return title === '' ? ADMIN_TEXTS.untitled : title;
 }
 
 /** The 40 px tile in the primary container colour holding a triage icon. */

@@ -5,6 +5,7 @@ import type { Argb } from '../../design/tokens/color';
 import type { CpoIncident } from '../../models/cpo-incident';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { CpoIcons } from './cpo-incident-icons';
+import { CPO_TEXTS } from './admin-texts';
 
 export type CpoTone = 'critical' | 'warning' | 'info';
 
@@ -32,17 +33,22 @@ export interface CpoIncidentStyle {
 }
 
 const STYLES: Record<string, CpoIncidentStyle> = {
-  offline: { label: 'Офлайн', color: 'red', icon: CpoIcons.offline, tone: 'critical' },
-  power_degradation: { label: 'Просадка мощности', color: 'amber', icon: CpoIcons.trendingDown, tone: 'warning' },
-  review_flagged_outage: { label: 'Сбой по отзывам', color: 'blue', icon: CpoIcons.flag, tone: 'info' },
+  offline: { label: CPO_TEXTS.offline, color: 'red', icon: CpoIcons.offline, tone: 'critical' },
+  power_degradation: {
+    label: CPO_TEXTS.powerDegradation,
+    color: 'amber',
+    icon: CpoIcons.trendingDown,
+    tone: 'warning',
+  },
+  review_flagged_outage: { label: CPO_TEXTS.reviewFlaggedOutage, color: 'blue', icon: CpoIcons.flag, tone: 'info' },
 };
 
-/** The look of an incident type by exact text; any other type shows its own text ("Инцидент" when empty). */
+/** The look of an incident type by exact text; any other type shows its own text (CPO_TEXTS.incident when empty). */
 export function cpoIncidentStyle(incidentType: string): CpoIncidentStyle {
   const known = Object.hasOwn(STYLES, incidentType) ? STYLES[incidentType] : undefined;
   return (
     known ?? {
-      label: incidentType === '' ? 'Инцидент' : incidentType,
+      label: incidentType === '' ? CPO_TEXTS.incident : incidentType,
       color: 'blue',
       icon: 'info_outline',
       tone: 'info',
@@ -65,7 +71,7 @@ export function formatIncidentDetected(detectedAt: Date, now: Date): string {
     at.getUTCFullYear() === today.getUTCFullYear() &&
     at.getUTCMonth() === today.getUTCMonth() &&
     at.getUTCDate() === today.getUTCDate();
-  return sameDay ? `сегодня ${time}` : `${two(at.getUTCDate())}.${two(at.getUTCMonth() + 1)} ${time}`;
+  return sameDay ? CPO_TEXTS.today(time) : `${two(at.getUTCDate())}.${two(at.getUTCMonth() + 1)} ${time}`;
 }
 
 /** The signal strength as a whole percent, halves away from zero. */
@@ -82,5 +88,5 @@ export function criticalCount(incidents: readonly CpoIncident[]): number {
 }
 
 export function criticalCaption(count: number): string {
-  return count === 0 ? 'Критических инцидентов нет' : `Критических: ${count}`;
+  return count === 0 ? CPO_TEXTS.noCritical : CPO_TEXTS.critical(count);
 }

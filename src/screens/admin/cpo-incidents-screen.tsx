@@ -32,6 +32,7 @@ import {
   signalPercent,
 } from './cpo-incident-presentation';
 import './cpo-incidents-screen.css';
+import { ADMIN_TEXTS, CPO_TEXTS } from './admin-texts';
 
 export type CpoIncidentsPhase = 'loading' | 'denied' | 'empty' | 'data' | 'error';
 
@@ -46,7 +47,7 @@ export interface CpoIncidentsScreenProps {
 }
 
 /** The error view's title: access could not be checked, or the list could not be read. */
-const ERROR_TITLE = { access: 'Не удалось проверить доступ', list: 'Не удалось загрузить инциденты' } as const;
+const ERROR_TITLE = { access: CPO_TEXTS.accessCheckFailed, list: CPO_TEXTS.listFailed } as const;
 
 export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new Date() }: CpoIncidentsScreenProps) {
   const mounted = useMounted();
@@ -105,14 +106,14 @@ export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new
     const done = await svc.ackIncident(incident.stationId, incident.incidentType);
     if (!mounted.current) return;
     if (done) setIncidents((list) => list.map((i) => (i === incident ? i.copyWith({ acked: true }) : i)));
-    else LmrToast.show('Не удалось подтвердить инцидент', 'error');
+    else LmrToast.show(CPO_TEXTS.acknowledgeFailed, 'error');
   };
 
   return (
     <LmrScreenScaffold
       body={
         <div className="cpo-screen">
-          <LmrTopBar title="Панель оператора" subtitle="инциденты станций" badge="CPO" />
+          <LmrTopBar title={CPO_TEXTS.title} subtitle={CPO_TEXTS.subtitle} badge="CPO" />
           <div className="cpo-screen__body">
             <LmrPullToRefresh onRefresh={() => void load()} testId="cpo_refresh_area">
               <CpoPhaseBody
@@ -152,11 +153,7 @@ function CpoPhaseBody({ phase, errorTitle, incidents, now, onRetry, onAck }: Cpo
     case 'denied':
       return (
         <div className="cpo-screen__single" data-testid="cpo_denied">
-          <LmrEmptyState
-            icon={CpoIcons.lock}
-            title="Доступ к панели оператора не активирован"
-            message="Эта станция доступна только подтверждённым CPO-операторам. Свяжитесь с командой Lumora, чтобы активировать доступ."
-          />
+          <LmrEmptyState icon={CpoIcons.lock} title={CPO_TEXTS.noAccessTitle} message={CPO_TEXTS.noAccessMessage} />
         </div>
       );
     case 'empty':
@@ -164,8 +161,8 @@ function CpoPhaseBody({ phase, errorTitle, incidents, now, onRetry, onAck }: Cpo
         <div className="cpo-screen__single" data-testid="cpo_empty">
           <LmrEmptyState
             icon={CpoIcons.checkCircle}
-            title="Инцидентов нет — все станции в норме"
-            message="Назначенные вам станции работают штатно."
+            title={CPO_TEXTS.allClearTitle}
+            message={CPO_TEXTS.allClearMessage}
           />
         </div>
       );
@@ -175,10 +172,10 @@ function CpoPhaseBody({ phase, errorTitle, incidents, now, onRetry, onAck }: Cpo
           <LmrInlineNotice
             tone="danger"
             title={errorTitle}
-            message="Проверьте подключение и повторите попытку."
+            message={CPO_TEXTS.checkConnection}
             action={
               <div data-testid="cpo_retry">
-                <LmrButton label="Повторить" variant="ghost" onPressed={onRetry} />
+                <LmrButton label={ADMIN_TEXTS.retry} variant="ghost" onPressed={onRetry} />
               </div>
             }
           />
@@ -190,7 +187,7 @@ function CpoPhaseBody({ phase, errorTitle, incidents, now, onRetry, onAck }: Cpo
         <div className="cpo-screen__list" data-testid="cpo_data">
           <div data-testid="cpo_summary">
             <LmrMetricCard
-              label="Активные инциденты"
+              label={CPO_TEXTS.active}
               value={String(incidents.length)}
               caption={criticalCaption(critical)}
               icon={CpoIcons.warning}
@@ -223,7 +220,7 @@ function CpoIncidentCard({ incident, now, dark, onAck }: CpoIncidentCardProps) {
   const percent = signalPercent(incident.signalStrength);
   return (
     <div data-testid="cpo_incident_card">
-      <LmrPanel accentColor={color} semanticLabel={`${title}, ${style.label}, сигнал ${percent} процентов`}>
+      <LmrPanel accentColor={color} semanticLabel={CPO_TEXTS.panelLabel(title, style.label, percent)}>
         <div className="cpo-card">
           <div className="cpo-card__head">
             <LmrText className="cpo-card__title" text={title} style="titleMedium" maxLines={2} />
@@ -232,12 +229,12 @@ function CpoIncidentCard({ incident, now, dark, onAck }: CpoIncidentCardProps) {
               icon={style.icon}
               tone="neutral"
               foreground={color}
-              semanticLabel={`Статус: ${style.label}`}
+              semanticLabel={CPO_TEXTS.status(style.label)}
             />
           </div>
           <LmrText
             className="cpo-card__detected"
-            text={`Обнаружено: ${formatIncidentDetected(incident.detectedAt, now)} · сигнал ${percent}%`}
+            text={CPO_TEXTS.detected(formatIncidentDetected(incident.detectedAt, now), percent)}
             style="bodySmall"
           />
           {incident.actionHint !== '' ? (
@@ -250,17 +247,17 @@ function CpoIncidentCard({ incident, now, dark, onAck }: CpoIncidentCardProps) {
             {incident.acked ? (
               <span data-testid="cpo_ack_done">
                 <LmrStatusPill
-                  label="Подтверждено"
+                  label={CPO_TEXTS.acknowledged}
                   icon={CpoIcons.checkCircle}
                   tone="neutral"
                   foreground={css(cpoColor('green', dark))}
-                  semanticLabel="Инцидент подтверждён"
+                  semanticLabel={CPO_TEXTS.acknowledgedLabel}
                 />
               </span>
             ) : (
               <div data-testid="cpo_ack_button">
                 <LmrButton
-                  label="Подтвердить"
+                  label={CPO_TEXTS.acknowledge}
                   icon="check"
                   variant="ghost"
                   size="small"

@@ -17,17 +17,14 @@ import { CrowdStatusSpotCheckService } from '../../services/admin/crowd-status-s
 import { AdminIcons } from './admin-icons';
 import { adminErrorText, adminRefreshAction, useAdminList } from './admin-list';
 import './crowd-status-spot-check-screen.css';
+import { ADMIN_TEXTS, SPOT_CHECK_STATUS_LABELS, SPOT_CHECK_TEXTS } from './admin-texts';
 
 export interface CrowdStatusSpotCheckScreenProps {
   /** Left out by the profile: the screen then makes its own. */
   readonly service?: CrowdStatusSpotCheckService;
 }
 
-const STATUS_LABEL: Record<StationStatusReport, string> = {
-  free: 'Свободно',
-  occupied: 'Занято',
-  outOfService: 'Не работает',
-};
+const STATUS_LABEL: Record<StationStatusReport, string> = SPOT_CHECK_STATUS_LABELS;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -37,8 +34,8 @@ export function spotCheckDate(at: Date): string {
 }
 
 export function spotCheckSubtitle(row: CrowdStatusSpotCheckSummary): string {
-  const updated = row.latestCheckedAt === null ? '' : ` • обновлено ${spotCheckDate(row.latestCheckedAt)}`;
-  return `${row.checkCount} проверок${updated}`;
+  const updated = row.latestCheckedAt === null ? '' : SPOT_CHECK_TEXTS.updated(spotCheckDate(row.latestCheckedAt));
+  return SPOT_CHECK_TEXTS.checks(row.checkCount, updated);
 }
 
 export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScreenProps) {
@@ -47,13 +44,13 @@ export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScre
   const [reported, setReported] = useState<StationStatusReport>('free');
   const [groundTruth, setGroundTruth] = useState<StationStatusReport>('free');
   const [recording, setRecording] = useState(false);
-  const summary = useAdminList(() => svc.listSummary(), 'Не удалось загрузить сводку проверок: ');
+  const summary = useAdminList(() => svc.listSummary(), SPOT_CHECK_TEXTS.loadFailed);
   const { mounted } = summary;
 
   const record = async () => {
     const stationId = stationField.text.trim();
     if (stationId === '') {
-      LmrToast.show('Введите station_id.', 'warning');
+      LmrToast.show(SPOT_CHECK_TEXTS.enterStationId, 'warning');
       return;
     }
     setRecording(true);
@@ -63,17 +60,17 @@ export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScre
       stationField.clear();
       await summary.refresh();
       if (!mounted.current) return;
-      LmrToast.show('Проверка статуса записана.', 'success');
+      LmrToast.show(SPOT_CHECK_TEXTS.recorded, 'success');
     } catch (e) {
       if (!mounted.current) return;
-      LmrToast.show(`Не удалось записать проверку: ${adminErrorText(e)}`, 'error');
+      LmrToast.show(SPOT_CHECK_TEXTS.recordFailed(adminErrorText(e)), 'error');
     } finally {
       if (mounted.current) setRecording(false);
     }
   };
 
   const dropdown = (label: string, value: StationStatusReport, set: (v: StationStatusReport) => void) => (
-    <div data-testid={label === 'Crowd-консенсус' ? 'crowd_spot_reported' : 'crowd_spot_ground_truth'}>
+    <div data-testid={label === SPOT_CHECK_TEXTS.crowdConsensus ? 'crowd_spot_reported' : 'crowd_spot_ground_truth'}>
       <LmrDropdown
         label={label}
         items={StationStatusReport.values}
@@ -86,24 +83,24 @@ export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScre
 
   return (
     <LmrScreenScaffold
-      title="Проверки crowd-статуса"
+      title={SPOT_CHECK_TEXTS.title}
       actions={[adminRefreshAction(() => void summary.refresh(), summary.loading || recording)]}
       body={
         <div className="crowd-spot" data-testid="crowd_status_spot_check_screen">
           <div data-testid="crowd_spot_station_field">
             <LmrTextField controller={stationField} label="station_id" prefixIcon={AdminIcons.evStation} />
           </div>
-          {dropdown('Crowd-консенсус', reported, setReported)}
-          {dropdown('Фактический статус', groundTruth, setGroundTruth)}
+          {dropdown(SPOT_CHECK_TEXTS.crowdConsensus, reported, setReported)}
+          {dropdown(SPOT_CHECK_TEXTS.groundTruth, groundTruth, setGroundTruth)}
           <div data-testid="crowd_spot_record_button">
             <LmrButton
-              label="Записать проверку"
+              label={SPOT_CHECK_TEXTS.record}
               icon={AdminIcons.factCheck}
               loading={recording}
               onPressed={recording ? undefined : () => void record()}
             />
           </div>
-          <LmrText text="Сводка 30 дней" style="titleMedium" />
+          <LmrText text={SPOT_CHECK_TEXTS.summary30d} style="titleMedium" />
           <SummaryArea summary={summary} />
         </div>
       }
@@ -123,12 +120,12 @@ function SummaryArea({ summary }: { summary: ReturnType<typeof useAdminList<Crow
     return (
       <div className="crowd-spot__centre crowd-spot__error" data-testid="crowd_spot_summary_error">
         <LmrText text={summary.error} style="bodyMedium" textAlign="center" />
-        <LmrButton label="Повторить" icon={AdminIcons.refresh} onPressed={() => void summary.refresh()} />
+        <LmrButton label={ADMIN_TEXTS.retry} icon={AdminIcons.refresh} onPressed={() => void summary.refresh()} />
       </div>
     );
   }
   if (summary.items.length === 0) {
-    return <LmrText text="Проверок пока нет." style="bodyMedium" />;
+    return <LmrText text={SPOT_CHECK_TEXTS.noChecks} style="bodyMedium" />;
   }
   return (
     <div data-testid="crowd_spot_summary">

@@ -11,6 +11,7 @@ import type { OverlayApi } from '../../design/overlay/overlay-host';
 import type { FleetApiKey } from '../../models/fleet-api-key';
 import { clipboard } from '../../platform/clipboard';
 import { AdminIcons } from './admin-icons';
+import { ADMIN_TEXTS, FLEET_API_TEXTS } from './admin-texts';
 
 export interface MintFormResult {
   readonly name: string;
@@ -25,8 +26,8 @@ export function isContactEmail(text: string): boolean {
 
 export function mintFormErrors(name: string, email: string): { name?: string; email?: string } {
   return {
-    name: name.trim() === '' ? 'Укажите название' : undefined,
-    email: isContactEmail(email.trim()) ? undefined : 'Укажите корректный email',
+    name: name.trim() === '' ? FLEET_API_TEXTS.nameRequired : undefined,
+    email: isContactEmail(email.trim()) ? undefined : FLEET_API_TEXTS.emailInvalid,
   };
 }
 
@@ -42,15 +43,15 @@ function MintFormDialog({ close }: { close: (result?: MintFormResult) => void })
     }
   };
   return (
-    <div className="fleet-api__dialog" role="dialog" aria-label="Новый ключ Fleet API">
-      <LmrText text="Новый ключ Fleet API" style="titleLarge" as="h2" />
+    <div className="fleet-api__dialog" role="dialog" aria-label={FLEET_API_TEXTS.newKey}>
+      <LmrText text={FLEET_API_TEXTS.newKey} style="titleLarge" as="h2" />
       <div data-testid="fleet_api_name_field">
-        <LmrTextField controller={name} label="Название" textInputAction="next" errorText={errors.name} />
+        <LmrTextField controller={name} label={FLEET_API_TEXTS.name} textInputAction="next" errorText={errors.name} />
       </div>
       <div data-testid="fleet_api_email_field">
         <LmrTextField
           controller={email}
-          label="Контактный email"
+          label={FLEET_API_TEXTS.contactEmail}
           keyboardType="email"
           errorText={errors.email}
           onSubmitted={submit}
@@ -58,10 +59,10 @@ function MintFormDialog({ close }: { close: (result?: MintFormResult) => void })
       </div>
       <div className="fleet-api__dialog-actions">
         <div data-testid="fleet_api_mint_cancel_button">
-          <LmrButton label="Отмена" variant="ghost" onPressed={() => close()} />
+          <LmrButton label={ADMIN_TEXTS.cancel} variant="ghost" onPressed={() => close()} />
         </div>
         <div data-testid="fleet_api_mint_submit_button">
-          <LmrButton label="Создать" variant="primary" onPressed={submit} />
+          <LmrButton label={FLEET_API_TEXTS.create} variant="primary" onPressed={submit} />
         </div>
       </div>
     </div>
@@ -87,25 +88,30 @@ function TokenDialog(props: { plaintextKey: string; close: () => void; screenMou
   const open = useRef(true);
   const copy = async () => {
     await clipboard().writeText(props.plaintextKey);
-    if (open.current && props.screenMounted()) LmrToast.show('Токен скопирован.', 'success');
+    if (open.current && props.screenMounted()) LmrToast.show(FLEET_API_TEXTS.tokenCopied, 'success');
   };
   return (
     <LmrActionDialog
       icon={AdminIcons.key}
-      title="Ключ создан"
-      message="Скопируйте токен сейчас — он показывается один раз и не хранится в открытом виде."
-      semanticLabel="Новый ключ API создан"
+      title={FLEET_API_TEXTS.keyCreated}
+      message={FLEET_API_TEXTS.copyTokenNow}
+      semanticLabel={FLEET_API_TEXTS.keyCreatedLabel}
       hapticActions
       actions={[
         <div key="token" className="fleet-api__token" data-testid="fleet_api_token_text">
           <LmrText text={props.plaintextKey} style="bodySmall" />
         </div>,
         <div key="copy" data-testid="fleet_api_copy_button">
-          <LmrButton label="Скопировать" icon={AdminIcons.copy} variant="ghost" onPressed={() => void copy()} />
+          <LmrButton
+            label={FLEET_API_TEXTS.copy}
+            icon={AdminIcons.copy}
+            variant="ghost"
+            onPressed={() => void copy()}
+          />
         </div>,
         <div key="done" className="fleet-api__token" data-testid="fleet_api_token_done_button">
           <LmrButton
-            label="Готово"
+            label={FLEET_API_TEXTS.done}
             variant="primary"
             expand
             onPressed={() => {
@@ -122,15 +128,15 @@ function TokenDialog(props: { plaintextKey: string; close: () => void; screenMou
 export async function confirmRevoke(overlay: OverlayApi, key: FleetApiKey): Promise<boolean> {
   const yes = await showLmrActionDialog<boolean>(overlay, (close) => ({
     icon: AdminIcons.shield,
-    title: 'Отозвать ключ?',
-    message: `Ключ "${key.name}" перестанет работать немедленно. Это действие необратимо.`,
+    title: FLEET_API_TEXTS.revokeTitle,
+    message: FLEET_API_TEXTS.revokeMessage(key.name),
     hapticActions: true,
     actions: [
       <div key="cancel" data-testid="fleet_api_revoke_cancel_button">
-        <LmrButton label="Отмена" variant="ghost" onPressed={() => close(false)} />
+        <LmrButton label={ADMIN_TEXTS.cancel} variant="ghost" onPressed={() => close(false)} />
       </div>,
       <div key="confirm" data-testid="fleet_api_revoke_confirm_button">
-        <LmrButton label="Отозвать" variant="destructive" onPressed={() => close(true)} />
+        <LmrButton label={FLEET_API_TEXTS.revoke} variant="destructive" onPressed={() => close(true)} />
       </div>,
     ],
   }));

@@ -18,6 +18,7 @@ import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBus
 import { confirmRevoke, showMintForm, showTokenDialog, type MintFormResult } from './fleet-api-key-dialogs';
 import './admin-list.css';
 import './fleet-api-keys-screen.css';
+import { ADMIN_TEXTS, FLEET_API_TEXTS } from './admin-texts';
 
 export interface FleetApiKeysScreenProps {
   readonly fleetOwnerId: string;
@@ -39,22 +40,22 @@ export function keyDate(at: Date): string {
 
 export function keySubtitle(key: FleetApiKey): string {
   return [
-    key.revoked ? null : 'Активен',
+    key.revoked ? null : FLEET_API_TEXTS.active,
     key.contactEmail,
-    key.rateLimitPerMinute === null ? null : `${key.rateLimitPerMinute}/мин`,
-    key.lastUsedAt === null ? 'не использовался' : `посл. ${keyDate(key.lastUsedAt)}`,
+    key.rateLimitPerMinute === null ? null : FLEET_API_TEXTS.perMinute(key.rateLimitPerMinute),
+    key.lastUsedAt === null ? FLEET_API_TEXTS.neverUsed : FLEET_API_TEXTS.lastUsed(keyDate(key.lastUsedAt)),
   ]
     .filter((part) => part !== null)
     .join(' • ');
 }
 
-const keyTitle = (key: FleetApiKey) => (key.name === '' ? '(без названия)' : key.name);
+const keyTitle = (key: FleetApiKey) => (key.name === '' ? ADMIN_TEXTS.untitled : key.name);
 
 export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetApiKeysScreenProps) {
   const svc = useRef(service ?? new FleetApiAdminService()).current;
   const overlay = useOverlay();
   const largeText = isLargeText(useTextScale());
-  const list = useAdminList(() => svc.listKeys(fleetOwnerId), 'Не удалось загрузить ключи API: ');
+  const list = useAdminList(() => svc.listKeys(fleetOwnerId), FLEET_API_TEXTS.loadFailed);
   const { mounted } = list;
   const revoking = useBusySet();
   const mintingRef = useRef(false);
@@ -73,7 +74,7 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
       await list.refresh();
     } catch (e) {
       if (!mounted.current) return;
-      LmrToast.show(`Не удалось создать ключ: ${adminErrorText(e)}`, 'error');
+      LmrToast.show(FLEET_API_TEXTS.createFailed(adminErrorText(e)), 'error');
     } finally {
       mintingRef.current = false;
       if (mounted.current) setMinting(false);
@@ -92,11 +93,11 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
       await svc.revokeKey(key.id);
       analytics.track('fleet_api_key_revoked', { properties: { fleet_owner_id: fleetOwnerId, key_id: key.id } });
       if (!mounted.current) return;
-      LmrToast.show('Ключ отозван.', 'success');
+      LmrToast.show(FLEET_API_TEXTS.revoked, 'success');
       await list.refresh();
     } catch (e) {
       if (!mounted.current) return;
-      LmrToast.show(`Не удалось отозвать ключ: ${adminErrorText(e)}`, 'error');
+      LmrToast.show(FLEET_API_TEXTS.revokeFailed(adminErrorText(e)), 'error');
     } finally {
       if (mounted.current) revoking.release(key.id);
     }
@@ -105,7 +106,7 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
   const mintButton = (testId: string) => (
     <div data-testid={testId}>
       <LmrButton
-        label="Создать ключ"
+        label={FLEET_API_TEXTS.createKey}
         icon={AdminIcons.add}
         variant="primary"
         expand
@@ -123,15 +124,22 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
       );
     }
     if (key.revoked) {
-      return <LmrStatusPill label="Отозван" icon={AdminIcons.block} foreground="#D43F3F" tone="neutral" />;
+      return (
+        <LmrStatusPill
+          label={FLEET_API_TEXTS.revokedPill}
+          icon={AdminIcons.block}
+          foreground="#D43F3F"
+          tone="neutral"
+        />
+      );
     }
     return (
       <div data-testid={`fleet_api_revoke_${key.id}`}>
         <LmrButton
-          label="Отозвать"
+          label={FLEET_API_TEXTS.revoke}
           icon={AdminIcons.shield}
           variant="ghost"
-          semanticLabel={`Отозвать ключ ${keyTitle(key)}`}
+          semanticLabel={FLEET_API_TEXTS.revokeKeyLabel(keyTitle(key))}
           onPressed={() => void revoke(key)}
         />
       </div>
@@ -140,7 +148,7 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
 
   return (
     <LmrScreenScaffold
-      title="Ключи Fleet API"
+      title={FLEET_API_TEXTS.title}
       actions={[adminRefreshAction(() => void list.refresh(), list.loading, { testId: 'fleet_api_refresh_button' })]}
       body={
         <AdminListBody
@@ -150,13 +158,12 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
           state={list}
           empty={{
             icon: AdminIcons.key,
-            title: 'Ключей пока нет',
-            message:
-              'У этого автопарка ещё нет ключей Fleet API. Создайте первый ключ, чтобы выдать доступ к публичному API.',
+            title: FLEET_API_TEXTS.emptyTitle,
+            message: FLEET_API_TEXTS.emptyMessage,
             action: mintButton('fleet_api_empty_mint_button'),
           }}
         >
-          <LmrSection title="Ключи Fleet API" subtitle={`Автопарк ${shortOwnerId(fleetOwnerId)}`}>
+          <LmrSection title={FLEET_API_TEXTS.title} subtitle={FLEET_API_TEXTS.fleet(shortOwnerId(fleetOwnerId))}>
             <div className="fleet-api__mint">{mintButton('fleet_api_list_mint_button')}</div>
             {list.items.map((key) => (
               <div key={key.id} data-testid={`fleet_api_key_${key.id}`}>

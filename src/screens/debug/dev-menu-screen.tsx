@@ -25,7 +25,7 @@ import { logSink } from '../../utils/log-sink';
 import { useMounted } from '../../utils/use-mounted';
 import { DevIcons } from './dev-menu-icons';
 import { DevMenuPages } from './dev-menu-pages';
-import { binaryCheckText, deviceContextText, mockupTexts, otaCheckText } from './dev-menu-texts';
+import { binaryCheckText, DEV_MENU_TEXTS, deviceContextText, mockupTexts, otaCheckText } from './dev-menu-texts';
 import './dev-menu-screen.css';
 
 export interface DevMenuScreenProps {
@@ -79,7 +79,7 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
       await handler();
     } catch (e) {
       logger.error('dev_menu_action_failed', e, e instanceof Error ? (e.stack ?? null) : null);
-      toast(`Действие не выполнено: ${describeError(e)}`, 'error');
+      toast(DEV_MENU_TEXTS.actionFailed(describeError(e)), 'error');
     } finally {
       if (mounted.current) {
         busyRef.current = false;
@@ -92,7 +92,7 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
 
   const updateCheck = async (text: typeof otaCheckText) => {
     if (!updateService) {
-      toast('AppUpdateService недоступен.');
+      toast(DEV_MENU_TEXTS.updateServiceMissing);
       return;
     }
     const result = await updateService.checkForUpdates();
@@ -106,7 +106,7 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
     {
       id: 'trigger_state_error',
       title: `Trigger ${STATE_ERROR}`,
-      subtitle: `Проверка crash-пайплайна (${STATE_ERROR}).`,
+      subtitle: DEV_MENU_TEXTS.stateErrorSubtitle(STATE_ERROR),
       icon: DevIcons.bug,
       handler: async () => {
         logger.warn('dev_menu_trigger_state_error');
@@ -116,7 +116,7 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
     {
       id: 'trigger_platform_exception',
       title: `Trigger ${PLATFORM_ERROR}`,
-      subtitle: `Проверка обработки ${PLATFORM_ERROR}.`,
+      subtitle: DEV_MENU_TEXTS.platformErrorSubtitle(PLATFORM_ERROR),
       icon: DevIcons.electrical,
       handler: async () => {
         logger.warn('dev_menu_trigger_platform_exception');
@@ -126,54 +126,54 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
     {
       id: 'print_breadcrumbs',
       title: 'Print AppLogger breadcrumbs',
-      subtitle: 'Дамп breadcrumbs в debug-консоль.',
+      subtitle: DEV_MENU_TEXTS.breadcrumbsSubtitle,
       icon: DevIcons.list,
       handler: async () => {
         const crumbs = logger.snapshotBreadcrumbs();
         logSink().debug(`[dev_menu] breadcrumbs (${crumbs.length}):`);
         for (const crumb of crumbs) logSink().debug(`  - ${JSON.stringify(crumb)}`);
-        toast(`Breadcrumbs (${crumbs.length}) выведены в debug-консоль.`);
+        toast(DEV_MENU_TEXTS.breadcrumbsPrinted(crumbs.length));
       },
     },
     {
       id: 'view_logs',
       title: 'View AppLogger logs',
-      subtitle: 'Открыть последние breadcrumbs в приложении.',
+      subtitle: DEV_MENU_TEXTS.logsSubtitle,
       icon: DevIcons.receipt,
       handler: () => open(DevMenuPages.logViewer(), 'log_viewer'),
     },
     {
       id: 'design_showcase',
       title: 'Design Showcase',
-      subtitle: 'Визуальный просмотр токенов и компонентов дизайн-системы.',
+      subtitle: DEV_MENU_TEXTS.showcaseSubtitle,
       icon: DevIcons.palette,
       handler: () => open(DevMenuPages.designShowcase(), 'design_showcase'),
     },
     {
       id: 'cpo_incidents',
       title: 'CPO incident dashboard',
-      subtitle: 'Операторская лента инцидентов станций (демо).',
+      subtitle: DEV_MENU_TEXTS.cpoSubtitle,
       icon: DevIcons.dashboard,
       handler: () => open(DevMenuPages.cpoIncidents(), 'cpo_incidents'),
     },
     {
       id: 'fleet_api_keys',
       title: 'Fleet API keys',
-      subtitle: 'Управление ключами Fleet API (выдача / отзыв / список).',
+      subtitle: DEV_MENU_TEXTS.fleetApiSubtitle,
       icon: DevIcons.key,
       handler: () => open(DevMenuPages.fleetApiKeys(), 'fleet_api_keys'),
     },
     {
       id: 'fleet_overview',
       title: 'Fleet B2B overview',
-      subtitle: 'Корпоративный парк: участники, авто, расход по зарядкам.',
+      subtitle: DEV_MENU_TEXTS.fleetOverviewSubtitle,
       icon: DevIcons.business,
       handler: () => open(DevMenuPages.fleetOverview(), 'fleet_overview'),
     },
     {
       id: 'show_device_context',
       title: 'Show device context',
-      subtitle: 'Модель, OS, locale.',
+      subtitle: DEV_MENU_TEXTS.deviceSubtitle,
       icon: DevIcons.devices,
       handler: async () => {
         const text = deviceContextText(logger.deviceContext);
@@ -193,46 +193,46 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
     {
       id: 'force_ota_check',
       title: 'Force OTA check',
-      subtitle: 'Проверить наличие OTA-патча.',
+      subtitle: DEV_MENU_TEXTS.otaSubtitle,
       icon: DevIcons.download,
       handler: () => updateCheck(otaCheckText),
     },
     {
       id: 'force_binary_check',
       title: 'Force binary update check',
-      subtitle: 'Проверить наличие APK-обновления.',
+      subtitle: DEV_MENU_TEXTS.binarySubtitle,
       icon: DevIcons.systemUpdate,
       handler: () => updateCheck(binaryCheckText),
     },
     {
       id: 'clear_shared_preferences',
       title: `Clear ${storeName}`,
-      subtitle: 'Сбросить все локальные настройки.',
+      subtitle: DEV_MENU_TEXTS.clearSubtitle,
       icon: DevIcons.sweep,
       destructive: true,
       handler: async () => {
         // The store holds only the preference namespace: the session lives outside it.
         await (await prefsAccessor()).clear();
         logger.warn('dev_menu_cleared_shared_preferences');
-        toast(`${storeName} очищены.`);
+        toast(DEV_MENU_TEXTS.cleared(storeName));
       },
     },
     {
       id: 'force_sign_out',
       title: 'Force sign-out',
-      subtitle: 'Завершить текущую сессию Supabase.',
+      subtitle: DEV_MENU_TEXTS.signOutSubtitle,
       icon: DevIcons.logout,
       destructive: true,
       handler: async () => {
         await auth.signOut();
         logger.warn('dev_menu_forced_sign_out');
-        toast('Сессия завершена.');
+        toast(DEV_MENU_TEXTS.signedOut);
       },
     },
     {
       id: 'capture_screenshot',
-      title: 'Скриншот экрана',
-      subtitle: 'Снять текущий экран в PNG и открыть share (design review).',
+      title: DEV_MENU_TEXTS.screenshotTitle,
+      subtitle: DEV_MENU_TEXTS.screenshotSubtitle,
       icon: DevIcons.screenshot,
       handler: async () => {
         if (navigator.canPop()) {
@@ -241,7 +241,7 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
         }
         const result = await new DevLocalCaptureService().captureAndSave();
         if (!result.success) {
-          LmrToast.show(`Скриншот не сделан: ${result.reason}`, 'error', { durationMs: 3000 });
+          LmrToast.show(DEV_MENU_TEXTS.screenshotFailed(result.reason), 'error', { durationMs: 3000 });
         }
       },
     },
@@ -312,7 +312,7 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
             </ul>
           ) : (
             <div className="dev-menu__disabled">
-              <LmrText text="Dev menu отключён в release-сборке." style="bodyMedium" textAlign="center" />
+              <LmrText text={DEV_MENU_TEXTS.disabledInRelease} style="bodyMedium" textAlign="center" />
             </div>
           )}
         </div>

@@ -83,3 +83,42 @@ export function mockupTexts(language: string | null): Record<MockupText, string>
   if (language === null) return MOCKUP_TEXTS.none;
   return language === 'uz' || language === 'ru' || language === 'kk' ? MOCKUP_TEXTS[language] : MOCKUP_TEXTS.en;
 }
+
+/** The developer menu's action texts. */
+export const DEV_MENU_TEXTS = {
+  actionFailed: (error: string) => `Действие не выполнено: ${error}`,
+  updateServiceMissing: 'AppUpdateService недоступен.',
+  stateErrorSubtitle: (error: string) => `Проверка crash-пайплайна (${error}).`,
+  platformErrorSubtitle: (error: string) => `Проверка обработки ${error}.`,
+  breadcrumbsSubtitle: 'Дамп breadcrumbs в debug-консоль.',
+  breadcrumbsPrinted: (count: number) => `Breadcrumbs (${count}) выведены в debug-консоль.`,
+  logsSubtitle: 'Открыть последние breadcrumbs в приложении.',
+  showcaseSubtitle: 'Визуальный просмотр токенов и компонентов дизайн-системы.',
+  cpoSubtitle: 'Операторская лента инцидентов станций (демо).',
+  fleetApiSubtitle: 'Управление ключами Fleet API (выдача / отзыв / список).',
+  fleetOverviewSubtitle: 'Корпоративный парк: участники, авто, расход по зарядкам.',
+  deviceSubtitle: 'Модель, OS, locale.',
+  otaSubtitle: 'Проверить наличие OTA-патча.',
+  binarySubtitle: 'Проверить наличие APK-обновления.',
+  clearSubtitle: 'Сбросить все локальные настройки.',
+  cleared: (store: string) => `${store} очищены.`,
+  signOutSubtitle: 'Завершить текущую сессию Supabase.',
+  signedOut: 'Сессия завершена.',
+  screenshotTitle: 'Скриншот экрана',
+  screenshotSubtitle: 'Снять текущий экран в PNG и открыть share (design review).',
+  screenshotFailed: (reason: string) => `Скриншот не сделан: ${reason}`,
+  disabledInRelease: 'Dev menu отключён в release-сборке.',
+} as const;
+
+/** The log viewer's texts. */
+export const LOG_VIEWER_TEXTS = {
+  copied: 'Журнал скопирован в буфер обмена.',
+  shareFailed: (error: string) => `Не удалось поделиться: ${error}`,
+  entryCopied: 'Запись скопирована.',
+  title: 'Журнал событий',
+  copyAll: 'Копировать всё',
+  shareFile: 'Поделиться файлом',
+  refresh: 'Обновить',
+  levels: 'Уровни',
+  emptyForLevels: 'Журнал пуст для выбранных уровней.',
+} as const;

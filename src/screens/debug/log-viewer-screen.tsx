@@ -20,6 +20,7 @@ import {
   type Breadcrumb,
 } from './log-viewer-rules';
 import './log-viewer-screen.css';
+import { LOG_VIEWER_TEXTS } from './dev-menu-texts';
 
 /** Writes the export and yields the written file. */
 export type LogFileWriter = (name: string, text: string) => Promise<File>;
@@ -71,7 +72,7 @@ export function LogViewerScreen({
 
   const copyAll = async () => {
     await clipboard().writeText(logExportText(filteredNow()));
-    if (mounted.current) LmrToast.show('Журнал скопирован в буфер обмена.', 'success');
+    if (mounted.current) LmrToast.show(LOG_VIEWER_TEXTS.copied, 'success');
   };
 
   const shareAsFile = async () => {
@@ -81,41 +82,41 @@ export function LogViewerScreen({
       const file = await fileWriter(name, text);
       await fileSharer(file, name, box.current?.getBoundingClientRect() ?? null);
     } catch (e) {
-      if (mounted.current) LmrToast.show(`Не удалось поделиться: ${describeError(e)}`, 'error');
+      if (mounted.current) LmrToast.show(LOG_VIEWER_TEXTS.shareFailed(describeError(e)), 'error');
     }
   };
 
   const copyOne = async (crumb: Breadcrumb) => {
     await clipboard().writeText(typeof crumb.message === 'string' ? crumb.message : '');
-    if (mounted.current) LmrToast.show('Запись скопирована.', 'success', { durationMs: 1000 });
+    if (mounted.current) LmrToast.show(LOG_VIEWER_TEXTS.entryCopied, 'success', { durationMs: 1000 });
   };
 
   const empty = filtered.length === 0;
   return (
     <LmrScreenScaffold
-      title="Журнал событий"
+      title={LOG_VIEWER_TEXTS.title}
       actions={[
         <div key="copy" data-testid="log_viewer_copy_all">
           <LmrIconButton
             icon={DevIcons.copy}
-            semanticLabel="Копировать всё"
+            semanticLabel={LOG_VIEWER_TEXTS.copyAll}
             onPressed={empty ? undefined : () => void copyAll()}
           />
         </div>,
         <div key="share" data-testid="log_viewer_share">
           <LmrIconButton
             icon={DevIcons.share}
-            semanticLabel="Поделиться файлом"
+            semanticLabel={LOG_VIEWER_TEXTS.shareFile}
             onPressed={empty ? undefined : () => void shareAsFile()}
           />
         </div>,
         <div key="refresh" data-testid="log_viewer_refresh">
-          <LmrIconButton icon={DevIcons.refresh} semanticLabel="Обновить" onPressed={reread} />
+          <LmrIconButton icon={DevIcons.refresh} semanticLabel={LOG_VIEWER_TEXTS.refresh} onPressed={reread} />
         </div>,
       ]}
       body={
         <div className="log-viewer" ref={box}>
-          <div className="log-viewer__chips" role="group" aria-label="Уровни">
+          <div className="log-viewer__chips" role="group" aria-label={LOG_VIEWER_TEXTS.levels}>
             {ALL_LEVELS.map((level) => (
               <button
                 key={level}
@@ -132,7 +133,7 @@ export function LogViewerScreen({
           <hr className="log-viewer__divider" />
           {empty ? (
             <div className="log-viewer__empty" data-testid="log_viewer_empty">
-              <LmrText text="Журнал пуст для выбранных уровней." style="bodyMedium" />
+              <LmrText text={LOG_VIEWER_TEXTS.emptyForLevels} style="bodyMedium" />
             </div>
           ) : (
             <ul className="log-viewer__list" data-testid="log_viewer_list">

@@ -2,12 +2,13 @@
 
 import type { FleetMemberReport } from '../../models/fleet-member-report';
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
+import { FLEET_OVERVIEW_TEXTS } from './fleet-overview-texts';
 
 export type FleetReportPeriod = 'last30Days' | 'thisMonth';
 export const FleetReportPeriod = {
   values: ['last30Days', 'thisMonth'] as const,
   label(period: FleetReportPeriod): string {
-    return period === 'last30Days' ? '30 дней' : 'Этот месяц';
+    return period === 'last30Days' ? FLEET_OVERVIEW_TEXTS.last30Days : FLEET_OVERVIEW_TEXTS.thisMonth;
   },
 } as const;
 
@@ -26,13 +27,13 @@ export function fleetPeriodRange(period: FleetReportPeriod, now: Date): { from: 
 export function fleetRoleLabel(role: string): string {
   switch (role) {
     case 'owner':
-      return 'владелец';
+      return FLEET_OVERVIEW_TEXTS.owner;
     case 'admin':
-      return 'админ';
+      return FLEET_OVERVIEW_TEXTS.admin;
     case 'viewer':
-      return 'просмотр';
+      return FLEET_OVERVIEW_TEXTS.viewer;
     default:
-      return 'участник';
+      return FLEET_OVERVIEW_TEXTS.member;
   }
 }
 
@@ -68,7 +69,7 @@ export interface FleetMetric {
   readonly semanticLabel: string;
 }
 
-const NO_ATTRIBUTION = 'Привязка затрат к автопарку появится позже';
+const NO_ATTRIBUTION = FLEET_OVERVIEW_TEXTS.noAttribution;
 
 /** The three fleet figures of a report: spend, energy and active drivers. */
 export function fleetMetricsFor(
@@ -86,24 +87,26 @@ export function fleetMetricsFor(
   return [
     {
       key: 'fleet_org_metric_spend',
-      label: 'Расход за период',
+      label: FLEET_OVERVIEW_TEXTS.spend,
       value: usage ? money : '—',
       icon: icons.spend,
-      semanticLabel: usage ? `Расход парка за период: ${money}` : NO_ATTRIBUTION,
+      semanticLabel: usage ? FLEET_OVERVIEW_TEXTS.spendLabel(money) : NO_ATTRIBUTION,
     },
     {
       key: 'fleet_org_metric_energy',
-      label: 'Энергия',
+      label: FLEET_OVERVIEW_TEXTS.energy,
       value: usage ? kwh : '—',
       icon: icons.energy,
-      semanticLabel: usage ? `Энергия парка за период: ${kwh}` : NO_ATTRIBUTION,
+      semanticLabel: usage ? FLEET_OVERVIEW_TEXTS.energyLabel(kwh) : NO_ATTRIBUTION,
     },
     {
       key: 'fleet_org_metric_drivers',
-      label: usage ? 'Активные водители' : 'Участники',
+      label: usage ? FLEET_OVERVIEW_TEXTS.activeDrivers : FLEET_OVERVIEW_TEXTS.members,
       value: usage ? `${active}/${members}` : String(members),
       icon: icons.drivers,
-      semanticLabel: usage ? `Активные водители: ${active} из ${members}` : `Активные участники: ${members}`,
+      semanticLabel: usage
+        ? FLEET_OVERVIEW_TEXTS.activeDriversLabel(active, members)
+        : FLEET_OVERVIEW_TEXTS.activeMembersLabel(members),
     },
   ];
 }
@@ -114,16 +117,20 @@ export function fleetMemberTexts(
   reportWithoutUsage: boolean,
 ): { subtitle: string; label: string } {
   const role = fleetRoleLabel(member.role);
-  const sub = [`роль: ${role}`, `в парке с ${formatFleetDate(member.joinedAt)}`];
+  const sub = [FLEET_OVERVIEW_TEXTS.role(role), FLEET_OVERVIEW_TEXTS.joined(formatFleetDate(member.joinedAt))];
   const spoken = [member.shortUserLabel, role];
   if (hasFleetAttributedUsage(member)) {
     sub.push(
-      `${member.sessionCount} сесс.`,
+      FLEET_OVERVIEW_TEXTS.sessions(member.sessionCount),
       formatFleetKwh(member.totalKwh),
-      `посл. ${formatFleetDate(member.lastSessionAt)}`,
+      FLEET_OVERVIEW_TEXTS.lastSession(formatFleetDate(member.lastSessionAt)),
     );
-    if (member.totalCostKopecks !== null) spoken.push(`расход ${fleetMoneyText(member.totalCostKopecks)}`);
-    spoken.push(`сессии: ${member.sessionCount}`, `энергия ${formatFleetKwh(member.totalKwh)}`);
+    if (member.totalCostKopecks !== null)
+      spoken.push(FLEET_OVERVIEW_TEXTS.spendSpoken(fleetMoneyText(member.totalCostKopecks)));
+    spoken.push(
+      FLEET_OVERVIEW_TEXTS.sessionsSpoken(member.sessionCount),
+      FLEET_OVERVIEW_TEXTS.energySpoken(formatFleetKwh(member.totalKwh)),
+    );
   } else if (reportWithoutUsage) {
     sub.push(member.usageScopeNote);
     spoken.push(member.usageScopeNote);

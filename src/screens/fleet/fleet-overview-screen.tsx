@@ -32,6 +32,7 @@ import {
   reportHasUsage,
 } from './fleet-overview-rules';
 import './fleet-overview-screen.css';
+import { FLEET_OVERVIEW_TEXTS } from './fleet-overview-texts';
 
 export interface FleetOverviewScreenProps {
   /** The profile hands its own; the developer menu leaves it out and the screen makes one. */
@@ -71,7 +72,7 @@ export function FleetOverviewScreen({ service: given, now = () => new Date() }: 
         setReportLoading(false);
       } catch (e) {
         if (!mounted.current || generation !== reportGeneration.current) return;
-        setReportError(`Не удалось загрузить отчет парка: ${errorMessage(e)}`);
+        setReportError(FLEET_OVERVIEW_TEXTS.reportLoadFailed(errorMessage(e)));
         setReportLoading(false);
       }
     },
@@ -93,7 +94,7 @@ export function FleetOverviewScreen({ service: given, now = () => new Date() }: 
       if (first?.canManageMembers) await loadReport(first, period);
     } catch (e) {
       if (!mounted.current) return;
-      setOrgsError(`Не удалось загрузить корпоративные парки: ${errorMessage(e)}`);
+      setOrgsError(FLEET_OVERVIEW_TEXTS.orgsLoadFailed(errorMessage(e)));
       setOrgsLoading(false);
     }
     // The period is read when the organisations load, not followed.
@@ -127,12 +128,12 @@ export function FleetOverviewScreen({ service: given, now = () => new Date() }: 
 
   return (
     <LmrScreenScaffold
-      title="Корпоративный парк"
+      title={FLEET_OVERVIEW_TEXTS.title}
       actions={[
         <LmrIconButtonPlain
           key="refresh"
           icon={ProfileIcons.refresh}
-          tooltip="Обновить"
+          tooltip={FLEET_OVERVIEW_TEXTS.refresh}
           testId="fleet_org_refresh"
           onPressed={orgsLoading || reportLoading ? undefined : refresh}
         />,
@@ -178,11 +179,11 @@ function FleetOverviewBody(p: FleetOverviewBodyProps) {
       <div style={{ padding: 16, overflowY: 'auto' }} data-testid="fleet_org_error">
         <LmrInlineNotice
           tone="danger"
-          title="Ошибка"
+          title={FLEET_OVERVIEW_TEXTS.error}
           message={p.orgsError}
           action={
             <div data-testid="fleet_org_retry_button">
-              <LmrButton label="Повторить" variant="ghost" onPressed={p.onRetryOrgs} />
+              <LmrButton label={FLEET_OVERVIEW_TEXTS.retry} variant="ghost" onPressed={p.onRetryOrgs} />
             </div>
           }
         />
@@ -196,9 +197,9 @@ function FleetOverviewBody(p: FleetOverviewBodyProps) {
         <LmrEmptyState
           tone="calm"
           icon={ProfileIcons.business}
-          title="Парков пока нет"
-          message="Когда вас добавят в корпоративный парк, здесь появятся активные участники и статусы приглашений."
-          semanticLabel="Корпоративные парки отсутствуют"
+          title={FLEET_OVERVIEW_TEXTS.noFleetsTitle}
+          message={FLEET_OVERVIEW_TEXTS.noFleetsMessage}
+          semanticLabel={FLEET_OVERVIEW_TEXTS.noFleetsLabel}
         />
       </div>
     );
@@ -207,8 +208,8 @@ function FleetOverviewBody(p: FleetOverviewBodyProps) {
   return (
     <div style={{ padding: 16, overflowY: 'auto' }} data-testid="fleet_org_overview">
       <LmrSection
-        title="Парк"
-        subtitle="Доступ только для участников организации."
+        title={FLEET_OVERVIEW_TEXTS.fleet}
+        subtitle={FLEET_OVERVIEW_TEXTS.membersOnly}
         padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
       >
         {[
@@ -231,8 +232,8 @@ function FleetOverviewBody(p: FleetOverviewBodyProps) {
             key="role"
             tone="info"
             title={shown.displayName}
-            message={`Роль: ${role}. Данные ограничены этим парком.`}
-            semanticLabel={`Текущий парк ${shown.displayName}, роль ${role}`}
+            message={FLEET_OVERVIEW_TEXTS.roleNotice(role)}
+            semanticLabel={FLEET_OVERVIEW_TEXTS.currentFleetLabel(shown.displayName, role)}
           />,
         ]}
       </LmrSection>
@@ -243,9 +244,9 @@ function FleetOverviewBody(p: FleetOverviewBodyProps) {
         <div data-testid="fleet_org_viewer_only">
           <LmrInlineNotice
             tone="warning"
-            title="Только просмотр"
-            message="Отчет по участникам доступен владельцам и администраторам парка (least privilege #2250)."
-            semanticLabel="Отчет по участникам недоступен для текущей роли"
+            title={FLEET_OVERVIEW_TEXTS.viewOnly}
+            message={FLEET_OVERVIEW_TEXTS.viewOnlyMessage}
+            semanticLabel={FLEET_OVERVIEW_TEXTS.viewOnlyLabel}
           />
         </div>
       )}
@@ -259,7 +260,7 @@ function FleetReport(p: FleetOverviewBodyProps) {
   if (p.reportLoading) {
     content = (
       <div data-testid="fleet_org_report_loading">
-        <LmrSection title="Загружаем отчет" padding={{ top: 0, right: 0, bottom: 0, left: 0 }}>
+        <LmrSection title={FLEET_OVERVIEW_TEXTS.loadingReport} padding={{ top: 0, right: 0, bottom: 0, left: 0 }}>
           {[96, 72, 72].map((h, i) => (
             <LmrSkeleton key={i} height={h} borderRadius={8} />
           ))}
@@ -271,11 +272,11 @@ function FleetReport(p: FleetOverviewBodyProps) {
       <div data-testid="fleet_org_report_error">
         <LmrInlineNotice
           tone="danger"
-          title="Ошибка отчета"
+          title={FLEET_OVERVIEW_TEXTS.reportError}
           message={p.reportError}
           action={
             <div data-testid="fleet_org_report_retry_button">
-              <LmrButton label="Повторить" variant="ghost" onPressed={p.onRetryReport} />
+              <LmrButton label={FLEET_OVERVIEW_TEXTS.retry} variant="ghost" onPressed={p.onRetryReport} />
             </div>
           }
         />
@@ -293,8 +294,8 @@ function FleetReport(p: FleetOverviewBodyProps) {
         </div>
         <div style={{ height: 24 }} />
         <LmrSection
-          title="Участники"
-          subtitle={withoutUsage ? 'Привязка затрат к автопарку появится позже' : undefined}
+          title={FLEET_OVERVIEW_TEXTS.members}
+          subtitle={withoutUsage ? FLEET_OVERVIEW_TEXTS.noAttribution : undefined}
           padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
         >
           {p.reports.length === 0
@@ -303,8 +304,8 @@ function FleetReport(p: FleetOverviewBodyProps) {
                   <LmrEmptyState
                     tone="calm"
                     icon={ProfileIcons.groups}
-                    title="Нет активных участников"
-                    message="Приглашенные водители появятся здесь после подтверждения участия."
+                    title={FLEET_OVERVIEW_TEXTS.noActiveMembers}
+                    message={FLEET_OVERVIEW_TEXTS.noActiveMembersMessage}
                   />
                 </div>,
               ]

@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { asBackendError, describeBackendError, describeError } from '../../utils/backend-error';
 import { BACKEND_CLIENT_UNAVAILABLE, backendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { PRIVACY_FAILURES } from './privacy-texts';
 
 export type PrivacyConsentType =
   'analytics' | 'crowdLocation' | 'marketing' | 'telemetry' | 'location' | 'geoCoverageAnalytics';
@@ -65,7 +66,7 @@ export class PrivacyConsentStatus {
   static fromRow(row: Readonly<Record<string, unknown>>): PrivacyConsentStatus {
     const type = PrivacyConsentType.fromWireValue(row.consent_type == null ? undefined : String(row.consent_type));
     if (!type || typeof row.granted !== 'boolean')
-      throw new PrivacyConsentException('Сервер вернул неожиданный формат согласия.');
+      throw new PrivacyConsentException(PRIVACY_FAILURES.unexpectedConsent);
     const at = typeof row.created_at === 'string' ? new Date(row.created_at) : null;
     return new PrivacyConsentStatus(type, row.granted, {
       createdAt: at && !Number.isNaN(at.getTime()) ? at : null,
@@ -122,7 +123,7 @@ export class PrivacyService {
   async getMyConsents(): Promise<PrivacyConsentStatus[]> {
     const data = await this.#invokeRpc('get_my_consents', undefined, PrivacyConsentException);
     if (!Array.isArray(data) || !data.every(isMap))
-      throw new PrivacyConsentException('Сервер вернул неожиданный формат согласий.');
+      throw new PrivacyConsentException(PRIVACY_FAILURES.unexpectedConsents);
     return data.map((row) => PrivacyConsentStatus.fromRow(row));
   }
 
@@ -166,7 +167,7 @@ export class PrivacyService {
   /** Everything the backend keeps about the user, as one object; throws PrivacyExportException. */
   async exportMyData(): Promise<Record<string, unknown>> {
     const data = await this.#invokeRpc('export_my_data', undefined, PrivacyExportException);
-    if (!isMap(data)) throw new PrivacyExportException('Сервер вернул неожиданный формат данных.');
+    if (!isMap(data)) throw new PrivacyExportException(PRIVACY_FAILURES.unexpectedData);
     return { ...data };
   }
 }

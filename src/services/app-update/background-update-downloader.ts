@@ -4,6 +4,7 @@
 import { packageDownloader } from '../../platform/package-downloader';
 import type { PackageDownloader } from '../../platform/package-downloader';
 import { AppUpdateApplyResult } from '../../models/app-update-apply-result';
+import { DOWNLOAD_TEXTS } from './app-update-texts';
 
 export interface BackgroundDownloadOutcome {
   readonly succeeded: boolean;
@@ -12,8 +13,7 @@ export interface BackgroundDownloadOutcome {
 }
 
 export const UPDATE_PACKAGE_FILE_NAME = 'lumora-update.apk';
-const CANCELLED = 'Загрузка APK отменена.';
-const PAUSED = 'Загрузка APK приостановлена.';
+const { cancelled: CANCELLED, paused: PAUSED } = DOWNLOAD_TEXTS;
 
 export class BackgroundUpdateDownloader {
   readonly #downloader: () => PackageDownloader;

@@ -26,6 +26,7 @@ import {
   requireBackendClient,
 } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { AUTH_FAILURES } from './auth-service-texts';
 
 /** The push-sync hook around sign-in and sign-out. */
 export interface PushNotificationSync {
@@ -237,7 +238,7 @@ export class AuthService {
       body: { phone },
     });
     if (error) throw error;
-    if (!isObject(data) || data.ok !== true) fail('Не удалось отправить код в Telegram');
+    if (!isObject(data) || data.ok !== true) fail(AUTH_FAILURES.telegramSendFailed);
     if (data.delivery === 'telegram') return { delivery: 'telegram', deepLink: null };
     if (data.delivery === 'not_linked') {
       const link = data.deep_link;
@@ -251,11 +252,11 @@ export class AuthService {
     const client = requireBackendClient();
     const { data, error } = await client.functions.invoke<unknown>('verify-telegram-otp', { body: { phone, code } });
     if (error) throw error;
-    if (!isObject(data) || data.ok !== true) fail('Неверный код. Попробуйте ещё раз.');
+    if (!isObject(data) || data.ok !== true) fail(AUTH_FAILURES.wrongCode);
     const tokenHash = data.token_hash;
     if (tokenHash !== undefined && tokenHash !== null && typeof tokenHash !== 'string')
       throw new TypeError('token_hash is not text');
-    if (!tokenHash) fail('Сервер не вернул токен сессии.');
+    if (!tokenHash) fail(AUTH_FAILURES.noSessionToken);
     const verified = await client.auth.verifyOtp({ token_hash: tokenHash, type: 'magiclink' });
     if (verified.error) throw verified.error;
     await this.#afterSignIn();
@@ -362,7 +363,7 @@ export class AuthService {
 
   async #completeOAuthReturn(link: string): Promise<boolean> {
     const code = parseOAuthReturnCode(link);
-    if (!code) fail('Неверная ссылка входа');
+    if (!code) fail(AUTH_FAILURES.badLink);
     // A pending chat-bot login waits for its own link: a code return leaves it in place.
     const pending = await this.callbackExpectationStore.read();
     if (!pending || pending.telegramState !== null) return false;
@@ -377,7 +378,7 @@ export class AuthService {
 
   #failWhenExpired(expectation: AuthCallbackExpectation): void {
     const age = this.#now() - expectation.createdAtMs;
-    if (age < 0 || age > AUTH_CALLBACK_MAX_AGE_MS) fail('Срок ссылки входа истёк. Начните вход снова.');
+    if (age < 0 || age > AUTH_CALLBACK_MAX_AGE_MS) fail(AUTH_FAILURES.linkExpired);
   }
 
   /** Completes a login-callback link against the pending sign-in; throws the reason it is refused. */
@@ -387,13 +388,13 @@ export class AuthService {
 
   async #completeAuthCallback(link: string): Promise<void> {
     const callback = parseAuthCallbackUri(link);
-    if (!callback) fail('Неверная ссылка входа');
+    if (!callback) fail(AUTH_FAILURES.badLink);
     const expectation = await this.callbackExpectationStore.take();
-    if (!expectation) fail('Непрошеная ссылка входа. Начните вход в приложении.');
+    if (!expectation) fail(AUTH_FAILURES.unrequestedLink);
     this.#failWhenExpired(expectation);
     // Only a start that sent a state may be completed by a link, and only with that state.
     if (expectation.telegramState === null || callback.state !== expectation.telegramState)
-      fail('Состояние входа не совпало. Попробуйте снова.');
+      fail(AUTH_FAILURES.stateMismatch);
     await this.callbackTokenVerifier(callback.tokenHash, callback.type);
     await this.#afterSignIn();
   }

@@ -6,6 +6,9 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { BookingResult, GuaranteeOutcome, StationBooking } from '../../models/station-booking';
 import { currentUser, requireBackendClient, type BackendClientSource } from '../core/backend-client';
+import { BOOKING_MESSAGES } from './booking-texts';
+
+export { BOOKING_MESSAGES };
 
 export interface BookingInsert {
   readonly stationId: string;
@@ -26,18 +29,6 @@ export interface BookingSteps {
   readonly fetcher?: BookingFetcher;
   readonly guaranteeOutcomeFetcher?: GuaranteeOutcomeFetcher;
 }
-
-export const BOOKING_MESSAGES = {
-  slotTaken: 'Это время уже занято. Выберите другой слот.',
-  invalidWindow: 'Выбранное время недопустимо — оно уже прошло или превышает 4 часа. Выберите другой интервал.',
-  signIn: 'Войдите в аккаунт, чтобы забронировать слот.',
-  tooFarAhead: 'Забронировать можно не дальше чем на 48 часов вперёд. Выберите время пораньше.',
-  tooManyLive: 'У вас уже 3 активные брони. Отмените одну из них, чтобы забронировать новый слот.',
-  serverUnavailable: 'Сервер временно недоступен. Попробуйте снова.',
-  noConnection: 'Нет соединения. Проверьте интернет и попробуйте снова.',
-  unknown: 'Что-то пошло не так. Попробуйте чуть позже.',
-  cancelFailedPrefix: 'Не удалось отменить: ',
-} as const;
 
 const LISTED_COLUMNS = '*, stations(title,currency), station_connectors(connector_type,power_kw)';
 const OUTCOME_COLUMNS = 'outcome, breach_reason, compensation_kopecks, wallet_ledger_idempotency_key, compensated_at';

@@ -3,6 +3,7 @@
 
 import { localNotifications, type LocalNotificationsApi } from '../../platform/local-notifications';
 import { logSink } from '../../utils/log-sink';
+import { HOLD_REMINDER_TEXTS } from './booking-texts';
 
 export const HOLD_EXPIRY_CHANNEL_ID = 'station_hold_expiry_channel';
 const LEAD_MS = 60_000;
@@ -41,8 +42,8 @@ export class HoldNotificationService {
     try {
       await this.#notifications().createChannel({
         id: HOLD_EXPIRY_CHANNEL_ID,
-        name: 'Истечение брони станции',
-        description: 'Напоминание за минуту до истечения резерва станции.',
+        name: HOLD_REMINDER_TEXTS.channelName,
+        description: HOLD_REMINDER_TEXTS.channelDescription,
         importance: 4,
         vibration: true,
         lights: false,
@@ -88,8 +89,8 @@ export class HoldNotificationService {
     try {
       await this.#notifications().show({
         id: holdNotificationId(holdId),
-        title: 'Бронь скоро истечёт',
-        body: 'Ваша бронь истекает через минуту — скорее к станции.',
+        title: HOLD_REMINDER_TEXTS.title,
+        body: HOLD_REMINDER_TEXTS.body,
         channelId: HOLD_EXPIRY_CHANNEL_ID,
         payload: { holdId },
         autoCancel: true,

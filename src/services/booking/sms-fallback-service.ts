@@ -4,6 +4,7 @@
 
 import { urlLauncher } from '../../platform/url-launcher';
 import { defaultBuildValues } from '../core/app-config';
+import { SUPPORT_SMS_TEXTS } from './booking-texts';
 
 export type SmsLaunchMode = 'platformDefault' | 'externalApplication';
 export type SmsLauncher = (uri: string, mode: SmsLaunchMode) => Promise<boolean>;
@@ -47,9 +48,9 @@ export class SmsFallbackService {
 }
 
 export function buildMessageBody(stationId: string, stationName: string): string {
-  let body = 'Lumora: нет связи — нужна помощь.';
+  let body: string = SUPPORT_SMS_TEXTS.lead;
   const name = stationName.trim();
-  if (name !== '') body += ` Станция: ${name}.`;
+  if (name !== '') body += SUPPORT_SMS_TEXTS.station(name);
   const id = stationId.trim();
   if (id !== '') body += ` ID: ${id}.`;
   return body;

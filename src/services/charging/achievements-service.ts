@@ -3,6 +3,7 @@
 import type { ChargingSpendHistoryEntry } from '../../models/charging-spend-history-entry';
 import { ChargingSpendHistoryService } from './charging-spend-history-service';
 import type { ChargingSpendHistorySnapshot } from './charging-spend-summary';
+import { ACHIEVEMENT_TEXTS } from './charging-service-texts';
 
 export type AchievementMetric = 'sessionCount' | 'successfulSessions' | 'totalEnergyKwh' | 'weeklyStreak';
 export const AchievementMetric = {
@@ -33,27 +34,25 @@ export interface AchievementDefinition {
 }
 
 const def = (
-  id: string,
-  title: string,
-  subtitle: string,
+  id: keyof typeof ACHIEVEMENT_TEXTS,
   icon: AchievementIcon,
   threshold: number,
   metric: AchievementMetric,
-): AchievementDefinition => Object.freeze({ id, title, subtitle, icon, threshold, metric });
+): AchievementDefinition => Object.freeze({ id, ...ACHIEVEMENT_TEXTS[id], icon, threshold, metric });
 
 export const ACHIEVEMENT_DEFINITIONS: readonly AchievementDefinition[] = Object.freeze([
-  def('charges_3', 'Первые зарядки', '3 зарядки в журнале', 'station', 3, 'sessionCount'),
-  def('charges_10', 'Привычка заряжаться', '10 зарядок в журнале', 'stationFilled', 10, 'sessionCount'),
-  def('charges_25', 'Опытный водитель EV', '25 зарядок в журнале', 'ticket', 25, 'sessionCount'),
-  def('charges_50', '50 зарядок', '50 зарядок по данным журнала', 'award', 50, 'sessionCount'),
-  def('success_5', '5 успешных зарядок', '5 сессий отмечены как успешные', 'checkCircle', 5, 'successfulSessions'),
-  def('success_20', '20 успешных зарядок', '20 сессий отмечены как успешные', 'verified', 20, 'successfulSessions'),
-  def('energy_50', '50 кВт·ч', '50 кВт·ч с известной энергией', 'bolt', 50, 'totalEnergyKwh'),
-  def('energy_200', '200 кВт·ч', '200 кВт·ч с известной энергией', 'electricBolt', 200, 'totalEnergyKwh'),
-  def('energy_500', '500 кВт·ч', '500 кВт·ч с известной энергией', 'batteryCharging', 500, 'totalEnergyKwh'),
-  def('streak_2', '2 недели с зарядкой', '2 недели подряд с хотя бы одной зарядкой', 'weekCalendar', 2, 'weeklyStreak'),
-  def('streak_4', '4 недели с зарядкой', '4 недели подряд с хотя бы одной зарядкой', 'timeline', 4, 'weeklyStreak'),
-  def('streak_8', '8 недель с зарядкой', '8 недель подряд с хотя бы одной зарядкой', 'trophy', 8, 'weeklyStreak'),
+  def('charges_3', 'station', 3, 'sessionCount'),
+  def('charges_10', 'stationFilled', 10, 'sessionCount'),
+  def('charges_25', 'ticket', 25, 'sessionCount'),
+  def('charges_50', 'award', 50, 'sessionCount'),
+  def('success_5', 'checkCircle', 5, 'successfulSessions'),
+  def('success_20', 'verified', 20, 'successfulSessions'),
+  def('energy_50', 'bolt', 50, 'totalEnergyKwh'),
+  def('energy_200', 'electricBolt', 200, 'totalEnergyKwh'),
+  def('energy_500', 'batteryCharging', 500, 'totalEnergyKwh'),
+  def('streak_2', 'weekCalendar', 2, 'weeklyStreak'),
+  def('streak_4', 'timeline', 4, 'weeklyStreak'),
+  def('streak_8', 'trophy', 8, 'weeklyStreak'),
 ]);
 
 export class AchievementProgress {

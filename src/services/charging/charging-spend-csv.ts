@@ -1,6 +1,7 @@
 // The spend history as a CSV document: LF lines, a final LF, no BOM, formula-guarded cells.
 
 import type { ChargingSpendHistoryEntry } from '../../models/charging-spend-history-entry';
+import { SPEND_OUTCOME_TEXTS } from './charging-service-texts';
 
 export const SPEND_CSV_HEADER = [
   'started_at',
@@ -14,14 +15,6 @@ export const SPEND_CSV_HEADER = [
   'outcome',
   'session_id',
 ] as const;
-
-const STATUS_TEXT: Record<ChargingSpendHistoryEntry['status'], string> = {
-  starting: 'Старт',
-  charging: 'Идёт',
-  finished: 'Завершена',
-  faulted: 'Ошибка',
-  canceled: 'Отменено',
-};
 
 const FORMULA_LEAD = new Set(['\t', '\r', '+', '-', '=', '@']);
 
@@ -37,9 +30,9 @@ function positiveFixed(value: number | null, digits: number): string {
 
 /** The driver's answer when there is one, else the status: the same words in the CSV and the list. */
 export function spendOutcomeText(entry: ChargingSpendHistoryEntry): string {
-  if (entry.didChargeSucceed === true) return 'Успешно';
-  if (entry.didChargeSucceed === false) return 'Проблема';
-  return STATUS_TEXT[entry.status];
+  if (entry.didChargeSucceed === true) return SPEND_OUTCOME_TEXTS.succeeded;
+  if (entry.didChargeSucceed === false) return SPEND_OUTCOME_TEXTS.problem;
+  return SPEND_OUTCOME_TEXTS[entry.status];
 }
 
 function row(entry: ChargingSpendHistoryEntry): string[] {

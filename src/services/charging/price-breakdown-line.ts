@@ -1,6 +1,7 @@
 // The one-line composition of a price: tariff, service part and total, joined by " · ".
 
 import { formatCurrencyAmount } from '../../utils/currency-display';
+import { PRICE_LINE_TEXTS } from './charging-service-texts';
 
 export interface PriceBreakdownParts {
   readonly tariffPerKwh?: number | null;
@@ -24,22 +25,22 @@ export function priceBreakdownLine(currency: string, parts: PriceBreakdownParts 
   const out: string[] = [];
   out.push(
     isKnownAmount(parts.tariffPerKwh)
-      ? `Тариф ${formatCurrencyAmount(currency, parts.tariffPerKwh)}/кВт·ч`
-      : 'Тариф станции',
+      ? PRICE_LINE_TEXTS.tariff(formatCurrencyAmount(currency, parts.tariffPerKwh))
+      : PRICE_LINE_TEXTS.stationTariff,
   );
   if (parts.serviceAmountKnown === true && isKnownAmount(parts.serviceAmount)) {
     const amount = formatCurrencyAmount(currency, parts.serviceAmount);
     const percent = parts.servicePercent;
     out.push(
       percent !== null && percent !== undefined && Number.isFinite(percent) && percent > 0
-        ? `сервис Lumora ${formatPercent(percent)} (≈${amount})`
-        : `сервисный сбор ${amount}`,
+        ? PRICE_LINE_TEXTS.lumoraService(formatPercent(percent), amount)
+        : PRICE_LINE_TEXTS.serviceFee(amount),
     );
   }
   if (isKnownAmount(parts.totalAmount)) {
-    out.push(`итого ${formatCurrencyAmount(currency, parts.totalAmount)}`);
+    out.push(PRICE_LINE_TEXTS.total(formatCurrencyAmount(currency, parts.totalAmount)));
   } else if (parts.unavailableTotalLabel !== null && parts.unavailableTotalLabel !== undefined) {
-    out.push(`итого ${parts.unavailableTotalLabel}`);
+    out.push(PRICE_LINE_TEXTS.total(parts.unavailableTotalLabel));
   }
   return out.join(' · ');
 }

@@ -6,6 +6,7 @@ import { CarCatalogItem } from '../../models/car-catalog-item';
 import { describeError } from '../../utils/backend-error';
 import { backendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { CAR_NAMES } from './car-texts';
 
 const BUILT_IN: readonly (readonly [string, string, string])[] = [
   ['byd-han', 'BYD', 'Han'],
@@ -26,7 +27,7 @@ const BUILT_IN: readonly (readonly [string, string, string])[] = [
   ['nissan-leaf', 'Nissan', 'Leaf'],
   ['vw-id4', 'Volkswagen', 'ID.4'],
   // The model ends in the Cyrillic letter е; the id is all Latin.
-  ['moskvich-3e', 'Москвич', '3е'],
+  ['moskvich-3e', CAR_NAMES.moskvichBrand, CAR_NAMES.moskvich3eModel],
   ['evolute-i-pro', 'Evolute', 'i-Pro'],
   ['evolute-i-joy', 'Evolute', 'i-Joy'],
   ['evolute-i-sky', 'Evolute', 'i-Sky'],

@@ -1,5 +1,7 @@
 // Battery capacity and consumption of well-known models, found by a tolerant name match.
 
+import { CAR_NAMES } from './car-texts';
+
 export interface CarEnergySpec {
   /** kWh. */
   readonly batteryKwh: number;
@@ -12,7 +14,7 @@ const SPECS: readonly (readonly [string, CarEnergySpec])[] = [
   ['zeekr 001', { batteryKwh: 100, efficiencyKwhPer100km: 17.5 }],
   ['zeekr 007', { batteryKwh: 75, efficiencyKwhPer100km: 15.5 }],
   ['voyah free', { batteryKwh: 106, efficiencyKwhPer100km: 19 }],
-  ['москвич 3е', { batteryKwh: 53, efficiencyKwhPer100km: 17 }],
+  [CAR_NAMES.moskvich3eKey, { batteryKwh: 53, efficiencyKwhPer100km: 17 }],
   ['byd atto 3', { batteryKwh: 60, efficiencyKwhPer100km: 16 }],
   ['byd han', { batteryKwh: 85, efficiencyKwhPer100km: 17 }],
   ['avatr 11', { batteryKwh: 90, efficiencyKwhPer100km: 20 }],

@@ -9,6 +9,7 @@ import { describeError } from '../../utils/backend-error';
 import { Emitter } from '../../utils/emitter';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { CAR_TEXTS } from './car-texts';
 
 export const CarPreferenceKeys = {
   connectorCache: 'car_connector_preferences',
@@ -24,7 +25,7 @@ const SEPARATOR = '::';
 /** Thrown when a car is to be saved while nobody is signed in. */
 export class CarAuthRequiredException extends Error {
   constructor() {
-    super('Войдите в аккаунт, чтобы сохранить авто.');
+    super(CAR_TEXTS.signInToSave);
     this.name = 'CarAuthRequiredException';
   }
 }

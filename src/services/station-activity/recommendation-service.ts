@@ -5,6 +5,7 @@ import { UserInteraction } from '../../models/user-interaction';
 import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { lenientReal, textOf } from '../../utils/lenient-values';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
+import { RECOMMENDATION_TEXTS } from './station-activity-texts';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -219,7 +220,7 @@ export class RecommendationService {
       results.push(
         new RecommendedStation({
           id,
-          title: title && title.trim() !== '' ? title : 'Станция',
+          title: title && title.trim() !== '' ? title : RECOMMENDATION_TEXTS.untitledStation,
           score,
           reasons: this.#buildReasons(carConnector, connector, isFavourite, isRecent, row.power_kw),
           operatorName,
@@ -289,13 +290,13 @@ export class RecommendationService {
     powerKw: unknown,
   ): string[] {
     const reasons: string[] = [];
-    if (connectorScore === 1) reasons.push(`Совместимо с разъёмом ${carConnector ?? ''} вашего автомобиля`);
-    else if (connectorScore >= 0.6) reasons.push('Частично совместимо с вашим автомобилем');
-    if (isFavourite) reasons.push('В избранном');
-    if (isRecent) reasons.push('Недавно просматривалась');
+    if (connectorScore === 1) reasons.push(RECOMMENDATION_TEXTS.connectorMatch(carConnector ?? ''));
+    else if (connectorScore >= 0.6) reasons.push(RECOMMENDATION_TEXTS.partlyCompatible);
+    if (isFavourite) reasons.push(RECOMMENDATION_TEXTS.favourite);
+    if (isRecent) reasons.push(RECOMMENDATION_TEXTS.recentlyViewed);
     const powerText = textOf(powerKw);
     const power = powerText === null ? null : lenientReal(powerText);
-    if (power !== null && power >= FAST_CHARGING_KW) reasons.push(`Быстрая зарядка (${powerText} кВт)`);
-    return reasons.length > 0 ? reasons : ['Может подойти вам'];
+    if (power !== null && power >= FAST_CHARGING_KW) reasons.push(RECOMMENDATION_TEXTS.fastCharging(String(powerText)));
+    return reasons.length > 0 ? reasons : [RECOMMENDATION_TEXTS.mayFit];
   }
 }

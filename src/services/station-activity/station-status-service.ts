@@ -5,6 +5,7 @@ import { AnalyticsService } from '../analytics/analytics-service';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
+import { STATUS_REPORT_MESSAGES } from './station-activity-texts';
 
 export interface StationStatusRpcArgs {
   stationId: string;
@@ -20,10 +21,7 @@ export interface StationStatusServiceOptions {
   analytics?: AnalyticsService;
 }
 
-const NO_STATION = 'Не удалось определить станцию для отчёта.';
-const SIGN_IN = 'Войдите в аккаунт, чтобы сообщить статус станции.';
-const CONSENT = 'Включите согласие на отчёты о статусе станции в настройках.';
-const RETRY = 'Не удалось отправить статус. Попробуйте ещё раз.';
+const { noStation: NO_STATION, signIn: SIGN_IN, consent: CONSENT, retry: RETRY } = STATUS_REPORT_MESSAGES;
 
 type FailureReason = 'not_authenticated' | 'consent_denied' | 'invalid_status' | 'rpc_failed';
 

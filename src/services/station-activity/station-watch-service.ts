@@ -4,6 +4,7 @@ import { StationWatchException } from '../../models/station-watch-exception';
 import { asBackendError, describeBackendError, describeError, errorMessage } from '../../utils/backend-error';
 import { backendClient, type BackendClientSource, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { STATION_WATCH_FAILURES } from './station-activity-texts';
 
 function defaultClientSource(): SupabaseClient | null {
   try {
@@ -32,7 +33,7 @@ export class StationWatchService {
   async watchConnector(stationId: string): Promise<string> {
     const result = await this.#call('watch_station_availability', { p_station_id: stationId });
     const id = watchIdOf(result);
-    if (id === null || id === '') throw new StationWatchException('Сервер не вернул идентификатор отслеживания.');
+    if (id === null || id === '') throw new StationWatchException(STATION_WATCH_FAILURES.noWatchId);
     return id;
   }
 
@@ -41,7 +42,7 @@ export class StationWatchService {
     const hasWatchId = target.watchId !== undefined && target.watchId !== null;
     const hasStationId = target.stationId !== undefined && target.stationId !== null;
     if (hasWatchId === hasStationId) {
-      throw new StationWatchException('unwatch требует ровно один из watchId или stationId.');
+      throw new StationWatchException(STATION_WATCH_FAILURES.unwatchNeedsOne);
     }
     await this.#call(
       'unwatch_station',
@@ -52,7 +53,7 @@ export class StationWatchService {
   /** The user's watches in the order received; a malformed row is left out and logged. */
   async getMyWatches(): Promise<StationWatch[]> {
     const result = await this.#call('get_my_watches');
-    if (!Array.isArray(result)) throw new StationWatchException('Сервер вернул неожиданный формат данных.');
+    if (!Array.isArray(result)) throw new StationWatchException(STATION_WATCH_FAILURES.unexpectedData);
     const watches: StationWatch[] = [];
     for (const element of result) {
       if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;

@@ -1,4 +1,5 @@
 import type { ChargingStation } from '../../models/charging-station';
+import { PROVIDER_DISPLAY_NAMES } from './station-catalog-texts';
 
 function wireEnum<const M extends Record<string, string>>(texts: M) {
   type Member = keyof M & string;
@@ -29,12 +30,7 @@ export const StationCatalogProviderId = {
     openChargeMap: 'open_charge_map',
     fallbackCatalog: 'fallback_catalog',
   }),
-  displayNames: {
-    supabaseCatalog: 'Supabase/PostGIS каталог',
-    overpass: 'OpenStreetMap/Overpass',
-    openChargeMap: 'Open Charge Map',
-    fallbackCatalog: 'Проверенная подборка Lumora',
-  } as const satisfies Record<StationCatalogProviderId, string>,
+  displayNames: PROVIDER_DISPLAY_NAMES satisfies Record<StationCatalogProviderId, string>,
 } as const;
 
 export type StationCatalogFallbackReason =

@@ -13,6 +13,7 @@ import {
 import { StationCatalogShared } from './station-catalog-shared';
 import { STARTER_STATIONS } from './starter-stations';
 import { logSink } from '../../utils/log-sink';
+import { QUERY_CENTER_TEXTS } from './station-catalog-texts';
 
 export const STATION_CATALOG_TIMEOUT_MS = 12_000;
 export const STATION_CACHE_REFRESH_INTERVAL_MS = 24 * 3600_000;
@@ -24,11 +25,7 @@ const CACHE_FRESH_BELOW_MS = 6 * 3600_000;
 const CACHE_AGING_BELOW_MS = 24 * 3600_000;
 
 /** How the catalogue names the point it searched around. */
-export const QUERY_CENTER_LABELS: Record<StationCatalogQueryCenterSource, string> = {
-  currentLocation: 'вашей текущей точки',
-  lastKnownLocation: 'последней известной точки',
-  launchAreaCenter: 'стартовой зоны Москвы',
-};
+export const QUERY_CENTER_LABELS: Record<StationCatalogQueryCenterSource, string> = QUERY_CENTER_TEXTS;
 
 /** The parameters of the backend's `nearby_stations` procedure. */
 export interface NearbyStationsParams {

@@ -1,6 +1,7 @@
 import { ChargingStation } from '../../models/charging-station';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { logSink } from '../../utils/log-sink';
+import { STATION_ROW_DEFAULTS } from './station-catalog-texts';
 
 /** A catalogue row whose typed field (coordinates, distance, power, price, lists) holds the wrong type. */
 export class StationCatalogRowTypeError extends TypeError {
@@ -129,18 +130,18 @@ function parseDatabaseRow(row: CatalogRow): ChargingStation | undefined {
 
   return new ChargingStation({
     id: firstNonEmpty(row.station_id, `${provider}:${key}`) ?? `${provider}:${key}`,
-    title: firstNonEmpty(row.title) ?? 'Зарядная станция',
+    title: firstNonEmpty(row.title) ?? STATION_ROW_DEFAULTS.title,
     latitude,
     longitude,
     distanceMeters: distanceMeters ?? null,
-    operatorName: firstNonEmpty(row.operator_name) ?? 'Оператор не указан',
-    address: firstNonEmpty(row.address) ?? 'Адрес не указан',
-    power: firstNonEmpty(row.power_label, powerLabelFromKw(powerKw)) ?? 'Не указана',
+    operatorName: firstNonEmpty(row.operator_name) ?? STATION_ROW_DEFAULTS.operatorName,
+    address: firstNonEmpty(row.address) ?? STATION_ROW_DEFAULTS.address,
+    power: firstNonEmpty(row.power_label, powerLabelFromKw(powerKw)) ?? STATION_ROW_DEFAULTS.power,
     connectorTypes: connectorTypes.length > 0 ? connectorTypes : ['Type 2'],
-    availability: firstNonEmpty(row.last_seen_status, row.availability) ?? 'Статус не указан',
+    availability: firstNonEmpty(row.last_seen_status, row.availability) ?? STATION_ROW_DEFAULTS.availability,
     lastSeenAt: readDateTime(row.last_seen_at) ?? null,
-    access: firstNonEmpty(row.access) ?? 'Публичный доступ',
-    description: firstNonEmpty(row.description) ?? 'Данные получены из геокаталога Lumora.',
+    access: firstNonEmpty(row.access) ?? STATION_ROW_DEFAULTS.access,
+    description: firstNonEmpty(row.description) ?? STATION_ROW_DEFAULTS.description,
     website: firstNonEmpty(row.website) ?? null,
     priceKopecksPerKwh: priceKopecksPerKwh ?? null,
     energyPrice: priceKopecksPerKwh === undefined ? (energyPriceValue ?? null) : null,

@@ -1,7 +1,9 @@
+import { AMENITY_LABELS } from './station-catalog-texts';
+
 export type StationAmenity = 'open24h' | 'parking' | 'food' | 'restroom';
 export const StationAmenity = {
   values: ['open24h', 'parking', 'food', 'restroom'] as const,
-  labels: { open24h: '24/7', parking: 'Парковка', food: 'Еда', restroom: 'Туалет' } as const,
+  labels: AMENITY_LABELS,
 } as const;
 
 export interface StationFiltersFields {

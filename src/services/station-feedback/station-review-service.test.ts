@@ -4,12 +4,8 @@ import { createMemoryPreferenceStore, type PreferenceStore } from '../../platfor
 import { installFakeLogSink } from '../../utils/log-sink';
 import { contentTypeForFilename, sniffStationPhotoContentType } from './photo-content-check';
 import { feedbackCacheKey, feedbackCacheTimestampKey, MAX_CACHED_STATIONS } from './station-feedback-cache';
-import {
-  REVIEW_MESSAGES,
-  StationReviewService,
-  stationPhotoKey,
-  type StationReviewServiceDeps,
-} from './station-review-service';
+import { REVIEW_MESSAGES } from './station-feedback-service-texts';
+import { StationReviewService, stationPhotoKey, type StationReviewServiceDeps } from './station-review-service';
 
 const NOW = new Date('2026-12-26T12:00:00Z');
 const reviewRow = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -13,22 +13,12 @@ import { AnalyticsService, bucketCacheAge } from '../analytics/analytics-service
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { MAX_STATION_PHOTO_BYTES, sniffStationPhotoContentType, stationPhotoExtension } from './photo-content-check';
 import { StationFeedbackCache } from './station-feedback-cache';
+import { REVIEW_MESSAGES } from './station-feedback-service-texts';
 
 export const STATION_PHOTOS_BUCKET = 'station-photos';
 const REVIEW_COLUMNS =
   'id, station_id, rating, comment, created_at, updated_at, status, safety_tags, comment_lang, comment_translations';
 const MAX_ROWS = 50;
-
-export const REVIEW_MESSAGES = {
-  ratingRange: 'Оценка должна быть от 1 до 5 звёзд.',
-  signInToReview: 'Войдите в аккаунт, чтобы оставить отзыв.',
-  reviewFailed: 'Не удалось отправить отзыв. Попробуйте позже.',
-  emptyPhoto: 'Файл фотографии пуст.',
-  notAnImage: 'Не удалось загрузить фото.',
-  signInToUpload: 'Войдите в аккаунт, чтобы загрузить фотографию.',
-  uploadFailed: 'Не удалось загрузить фотографию. Попробуйте позже.',
-  photoRowFailed: 'Фото загружено, но не удалось сохранить запись. Попробуйте позже.',
-} as const;
 
 type Row = Record<string, unknown>;
 

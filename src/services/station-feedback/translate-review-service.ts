@@ -4,12 +4,9 @@ import { ReviewTranslationResult } from '../../models/review-translation-result'
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { requireBackendClient } from '../core/backend-client';
+import { TRANSLATION_MESSAGES } from './station-feedback-service-texts';
 
-export const TRANSLATION_MESSAGES = {
-  unavailable: 'Перевод временно недоступен.',
-  empty: 'Не удалось получить перевод.',
-  failed: 'Не удалось перевести отзыв. Попробуйте позже.',
-} as const;
+export { TRANSLATION_MESSAGES };
 
 type Body = Record<string, unknown>;
 

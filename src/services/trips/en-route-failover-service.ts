@@ -14,6 +14,7 @@ import { failoverBannerBody, resolveFailoverAlternatives, type FailoverSuggestio
 import type { StationCatalogResult } from '../station-catalog/station-catalog-result';
 import { StationCacheService } from '../station-cache/station-cache-service';
 import { logSink } from '../../utils/log-sink';
+import { PLAN_B_TEXTS } from './trip-service-texts';
 
 export { resolveFailoverAlternatives, type FailoverSuggestion } from './failover-alternatives';
 
@@ -249,7 +250,7 @@ export class EnRouteFailoverService {
       new InAppNotification({
         id,
         kind: InAppNotificationKind.planBFailover,
-        title: 'Станция перестала работать',
+        title: PLAN_B_TEXTS.bannerTitle,
         body: failoverBannerBody(suggestion),
         deepLinkUrl: null,
         createdAt: now,

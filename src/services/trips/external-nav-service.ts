@@ -4,19 +4,14 @@
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { urlLauncher } from '../../platform/url-launcher';
 import { coordinateText } from '../../utils/coordinate-text';
+import { NAV_APP_LABELS } from './trip-service-texts';
 
 export type NavApp = 'yandex' | 'google' | 'apple' | 'dgis' | 'browser';
 export const NavApp = {
   /** Declaration order; `readPreferredApp` walks it. */
   values: ['yandex', 'google', 'apple', 'dgis', 'browser'] as readonly NavApp[],
   wireValues: { yandex: 'yandex', google: 'google', apple: 'apple', dgis: '2gis', browser: 'browser' } as const,
-  labels: {
-    yandex: 'Яндекс Навигатор',
-    google: 'Google Maps',
-    apple: 'Apple Maps',
-    dgis: '2ГИС',
-    browser: 'Яндекс Карты в браузере',
-  } as const satisfies Record<NavApp, string>,
+  labels: NAV_APP_LABELS satisfies Record<NavApp, string>,
   /** The app whose wire value is exactly `text` (case-sensitive); undefined otherwise. */
   fromWireValue: (text: string | null | undefined): NavApp | undefined =>
     NavApp.values.find((v) => NavApp.wireValues[v] === text),

@@ -8,6 +8,7 @@ import {
 } from '../../models/charging-station';
 import { CarConnectorFilterService, type ConnectorPreferringCar } from '../garage/car-connector-filter-service';
 import { StationCacheService } from '../station-cache/station-cache-service';
+import { PLAN_B_TEXTS } from './trip-service-texts';
 
 /** What the plan B offers: the failed station, the best working one nearby and how much farther it is. */
 export interface FailoverSuggestion {
@@ -62,9 +63,9 @@ export function formatFailoverKm(km: number): string {
 
 /** The in-app banner's body for a suggestion. */
 export function failoverBannerBody(suggestion: FailoverSuggestion): string {
-  const failed = `«${suggestion.failedStation.title}» сейчас не работает.`;
+  const failed = PLAN_B_TEXTS.failed(suggestion.failedStation.title);
   const alternative = suggestion.alternative;
-  if (!alternative) return `${failed} Рядом нет подтверждённо рабочих станций.`;
-  if (suggestion.extraKm === null) return `${failed} Рядом есть рабочая — «${alternative.title}».`;
-  return `${failed} Ближайшая рабочая — «${alternative.title}», +${formatFailoverKm(suggestion.extraKm)} км.`;
+  if (!alternative) return PLAN_B_TEXTS.noAlternative(failed);
+  if (suggestion.extraKm === null) return PLAN_B_TEXTS.alternativeNearby(failed, alternative.title);
+  return PLAN_B_TEXTS.nearestAlternative(failed, alternative.title, formatFailoverKm(suggestion.extraKm));
 }

@@ -2,6 +2,7 @@
 // the driver. The station detail and the charge result share it.
 import type { StationCatalogResult } from '../station-catalog/station-catalog-result';
 import { StationCatalogService } from '../station-catalog/station-catalog-service';
+import { PLAN_B_TEXTS } from './trip-service-texts';
 
 export const PLAN_B_RADIUS_METERS = 25_000;
 
@@ -12,4 +13,9 @@ export type PlanBCatalogFetcher = (query: {
 }) => Promise<Pick<StationCatalogResult, 'stations'>>;
 
 export const defaultPlanBCatalogFetcher: PlanBCatalogFetcher = ({ latitude, longitude, radiusMeters }) =>
-  new StationCatalogService().fetchCatalog({ latitude, longitude, radiusMeters, queryCenterLabel: 'станции рядом' });
+  new StationCatalogService().fetchCatalog({
+    latitude,
+    longitude,
+    radiusMeters,
+    queryCenterLabel: PLAN_B_TEXTS.queryCenter,
+  });

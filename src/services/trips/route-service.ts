@@ -5,6 +5,7 @@ import { DEFAULT_ROUTING_SERVER_URL } from '../core/app-config';
 import { coordinateText } from '../../utils/coordinate-text';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { withTimeout } from '../../utils/with-timeout';
+import { ROUTE_LABELS } from './trip-service-texts';
 
 /** Bound on each request, from sending to the whole body. */
 export const ROUTE_REQUEST_TIMEOUT_MS = 10_000;
@@ -29,12 +30,12 @@ export class RoutePreview {
 
   /** "<minutes> мин". */
   get durationLabel(): string {
-    return `${this.durationMinutes} мин`;
+    return ROUTE_LABELS.minutes(this.durationMinutes);
   }
 
   /** Kilometres with one decimal below 100 km, none from 100 km on, then " км". */
   get distanceLabel(): string {
-    return this.distanceKm < 100 ? `${this.distanceKm.toFixed(1)} км` : `${this.distanceKm.toFixed(0)} км`;
+    return ROUTE_LABELS.km(this.distanceKm < 100 ? this.distanceKm.toFixed(1) : this.distanceKm.toFixed(0));
   }
 }
 

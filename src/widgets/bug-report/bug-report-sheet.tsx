@@ -11,9 +11,10 @@ import type { BugReportBreadcrumb, BugReportDeviceContext, BugReportSubmitResult
 import type { BugReportService } from '../../services/diagnostics/bug-report-service';
 import { captureRepaintBoundaryPng } from './bug-report-capture';
 import './bug-report-sheet.css';
+import { BUG_REPORT_TEXTS } from './bug-report-texts';
 
-const EMPTY_SUMMARY = 'Опишите проблему перед отправкой.';
-const SEND_FAILED = 'Не удалось отправить отчёт.';
+const EMPTY_SUMMARY = BUG_REPORT_TEXTS.emptySummary;
+const SEND_FAILED = BUG_REPORT_TEXTS.sendFailed;
 
 export interface BugReportSheetOptions {
   title?: string;
@@ -84,7 +85,7 @@ function BugReportSheet(props: SheetProps) {
     <div className="bug-report-sheet">
       <LmrText text={props.title} style="titleLarge" as="h2" className="bug-report-sheet__title" />
       <label className="bug-report-sheet__field">
-        <LmrText text="Что произошло?" style="labelLarge" />
+        <LmrText text={BUG_REPORT_TEXTS.whatHappened} style="labelLarge" />
         <textarea
           className="bug-report-sheet__input"
           rows={3}
@@ -95,7 +96,7 @@ function BugReportSheet(props: SheetProps) {
       </label>
       <fieldset className="bug-report-sheet__severity" disabled={isSending}>
         <legend className="bug-report-sheet__legend">
-          <LmrText text="Серьёзность" style="labelLarge" />
+          <LmrText text={BUG_REPORT_TEXTS.severity} style="labelLarge" />
         </legend>
         {BugReportSeverity.values.map((value) => (
           <label key={value} className="bug-report-sheet__radio">
@@ -140,8 +141,8 @@ export function showBugReportSheet(
     host,
     (close) => (
       <BugReportSheet
-        title={options.title ?? 'Сообщить об ошибке'}
-        submitLabel={options.submitLabel ?? 'Отправить'}
+        title={options.title ?? BUG_REPORT_TEXTS.title}
+        submitLabel={options.submitLabel ?? BUG_REPORT_TEXTS.send}
         initialSummary={(options.initialSummary ?? '').trim()}
         initialSeverity={options.initialSeverity ?? 'medium'}
         breadcrumbs={crumbs}
@@ -151,6 +152,11 @@ export function showBugReportSheet(
         close={close}
       />
     ),
-    { isScrollControlled: true, useSafeArea: true, showDragHandle: true, label: options.title ?? 'Сообщить об ошибке' },
+    {
+      isScrollControlled: true,
+      useSafeArea: true,
+      showDragHandle: true,
+      label: options.title ?? BUG_REPORT_TEXTS.title,
+    },
   );
 }

@@ -5,9 +5,9 @@ import type { CarshareBurndown } from '../../models/carshare-burndown';
 import { formatCurrencyAmount } from '../../utils/currency-display';
 import { lenientReal } from '../../utils/lenient-values';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { CarshareTexts as T } from './carshare-contract-texts';
+import { CARSHARE_FLEET_NAMES, CarshareTexts as T } from './carshare-contract-texts';
 
-export const CARSHARE_FLEETS = ['Делимобиль', 'Yandex Drive', 'BelkaCar', 'Citydrive', 'Другой'] as const;
+export const CARSHARE_FLEETS = CARSHARE_FLEET_NAMES;
 
 export const CARSHARE_DEFAULTS = {
   fleetName: CARSHARE_FLEETS[0],

@@ -43,3 +43,6 @@ export const CarshareTexts = {
   latInvalid: '-90..90',
   lngInvalid: '-180..180',
 } as const;
+
+/** The car-share operators the form offers, the last one for any other. */
+export const CARSHARE_FLEET_NAMES = ['Делимобиль', 'Yandex Drive', 'BelkaCar', 'Citydrive', 'Другой'] as const;

@@ -12,6 +12,7 @@ import { AppLogger } from '../../services/diagnostics/app-logger';
 import { useMounted } from '../../utils/use-mounted';
 import { SettingsIcons } from '../settings/settings-icons';
 import './fleet.css';
+import { FLEET_NUDGE_TEXTS } from './fleet-opt-in-nudge-texts';
 
 export const FLEET_OPT_IN_NUDGE_DISMISSED_KEY = 'fleet_opt_in_nudge_dismissed';
 
@@ -78,19 +79,20 @@ export function FleetOptInNudge({ openEditor, openStore = openPreferenceStore }:
       <LmrPanel padding={{ top: 16, right: 16, bottom: 16, left: 16 }}>
         <div className="fleet-nudge__head">
           <LmrIcon icon={SettingsIcons.taxi} size={24} color="var(--lmr-scheme-primary)" />
-          <LmrText text="Вы водитель такси?" style="titleMedium" />
-          <span data-testid="fleet_opt_in_nudge_dismiss" title="Скрыть">
-            <LmrIconButton icon={SettingsIcons.close} semanticLabel="Скрыть" onPressed={() => void dismiss()} />
+          <LmrText text={FLEET_NUDGE_TEXTS.title} style="titleMedium" />
+          <span data-testid="fleet_opt_in_nudge_dismiss" title={FLEET_NUDGE_TEXTS.hide}>
+            <LmrIconButton
+              icon={SettingsIcons.close}
+              semanticLabel={FLEET_NUDGE_TEXTS.hide}
+              onPressed={() => void dismiss()}
+            />
           </span>
         </div>
         <div className="fleet-nudge__text">
-          <LmrText
-            text="Настройте профиль таксиста — мы покажем потерянный доход за каждую сессию зарядки."
-            style="bodyMedium"
-          />
+          <LmrText text={FLEET_NUDGE_TEXTS.body} style="bodyMedium" />
         </div>
         <div data-testid="fleet_opt_in_nudge_cta">
-          <LmrButton label="Настроить профиль" icon={SettingsIcons.arrowForward} onPressed={() => void open()} />
+          <LmrButton label={FLEET_NUDGE_TEXTS.setUp} icon={SettingsIcons.arrowForward} onPressed={() => void open()} />
         </div>
       </LmrPanel>
     </div>

@@ -20,6 +20,7 @@ import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { InAppNotification, InAppNotificationSeverity } from '../../models/in-app-notification';
 import { frameScheduler } from '../../utils/frame-scheduler';
 import './in-app-notification-banner.css';
+import { IN_APP_BANNER_TEXTS } from './in-app-notification-texts';
 
 /** Vertical distance between the banner slots. */
 export const BANNER_SLOT_HEIGHT = 88;
@@ -44,12 +45,7 @@ const DRAG_SLOP_PX = 10;
 /** The end velocity is measured over the last part of the drag. */
 const VELOCITY_WINDOW_MS = 100;
 
-const TEXTS = {
-  close: { uz: 'Yopish', ru: 'Скрыть', kk: 'Жабу', en: 'Dismiss' },
-  info: { uz: 'Bildirishnoma', ru: 'Уведомление', kk: 'Хабарлама', en: 'Notification' },
-  warn: { uz: 'Ogohlantirish', ru: 'Предупреждение', kk: 'Ескерту', en: 'Warning' },
-  critical: { uz: 'Muhim', ru: 'Важно', kk: 'Маңызды', en: 'Important' },
-} as const;
+const TEXTS = IN_APP_BANNER_TEXTS;
 
 export interface InAppNotificationBannerProps {
   notification: InAppNotification;

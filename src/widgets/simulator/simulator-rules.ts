@@ -3,11 +3,17 @@
 import type { SimulatorResults } from '../../models/simulator-results';
 import { parsePositive } from '../../utils/parse-positive';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { SimulatorTexts as T } from './simulator-texts';
+import { SIMULATOR_CAR_NAMES, SimulatorTexts as T } from './simulator-texts';
 
 /** The car the driver describes with their own battery and consumption. */
-export const OTHER_CAR = 'Другой';
-export const SIMULATOR_CARS = ['Zeekr 001', 'Voyah Free', 'Москвич 3е', 'BYD Atto 3', OTHER_CAR] as const;
+export const OTHER_CAR = SIMULATOR_CAR_NAMES.other;
+export const SIMULATOR_CARS = [
+  'Zeekr 001',
+  'Voyah Free',
+  SIMULATOR_CAR_NAMES.moskvich3e,
+  'BYD Atto 3',
+  OTHER_CAR,
+] as const;
 export const DEFAULT_SIMULATOR_CAR = SIMULATOR_CARS[0];
 
 export const DAILY_KM = { min: 10, max: 200, step: 10, initial: 50 } as const;

@@ -27,3 +27,9 @@ export const SimulatorTexts = {
   signInToSave: 'Нужен вход в аккаунт, чтобы сохранить в гараж',
   loading: 'Считаем…',
 } as const;
+
+/** The cars the simulator offers; the last one is described by the driver. */
+export const SIMULATOR_CAR_NAMES = {
+  other: 'Другой',
+  moskvich3e: 'Москвич 3е',
+} as const;

@@ -13,6 +13,7 @@ import { LmrTextController } from '../../../design/components/lmr-text-controlle
 import { LmrTextField } from '../../../design/components/lmr-text-field';
 import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
 import { css } from '../../../design/tokens/color';
+import { SHOWCASE_TEXTS } from './showcase-texts';
 
 const noop = () => undefined;
 
@@ -89,14 +90,14 @@ export function SegmentedDemo() {
       segments={SEGMENTS}
       selected={value}
       onChanged={setValue}
-      labelOf={(v) => (v === 'map' ? 'Карта' : 'Список')}
+      labelOf={(v) => (v === 'map' ? SHOWCASE_TEXTS.map : SHOWCASE_TEXTS.list)}
     />
   );
 }
 
 export function StepperDemo() {
   const [value, setValue] = useState(2);
-  return <LmrStepper value={value} onChanged={setValue} unit=" шт." min={0} max={100} step={1} />;
+  return <LmrStepper value={value} onChanged={setValue} unit={SHOWCASE_TEXTS.pieces} min={0} max={100} step={1} />;
 }
 
 export function TextFieldDemo() {
@@ -104,8 +105,13 @@ export function TextFieldDemo() {
   const [phone] = useState(() => new LmrTextController());
   return (
     <div className="showcase-list showcase-list--12 showcase-list--flush">
-      <LmrTextField controller={name} label="Имя" hint="Введите имя" errorText="Проверьте формат имени" />
-      <LmrFormField controller={phone} label="Телефон" hint="+7 ..." keyboardType="phone" />
+      <LmrTextField
+        controller={name}
+        label={SHOWCASE_TEXTS.name}
+        hint={SHOWCASE_TEXTS.enterName}
+        errorText={SHOWCASE_TEXTS.checkNameFormat}
+      />
+      <LmrFormField controller={phone} label={SHOWCASE_TEXTS.phone} hint="+7 ..." keyboardType="phone" />
     </div>
   );
 }

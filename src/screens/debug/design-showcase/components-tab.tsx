@@ -51,13 +51,14 @@ import {
   StepperDemo,
   TextFieldDemo,
 } from './components-demos';
+import { SHOWCASE_TEXTS } from './showcase-texts';
 
 const noop = () => undefined;
 
 const DESTINATIONS: LmrKestoTabDestination[] = [
-  { icon: 'map_outlined', selectedIcon: 'map', label: 'Карта' },
-  { icon: 'bolt_outlined', selectedIcon: 'bolt', label: 'Зарядка' },
-  { icon: 'person_outline', selectedIcon: 'person', label: 'Профиль' },
+  { icon: 'map_outlined', selectedIcon: 'map', label: SHOWCASE_TEXTS.map },
+  { icon: 'bolt_outlined', selectedIcon: 'bolt', label: SHOWCASE_TEXTS.charging },
+  { icon: 'person_outline', selectedIcon: 'person', label: SHOWCASE_TEXTS.profile },
 ];
 
 function Card({ heading, children }: { heading: string; children: ReactNode }) {
@@ -84,7 +85,7 @@ export function LmrAppShellDemo() {
       onDestinationSelected={setIndex}
       body={
         <div className="showcase-centre">
-          <LmrText text={`LmrAppShell demo — вкладка «${DESTINATIONS[index].label}»`} style="bodyMedium" />
+          <LmrText text={SHOWCASE_TEXTS.shellTab(DESTINATIONS[index].label)} style="bodyMedium" />
         </div>
       }
     />
@@ -95,7 +96,7 @@ function AppShellDemoButton() {
   const nav = useOptionalNavigator();
   return (
     <LmrButton
-      label="Открыть LmrAppShell-демо"
+      label={SHOWCASE_TEXTS.openShellDemo}
       variant="secondary"
       onPressed={() => void nav?.pushPage(<LmrAppShellDemo />, { name: 'lmr_app_shell_demo' })}
     />
@@ -116,10 +117,10 @@ function GlassSurfaceDemo() {
 }
 
 const AVATARS: Array<[LmrAvatarSize, string]> = [
-  ['sm', 'АБ'],
-  ['md', 'ВГ'],
-  ['lg', 'ДЕ'],
-  ['xl', 'ЖЗ'],
+  ['sm', SHOWCASE_TEXTS.avatarSm],
+  ['md', SHOWCASE_TEXTS.avatarMd],
+  ['lg', SHOWCASE_TEXTS.avatarLg],
+  ['xl', SHOWCASE_TEXTS.avatarXl],
 ];
 const ICON_SIZES: LmrIconSize[] = ['xs', 'sm', 'md', 'lg', 'xl'];
 const SPARK = [3, 4, 3.5, 5, 6, 5.5, 7, 7.4];
@@ -138,7 +139,7 @@ export function ComponentsTab() {
         <LmrListTile title="List title" subtitle="List subtitle" leadingIcon="bolt" />
       </Card>
       <Card heading="LmrMetricCard">
-        <LmrMetricCard label="Энергия" value="42 kWh" caption="за неделю" icon="bolt" />
+        <LmrMetricCard label={SHOWCASE_TEXTS.energy} value="42 kWh" caption={SHOWCASE_TEXTS.perWeek} icon="bolt" />
       </Card>
       <Card heading="LmrSection">
         <LmrSection title="Section title" subtitle="Section subtitle" padding={insets(0)}>
@@ -152,7 +153,12 @@ export function ComponentsTab() {
         <LmrStatusPill label="free" icon="check" tone="neutral" />
       </Card>
       <Card heading="LmrEmptyState">
-        <LmrEmptyState icon="inbox_outlined" title="Пусто" message="Здесь пока ничего нет." tone="calm" />
+        <LmrEmptyState
+          icon="inbox_outlined"
+          title={SHOWCASE_TEXTS.empty}
+          message={SHOWCASE_TEXTS.nothingYet}
+          tone="calm"
+        />
       </Card>
       <Card heading="LmrInlineNotice">
         <LmrInlineNotice title="Notice title" message="Notice body text." tone="info" />
@@ -173,8 +179,8 @@ export function ComponentsTab() {
       </Card>
       <Card heading="LmrRouteEnergyCard">
         <LmrRouteEnergyCard
-          title="Маршрут A → B"
-          subtitle="120 км · 1 остановка"
+          title={SHOWCASE_TEXTS.route}
+          subtitle={SHOWCASE_TEXTS.routeSummary}
           icon="alt_route"
           metricValue="18"
           metricLabel="kWh"
@@ -254,11 +260,19 @@ export function ComponentsTab() {
       <Card heading="ConnectorFilterChip — selected / unselected">
         <ConnectorFilterChipDemo />
       </Card>
-      <Card heading="LmrSegmented — Карта / Список">
+      <Card heading={SHOWCASE_TEXTS.segmentedHeading}>
         <SegmentedDemo />
       </Card>
       <Card heading="LmrStepProgress — 4-step flow">
-        <LmrStepProgress labels={['Выбор', 'Оплата', 'Зарядка', 'Готово']} current={1} />
+        <LmrStepProgress
+          labels={[
+            SHOWCASE_TEXTS.stepChoice,
+            SHOWCASE_TEXTS.stepPayment,
+            SHOWCASE_TEXTS.charging,
+            SHOWCASE_TEXTS.stepDone,
+          ]}
+          current={1}
+        />
       </Card>
       <Card heading="LmrPageDots — onboarding indicator">
         <LmrPageDots count={4} current={1} />
@@ -295,8 +309,8 @@ export function ComponentsTab() {
       </Card>
       <Card heading="LmrStationCard">
         <LmrStationCard
-          title="Станция «Электро»"
-          address="ул. Ленина, 12"
+          title={SHOWCASE_TEXTS.stationTitle}
+          address={SHOWCASE_TEXTS.stationAddress}
           freeCount={2}
           totalCount={4}
           connectors={[
@@ -305,16 +319,16 @@ export function ComponentsTab() {
           ]}
           tone="unknown"
           price="18"
-          priceUnit="₽/кВт·ч"
+          priceUnit={SHOWCASE_TEXTS.priceUnit}
           priceKnown
-          actionLabel="Забронировать"
+          actionLabel={SHOWCASE_TEXTS.book}
           onAction={noop}
         />
       </Card>
       <Card heading="LmrHero — with availability badge">
         <LmrHero
           height={140}
-          semanticLabel="Фото станции"
+          semanticLabel={SHOWCASE_TEXTS.stationPhoto}
           badge={<LmrStatusPill label="free" icon="check" tone="neutral" />}
         />
       </Card>
@@ -322,20 +336,32 @@ export function ComponentsTab() {
         <LmrBatteryGauge level={0.62} rangeKm={210} />
       </Card>
       <Card heading="LmrSignalRing">
-        <LmrSignalRing score={87} title="Надёжность" status="32 подтверждения" size={92} strokeWidth={9} />
+        <LmrSignalRing
+          score={87}
+          title={SHOWCASE_TEXTS.reliability}
+          status={SHOWCASE_TEXTS.confirmations}
+          size={92}
+          strokeWidth={9}
+        />
       </Card>
       <Card heading="LmrStepper">
         <StepperDemo />
       </Card>
       <Card heading="LmrConnectorCard">
-        <LmrConnectorCard connector="CCS2" icon="cable_outlined" powerText="150 кВт" topLabel="Коннектор" available />
+        <LmrConnectorCard
+          connector="CCS2"
+          icon="cable_outlined"
+          powerText={SHOWCASE_TEXTS.kw150}
+          topLabel={SHOWCASE_TEXTS.connector}
+          available
+        />
       </Card>
       <Card heading="LmrConfirmAction — swipe to confirm">
-        <LmrConfirmAction label="Подтвердите завершение" onConfirmed={noop} duration={1200} />
+        <LmrConfirmAction label={SHOWCASE_TEXTS.confirmFinish} onConfirmed={noop} duration={1200} />
       </Card>
       <Card heading="LmrAppBar (preview)">
         <div style={{ height: 56 }}>
-          <LmrAppBar title="Заголовок экрана" actions={[]} variant="standard" />
+          <LmrAppBar title={SHOWCASE_TEXTS.screenTitle} actions={[]} variant="standard" />
         </div>
       </Card>
       <Card heading="LmrKestoTabBar">
@@ -343,14 +369,14 @@ export function ComponentsTab() {
       </Card>
       <Card heading="LmrToast — show()">
         <LmrButton
-          label="Показать toast"
+          label={SHOWCASE_TEXTS.showToast}
           variant="secondary"
-          onPressed={() => LmrToast.show('Пример уведомления LmrToast', 'success')}
+          onPressed={() => LmrToast.show(SHOWCASE_TEXTS.toastExample, 'success')}
         />
       </Card>
       <Card heading="LmrSheet — show()">
         <LmrButton
-          label="Открыть LmrSheet"
+          label={SHOWCASE_TEXTS.openSheet}
           variant="secondary"
           onPressed={() => {
             const api = overlay();
@@ -359,7 +385,7 @@ export function ComponentsTab() {
                 api,
                 () => (
                   <div className="showcase-pad">
-                    <LmrText text="Пример содержимого LmrSheet" style="bodyMedium" />
+                    <LmrText text={SHOWCASE_TEXTS.sheetExample} style="bodyMedium" />
                   </div>
                 ),
                 { theme },

@@ -1,0 +1,5 @@
+// The spend history entry's Russian texts.
+
+export const SPEND_ENTRY_TEXTS = {
+  untitledStation: 'Станция',
+} as const;
