@@ -11,6 +11,7 @@ import {
   type OpenAppOptions,
   type Stack,
 } from './fixtures';
+import { listTileShortfalls } from './browser';
 
 const PREFS = 'lumora.prefs.';
 const bool = (v: boolean) => ({ t: 'bool', v }) as const;
@@ -43,6 +44,10 @@ describe('onboarding', () => {
     const counter = page.getByTestId('onboarding_step_counter');
     await counter.waitFor();
     expect(await counter.textContent()).toBe('Шаг 1 из 3');
+    // Each benefit card spans the list, however short its text.
+    const benefits = await listTileShortfalls(page.locator('.onb-benefits'));
+    expect(benefits).toHaveLength(3);
+    for (const shortfall of benefits) expect(shortfall).toBeLessThanOrEqual(4);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Честно о том, какая зарядка работает');
     const accent = page.getByTestId('onboarding_headline_accent');
     expect(await accent.textContent()).toBe('работает');
