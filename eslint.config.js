@@ -25,7 +25,17 @@ function layerRules(rules) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.lumora-data/', 'test-results/', 'playwright-report/', 'coverage/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-e2e/',
+      'node_modules/',
+      '.lumora-data/',
+      'test-results/',
+      'playwright-report/',
+      'coverage/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

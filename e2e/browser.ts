@@ -27,3 +27,24 @@ export function computedStyles(locator: Locator, props: string[]): Promise<strin
     return names.map((n) => cs.getPropertyValue(n));
   }, props);
 }
+
+/** Whether `lower`'s box starts at or below the bottom of `upper`'s: two texts stacked, not run together. */
+export async function isStackedBelow(upper: Locator, lower: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([upper.first().boundingBox(), lower.first().boundingBox()]);
+  if (!a || !b) throw new Error('a text to compare is not shown');
+  return b.y >= a.y + a.height - 0.5;
+}
+
+/**
+ * How much narrower than `list`'s content box each list tile in it is, in px. A tile that fills its
+ * line falls short only by its focus ring's border (2 px a side).
+ */
+export function listTileShortfalls(list: Locator): Promise<number[]> {
+  return list.first().evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const inner = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+    return [...el.querySelectorAll('.lmr-list-tile')].map((tile) =>
+      Math.round(inner - tile.getBoundingClientRect().width),
+    );
+  });
+}

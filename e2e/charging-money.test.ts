@@ -204,4 +204,28 @@ describe('station compare', () => {
       await app.close();
     }
   });
+
+  it('keeps every row label inside its column, the driver’s compatibility row included', async () => {
+    const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, [`consent_prompted.${session.user.id}`]: YES },
+      session,
+      geolocation: POSITION,
+      routes,
+    });
+    try {
+      const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);
+      await detail.getByTestId('station_detail_compare').getByText('Сравнить').click();
+      const compare = app.page.getByTestId('station_compare_screen');
+      await compare.getByText('Совместимость', { exact: true }).waitFor();
+      await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const labels = await compare
+        .locator('.station-compare__label')
+        .evaluateAll((cells) => cells.map((c) => [c.textContent, c.scrollWidth <= c.clientWidth] as const));
+      expect(labels.length).toBeGreaterThanOrEqual(10);
+      expect(labels.filter(([, fits]) => !fits)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -2,24 +2,15 @@
 // and taxi mode, the guest add-car gate and the preference pickers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  BLANK_TILE,
-  openApp,
-  PUBLIC_TILE_ROUTES,
-  signIn,
-  startStack,
-  type OpenAppOptions,
-  type Stack,
-} from './fixtures';
+import { openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
+import { listTileShortfalls } from './browser';
 
 const PREFS = 'lumora.prefs.';
 const bool = (v: boolean) => ({ t: 'bool', v }) as const;
 const text = (v: string) => ({ t: 'string', v }) as const;
 const NO_PROMPT = { beginner_experience_prompt_seen: bool(true) };
-const tiles: OpenAppOptions['routes'] = {
-  'https://*.tile.openstreetmap.org/**': (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
-};
+// Every public tile server a map here may fall back to (the taxi screen's map asks another one).
+const tiles: OpenAppOptions['routes'] = PUBLIC_TILE_ROUTES;
 
 async function readPref(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
@@ -43,6 +34,10 @@ describe('onboarding', () => {
     const counter = page.getByTestId('onboarding_step_counter');
     await counter.waitFor();
     expect(await counter.textContent()).toBe('Шаг 1 из 3');
+    // Each benefit card spans the list, however short its text.
+    const benefits = await listTileShortfalls(page.locator('.onb-benefits'));
+    expect(benefits).toHaveLength(3);
+    for (const shortfall of benefits) expect(shortfall).toBeLessThanOrEqual(4);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Честно о том, какая зарядка работает');
     const accent = page.getByTestId('onboarding_headline_accent');
     expect(await accent.textContent()).toBe('работает');

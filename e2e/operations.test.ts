@@ -18,6 +18,7 @@ import {
   type OpenedApp,
   type Stack,
 } from './fixtures';
+import { listTileShortfalls } from './browser';
 
 const YES = { t: 'bool', v: true } as const;
 const CONSENTS = ['analytics', 'crowd_location', 'telemetry', 'geo_coverage_analytics'];
@@ -170,6 +171,9 @@ describe('catalogue triage and spot checks', () => {
     });
     const row = page.getByTestId('crowd_spot_summary').getByText('Занято -> Свободно').locator('..');
     expect(await row.textContent()).toMatch(/1 проверок • обновлено \d\d\.\d\d \d\d:\d\d/);
+    const summaryRows = await listTileShortfalls(page.getByTestId('crowd_spot_summary'));
+    expect(summaryRows.length).toBeGreaterThan(0);
+    for (const shortfall of summaryRows) expect(shortfall).toBeLessThanOrEqual(4);
     await field.fill('5e0d0000-0000-4000-8000-0000000fffff');
     await record.click();
     await toast(page, /^Не удалось записать проверку: /);

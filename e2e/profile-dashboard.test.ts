@@ -20,6 +20,7 @@ import {
   type OpenedApp,
   type Stack,
 } from './fixtures';
+import { isStackedBelow } from './browser';
 
 const YES = { t: 'bool', v: true } as const;
 const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
@@ -189,6 +190,8 @@ describe('the e-mail driver', () => {
     await section.getByText('Разрешение не выдано').waitFor();
     await section.getByText('Разрешение на уведомления ещё не выдано или ограничено.').waitFor();
     for (const name of SEGMENTS) {
+      const row = section.locator('.profile-switch-row', { hasText: name });
+      expect(await isStackedBelow(row.getByText(name, { exact: true }), row.locator('.lmr-text').nth(1))).toBe(true);
       const toggle = section.getByRole('switch', { name });
       const before = await toggle.getAttribute('aria-checked');
       expect(await toggle.isDisabled()).toBe(true);
@@ -219,6 +222,12 @@ describe('the phone user', () => {
     const empty = page.getByTestId('profile_garage_empty');
     await empty.getByText('Добавить автомобиль').waitFor();
     await empty.getByText('Совместимость разъёма с картой станций.').waitFor();
+    expect(
+      await isStackedBelow(
+        empty.getByText('Добавить автомобиль'),
+        empty.getByText('Совместимость разъёма с картой станций.'),
+      ),
+    ).toBe(true);
     expect(await page.getByTestId('profile_add_car_cta').count()).toBe(0);
     expect(await page.getByTestId('profile_grid_badge').count()).toBe(0);
     expect(await block(page, 'impact').count()).toBe(0);

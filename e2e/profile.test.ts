@@ -21,6 +21,7 @@ import {
   type OpenedApp,
   type Stack,
 } from './fixtures';
+import { isStackedBelow, listTileShortfalls } from './browser';
 
 const YES = { t: 'bool', v: true } as const;
 const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
@@ -99,6 +100,12 @@ describe('guest profile', () => {
     for (const text of ['Электроны и бонусы', 'Lumora+ подписка', 'Кошелёк', 'История зарядок', 'Мои брони']) {
       await tile(page, text).waitFor();
     }
+    expect(
+      await isStackedBelow(tile(page, 'Личный кабинет'), tile(page, 'Бронь, гараж и история зарядок — после входа.')),
+    ).toBe(true);
+    const services = await listTileShortfalls(tile(page, 'Сервисы').locator('xpath=ancestor::section[1]'));
+    expect(services).toHaveLength(5);
+    for (const shortfall of services) expect(shortfall).toBeLessThanOrEqual(4);
     expect(await page.getByText('beta', { exact: true }).count()).toBe(0);
     expect(await page.getByTestId('profile_avatar').getAttribute('aria-label')).toBe('Фото профиля, инициалы Г');
     await longPressAvatar(page);

@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { decodePreferenceValue, webPreferenceStorageKey } from '../src/platform/preferences';
 import { GLOSSARY_SEED_TERMS } from '../supabase/seed/settings-seed';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
-import { PHONE_VIEWPORT } from './browser';
+import { isStackedBelow, listTileShortfalls, PHONE_VIEWPORT } from './browser';
 import {
   nodeClient,
   openApp,
@@ -94,6 +94,13 @@ describe('settings screen (guest)', () => {
       await page.getByRole('heading', { name: new RegExp(`^${group}$`, 'i') }).waitFor();
     expect(await page.getByTestId('settings_theme_light').isDisabled()).toBe(true);
     await page.getByText('Пока только тёмная').waitFor();
+    const connector = page.getByTestId('settings_preferred_connector_row');
+    const connectorLine = connector.getByText('Покажем на карте станции для вашей машины — без регистрации.');
+    expect(await isStackedBelow(connector.getByText('Мой разъём', { exact: true }), connectorLine)).toBe(true);
+    const legal = page.getByRole('heading', { name: 'Юридическая информация' }).locator('xpath=ancestor::section[1]');
+    const legalRows = await listTileShortfalls(legal);
+    expect(legalRows).toHaveLength(3);
+    for (const shortfall of legalRows) expect(shortfall).toBeLessThanOrEqual(4);
     expect(await page.getByTestId('settings_ota_status').textContent()).toContain('Не проверялось');
     await page.getByText('Текущий канал: stable (стабильный).').waitFor();
 

@@ -7,6 +7,7 @@ import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { DEMO_BOOKING_IDS, DEMO_OFFER_CODE } from '../supabase/seed/bookings-seed';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type OpenAppOptions, type OpenedApp, type Stack } from './fixtures';
+import { computedStyles, isStackedBelow } from './browser';
 import {
   blankTiles,
   DRIVER,
@@ -289,6 +290,15 @@ describe('the booking history and partner offers', () => {
     const sheet = page.getByTestId('partner_offers_sheet');
     await sheet.getByText('Предложения рядом', { exact: true }).waitFor();
     await sheet.getByText('7 мин пешком').waitFor();
+    // Venue, headline and description stack; the code button keeps its dark-blue tonal pair.
+    const tile = sheet.getByTestId('partner_offer_tile').filter({ hasText: 'Кофейня «Зерно»' });
+    const [venue, headline, line] = ['Кофейня «Зерно»', 'Скидка 15% на кофе', 'Пока машина заряжается'].map((t) =>
+      tile.getByText(t, { exact: true }),
+    );
+    expect([await isStackedBelow(venue, headline), await isStackedBelow(headline, line)]).toEqual([true, true]);
+    const codeButton = sheet.getByRole('button', { name: 'Показать код' });
+    expect(await computedStyles(codeButton, ['background-color'])).toEqual(['rgb(14, 58, 102)']);
+    expect(await computedStyles(codeButton.getByText('Показать код'), ['color'])).toEqual(['rgb(111, 180, 240)']);
     await sheet.getByRole('button', { name: 'Показать код' }).click();
     await page.getByText('Код скопирован').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_OFFER_CODE);

@@ -1,6 +1,7 @@
 // The station detail in chromium against the local backend: figures and the skeleton, trust,
 // the verdict and its plan B, the watch, the web site, and the beginner and guest layouts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
 import {
@@ -40,6 +41,13 @@ async function openAs(driver: boolean, extra: Partial<OpenAppOptions> = {}) {
   });
 }
 
+/** Whether the bottom bar's main action shows its whole label (laid out in the loaded fonts). */
+async function bookLabelIsWhole(page: Page): Promise<boolean> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const label = page.getByTestId('station_detail_book_button').getByText('Забронировать', { exact: true });
+  return label.evaluate((el) => el.scrollWidth <= el.clientWidth);
+}
+
 describe('station detail', () => {
   it('shows the skeleton while the trust score is held back, then the figures and the bar', async () => {
     const app = await openAs(true);
@@ -68,6 +76,7 @@ describe('station detail', () => {
     await bar.getByText('24.90 ₽').waitFor();
     await bar.getByText('за кВт·ч').waitFor();
     await bar.getByText('Забронировать').waitFor();
+    expect(await bookLabelIsWhole(app.page)).toBe(true);
     await detail.getByText('Сигнал надёжности', { exact: true }).waitFor();
     await detail.getByText('Станция выглядит надёжной').waitFor();
     await detail.getByText('11 успешных сессий за 30 дн.').waitFor();
@@ -80,6 +89,7 @@ describe('station detail', () => {
     await detail.getByText('Тариф не указан').waitFor();
     await app.page.getByText('Цена по запросу').waitFor();
     await app.page.getByText('тариф уточняется').waitFor();
+    expect(await bookLabelIsWhole(app.page)).toBe(true);
     await detail.getByText('Паспорт: 22 кВт — почему реальная мощность ниже?').click();
     await detail.getByText('Почему мощность зарядки ниже паспортной').waitFor();
     await app.close();

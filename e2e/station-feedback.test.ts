@@ -1,6 +1,8 @@
 // The station's community feedback in chromium against the local backend: the reviews and their
 // summary, writing a review, the photos and an upload, the safety badge and the status report.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { DEMO_REVIEW_IDS } from '../supabase/seed/feedback-seed';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
@@ -26,6 +28,12 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** The path of an outlined icon of the bundled set, as its file draws it. */
+const iconPath = (name: string) =>
+  /<path d="([^"]+)"/.exec(readFileSync(`node_modules/@material-design-icons/svg/outlined/${name}.svg`, 'utf8'))?.[1];
+/** The paths an element's drawn icons hold. */
+const drawnPaths = (el: Locator) => el.locator('svg path').evaluateAll((ps) => ps.map((p) => p.getAttribute('d')));
 
 async function openAs(driver: boolean, extra: Partial<OpenAppOptions> = {}) {
   const session = driver ? await signIn(stack, 'driver@lumora.test', 'lumora-driver') : undefined;
@@ -134,6 +142,16 @@ describe('station feedback', () => {
     const detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Как сейчас на станции?').waitFor();
     await detail.getByText('Войдите в аккаунт, чтобы отправить сигнал.').waitFor();
+    // Each chip draws its icon (no character that a font may lack) beside its label.
+    for (const [wire, label, icon] of [
+      ['free', 'Свободна', 'check_circle'],
+      ['occupied', 'Занята', 'directions_car'],
+      ['out_of_service', 'Не работает', 'power_settings_new'],
+    ]) {
+      const chip = detail.getByTestId(`station_status_report_${wire}`);
+      expect(await chip.textContent()).toBe(label);
+      expect(await drawnPaths(chip)).toEqual([iconPath(icon)]);
+    }
     await detail.getByTestId('station_status_report_occupied').click();
     await app.page.getByText('Войдите в аккаунт, чтобы сообщить статус станции.').waitFor();
     expect(calls).toEqual([]);
@@ -181,6 +199,9 @@ describe('station feedback', () => {
     await app.page.goBack();
     detail = await openStationFromSearch(app.page, 'ЭЗС Маросейка, 2', FIXTURE_IDS.noScore);
     await detail.getByText('Не удалось загрузить отзывы и фотографии.').waitFor();
+    expect(await drawnPaths(detail.getByRole('alert').filter({ hasText: 'Не удалось загрузить' }))).toEqual([
+      iconPath('cloud_off'),
+    ]);
     blocked = false;
     await detail.getByTestId('station_feedback_retry_button').click();
     await detail.getByText('Оценки и отзывы').waitFor();

@@ -183,6 +183,13 @@ describe('plus plan and electrons', () => {
     const page = await openProfile(driver);
     await tile(page, 'Электроны и бонусы').click();
     await page.getByTestId('bonuses_screen').waitFor();
+    // The fixed balance and streak are marked as an example, above the figures they describe.
+    const note = page.getByText('Это пример: ваш баланс и серия появятся после первых начислений.', { exact: true });
+    const [noteBox, balanceBox] = await Promise.all([
+      note.boundingBox(),
+      page.getByTestId('bonuses_balance').boundingBox(),
+    ]);
+    expect(noteBox!.y + noteBox!.height).toBeLessThanOrEqual(balanceBox!.y);
     await expect
       .poll(async () => (await events(DEMO_EMAIL_USER.id, 'bonuses_screen_viewed')).map((e) => e.properties))
       .toContainEqual({ source: 'profile' });

@@ -398,8 +398,8 @@ function RequiredUpdateDialog(props: RequiredUpdateDialogProps) {
       <LmrText text={UPDATE_GATE_RU.required} style="titleLarge" as="h2" className="app-update-dialog__title" />
       <LmrText text={props.text} style="bodyMedium" as="p" className="app-update-dialog__text" />
       {hasMailFailed ? (
-        <p className="app-update-dialog__text">
-          <LmrText text={UPDATE_GATE_RU.mailFailed} style="bodyMedium" />{' '}
+        <p className="app-update-dialog__text app-update-dialog__mail">
+          <LmrText text={UPDATE_GATE_RU.mailFailed} style="bodyMedium" />
           <span className="app-update-dialog__address">{props.address}</span>
         </p>
       ) : null}

@@ -106,7 +106,7 @@ export function LmrListTile(props: LmrListTileProps) {
   );
   const labelled = props.semanticLabel !== undefined;
   return (
-    <LmrPressScale enabled={tappable} pressedScale={0.97}>
+    <LmrPressScale enabled={tappable} pressedScale={0.97} block>
       <LmrFocusRing focused={focused}>
         <div
           className="lmr-list-tile"

@@ -18,7 +18,7 @@ export interface LmrTextProps {
   readonly id?: string;
 }
 
-/** One run of text in a type-scale style (not the text theme's). */
+/** One block of text in a type-scale style (not the text theme's); a row puts texts side by side. */
 export function LmrText({ text, style, color, maxLines, overflow, textAlign, as, className, id }: LmrTextProps) {
   const Tag = as ?? 'span';
   const clamp = maxLines !== undefined && maxLines > 0;

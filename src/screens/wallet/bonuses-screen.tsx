@@ -11,6 +11,7 @@ import { LmrPanel } from '../../design/components/lmr-panel';
 import { LmrText } from '../../design/components/lmr-text';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
+import { LmrDarkPalette } from '../../design/tokens/tokens';
 import { useText } from '../../l10n/texts';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
@@ -75,6 +76,12 @@ function BonusesContent({ analytics, source }: BonusesScreenProps) {
     <LmrKestoFaithfulShell onBack={close} scrollable>
       <div className="bonuses-screen" data-testid="bonuses_screen">
         <h1 className="bonuses-screen__title">{t(BONUSES_TEXTS.title)}</h1>
+        <LmrText
+          text={t(BONUSES_TEXTS.exampleNote)}
+          style="bodySmall"
+          color={LmrDarkPalette.textDisabled}
+          className="bonuses-screen__example"
+        />
         <div className="bonuses-hero">
           <span className="bonuses-hero__icon" aria-hidden="true">
             <LmrIcon icon={WalletIcon.electron} size={54} color="#6FB4F0" />

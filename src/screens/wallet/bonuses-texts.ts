@@ -9,6 +9,13 @@ export const BONUSES_TEXTS = {
     kk: 'Сіздің электрондарыңыз',
     en: 'Your electrons',
   },
+  // The balance and streak are the same for every account: said so, so no driver reads them as theirs.
+  exampleNote: {
+    uz: "Bu namuna: balans va seriya birinchi hisoblashlardan so'ng paydo bo'ladi.",
+    ru: 'Это пример: ваш баланс и серия появятся после первых начислений.',
+    kk: 'Бұл мысал: балансыңыз бен серияңыз алғашқы есептеулерден кейін шығады.',
+    en: 'This is an example: your balance and streak appear after your first rewards.',
+  },
   heroCaption: {
     uz: 'Lumora-dagi faollik uchun beriladi',
     ru: 'Начисляем за активность в Lumora',

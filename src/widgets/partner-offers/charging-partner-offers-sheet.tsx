@@ -23,6 +23,7 @@ import {
 } from '../../services/partner-offers/charging-session-offers-service';
 import { useMounted } from '../../utils/use-mounted';
 import { PartnerOfferIcon } from './partner-offer-icons';
+import { PartnerOffersPalette } from './partner-offers-palette';
 import { offerPillText, PARTNER_OFFERS_TEXTS } from './partner-offers-texts';
 import './charging-partner-offers-sheet.css';
 
@@ -129,7 +130,13 @@ function PartnerOfferTile({
           ) : null}
         </div>
         {code !== null ? (
-          <div className="partner-offer-tile__code">
+          <div
+            className="partner-offer-tile__code"
+            style={{
+              ['--lmr-partner-offer-code-fill' as string]: PartnerOffersPalette.codeButtonFill,
+              ['--lmr-partner-offer-code-text' as string]: PartnerOffersPalette.codeButtonText,
+            }}
+          >
             <LmrButton
               label={t(PARTNER_OFFERS_TEXTS.codeButton)}
               icon={PartnerOfferIcon.qrCode}

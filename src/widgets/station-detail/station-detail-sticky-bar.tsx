@@ -35,13 +35,12 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
     >
       <LmrGlassSurface blurSigma={16} borderRadius={0} padding={{ top: 10, right: 16, bottom: 10, left: 16 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div style={{ flex: '3 0 auto', maxWidth: '45%', display: 'flex', flexDirection: 'column' }}>
+          {/* The price gives way, cut with an ellipsis; the main action never narrows below its label. */}
+          <div style={{ flex: '3 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <span className="station-detail-sticky__price" data-testid="station_detail_sticky_price">
               {price ?? S.priceOnRequest}
             </span>
-            <span className="station-detail-sticky__caption">
-              <LmrText text={price ? S.perKwh : S.tariffPending} style="bodySmall" color={muted} />
-            </span>
+            <LmrText text={price ? S.perKwh : S.tariffPending} style="bodySmall" color={muted} maxLines={1} />
           </div>
           <button
             type="button"
@@ -69,7 +68,7 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
               <LmrIcon icon={DetailIcon.navigation} size={22} color={css(theme.scheme.primary)} />
             )}
           </button>
-          <div style={{ flex: '5 1 0', minWidth: 96 }} data-testid="station_detail_book_button">
+          <div style={{ flex: '5 1 0' }} data-testid="station_detail_book_button">
             <LmrButton label={S.book} onPressed={onBook} expand />
           </div>
         </div>

@@ -5,6 +5,7 @@ import { FEEDBACK_LOAD_FAILED } from '../../models/station-feedback-fetch-result
 import type { StationFeedbackSnapshot } from '../../models/station-feedback-snapshot';
 import type { TranslateReviewService } from '../../services/station-feedback/translate-review-service';
 import { SafetyBadge, type SafetySignal } from './safety-badge';
+import { StationFeedbackIcon } from './station-feedback-icons';
 import { StationPhotosGrid } from './station-photos-grid';
 import { StationReviewsSection, type SubmitReviewAction } from './station-reviews-section';
 import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
@@ -101,7 +102,7 @@ export function StationFeedbackUnavailableBanner({ message, onRetry }: { message
   return (
     <div className="station-feedback__banner" role="alert">
       <span className="station-feedback__banner-icon" aria-hidden="true">
-        <LmrIcon icon="error_outline" size={20} color="var(--station-feedback-banner-accent)" />
+        <LmrIcon icon={StationFeedbackIcon.cloudOff} size={20} color="var(--station-feedback-banner-accent)" />
       </span>
       <div>
         <p className="station-feedback__banner-text">{message}</p>

@@ -1,11 +1,13 @@
 // One-tap crowd report of whether a station is free, occupied or out of service.
 import { useRef, useState } from 'react';
+import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrPanel } from '../../design/components/lmr-panel';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { StationStatusReport } from '../../models/station-status-report';
 import type { StationStatusSubmitResult } from '../../models/station-status-submit-result';
 import type { StationStatusService } from '../../services/station-activity/station-status-service';
 import { useMounted } from '../../utils/use-mounted';
+import { StationFeedbackIcon } from './station-feedback-icons';
 import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
 
@@ -15,9 +17,9 @@ export const STATION_DETAIL_STATUS_PANEL = {
 } as const;
 
 const CHOICES: ReadonlyArray<readonly [StationStatusReport, string, string]> = [
-  ['free', C.statusChoices.free, '✓'],
-  ['occupied', C.statusChoices.occupied, '🚗'],
-  ['outOfService', C.statusChoices.outOfService, '⏻'],
+  ['free', C.statusChoices.free, StationFeedbackIcon.free],
+  ['occupied', C.statusChoices.occupied, StationFeedbackIcon.occupied],
+  ['outOfService', C.statusChoices.outOfService, StationFeedbackIcon.outOfService],
 ];
 
 export interface StationStatusReportPanelProps {
@@ -60,7 +62,7 @@ export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
       <p className="station-feedback__body">{props.subtitle}</p>
       {!props.isSignedIn && <p className="station-feedback__muted">{C.signInToSignal}</p>}
       <div className="station-feedback__chips station-feedback__status-chips">
-        {CHOICES.map(([report, label, glyph]) => (
+        {CHOICES.map(([report, label, icon]) => (
           <button
             key={report}
             type="button"
@@ -72,8 +74,8 @@ export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
             {inFlight === report ? (
               <span className="station-feedback__spinner" aria-hidden="true" />
             ) : (
-              <span aria-hidden="true">{glyph}</span>
-            )}{' '}
+              <LmrIcon icon={icon} size={18} />
+            )}
             {label}
           </button>
         ))}
