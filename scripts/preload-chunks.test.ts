@@ -33,10 +33,13 @@ describe('preloadChunks', () => {
   };
 
   it('preloads the chunk holding the module, its own imports and CSS, not what the entry loads', () => {
-    expect(tagsFor('/app/index.html', bundle).map((t) => [t.attrs?.rel, t.attrs?.href])).toEqual([
-      ['modulepreload', '/assets/map-screen-1.js'],
-      ['preload', '/assets/map-screen-1.css'],
-      ['modulepreload', '/assets/shared-1.js'],
+    expect(
+      tagsFor('/app/index.html', bundle).map((t) => [t.attrs?.rel, t.attrs?.href, t.attrs?.crossorigin]),
+    ).toEqual([
+      ['modulepreload', '/assets/map-screen-1.js', true],
+      // The same CORS mode as the loader's request, or the preload is fetched twice and warned about.
+      ['preload', '/assets/map-screen-1.css', true],
+      ['modulepreload', '/assets/shared-1.js', true],
     ]);
   });
 

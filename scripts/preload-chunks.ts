@@ -56,7 +56,12 @@ export function preloadChunks(modules: readonly string[]): Plugin {
             injectTo: 'head',
           });
           for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + css }, injectTo: 'head' });
+            // Vite's loader fetches these stylesheets in CORS mode: a preload in another mode is not reused.
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css },
+              injectTo: 'head',
+            });
           }
         }
         return tags;
