@@ -344,6 +344,8 @@ describe.each([
   it('shows the configuration error screen with only the share button', async () => {
     const requests: string[] = [];
     const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
+    // The first start must reach its first frame, or the reload rightly shows the crash recovery instead.
+    await waitForPref(app.page, 'last_init_step', 'root_view_running');
     app.page.on('request', (r) => requests.push(r.url()));
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.url });
     await app.page.reload();
