@@ -20,6 +20,7 @@ import { SettingsService } from '../../services/settings/settings-service';
 import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import type { TripPlannerService } from '../../services/trips/trip-planner-service';
+import { afterFirstPins } from '../../utils/start-milestones';
 import { AppIcons } from '../../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../../widgets/stations-map/beginner/beginner-experience-sheet';
 import type { HomeTabServices } from './home-tab-services';
@@ -36,13 +37,28 @@ export interface HomeTabScreens {
   ProfileScreen: ComponentType<ProfileScreenProps>;
 }
 
+const loadTripPlanner = () => import('../trips/trip-planner-screen');
+const loadProfile = () => import('../profile/profile-screen');
+
 const DEFAULT_TAB_SCREENS: HomeTabScreens = {
   StationsMapScreen: lazy(() =>
     import('../stations-map/stations-map-screen').then((m) => ({ default: m.StationsMapScreen })),
   ),
-  TripPlannerScreen: lazy(() => import('../trips/trip-planner-screen').then((m) => ({ default: m.TripPlannerScreen }))),
-  ProfileScreen: lazy(() => import('../profile/profile-screen').then((m) => ({ default: m.ProfileScreen }))),
+  TripPlannerScreen: lazy(() => loadTripPlanner().then((m) => ({ default: m.TripPlannerScreen }))),
+  ProfileScreen: lazy(() => loadProfile().then((m) => ({ default: m.ProfileScreen }))),
 };
+
+/** The other two tabs are one tap away: their code loads in an idle moment once the first pins are drawn. */
+function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => void {
+  const loads = [
+    screens?.TripPlannerScreen ? null : loadTripPlanner,
+    screens?.ProfileScreen ? null : loadProfile,
+  ].filter((load) => load !== null);
+  if (loads.length === 0) return () => {};
+  return afterFirstPins(() => {
+    for (const load of loads) void load().catch(() => {});
+  });
+}
 
 // Shown only after a load that starts after the first frame: its code waits until then too.
 const ChargingOutcomeRepromptBanner = lazy(() =>
@@ -179,6 +195,8 @@ export function HomeScreen(props: HomeScreenProps) {
     return () => void (live = false);
   }, [defaults.tabServices]);
   const analytics = defaults.analyticsService;
+  const [givenScreens] = useState(props.tabScreens);
+  useEffect(() => preloadOtherTabs(givenScreens), [givenScreens]);
   const [tabs, setTabs] = useState<TabState>({ selected: MAP_TAB, visited: new Set([MAP_TAB]), profileRefresh: 0 });
 
   const mounted = useRef(true);
