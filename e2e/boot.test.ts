@@ -79,6 +79,8 @@ describe('with the local backend configured', () => {
     { device: ['en-US'], first: 'Stations' },
   ])('follows the device languages $device without a chosen language', async ({ device, first }) => {
     const app = await openApp(stack, { routes: PUBLIC_TILE_ROUTES, localStorage: prefs(HOME_SEEN) });
+    // The first start must reach its first frame, or the reload rightly shows the crash recovery instead.
+    await waitForPref(app.page, 'last_init_step', 'root_view_running');
     await app.context.addInitScript((langs: string[]) => {
       Object.defineProperty(navigator, 'languages', { get: () => langs });
     }, device);
