@@ -4,11 +4,31 @@ import { buildDefines, recordBuildConfig } from './scripts/build-defines';
 import { precompress } from './scripts/precompress';
 import { preloadChunks } from './scripts/preload-chunks';
 
+const STARTUP_FONT_FILES = ['inter', 'golos-text', 'unbounded'].flatMap((family) =>
+  ['latin', 'cyrillic'].map(
+    (subset) => `node_modules/@fontsource-variable/${family}/files/${family}-${subset}-wght-normal.woff2`,
+  ),
+);
+
 export default defineConfig({
   plugins: [
     react(),
-    // The first tab is the map: its code is fetched beside the entry, not after the first frame.
-    preloadChunks(['src/screens/stations-map/stations-map-screen.tsx', 'src/widgets/map/leaflet-map-view.ts']),
+    // The first tab is the map: its code is fetched beside the entry, not after the first frame; so are
+    // the device layers the boot awaits one after the other (preferences, device, network) and the
+    // position's, and the font faces the boot waits for (design/foundations/font-loader.ts: the Latin
+    // and Cyrillic faces of the three families it preloads).
+    preloadChunks(
+      [
+        'src/screens/stations-map/stations-map-screen.tsx',
+        'src/widgets/map/leaflet-map-view.ts',
+        'src/screens/home/home-tab-services.ts',
+        'node_modules/@capacitor/preferences/dist/esm/web.js',
+        'node_modules/@capacitor/device/dist/esm/web.js',
+        'node_modules/@capacitor/network/dist/esm/web.js',
+        'node_modules/@capacitor/geolocation/dist/esm/web.js',
+      ],
+      { fonts: STARTUP_FONT_FILES },
+    ),
     recordBuildConfig(process.env),
     precompress(),
   ],

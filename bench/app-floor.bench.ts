@@ -57,7 +57,12 @@ const PAGE_MARKS = `(() => {
     if (marks.skeleton === undefined && document.querySelector('[data-testid="stations_map_initial_skeleton"]')) {
       marks.skeleton = performance.now();
     }
-    if (marks.pins === undefined && document.querySelector('.lmr-map-marker')) marks.pins = performance.now();
+    // Painted, not inserted: the frame that draws the first marker has been presented once the task
+    // queued from its animation frame runs.
+    if (marks.pinsInserted === undefined && document.querySelector('.lmr-map-marker')) {
+      marks.pinsInserted = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (marks.pins = performance.now()), 0));
+    }
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
@@ -244,7 +249,7 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
     vs('first pins painted, 4×', 'ms', (r) => r.four.pinsMs, 'pins floor', 1.3, 'first pins painted, 4×'),
     vs(
       'JS (gzip) before the first frame, counted on the network',
-      'kB',
+      'KiB',
       (r) => r.one.jsBeforeFirstFrameKb,
       'bundle floor',
       1.2,
@@ -252,13 +257,13 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
     ),
     absolute(
       '  of which worker code (the offline cache) before the first frame',
-      'kB',
+      'KiB',
       pick(app, (r) => r.one.workerJsBeforeFirstFrameKb),
       'off the main thread; the floor has no worker',
     ),
     againstFloor(
       'first chunk (the page entry script, gzip)',
-      'kB',
+      'KiB',
       [firstChunk.app],
       'bundle floor',
       [firstChunk.floor],
@@ -269,7 +274,7 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
     ),
     vs(
       'JS (gzip) before the first pins',
-      'kB',
+      'KiB',
       (r) => r.one.jsBeforePinsKb,
       'pins floor',
       1.2,
@@ -278,7 +283,7 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
     // No target of its own: it shows what compression leaves of the start's download, fonts included.
     againstFloor(
       'bytes on the wire before the first frame (every file of the page, as served)',
-      'kB',
+      'KiB',
       pick(app, (r) => r.one.wireBeforeFirstFrameKb),
       'bundle floor',
       pick(floor, (r) => r.one.wireBeforeFirstFrameKb),
@@ -286,7 +291,7 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
     ),
     absolute(
       '  wasm (gzip) before the first pins',
-      'kB',
+      'KiB',
       pick(app, (r) => r.one.wasmBeforePinsKb),
       'the floor loads none',
     ),

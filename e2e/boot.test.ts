@@ -65,7 +65,10 @@ describe('with the local backend configured', () => {
     { language: 'kk', labels: ['Стансалар', 'Маршрут', 'Профиль'] },
     { language: 'en', labels: ['Stations', 'Route', 'Profile'] },
   ])('labels the tabs in the chosen language $language', async ({ language, labels }) => {
-    const app = await openApp(stack, { localStorage: prefs({ ...HOME_SEEN, 'lumora.settings.language': language }) });
+    const app = await openApp(stack, {
+      routes: PUBLIC_TILE_ROUTES,
+      localStorage: prefs({ ...HOME_SEEN, 'lumora.settings.language': language }),
+    });
     await app.page.getByRole('tab').first().waitFor();
     expect(await app.page.getByRole('tab').allTextContents()).toEqual(labels);
     await app.close();
@@ -75,7 +78,9 @@ describe('with the local backend configured', () => {
     { device: ['de-DE'], first: 'Станции' },
     { device: ['en-US'], first: 'Stations' },
   ])('follows the device languages $device without a chosen language', async ({ device, first }) => {
-    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
+    const app = await openApp(stack, { routes: PUBLIC_TILE_ROUTES, localStorage: prefs(HOME_SEEN) });
+    // The first start must reach its first frame, or the reload rightly shows the crash recovery instead.
+    await waitForPref(app.page, 'last_init_step', 'root_view_running');
     await app.context.addInitScript((langs: string[]) => {
       Object.defineProperty(navigator, 'languages', { get: () => langs });
     }, device);
@@ -86,7 +91,10 @@ describe('with the local backend configured', () => {
   });
 
   it('hands over from onboarding to the home shell', async () => {
-    const app = await openApp(stack, { localStorage: prefs({ beginner_experience_prompt_seen: true }) });
+    const app = await openApp(stack, {
+      routes: PUBLIC_TILE_ROUTES,
+      localStorage: prefs({ beginner_experience_prompt_seen: true }),
+    });
     await app.page.getByTestId('onboarding_screen_page').waitFor();
     await app.page.getByTestId('onboarding_skip').getByRole('button').click();
     await app.page.getByTestId('onboarding_taxi_mode_offer_skip').getByRole('button').click();
@@ -103,6 +111,7 @@ describe('with the local backend configured', () => {
       last_init_step: 'supabase_initialize',
     });
     const app = await openApp(stack, {
+      routes: PUBLIC_TILE_ROUTES,
       localStorage: {
         ...prefs({ ...HOME_SEEN, last_init_step: 'supabase_initialize', consecutive_init_failures: 1 }),
         [`${PREFS}last_startup_crash`]: pref(record),
@@ -129,6 +138,7 @@ describe('with the local backend configured', () => {
 
   it('treats a phase log without the first frame as a native crash and copies the report', async () => {
     const app = await openApp(stack, {
+      routes: PUBLIC_TILE_ROUTES,
       localStorage: {
         ...prefs({
           ...HOME_SEEN,
@@ -157,7 +167,7 @@ describe('with the local backend configured', () => {
   });
 
   it('saves a run-time error as the next start crash, but not an abort', async () => {
-    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
+    const app = await openApp(stack, { routes: PUBLIC_TILE_ROUTES, localStorage: prefs(HOME_SEEN) });
     const lines = consoleLines(app);
     const { page } = app;
     await waitForPref(page, 'last_init_step', 'root_view_running');
@@ -195,6 +205,8 @@ describe('with the local backend configured', () => {
   it('runs in safe mode after a second unfinished start, and the strip resets the count', async () => {
     const app = await openApp(stack, {
       localStorage: prefs({ ...HOME_SEEN, last_init_step: 'station_catalog_service', consecutive_init_failures: 1 }),
+      // Safe mode draws the map on the public tiles, whenever its stations arrive.
+      routes: PUBLIC_TILE_ROUTES,
     });
     const lines = consoleLines(app);
     const { page } = app;
@@ -235,6 +247,7 @@ describe('with the local backend configured', () => {
 
   it('keeps a stale count after a finished start until the first frame resets it', async () => {
     const app = await openApp(stack, {
+      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ ...HOME_SEEN, last_init_step: 'root_view_running', consecutive_init_failures: 5 }),
     });
     await app.page.getByRole('tab', { name: 'Станции' }).waitFor();
@@ -266,6 +279,7 @@ describe('experience prompt and analytics consent', () => {
   it('records the dismissed prompt and the completed start for a user who granted analytics', async () => {
     const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
     const app = await openApp(stack, {
+      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ seenOnboarding: true, [`consent_prompted.${session.user.id}`]: true }),
       session,
     });
@@ -304,6 +318,7 @@ describe('experience prompt and analytics consent', () => {
   it('sends nothing for a user who has not granted analytics', async () => {
     const session = await signIn(stack, 'admin@lumora.test', 'lumora-admin');
     const app = await openApp(stack, {
+      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ seenOnboarding: true, [`consent_prompted.${session.user.id}`]: true }),
       session,
     });
@@ -343,7 +358,9 @@ describe.each([
 
   it('shows the configuration error screen with only the share button', async () => {
     const requests: string[] = [];
-    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
+    const app = await openApp(stack, { routes: PUBLIC_TILE_ROUTES, localStorage: prefs(HOME_SEEN) });
+    // The first start must reach its first frame, or the reload rightly shows the crash recovery instead.
+    await waitForPref(app.page, 'last_init_step', 'root_view_running');
     app.page.on('request', (r) => requests.push(r.url()));
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.url });
     await app.page.reload();

@@ -563,6 +563,33 @@ describe('nearby_stations', () => {
   });
 });
 
+describe('corridor_stations', () => {
+  const points = [
+    { lat: 55.751244, lng: 37.618423 },
+    { lat: 55.79, lng: 37.7 },
+  ];
+
+  it('answers each station around any of the points once, as nearby_stations does point by point', async () => {
+    const rows = await ok(anon.rpc('corridor_stations', { points, radius_meters: 3000 }));
+    const single = await Promise.all(
+      points.map((p) => ok(anon.rpc('nearby_stations', { user_lat: p.lat, user_lng: p.lng, radius_meters: 3000 }))),
+    );
+    const ids = (rows as { station_id: string }[]).map((r) => r.station_id);
+    const expected = new Set((single.flat() as { station_id: string }[]).map((r) => r.station_id));
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...ids].sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
+    ['no list', { lat: 55.75, lng: 37.6 }],
+    ['an empty list', []],
+    ['more than 40 points', Array.from({ length: 41 }, () => points[0])],
+  ])('refuses %s', async (_name, bad) => {
+    expect(await codeOf(anon.rpc('corridor_stations', { points: bad, radius_meters: 3000 }))).toBe('22023');
+  });
+});
+
 describe('get_station_by_id and search_stations', () => {
   it.each([
     { name: 'a catalogue UUID', id: FIXTURE_IDS.green, expected: FIXTURE_IDS.green },

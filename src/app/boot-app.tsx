@@ -494,7 +494,13 @@ async function settled<T>(outcome: Promise<Outcome<T>>): Promise<T> {
   throw result.error;
 }
 
+/** How long the background refresh waits for the first screen's own catalogue fetch. */
+const FIRST_FETCH_WAIT_MS = 5_000;
+
 async function refreshCatalogInBackground(catalog: StationCatalogService): Promise<void> {
+  // Asked once the map's first fetch (at the driver's position) has settled: that fetch fills the
+  // cache, so a first start asks the backend once, and the cache's worker does not start before it.
+  await Promise.race([catalog.firstFetchSettled, new Promise<void>((r) => setTimeout(r, FIRST_FETCH_WAIT_MS))]);
   let due = false;
   try {
     due = await catalog.isCacheRefreshDue();

@@ -11,6 +11,7 @@ import { ExternalNavService } from '../../services/trips/external-nav-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { HomeScreen, navigationAwayEntryPoint, nextTabState, type HomeTabScreens } from './home-screen';
+import { createHomeTabServices } from './home-tab-services';
 
 afterEach(() => {
   cleanup();
@@ -67,6 +68,7 @@ function renderHome(opts: { locale?: string; seed?: Record<string, boolean>; ans
                 settingsService={new SettingsService({ store: async () => store })}
                 showExperienceSheet={sheet}
                 tabScreens={tabScreens}
+                tabServices={createHomeTabServices}
                 afterNextFrame={(cb) => (frames.push(cb), () => void 0)}
               />
             </>

@@ -10,22 +10,20 @@ import { localized, type LocalizedTexts } from '../../l10n/texts';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { AuthService } from '../../services/auth/auth-service';
-import { CarService } from '../../services/garage/car-service';
-import { ChargingSessionService } from '../../services/charging/charging-session-service';
-import { Co2Service } from '../../services/charging/co2-service';
+import type { CarService } from '../../services/garage/car-service';
+import type { ChargingSessionService } from '../../services/charging/charging-session-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
 import type { ExternalNavService } from '../../services/trips/external-nav-service';
-import { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { PushNotificationService } from '../../services/notifications/push-notification-service';
-import { RouteService } from '../../services/trips/route-service';
+import type { RouteService } from '../../services/trips/route-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
-import { StationHoldService } from '../../services/booking/station-hold-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
-import { TripPlannerService } from '../../services/trips/trip-planner-service';
+import type { TripPlannerService } from '../../services/trips/trip-planner-service';
+import { afterFirstPins } from '../../utils/start-milestones';
 import { AppIcons } from '../../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../../widgets/stations-map/beginner/beginner-experience-sheet';
-import { ChargingOutcomeRepromptBanner } from '../../widgets/charging/charging-outcome-reprompt-banner';
+import type { HomeTabServices } from './home-tab-services';
 import type { ProfileScreenProps } from '../profile/profile-screen';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { StationsMapScreenProps } from '../stations-map/stations-map-screen';
@@ -39,13 +37,40 @@ export interface HomeTabScreens {
   ProfileScreen: ComponentType<ProfileScreenProps>;
 }
 
+const loadTripPlanner = () => import('../trips/trip-planner-screen');
+const loadProfile = () => import('../profile/profile-screen');
+
 const DEFAULT_TAB_SCREENS: HomeTabScreens = {
   StationsMapScreen: lazy(() =>
     import('../stations-map/stations-map-screen').then((m) => ({ default: m.StationsMapScreen })),
   ),
-  TripPlannerScreen: lazy(() => import('../trips/trip-planner-screen').then((m) => ({ default: m.TripPlannerScreen }))),
-  ProfileScreen: lazy(() => import('../profile/profile-screen').then((m) => ({ default: m.ProfileScreen }))),
+  TripPlannerScreen: lazy(() => loadTripPlanner().then((m) => ({ default: m.TripPlannerScreen }))),
+  ProfileScreen: lazy(() => loadProfile().then((m) => ({ default: m.ProfileScreen }))),
 };
+
+/** The other two tabs are one tap away: their code loads in an idle moment once the first pins are drawn. */
+function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => void {
+  const loads = [
+    screens?.TripPlannerScreen ? null : loadTripPlanner,
+    screens?.ProfileScreen ? null : loadProfile,
+  ].filter((load) => load !== null);
+  if (loads.length === 0) return () => {};
+  return afterFirstPins(() => {
+    for (const load of loads) void load().catch(() => {});
+  });
+}
+
+// Shown only after a load that starts after the first frame: its code waits until then too.
+const ChargingOutcomeRepromptBanner = lazy(() =>
+  import('../../widgets/charging/charging-outcome-reprompt-banner').then((m) => ({
+    default: m.ChargingOutcomeRepromptBanner,
+  })),
+);
+
+/** The tabs' shared services: their code loads beside the map's (see vite.config.ts), not in the first chunk. */
+function loadTabServices(given: HomeTabServicesGiven, analytics: AnalyticsService): Promise<HomeTabServices> {
+  return import('./home-tab-services').then((m) => m.createHomeTabServices(given, analytics));
+}
 
 export interface HomeScreenProps {
   authService?: AuthService;
@@ -65,7 +90,14 @@ export interface HomeScreenProps {
   settingsService?: SettingsService;
   showExperienceSheet?: (overlay: OverlayApi) => Promise<boolean | null>;
   afterNextFrame?: (callback: () => void) => () => void;
+  /** Test seam: the tab services at once, instead of loading their module. */
+  tabServices?: (given: HomeTabServicesGiven, analytics: AnalyticsService) => HomeTabServices;
 }
+
+type HomeTabServicesGiven = Pick<
+  HomeScreenProps,
+  'carService' | 'chargingSessionService' | 'routeService' | 'tripPlannerService'
+>;
 
 export const MAP_TAB = 0;
 export const ROUTE_TAB = 1;
@@ -131,26 +163,41 @@ export function HomeScreen(props: HomeScreenProps) {
   const overlay = useOverlay();
   const l10n = useAppLocalizations();
   const isCurrentPage = useIsCurrentPage();
-  const [defaults] = useState(() => ({
-    authService: props.authService ?? new AuthService(),
-    carService: props.carService ?? new CarService(),
-    chargingSessionService: props.chargingSessionService ?? new ChargingSessionService(),
-    analyticsService: props.analyticsService ?? new AnalyticsService(),
-    routeService: props.routeService ?? new RouteService(),
-    tripPlannerService: props.tripPlannerService ?? new TripPlannerService(),
-    co2Service: new Co2Service(),
-    settingsService: props.settingsService ?? new SettingsService(),
-    navigationController: new StationsMapScreenNavigationController(),
-  }));
-  const analytics = defaults.analyticsService;
-  const [tabs, setTabs] = useState<TabState>({ selected: MAP_TAB, visited: new Set([MAP_TAB]), profileRefresh: 0 });
-
-  const holds = useRef<{ hold: StationHoldService | null; notify: HoldNotificationService | null }>({
-    hold: null,
-    notify: null,
+  const [defaults] = useState(() => {
+    const analyticsService = props.analyticsService ?? new AnalyticsService();
+    const given: HomeTabServicesGiven = {
+      carService: props.carService,
+      chargingSessionService: props.chargingSessionService,
+      routeService: props.routeService,
+      tripPlannerService: props.tripPlannerService,
+    };
+    return {
+      authService: props.authService ?? new AuthService(),
+      analyticsService,
+      settingsService: props.settingsService ?? new SettingsService(),
+      navigationController: new StationsMapScreenNavigationController(),
+      tabServices: props.tabServices
+        ? props.tabServices(given, analyticsService)
+        : loadTabServices(given, analyticsService),
+    };
   });
-  const stationHoldService = useCallback(() => (holds.current.hold ??= new StationHoldService(analytics)), [analytics]);
-  const holdNotificationService = useCallback(() => (holds.current.notify ??= new HoldNotificationService()), []);
+  // The tabs draw once their services are there; the import started with the first render.
+  const [tabServices, setTabServices] = useState(() =>
+    defaults.tabServices instanceof Promise ? null : defaults.tabServices,
+  );
+  useEffect(() => {
+    const pending = defaults.tabServices;
+    if (!(pending instanceof Promise)) return;
+    let live = true;
+    void pending.then((services) => {
+      if (live) setTabServices(services);
+    });
+    return () => void (live = false);
+  }, [defaults.tabServices]);
+  const analytics = defaults.analyticsService;
+  const [givenScreens] = useState(props.tabScreens);
+  useEffect(() => preloadOtherTabs(givenScreens), [givenScreens]);
+  const [tabs, setTabs] = useState<TabState>({ selected: MAP_TAB, visited: new Set([MAP_TAB]), profileRefresh: 0 });
 
   const mounted = useRef(true);
   const canPrompt = useRef(false);
@@ -211,59 +258,66 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const controller = defaults.navigationController;
   const { StationsMapScreen, TripPlannerScreen, ProfileScreen } = { ...DEFAULT_TAB_SCREENS, ...props.tabScreens };
+  const withServices = (build: (services: HomeTabServices) => ReactElement) =>
+    tabServices ? build(tabServices) : <></>;
   const builders: Record<number, () => ReactElement> = {
-    [MAP_TAB]: () => (
-      <>
-        <ChargingOutcomeRepromptBanner
-          chargingSessionService={defaults.chargingSessionService}
-          analyticsService={analytics}
+    [MAP_TAB]: () =>
+      withServices((services) => (
+        <>
+          <Suspense fallback={null}>
+            <ChargingOutcomeRepromptBanner
+              chargingSessionService={services.chargingSessionService}
+              analyticsService={analytics}
+            />
+          </Suspense>
+          <div className="home-shell__map-fill">
+            <StationsMapScreen
+              analyticsService={analytics}
+              authService={defaults.authService}
+              enRouteFailoverService={props.enRouteFailoverService}
+              externalNavService={props.externalNavService}
+              holdNotificationService={services.holdNotificationService}
+              isActive={tabs.selected === MAP_TAB}
+              mapTileUrlTemplate={props.mapTileUrlTemplate}
+              navigationController={controller}
+              stationCatalogService={props.stationCatalogService}
+              stationHoldService={services.stationHoldService}
+              carService={services.carService}
+              routeService={services.routeService}
+            />
+          </div>
+        </>
+      )),
+    [ROUTE_TAB]: () =>
+      withServices((services) => (
+        <TripPlannerScreen
+          tripPlannerService={services.tripPlannerService}
+          externalNavService={props.externalNavService}
+          enRouteFailoverService={props.enRouteFailoverService}
+          stationHoldService={services.stationHoldService}
+          holdNotificationService={services.holdNotificationService}
+          mapTileUrlTemplate={props.mapTileUrlTemplate}
+          routeService={services.routeService}
+          carService={services.carService}
+          authService={defaults.authService}
         />
-        <div className="home-shell__map-fill">
-          <StationsMapScreen
-            analyticsService={analytics}
-            authService={defaults.authService}
-            enRouteFailoverService={props.enRouteFailoverService}
-            externalNavService={props.externalNavService}
-            holdNotificationService={holdNotificationService}
-            isActive={tabs.selected === MAP_TAB}
-            mapTileUrlTemplate={props.mapTileUrlTemplate}
-            navigationController={controller}
-            stationCatalogService={props.stationCatalogService}
-            stationHoldService={stationHoldService}
-            carService={defaults.carService}
-            routeService={defaults.routeService}
-          />
-        </div>
-      </>
-    ),
-    [ROUTE_TAB]: () => (
-      <TripPlannerScreen
-        tripPlannerService={defaults.tripPlannerService}
-        externalNavService={props.externalNavService}
-        enRouteFailoverService={props.enRouteFailoverService}
-        stationHoldService={stationHoldService}
-        holdNotificationService={holdNotificationService}
-        mapTileUrlTemplate={props.mapTileUrlTemplate}
-        routeService={defaults.routeService}
-        carService={defaults.carService}
-        authService={defaults.authService}
-      />
-    ),
-    [PROFILE_TAB]: () => (
-      <ProfileScreen
-        authService={defaults.authService}
-        analyticsService={analytics}
-        pushNotificationService={props.pushNotificationService ?? null}
-        appUpdateService={props.appUpdateService ?? null}
-        co2Service={defaults.co2Service}
-        origin="profile_tab"
-        carService={defaults.carService}
-        onDetour={controller.handleDetour}
-        onContinuation={controller.handleContinuation}
-        onNavigationAway={controller.handleNavigationAway}
-        refreshCounter={tabs.profileRefresh}
-      />
-    ),
+      )),
+    [PROFILE_TAB]: () =>
+      withServices((services) => (
+        <ProfileScreen
+          authService={defaults.authService}
+          analyticsService={analytics}
+          pushNotificationService={props.pushNotificationService ?? null}
+          appUpdateService={props.appUpdateService ?? null}
+          co2Service={services.co2Service}
+          origin="profile_tab"
+          carService={services.carService}
+          onDetour={controller.handleDetour}
+          onContinuation={controller.handleContinuation}
+          onNavigationAway={controller.handleNavigationAway}
+          refreshCounter={tabs.profileRefresh}
+        />
+      )),
   };
 
   const immersive = tabs.selected === MAP_TAB;

@@ -6,9 +6,15 @@ import type { StationCompareScreenProps } from './station-compare-screen';
 import type { StationDetailScreenProps } from './station-detail-screen';
 import type { StationPageProps } from './station-deep-link-screen';
 
-const LazyStationDetailScreen = lazy(() =>
-  import('./station-detail-screen').then((m) => ({ default: m.StationDetailScreen })),
-);
+const loadStationDetail = () => import('./station-detail-screen');
+const LazyStationDetailScreen = lazy(() => loadStationDetail().then((m) => ({ default: m.StationDetailScreen })));
+
+/** Fetches the detail's code ahead of the tap that opens it (the peek card is one tap away). */
+export function preloadStationDetail(): void {
+  void loadStationDetail().catch(() => {
+    // The page's own import retries and shows the failure.
+  });
+}
 const LazyStationCompareScreen = lazy(() =>
   import('./station-compare-screen').then((m) => ({ default: m.StationCompareScreen })),
 );

@@ -28,6 +28,8 @@ import { StationSearchService } from '../../services/station-catalog/station-sea
 import { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
 import type { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import { appLifecycle } from '../../utils/app-lifecycle';
+import { markFirstPinsShown, whenIdle } from '../../utils/start-milestones';
+import { preloadStationDetail } from '../station-detail/station-detail-page';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import type { MapClusterConfig, MapMarkerEntry, MapTileLayerConfig } from '../../widgets/map/map-engine-types';
 import { MapTileAttribution } from '../../widgets/map/map-tile-attribution';
@@ -100,6 +102,11 @@ function defaultDeps(props: StationsMapScreenProps): StationsMapControllerDeps {
 
 const noSubscription = () => () => {};
 
+function afterNextFrame(run: () => void): () => void {
+  const id = requestAnimationFrame(() => run());
+  return () => cancelAnimationFrame(id);
+}
+
 export function StationsMapScreen(props: StationsMapScreenProps) {
   const [controller, setController] = useState<StationsMapController | null>(null);
   const [initialProps] = useState(props);
@@ -144,6 +151,16 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
 
   discoveryLanguage.current = StationsMapDiscovery.languageOf(useAppLocalizations());
   const slots = useStationsMapDiscoverySlots({ discovery, controller, state, ...props });
+
+  const hasPins = state?.hasPublishedCatalog ?? false;
+  useEffect(() => {
+    if (hasPins) return afterNextFrame(markFirstPinsShown);
+  }, [hasPins]);
+  // The detail is one tap away from the peek card: its code loads while the driver reads the card.
+  const peekOpen = state?.mapPeekStation != null;
+  useEffect(() => {
+    if (peekOpen) return whenIdle(preloadStationDetail);
+  }, [peekOpen]);
 
   const isFirstLoad = !state || (state.isLoading && !state.hasPublishedCatalog);
   return (

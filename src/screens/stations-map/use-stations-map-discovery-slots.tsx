@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { ChargingStation } from '../../models/charging-station';
-import { LoginScreen } from '../auth/login-screen';
 import { StationDetailPage } from '../station-detail/station-detail-page';
 import type { StationsMapController } from './stations-map-controller';
 import type { StationsMapState } from './stations-map-state';
@@ -20,6 +19,7 @@ import type { HoldNotificationService } from '../../services/booking/hold-notifi
 import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
 import { providerMixSummaryLabel } from '../../services/station-catalog/station-catalog-result';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
+import { onDemandPage } from '../../utils/on-demand-page';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import type { MapSourceNotice } from '../../widgets/stations-map/filter-controls/map-connector-filter-sheet';
 import type { StationOpenOptions } from '../../widgets/stations-map/layout/stations-map-screen-body';
@@ -29,6 +29,9 @@ import { StationSourceReserveNotice } from '../../widgets/stations-map/catalog-n
 import { StationsMapOfflineBanner } from '../../widgets/stations-map/catalog-notice/stations-map-offline-banner';
 import { StationSearchBar } from '../../widgets/stations-map/search-bar/station-search-bar';
 import { StationsMapDiscovery } from './stations-map-discovery';
+
+// Sign-in is one tap away at most: its screens load when it opens, not with the map.
+const LoginPage = onDemandPage(() => import('../auth/login-screen').then((m) => m.LoginScreen));
 
 export interface StationsMapDiscoverySlotsInput {
   readonly discovery: StationsMapDiscovery;
@@ -69,7 +72,7 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
 
   const navigateToLogin = async (): Promise<void> => {
     if (!navigator) return;
-    const answer = await navigator.pushPage<AuthOverlayExitAction>(<LoginScreen authService={input.authService} />, {
+    const answer = await navigator.pushPage<AuthOverlayExitAction>(<LoginPage authService={input.authService} />, {
       name: 'login',
     });
     if (answer !== 'completed' || !controller?.isMounted) return;

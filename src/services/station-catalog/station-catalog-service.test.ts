@@ -128,6 +128,32 @@ describe('fetchCatalog', () => {
     expect((await cache.lastSyncAt())?.toISOString()).toBe(NOW.toISOString());
   });
 
+  it('answers without waiting for the cache write, opens the cache beside the query, and settles its first fetch', async () => {
+    let finishWrite = () => {};
+    const calls: string[] = [];
+    const cache = {
+      lastSyncAt: vi.fn(async () => (calls.push('open'), null)),
+      upsertBatch: vi.fn(() => new Promise<void>((resolve) => (finishWrite = resolve))),
+      nearestSnapshot: vi.fn(async () => Promise.reject(new Error('unused'))),
+    };
+    const service = new StationCatalogService({ rpc: async () => (calls.push('query'), [row('a')]), cache, now });
+    let first = false;
+    void service.firstFetchSettled.then(() => (first = true));
+    const result = await service.fetchCatalog();
+    expect(result.stations.map((s) => s.id)).toEqual(['a']);
+    expect(calls).toEqual(['open', 'query']);
+    expect(cache.upsertBatch).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(first).toBe(true);
+    // The refresh check still sees the write through.
+    let due: boolean | null = null;
+    void service.isCacheRefreshDue().then((d) => (due = d));
+    await Promise.resolve();
+    expect(due).toBeNull();
+    finishWrite();
+    await vi.waitFor(() => expect(due).toBe(true));
+  });
+
   it('keeps the rest of a live answer when one row is malformed', async () => {
     installFakeLogSink();
     const rpc = async () => [row('a'), row('bad', { latitude: '55.7' }), row('c')];

@@ -82,6 +82,8 @@ export class StationCatalogService {
   readonly #lookupById: (stationId: string) => Promise<unknown>;
   readonly #timeoutMs: number;
   readonly #cache: StationCatalogCache | null;
+  #cacheWrite: Promise<void> = Promise.resolve();
+  readonly #firstFetch = deferred();
   readonly #refreshIntervalMs: number;
   readonly #now: () => Date;
 
@@ -102,7 +104,29 @@ export class StationCatalogService {
     const longitude = options.longitude ?? LAUNCH_AREA_CENTER.longitude;
     const radiusMeters = options.radiusMeters ?? CATALOG_RADIUS_METERS;
     const query = { queryCenterSource, queryCenterLabel, radiusMeters };
+    try {
+      return await this.#fetchCatalog(latitude, longitude, query);
+    } finally {
+      this.#firstFetch.resolve();
+    }
+  }
 
+  /**
+   * Settles once the first catalogue fetch has (whoever asked for it), so a background refresh can
+   * ask afterwards whether that fetch already filled the cache.
+   */
+  get firstFetchSettled(): Promise<void> {
+    return this.#firstFetch.promise;
+  }
+
+  async #fetchCatalog(
+    latitude: number,
+    longitude: number,
+    query: Pick<StationCatalogResult, 'queryCenterSource' | 'queryCenterLabel' | 'radiusMeters'>,
+  ): Promise<StationCatalogResult> {
+    const { radiusMeters } = query;
+    // The offline cache (a worker and its database) opens while the query is on the wire, not before it.
+    void this.#cache?.lastSyncAt().catch(() => null);
     const rows = await this.#loadNearbyCatalogRows(latitude, longitude, radiusMeters);
     if (rows === null) {
       return (await this.#readFromCache(latitude, longitude, query)) ?? this.#starterResult('dbCatalogError', query);
@@ -113,7 +137,8 @@ export class StationCatalogService {
     }
     const freshness = StationCatalogPolicy.summarizeDatabaseFreshness(rows, this.#now());
     const mix = StationCatalogPolicy.summarizeDatabaseProviderMix(rows);
-    await this.#writeToCache(stations);
+    // The answer goes to the caller now; the cache write runs on behind it (its failure is only logged).
+    this.#cacheWrite = this.#writeToCache(stations);
     return new StationCatalogResult({
       stations,
       source: 'liveCatalog',
@@ -145,6 +170,7 @@ export class StationCatalogService {
   /** True without a cache, with an empty one, or when its newest write is 24 h old; cache errors reach the caller. */
   async isCacheRefreshDue(): Promise<boolean> {
     if (!this.#cache) return true;
+    await this.#cacheWrite;
     const lastSyncAt = await this.#cache.lastSyncAt();
     if (!lastSyncAt) return true;
     return this.#now().getTime() - lastSyncAt.getTime() >= this.#refreshIntervalMs;
@@ -240,4 +266,10 @@ export class StationCatalogService {
       isStale: false,
     });
   }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
 }

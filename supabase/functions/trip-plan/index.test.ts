@@ -49,7 +49,9 @@ describe('trip-plan', () => {
       row('far', 0.5, { latitude: 0.2 }),
     ]);
     const plan = await (await response).json();
-    expect(requests[0].url).toBe('http://db/rest/v1/rpc/nearby_stations');
+    // The whole corridor in one call, its points along the line from the start to the destination.
+    expect(requests.map((r) => r.url)).toEqual(['http://db/rest/v1/rpc/corridor_stations']);
+    expect(requests[0].body.points).toEqual([0, 1 / 3, 2 / 3, 1].map((lng) => ({ lat: 0, lng })));
     expect(requests[0].headers.get('authorization')).toBe('Bearer user-token');
     expect(plan).toMatchObject({
       planning_mode: 'distance_only',

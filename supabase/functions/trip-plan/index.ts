@@ -6,9 +6,9 @@
 //
 // The rule:
 // - `total_km` is the great-circle distance between the endpoints, to 0.1 km.
-// - Candidates are the active stations within 5 km of the line, read through the public
-//   `nearby_stations` procedure around points spaced along it, with the caller's own authorization
-//   (nothing a guest cannot read).
+// - Candidates are the active stations within 5 km of the line, read in one call of the public
+//   `corridor_stations` procedure (`nearby_stations` around points spaced along it), with the
+//   caller's own authorization (nothing a guest cannot read).
 // - Without a start charge, a battery capacity or a consumption the plan is `distance_only`, with a
 //   `missing_*` reason for each missing value; its one segment recommends the candidates (at most
 //   MAX_STOPS, along the line).
@@ -258,19 +258,15 @@ async function readCandidates(request: Request, plan: TripPlanRequest, totalKm: 
   const apikey = request.headers.get('apikey') ?? deps.env('SUPABASE_ANON_KEY') ?? '';
   const authorization = request.headers.get('authorization') ?? `Bearer ${apikey}`;
   const { points, radiusKm } = samplePoints(plan.start, plan.dest, totalKm);
-  const answers = await Promise.all(
-    points.map(async (p) => {
-      const response = await deps.fetch(`${url}/rest/v1/rpc/nearby_stations`, {
-        method: 'POST',
-        headers: { apikey, authorization, 'content-type': 'application/json' },
-        body: JSON.stringify({ user_lat: p.lat, user_lng: p.lng, radius_meters: Math.round(radiusKm * 1000) }),
-      });
-      if (!response.ok) throw new Error(`nearby_stations answered ${response.status}`);
-      const rows: unknown = await response.json();
-      return Array.isArray(rows) ? (rows as CandidateRow[]) : [];
-    }),
-  );
-  return corridorCandidates(plan.start, plan.dest, totalKm, answers.flat());
+  // One call for every point of the line: the database unions the circles.
+  const response = await deps.fetch(`${url}/rest/v1/rpc/corridor_stations`, {
+    method: 'POST',
+    headers: { apikey, authorization, 'content-type': 'application/json' },
+    body: JSON.stringify({ points, radius_meters: Math.round(radiusKm * 1000) }),
+  });
+  if (!response.ok) throw new Error(`corridor_stations answered ${response.status}`);
+  const rows: unknown = await response.json();
+  return corridorCandidates(plan.start, plan.dest, totalKm, Array.isArray(rows) ? (rows as CandidateRow[]) : []);
 }
 
 export async function handleTripPlan(request: Request, deps: TripPlanDeps): Promise<Response> {
