@@ -2,16 +2,7 @@
 // the bug report by shake, and what reaches the backend (regime changes, telemetry).
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import {
-  PUBLIC_TILE_ROUTES,
-  LOOPBACK_PROBE_URLS,
-  nodeClient,
-  openApp,
-  signIn,
-  startStack,
-  type OpenedApp,
-  type Stack,
-} from './fixtures';
+import { LOOPBACK_PROBE_URLS, nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 const HOME_SEEN = { seenOnboarding: true, beginner_experience_prompt_seen: true };
 const DEGRADED_TEXT = 'Сервис временно недоступен. Данные могут быть неактуальны.';
@@ -49,10 +40,6 @@ async function open(
   const { prefs, ...rest } = options;
   const app = await openApp(stack, {
     ...rest,
-    routes: {
-      ...PUBLIC_TILE_ROUTES,
-      ...rest.routes,
-    },
     localStorage: storedPrefs({ ...HOME_SEEN, ...prefs }),
   });
   opened.push(app);

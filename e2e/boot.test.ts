@@ -1,7 +1,7 @@
 // Start-up in a real browser: configuration errors, crash recovery, safe mode and the home shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 // The preference store's localStorage namespace; values are type-tagged JSON.
 const PREFS = 'lumora.prefs.';
@@ -45,7 +45,7 @@ describe('with the local backend configured', () => {
   });
 
   it('starts on the map tab, builds the profile on demand and marks the start completed', async () => {
-    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN), routes: PUBLIC_TILE_ROUTES });
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
     const { page } = app;
     await page.getByRole('tab', { name: 'Станции' }).waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Станции', 'Маршрут', 'Профиль']);

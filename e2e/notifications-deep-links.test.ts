@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import type { Session } from '@supabase/supabase-js';
-import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const DRIVER_ID = '0d000000-0000-4000-8000-000000000002';
@@ -17,8 +17,6 @@ const DETAIL = '[data-testid="station_detail_screen"][data-station-source="deep_
 const BANNER = '.lmr-in-app-banner';
 const DISMISS = '[data-testid="in_app_notification_banner_dismiss"]';
 
-/** The map behind the banners reaches nothing outside. */
-const TILE_ROUTES = PUBLIC_TILE_ROUTES;
 const pref = (v: boolean | string) => JSON.stringify(typeof v === 'boolean' ? { t: 'bool', v } : { t: 'string', v });
 function homePrefs(extra: Record<string, boolean | string> = {}): Record<string, string> {
   const entries = { seenOnboarding: true, beginner_experience_prompt_seen: true, ...extra };
@@ -48,7 +46,6 @@ async function openWatched(
   const app = await openApp(stack, {
     session: opts.session,
     localStorage: homePrefs(opts.extraPrefs),
-    routes: TILE_ROUTES,
   });
   const { page } = app;
   const lines: string[] = [];
@@ -234,7 +231,7 @@ describe('station deep links', () => {
     answer: 'station' | 'empty' = 'station',
     { prefs = homePrefs(), address = `${stack.app.url}/?deeplink=${encodeURIComponent(link)}` } = {},
   ) {
-    const app = await openApp(stack, { localStorage: prefs, routes: TILE_ROUTES });
+    const app = await openApp(stack, { localStorage: prefs });
     const { page } = app;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
@@ -327,7 +324,7 @@ describe('station deep links', () => {
   });
 
   it('logs legal and unsupported links, opens nothing and keeps running', async () => {
-    const app = await openApp(stack, { localStorage: homePrefs(), routes: TILE_ROUTES });
+    const app = await openApp(stack, { localStorage: homePrefs() });
     const { page } = app;
     const lines: string[] = [];
     const errors: string[] = [];

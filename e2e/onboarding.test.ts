@@ -2,24 +2,12 @@
 // and taxi mode, the guest add-car gate and the preference pickers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  BLANK_TILE,
-  openApp,
-  PUBLIC_TILE_ROUTES,
-  signIn,
-  startStack,
-  type OpenAppOptions,
-  type Stack,
-} from './fixtures';
+import { openApp, signIn, startStack, type Stack } from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const bool = (v: boolean) => ({ t: 'bool', v }) as const;
 const text = (v: string) => ({ t: 'string', v }) as const;
 const NO_PROMPT = { beginner_experience_prompt_seen: bool(true) };
-const tiles: OpenAppOptions['routes'] = {
-  'https://*.tile.openstreetmap.org/**': (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
-};
 
 async function readPref(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
@@ -38,7 +26,7 @@ describe('onboarding', () => {
   });
 
   it('walks the three-tap demo on a fresh start, in Russian and in English', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     const counter = page.getByTestId('onboarding_step_counter');
     await counter.waitFor();
@@ -74,7 +62,6 @@ describe('onboarding', () => {
 
     const english = await openApp(stack, {
       prefs: { ...NO_PROMPT, 'lumora.settings.language': text('en') },
-      routes: tiles,
     });
     await english.page.getByText('Step 1 of 3').waitFor();
     expect(await english.page.getByTestId('onboarding_view_map').textContent()).toBe('View map');
@@ -82,7 +69,7 @@ describe('onboarding', () => {
   });
 
   it('"Смотреть карту" passes the offer and the location page, then stays away', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_view_map');
     const offer = page.getByTestId('onboarding_taxi_mode_offer');
@@ -107,7 +94,7 @@ describe('onboarding', () => {
   });
 
   it('accepting taxi mode opens the taxi page over the home shell', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_skip');
     await press(page, 'onboarding_taxi_mode_offer_accept');
@@ -119,7 +106,7 @@ describe('onboarding', () => {
   });
 
   it('a tap outside the offer declines it; shown again, onboarding lets the stored setting decide', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_skip');
     await page.getByTestId('onboarding_taxi_mode_offer').waitFor();
@@ -134,7 +121,6 @@ describe('onboarding', () => {
         'lumora.onboarding.taxi_mode_offer_seen': bool(true),
         'lumora.settings.start_in_taxi_mode': bool(true),
       },
-      routes: tiles,
     });
     await press(again.page, 'onboarding_skip');
     await again.page.getByTestId('taxi-mode-screen').waitFor();
@@ -143,7 +129,7 @@ describe('onboarding', () => {
   });
 
   it('asks a guest to sign in before adding a car; a signed-in user gets the add-car screen', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_add_car');
     await page.getByText('Нужен вход в аккаунт').waitFor();
@@ -166,7 +152,7 @@ describe('onboarding', () => {
     await app.close();
 
     const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
-    const signedIn = await openApp(stack, { prefs: NO_PROMPT, session, routes: tiles });
+    const signedIn = await openApp(stack, { prefs: NO_PROMPT, session });
     await press(signedIn.page, 'onboarding_add_car');
     await press(signedIn.page, 'onboarding_taxi_mode_offer_skip');
     await signedIn.page
@@ -180,7 +166,7 @@ describe('onboarding', () => {
   });
 
   it('stores the pickers at once and redraws the page from them', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     const ccs2 = page.getByTestId('onboarding_connector_CCS2');
     await ccs2.click();
@@ -205,7 +191,6 @@ describe('onboarding', () => {
 
     const kazakh = await openApp(stack, {
       prefs: { ...NO_PROMPT, 'lumora.settings.language': text('kk') },
-      routes: tiles,
     });
     await kazakh.page.getByText('Қадам 1 / 3').waitFor();
     for (const code of ['ru', 'en'])
@@ -216,7 +201,6 @@ describe('onboarding', () => {
   it('filters the map by the connector chosen in the picker', async () => {
     const app = await openApp(stack, {
       prefs: NO_PROMPT,
-      routes: PUBLIC_TILE_ROUTES,
       geolocation: { latitude: 55.7558, longitude: 37.6173 },
     });
     const { page } = app;
