@@ -58,7 +58,8 @@ async function open(
 /** The app's first response whose address contains `part`, whether it came before this call or comes later. */
 async function firstResponse(app: OpenedApp, part: string): Promise<Response> {
   const find = () => responses.get(app)?.find((r) => r.url().includes(part));
-  await expect.poll(() => find() !== undefined).toBe(true);
+  // As long as a page wait would: the app may still be starting.
+  await expect.poll(() => find() !== undefined, { timeout: 30_000 }).toBe(true);
   return find()!;
 }
 
