@@ -4,6 +4,7 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import { OverlayHost } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { ChargingSession } from '../../models/charging-session';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import {
   ChargingSessionOutcomeConflictException,
   type ChargingSessionService,
@@ -37,7 +38,10 @@ async function openSheet(record: () => Promise<'applied'>) {
   render(
     <LmrThemeProvider mode="dark" reduceMotion>
       <OverlayHost>
-        <ChargingOutcomeRepromptBanner chargingSessionService={service} analyticsService={{ track }} />
+        <ChargingOutcomeRepromptBanner
+          chargingSessionService={service}
+          analyticsService={{ track } as unknown as AnalyticsService}
+        />
       </OverlayHost>
     </LmrThemeProvider>,
   );
