@@ -148,7 +148,7 @@ describe('taxi mode and the plan B', () => {
   it('draws the stations map with its pins once taxi mode is left', async () => {
     const here = site();
     await freeStationNorth(stack, here, 'Под такси', 800);
-    const app = await openApp(stack, { prefs: TAXI_FIRST, geolocation: here, routes: webMapRoutes });
+    const app = await openApp(stack, { prefs: TAXI_FIRST, geolocation: here, routes: blankTiles });
     const { page } = app;
     await ctaEnabled(page);
     // The map under the taxi page was made while hidden.
