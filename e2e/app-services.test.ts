@@ -1,17 +1,8 @@
 // What a user sees of the app-wide services: the degraded-backend banner, the update offers,
 // the bug report by shake, and what reaches the backend (regime changes, telemetry).
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
-import {
-  PUBLIC_TILE_ROUTES,
-  LOOPBACK_PROBE_URLS,
-  nodeClient,
-  openApp,
-  signIn,
-  startStack,
-  type OpenedApp,
-  type Stack,
-} from './fixtures';
+import type { Page, Response, Route } from 'playwright-core';
+import { LOOPBACK_PROBE_URLS, nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 const HOME_SEEN = { seenOnboarding: true, beginner_experience_prompt_seen: true };
 const DEGRADED_TEXT = 'Сервис временно недоступен. Данные могут быть неактуальны.';
@@ -43,20 +34,33 @@ const storedPrefs = (entries: Record<string, boolean | string>) =>
     ]),
   );
 
+/** Every response each opened app's pages got, from the first one on. */
+const responses = new WeakMap<OpenedApp, Response[]>();
+
 async function open(
   options: Omit<Parameters<typeof openApp>[1] & object, 'prefs'> & { prefs?: Record<string, boolean | string> } = {},
 ): Promise<OpenedApp> {
   const { prefs, ...rest } = options;
+  const seen: Response[] = [];
   const app = await openApp(stack, {
     ...rest,
-    routes: {
-      ...PUBLIC_TILE_ROUTES,
-      ...rest.routes,
-    },
     localStorage: storedPrefs({ ...HOME_SEEN, ...prefs }),
+    beforeLoad: async (context) => {
+      context.on('response', (response) => seen.push(response));
+      await rest.beforeLoad?.(context);
+    },
   });
+  responses.set(app, seen);
   opened.push(app);
   return app;
+}
+
+/** The app's first response whose address contains `part`, whether it came before this call or comes later. */
+async function firstResponse(app: OpenedApp, part: string): Promise<Response> {
+  const find = () => responses.get(app)?.find((r) => r.url().includes(part));
+  // As long as a page wait would: the app may still be starting.
+  await expect.poll(() => find() !== undefined, { timeout: 30_000 }).toBe(true);
+  return find()!;
 }
 
 const service = () => nodeClient(stack, 'service');
@@ -141,7 +145,7 @@ describe('backend health', () => {
     { name: '500', answer: { status: 500, body: '{"status":"degraded"}' } },
   ])('$name shows no banner', async ({ answer }) => {
     const app = await open({ routes: healthzRoute(answer) });
-    const probe = await app.page.waitForResponse('**/functions/v1/healthz');
+    const probe = await firstResponse(app, '/functions/v1/healthz');
     expect(probe.status()).toBe(answer.status);
     await homeShown(app.page);
     expect(await app.page.getByText(DEGRADED_TEXT).count()).toBe(0);
@@ -206,7 +210,7 @@ describe('app updates', () => {
     await setStableManifest(null);
     const app = await open();
     await homeShown(app.page);
-    await app.page.waitForResponse('**/rest/v1/app_update_manifests*');
+    await firstResponse(app, '/rest/v1/app_update_manifests');
     expect(await app.page.locator('.app-update-banner').count()).toBe(0);
     expect(await app.page.getByText('Требуется обновление').count()).toBe(0);
   });
@@ -287,7 +291,7 @@ describe('app updates', () => {
     if (request.error) throw new Error(request.error.message);
 
     const member = await open({ session: admin, prefs: { [`consent_prompted.${admin.user.id}`]: true } });
-    const asked = await member.page.waitForRequest('**/rest/v1/app_update_manifests*');
+    const asked = await firstResponse(member, '/rest/v1/app_update_manifests');
     expect(asked.url()).toContain('channel=eq.beta');
     await member.page
       .locator('.app-update-banner')
@@ -449,10 +453,10 @@ describe('telemetry heartbeat', () => {
     const session = await signIn(stack, 'admin@lumora.test', 'lumora-admin');
     const admin = await open({ session, prefs: { [`consent_prompted.${session.user.id}`]: true } });
     await homeShown(admin.page);
-    await admin.page.waitForResponse('**/rpc/get_my_consents');
+    await firstResponse(admin, '/rpc/get_my_consents');
     const signedOut = await open();
     await homeShown(signedOut.page);
-    await signedOut.page.waitForResponse('**/rest/v1/app_update_manifests*');
+    await firstResponse(signedOut, '/rest/v1/app_update_manifests');
     const { data } = await service().from('device_telemetry').select('user_id');
     expect((data ?? []).map((r) => r.user_id)).not.toContain(session.user.id);
     expect(data?.every((r) => r.user_id !== null)).toBe(true);

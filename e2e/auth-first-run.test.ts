@@ -1,16 +1,7 @@
 // Login-callback links and the first-run consent sheet in a real browser against the local backend.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  PUBLIC_TILE_ROUTES,
-  nodeClient,
-  openApp as openStackApp,
-  signIn,
-  startStack,
-  type OpenAppOptions,
-  type OpenedApp,
-  type Stack,
-} from './fixtures';
+import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const EXPECTATION_KEY = 'auth.callback.pending_expectation';
@@ -22,13 +13,6 @@ const HOME_SEEN = {
 
 let stack: Stack;
 
-/** The app with map tiles answered blank, so the map behind the sheets reaches nothing outside. */
-function openApp(target: Stack, opts: OpenAppOptions) {
-  return openStackApp(target, {
-    ...opts,
-    routes: { ...PUBLIC_TILE_ROUTES, ...opts.routes },
-  });
-}
 beforeAll(async () => {
   stack = await startStack();
 });

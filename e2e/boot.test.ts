@@ -1,7 +1,7 @@
 // Start-up in a real browser: configuration errors, crash recovery, safe mode and the home shell.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 // The preference store's localStorage namespace; values are type-tagged JSON.
 const PREFS = 'lumora.prefs.';
@@ -45,7 +45,7 @@ describe('with the local backend configured', () => {
   });
 
   it('starts on the map tab, builds the profile on demand and marks the start completed', async () => {
-    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN), routes: PUBLIC_TILE_ROUTES });
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
     const { page } = app;
     await page.getByRole('tab', { name: 'Станции' }).waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Станции', 'Маршрут', 'Профиль']);
@@ -66,7 +66,6 @@ describe('with the local backend configured', () => {
     { language: 'en', labels: ['Stations', 'Route', 'Profile'] },
   ])('labels the tabs in the chosen language $language', async ({ language, labels }) => {
     const app = await openApp(stack, {
-      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ ...HOME_SEEN, 'lumora.settings.language': language }),
     });
     await app.page.getByRole('tab').first().waitFor();
@@ -78,7 +77,7 @@ describe('with the local backend configured', () => {
     { device: ['de-DE'], first: 'Станции' },
     { device: ['en-US'], first: 'Stations' },
   ])('follows the device languages $device without a chosen language', async ({ device, first }) => {
-    const app = await openApp(stack, { routes: PUBLIC_TILE_ROUTES, localStorage: prefs(HOME_SEEN) });
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
     // The first start must reach its first frame, or the reload rightly shows the crash recovery instead.
     await waitForPref(app.page, 'last_init_step', 'root_view_running');
     await app.context.addInitScript((langs: string[]) => {
@@ -92,7 +91,6 @@ describe('with the local backend configured', () => {
 
   it('hands over from onboarding to the home shell', async () => {
     const app = await openApp(stack, {
-      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ beginner_experience_prompt_seen: true }),
     });
     await app.page.getByTestId('onboarding_screen_page').waitFor();
@@ -111,7 +109,6 @@ describe('with the local backend configured', () => {
       last_init_step: 'supabase_initialize',
     });
     const app = await openApp(stack, {
-      routes: PUBLIC_TILE_ROUTES,
       localStorage: {
         ...prefs({ ...HOME_SEEN, last_init_step: 'supabase_initialize', consecutive_init_failures: 1 }),
         [`${PREFS}last_startup_crash`]: pref(record),
@@ -138,7 +135,6 @@ describe('with the local backend configured', () => {
 
   it('treats a phase log without the first frame as a native crash and copies the report', async () => {
     const app = await openApp(stack, {
-      routes: PUBLIC_TILE_ROUTES,
       localStorage: {
         ...prefs({
           ...HOME_SEEN,
@@ -167,7 +163,7 @@ describe('with the local backend configured', () => {
   });
 
   it('saves a run-time error as the next start crash, but not an abort', async () => {
-    const app = await openApp(stack, { routes: PUBLIC_TILE_ROUTES, localStorage: prefs(HOME_SEEN) });
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
     const lines = consoleLines(app);
     const { page } = app;
     await waitForPref(page, 'last_init_step', 'root_view_running');
@@ -206,7 +202,6 @@ describe('with the local backend configured', () => {
     const app = await openApp(stack, {
       localStorage: prefs({ ...HOME_SEEN, last_init_step: 'station_catalog_service', consecutive_init_failures: 1 }),
       // Safe mode draws the map on the public tiles, whenever its stations arrive.
-      routes: PUBLIC_TILE_ROUTES,
     });
     const lines = consoleLines(app);
     const { page } = app;
@@ -247,7 +242,6 @@ describe('with the local backend configured', () => {
 
   it('keeps a stale count after a finished start until the first frame resets it', async () => {
     const app = await openApp(stack, {
-      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ ...HOME_SEEN, last_init_step: 'root_view_running', consecutive_init_failures: 5 }),
     });
     await app.page.getByRole('tab', { name: 'Станции' }).waitFor();
@@ -279,7 +273,6 @@ describe('experience prompt and analytics consent', () => {
   it('records the dismissed prompt and the completed start for a user who granted analytics', async () => {
     const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
     const app = await openApp(stack, {
-      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ seenOnboarding: true, [`consent_prompted.${session.user.id}`]: true }),
       session,
     });
@@ -318,7 +311,6 @@ describe('experience prompt and analytics consent', () => {
   it('sends nothing for a user who has not granted analytics', async () => {
     const session = await signIn(stack, 'admin@lumora.test', 'lumora-admin');
     const app = await openApp(stack, {
-      routes: PUBLIC_TILE_ROUTES,
       localStorage: prefs({ seenOnboarding: true, [`consent_prompted.${session.user.id}`]: true }),
       session,
     });
@@ -358,7 +350,7 @@ describe.each([
 
   it('shows the configuration error screen with only the share button', async () => {
     const requests: string[] = [];
-    const app = await openApp(stack, { routes: PUBLIC_TILE_ROUTES, localStorage: prefs(HOME_SEEN) });
+    const app = await openApp(stack, { localStorage: prefs(HOME_SEEN) });
     // The first start must reach its first frame, or the reload rightly shows the crash recovery instead.
     await waitForPref(app.page, 'last_init_step', 'root_view_running');
     app.page.on('request', (r) => requests.push(r.url()));

@@ -8,7 +8,7 @@ import type { Route } from 'playwright-core';
 import { startLocalBackend } from '../local-backend/server';
 import { startAppServer } from '../scripts/app-server';
 import { launchBrowser } from './browser';
-import { openApp, PUBLIC_TILE_ROUTES, stackOf, type Stack } from './fixtures';
+import { openApp, stackOf, type Stack } from './fixtures';
 
 const HOME_SEEN = {
   seenOnboarding: { t: 'bool', v: true },
@@ -55,13 +55,8 @@ describe('a build configured at build time', () => {
   it('starts with no configuration asset served, talking to the backend it was built for', async () => {
     const app = await openApp(stack, {
       prefs: HOME_SEEN,
-      routes: {
-        ...PUBLIC_TILE_ROUTES,
-        [`${stack.app.url}/app.env`]: answered(404),
-        // The default open-internet probe sites, answered here so nothing leaves the machine.
-        'https://ya.ru/**': answered(204),
-        'https://www.gosuslugi.ru/**': answered(204),
-      },
+      // The default open-internet probe sites are answered by openApp's shared outside routes.
+      routes: { [`${stack.app.url}/app.env`]: answered(404) },
     });
     const { page } = app;
     const backendCalls: string[] = [];

@@ -5,12 +5,6 @@ import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import { nodeClient, openApp, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
 import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, openStationFromSearch, POSITION, YES } from './stations-map-setup';
 
-const WEB_MAP = 'https://yandex.ru/maps/**';
-const routes: OpenAppOptions['routes'] = {
-  ...blankTiles,
-  [WEB_MAP]: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }),
-};
-
 let stack: Stack;
 beforeAll(async () => {
   stack = await startStack(MAP_STACK_OPTIONS);
@@ -19,7 +13,7 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const openGuest = () => openApp(stack, { prefs: { ...HOME_SEEN }, geolocation: POSITION, routes });
+const openGuest = () => openApp(stack, { prefs: { ...HOME_SEEN }, geolocation: POSITION, routes: blankTiles });
 const PATRIARSHIE = 'Зарядка у Патриарших';
 const setStation = async (fields: Record<string, unknown>, id: string = FIXTURE_IDS.overpassProvider) => {
   const { error } = await nodeClient(stack, 'service').from('stations').update(fields).eq('id', id);
@@ -127,7 +121,7 @@ describe("pre-charge price against the driver's own history", () => {
       prefs: { ...HOME_SEEN, [`consent_prompted.${driver.userId}`]: YES, ...extraPrefs },
       session: await signIn(stack, driver.email, driver.password),
       geolocation: POSITION,
-      routes,
+      routes: blankTiles,
     });
 
   it.each([
@@ -211,7 +205,7 @@ describe('station compare', () => {
       prefs: { ...HOME_SEEN, [`consent_prompted.${session.user.id}`]: YES },
       session,
       geolocation: POSITION,
-      routes,
+      routes: blankTiles,
     });
     try {
       const detail = await openStationFromSearch(app.page, 'ЭЗС Тверская, 7', FIXTURE_IDS.green);

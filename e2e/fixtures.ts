@@ -9,6 +9,9 @@ import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } 
 import { launchBrowser, PHONE_VIEWPORT } from './browser';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { UNLIMITED_CLIENTS } from '../local-backend/auth/testing/auth-test-backend';
+import { MAP_TILE_HOSTS } from '../src/services/stations-map/map-tile-config';
+import { DEFAULT_CONNECTIVITY_PROBE_URLS } from '../src/services/core/app-config';
+import { YANDEX_WEB_MAP_HOST } from '../src/services/trips/external-nav-service';
 
 export { PHONE_VIEWPORT };
 /** Where the app's connectivity probe looks for the open internet in tests; route them to make it answer. */
@@ -75,8 +78,10 @@ export interface OpenAppOptions {
   clock?: boolean;
   /** Runs before the first page loads (init scripts, permissions). */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
-  /** Extra routes for outside addresses (tiles, probes): URL glob → handler. */
+  /** Routes over the shared outside-host answers (PUBLIC_TILE_ROUTES): URL glob → handler. */
   routes?: Record<string, (route: Route) => Promise<void> | void>;
+  /** The page's size, default the phone's. */
+  viewport?: { width: number; height: number };
   /** Grants geolocation at this position before load; without it the page's permission stays at "prompt". */
   geolocation?: { latitude: number; longitude: number };
   /** The system colour scheme the page reports (Playwright's default is light). */
@@ -96,24 +101,15 @@ export interface OpenedApp {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** Opens the app in a fresh phone-sized context. */
-export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<OpenedApp> {
-  const context = await stack.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
-    ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
-  });
+/**
+ * Answers the outside hosts the app reaches by itself from PUBLIC_TILE_ROUTES and aborts every other
+ * outside request, recording it in the returned list; `extra` routes (added last) win over both.
+ */
+export async function guardOutsideRequests(
+  context: BrowserContext,
+  extra: OpenAppOptions['routes'] = {},
+): Promise<string[]> {
   const unrouted: string[] = [];
-  const policyViolations: string[] = [];
-  context.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
-      policyViolations.push(message.text());
-    }
-  });
-  const extra = Object.entries(opts.routes ?? {});
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.protocol === 'data:' || url.protocol === 'blob:' || LOOPBACK.has(url.hostname)) {
@@ -123,8 +119,30 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
     unrouted.push(route.request().url());
     await route.abort('blockedbyclient');
   });
-  // Routes added later take precedence over the catch-all above.
-  for (const [glob, handler] of extra) await context.route(glob, handler);
+  // Routes added later take precedence over the ones before them.
+  for (const routes of [PUBLIC_TILE_ROUTES, extra]) {
+    for (const [glob, handler] of Object.entries(routes)) await context.route(glob, handler);
+  }
+  return unrouted;
+}
+
+/** Opens the app in a fresh phone-sized context. */
+export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await stack.browser.newContext({
+    viewport: opts.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
+  });
+  const policyViolations: string[] = [];
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      policyViolations.push(message.text());
+    }
+  });
+  const unrouted = await guardOutsideRequests(context, opts.routes);
 
   const storage: Record<string, string> = { ...opts.localStorage };
   for (const [key, value] of Object.entries(opts.prefs ?? {})) {
@@ -193,13 +211,23 @@ export const BLANK_TILE = Buffer.from(
 );
 
 const blankTile = (route: Route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+const emptyAnswer = (route: Route) => route.fulfill({ status: 204, body: '' });
+const webMapPage = (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' });
 
-/** Blank answers for the public tile servers the map falls back to, so a test's map reaches nothing outside. */
-export const PUBLIC_TILE_ROUTES: Readonly<Record<string, (route: Route) => Promise<void>>> = {
-  'https://*.tile.openstreetmap.fr/**': blankTile,
-  'https://*.tile.openstreetmap.org/**': blankTile,
-  'https://tiles.api-maps.yandex.ru/**': blankTile,
-};
+/** A glob for the host and each of its subdomains. */
+const hostGlobs = (host: string) => [`https://${host}/**`, `https://*.${host}/**`];
+
+/**
+ * Answers for every outside host the app asks by itself: the built-in tile servers, the default
+ * open-internet probe sites and the web map it opens routes in. openApp and harness contexts apply
+ * it, so no test depends on which of them the app picks.
+ */
+export const PUBLIC_TILE_ROUTES: Readonly<Record<string, (route: Route) => Promise<void>>> = Object.fromEntries([
+  ...MAP_TILE_HOSTS.flatMap(hostGlobs).map((glob) => [glob, blankTile] as const),
+  ...DEFAULT_CONNECTIVITY_PROBE_URLS.map((url) => [`${url}/**`, emptyAnswer] as const),
+  [`https://${YANDEX_WEB_MAP_HOST}/maps/**`, webMapPage] as const,
+]);
 
 /** Holds the profile's avatar long enough for its long press (the page's clock must be installed). */
 export async function longPressAvatar(page: Page): Promise<void> {

@@ -4,13 +4,27 @@ import { createServer, type ViteDevServer } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { launchBrowser } from './browser';
+import { guardOutsideRequests } from './fixtures';
 import { UNLIMITED_CLIENTS } from '../local-backend/auth/testing/auth-test-backend';
 
 export interface HarnessServer {
   /** Address of the dev server, ending in "/". */
   baseUrl: string;
+  /** Every context it makes answers the shared outside hosts and records any other outside request. */
   browser: Browser;
+  /** Fails when a page of any of its contexts made an unrouted outside request. */
   close(): Promise<void>;
+}
+
+/** Gives each new context of the browser the same outside-host guard as openApp's. */
+function guardContexts(browser: Browser, unrouted: string[][]): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    unrouted.push(await guardOutsideRequests(context));
+    return context;
+  };
+  return browser;
 }
 
 export async function startHarness(): Promise<HarnessServer> {
@@ -20,13 +34,16 @@ export async function startHarness(): Promise<HarnessServer> {
     clearScreen: false,
   });
   await server.listen();
-  const browser = await launchBrowser();
+  const unrouted: string[][] = [];
+  const browser = guardContexts(await launchBrowser(), unrouted);
   return {
     baseUrl: server.resolvedUrls?.local[0] ?? '',
     browser,
     async close() {
       await browser.close();
       await server.close();
+      const seen = unrouted.flat();
+      if (seen.length > 0) throw new Error(`unrouted outside requests:\n${seen.join('\n')}`);
     },
   };
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import type { Session } from '@supabase/supabase-js';
-import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const DRIVER_ID = '0d000000-0000-4000-8000-000000000002';
@@ -17,8 +17,6 @@ const DETAIL = '[data-testid="station_detail_screen"][data-station-source="deep_
 const BANNER = '.lmr-in-app-banner';
 const DISMISS = '[data-testid="in_app_notification_banner_dismiss"]';
 
-/** The map behind the banners reaches nothing outside. */
-const TILE_ROUTES = PUBLIC_TILE_ROUTES;
 const pref = (v: boolean | string) => JSON.stringify(typeof v === 'boolean' ? { t: 'bool', v } : { t: 'string', v });
 function homePrefs(extra: Record<string, boolean | string> = {}): Record<string, string> {
   const entries = { seenOnboarding: true, beginner_experience_prompt_seen: true, ...extra };
@@ -48,7 +46,6 @@ async function openWatched(
   const app = await openApp(stack, {
     session: opts.session,
     localStorage: homePrefs(opts.extraPrefs),
-    routes: TILE_ROUTES,
   });
   const { page } = app;
   const lines: string[] = [];
@@ -85,6 +82,31 @@ async function insertNotification(
   return data as string;
 }
 
+/**
+ * Opens the app watched, waits for the subscription and pauses the page's clock, so a banner's
+ * time on screen runs only as the test moves the clock.
+ */
+async function openPaused(
+  stack: Stack,
+  opts: { session: Session; extraPrefs?: Record<string, boolean | string> },
+): Promise<Watched> {
+  const w = await openWatched(stack, { ...opts, clock: true });
+  await w.subscribed;
+  await w.page.clock.pauseAt(Date.now() + 1_000);
+  return w;
+}
+
+/** A realtime delivery through a busy machine. */
+const DELIVERY = { timeout: 20_000 };
+/** A banner's slide out, and a frame. */
+const SLIDE_OUT_MS = 400;
+
+/** The banner tops after a frame of the paused clock, which lets new banners draw. */
+async function drawnTops(page: Page): Promise<number[]> {
+  await page.clock.runFor(20);
+  return bannerTops(page);
+}
+
 async function bannerTops(page: Page): Promise<number[]> {
   const boxes = await page
     .locator(`${BANNER}[data-visible="true"]`)
@@ -104,8 +126,7 @@ describe('in-app notifications', () => {
   });
 
   it('shows the driver’s row as an amber banner for 5 s, a critical one for 15 s, and nothing for another user', async () => {
-    const w = await openWatched(stack, { session, clock: true });
-    await w.subscribed;
+    const w = await openPaused(stack, { session });
     await insertNotification(stack, { userId: ADMIN_ID, title: 'Чужое уведомление' });
     const id = await insertNotification(stack, {
       title: 'Станция освободилась',
@@ -113,6 +134,8 @@ describe('in-app notifications', () => {
       severity: 'warn',
     });
     const banner = w.page.getByRole('status', { name: 'Предупреждение' });
+    await w.page.locator(BANNER).waitFor({ state: 'attached' });
+    await w.page.clock.runFor(100);
     await w.page.locator(`${BANNER}[data-visible="true"]`).waitFor();
     expect(await w.page.locator(BANNER).count()).toBe(1);
     expect(await banner.textContent()).toBe('Станция освободилась' + 'Разъём CCS2 свободен');
@@ -122,8 +145,7 @@ describe('in-app notifications', () => {
     );
     await expect.poll(() => readPref(w.page, 'notification_realtime_last_seen_id')).toBe(id);
 
-    await w.page.clock.pauseAt(Date.now() + 1_000);
-    await w.page.clock.runFor(3_000);
+    await w.page.clock.runFor(4_000);
     expect(await banner.count()).toBe(1);
     await w.page.clock.runFor(1_500);
     expect(await w.page.locator(BANNER).count()).toBe(0);
@@ -139,26 +161,25 @@ describe('in-app notifications', () => {
   });
 
   it('stacks three banners and gives the fourth the slot the closed first one freed', async () => {
-    const w = await openWatched(stack, { session });
-    await w.subscribed;
+    const w = await openPaused(stack, { session });
     for (const title of ['один', 'два', 'три', 'четыре']) await insertNotification(stack, { title });
-    await expect.poll(() => bannerTops(w.page)).toEqual([8, 96, 184]);
+    await expect.poll(() => drawnTops(w.page), DELIVERY).toEqual([8, 96, 184]);
     expect(await w.page.locator(BANNER).allTextContents()).toEqual(['один', 'два', 'три']);
     await w.page.locator(BANNER).first().locator(DISMISS).click();
+    await w.page.clock.runFor(SLIDE_OUT_MS);
     await w.page.getByRole('status').filter({ hasText: 'четыре' }).waitFor();
-    await expect.poll(() => bannerTops(w.page)).toEqual([8, 96, 184]);
+    await expect.poll(() => drawnTops(w.page), DELIVERY).toEqual([8, 96, 184]);
     const fourth = w.page.locator(BANNER).filter({ hasText: 'четыре' });
     expect(await fourth.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(8);
     await w.app.close();
   });
 
   it('keeps a tapped plain banner, drops a linked one without opening it, and speaks English', async () => {
-    const w = await openWatched(stack, { session, extraPrefs: { 'lumora.settings.language': 'en' } });
-    await w.subscribed;
+    const w = await openPaused(stack, { session, extraPrefs: { 'lumora.settings.language': 'en' } });
     await insertNotification(stack, { title: 'plain', severity: 'warn' });
     await insertNotification(stack, { title: 'linked', severity: 'critical', deepLinkUrl: 'lumora://station/abc:123' });
     await insertNotification(stack, { title: 'info' });
-    await expect.poll(() => bannerTops(w.page)).toEqual([8, 96, 184]);
+    await expect.poll(() => drawnTops(w.page), DELIVERY).toEqual([8, 96, 184]);
     const labels = await w.page.locator(BANNER).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(labels).toEqual(['Warning', 'Important', 'Notification']);
     expect(await w.page.locator(DISMISS).first().getAttribute('title')).toBe('Dismiss');
@@ -173,6 +194,7 @@ describe('in-app notifications', () => {
       .filter({ hasText: 'linked' })
       .locator(`${BANNER}__card`)
       .click({ position: { x: 20, y: 20 } });
+    await w.page.clock.runFor(SLIDE_OUT_MS);
     await w.page.locator(BANNER).filter({ hasText: 'linked' }).waitFor({ state: 'detached' });
     expect(await w.page.locator(BANNER).allTextContents()).toEqual(['plain', 'info']);
     expect(w.console.some((l) => l.includes('station_link_received'))).toBe(false);
@@ -234,7 +256,7 @@ describe('station deep links', () => {
     answer: 'station' | 'empty' = 'station',
     { prefs = homePrefs(), address = `${stack.app.url}/?deeplink=${encodeURIComponent(link)}` } = {},
   ) {
-    const app = await openApp(stack, { localStorage: prefs, routes: TILE_ROUTES });
+    const app = await openApp(stack, { localStorage: prefs });
     const { page } = app;
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
@@ -305,7 +327,6 @@ describe('station deep links', () => {
 
   it('drops the same link from the native host within 3 s and answers an unknown host method', async () => {
     const o = await openWithLink('lumora://station/abc:123');
-    await o.page.locator(DETAIL).waitFor();
     const hostCall = (method: string, args?: unknown) =>
       o.page.evaluate(
         ([m, a]) =>
@@ -316,10 +337,13 @@ describe('station deep links', () => {
           ),
         [method, args] as const,
       );
-    // The repeat window is measured in the page; the later delivery is covered by the router's unit tests.
+    // The repeat window is measured in the page from the first delivery, so the repeat follows it at
+    // once rather than after the detail; the later delivery is covered by the router's unit tests.
+    await expect.poll(() => o.lines).toContain('[deep-link] station_link_received stationId=abc:123');
     expect(await hostCall('onNewDeepLink', 'lumora://station/abc:123')).toBeNull();
     expect(o.lines).toContain('[deep-link-service] warm_native uri=lumora://station/abc:123');
     expect(o.lines).toContain('[deep-link] dedup_dropped uri=lumora://station/abc:123');
+    await o.page.locator(DETAIL).waitFor();
     expect(o.bodies).toHaveLength(1);
     expect(await o.page.locator(DETAIL).count()).toBe(1);
     expect(await hostCall('openSettings')).toBe('No implementation for openSettings');
@@ -327,7 +351,7 @@ describe('station deep links', () => {
   });
 
   it('logs legal and unsupported links, opens nothing and keeps running', async () => {
-    const app = await openApp(stack, { localStorage: homePrefs(), routes: TILE_ROUTES });
+    const app = await openApp(stack, { localStorage: homePrefs() });
     const { page } = app;
     const lines: string[] = [];
     const errors: string[] = [];

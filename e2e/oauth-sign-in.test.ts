@@ -2,7 +2,7 @@
 // provider page and back to the app, which exchanges the returned code once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, PUBLIC_TILE_ROUTES, SESSION_STORAGE_KEY, startStack, type Stack } from './fixtures';
+import { openApp, SESSION_STORAGE_KEY, startStack, type Stack } from './fixtures';
 
 const NO_PROMPT = { beginner_experience_prompt_seen: { t: 'bool', v: true } } as const;
 const DEMO_EMAIL = 'driver@lumora.test';
@@ -40,7 +40,7 @@ describe('provider sign-in', () => {
     { name: 'VK', button: 'login_sso_vk', provider: 'vk' },
     { name: 'Google', button: 'login_sso_google', provider: 'google' },
   ])('$name ends signed in through the provider page; a replayed return does nothing', async ({ button, provider }) => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: PUBLIC_TILE_ROUTES });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page, context } = app;
     await openSignInFromOnboarding(page);
     await page.getByTestId(button).click();

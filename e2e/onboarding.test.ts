@@ -2,15 +2,13 @@
 // and taxi mode, the guest add-car gate and the preference pickers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenAppOptions, type Stack } from './fixtures';
+import { openApp, signIn, startStack, type Stack } from './fixtures';
 import { listTileShortfalls } from './browser';
 
 const PREFS = 'lumora.prefs.';
 const bool = (v: boolean) => ({ t: 'bool', v }) as const;
 const text = (v: string) => ({ t: 'string', v }) as const;
 const NO_PROMPT = { beginner_experience_prompt_seen: bool(true) };
-// Every public tile server a map here may fall back to (the taxi screen's map asks another one).
-const tiles: OpenAppOptions['routes'] = PUBLIC_TILE_ROUTES;
 
 async function readPref(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), `${PREFS}${key}`);
@@ -29,7 +27,7 @@ describe('onboarding', () => {
   });
 
   it('walks the three-tap demo on a fresh start, in Russian and in English', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     const counter = page.getByTestId('onboarding_step_counter');
     await counter.waitFor();
@@ -69,7 +67,6 @@ describe('onboarding', () => {
 
     const english = await openApp(stack, {
       prefs: { ...NO_PROMPT, 'lumora.settings.language': text('en') },
-      routes: tiles,
     });
     await english.page.getByText('Step 1 of 3').waitFor();
     expect(await english.page.getByTestId('onboarding_view_map').textContent()).toBe('View map');
@@ -77,7 +74,7 @@ describe('onboarding', () => {
   });
 
   it('"Смотреть карту" passes the offer and the location page, then stays away', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_view_map');
     const offer = page.getByTestId('onboarding_taxi_mode_offer');
@@ -102,7 +99,7 @@ describe('onboarding', () => {
   });
 
   it('accepting taxi mode opens the taxi page over the home shell', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_skip');
     await press(page, 'onboarding_taxi_mode_offer_accept');
@@ -114,7 +111,7 @@ describe('onboarding', () => {
   });
 
   it('a tap outside the offer declines it; shown again, onboarding lets the stored setting decide', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_skip');
     await page.getByTestId('onboarding_taxi_mode_offer').waitFor();
@@ -129,7 +126,6 @@ describe('onboarding', () => {
         'lumora.onboarding.taxi_mode_offer_seen': bool(true),
         'lumora.settings.start_in_taxi_mode': bool(true),
       },
-      routes: tiles,
     });
     await press(again.page, 'onboarding_skip');
     await again.page.getByTestId('taxi-mode-screen').waitFor();
@@ -138,7 +134,7 @@ describe('onboarding', () => {
   });
 
   it('asks a guest to sign in before adding a car; a signed-in user gets the add-car screen', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     await press(page, 'onboarding_add_car');
     await page.getByText('Нужен вход в аккаунт').waitFor();
@@ -161,7 +157,7 @@ describe('onboarding', () => {
     await app.close();
 
     const session = await signIn(stack, 'driver@lumora.test', 'lumora-driver');
-    const signedIn = await openApp(stack, { prefs: NO_PROMPT, session, routes: tiles });
+    const signedIn = await openApp(stack, { prefs: NO_PROMPT, session });
     await press(signedIn.page, 'onboarding_add_car');
     await press(signedIn.page, 'onboarding_taxi_mode_offer_skip');
     await signedIn.page
@@ -175,7 +171,7 @@ describe('onboarding', () => {
   });
 
   it('stores the pickers at once and redraws the page from them', async () => {
-    const app = await openApp(stack, { prefs: NO_PROMPT, routes: tiles });
+    const app = await openApp(stack, { prefs: NO_PROMPT });
     const { page } = app;
     const ccs2 = page.getByTestId('onboarding_connector_CCS2');
     await ccs2.click();
@@ -200,7 +196,6 @@ describe('onboarding', () => {
 
     const kazakh = await openApp(stack, {
       prefs: { ...NO_PROMPT, 'lumora.settings.language': text('kk') },
-      routes: tiles,
     });
     await kazakh.page.getByText('Қадам 1 / 3').waitFor();
     for (const code of ['ru', 'en'])
@@ -211,7 +206,6 @@ describe('onboarding', () => {
   it('filters the map by the connector chosen in the picker', async () => {
     const app = await openApp(stack, {
       prefs: NO_PROMPT,
-      routes: PUBLIC_TILE_ROUTES,
       geolocation: { latitude: 55.7558, longitude: 37.6173 },
     });
     const { page } = app;

@@ -11,7 +11,6 @@ import {
   longPressAvatar,
   nodeClient,
   openApp,
-  PUBLIC_TILE_ROUTES,
   SESSION_STORAGE_KEY,
   signIn,
   startStack,
@@ -67,7 +66,6 @@ async function openProfileAs(user: typeof DEMO_ADMIN_USER): Promise<Opened & { s
     },
     session,
     clock: true,
-    routes: { ...PUBLIC_TILE_ROUTES },
     beforeLoad: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.app.url }),
   });
   opened.push(app);

@@ -10,16 +10,7 @@ import {
   DEMO_FLEET_OWNER,
   DEMO_PHONE_USER,
 } from '../supabase/seed/seed-fixtures';
-import {
-  decideConsents,
-  nodeClient,
-  openApp,
-  PUBLIC_TILE_ROUTES,
-  signIn,
-  startStack,
-  type OpenedApp,
-  type Stack,
-} from './fixtures';
+import { decideConsents, nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 import { isStackedBelow } from './browser';
 
 const YES = { t: 'bool', v: true } as const;
@@ -62,7 +53,6 @@ async function openDashboard(session?: Session): Promise<Page> {
   const app = await openApp(stack, {
     prefs: { ...HOME_SEEN, ...Object.fromEntries(USERS.map((u) => [`consent_prompted.${u.id}`, YES])) },
     session,
-    routes: PUBLIC_TILE_ROUTES,
   });
   opened.push(app);
   await app.page.getByRole('tab', { name: 'Профиль' }).click();

@@ -15,7 +15,6 @@ import {
   longPressAvatar,
   nodeClient,
   openApp,
-  PUBLIC_TILE_ROUTES,
   signIn,
   startStack,
   type OpenedApp,
@@ -69,7 +68,7 @@ async function openProfile(opts: ProfileOptions = {}) {
     prefs: { ...HOME_SEEN, ...consentPrompted([...SEEDED_USERS, ...(opts.session ? [opts.session.user.id] : [])]) },
     session: opts.session,
     clock: opts.clock,
-    routes: { ...PUBLIC_TILE_ROUTES, ...opts.routes },
+    routes: opts.routes,
   });
   opened.push(app);
   const { page } = app;

@@ -7,15 +7,7 @@ import { decodePreferenceValue, webPreferenceStorageKey } from '../src/platform/
 import { GLOSSARY_SEED_TERMS } from '../supabase/seed/settings-seed';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
 import { isStackedBelow, listTileShortfalls, PHONE_VIEWPORT } from './browser';
-import {
-  nodeClient,
-  openApp,
-  PUBLIC_TILE_ROUTES,
-  startStack,
-  type OpenAppOptions,
-  type OpenedApp,
-  type Stack,
-} from './fixtures';
+import { nodeClient, openApp, startStack, type OpenAppOptions, type OpenedApp, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
 import { HOME_SEEN } from './stations-map-setup';
 
@@ -55,7 +47,7 @@ async function readPref(page: Page, key: string): Promise<unknown> {
 
 /** A guest's settings, opened from the profile tab. */
 async function openGuestSettings(prefs: OpenAppOptions['prefs'] = {}) {
-  const app = await openApp(stack, { prefs: { ...HOME_SEEN, ...prefs }, routes: { ...PUBLIC_TILE_ROUTES } });
+  const app = await openApp(stack, { prefs: { ...HOME_SEEN, ...prefs } });
   opened.push(app);
   await app.page.getByRole('tab', { name: 'Профиль' }).click();
   await app.page.getByText('Открыть настройки', { exact: true }).click();

@@ -14,11 +14,9 @@ import {
   YES,
 } from './stations-map-setup';
 
-const WEB_MAP = 'https://yandex.ru/maps/**';
 const SITE = 'https://lumora.example/**';
 const routes: OpenAppOptions['routes'] = {
   ...blankTiles,
-  [WEB_MAP]: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }),
   [SITE]: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }),
 };
 

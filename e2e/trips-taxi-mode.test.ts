@@ -3,10 +3,9 @@
 // the web is a web-map popup, answered here and read back by its address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { nodeClient, openApp, startStack, type OpenAppOptions, type Stack } from './fixtures';
+import { nodeClient, openApp, startStack, type Stack } from './fixtures';
 import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, waitForPinsOnMap, YES } from './stations-map-setup';
 
-const WEB_MAP = 'https://yandex.ru/maps/**';
 const TICK_MS = 90_000;
 /** Metres north of a latitude as a latitude on the app's haversine sphere. */
 const north = (lat: number, meters: number) => lat + meters / 111_194.93;
@@ -82,11 +81,6 @@ function catalogRequestsAround(page: Page, station: { latitude: number; longitud
   return seen;
 }
 
-const webMapRoutes: OpenAppOptions['routes'] = {
-  ...blankTiles,
-  [WEB_MAP]: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }),
-};
-
 async function launchAndReadPopup(page: Page, trigger: () => Promise<void>): Promise<string> {
   const popup = page.context().waitForEvent('page');
   await trigger();
@@ -109,7 +103,7 @@ describe('taxi mode and the plan B', () => {
   });
 
   async function openTaxiFirst(here: { latitude: number; longitude: number }) {
-    const app = await openApp(stack, { prefs: TAXI_FIRST, geolocation: here, routes: webMapRoutes, clock: true });
+    const app = await openApp(stack, { prefs: TAXI_FIRST, geolocation: here, routes: blankTiles, clock: true });
     await ctaEnabled(app.page);
     return app;
   }
@@ -154,7 +148,7 @@ describe('taxi mode and the plan B', () => {
   it('draws the stations map with its pins once taxi mode is left', async () => {
     const here = site();
     await freeStationNorth(stack, here, 'Под такси', 800);
-    const app = await openApp(stack, { prefs: TAXI_FIRST, geolocation: here, routes: webMapRoutes });
+    const app = await openApp(stack, { prefs: TAXI_FIRST, geolocation: here, routes: blankTiles });
     const { page } = app;
     await ctaEnabled(page);
     // The map under the taxi page was made while hidden.
@@ -239,7 +233,7 @@ describe('taxi mode and the plan B', () => {
     // The driver closes the browser's location prompt without choosing (it stays askable).
     const app = await openApp(stack, {
       prefs: TAXI_FIRST,
-      routes: webMapRoutes,
+      routes: blankTiles,
       beforeLoad: async (context) => {
         await context.addInitScript(() => {
           const geo = navigator.geolocation;
@@ -289,24 +283,18 @@ describe('taxi mode and the plan B', () => {
   it("pushes taxi mode as a page from the wide map's button", async () => {
     const here = site();
     await freeStationNorth(stack, here, 'Рядом', 500);
-    const context = await stack.browser.newContext({
-      viewport: { width: 1280, height: 900 },
-      locale: 'ru-RU',
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
       geolocation: here,
-      permissions: ['geolocation'],
+      routes: blankTiles,
+      viewport: { width: 1280, height: 900 },
     });
-    await context.route('https://*.tiles.lumora.test/**', (route) => route.fulfill({ status: 200, body: '' }));
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      localStorage.setItem('lumora.prefs.seenOnboarding', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('lumora.prefs.beginner_experience_prompt_seen', JSON.stringify({ t: 'bool', v: true }));
-    });
-    await page.goto(stack.app.url);
+    const { page } = app;
     await page.getByTestId('stations_map_taxi_mode_button').click();
     await page.locator('[data-testid="taxi_mode_nav_cta"][data-enabled="true"]').waitFor();
     await page.getByTestId('taxi_mode_back').click();
     await page.getByTestId('stations_map_taxi_mode_button').waitFor();
     await expect.poll(() => page.getByTestId('taxi-mode-screen').count()).toBe(0);
-    await context.close();
+    await app.close();
   });
 });

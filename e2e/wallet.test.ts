@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { Session } from '@supabase/supabase-js';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
-import { nodeClient, openApp, PUBLIC_TILE_ROUTES, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 
 const YES = { t: 'bool', v: true } as const;
 const CONSENTS = ['analytics', 'crowd_location', 'telemetry', 'geo_coverage_analytics'];
@@ -47,7 +47,6 @@ async function openProfile(session: Session): Promise<Page> {
   const app = await openApp(stack, {
     prefs: { seenOnboarding: YES, beginner_experience_prompt_seen: YES, [`consent_prompted.${session.user.id}`]: YES },
     session,
-    routes: PUBLIC_TILE_ROUTES,
   });
   opened.push(app);
   await app.page.getByRole('tab', { name: 'Профиль' }).click();

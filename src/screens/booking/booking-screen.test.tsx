@@ -1,3 +1,4 @@
+import { PostgrestError } from '@supabase/supabase-js';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useNavigator, type NavigatorApi } from '../../design/navigation/navigator';
@@ -7,8 +8,7 @@ import { BookableConnector } from '../../models/bookable-connector';
 import { PartnerOffer } from '../../models/partner-offer';
 import { BookingResult, StationBooking } from '../../models/station-booking';
 import { createFakeClock, setClockForTests } from '../../platform/clock';
-import type { BookingService } from '../../services/booking/booking-service';
-import { BOOKING_MESSAGES } from '../../services/booking/booking-service';
+import { BOOKING_MESSAGES, BookingService } from '../../services/booking/booking-service';
 import { BookingScreen, type BookingScreenProps } from './booking-screen';
 
 const CCS2 = new BookableConnector({ id: '5e0dc000-0000-4000-8000-000000000064', label: 'CCS2', powerKw: 120 });
@@ -126,6 +126,13 @@ describe('BookingScreen', () => {
     fireEvent.click(screen.getByText('Попробовать снова'));
     await expect(result).resolves.toBe(BOOKING);
     expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows an overlap the backend refuses in its own words, in the toast and the notice', async () => {
+    const overlap = new PostgrestError({ message: 'conflicting key value', details: '', hint: '', code: '23P01' });
+    open({ bookingService: new BookingService({ inserter: () => Promise.reject(overlap) }) });
+    fireEvent.click(screen.getByText('Забронировать на 11:15'));
+    expect(await screen.findAllByText('Это время уже занято. Выберите другой слот.')).toHaveLength(2);
   });
 
   it('closes without a result from "Другие станции"', async () => {

@@ -28,7 +28,7 @@ const booking = (
   });
 
 describe('splitBookings', () => {
-  it('keeps upcoming by status whatever the time, and 30 days of history, each in its order', () => {
+  it('keeps upcoming by status whatever the time, and history started after the 30-day cut, each in its order', () => {
     const { upcoming, past } = splitBookings(
       [
         booking('old-confirmed', 'confirmed', 7),
@@ -36,14 +36,21 @@ describe('splitBookings', () => {
         booking('now', 'active', 0),
         booking('cancelled-29', 'cancelled', 29),
         booking('cancelled-31', 'cancelled', 31),
+        booking('at-cut', 'cancelled', 30),
+        booking('past-cut', 'cancelled', 30 - 1 / 1440),
         booking('done', 'completed', 2),
         booking('odd', 'paused', 3),
       ],
       NOW,
     );
     expect(upcoming.map((b) => b.id)).toEqual(['old-confirmed', 'now', 'soon']);
-    expect(past.map((b) => b.id)).toEqual(['done', 'odd', 'cancelled-29']);
-    expect(past.map((b) => pastChipText(clientStatus(b.status)))).toEqual(['Завершена', 'История', 'Отменена']);
+    expect(past.map((b) => b.id)).toEqual(['done', 'odd', 'cancelled-29', 'past-cut']);
+    expect(past.map((b) => pastChipText(clientStatus(b.status)))).toEqual([
+      'Завершена',
+      'История',
+      'Отменена',
+      'Отменена',
+    ]);
   });
 });
 

@@ -100,4 +100,38 @@ describe('SettingsScreen', () => {
     expect(recordConsent).toHaveBeenCalledWith('telemetry', false, 'privacy-2026-05-24', 'settings');
     await waitFor(() => expect(toggle('settings_consent_telemetry').getAttribute('aria-checked')).toBe('true'));
   });
+
+  it('takes no second change while one is being saved, in the same tick or after', async () => {
+    const memory = createMemoryPreferenceStore();
+    let release: () => void = () => {};
+    const saving = new Promise<void>((resolve) => (release = resolve));
+    const written: string[] = [];
+    const store = new Proxy(memory, {
+      get(target, prop) {
+        if (prop === 'setString')
+          return async (key: string, value: string) => {
+            written.push(key);
+            await saving;
+            await target.setString(key, value);
+          };
+        const value: unknown = Reflect.get(target, prop);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    mount({ store });
+    await screen.findByText(/Предпочтения/i);
+    written.length = 0;
+    act(() => {
+      fireEvent.click(screen.getByTestId('settings_distance_mi'));
+      fireEvent.click(screen.getByTestId('settings_currency_eur'));
+    });
+    await waitFor(() => expect(written).toEqual(['lumora.settings.distance_unit']));
+    await act(async () => fireEvent.click(screen.getByTestId('settings_language_en').querySelector('input')!));
+    expect(written).toEqual(['lumora.settings.distance_unit']);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('settings_distance_mi').getAttribute('aria-pressed')).toBe('true'));
+    expect(screen.getByTestId('settings_currency_rub').getAttribute('aria-pressed')).toBe('true');
+    expect(memory.getString('lumora.settings.currency_unit')).toBeUndefined();
+    expect(memory.getString('lumora.settings.language')).toBeUndefined();
+  });
 });

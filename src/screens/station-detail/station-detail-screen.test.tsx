@@ -193,6 +193,36 @@ describe('StationDetailScreen', () => {
       </LmrThemeProvider>,
     );
     expect(tracked(track, 'reliability_verdict_shown')).toHaveLength(1);
+
+    // A reload whose score moves only one of the two counts is a new verdict.
+    for (const [sessions, successes] of [
+      [13, 11],
+      [13, 12],
+    ]) {
+      const score = new StationTrustScore({
+        ...highScore('st-1'),
+        recentSessionCount: sessions,
+        recentSuccessCount: successes,
+      });
+      const reloaded = { fetchForStation: vi.fn(async () => score), fetchForConnector: vi.fn() };
+      view.rerender(
+        <LmrThemeProvider mode="light" reduceMotion={false}>
+          <StationDetailScreen {...props} stationTrustScoreService={reloaded as unknown as StationTrustScoreService} />
+        </LmrThemeProvider>,
+      );
+      await waitFor(() =>
+        expect(tracked(track, 'reliability_verdict_shown').at(-1)?.[1]).toMatchObject({
+          properties: { sessions_30d: sessions, successes_30d: successes },
+        }),
+      );
+    }
+    const shown = tracked(track, 'reliability_verdict_shown').map((c) => c[1].properties);
+    expect(shown.map((p) => [p.sessions_30d, p.successes_30d])).toEqual([
+      [12, 11],
+      [13, 11],
+      [13, 12],
+    ]);
+    expect(new Set(shown.map((p) => p.verdict_band)).size).toBe(1);
   });
 
   it('holds the favourite button while a toggle runs, then tracks and shows its answer', async () => {

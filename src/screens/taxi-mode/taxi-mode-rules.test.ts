@@ -46,6 +46,7 @@ describe('taxi tiers', () => {
       tier: 'empty',
     },
     { name: 'free seen 16 min ago', s: station('x', { seenSecondsAgo: 960 }), tier: 'empty' },
+    { name: 'free never seen', s: station('x', { seenSecondsAgo: null }), tier: 'empty' },
     { name: 'busy seen now', s: station('x', { availability: 'occupied', seenSecondsAgo: 0 }), tier: 'empty' },
     { name: 'busy but stale', s: station('x', { availability: 'занято', seenSecondsAgo: 9999 }), tier: 'empty' },
     { name: 'a sighting in the future', s: station('x', { availability: '', seenSecondsAgo: -60 }), tier: 'empty' },

@@ -33,13 +33,20 @@ function entry(
 
 describe('buildRecap', () => {
   it.each<{ now: string; period: 'month' | 'year'; count: number; label: string }>([
-    { now: '2025-01-31T23:50:00', period: 'month', count: 1, label: 'Январь 2025' },
-    { now: '2025-02-01T00:20:00', period: 'month', count: 1, label: 'Февраль 2025' },
-    { now: '2025-02-01T00:20:00', period: 'year', count: 2, label: '2025' },
+    { now: '2025-01-31T23:50:00', period: 'month', count: 2, label: 'Январь 2025' },
+    { now: '2025-02-01T00:20:00', period: 'month', count: 2, label: 'Февраль 2025' },
+    { now: '2025-02-01T00:20:00', period: 'year', count: 4, label: '2025' },
     { now: '2024-12-31T23:59:00', period: 'month', count: 1, label: 'Декабрь 2024' },
     { now: '2024-12-31T23:59:00', period: 'year', count: 1, label: '2024' },
   ])('windows $period on $now: $count entries, "$label"', ({ now, period, count, label }) => {
-    const entries = [entry('2025-02-01T00:10:00'), entry('2025-01-31T23:30:00'), entry('2024-12-31T23:40:00')];
+    // The two at local midnight open a period and belong to no earlier one.
+    const entries = [
+      entry('2025-02-01T00:10:00'),
+      entry('2025-02-01T00:00:00'),
+      entry('2025-01-31T23:30:00'),
+      entry('2025-01-01T00:00:00'),
+      entry('2024-12-31T23:40:00'),
+    ];
     const recap = buildRecap(entries, new Date(now), period);
     expect(recap.ecoSummary.entryCount).toBe(count);
     expect(recap.periodLabel).toBe(label);

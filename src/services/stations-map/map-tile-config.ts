@@ -3,6 +3,8 @@ import { logSink } from '../../utils/log-sink';
 const TILES_API_HOST = 'tiles.api-maps.yandex.ru';
 const LEGACY_RENDERER_HOST = 'core-renderer-tiles.maps.yandex.net';
 const OSM_TILE_HOST = 'tile.openstreetmap.fr';
+/** Every host a built-in tile template names (the OpenStreetMap one under its subdomains). */
+export const MAP_TILE_HOSTS: readonly string[] = [TILES_API_HOST, LEGACY_RENDERER_HOST, OSM_TILE_HOST];
 
 const YANDEX_DEFAULT_PREFIX = `https://${TILES_API_HOST}/v1/tiles/?l=map&x={x}&y={y}&z={z}&lang=ru_RU&projection=web_mercator&apikey=`;
 const OSM_DEFAULT_TEMPLATE = `https://{s}.${OSM_TILE_HOST}/hot/{z}/{x}/{y}.png`;

@@ -165,6 +165,8 @@ describe('ChargingCostService.estimate', () => {
     });
     expect(service.estimate(null, 10, 7).total).toBeNull();
     expect(service.estimate(null, 10, 7).estimatedDurationSeconds).toBe(Math.ceil((6 / 7) * 3600));
+    // 60 kWh at 350 kW is 617.14 s: a whole second more, never less.
+    expect(service.estimate(null, 100, 350).estimatedDurationSeconds).toBe(618);
   });
 
   it.each([
