@@ -174,6 +174,17 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
   };
 }
 
+/**
+ * Waits until the page's start has drawn its first frame: a navigation before that reads as a start
+ * that crashed, and the next load rightly opens the crash recovery instead of the app.
+ */
+export async function waitForFirstFrame(page: Page): Promise<void> {
+  await page.waitForFunction((key) => {
+    const raw = localStorage.getItem(key);
+    return raw !== null && (JSON.parse(raw) as { v?: unknown }).v === 'root_view_running';
+  }, webPreferenceStorageKey('last_init_step'));
+}
+
 /** A supabase-js client in Node against the stack's backend (service key when asked). */
 export function nodeClient(stack: Stack, key: 'anon' | 'service' = 'anon') {
   return nodeSupabaseClient(stack.backend.url, key === 'anon' ? stack.backend.anonKey : stack.backend.serviceKey);

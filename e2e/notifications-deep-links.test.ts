@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import type { Session } from '@supabase/supabase-js';
-import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
+import { nodeClient, openApp, signIn, startStack, waitForFirstFrame, type OpenedApp, type Stack } from './fixtures';
 
 const PREFS = 'lumora.prefs.';
 const DRIVER_ID = '0d000000-0000-4000-8000-000000000002';
@@ -61,6 +61,7 @@ async function openWatched(
         markSubscribed();
     });
   });
+  await waitForFirstFrame(page);
   if (opts.clock) await page.clock.install();
   await page.goto(stack.app.url + (opts.path ?? '/'));
   await page.getByRole('tab').first().waitFor();
@@ -265,6 +266,7 @@ describe('station deep links', () => {
     page.on('request', (r) => {
       if (r.url().includes('/rpc/get_station_by_id')) lookups.push(r);
     });
+    await waitForFirstFrame(page);
     await page.goto(address);
     return { app, page, lines, bodies, lookups };
   }
