@@ -148,6 +148,15 @@ describe('useAsyncAction', () => {
     await expect(ran).resolves.toEqual({ state: 'dropped' });
   });
 
+  it('does not start a run once the screen has closed', async () => {
+    const action = vi.fn(async () => 1);
+    const { result, unmount } = renderHook(() => useAsyncAction(action));
+    const { run } = result.current;
+    unmount();
+    await expect(run()).resolves.toEqual({ state: 'dropped' });
+    expect(action).not.toHaveBeenCalled();
+  });
+
   it('passes the run its arguments and calls the action given at the latest render', async () => {
     const first = vi.fn(async (n: number) => n);
     const second = vi.fn(async (n: number) => n * 10);

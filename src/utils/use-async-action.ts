@@ -5,8 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useMounted } from './use-mounted';
 
 /**
- * How a run ended. `dropped`: it was ignored because another run was busy, or it ended after
- * the screen closed; the caller then does nothing more.
+ * How a run ended. `dropped`: it was ignored because another run was busy or the screen had
+ * closed, or it ended after the screen closed; the caller then does nothing more.
  */
 export type AsyncActionOutcome<R> =
   | { readonly state: 'done'; readonly value: R }
@@ -33,7 +33,7 @@ export function useAsyncAction<A extends unknown[], R>(action: (...args: A) => P
 
   const run = useCallback(
     async (...args: A): Promise<AsyncActionOutcome<R>> => {
-      if (running.current) return DROPPED;
+      if (running.current || !mounted.current) return DROPPED;
       running.current = true;
       setBusy(true);
       setError(null);
