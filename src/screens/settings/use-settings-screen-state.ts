@@ -13,6 +13,7 @@ import type { AppSettingsSnapshot } from '../../services/settings/settings-servi
 import { SettingsService } from '../../services/settings/settings-service';
 import { ExternalNavService, type NavApp } from '../../services/trips/external-nav-service';
 import { useMounted } from '../../utils/use-mounted';
+import { SETTINGS_SCREEN_TEXTS } from './settings-screen-texts';
 
 export const CONSENT_POLICY_VERSION = 'privacy-2026-05-24';
 export const CONSENT_SOURCE = 'settings';
@@ -261,7 +262,7 @@ export function useSettingsScreenState(
       } catch {
         if (mounted.current) {
           setConsents((current) => (current ? new Map(current).set(type, before) : current));
-          LmrToast.show('Не удалось сохранить настройку конфиденциальности.', 'error');
+          LmrToast.show(SETTINGS_SCREEN_TEXTS.privacySaveFailed, 'error');
         }
       } finally {
         consentSavingRef.current = false;
@@ -314,8 +315,8 @@ export function useSettingsScreenState(
     try {
       const removed = await settings.clearCaches();
       if (!mounted.current) return;
-      if (removed > 0) LmrToast.show(`Удалено записей кеша: ${removed}.`, 'success');
-      else LmrToast.show('Кеш уже пуст.', 'info');
+      if (removed > 0) LmrToast.show(SETTINGS_SCREEN_TEXTS.cacheCleared(removed), 'success');
+      else LmrToast.show(SETTINGS_SCREEN_TEXTS.cacheEmpty, 'info');
     } catch {
       // Nothing to show; the cache stays as it was.
     } finally {
