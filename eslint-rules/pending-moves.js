@@ -2,13 +2,6 @@
 // shrinks: a file leaves it when it is fixed, and no new file joins it.
 export default {
   russian: [
-    'src/app/auth-callback-listener.tsx',
-    'src/app/boot-app.tsx',
-    'src/app/health-gate.tsx',
-    'src/app/lumora-app.tsx',
-    'src/app/native-deep-link-mount.tsx',
-    'src/app/safe-mode-banner-wrapper.tsx',
-    'src/app/startup-error-screen.tsx',
   ],
   colour: [
     'src/screens/admin/cpo-incident-presentation.ts',
