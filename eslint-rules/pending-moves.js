@@ -1,8 +1,7 @@
 // Files that still break a house rule, each waiting for its texts or colours to move. The list only
 // shrinks: a file leaves it when it is fixed, and no new file joins it.
 export default {
-  russian: [
-  ],
+  russian: [],
   colour: [
     'src/screens/admin/cpo-incident-presentation.ts',
     'src/screens/admin/crowd-status-spot-check-screen.tsx',
