@@ -25,8 +25,9 @@ import {
   syncChargeMilestones,
 } from './live-charging-rules';
 import type { KwhSamples, MilestoneHaptic, MilestoneState } from './live-charging-rules';
+import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
-export const LIVE_ERROR_TEXT = 'Не удалось получить live-обновления сессии.';
+export const LIVE_ERROR_TEXT = LIVE_CHARGING_TEXTS.liveError;
 
 export interface LiveChargingState {
   readonly session: ChargingSession;

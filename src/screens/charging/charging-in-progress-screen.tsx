@@ -73,11 +73,12 @@ import { isLowPower, socPercent } from './live-charging-rules';
 import { ChargeResultPage } from './charge-result-page';
 import { ChargeStartScreen } from './charge-start-screen';
 import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
+import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
 const RESULT_MINUTES_MIN = 1;
 const RESULT_MINUTES_MAX = 999;
 
-const CHARGING_HEADING = { ru: 'Зарядка', en: 'Charging', uz: 'Zaryadlash', kk: 'Зарядтау' } as const;
+const CHARGING_HEADING = LIVE_CHARGING_TEXTS.heading;
 
 export interface ChargingInProgressScreenProps {
   chargingSessionService: ChargingSessionService;
@@ -201,7 +202,7 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
     return (
       <ChargeStartScreen
         stationTitle={props.stationTitle}
-        connectorLabel={props.connectorLabel.trim() || 'не указан'}
+        connectorLabel={props.connectorLabel.trim() || LIVE_CHARGING_TEXTS.connectorUnknown}
         onConfirm={() => controller.beginChargingFromStartGate()}
         confirmMode="swipe"
         onBack={back}
@@ -368,7 +369,7 @@ function LiveSessionBody({
     <PriceBreakdownDisclosure
       key="price"
       lineText={priceBreakdownLine(props.currency, { totalAmount: session.costKopecks / 100 })}
-      collapsedLabel="Из чего цена"
+      collapsedLabel={LIVE_CHARGING_TEXTS.priceBreakdown}
       toggleKey="charging_cost_breakdown_toggle"
       lineKey="charging_cost_breakdown_line"
       buttonColor="#6FB4F0"
@@ -425,7 +426,7 @@ function LiveSessionBody({
   gap(12);
   children.push(
     <p key="note" className="live-charging__note">
-      Значения обновляются автоматически по мере поступления данных от станции.
+      {LIVE_CHARGING_TEXTS.autoUpdateNote}
     </p>,
   );
   if (isReal && session.status === 'finished') {
@@ -449,8 +450,8 @@ function LiveSessionBody({
         chargingSessionId={session.id}
         statusService={props.stationStatusService}
         isSignedIn={props.isSignedIn}
-        title="Как сейчас на станции после зарядки?"
-        subtitle="Один тап помогает другим водителям — мы свяжем сигнал с вашей сессией."
+        title={LIVE_CHARGING_TEXTS.afterChargeTitle}
+        subtitle={LIVE_CHARGING_TEXTS.afterChargeSubtitle}
       />,
     );
   }
@@ -490,7 +491,7 @@ function LiveSessionBody({
     children.push(
       <LiveErrorNotice
         key="error"
-        title="Ошибка"
+        title={LIVE_CHARGING_TEXTS.error}
         text={state.liveError}
         onRetry={() => controller.retrySubscription()}
       />,
@@ -505,7 +506,12 @@ function stopOrStatusButton(session: ChargingSession, isFinishing: boolean, onSt
     if (session.didChargeSucceed !== true) return null;
     return (
       <div key="stop" data-testid="charging_stop_button">
-        <LmrButton label="Сессия завершена" icon={ChargingLiveIcons.checkCircle} variant="secondary" expand />
+        <LmrButton
+          label={LIVE_CHARGING_TEXTS.sessionFinished}
+          icon={ChargingLiveIcons.checkCircle}
+          variant="secondary"
+          expand
+        />
       </div>
     );
   }
@@ -513,7 +519,7 @@ function stopOrStatusButton(session: ChargingSession, isFinishing: boolean, onSt
     <div key="stop" data-testid="charging_stop_button">
       {session.isDemo ? (
         <LmrButton
-          label="Остановить сессию"
+          label={LIVE_CHARGING_TEXTS.stopSession}
           icon={ChargingLiveIcons.stop}
           variant="destructive"
           expand
@@ -522,7 +528,7 @@ function stopOrStatusButton(session: ChargingSession, isFinishing: boolean, onSt
         />
       ) : (
         <LmrButton
-          label="Как остановить зарядку"
+          label={LIVE_CHARGING_TEXTS.stopHowTitle}
           icon={ChargingLiveIcons.info}
           variant="secondary"
           expand

@@ -15,6 +15,7 @@ import { SettingsService } from '../../services/settings/settings-service';
 import { ExternalNavService, type NavApp } from '../../services/trips/external-nav-service';
 import { useAsyncAction } from '../../utils/use-async-action';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
+import { SETTINGS_SCREEN_TEXTS } from './settings-screen-texts';
 
 export const CONSENT_POLICY_VERSION = 'privacy-2026-05-24';
 export const CONSENT_SOURCE = 'settings';
@@ -215,7 +216,7 @@ export function useSettingsScreenState(
       const outcome = await saveConsent(type, granted);
       if (outcome.state !== 'failed') return;
       setConsents((current) => (current ? new Map(current).set(type, before) : current));
-      LmrToast.show('Не удалось сохранить настройку конфиденциальности.', 'error');
+      LmrToast.show(SETTINGS_SCREEN_TEXTS.privacySaveFailed, 'error');
     },
     [consents, saveConsent],
   );
@@ -261,8 +262,8 @@ export function useSettingsScreenState(
     const outcome = await runBusy(() => settings.clearCaches());
     if (outcome.state !== 'done') return;
     const removed = outcome.value as number;
-    if (removed > 0) LmrToast.show(`Удалено записей кеша: ${removed}.`, 'success');
-    else LmrToast.show('Кеш уже пуст.', 'info');
+    if (removed > 0) LmrToast.show(SETTINGS_SCREEN_TEXTS.cacheCleared(removed), 'success');
+    else LmrToast.show(SETTINGS_SCREEN_TEXTS.cacheEmpty, 'info');
   }, [runBusy, settings]);
 
   const { reload: reloadDetails } = details;

@@ -48,6 +48,7 @@ import type { StationDetailContext } from './station-detail-context';
 import type { StationDetailHold } from './use-station-hold';
 import { CompareIcon } from './station-compare-icons';
 import { isZoneAShown, type StationDetailOwnServices, type StationDetailState } from './use-station-detail-state';
+import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
 export interface StationDetailRowInput {
   readonly station: ChargingStation;
@@ -113,8 +114,8 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       <div data-testid="station_detail_offline_warning">
         <LmrInlineNotice
           tone="warning"
-          title="Данные могут быть устаревшими"
-          message="Информация о станциях может быть неактуальной — обновится при следующем успешном обновлении каталога."
+          title={STATION_DETAIL_TEXTS.staleTitle}
+          message={STATION_DETAIL_TEXTS.staleMessage}
         />
       </div>
     ),
@@ -189,13 +190,19 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       <hr style={{ border: 0, borderTop: '1px solid var(--lmr-scheme-outline-variant)', opacity: 0.4, margin: 0 }} />
     ),
   },
-  { key: 'more_heading', when: always, draw: () => <Heading text="Подробнее о станции" /> },
+  { key: 'more_heading', when: always, draw: () => <Heading text={STATION_DETAIL_TEXTS.moreAbout} /> },
   {
     key: 'compare',
     when: always,
     draw: (r) => (
       <Keyed testId="station_detail_compare">
-        <LmrButton label="Сравнить" icon={CompareIcon.compare} variant="secondary" expand onPressed={r.onCompare} />
+        <LmrButton
+          label={STATION_DETAIL_TEXTS.compare}
+          icon={CompareIcon.compare}
+          variant="secondary"
+          expand
+          onPressed={r.onCompare}
+        />
       </Keyed>
     ),
   },
@@ -225,7 +232,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
           {light === 'red' || light === 'yellow' ? (
             <Keyed testId="station_detail_plan_b_button">
               <LmrButton
-                label="Показать План Б"
+                label={STATION_DETAIL_TEXTS.showPlanB}
                 icon={DetailIcon.altRoute}
                 variant="secondary"
                 expand
@@ -259,7 +266,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: (r) => r.station.availabilityState === 'occupied',
     draw: (r) => (
       <Keyed testId="station_detail_queue_button">
-        <LmrButton label="Встать в электронную очередь" icon={DetailIcon.group} expand onPressed={r.onQueue} />
+        <LmrButton label={STATION_DETAIL_TEXTS.joinQueue} icon={DetailIcon.group} expand onPressed={r.onQueue} />
       </Keyed>
     ),
   },
@@ -314,7 +321,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: (r) => r.beginnerLayout && !r.reviewsExpanded,
     draw: (r) => (
       <Keyed testId="station_detail_expand_reviews">
-        <LmrButton label="Показать отзывы" variant="ghost" onPressed={r.onExpandReviews} />
+        <LmrButton label={STATION_DETAIL_TEXTS.showReviews} variant="ghost" onPressed={r.onExpandReviews} />
       </Keyed>
     ),
   },
@@ -339,7 +346,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: standard,
     draw: (r) => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <Heading text="Маршрут" />
+        <Heading text={STATION_DETAIL_TEXTS.route} />
         <StationStatusReportPanel
           stationId={r.station.id}
           statusService={r.own.statusService}
@@ -376,7 +383,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
             cursor: 'pointer',
           }}
         >
-          Войдите в аккаунт, чтобы сохранять избранные и недавние станции.
+          {STATION_DETAIL_TEXTS.signInToSave}
         </button>
       ) : (
         <p
@@ -388,7 +395,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
             fontSize: 'calc(13px * var(--lmr-text-scale, 1))',
           }}
         >
-          Войдите в аккаунт, чтобы сохранять избранные и недавние станции.
+          {STATION_DETAIL_TEXTS.signInToSave}
         </p>
       ),
   },
@@ -398,7 +405,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     draw: (r) => (
       <Keyed testId="station_detail_website_button">
         <LmrButton
-          label="Сайт станции"
+          label={STATION_DETAIL_TEXTS.stationSite}
           icon={DetailIcon.openInNew}
           variant="secondary"
           expand
@@ -412,7 +419,13 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: always,
     draw: (r) => (
       <Keyed testId="station_detail_demo_charging_button">
-        <LmrButton label="Демо-зарядка" icon="bolt" variant="secondary" expand onPressed={r.onDemoCharging} />
+        <LmrButton
+          label={STATION_DETAIL_TEXTS.demoCharge}
+          icon="bolt"
+          variant="secondary"
+          expand
+          onPressed={r.onDemoCharging}
+        />
       </Keyed>
     ),
   },

@@ -15,7 +15,7 @@ import { LmrDarkPalette } from '../../design/tokens/tokens';
 import { useText } from '../../l10n/texts';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
-import { BONUSES_EARN_TEXTS, BONUSES_SPEND_TEXTS, BONUSES_TEXTS } from './bonuses-texts';
+import { BONUSES_EARN_TEXTS, BONUSES_SPEND_TEXTS, BONUSES_TEXTS, BONUSES_RU } from './bonuses-texts';
 import { SubscriptionScreen } from './subscription-screen';
 import './bonuses-screen.css';
 
@@ -91,7 +91,7 @@ function BonusesContent({ analytics, source }: BonusesScreenProps) {
             <span className="bonuses-hero__value" data-testid="bonuses_balance">
               2 450
             </span>
-            <LmrText text="э" style="bodySmall" color="#B8C5CB" />
+            <LmrText text={BONUSES_RU.pointsUnit} style="bodySmall" color="#B8C5CB" />
           </div>
           <LmrText text={t(BONUSES_TEXTS.heroCaption)} style="bodySmall" color="#B8C5CB" />
         </div>

@@ -4,6 +4,7 @@ import type { ChargingStation, StationAvailabilityState } from '../../models/cha
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { localized, ruOrEn } from '../../l10n/texts';
 import { MapMarkerColors } from './station-marker-colors';
+import { MAP_TEXTS } from './map-texts';
 
 export interface ClusterAvailabilitySummary {
   readonly majority: StationAvailabilityState;
@@ -40,16 +41,11 @@ export function summarizeClusterAvailability<S extends Pick<ChargingStation, 'av
   return { majority: majorityAvailabilityState(counts), freeCount: counts.free, total: stations.length };
 }
 
-const NONE_COMPATIBLE_SUFFIX = {
-  ru: ' · нет совместимых с вашим авто',
-  uz: " · avtomobilingizga mos stansiya yo'q",
-  kk: ' · көлігіңізге сәйкес станция жоқ',
-  en: ' · no stations match your car',
-};
+const NONE_COMPATIBLE_SUFFIX = MAP_TEXTS.noCompatible;
 
 /** "4 станций поблизости" in Russian (and without localisations), "Cluster of 4 stations" otherwise. */
 export function stationClusterLabel(l10n: AppLocalizations | null, total: number, hasCompatible: boolean): string {
-  const base = ruOrEn(l10n, `${total} станций поблизости`, `Cluster of ${total} stations`);
+  const base = ruOrEn(l10n, MAP_TEXTS.stationsNearby(total), `Cluster of ${total} stations`);
   if (hasCompatible) return base;
   return base + localized(l10n, NONE_COMPATIBLE_SUFFIX);
 }

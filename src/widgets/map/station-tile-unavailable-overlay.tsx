@@ -3,9 +3,10 @@ import type { ValueNotifier } from '../../utils/value-notifier';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { mapGlyphSvg } from './map-glyphs';
 import { MapMarkerColors } from './station-marker-colors';
+import { MAP_TEXTS } from './map-texts';
 import './map-overlays.css';
 
-export const TILE_UNAVAILABLE_TEXT = 'карта недоступна, попробуйте позже';
+export const TILE_UNAVAILABLE_TEXT = MAP_TEXTS.tilesUnavailable;
 
 /** A pill telling the user the map tiles do not load, shown while the recent error count is above `threshold`. */
 export function StationTileUnavailableOverlay({

@@ -1,6 +1,7 @@
 // How a recommendation is written on its card.
 
 import type { Argb } from '../../design/tokens/color';
+import { RECOMMENDATION_TEXTS } from './recommendation-texts';
 
 function scorePercent(score: number): number {
   // 0.29 × 100 is 28.999… in binary; the nudge keeps such scores on their whole percent.
@@ -8,8 +9,8 @@ function scorePercent(score: number): number {
 }
 
 function distance(meters: number): string {
-  if (meters < 1000) return `${Math.trunc(meters)} м`;
-  return `${(meters / 1000).toFixed(1)} км`;
+  if (meters < 1000) return RECOMMENDATION_TEXTS.meters(Math.trunc(meters));
+  return RECOMMENDATION_TEXTS.km((meters / 1000).toFixed(1));
 }
 
 function scoreColor(score: number, dark: boolean): Argb {
@@ -19,11 +20,11 @@ function scoreColor(score: number, dark: boolean): Argb {
 }
 
 function countLine(count: number): string {
-  return count === 1 ? '1 станция для вас' : `${count} станций для вас`;
+  return count === 1 ? RECOMMENDATION_TEXTS.oneStation : RECOMMENDATION_TEXTS.stations(count);
 }
 
 function spokenLabel(title: string, score: number, position: number): string {
-  return `Станция ${title}, подбор ${scorePercent(score)} процентов, место ${position}`;
+  return RECOMMENDATION_TEXTS.cardLabel(title, scorePercent(score), position);
 }
 
 export const RecommendationFormatting = { scorePercent, distance, scoreColor, countLine, spokenLabel } as const;

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { LmrText } from '../../design/components/lmr-text';
 import { backendClient } from '../../services/core/backend-client';
+import { STATION_ACTIVITY_TEXTS } from './station-activity-texts';
 
 export interface FavoriteSyncInfoSubtitleProps {
   /** The backend client; the app's own when not given. */
@@ -45,7 +46,7 @@ export function FavoriteSyncInfoSubtitle({ clientSource = backendClient }: Favor
     };
   }, [clientSource]);
   if (loading || count === null) return null;
-  const text = count === 0 ? 'Избранное синхронизировано' : `Разрешено конфликтов избранного: ${count} за 24 ч.`;
+  const text = count === 0 ? STATION_ACTIVITY_TEXTS.favoritesSynced : STATION_ACTIVITY_TEXTS.conflictsResolved(count);
   return (
     <div data-testid="favorite_sync_info_subtitle" style={{ marginTop: 8, marginBottom: 4 }}>
       <LmrText text={text} style="bodySmall" color="var(--lmr-scheme-on-surface-variant)" />

@@ -19,7 +19,7 @@ import {
 } from './station-presentation-labels';
 import { AVAILABILITY_LOOK, PRICE_ACCENT, RELIABILITY_LOOK } from './station-presentation-palette';
 import { StationPresentationIcon } from './station-presentation-icon';
-import { StationPresentationTexts } from './station-presentation-texts';
+import { StationPresentationTexts, STATION_CARD_TEXTS } from './station-presentation-texts';
 import { StationInfoChip } from './station-info-chip';
 import './station-presentation.css';
 
@@ -104,9 +104,16 @@ export function MapStationPeekCard({
       <div className="map-peek-card__address">{station.address}</div>
       {hasSlots ? (
         <div className="map-peek-card__slots">
-          {power > 0 ? <PeekMetricSlot caption="МОЩНОСТЬ" value={String(power)} unit="кВт" /> : null}
+          {power > 0 ? (
+            <PeekMetricSlot caption={STATION_CARD_TEXTS.power} value={String(power)} unit={STATION_CARD_TEXTS.kw} />
+          ) : null}
           {price.known ? (
-            <PeekMetricSlot caption="ЦЕНА" value={price.value} unit={(price.unit ?? '').trim()} accent={PRICE_ACCENT} />
+            <PeekMetricSlot
+              caption={STATION_CARD_TEXTS.price}
+              value={price.value}
+              unit={(price.unit ?? '').trim()}
+              accent={PRICE_ACCENT}
+            />
           ) : null}
         </div>
       ) : null}

@@ -1,6 +1,7 @@
 // Distances and the nearest free station for the beginner card and the station detail.
 
 import type { ChargingStation } from '../../../models/charging-station';
+import { BEGINNER_TEXTS } from './beginner-texts';
 
 const EARTH_RADIUS_KM = 6371;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
@@ -42,9 +43,9 @@ function nearestFreeStation(
 /** "—", "12 км", "3.4 км" or "850 м". */
 function formatDistanceKm(km: number | null | undefined): string {
   if (km === null || km === undefined || Number.isNaN(km)) return '—';
-  if (km >= 10) return `${Math.round(km)} км`;
-  if (km >= 1) return `${km.toFixed(1)} км`;
-  return `${Math.round(km * 1000)} м`;
+  if (km >= 10) return BEGINNER_TEXTS.km(Math.round(km));
+  if (km >= 1) return BEGINNER_TEXTS.kmOneDecimal(km.toFixed(1));
+  return BEGINNER_TEXTS.meters(Math.round(km * 1000));
 }
 
 export const BeginnerModeHelpers = {

@@ -362,3 +362,8 @@ export const StationCatalogNoticeTexts = {
   catalogListSubtitle,
   formatStationCount,
 } as const;
+
+export const SOURCE_RESERVE_TEXTS = {
+  collapse: 'Свернуть',
+  more: 'Подробнее',
+} as const;
