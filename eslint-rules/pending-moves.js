@@ -77,9 +77,6 @@ export default {
     'src/widgets/stations-map/layout/stations-map-layout-rules.ts',
   ],
   colour: [
-    'src/screens/admin/cpo-incident-presentation.ts',
-    'src/screens/admin/crowd-status-spot-check-screen.tsx',
-    'src/screens/admin/fleet-api-keys-screen.tsx',
     'src/screens/charging/charge-result-screen.tsx',
     'src/screens/charging/charge-start-screen.tsx',
     'src/screens/charging/charging-in-progress-screen.tsx',
