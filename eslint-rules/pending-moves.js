@@ -77,11 +77,6 @@ export default {
     'src/widgets/stations-map/layout/stations-map-layout-rules.ts',
   ],
   colour: [
-    'src/screens/charging/charge-result-screen.tsx',
-    'src/screens/charging/charge-start-screen.tsx',
-    'src/screens/charging/charging-in-progress-screen.tsx',
-    'src/screens/charging/charging-spend-budget-panel.tsx',
-    'src/screens/charging/charging-spend-history-screen.tsx',
     'src/screens/debug/dev-menu-screen.tsx',
     'src/screens/debug/log-viewer-rules.ts',
     'src/screens/fleet/fleet-overview-screen.tsx',
@@ -139,9 +134,6 @@ export default {
   css: [
     'src/screens/auth/auth-screens.css',
     'src/screens/booking/queue-screen.css',
-    'src/screens/charging/charge-result-screen.css',
-    'src/screens/charging/charge-start-screen.css',
-    'src/screens/charging/charging-spend-history-screen.css',
     'src/screens/debug/dev-menu-screen.css',
     'src/screens/debug/log-viewer-screen.css',
     'src/screens/garage/garage-screens.css',

@@ -73,6 +73,7 @@ import { isLowPower, socPercent } from './live-charging-rules';
 import { ChargeResultPage } from './charge-result-page';
 import { ChargeStartScreen } from './charge-start-screen';
 import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
+import { ChargingPalette } from './charging-palette';
 
 const RESULT_MINUTES_MIN = 1;
 const RESULT_MINUTES_MAX = 999;
@@ -371,7 +372,7 @@ function LiveSessionBody({
       collapsedLabel="Из чего цена"
       toggleKey="charging_cost_breakdown_toggle"
       lineKey="charging_cost_breakdown_line"
-      buttonColor="#6FB4F0"
+      buttonColor={ChargingPalette.accentOnDark}
     />,
   );
   if (isActive) {

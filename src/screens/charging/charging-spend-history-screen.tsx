@@ -41,14 +41,15 @@ import {
   summaryValue,
   type SpendOutcomeLook,
 } from './charging-spend-history-rules';
+import { ChargingPalette } from './charging-palette';
 import './charging-spend-history-screen.css';
 
 export const SPEND_HISTORY_LIMIT = 100;
 export const SPEND_CSV_NAME = 'lumora-charging-spend-history.csv';
 const LOAD_ERROR = 'Не удалось загрузить историю расходов. Проверьте соединение.';
-const SUCCESS_GREEN: Argb = 0xff15935a;
-const TEAL: Argb = 0xff16a3b8;
-const BLUE: Argb = 0xff1e6fd9;
+const SUCCESS_GREEN: Argb = ChargingPalette.spendSuccess;
+const TEAL: Argb = ChargingPalette.spendTeal;
+const BLUE: Argb = ChargingPalette.spendBlue;
 
 export interface ChargingSpendHistoryScreenProps {
   readonly service?: ChargingSpendHistoryService;
@@ -162,7 +163,7 @@ export function ChargingSpendHistoryScreen({
   } else if (failed) {
     body = (
       <div className="spend-history__centre" data-testid="charging_spend_error">
-        <LmrPanel accentColor={css(0xffd64545)}>
+        <LmrPanel accentColor={css(ChargingPalette.spendProblem)}>
           <div className="spend-history__error">
             <LmrInlineNotice tone="danger" title="История недоступна" message={LOAD_ERROR} />
             <LmrButton label="Повторить" icon={I.refresh} expand onPressed={() => void reload()} />
