@@ -77,8 +77,6 @@ export default {
     'src/widgets/stations-map/layout/stations-map-layout-rules.ts',
   ],
   colour: [
-    'src/screens/debug/dev-menu-screen.tsx',
-    'src/screens/debug/log-viewer-rules.ts',
     'src/screens/fleet/fleet-overview-screen.tsx',
     'src/screens/onboarding/onboarding-screen.tsx',
     'src/screens/profile/beta-request-screen.tsx',
@@ -134,8 +132,6 @@ export default {
   css: [
     'src/screens/auth/auth-screens.css',
     'src/screens/booking/queue-screen.css',
-    'src/screens/debug/dev-menu-screen.css',
-    'src/screens/debug/log-viewer-screen.css',
     'src/screens/garage/garage-screens.css',
     'src/screens/onboarding/onboarding.css',
     'src/screens/station-detail/station-compare-screen.css',
