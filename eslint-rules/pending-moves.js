@@ -78,7 +78,6 @@ export default {
   ],
   colour: [
     'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/screens/onboarding/onboarding-screen.tsx',
     'src/screens/profile/beta-request-screen.tsx',
     'src/screens/recommendations/recommendations-screen.tsx',
     'src/screens/wallet/bonuses-screen.tsx',
@@ -133,7 +132,6 @@ export default {
     'src/screens/auth/auth-screens.css',
     'src/screens/booking/queue-screen.css',
     'src/screens/garage/garage-screens.css',
-    'src/screens/onboarding/onboarding.css',
     'src/screens/station-detail/station-compare-screen.css',
     'src/screens/wallet/bonuses-screen.css',
     'src/screens/wallet/subscription-screen.css',
