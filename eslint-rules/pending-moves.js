@@ -78,7 +78,6 @@ export default {
   ],
   colour: [
     'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/screens/recommendations/recommendations-screen.tsx',
     'src/screens/wallet/bonuses-screen.tsx',
     'src/screens/wallet/subscription-screen.tsx',
     'src/screens/wallet/wallet-blocks.tsx',
