@@ -123,10 +123,6 @@ export default {
     'src/screens/stations-map/use-stations-map-discovery-slots.tsx',
   ],
   css: [
-    'src/screens/auth/auth-screens.css',
-    'src/screens/booking/queue-screen.css',
-    'src/screens/garage/garage-screens.css',
-    'src/screens/station-detail/station-compare-screen.css',
     'src/widgets/bug-report/bug-report-sheet.css',
     'src/widgets/charging-live/live-charging.css',
     'src/widgets/charging-live/sos-panel.css',
