@@ -78,8 +78,6 @@ export default {
   ],
   colour: [
     'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/widgets/booking/payment-checkout-shell.tsx',
-    'src/widgets/booking/payment-rail-style.ts',
     'src/widgets/charging-live/connector-release-instructions.tsx',
     'src/widgets/charging-live/sos-panel.tsx',
     'src/widgets/charging-session/session-reliability-receipt-card.tsx',
