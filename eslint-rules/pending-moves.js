@@ -78,9 +78,6 @@ export default {
   ],
   colour: [
     'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/widgets/charging-live/connector-release-instructions.tsx',
-    'src/widgets/charging-live/sos-panel.tsx',
-    'src/widgets/charging-session/session-reliability-receipt-card.tsx',
     'src/widgets/charging/achievements-panel.tsx',
     'src/widgets/charging/charging-wrapped-sheet.tsx',
     'src/widgets/charging/co2-readout.tsx',
@@ -122,8 +119,6 @@ export default {
   ],
   css: [
     'src/widgets/bug-report/bug-report-sheet.css',
-    'src/widgets/charging-live/live-charging.css',
-    'src/widgets/charging-live/sos-panel.css',
     'src/widgets/charging/achievements-panel.css',
     'src/widgets/charging/eco-flex-story-card.css',
     'src/widgets/in-app-notifications/in-app-notification-banner.css',
