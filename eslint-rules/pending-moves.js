@@ -78,10 +78,6 @@ export default {
   ],
   colour: [
     'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/widgets/charging/achievements-panel.tsx',
-    'src/widgets/charging/charging-wrapped-sheet.tsx',
-    'src/widgets/charging/co2-readout.tsx',
-    'src/widgets/charging/eco-flex-story-card.tsx',
     'src/widgets/map/station-cluster-icon.ts',
     'src/widgets/map/station-marker-art.ts',
     'src/widgets/map/station-marker-colors.ts',
@@ -119,8 +115,6 @@ export default {
   ],
   css: [
     'src/widgets/bug-report/bug-report-sheet.css',
-    'src/widgets/charging/achievements-panel.css',
-    'src/widgets/charging/eco-flex-story-card.css',
     'src/widgets/in-app-notifications/in-app-notification-banner.css',
     'src/widgets/map/map-overlays.css',
     'src/widgets/map/map.css',
