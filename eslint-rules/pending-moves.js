@@ -78,10 +78,6 @@ export default {
   ],
   colour: [
     'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/widgets/map/station-cluster-icon.ts',
-    'src/widgets/map/station-marker-art.ts',
-    'src/widgets/map/station-marker-colors.ts',
-    'src/widgets/map/station-tile-unavailable-overlay.tsx',
     'src/widgets/price-breakdown/price-breakdown-disclosure.tsx',
     'src/widgets/profile/profile-diagnostics-section.tsx',
     'src/widgets/profile/profile-dialogs.tsx',
@@ -116,8 +112,6 @@ export default {
   css: [
     'src/widgets/bug-report/bug-report-sheet.css',
     'src/widgets/in-app-notifications/in-app-notification-banner.css',
-    'src/widgets/map/map-overlays.css',
-    'src/widgets/map/map.css',
     'src/widgets/nav-app-picker-sheet.css',
     'src/widgets/station-detail/station-detail-header.css',
     'src/widgets/station-detail/station-feedback.css',
