@@ -78,9 +78,6 @@ export default {
   ],
   colour: [
     'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/widgets/stations-map/filter-controls/map-immersive-filter-button.tsx',
-    'src/widgets/stations-map/layout/stations-map-wide-overlay.tsx',
-    'src/widgets/stations-map/search-bar/station-search-bar.tsx',
     'src/widgets/trips/trip-plan-results.tsx',
     'src/widgets/trips/trip-planner-sheet.tsx',
     'src/widgets/trips/trip-stop-card.tsx',
@@ -92,14 +89,6 @@ export default {
     'src/screens/stations-map/use-stations-map-discovery-slots.tsx',
   ],
   css: [
-    'src/widgets/bug-report/bug-report-sheet.css',
-    'src/widgets/in-app-notifications/in-app-notification-banner.css',
-    'src/widgets/nav-app-picker-sheet.css',
-    'src/widgets/stations-map/beginner/beginner-aids.css',
-    'src/widgets/stations-map/catalog-notice/station-catalog-notice.css',
-    'src/widgets/stations-map/filter-controls/map-filter-controls.css',
-    'src/widgets/stations-map/layout/stations-map-layout.css',
-    'src/widgets/stations-map/search-bar/station-search-bar.css',
     'src/widgets/trips/trip-planner.css',
   ],
 };
