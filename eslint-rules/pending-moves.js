@@ -76,19 +76,12 @@ export default {
     'src/widgets/stations-map/filter-sheet/station-filter-sheet.tsx',
     'src/widgets/stations-map/layout/stations-map-layout-rules.ts',
   ],
-  colour: [
-    'src/screens/fleet/fleet-overview-screen.tsx',
-    'src/widgets/trips/trip-plan-results.tsx',
-    'src/widgets/trips/trip-planner-sheet.tsx',
-    'src/widgets/trips/trip-stop-card.tsx',
-  ],
+  colour: ['src/screens/fleet/fleet-overview-screen.tsx'],
   screenImport: [
     'src/screens/garage/add-car-screen.tsx',
     'src/screens/onboarding/onboarding-screen.tsx',
     'src/screens/recommendations/recommendations-screen.tsx',
     'src/screens/stations-map/use-stations-map-discovery-slots.tsx',
   ],
-  css: [
-    'src/widgets/trips/trip-planner.css',
-  ],
+  css: [],
 };
