@@ -7,6 +7,7 @@ import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithfu
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useNavigator } from '../../design/navigation/navigator';
 import { ChargingSessionIcons } from '../../widgets/charging-session/charging-session-icons';
+import { ChargingPalette } from './charging-palette';
 import { CHARGE_START_TEXTS } from './charge-start-texts';
 import './charge-start-screen.css';
 
@@ -33,7 +34,7 @@ function ReadyIcon() {
   return (
     <span className="charge-start__ready" aria-hidden="true">
       <span className="charge-start__ready-disc">
-        <LmrIcon icon={ChargingSessionIcons.evStation} size={46} color="#6FB4F0" />
+        <LmrIcon icon={ChargingSessionIcons.evStation} size={46} color={ChargingPalette.accentOnDark} />
       </span>
     </span>
   );

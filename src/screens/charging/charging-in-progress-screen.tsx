@@ -73,6 +73,7 @@ import { isLowPower, socPercent } from './live-charging-rules';
 import { ChargeResultPage } from './charge-result-page';
 import { ChargeStartScreen } from './charge-start-screen';
 import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
+import { ChargingPalette } from './charging-palette';
 import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
 const RESULT_MINUTES_MIN = 1;
@@ -372,7 +373,7 @@ function LiveSessionBody({
       collapsedLabel={LIVE_CHARGING_TEXTS.priceBreakdown}
       toggleKey="charging_cost_breakdown_toggle"
       lineKey="charging_cost_breakdown_line"
-      buttonColor="#6FB4F0"
+      buttonColor={ChargingPalette.accentOnDark}
     />,
   );
   if (isActive) {

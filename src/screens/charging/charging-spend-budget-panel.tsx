@@ -12,9 +12,10 @@ import { css } from '../../design/tokens/color';
 import type { ChargingSpendSummary } from '../../services/charging/charging-spend-summary';
 import { ChargingHistoryIcons as I } from '../../widgets/charging/charging-history-icons';
 import { budgetFromInput, budgetInputFilter, budgetInputText, monthlyBudgetLook } from './charging-spend-history-rules';
+import { ChargingPalette } from './charging-palette';
 import { SPEND_HISTORY_TEXTS } from './spend-history-texts';
 
-const OVER_BUDGET = '#C7841E';
+const OVER_BUDGET = ChargingPalette.overBudget;
 
 export interface ChargingSpendBudgetPanelProps {
   readonly thisMonth: ChargingSpendSummary;

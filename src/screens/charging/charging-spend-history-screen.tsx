@@ -41,15 +41,16 @@ import {
   summaryValue,
   type SpendOutcomeLook,
 } from './charging-spend-history-rules';
+import { ChargingPalette } from './charging-palette';
 import { SPEND_HISTORY_TEXTS } from './spend-history-texts';
 import './charging-spend-history-screen.css';
 
 export const SPEND_HISTORY_LIMIT = 100;
 export const SPEND_CSV_NAME = 'lumora-charging-spend-history.csv';
 const LOAD_ERROR = SPEND_HISTORY_TEXTS.loadError;
-const SUCCESS_GREEN: Argb = 0xff15935a;
-const TEAL: Argb = 0xff16a3b8;
-const BLUE: Argb = 0xff1e6fd9;
+const SUCCESS_GREEN: Argb = ChargingPalette.spendSuccess;
+const TEAL: Argb = ChargingPalette.spendTeal;
+const BLUE: Argb = ChargingPalette.spendBlue;
 
 export interface ChargingSpendHistoryScreenProps {
   readonly service?: ChargingSpendHistoryService;
@@ -163,7 +164,7 @@ export function ChargingSpendHistoryScreen({
   } else if (failed) {
     body = (
       <div className="spend-history__centre" data-testid="charging_spend_error">
-        <LmrPanel accentColor={css(0xffd64545)}>
+        <LmrPanel accentColor={css(ChargingPalette.spendProblem)}>
           <div className="spend-history__error">
             <LmrInlineNotice tone="danger" title={SPEND_HISTORY_TEXTS.unavailable} message={LOAD_ERROR} />
             <LmrButton label={SPEND_HISTORY_TEXTS.retry} icon={I.refresh} expand onPressed={() => void reload()} />

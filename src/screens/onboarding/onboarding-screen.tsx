@@ -49,13 +49,14 @@ import {
 } from './taxi-mode-offer';
 import { TaxiModeOfferSheet } from './taxi-mode-offer-sheet';
 import { TaxiModePage } from '../taxi-mode/taxi-mode-page';
+import { LmrColors } from '../../design/tokens/tokens';
 import './onboarding.css';
 
 export const ONBOARDING_TOTAL_STEPS = 3;
 export const ONBOARDING_ENTER_MS = 250;
 const BENEFIT_ICONS = [AccountIconsExtra.shield, AccountIconsExtra.bookmark, AccountIconsExtra.route] as const;
-const BENEFIT_ICON_COLOR = 0xff0e5fb5;
-const BENEFIT_ICON_BACKGROUND = 0xffd6e4f5;
+const BENEFIT_ICON_COLOR = LmrColors.brand;
+const BENEFIT_ICON_BACKGROUND = LmrColors.brandLight;
 
 export interface OnboardingScreenPageProps {
   mapTileUrlTemplate: string;

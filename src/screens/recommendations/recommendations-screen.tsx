@@ -24,6 +24,7 @@ import { RecommendationFormatting as F } from '../../widgets/recommendations/rec
 import { AddCarScreen } from '../garage/add-car-screen';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
+import { RECOMMENDATION_PILL } from './recommendations-palette';
 import { RECOMMENDATIONS_TEXTS } from './recommendations-texts';
 
 export interface RecommendationsScreenProps {
@@ -104,9 +105,7 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
     if (saved === true && mounted.current) await load();
   };
 
-  const pillColors = dark
-    ? { foreground: hexText(LmrColors.brandOnDark), background: '#0E3A66', borderColor: 'rgba(111,180,240,0.64)' }
-    : { foreground: '#0A3A6E', background: hexText(LmrColors.brandLight), borderColor: 'rgba(14,95,181,0.48)' };
+  const pillColors = dark ? RECOMMENDATION_PILL.dark : RECOMMENDATION_PILL.light;
 
   let body;
   if (loading) {

@@ -6,6 +6,7 @@ import type { OverlayApi } from '../../design/overlay/overlay-host';
 import { ChargingHelpIcons } from './charging-help-icons';
 import type { ConnectorRelease } from './connector-release';
 import { CONNECTOR_RELEASE_TEXTS, SOS_TEXTS } from './sos-texts';
+import { SOS_SHEET_BACKGROUND } from './live-charging-palette';
 import './sos-panel.css';
 
 export interface ConnectorReleaseInstructionsProps {
@@ -100,7 +101,12 @@ export async function showConnectorReleaseInstructions(
         }}
       />
     ),
-    { isScrollControlled: true, useSafeArea: true, backgroundColor: '#172126', label: SOS_TEXTS.releaseTitle },
+    {
+      isScrollControlled: true,
+      useSafeArea: true,
+      backgroundColor: SOS_SHEET_BACKGROUND,
+      label: SOS_TEXTS.releaseTitle,
+    },
   );
   if (wantsReport) args.onReport();
 }

@@ -3,6 +3,8 @@
 import type { LmrThemeData } from '../../design/theme/lmr-theme';
 import { css } from '../../design/tokens/color';
 import type { Argb } from '../../design/tokens/color';
+import { hexText } from '../../design/tokens/color';
+import { LmrColors } from '../../design/tokens/tokens';
 
 export const LIVE_ACCENT: Argb = 0xff6fb4f0;
 export const LIVE_TITLE: Argb = 0xffeaf2f5;
@@ -28,3 +30,8 @@ export function liveAccentFor(theme: LmrThemeData): Argb {
 }
 
 export const STATUS_COLORS = { indigo: INDIGO, blueGrey: BLUE_GREY, danger: LIVE_DANGER } as const;
+
+/** The help sheets' background: the dark shell's graphite. */
+export const SOS_SHEET_BACKGROUND = hexText(LmrColors.graphite);
+/** The support icon on the red call button. */
+export const SOS_CALL_ICON = '#FFFFFF';

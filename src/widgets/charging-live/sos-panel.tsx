@@ -29,6 +29,7 @@ import {
   SOS_TEXTS,
   type ChargingSosIssue,
 } from './sos-texts';
+import { SOS_CALL_ICON, SOS_SHEET_BACKGROUND } from './live-charging-palette';
 import './sos-panel.css';
 
 type SosActionTone = 'danger' | 'dangerTonal' | 'neutral';
@@ -157,7 +158,7 @@ export function ChargingSosEntryButton({ onTap }: { onTap: () => void }) {
       aria-label={SOS_TEXTS.entryLabel}
       onClick={onTap}
     >
-      <LmrIcon icon={ChargingHelpIcons.supportAgent} size={22} color="#FFFFFF" />
+      <LmrIcon icon={ChargingHelpIcons.supportAgent} size={22} color={SOS_CALL_ICON} />
       <span>{SOS_TEXTS.entry}</span>
     </button>
   );
@@ -257,7 +258,7 @@ export function ChargingSosSection(props: ChargingSosSectionProps) {
           close={close}
         />
       ),
-      { isScrollControlled: true, useSafeArea: true, backgroundColor: '#172126', label: SOS_TEXTS.title },
+      { isScrollControlled: true, useSafeArea: true, backgroundColor: SOS_SHEET_BACKGROUND, label: SOS_TEXTS.title },
     );
     await actions.onSheetResult(shown, result);
   };

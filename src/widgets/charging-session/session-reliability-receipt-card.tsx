@@ -18,6 +18,7 @@ import {
   RECEIPT_TRUST_CAPTIONS as TRUST_CAPTION,
   RECEIPT_TRUST_VALUES as TRUST_VALUE,
 } from './charging-session-texts';
+import { RECEIPT_GREEN } from './charging-session-palette';
 import './charging-session.css';
 
 interface ReceiptPresentation {
@@ -30,7 +31,7 @@ interface ReceiptPresentation {
 function presentationFor(headline: SessionReceiptHeadline, dark: boolean): ReceiptPresentation {
   switch (headline) {
     case 'chargeConfirmed': {
-      const green = dark ? '#2ECC71' : '#15935A';
+      const green = dark ? RECEIPT_GREEN.dark : RECEIPT_GREEN.light;
       return {
         text: RECEIPT_HEADLINES.chargeConfirmed,
         icon: ChargingSessionIcons.checkCircle,

@@ -15,9 +15,10 @@ import type {
 } from '../../services/charging/achievements-service';
 import { ChargingHistoryIcons as I } from './charging-history-icons';
 import { ACHIEVEMENTS_TEXT } from './charging-texts';
+import { ChargingWidgetsPalette as C } from './charging-widgets-palette';
 import './achievements-panel.css';
 
-const TEAL = 0xff16a3b8;
+const TEAL = C.teal;
 
 const BADGE_ICON: Record<AchievementIcon, string> = {
   station: I.station,

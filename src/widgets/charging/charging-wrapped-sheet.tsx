@@ -27,12 +27,13 @@ import { ChargingHistoryIcons as I } from './charging-history-icons';
 import { EcoFlexStoryCard } from './eco-flex-story-card';
 import { shareFileWithText } from './share-file-with-text';
 import { WRAPPED_TEXT } from './charging-texts';
+import { ChargingWidgetsPalette as C } from './charging-widgets-palette';
 import './charging-wrapped-sheet.css';
 
-const TEAL = 0xff16a3b8;
-const BLUE = 0xff1e6fd9;
-const AMBER = 0xffc7841e;
-const GREEN = 0xff15935a;
+const TEAL = C.teal;
+const BLUE = C.blue;
+const AMBER = C.amber;
+const GREEN = C.green;
 const CAPTURE_PIXEL_RATIO = 3;
 
 export const WRAPPED_IMAGE_NAME = 'lumora-wrapped.png';
@@ -78,7 +79,7 @@ export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps
 
   return (
     <div className="wrapped-sheet" data-testid="charging_wrapped_sheet">
-      <LmrPanel accentColor="#16A3B8">
+      <LmrPanel accentColor={C.tealText}>
         <div className="wrapped-sheet__header">
           <LmrText text={WRAPPED_TEXT.eyebrow} style="labelLarge" />
           <LmrText text="Lumora Wrapped" style="headlineLarge" as="h2" />

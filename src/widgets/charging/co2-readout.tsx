@@ -14,13 +14,14 @@ import type { Co2Service } from '../../services/charging/co2-service';
 import { elementScreenshot } from '../../platform/element-screenshot';
 import { shareSheet } from '../../platform/share-sheet';
 import { CO2_TEXT } from './charging-texts';
+import { CO2_FILL, CO2_GREEN } from './charging-widgets-palette';
 
 const ICON_ECO = 'co2_readout_eco';
 const ICON_SHARE = 'co2_readout_share';
 const CO2_SHARE_SUBJECT = CO2_TEXT.shareSubject;
 registerLmrIcons({ [ICON_ECO]: eco, [ICON_SHARE]: share });
 
-const GREEN = '#2ECC71';
+const GREEN = CO2_GREEN;
 /** The trees line shows from this many trees a year up. */
 const TREES_LINE_MIN = 0.1;
 
@@ -87,7 +88,7 @@ export function Co2Readout({ sessionId, co2Service, stationTitle, kwhDelivered }
         padding: 16,
         borderRadius: 16,
         border: `1px solid ${GREEN}`,
-        background: 'rgba(46, 204, 113, 0.08)',
+        background: CO2_FILL,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -11,6 +11,7 @@ import { registerLmrIcons } from '../../design/foundations/icons';
 import type { EcoFlexStorySharePayload } from '../../models/eco-flex-story-share-payload';
 import { formatEcoKg, formatEcoRub, formatEcoTrees } from '../../models/eco-stats-format';
 import { ECO_STORY_TEXT } from './charging-texts';
+import { STORY_CARD } from './charging-widgets-palette';
 import './eco-flex-story-card.css';
 
 const Icon = {
@@ -57,7 +58,7 @@ export function EcoFlexStoryCard({ payload }: { readonly payload: EcoFlexStorySh
   return (
     <div className="eco-story" data-testid="eco_flex_story_card">
       <div className="eco-story__top">
-        <LmrIcon icon={Icon.bolt} size={22} color="#F2C257" />
+        <LmrIcon icon={Icon.bolt} size={22} color={STORY_CARD.energy} />
         <span className="eco-story__brand">Lumora</span>
         <span className="eco-story__period">{payload.periodLabel}</span>
       </div>
@@ -69,27 +70,27 @@ export function EcoFlexStoryCard({ payload }: { readonly payload: EcoFlexStorySh
           label={ECO_STORY_TEXT.co2}
           value={formatEcoKg(summary.co2KgAvoided)}
           icon={Icon.leaf}
-          accent="#2ECC71"
-          wellTint="rgba(46, 204, 113, 0.14)"
+          accent={STORY_CARD.green.accent}
+          wellTint={STORY_CARD.green.wellTint}
         />
         <StoryMetric
           label={ECO_STORY_TEXT.trees}
           value={formatEcoTrees(summary.treesEquivalent)}
           icon={Icon.tree}
-          accent="#0E5FB5"
-          wellTint="rgba(14, 95, 181, 0.14)"
+          accent={STORY_CARD.brand.accent}
+          wellTint={STORY_CARD.brand.wellTint}
         />
         <StoryMetric
           label={ECO_STORY_TEXT.savings}
           value={formatEcoRub(summary.savingsRubVsPetrol)}
           icon={Icon.savings}
-          accent="#F2C257"
-          wellTint="rgba(242, 194, 87, 0.14)"
+          accent={STORY_CARD.amber.accent}
+          wellTint={STORY_CARD.amber.wellTint}
         />
       </div>
       <div className="eco-story__flex" />
       <div className="eco-story__footer">
-        <LmrIcon icon={Icon.share} size={18} color="#B8C5CB" />
+        <LmrIcon icon={Icon.share} size={18} color={STORY_CARD.share} />
         <span>{ECO_STORY_TEXT.knownEnergy(summary.knownEnergyCount)}</span>
       </div>
     </div>

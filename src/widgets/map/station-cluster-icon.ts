@@ -3,7 +3,7 @@
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { localized, ruOrEn } from '../../l10n/texts';
-import { MapMarkerColors } from './station-marker-colors';
+import { MapMarkerColors } from './station-marker-palette';
 import { MAP_TEXTS } from './map-texts';
 
 export interface ClusterAvailabilitySummary {
@@ -66,7 +66,7 @@ export function buildStationClusterIcon(
   const label = stationClusterLabel(l10n, summary.total, hasCompatible);
   const text = `${summary.freeCount} / ${summary.total}`;
   const textStyle = hasCompatible
-    ? `color:${summary.majority === 'unknown' ? MapMarkerColors.clusterDarkText : '#FFFFFF'}`
-    : `color:#FFFFFF;background:${MapMarkerColors.clusterDarkBadge};padding:2px 4px;border-radius:999px`;
+    ? `color:${summary.majority === 'unknown' ? MapMarkerColors.clusterDarkText : MapMarkerColors.onDisc}`
+    : `color:${MapMarkerColors.onDisc};background:${MapMarkerColors.clusterDarkBadge};padding:2px 4px;border-radius:999px`;
   return `<div class="lmr-cluster" role="button" tabindex="0" aria-label="${label}" data-testid="stations_map_availability_cluster" data-majority="${summary.majority}" data-compatible="${hasCompatible}"><span class="lmr-cluster__text" style="${textStyle}">${text}</span></div>`;
 }

@@ -5,7 +5,7 @@ import type { StationVerdictTrafficLight } from '../../models/station-reliabilit
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { localized } from '../../l10n/texts';
 import { escapeHtml, type MapGlyph } from './map-glyphs';
-import { MapMarkerColors, withOpacity } from './station-marker-colors';
+import { MapMarkerColors, withOpacity } from './station-marker-palette';
 import { localizedAvailabilityStateLabel } from './station-pin-labels';
 import { MAP_TEXTS } from './map-texts';
 

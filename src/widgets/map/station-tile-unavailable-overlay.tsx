@@ -2,7 +2,7 @@ import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
 import type { ValueNotifier } from '../../utils/value-notifier';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { mapGlyphSvg } from './map-glyphs';
-import { MapMarkerColors } from './station-marker-colors';
+import { MapMarkerColors } from './station-marker-palette';
 import { MAP_TEXTS } from './map-texts';
 import './map-overlays.css';
 
@@ -33,7 +33,7 @@ export function StationTileUnavailableOverlay({
         role={isVisible ? 'status' : undefined}
         style={{ background: MapMarkerColors.overlayPill }}
       >
-        <span dangerouslySetInnerHTML={{ __html: mapGlyphSvg('cloudOff', 16, '#FFFFFF') }} />
+        <span dangerouslySetInnerHTML={{ __html: mapGlyphSvg('cloudOff', 16, MapMarkerColors.onDisc) }} />
         <span>{TILE_UNAVAILABLE_TEXT}</span>
       </div>
     </div>

@@ -1,6 +1,7 @@
 // How a recommendation is written on its card.
 
 import type { Argb } from '../../design/tokens/color';
+import { SCORE_COLOURS } from './recommendations-palette';
 import { RECOMMENDATION_TEXTS } from './recommendation-texts';
 
 function scorePercent(score: number): number {
@@ -14,9 +15,8 @@ function distance(meters: number): string {
 }
 
 function scoreColor(score: number, dark: boolean): Argb {
-  if (score >= 0.7) return dark ? 0xff6fb4f0 : 0xff0e5fb5;
-  if (score >= 0.4) return dark ? 0xfff2c257 : 0xffc7841e;
-  return dark ? 0xff77dce8 : 0xff087080;
+  const look = score >= 0.7 ? SCORE_COLOURS.high : score >= 0.4 ? SCORE_COLOURS.middle : SCORE_COLOURS.low;
+  return dark ? look.dark : look.light;
 }
 
 function countLine(count: number): string {

@@ -5,6 +5,7 @@ import type { AppOtaStatus, AppUpdateManifestStatus } from '../../models/app-upd
 import { AppLanguage, type LanguageCode } from '../../services/settings/settings-service';
 import { NavApp } from '../../services/trips/external-nav-service';
 import { SettingsIcons } from './settings-icons';
+import { OTA_PILL } from './settings-palette';
 import { SETTINGS_UPDATE_TEXTS } from './settings-texts';
 
 export interface OtaPillLook {
@@ -14,9 +15,9 @@ export interface OtaPillLook {
   readonly colors: { readonly fg: string; readonly bg: string } | null;
 }
 
-const BLUE = { fg: '#0E5FB5', bg: '#E4F7FA' } as const;
-const AMBER = { fg: '#C7841E', bg: '#FFEFE4' } as const;
-const GREEN = { fg: '#2ECC71', bg: '#0E3F29' } as const;
+const BLUE = OTA_PILL.blue;
+const AMBER = OTA_PILL.amber;
+const GREEN = OTA_PILL.green;
 
 /** The first row of the status table whose condition holds. */
 export function otaStatusPill(

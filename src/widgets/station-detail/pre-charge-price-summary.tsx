@@ -7,14 +7,14 @@ import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrPanel } from '../../design/components/lmr-panel';
 import { LmrText } from '../../design/components/lmr-text';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css, hexText } from '../../design/tokens/color';
-import { LmrColors } from '../../design/tokens/tokens';
+import { css } from '../../design/tokens/color';
 import type { ChargingStation } from '../../models/charging-station';
 import type { UserCar } from '../../models/user-car';
 import type { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
 import { PriceBreakdownDisclosure } from '../price-breakdown/price-breakdown-disclosure';
 import { budgetHintText, preChargePriceView, rubTariffKopecksPerKwh } from './pre-charge-price-rules';
 import { PRE_CHARGE_PRICE_TEXTS as T } from './pre-charge-price-texts';
+import { StationDetailPalette as SP, themed } from './station-detail-palette';
 
 export interface PreChargeDeps {
   readonly spendHistory: Pick<ChargingSpendHistoryService, 'loadRecentCostBenchmark' | 'loadSnapshot'>;
@@ -90,7 +90,7 @@ export function PreChargePriceSummary({ station, activeCar, isSignedIn, deps }: 
   const budget = useBudgetContext(isSignedIn, deps);
   const view = preChargePriceView(station, activeCar);
   const dark = theme.brightness === 'dark';
-  const secondary = dark ? '#B8C5CB' : hexText(LmrColors.textSecondary);
+  const secondary = themed(SP.secondary, dark);
   return (
     <div data-testid="station_detail_pre_charge_price">
       <LmrPanel background={css(theme.scheme.surfaceContainerHighest ?? theme.scheme.surface)}>

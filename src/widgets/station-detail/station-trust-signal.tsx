@@ -11,6 +11,7 @@ import type { StationTrustScore, StationTrustScoreBand } from '../../models/stat
 import { faultAgePhrase, trustConfirmations, trustReasonChips } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
 import { TRUST_TEXTS } from './station-trust-texts';
+import { StationDetailPalette as SP, themed } from './station-detail-palette';
 import './station-detail-sections.css';
 
 const RING_TITLES: Readonly<Record<Exclude<StationTrustScoreBand, 'unknown'>, string>> = TRUST_TEXTS.ringTitles;
@@ -37,8 +38,8 @@ function useTrustPresentation(band: StationTrustScoreBand): TrustPresentation {
     case 'medium':
       return {
         icon: DetailIcon.trendingUp,
-        foreground: dark ? '#F2C257' : '#C7841E',
-        background: dark ? '#3D2E0C' : '#FBEFD8',
+        foreground: themed(SP.trustMedium, dark),
+        background: themed(SP.trustMediumFill, dark),
       };
     case 'risky':
       return { icon: DetailIcon.warningAmber, foreground: css(s.error), background: css(s.errorContainer) };

@@ -16,6 +16,7 @@ import type { StationWatchService } from '../../services/station-activity/statio
 import { useMounted } from '../../utils/use-mounted';
 import { DetailIcon } from './station-detail-icons';
 import { WATCH_TEXTS } from './station-watch-texts';
+import { DOT_COLORS, StationDetailPalette as SP, themed } from './station-detail-palette';
 import './station-detail-sections.css';
 
 export const WATCH_STARTED_TOAST = WATCH_TEXTS.startedToast;
@@ -140,18 +141,18 @@ export function watchWireStatusPresentation(wire: string | null, dark: boolean):
     case 'occupied':
       return { label, icon: DetailIcon.schedule, tone: 'occupied' };
     case 'outOfService': {
-      const red = dark ? '#FF8F8F' : '#D43F3F';
+      const red = themed(DOT_COLORS.outOfService, dark);
       return {
         label,
         icon: DetailIcon.errorOutline,
         tone: 'neutral',
         foreground: red,
         borderColor: red,
-        background: dark ? '#43181A' : '#FBE6E6',
+        background: themed(SP.watchRedFill, dark),
       };
     }
     case 'unknown': {
-      const grey = dark ? '#C1CAD1' : '#8A93A0';
+      const grey = themed(DOT_COLORS.unknown, dark);
       return { label, icon: DetailIcon.helpOutline, tone: 'neutral', foreground: grey, borderColor: grey };
     }
   }

@@ -21,6 +21,8 @@ import { AVAILABILITY_LOOK, PRICE_ACCENT, RELIABILITY_LOOK } from './station-pre
 import { StationPresentationIcon } from './station-presentation-icon';
 import { StationPresentationTexts, STATION_CARD_TEXTS } from './station-presentation-texts';
 import { StationInfoChip } from './station-info-chip';
+import { hexText } from '../../design/tokens/color';
+import { LmrDarkPalette } from '../../design/tokens/tokens';
 import './station-presentation.css';
 
 export interface MapStationPeekCardProps {
@@ -46,7 +48,7 @@ function PeekMetricSlot(p: { caption: string; value: string; unit: string; accen
           <span
             className="map-peek-card__slot-value"
             data-accent={p.accent ? 'true' : undefined}
-            style={{ color: p.accent ?? '#EAF2F5' }}
+            style={{ color: p.accent ?? hexText(LmrDarkPalette.textPrimary) }}
           >
             {p.value}
           </span>

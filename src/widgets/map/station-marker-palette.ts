@@ -28,6 +28,11 @@ export const MapMarkerColors = {
   priceFill: 'rgba(23, 33, 38, 0.88)',
   priceBorder: 'rgba(14, 95, 181, 0.5)',
   overlayPill: hexText(LmrColors.graphite),
+  /** Glyphs and borders drawn on a coloured disc. */
+  onDisc: '#FFFFFF',
+  discStroke: 'rgba(255, 255, 255, 0.85)',
+  pinShadowEdge: 'rgba(23, 33, 38, 0)',
+  clusterShadowEdge: 'rgba(0, 0, 0, 0)',
 } as const;
 
 /** `#RRGGBB` at an opacity as `rgba(...)`. */
