@@ -58,7 +58,7 @@ import {
 import '../../widgets/charging-live/live-charging.css';
 import { SessionReliabilityReceiptCard } from '../../widgets/charging-session/session-reliability-receipt-card';
 import { PriceBreakdownDisclosure } from '../../widgets/price-breakdown/price-breakdown-disclosure';
-import { StationStatusReportPanel } from '../../widgets/station-detail/station-status-report-panel';
+import { StationStatusReportPanel } from '../../widgets/station-detail/feedback/station-status-report-panel';
 import {
   confirmStopSession,
   recordChargingOutcome,

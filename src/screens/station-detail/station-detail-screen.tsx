@@ -18,11 +18,11 @@ import type { StationHoldService } from '../../services/booking/station-hold-ser
 import { userCountryService } from '../../services/booking/user-country-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
-import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price-summary';
+import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price/pre-charge-price-summary';
 import {
   useRangeConfidenceInputs,
   type RangeConfidenceDeps,
-} from '../../widgets/station-detail/use-range-confidence-inputs';
+} from '../../widgets/station-detail/range-confidence/use-range-confidence-inputs';
 import type {
   StationCatalogCoverageBoundary,
   StationCatalogFallbackReason,

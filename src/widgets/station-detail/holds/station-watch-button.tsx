@@ -2,21 +2,21 @@
 // watch. No notification is sent for a watch, and every confirming text says so.
 
 import { useState } from 'react';
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrSpinner } from '../../design/components/lmr-spinner';
-import { LmrStatusPill, type LmrPillTone } from '../../design/components/lmr-status-pill';
-import { LmrText } from '../../design/components/lmr-text';
-import { LmrToast } from '../../design/components/lmr-toast';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css } from '../../design/tokens/color';
-import { stationAvailabilityStateFromWireValue } from '../../models/charging-station';
-import type { StationWatch } from '../../models/station-watch';
-import { StationWatchException } from '../../models/station-watch-exception';
-import type { StationWatchService } from '../../services/station-activity/station-watch-service';
-import { useMounted } from '../../utils/use-mounted';
-import { DetailIcon } from './station-detail-icons';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrSpinner } from '../../../design/components/lmr-spinner';
+import { LmrStatusPill, type LmrPillTone } from '../../../design/components/lmr-status-pill';
+import { LmrText } from '../../../design/components/lmr-text';
+import { LmrToast } from '../../../design/components/lmr-toast';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
+import { css } from '../../../design/tokens/color';
+import { stationAvailabilityStateFromWireValue } from '../../../models/charging-station';
+import type { StationWatch } from '../../../models/station-watch';
+import { StationWatchException } from '../../../models/station-watch-exception';
+import type { StationWatchService } from '../../../services/station-activity/station-watch-service';
+import { useMounted } from '../../../utils/use-mounted';
+import { DetailIcon } from '../station-detail-icons';
 import { WATCH_TEXTS } from './station-watch-texts';
-import './station-detail-sections.css';
+import '../station-detail-sections.css';
 
 export const WATCH_STARTED_TOAST = WATCH_TEXTS.startedToast;
 export const WATCH_ACTIVE_TEXT = WATCH_TEXTS.active;

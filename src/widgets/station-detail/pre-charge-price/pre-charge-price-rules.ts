@@ -1,14 +1,14 @@
 // Pure rules of the panel shown before a charge: the rouble tariff, the 20→80 % estimate, the
 // composition line, the budget line and short durations.
 
-import type { ChargingStation } from '../../models/charging-station';
-import type { UserCar } from '../../models/user-car';
-import { ChargingCostService } from '../../services/charging/charging-cost-service';
-import { priceBreakdownLine } from '../../services/charging/price-breakdown-line';
-import { StationCatalogShared } from '../../services/station-catalog/station-catalog-shared';
-import { formatCurrencyAmount } from '../../utils/currency-display';
-import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { resolveBatteryKwhForCar } from '../station-presentation/station-presentation-labels';
+import type { ChargingStation } from '../../../models/charging-station';
+import type { UserCar } from '../../../models/user-car';
+import { ChargingCostService } from '../../../services/charging/charging-cost-service';
+import { priceBreakdownLine } from '../../../services/charging/price-breakdown-line';
+import { StationCatalogShared } from '../../../services/station-catalog/station-catalog-shared';
+import { formatCurrencyAmount } from '../../../utils/currency-display';
+import { roundHalfAwayFromZero } from '../../../utils/round-half-away-from-zero';
+import { resolveBatteryKwhForCar } from '../../station-presentation/station-presentation-labels';
 import { PRE_CHARGE_PRICE_TEXTS as T } from './pre-charge-price-texts';
 
 /** The battery assumed when the car's is unknown. */

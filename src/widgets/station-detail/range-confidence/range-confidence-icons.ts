@@ -4,8 +4,8 @@ import batteryUnknown from '@material-design-icons/svg/outlined/battery_unknown.
 import checkCircleOutline from '@material-design-icons/svg/outlined/check_circle_outline.svg?raw';
 import errorOutline from '@material-design-icons/svg/outlined/error_outline.svg?raw';
 import warningAmber from '@material-design-icons/svg/outlined/warning_amber.svg?raw';
-import { registerLmrIcons } from '../../design/foundations/icons';
-import type { RangeConfidenceLevel } from '../../services/trips/range-confidence-calculator';
+import { registerLmrIcons } from '../../../design/foundations/icons';
+import type { RangeConfidenceLevel } from '../../../services/trips/range-confidence-calculator';
 
 export const RANGE_LEVEL_ICON: Readonly<Record<RangeConfidenceLevel, string>> = {
   unknown: 'range_battery_unknown',

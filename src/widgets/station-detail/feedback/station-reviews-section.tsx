@@ -1,16 +1,19 @@
 // The station's rating summary, the review composer for signed-in drivers and the reviews, each
 // translatable into the app's language. Comments are shown as text, never as markup.
 import { useEffect, useRef, useState } from 'react';
-import { LmrButton } from '../../design/components/lmr-button';
-import { LmrToast } from '../../design/components/lmr-toast';
-import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
-import { useText } from '../../l10n/texts';
-import type { StationReview } from '../../models/station-review';
-import type { SubmitReviewResult } from '../../models/submit-review-result';
-import { SettingsService } from '../../services/settings/settings-service';
-import { TranslateReviewService, TRANSLATION_MESSAGES } from '../../services/station-feedback/translate-review-service';
-import { useMounted } from '../../utils/use-mounted';
-import { useValueListenable } from '../../utils/value-notifier';
+import { LmrButton } from '../../../design/components/lmr-button';
+import { LmrToast } from '../../../design/components/lmr-toast';
+import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
+import { useText } from '../../../l10n/texts';
+import type { StationReview } from '../../../models/station-review';
+import type { SubmitReviewResult } from '../../../models/submit-review-result';
+import { SettingsService } from '../../../services/settings/settings-service';
+import {
+  TranslateReviewService,
+  TRANSLATION_MESSAGES,
+} from '../../../services/station-feedback/translate-review-service';
+import { useMounted } from '../../../utils/use-mounted';
+import { useValueListenable } from '../../../utils/value-notifier';
 import { SafetyChipsPicker } from './safety-chips-picker';
 import {
   COMMUNITY_TEXTS as C,

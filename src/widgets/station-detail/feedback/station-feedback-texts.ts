@@ -1,7 +1,7 @@
 // Texts of the station's community feedback: reviews, photos, translation, safety badge and tags,
 // status reports. Texts given as plain strings exist in Russian only.
 
-import type { LocalizedTexts } from '../../l10n/texts';
+import type { LocalizedTexts } from '../../../l10n/texts';
 
 export const FEEDBACK_TEXTS = {
   translating: { ru: 'Переводим…', en: 'Translating…', kk: 'Аударылуда…', uz: 'Tarjima qilinmoqda…' },

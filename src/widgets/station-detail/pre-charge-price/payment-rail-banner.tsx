@@ -1,11 +1,11 @@
 // The payment rail of a country, under the station's price summary.
 
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrPanel, insets } from '../../design/components/lmr-panel';
-import { LmrText } from '../../design/components/lmr-text';
-import { CountryPaymentConfig } from '../../models/payment-country';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrPanel, insets } from '../../../design/components/lmr-panel';
+import { LmrText } from '../../../design/components/lmr-text';
+import { CountryPaymentConfig } from '../../../models/payment-country';
 import { PAYMENT_RAIL_BANNER_TEXTS } from './pre-charge-price-texts';
-import { DetailIcon } from './station-detail-icons';
+import { DetailIcon } from '../station-detail-icons';
 
 const TEXTS = {
   kz: { icon: DetailIcon.payments, ...PAYMENT_RAIL_BANNER_TEXTS.kz },

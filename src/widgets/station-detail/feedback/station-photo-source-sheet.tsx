@@ -1,6 +1,6 @@
 // The choice between the camera and the gallery before a station photo is picked.
-import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
-import type { PhotoSource } from '../../platform/photo-picker';
+import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
+import type { PhotoSource } from '../../../platform/photo-picker';
 import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
 

@@ -1,11 +1,11 @@
 // The evening-safety pill of the feedback panel and its breakdown sheet. Neutral shows nothing.
 import { useEffect } from 'react';
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrSheet } from '../../design/components/lmr-sheet';
-import { overlay } from '../../design/overlay/overlay-host';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { useText } from '../../l10n/texts';
-import { AppLogger } from '../../services/diagnostics/app-logger';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrSheet } from '../../../design/components/lmr-sheet';
+import { overlay } from '../../../design/overlay/overlay-host';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
+import { useText } from '../../../l10n/texts';
+import { AppLogger } from '../../../services/diagnostics/app-logger';
 import { SAFETY_BADGE_COLORS } from './station-feedback-palette';
 import { COMMUNITY_TEXTS, FEEDBACK_TEXTS } from './station-feedback-texts';
 import './station-feedback.css';

@@ -2,15 +2,15 @@
 // climate and the battery wear the driver picks. Recomputed on every render, so a route preview
 // or a changed input shows at once.
 
-import { ConnectorFilterChip } from '../../design/components/connector-filter-chip';
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrPanel } from '../../design/components/lmr-panel';
-import { LmrSlider } from '../../design/components/lmr-slider';
-import { LmrText } from '../../design/components/lmr-text';
-import { LmrToggle } from '../../design/components/lmr-toggle';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css } from '../../design/tokens/color';
-import type { UserCar } from '../../models/user-car';
+import { ConnectorFilterChip } from '../../../design/components/connector-filter-chip';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrPanel } from '../../../design/components/lmr-panel';
+import { LmrSlider } from '../../../design/components/lmr-slider';
+import { LmrText } from '../../../design/components/lmr-text';
+import { LmrToggle } from '../../../design/components/lmr-toggle';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
+import { css } from '../../../design/tokens/color';
+import type { UserCar } from '../../../models/user-car';
 import { RANGE_LEVEL_ICON } from './range-confidence-icons';
 import {
   RANGE_CHARGE_ESTIMATE_PRESETS,

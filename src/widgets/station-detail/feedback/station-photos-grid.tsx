@@ -1,7 +1,7 @@
 // Up to four station photos in two columns, and the button that starts an upload.
 import { useState } from 'react';
-import { LmrButton } from '../../design/components/lmr-button';
-import type { StationPhoto } from '../../models/station-photo';
+import { LmrButton } from '../../../design/components/lmr-button';
+import type { StationPhoto } from '../../../models/station-photo';
 import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserCar } from '../../models/user-car';
+import { UserCar } from '../../../models/user-car';
 import {
   chargeEstimatePresetForLabel,
   rangeConfidenceFor,

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderThemed } from '../../design/testing/design-test-support';
-import { ChargingSpendHistoryEntry } from '../../models/charging-spend-history-entry';
-import { stationFixture } from '../../models/testing/charging-station-fixture';
+import { renderThemed } from '../../../design/testing/design-test-support';
+import { ChargingSpendHistoryEntry } from '../../../models/charging-spend-history-entry';
+import { stationFixture } from '../../../models/testing/charging-station-fixture';
 import {
   ChargingSpendCostBenchmark,
   ChargingSpendHistorySnapshot,
-} from '../../services/charging/charging-spend-summary';
+} from '../../../services/charging/charging-spend-summary';
 import {
   budgetHintText,
   formatDurationShort,

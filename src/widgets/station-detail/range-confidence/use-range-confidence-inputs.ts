@@ -3,10 +3,10 @@
 // (app-wide) and the battery health (per car). Every read and write swallows its failures.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { SettingsService } from '../../services/settings/settings-service';
-import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { useMounted } from '../../utils/use-mounted';
+import { openPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
+import { SettingsService } from '../../../services/settings/settings-service';
+import { roundHalfAwayFromZero } from '../../../utils/round-half-away-from-zero';
+import { useMounted } from '../../../utils/use-mounted';
 import {
   chargeEstimatePresetForLabel,
   RangeConfidencePrefKeys as Keys,

@@ -1,12 +1,12 @@
 // The range helper's three kinds of preset, the keys its remembered inputs live under, the
 // choices that depend on the date or on a stored value, and the verdict those inputs give. Pure.
 
-import type { UserCar } from '../../models/user-car';
-import type { StationCatalogQueryCenterSource } from '../../services/station-catalog/station-catalog-result';
+import type { UserCar } from '../../../models/user-car';
+import type { StationCatalogQueryCenterSource } from '../../../services/station-catalog/station-catalog-result';
 import {
   RangeConfidenceCalculator,
   type RangeConfidenceResult,
-} from '../../services/trips/range-confidence-calculator';
+} from '../../../services/trips/range-confidence-calculator';
 import { RANGE_PRESET_TEXTS } from './range-confidence-texts';
 
 export interface RangeChargeEstimatePreset {

@@ -3,16 +3,16 @@
 
 import { useEffect, useRef, useState } from 'react';
 
-import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
-import { LmrPanel } from '../../design/components/lmr-panel';
-import { LmrText } from '../../design/components/lmr-text';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css, hexText } from '../../design/tokens/color';
-import { LmrColors } from '../../design/tokens/tokens';
-import type { ChargingStation } from '../../models/charging-station';
-import type { UserCar } from '../../models/user-car';
-import type { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
-import { PriceBreakdownDisclosure } from '../price-breakdown/price-breakdown-disclosure';
+import { LmrInlineNotice } from '../../../design/components/lmr-inline-notice';
+import { LmrPanel } from '../../../design/components/lmr-panel';
+import { LmrText } from '../../../design/components/lmr-text';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
+import { css, hexText } from '../../../design/tokens/color';
+import { LmrColors } from '../../../design/tokens/tokens';
+import type { ChargingStation } from '../../../models/charging-station';
+import type { UserCar } from '../../../models/user-car';
+import type { ChargingSpendHistoryService } from '../../../services/charging/charging-spend-history-service';
+import { PriceBreakdownDisclosure } from '../../price-breakdown/price-breakdown-disclosure';
 import { budgetHintText, preChargePriceView, rubTariffKopecksPerKwh } from './pre-charge-price-rules';
 import { PRE_CHARGE_PRICE_TEXTS as T } from './pre-charge-price-texts';
 

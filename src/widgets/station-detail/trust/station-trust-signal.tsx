@@ -1,17 +1,17 @@
 // How far the station can be trusted: the reliability ring when a scored band and value are known
 // and nothing loads, otherwise the trust score badge (which also covers "unknown" and loading).
 
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrPanel } from '../../design/components/lmr-panel';
-import { LmrSignalRing } from '../../design/components/lmr-signal-ring';
-import { LmrText } from '../../design/components/lmr-text';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css } from '../../design/tokens/color';
-import type { StationTrustScore, StationTrustScoreBand } from '../../models/station-trust-score';
-import { faultAgePhrase, trustConfirmations, trustReasonChips } from './station-detail-format';
-import { DetailIcon } from './station-detail-icons';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrPanel } from '../../../design/components/lmr-panel';
+import { LmrSignalRing } from '../../../design/components/lmr-signal-ring';
+import { LmrText } from '../../../design/components/lmr-text';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
+import { css } from '../../../design/tokens/color';
+import type { StationTrustScore, StationTrustScoreBand } from '../../../models/station-trust-score';
+import { faultAgePhrase, trustConfirmations, trustReasonChips } from '../station-detail-format';
+import { DetailIcon } from '../station-detail-icons';
 import { TRUST_TEXTS } from './station-trust-texts';
-import './station-detail-sections.css';
+import '../station-detail-sections.css';
 
 const RING_TITLES: Readonly<Record<Exclude<StationTrustScoreBand, 'unknown'>, string>> = TRUST_TEXTS.ringTitles;
 

@@ -1,12 +1,12 @@
 // Texts of the verdict card, in the four languages. The verdict's own headline, evidence,
 // freshness and reason come from the verdict and are shown as they are.
 
-import type { LocalizedTexts } from '../../l10n/texts';
+import type { LocalizedTexts } from '../../../l10n/texts';
 import type {
   StationVerdictAvailability,
   StationVerdictCompatibility,
   StationVerdictTrust,
-} from '../../models/station-reliability-verdict';
+} from '../../../models/station-reliability-verdict';
 
 const t = (ru: string, en: string, kk: string, uz: string): LocalizedTexts => ({ ru, en, kk, uz });
 

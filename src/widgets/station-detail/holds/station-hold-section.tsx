@@ -1,11 +1,11 @@
 // The detail's hold section: the reserve button while no hold is known, else the hold's banner.
 
-import type { StationHoldResult } from '../../models/station-hold';
-import type { AnalyticsService } from '../../services/analytics/analytics-service';
-import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
-import type { StationHoldService } from '../../services/booking/station-hold-service';
-import { ActiveHoldBanner } from '../booking/active-hold-banner';
-import { ReserveStationButton } from '../booking/reserve-station-button';
+import type { StationHoldResult } from '../../../models/station-hold';
+import type { AnalyticsService } from '../../../services/analytics/analytics-service';
+import type { HoldNotificationService } from '../../../services/booking/hold-notification-service';
+import type { StationHoldService } from '../../../services/booking/station-hold-service';
+import { ActiveHoldBanner } from '../../booking/active-hold-banner';
+import { ReserveStationButton } from '../../booking/reserve-station-button';
 
 export interface StationHoldSectionProps {
   readonly stationId: string;

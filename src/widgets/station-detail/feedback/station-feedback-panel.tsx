@@ -1,9 +1,9 @@
 // The station's community block: photos, the safety badge and the reviews, with the loading and
 // failure states of the feedback load.
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { FEEDBACK_LOAD_FAILED } from '../../models/station-feedback-fetch-result';
-import type { StationFeedbackSnapshot } from '../../models/station-feedback-snapshot';
-import type { TranslateReviewService } from '../../services/station-feedback/translate-review-service';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { FEEDBACK_LOAD_FAILED } from '../../../models/station-feedback-fetch-result';
+import type { StationFeedbackSnapshot } from '../../../models/station-feedback-snapshot';
+import type { TranslateReviewService } from '../../../services/station-feedback/translate-review-service';
 import { SafetyBadge, type SafetySignal } from './safety-badge';
 import { StationFeedbackIcon } from './station-feedback-icons';
 import { StationPhotosGrid } from './station-photos-grid';

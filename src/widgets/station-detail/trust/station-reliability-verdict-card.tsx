@@ -1,17 +1,20 @@
 // The verdict before charging: one card saying whether the station is likely to work for the car now.
 
 import { useState } from 'react';
-import { LmrButton } from '../../design/components/lmr-button';
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrMetricCard } from '../../design/components/lmr-metric-card';
-import { LmrPanel } from '../../design/components/lmr-panel';
-import { LmrText } from '../../design/components/lmr-text';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css, rgb, withOpacity, type Argb } from '../../design/tokens/color';
-import { useText } from '../../l10n/texts';
-import type { StationReliabilityVerdict, StationVerdictTrafficLight } from '../../models/station-reliability-verdict';
-import { formatPeakKw, isShownPeak } from './station-detail-format';
-import { DetailIcon } from './station-detail-icons';
+import { LmrButton } from '../../../design/components/lmr-button';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrMetricCard } from '../../../design/components/lmr-metric-card';
+import { LmrPanel } from '../../../design/components/lmr-panel';
+import { LmrText } from '../../../design/components/lmr-text';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
+import { css, rgb, withOpacity, type Argb } from '../../../design/tokens/color';
+import { useText } from '../../../l10n/texts';
+import type {
+  StationReliabilityVerdict,
+  StationVerdictTrafficLight,
+} from '../../../models/station-reliability-verdict';
+import { formatPeakKw, isShownPeak } from '../station-detail-format';
+import { DetailIcon } from '../station-detail-icons';
 import { VerdictTexts as T } from './station-verdict-texts';
 
 interface VerdictPresentation {

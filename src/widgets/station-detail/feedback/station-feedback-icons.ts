@@ -5,7 +5,7 @@ import checkCircle from '@material-design-icons/svg/outlined/check_circle.svg?ra
 import directionsCar from '@material-design-icons/svg/outlined/directions_car.svg?raw';
 import powerSettingsNew from '@material-design-icons/svg/outlined/power_settings_new.svg?raw';
 import cloudOff from '@material-design-icons/svg/outlined/cloud_off.svg?raw';
-import { registerLmrIcons } from '../../design/foundations/icons';
+import { registerLmrIcons } from '../../../design/foundations/icons';
 
 export const StationFeedbackIcon = {
   free: 'station_feedback_free',

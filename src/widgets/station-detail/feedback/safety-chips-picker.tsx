@@ -1,8 +1,8 @@
 // The composer's safety tags: at most `maxTags`, kept in the order they were chosen. The picker
 // keeps no state; it shows the tags it is given.
-import { LmrToast } from '../../design/components/lmr-toast';
-import { useText } from '../../l10n/texts';
-import { AppLogger } from '../../services/diagnostics/app-logger';
+import { LmrToast } from '../../../design/components/lmr-toast';
+import { useText } from '../../../l10n/texts';
+import { AppLogger } from '../../../services/diagnostics/app-logger';
 import { COMMUNITY_TEXTS, FEEDBACK_TEXTS, SAFETY_TAGS } from './station-feedback-texts';
 
 const WARNING_MS = 2000;

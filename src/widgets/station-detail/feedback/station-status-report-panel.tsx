@@ -1,12 +1,12 @@
 // One-tap crowd report of whether a station is free, occupied or out of service.
 import { useRef, useState } from 'react';
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrPanel } from '../../design/components/lmr-panel';
-import { LmrToast } from '../../design/components/lmr-toast';
-import { StationStatusReport } from '../../models/station-status-report';
-import type { StationStatusSubmitResult } from '../../models/station-status-submit-result';
-import type { StationStatusService } from '../../services/station-activity/station-status-service';
-import { useMounted } from '../../utils/use-mounted';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrPanel } from '../../../design/components/lmr-panel';
+import { LmrToast } from '../../../design/components/lmr-toast';
+import { StationStatusReport } from '../../../models/station-status-report';
+import type { StationStatusSubmitResult } from '../../../models/station-status-submit-result';
+import type { StationStatusService } from '../../../services/station-activity/station-status-service';
+import { useMounted } from '../../../utils/use-mounted';
 import { StationFeedbackIcon } from './station-feedback-icons';
 import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';

@@ -1,13 +1,13 @@
 // The drivers' experience in one row: average rating, review and photo counts, three thumbnails.
 
 import { useState } from 'react';
-import { LmrIcon } from '../../design/components/lmr-icon';
-import { LmrPanel } from '../../design/components/lmr-panel';
-import { LmrText } from '../../design/components/lmr-text';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
-import { css } from '../../design/tokens/color';
-import { feedbackSummaryLabel } from './station-detail-format';
-import { DetailIcon } from './station-detail-icons';
+import { LmrIcon } from '../../../design/components/lmr-icon';
+import { LmrPanel } from '../../../design/components/lmr-panel';
+import { LmrText } from '../../../design/components/lmr-text';
+import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
+import { css } from '../../../design/tokens/color';
+import { feedbackSummaryLabel } from '../station-detail-format';
+import { DetailIcon } from '../station-detail-icons';
 import { TRUST_PREVIEW_TEXTS } from './station-trust-texts';
 
 /** What the preview reads of the station's feedback. */

@@ -1,8 +1,8 @@
 // The range helper's texts (Russian only) and the sentences it builds from a verdict. Pure.
 
-import type { UserCar } from '../../models/user-car';
-import type { RangeConfidenceLevel, RangeConfidenceResult } from '../../services/trips/range-confidence-calculator';
-import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
+import type { UserCar } from '../../../models/user-car';
+import type { RangeConfidenceLevel, RangeConfidenceResult } from '../../../services/trips/range-confidence-calculator';
+import { roundHalfAwayFromZero } from '../../../utils/round-half-away-from-zero';
 
 export const RangeTexts = {
   title: 'Доеду?',

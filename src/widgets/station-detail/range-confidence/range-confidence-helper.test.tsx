@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderThemed } from '../../design/testing/design-test-support';
-import { UserCar } from '../../models/user-car';
-import { createMemoryPreferenceStore, type PreferenceStore } from '../../platform/preferences';
-import { SettingsService } from '../../services/settings/settings-service';
+import { renderThemed } from '../../../design/testing/design-test-support';
+import { UserCar } from '../../../models/user-car';
+import { createMemoryPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
+import { SettingsService } from '../../../services/settings/settings-service';
 import { RangeConfidenceHelper } from './range-confidence-helper';
 import { RangeConfidencePrefKeys as Keys } from './range-confidence-presets';
 import { useRangeConfidenceInputs, type RangeConfidenceDeps } from './use-range-confidence-inputs';
