@@ -4,7 +4,7 @@
 
 import type { ChargingSession, ChargingSessionStatus } from '../../models/charging-session';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { chargeProgressAnnouncement } from '../../widgets/charging-live/live-charging-format';
+import { chargeProgressAnnouncement } from '../../widgets/charging/live/live-charging-format';
 
 export const KWH_SAMPLES_KEPT = 30;
 export const POWER_WINDOW_MS = 120_000;

@@ -11,7 +11,7 @@ import type { StationReliabilityVerdict } from '../../models/station-reliability
 import {
   StationChargingOutcomeCard,
   type ChargingOutcomeHandler,
-} from '../../widgets/charging-session/station-charging-outcome-card';
+} from '../../widgets/charging/session/station-charging-outcome-card';
 import type { UserCar } from '../../models/user-car';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { userCountryService } from '../../services/booking/user-country-service';
