@@ -69,7 +69,7 @@ export default {
     'src/widgets/station-presentation/station-browse-card.tsx',
     'src/widgets/station-presentation/station-presentation-labels.ts',
     'src/widgets/stations-map/beginner/beginner-experience-sheet.tsx',
-    'src/widgets/stations-map/beginner/beginner-mode-helpers.ts',
+    'src/widgets/beginner-mode-helpers.ts',
     'src/widgets/stations-map/beginner/beginner-nearest-station-card.tsx',
     'src/widgets/stations-map/beginner/try-ev-cta.tsx',
     'src/widgets/stations-map/catalog-notice/station-source-reserve-notice.tsx',

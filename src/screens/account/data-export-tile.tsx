@@ -10,7 +10,7 @@ import { isNativePlatform } from '../../platform/platform-slot';
 import { shareSheet, type ShareSheet } from '../../platform/share-sheet';
 import { PrivacyService } from '../../services/account/privacy-service';
 import { useMounted } from '../../utils/use-mounted';
-import { AccountIconsExtra } from '../onboarding/account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import { errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { DATA_EXPORT_TEXTS_RU } from './data-export-texts';

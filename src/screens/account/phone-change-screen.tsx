@@ -13,7 +13,7 @@ import type { AuthService } from '../../services/auth/auth-service';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../utils/phone-number';
 import { useCooldown } from '../../utils/use-cooldown';
 import { useMounted } from '../../utils/use-mounted';
-import { AccountIconsExtra } from '../onboarding/account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import { humanisePhoneChangeError } from '../../utils/auth-errors';
 import { PHONE_CHANGE_TEXTS_RU as RU } from './phone-change-texts';
 import './account-screens.css';

@@ -19,7 +19,7 @@ import restore from '@material-design-icons/svg/outlined/restore.svg?raw';
 import route from '@material-design-icons/svg/outlined/route.svg?raw';
 import systemUpdate from '@material-design-icons/svg/outlined/system_update.svg?raw';
 import taxi from '@material-design-icons/svg/outlined/local_taxi.svg?raw';
-import { registerLmrIcons } from '../../design/foundations/icons';
+import { registerLmrIcons } from '../design/foundations/icons';
 
 registerLmrIcons({
   settings_arrow_forward: arrowForward,

@@ -1,6 +1,6 @@
 // Distances and the nearest free station for the beginner card and the station detail.
 
-import type { ChargingStation } from '../../../models/charging-station';
+import type { ChargingStation } from '../models/charging-station';
 
 const EARTH_RADIUS_KM = 6371;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;

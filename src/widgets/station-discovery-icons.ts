@@ -16,7 +16,7 @@ import directionsCar from '@material-design-icons/svg/outlined/directions_car.sv
 import nearMe from '@material-design-icons/svg/outlined/near_me.svg?raw';
 import cable from '@material-design-icons/svg/outlined/cable.svg?raw';
 import schedule from '@material-design-icons/svg/outlined/schedule.svg?raw';
-import { registerLmrIcons } from '../../../design/foundations/icons';
+import { registerLmrIcons } from '../design/foundations/icons';
 
 export const DiscoveryIcon = {
   refresh: 'discovery_refresh',

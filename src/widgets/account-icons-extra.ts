@@ -19,7 +19,7 @@ import mail from '@material-design-icons/svg/outlined/mail.svg?raw';
 import send from '@material-design-icons/svg/outlined/send.svg?raw';
 import chevronRight from '@material-design-icons/svg/outlined/chevron_right.svg?raw';
 import checkCircle from '@material-design-icons/svg/outlined/check_circle.svg?raw';
-import { registerLmrIcons } from '../../design/foundations/icons';
+import { registerLmrIcons } from '../design/foundations/icons';
 
 export const AccountIconsExtra = {
   touch: 'acc_touch_app',
