@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../../design/components/lmr-toast';
-import { OverlayHost } from '../../design/overlay/overlay-host';
-import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
-import { ChargingSession } from '../../models/charging-session';
-import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import { LmrToast } from '../../../design/components/lmr-toast';
+import { OverlayHost } from '../../../design/overlay/overlay-host';
+import { LmrThemeProvider } from '../../../design/theme/lmr-theme-provider';
+import { ChargingSession } from '../../../models/charging-session';
+import type { AnalyticsService } from '../../../services/analytics/analytics-service';
 import {
   ChargingSessionOutcomeConflictException,
   type ChargingSessionService,
-} from '../../services/charging/charging-session-service';
+} from '../../../services/charging/charging-session-service';
 import { ChargingOutcomeRepromptBanner } from './charging-outcome-reprompt-banner';
 
 afterEach(() => {
