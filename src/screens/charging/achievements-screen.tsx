@@ -13,8 +13,8 @@ import { AchievementsService, type AchievementsSummary } from '../../services/ch
 import { SettingsService } from '../../services/settings/settings-service';
 import { errorMessage } from '../../utils/backend-error';
 import { useMounted } from '../../utils/use-mounted';
-import { AchievementsPanel } from '../../widgets/charging/achievements-panel';
-import { ChargingHistoryIcons as I } from '../../widgets/charging/charging-history-icons';
+import { AchievementsPanel } from '../../widgets/charging/history/achievements-panel';
+import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
 import { ACHIEVEMENTS_TEXTS } from './achievements-texts';
 import './achievements-screen.css';
 

@@ -28,8 +28,8 @@ import {
 } from '../../services/trips/plan-b-catalog-fetcher';
 import { logSink } from '../../utils/log-sink';
 import { useMounted } from '../../utils/use-mounted';
-import { ChargingHelpIcons } from '../../widgets/charging-live/charging-help-icons';
-import { SessionReliabilityReceiptCard } from '../../widgets/charging-session/session-reliability-receipt-card';
+import { ChargingHelpIcons } from '../../widgets/charging/live/charging-help-icons';
+import { SessionReliabilityReceiptCard } from '../../widgets/charging/session/session-reliability-receipt-card';
 import { showBugReportSheet } from '../../widgets/bug-report/bug-report-sheet';
 import { showPlanBRerouteDialog } from '../../widgets/trips/plan-b-reroute-dialog';
 import {

@@ -6,7 +6,7 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useNavigator } from '../../design/navigation/navigator';
-import { ChargingSessionIcons } from '../../widgets/charging-session/charging-session-icons';
+import { ChargingSessionIcons } from '../../widgets/charging/session/charging-session-icons';
 import { ChargingPalette } from './charging-palette';
 import { CHARGE_START_TEXTS } from './charge-start-texts';
 import './charge-start-screen.css';

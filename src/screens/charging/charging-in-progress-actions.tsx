@@ -13,9 +13,9 @@ import type { AnalyticsService } from '../../services/analytics/analytics-servic
 import { BugReportService } from '../../services/diagnostics/bug-report-service';
 import type { EnRouteFailoverService, FailoverSuggestion } from '../../services/trips/en-route-failover-service';
 import { showBugReportSheet } from '../../widgets/bug-report/bug-report-sheet';
-import { ChargingLiveIcons } from '../../widgets/charging-live/charging-live-icons';
-import { sessionNumberLabel } from '../../widgets/charging-live/charging-session-labels';
-import { supportRequestSentText } from '../../widgets/charging-live/sos-texts';
+import { ChargingLiveIcons } from '../../widgets/charging/live/charging-live-icons';
+import { sessionNumberLabel } from '../../widgets/charging/live/charging-session-labels';
+import { supportRequestSentText } from '../../widgets/charging/live/sos-texts';
 import { showPlanBRerouteDialog } from '../../widgets/trips/plan-b-reroute-dialog';
 import type { LiveChargingController } from './charging-in-progress-controller';
 import { LIVE_CHARGING_TEXTS } from './live-charging-texts';

@@ -32,33 +32,33 @@ import type { EnRouteFailoverService } from '../../services/trips/en-route-failo
 import { useMounted } from '../../utils/use-mounted';
 import { useValueListenable } from '../../utils/value-notifier';
 import type { ValueNotifier } from '../../utils/value-notifier';
-import { Co2Readout } from '../../widgets/charging/co2-readout';
-import { ChargingLiveIcons } from '../../widgets/charging-live/charging-live-icons';
-import { LiveIdleEarningsCard } from '../../widgets/charging-live/idle-earnings-card';
-import { ChargingSosSection } from '../../widgets/charging-live/sos-panel';
+import { Co2Readout } from '../../widgets/charging/history/co2-readout';
+import { ChargingLiveIcons } from '../../widgets/charging/live/charging-live-icons';
+import { LiveIdleEarningsCard } from '../../widgets/charging/live/idle-earnings-card';
+import { ChargingSosSection } from '../../widgets/charging/live/sos-panel';
 import {
   LiveBatteryGauge,
   LiveChargeRing,
   LiveMetricGrid,
   LivePowerGapExplainer,
   LivePowerSparkline,
-} from '../../widgets/charging-live/live-charging-figures';
+} from '../../widgets/charging/live/live-charging-figures';
 import {
   chargeProgressSemanticsLabel,
   formatPowerKw,
   formatPowerNow,
-} from '../../widgets/charging-live/live-charging-format';
-import { LiveChargingHeader } from '../../widgets/charging-live/live-charging-header';
+} from '../../widgets/charging/live/live-charging-format';
+import { LiveChargingHeader } from '../../widgets/charging/live/live-charging-header';
 import {
   LiveCanceledNotice,
   LiveDemoBanner,
   LiveErrorNotice,
   LiveFaultNotice,
-} from '../../widgets/charging-live/live-charging-notices';
-import '../../widgets/charging-live/live-charging.css';
-import { SessionReliabilityReceiptCard } from '../../widgets/charging-session/session-reliability-receipt-card';
+} from '../../widgets/charging/live/live-charging-notices';
+import '../../widgets/charging/live/live-charging.css';
+import { SessionReliabilityReceiptCard } from '../../widgets/charging/session/session-reliability-receipt-card';
 import { PriceBreakdownDisclosure } from '../../widgets/price-breakdown/price-breakdown-disclosure';
-import { StationStatusReportPanel } from '../../widgets/station-detail/station-status-report-panel';
+import { StationStatusReportPanel } from '../../widgets/station-detail/feedback/station-status-report-panel';
 import {
   confirmStopSession,
   recordChargingOutcome,

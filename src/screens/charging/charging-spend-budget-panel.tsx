@@ -10,7 +10,7 @@ import { LmrTextField } from '../../design/components/lmr-text-field';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import type { ChargingSpendSummary } from '../../services/charging/charging-spend-summary';
-import { ChargingHistoryIcons as I } from '../../widgets/charging/charging-history-icons';
+import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
 import { budgetFromInput, budgetInputFilter, budgetInputText, monthlyBudgetLook } from './charging-spend-history-rules';
 import { ChargingPalette } from './charging-palette';
 import { SPEND_HISTORY_TEXTS } from './spend-history-texts';

@@ -28,9 +28,9 @@ import { errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { useMounted } from '../../utils/use-mounted';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
-import { ChargingHistoryIcons as I } from '../../widgets/charging/charging-history-icons';
-import { ChargingWrappedSheet } from '../../widgets/charging/charging-wrapped-sheet';
-import { shareFileWithText } from '../../widgets/charging/share-file-with-text';
+import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
+import { ChargingWrappedSheet } from '../../widgets/charging/history/charging-wrapped-sheet';
+import { shareFileWithText } from '../../widgets/charging/history/share-file-with-text';
 import { ChargingSpendBudgetPanel, MonthlyBudgetDialog, type BudgetDialogResult } from './charging-spend-budget-panel';
 import {
   groupByMonth,

@@ -4,7 +4,7 @@
 
 import type { ChargingSession, ChargingSessionStatus } from '../../models/charging-session';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { chargeProgressAnnouncement } from '../../widgets/charging-live/live-charging-format';
+import { chargeProgressAnnouncement } from '../../widgets/charging/live/live-charging-format';
 import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
 export const KWH_SAMPLES_KEPT = 30;

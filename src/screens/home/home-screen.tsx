@@ -63,7 +63,7 @@ function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => v
 
 // Shown only after a load that starts after the first frame: its code waits until then too.
 const ChargingOutcomeRepromptBanner = lazy(() =>
-  import('../../widgets/charging/charging-outcome-reprompt-banner').then((m) => ({
+  import('../../widgets/charging/history/charging-outcome-reprompt-banner').then((m) => ({
     default: m.ChargingOutcomeRepromptBanner,
   })),
 );

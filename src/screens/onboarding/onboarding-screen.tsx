@@ -32,7 +32,7 @@ import { LoginScreen } from '../auth/login-screen';
 import { useMounted } from '../../utils/use-mounted';
 import { AddCarScreen } from '../garage/add-car-screen';
 import { HomeScreen } from '../home/home-screen';
-import { AccountIconsExtra } from './account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import { LocationBenefitPage } from './location-benefit-page';
 import { OnboardingFirstWinStage } from './onboarding-first-win-stage';
 import {

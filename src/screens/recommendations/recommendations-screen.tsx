@@ -19,7 +19,7 @@ import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CarCatalogService } from '../../services/garage/car-catalog-service';
 import { CarService } from '../../services/garage/car-service';
 import { RecommendationService } from '../../services/station-activity/recommendation-service';
-import { DiscoveryIcon } from '../../widgets/stations-map/catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../../widgets/station-discovery-icons';
 import { RecommendationFormatting as F } from '../../widgets/recommendations/recommendation-formatting';
 import { AddCarScreen } from '../garage/add-car-screen';
 import { LmrColors } from '../../design/tokens/tokens';

@@ -14,7 +14,7 @@ import { logSink } from '../../utils/log-sink';
 import { useAsyncAction } from '../../utils/use-async-action';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { SettingsSwitchRow } from '../../widgets/settings/settings-controls';
-import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { SettingsIcons } from '../../widgets/settings-icons';
 import { SettingsPageLoading, SettingsPageNotice } from '../../widgets/settings/settings-page-states';
 import { NOTIFICATION_KIND_TEXTS, NOTIFICATION_PAGE_TEXTS as T } from '../../widgets/settings/settings-subpage-texts';
 import './settings-screen.css';

@@ -16,7 +16,7 @@ import type { SupabaseAppUpdateService } from '../../services/app-update/supabas
 import { SettingsService } from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/value-notifier';
 import { SettingsAboutRows, SettingsAppRows } from '../../widgets/settings/settings-app-rows';
-import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { SettingsIcons } from '../../widgets/settings-icons';
 import { showNavAppChoiceDialog } from '../../widgets/settings/settings-nav-app-dialog';
 import { SettingsPreferenceRows } from '../../widgets/settings/settings-preference-rows';
 import { navPickerCandidates } from '../../widgets/settings/settings-rules';

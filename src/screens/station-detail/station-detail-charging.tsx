@@ -15,7 +15,7 @@ import { Co2Service } from '../../services/charging/co2-service';
 import { CarService } from '../../services/garage/car-service';
 import type { StationStatusService } from '../../services/station-activity/station-status-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
-import { chargeEstimatePresetForLabel } from '../../widgets/station-detail/range-confidence-presets';
+import { chargeEstimatePresetForLabel } from '../../widgets/station-detail/range-confidence/range-confidence-presets';
 import { ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
 import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 

@@ -11,15 +11,18 @@ import type { StationReliabilityVerdict } from '../../models/station-reliability
 import {
   StationChargingOutcomeCard,
   type ChargingOutcomeHandler,
-} from '../../widgets/charging-session/station-charging-outcome-card';
+} from '../../widgets/charging/session/station-charging-outcome-card';
 import type { UserCar } from '../../models/user-car';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { userCountryService } from '../../services/booking/user-country-service';
-import { type PreChargeDeps, PreChargePriceSummary } from '../../widgets/station-detail/pre-charge-price-summary';
-import { PaymentRailBanner } from '../../widgets/station-detail/payment-rail-banner';
-import { RangeConfidenceHelper } from '../../widgets/station-detail/range-confidence-helper';
-import { rangeConfidenceDistanceKm } from '../../widgets/station-detail/range-confidence-presets';
-import type { RangeConfidenceControls } from '../../widgets/station-detail/use-range-confidence-inputs';
+import {
+  type PreChargeDeps,
+  PreChargePriceSummary,
+} from '../../widgets/station-detail/pre-charge-price/pre-charge-price-summary';
+import { PaymentRailBanner } from '../../widgets/station-detail/pre-charge-price/payment-rail-banner';
+import { RangeConfidenceHelper } from '../../widgets/station-detail/range-confidence/range-confidence-helper';
+import { rangeConfidenceDistanceKm } from '../../widgets/station-detail/range-confidence/range-confidence-presets';
+import type { RangeConfidenceControls } from '../../widgets/station-detail/range-confidence/use-range-confidence-inputs';
 import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
 import { StationDetailConnectors } from '../../widgets/station-detail/station-detail-connectors';
 import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
@@ -32,18 +35,18 @@ import {
   connectorPlaceholderCount,
   StationDetailZoneASkeleton,
 } from '../../widgets/station-detail/station-detail-skeleton';
-import { StationReliabilityVerdictCard } from '../../widgets/station-detail/station-reliability-verdict-card';
+import { StationReliabilityVerdictCard } from '../../widgets/station-detail/trust/station-reliability-verdict-card';
 import { StationRouteCard } from '../../widgets/station-detail/station-route-card';
-import { StationFeedbackPanel } from '../../widgets/station-detail/station-feedback-panel';
-import type { SubmitReviewAction } from '../../widgets/station-detail/station-reviews-section';
+import { StationFeedbackPanel } from '../../widgets/station-detail/feedback/station-feedback-panel';
+import type { SubmitReviewAction } from '../../widgets/station-detail/feedback/station-reviews-section';
 import {
   STATION_DETAIL_STATUS_PANEL,
   StationStatusReportPanel,
-} from '../../widgets/station-detail/station-status-report-panel';
-import { StationHoldSection } from '../../widgets/station-detail/station-hold-section';
-import { StationTrustPreview } from '../../widgets/station-detail/station-trust-preview';
-import { StationTrustSignal } from '../../widgets/station-detail/station-trust-signal';
-import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/station-watch-button';
+} from '../../widgets/station-detail/feedback/station-status-report-panel';
+import { StationHoldSection } from '../../widgets/station-detail/holds/station-hold-section';
+import { StationTrustPreview } from '../../widgets/station-detail/trust/station-trust-preview';
+import { StationTrustSignal } from '../../widgets/station-detail/trust/station-trust-signal';
+import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/holds/station-watch-button';
 import type { StationDetailContext } from './station-detail-context';
 import type { StationDetailHold } from './use-station-hold';
 import { CompareIcon } from './station-compare-icons';

@@ -11,8 +11,8 @@ import { StationFeedbackSnapshot } from '../../models/station-feedback-snapshot'
 import { SubmitReviewResult } from '../../models/submit-review-result';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { StationReviewService } from '../../services/station-feedback/station-review-service';
-import { StationPhotoSourceSheet } from '../../widgets/station-detail/station-photo-source-sheet';
-import { useAppLanguageCode } from '../../widgets/station-detail/station-reviews-section';
+import { StationPhotoSourceSheet } from '../../widgets/station-detail/feedback/station-photo-source-sheet';
+import { useAppLanguageCode } from '../../widgets/station-detail/feedback/station-reviews-section';
 import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
 export interface StationFeedbackState {

@@ -23,9 +23,9 @@ import type { ChargingHistoryService, ChargingTrip } from '../../services/chargi
 import { AppLogger } from '../../services/diagnostics/app-logger';
 import { errorMessage } from '../../utils/backend-error';
 import { useMounted } from '../../utils/use-mounted';
-import { EcoFlexStoryCard } from '../../widgets/charging/eco-flex-story-card';
+import { EcoFlexStoryCard } from '../../widgets/charging/history/eco-flex-story-card';
 import { FleetOptInNudge } from '../../widgets/fleet/fleet-opt-in-nudge';
-import { shareFileWithText } from '../../widgets/charging/share-file-with-text';
+import { shareFileWithText } from '../../widgets/charging/history/share-file-with-text';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
 import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
 import { TripHistoryList } from './trip-history-list';

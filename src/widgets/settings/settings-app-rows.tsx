@@ -10,7 +10,7 @@ import type { AppOtaStatus, AppUpdateManifestStatus } from '../../models/app-upd
 import type { AppVersionSnapshot } from '../../models/app-version-snapshot';
 import { PrivacyConsentType } from '../../services/account/privacy-service';
 import { Keyed, SettingsSwitchRow } from './settings-controls';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import { channelNoticeTitle, otaStatusPill } from './settings-rules';
 import { SETTINGS_APP_TEXTS } from './settings-texts';
 import './settings.css';

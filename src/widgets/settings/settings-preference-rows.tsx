@@ -19,7 +19,7 @@ import {
 } from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/value-notifier';
 import { Keyed, SelectablePill, SettingsSwitchRow } from './settings-controls';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import { resolveLanguageShown } from './settings-rules';
 import { SETTINGS_TEXTS, SETTINGS_PREFERENCE_TEXTS } from './settings-texts';
 import './settings.css';

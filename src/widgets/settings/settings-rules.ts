@@ -4,7 +4,7 @@
 import type { AppOtaStatus, AppUpdateManifestStatus } from '../../models/app-update-check-result';
 import { AppLanguage, type LanguageCode } from '../../services/settings/settings-service';
 import { NavApp } from '../../services/trips/external-nav-service';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import { OTA_PILL } from './settings-palette';
 import { SETTINGS_UPDATE_TEXTS } from './settings-texts';
 

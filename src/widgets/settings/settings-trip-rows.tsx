@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { localized } from '../../l10n/texts';
 import { NavApp } from '../../services/trips/external-nav-service';
 import { Keyed, SettingsSwitchRow } from './settings-controls';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import { SETTINGS_TEXTS, TAXI_PROFILE_ROW_SUBTITLE_FALLBACK, SETTINGS_TRIP_TEXTS } from './settings-texts';
 
 export interface SettingsTripRowsProps {

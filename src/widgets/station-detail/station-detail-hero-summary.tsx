@@ -6,7 +6,7 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { textLanguage } from '../../l10n/texts';
 import type { ChargingStation } from '../../models/charging-station';
-import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../station-discovery-icons';
 import { StationDetailTexts } from './station-detail-texts';
 import './station-detail-header.css';
 import { StationDetailPalette as SP, themed } from './station-detail-palette';

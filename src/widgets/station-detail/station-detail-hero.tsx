@@ -9,7 +9,7 @@ import type { LmrPillTone } from '../../design/components/lmr-status-pill';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useText } from '../../l10n/texts';
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
-import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../station-discovery-icons';
 import { StationDetailLabels as LABELS, STATION_SECTION_TEXTS as S } from './station-detail-texts';
 import './station-detail-header.css';
 import { DOT_COLORS, StationDetailPalette as SP, themed } from './station-detail-palette';

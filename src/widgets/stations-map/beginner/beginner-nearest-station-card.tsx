@@ -3,7 +3,7 @@ import { LmrMetricCard } from '../../../design/components/lmr-metric-card';
 import { LmrButton } from '../../../design/components/lmr-button';
 import { LmrText } from '../../../design/components/lmr-text';
 import { currencyChipLabel } from '../../../utils/currency-display';
-import { BeginnerModeHelpers } from './beginner-mode-helpers';
+import { BeginnerModeHelpers } from '../../beginner-mode-helpers';
 import { BEGINNER_TEXTS } from './beginner-texts';
 import './beginner-aids.css';
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { LmrNoticeTone } from '../../../design/components/lmr-inline-notice';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrText } from '../../../design/components/lmr-text';
-import { DiscoveryIcon } from './station-discovery-icons';
+import { DiscoveryIcon } from '../../station-discovery-icons';
 import { SOURCE_RESERVE_TEXTS } from './station-catalog-notice-texts';
 import './station-catalog-notice.css';
 

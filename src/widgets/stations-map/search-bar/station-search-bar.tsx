@@ -10,7 +10,7 @@ import { useLmrThemeContext } from '../../../design/theme/lmr-theme-context';
 import { useText } from '../../../l10n/texts';
 import type { StationSearchResult } from '../../../models/station-search-result';
 import type { StationSearchService } from '../../../services/station-catalog/station-search-service';
-import { DiscoveryIcon } from '../catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../../station-discovery-icons';
 import { StationSearchBarTexts as TEXTS } from './station-search-bar-texts';
 import { hexText } from '../../../design/tokens/color';
 import { LmrDarkPalette } from '../../../design/tokens/tokens';
