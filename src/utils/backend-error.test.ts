@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
-import { describeBackendError, describeError, errorMessage } from './backend-error';
+import { describeBackendError, describeError, errorMessage, isLostConnection } from './backend-error';
 
 describe('console lines of backend errors', () => {
   it.each([
@@ -26,6 +26,24 @@ describe('console lines of backend errors', () => {
 
   it('words a backend error as (code): message, scrubbed', () => {
     expect(describeBackendError({ code: '42501', message: 'denied for a@b.cd' })).toBe('(42501): denied for [email]');
+  });
+});
+
+describe('lost connections', () => {
+  it.each([
+    ['a browser fetch failure', new TypeError('Failed to fetch'), true],
+    ['a Safari load failure', new TypeError('Load failed'), true],
+    ['a socket reset', new Error('SocketException: connection reset'), true],
+    ['a refused connection', new Error('connection refused'), true],
+    ['a time-out', new Error('the request timed out'), true],
+    ['a time-out by its name alone', Object.assign(new Error(''), { name: 'TimeoutError' }), true],
+    ['a TLS handshake failure', { message: 'TLS handshake failed' }, true],
+    ['a plain text', 'network is unreachable', true],
+    ['a refusal of the backend', { code: '42501', message: 'permission denied' }, false],
+    ['an unreadable answer', { message: '{}' }, false],
+    ['nothing', undefined, false],
+  ])('%s → %s', (_name, error, expected) => {
+    expect(isLostConnection(error)).toBe(expected);
   });
 });
 
