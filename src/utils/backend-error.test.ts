@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
-import { describeBackendError, describeError, errorMessage, isLostConnection } from './backend-error';
+import {
+  describeBackendError,
+  describeError,
+  describeErrorMessage,
+  describeErrorStack,
+  errorMessage,
+  isLostConnection,
+} from './backend-error';
 
 describe('console lines of backend errors', () => {
   it.each([
@@ -22,6 +29,21 @@ describe('console lines of backend errors', () => {
     ],
   ])('scrubs %s', (_name, error, expected) => {
     expect(describeError(error)).toBe(expected);
+  });
+
+  it.each([
+    ['an error', new Error('no account for +7 999 123-45-67'), 'no account for [phone]'],
+    ['an error without a message', new TypeError(''), 'TypeError'],
+    ['a backend answer', { code: '23505', message: 'taken by ivan@mail.example.ru' }, 'taken by [email]'],
+    ['a plain text', 'down', 'down'],
+  ])('keeps only the message of %s, scrubbed', (_name, error, expected) => {
+    expect(describeErrorMessage(error)).toBe(expected);
+  });
+
+  it('scrubs the stack, whose first line quotes the message', () => {
+    const stack = describeErrorStack(new Error('no account for +7 999 123-45-67'));
+    expect(stack.split('\n')[0]).toBe('Error: no account for [phone]');
+    expect(describeErrorStack('down')).toBe('');
   });
 
   it('words a backend error as (code): message, scrubbed', () => {

@@ -47,6 +47,25 @@ export function describeError(error: unknown): string {
   return PiiScrubber.scrub(rawDescription(error));
 }
 
+/** Only the message of an error (its name when the message is empty) for a console line, scrubbed like describeError. */
+export function describeErrorMessage(error: unknown): string {
+  return PiiScrubber.scrub(messageOrName(error));
+}
+
+/** The stack of an error for a console line, scrubbed like describeError (its first line quotes the message). */
+export function describeErrorStack(error: unknown): string {
+  return error instanceof Error && error.stack ? PiiScrubber.scrub(error.stack) : '';
+}
+
+function messageOrName(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'object' && error !== null) {
+    const { message } = error as { message?: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
+
 /** A backend error as `(code): message` for a console line, scrubbed like describeError. */
 export function describeBackendError(error: BackendError): string {
   return `(${error.code}): ${PiiScrubber.scrub(error.message)}`;
