@@ -13,6 +13,7 @@ import type { MadeRightThreadService } from '../../services/charging/made-right-
 import type { CarService } from '../../services/garage/car-service';
 import type { EnRouteFailoverService, FailoverSuggestion } from '../../services/trips/en-route-failover-service';
 import type { AccessibilityAnnouncements } from '../../platform/accessibility-announcements';
+import { describeErrorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { ValueNotifier } from '../../utils/value-notifier';
 import {
@@ -76,10 +77,6 @@ const freshPeak = (sessionId: string | null): PeakState => ({
   isCarIdRequested: false,
   recorded: null,
 });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 export class LiveChargingController {
   readonly state: ValueNotifier<LiveChargingState>;
@@ -275,7 +272,7 @@ export class LiveChargingController {
         }),
       });
     } catch (error) {
-      logSink().debug(`[charging-receipt] passive success failed: ${errorText(error)}`);
+      logSink().debug(`[charging-receipt] passive success failed: ${describeErrorMessage(error)}`);
     }
   }
 
@@ -292,7 +289,7 @@ export class LiveChargingController {
     try {
       await this.#deps.setWakelock({ enable });
     } catch (error) {
-      logSink().debug(`[charging-wakelock] ${enable ? 'enable' : 'disable'} failed: ${errorText(error)}`);
+      logSink().debug(`[charging-wakelock] ${enable ? 'enable' : 'disable'} failed: ${describeErrorMessage(error)}`);
     }
   }
 
