@@ -2,7 +2,7 @@
 // every sentence drawn from it, beside the calculator alone on the same inputs, in the same rounds.
 import { UserCar } from '../src/models/user-car';
 import { RangeConfidenceCalculator } from '../src/services/trips/range-confidence-calculator';
-import { rangeConfidenceFor } from '../src/widgets/station-detail/range-confidence-presets';
+import { rangeConfidenceFor } from '../src/widgets/station-detail/range-confidence/range-confidence-presets';
 import {
   rangeClimateNotice,
   rangeConfidenceCarLabel,
@@ -10,8 +10,8 @@ import {
   rangeConfidenceHeadline,
   rangeEstimateLine,
   rangeSohNotice,
-} from '../src/widgets/station-detail/range-confidence-texts';
-import type { RangeConfidenceInputs } from '../src/widgets/station-detail/use-range-confidence-inputs';
+} from '../src/widgets/station-detail/range-confidence/range-confidence-texts';
+import type { RangeConfidenceInputs } from '../src/widgets/station-detail/range-confidence/use-range-confidence-inputs';
 import { pairedMs, type Benchmark } from './benchmark';
 
 const RENDERS = 1000;

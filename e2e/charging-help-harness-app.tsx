@@ -20,8 +20,8 @@ import { ChargingSessionService } from '../src/services/charging/charging-sessio
 import { backendClient, currentUser, initBackendClient } from '../src/services/core/backend-client';
 import { CarService } from '../src/services/garage/car-service';
 import { FleetProfileEditorPage } from '../src/screens/settings/fleet-profile-editor-page';
-import { LiveIdleEarningsCard } from '../src/widgets/charging-live/idle-earnings-card';
-import { ChargingSosSection } from '../src/widgets/charging-live/sos-panel';
+import { LiveIdleEarningsCard } from '../src/widgets/charging/live/idle-earnings-card';
+import { ChargingSosSection } from '../src/widgets/charging/live/sos-panel';
 
 const params = new URLSearchParams(location.search);
 const events: Array<{ name: string; properties: Readonly<Record<string, unknown>> }> = [];

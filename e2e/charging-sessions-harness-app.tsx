@@ -12,7 +12,7 @@ import { SessionReliabilityReceipt } from '../src/models/session-reliability-rec
 import { ChargingSessionService } from '../src/services/charging/charging-session-service';
 import { MadeRightThreadService } from '../src/services/charging/made-right-thread-service';
 import { backendClient, currentUser, initBackendClient } from '../src/services/core/backend-client';
-import { SessionReliabilityReceiptCard } from '../src/widgets/charging-session/session-reliability-receipt-card';
+import { SessionReliabilityReceiptCard } from '../src/widgets/charging/session/session-reliability-receipt-card';
 
 const params = new URLSearchParams(location.search);
 const sessionId = params.get('session') ?? '';

@@ -12,6 +12,7 @@ import {
 } from '../services/auth/auth-callback';
 import type { AuthService } from '../services/auth/auth-service';
 import { logSink } from '../utils/log-sink';
+import { AUTH_CALLBACK_TEXTS } from './app-texts';
 
 export interface AuthCallbackLinkSource {
   /** The link the app was started with, or null. */
@@ -110,14 +111,14 @@ export function AuthCallbackListener({ authService, children, linkSource }: Auth
       if (!isSignInReturn(link)) return;
       try {
         if (await complete(link)) {
-          if (mounted) LmrToast.show('Вход выполнен', 'success');
+          if (mounted) LmrToast.show(AUTH_CALLBACK_TEXTS.signedIn, 'success');
         } else {
           // A provider return that no login on this device is waiting for (a replay): nothing happens.
           logSink().warn('[auth-callback] unsolicited_return');
         }
       } catch (error) {
         logSink().warn(`[auth-callback] complete_failed ${String(error)}`);
-        if (mounted) LmrToast.show('Не удалось войти по ссылке', 'error');
+        if (mounted) LmrToast.show(AUTH_CALLBACK_TEXTS.signInFailed, 'error');
       }
     };
 

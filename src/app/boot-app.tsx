@@ -50,11 +50,12 @@ import { withTimeout } from '../utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
 import { preloadOnboarding } from '../screens/onboarding/onboarding-page';
 import { logSink } from '../utils/log-sink';
+import { BOOT_TEXTS } from './app-texts';
 
 /** The performance mark set when the first frame of a start has been drawn. */
 export const FIRST_FRAME_MARK = 'lumora:first_frame_painted';
-const CONFIG_LOAD_FAILED = 'Не удалось загрузить конфигурацию приложения.';
-const BACKEND_INIT_FAILED = 'Не удалось инициализировать Supabase.';
+const CONFIG_LOAD_FAILED = BOOT_TEXTS.configFailed;
+const BACKEND_INIT_FAILED = BOOT_TEXTS.supabaseFailed;
 const BETA_CHANNEL = 'beta';
 const SAFE_MODE_SKIPPED_LINE =
   '[init] SAFE_MODE skipping non-essential services (station_catalog, analytics_sink, app_update, bug_report, dev_screenshot)';

@@ -6,11 +6,12 @@ import { LmrBanner } from '../design/components/lmr-banner';
 import { useOverlay } from '../design/overlay/overlay-host';
 import type { SupabaseHealthCheckService } from '../services/core/supabase-health-check-service';
 import { frameScheduler } from '../utils/frame-scheduler';
+import { HEALTH_GATE_TEXTS } from './app-texts';
 
 export const HEALTH_GATE_BANNER_KEY = 'health_gate_degraded_banner';
 export const HEALTH_POLL_INTERVAL_MS = 60_000;
-const DEGRADED_TEXT = 'Сервис временно недоступен. Данные могут быть неактуальны.';
-const RETRY_LABEL = 'Повторить';
+const DEGRADED_TEXT = HEALTH_GATE_TEXTS.unavailable;
+const RETRY_LABEL = HEALTH_GATE_TEXTS.retry;
 
 export interface HealthGateProps {
   children: ReactNode;

@@ -48,6 +48,7 @@ import { StartInTaxiModeStack } from '../widgets/start-in-taxi-mode-stack';
 import { InAppNotificationOverlay } from '../widgets/in-app-notifications/in-app-notification-overlay';
 import { NotificationRealtimeMount } from './notification-realtime-mount';
 import { NativeDeepLinkMount } from './native-deep-link-mount';
+import { LUMORA_APP_TEXTS } from './app-texts';
 
 export interface LumoraAppProps {
   seenOnboarding: boolean;
@@ -75,7 +76,7 @@ export interface LumoraAppProps {
 const defaultPhaseLog = new StartupPhaseLog();
 // Page changes become crash-report breadcrumbs.
 const rootObservers = [crashReporter().navigationObserver()];
-const PLAN_B_LAUNCH_FAILED = 'Не удалось открыть карту. Попробуйте снова.';
+const PLAN_B_LAUNCH_FAILED = LUMORA_APP_TEXTS.mapOpenFailed;
 /** The root view animates a theme change over this long. */
 const THEME_TRANSITION_MS = 200;
 
@@ -130,7 +131,7 @@ export function createRootObjects(
           latitude,
           longitude,
           radiusMeters,
-          queryCenterLabel: 'станции назначения',
+          queryCenterLabel: LUMORA_APP_TEXTS.destination,
         }),
       onReroute: showPlanB,
       notificationOverlay: getNotificationOverlay(),

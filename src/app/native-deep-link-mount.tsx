@@ -15,11 +15,12 @@ import { NativeBridgeService } from '../services/core/native-bridge-service';
 import { StationCatalogService } from '../services/station-catalog/station-catalog-service';
 import type { StationPageOptions, StationPageProps } from '../screens/station-detail/station-deep-link-screen';
 import { logSink } from '../utils/log-sink';
+import { DEEP_LINK_TEXTS } from './app-texts';
 
 export const STATION_DEEP_LINK_PAGE = '/station_deep_link';
-export const STATION_NOT_FOUND_TEXT = 'Станция не найдена или недоступна';
+export const STATION_NOT_FOUND_TEXT = DEEP_LINK_TEXTS.stationNotFound;
 export const STATION_LINK_SOURCE = 'deep_link';
-export const STATION_LINK_SOURCE_LABEL = 'Ссылка на станцию';
+export const STATION_LINK_SOURCE_LABEL = DEEP_LINK_TEXTS.stationLink;
 
 export interface NativeDeepLinkMountProps {
   /** The detail page a found station opens (the root view hands in the station detail screen). */

@@ -8,9 +8,9 @@ import { StartupKeys } from '../services/core/startup-bookkeeping';
 import { LmrIcon } from '../design/components/lmr-icon';
 import { AppIcons } from '../widgets/app-icons';
 import { logSink } from '../utils/log-sink';
+import { SAFE_MODE_TEXTS } from './app-texts';
 
-export const SAFE_MODE_BANNER_TEXT =
-  'Safe Mode: некоторые функции отключены из-за повторных ошибок запуска. Нажмите чтобы сообщить.';
+export const SAFE_MODE_BANNER_TEXT = SAFE_MODE_TEXTS.banner;
 const SAFE_MODE_RED_700 = '#D32F2F';
 
 export function SafeModeBannerWrapper({
@@ -36,7 +36,7 @@ export function SafeModeBannerWrapper({
       logSink().warn(`[init] safe_mode_reset_failed: ${String(error)}`);
       return;
     }
-    if (mounted.current) overlay.showSnackBar('Safe Mode сброшен. Перезапустите приложение.', { durationMs: 4000 });
+    if (mounted.current) overlay.showSnackBar(SAFE_MODE_TEXTS.reset, { durationMs: 4000 });
   };
 
   return (

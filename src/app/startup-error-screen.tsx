@@ -14,6 +14,7 @@ import { LmrIcon } from '../design/components/lmr-icon';
 import { AppIcons } from '../widgets/app-icons';
 import './startup-error-screen.css';
 import { logSink } from '../utils/log-sink';
+import { STARTUP_ERROR_TEXTS } from './app-texts';
 
 export interface StartupErrorScreenProps {
   configError?: string | null;
@@ -38,10 +39,8 @@ const CLEARED_KEYS = [
   StartupKeys.lastInitStep,
 ] as const;
 
-const CRASH_EXPLANATION =
-  'Сохранён отчёт о последнем сбое. Скопируйте его и передайте в поддержку, затем нажмите «Очистить и продолжить» для повторного запуска.';
-const CONFIG_EXPLANATION =
-  'Передайте SUPABASE_URL и SUPABASE_ANON_KEY при сборке приложения или укажите их в файле конфигурации app.env рядом с приложением.';
+const CRASH_EXPLANATION = STARTUP_ERROR_TEXTS.crashSaved;
+const CONFIG_EXPLANATION = STARTUP_ERROR_TEXTS.notConfiguredHint;
 
 /** The payload re-indented by two spaces; the text itself when it is not JSON. */
 export function formatCrashPayload(payload: string): string {
@@ -91,7 +90,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
     const write = props.writeClipboard ?? ((text: string) => clipboard().writeText(text));
     const copied = await write(buildStartupErrorReport(props));
     if (!copied) logSink().warn('[startup-error] clipboard_write_refused');
-    else if (mounted.current) LmrToast.show('Скопировано в буфер обмена', 'success');
+    else if (mounted.current) LmrToast.show(STARTUP_ERROR_TEXTS.copied, 'success');
   };
 
   const clearAndContinue = async () => {
@@ -109,7 +108,9 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
     <div className="startup-error">
       <div className="startup-error__column">
         <LmrIcon icon={AppIcons.warningAmber} size={64} className="startup-error__icon" />
-        <h1 className="startup-error__title">{crashed ? 'Приложение упало при запуске' : 'Приложение не настроено'}</h1>
+        <h1 className="startup-error__title">
+          {crashed ? STARTUP_ERROR_TEXTS.crashedTitle : STARTUP_ERROR_TEXTS.notConfiguredTitle}
+        </h1>
         <p className="startup-error__explanation">{crashed ? CRASH_EXPLANATION : CONFIG_EXPLANATION}</p>
         {props.nativePhase ? (
           <div
@@ -117,17 +118,23 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
             data-testid="startup_error_native_phase_chip"
           >
             <LmrIcon icon={AppIcons.android} size={18} />
-            <span>Native фаза до краша: {props.nativePhase}</span>
+            <span>
+              {STARTUP_ERROR_TEXTS.nativePhase}
+              {props.nativePhase}
+            </span>
           </div>
         ) : null}
         {props.lastInitStep ? (
           <div className="startup-error__chip startup-error__chip--step" data-testid="startup_error_init_step_chip">
             <LmrIcon icon={AppIcons.bugReport} size={18} />
-            <span>Шаг инициализации приложения: {props.lastInitStep}</span>
+            <span>
+              {STARTUP_ERROR_TEXTS.initStep}
+              {props.lastInitStep}
+            </span>
           </div>
         ) : null}
         <details className="startup-error__details">
-          <summary>Технические детали</summary>
+          <summary>{STARTUP_ERROR_TEXTS.technicalDetails}</summary>
           <pre className="startup-error__details-text" data-testid="startup_error_details">
             {details}
           </pre>
@@ -135,7 +142,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
         <div className="startup-error__actions">
           <div className="startup-error__action">
             <LmrButton
-              label="Поделиться"
+              label={STARTUP_ERROR_TEXTS.share}
               variant="secondary"
               icon={AppIcons.share}
               expand
@@ -145,7 +152,7 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
           {crashed ? (
             <div className="startup-error__action">
               <LmrButton
-                label="Очистить и продолжить"
+                label={STARTUP_ERROR_TEXTS.clearAndContinue}
                 variant="primary"
                 icon={AppIcons.refresh}
                 expand
@@ -165,8 +172,8 @@ export function RetryNoticeScreen() {
   return (
     <main className="startup-error__retry">
       <LmrIcon icon={AppIcons.checkCircle} size={64} className="startup-error__retry-icon" />
-      <h1 className="startup-error__retry-title">Отчёт очищен</h1>
-      <p className="startup-error__explanation">Перезапустите приложение, чтобы продолжить.</p>
+      <h1 className="startup-error__retry-title">{STARTUP_ERROR_TEXTS.reportCleared}</h1>
+      <p className="startup-error__explanation">{STARTUP_ERROR_TEXTS.restartToContinue}</p>
     </main>
   );
 }

@@ -1,5 +1,6 @@
 // A problem report as the user sends it from the bug-report sheet.
 
+import { ActionResult } from './action-result';
 import { BUG_REPORT_FAILURES, SEVERITY_LABELS } from './bug-report-texts';
 
 export type BugReportSeverity = 'low' | 'medium' | 'high' | 'critical';
@@ -46,14 +47,13 @@ export interface BugReport {
   readonly screenshotPng: Uint8Array | null;
 }
 
-export class BugReportSubmitResult {
-  readonly success: boolean;
-  readonly message: string | null;
+export class BugReportSubmitResult extends ActionResult<null> {
+  get success(): boolean {
+    return this.ok;
+  }
 
   constructor(success: boolean, message: string | null) {
-    this.success = success;
-    this.message = message;
-    Object.freeze(this);
+    super(success, null, message);
   }
 
   static readonly ok = new BugReportSubmitResult(true, null);

@@ -1,14 +1,12 @@
+import { ActionResult } from './action-result';
 /** The outcome of a review translation: the text, or the message to show. */
-export class ReviewTranslationResult {
-  readonly ok: boolean;
-  readonly translatedText: string | null;
-  readonly message: string | null;
+export class ReviewTranslationResult extends ActionResult<string | null> {
+  get translatedText(): string | null {
+    return this.value;
+  }
 
   private constructor(ok: boolean, translatedText: string | null, message: string | null) {
-    this.ok = ok;
-    this.translatedText = translatedText;
-    this.message = message;
-    Object.freeze(this);
+    super(ok, translatedText, message);
   }
 
   static ok(text: string): ReviewTranslationResult {

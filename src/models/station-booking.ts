@@ -3,6 +3,7 @@
 // rejects the row.
 
 import { lenientReal } from '../utils/lenient-values';
+import { ActionResult } from './action-result';
 import {
   isRowObject,
   optionalNumber,
@@ -131,13 +132,21 @@ export class GuaranteeOutcome {
 }
 
 /** What a booking write came to: the booking, or the message a screen shows. */
-export class BookingResult {
-  private constructor(
-    readonly succeeded: boolean,
-    readonly booking: StationBooking | null,
-    readonly errorMessage: string | null,
-  ) {
-    Object.freeze(this);
+export class BookingResult extends ActionResult<StationBooking | null> {
+  get succeeded(): boolean {
+    return this.ok;
+  }
+
+  get booking(): StationBooking | null {
+    return this.value;
+  }
+
+  get errorMessage(): string | null {
+    return this.message;
+  }
+
+  private constructor(succeeded: boolean, booking: StationBooking | null, errorMessage: string | null) {
+    super(succeeded, booking, errorMessage);
   }
 
   static ok(booking: StationBooking | null): BookingResult {

@@ -1,14 +1,15 @@
+import { ActionResult } from './action-result';
+
 /** The outcome of a status report; a failure carries the Russian message to show. */
-export class StationStatusSubmitResult {
+export class StationStatusSubmitResult extends ActionResult<null> {
   static readonly success = new StationStatusSubmitResult(true, null);
 
-  readonly success: boolean;
-  readonly message: string | null;
+  get success(): boolean {
+    return this.ok;
+  }
 
   private constructor(success: boolean, message: string | null) {
-    this.success = success;
-    this.message = message;
-    Object.freeze(this);
+    super(success, null, message);
   }
 
   static failed(message: string): StationStatusSubmitResult {

@@ -1,16 +1,14 @@
+import { ActionResult } from './action-result';
 import type { StationReview } from './station-review';
 
 /** The outcome of a review submission: the stored review, or the message to show. */
-export class SubmitReviewResult {
-  readonly ok: boolean;
-  readonly review: StationReview | null;
-  readonly message: string | null;
+export class SubmitReviewResult extends ActionResult<StationReview | null> {
+  get review(): StationReview | null {
+    return this.value;
+  }
 
   private constructor(ok: boolean, review: StationReview | null, message: string | null) {
-    this.ok = ok;
-    this.review = review;
-    this.message = message;
-    Object.freeze(this);
+    super(ok, review, message);
   }
 
   static ok(review: StationReview): SubmitReviewResult {

@@ -1,16 +1,14 @@
+import { ActionResult } from './action-result';
 import type { StationPhoto } from './station-photo';
 
 /** The outcome of a photo upload: the stored photo, or the message to show. */
-export class UploadPhotoResult {
-  readonly ok: boolean;
-  readonly photo: StationPhoto | null;
-  readonly message: string | null;
+export class UploadPhotoResult extends ActionResult<StationPhoto | null> {
+  get photo(): StationPhoto | null {
+    return this.value;
+  }
 
   private constructor(ok: boolean, photo: StationPhoto | null, message: string | null) {
-    this.ok = ok;
-    this.photo = photo;
-    this.message = message;
-    Object.freeze(this);
+    super(ok, photo, message);
   }
 
   static ok(photo: StationPhoto): UploadPhotoResult {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
-import { describeBackendError, describeError, errorMessage } from './backend-error';
+import {
+  describeBackendError,
+  describeError,
+  describeErrorMessage,
+  describeErrorStack,
+  errorMessage,
+  isLostConnection,
+} from './backend-error';
 
 describe('console lines of backend errors', () => {
   it.each([
@@ -24,8 +31,41 @@ describe('console lines of backend errors', () => {
     expect(describeError(error)).toBe(expected);
   });
 
+  it.each([
+    ['an error', new Error('no account for +7 999 123-45-67'), 'no account for [phone]'],
+    ['an error without a message', new TypeError(''), 'TypeError'],
+    ['a backend answer', { code: '23505', message: 'taken by ivan@mail.example.ru' }, 'taken by [email]'],
+    ['a plain text', 'down', 'down'],
+  ])('keeps only the message of %s, scrubbed', (_name, error, expected) => {
+    expect(describeErrorMessage(error)).toBe(expected);
+  });
+
+  it('scrubs the stack, whose first line quotes the message', () => {
+    const stack = describeErrorStack(new Error('no account for +7 999 123-45-67'));
+    expect(stack.split('\n')[0]).toBe('Error: no account for [phone]');
+    expect(describeErrorStack('down')).toBe('');
+  });
+
   it('words a backend error as (code): message, scrubbed', () => {
     expect(describeBackendError({ code: '42501', message: 'denied for a@b.cd' })).toBe('(42501): denied for [email]');
+  });
+});
+
+describe('lost connections', () => {
+  it.each([
+    ['a browser fetch failure', new TypeError('Failed to fetch'), true],
+    ['a Safari load failure', new TypeError('Load failed'), true],
+    ['a socket reset', new Error('SocketException: connection reset'), true],
+    ['a refused connection', new Error('connection refused'), true],
+    ['a time-out', new Error('the request timed out'), true],
+    ['a time-out by its name alone', Object.assign(new Error(''), { name: 'TimeoutError' }), true],
+    ['a TLS handshake failure', { message: 'TLS handshake failed' }, true],
+    ['a plain text', 'network is unreachable', true],
+    ['a refusal of the backend', { code: '42501', message: 'permission denied' }, false],
+    ['an unreadable answer', { message: '{}' }, false],
+    ['nothing', undefined, false],
+  ])('%s → %s', (_name, error, expected) => {
+    expect(isLostConnection(error)).toBe(expected);
   });
 });
 

@@ -18,12 +18,52 @@ export function asBackendError(error: unknown): BackendError | null {
   return { code, message };
 }
 
+// Words a failed request carries when it never reached the backend or its answer never came back.
+const LOST_CONNECTION =
+  /socket|network|failed to fetch|fetch failed|load failed|connection (refused|reset|closed)|timed? ?out|timeout|handshake|tls|ssl|certificate/i;
+
+/**
+ * True when an error reads as a lost connection (socket, fetch, time-out or TLS failure), judged by its
+ * name and message; a backend answer with a code is the caller's to sort out first.
+ */
+export function isLostConnection(error: unknown): boolean {
+  return LOST_CONNECTION.test(nameAndMessage(error));
+}
+
+function nameAndMessage(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    const parts = [name, message].filter((p): p is string => typeof p === 'string' && p !== '');
+    if (parts.length > 0) return parts.join(': ');
+  }
+  return String(error);
+}
+
 /**
  * The text form of an error for a console line, with personal data scrubbed: backend messages quote
  * the values they refused (addresses, phone numbers, tokens).
  */
 export function describeError(error: unknown): string {
   return PiiScrubber.scrub(rawDescription(error));
+}
+
+/** Only the message of an error (its name when the message is empty) for a console line, scrubbed like describeError. */
+export function describeErrorMessage(error: unknown): string {
+  return PiiScrubber.scrub(messageOrName(error));
+}
+
+/** The stack of an error for a console line, scrubbed like describeError (its first line quotes the message). */
+export function describeErrorStack(error: unknown): string {
+  return error instanceof Error && error.stack ? PiiScrubber.scrub(error.stack) : '';
+}
+
+function messageOrName(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'object' && error !== null) {
+    const { message } = error as { message?: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
 }
 
 /** A backend error as `(code): message` for a console line, scrubbed like describeError. */

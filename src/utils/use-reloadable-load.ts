@@ -1,59 +1,68 @@
-// A screen's list load: loading and failure flags, a reload that supersedes an earlier run,
+// A screen's load: one pending/failed/done value, a reload that supersedes an earlier run,
 // and nothing applied once the screen is gone or a newer run started.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from './use-mounted';
 
+/** Where a load stands; `failed` carries the latest run's error. */
+export type LoadState<T> =
+  | { readonly state: 'pending' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'done'; readonly value: T };
+
 export interface ReloadableLoadHandlers<T> {
   /** The latest run's value, while the screen is shown. */
-  readonly onLoaded: (value: T) => void;
+  readonly onLoaded?: (value: T) => void;
   /** Every failure, even a superseded one or one after the screen closed (for the console line). */
   readonly onError?: (error: unknown) => void;
   /** The latest run's failure, while the screen is shown. */
-  readonly onFailed: (error: unknown) => void;
+  readonly onFailed?: (error: unknown) => void;
 }
 
-export interface ReloadableLoad {
+export interface ReloadableLoad<T> {
+  readonly state: LoadState<T>;
+  /** `state` is pending. */
   readonly loading: boolean;
+  /** `state` is failed. */
   readonly failed: boolean;
   readonly reload: () => Promise<void>;
 }
 
+const PENDING = { state: 'pending' } as const;
+
 /** Runs `load` on mount and on every `reload`; `load` should keep its identity between renders. */
-export function useReloadableLoad<T>(load: () => Promise<T>, handlers: ReloadableLoadHandlers<T>): ReloadableLoad {
+export function useReloadableLoad<T>(
+  load: () => Promise<T>,
+  handlers: ReloadableLoadHandlers<T> = {},
+): ReloadableLoad<T> {
   const mounted = useMounted();
   const generation = useRef(0);
   const latest = useRef(handlers);
   latest.current = handlers;
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [state, setState] = useState<LoadState<T>>(PENDING);
 
   const reload = useCallback(async () => {
     const run = ++generation.current;
-    if (mounted.current) {
-      setLoading(true);
-      setFailed(false);
-    }
+    const current = () => mounted.current && run === generation.current;
+    if (mounted.current) setState(PENDING);
     let value: T;
     try {
       value = await load();
     } catch (error) {
       latest.current.onError?.(error);
-      if (!mounted.current || run !== generation.current) return;
-      setLoading(false);
-      setFailed(true);
-      latest.current.onFailed(error);
+      if (!current()) return;
+      setState({ state: 'failed', error });
+      latest.current.onFailed?.(error);
       return;
     }
-    if (!mounted.current || run !== generation.current) return;
-    setLoading(false);
-    setFailed(false);
-    latest.current.onLoaded(value);
+    if (!current()) return;
+    setState({ state: 'done', value });
+    latest.current.onLoaded?.(value);
   }, [load, mounted]);
 
   useEffect(() => {
     void reload();
   }, [reload]);
 
-  return { loading, failed, reload };
+  return { state, loading: state.state === 'pending', failed: state.state === 'failed', reload };
 }

@@ -11,6 +11,7 @@ import type { OverlayApi } from '../design/overlay/overlay-host';
 import type { LmrThemeData } from '../design/theme/lmr-theme';
 import { NavApp, type NavAppPickerResult } from '../services/trips/external-nav-service';
 import { TripIcons } from './trip-icons';
+import { NAV_APP_PICKER_TEXTS } from './nav-app-picker-texts';
 import './nav-app-picker-sheet.css';
 
 const NAV_APP_ICONS: Readonly<Record<NavApp, string>> = {
@@ -26,7 +27,7 @@ function NavAppPicker({ apps, close }: { apps: readonly NavApp[]; close: (r?: Na
   return (
     <div className="nav-app-picker" data-testid="nav_app_picker_sheet">
       <h2 className="nav-app-picker__title" style={textStyleCss('titleMedium')}>
-        Открыть маршрут в…
+        {NAV_APP_PICKER_TEXTS.title}
       </h2>
       <ul className="nav-app-picker__list">
         {apps.map((app) => (
@@ -45,7 +46,11 @@ function NavAppPicker({ apps, close }: { apps: readonly NavApp[]; close: (r?: Na
       </ul>
       <LmrDivider />
       <div data-testid="nav_app_picker_remember">
-        <LmrCheckbox value={remember} onChanged={(v) => setRemember(v === true)} label="Запомнить мой выбор" />
+        <LmrCheckbox
+          value={remember}
+          onChanged={(v) => setRemember(v === true)}
+          label={NAV_APP_PICKER_TEXTS.remember}
+        />
       </div>
       <div className="nav-app-picker__actions">
         <button
@@ -54,7 +59,7 @@ function NavAppPicker({ apps, close }: { apps: readonly NavApp[]; close: (r?: Na
           data-testid="nav_app_picker_cancel"
           onClick={() => close()}
         >
-          Отмена
+          {NAV_APP_PICKER_TEXTS.cancel}
         </button>
       </div>
     </div>
@@ -75,7 +80,7 @@ export async function showNavAppPickerSheet(
       showDragHandle: true,
       isScrollControlled: false,
       topRadius: 24,
-      label: 'Открыть маршрут в…',
+      label: NAV_APP_PICKER_TEXTS.title,
       theme: opts.theme,
     },
   );

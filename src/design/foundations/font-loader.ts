@@ -26,6 +26,7 @@ import manropeCyrExt from '@fontsource-variable/manrope/files/manrope-cyrillic-e
 import { LmrFontFamilies, LmrFontState } from './typography';
 import { withTimeout } from '../../utils/with-timeout';
 import { logSink } from '../../utils/log-sink';
+import { describeErrorMessage } from '../../utils/backend-error';
 
 /** Each preloaded family is given at most this long. */
 export const FONT_PRELOAD_TIMEOUT_MS = 300;
@@ -110,7 +111,7 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
       await withTimeout(load(family, FAMILY_FILES[family], true), ms);
       return true;
     } catch (e) {
-      log(`[boot] font_preload_failed[${family}]: ${e instanceof Error ? e.message : String(e)}`);
+      log(`[boot] font_preload_failed[${family}]: ${describeErrorMessage(e)}`);
       return false;
     }
   };

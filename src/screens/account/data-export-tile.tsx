@@ -9,8 +9,8 @@ import { appFiles, type AppFiles } from '../../platform/app-files';
 import { isNativePlatform } from '../../platform/platform-slot';
 import { shareSheet, type ShareSheet } from '../../platform/share-sheet';
 import { PrivacyService } from '../../services/account/privacy-service';
-import { useMounted } from '../../utils/use-mounted';
-import { AccountIconsExtra } from '../onboarding/account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { DATA_EXPORT_TEXTS_RU } from './data-export-texts';
@@ -101,31 +101,28 @@ export function DataExportTile({
   service,
   shareHandler = (json: string) => defaultDataExportShareHandler(json),
 }: DataExportTileProps) {
-  const mounted = useMounted();
   const [status, setStatus] = useState<DataExportStatus>('idle');
   const [error, setError] = useState<string | null>(null);
-  const [running, setRunning] = useState(false);
+  const exportData = useAsyncAction(async () => {
+    const data = await (service ?? new PrivacyService()).exportMyData();
+    await shareHandler(JSON.stringify(data, null, 2));
+    return data;
+  });
 
   const onExport = async () => {
-    if (running) return;
-    setRunning(true);
+    if (exportData.busy) return;
     setStatus('preparing');
     setError(null);
-    try {
-      const data = await (service ?? new PrivacyService()).exportMyData();
-      await shareHandler(JSON.stringify(data, null, 2));
-      if (!mounted.current) return;
-      const personal = hasPersonalData(data);
+    const outcome = await exportData.run();
+    if (outcome.state === 'done') {
+      const personal = hasPersonalData(outcome.value);
       setStatus(personal ? 'ready' : 'empty');
       LmrToast.show(personal ? DATA_EXPORT_TEXTS_RU.readyToast : DATA_EXPORT_TEXTS_RU.emptyToast, 'success');
-    } catch (e) {
-      if (!mounted.current) return;
-      const message = errorMessage(e);
+    } else if (outcome.state === 'failed') {
+      const message = errorMessage(outcome.error);
       setStatus('failed');
       setError(message);
       LmrToast.show(DATA_EXPORT_TEXTS_RU.failed(message), 'error');
-    } finally {
-      if (mounted.current) setRunning(false);
     }
   };
 

@@ -12,8 +12,8 @@ import { useNavigator } from '../../design/navigation/navigator';
 import type { AuthService } from '../../services/auth/auth-service';
 import { formatRussianPhoneInput, isValidPhone, normalisePhone } from '../../utils/phone-number';
 import { useCooldown } from '../../utils/use-cooldown';
-import { useMounted } from '../../utils/use-mounted';
-import { AccountIconsExtra } from '../onboarding/account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { humanisePhoneChangeError } from '../../utils/auth-errors';
 import { PHONE_CHANGE_TEXTS_RU as RU } from './phone-change-texts';
 import './account-screens.css';
@@ -153,11 +153,11 @@ function PhoneChangeContent({
   cooldown: cooldownSeconds = DEFAULT_COOLDOWN_SECONDS,
 }: PhoneChangeScreenProps) {
   const nav = useNavigator();
-  const mounted = useMounted();
   const cooldown = useCooldown();
   const [phone, setPhone] = useState('');
   const [cells, setCells] = useState<string[]>(() => Array.from({ length: CELLS }, () => ''));
-  const [busy, setBusy] = useState(false);
+  const request = useAsyncAction((job: () => Promise<void>) => job());
+  const { busy } = request;
   const [codeStep, setCodeStep] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -171,42 +171,27 @@ function PhoneChangeContent({
     if (currentPhone && currentPhone.trim() !== '' && sameDigits(currentPhone, number)) {
       return setError(RU.samePhone);
     }
-    setBusy(true);
     setError(null);
-    try {
-      await authService.changePhone(number);
-      if (!mounted.current) return;
-      setBusy(false);
-      setCodeStep(true);
-      cooldown.start(cooldownSeconds);
-      LmrToast.show(isResend ? RU.resent : RU.sent, 'success');
-      requestAnimationFrame(() => {
-        if (mounted.current) inputs.current[0]?.focus();
-      });
-    } catch (e) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(humanisePhoneChangeError(e));
-    }
+    const outcome = await request.run(() => authService.changePhone(number));
+    if (outcome.state === 'failed') setError(humanisePhoneChangeError(outcome.error));
+    if (outcome.state !== 'done') return;
+    setCodeStep(true);
+    cooldown.start(cooldownSeconds);
+    LmrToast.show(isResend ? RU.resent : RU.sent, 'success');
+    // A closed screen has no cell left to focus.
+    requestAnimationFrame(() => inputs.current[0]?.focus());
   };
 
   const confirmChange = async (code = cells.join('').replace(/\D/g, '')) => {
     const number = normalisePhone(phone);
     if (number === '') return setError(RU.enterPhone);
     if (code.length !== CELLS) return setError(RU.codeLength);
-    setBusy(true);
     setError(null);
-    try {
-      await authService.confirmPhoneChange(number, code);
-      if (!mounted.current) return;
-      setBusy(false);
-      LmrToast.show(RU.updated, 'success');
-      nav.pop(PhoneChangeExitAction.completed);
-    } catch (e) {
-      if (!mounted.current) return;
-      setBusy(false);
-      setError(humanisePhoneChangeError(e));
-    }
+    const outcome = await request.run(() => authService.confirmPhoneChange(number, code));
+    if (outcome.state === 'failed') setError(humanisePhoneChangeError(outcome.error));
+    if (outcome.state !== 'done') return;
+    LmrToast.show(RU.updated, 'success');
+    nav.pop(PhoneChangeExitAction.completed);
   };
 
   const editCell = (index: number, value: string) => {

@@ -2,6 +2,7 @@
 // time, the signal figure and the summary caption.
 
 import type { Argb } from '../../design/tokens/color';
+import { CPO_PALETTE as PALETTE } from './admin-palette';
 import type { CpoIncident } from '../../models/cpo-incident';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { CpoIcons } from './cpo-incident-icons';
@@ -10,16 +11,6 @@ import { CPO_TEXTS } from './admin-texts';
 export type CpoTone = 'critical' | 'warning' | 'info';
 
 export type CpoColorName = 'red' | 'amber' | 'blue' | 'green' | 'teal';
-
-// Each colour with its lighter variant for a dark theme. The light amber is darkened from B26A00,
-// which reads below 4.5:1 on the incident card.
-const PALETTE: Record<CpoColorName, { light: Argb; dark: Argb }> = {
-  red: { light: 0xffc62828, dark: 0xffef9a9a },
-  amber: { light: 0xff8b5c00, dark: 0xffffcc80 },
-  blue: { light: 0xff1565c0, dark: 0xff90caf9 },
-  green: { light: 0xff2e7d32, dark: 0xffa5d6a7 },
-  teal: { light: 0xff00796b, dark: 0xff80cbc4 },
-};
 
 export function cpoColor(name: CpoColorName, dark: boolean): Argb {
   return dark ? PALETTE[name].dark : PALETTE[name].light;

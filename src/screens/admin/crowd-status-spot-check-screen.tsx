@@ -16,6 +16,7 @@ import { StationStatusReport } from '../../models/station-status-report';
 import { CrowdStatusSpotCheckService } from '../../services/admin/crowd-status-spot-check-service';
 import { AdminIcons } from './admin-icons';
 import { adminErrorText, adminRefreshAction, useAdminList } from './admin-list';
+import { LmrColors } from '../../design/tokens/tokens';
 import './crowd-status-spot-check-screen.css';
 import { ADMIN_TEXTS, SPOT_CHECK_STATUS_LABELS, SPOT_CHECK_TEXTS } from './admin-texts';
 
@@ -135,7 +136,7 @@ function SummaryArea({ summary }: { summary: ReturnType<typeof useAdminList<Crow
           title={`${STATUS_LABEL[row.reportedStatus]} -> ${STATUS_LABEL[row.groundTruthStatus]}`}
           subtitle={spotCheckSubtitle(row)}
           leadingIcon={row.matched ? AdminIcons.checkCircle : 'error_outline'}
-          iconColor={row.matched ? 0xff15935a : 0xffc7841e}
+          iconColor={row.matched ? LmrColors.success : LmrColors.warning}
         />
       ))}
     </div>

@@ -16,6 +16,8 @@ import { FleetApiAdminService } from '../../services/admin/fleet-api-admin-servi
 import { AdminIcons } from './admin-icons';
 import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
 import { confirmRevoke, showMintForm, showTokenDialog, type MintFormResult } from './fleet-api-key-dialogs';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 import './admin-list.css';
 import './fleet-api-keys-screen.css';
 import { ADMIN_TEXTS, FLEET_API_TEXTS } from './admin-texts';
@@ -128,7 +130,7 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
         <LmrStatusPill
           label={FLEET_API_TEXTS.revokedPill}
           icon={AdminIcons.block}
-          foreground="#D43F3F"
+          foreground={hexText(LmrColors.danger)}
           tone="neutral"
         />
       );

@@ -25,24 +25,26 @@ import { PhoneAuthScreen } from './phone-auth-screen';
 import { RegistrationScreen } from './registration-screen';
 import { SIGN_IN_EXPLAINER_TEXTS as EXPLAINER, SIGN_IN_TEXTS as T, SIGN_IN_TEXTS_RU as RU } from './auth-texts';
 import { validateSignInForm } from './sign-in-form';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 
 export function LoginScreen({ authService }: { authService: AuthService }) {
   const t = useText();
   const nav = useNavigator();
   const overlay = useOverlay();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordInput = useRef<HTMLInputElement | null>(null);
-  const busyRef = useRef(false);
+  const signIn = useAsyncAction((trimmed: string, typed: string) => authService.signInWithPassword(trimmed, typed));
+  const { busy } = signIn;
+  // The browser sign-ins and the pushed phone pages: one at a time, nothing done after closing.
+  const browserStart = useAsyncAction((start: () => Promise<boolean>) => start());
+  const pushed = useAsyncAction((open: () => Promise<unknown>) => open());
 
   const login = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const trimmed = email.trim();
     const errors = validateSignInForm(email, password);
     const badEmail = errors.email ? t(T.badEmail) : null;
@@ -51,18 +53,9 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
     setPasswordError(badPassword);
     setBanner(null);
     if (badEmail || badPassword) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await authService.signInWithPassword(trimmed, password);
-      if (!mounted.current) return;
-      nav.pop(AuthOverlayExitAction.completed);
-    } catch (error) {
-      if (mounted.current) setBanner(authErrorText(error));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    const outcome = await signIn.run(trimmed, password);
+    if (outcome.state === 'done') nav.pop(AuthOverlayExitAction.completed);
+    else if (outcome.state === 'failed') setBanner(authErrorText(outcome.error));
   };
 
   const confirmExternalBrowserHop = async (): Promise<boolean> => {
@@ -75,31 +68,29 @@ export function LoginScreen({ authService }: { authService: AuthService }) {
   };
 
   const browserLogin = async (start: () => Promise<boolean>, failure: string, explain: boolean) => {
-    if (explain && !((await confirmExternalBrowserHop()) && mounted.current)) return;
-    try {
-      const opened = await start();
-      if (!mounted.current) return;
-      if (!opened) setBanner(failure);
-    } catch (error) {
-      if (mounted.current) setBanner(authErrorText(error));
-    }
+    if (explain && !(await confirmExternalBrowserHop())) return;
+    // Dropped, without starting, when the screen closed behind the dialog.
+    const outcome = await browserStart.run(start);
+    if (outcome.state === 'done' && !outcome.value) setBanner(failure);
+    else if (outcome.state === 'failed') setBanner(authErrorText(outcome.error));
   };
 
   const openPhoneAuth = async () => {
-    const result = await nav.pushPage<PhoneAuthOverlayExitAction>(<PhoneAuthScreen authService={authService} />, {
-      name: 'phone_auth',
-    });
-    if (mounted.current && result === PhoneAuthOverlayExitAction.completed) nav.pop(AuthOverlayExitAction.completed);
+    const outcome = await pushed.run(() =>
+      nav.pushPage<PhoneAuthOverlayExitAction>(<PhoneAuthScreen authService={authService} />, { name: 'phone_auth' }),
+    );
+    if (outcome.state === 'done' && outcome.value === PhoneAuthOverlayExitAction.completed)
+      nav.pop(AuthOverlayExitAction.completed);
   };
 
   const openRegistration = async () => {
-    const result = await nav.pushPage<RegistrationOverlayExitAction>(
-      <RegistrationScreen authService={authService} cooldown={30} />,
-      {
+    const outcome = await pushed.run(() =>
+      nav.pushPage<RegistrationOverlayExitAction>(<RegistrationScreen authService={authService} cooldown={30} />, {
         name: 'registration',
-      },
+      }),
     );
-    if (mounted.current && result === RegistrationOverlayExitAction.completed) nav.pop(AuthOverlayExitAction.completed);
+    if (outcome.state === 'done' && outcome.value === RegistrationOverlayExitAction.completed)
+      nav.pop(AuthOverlayExitAction.completed);
   };
 
   const phoneName = t(T.phone);

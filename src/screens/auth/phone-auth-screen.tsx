@@ -42,42 +42,31 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
   const now = props.now ?? Date.now;
   const nav = useNavigator();
   const flow = usePhoneCodeFlow(RU.enterPhone);
-  const { mounted, cooldown, setBusy, setError } = flow;
+  const { cooldown, setError } = flow;
   const [analytics] = useState(() => props.analytics ?? new AnalyticsService());
   const [channel, setChannel] = useState<PhoneOtpChannel>('sms');
   const [botLink, setBotLink] = useState<string | null>(null);
   const resendAttempts = useRef<number[]>([]);
 
-  const failed = (e: unknown) => {
-    if (!mounted.current) return;
-    setBusy(false);
-    setError(humanisePhoneAuthError(e));
-  };
-
   const sendTelegramOtp = async () => {
     if (cooldown.seconds > 0) return;
     const number = flow.numberToSend();
     if (!number) return;
-    setBusy(true);
-    setError(null);
     setBotLink(null);
-    try {
-      const result = await authService.sendTelegramOtp(number);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (result.delivery === 'telegram') {
-        setChannel('telegram');
-        cooldown.start(initialCooldown);
-        LmrToast.show(RU.telegramSent, 'success');
-        flow.enterCodeStep();
-      } else if (result.delivery === 'stub') {
-        setError(RU.telegramStub);
-      } else {
-        setBotLink(result.deepLink);
-        setError(RU.telegramNotLinked);
-      }
-    } catch (e) {
-      failed(e);
+    const outcome = await flow.run(() => authService.sendTelegramOtp(number));
+    if (outcome.state === 'failed') setError(humanisePhoneAuthError(outcome.error));
+    if (outcome.state !== 'done') return;
+    const result = outcome.value;
+    if (result.delivery === 'telegram') {
+      setChannel('telegram');
+      cooldown.start(initialCooldown);
+      LmrToast.show(RU.telegramSent, 'success');
+      flow.enterCodeStep();
+    } else if (result.delivery === 'stub') {
+      setError(RU.telegramStub);
+    } else {
+      setBotLink(result.deepLink);
+      setError(RU.telegramNotLinked);
     }
   };
 
@@ -86,47 +75,39 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
     if (cooldown.seconds > 0) return;
     const number = flow.numberToSend();
     if (!number) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await authService.signInWithPhone(number);
-      if (!mounted.current) return;
-      setBusy(false);
-      if (isResend) {
-        const at = now();
-        const recent = pruneResendAttempts(resendAttempts.current, at, ladder);
-        const next = nextResendCooldown(recent.length, ladder);
-        analytics.track('auth_sms_resend', { properties: { attempt_count: recent.length + 1 } });
-        resendAttempts.current = [...recent, at];
-        cooldown.start(next);
-      } else {
-        cooldown.start(initialCooldown);
-      }
-      LmrToast.show(isResend ? CODE.resent : CODE.sent, 'success');
-      flow.enterCodeStep();
-    } catch (e) {
-      failed(e);
-      if (!mounted.current) return;
-      const wait = extractRetryAfterSeconds(e);
+    const outcome = await flow.run(() => authService.signInWithPhone(number));
+    if (outcome.state === 'failed') {
+      setError(humanisePhoneAuthError(outcome.error));
+      const wait = extractRetryAfterSeconds(outcome.error);
       if (wait !== null) cooldown.start(wait);
     }
+    if (outcome.state !== 'done') return;
+    if (isResend) {
+      const at = now();
+      const recent = pruneResendAttempts(resendAttempts.current, at, ladder);
+      const next = nextResendCooldown(recent.length, ladder);
+      analytics.track('auth_sms_resend', { properties: { attempt_count: recent.length + 1 } });
+      resendAttempts.current = [...recent, at];
+      cooldown.start(next);
+    } else {
+      cooldown.start(initialCooldown);
+    }
+    LmrToast.show(isResend ? CODE.resent : CODE.sent, 'success');
+    flow.enterCodeStep();
   };
 
   const verifyOtp = async () => {
     const checked = flow.codeToVerify();
     if (!checked) return;
-    setBusy(true);
-    setError(null);
-    try {
-      if (channel === 'telegram') await authService.verifyTelegramOtp(checked.number, checked.code);
-      else await authService.verifyOtp(checked.number, checked.code, 'sms');
-      if (!mounted.current) return;
-      setBusy(false);
-      LmrToast.show(RU.signedIn, 'success');
-      nav.pop(PhoneAuthOverlayExitAction.completed);
-    } catch (e) {
-      failed(e);
-    }
+    const outcome = await flow.run(() =>
+      channel === 'telegram'
+        ? authService.verifyTelegramOtp(checked.number, checked.code)
+        : authService.verifyOtp(checked.number, checked.code, 'sms'),
+    );
+    if (outcome.state === 'failed') setError(humanisePhoneAuthError(outcome.error));
+    if (outcome.state !== 'done') return;
+    LmrToast.show(RU.signedIn, 'success');
+    nav.pop(PhoneAuthOverlayExitAction.completed);
   };
 
   const openTelegramBot = async () => {
@@ -139,7 +120,8 @@ export function PhoneAuthScreen(props: PhoneAuthScreenProps) {
     try {
       await (props.urlLauncher ?? defaultLauncher)(botLink);
     } catch {
-      if (mounted.current) setError(RU.openBotFailed);
+      // After the screen closed this sets nothing.
+      setError(RU.openBotFailed);
     }
   };
 

@@ -19,11 +19,9 @@ export interface RegistrationScreenProps {
 export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30 }: RegistrationScreenProps) {
   const nav = useNavigator();
   const flow = usePhoneCodeFlow(RU.enterPhone);
-  const { mounted, cooldown, busy, setBusy, setError } = flow;
+  const { cooldown, busy, setError } = flow;
 
   const afterError = (e: unknown) => {
-    if (!mounted.current) return;
-    setBusy(false);
     setError(humaniseAuthError(e));
     const wait = extractRetryAfterSeconds(e);
     if (wait !== null) cooldown.start(wait);
@@ -33,34 +31,22 @@ export function RegistrationScreen({ authService, cooldown: cooldownSeconds = 30
   const sendOtp = async (isResend = false) => {
     const number = flow.numberToSend();
     if (!number) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await authService.signUpWithPhone(number);
-      if (!mounted.current) return;
-      setBusy(false);
-      cooldown.start(cooldownSeconds);
-      LmrToast.show(isResend ? CODE.resent : CODE.sent, 'success');
-      flow.enterCodeStep();
-    } catch (e) {
-      afterError(e);
-    }
+    const outcome = await flow.run(() => authService.signUpWithPhone(number));
+    if (outcome.state === 'failed') afterError(outcome.error);
+    if (outcome.state !== 'done') return;
+    cooldown.start(cooldownSeconds);
+    LmrToast.show(isResend ? CODE.resent : CODE.sent, 'success');
+    flow.enterCodeStep();
   };
 
   const verifyOtp = async () => {
     const checked = flow.codeToVerify();
     if (!checked) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await authService.verifyOtp(checked.number, checked.code, 'signup');
-      if (!mounted.current) return;
-      setBusy(false);
-      LmrToast.show(RU.registered, 'success');
-      nav.pop(RegistrationOverlayExitAction.completed);
-    } catch (e) {
-      afterError(e);
-    }
+    const outcome = await flow.run(() => authService.verifyOtp(checked.number, checked.code, 'signup'));
+    if (outcome.state === 'failed') afterError(outcome.error);
+    if (outcome.state !== 'done') return;
+    LmrToast.show(RU.registered, 'success');
+    nav.pop(RegistrationOverlayExitAction.completed);
   };
 
   const openPhoneLogin = () => {

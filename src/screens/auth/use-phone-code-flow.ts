@@ -1,21 +1,36 @@
-// What phone sign-in and registration share: the typed number, the code cells, the busy flag,
-// the step, the error line and the send cooldown, and the checks before a send and a verification.
+// What phone sign-in and registration share: the typed number, the code cells, the one request
+// at a time (its busy flag), the step, the error line and the send cooldown, and the checks before
+// a send and a verification.
 
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { isValidPhone, normalisePhone } from '../../utils/phone-number';
 import { useCooldown } from '../../utils/use-cooldown';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction, type AsyncActionOutcome } from '../../utils/use-async-action';
 import { PHONE_CODE_TEXTS_RU as CODE } from './auth-texts';
 import { OTP_LENGTH, useOtpCells } from './use-otp-cells';
 
 export function usePhoneCodeFlow(enterPhoneText: string) {
-  const mounted = useMounted();
   const cooldown = useCooldown();
   const cells = useOtpCells();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
   const [codeStep, setCodeStep] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const focusFrame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(focusFrame.current), []);
+  const request = useAsyncAction((job: () => Promise<unknown>) => job());
+  const runRequest = request.run;
+
+  /**
+   * Sends one request to the backend with the error line cleared; `dropped` while another is out
+   * or once the screen has closed, when the caller does nothing more.
+   */
+  const run = useCallback(
+    <R>(job: () => Promise<R>): Promise<AsyncActionOutcome<R>> => {
+      setError(null);
+      return runRequest(job) as Promise<AsyncActionOutcome<R>>;
+    },
+    [runRequest],
+  );
 
   /** The normalised number to send a code to; null after showing why there is none. */
   const numberToSend = (): string | null => {
@@ -38,9 +53,7 @@ export function usePhoneCodeFlow(enterPhoneText: string) {
   /** Shows the code step with the focus in its first cell. */
   const enterCodeStep = () => {
     setCodeStep(true);
-    requestAnimationFrame(() => {
-      if (mounted.current) cells.focusFirst();
-    });
+    focusFrame.current = requestAnimationFrame(() => cells.focusFirst());
   };
 
   /** Back to the number, kept, with empty cells, no error and no cooldown. */
@@ -52,13 +65,12 @@ export function usePhoneCodeFlow(enterPhoneText: string) {
   };
 
   return {
-    mounted,
     cooldown,
     cells,
     phone,
     setPhone,
-    busy,
-    setBusy,
+    busy: request.busy,
+    run,
     codeStep,
     error,
     setError,

@@ -2,6 +2,7 @@
 // the time zone read on it.
 
 import type { BookableConnector } from '../../models/bookable-connector';
+import { BOOK_SLOT_TEXTS } from './book-slot-texts';
 
 export const QUARTER_MS = 15 * 60_000;
 export const GRID_SIZE = 9;
@@ -53,12 +54,12 @@ export function chipPower(kw: number): string {
 
 /** The connector as its chip reads: the label alone without a positive power. */
 export function connectorChipLabel(c: BookableConnector): string {
-  return c.powerKw === null || c.powerKw <= 0 ? c.label : `${c.label} · ${chipPower(c.powerKw)} кВт`;
+  return c.powerKw === null || c.powerKw <= 0 ? c.label : BOOK_SLOT_TEXTS.connectorChip(c.label, chipPower(c.powerKw));
 }
 
 /** The bottom summary: the label, the power cut to a whole number, and the window. */
 export function slotSummaryLine(c: BookableConnector, start: Date, end: Date): string {
-  const power = c.powerKw !== null && c.powerKw > 0 ? ` ${Math.trunc(c.powerKw)} кВт` : '';
+  const power = c.powerKw !== null && c.powerKw > 0 ? BOOK_SLOT_TEXTS.chipPower(Math.trunc(c.powerKw)) : '';
   return `${c.label}${power} · ${hhmm(start)} – ${hhmm(end)}`;
 }
 
@@ -68,10 +69,10 @@ export function timeZoneLabel(at: Date): string {
   const sign = offset < 0 ? '-' : '+';
   const abs = Math.abs(offset);
   const minutes = abs % 60;
-  return `UTC${sign}${Math.floor(abs / 60)}${minutes === 0 ? '' : `:${pad(minutes)}`} · местное время`;
+  return BOOK_SLOT_TEXTS.utcOffset(sign, Math.floor(abs / 60), minutes === 0 ? '' : `:${pad(minutes)}`);
 }
 
 /** "N предложение" for one, "N предложения" otherwise, as the panel counts them. */
 export function offersCountLine(count: number): string {
-  return `${count} ${count === 1 ? 'предложение' : 'предложения'} в кафе и ресторанах рядом`;
+  return BOOK_SLOT_TEXTS.offersCount(count);
 }

@@ -18,7 +18,7 @@ import {
   offersCountLine,
   timeZoneLabel,
 } from './book-slot-rules';
-import { BOOK_SLOT_TEXTS as T } from './book-slot-texts';
+import { BOOK_SLOT_TEXTS as T, BOOK_SLOT_TEXTS } from './book-slot-texts';
 
 export function BookSlotSection({ title, children }: { readonly title: string; readonly children: React.ReactNode }) {
   return (
@@ -66,7 +66,11 @@ export function ConnectorChips(props: {
   }
   const sel = props.selected;
   const value =
-    sel === null ? undefined : sel.powerKw !== null && sel.powerKw > 0 ? `${sel.label}, ${sel.powerKw} кВт` : sel.label;
+    sel === null
+      ? undefined
+      : sel.powerKw !== null && sel.powerKw > 0
+        ? BOOK_SLOT_TEXTS.selectedConnectorLabel(sel.label, sel.powerKw)
+        : sel.label;
   return (
     <div className="book-slot__chips" role="group" aria-label={T.connectorGroup} aria-description={value}>
       {props.connectors.map((c) => (
@@ -78,7 +82,11 @@ export function ConnectorChips(props: {
           disabled={props.disabled}
           onTap={() => props.onSelect(c)}
           testId={`book_slot_connector_${c.id}`}
-          spoken={c.powerKw !== null && c.powerKw > 0 ? `${c.label}, ${Math.trunc(c.powerKw)} киловатт` : c.label}
+          spoken={
+            c.powerKw !== null && c.powerKw > 0
+              ? BOOK_SLOT_TEXTS.connectorLabel(c.label, Math.trunc(c.powerKw))
+              : c.label
+          }
         />
       ))}
     </div>
@@ -189,7 +197,7 @@ export function GuaranteeCard(props: {
       role="button"
       tabIndex={props.disabled ? -1 : 0}
       aria-label={T.guaranteeTitle}
-      aria-description={props.on ? 'включена' : 'выключена'}
+      aria-description={props.on ? BOOK_SLOT_TEXTS.guaranteeOn : BOOK_SLOT_TEXTS.guaranteeOff}
       aria-disabled={props.disabled}
       data-testid="book_slot_guarantee"
       onClick={() => !props.disabled && props.onChanged(!props.on)}
@@ -220,7 +228,7 @@ export function OffersPanel({ count, onOpen }: { readonly count: number; readonl
     <div
       className="book-slot__offers"
       role="group"
-      aria-label={`${T.offersTitle}: ${count} предложений в кафе и ресторанах рядом со станцией`}
+      aria-label={BOOK_SLOT_TEXTS.offersLabel(T.offersTitle, count)}
       data-testid="book_slot_offers"
     >
       <LmrIcon icon={BookingIcon.cafe} size={22} />

@@ -52,6 +52,14 @@ export const BOOK_SLOT_TEXTS = {
   timeChip: 'Время ',
   summarySpoken: 'Сводка брони: ',
   errorSpoken: 'Ошибка бронирования: ',
+  connectorChip: (label: string, powerKw: string) => `${label} · ${powerKw} кВт`,
+  chipPower: (powerKw: number) => ` ${powerKw} кВт`,
+  utcOffset: (sign: string, value: number, value2: string) => `UTC${sign}${value}${value2} · местное время`,
+  offersCount: (count: number) => `${count} ${count === 1 ? 'предложение' : 'предложения'} в кафе и ресторанах рядом`,
+  selectedConnectorLabel: (label: string, powerKw: number) => `${label}, ${powerKw} кВт`,
+  connectorLabel: (label: string, powerKw: number) => `${label}, ${powerKw} киловатт`,
+  offersLabel: (offersTitle: string, count: number) =>
+    `${offersTitle}: ${count} предложений в кафе и ресторанах рядом со станцией`,
 } as const;
 
 export const PAYMENT_NOTICE_EVENTS = {

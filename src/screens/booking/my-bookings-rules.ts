@@ -4,7 +4,7 @@
 import type { GuaranteeOutcome, StationBooking } from '../../models/station-booking';
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
 import { hhmm } from './book-slot-rules';
-import { MY_BOOKINGS_RU as RU } from './my-bookings-texts';
+import { MY_BOOKINGS_RU as RU, MY_BOOKINGS_RU } from './my-bookings-texts';
 
 export type BookingClientStatus = 'active' | 'completed' | 'cancelled' | 'noShow' | 'upcoming';
 
@@ -64,7 +64,7 @@ export function powerText(kw: number): string {
 export function connectorLabel(b: StationBooking): string {
   const type = (b.connectorType ?? '').trim();
   const base = type === '' ? '—' : type;
-  return b.powerKw !== null && b.powerKw > 0 ? `${base} · ${powerText(b.powerKw)} кВт` : base;
+  return b.powerKw !== null && b.powerKw > 0 ? MY_BOOKINGS_RU.powerLine(base, powerText(b.powerKw)) : base;
 }
 
 /** The chip of a past booking; upcoming chips are localised by the page. */

@@ -51,4 +51,5 @@ export const MY_BOOKINGS_RU = {
   noShowOutcome: 'Разъём был свободен — компенсации нет',
   voided: 'Гарантия закрыта без выплаты',
   pending: 'Гарантия ожидает решения',
+  powerLine: (base: string, powerKw: string) => `${base} · ${powerKw} кВт`,
 } as const;

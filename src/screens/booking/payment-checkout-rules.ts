@@ -9,13 +9,9 @@ import {
 } from '../../services/booking/payment-service-resolver';
 import { logSink } from '../../utils/log-sink';
 import { PaymentRailStyle } from '../../widgets/booking/payment-rail-style';
+import { PAYMENT_CHECKOUT_TEXTS } from './payment-checkout-texts';
 
-export const CHECKOUT_TEXT = {
-  countryDisabled: 'Оплата в вашей стране скоро будет доступна.',
-  amountUnknown: 'Сумма оплаты не определена. Дождитесь расчёта тарифа и попробуйте снова.',
-  railUnavailable: 'Платёжный контур недоступен в этой сборке. Деньги не списаны.',
-  sessionFailed: 'Не удалось создать сессию оплаты. Попробуйте ещё раз позже.',
-} as const;
+export const CHECKOUT_TEXT = PAYMENT_CHECKOUT_TEXTS.messages;
 
 /** The methods offered: the config's list, or the rail's own method when it lists none. */
 export function methodIdsForConfig(config: CountryPaymentConfig): readonly string[] {

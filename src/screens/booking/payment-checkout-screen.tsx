@@ -22,6 +22,7 @@ import { BookingIcon } from '../../widgets/booking/booking-icons';
 import { PaymentCheckoutShell } from '../../widgets/booking/payment-checkout-shell';
 import { PaymentRailStyle } from '../../widgets/booking/payment-rail-style';
 import { defaultMethodId, methodIdsForConfig, runCheckoutAttempt } from './payment-checkout-rules';
+import { PAYMENT_CHECKOUT_TEXTS } from './payment-checkout-texts';
 
 export interface PaymentCheckoutScreenProps {
   readonly bookingId: string;
@@ -110,12 +111,12 @@ export function PaymentCheckoutScreen(props: PaymentCheckoutScreenProps) {
     <LmrThemeProvider mode="dark" toastHost={false}>
       <LmrKestoFaithfulShell onBack={() => close()} scrollable>
         <div data-testid="payment_checkout_screen" style={{ display: 'flex', flexDirection: 'column', gap: 0 }}>
-          <LmrText text="Оплата" style="displayMedium" as="h1" />
+          <LmrText text={PAYMENT_CHECKOUT_TEXTS.title} style="displayMedium" as="h1" />
           <div style={{ height: 16 }} />
           {showSms ? (
             <>
               <LmrButton
-                label="Нет связи — отправить SMS в поддержку"
+                label={PAYMENT_CHECKOUT_TEXTS.smsFallback}
                 icon={BookingIcon.sms}
                 expand
                 onPressed={() => void onSms()}

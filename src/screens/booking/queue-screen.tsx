@@ -14,7 +14,7 @@ import { useText } from '../../l10n/texts';
 import type { ChargingStation } from '../../models/charging-station';
 import { BookingIcon } from '../../widgets/booking/booking-icons';
 import { QUEUE_START, QUEUE_STEP_MS, queueEstimateMinutes, queueStep } from './queue-simulation';
-import { QUEUE_TEXTS } from './queue-texts';
+import { QUEUE_TEXTS, QUEUE_RU } from './queue-texts';
 import './queue-screen.css';
 
 const DOTS = [0, 1, 2, 3, 4] as const;
@@ -82,7 +82,10 @@ function QueueContent({ station }: { readonly station: ChargingStation }) {
               </span>
               <span data-testid="queue_ahead_line">
                 <LmrText
-                  text={`${t(ahead === 1 ? QUEUE_TEXTS.aheadOne : QUEUE_TEXTS.aheadMany)} · ≈ ${queueEstimateMinutes(state)} мин`}
+                  text={QUEUE_RU.aheadLine(
+                    t(ahead === 1 ? QUEUE_TEXTS.aheadOne : QUEUE_TEXTS.aheadMany),
+                    queueEstimateMinutes(state),
+                  )}
                   style="bodyMedium"
                 />
               </span>

@@ -30,3 +30,7 @@ export const QUEUE_TEXTS = {
   leave: { uz: 'Navbatdan chiqish', ru: 'Выйти из очереди', kk: 'Кезектен шығу', en: 'Leave queue' },
   start: { uz: 'Zaryadlashni boshlash', ru: 'Начать зарядку', kk: 'Зарядтауды бастау', en: 'Start charging' },
 } as const satisfies Record<string, LocalizedTexts>;
+
+export const QUEUE_RU = {
+  aheadLine: (value: string, state: number) => `${value} · ≈ ${state} мин`,
+} as const;

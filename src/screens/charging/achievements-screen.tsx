@@ -13,14 +13,14 @@ import { AchievementsService, type AchievementsSummary } from '../../services/ch
 import { SettingsService } from '../../services/settings/settings-service';
 import { errorMessage } from '../../utils/backend-error';
 import { useMounted } from '../../utils/use-mounted';
-import { AchievementsPanel } from '../../widgets/charging/achievements-panel';
-import { ChargingHistoryIcons as I } from '../../widgets/charging/charging-history-icons';
+import { AchievementsPanel } from '../../widgets/charging/history/achievements-panel';
+import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
+import { ACHIEVEMENTS_TEXTS } from './achievements-texts';
 import './achievements-screen.css';
 
-const SWITCH_TITLE = 'Включить достижения';
-const SWITCH_SUBTITLE = 'Считаем локально из журнала зарядок, ничего не отправляем';
-const OFF_TEXT =
-  'Стрики и бейджи считаются локально из журнала ваших зарядок. Ничего не отправляется и не списывается.';
+const SWITCH_TITLE = ACHIEVEMENTS_TEXTS.switchTitle;
+const SWITCH_SUBTITLE = ACHIEVEMENTS_TEXTS.switchSubtitle;
+const OFF_TEXT = ACHIEVEMENTS_TEXTS.offText;
 
 export interface AchievementsScreenProps {
   readonly service?: Pick<AchievementsService, 'load'>;
@@ -52,7 +52,7 @@ export function AchievementsScreen({ service: givenService, settings: givenSetti
       setLoadingSummary(false);
     } catch (e) {
       if (!mounted.current || run !== generation.current) return;
-      setError(`Не удалось загрузить достижения: ${errorMessage(e)}`);
+      setError(ACHIEVEMENTS_TEXTS.loadFailed(errorMessage(e)));
       setLoadingSummary(false);
     }
   }, [service, mounted]);
@@ -68,7 +68,7 @@ export function AchievementsScreen({ service: givenService, settings: givenSetti
         if (value) void loadSummary();
       } catch (e) {
         if (!mounted.current) return;
-        setError(`Не удалось прочитать настройку достижений: ${errorMessage(e)}`);
+        setError(ACHIEVEMENTS_TEXTS.readSettingFailed(errorMessage(e)));
         setLoadingSettings(false);
       }
     })();
@@ -91,7 +91,7 @@ export function AchievementsScreen({ service: givenService, settings: givenSetti
       } else void loadSummary();
     } catch (e) {
       if (!mounted.current) return;
-      setError(`Не удалось сохранить настройку достижений: ${errorMessage(e)}`);
+      setError(ACHIEVEMENTS_TEXTS.saveSettingFailed(errorMessage(e)));
       setSavingToggle(false);
     }
   };
@@ -122,15 +122,15 @@ export function AchievementsScreen({ service: givenService, settings: givenSetti
         </LmrPanel>
         {error !== null ? (
           <div data-testid="achievements_error">
-            <LmrInlineNotice tone="warning" title="Достижения недоступны" message={error} />
+            <LmrInlineNotice tone="warning" title={ACHIEVEMENTS_TEXTS.unavailable} message={error} />
           </div>
         ) : null}
         {!enabled ? (
           <div data-testid="achievements_off">
             <LmrInlineNotice
-              title="Достижения выключены"
+              title={ACHIEVEMENTS_TEXTS.offTitle}
               message={OFF_TEXT}
-              semanticLabel={`Достижения выключены. ${OFF_TEXT}`}
+              semanticLabel={ACHIEVEMENTS_TEXTS.offLabel(OFF_TEXT)}
             />
           </div>
         ) : loadingSummary ? (
@@ -143,5 +143,5 @@ export function AchievementsScreen({ service: givenService, settings: givenSetti
       </div>
     );
   }
-  return <LmrScreenScaffold title="Достижения" body={body} />;
+  return <LmrScreenScaffold title={ACHIEVEMENTS_TEXTS.title} body={body} />;
 }

@@ -28,8 +28,8 @@ import {
 } from '../../services/trips/plan-b-catalog-fetcher';
 import { logSink } from '../../utils/log-sink';
 import { useMounted } from '../../utils/use-mounted';
-import { ChargingHelpIcons } from '../../widgets/charging-live/charging-help-icons';
-import { SessionReliabilityReceiptCard } from '../../widgets/charging-session/session-reliability-receipt-card';
+import { ChargingHelpIcons } from '../../widgets/charging/live/charging-help-icons';
+import { SessionReliabilityReceiptCard } from '../../widgets/charging/session/session-reliability-receipt-card';
 import { showBugReportSheet } from '../../widgets/bug-report/bug-report-sheet';
 import { showPlanBRerouteDialog } from '../../widgets/trips/plan-b-reroute-dialog';
 import {
@@ -39,6 +39,7 @@ import {
   type ChargeResultFigures,
 } from './charge-result-summary';
 import { CHARGE_RESULT_TEXTS as T } from './charge-result-texts';
+import { CHARGE_RESULT_HERO_COLOURS as HUES } from './charging-palette';
 import './charge-result-screen.css';
 
 export type ChargeOutcomeRecorder = (didSucceed: boolean, failureReason: string | null) => Promise<void>;
@@ -81,9 +82,9 @@ const HERO: Readonly<Record<HeroCase, { title: string; subtitle: string; tone: '
 };
 
 const HERO_LOOK = {
-  blue: { icon: ChargingHelpIcons.check, color: '#6FB4F0', background: '#0E3A66' },
-  red: { icon: ChargingHelpIcons.supportAgent, color: '#FF5F5F', background: 'rgba(255, 95, 95, 0.16)' },
-  amber: { icon: ChargingHelpIcons.help, color: '#F2C257', background: 'rgba(242, 194, 87, 0.16)' },
+  blue: { icon: ChargingHelpIcons.check, ...HUES.blue },
+  red: { icon: ChargingHelpIcons.supportAgent, ...HUES.red },
+  amber: { icon: ChargingHelpIcons.help, ...HUES.amber },
 } as const;
 
 function Hero({ heroCase }: { heroCase: HeroCase }) {

@@ -2,7 +2,11 @@
 // summary (the language's own number pattern). Pure.
 import { textIn, type TextLanguage } from '../../l10n/texts';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
-import { CHARGE_RESULT_SHARE_TEXTS as SHARE, CHARGE_RESULT_TEXTS as T } from './charge-result-texts';
+import {
+  CHARGE_RESULT_SHARE_TEXTS as SHARE,
+  CHARGE_RESULT_TEXTS as T,
+  CHARGE_RESULT_TEXTS,
+} from './charge-result-texts';
 
 export interface ChargeResultFigures {
   readonly stationTitle: string;
@@ -40,17 +44,21 @@ export function chargeResultCostLabel(kopecks: number, currency: string): string
 /** The five summary rows, in order; unknown figures read "—". */
 export function chargeResultRows(figures: ChargeResultFigures): ChargeResultRow[] {
   return [
-    { label: T.rowEnergy, value: `${oneDecimalWithComma(figures.kwhDelivered)} кВт·ч`, isHighlighted: false },
+    {
+      label: T.rowEnergy,
+      value: CHARGE_RESULT_TEXTS.kwh(oneDecimalWithComma(figures.kwhDelivered)),
+      isHighlighted: false,
+    },
     {
       label: T.rowFinalCharge,
       value: figures.finalSocPercent === null ? '—' : `${figures.finalSocPercent}%`,
       isHighlighted: false,
     },
-    { label: T.rowTime, value: `${figures.minutes} мин`, isHighlighted: false },
+    { label: T.rowTime, value: CHARGE_RESULT_TEXTS.minutes(figures.minutes), isHighlighted: false },
     { label: T.rowCost, value: chargeResultCostLabel(figures.costKopecks, figures.currency), isHighlighted: false },
     {
       label: T.rowCo2,
-      value: figures.co2KgAvoided === null ? '—' : `${oneDecimalWithComma(figures.co2KgAvoided)} кг`,
+      value: figures.co2KgAvoided === null ? '—' : CHARGE_RESULT_TEXTS.co2Kg(oneDecimalWithComma(figures.co2KgAvoided)),
       isHighlighted: true,
     },
   ];

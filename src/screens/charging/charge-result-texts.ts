@@ -27,6 +27,9 @@ export const CHARGE_RESULT_TEXTS = {
   reportSent: 'Обращение отправлено. Поддержка Lumora разберётся с этой сессией.',
   savedSuccess: 'Спасибо. Мы учтём успешную зарядку в доверии к станции.',
   saveFailed: 'Не удалось сохранить результат зарядки. Попробуйте ещё раз.',
+  kwh: (kwhDelivered: string) => `${kwhDelivered} кВт·ч`,
+  minutes: (minutes: number) => `${minutes} мин`,
+  co2Kg: (co2KgAvoided: string) => `${co2KgAvoided} кг`,
 } as const;
 
 /** The shared summary's lines; `{n}` is the formatted number, `{code}` the referral code. */

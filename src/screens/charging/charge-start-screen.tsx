@@ -6,7 +6,9 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithful-shell';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useNavigator } from '../../design/navigation/navigator';
-import { ChargingSessionIcons } from '../../widgets/charging-session/charging-session-icons';
+import { ChargingSessionIcons } from '../../widgets/charging/session/charging-session-icons';
+import { ChargingPalette } from './charging-palette';
+import { CHARGE_START_TEXTS } from './charge-start-texts';
 import './charge-start-screen.css';
 
 export interface ChargeStartScreenProps {
@@ -23,7 +25,7 @@ export interface ChargeStartScreenProps {
 function DemoPill() {
   return (
     <span className="charge-start__demo-pill" data-testid="charge_start_demo_pill">
-      ДЕМО
+      {CHARGE_START_TEXTS.demo}
     </span>
   );
 }
@@ -32,7 +34,7 @@ function ReadyIcon() {
   return (
     <span className="charge-start__ready" aria-hidden="true">
       <span className="charge-start__ready-disc">
-        <LmrIcon icon={ChargingSessionIcons.evStation} size={46} color="#6FB4F0" />
+        <LmrIcon icon={ChargingSessionIcons.evStation} size={46} color={ChargingPalette.accentOnDark} />
       </span>
     </span>
   );
@@ -42,7 +44,7 @@ function ConnectedBadge() {
   return (
     <span className="charge-start__connected" data-testid="charge_start_connected_badge">
       <LmrIcon icon={ChargingSessionIcons.checkCircle} size={16} />
-      Коннектор подключён
+      {CHARGE_START_TEXTS.connectorPlugged}
     </span>
   );
 }
@@ -75,29 +77,29 @@ function ChargeStartContent({
     <LmrKestoFaithfulShell onBack={back}>
       <div className="charge-start" data-testid="charge_start_screen">
         {isDemo && <DemoPill />}
-        <h1 className="charge-start__heading">Запуск зарядки</h1>
+        <h1 className="charge-start__heading">{CHARGE_START_TEXTS.heading}</h1>
         <div className="charge-start__centre">
           <ReadyIcon />
-          <p className="charge-start__ready-title">Готово к запуску</p>
+          <p className="charge-start__ready-title">{CHARGE_START_TEXTS.ready}</p>
           <p className="charge-start__subtitle" data-testid="charge_start_subtitle">
-            {`${stationTitle} · коннектор ${connectorLabel}`}
+            {CHARGE_START_TEXTS.readyDetail(stationTitle, connectorLabel)}
           </p>
           {targetLabel ? (
             <p className="charge-start__subtitle charge-start__target" data-testid="charge_start_target_label">
-              {`Цель заряда: ${targetLabel}`}
+              {CHARGE_START_TEXTS.target(targetLabel)}
             </p>
           ) : null}
           {!isDemo && <ConnectedBadge />}
         </div>
         <LmrConfirmAction
-          label="Свайп — начать зарядку"
+          label={CHARGE_START_TEXTS.swipeLabel}
           onConfirmed={onConfirm}
           mode={confirmMode}
           duration={1200}
-          semanticLabel="Начать зарядку"
+          semanticLabel={CHARGE_START_TEXTS.startLabel}
           thumbKey="charge_start_confirm"
         />
-        <p className="charge-start__note">Способ запуска (свайп) меняется в настройках профиля</p>
+        <p className="charge-start__note">{CHARGE_START_TEXTS.swipeNote}</p>
       </div>
     </LmrKestoFaithfulShell>
   );

@@ -13,22 +13,23 @@ import type { AnalyticsService } from '../../services/analytics/analytics-servic
 import { BugReportService } from '../../services/diagnostics/bug-report-service';
 import type { EnRouteFailoverService, FailoverSuggestion } from '../../services/trips/en-route-failover-service';
 import { showBugReportSheet } from '../../widgets/bug-report/bug-report-sheet';
-import { ChargingLiveIcons } from '../../widgets/charging-live/charging-live-icons';
-import { sessionNumberLabel } from '../../widgets/charging-live/charging-session-labels';
-import { supportRequestSentText } from '../../widgets/charging-live/sos-texts';
+import { ChargingLiveIcons } from '../../widgets/charging/live/charging-live-icons';
+import { sessionNumberLabel } from '../../widgets/charging/live/charging-session-labels';
+import { supportRequestSentText } from '../../widgets/charging/live/sos-texts';
 import { showPlanBRerouteDialog } from '../../widgets/trips/plan-b-reroute-dialog';
 import type { LiveChargingController } from './charging-in-progress-controller';
+import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
-export const OUTCOME_SAVE_FAILED = 'Не удалось сохранить результат зарядки. Попробуйте ещё раз.';
-const OUTCOME_SAVED_SUCCESS = 'Спасибо. Мы учтём успешную зарядку в доверии к станции.';
-const OUTCOME_SAVED_PROBLEM = 'Спасибо. Мы учтём проблему в проверке станции.';
+export const OUTCOME_SAVE_FAILED = LIVE_CHARGING_TEXTS.outcomeSaveFailed;
+const OUTCOME_SAVED_SUCCESS = LIVE_CHARGING_TEXTS.outcomeSavedSuccess;
+const OUTCOME_SAVED_PROBLEM = LIVE_CHARGING_TEXTS.outcomeSavedProblem;
 
 /** The driver's complaint reasons in the order offered, with the reason sent. */
 export const COMPLAINT_REASONS = [
-  { label: 'Неисправность разъёма', reason: 'connector_fault' },
-  { label: 'Проблема с оплатой', reason: 'payment_failed' },
-  { label: 'Истекло время', reason: 'timeout' },
-  { label: 'Другая причина', reason: 'unknown' },
+  LIVE_CHARGING_TEXTS.reasonConnector,
+  LIVE_CHARGING_TEXTS.reasonPayment,
+  LIVE_CHARGING_TEXTS.reasonTimeout,
+  LIVE_CHARGING_TEXTS.reasonOther,
 ] as const;
 
 export interface LiveActionContext {
@@ -46,21 +47,22 @@ export async function confirmStopSession(ctx: LiveActionContext): Promise<Chargi
   if (!session.isDemo) {
     await showLmrActionDialog<void>(host, (close) => ({
       icon: ChargingLiveIcons.info,
-      title: 'Как остановить зарядку',
-      message:
-        'Остановите зарядку в приложении оператора или на станции. Lumora пока не подключён к управлению этой сессией.',
-      actions: [<LmrButton key="ok" label="Понятно" variant="primary" onPressed={() => close()} />],
+      title: LIVE_CHARGING_TEXTS.stopHowTitle,
+      message: LIVE_CHARGING_TEXTS.stopHowMessage,
+      actions: [
+        <LmrButton key="ok" label={LIVE_CHARGING_TEXTS.understood} variant="primary" onPressed={() => close()} />,
+      ],
     }));
     return null;
   }
   const isConfirmed = await showLmrActionDialog<boolean>(host, (close) => ({
     icon: ChargingLiveIcons.stop,
-    title: 'Завершить демо-зарядку?',
-    message: 'Демонстрация завершится локально. Реальная сессия, оплата и результат не будут записаны.',
+    title: LIVE_CHARGING_TEXTS.stopDemoTitle,
+    message: LIVE_CHARGING_TEXTS.stopDemoMessage,
     hapticActions: true,
     actions: [
-      <LmrButton key="cancel" label="Отмена" variant="ghost" onPressed={() => close(false)} />,
-      <LmrButton key="stop" label="Остановить" variant="destructive" onPressed={() => close(true)} />,
+      <LmrButton key="cancel" label={LIVE_CHARGING_TEXTS.cancel} variant="ghost" onPressed={() => close(false)} />,
+      <LmrButton key="stop" label={LIVE_CHARGING_TEXTS.stop} variant="destructive" onPressed={() => close(true)} />,
     ],
   }));
   const current = controller.session;
@@ -74,7 +76,7 @@ export function showComplainReasonSheet(host: OverlayApi): Promise<string | unde
     host,
     (close) => (
       <div className="live-charging__reasons" data-testid="charging_complaint_reasons">
-        <h3 className="live-charging__reasons-title">Что пошло не так?</h3>
+        <h3 className="live-charging__reasons-title">{LIVE_CHARGING_TEXTS.whatWentWrong}</h3>
         {COMPLAINT_REASONS.map((row) => (
           <button key={row.reason} type="button" className="live-charging__reason" onClick={() => close(row.reason)}>
             {row.label}
@@ -82,7 +84,7 @@ export function showComplainReasonSheet(host: OverlayApi): Promise<string | unde
         ))}
       </div>
     ),
-    { isScrollControlled: true, useSafeArea: true, label: 'Что пошло не так?' },
+    { isScrollControlled: true, useSafeArea: true, label: LIVE_CHARGING_TEXTS.whatWentWrong },
   );
 }
 

@@ -13,6 +13,7 @@ import type { MadeRightThreadService } from '../../services/charging/made-right-
 import type { CarService } from '../../services/garage/car-service';
 import type { EnRouteFailoverService, FailoverSuggestion } from '../../services/trips/en-route-failover-service';
 import type { AccessibilityAnnouncements } from '../../platform/accessibility-announcements';
+import { describeErrorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { ValueNotifier } from '../../utils/value-notifier';
 import {
@@ -25,8 +26,9 @@ import {
   syncChargeMilestones,
 } from './live-charging-rules';
 import type { KwhSamples, MilestoneHaptic, MilestoneState } from './live-charging-rules';
+import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
-export const LIVE_ERROR_TEXT = 'Не удалось получить live-обновления сессии.';
+export const LIVE_ERROR_TEXT = LIVE_CHARGING_TEXTS.liveError;
 
 export interface LiveChargingState {
   readonly session: ChargingSession;
@@ -75,10 +77,6 @@ const freshPeak = (sessionId: string | null): PeakState => ({
   isCarIdRequested: false,
   recorded: null,
 });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
 
 export class LiveChargingController {
   readonly state: ValueNotifier<LiveChargingState>;
@@ -274,7 +272,7 @@ export class LiveChargingController {
         }),
       });
     } catch (error) {
-      logSink().debug(`[charging-receipt] passive success failed: ${errorText(error)}`);
+      logSink().debug(`[charging-receipt] passive success failed: ${describeErrorMessage(error)}`);
     }
   }
 
@@ -291,7 +289,7 @@ export class LiveChargingController {
     try {
       await this.#deps.setWakelock({ enable });
     } catch (error) {
-      logSink().debug(`[charging-wakelock] ${enable ? 'enable' : 'disable'} failed: ${errorText(error)}`);
+      logSink().debug(`[charging-wakelock] ${enable ? 'enable' : 'disable'} failed: ${describeErrorMessage(error)}`);
     }
   }
 

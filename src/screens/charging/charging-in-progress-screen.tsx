@@ -32,33 +32,33 @@ import type { EnRouteFailoverService } from '../../services/trips/en-route-failo
 import { useMounted } from '../../utils/use-mounted';
 import { useValueListenable } from '../../utils/value-notifier';
 import type { ValueNotifier } from '../../utils/value-notifier';
-import { Co2Readout } from '../../widgets/charging/co2-readout';
-import { ChargingLiveIcons } from '../../widgets/charging-live/charging-live-icons';
-import { LiveIdleEarningsCard } from '../../widgets/charging-live/idle-earnings-card';
-import { ChargingSosSection } from '../../widgets/charging-live/sos-panel';
+import { Co2Readout } from '../../widgets/charging/history/co2-readout';
+import { ChargingLiveIcons } from '../../widgets/charging/live/charging-live-icons';
+import { LiveIdleEarningsCard } from '../../widgets/charging/live/idle-earnings-card';
+import { ChargingSosSection } from '../../widgets/charging/live/sos-panel';
 import {
   LiveBatteryGauge,
   LiveChargeRing,
   LiveMetricGrid,
   LivePowerGapExplainer,
   LivePowerSparkline,
-} from '../../widgets/charging-live/live-charging-figures';
+} from '../../widgets/charging/live/live-charging-figures';
 import {
   chargeProgressSemanticsLabel,
   formatPowerKw,
   formatPowerNow,
-} from '../../widgets/charging-live/live-charging-format';
-import { LiveChargingHeader } from '../../widgets/charging-live/live-charging-header';
+} from '../../widgets/charging/live/live-charging-format';
+import { LiveChargingHeader } from '../../widgets/charging/live/live-charging-header';
 import {
   LiveCanceledNotice,
   LiveDemoBanner,
   LiveErrorNotice,
   LiveFaultNotice,
-} from '../../widgets/charging-live/live-charging-notices';
-import '../../widgets/charging-live/live-charging.css';
-import { SessionReliabilityReceiptCard } from '../../widgets/charging-session/session-reliability-receipt-card';
+} from '../../widgets/charging/live/live-charging-notices';
+import '../../widgets/charging/live/live-charging.css';
+import { SessionReliabilityReceiptCard } from '../../widgets/charging/session/session-reliability-receipt-card';
 import { PriceBreakdownDisclosure } from '../../widgets/price-breakdown/price-breakdown-disclosure';
-import { StationStatusReportPanel } from '../../widgets/station-detail/station-status-report-panel';
+import { StationStatusReportPanel } from '../../widgets/station-detail/feedback/station-status-report-panel';
 import {
   confirmStopSession,
   recordChargingOutcome,
@@ -73,11 +73,13 @@ import { isLowPower, socPercent } from './live-charging-rules';
 import { ChargeResultPage } from './charge-result-page';
 import { ChargeStartScreen } from './charge-start-screen';
 import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
+import { ChargingPalette } from './charging-palette';
+import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
 const RESULT_MINUTES_MIN = 1;
 const RESULT_MINUTES_MAX = 999;
 
-const CHARGING_HEADING = { ru: 'Зарядка', en: 'Charging', uz: 'Zaryadlash', kk: 'Зарядтау' } as const;
+const CHARGING_HEADING = LIVE_CHARGING_TEXTS.heading;
 
 export interface ChargingInProgressScreenProps {
   chargingSessionService: ChargingSessionService;
@@ -201,7 +203,7 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
     return (
       <ChargeStartScreen
         stationTitle={props.stationTitle}
-        connectorLabel={props.connectorLabel.trim() || 'не указан'}
+        connectorLabel={props.connectorLabel.trim() || LIVE_CHARGING_TEXTS.connectorUnknown}
         onConfirm={() => controller.beginChargingFromStartGate()}
         confirmMode="swipe"
         onBack={back}
@@ -368,10 +370,10 @@ function LiveSessionBody({
     <PriceBreakdownDisclosure
       key="price"
       lineText={priceBreakdownLine(props.currency, { totalAmount: session.costKopecks / 100 })}
-      collapsedLabel="Из чего цена"
+      collapsedLabel={LIVE_CHARGING_TEXTS.priceBreakdown}
       toggleKey="charging_cost_breakdown_toggle"
       lineKey="charging_cost_breakdown_line"
-      buttonColor="#6FB4F0"
+      buttonColor={ChargingPalette.accentOnDark}
     />,
   );
   if (isActive) {
@@ -425,7 +427,7 @@ function LiveSessionBody({
   gap(12);
   children.push(
     <p key="note" className="live-charging__note">
-      Значения обновляются автоматически по мере поступления данных от станции.
+      {LIVE_CHARGING_TEXTS.autoUpdateNote}
     </p>,
   );
   if (isReal && session.status === 'finished') {
@@ -449,8 +451,8 @@ function LiveSessionBody({
         chargingSessionId={session.id}
         statusService={props.stationStatusService}
         isSignedIn={props.isSignedIn}
-        title="Как сейчас на станции после зарядки?"
-        subtitle="Один тап помогает другим водителям — мы свяжем сигнал с вашей сессией."
+        title={LIVE_CHARGING_TEXTS.afterChargeTitle}
+        subtitle={LIVE_CHARGING_TEXTS.afterChargeSubtitle}
       />,
     );
   }
@@ -490,7 +492,7 @@ function LiveSessionBody({
     children.push(
       <LiveErrorNotice
         key="error"
-        title="Ошибка"
+        title={LIVE_CHARGING_TEXTS.error}
         text={state.liveError}
         onRetry={() => controller.retrySubscription()}
       />,
@@ -505,7 +507,12 @@ function stopOrStatusButton(session: ChargingSession, isFinishing: boolean, onSt
     if (session.didChargeSucceed !== true) return null;
     return (
       <div key="stop" data-testid="charging_stop_button">
-        <LmrButton label="Сессия завершена" icon={ChargingLiveIcons.checkCircle} variant="secondary" expand />
+        <LmrButton
+          label={LIVE_CHARGING_TEXTS.sessionFinished}
+          icon={ChargingLiveIcons.checkCircle}
+          variant="secondary"
+          expand
+        />
       </div>
     );
   }
@@ -513,7 +520,7 @@ function stopOrStatusButton(session: ChargingSession, isFinishing: boolean, onSt
     <div key="stop" data-testid="charging_stop_button">
       {session.isDemo ? (
         <LmrButton
-          label="Остановить сессию"
+          label={LIVE_CHARGING_TEXTS.stopSession}
           icon={ChargingLiveIcons.stop}
           variant="destructive"
           expand
@@ -522,7 +529,7 @@ function stopOrStatusButton(session: ChargingSession, isFinishing: boolean, onSt
         />
       ) : (
         <LmrButton
-          label="Как остановить зарядку"
+          label={LIVE_CHARGING_TEXTS.stopHowTitle}
           icon={ChargingLiveIcons.info}
           variant="secondary"
           expand

@@ -10,10 +10,12 @@ import { LmrTextField } from '../../design/components/lmr-text-field';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import type { ChargingSpendSummary } from '../../services/charging/charging-spend-summary';
-import { ChargingHistoryIcons as I } from '../../widgets/charging/charging-history-icons';
+import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
 import { budgetFromInput, budgetInputFilter, budgetInputText, monthlyBudgetLook } from './charging-spend-history-rules';
+import { ChargingPalette } from './charging-palette';
+import { SPEND_HISTORY_TEXTS } from './spend-history-texts';
 
-const OVER_BUDGET = '#C7841E';
+const OVER_BUDGET = ChargingPalette.overBudget;
 
 export interface ChargingSpendBudgetPanelProps {
   readonly thisMonth: ChargingSpendSummary;
@@ -86,11 +88,11 @@ export function MonthlyBudgetDialog({
   const canSave = text.trim() !== '';
   return (
     <div className="spend-budget-dialog" role="dialog" aria-modal="true" aria-labelledby="spend-budget-dialog-title">
-      <LmrText id="spend-budget-dialog-title" text="Бюджет на месяц" style="titleLarge" as="h2" />
+      <LmrText id="spend-budget-dialog-title" text={SPEND_HISTORY_TEXTS.budgetTitle} style="titleLarge" as="h2" />
       <div className="spend-budget-dialog__field" data-testid="charging_spend_monthly_budget_input">
         <LmrTextField
           controller={controller}
-          label="Сумма"
+          label={SPEND_HISTORY_TEXTS.budgetAmount}
           keyboardType="number"
           autofocus
           inputFormatters={[budgetInputFilter]}
@@ -101,13 +103,17 @@ export function MonthlyBudgetDialog({
         </span>
       </div>
       <div className="spend-budget-dialog__actions">
-        <LmrButton label="Отмена" variant="ghost" onPressed={() => close()} />
+        <LmrButton label={SPEND_HISTORY_TEXTS.cancel} variant="ghost" onPressed={() => close()} />
         <div data-testid="charging_spend_clear_monthly_budget">
-          <LmrButton label="Убрать цель" variant="ghost" onPressed={() => close({ budgetKopecks: null })} />
+          <LmrButton
+            label={SPEND_HISTORY_TEXTS.removeBudget}
+            variant="ghost"
+            onPressed={() => close({ budgetKopecks: null })}
+          />
         </div>
         <div data-testid="charging_spend_save_monthly_budget">
           <LmrButton
-            label="Сохранить"
+            label={SPEND_HISTORY_TEXTS.save}
             icon="check"
             onPressed={canSave ? () => close({ budgetKopecks: budgetFromInput(text) }) : undefined}
           />

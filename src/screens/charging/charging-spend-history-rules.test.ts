@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChargingSpendHistoryEntry } from '../../models/charging-spend-history-entry';
 import type { ChargingSpendSummary } from '../../services/charging/charging-spend-summary';
-import { weeksLabel } from '../../widgets/charging/achievements-panel';
+import { weeksLabel } from '../../widgets/charging/history/achievements-panel';
 import {
   budgetFromInput,
   budgetInputFilter,

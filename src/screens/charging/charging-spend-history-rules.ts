@@ -7,10 +7,11 @@ import { spendOutcomeText } from '../../services/charging/charging-spend-csv';
 import { formatSpendCost } from '../../services/charging/charging-spend-history-service';
 import type { ChargingSpendSummary } from '../../services/charging/charging-spend-summary';
 import { hasKnownCost } from '../../services/charging/charging-spend-summary';
-import { russianMonthYear, russianPlural } from '../../utils/russian-plural';
+import { russianMonthYear } from '../../utils/russian-plural';
+import { SPEND_HISTORY_TEXTS } from './spend-history-texts';
 
 export function sessionCountText(n: number): string {
-  return `${n} ${russianPlural(n, 'сессия', 'сессии', 'сессий')}`;
+  return SPEND_HISTORY_TEXTS.sessions(n);
 }
 
 export interface SpendMonthGroup {
@@ -36,8 +37,9 @@ function kwhText(kwh: number): string {
 
 /** "12,5 кВт·ч · 3 сессии · 1 без стоимости". */
 export function summaryCaption(summary: ChargingSpendSummary): string {
-  const energy = summary.totalKwh > 0 ? `${kwhText(summary.totalKwh)} кВт·ч` : 'кВт·ч —';
-  const unknown = summary.unknownCostCount > 0 ? ` · ${summary.unknownCostCount} без стоимости` : '';
+  const energy =
+    summary.totalKwh > 0 ? SPEND_HISTORY_TEXTS.kwh(kwhText(summary.totalKwh)) : SPEND_HISTORY_TEXTS.kwhUnknown;
+  const unknown = summary.unknownCostCount > 0 ? SPEND_HISTORY_TEXTS.unknownCost(summary.unknownCostCount) : '';
   return `${energy} · ${sessionCountText(summary.sessionCount)}${unknown}`;
 }
 
@@ -59,23 +61,23 @@ export function monthlyBudgetLook(thisMonth: ChargingSpendSummary, budgetKopecks
   const spent = hasKnownCost(thisMonth) ? thisMonth.knownCostKopecks : 0;
   if (budgetKopecks === null) {
     return {
-      heading: 'Бюджет месяца не задан',
-      actionLabel: 'Задать',
+      heading: SPEND_HISTORY_TEXTS.budgetUnset,
+      actionLabel: SPEND_HISTORY_TEXTS.budgetSet,
       progress: 0,
       over: false,
-      line: `Этот месяц: ${formatSpendCost(spent)}.`,
+      line: SPEND_HISTORY_TEXTS.budgetMonth(formatSpendCost(spent)),
     };
   }
   const over = spent > budgetKopecks;
   return {
-    heading: `Этот месяц: ${formatSpendCost(spent)} из ${formatSpendCost(budgetKopecks)}`,
-    actionLabel: 'Изменить',
+    heading: SPEND_HISTORY_TEXTS.budgetOf(formatSpendCost(spent), formatSpendCost(budgetKopecks)),
+    actionLabel: SPEND_HISTORY_TEXTS.budgetChange,
     progress: Math.min(1, Math.max(0, spent / budgetKopecks)),
     over,
     // A budget used up exactly has 0 ₽ left, which is known, not unknown.
     line: over
-      ? `Выше цели на ${formatSpendCost(spent - budgetKopecks)}.`
-      : `Осталось ${ChargingCostService.formatKopecks(budgetKopecks - spent)}.`,
+      ? SPEND_HISTORY_TEXTS.budgetOver(formatSpendCost(spent - budgetKopecks))
+      : SPEND_HISTORY_TEXTS.budgetLeft(ChargingCostService.formatKopecks(budgetKopecks - spent)),
   };
 }
 
@@ -123,6 +125,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function spendRowSubtitle(entry: ChargingSpendHistoryEntry): string {
   const t = entry.referenceTime;
   const date = `${two(t.getDate())}.${two(t.getMonth() + 1)}.${t.getFullYear()}`;
-  const energy = entry.kwhDelivered === null ? '—' : `${kwhText(entry.kwhDelivered)} кВт·ч`;
+  const energy = entry.kwhDelivered === null ? '—' : SPEND_HISTORY_TEXTS.kwh(kwhText(entry.kwhDelivered));
   return `${date} · ${energy} · ${formatSpendCost(entry.costKopecks)}`;
 }

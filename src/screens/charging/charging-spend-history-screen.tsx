@@ -28,9 +28,9 @@ import { errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { useMounted } from '../../utils/use-mounted';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
-import { ChargingHistoryIcons as I } from '../../widgets/charging/charging-history-icons';
-import { ChargingWrappedSheet } from '../../widgets/charging/charging-wrapped-sheet';
-import { shareFileWithText } from '../../widgets/charging/share-file-with-text';
+import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
+import { ChargingWrappedSheet } from '../../widgets/charging/history/charging-wrapped-sheet';
+import { shareFileWithText } from '../../widgets/charging/history/share-file-with-text';
 import { ChargingSpendBudgetPanel, MonthlyBudgetDialog, type BudgetDialogResult } from './charging-spend-budget-panel';
 import {
   groupByMonth,
@@ -41,14 +41,16 @@ import {
   summaryValue,
   type SpendOutcomeLook,
 } from './charging-spend-history-rules';
+import { ChargingPalette } from './charging-palette';
+import { SPEND_HISTORY_TEXTS } from './spend-history-texts';
 import './charging-spend-history-screen.css';
 
 export const SPEND_HISTORY_LIMIT = 100;
 export const SPEND_CSV_NAME = 'lumora-charging-spend-history.csv';
-const LOAD_ERROR = 'Не удалось загрузить историю расходов. Проверьте соединение.';
-const SUCCESS_GREEN: Argb = 0xff15935a;
-const TEAL: Argb = 0xff16a3b8;
-const BLUE: Argb = 0xff1e6fd9;
+const LOAD_ERROR = SPEND_HISTORY_TEXTS.loadError;
+const SUCCESS_GREEN: Argb = ChargingPalette.spendSuccess;
+const TEAL: Argb = ChargingPalette.spendTeal;
+const BLUE: Argb = ChargingPalette.spendBlue;
 
 export interface ChargingSpendHistoryScreenProps {
   readonly service?: ChargingSpendHistoryService;
@@ -104,9 +106,9 @@ export function ChargingSpendHistoryScreen({
     try {
       const bytes = new TextEncoder().encode(service.buildCsv(snapshot.entries));
       const file = new File([bytes], SPEND_CSV_NAME, { type: 'text/csv' });
-      await shareFileWithText({ file, subject: 'История зарядок Lumora' });
+      await shareFileWithText({ file, subject: SPEND_HISTORY_TEXTS.shareSubject });
     } catch (error) {
-      LmrToast.show(`Не удалось экспортировать CSV: ${errorMessage(error)}`, 'error');
+      LmrToast.show(SPEND_HISTORY_TEXTS.exportFailed(errorMessage(error)), 'error');
     } finally {
       if (mounted.current) setExporting(false);
     }
@@ -132,7 +134,7 @@ export function ChargingSpendHistoryScreen({
       const saved = await settings.setMonthlyBudgetKopecks(result.budgetKopecks);
       if (mounted.current) setBudget(saved.monthlyBudgetKopecks);
     } catch (error) {
-      LmrToast.show(`Не удалось сохранить бюджет: ${errorMessage(error)}`, 'error');
+      LmrToast.show(SPEND_HISTORY_TEXTS.budgetSaveFailed(errorMessage(error)), 'error');
     } finally {
       if (mounted.current) setSavingBudget(false);
     }
@@ -145,7 +147,7 @@ export function ChargingSpendHistoryScreen({
     <span key="csv" data-testid="charging_spend_export_csv">
       <LmrIconButton
         icon={I.share}
-        semanticLabel="Экспорт CSV"
+        semanticLabel={SPEND_HISTORY_TEXTS.exportCsv}
         loading={exporting}
         onPressed={hasEntries && !exporting ? () => void exportCsv() : undefined}
       />
@@ -162,10 +164,10 @@ export function ChargingSpendHistoryScreen({
   } else if (failed) {
     body = (
       <div className="spend-history__centre" data-testid="charging_spend_error">
-        <LmrPanel accentColor={css(0xffd64545)}>
+        <LmrPanel accentColor={css(ChargingPalette.spendProblem)}>
           <div className="spend-history__error">
-            <LmrInlineNotice tone="danger" title="История недоступна" message={LOAD_ERROR} />
-            <LmrButton label="Повторить" icon={I.refresh} expand onPressed={() => void reload()} />
+            <LmrInlineNotice tone="danger" title={SPEND_HISTORY_TEXTS.unavailable} message={LOAD_ERROR} />
+            <LmrButton label={SPEND_HISTORY_TEXTS.retry} icon={I.refresh} expand onPressed={() => void reload()} />
           </div>
         </LmrPanel>
       </div>
@@ -176,8 +178,8 @@ export function ChargingSpendHistoryScreen({
         <div className="spend-history__list" data-testid="charging_spend_empty">
           <LmrEmptyState
             icon={I.receipt}
-            title="История зарядок пуста"
-            message="Завершённые зарядные сессии появятся здесь после первой реальной зарядки."
+            title={SPEND_HISTORY_TEXTS.emptyTitle}
+            message={SPEND_HISTORY_TEXTS.emptyMessage}
           />
         </div>
       </LmrPullToRefresh>
@@ -195,7 +197,7 @@ export function ChargingSpendHistoryScreen({
     );
   }
 
-  return <LmrScreenScaffold title="История зарядок" actions={actions} body={body} />;
+  return <LmrScreenScaffold title={SPEND_HISTORY_TEXTS.title} actions={actions} body={body} />;
 }
 
 interface SpendHistoryContentProps {
@@ -212,35 +214,32 @@ function SpendHistoryContent({ snapshot, budget, savingBudget, onEditBudget }: S
     <div className="spend-history__list" data-testid="charging_spend_content">
       <LmrPanel accentColor={css(TEAL)}>
         <div className="spend-history__header">
-          <LmrText text="Расходы" style="labelLarge" />
-          <LmrText text="История зарядок" style="headlineLarge" as="h2" />
-          <LmrText
-            text="Фактические сессии из журнала зарядок, без новых списаний или ручного ввода."
-            style="bodyMedium"
-          />
+          <LmrText text={SPEND_HISTORY_TEXTS.kicker} style="labelLarge" />
+          <LmrText text={SPEND_HISTORY_TEXTS.title} style="headlineLarge" as="h2" />
+          <LmrText text={SPEND_HISTORY_TEXTS.lead} style="bodyMedium" />
         </div>
       </LmrPanel>
       <div className="spend-history__cards">
         <div data-testid="charging_spend_this_month">
           <LmrMetricCard
-            label="Этот месяц"
+            label={SPEND_HISTORY_TEXTS.thisMonth}
             value={month}
             caption={summaryCaption(snapshot.thisMonth)}
             captionMaxLines={2}
             icon={I.calendar}
             accent={TEAL}
-            semanticLabel={`Расходы за этот месяц ${month}`}
+            semanticLabel={SPEND_HISTORY_TEXTS.thisMonthLabel(month)}
           />
         </div>
         <div data-testid="charging_spend_all_time">
           <LmrMetricCard
-            label="Всё время"
+            label={SPEND_HISTORY_TEXTS.allTime}
             value={allTime}
             caption={summaryCaption(snapshot.allTime)}
             captionMaxLines={2}
             icon={I.payments}
             accent={BLUE}
-            semanticLabel={`Расходы за всё время ${allTime}`}
+            semanticLabel={SPEND_HISTORY_TEXTS.allTimeLabel(allTime)}
           />
         </div>
       </div>
@@ -253,8 +252,8 @@ function SpendHistoryContent({ snapshot, budget, savingBudget, onEditBudget }: S
       {snapshot.costDataMostlyUnknown ? (
         <LmrInlineNotice
           tone="warning"
-          title="Стоимость часто неизвестна"
-          message="У большинства прошлых сессий нет надёжной суммы. В списке и CSV такие значения отмечены как неизвестные, без подстановки 0 ₽."
+          title={SPEND_HISTORY_TEXTS.costUnknownTitle}
+          message={SPEND_HISTORY_TEXTS.costUnknownMessage}
         />
       ) : null}
       {groupByMonth(snapshot.entries).map((group) => (

@@ -4,7 +4,8 @@
 
 import type { ChargingSession, ChargingSessionStatus } from '../../models/charging-session';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
-import { chargeProgressAnnouncement } from '../../widgets/charging-live/live-charging-format';
+import { chargeProgressAnnouncement } from '../../widgets/charging/live/live-charging-format';
+import { LIVE_CHARGING_TEXTS } from './live-charging-texts';
 
 export const KWH_SAMPLES_KEPT = 30;
 export const POWER_WINDOW_MS = 120_000;
@@ -127,9 +128,9 @@ export interface MilestoneCue {
   readonly startsPlanB?: boolean;
 }
 
-export const FINISHED_ANNOUNCEMENT = 'Зарядка завершена';
-export const FAULTED_ANNOUNCEMENT = 'Ошибка зарядки. Сессия прервана.';
-export const socMilestoneAnnouncement = (percent: number) => `Заряд ${percent} процентов`;
+export const FINISHED_ANNOUNCEMENT = LIVE_CHARGING_TEXTS.finishedAnnouncement;
+export const FAULTED_ANNOUNCEMENT = LIVE_CHARGING_TEXTS.faultedAnnouncement;
+export const socMilestoneAnnouncement = (percent: number) => LIVE_CHARGING_TEXTS.socMilestone(percent);
 
 /**
  * The state after seeing the session at `now`, and the cues due: status changes, state-of-charge

@@ -26,6 +26,7 @@ import { useMounted } from '../../utils/use-mounted';
 import { DevIcons } from './dev-menu-icons';
 import { DevMenuPages } from './dev-menu-pages';
 import { binaryCheckText, DEV_MENU_TEXTS, deviceContextText, mockupTexts, otaCheckText } from './dev-menu-texts';
+import { DebugPalette } from './debug-palette';
 import './dev-menu-screen.css';
 
 export interface DevMenuScreenProps {
@@ -40,7 +41,7 @@ export interface DevMenuScreenProps {
 /** How long the capture waits after closing the menu, so the screen below is on display. */
 export const CAPTURE_SETTLE_MS = 350;
 
-const DESTRUCTIVE = '#D43F3F';
+const DESTRUCTIVE = DebugPalette.destructive;
 /** The names of the app's own error kinds, as the two pipeline checks call them. */
 const STATE_ERROR = 'Error';
 const PLATFORM_ERROR = 'HostMethodError';

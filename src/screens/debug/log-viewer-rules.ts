@@ -1,6 +1,9 @@
 // Pure rules of the log viewer: which breadcrumbs a level selection shows, the export's name and text.
 
 import { LogLevel, type BreadcrumbMap } from '../../services/diagnostics/app-logger';
+import { hexText } from '../../design/tokens/color';
+import { LmrColors } from '../../design/tokens/tokens';
+import { DebugPalette } from './debug-palette';
 
 export type Breadcrumb = Partial<Record<keyof BreadcrumbMap, unknown>>;
 
@@ -27,16 +30,16 @@ export function logExportText(crumbs: readonly Breadcrumb[]): string {
 }
 
 const BADGE: Record<string, string> = {
-  debug: '#8A93A0',
-  info: '#0E5FB5',
-  warn: '#C7841E',
-  error: '#D43F3F',
-  fatal: '#43181A',
+  debug: hexText(LmrColors.unknown),
+  info: hexText(LmrColors.info),
+  warn: hexText(LmrColors.warning),
+  error: hexText(LmrColors.danger),
+  fatal: DebugPalette.fatal,
 };
 
 /** The badge colour of a level text as it is stored. */
 export function badgeColor(level: string): string {
-  return Object.hasOwn(BADGE, level) ? BADGE[level] : '#4F5963';
+  return Object.hasOwn(BADGE, level) ? BADGE[level] : hexText(LmrColors.textSecondary);
 }
 
 export const ALL_LEVELS: readonly LogLevel[] = LogLevel.values;

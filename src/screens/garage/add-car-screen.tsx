@@ -54,7 +54,7 @@ export function formatFigure(value: number): string {
 
 export function saveErrorCopyFor(error: unknown): string {
   if (error instanceof CarAuthRequiredException) return GARAGE_TEXTS_RU.signInToSave;
-  if (error instanceof Error && error.message.includes('Пользователь не авторизован')) {
+  if (error instanceof Error && error.message.includes(GARAGE_TEXTS_RU.notSignedIn)) {
     return GARAGE_TEXTS_RU.signInToSave;
   }
   return GARAGE_TEXTS_RU.addCarFailed;

@@ -11,7 +11,7 @@ import type { UserCar } from '../../models/user-car';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CarCatalogService } from '../../services/garage/car-catalog-service';
 import type { CarService } from '../../services/garage/car-service';
-import { describeError } from '../../utils/backend-error';
+import { describeError, describeErrorStack } from '../../utils/backend-error';
 import { GarageCarCard } from '../../widgets/garage/garage-car-card';
 import { GarageCardSkeleton } from '../../widgets/garage/garage-card-skeleton';
 import { GarageEmptyState } from '../../widgets/garage/garage-empty-state';
@@ -77,7 +77,7 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
     },
     onError: (e) => {
       logSink().info(`Garage load failed: ${describeError(e)}`);
-      logSink().info(`garage_list_load ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logSink().info(`garage_list_load ${describeErrorStack(e)}`);
     },
     onFailed: () => {
       LmrToast.show(LOAD_ERROR, 'error');

@@ -51,4 +51,5 @@ export const GARAGE_TEXTS_RU = {
   selectedConnector: 'Выбранный разъём',
   connector: 'Разъём',
   connectorSpoken: (name: string, selected: boolean) => `Разъём ${name}${selected ? ', выбран' : ''}`,
+  notSignedIn: 'Пользователь не авторизован',
 } as const;

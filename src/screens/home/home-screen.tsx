@@ -28,6 +28,7 @@ import type { ProfileScreenProps } from '../profile/profile-screen';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { StationsMapScreenProps } from '../stations-map/stations-map-screen';
 import type { TripPlannerScreenProps } from '../trips/trip-planner-screen';
+import { HOME_TEXTS } from './home-texts';
 import './home-screen.css';
 
 /** The screens of the three tabs; each loads on demand, so the map's engine is not in the first chunk. */
@@ -62,7 +63,7 @@ function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => v
 
 // Shown only after a load that starts after the first frame: its code waits until then too.
 const ChargingOutcomeRepromptBanner = lazy(() =>
-  import('../../widgets/charging/charging-outcome-reprompt-banner').then((m) => ({
+  import('../../widgets/charging/history/charging-outcome-reprompt-banner').then((m) => ({
     default: m.ChargingOutcomeRepromptBanner,
   })),
 );
@@ -113,17 +114,17 @@ const DESTINATIONS: readonly Destination[] = [
   {
     icon: AppIcons.placeOutlined,
     selectedIcon: AppIcons.place,
-    label: { ru: 'Станции', kk: 'Стансалар', uz: 'Stansiyalar', en: 'Stations' },
+    label: HOME_TEXTS.stationsTab,
   },
   {
     icon: AppIcons.routeOutlined,
     selectedIcon: AppIcons.route,
-    label: { ru: 'Маршрут', kk: 'Маршрут', uz: 'Marshrut', en: 'Route' },
+    label: HOME_TEXTS.routeTab,
   },
   {
     icon: AppIcons.personOutline,
     selectedIcon: AppIcons.person,
-    label: { ru: 'Профиль', kk: 'Профиль', uz: 'Profil', en: 'Profile' },
+    label: HOME_TEXTS.profileTab,
   },
 ];
 

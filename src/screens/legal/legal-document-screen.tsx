@@ -5,6 +5,7 @@ import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrSection } from '../../design/components/lmr-section';
 import { fontFamilyCss, LmrFontFamilies, textStyleCss } from '../../design/foundations/typography';
 import { legalDocumentContent, type LegalDocument } from './legal-documents';
+import { LEGAL_DOCUMENT_TEXTS } from './legal-document-texts';
 import './legal-document-screen.css';
 
 const BODY_FONT = fontFamilyCss(LmrFontFamilies.golosText, [LmrFontFamilies.inter]);
@@ -18,7 +19,7 @@ export function LegalDocumentScreen({ document }: { document: LegalDocument }) {
         <div className="legal-document__body" data-testid={`legal_document_${document}`}>
           <LmrSection
             title={content.title}
-            subtitle={`Версия: ${content.version} · Обновлено: ${content.updatedLabel}`}
+            subtitle={LEGAL_DOCUMENT_TEXTS.versionLine(content.version, content.updatedLabel)}
             padding={{ top: 16, right: 0, bottom: 0, left: 0 }}
           >
             {[

@@ -4,7 +4,7 @@
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { useNavigator } from '../../design/navigation/navigator';
-import { AccountIconsExtra } from './account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import type { OnboardingTexts } from './onboarding-texts';
 
 export function LocationBenefitPage({ texts }: { texts: OnboardingTexts }) {

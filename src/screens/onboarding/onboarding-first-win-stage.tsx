@@ -8,7 +8,7 @@ import { insets } from '../../design/components/lmr-panel';
 import { LmrSignalRing } from '../../design/components/lmr-signal-ring';
 import { LmrStatusPill } from '../../design/components/lmr-status-pill';
 import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
-import { AccountIconsExtra } from './account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import { MAP_BLOCK, MAP_ROAD, MAP_ROUTE, onboardingMapGeometry } from './onboarding-map-geometry';
 import type { OnboardingTexts } from './onboarding-texts';
 import { LmrColors } from '../../design/tokens/tokens';

@@ -14,7 +14,7 @@ import {
   type LanguageCode,
 } from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/use-value-listenable';
-import { AccountIconsExtra } from './account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import { LANGUAGE_NAMES, type OnboardingTexts } from './onboarding-texts';
 
 const PICKER_LANGUAGES: readonly AppLanguage[] = ['russian', 'english'];

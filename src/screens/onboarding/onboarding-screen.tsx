@@ -32,7 +32,7 @@ import { LoginScreen } from '../auth/login-screen';
 import { useMounted } from '../../utils/use-mounted';
 import { AddCarScreen } from '../garage/add-car-screen';
 import { HomeScreen } from '../home/home-screen';
-import { AccountIconsExtra } from './account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import { LocationBenefitPage } from './location-benefit-page';
 import { OnboardingFirstWinStage } from './onboarding-first-win-stage';
 import {
@@ -49,13 +49,14 @@ import {
 } from './taxi-mode-offer';
 import { TaxiModeOfferSheet } from './taxi-mode-offer-sheet';
 import { TaxiModePage } from '../taxi-mode/taxi-mode-page';
+import { LmrColors } from '../../design/tokens/tokens';
 import './onboarding.css';
 
 export const ONBOARDING_TOTAL_STEPS = 3;
 export const ONBOARDING_ENTER_MS = 250;
 const BENEFIT_ICONS = [AccountIconsExtra.shield, AccountIconsExtra.bookmark, AccountIconsExtra.route] as const;
-const BENEFIT_ICON_COLOR = 0xff0e5fb5;
-const BENEFIT_ICON_BACKGROUND = 0xffd6e4f5;
+const BENEFIT_ICON_COLOR = LmrColors.brand;
+const BENEFIT_ICON_BACKGROUND = LmrColors.brandLight;
 
 export interface OnboardingScreenPageProps {
   mapTileUrlTemplate: string;

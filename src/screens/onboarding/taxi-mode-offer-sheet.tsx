@@ -7,7 +7,7 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { SettingsService } from '../../services/settings/settings-service';
 import { useMounted } from '../../utils/use-mounted';
-import { AccountIconsExtra } from './account-icons-extra';
+import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import type { OnboardingTexts } from './onboarding-texts';
 
 export interface TaxiModeOfferSheetProps {

@@ -21,6 +21,8 @@ import { useMounted } from '../../utils/use-mounted';
 import { ProfileIcons } from '../../widgets/profile/profile-icons';
 import { profileLanguageOf } from '../../widgets/profile/profile-texts';
 import { betaProgrammeTexts, type BetaProgrammeTexts } from './beta-programme-texts';
+import { LmrColors } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export interface BetaRequestScreenProps {
   readonly loader?: BetaRequestLoader;
@@ -31,9 +33,24 @@ const CARD: Record<
   Exclude<BetaRequestStatus, 'none'>,
   { icon: string; color: string; title: keyof BetaProgrammeTexts; message: keyof BetaProgrammeTexts }
 > = {
-  pending: { icon: ProfileIcons.hourglass, color: '#C7841E', title: 'pendingTitle', message: 'pendingMessage' },
-  approved: { icon: ProfileIcons.verified, color: '#15935A', title: 'approvedTitle', message: 'approvedMessage' },
-  rejected: { icon: ProfileIcons.block, color: '#D43F3F', title: 'rejectedTitle', message: 'rejectedMessage' },
+  pending: {
+    icon: ProfileIcons.hourglass,
+    color: hexText(LmrColors.warning),
+    title: 'pendingTitle',
+    message: 'pendingMessage',
+  },
+  approved: {
+    icon: ProfileIcons.verified,
+    color: hexText(LmrColors.success),
+    title: 'approvedTitle',
+    message: 'approvedMessage',
+  },
+  rejected: {
+    icon: ProfileIcons.block,
+    color: hexText(LmrColors.danger),
+    title: 'rejectedTitle',
+    message: 'rejectedMessage',
+  },
 };
 
 export function BetaRequestScreen({

@@ -65,6 +65,7 @@ import { ReferralCard } from '../../widgets/wallet/referral-card';
 import { ReferralService } from '../../services/payments/referral-service';
 import { ProfilePages } from './profile-pages';
 import { ProfileStateController } from './profile-state-controller';
+import { PROFILE_SCREEN_TEXTS } from './profile-screen-texts';
 
 export interface ProfileScreenProps {
   authService: AuthService;
@@ -82,7 +83,7 @@ export interface ProfileScreenProps {
   fleetOrgService?: FleetOrgService;
 }
 
-const REFERRAL_INVITE = 'Присоединяйся к Lumora — мой код: {code}';
+const REFERRAL_INVITE = PROFILE_SCREEN_TEXTS.referralInvite;
 
 export function ProfileScreen(props: ProfileScreenProps) {
   const { authService, analyticsService, appUpdateService } = props;

@@ -19,11 +19,13 @@ import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CarCatalogService } from '../../services/garage/car-catalog-service';
 import { CarService } from '../../services/garage/car-service';
 import { RecommendationService } from '../../services/station-activity/recommendation-service';
-import { DiscoveryIcon } from '../../widgets/stations-map/catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../../widgets/station-discovery-icons';
 import { RecommendationFormatting as F } from '../../widgets/recommendations/recommendation-formatting';
 import { AddCarScreen } from '../garage/add-car-screen';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
+import { RECOMMENDATION_PILL } from './recommendations-palette';
+import { RECOMMENDATIONS_TEXTS } from './recommendations-texts';
 
 export interface RecommendationsScreenProps {
   readonly recommendationService?: Pick<RecommendationService, 'getRecommendations'>;
@@ -103,9 +105,7 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
     if (saved === true && mounted.current) await load();
   };
 
-  const pillColors = dark
-    ? { foreground: hexText(LmrColors.brandOnDark), background: '#0E3A66', borderColor: 'rgba(111,180,240,0.64)' }
-    : { foreground: '#0A3A6E', background: hexText(LmrColors.brandLight), borderColor: 'rgba(14,95,181,0.48)' };
+  const pillColors = dark ? RECOMMENDATION_PILL.dark : RECOMMENDATION_PILL.light;
 
   let body;
   if (loading) {
@@ -122,9 +122,11 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
       <LmrEmptyState
         tone="calm"
         icon={DiscoveryIcon.recommend}
-        title="Не удалось загрузить рекомендации"
-        message="Для персональных рекомендаций войдите в аккаунт и добавьте автомобиль в гараж."
-        action={<LmrButton label="Повторить" icon={DiscoveryIcon.refresh} onPressed={() => void load()} />}
+        title={RECOMMENDATIONS_TEXTS.loadFailedTitle}
+        message={RECOMMENDATIONS_TEXTS.loadFailedMessage}
+        action={
+          <LmrButton label={RECOMMENDATIONS_TEXTS.retry} icon={DiscoveryIcon.refresh} onPressed={() => void load()} />
+        }
       />
     );
   } else if (items.length === 0) {
@@ -132,11 +134,11 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
       <LmrEmptyState
         tone="calm"
         icon={DiscoveryIcon.explore}
-        title="Рекомендации пока недоступны"
-        message="Взаимодействуйте со станциями — просматривайте, добавляйте в избранное и стройте маршруты. Мы подберём персональные рекомендации на основе вашей активности."
+        title={RECOMMENDATIONS_TEXTS.emptyTitle}
+        message={RECOMMENDATIONS_TEXTS.emptyMessage}
         action={
           <LmrButton
-            label="Добавить автомобиль"
+            label={RECOMMENDATIONS_TEXTS.addCar}
             icon={DiscoveryIcon.directionsCar}
             onPressed={() => void openAddCar()}
           />
@@ -170,10 +172,15 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
       >
         <div role="heading" aria-level={2}>
           <LmrPanel accentColor={hexText(LmrColors.brand)}>
-            <LmrText text="ПОДБОР" style="labelMedium" color="var(--lmr-scheme-on-surface-variant)" as="div" />
+            <LmrText
+              text={RECOMMENDATIONS_TEXTS.kicker}
+              style="labelMedium"
+              color="var(--lmr-scheme-on-surface-variant)"
+              as="div"
+            />
             <LmrText text={F.countLine(items.length)} style="displayMedium" as="div" />
             <LmrText
-              text="Сначала показываем станции, где выше совпадение с вашим авто, привычками и расстоянием."
+              text={RECOMMENDATIONS_TEXTS.lead}
               style="bodyMedium"
               color="var(--lmr-scheme-on-surface-variant)"
               as="div"
@@ -193,7 +200,7 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
               subtitle={r.operatorName ?? undefined}
               icon={DiscoveryIcon.evStation}
               metricValue={`${F.scorePercent(r.score)}%`}
-              metricLabel="подбор"
+              metricLabel={RECOMMENDATIONS_TEXTS.matchLabel}
               rank={`#${index + 1}`}
               chips={r.connectorTypes.map((c) => (
                 <LmrStatusPill key={c} label={c} icon={DiscoveryIcon.cable} tone="neutral" showBorder {...pillColors} />
@@ -219,13 +226,13 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
 
   return (
     <LmrScreenScaffold
-      title="Рекомендации"
+      title={RECOMMENDATIONS_TEXTS.title}
       background="var(--lmr-scheme-background)"
       actions={[
         <LmrIconButton
           key="refresh"
           icon={DiscoveryIcon.refresh}
-          semanticLabel="Обновить"
+          semanticLabel={RECOMMENDATIONS_TEXTS.refresh}
           onPressed={loading ? undefined : () => void load()}
         />,
       ]}

@@ -9,7 +9,7 @@ import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { GlossarySections } from '../../widgets/settings/glossary-sections';
-import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { SettingsIcons } from '../../widgets/settings-icons';
 import { SettingsPageLoading, SettingsPageNotice } from '../../widgets/settings/settings-page-states';
 import { GLOSSARY_PAGE_TEXTS as T } from '../../widgets/settings/settings-subpage-texts';
 import './settings-screen.css';

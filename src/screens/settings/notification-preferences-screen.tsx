@@ -11,10 +11,10 @@ import {
 } from '../../services/settings/notification-prefs-service';
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { SettingsSwitchRow } from '../../widgets/settings/settings-controls';
-import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { SettingsIcons } from '../../widgets/settings-icons';
 import { SettingsPageLoading, SettingsPageNotice } from '../../widgets/settings/settings-page-states';
 import { NOTIFICATION_KIND_TEXTS, NOTIFICATION_PAGE_TEXTS as T } from '../../widgets/settings/settings-subpage-texts';
 import './settings-screen.css';
@@ -22,9 +22,7 @@ import './settings-screen.css';
 export function NotificationPreferencesScreen({ service: given }: { readonly service?: NotificationPrefsService }) {
   const service = useMemo(() => given ?? new NotificationPrefsService(), [given]);
   const t = useText();
-  const mounted = useMounted();
   const [snapshot, setSnapshot] = useState<NotificationPrefsSnapshot | null>(null);
-  const [saving, setSaving] = useState(false);
   const load = useCallback(() => service.loadSnapshot(), [service]);
   const { loading, failed, reload } = useReloadableLoad(load, {
     onLoaded: setSnapshot,
@@ -32,17 +30,19 @@ export function NotificationPreferencesScreen({ service: given }: { readonly ser
     onFailed: () => undefined,
   });
 
-  const toggle = async (kind: NotificationKind, value: boolean) => {
-    if (saving) return;
-    setSaving(true);
+  const save = useAsyncAction(async (kind: NotificationKind, value: boolean) => {
     try {
-      const next = await service.setEnabled(kind, value);
-      if (mounted.current) setSnapshot(next);
+      return await service.setEnabled(kind, value);
     } catch (error) {
       logSink().debug(`[notif-prefs] setEnabled failed: ${describeError(error)}`);
-    } finally {
-      if (mounted.current) setSaving(false);
+      throw error;
     }
+  });
+  const saving = save.busy;
+  const toggle = async (kind: NotificationKind, value: boolean) => {
+    if (saving) return;
+    const outcome = await save.run(kind, value);
+    if (outcome.state === 'done') setSnapshot(outcome.value);
   };
 
   let body;

@@ -16,7 +16,7 @@ import type { SupabaseAppUpdateService } from '../../services/app-update/supabas
 import { SettingsService } from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/value-notifier';
 import { SettingsAboutRows, SettingsAppRows } from '../../widgets/settings/settings-app-rows';
-import { SettingsIcons } from '../../widgets/settings/settings-icons';
+import { SettingsIcons } from '../../widgets/settings-icons';
 import { showNavAppChoiceDialog } from '../../widgets/settings/settings-nav-app-dialog';
 import { SettingsPreferenceRows } from '../../widgets/settings/settings-preference-rows';
 import { navPickerCandidates } from '../../widgets/settings/settings-rules';
@@ -27,6 +27,7 @@ import {
   useSettingsScreenState,
   type SettingsScreenServices,
 } from './use-settings-screen-state';
+import { SETTINGS_SCREEN_TEXTS } from './settings-screen-texts';
 import './settings-screen.css';
 
 export interface SettingsScreenProps {
@@ -52,7 +53,7 @@ export function SettingsScreen({ updateService, services: given }: SettingsScree
   return (
     <LmrThemeProvider theme={theme}>
       <LmrKestoFaithfulShell scrollable onBack={nav.canPop() ? () => void nav.maybePop() : undefined}>
-        <h1 className="settings-screen__title">Настройки</h1>
+        <h1 className="settings-screen__title">{SETTINGS_SCREEN_TEXTS.title}</h1>
         <SettingsBody updateService={updateService} services={services} />
       </LmrKestoFaithfulShell>
     </LmrThemeProvider>
@@ -78,9 +79,15 @@ function SettingsBody({
         <LmrEmptyState
           icon={SettingsIcons.notificationsOff}
           tone="calm"
-          title="Не удалось загрузить настройки"
-          message="Проверьте соединение и попробуйте ещё раз."
-          action={<LmrButton label="Повторить" icon={SettingsIcons.refresh} onPressed={() => void a.retryLoad()} />}
+          title={SETTINGS_SCREEN_TEXTS.loadFailedTitle}
+          message={SETTINGS_SCREEN_TEXTS.loadFailedMessage}
+          action={
+            <LmrButton
+              label={SETTINGS_SCREEN_TEXTS.retry}
+              icon={SettingsIcons.refresh}
+              onPressed={() => void a.retryLoad()}
+            />
+          }
         />
       </div>
     );
@@ -88,7 +95,7 @@ function SettingsBody({
   if (s.loading || !s.snapshot) {
     return (
       <div className="settings-screen__centre">
-        <LmrSpinner label="Загрузка настроек" />
+        <LmrSpinner label={SETTINGS_SCREEN_TEXTS.loading} />
       </div>
     );
   }
@@ -101,20 +108,20 @@ function SettingsBody({
   const resetPreferences = async () => {
     const confirmed = await showLmrActionDialog<boolean>(overlay, (close) => ({
       icon: SettingsIcons.restore,
-      title: 'Сбросить настройки?',
-      message: 'Все настройки приложения будут возвращены к значениям по умолчанию. Данные аккаунта не затрагиваются.',
+      title: SETTINGS_SCREEN_TEXTS.resetTitle,
+      message: SETTINGS_SCREEN_TEXTS.resetMessage,
       actions: [
-        <LmrButton key="cancel" label="Отмена" variant="ghost" onPressed={() => close(false)} />,
-        <LmrButton key="reset" label="Сбросить" variant="ghost" onPressed={() => close(true)} />,
+        <LmrButton key="cancel" label={SETTINGS_SCREEN_TEXTS.cancel} variant="ghost" onPressed={() => close(false)} />,
+        <LmrButton key="reset" label={SETTINGS_SCREEN_TEXTS.reset} variant="ghost" onPressed={() => close(true)} />,
       ],
     }));
-    if (confirmed === true) await a.runWithBusy(() => settings.resetPreferences(), 'Настройки сброшены.');
+    if (confirmed === true) await a.runWithBusy(() => settings.resetPreferences(), SETTINGS_SCREEN_TEXTS.resetDone);
   };
 
   return (
     <div className="settings-screen__body" data-testid="settings_screen">
       {s.busy ? <progress className="settings-screen__busy" /> : null}
-      <GroupHeader title="Предпочтения" first />
+      <GroupHeader title={SETTINGS_SCREEN_TEXTS.preferences} first />
       <SettingsPreferenceRows
         snapshot={snapshot}
         busy={s.busy}
@@ -124,7 +131,7 @@ function SettingsBody({
         onOpenNotificationCategories={() => push(SettingsPages.notificationCategories(), 'notification_categories')}
         onOpenGlossary={() => push(SettingsPages.glossary(), 'ev_glossary')}
       />
-      <GroupHeader title="Поездки и сервисы" />
+      <GroupHeader title={SETTINGS_SCREEN_TEXTS.tripsAndServices} />
       <SettingsTripRows
         busy={s.busy}
         preferredNavApp={s.preferredNavApp}
@@ -137,7 +144,7 @@ function SettingsBody({
         onOpenFleetProfile={() => push(SettingsPages.fleetProfile(), 'fleet_profile_editor')}
         onOpenCarshareContract={() => push(SettingsPages.carshareContract(), 'carshare_contract')}
       />
-      <GroupHeader title="Приложение" />
+      <GroupHeader title={SETTINGS_SCREEN_TEXTS.app} />
       <SettingsAppRows
         busy={s.busy}
         hasUpdateService={updateService !== null}
@@ -156,7 +163,7 @@ function SettingsBody({
         onConsentChanged={(type, granted) => void a.changeConsent(type, granted)}
         onReloadConsents={() => void a.reloadConsents()}
       />
-      <GroupHeader title="О приложении и сброс" />
+      <GroupHeader title={SETTINGS_SCREEN_TEXTS.aboutAndReset} />
       <SettingsAboutRows
         busy={s.busy}
         onOpenLegal={(doc) => push(SettingsPages.legal(doc), `legal_${doc}`)}

@@ -1,7 +1,8 @@
-// The settings screen's state: the load sequence, the busy guard, the optimistic switches and the
-// update check. Every asynchronous result is applied only while the screen is shown.
+// The settings screen's state: three loads (the settings, the consents, the installed version), the
+// busy guard, the optimistic switches and the update check. The load and action hooks apply a
+// result only while the screen is shown.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LmrToast } from '../../design/components/lmr-toast';
 import type { AppOtaStatus, AppUpdateManifestStatus } from '../../models/app-update-check-result';
 import type { AppVersionSnapshot } from '../../models/app-version-snapshot';
@@ -12,7 +13,9 @@ import type { SupabaseAppUpdateService } from '../../services/app-update/supabas
 import type { AppSettingsSnapshot } from '../../services/settings/settings-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { ExternalNavService, type NavApp } from '../../services/trips/external-nav-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
+import { SETTINGS_SCREEN_TEXTS } from './settings-screen-texts';
 
 export const CONSENT_POLICY_VERSION = 'privacy-2026-05-24';
 export const CONSENT_SOURCE = 'settings';
@@ -63,162 +66,114 @@ export function consentMapOf(rows: readonly { consentType: PrivacyConsentType; g
   return map;
 }
 
+interface SettingsDetails {
+  readonly snapshot: AppSettingsSnapshot;
+  readonly nav: { readonly preferred: NavApp | null; readonly detected: readonly NavApp[] } | null;
+  readonly crashReporting: boolean;
+  /** Undefined when it could not be read. */
+  readonly storedBeginner: boolean | null | undefined;
+}
+
+const NO_UPDATE_SERVICE = new Error('no update service');
+
 export function useSettingsScreenState(
   updateService: SupabaseAppUpdateService | null,
   services: SettingsScreenServices,
 ) {
-  const mounted = useMounted();
   const { settings, nav, privacy, analytics } = services;
   const [snapshot, setSnapshot] = useState<AppSettingsSnapshot | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const [channel, setChannel] = useState<string | null>(null);
   const [preferredNavApp, setPreferredNavApp] = useState<NavApp | null>(null);
   const [detectedNavApps, setDetectedNavApps] = useState<readonly NavApp[]>([]);
   const [crashReporting, setCrashReporting] = useState<boolean | null>(null);
   const [storedBeginner, setStoredBeginner] = useState<boolean | null>(null);
   const [notifiedBeginner, setNotifiedBeginner] = useState(SettingsService.beginnerModeNotifier.value);
   const [consents, setConsents] = useState<ConsentMap | null>(null);
-  const [consentsFailed, setConsentsFailed] = useState(false);
-  const [consentSaving, setConsentSaving] = useState(false);
-  const consentSavingRef = useRef(false);
   const [version, setVersion] = useState<AppVersionSnapshot | null>(null);
   const [versionFailed, setVersionFailed] = useState(false);
   const [otaStatus, setOtaStatus] = useState<AppOtaStatus | null>(null);
   const [manifestStatus, setManifestStatus] = useState<AppUpdateManifestStatus | null>(null);
-  const [checkingUpdates, setCheckingUpdates] = useState(false);
-  const checkingRef = useRef(false);
-
-  const setBusy = useCallback(
-    (v: boolean) => {
-      busyRef.current = v;
-      if (mounted.current) setBusyState(v);
-    },
-    [mounted],
-  );
 
   // A change made elsewhere (or by the reset) moves the switch at once.
   useEffect(() => {
     const notifier = SettingsService.beginnerModeNotifier;
-    const listener = () => {
-      if (!mounted.current) return;
+    return notifier.subscribe(() => {
       setNotifiedBeginner(notifier.value);
       setStoredBeginner(null);
-    };
-    return notifier.subscribe(listener);
-  }, [mounted]);
+    });
+  }, []);
 
-  const loadConsents = useCallback(async () => {
-    if (mounted.current) {
-      setConsents(null);
-      setConsentsFailed(false);
-    }
+  // Only the snapshot decides whether the screen loaded; every detail after it falls back on its own.
+  const loadDetails = useCallback(async (): Promise<SettingsDetails> => {
+    const fresh = await settings.loadSnapshot();
+    let navApps: SettingsDetails['nav'] = null;
     try {
-      const rows = await privacy.getMyConsents();
-      if (mounted.current) setConsents(consentMapOf(rows));
-    } catch {
-      // An unknown decision is never shown as "off": the switches wait for a reload.
-      if (mounted.current) setConsentsFailed(true);
-    }
-  }, [mounted, privacy]);
-
-  const bootstrap = useCallback(async () => {
-    if (mounted.current) {
-      setLoading(true);
-      setLoadFailed(false);
-    }
-    try {
-      const fresh = await settings.loadSnapshot();
-      if (!mounted.current) return;
-      setSnapshot(fresh);
-      setLoading(false);
-    } catch {
-      if (mounted.current) {
-        setLoading(false);
-        setLoadFailed(true);
-      }
-      return;
-    }
-    setChannel(updateService ? updateService.channel : null);
-    try {
-      const preferred = await nav.readPreferredApp();
-      const detected = await nav.detectInstalledApps();
-      if (!mounted.current) return;
-      setPreferredNavApp(preferred);
-      setDetectedNavApps(detected);
+      navApps = { preferred: await nav.readPreferredApp(), detected: await nav.detectInstalledApps() };
     } catch {
       // Both stay as they were.
     }
-    let crash = true;
-    try {
-      crash = await settings.loadCrashReportingEnabled();
-    } catch {
-      crash = true;
-    }
-    if (!mounted.current) return;
-    setCrashReporting(crash);
-    try {
-      const stored = await settings.loadStoredBeginnerMode();
-      if (mounted.current) setStoredBeginner(stored);
-    } catch {
-      // The switch keeps following the notifier.
-    }
-    if (!mounted.current) return;
-    await loadConsents();
-    if (!mounted.current) return;
-    if (!updateService) {
-      setVersionFailed(true);
-      return;
-    }
-    try {
-      const current = await updateService.currentVersion();
-      if (!mounted.current) return;
+    const crash = await settings.loadCrashReportingEnabled().catch(() => true);
+    // Unread: the switch keeps following the notifier.
+    const stored = await settings.loadStoredBeginnerMode().catch(() => undefined);
+    return { snapshot: fresh, nav: navApps, crashReporting: crash, storedBeginner: stored };
+  }, [nav, settings]);
+  const details = useReloadableLoad(loadDetails, {
+    onLoaded: (loaded) => {
+      setSnapshot(loaded.snapshot);
+      if (loaded.nav) {
+        setPreferredNavApp(loaded.nav.preferred);
+        setDetectedNavApps(loaded.nav.detected);
+      }
+      setCrashReporting(loaded.crashReporting);
+      if (loaded.storedBeginner !== undefined) setStoredBeginner(loaded.storedBeginner);
+    },
+  });
+
+  const loadConsents = useCallback(async () => consentMapOf(await privacy.getMyConsents()), [privacy]);
+  // An unknown decision is never shown as "off": the switches wait for a reload.
+  const consentsLoad = useReloadableLoad(loadConsents, { onLoaded: setConsents });
+
+  const loadVersion = useCallback(
+    () => (updateService ? updateService.currentVersion() : Promise.reject(NO_UPDATE_SERVICE)),
+    [updateService],
+  );
+  const versionLoad = useReloadableLoad(loadVersion, {
+    onLoaded: (current) => {
       setVersion(current);
       setVersionFailed(false);
-    } catch {
-      if (mounted.current) setVersionFailed(true);
-    }
-  }, [loadConsents, mounted, nav, settings, updateService]);
+    },
+    onFailed: () => setVersionFailed(true),
+  });
 
-  useEffect(() => {
-    void bootstrap();
-  }, [bootstrap]);
+  // One settings write (or cache clearing) at a time; a failure keeps the previous values and shows nothing.
+  const busyJob = useAsyncAction((job: () => Promise<unknown>) => job());
+  const runBusy = busyJob.run;
+  const busy = busyJob.busy;
 
-  /** One settings write at a time; a failure keeps the previous snapshot and shows nothing. */
   const runWithBusy = useCallback(
     async (action: () => Promise<AppSettingsSnapshot>, successMessage?: string) => {
-      if (busyRef.current) return;
-      setBusy(true);
-      try {
-        const fresh = await action();
-        if (!mounted.current) return;
-        setSnapshot(fresh);
-        if (successMessage) LmrToast.show(successMessage, 'success');
-      } catch {
-        // The previous values stay on screen.
-      } finally {
-        setBusy(false);
-      }
+      const outcome = await runBusy(action);
+      if (outcome.state !== 'done') return;
+      setSnapshot(outcome.value as AppSettingsSnapshot);
+      if (successMessage) LmrToast.show(successMessage, 'success');
     },
-    [mounted, setBusy],
+    [runBusy],
   );
 
   const runWithConnector = useCallback(
     async (connector: string) => {
-      if (busyRef.current) return;
+      if (busy) return;
       try {
         await settings.setPreferredConnector(connector);
       } catch {
         // The chips follow the notifier, which keeps its value.
       }
     },
-    [settings],
+    [busy, settings],
   );
 
   const beginnerMode = storedBeginner ?? notifiedBeginner;
 
+  // The optimistic switches: a failed write puts the switch back.
   const toggleBeginnerMode = useCallback(
     async (value: boolean) => {
       setStoredBeginner(value);
@@ -231,10 +186,10 @@ export function useSettingsScreenState(
           },
         });
       } catch {
-        if (mounted.current) setStoredBeginner(!value);
+        setStoredBeginner(!value);
       }
     },
-    [analytics, mounted, settings],
+    [analytics, settings],
   );
 
   const toggleCrashReporting = useCallback(
@@ -243,110 +198,105 @@ export function useSettingsScreenState(
       try {
         await settings.setCrashReportingEnabled(value);
       } catch {
-        if (mounted.current) setCrashReporting(!value);
+        setCrashReporting(!value);
       }
     },
-    [mounted, settings],
+    [settings],
   );
 
+  const consentSave = useAsyncAction(async (type: PrivacyConsentType, granted: boolean) => {
+    setConsents((current) => (current ? new Map(current).set(type, granted) : current));
+    await privacy.recordConsent(type, granted, CONSENT_POLICY_VERSION, CONSENT_SOURCE);
+  });
+  const saveConsent = consentSave.run;
   const changeConsent = useCallback(
     async (type: PrivacyConsentType, granted: boolean) => {
-      if (consentSavingRef.current || !consents) return;
+      if (!consents) return;
       const before = consents.get(type) ?? false;
-      consentSavingRef.current = true;
-      setConsentSaving(true);
-      setConsents(new Map(consents).set(type, granted));
-      try {
-        await privacy.recordConsent(type, granted, CONSENT_POLICY_VERSION, CONSENT_SOURCE);
-      } catch {
-        if (mounted.current) {
-          setConsents((current) => (current ? new Map(current).set(type, before) : current));
-          LmrToast.show('Не удалось сохранить настройку конфиденциальности.', 'error');
-        }
-      } finally {
-        consentSavingRef.current = false;
-        if (mounted.current) setConsentSaving(false);
-      }
+      const outcome = await saveConsent(type, granted);
+      if (outcome.state !== 'failed') return;
+      setConsents((current) => (current ? new Map(current).set(type, before) : current));
+      LmrToast.show(SETTINGS_SCREEN_TEXTS.privacySaveFailed, 'error');
     },
-    [consents, mounted, privacy],
+    [consents, saveConsent],
   );
 
+  const updateCheck = useAsyncAction(async () => {
+    if (!updateService) throw NO_UPDATE_SERVICE;
+    return updateService.checkForUpdates();
+  });
+  const runUpdateCheck = updateCheck.run;
   const checkForUpdates = useCallback(async () => {
-    if (!updateService || checkingRef.current) return;
-    checkingRef.current = true;
-    setCheckingUpdates(true);
-    try {
-      const result = await updateService.checkForUpdates();
-      if (mounted.current) {
-        setOtaStatus(result.otaStatus);
-        setManifestStatus(result.manifestStatus);
-        setVersion(result.version);
-        setVersionFailed(false);
-      }
-    } catch {
-      if (mounted.current) {
-        setOtaStatus('unavailable');
-        setManifestStatus('unavailable');
-      }
-    } finally {
-      checkingRef.current = false;
-      if (mounted.current) setCheckingUpdates(false);
+    if (!updateService) return;
+    const outcome = await runUpdateCheck();
+    if (outcome.state === 'done') {
+      setOtaStatus(outcome.value.otaStatus);
+      setManifestStatus(outcome.value.manifestStatus);
+      setVersion(outcome.value.version);
+      setVersionFailed(false);
+    } else if (outcome.state === 'failed') {
+      setOtaStatus('unavailable');
+      setManifestStatus('unavailable');
     }
-  }, [mounted, updateService]);
+  }, [runUpdateCheck, updateService]);
 
-  const pickNavApp = useCallback(
-    async (app: NavApp) => {
-      if (!mounted.current) return;
-      await nav.setPreferredApp(app);
-      if (mounted.current) setPreferredNavApp(app);
+  const navWrite = useAsyncAction(async (app: NavApp | null) => {
+    if (app) await nav.setPreferredApp(app);
+    else await nav.clearPreferredApp();
+    return app;
+  });
+  const runNavWrite = navWrite.run;
+  const applyNavWrite = useCallback(
+    async (app: NavApp | null) => {
+      const outcome = await runNavWrite(app);
+      if (outcome.state === 'done') setPreferredNavApp(outcome.value);
+      // A failed write reaches the caller, as the service's own error.
+      else if (outcome.state === 'failed') throw outcome.error;
     },
-    [mounted, nav],
+    [runNavWrite],
   );
-
-  const clearNavApp = useCallback(async () => {
-    await nav.clearPreferredApp();
-    if (mounted.current) setPreferredNavApp(null);
-  }, [mounted, nav]);
+  const pickNavApp = useCallback((app: NavApp) => applyNavWrite(app), [applyNavWrite]);
+  const clearNavApp = useCallback(() => applyNavWrite(null), [applyNavWrite]);
 
   const clearCache = useCallback(async () => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const removed = await settings.clearCaches();
-      if (!mounted.current) return;
-      if (removed > 0) LmrToast.show(`Удалено записей кеша: ${removed}.`, 'success');
-      else LmrToast.show('Кеш уже пуст.', 'info');
-    } catch {
-      // Nothing to show; the cache stays as it was.
-    } finally {
-      setBusy(false);
-    }
-  }, [mounted, setBusy, settings]);
+    const outcome = await runBusy(() => settings.clearCaches());
+    if (outcome.state !== 'done') return;
+    const removed = outcome.value as number;
+    if (removed > 0) LmrToast.show(SETTINGS_SCREEN_TEXTS.cacheCleared(removed), 'success');
+    else LmrToast.show(SETTINGS_SCREEN_TEXTS.cacheEmpty, 'info');
+  }, [runBusy, settings]);
+
+  const { reload: reloadDetails } = details;
+  const { reload: reloadConsents } = consentsLoad;
+  const { reload: reloadVersion } = versionLoad;
+  const retryLoad = useCallback(async () => {
+    await Promise.all([reloadDetails(), reloadConsents(), reloadVersion()]);
+  }, [reloadConsents, reloadDetails, reloadVersion]);
 
   const state: SettingsScreenState = {
     snapshot,
-    loading,
-    loadFailed,
+    loading: details.state.state === 'pending',
+    loadFailed: details.state.state === 'failed',
     busy,
-    channel,
+    channel: updateService ? updateService.channel : null,
     preferredNavApp,
     detectedNavApps,
     crashReporting,
     beginnerMode,
-    consents,
-    consentsFailed,
-    consentSaving,
+    consents: consentsLoad.state.state === 'done' ? consents : null,
+    consentsFailed: consentsLoad.state.state === 'failed',
+    consentSaving: consentSave.busy,
     version,
     versionFailed,
     otaStatus,
     manifestStatus,
-    checkingUpdates,
+    checkingUpdates: updateCheck.busy,
   };
   return {
     state,
     actions: {
-      retryLoad: bootstrap,
-      reloadConsents: loadConsents,
+      retryLoad,
+      reloadConsents,
       runWithBusy,
       runWithConnector,
       toggleBeginnerMode,

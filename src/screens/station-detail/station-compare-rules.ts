@@ -3,6 +3,7 @@
 import { type ChargingStation, type StationAvailabilityState } from '../../models/charging-station';
 import { stationPricePerKwh } from '../../widgets/map/station-pin-labels';
 import { stationComparePriceLabel } from '../../widgets/station-presentation/station-presentation-labels';
+import { STATION_COMPARE_TEXTS } from './station-compare-texts';
 
 const RANK: Record<StationAvailabilityState, number> = { free: 3, occupied: 2, outOfService: 1, unknown: 0 };
 const FREE_RANK = 3;
@@ -97,18 +98,20 @@ export function bestStation(stations: readonly ChargingStation[], now: Date): Ch
 
 export function comparePowerLabel(station: ChargingStation): string {
   const kw = comparePowerKw(station);
-  if (kw !== null) return `${kw === Math.round(kw) ? kw.toFixed(0) : kw.toFixed(1)} кВт`;
+  if (kw !== null) return STATION_COMPARE_TEXTS.kw(kw === Math.round(kw) ? kw.toFixed(0) : kw.toFixed(1));
   return station.power.trim() !== '' ? station.power : '—';
 }
 
 export function comparePriceLabel(station: ChargingStation): string {
-  return comparePrice(station) === 0 ? 'Бесплатно' : stationComparePriceLabel(station);
+  return comparePrice(station) === 0 ? STATION_COMPARE_TEXTS.free : stationComparePriceLabel(station);
 }
 
 /** Whole metres below 1000 m (999.6 m reads "1000 м"), kilometres with one decimal from 1000 m. */
 export function compareDistanceLabel(meters: number | null): string {
   if (meters === null || !Number.isFinite(meters)) return '—';
-  return meters >= 1000 ? `${(meters / 1000).toFixed(1)} км` : `${Math.round(meters)} м`;
+  return meters >= 1000
+    ? STATION_COMPARE_TEXTS.km((meters / 1000).toFixed(1))
+    : STATION_COMPARE_TEXTS.meters(Math.round(meters));
 }
 
 export function compareConnectorsLabel(station: ChargingStation): string {
@@ -119,7 +122,7 @@ export function compareConnectorsLabel(station: ChargingStation): string {
 export function compareCompatibilityLabel(station: ChargingStation, carConnector: string | null): string | null {
   const connector = carConnector?.trim() ?? '';
   if (connector === '') return null;
-  return `${station.supportsConnector(connector) ? 'Подходит' : 'Не подходит'} · ${connector}`;
+  return `${station.supportsConnector(connector) ? STATION_COMPARE_TEXTS.fits : STATION_COMPARE_TEXTS.notFits} · ${connector}`;
 }
 
-export const COMPARE_HOURS_TEXT = 'по графику оператора';
+export const COMPARE_HOURS_TEXT = STATION_COMPARE_TEXTS.operatorHours;

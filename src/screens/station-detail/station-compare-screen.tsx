@@ -25,13 +25,14 @@ import {
   comparePriceLabel,
 } from './station-compare-rules';
 import { CompareIcon } from './station-compare-icons';
+import { STATION_COMPARE_TEXTS } from './station-compare-texts';
 import './station-compare-screen.css';
 
 const PILLS: Record<StationAvailabilityState, { text: string; icon: string; tone: string }> = {
-  free: { text: 'Свободна', icon: DetailIcon.checkCircle, tone: 'free' },
-  occupied: { text: 'Занята', icon: DetailIcon.schedule, tone: 'occupied' },
-  outOfService: { text: 'Не работает', icon: DetailIcon.errorOutline, tone: 'down' },
-  unknown: { text: 'Статус не подтверждён', icon: DetailIcon.helpOutline, tone: 'unknown' },
+  free: { text: STATION_COMPARE_TEXTS.statusFree, icon: DetailIcon.checkCircle, tone: 'free' },
+  occupied: { text: STATION_COMPARE_TEXTS.statusBusy, icon: DetailIcon.schedule, tone: 'occupied' },
+  outOfService: { text: STATION_COMPARE_TEXTS.statusBroken, icon: DetailIcon.errorOutline, tone: 'down' },
+  unknown: { text: STATION_COMPARE_TEXTS.statusUnconfirmed, icon: DetailIcon.helpOutline, tone: 'unknown' },
 };
 
 function AvailabilityPill({ state }: { readonly state: StationAvailabilityState }) {
@@ -106,29 +107,29 @@ function StationCompareContent({ tray, activeCarConnector, onRoute, now }: Stati
   };
 
   const rows: MatrixRow[] = [
-    { label: 'Мощность', value: comparePowerLabel, best: highlights.power, kind: 'headline' },
-    { label: 'Цена/кВт·ч', value: comparePriceLabel, best: highlights.price, kind: 'headline' },
+    { label: STATION_COMPARE_TEXTS.power, value: comparePowerLabel, best: highlights.power, kind: 'headline' },
+    { label: STATION_COMPARE_TEXTS.pricePerKwh, value: comparePriceLabel, best: highlights.price, kind: 'headline' },
     {
-      label: 'Расстояние',
+      label: STATION_COMPARE_TEXTS.distance,
       value: (s) => compareDistanceLabel(s.distanceMeters),
       best: highlights.distance,
       kind: 'headline',
     },
-    { label: 'Доступность', value: () => '', best: highlights.availability, kind: 'pill' },
-    { label: 'Оператор', value: (s) => s.operatorName, best: new Set(), kind: 'plain' },
-    { label: 'Разъёмы', value: compareConnectorsLabel, best: new Set(), kind: 'plain' },
+    { label: STATION_COMPARE_TEXTS.availability, value: () => '', best: highlights.availability, kind: 'pill' },
+    { label: STATION_COMPARE_TEXTS.operator, value: (s) => s.operatorName, best: new Set(), kind: 'plain' },
+    { label: STATION_COMPARE_TEXTS.connectors, value: compareConnectorsLabel, best: new Set(), kind: 'plain' },
     ...((activeCarConnector?.trim() ?? '') !== ''
       ? [
           {
-            label: 'Совместимость',
+            label: STATION_COMPARE_TEXTS.compatibility,
             value: (s: ChargingStation) => compareCompatibilityLabel(s, activeCarConnector) ?? '',
             best: new Set<string>(),
             kind: 'plain' as const,
           },
         ]
       : []),
-    { label: 'Часы', value: () => COMPARE_HOURS_TEXT, best: new Set(), kind: 'plain' },
-    { label: 'Доступ', value: (s) => s.access, best: new Set(), kind: 'plain' },
+    { label: STATION_COMPARE_TEXTS.hours, value: () => COMPARE_HOURS_TEXT, best: new Set(), kind: 'plain' },
+    { label: STATION_COMPARE_TEXTS.access, value: (s) => s.access, best: new Set(), kind: 'plain' },
   ];
 
   const columns = `${many ? 92 : 84}px repeat(${stations.length}, ${many ? 126 : 130}px)`;
@@ -137,12 +138,12 @@ function StationCompareContent({ tray, activeCarConnector, onRoute, now }: Stati
     <LmrKestoFaithfulShell scrollable onBack={() => navigator?.canPop() && navigator.pop()}>
       <div className="station-compare" data-testid="station_compare_screen">
         <div className="station-compare__title-row">
-          <h1 className="station-compare__title">Сравнение станций</h1>
+          <h1 className="station-compare__title">{STATION_COMPARE_TEXTS.title}</h1>
           <button
             type="button"
             className="station-compare__icon-button"
-            title="Очистить сравнение"
-            aria-label="Очистить сравнение"
+            title={STATION_COMPARE_TEXTS.clear}
+            aria-label={STATION_COMPARE_TEXTS.clear}
             data-testid="station_compare_clear"
             onClick={() => tray.clear()}
           >
@@ -152,14 +153,16 @@ function StationCompareContent({ tray, activeCarConnector, onRoute, now }: Stati
         {stations.length === 0 ? (
           <LmrEmptyState
             icon={CompareIcon.compare}
-            title="Сравнение пусто"
-            message="Добавьте 2–3 станции, чтобы сравнить их рядом."
+            title={STATION_COMPARE_TEXTS.emptyTitle}
+            message={STATION_COMPARE_TEXTS.emptyMessage}
           />
         ) : (
           <>
             <div className="station-compare__scroller">
               <div className="station-compare__matrix" style={{ gridTemplateColumns: columns }} role="table">
-                <div className="station-compare__cell station-compare__label station-compare__head">Метрика</div>
+                <div className="station-compare__cell station-compare__label station-compare__head">
+                  {STATION_COMPARE_TEXTS.metric}
+                </div>
                 {stations.map((s) => (
                   <div key={s.id} className="station-compare__cell station-compare__head" role="columnheader">
                     <div className="station-compare__station-title" role="heading" aria-level={2}>
@@ -169,8 +172,8 @@ function StationCompareContent({ tray, activeCarConnector, onRoute, now }: Stati
                     <button
                       type="button"
                       className="station-compare__remove"
-                      title="Убрать из сравнения"
-                      aria-label="Убрать из сравнения"
+                      title={STATION_COMPARE_TEXTS.remove}
+                      aria-label={STATION_COMPARE_TEXTS.remove}
                       data-testid={`station_compare_remove_${s.id}`}
                       onClick={() => tray.remove(s.id)}
                     >
@@ -185,16 +188,14 @@ function StationCompareContent({ tray, activeCarConnector, onRoute, now }: Stati
             </div>
             <span data-testid="station_compare_route_best">
               <LmrButton
-                label="Маршрут к лучшей станции"
+                label={STATION_COMPARE_TEXTS.routeToBest}
                 icon={DetailIcon.navigation}
                 expand
                 loading={routing}
                 onPressed={routing ? undefined : () => void openRoute()}
               />
             </span>
-            <p className="station-compare__footnote">
-              Победитель считается по мощности, цене, расстоянию и доступности.
-            </p>
+            <p className="station-compare__footnote">{STATION_COMPARE_TEXTS.winnerNote}</p>
           </>
         )}
       </div>
@@ -225,7 +226,7 @@ function MatrixRowCells({
             ) : (
               <span className="station-compare__value">{row.value(s)}</span>
             )}
-            {best ? <span className="station-compare__best-chip">лучшее</span> : null}
+            {best ? <span className="station-compare__best-chip">{STATION_COMPARE_TEXTS.best}</span> : null}
           </div>
         );
       })}

@@ -12,6 +12,7 @@ import { resolveFailoverAlternatives, type FailoverSuggestion } from '../../serv
 import { PLAN_B_RADIUS_METERS, type PlanBCatalogFetcher } from '../../services/trips/plan-b-catalog-fetcher';
 import { logSink } from '../../utils/log-sink';
 import { withTimeout } from '../../utils/with-timeout';
+import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
 export {
   PLAN_B_RADIUS_METERS,
@@ -20,9 +21,8 @@ export {
 } from '../../services/trips/plan-b-catalog-fetcher';
 
 export const ROUTE_POSITION_TIMEOUT_MS = 10_000;
-export const NAV_LAUNCH_FAILED_TOAST =
-  'Не удалось открыть внешнюю карту. Попробуйте снова или используйте адрес станции.';
-export const WEBSITE_FAILED_TOAST = 'Не удалось открыть сайт станции. Проверьте ссылку или попробуйте позже.';
+export const NAV_LAUNCH_FAILED_TOAST = STATION_DETAIL_TEXTS.mapOpenFailed;
+export const WEBSITE_FAILED_TOAST = STATION_DETAIL_TEXTS.siteOpenFailed;
 
 export interface PlanBDeps {
   readonly station: ChargingStation;

@@ -15,8 +15,9 @@ import { Co2Service } from '../../services/charging/co2-service';
 import { CarService } from '../../services/garage/car-service';
 import type { StationStatusService } from '../../services/station-activity/station-status-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
-import { chargeEstimatePresetForLabel } from '../../widgets/station-detail/range-confidence-presets';
+import { chargeEstimatePresetForLabel } from '../../widgets/station-detail/range-confidence/range-confidence-presets';
 import { ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
+import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
 const LazyChargeStartScreen = lazy(() =>
   import('../charging/charge-start-screen').then((m) => ({ default: m.ChargeStartScreen })),
@@ -25,7 +26,7 @@ const LazyChargingInProgressScreen = lazy(() =>
   import('../charging/charging-in-progress-screen').then((m) => ({ default: m.ChargingInProgressScreen })),
 );
 
-export const OUTCOME_SAVE_FAILED_TOAST = 'Не удалось сохранить результат. Попробуйте ещё раз.';
+export const OUTCOME_SAVE_FAILED_TOAST = STATION_DETAIL_TEXTS.outcomeSaveFailed;
 
 function carConnectorAtStation(station: ChargingStation, carConnector: string | null): string | null {
   const trimmed = carConnector?.trim() ?? '';
@@ -36,7 +37,7 @@ function carConnectorAtStation(station: ChargingStation, carConnector: string | 
 export function connectorLabelForStation(station: ChargingStation, carConnector: string | null): string {
   const type = carConnectorAtStation(station, carConnector) ?? station.connectorTypes[0] ?? 'CCS2';
   const kw = ratedPowerKw(station);
-  return kw === null ? type : `${type} до ${Math.round(kw)} кВт`;
+  return kw === null ? type : STATION_DETAIL_TEXTS.connectorPower(type, Math.round(kw));
 }
 
 /** The connector stored in the demo session: the car's when listed, else the station's only one. */
@@ -183,7 +184,7 @@ export async function recordChargingOutcome(
     const awaiting = await deps.chargingSessionService.fetchSessionsAwaitingOutcomeOrThrow();
     const session = awaiting.find((s) => s.stationId === station.id);
     if (!session) {
-      toast = { text: 'Спасибо за отзыв!', tone: 'success' };
+      toast = STATION_DETAIL_TEXTS.reviewThanks;
     } else {
       await deps.chargingSessionService.recordOutcome({
         sessionId: session.id,
@@ -191,9 +192,7 @@ export async function recordChargingOutcome(
         failureReason: didSucceed ? null : (ChargingSessionFailureReason.fromWireValue(failureReason) ?? 'unknown'),
       });
       toast = {
-        text: didSucceed
-          ? 'Спасибо. Мы учтём успешную зарядку в доверии к станции.'
-          : 'Спасибо. Мы учтём проблему в проверке станции.',
+        text: didSucceed ? STATION_DETAIL_TEXTS.outcomeSavedSuccess : STATION_DETAIL_TEXTS.outcomeSavedProblem,
         tone: 'success',
       };
     }

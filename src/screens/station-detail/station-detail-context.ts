@@ -1,7 +1,7 @@
 // The catalogue context a detail opener may leave out, with the values the screen assumes then.
 import type { StationCatalogSource } from '../../services/station-catalog/station-catalog-result';
 import { QUERY_CENTER_LABELS } from '../../services/station-catalog/station-catalog-service';
-import type { StationDetailScreenProps } from './station-detail-screen';
+import type { StationDetailScreenProps } from './station-detail-props';
 
 export const DEFAULT_ROUTE_ACTION_ENTRYPOINT = 'station_detail_route_button';
 

@@ -2,8 +2,8 @@
 // puts it in the first chunk.
 
 import { lazy, Suspense } from 'react';
-import type { StationCompareScreenProps } from './station-compare-screen';
-import type { StationDetailScreenProps } from './station-detail-screen';
+import { StationDetailLoadingSurface } from './station-detail-loading';
+import type { StationDetailScreenProps } from './station-detail-props';
 import type { StationPageProps } from './station-deep-link-screen';
 
 const loadStationDetail = () => import('./station-detail-screen');
@@ -15,22 +15,13 @@ export function preloadStationDetail(): void {
     // The page's own import retries and shows the failure.
   });
 }
-const LazyStationCompareScreen = lazy(() =>
-  import('./station-compare-screen').then((m) => ({ default: m.StationCompareScreen })),
-);
 const LazyStationDeepLinkScreen = lazy(() =>
   import('./station-deep-link-screen').then((m) => ({ default: m.StationDeepLinkPage })),
 );
 
-function LoadingSurface() {
-  return (
-    <div data-testid="station_detail_loading" style={{ minHeight: '100%', background: 'var(--lmr-scheme-surface)' }} />
-  );
-}
-
 export function StationDetailPage(props: StationDetailScreenProps) {
   return (
-    <Suspense fallback={<LoadingSurface />}>
+    <Suspense fallback={<StationDetailLoadingSurface />}>
       <LazyStationDetailScreen {...props} />
     </Suspense>
   );
@@ -38,16 +29,8 @@ export function StationDetailPage(props: StationDetailScreenProps) {
 
 export function StationDeepLinkPage(props: StationPageProps) {
   return (
-    <Suspense fallback={<LoadingSurface />}>
+    <Suspense fallback={<StationDetailLoadingSurface />}>
       <LazyStationDeepLinkScreen {...props} />
-    </Suspense>
-  );
-}
-
-export function StationComparePage(props: StationCompareScreenProps) {
-  return (
-    <Suspense fallback={<LoadingSurface />}>
-      <LazyStationCompareScreen {...props} />
     </Suspense>
   );
 }

@@ -11,15 +11,18 @@ import type { StationReliabilityVerdict } from '../../models/station-reliability
 import {
   StationChargingOutcomeCard,
   type ChargingOutcomeHandler,
-} from '../../widgets/charging-session/station-charging-outcome-card';
+} from '../../widgets/charging/session/station-charging-outcome-card';
 import type { UserCar } from '../../models/user-car';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { userCountryService } from '../../services/booking/user-country-service';
-import { type PreChargeDeps, PreChargePriceSummary } from '../../widgets/station-detail/pre-charge-price-summary';
-import { PaymentRailBanner } from '../../widgets/station-detail/payment-rail-banner';
-import { RangeConfidenceHelper } from '../../widgets/station-detail/range-confidence-helper';
-import { rangeConfidenceDistanceKm } from '../../widgets/station-detail/range-confidence-presets';
-import type { RangeConfidenceControls } from '../../widgets/station-detail/use-range-confidence-inputs';
+import {
+  type PreChargeDeps,
+  PreChargePriceSummary,
+} from '../../widgets/station-detail/pre-charge-price/pre-charge-price-summary';
+import { PaymentRailBanner } from '../../widgets/station-detail/pre-charge-price/payment-rail-banner';
+import { RangeConfidenceHelper } from '../../widgets/station-detail/range-confidence/range-confidence-helper';
+import { rangeConfidenceDistanceKm } from '../../widgets/station-detail/range-confidence/range-confidence-presets';
+import type { RangeConfidenceControls } from '../../widgets/station-detail/range-confidence/use-range-confidence-inputs';
 import { StationCatalogProvenanceNote } from '../../widgets/station-detail/station-catalog-provenance-note';
 import { StationDetailConnectors } from '../../widgets/station-detail/station-detail-connectors';
 import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
@@ -32,22 +35,23 @@ import {
   connectorPlaceholderCount,
   StationDetailZoneASkeleton,
 } from '../../widgets/station-detail/station-detail-skeleton';
-import { StationReliabilityVerdictCard } from '../../widgets/station-detail/station-reliability-verdict-card';
+import { StationReliabilityVerdictCard } from '../../widgets/station-detail/trust/station-reliability-verdict-card';
 import { StationRouteCard } from '../../widgets/station-detail/station-route-card';
-import { StationFeedbackPanel } from '../../widgets/station-detail/station-feedback-panel';
-import type { SubmitReviewAction } from '../../widgets/station-detail/station-reviews-section';
+import { StationFeedbackPanel } from '../../widgets/station-detail/feedback/station-feedback-panel';
+import type { SubmitReviewAction } from '../../widgets/station-detail/feedback/station-reviews-section';
 import {
   STATION_DETAIL_STATUS_PANEL,
   StationStatusReportPanel,
-} from '../../widgets/station-detail/station-status-report-panel';
-import { StationHoldSection } from '../../widgets/station-detail/station-hold-section';
-import { StationTrustPreview } from '../../widgets/station-detail/station-trust-preview';
-import { StationTrustSignal } from '../../widgets/station-detail/station-trust-signal';
-import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/station-watch-button';
+} from '../../widgets/station-detail/feedback/station-status-report-panel';
+import { StationHoldSection } from '../../widgets/station-detail/holds/station-hold-section';
+import { StationTrustPreview } from '../../widgets/station-detail/trust/station-trust-preview';
+import { StationTrustSignal } from '../../widgets/station-detail/trust/station-trust-signal';
+import { StationWatchButton, StationWatchStatusReadout } from '../../widgets/station-detail/holds/station-watch-button';
 import type { StationDetailContext } from './station-detail-context';
 import type { StationDetailHold } from './use-station-hold';
 import { CompareIcon } from './station-compare-icons';
 import { isZoneAShown, type StationDetailOwnServices, type StationDetailState } from './use-station-detail-state';
+import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
 export interface StationDetailRowInput {
   readonly station: ChargingStation;
@@ -113,8 +117,8 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       <div data-testid="station_detail_offline_warning">
         <LmrInlineNotice
           tone="warning"
-          title="Данные могут быть устаревшими"
-          message="Информация о станциях может быть неактуальной — обновится при следующем успешном обновлении каталога."
+          title={STATION_DETAIL_TEXTS.staleTitle}
+          message={STATION_DETAIL_TEXTS.staleMessage}
         />
       </div>
     ),
@@ -189,13 +193,19 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
       <hr style={{ border: 0, borderTop: '1px solid var(--lmr-scheme-outline-variant)', opacity: 0.4, margin: 0 }} />
     ),
   },
-  { key: 'more_heading', when: always, draw: () => <Heading text="Подробнее о станции" /> },
+  { key: 'more_heading', when: always, draw: () => <Heading text={STATION_DETAIL_TEXTS.moreAbout} /> },
   {
     key: 'compare',
     when: always,
     draw: (r) => (
       <Keyed testId="station_detail_compare">
-        <LmrButton label="Сравнить" icon={CompareIcon.compare} variant="secondary" expand onPressed={r.onCompare} />
+        <LmrButton
+          label={STATION_DETAIL_TEXTS.compare}
+          icon={CompareIcon.compare}
+          variant="secondary"
+          expand
+          onPressed={r.onCompare}
+        />
       </Keyed>
     ),
   },
@@ -225,7 +235,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
           {light === 'red' || light === 'yellow' ? (
             <Keyed testId="station_detail_plan_b_button">
               <LmrButton
-                label="Показать План Б"
+                label={STATION_DETAIL_TEXTS.showPlanB}
                 icon={DetailIcon.altRoute}
                 variant="secondary"
                 expand
@@ -259,7 +269,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: (r) => r.station.availabilityState === 'occupied',
     draw: (r) => (
       <Keyed testId="station_detail_queue_button">
-        <LmrButton label="Встать в электронную очередь" icon={DetailIcon.group} expand onPressed={r.onQueue} />
+        <LmrButton label={STATION_DETAIL_TEXTS.joinQueue} icon={DetailIcon.group} expand onPressed={r.onQueue} />
       </Keyed>
     ),
   },
@@ -314,7 +324,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: (r) => r.beginnerLayout && !r.reviewsExpanded,
     draw: (r) => (
       <Keyed testId="station_detail_expand_reviews">
-        <LmrButton label="Показать отзывы" variant="ghost" onPressed={r.onExpandReviews} />
+        <LmrButton label={STATION_DETAIL_TEXTS.showReviews} variant="ghost" onPressed={r.onExpandReviews} />
       </Keyed>
     ),
   },
@@ -339,7 +349,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: standard,
     draw: (r) => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <Heading text="Маршрут" />
+        <Heading text={STATION_DETAIL_TEXTS.route} />
         <StationStatusReportPanel
           stationId={r.station.id}
           statusService={r.own.statusService}
@@ -376,7 +386,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
             cursor: 'pointer',
           }}
         >
-          Войдите в аккаунт, чтобы сохранять избранные и недавние станции.
+          {STATION_DETAIL_TEXTS.signInToSave}
         </button>
       ) : (
         <p
@@ -388,7 +398,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
             fontSize: 'calc(13px * var(--lmr-text-scale, 1))',
           }}
         >
-          Войдите в аккаунт, чтобы сохранять избранные и недавние станции.
+          {STATION_DETAIL_TEXTS.signInToSave}
         </p>
       ),
   },
@@ -398,7 +408,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     draw: (r) => (
       <Keyed testId="station_detail_website_button">
         <LmrButton
-          label="Сайт станции"
+          label={STATION_DETAIL_TEXTS.stationSite}
           icon={DetailIcon.openInNew}
           variant="secondary"
           expand
@@ -412,7 +422,13 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: always,
     draw: (r) => (
       <Keyed testId="station_detail_demo_charging_button">
-        <LmrButton label="Демо-зарядка" icon="bolt" variant="secondary" expand onPressed={r.onDemoCharging} />
+        <LmrButton
+          label={STATION_DETAIL_TEXTS.demoCharge}
+          icon="bolt"
+          variant="secondary"
+          expand
+          onPressed={r.onDemoCharging}
+        />
       </Keyed>
     ),
   },

@@ -9,33 +9,15 @@ import { overlay } from '../../design/overlay/overlay-host';
 import { BookableConnector } from '../../models/bookable-connector';
 import type { ChargingStation } from '../../models/charging-station';
 import { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
-import type { UserCar } from '../../models/user-car';
 import { urlLauncher } from '../../platform/url-launcher';
-import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { ChargingSessionService } from '../../services/charging/charging-session-service';
-import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
-import type { StationHoldService } from '../../services/booking/station-hold-service';
 import { userCountryService } from '../../services/booking/user-country-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { ChargingSpendHistoryService } from '../../services/charging/charging-spend-history-service';
-import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price-summary';
-import {
-  useRangeConfidenceInputs,
-  type RangeConfidenceDeps,
-} from '../../widgets/station-detail/use-range-confidence-inputs';
-import type {
-  StationCatalogCoverageBoundary,
-  StationCatalogFallbackReason,
-  StationCatalogFreshness,
-  StationCatalogGeolocationFallbackCause,
-  StationCatalogQueryCenterSource,
-  StationCatalogSource,
-} from '../../services/station-catalog/station-catalog-result';
-import type { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
+import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price/pre-charge-price-summary';
+import { useRangeConfidenceInputs } from '../../widgets/station-detail/range-confidence/use-range-confidence-inputs';
 import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
-import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
 import { ExternalNavService, resolveNavApp, type NavApp } from '../../services/trips/external-nav-service';
-import type { RouteService } from '../../services/trips/route-service';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { showNavAppPickerSheet } from '../../widgets/nav-app-picker-sheet';
 import { formatEnergyPrice, pricePerKwh, ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
@@ -49,61 +31,22 @@ import {
   offerPlanBAlternative,
   openStationWebsite,
   WEBSITE_FAILED_TOAST,
-  type PlanBCatalogFetcher,
 } from './station-detail-actions';
 import {
   openSimulatedChargingSession,
   recordChargingOutcome,
   type StationDetailChargingDeps,
 } from './station-detail-charging';
+import { StationComparePage } from './station-compare-page';
 import { resolveStationDetailContext } from './station-detail-context';
-import { StationComparePage } from './station-detail-page';
+import type { StationDetailScreenProps } from './station-detail-props';
 import { StationCompareState } from '../../services/station-activity/station-compare-state';
 import { STATION_DETAIL_ROWS, type StationDetailRowInput } from './station-detail-rows';
-import { useStationDetailState, type StationDetailOwnServices } from './use-station-detail-state';
+import { useStationDetailState } from './use-station-detail-state';
 import { useStationHold } from './use-station-hold';
 
 export type { StationDetailExitAction };
-
-export interface StationDetailScreenProps {
-  readonly analyticsService: Pick<AnalyticsService, 'track'>;
-  readonly isSignedIn: boolean;
-  readonly isFavorite: boolean;
-  readonly station: ChargingStation;
-  /** "live", "fallback", "trip_corridor" or "deep_link". */
-  readonly stationSource: string;
-  readonly sourceLabel: string;
-  // The catalogue context only the map has; other openers leave it out.
-  readonly stationCatalogSource?: StationCatalogSource;
-  readonly stationCatalogFreshness?: StationCatalogFreshness;
-  readonly stationCatalogFallbackReason?: StationCatalogFallbackReason | null;
-  readonly stationCatalogGeolocationFallbackCause?: StationCatalogGeolocationFallbackCause | null;
-  readonly stationCoverageBoundary?: StationCatalogCoverageBoundary | null;
-  readonly stationQueryCenterSource?: StationCatalogQueryCenterSource | null;
-  /** Empty or left out: named after the query-centre source. */
-  readonly stationQueryCenterLabel?: string | null;
-  readonly activeCar?: UserCar | null;
-  readonly activeCarConnector?: string | null;
-  readonly stationTrustScoreService?: StationTrustScoreService;
-  readonly externalNavService?: ExternalNavService;
-  readonly enRouteFailoverService?: EnRouteFailoverService;
-  readonly routeService?: RouteService;
-  readonly stationHoldService?: (() => StationHoldService) | null;
-  readonly holdNotificationService?: (() => HoldNotificationService) | null;
-  readonly routeActionEntrypoint?: string | null;
-  readonly autoLoadRoutePreview?: boolean;
-  /** Resolves whether the station is now a favourite. */
-  readonly onToggleFavorite?: () => Promise<boolean>;
-  readonly onLoginRequested?: () => void;
-  /** Test seams; the screen builds its own. */
-  readonly ownServices?: Partial<StationDetailOwnServices>;
-  readonly planBCatalogFetcher?: PlanBCatalogFetcher;
-  readonly chargingSessionService?: ChargingSessionService;
-  /** Test seam of the pre-charge panel's reads. */
-  readonly preChargeDeps?: PreChargeDeps;
-  /** Test seam of the range helper's stored inputs and clock. */
-  readonly rangeConfidenceDeps?: RangeConfidenceDeps;
-}
+export type { StationDetailScreenProps };
 
 export function StationDetailScreen(p: StationDetailScreenProps) {
   const navigator = useOptionalNavigator();

@@ -21,10 +21,10 @@ import { loadStationTrust } from './station-detail-trust-load';
 import { StationReviewService } from '../../services/station-feedback/station-review-service';
 import { StationStatusService } from '../../services/station-activity/station-status-service';
 import { INITIAL_FEEDBACK_STATE, useStationFeedback, type StationFeedbackState } from './use-station-feedback';
+import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
-export const ROUTE_LOCATION_UNAVAILABLE_TEXT =
-  'Не удалось определить ваше местоположение. Маршрут по-прежнему можно открыть во внешних картах.';
-export const ROUTE_UNAVAILABLE_TEXT = 'Не удалось построить маршрут сейчас. Откройте станцию во внешних картах.';
+export const ROUTE_LOCATION_UNAVAILABLE_TEXT = STATION_DETAIL_TEXTS.locationFailed;
+export const ROUTE_UNAVAILABLE_TEXT = STATION_DETAIL_TEXTS.routeFailed;
 
 /** Zone A shows once both loads ended for the station, and stays shown through later reloads. */
 export function isZoneAShown(s: { zoneARevealed: boolean; trustLoading: boolean; feedbackLoading: boolean }): boolean {

@@ -11,8 +11,9 @@ import { StationFeedbackSnapshot } from '../../models/station-feedback-snapshot'
 import { SubmitReviewResult } from '../../models/submit-review-result';
 import { photoPicker, type PhotoSource } from '../../platform/photo-picker';
 import type { StationReviewService } from '../../services/station-feedback/station-review-service';
-import { StationPhotoSourceSheet } from '../../widgets/station-detail/station-photo-source-sheet';
-import { useAppLanguageCode } from '../../widgets/station-detail/station-reviews-section';
+import { StationPhotoSourceSheet } from '../../widgets/station-detail/feedback/station-photo-source-sheet';
+import { useAppLanguageCode } from '../../widgets/station-detail/feedback/station-reviews-section';
+import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
 export interface StationFeedbackState {
   readonly feedbackLoading: boolean;
@@ -82,7 +83,7 @@ export function useStationFeedback(
 
   const submitReview = useCallback(
     async (rating: number, comment: string, safetyTags: string[]): Promise<SubmitReviewResult> => {
-      if (submitting.current) return SubmitReviewResult.failed('Отзыв уже отправляется.');
+      if (submitting.current) return SubmitReviewResult.failed(STATION_DETAIL_TEXTS.reviewSending);
       submitting.current = true;
       patch({ reviewSubmitting: true });
       const result = await reviewService
@@ -127,7 +128,7 @@ export function useStationFeedback(
       if (!file) return;
       bytes = new Uint8Array(await file.arrayBuffer());
     } catch {
-      if (mounted.current) LmrToast.show('Не удалось получить изображение.', 'error');
+      if (mounted.current) LmrToast.show(STATION_DETAIL_TEXTS.imageFailed, 'error');
       return;
     }
     uploading.current = true;
@@ -148,8 +149,8 @@ export function useStationFeedback(
         : {}),
     }));
     if (!mounted.current) return;
-    if (result.ok) LmrToast.show('Фото станции загружено.', 'success');
-    else LmrToast.show(result.message ?? 'Не удалось загрузить фото.', 'error');
+    if (result.ok) LmrToast.show(STATION_DETAIL_TEXTS.photoUploaded, 'success');
+    else LmrToast.show(result.message ?? STATION_DETAIL_TEXTS.photoUploadFailed, 'error');
   }, [reviewService, patch, mounted]);
 
   return { loadFeedback, submitReview, pickAndUploadPhoto };

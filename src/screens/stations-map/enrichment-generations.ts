@@ -3,6 +3,7 @@
 // scope, or a change of the signed-in account, makes the answers of earlier ones stale.
 
 import { withTimeout } from '../../utils/with-timeout';
+import { describeError, describeErrorStack } from '../../utils/backend-error';
 
 export type EnrichmentScope = 'account' | 'catalog';
 
@@ -122,7 +123,7 @@ export class EnrichmentRunner {
       try {
         apply(outcome.value as T);
       } catch (error) {
-        this.#host.log(`[stations_map] enrichment_apply_failed ${describeError(error)}`);
+        this.#host.log(`[stations_map] enrichment_apply_failed ${describeError(error)}\n${describeErrorStack(error)}`);
       }
     });
   }
@@ -135,10 +136,4 @@ export class EnrichmentRunner {
     if (this.#host.synchronizeCurrentUser()) this.#host.replayLoad();
     return false;
   }
-}
-
-/** An error with its stack, for the log. */
-export function describeError(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${String(error)}\n${stack}`;
 }

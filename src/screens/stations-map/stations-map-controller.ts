@@ -31,12 +31,8 @@ import {
   selectedCarOf,
   type SelectionControl,
 } from './connector-selection';
-import {
-  EnrichmentGenerations,
-  EnrichmentRunner,
-  describeError,
-  type EnrichmentTicket,
-} from './enrichment-generations';
+import { EnrichmentGenerations, EnrichmentRunner, type EnrichmentTicket } from './enrichment-generations';
+import { describeError, describeErrorStack } from '../../utils/backend-error';
 import { MapRefreshSchedule } from './map-refresh-schedule';
 import { SingleFlightLoad } from './single-flight-load';
 import type { LoadOptions, MapFavoritesSync, StationsMapControllerDeps } from './stations-map-controller-deps';
@@ -277,7 +273,7 @@ export class StationsMapController {
       }
       return fetched;
     } catch (error) {
-      this.#log(`[stations_map] load_failed ${describeError(error)}`);
+      this.#log(`[stations_map] load_failed ${describeError(error)}\n${describeErrorStack(error)}`);
       if (fetched) return fetched;
       if (this.#lastPublishedCatalog) return this.#lastPublishedCatalog;
       const at = resolution ?? LAUNCH_AREA_RESOLUTION;
@@ -424,7 +420,7 @@ export class StationsMapController {
       this.#applyCarsAndActiveCar(carList, activeId);
       this.trackDiscoveryFilterState('screen_load', { includeCleared: false });
     } catch (error) {
-      this.#log(`[stations_map] car_enrichment_apply_failed ${describeError(error)}`);
+      this.#log(`[stations_map] car_enrichment_apply_failed ${describeError(error)}\n${describeErrorStack(error)}`);
     }
   }
 

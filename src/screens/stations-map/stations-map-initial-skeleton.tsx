@@ -1,13 +1,9 @@
 import { LmrSkeleton } from '../../design/components/lmr-skeleton';
 import { localized } from '../../l10n/texts';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
+import { STATIONS_MAP_TEXTS } from './stations-map-texts';
 
-const LOADING_LABEL = {
-  ru: 'Загрузка карты станций',
-  en: 'Loading station map',
-  uz: 'Stansiyalar xaritasi yuklanmoqda',
-  kk: 'Станциялар картасы жүктелуде',
-};
+const LOADING_LABEL = STATIONS_MAP_TEXTS.loadingMap;
 
 /** The first-load sketch of the screen: a search bar, three chips and a card at the bottom, as one node for screen readers. */
 export function StationsMapInitialSkeleton() {

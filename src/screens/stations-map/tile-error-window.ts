@@ -1,6 +1,7 @@
 // Failed map tiles: a breadcrumb for each, and the count of the last 10 s that the unavailable overlay reads.
 
 import type { CrashReporter } from '../../platform/crash-reporter';
+import { describeErrorMessage } from '../../utils/backend-error';
 import { errorTypeName } from '../../utils/error-type-name';
 import { ValueNotifier } from '../../utils/value-notifier';
 
@@ -27,7 +28,7 @@ export function recordTileErrorBreadcrumb(
   now: number,
 ): void {
   try {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = describeErrorMessage(error);
     reporter.addBreadcrumb({
       message: 'OSM tile fetch failed',
       category: 'osm_tile',

@@ -29,6 +29,7 @@ import { StationSourceReserveNotice } from '../../widgets/stations-map/catalog-n
 import { StationsMapOfflineBanner } from '../../widgets/stations-map/catalog-notice/stations-map-offline-banner';
 import { StationSearchBar } from '../../widgets/stations-map/search-bar/station-search-bar';
 import { StationsMapDiscovery } from './stations-map-discovery';
+import { STATIONS_MAP_TEXTS } from './stations-map-texts';
 
 // Sign-in is one tap away at most: its screens load when it opens, not with the map.
 const LoginPage = onDemandPage(() => import('../auth/login-screen').then((m) => m.LoginScreen));
@@ -136,7 +137,7 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
       searchService={discovery.searchService}
       onSelected={(hit) => discovery.opener.openSearchHit(hit)}
       onQueryChanged={() => discovery.handoff.dismiss('search_query')}
-      hint={textIn(lang, { ru: 'Поиск', en: 'Search' })}
+      hint={textIn(lang, STATIONS_MAP_TEXTS.search)}
       resultLimit={8}
     />
   );

@@ -30,7 +30,7 @@ import {
   type TaxiLocationStatus,
   type TaxiTierResult,
 } from './taxi-mode-rules';
-import { taxiCountChipText, taxiModeTexts, type TaxiLanguage } from './taxi-mode-texts';
+import { taxiCountChipText, taxiModeTexts, type TaxiLanguage, TAXI_MODE_RU } from './taxi-mode-texts';
 import {
   TaxiBanners,
   TaxiBottomCta,
@@ -50,7 +50,7 @@ export interface TaxiModeScreenProps {
 
 /** Radius of the catalogue query around the driver. */
 export const TAXI_RADIUS_METERS = 25_000;
-const TAXI_QUERY_CENTER_LABEL = 'вашей текущей точки';
+const TAXI_QUERY_CENTER_LABEL = TAXI_MODE_RU.queryCenter;
 
 interface TaxiState {
   readonly isLoading: boolean;

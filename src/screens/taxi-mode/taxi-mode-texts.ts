@@ -171,3 +171,7 @@ export function taxiCountChipText(
 ): string {
   return status !== 'granted' || tier === 'empty' ? texts.countChip(0, 'empty') : texts.countChip(count, tier);
 }
+
+export const TAXI_MODE_RU = {
+  queryCenter: 'вашей текущей точки',
+} as const;

@@ -13,7 +13,7 @@ import {
   type SaveToGarage,
   type SimulatorService,
 } from '../../services/trips/simulator-service';
-import { describeError, errorMessage } from '../../utils/backend-error';
+import { describeError, describeErrorStack, errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { useMounted } from '../../utils/use-mounted';
 import { useValueListenable } from '../../utils/use-value-listenable';
@@ -112,7 +112,7 @@ export function SimulatorScreen({
       setResults(answer);
       setStep(3);
     } catch (e) {
-      logSink().debug(`[simulator] _submit error: ${describeError(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      logSink().debug(`[simulator] _submit error: ${describeError(e)}\n${describeErrorStack(e)}`);
       if (mounted.current) setError(T.submitFailed);
     }
     if (mounted.current) setBusyFlag(false);

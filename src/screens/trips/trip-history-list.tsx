@@ -10,6 +10,7 @@ import type { EcoTripImpactSummary } from '../../models/eco-trip-impact';
 import { formatEcoKg, formatEcoRub, formatEcoTrees } from '../../models/eco-stats-format';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
 import { tripCountWord, type TripHistoryRange } from './trip-history-rules';
+import { TRIP_HISTORY_TEXTS } from './trip-history-texts';
 
 export interface TripHistoryListProps {
   readonly tripCount: number;
@@ -35,48 +36,44 @@ export function TripHistoryList({
     <div className="trip-history-list" data-testid="trip_history_list">
       <div className="trip-history-list__summary">
         <LmrMetricCard
-          label="Сесс."
+          label={TRIP_HISTORY_TEXTS.sessionsShort}
           value={String(tripCount)}
           caption={tripCountWord(tripCount)}
-          semanticLabel={`Всего сессий: ${tripCount}`}
+          semanticLabel={TRIP_HISTORY_TEXTS.sessionsLabel(tripCount)}
         />
         <LmrMetricCard
-          label="Зар."
+          label={TRIP_HISTORY_TEXTS.chargedShort}
           value={energy}
-          unit="кВт·ч"
+          unit={TRIP_HISTORY_TEXTS.kwh}
           semanticLabel={
-            summary.totalKwh === null ? 'Всего заряжено: неизвестно' : `Всего заряжено ${energy} киловатт-часов`
+            summary.totalKwh === null ? TRIP_HISTORY_TEXTS.chargedUnknown : TRIP_HISTORY_TEXTS.chargedLabel(energy)
           }
         />
-        <LmrMetricCard label="Цена" value="—" semanticLabel="Всего потрачено: неизвестно" />
+        <LmrMetricCard label={TRIP_HISTORY_TEXTS.price} value="—" semanticLabel={TRIP_HISTORY_TEXTS.spentUnknown} />
       </div>
-      <LmrPanel padding={insets(16)} semanticLabel={`Eco-flex статистика за ${range.label}`}>
+      <LmrPanel padding={insets(16)} semanticLabel={TRIP_HISTORY_TEXTS.ecoLabel(range.label)}>
         <div className="trip-history-eco__head">
           <LmrText text="Eco-flex" style="titleMedium" />
           <span data-testid="eco_story_share">
             <LmrButton
-              label="Поделиться"
+              label={TRIP_HISTORY_TEXTS.share}
               icon={WalletIcon.share}
               variant="secondary"
               size="small"
               loading={sharing}
-              semanticLabel="Поделиться Eco-flex story card"
+              semanticLabel={TRIP_HISTORY_TEXTS.shareCard}
               onPressed={canShare ? onShare : undefined}
             />
           </span>
         </div>
         <LmrText
-          text={
-            summary.unknownEnergyCount > 0
-              ? 'Часть сессий без кВт·ч оставлена как «—».'
-              : 'Экологический и денежный эффект по истории зарядок.'
-          }
+          text={summary.unknownEnergyCount > 0 ? TRIP_HISTORY_TEXTS.kwhMissingNote : TRIP_HISTORY_TEXTS.ecoLead}
           style="bodySmall"
         />
         <div className="trip-history-list__summary">
           <LmrMetricCard label="CO₂" value={formatEcoKg(summary.co2KgAvoided)} />
-          <LmrMetricCard label="Деревья" value={formatEcoTrees(summary.treesEquivalent)} />
-          <LmrMetricCard label="Экономия" value={formatEcoRub(summary.savingsRubVsPetrol)} />
+          <LmrMetricCard label={TRIP_HISTORY_TEXTS.trees} value={formatEcoTrees(summary.treesEquivalent)} />
+          <LmrMetricCard label={TRIP_HISTORY_TEXTS.savings} value={formatEcoRub(summary.savingsRubVsPetrol)} />
         </div>
       </LmrPanel>
       {fleetOptInNudge}

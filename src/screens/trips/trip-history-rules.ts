@@ -2,18 +2,18 @@
 // listed in.
 
 import type { ChargingTrip } from '../../services/charging/charging-spend-history-service';
-import { russianPlural } from '../../utils/russian-plural';
+import { TRIP_HISTORY_TEXTS } from './trip-history-texts';
 
 export const TRIP_HISTORY_RANGES = [
-  { id: 'last7Days', days: 7, label: 'За 7 дней' },
-  { id: 'last30Days', days: 30, label: 'За 30 дней' },
-  { id: 'last90Days', days: 90, label: 'За 90 дней' },
+  { id: 'last7Days', days: 7, label: TRIP_HISTORY_TEXTS.days7 },
+  { id: 'last30Days', days: 30, label: TRIP_HISTORY_TEXTS.days30 },
+  { id: 'last90Days', days: 90, label: TRIP_HISTORY_TEXTS.days90 },
 ] as const;
 export type TripHistoryRange = (typeof TRIP_HISTORY_RANGES)[number];
 export const DEFAULT_TRIP_HISTORY_RANGE: TripHistoryRange = TRIP_HISTORY_RANGES[1];
 
-export const tripCountWord = (n: number) => russianPlural(n, 'поездка', 'поездки', 'поездок');
-export const currencyCountWord = (n: number) => russianPlural(n, 'валюта', 'валюты', 'валют');
+export const tripCountWord = (n: number) => TRIP_HISTORY_TEXTS.trips(n);
+export const currencyCountWord = (n: number) => TRIP_HISTORY_TEXTS.currencies(n);
 
 const CURRENCY_ORDER = ['RUB', 'KZT', 'EUR', 'USD'];
 

@@ -23,18 +23,19 @@ import type { ChargingHistoryService, ChargingTrip } from '../../services/chargi
 import { AppLogger } from '../../services/diagnostics/app-logger';
 import { errorMessage } from '../../utils/backend-error';
 import { useMounted } from '../../utils/use-mounted';
-import { EcoFlexStoryCard } from '../../widgets/charging/eco-flex-story-card';
+import { EcoFlexStoryCard } from '../../widgets/charging/history/eco-flex-story-card';
 import { FleetOptInNudge } from '../../widgets/fleet/fleet-opt-in-nudge';
-import { shareFileWithText } from '../../widgets/charging/share-file-with-text';
+import { shareFileWithText } from '../../widgets/charging/history/share-file-with-text';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
 import { FleetProfileEditorPage } from '../settings/fleet-profile-editor-page';
 import { TripHistoryList } from './trip-history-list';
 import { DEFAULT_TRIP_HISTORY_RANGE, TRIP_HISTORY_RANGES, visibleTrips } from './trip-history-rules';
+import { TRIP_HISTORY_TEXTS } from './trip-history-texts';
 import './trip-history-screen.css';
 
 const STORY_IMAGE = 'lumora-eco-flex-story.png';
 const STORY_PIXEL_RATIO = 3;
-const LOAD_FAILED = 'Не удалось загрузить историю поездок. Проверьте соединение.';
+const LOAD_FAILED = TRIP_HISTORY_TEXTS.loadError;
 
 export interface TripHistoryScreenProps {
   readonly historyService: ChargingHistoryService;
@@ -119,7 +120,7 @@ function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
       }
       await shareFileWithText({ file, text: payload.shareText, subject: 'Lumora — Eco-flex' });
     } catch (e) {
-      if (mounted.current) LmrToast.show(`Не удалось поделиться: ${errorMessage(e)}`, 'error');
+      if (mounted.current) LmrToast.show(TRIP_HISTORY_TEXTS.shareFailed(errorMessage(e)), 'error');
     } finally {
       if (mounted.current) setSharing(false);
     }
@@ -149,8 +150,13 @@ function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
     body = (
       <LmrPullToRefresh onRefresh={() => void refresh()} bottomSafeArea={false}>
         <div className="trip-history__error" data-testid="trip_history_error">
-          <LmrInlineNotice tone="danger" title="История недоступна" message={error} />
-          <LmrButton label="Повторить" icon={WalletIcon.refresh} expand onPressed={() => void refresh()} />
+          <LmrInlineNotice tone="danger" title={TRIP_HISTORY_TEXTS.unavailable} message={error} />
+          <LmrButton
+            label={TRIP_HISTORY_TEXTS.retry}
+            icon={WalletIcon.refresh}
+            expand
+            onPressed={() => void refresh()}
+          />
         </div>
       </LmrPullToRefresh>
     );
@@ -159,8 +165,8 @@ function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
       <div className="trip-history__empty" data-testid="trip_history_empty">
         <LmrEmptyState
           icon={WalletIcon.evStation}
-          title="Здесь пока пусто"
-          message="Завершённые поездки появятся в этом списке."
+          title={TRIP_HISTORY_TEXTS.emptyTitle}
+          message={TRIP_HISTORY_TEXTS.emptyMessage}
           tone="calm"
         />
       </div>
@@ -186,19 +192,19 @@ function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
 
   return (
     <LmrKestoFaithfulShell onBack={close} scrollable>
-      <div className="trip-history" data-testid="trip_history_screen" aria-label="История поездок">
-        <h1 className="trip-history__screen-title">История поездок</h1>
+      <div className="trip-history" data-testid="trip_history_screen" aria-label={TRIP_HISTORY_TEXTS.title}>
+        <h1 className="trip-history__screen-title">{TRIP_HISTORY_TEXTS.title}</h1>
         <LmrPanel padding={insets(16)}>
-          <LmrText text="История" style="labelMedium" color="var(--lmr-scheme-on-surface-variant)" />
-          <LmrText text="Поездки" style="titleLarge" as="h2" />
-          <LmrText text="Зарядные сессии и расходы по месяцам." style="bodySmall" />
+          <LmrText text={TRIP_HISTORY_TEXTS.kicker} style="labelMedium" color="var(--lmr-scheme-on-surface-variant)" />
+          <LmrText text={TRIP_HISTORY_TEXTS.heading} style="titleLarge" as="h2" />
+          <LmrText text={TRIP_HISTORY_TEXTS.lead} style="bodySmall" />
         </LmrPanel>
         <LmrSegmented
           segments={TRIP_HISTORY_RANGES}
           selected={range}
           onChanged={setRange}
           labelOf={(r) => r.label}
-          semanticLabel="Период истории поездок"
+          semanticLabel={TRIP_HISTORY_TEXTS.periodLabel}
         />
         {body}
       </div>

@@ -36,6 +36,7 @@ import {
 } from '../../widgets/trips/trip-planner-texts';
 import { StationDetailPage } from '../station-detail/station-detail-page';
 import { corridorQuery, isOfflineError, pickerInitialCentre, routeOutsideCoverage } from './trip-planner-rules';
+import { TRIP_PLANNER_TEXTS } from './trip-planner-texts';
 
 export interface TripPlannerScreenProps {
   tripPlannerService: TripPlannerService;
@@ -256,7 +257,7 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
         isScrollControlled: true,
         useSafeArea: true,
         showDragHandle: true,
-        label: kind === 'origin' ? 'Откуда' : 'Куда',
+        label: kind === 'origin' ? TRIP_PLANNER_TEXTS.from : TRIP_PLANNER_TEXTS.to,
       },
     );
     if (!picked || !mounted.current) return;
@@ -277,7 +278,7 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
         isFavorite={false}
         station={station}
         stationSource="trip_corridor"
-        sourceLabel="коридор маршрута"
+        sourceLabel={TRIP_PLANNER_TEXTS.corridor}
         externalNavService={props.externalNavService}
         enRouteFailoverService={props.enRouteFailoverService}
         stationHoldService={catalogId ? props.stationHoldService : null}

@@ -15,8 +15,9 @@ import { LmrDarkPalette } from '../../design/tokens/tokens';
 import { useText } from '../../l10n/texts';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
-import { BONUSES_EARN_TEXTS, BONUSES_SPEND_TEXTS, BONUSES_TEXTS } from './bonuses-texts';
+import { BONUSES_EARN_TEXTS, BONUSES_SPEND_TEXTS, BONUSES_TEXTS, BONUSES_RU } from './bonuses-texts';
 import { SubscriptionScreen } from './subscription-screen';
+import { WalletShellColours as W } from './wallet-palette';
 import './bonuses-screen.css';
 
 export interface BonusesScreenProps {
@@ -84,21 +85,21 @@ function BonusesContent({ analytics, source }: BonusesScreenProps) {
         />
         <div className="bonuses-hero">
           <span className="bonuses-hero__icon" aria-hidden="true">
-            <LmrIcon icon={WalletIcon.electron} size={54} color="#6FB4F0" />
+            <LmrIcon icon={WalletIcon.electron} size={54} color={W.accent} />
           </span>
-          <LmrText text={t(BONUSES_TEXTS.heroLabel)} style="bodySmall" color="#EAF2F5" />
+          <LmrText text={t(BONUSES_TEXTS.heroLabel)} style="bodySmall" color={W.text} />
           <div className="bonuses-hero__balance">
             <span className="bonuses-hero__value" data-testid="bonuses_balance">
               2 450
             </span>
-            <LmrText text="э" style="bodySmall" color="#B8C5CB" />
+            <LmrText text={BONUSES_RU.pointsUnit} style="bodySmall" color={W.textSecondary} />
           </div>
-          <LmrText text={t(BONUSES_TEXTS.heroCaption)} style="bodySmall" color="#B8C5CB" />
+          <LmrText text={t(BONUSES_TEXTS.heroCaption)} style="bodySmall" color={W.textSecondary} />
         </div>
         <LmrPanel
           padding={{ top: 12, right: 16, bottom: 12, left: 16 }}
-          background="#1F2B31"
-          borderColor="#3A4A52"
+          background={W.raised}
+          borderColor={W.border}
           className="bonuses-streak"
         >
           <div className="bonuses-streak__head">
@@ -114,17 +115,17 @@ function BonusesContent({ analytics, source }: BonusesScreenProps) {
           >
             <span style={{ width: '70%' }} />
           </div>
-          <LmrText text={t(BONUSES_TEXTS.streakNote)} style="bodySmall" color="#9AACB4" />
+          <LmrText text={t(BONUSES_TEXTS.streakNote)} style="bodySmall" color={W.textMuted} />
         </LmrPanel>
         <KestoSectionTitle text={t(BONUSES_TEXTS.spendTitle)} />
         {SPEND.map(([key, icon, cost, opensSubscription]) => (
           <div key={key} className="bonuses-spend" data-testid={`bonuses_spend_${key}`}>
             <span className="bonuses-spend__tile">
-              <LmrIcon icon={icon} size={20} color="#6FB4F0" />
+              <LmrIcon icon={icon} size={20} color={W.accent} />
             </span>
             <span className="bonuses-spend__text">
               <span className="bonuses-spend__title">{t(BONUSES_SPEND_TEXTS[key].title)}</span>
-              <LmrText text={t(BONUSES_SPEND_TEXTS[key].subtitle)} style="bodySmall" color="#B8C5CB" />
+              <LmrText text={t(BONUSES_SPEND_TEXTS[key].subtitle)} style="bodySmall" color={W.textSecondary} />
             </span>
             <button
               type="button"
@@ -132,7 +133,7 @@ function BonusesContent({ analytics, source }: BonusesScreenProps) {
               data-testid={`bonuses_spend_pill_${cost}`}
               onClick={() => spend(opensSubscription)}
             >
-              <LmrIcon icon={WalletIcon.electron} size={13} color="#FFFFFF" />
+              <LmrIcon icon={WalletIcon.electron} size={13} color={W.white} />
               <span>{cost}</span>
             </button>
           </div>
@@ -147,7 +148,7 @@ function BonusesContent({ analytics, source }: BonusesScreenProps) {
                 data-testid={`bonuses_earn_${rowId}`}
                 onClick={() => analytics.track('bonuses_earn_row_tapped', { properties: { row_id: rowId } })}
               >
-                <LmrIcon icon={icon} size={19} color="#B8C5CB" />
+                <LmrIcon icon={icon} size={19} color={W.textSecondary} />
                 <span className="bonuses-earn__title">{t(BONUSES_EARN_TEXTS[rowId])}</span>
                 <LmrElectronsChip label={reward} />
               </button>

@@ -87,3 +87,7 @@ export const BONUSES_EARN_TEXTS = {
     en: 'Invite a friend',
   },
 } as const satisfies Record<string, LocalizedTexts>;
+
+export const BONUSES_RU = {
+  pointsUnit: 'э',
+} as const;

@@ -15,6 +15,7 @@ import { useText } from '../../l10n/texts';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
 import { SUBSCRIPTION_BENEFIT_TEXTS, SUBSCRIPTION_TEXTS } from './subscription-texts';
+import { WalletShellColours as W } from './wallet-palette';
 import './subscription-screen.css';
 
 export interface SubscriptionScreenProps {
@@ -80,7 +81,7 @@ function SubscriptionContent({ analytics, trigger }: SubscriptionScreenProps) {
       aria-pressed={plan === value}
       onClick={() => select(value)}
     >
-      <LmrPanel padding={insets(16)} background="transparent" borderColor={plan === value ? '#0E5FB5' : '#3A4A52'}>
+      <LmrPanel padding={insets(16)} background="transparent" borderColor={plan === value ? W.selected : W.border}>
         <span className="subscription-plan__label">{label}</span>
         <span className="subscription-plan__price">{price}</span>
         <LmrText text={note} style="labelMedium" color={noteColor} />
@@ -90,7 +91,7 @@ function SubscriptionContent({ analytics, trigger }: SubscriptionScreenProps) {
 
   return (
     <LmrScreenScaffold
-      background="#172126"
+      background={W.shell}
       body={
         <div className="subscription-screen" data-testid="subscription_screen" data-plan={plan}>
           <div className="subscription-screen__scroll">
@@ -102,13 +103,13 @@ function SubscriptionContent({ analytics, trigger }: SubscriptionScreenProps) {
                   <div className="subscription-hero__mark">
                     lumora<span>+</span>
                   </div>
-                  <LmrText text={t(SUBSCRIPTION_TEXTS.hero)} style="bodyMedium" color="#EAF2F5" />
+                  <LmrText text={t(SUBSCRIPTION_TEXTS.hero)} style="bodyMedium" color={W.text} />
                 </div>
                 <ul className="subscription-benefits">
                   {BENEFITS.map(([key, icon, highlighted]) => (
                     <li key={key} className="subscription-benefit" data-highlighted={highlighted ? 'true' : 'false'}>
                       <span className="subscription-benefit__tile">
-                        <LmrIcon icon={icon} size={18} color={highlighted ? '#FFFFFF' : '#6FB4F0'} />
+                        <LmrIcon icon={icon} size={18} color={highlighted ? W.white : W.accent} />
                       </span>
                       <span className="subscription-benefit__text">{t(SUBSCRIPTION_BENEFIT_TEXTS[key])}</span>
                     </li>
@@ -120,14 +121,14 @@ function SubscriptionContent({ analytics, trigger }: SubscriptionScreenProps) {
                     t(SUBSCRIPTION_TEXTS.monthLabel),
                     '399 ₽',
                     t(SUBSCRIPTION_TEXTS.perMonth),
-                    '#9AACB4',
+                    W.textMuted,
                   )}
-                  {planCard('year', t(SUBSCRIPTION_TEXTS.yearLabel), '3 590 ₽', '−25%', '#6FB4F0')}
+                  {planCard('year', t(SUBSCRIPTION_TEXTS.yearLabel), '3 590 ₽', '−25%', W.accent)}
                 </div>
                 <LmrText
                   text={t(SUBSCRIPTION_TEXTS.electronsNote)}
                   style="bodySmall"
-                  color="#9AACB4"
+                  color={W.textMuted}
                   textAlign="center"
                 />
                 <div className="subscription-screen__tail" />

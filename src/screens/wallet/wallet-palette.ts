@@ -2,6 +2,7 @@
 
 import type { Argb } from '../../design/tokens/color';
 import { LmrColors, LmrDarkPalette } from '../../design/tokens/tokens';
+import { hexText } from '../../design/tokens/color';
 
 export const WalletPalette = {
   /** The balance's accent: the brand blue's light form, since the brand blue itself is unreadable on the dark page. */
@@ -13,3 +14,16 @@ export const WalletPalette = {
   credit: 0xff2ecc71,
   debit: LmrDarkPalette.textSecondary,
 } as const satisfies Record<string, Argb>;
+
+/** The same dark colours as CSS text, for the bonuses and subscription pages. */
+export const WalletShellColours = {
+  text: hexText(LmrDarkPalette.textPrimary),
+  textSecondary: hexText(LmrDarkPalette.textSecondary),
+  textMuted: hexText(LmrDarkPalette.textDisabled),
+  raised: hexText(LmrDarkPalette.raised),
+  border: hexText(LmrDarkPalette.border),
+  accent: hexText(LmrColors.brandOnDark),
+  selected: hexText(LmrColors.brand),
+  white: hexText(LmrColors.surface),
+  shell: hexText(LmrColors.graphite),
+} as const;

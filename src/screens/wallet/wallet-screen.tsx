@@ -1,7 +1,7 @@
 // The wallet: the balance with the product and the latest ledger entries. Both loads start at
 // once and are drawn by their own state; a pull or a retry starts both again.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { KestoSectionTitle } from '../../design/components/kesto-section-title';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
@@ -12,19 +12,16 @@ import { LmrText } from '../../design/components/lmr-text';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useText } from '../../l10n/texts';
-import type { WalletEntry } from '../../models/wallet-entry';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { AppLogger } from '../../services/diagnostics/app-logger';
 import { WalletService } from '../../services/payments/wallet-service';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { WalletIcon } from '../../widgets/wallet/wallet-icons';
 import { WalletBalanceCard, WalletBalanceSkeleton, WalletListSkeleton, WalletTransactionList } from './wallet-blocks';
 import { formatSignedKopecks, walletEntryRow } from './wallet-entry-row';
 import { WALLET_STALE_SUFFIX, WALLET_TEXTS } from './wallet-texts';
 import { WalletPalette } from './wallet-palette';
 import './wallet-screen.css';
-
-type Load<T> =
-  { readonly state: 'pending' } | { readonly state: 'failed' } | { readonly state: 'done'; readonly value: T };
 
 export interface WalletScreenProps {
   readonly analytics?: AnalyticsService;
@@ -45,34 +42,16 @@ function WalletContent(props: WalletScreenProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
   const [service] = useState(() => props.service ?? new WalletService(props.analytics ?? AppLogger.I.analytics));
-  const generation = useRef(0);
-  const [balance, setBalance] = useState<Load<number>>({ state: 'pending' });
-  const [entries, setEntries] = useState<Load<WalletEntry[]>>({ state: 'pending' });
-
-  const reload = useCallback((): Promise<void> => {
-    const mine = ++generation.current;
-    const current = () => generation.current === mine;
-    setBalance({ state: 'pending' });
-    setEntries({ state: 'pending' });
-    const balanceLoad = service.fetchBalanceKopecks().then(
-      (value) => current() && setBalance({ state: 'done', value }),
-      () => current() && setBalance({ state: 'failed' }),
-    );
-    const entriesLoad = service.fetchEntries().then(
-      (value) => current() && setEntries({ state: 'done', value }),
-      () => current() && setEntries({ state: 'failed' }),
-    );
-    return Promise.all([balanceLoad, entriesLoad]).then(() => undefined);
-  }, [service]);
-
-  useEffect(() => {
-    const loads = generation;
-    void reload();
-    return () => {
-      // Results that arrive after closing are not drawn.
-      loads.current++;
-    };
-  }, [reload]);
+  const balanceLoad = useReloadableLoad(useCallback(() => service.fetchBalanceKopecks(), [service]));
+  const entriesLoad = useReloadableLoad(useCallback(() => service.fetchEntries(), [service]));
+  const balance = balanceLoad.state;
+  const entries = entriesLoad.state;
+  const { reload: reloadBalance } = balanceLoad;
+  const { reload: reloadEntries } = entriesLoad;
+  const reload = useCallback(
+    () => Promise.all([reloadBalance(), reloadEntries()]).then(() => undefined),
+    [reloadBalance, reloadEntries],
+  );
 
   const close = () => {
     if (navigator?.canPop()) navigator.pop();

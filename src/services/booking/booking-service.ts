@@ -6,6 +6,7 @@
 import { PostgrestError } from '@supabase/supabase-js';
 import { BookingResult, GuaranteeOutcome, StationBooking } from '../../models/station-booking';
 import { currentUser, requireBackendClient, type BackendClientSource } from '../core/backend-client';
+import { isLostConnection } from '../../utils/backend-error';
 import { BOOKING_MESSAGES } from './booking-texts';
 
 export { BOOKING_MESSAGES };
@@ -32,22 +33,11 @@ export interface BookingSteps {
 
 const LISTED_COLUMNS = '*, stations(title,currency), station_connectors(connector_type,power_kw)';
 const OUTCOME_COLUMNS = 'outcome, breach_reason, compensation_kopecks, wallet_ledger_idempotency_key, compensated_at';
-const CONNECTION_FAILURE =
-  /socket|network|failed to fetch|fetch failed|load failed|connection (refused|reset|closed)|timed? ?out|timeout|handshake|tls|ssl|certificate/i;
 
 function backendCodeOf(error: unknown): string | null {
   if (typeof error !== 'object' || error === null) return null;
   const code = (error as { code?: unknown }).code;
   return typeof code === 'string' && code.trim() !== '' ? code.trim() : null;
-}
-
-function textOfError(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const { name, message } = error as { name?: unknown; message?: unknown };
-    const parts = [name, message].filter((p): p is string => typeof p === 'string' && p !== '');
-    if (parts.length > 0) return parts.join(': ');
-  }
-  return String(error);
 }
 
 /** The message a failed booking shows: by backend code first, then connection failures by their text. */
@@ -59,7 +49,7 @@ export function bookingFailureMessage(error: unknown): string {
   if (code === 'PT422') return BOOKING_MESSAGES.tooFarAhead;
   if (code === 'PT409') return BOOKING_MESSAGES.tooManyLive;
   if (code !== null) return BOOKING_MESSAGES.serverUnavailable;
-  if (CONNECTION_FAILURE.test(textOfError(error))) return BOOKING_MESSAGES.noConnection;
+  if (isLostConnection(error)) return BOOKING_MESSAGES.noConnection;
   return BOOKING_MESSAGES.unknown;
 }
 

@@ -4,6 +4,7 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { MadeRightEvent } from '../../models/made-right-event';
 import { MadeRightThread } from '../../models/made-right-thread';
+import { describeErrorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { backendClient, requireBackendClient } from '../core/backend-client';
 import type { BackendClientSource } from '../core/backend-client';
@@ -56,8 +57,7 @@ export class MadeRightThreadService {
       });
       return new MadeRightThread(false, events, null);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-      logSink().debug(`${TAG}fetch_failed ${text}`);
+      logSink().debug(`${TAG}fetch_failed ${describeErrorMessage(error)}`);
       return MadeRightThread.failedThread;
     }
   }
@@ -102,7 +102,7 @@ export class MadeRightThreadService {
           if (status === 'SUBSCRIBED') void emitLatest();
         });
       } catch (error) {
-        logSink().debug(`${TAG}realtime subscribe failed: ${error instanceof Error ? error.message : String(error)}`);
+        logSink().debug(`${TAG}realtime subscribe failed: ${describeErrorMessage(error)}`);
       }
     };
     return {

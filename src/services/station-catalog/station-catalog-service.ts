@@ -13,6 +13,7 @@ import {
 import { StationCatalogShared } from './station-catalog-shared';
 import { STARTER_STATIONS } from './starter-stations';
 import { logSink } from '../../utils/log-sink';
+import { describeErrorMessage } from '../../utils/backend-error';
 import { QUERY_CENTER_TEXTS } from './station-catalog-texts';
 
 export const STATION_CATALOG_TIMEOUT_MS = 12_000;
@@ -204,7 +205,7 @@ export class StationCatalogService {
       const now = this.#now();
       await this.#cache.upsertBatch(stations.map((station) => StationCacheService.encode(station, now)));
     } catch (error) {
-      logSink().warn(`[station-cache] write_failed ${error instanceof Error ? error.message : String(error)}`);
+      logSink().warn(`[station-cache] write_failed ${describeErrorMessage(error)}`);
     }
   }
 
@@ -234,7 +235,7 @@ export class StationCatalogService {
         isStale: freshness === 'stale',
       });
     } catch (error) {
-      logSink().warn(`[station-cache] snapshot_failed ${error instanceof Error ? error.message : String(error)}`);
+      logSink().warn(`[station-cache] snapshot_failed ${describeErrorMessage(error)}`);
       return null;
     }
   }

@@ -18,6 +18,8 @@ import {
   paymentMethodInfo,
   type PaymentRailStyle,
 } from './payment-rail-style';
+import { hexText } from '../../design/tokens/color';
+import { LmrColors } from '../../design/tokens/tokens';
 import './payment-checkout-shell.css';
 
 export interface PaymentCheckoutShellProps {
@@ -39,7 +41,7 @@ export interface PaymentCheckoutShellProps {
 
 const SECONDARY = 'var(--lmr-scheme-on-surface-variant)';
 const RAISED = 'var(--lmr-scheme-surface-container-highest, var(--lmr-scheme-surface))';
-const SELECTION = { dark: '#6FB4F0', light: '#0E5FB5' } as const;
+const SELECTION = { dark: hexText(LmrColors.brandOnDark), light: hexText(LmrColors.brand) } as const;
 
 function Gap({ px }: { readonly px: number }) {
   return <div aria-hidden="true" style={{ height: px, flex: 'none' }} />;

@@ -5,6 +5,7 @@ import { priceBreakdownLine } from '../../services/charging/price-breakdown-line
 import { currencyChipLabel } from '../../utils/currency-display';
 import { BookingIcon } from './booking-icons';
 import { PAYMENT_METHOD_LABELS, PAYMENT_RAIL_TEXT } from './booking-texts';
+import { RAIL_ACCENTS } from './booking-palette';
 
 export interface PaymentRailStyle {
   readonly title: string;
@@ -22,16 +23,14 @@ export const PaymentRailStyle = {
   kaspiQr: {
     ...PAYMENT_RAIL_TEXT.kaspiQr,
     iconKey: 'payments',
-    accentLight: '#F14635',
-    accentDark: '#FF7A68',
+    ...RAIL_ACCENTS.kaspiQr,
     currencySymbol: '₸',
     minorUnitsPerMajor: 100,
   } satisfies PaymentRailStyle,
   sbp: {
     ...PAYMENT_RAIL_TEXT.sbp,
     iconKey: 'qr_code_2',
-    accentLight: '#6C3FF5',
-    accentDark: '#9E7AFF',
+    ...RAIL_ACCENTS.sbp,
     currencySymbol: '₽',
     minorUnitsPerMajor: 100,
   } satisfies PaymentRailStyle,

@@ -1,12 +1,11 @@
 // The button that takes a five-minute hold on a station and arms its expiry reminder.
 
-import { useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { StationHoldConflict, type StationHoldResult } from '../../models/station-hold';
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { BookingIcon } from './booking-icons';
 import { HOLD_TEXT } from './booking-texts';
 
@@ -29,30 +28,24 @@ export function holdErrorText(error: unknown): string {
 }
 
 export function ReserveStationButton(props: ReserveStationButtonProps) {
-  const mounted = useMounted();
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const create = useAsyncAction(async () => {
+    const hold = await props.holdService.createHold(props.stationId);
+    await props.notificationService.scheduleExpiryNudge(hold.expiresAt, hold.id);
+    return hold;
+  });
+  const { busy } = create;
 
   const reserve = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const hold = await props.holdService.createHold(props.stationId);
-      await props.notificationService.scheduleExpiryNudge(hold.expiresAt, hold.id);
-      if (mounted.current) props.onCreated(hold);
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof StationHoldConflict) {
-        // The caller's own hold is the one in force: show it instead of calling the station taken.
-        if (error.ownHold) props.onCreated(error.ownHold);
-        else LmrToast.show(HOLD_TEXT.occupied, 'warning');
-      } else {
-        LmrToast.show(HOLD_TEXT.reserveFailed + holdErrorText(error), 'error');
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+    const outcome = await create.run();
+    if (outcome.state === 'done') return props.onCreated(outcome.value);
+    if (outcome.state !== 'failed') return;
+    const { error } = outcome;
+    if (error instanceof StationHoldConflict) {
+      // The caller's own hold is the one in force: show it instead of calling the station taken.
+      if (error.ownHold) props.onCreated(error.ownHold);
+      else LmrToast.show(HOLD_TEXT.occupied, 'warning');
+    } else {
+      LmrToast.show(HOLD_TEXT.reserveFailed + holdErrorText(error), 'error');
     }
   };
 

@@ -16,6 +16,7 @@ import { AccountIcons } from '../account-icons';
 import { consentPurposeCopy } from './consent-purpose-copy';
 import './consent-capture-sheet.css';
 import { logSink } from '../../utils/log-sink';
+import { CONSENT_TEXTS } from './consent-texts';
 
 /** What the prompt needs of the place it is asked from. */
 export interface ConsentPromptContext {
@@ -31,7 +32,7 @@ export function consentPromptedKeyFor(userId: string): string {
 }
 
 const PROMPT_TYPES: readonly PrivacyConsentType[] = ['analytics', 'crowdLocation', 'telemetry', 'geoCoverageAnalytics'];
-const SAVE_FAILED = 'Не удалось сохранить настройки конфиденциальности. Попробуем снова при следующем запуске.';
+const SAVE_FAILED = CONSENT_TEXTS.saveFailed;
 
 export type ConsentChoices = ReadonlyMap<PrivacyConsentType, boolean>;
 
@@ -67,7 +68,7 @@ export function ConsentCaptureSheetView({
         <div className="consent-sheet__legal-bar">
           <LmrIconButtonPlain
             icon="arrow_back"
-            tooltip="Назад"
+            tooltip={CONSENT_TEXTS.back}
             onPressed={() => setShowingPolicy(false)}
             testId="consent_policy_back"
           />
@@ -79,11 +80,10 @@ export function ConsentCaptureSheetView({
   return (
     <div className="consent-sheet" data-testid="consent_capture_sheet">
       <h2 className="consent-sheet__title" style={textStyleCss('titleLarge')}>
-        Конфиденциальность
+        {CONSENT_TEXTS.title}
       </h2>
       <p className="consent-sheet__lead" style={textStyleCss('bodyMedium')}>
-        Выберите, какими данными вы готовы делиться. Все переключатели по умолчанию выключены — ничего не собирается без
-        вашего согласия. Изменить выбор можно в любой момент в Настройках.
+        {CONSENT_TEXTS.lead}
       </p>
       {types.map((type) => {
         const copy = consentPurposeCopy(type);
@@ -114,17 +114,18 @@ export function ConsentCaptureSheetView({
       })}
       <div className="consent-sheet__start" data-testid="consent_policy_link">
         <LmrButton
-          label="Политика конфиденциальности"
+          label={CONSENT_TEXTS.privacyPolicy}
           variant="ghost"
           icon={AccountIcons.lock}
           onPressed={() => setShowingPolicy(true)}
         />
       </div>
       <p className="consent-sheet__version" style={textStyleCss('bodySmall')}>
-        Версия: {policyVersion}
+        {CONSENT_TEXTS.version}
+        {policyVersion}
       </p>
       <div data-testid="consent_confirm">
-        <LmrButton label="Сохранить и продолжить" expand onPressed={() => onConfirm(new Map(grants))} />
+        <LmrButton label={CONSENT_TEXTS.saveAndContinue} expand onPressed={() => onConfirm(new Map(grants))} />
       </div>
     </div>
   );
@@ -161,7 +162,7 @@ export const ConsentCaptureSheet = {
           isDismissible: false,
           enableDrag: false,
           topRadius: 24,
-          label: 'Конфиденциальность',
+          label: CONSENT_TEXTS.title,
         },
       );
       if (!choices || !context.isMounted()) return;

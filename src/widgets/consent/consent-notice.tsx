@@ -3,9 +3,10 @@
 import { textStyleCss } from '../../design/foundations/typography';
 import { useNavigator } from '../../design/navigation/navigator';
 import type { ReactElement } from 'react';
+import { CONSENT_TEXTS } from './consent-texts';
 import './consent-notice.css';
 
-const NOTICE_LABEL = 'Продолжая, вы соглашаетесь с Политикой конфиденциальности и Условиями использования';
+const NOTICE_LABEL = CONSENT_TEXTS.noticeLabel;
 
 export type ConsentNoticeDocument = 'privacy' | 'terms';
 
@@ -25,23 +26,23 @@ export function ConsentNotice({
       aria-label={NOTICE_LABEL}
       data-testid="consent_notice"
     >
-      {'Продолжая, вы соглашаетесь с '}
+      {CONSENT_TEXTS.noticeLead}
       <button
         type="button"
         className="consent-notice__link"
-        aria-label="Политика конфиденциальности"
+        aria-label={CONSENT_TEXTS.privacyPolicy}
         onClick={() => open('privacy')}
       >
-        Политикой конфиденциальности
+        {CONSENT_TEXTS.privacyPolicyLink}
       </button>
-      {' и '}
+      {CONSENT_TEXTS.and}
       <button
         type="button"
         className="consent-notice__link"
-        aria-label="Условия использования"
+        aria-label={CONSENT_TEXTS.terms}
         onClick={() => open('terms')}
       >
-        Условиями использования
+        {CONSENT_TEXTS.termsLink}
       </button>
     </p>
   );

@@ -10,7 +10,7 @@ import { LmrText } from '../../design/components/lmr-text';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { AppLogger } from '../../services/diagnostics/app-logger';
 import { useMounted } from '../../utils/use-mounted';
-import { SettingsIcons } from '../settings/settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import './fleet.css';
 import { FLEET_NUDGE_TEXTS } from './fleet-opt-in-nudge-texts';
 

@@ -1,9 +1,10 @@
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { localized } from '../../l10n/texts';
 import { MapTileConfig } from '../../services/stations-map/map-tile-config';
+import { MAP_TEXTS } from './map-texts';
 import './map-overlays.css';
 
-const CREDIT = { ru: '© Яндекс', en: '© Yandex' };
+const CREDIT = MAP_TEXTS.attribution;
 
 /** The tile provider's credit, drawn only for templates whose tiles require it. */
 export function MapTileAttribution({ urlTemplate }: { readonly urlTemplate: string }) {

@@ -3,7 +3,8 @@
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { localized, ruOrEn } from '../../l10n/texts';
-import { MapMarkerColors } from './station-marker-colors';
+import { MapMarkerColors } from './station-marker-palette';
+import { MAP_TEXTS } from './map-texts';
 
 export interface ClusterAvailabilitySummary {
   readonly majority: StationAvailabilityState;
@@ -40,16 +41,11 @@ export function summarizeClusterAvailability<S extends Pick<ChargingStation, 'av
   return { majority: majorityAvailabilityState(counts), freeCount: counts.free, total: stations.length };
 }
 
-const NONE_COMPATIBLE_SUFFIX = {
-  ru: ' · нет совместимых с вашим авто',
-  uz: " · avtomobilingizga mos stansiya yo'q",
-  kk: ' · көлігіңізге сәйкес станция жоқ',
-  en: ' · no stations match your car',
-};
+const NONE_COMPATIBLE_SUFFIX = MAP_TEXTS.noCompatible;
 
 /** "4 станций поблизости" in Russian (and without localisations), "Cluster of 4 stations" otherwise. */
 export function stationClusterLabel(l10n: AppLocalizations | null, total: number, hasCompatible: boolean): string {
-  const base = ruOrEn(l10n, `${total} станций поблизости`, `Cluster of ${total} stations`);
+  const base = ruOrEn(l10n, MAP_TEXTS.stationsNearby(total), `Cluster of ${total} stations`);
   if (hasCompatible) return base;
   return base + localized(l10n, NONE_COMPATIBLE_SUFFIX);
 }
@@ -70,7 +66,7 @@ export function buildStationClusterIcon(
   const label = stationClusterLabel(l10n, summary.total, hasCompatible);
   const text = `${summary.freeCount} / ${summary.total}`;
   const textStyle = hasCompatible
-    ? `color:${summary.majority === 'unknown' ? MapMarkerColors.clusterDarkText : '#FFFFFF'}`
-    : `color:#FFFFFF;background:${MapMarkerColors.clusterDarkBadge};padding:2px 4px;border-radius:999px`;
+    ? `color:${summary.majority === 'unknown' ? MapMarkerColors.clusterDarkText : MapMarkerColors.onDisc}`
+    : `color:${MapMarkerColors.onDisc};background:${MapMarkerColors.clusterDarkBadge};padding:2px 4px;border-radius:999px`;
   return `<div class="lmr-cluster" role="button" tabindex="0" aria-label="${label}" data-testid="stations_map_availability_cluster" data-majority="${summary.majority}" data-compatible="${hasCompatible}"><span class="lmr-cluster__text" style="${textStyle}">${text}</span></div>`;
 }

@@ -5,7 +5,7 @@
 
 import type { StationAvailabilityState } from '../../models/charging-station';
 import { MapGlyphs, type MapGlyph } from './map-glyphs';
-import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-colors';
+import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-palette';
 import { AVAILABILITY_GLYPHS } from './station-marker-pin';
 
 const STATES = Object.keys(STATION_AVAILABILITY_COLORS) as StationAvailabilityState[];
@@ -29,13 +29,13 @@ export function stationPinBodySvg(state: StationAvailabilityState, isCompatible:
     // A soft shadow 2 px below the disc, drawn as a gradient rather than a blur.
     `<radialGradient id="s" gradientUnits="userSpaceOnUse" cx="24" cy="26" r="18">` +
     `<stop offset="0.58" stop-color="${MapMarkerColors.pinShadow}"/>` +
-    `<stop offset="1" stop-color="rgba(23, 33, 38, 0)"/></radialGradient></defs>` +
+    `<stop offset="1" stop-color="${MapMarkerColors.pinShadowEdge}"/></radialGradient></defs>` +
     `<rect width="48" height="48" fill="url(#h)"/>`;
   const disc = isCompatible
     ? `<circle cx="24" cy="26" r="18" fill="url(#s)"/>` +
-      `<circle cx="24" cy="24" r="12.25" fill="${color}" stroke="rgba(255, 255, 255, 0.85)" stroke-width="1.5"/>`
+      `<circle cx="24" cy="24" r="12.25" fill="${color}" stroke="${MapMarkerColors.discStroke}" stroke-width="1.5"/>`
     : `<circle cx="24" cy="24" r="12" fill="${withOpacity(color, 0.1)}" stroke="${color}" stroke-width="2"/>`;
-  return halo + disc + glyph(AVAILABILITY_GLYPHS[state], 16, 16, isCompatible ? '#FFFFFF' : color);
+  return halo + disc + glyph(AVAILABILITY_GLYPHS[state], 16, 16, isCompatible ? MapMarkerColors.onDisc : color);
 }
 
 /**
@@ -50,9 +50,9 @@ export function stationClusterCircleSvg(majority: StationAvailabilityState, hasC
   return (
     `<defs><radialGradient id="s" gradientUnits="userSpaceOnUse" cx="30" cy="33" r="27">` +
     `<stop offset="0.78" stop-color="${MapMarkerColors.clusterShadow}"/>` +
-    `<stop offset="1" stop-color="rgba(0, 0, 0, 0)"/></radialGradient></defs>` +
+    `<stop offset="1" stop-color="${MapMarkerColors.clusterShadowEdge}"/></radialGradient></defs>` +
     `<circle cx="30" cy="33" r="27" fill="url(#s)"/>` +
-    `<circle cx="30" cy="30" r="20.75" fill="${STATION_AVAILABILITY_COLORS[majority]}" stroke="#FFFFFF" stroke-width="2.5"/>`
+    `<circle cx="30" cy="30" r="20.75" fill="${STATION_AVAILABILITY_COLORS[majority]}" stroke="${MapMarkerColors.onDisc}" stroke-width="2.5"/>`
   );
 }
 
@@ -78,8 +78,8 @@ export function stationMarkerArtCss(): string {
   rules.push(`.lmr-pin__crowd{background:${MapMarkerColors.crowdBadge}}`);
   rules.push(`.lmr-pin__favorite{background-image:${svgUrl(star, 14)}}`);
   rules.push(
-    `.lmr-pin__verdict[data-light="green"]{background:${MapMarkerColors.verdictGreen} ${svgUrl(glyph('checkCircle', 10, 0, '#FFFFFF'), 10)} center/10px no-repeat}`,
-    `.lmr-pin__verdict[data-light="red"]{background:${MapMarkerColors.verdictRed} ${svgUrl(glyph('errorOutline', 10, 0, '#FFFFFF'), 10)} center/10px no-repeat}`,
+    `.lmr-pin__verdict[data-light="green"]{background:${MapMarkerColors.verdictGreen} ${svgUrl(glyph('checkCircle', 10, 0, MapMarkerColors.onDisc), 10)} center/10px no-repeat}`,
+    `.lmr-pin__verdict[data-light="red"]{background:${MapMarkerColors.verdictRed} ${svgUrl(glyph('errorOutline', 10, 0, MapMarkerColors.onDisc), 10)} center/10px no-repeat}`,
   );
   return rules.join('\n');
 }

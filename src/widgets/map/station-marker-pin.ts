@@ -5,8 +5,9 @@ import type { StationVerdictTrafficLight } from '../../models/station-reliabilit
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { localized } from '../../l10n/texts';
 import { escapeHtml, type MapGlyph } from './map-glyphs';
-import { MapMarkerColors, withOpacity } from './station-marker-colors';
+import { MapMarkerColors, withOpacity } from './station-marker-palette';
 import { localizedAvailabilityStateLabel } from './station-pin-labels';
+import { MAP_TEXTS } from './map-texts';
 
 export const AVAILABILITY_GLYPHS: Readonly<Record<StationAvailabilityState, MapGlyph>> = {
   free: 'bolt',
@@ -29,14 +30,9 @@ export function formatCrowdPoints(points: number): string {
   return points >= 100 ? '99+' : String(points);
 }
 
-const INCOMPATIBLE_SUFFIX = {
-  ru: ' · другой разъём у вашего авто',
-  uz: ' · avtomobilingizga boshqa konnektor',
-  kk: ' · көлігіңізге басқа коннектор',
-  en: ' · different connector for your car',
-};
+const INCOMPATIBLE_SUFFIX = MAP_TEXTS.otherConnector;
 
-const MY_LOCATION = { ru: 'Моё местоположение', en: 'My location' };
+const MY_LOCATION = MAP_TEXTS.myLocation;
 
 /** What a screen reader says for a pin: its availability, and when it does not fit the car, that too. */
 export function stationMarkerPinLabel(

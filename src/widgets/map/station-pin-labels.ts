@@ -4,6 +4,7 @@ import type { ChargingStation, StationAvailabilityState } from '../../models/cha
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { localized, type RuEnTexts } from '../../l10n/texts';
 import { currencyChipLabel } from '../../utils/currency-display';
+import { MAP_TEXTS } from './map-texts';
 
 type PricedStation = Pick<ChargingStation, 'priceKopecksPerKwh' | 'energyPrice'>;
 
@@ -32,10 +33,10 @@ export function stationMapPinPriceLabel(station: PricedStation & Pick<ChargingSt
 }
 
 const AVAILABILITY_LABELS: Record<StationAvailabilityState, RuEnTexts> = {
-  free: { ru: 'Свободно', en: 'Free' },
-  occupied: { ru: 'Занято', en: 'Occupied' },
-  outOfService: { ru: 'Не работает', en: 'Out of service' },
-  unknown: { ru: 'Нет данных', en: 'No data' },
+  free: MAP_TEXTS.pinFree,
+  occupied: MAP_TEXTS.pinOccupied,
+  outOfService: MAP_TEXTS.pinBroken,
+  unknown: MAP_TEXTS.pinNoData,
 };
 
 /** The availability label in Russian or English (Kazakh and Uzbek read English); Russian without localisations. */

@@ -2,10 +2,11 @@ import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
 import type { ValueNotifier } from '../../utils/value-notifier';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { mapGlyphSvg } from './map-glyphs';
-import { MapMarkerColors } from './station-marker-colors';
+import { MapMarkerColors } from './station-marker-palette';
+import { MAP_TEXTS } from './map-texts';
 import './map-overlays.css';
 
-export const TILE_UNAVAILABLE_TEXT = 'карта недоступна, попробуйте позже';
+export const TILE_UNAVAILABLE_TEXT = MAP_TEXTS.tilesUnavailable;
 
 /** A pill telling the user the map tiles do not load, shown while the recent error count is above `threshold`. */
 export function StationTileUnavailableOverlay({
@@ -32,7 +33,7 @@ export function StationTileUnavailableOverlay({
         role={isVisible ? 'status' : undefined}
         style={{ background: MapMarkerColors.overlayPill }}
       >
-        <span dangerouslySetInnerHTML={{ __html: mapGlyphSvg('cloudOff', 16, '#FFFFFF') }} />
+        <span dangerouslySetInnerHTML={{ __html: mapGlyphSvg('cloudOff', 16, MapMarkerColors.onDisc) }} />
         <span>{TILE_UNAVAILABLE_TEXT}</span>
       </div>
     </div>

@@ -10,8 +10,8 @@ import { registerLmrIcons } from '../../design/foundations/icons';
 import { usePlatformReducedMotion } from '../../design/foundations/media-env';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { hexText } from '../../design/tokens/color';
-import { LmrColors } from '../../design/tokens/tokens';
 import { PRICE_BREAKDOWN_TEXT } from './price-breakdown-texts';
+import { LmrColors, LmrDarkPalette } from '../../design/tokens/tokens';
 import './price-breakdown-disclosure.css';
 
 const ICON_HELP = 'price_breakdown_help';
@@ -39,7 +39,7 @@ export function PriceBreakdownDisclosure({
   const firstExpandReported = useRef(false);
   const reducedMotion = usePlatformReducedMotion();
   const dark = useLmrTheme().brightness === 'dark';
-  const secondary = dark ? '#B8C5CB' : hexText(LmrColors.textSecondary);
+  const secondary = hexText(dark ? LmrDarkPalette.textSecondary : LmrColors.textSecondary);
 
   const toggle = () => {
     const next = !expanded;

@@ -4,6 +4,7 @@ import { LmrListTile } from '../../design/components/lmr-list-tile';
 import { LmrSection } from '../../design/components/lmr-section';
 import { DASHBOARD_TEXTS_RU as T } from './profile-dashboard-texts';
 import { ProfileIcons } from './profile-icons';
+import { BRAND_ON_ICE } from './profile-palette';
 
 export interface ProfileDiagnosticsSectionProps {
   readonly breadcrumbCount: number;
@@ -19,8 +20,7 @@ export function ProfileDiagnosticsSection({ breadcrumbCount, onReport }: Profile
             title={T.reportProblem}
             subtitle={T.capturedEvents(breadcrumbCount)}
             leadingIcon={ProfileIcons.bug}
-            iconColor={0xff0e5fb5}
-            iconBackground={0xffe4f7fa}
+            {...BRAND_ON_ICE}
             onTap={onReport}
           />
         </div>,

@@ -13,6 +13,7 @@ import type { OverlayApi } from '../../design/overlay/overlay-host';
 import { useValueListenable } from '../../utils/value-notifier';
 import { ProfileIcons } from './profile-icons';
 import { PROFILE_TEXTS_RU as RU } from './profile-texts';
+import { PROFILE_TEAL } from './profile-palette';
 import './profile.css';
 
 export type ProfileAuthPromptExitAction = 'cancel' | 'login' | 'registration';
@@ -108,7 +109,7 @@ export function showAccountDetailsSheet(
     overlay,
     (close) => (
       <div className="profile-details-sheet" data-testid="profile_account_details">
-        <LmrPanel padding={insets(16)} accentColor="#16A3B8">
+        <LmrPanel padding={insets(16)} accentColor={PROFILE_TEAL}>
           <div className="profile-stack" style={{ gap: 12 }}>
             <LmrText text={RU.detailsTitle} style="titleLarge" as="h2" />
             <LmrText text={RU.detailsPhone(fullPhone)} style="bodyLarge" />

@@ -1,3 +1,4 @@
+import { PROFILE_IDENTITY_TEXTS } from './profile-texts';
 // Who the profile header says is signed in, without revealing the full phone number.
 
 export interface ProfileIdentityUser {
@@ -27,12 +28,12 @@ export function profileDisplayName(user: ProfileIdentityUser): string {
     const local = email.slice(0, email.indexOf('@')).trim();
     if (local !== '') return local;
   }
-  return 'Профиль';
+  return PROFILE_IDENTITY_TEXTS.profile;
 }
 
 /** The avatar's spoken initials: "Г" for a guest, the e-mail's first letter, else the phone's last digits, else "?". */
 export function profileInitials(user: ProfileIdentityUser | null): string {
-  if (!user) return 'Г';
+  if (!user) return PROFILE_IDENTITY_TEXTS.initialFallback;
   const email = trimmed(user.email);
   if (email !== '') return email[0].toUpperCase();
   const phone = trimmed(user.phone);
@@ -65,8 +66,8 @@ export function identitySummary(user: ProfileIdentityUser): string {
   const email = trimmed(user.email);
   if (email !== '') return `Email: ${email}`;
   const phone = trimmed(user.phone);
-  if (phone === '') return 'Контакт: Не указан';
-  return `Телефон: ${maskPhoneForSummary(phone)}`;
+  if (phone === '') return PROFILE_IDENTITY_TEXTS.contactUnknown;
+  return PROFILE_IDENTITY_TEXTS.phone(maskPhoneForSummary(phone));
 }
 
 /** Whether the header hides a phone number the details sheet can show. */

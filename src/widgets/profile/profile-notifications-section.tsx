@@ -11,25 +11,14 @@ import {
   type PushNotificationPreferencesSnapshot,
 } from '../../services/notifications/push-notification-service';
 import { DASHBOARD_TEXTS_RU as T } from './profile-dashboard-texts';
+import { PROFILE_NOTIFICATION_TEXTS } from './profile-texts';
 import './profile.css';
 
 const SEGMENT_TEXTS: Record<PushNotificationSegment, { title: string; subtitle: string }> = {
-  chargingComplete: {
-    title: 'Завершение зарядки',
-    subtitle: 'Уведомления о завершении текущей зарядной сессии.',
-  },
-  favoritesUpdates: {
-    title: 'Избранные станции',
-    subtitle: 'Изменения по станциям, которые вы добавили в избранное.',
-  },
-  stationAlerts: {
-    title: 'Состояние станций',
-    subtitle: 'Критические обновления по доступности и статусу станций.',
-  },
-  productUpdates: {
-    title: 'Новости продукта',
-    subtitle: 'Релизные заметки, запуск новых зон и ключевые изменения.',
-  },
+  chargingComplete: PROFILE_NOTIFICATION_TEXTS.chargeFinished,
+  favoritesUpdates: PROFILE_NOTIFICATION_TEXTS.favorites,
+  stationAlerts: PROFILE_NOTIFICATION_TEXTS.stationStatus,
+  productUpdates: PROFILE_NOTIFICATION_TEXTS.productNews,
 };
 
 export interface ProfileNotificationsSectionProps {

@@ -8,6 +8,7 @@ import { LmrText } from '../../design/components/lmr-text';
 import { DASHBOARD_TEXTS } from './profile-dashboard-texts';
 import { ProfileIcons } from './profile-icons';
 import { pickText, type LocalisedText, type ProfileLanguage } from './profile-texts';
+import { PROFILE_TEAL } from './profile-palette';
 import './profile.css';
 
 export type ProfileGridEntry = 'garage' | 'chargingHistory' | 'tripHistory' | 'settings';
@@ -19,7 +20,7 @@ const CELLS: readonly { id: ProfileGridEntry; key: string; icon: string; label: 
     key: 'profile_grid_charging_history',
     icon: ProfileIcons.receipt,
     label: DASHBOARD_TEXTS.gridChargingHistory,
-    accent: '#16a3b8',
+    accent: PROFILE_TEAL,
   },
   {
     id: 'tripHistory',

@@ -6,6 +6,7 @@ import { LmrSection } from '../../design/components/lmr-section';
 import { DASHBOARD_TEXTS, DASHBOARD_TEXTS_RU } from './profile-dashboard-texts';
 import { ProfileIcons } from './profile-icons';
 import { pickText, type ProfileLanguage } from './profile-texts';
+import { TEAL_ON_ICE } from './profile-palette';
 
 export type ProfileQuickAction = 'fleetOverview' | 'recommendations' | 'achievements' | 'changePhone';
 
@@ -27,8 +28,6 @@ const KEYS: Record<ProfileQuickAction, string> = {
   achievements: 'profile_open_achievements',
   changePhone: 'profile_change_phone_button',
 };
-
-const TEAL_ON_ICE = { iconColor: 0xff16a3b8, iconBackground: 0xffe4f7fa } as const;
 
 function rowLook(action: ProfileQuickAction, language: ProfileLanguage | null) {
   switch (action) {

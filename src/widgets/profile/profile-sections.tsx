@@ -12,10 +12,8 @@ import { LmrSection } from '../../design/components/lmr-section';
 import { LmrText } from '../../design/components/lmr-text';
 import { ProfileIcons } from './profile-icons';
 import { pickText, PROFILE_TEXTS, PROFILE_TEXTS_RU, type LocalisedText, type ProfileLanguage } from './profile-texts';
+import { AMBER_ON_CREAM, TEAL_ON_ICE } from './profile-palette';
 import './profile.css';
-
-const TEAL_ON_ICE = { iconColor: 0xff16a3b8, iconBackground: 0xffe4f7fa } as const;
-const AMBER_ON_CREAM = { iconColor: 0xffc7841e, iconBackground: 0xffffefe4 } as const;
 
 export type ProfileServiceEntry = 'bonuses' | 'subscription' | 'wallet' | 'chargingHistory' | 'bookings';
 

@@ -126,3 +126,29 @@ export const PROFILE_TEXTS_RU = {
   deletionFailed: (error: string) => `Не удалось отправить запрос: ${error}`,
   signOutFailed: (error: string) => `Ошибка при выходе: ${error}`,
 } as const;
+
+export const PROFILE_IDENTITY_TEXTS = {
+  profile: 'Профиль',
+  initialFallback: 'Г',
+  contactUnknown: 'Контакт: Не указан',
+  phone: (phone: string) => `Телефон: ${phone}`,
+} as const;
+
+export const PROFILE_NOTIFICATION_TEXTS = {
+  chargeFinished: {
+    title: 'Завершение зарядки',
+    subtitle: 'Уведомления о завершении текущей зарядной сессии.',
+  },
+  favorites: {
+    title: 'Избранные станции',
+    subtitle: 'Изменения по станциям, которые вы добавили в избранное.',
+  },
+  stationStatus: {
+    title: 'Состояние станций',
+    subtitle: 'Критические обновления по доступности и статусу станций.',
+  },
+  productNews: {
+    title: 'Новости продукта',
+    subtitle: 'Релизные заметки, запуск новых зон и ключевые изменения.',
+  },
+} as const;

@@ -10,34 +10,16 @@ import type { AppOtaStatus, AppUpdateManifestStatus } from '../../models/app-upd
 import type { AppVersionSnapshot } from '../../models/app-version-snapshot';
 import { PrivacyConsentType } from '../../services/account/privacy-service';
 import { Keyed, SettingsSwitchRow } from './settings-controls';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import { channelNoticeTitle, otaStatusPill } from './settings-rules';
+import { SETTINGS_APP_TEXTS } from './settings-texts';
 import './settings.css';
 
 const CONSENTS: readonly { type: PrivacyConsentType; title: string; subtitle: string }[] = [
-  {
-    type: 'analytics',
-    title: 'Аналитика использования',
-    subtitle: 'Какие экраны и функции вы открываете — чтобы улучшать приложение. Без рекламных идентификаторов.',
-  },
-  {
-    type: 'crowdLocation',
-    title: 'Данные о загруженности станций',
-    subtitle:
-      'Анонимные сигналы о том, какие станции заняты — чтобы показывать другим водителям актуальную загруженность.',
-  },
-  {
-    type: 'telemetry',
-    title: 'Техническая диагностика',
-    subtitle:
-      'Обезличенные данные об устройстве и работе приложения для поиска и устранения сбоев. Без телефона, email и токенов.',
-  },
-  {
-    type: 'geoCoverageAnalytics',
-    title: 'Статистика зон интереса',
-    subtitle:
-      'Агрегированная, обезличенная статистика о зонах спроса на зарядку — помогает решать, где не хватает станций. Точные координаты нигде не сохраняются, только огрублённая ячейка карты.',
-  },
+  SETTINGS_APP_TEXTS.analytics,
+  SETTINGS_APP_TEXTS.crowdLocation,
+  SETTINGS_APP_TEXTS.telemetry,
+  SETTINGS_APP_TEXTS.geoCoverage,
 ];
 
 export interface SettingsAppRowsProps {
@@ -61,21 +43,21 @@ export interface SettingsAppRowsProps {
 
 export function SettingsAppRows(p: SettingsAppRowsProps) {
   const pill = otaStatusPill(p.hasUpdateService, p.manifestStatus, p.otaStatus);
-  const versionText = p.version ? p.version.displayVersion : p.versionFailed ? 'Недоступно' : 'Загрузка…';
+  const versionText = p.version
+    ? p.version.displayVersion
+    : p.versionFailed
+      ? SETTINGS_APP_TEXTS.unavailable
+      : SETTINGS_APP_TEXTS.loading;
   const consentsReady = p.consents !== null;
   return (
     <>
       <Keyed testId="settings_version_section">
-        <LmrSection
-          title="Версия и обновления"
-          subtitle="Версия приложения и статус предзагрузки обновлений."
-          spacing={8}
-        >
+        <LmrSection title={SETTINGS_APP_TEXTS.versionTitle} subtitle={SETTINGS_APP_TEXTS.versionSubtitle} spacing={8}>
           {[
             <Keyed key="version" testId="settings_version_tile">
               <LmrListTile
-                title="Версия приложения"
-                subtitle="Установленная сборка и OTA-патч (если есть)."
+                title={SETTINGS_APP_TEXTS.appVersion}
+                subtitle={SETTINGS_APP_TEXTS.appVersionSubtitle}
                 leadingIcon={SettingsIcons.info}
                 trailing={
                   <span data-testid="settings_version_value">
@@ -85,7 +67,7 @@ export function SettingsAppRows(p: SettingsAppRowsProps) {
               />
             </Keyed>,
             <div key="status" className="settings-status-line">
-              <LmrText text="Статус обновления" style="bodyMedium" />
+              <LmrText text={SETTINGS_APP_TEXTS.updateStatus} style="bodyMedium" />
               <Keyed testId="settings_ota_status">
                 <LmrStatusPill
                   label={pill.text}
@@ -102,8 +84,8 @@ export function SettingsAppRows(p: SettingsAppRowsProps) {
                   <Keyed key="policy" testId="settings_update_policy_unavailable_notice">
                     <LmrInlineNotice
                       tone="warning"
-                      title="Проверен только OTA-канал"
-                      message="Сервер политики обновлений недоступен: обязательное обновление APK сейчас проверить нельзя."
+                      title={SETTINGS_APP_TEXTS.otaOnlyTitle}
+                      message={SETTINGS_APP_TEXTS.otaOnlyMessage}
                     />
                   </Keyed>,
                 ]
@@ -113,15 +95,15 @@ export function SettingsAppRows(p: SettingsAppRowsProps) {
                   <Keyed key="restart" testId="settings_ota_restart_notice">
                     <LmrInlineNotice
                       tone="warning"
-                      title="Обновление загружено"
-                      message="Перезапустите приложение, чтобы применить загруженный патч."
+                      title={SETTINGS_APP_TEXTS.downloadedTitle}
+                      message={SETTINGS_APP_TEXTS.downloadedMessage}
                     />
                   </Keyed>,
                 ]
               : []),
             <Keyed key="check" testId="settings_check_updates_button">
               <LmrButton
-                label={p.checkingUpdates ? 'Проверяем…' : 'Проверить обновления'}
+                label={p.checkingUpdates ? SETTINGS_APP_TEXTS.checking : SETTINGS_APP_TEXTS.checkUpdates}
                 variant="secondary"
                 expand
                 icon={SettingsIcons.refresh}
@@ -132,41 +114,44 @@ export function SettingsAppRows(p: SettingsAppRowsProps) {
           ]}
         </LmrSection>
       </Keyed>
-      <LmrSection title="Канал обновлений" spacing={8}>
+      <LmrSection title={SETTINGS_APP_TEXTS.channel} spacing={8}>
         {[
           <LmrInlineNotice
             key="channel"
             title={channelNoticeTitle(p.channel)}
-            message="Канал переключается администратором при выпуске сборки. Здесь он показан только для информации."
+            message={SETTINGS_APP_TEXTS.channelNote}
           />,
         ]}
       </LmrSection>
-      <LmrSection title="Диагностика" subtitle="Анонимные отчёты о сбоях помогают чинить ошибки быстрее." spacing={8}>
+      <LmrSection title={SETTINGS_APP_TEXTS.diagnostics} subtitle={SETTINGS_APP_TEXTS.diagnosticsSubtitle} spacing={8}>
         {[
           <SettingsSwitchRow
             key="crash"
             testId="settings_crash_reporting_toggle"
-            title="Отправлять отчёты о сбоях"
-            subtitle="Стек, версия приложения и обезличенный идентификатор устройства. Без телефона, email и токенов. Можно выключить в любой момент."
+            title={SETTINGS_APP_TEXTS.sendCrashReports}
+            subtitle={SETTINGS_APP_TEXTS.crashReportsSubtitle}
             value={p.crashReporting ?? true}
             onChanged={p.busy ? undefined : p.onCrashReportingChanged}
           />,
         ]}
       </LmrSection>
-      <LmrSection
-        title="Конфиденциальность"
-        subtitle="Выберите, какими данными вы делитесь. Изменения вступают в силу сразу."
-        spacing={8}
-      >
+      <LmrSection title={SETTINGS_APP_TEXTS.privacy} subtitle={SETTINGS_APP_TEXTS.privacySubtitle} spacing={8}>
         {[
           ...(p.consentsFailed
             ? [
                 <LmrInlineNotice
                   key="failed"
                   tone="warning"
-                  title="Не удалось загрузить согласия"
-                  message="Проверьте соединение и попробуйте ещё раз."
-                  action={<LmrButton label="Повторить" variant="ghost" size="small" onPressed={p.onReloadConsents} />}
+                  title={SETTINGS_APP_TEXTS.consentsFailedTitle}
+                  message={SETTINGS_APP_TEXTS.consentsFailedMessage}
+                  action={
+                    <LmrButton
+                      label={SETTINGS_APP_TEXTS.retry}
+                      variant="ghost"
+                      size="small"
+                      onPressed={p.onReloadConsents}
+                    />
+                  }
                 />,
               ]
             : []),
@@ -199,53 +184,53 @@ export interface SettingsAboutRowsProps {
 export function SettingsAboutRows(p: SettingsAboutRowsProps) {
   return (
     <>
-      <LmrSection title="Юридическая информация" spacing={8}>
+      <LmrSection title={SETTINGS_APP_TEXTS.legal} spacing={8}>
         {[
           <LmrListTile
             key="privacy"
-            title="Политика конфиденциальности"
+            title={SETTINGS_APP_TEXTS.privacyPolicy}
             leadingIcon={SettingsIcons.lock}
             onTap={() => p.onOpenLegal('privacy')}
           />,
           <LmrListTile
             key="terms"
-            title="Условия использования"
+            title={SETTINGS_APP_TEXTS.terms}
             leadingIcon={SettingsIcons.gavel}
             onTap={() => p.onOpenLegal('terms')}
           />,
           <LmrListTile
             key="about"
-            title="О приложении"
+            title={SETTINGS_APP_TEXTS.about}
             leadingIcon={SettingsIcons.info}
             onTap={() => p.onOpenLegal('about')}
           />,
         ]}
       </LmrSection>
-      <LmrSection title="Сброс" spacing={8}>
+      <LmrSection title={SETTINGS_APP_TEXTS.reset} spacing={8}>
         {[
           <Keyed key="cache" testId="settings_clear_cache">
             <LmrButton
-              label="Очистить кеш"
+              label={SETTINGS_APP_TEXTS.clearCache}
               variant="secondary"
               expand
               loading={p.busy}
-              semanticLabel="Очистить локальный кеш приложения"
+              semanticLabel={SETTINGS_APP_TEXTS.clearCacheLabel}
               onPressed={p.busy ? undefined : p.onClearCache}
             />
           </Keyed>,
           <LmrInlineNotice
             key="notice"
             tone="warning"
-            title="Сброс не удаляет аккаунт"
-            message="Кеш и локальные настройки можно сбросить без изменения данных профиля."
+            title={SETTINGS_APP_TEXTS.resetKeepsAccountTitle}
+            message={SETTINGS_APP_TEXTS.resetKeepsAccountMessage}
           />,
           <Keyed key="reset" testId="settings_reset_preferences">
             <LmrButton
-              label="Сбросить настройки"
+              label={SETTINGS_APP_TEXTS.resetSettings}
               variant="destructive"
               expand
               loading={p.busy}
-              semanticLabel="Сбросить настройки приложения к значениям по умолчанию"
+              semanticLabel={SETTINGS_APP_TEXTS.resetSettingsLabel}
               onPressed={p.busy ? undefined : p.onResetPreferences}
             />
           </Keyed>,

@@ -5,6 +5,7 @@ import { LmrListTile } from '../../design/components/lmr-list-tile';
 import { LmrStatusPill } from '../../design/components/lmr-status-pill';
 import { LmrToggle } from '../../design/components/lmr-toggle';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { SELECTED_PILL } from './settings-palette';
 
 export function Keyed({ testId, children }: { readonly testId?: string; readonly children: ReactNode }) {
   return <div data-testid={testId}>{children}</div>;
@@ -42,11 +43,7 @@ export interface SelectablePillProps {
 /** A pill that is a button; selected it takes the blue look, disabled it fades and has no handler. */
 export function SelectablePill(p: SelectablePillProps) {
   const dark = useLmrTheme().brightness === 'dark';
-  const look = p.selected
-    ? dark
-      ? { fg: '#6FB4F0', bg: '#0E3A66', border: '#6FB4F0' }
-      : { fg: '#0A3A6E', bg: '#D6E4F5', border: '#0E5FB5' }
-    : null;
+  const look = p.selected ? (dark ? SELECTED_PILL.dark : SELECTED_PILL.light) : null;
   return (
     <button
       type="button"

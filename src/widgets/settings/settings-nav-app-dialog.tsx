@@ -4,6 +4,7 @@ import { LmrDivider } from '../../design/components/lmr-divider';
 import { LmrText } from '../../design/components/lmr-text';
 import type { OverlayApi } from '../../design/overlay/overlay-host';
 import { NavApp } from '../../services/trips/external-nav-service';
+import { SETTINGS_NAV_APP_TEXTS } from './settings-texts';
 import './settings.css';
 
 export function showNavAppChoiceDialog(
@@ -12,8 +13,8 @@ export function showNavAppChoiceDialog(
 ): Promise<NavApp | undefined> {
   return overlay.showDialog<NavApp>(
     (close) => (
-      <div className="settings-choice-dialog" role="dialog" aria-label="Открывать маршруты в…">
-        <LmrText text="Открывать маршруты в…" style="titleLarge" />
+      <div className="settings-choice-dialog" role="dialog" aria-label={SETTINGS_NAV_APP_TEXTS.title}>
+        <LmrText text={SETTINGS_NAV_APP_TEXTS.title} style="titleLarge" />
         {candidates.map((app) => (
           <button
             key={app}
@@ -32,7 +33,7 @@ export function showNavAppChoiceDialog(
           data-testid="settings_maps_option_cancel"
           onClick={() => close()}
         >
-          Отмена
+          {SETTINGS_NAV_APP_TEXTS.cancel}
         </button>
       </div>
     ),

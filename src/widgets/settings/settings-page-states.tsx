@@ -6,7 +6,7 @@ import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import type { LmrIconName } from '../../design/foundations/icons';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { useText } from '../../l10n/texts';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import { SETTINGS_TEXTS } from './settings-texts';
 
 export function SettingsPageLoading() {

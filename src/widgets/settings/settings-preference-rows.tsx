@@ -19,30 +19,25 @@ import {
 } from '../../services/settings/settings-service';
 import { useValueListenable } from '../../utils/value-notifier';
 import { Keyed, SelectablePill, SettingsSwitchRow } from './settings-controls';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
 import { resolveLanguageShown } from './settings-rules';
-import { SETTINGS_TEXTS } from './settings-texts';
+import { SETTINGS_TEXTS, SETTINGS_PREFERENCE_TEXTS } from './settings-texts';
 import './settings.css';
 
-const LANGUAGE_LABELS: Record<AppLanguage, string> = {
-  russian: 'Русский',
-  english: 'English',
-  kazakh: 'Қазақша',
-  uzbek: 'Oʻzbekcha',
-};
+const LANGUAGE_LABELS: Record<AppLanguage, string> = SETTINGS_PREFERENCE_TEXTS.languages;
 
 const DISTANCE: readonly { unit: DistanceUnit; key: string; label: string }[] = [
-  { unit: 'kilometers', key: 'km', label: 'Километры (км)' },
-  { unit: 'miles', key: 'mi', label: 'Мили (mi)' },
+  SETTINGS_PREFERENCE_TEXTS.kilometers,
+  SETTINGS_PREFERENCE_TEXTS.miles,
 ];
 const CURRENCY: readonly { unit: CurrencyUnit; label: string }[] = [
-  { unit: 'rub', label: 'Рубли (₽)' },
-  { unit: 'eur', label: 'Евро (€)' },
+  SETTINGS_PREFERENCE_TEXTS.rub,
+  SETTINGS_PREFERENCE_TEXTS.eur,
 ];
 const THEMES: readonly { mode: ThemeMode; label: string }[] = [
-  { mode: 'system', label: 'Как в системе' },
-  { mode: 'light', label: 'Светлая' },
-  { mode: 'dark', label: 'Тёмная' },
+  SETTINGS_PREFERENCE_TEXTS.themeSystem,
+  SETTINGS_PREFERENCE_TEXTS.themeLight,
+  SETTINGS_PREFERENCE_TEXTS.themeDark,
 ];
 
 export interface SettingsPreferenceRowsProps {
@@ -68,8 +63,8 @@ export function SettingsPreferenceRows(p: SettingsPreferenceRowsProps) {
   return (
     <>
       <LmrSection
-        title="Уведомления"
-        subtitle="Глобальный переключатель и состояние каналов связи."
+        title={SETTINGS_PREFERENCE_TEXTS.notifications}
+        subtitle={SETTINGS_PREFERENCE_TEXTS.notificationsSubtitle}
         spacing={8}
         padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
       >
@@ -77,24 +72,24 @@ export function SettingsPreferenceRows(p: SettingsPreferenceRowsProps) {
           <SettingsSwitchRow
             key="master"
             testId="settings_notifications_master"
-            title="Все уведомления"
-            subtitle="Главный переключатель. Если выключить, push-уведомления и локальные оповещения отключаются."
+            title={SETTINGS_PREFERENCE_TEXTS.allNotifications}
+            subtitle={SETTINGS_PREFERENCE_TEXTS.allNotificationsSubtitle}
             value={s.notificationsMasterEnabled}
             onChanged={toggle((v) => settings.setNotificationsMasterEnabled(v))}
           />,
           <Keyed key="categories" testId="settings_notifications_categories">
             <LmrListTile
-              title="Категории уведомлений"
-              subtitle="Бронирования, зарядка, системные и маркетинговые оповещения."
+              title={SETTINGS_PREFERENCE_TEXTS.categories}
+              subtitle={SETTINGS_PREFERENCE_TEXTS.categoriesSubtitle}
               onTap={busy ? undefined : p.onOpenNotificationCategories}
             />
           </Keyed>,
         ]}
       </LmrSection>
-      <LmrSection title="Единицы измерения" spacing={8}>
+      <LmrSection title={SETTINGS_PREFERENCE_TEXTS.units} spacing={8}>
         {[
           <LmrPanel key="distance">
-            <LmrText text="Расстояние" style="titleSmall" />
+            <LmrText text={SETTINGS_PREFERENCE_TEXTS.distance} style="titleSmall" />
             <div className="settings-pill-row">
               {DISTANCE.map((d) => (
                 <SelectablePill
@@ -109,7 +104,7 @@ export function SettingsPreferenceRows(p: SettingsPreferenceRowsProps) {
             </div>
           </LmrPanel>,
           <LmrPanel key="currency">
-            <LmrText text="Валюта" style="titleSmall" />
+            <LmrText text={SETTINGS_PREFERENCE_TEXTS.currency} style="titleSmall" />
             <div className="settings-pill-row">
               {CURRENCY.map((c) => (
                 <SelectablePill
@@ -125,7 +120,7 @@ export function SettingsPreferenceRows(p: SettingsPreferenceRowsProps) {
           </LmrPanel>,
         ]}
       </LmrSection>
-      <LmrSection title="Язык интерфейса" spacing={8}>
+      <LmrSection title={SETTINGS_PREFERENCE_TEXTS.language} spacing={8}>
         {AppLanguage.values.map((lang) => {
           const code = AppLanguage.code(lang);
           return (
@@ -143,21 +138,21 @@ export function SettingsPreferenceRows(p: SettingsPreferenceRowsProps) {
           );
         })}
       </LmrSection>
-      <LmrSection title="Глоссарий" spacing={8}>
+      <LmrSection title={SETTINGS_PREFERENCE_TEXTS.glossary} spacing={8}>
         {[
           <LmrListTile
             key="glossary"
-            title="EV Глоссарий"
-            subtitle="Термины зарядки на RU/KK/UZ"
+            title={SETTINGS_PREFERENCE_TEXTS.evGlossary}
+            subtitle={SETTINGS_PREFERENCE_TEXTS.glossarySubtitle}
             leadingIcon={SettingsIcons.book}
             onTap={p.onOpenGlossary}
           />,
         ]}
       </LmrSection>
-      <LmrSection title="Тема" spacing={8}>
+      <LmrSection title={SETTINGS_PREFERENCE_TEXTS.theme} spacing={8}>
         {[
           <LmrPanel key="theme">
-            <LmrText text="Режим оформления" style="titleSmall" />
+            <LmrText text={SETTINGS_PREFERENCE_TEXTS.themeMode} style="titleSmall" />
             <div className="settings-pill-row">
               {THEMES.map((m) => (
                 <SelectablePill
@@ -179,13 +174,13 @@ export function SettingsPreferenceRows(p: SettingsPreferenceRowsProps) {
           </LmrPanel>,
         ]}
       </LmrSection>
-      <LmrSection title="Персонализация" spacing={8}>
+      <LmrSection title={SETTINGS_PREFERENCE_TEXTS.personalisation} spacing={8}>
         {[
           <LmrPanel key="wallpaper">
             <SettingsSwitchRow
               testId="settings_wallpaper_palette_toggle"
-              title="Тема по обоям"
-              subtitle="На Android 12+ использует цвет обоев. Если выключено — фирменный зелёный Lumora."
+              title={SETTINGS_PREFERENCE_TEXTS.wallpaperTheme}
+              subtitle={SETTINGS_PREFERENCE_TEXTS.wallpaperThemeSubtitle}
               value={s.useWallpaperPalette}
               onChanged={toggle((v) => settings.setUseWallpaperPalette(v))}
             />
@@ -209,29 +204,33 @@ export function SettingsPreferenceRows(p: SettingsPreferenceRowsProps) {
           </Keyed>,
         ]}
       </LmrSection>
-      <LmrSection title="Доступность" subtitle="Настройки для слабого зрения и комфортного чтения." spacing={8}>
+      <LmrSection
+        title={SETTINGS_PREFERENCE_TEXTS.accessibility}
+        subtitle={SETTINGS_PREFERENCE_TEXTS.accessibilitySubtitle}
+        spacing={8}
+      >
         {[
           <SettingsSwitchRow
             key="contrast"
             testId="settings_high_contrast_toggle"
-            title="Высокий контраст"
-            subtitle="Сделать текст, кнопки и разделители заметнее."
+            title={SETTINGS_PREFERENCE_TEXTS.highContrast}
+            subtitle={SETTINGS_PREFERENCE_TEXTS.highContrastSubtitle}
             value={s.highContrastEnabled}
             onChanged={toggle((v) => settings.setHighContrastEnabled(v))}
           />,
           <SettingsSwitchRow
             key="font"
             testId="settings_large_font_toggle"
-            title="Крупный шрифт"
-            subtitle="Увеличить текст в приложении до 2x. Экраны можно прокручивать."
+            title={SETTINGS_PREFERENCE_TEXTS.largeText}
+            subtitle={SETTINGS_PREFERENCE_TEXTS.largeTextSubtitle}
             value={s.largeFontEnabled}
             onChanged={toggle((v) => settings.setLargeFontEnabled(v))}
           />,
           <SettingsSwitchRow
             key="simple"
             testId="settings_simple_mode_toggle"
-            title="Супер-просто"
-            subtitle="Крупные кнопки и только самое нужное на экране. Удобно при работе с озвучкой экрана."
+            title={SETTINGS_PREFERENCE_TEXTS.superSimple}
+            subtitle={SETTINGS_PREFERENCE_TEXTS.superSimpleSubtitle}
             value={s.simpleModeEnabled}
             onChanged={toggle((v) => settings.setSimpleModeEnabled(v))}
           />,

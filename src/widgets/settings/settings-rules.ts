@@ -4,7 +4,9 @@
 import type { AppOtaStatus, AppUpdateManifestStatus } from '../../models/app-update-check-result';
 import { AppLanguage, type LanguageCode } from '../../services/settings/settings-service';
 import { NavApp } from '../../services/trips/external-nav-service';
-import { SettingsIcons } from './settings-icons';
+import { SettingsIcons } from '../settings-icons';
+import { OTA_PILL } from './settings-palette';
+import { SETTINGS_UPDATE_TEXTS } from './settings-texts';
 
 export interface OtaPillLook {
   readonly text: string;
@@ -13,9 +15,9 @@ export interface OtaPillLook {
   readonly colors: { readonly fg: string; readonly bg: string } | null;
 }
 
-const BLUE = { fg: '#0E5FB5', bg: '#E4F7FA' } as const;
-const AMBER = { fg: '#C7841E', bg: '#FFEFE4' } as const;
-const GREEN = { fg: '#2ECC71', bg: '#0E3F29' } as const;
+const BLUE = OTA_PILL.blue;
+const AMBER = OTA_PILL.amber;
+const GREEN = OTA_PILL.green;
 
 /** The first row of the status table whose condition holds. */
 export function otaStatusPill(
@@ -23,33 +25,36 @@ export function otaStatusPill(
   manifest: AppUpdateManifestStatus | null,
   ota: AppOtaStatus | null,
 ): OtaPillLook {
-  if (!hasUpdateService) return { text: 'OTA недоступно', icon: SettingsIcons.block, colors: null };
+  if (!hasUpdateService) return { text: SETTINGS_UPDATE_TEXTS.otaUnavailable, icon: SettingsIcons.block, colors: null };
   if (manifest === 'unavailable') {
-    if (ota === 'outdated') return { text: 'OTA-патч найден', icon: SettingsIcons.systemUpdate, colors: BLUE };
+    if (ota === 'outdated')
+      return { text: SETTINGS_UPDATE_TEXTS.otaFound, icon: SettingsIcons.systemUpdate, colors: BLUE };
     if (ota === 'restartRequired')
-      return { text: 'Перезапустите приложение', icon: SettingsIcons.restart, colors: AMBER };
-    return { text: 'APK не проверен', icon: SettingsIcons.cloudOff, colors: null };
+      return { text: SETTINGS_UPDATE_TEXTS.restart, icon: SettingsIcons.restart, colors: AMBER };
+    return { text: SETTINGS_UPDATE_TEXTS.apkUnchecked, icon: SettingsIcons.cloudOff, colors: null };
   }
-  if (manifest === 'notFound') return { text: 'APK-канал не настроен', icon: SettingsIcons.cloudOff, colors: null };
+  if (manifest === 'notFound')
+    return { text: SETTINGS_UPDATE_TEXTS.apkChannelMissing, icon: SettingsIcons.cloudOff, colors: null };
   switch (ota) {
     case null:
-      return { text: 'Не проверялось', icon: SettingsIcons.help, colors: null };
+      return { text: SETTINGS_UPDATE_TEXTS.notChecked, icon: SettingsIcons.help, colors: null };
     case 'upToDate':
-      return { text: 'Обновлений нет', icon: SettingsIcons.checkCircle, colors: GREEN };
+      return { text: SETTINGS_UPDATE_TEXTS.upToDate, icon: SettingsIcons.checkCircle, colors: GREEN };
     case 'outdated':
-      return { text: 'OTA-патч доступен', icon: SettingsIcons.downloading, colors: BLUE };
+      return { text: SETTINGS_UPDATE_TEXTS.otaAvailable, icon: SettingsIcons.downloading, colors: BLUE };
     case 'restartRequired':
-      return { text: 'Перезапустите приложение', icon: SettingsIcons.restart, colors: AMBER };
+      return { text: SETTINGS_UPDATE_TEXTS.restart, icon: SettingsIcons.restart, colors: AMBER };
     case 'unavailable':
-      return { text: 'OTA недоступно', icon: SettingsIcons.block, colors: null };
+      return { text: SETTINGS_UPDATE_TEXTS.otaUnavailable, icon: SettingsIcons.block, colors: null };
   }
 }
 
 /** The title of the channel notice. */
 export function channelNoticeTitle(channel: string | null): string {
-  if (channel === null) return 'Канал недоступен';
-  const label = channel === 'stable' ? 'stable (стабильный)' : channel === 'beta' ? 'beta (бета)' : channel;
-  return `Текущий канал: ${label}.`;
+  if (channel === null) return SETTINGS_UPDATE_TEXTS.channelUnavailable;
+  const label =
+    channel === 'stable' ? SETTINGS_UPDATE_TEXTS.stable : channel === 'beta' ? SETTINGS_UPDATE_TEXTS.beta : channel;
+  return SETTINGS_UPDATE_TEXTS.currentChannel(label);
 }
 
 /** The language the language row selects: the published locale, the screen's, else the snapshot's. */

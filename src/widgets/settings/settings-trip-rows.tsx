@@ -8,8 +8,8 @@ import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { localized } from '../../l10n/texts';
 import { NavApp } from '../../services/trips/external-nav-service';
 import { Keyed, SettingsSwitchRow } from './settings-controls';
-import { SettingsIcons } from './settings-icons';
-import { SETTINGS_TEXTS, TAXI_PROFILE_ROW_SUBTITLE_FALLBACK } from './settings-texts';
+import { SettingsIcons } from '../settings-icons';
+import { SETTINGS_TEXTS, TAXI_PROFILE_ROW_SUBTITLE_FALLBACK, SETTINGS_TRIP_TEXTS } from './settings-texts';
 
 export interface SettingsTripRowsProps {
   readonly busy: boolean;
@@ -31,12 +31,12 @@ export function SettingsTripRows(p: SettingsTripRowsProps) {
   const busy = p.busy;
   return (
     <>
-      <LmrSection title="Карты" spacing={8}>
+      <LmrSection title={SETTINGS_TRIP_TEXTS.maps} spacing={8}>
         {[
           <Keyed key="maps" testId="settings_maps_preferred">
             <LmrListTile
-              title="Приложение для маршрутов"
-              subtitle={p.preferredNavApp ? NavApp.labels[p.preferredNavApp] : 'Спрашивать перед открытием маршрута'}
+              title={SETTINGS_TRIP_TEXTS.routeApp}
+              subtitle={p.preferredNavApp ? NavApp.labels[p.preferredNavApp] : SETTINGS_TRIP_TEXTS.askBeforeRoute}
               leadingIcon={SettingsIcons.route}
               onTap={busy ? undefined : p.onPickNavApp}
             />
@@ -45,7 +45,7 @@ export function SettingsTripRows(p: SettingsTripRowsProps) {
             ? [
                 <Keyed key="clear" testId="settings_maps_clear">
                   <LmrButton
-                    label="Спрашивать заново"
+                    label={SETTINGS_TRIP_TEXTS.askAgain}
                     variant="ghost"
                     size="small"
                     onPressed={busy ? undefined : p.onClearNavApp}
@@ -56,8 +56,8 @@ export function SettingsTripRows(p: SettingsTripRowsProps) {
           <SettingsSwitchRow
             key="beginner"
             testId="settings_beginner_mode_toggle"
-            title="Режим начинающего"
-            subtitle="Скрыть продвинутые фильтры — показать только нужное для первых поездок"
+            title={SETTINGS_TRIP_TEXTS.beginnerMode}
+            subtitle={SETTINGS_TRIP_TEXTS.beginnerModeSubtitle}
             value={p.beginnerMode}
             onChanged={busy ? undefined : p.onBeginnerModeChanged}
           />,
@@ -68,8 +68,8 @@ export function SettingsTripRows(p: SettingsTripRowsProps) {
           <SettingsSwitchRow
             key="taxi"
             testId="settings_start_in_taxi_mode_toggle"
-            title="Запускать в режиме Таксист"
-            subtitle="Для смен, где нужен быстрый выбор ближайшей свободной станции."
+            title={SETTINGS_TRIP_TEXTS.taxiStart}
+            subtitle={SETTINGS_TRIP_TEXTS.taxiStartSubtitle}
             value={p.startInTaxiMode}
             onChanged={busy ? undefined : p.onStartInTaxiModeChanged}
           />,
@@ -83,12 +83,12 @@ export function SettingsTripRows(p: SettingsTripRowsProps) {
           </Keyed>,
         ]}
       </LmrSection>
-      <LmrSection title="Каршеринг" subtitle="Контракт оператора и burndown-планировщик смены." spacing={8}>
+      <LmrSection title={SETTINGS_TRIP_TEXTS.carshare} subtitle={SETTINGS_TRIP_TEXTS.carshareSubtitle} spacing={8}>
         {[
           <Keyed key="carshare" testId="settings_carshare_contract">
             <LmrListTile
-              title="Контракт каршеринга"
-              subtitle="SOC, депо, штрафы + расчёт возврата"
+              title={SETTINGS_TRIP_TEXTS.carshareContract}
+              subtitle={SETTINGS_TRIP_TEXTS.carshareContractSubtitle}
               leadingIcon={SettingsIcons.car}
               onTap={p.onOpenCarshareContract}
             />

@@ -1,7 +1,8 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../design/testing/design-test-support';
-import { FavoriteSyncInfoSubtitle, parseConflictCount } from './favorite-sync-info-subtitle';
+import { FavoriteSyncConflictsService } from '../../services/station-activity/favorite-sync-conflicts-service';
+import { FavoriteSyncInfoSubtitle } from './favorite-sync-info-subtitle';
 
 afterEach(cleanup);
 
@@ -12,21 +13,14 @@ function client(answer: () => Promise<{ data: unknown; error: unknown }>) {
 
 describe('FavoriteSyncInfoSubtitle', () => {
   it.each([
-    [3, 3],
-    [2.7, 2],
-    ['3', 3],
-    [' 12 ', 12],
-    [0, 0],
-    ['abc', null],
-    [null, null],
-    ['3 conflicts', null],
-  ])('reads %j as %j', (value, count) => expect(parseConflictCount(value)).toBe(count));
-
-  it.each([
     ['3', 'Разрешено конфликтов избранного: 3 за 24 ч.'],
     [0, 'Избранное синхронизировано'],
   ])('answer %j shows %j', async (data, text) => {
-    renderThemed(<FavoriteSyncInfoSubtitle clientSource={client(async () => ({ data, error: null }))} />);
+    renderThemed(
+      <FavoriteSyncInfoSubtitle
+        conflicts={new FavoriteSyncConflictsService(client(async () => ({ data, error: null })))}
+      />,
+    );
     await waitFor(() => expect(screen.getByTestId('favorite_sync_info_subtitle').textContent).toBe(text));
   });
 
@@ -36,7 +30,7 @@ describe('FavoriteSyncInfoSubtitle', () => {
     ['an unparseable answer', client(async () => ({ data: 'n/a', error: null }))],
   ])('shows nothing after %s', async (_n, source) => {
     let settled = false;
-    renderThemed(<FavoriteSyncInfoSubtitle clientSource={source} />);
+    renderThemed(<FavoriteSyncInfoSubtitle conflicts={new FavoriteSyncConflictsService(source)} />);
     await waitFor(async () => {
       await Promise.resolve();
       settled = true;

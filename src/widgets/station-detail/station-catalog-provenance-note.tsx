@@ -7,7 +7,7 @@ import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrText } from '../../design/components/lmr-text';
 import { useText } from '../../l10n/texts';
-import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../station-discovery-icons';
 import { StationDetailLabels as LABELS, StationDetailTexts, type ProvenanceInput } from './station-detail-texts';
 import './station-detail-header.css';
 

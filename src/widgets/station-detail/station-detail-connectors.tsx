@@ -7,20 +7,14 @@ import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { useShouldReduceMotion } from '../../design/motion/lmr-motion';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
-import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
 import type { StationConnectorRef } from '../../models/station-connector-ref';
 import { CONNECTOR_STATUS_WORD, connectorCardPowerText, ratedPowerKw } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
 import { StationDetailSection } from './station-detail-section';
 import { STATION_SECTION_TEXTS as S } from './station-detail-texts';
+import { DOT_COLORS } from './station-detail-palette';
 import './station-detail-sections.css';
-
-const DOT_COLORS: Readonly<Record<StationAvailabilityState, { light: string; dark: string }>> = {
-  free: { light: '#15935A', dark: '#6FD9A0' },
-  occupied: { light: '#CC8800', dark: '#FFCB66' },
-  outOfService: { light: '#D43F3F', dark: '#FF8F8F' },
-  unknown: { light: '#8A93A0', dark: '#C1CAD1' },
-};
 
 /** The station's availability dot; pulses four passes when it starts pulsing, static under reduced motion. */
 export function LiveAvailabilityDot({ color, pulsing }: { readonly color: string; readonly pulsing: boolean }) {

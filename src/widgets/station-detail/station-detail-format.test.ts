@@ -14,7 +14,7 @@ import {
   trustConfirmations,
   trustReasonChips,
 } from './station-detail-format';
-import { watchWireStatusPresentation } from './station-watch-button';
+import { watchWireStatusPresentation } from './holds/station-watch-button';
 
 const station = (over: Partial<ConstructorParameters<typeof ChargingStation>[0]> = {}) =>
   new ChargingStation({

@@ -6,11 +6,10 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { textLanguage } from '../../l10n/texts';
 import type { ChargingStation } from '../../models/charging-station';
-import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../station-discovery-icons';
 import { StationDetailTexts } from './station-detail-texts';
 import './station-detail-header.css';
-import { LmrColors } from '../../design/tokens/tokens';
-import { hexText } from '../../design/tokens/color';
+import { StationDetailPalette as SP, themed } from './station-detail-palette';
 
 export interface StationDetailHeroSummaryProps {
   readonly station: ChargingStation;
@@ -21,8 +20,8 @@ export interface StationDetailHeroSummaryProps {
 export function StationDetailHeroSummary({ station, averageRating, reviewCount }: StationDetailHeroSummaryProps) {
   const l10n = useAppLocalizations();
   const dark = useLmrTheme().brightness === 'dark';
-  const secondary = dark ? '#B8C5CB' : hexText(LmrColors.textSecondary);
-  const accent = dark ? '#F2C257' : hexText(LmrColors.warning);
+  const secondary = themed(SP.secondary, dark);
+  const accent = themed(SP.accent, dark);
   return (
     <div className="station-detail-summary" data-testid="station_detail_summary">
       <LmrText

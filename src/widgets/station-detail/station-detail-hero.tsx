@@ -9,11 +9,10 @@ import type { LmrPillTone } from '../../design/components/lmr-status-pill';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { useText } from '../../l10n/texts';
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
-import { DiscoveryIcon } from '../stations-map/catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../station-discovery-icons';
 import { StationDetailLabels as LABELS, STATION_SECTION_TEXTS as S } from './station-detail-texts';
 import './station-detail-header.css';
-import { LmrColors } from '../../design/tokens/tokens';
-import { hexText } from '../../design/tokens/color';
+import { DOT_COLORS, StationDetailPalette as SP, themed } from './station-detail-palette';
 
 export interface StationDetailHeroProps {
   readonly station: ChargingStation;
@@ -63,9 +62,9 @@ export function StationDetailHero(p: StationDetailHeroProps) {
   const t = useText();
   const dark = useLmrTheme().brightness === 'dark';
   const [photoFailed, setPhotoFailed] = useState(false);
-  const accent = dark ? '#F2C257' : hexText(LmrColors.warning);
+  const accent = themed(SP.accent, dark);
   const pill = PILL[p.availability];
-  const unknownColor = p.availability === 'unknown' ? (dark ? '#C1CAD1' : hexText(LmrColors.unknown)) : undefined;
+  const unknownColor = p.availability === 'unknown' ? themed(DOT_COLORS.unknown, dark) : undefined;
   const showPhoto = !!p.photo && !!p.photoUrl && !photoFailed;
   const label = `${t(LABELS.photoOf)}${p.station.title}`;
   return (
@@ -79,11 +78,7 @@ export function StationDetailHero(p: StationDetailHeroProps) {
         />
       ) : (
         <div className="station-detail-hero__placeholder" data-testid="station_detail_hero_placeholder">
-          <LmrIcon
-            icon={DiscoveryIcon.evStation}
-            size={72}
-            color={dark ? 'rgba(111,180,240,0.85)' : 'rgba(214,228,245,0.85)'}
-          />
+          <LmrIcon icon={DiscoveryIcon.evStation} size={72} color={themed(SP.placeholderIcon, dark)} />
         </div>
       )}
       <div className="station-detail-hero__shade" />

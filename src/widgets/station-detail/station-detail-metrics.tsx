@@ -7,7 +7,7 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import type { ChargingStation } from '../../models/charging-station';
 import { currencyUnitNameForSemantics, formatAcceptedCurrencies } from '../../utils/currency-display';
-import { BeginnerModeHelpers } from '../stations-map/beginner/beginner-mode-helpers';
+import { BeginnerModeHelpers } from '../beginner-mode-helpers';
 import {
   BEGINNER_AVAILABILITY,
   formatEnergyPrice,

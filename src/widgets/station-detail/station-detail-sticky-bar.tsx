@@ -11,6 +11,7 @@ import type { ChargingStation } from '../../models/charging-station';
 import { stickyPriceText } from './station-detail-format';
 import { DetailIcon } from './station-detail-icons';
 import { STATION_SECTION_TEXTS as S } from './station-detail-texts';
+import { StationDetailPalette as SP } from './station-detail-palette';
 import './station-detail-sections.css';
 
 export interface StationDetailStickyBarProps {
@@ -30,7 +31,7 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
       data-testid="station_detail_sticky_cta"
       style={{
         borderTop: `0.5px solid ${css(theme.scheme.outlineVariant)}`,
-        boxShadow: '0 -4px 16px rgb(0 0 0 / 0.08)',
+        boxShadow: SP.stickyShadow,
       }}
     >
       <LmrGlassSurface blurSigma={16} borderRadius={0} padding={{ top: 10, right: 16, bottom: 10, left: 16 }}>

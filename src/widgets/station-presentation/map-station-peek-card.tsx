@@ -19,8 +19,10 @@ import {
 } from './station-presentation-labels';
 import { AVAILABILITY_LOOK, PRICE_ACCENT, RELIABILITY_LOOK } from './station-presentation-palette';
 import { StationPresentationIcon } from './station-presentation-icon';
-import { StationPresentationTexts } from './station-presentation-texts';
+import { StationPresentationTexts, STATION_CARD_TEXTS } from './station-presentation-texts';
 import { StationInfoChip } from './station-info-chip';
+import { hexText } from '../../design/tokens/color';
+import { LmrDarkPalette } from '../../design/tokens/tokens';
 import './station-presentation.css';
 
 export interface MapStationPeekCardProps {
@@ -46,7 +48,7 @@ function PeekMetricSlot(p: { caption: string; value: string; unit: string; accen
           <span
             className="map-peek-card__slot-value"
             data-accent={p.accent ? 'true' : undefined}
-            style={{ color: p.accent ?? '#EAF2F5' }}
+            style={{ color: p.accent ?? hexText(LmrDarkPalette.textPrimary) }}
           >
             {p.value}
           </span>
@@ -104,9 +106,16 @@ export function MapStationPeekCard({
       <div className="map-peek-card__address">{station.address}</div>
       {hasSlots ? (
         <div className="map-peek-card__slots">
-          {power > 0 ? <PeekMetricSlot caption="МОЩНОСТЬ" value={String(power)} unit="кВт" /> : null}
+          {power > 0 ? (
+            <PeekMetricSlot caption={STATION_CARD_TEXTS.power} value={String(power)} unit={STATION_CARD_TEXTS.kw} />
+          ) : null}
           {price.known ? (
-            <PeekMetricSlot caption="ЦЕНА" value={price.value} unit={(price.unit ?? '').trim()} accent={PRICE_ACCENT} />
+            <PeekMetricSlot
+              caption={STATION_CARD_TEXTS.price}
+              value={price.value}
+              unit={(price.unit ?? '').trim()}
+              accent={PRICE_ACCENT}
+            />
           ) : null}
         </div>
       ) : null}

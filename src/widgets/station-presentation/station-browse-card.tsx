@@ -13,7 +13,7 @@ import {
   stationKestoPriceLabel,
 } from './station-presentation-labels';
 import { RELIABILITY_LOOK } from './station-presentation-palette';
-import { StationPresentationTexts } from './station-presentation-texts';
+import { StationPresentationTexts, STATION_CARD_TEXTS } from './station-presentation-texts';
 import './station-presentation.css';
 
 export interface StationBrowseCardProps {
@@ -50,7 +50,7 @@ export function stationBrowseCardSemanticLabel(
     options.verdictTitle,
     `${price.value}${price.unit ?? ''}`,
     topup?.spoken ?? '',
-    specs.length > 0 ? specs.map((s) => `${s.label} ${s.powerKw} кВт`).join(', ') : '',
+    specs.length > 0 ? specs.map((s) => STATION_CARD_TEXTS.connectorPower(s.label, s.powerKw)).join(', ') : '',
   ];
   return `${parts.filter((p) => p.trim() !== '').join('. ')}.`;
 }

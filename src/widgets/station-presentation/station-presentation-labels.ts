@@ -10,7 +10,7 @@ import { CarEnergySpecsCatalog } from '../../services/garage/car-energy-specs-ca
 import { ChargingCostService } from '../../services/charging/charging-cost-service';
 import { currencyChipLabel, formatCurrencyAmount } from '../../utils/currency-display';
 import { formatPriceNumber, stationPricePerKwh } from '../map/station-pin-labels';
-import { StationPresentationTexts } from './station-presentation-texts';
+import { StationPresentationTexts, STATION_CARD_TEXTS } from './station-presentation-texts';
 
 export {
   stationMapPinPriceLabel,
@@ -23,8 +23,8 @@ export function countJoiner(l10n: AppLocalizations | null): string {
   return localized(l10n, StationPresentationTexts.countJoiner);
 }
 
-export const UNKNOWN_PRICE_TEXT = 'цена неизвестна';
-const PER_KWH = '/кВт·ч';
+export const UNKNOWN_PRICE_TEXT = STATION_CARD_TEXTS.priceUnknown;
+const PER_KWH = STATION_CARD_TEXTS.perKwh;
 
 /** "12.5 ₽/кВт·ч", or "цена неизвестна" without a price. */
 export function stationComparePriceLabel(station: ChargingStation): string {
@@ -43,7 +43,7 @@ export interface StationKestoPriceLabel {
 export function stationKestoPriceLabel(station: ChargingStation): StationKestoPriceLabel {
   const price = stationPricePerKwh(station);
   if (price === null) return { known: false, unit: null, value: UNKNOWN_PRICE_TEXT };
-  if (price === 0) return { known: true, unit: null, value: 'Бесплатно' };
+  if (price === 0) return { known: true, unit: null, value: STATION_CARD_TEXTS.free };
   return { known: true, unit: ` ${currencyChipLabel(station.currency)}${PER_KWH}`, value: formatPriceNumber(price) };
 }
 
@@ -103,13 +103,13 @@ export function stationForMeTopupLabel(station: ChargingStation, batteryKwh?: nu
   if (total === null) return null;
   const amount = formatCurrencyAmount(station.currency, total, { fractionDigits: 0 });
   const feeRemark = station.sessionFee === null || station.sessionFee > 0;
-  let visible = `≈ ${amount}${feeRemark ? ' без учёта доп. сборов · 20→80%' : ' за 20→80%'}`;
-  let spoken = `Примерно ${amount} за зарядку от 20 до 80 процентов`;
+  let visible = `≈ ${amount}${feeRemark ? STATION_CARD_TEXTS.noFeesRange : STATION_CARD_TEXTS.range}`;
+  let spoken = STATION_CARD_TEXTS.rangeLabel(amount);
   if (assumedCapacity) {
-    visible += ` · из расчёта ${ASSUMED_CAPACITY_KWH} кВт·ч`;
-    spoken += `, из расчёта ${ASSUMED_CAPACITY_KWH} киловатт-часов`;
+    visible += STATION_CARD_TEXTS.capacity(ASSUMED_CAPACITY_KWH);
+    spoken += STATION_CARD_TEXTS.capacityLabel(ASSUMED_CAPACITY_KWH);
   }
-  spoken += feeRemark ? ', оценка без дополнительных сборов станции' : ', оценка';
+  spoken += feeRemark ? STATION_CARD_TEXTS.noFeesEstimate : STATION_CARD_TEXTS.estimate;
   return { assumedCapacity, visible, spoken };
 }
 

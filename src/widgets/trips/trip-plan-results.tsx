@@ -25,8 +25,11 @@ import {
   TripPlannerTexts as T,
 } from './trip-planner-texts';
 import { formatApproxKm, isColdSeason, stopsWord, tripAmbientTemperatureC } from './trip-plan-format';
+import { CORRIDOR_STATUS_COLOUR as STATUS_COLOUR, TripsPalette, VERDICT_COLOUR } from './trips-palette';
+import { LmrColors } from '../../design/tokens/tokens';
+import { rgb } from '../../design/tokens/color';
 
-const BRAND = 0xff0e5fb5;
+const BRAND = LmrColors.brand;
 const COVERAGE_RU = R.coverage;
 
 export function humanDegradationReasons(plan: TripPlan): string[] {
@@ -220,9 +223,9 @@ export function TripPlanResultView({
 }
 
 const LEVEL_LOOK: Record<Exclude<RangeConfidenceLevel, 'unknown'>, { colour: string; icon: string }> = {
-  comfortable: { colour: '#15935A', icon: TripIcons.checkCircle },
-  tight: { colour: '#C7841E', icon: TripIcons.warning },
-  insufficient: { colour: '#D43F3F', icon: TripIcons.error },
+  comfortable: { colour: VERDICT_COLOUR.comfortable.light, icon: TripIcons.checkCircle },
+  tight: { colour: VERDICT_COLOUR.tight.light, icon: TripIcons.warning },
+  insufficient: { colour: VERDICT_COLOUR.insufficient.light, icon: TripIcons.error },
 };
 
 export function TripRangeVerdictPanel({
@@ -279,7 +282,7 @@ export function corridorStatus(
   now: Date,
 ): { key: keyof typeof STATUS_LOOK | 'stale'; colour: string } {
   if (station.lastSeenAt && now.getTime() - station.lastSeenAt.getTime() > STALE_AFTER_MS) {
-    return { key: 'stale', colour: '#C7841E' };
+    return { key: 'stale', colour: TripsPalette.stale };
   }
   const state = classifyStationAvailability(station.availability, {
     lastSeenAt: station.lastSeenAt,
@@ -290,10 +293,10 @@ export function corridorStatus(
 }
 
 const STATUS_LOOK = {
-  free: { text: CORRIDOR_STATUS_TEXT.free, colour: '#15935A' },
-  occupied: { text: CORRIDOR_STATUS_TEXT.occupied, colour: '#CC8800' },
-  outOfService: { text: CORRIDOR_STATUS_TEXT.outOfService, colour: '#D43F3F' },
-  unknown: { text: CORRIDOR_STATUS_TEXT.unknown, colour: '#8A93A0' },
+  free: { text: CORRIDOR_STATUS_TEXT.free, colour: STATUS_COLOUR.free },
+  occupied: { text: CORRIDOR_STATUS_TEXT.occupied, colour: STATUS_COLOUR.occupied },
+  outOfService: { text: CORRIDOR_STATUS_TEXT.outOfService, colour: STATUS_COLOUR.outOfService },
+  unknown: { text: CORRIDOR_STATUS_TEXT.unknown, colour: STATUS_COLOUR.unknown },
 } as const;
 
 export function CorridorListView({
@@ -324,7 +327,7 @@ export function CorridorListView({
       {corridor.map((c) => {
         const status = corridorStatus(c.station, now);
         const text = status.key === 'stale' ? t(T.notChecked) : STATUS_LOOK[status.key].text;
-        const argb = 0xff000000 | parseInt(status.colour.slice(1), 16);
+        const argb = rgb(parseInt(status.colour.slice(1), 16));
         return (
           <div key={c.station.id} data-testid={`corridor_station_${c.station.id}`}>
             <LmrListTile

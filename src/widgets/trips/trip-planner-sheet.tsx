@@ -24,6 +24,7 @@ import { TripIcons } from '../trip-icons';
 import { CorridorListView, TripPlanMetricGrid, TripPlanResultView, TripRangeVerdictPanel } from './trip-plan-results';
 import { TRIP_SHEET_TEXT, TripPlannerTexts as T } from './trip-planner-texts';
 import { TripStopsLoadingPanel } from './trip-stop-card';
+import { TripsPalette } from './trips-palette';
 import './trip-planner.css';
 
 const DARK_THEME = LmrTheme.dark();
@@ -54,7 +55,7 @@ function TripMapPlaceholder() {
       <svg className="trip-map__svg" viewBox="0 0 100 100" preserveAspectRatio="none" data-testid="trip-route-polyline">
         <path
           d={d}
-          stroke="rgba(14, 95, 181, 0.18)"
+          stroke={TripsPalette.corridorBand}
           strokeWidth={18}
           strokeLinecap="round"
           fill="none"
@@ -62,16 +63,21 @@ function TripMapPlaceholder() {
         />
         <path
           d={d}
-          stroke="#0E5FB5"
+          stroke={TripsPalette.brand}
           strokeWidth={3}
           strokeLinecap="round"
           fill="none"
           vectorEffect="non-scaling-stroke"
         />
       </svg>
-      <TripMapEndpointDot colour="#0E5FB5" letter="A" testId="trip-route-origin-dot" style={{ left: 24, top: 72 }} />
       <TripMapEndpointDot
-        colour="#16A3B8"
+        colour={TripsPalette.brand}
+        letter="A"
+        testId="trip-route-origin-dot"
+        style={{ left: 24, top: 72 }}
+      />
+      <TripMapEndpointDot
+        colour={TripsPalette.teal}
         letter="B"
         testId="trip-route-destination-dot"
         style={{ right: 24, bottom: 72 }}

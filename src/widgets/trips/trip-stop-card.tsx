@@ -10,9 +10,10 @@ import type { RangeConfidenceLevel } from '../../services/trips/range-confidence
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 import { TripIcons } from '../trip-icons';
 import { TRIP_STOP_TEXT } from './trip-planner-texts';
+import { TripsPalette, VERDICT_COLOUR } from './trips-palette';
 import './trip-planner.css';
 
-const TEAL = '#16A3B8';
+const TEAL = TripsPalette.teal;
 
 export type StopVerdict = Exclude<RangeConfidenceLevel, 'unknown'>;
 
@@ -28,11 +29,6 @@ const VERDICT_ICON: Record<StopVerdict, string> = {
   comfortable: TripIcons.checkCircle,
   tight: TripIcons.warning,
   insufficient: TripIcons.error,
-};
-const VERDICT_COLOUR: Record<StopVerdict, { light: string; dark: string }> = {
-  comfortable: { light: '#15935A', dark: '#6FD9A0' },
-  tight: { light: '#C7841E', dark: '#F2C257' },
-  insufficient: { light: '#D43F3F', dark: '#FF8F8F' },
 };
 
 /** The chip labels of the stop's rank reasons. */
@@ -69,7 +65,7 @@ export function tripStopView(index: number, stop: PlannedStop) {
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 function SocBand({ arrival, departure }: { arrival: number; departure: number }) {
-  const colour = arrival < 30 ? 'rgba(242, 194, 87, 0.8)' : 'rgba(111, 180, 240, 0.7)';
+  const colour = arrival < 30 ? TripsPalette.bandLow : TripsPalette.bandOk;
   return (
     <div className="trip-stop__band">
       <div className="trip-stop__band-line" style={{ color: 'var(--lmr-scheme-on-surface-variant)' }}>

@@ -7,7 +7,7 @@ import { LmrStepProgress } from '../../../design/components/lmr-step-progress';
 import { textStyleCss } from '../../../design/foundations/typography';
 import { useShouldReduceMotion } from '../../../design/motion/lmr-motion';
 import { AccountIcons } from '../../../widgets/account-icons';
-import { AccountIconsExtra } from '../../onboarding/account-icons-extra';
+import { AccountIconsExtra } from '../../../widgets/account-icons-extra';
 import { useText } from '../../../l10n/texts';
 import { useVariantForm, VariantFormFields, VariantFrame } from './login-variant-form';
 import { VARIANT_TEXTS as VariantTexts } from './login-variant-texts';

@@ -7,7 +7,7 @@ import { OverlayHost, useOverlay } from '../../../design/overlay/overlay-host';
 import type { OverlayApi } from '../../../design/overlay/overlay-host';
 import { Navigator } from '../../../design/navigation/navigator';
 import { renderThemed } from '../../../design/testing/design-test-support';
-import { BeginnerModeHelpers } from './beginner-mode-helpers';
+import { BeginnerModeHelpers } from '../../beginner-mode-helpers';
 import { BeginnerNearestStationCard, beginnerPriceText } from './beginner-nearest-station-card';
 import { showBeginnerExperienceSheet } from './beginner-experience-sheet';
 import { TryEvCta } from './try-ev-cta';

@@ -4,6 +4,7 @@ import type { OverlayApi } from '../../../design/overlay/overlay-host';
 import { LmrSheet } from '../../../design/components/lmr-sheet';
 import { LmrButton } from '../../../design/components/lmr-button';
 import { LmrText } from '../../../design/components/lmr-text';
+import { BEGINNER_TEXTS } from './beginner-texts';
 import './beginner-aids.css';
 
 type Answer = 'beginner' | 'experienced';
@@ -14,28 +15,29 @@ export async function showBeginnerExperienceSheet(overlay: OverlayApi): Promise<
     overlay,
     (close) => (
       <div className="beginner-experience-sheet" data-testid="beginner_experience_sheet">
-        <LmrText text="У вас есть опыт с зарядкой EV?" style="titleLarge" as="h2" />
+        <LmrText text={BEGINNER_TEXTS.experienceTitle} style="titleLarge" as="h2" />
         <div style={{ height: 12 }} />
-        <LmrText
-          text="Режим начинающего скрывает лишние фильтры и показывает только ближайшую станцию, время зарядки и цену. Это можно изменить в настройках."
-          style="bodyMedium"
-          as="p"
-        />
+        <LmrText text={BEGINNER_TEXTS.experienceMessage} style="bodyMedium" as="p" />
         <div style={{ height: 24 }} />
         <span data-testid="beginner_experience_prompt_beginner" style={{ display: 'contents' }}>
-          <LmrButton label="Это моя первая зарядка" variant="primary" expand onPressed={() => close('beginner')} />
+          <LmrButton label={BEGINNER_TEXTS.firstCharge} variant="primary" expand onPressed={() => close('beginner')} />
         </span>
         <div style={{ height: 12 }} />
         <span data-testid="beginner_experience_prompt_experienced" style={{ display: 'contents' }}>
-          <LmrButton label="Да, есть опыт" variant="secondary" expand onPressed={() => close('experienced')} />
+          <LmrButton
+            label={BEGINNER_TEXTS.experienced}
+            variant="secondary"
+            expand
+            onPressed={() => close('experienced')}
+          />
         </span>
         <div style={{ height: 8 }} />
         <span data-testid="beginner_experience_prompt_skip" style={{ display: 'contents' }}>
-          <LmrButton label="Позже" variant="ghost" expand onPressed={() => close()} />
+          <LmrButton label={BEGINNER_TEXTS.later} variant="ghost" expand onPressed={() => close()} />
         </span>
       </div>
     ),
-    { showDragHandle: true, isScrollControlled: true, useSafeArea: true, label: 'У вас есть опыт с зарядкой EV?' },
+    { showDragHandle: true, isScrollControlled: true, useSafeArea: true, label: BEGINNER_TEXTS.experienceTitle },
   );
   if (answer === 'beginner') return true;
   if (answer === 'experienced') return false;

@@ -3,7 +3,8 @@ import { LmrMetricCard } from '../../../design/components/lmr-metric-card';
 import { LmrButton } from '../../../design/components/lmr-button';
 import { LmrText } from '../../../design/components/lmr-text';
 import { currencyChipLabel } from '../../../utils/currency-display';
-import { BeginnerModeHelpers } from './beginner-mode-helpers';
+import { BeginnerModeHelpers } from '../../beginner-mode-helpers';
+import { BEGINNER_TEXTS } from './beginner-texts';
 import './beginner-aids.css';
 
 /** Always one decimal ("15.0 ₽/кВт·ч"), the energy price first; "—" without a price. */
@@ -17,7 +18,7 @@ export function beginnerPriceText(
         ? station.priceKopecksPerKwh / 100
         : null;
   if (amount === null || !Number.isFinite(amount)) return '—';
-  return `${amount.toFixed(1)} ${currencyChipLabel(station.currency)}/кВт·ч`;
+  return BEGINNER_TEXTS.pricePerKwh(amount.toFixed(1), currencyChipLabel(station.currency));
 }
 
 export interface BeginnerNearestStationCardProps {
@@ -53,20 +54,20 @@ export function BeginnerNearestStationCard({
           }
         }}
       >
-        <LmrText text="Ближайшая свободная" style="labelLarge" className="beginner-nearest-card__eyebrow" />
+        <LmrText text={BEGINNER_TEXTS.nearestFree} style="labelLarge" className="beginner-nearest-card__eyebrow" />
         <div style={{ height: 4 }} />
         <LmrText text={station.title} style="titleMedium" maxLines={2} />
         <div className="beginner-nearest-card__metrics">
-          <LmrMetricCard label="Расстояние" value={distance} density="compact" />
-          <LmrMetricCard label="Зарядка" value="—" density="compact" />
-          <LmrMetricCard label="Цена" value={beginnerPriceText(station)} density="compact" />
+          <LmrMetricCard label={BEGINNER_TEXTS.distance} value={distance} density="compact" />
+          <LmrMetricCard label={BEGINNER_TEXTS.charging} value="—" density="compact" />
+          <LmrMetricCard label={BEGINNER_TEXTS.price} value={beginnerPriceText(station)} density="compact" />
         </div>
         <div
           className="beginner-nearest-card__route"
           data-testid="beginner_nearest_station_route"
           onClick={(e) => e.stopPropagation()}
         >
-          <LmrButton label="Маршрут" variant="primary" size="small" icon="alt_route" onPressed={onRoute} />
+          <LmrButton label={BEGINNER_TEXTS.route} variant="primary" size="small" icon="alt_route" onPressed={onRoute} />
         </div>
       </div>
     </div>

@@ -4,7 +4,7 @@
 import { textIn, type LocalizedTexts, type TextLanguage } from '../../../l10n/texts';
 import type { LmrNoticeTone } from '../../../design/components/lmr-inline-notice';
 import type { LmrToastTone } from '../../../design/components/lmr-toast-controller';
-import { DiscoveryIcon } from './station-discovery-icons';
+import { DiscoveryIcon } from '../../station-discovery-icons';
 import {
   StationCatalogFallbackReason,
   type CatalogNoticeContext,
@@ -361,4 +361,9 @@ export const StationCatalogNoticeTexts = {
   catalogPanelTitle,
   catalogListSubtitle,
   formatStationCount,
+} as const;
+
+export const SOURCE_RESERVE_TEXTS = {
+  collapse: 'Свернуть',
+  more: 'Подробнее',
 } as const;

@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import type { LmrNoticeTone } from '../../../design/components/lmr-inline-notice';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrText } from '../../../design/components/lmr-text';
-import { DiscoveryIcon } from './station-discovery-icons';
+import { DiscoveryIcon } from '../../station-discovery-icons';
+import { SOURCE_RESERVE_TEXTS } from './station-catalog-notice-texts';
 import './station-catalog-notice.css';
 
 export interface StationSourceReserveNoticeProps {
@@ -45,7 +46,7 @@ export function StationSourceReserveNotice({ tone, title, message, action, testI
         <LmrIcon
           icon={expanded ? DiscoveryIcon.expandLess : DiscoveryIcon.expandMore}
           size={20}
-          label={expanded ? 'Свернуть' : 'Подробнее'}
+          label={expanded ? SOURCE_RESERVE_TEXTS.collapse : SOURCE_RESERVE_TEXTS.more}
           className="station-source-notice__accent"
         />
       </button>

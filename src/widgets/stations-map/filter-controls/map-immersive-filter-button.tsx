@@ -3,6 +3,8 @@ import { LmrBadge } from '../../../design/components/lmr-badge';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
 import { immersiveFilterButtonLabel } from './map-filter-rules';
 import type { MapCatalogStatus } from './map-filter-rules';
+import { hexText } from '../../../design/tokens/color';
+import { LmrDarkPalette } from '../../../design/tokens/tokens';
 import './map-filter-controls.css';
 
 export interface MapImmersiveFilterButtonProps {
@@ -36,7 +38,7 @@ export function MapImmersiveFilterButton({ count, status, showStatusDot, onTap }
       ) : null}
       {showStatusDot ? (
         <span className="map-immersive-filter__dot" data-testid="stations_map_catalog_status_indicator">
-          <LmrBadge role="accent" dot color="#B8C5CB" />
+          <LmrBadge role="accent" dot color={hexText(LmrDarkPalette.textSecondary)} />
         </span>
       ) : null}
     </span>

@@ -12,6 +12,7 @@ import { LmrText } from '../../../design/components/lmr-text';
 import { ConnectorFilterChip } from '../../../design/components/connector-filter-chip';
 import { useLmrTheme } from '../../../design/theme/lmr-theme-context';
 import { formatCurrencyAmount } from '../../../utils/currency-display';
+import { STATION_FILTER_TEXTS } from './station-filter-sheet-texts';
 import './station-filter-sheet.css';
 
 export const STATION_FILTER_CONNECTOR_OPTIONS = ['CCS2', 'Type 2', 'CHAdeMO', 'GB/T'] as const;
@@ -63,17 +64,17 @@ export function buildStationFilterSheetResult(start: StationFilters, values: Sta
 
 /** "25.00 ₽/кВт·ч": the kopecks in the sheet's currency, two decimals, never converted. */
 export function formatStationFilterPrice(kopecks: number, currency: string): string {
-  return `${formatCurrencyAmount(currency, kopecks / 100, { fractionDigits: 2 })}/кВт·ч`;
+  return STATION_FILTER_TEXTS.pricePerKwh(formatCurrencyAmount(currency, kopecks / 100, { fractionDigits: 2 }));
 }
 
 export function stationFilterPowerLine(minPowerKw: number): string {
-  return minPowerKw <= 0 ? 'Любая мощность' : `Минимум ${Math.round(minPowerKw)} кВт`;
+  return minPowerKw <= 0 ? STATION_FILTER_TEXTS.anyPower : STATION_FILTER_TEXTS.minPower(Math.round(minPowerKw));
 }
 
 export function stationFilterPriceLine(maxPriceKopecks: number, currency: string): string {
   return maxPriceKopecks < STATION_FILTER_MAX_PRICE_KOPECKS
-    ? `Не дороже ${formatStationFilterPrice(maxPriceKopecks, currency)}`
-    : 'Любая цена';
+    ? STATION_FILTER_TEXTS.maxPrice(formatStationFilterPrice(maxPriceKopecks, currency))
+    : STATION_FILTER_TEXTS.anyPrice;
 }
 
 function toggled<T>(set: ReadonlySet<T>, value: T): ReadonlySet<T> {
@@ -112,20 +113,21 @@ export function StationFilterSheet({
   const update = (change: Partial<StationFilterSheetValues>) => setValues((v) => ({ ...v, ...change }));
   const powerPosition = Math.min(Math.max(values.minPowerKw, 0), STATION_FILTER_MAX_POWER_KW);
   const pricePosition = Math.min(Math.max(values.maxPriceKopecksPerKwh, 0), STATION_FILTER_MAX_PRICE_KOPECKS);
-  const powerIndicator = powerPosition <= 0 ? 'Любая' : `${Math.round(powerPosition)} кВт`;
+  const powerIndicator =
+    powerPosition <= 0 ? STATION_FILTER_TEXTS.any : STATION_FILTER_TEXTS.powerKw(Math.round(powerPosition));
   const priceIndicator =
     values.maxPriceKopecksPerKwh < STATION_FILTER_MAX_PRICE_KOPECKS
       ? formatStationFilterPrice(values.maxPriceKopecksPerKwh, currency)
-      : 'Любая';
+      : STATION_FILTER_TEXTS.any;
 
   return (
     <div className="station-filter-sheet" data-testid="station_filter_sheet">
       <span className="station-filter-sheet__handle" data-testid="station_filter_sheet_drag_handle" />
       <div className="station-filter-sheet__title-row">
-        <LmrText text="Расширенные фильтры" style="titleLarge" as="h2" />
+        <LmrText text={STATION_FILTER_TEXTS.title} style="titleLarge" as="h2" />
         <Keyed testId="station_filter_sheet_reset">
           <LmrButton
-            label="Сбросить"
+            label={STATION_FILTER_TEXTS.reset}
             variant="ghost"
             size="small"
             onPressed={() => setValues(RESET_STATION_FILTER_SHEET_VALUES)}
@@ -136,7 +138,7 @@ export function StationFilterSheet({
       <div>
         <Keyed testId="station_filter_sheet_free_only">
           <ConnectorFilterChip
-            label="Только свободные"
+            label={STATION_FILTER_TEXTS.onlyFree}
             selected={values.freeOnly}
             dark={dark}
             onTap={() => update({ freeOnly: !values.freeOnly })}
@@ -148,12 +150,17 @@ export function StationFilterSheet({
         <div style={{ height: 20 }} />
       ) : (
         <>
-          <LmrText text="Минимальная мощность" style="titleSmall" as="h3" className="station-filter-sheet__caption" />
+          <LmrText
+            text={STATION_FILTER_TEXTS.minPowerLabel}
+            style="titleSmall"
+            as="h3"
+            className="station-filter-sheet__caption"
+          />
           <input
             type="range"
             className="station-filter-sheet__slider"
             data-testid="station_filter_sheet_min_power_slider"
-            aria-label="Минимальная мощность"
+            aria-label={STATION_FILTER_TEXTS.minPowerLabel}
             aria-valuetext={powerIndicator}
             title={powerIndicator}
             min={0}
@@ -166,12 +173,17 @@ export function StationFilterSheet({
             <LmrText text={stationFilterPowerLine(values.minPowerKw)} style="bodySmall" />
           </div>
           <div style={{ height: 16 }} />
-          <LmrText text="Максимальная цена" style="titleSmall" as="h3" className="station-filter-sheet__caption" />
+          <LmrText
+            text={STATION_FILTER_TEXTS.maxPriceLabel}
+            style="titleSmall"
+            as="h3"
+            className="station-filter-sheet__caption"
+          />
           <input
             type="range"
             className="station-filter-sheet__slider"
             data-testid="station_filter_sheet_max_price_slider"
-            aria-label="Максимальная цена"
+            aria-label={STATION_FILTER_TEXTS.maxPriceLabel}
             aria-valuetext={priceIndicator}
             title={priceIndicator}
             min={0}
@@ -184,7 +196,12 @@ export function StationFilterSheet({
             <LmrText text={stationFilterPriceLine(values.maxPriceKopecksPerKwh, currency)} style="bodySmall" />
           </div>
           <div style={{ height: 16 }} />
-          <LmrText text="Типы разъёмов" style="titleSmall" as="h3" className="station-filter-sheet__caption" />
+          <LmrText
+            text={STATION_FILTER_TEXTS.connectorTypes}
+            style="titleSmall"
+            as="h3"
+            className="station-filter-sheet__caption"
+          />
           <div className="station-filter-sheet__wrap">
             {STATION_FILTER_CONNECTOR_OPTIONS.map((label) => (
               <Keyed key={label} testId={`station_filter_sheet_connector_${label}`}>
@@ -200,7 +217,12 @@ export function StationFilterSheet({
           <div style={{ height: 16 }} />
           {showAmenities ? (
             <>
-              <LmrText text="Удобства" style="titleSmall" as="h3" className="station-filter-sheet__caption" />
+              <LmrText
+                text={STATION_FILTER_TEXTS.amenities}
+                style="titleSmall"
+                as="h3"
+                className="station-filter-sheet__caption"
+              />
               <div className="station-filter-sheet__wrap">
                 {StationAmenity.values.map((amenity) => (
                   <Keyed key={amenity} testId={`station_filter_sheet_amenity_${amenity}`}>
@@ -220,11 +242,11 @@ export function StationFilterSheet({
       )}
       <div className="station-filter-sheet__buttons">
         <Keyed testId="station_filter_sheet_cancel">
-          <LmrButton label="Отмена" variant="secondary" expand onPressed={() => onDone(null)} />
+          <LmrButton label={STATION_FILTER_TEXTS.cancel} variant="secondary" expand onPressed={() => onDone(null)} />
         </Keyed>
         <Keyed testId="station_filter_sheet_apply">
           <LmrButton
-            label="Применить"
+            label={STATION_FILTER_TEXTS.apply}
             variant="primary"
             expand
             onPressed={() => onDone(buildStationFilterSheetResult(filters, values))}
@@ -254,7 +276,7 @@ export async function showStationFilterSheet(
         onDone={(r) => close(r ?? undefined)}
       />
     ),
-    { useSafeArea: true, showDragHandle: false, isScrollControlled: true, label: 'Расширенные фильтры' },
+    { useSafeArea: true, showDragHandle: false, isScrollControlled: true, label: STATION_FILTER_TEXTS.title },
   );
   return result ?? null;
 }

@@ -6,6 +6,7 @@ import type { ThemeMode } from '../../../services/settings/settings-service';
 import type { AppLocalizations } from '../../../l10n/gen/app-localizations';
 
 import { localized, ruOrEn } from '../../../l10n/texts';
+import { STATIONS_MAP_LIST_TEXTS } from './stations-map-layout-texts';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 980;
 /** The text scale from which the narrow overlay's second bar wraps to two lines. */
@@ -42,21 +43,9 @@ export function freeStationCount(stations: readonly ChargingStation[], now: Date
 
 export function heroMetricLabel(l10n: AppLocalizations | null, freeCount: number): string {
   if (freeCount === 0) {
-    return localized(l10n, {
-      ru: 'Станций в подборке',
-      en: 'Stations in selection',
-      uz: 'Tanlovdagi stansiyalar',
-      kk: 'Таңдаудағы станциялар',
-    });
+    return localized(l10n, STATIONS_MAP_LIST_TEXTS.selectionCount);
   }
-  return (
-    localized(l10n, {
-      ru: 'В подборке • свободно ',
-      en: 'In selection • free ',
-      uz: 'Tanlovda • bo‘sh ',
-      kk: 'Таңдауда • бос ',
-    }) + String(freeCount)
-  );
+  return localized(l10n, STATIONS_MAP_LIST_TEXTS.selectionFree) + String(freeCount);
 }
 
 export interface SheetSnaps {
@@ -82,10 +71,7 @@ export function snapSheetSize(size: number, snaps: SheetSnaps): number {
   return best;
 }
 
-export const EMPTY_LIST_TEXT = {
-  ru: 'Станции по выбранным фильтрам не найдены.',
-  en: 'No stations match the selected filters.',
-};
+export const EMPTY_LIST_TEXT = STATIONS_MAP_LIST_TEXTS.noMatches;
 
 export function emptyListText(l10n: AppLocalizations | null): string {
   return ruOrEn(l10n, EMPTY_LIST_TEXT.ru, EMPTY_LIST_TEXT.en);
@@ -101,16 +87,12 @@ export function emptyListCarHint(
   return hasManualConnectorOverride
     ? ruOrEn(
         l10n,
-        'Попробуйте сбросить ручной фильтр разъёма или вернуть автофильтр.',
+        STATIONS_MAP_LIST_TEXTS.resetConnectorHint,
         'Try resetting the manual connector filter or restoring the car filter.',
       )
-    : ruOrEn(
-        l10n,
-        'Попробуйте показать все станции или сменить активный автомобиль.',
-        'Try showing all stations or switching your active car.',
-      );
+    : ruOrEn(l10n, STATIONS_MAP_LIST_TEXTS.showAllHint, 'Try showing all stations or switching your active car.');
 }
 
 export function resetRefinementsLabel(l10n: AppLocalizations | null): string {
-  return ruOrEn(l10n, 'Сбросить поиск и фильтры', 'Reset search and filters');
+  return ruOrEn(l10n, STATIONS_MAP_LIST_TEXTS.resetSearch, 'Reset search and filters');
 }

@@ -16,3 +16,25 @@ export const StationsMapLayoutTexts = {
     en: 'Sign in to save favourite and recent stations.',
   },
 } as const satisfies Record<string, RuEnTexts>;
+
+export const STATIONS_MAP_LIST_TEXTS = {
+  selectionCount: {
+    ru: 'Станций в подборке',
+    en: 'Stations in selection',
+    uz: 'Tanlovdagi stansiyalar',
+    kk: 'Таңдаудағы станциялар',
+  },
+  selectionFree: {
+    ru: 'В подборке • свободно ',
+    en: 'In selection • free ',
+    uz: 'Tanlovda • bo‘sh ',
+    kk: 'Таңдауда • бос ',
+  },
+  noMatches: {
+    ru: 'Станции по выбранным фильтрам не найдены.',
+    en: 'No stations match the selected filters.',
+  },
+  resetConnectorHint: 'Попробуйте сбросить ручной фильтр разъёма или вернуть автофильтр.',
+  showAllHint: 'Попробуйте показать все станции или сменить активный автомобиль.',
+  resetSearch: 'Сбросить поиск и фильтры',
+} as const;

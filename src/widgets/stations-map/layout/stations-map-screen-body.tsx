@@ -18,7 +18,7 @@ import { useOptionalNavigator } from '../../../design/foundations/use-optional-n
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { useValueListenable } from '../../../utils/use-value-listenable';
 import type { GeoPoint } from '../../map/map-engine-types';
-import { BeginnerModeHelpers } from '../beginner/beginner-mode-helpers';
+import { BeginnerModeHelpers } from '../../beginner-mode-helpers';
 import { BeginnerNearestStationCard } from '../beginner/beginner-nearest-station-card';
 import { showStationFilterSheet } from '../filter-sheet/station-filter-sheet';
 import { MapCompatibilitySummary } from '../filter-controls/map-compatibility-summary';

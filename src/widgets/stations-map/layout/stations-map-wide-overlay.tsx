@@ -4,10 +4,11 @@ import { LmrGlassSurface } from '../../../design/components/lmr-glass-surface';
 import { StationPresentationIcon } from '../../station-presentation/station-presentation-icon';
 import { localized } from '../../../l10n/texts';
 import { StationsMapLayoutTexts as TEXTS } from './stations-map-layout-texts';
+import { LmrDarkPalette } from '../../../design/tokens/tokens';
 import './stations-map-layout.css';
 
 /** The map chrome's glass: 1F2B31 at 90 %. */
-export const MAP_CHROME_TINT = 0xff1f2b31;
+export const MAP_CHROME_TINT = LmrDarkPalette.raised;
 export const MAP_CHROME_TINT_OPACITY = 0.9;
 
 export interface StationsMapWideOverlayProps {

@@ -10,8 +10,10 @@ import { useLmrThemeContext } from '../../../design/theme/lmr-theme-context';
 import { useText } from '../../../l10n/texts';
 import type { StationSearchResult } from '../../../models/station-search-result';
 import type { StationSearchService } from '../../../services/station-catalog/station-search-service';
-import { DiscoveryIcon } from '../catalog-notice/station-discovery-icons';
+import { DiscoveryIcon } from '../../station-discovery-icons';
 import { StationSearchBarTexts as TEXTS } from './station-search-bar-texts';
+import { hexText } from '../../../design/tokens/color';
+import { LmrDarkPalette } from '../../../design/tokens/tokens';
 import './station-search-bar.css';
 
 export interface StationSearchBarProps {
@@ -151,7 +153,7 @@ export function StationSearchBar(p: StationSearchBarProps) {
   return (
     <div className="station-search-bar">
       <div className="station-search-bar__field" ref={field}>
-        <LmrIcon icon={DiscoveryIcon.search} size={20} color="#B8C5CB" />
+        <LmrIcon icon={DiscoveryIcon.search} size={20} color={hexText(LmrDarkPalette.textSecondary)} />
         <input
           ref={input}
           type="search"
@@ -179,7 +181,7 @@ export function StationSearchBar(p: StationSearchBarProps) {
             onMouseDown={(e) => e.preventDefault()}
             onClick={clear}
           >
-            <LmrIcon icon="close" size={20} color="#B8C5CB" />
+            <LmrIcon icon="close" size={20} color={hexText(LmrDarkPalette.textSecondary)} />
           </button>
         ) : null}
       </div>

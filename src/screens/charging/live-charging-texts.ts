@@ -1,0 +1,33 @@
+// Texts of the live charging screen: its notices, announcements, stop dialogs and outcome reasons.
+
+export const LIVE_CHARGING_TEXTS = {
+  outcomeSaveFailed: 'Не удалось сохранить результат зарядки. Попробуйте ещё раз.',
+  outcomeSavedSuccess: 'Спасибо. Мы учтём успешную зарядку в доверии к станции.',
+  outcomeSavedProblem: 'Спасибо. Мы учтём проблему в проверке станции.',
+  reasonConnector: { label: 'Неисправность разъёма', reason: 'connector_fault' },
+  reasonPayment: { label: 'Проблема с оплатой', reason: 'payment_failed' },
+  reasonTimeout: { label: 'Истекло время', reason: 'timeout' },
+  reasonOther: { label: 'Другая причина', reason: 'unknown' },
+  stopHowTitle: 'Как остановить зарядку',
+  stopHowMessage:
+    'Остановите зарядку в приложении оператора или на станции. Lumora пока не подключён к управлению этой сессией.',
+  understood: 'Понятно',
+  stopDemoTitle: 'Завершить демо-зарядку?',
+  stopDemoMessage: 'Демонстрация завершится локально. Реальная сессия, оплата и результат не будут записаны.',
+  cancel: 'Отмена',
+  stop: 'Остановить',
+  whatWentWrong: 'Что пошло не так?',
+  liveError: 'Не удалось получить live-обновления сессии.',
+  heading: { ru: 'Зарядка', en: 'Charging', uz: 'Zaryadlash', kk: 'Зарядтау' },
+  connectorUnknown: 'не указан',
+  priceBreakdown: 'Из чего цена',
+  autoUpdateNote: 'Значения обновляются автоматически по мере поступления данных от станции.',
+  afterChargeTitle: 'Как сейчас на станции после зарядки?',
+  afterChargeSubtitle: 'Один тап помогает другим водителям — мы свяжем сигнал с вашей сессией.',
+  error: 'Ошибка',
+  sessionFinished: 'Сессия завершена',
+  stopSession: 'Остановить сессию',
+  finishedAnnouncement: 'Зарядка завершена',
+  faultedAnnouncement: 'Ошибка зарядки. Сессия прервана.',
+  socMilestone: (percent: number) => `Заряд ${percent} процентов`,
+} as const;

@@ -1,0 +1,41 @@
+// Texts of the charging spend history: its screen, summary lines and monthly budget.
+
+import { russianPlural } from '../../utils/russian-plural';
+
+export const SPEND_HISTORY_TEXTS = {
+  budgetTitle: 'Бюджет на месяц',
+  budgetAmount: 'Сумма',
+  cancel: 'Отмена',
+  removeBudget: 'Убрать цель',
+  save: 'Сохранить',
+  sessions: (n: number) => `${n} ${russianPlural(n, 'сессия', 'сессии', 'сессий')}`,
+  kwh: (totalKwh: string) => `${totalKwh} кВт·ч`,
+  kwhUnknown: 'кВт·ч —',
+  unknownCost: (unknownCostCount: number) => ` · ${unknownCostCount} без стоимости`,
+  budgetUnset: 'Бюджет месяца не задан',
+  budgetSet: 'Задать',
+  budgetMonth: (spent: string) => `Этот месяц: ${spent}.`,
+  budgetOf: (spent: string, budgetKopecks: string) => `Этот месяц: ${spent} из ${budgetKopecks}`,
+  budgetChange: 'Изменить',
+  budgetOver: (value: string) => `Выше цели на ${value}.`,
+  budgetLeft: (value: string) => `Осталось ${value}.`,
+  loadError: 'Не удалось загрузить историю расходов. Проверьте соединение.',
+  shareSubject: 'История зарядок Lumora',
+  exportFailed: (error: string) => `Не удалось экспортировать CSV: ${error}`,
+  budgetSaveFailed: (error: string) => `Не удалось сохранить бюджет: ${error}`,
+  exportCsv: 'Экспорт CSV',
+  unavailable: 'История недоступна',
+  retry: 'Повторить',
+  emptyTitle: 'История зарядок пуста',
+  emptyMessage: 'Завершённые зарядные сессии появятся здесь после первой реальной зарядки.',
+  title: 'История зарядок',
+  kicker: 'Расходы',
+  lead: 'Фактические сессии из журнала зарядок, без новых списаний или ручного ввода.',
+  thisMonth: 'Этот месяц',
+  thisMonthLabel: (month: string) => `Расходы за этот месяц ${month}`,
+  allTime: 'Всё время',
+  allTimeLabel: (allTime: string) => `Расходы за всё время ${allTime}`,
+  costUnknownTitle: 'Стоимость часто неизвестна',
+  costUnknownMessage:
+    'У большинства прошлых сессий нет надёжной суммы. В списке и CSV такие значения отмечены как неизвестные, без подстановки 0 ₽.',
+} as const;

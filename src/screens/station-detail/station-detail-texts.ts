@@ -1,0 +1,28 @@
+// Texts of the station detail screen: its rows, actions, charging outcome and feedback notices.
+
+export const STATION_DETAIL_TEXTS = {
+  mapOpenFailed: 'Не удалось открыть внешнюю карту. Попробуйте снова или используйте адрес станции.',
+  siteOpenFailed: 'Не удалось открыть сайт станции. Проверьте ссылку или попробуйте позже.',
+  outcomeSaveFailed: 'Не удалось сохранить результат. Попробуйте ещё раз.',
+  connectorPower: (type: string, kw: number) => `${type} до ${kw} кВт`,
+  reviewThanks: { text: 'Спасибо за отзыв!', tone: 'success' },
+  outcomeSavedSuccess: 'Спасибо. Мы учтём успешную зарядку в доверии к станции.',
+  outcomeSavedProblem: 'Спасибо. Мы учтём проблему в проверке станции.',
+  staleTitle: 'Данные могут быть устаревшими',
+  staleMessage: 'Информация о станциях может быть неактуальной — обновится при следующем успешном обновлении каталога.',
+  moreAbout: 'Подробнее о станции',
+  compare: 'Сравнить',
+  showPlanB: 'Показать План Б',
+  joinQueue: 'Встать в электронную очередь',
+  showReviews: 'Показать отзывы',
+  route: 'Маршрут',
+  signInToSave: 'Войдите в аккаунт, чтобы сохранять избранные и недавние станции.',
+  stationSite: 'Сайт станции',
+  demoCharge: 'Демо-зарядка',
+  locationFailed: 'Не удалось определить ваше местоположение. Маршрут по-прежнему можно открыть во внешних картах.',
+  routeFailed: 'Не удалось построить маршрут сейчас. Откройте станцию во внешних картах.',
+  reviewSending: 'Отзыв уже отправляется.',
+  imageFailed: 'Не удалось получить изображение.',
+  photoUploaded: 'Фото станции загружено.',
+  photoUploadFailed: 'Не удалось загрузить фото.',
+} as const;

@@ -1,0 +1,37 @@
+// Texts of the trip history: its screen, totals and periods.
+
+import { russianPlural } from '../../utils/russian-plural';
+
+export const TRIP_HISTORY_TEXTS = {
+  sessionsShort: 'Сесс.',
+  sessionsLabel: (tripCount: number) => `Всего сессий: ${tripCount}`,
+  chargedShort: 'Зар.',
+  kwh: 'кВт·ч',
+  chargedUnknown: 'Всего заряжено: неизвестно',
+  chargedLabel: (energy: string) => `Всего заряжено ${energy} киловатт-часов`,
+  price: 'Цена',
+  spentUnknown: 'Всего потрачено: неизвестно',
+  ecoLabel: (label: string) => `Eco-flex статистика за ${label}`,
+  share: 'Поделиться',
+  shareCard: 'Поделиться Eco-flex story card',
+  kwhMissingNote: 'Часть сессий без кВт·ч оставлена как «—».',
+  ecoLead: 'Экологический и денежный эффект по истории зарядок.',
+  trees: 'Деревья',
+  savings: 'Экономия',
+  days7: 'За 7 дней',
+  days30: 'За 30 дней',
+  days90: 'За 90 дней',
+  trips: (n: number) => russianPlural(n, 'поездка', 'поездки', 'поездок'),
+  currencies: (n: number) => russianPlural(n, 'валюта', 'валюты', 'валют'),
+  loadError: 'Не удалось загрузить историю поездок. Проверьте соединение.',
+  shareFailed: (e: string) => `Не удалось поделиться: ${e}`,
+  unavailable: 'История недоступна',
+  retry: 'Повторить',
+  emptyTitle: 'Здесь пока пусто',
+  emptyMessage: 'Завершённые поездки появятся в этом списке.',
+  title: 'История поездок',
+  kicker: 'История',
+  heading: 'Поездки',
+  lead: 'Зарядные сессии и расходы по месяцам.',
+  periodLabel: 'Период истории поездок',
+} as const;
