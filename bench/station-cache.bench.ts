@@ -1,6 +1,7 @@
 // The offline station cache against the same SQLite statements run bare on the engine.
 import initSqlite, { type Database } from '@sqlite.org/sqlite-wasm';
-import { ChargingStation } from '../src/models/charging-station';
+import type { ChargingStation } from '../src/models/charging-station';
+import { stationFixture } from '../src/models/testing/charging-station-fixture';
 import { openInMemoryStationCacheEngine } from '../src/services/station-cache/station-cache-engine';
 import { StationCacheService, type StationCacheRow } from '../src/services/station-cache/station-cache-service';
 import { absolute, pairedMs, roundsMs, type Benchmark, type BenchFigure } from './benchmark';
@@ -11,23 +12,18 @@ const SNAPSHOT_SQL = `SELECT id, name, lat, lng, connectors_json, updated_at, pa
 FROM stations_cache WHERE distance_km <= ? ORDER BY distance_km ASC LIMIT ?`;
 
 function stations(count: number, offset = 0): ChargingStation[] {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new ChargingStation({
-        id: `s${offset + i}`,
-        title: `Станция ${offset + i}`,
-        latitude: CENTRE.lat + ((i % 40) - 20) * 0.005,
-        longitude: CENTRE.lng + (Math.floor(i / 40) - 6) * 0.008,
-        operatorName: 'Оператор',
-        address: 'Москва, ул. Тверская, 1',
-        power: '22 kW',
-        connectorTypes: ['CCS2', 'Type 2'],
-        availability: 'Статус не указан',
-        access: 'Публичный доступ',
-        description: 'Данные получены из геокаталога Lumora.',
-        priceKopecksPerKwh: 2500,
-      }),
+  return Array.from({ length: count }, (_, i) =>
+    stationFixture({
+      id: `s${offset + i}`,
+      title: `Станция ${offset + i}`,
+      latitude: CENTRE.lat + ((i % 40) - 20) * 0.005,
+      longitude: CENTRE.lng + (Math.floor(i / 40) - 6) * 0.008,
+      address: 'Москва, ул. Тверская, 1',
+      connectorTypes: ['CCS2', 'Type 2'],
+      availability: 'Статус не указан',
+      description: 'Данные получены из геокаталога Lumora.',
+      priceKopecksPerKwh: 2500,
+    }),
   );
 }
 

@@ -2,7 +2,8 @@
 // stations, with frame times summarised by the app's render sampler formula.
 import L from 'leaflet';
 import Supercluster from 'supercluster';
-import { ChargingStation } from '../src/models/charging-station';
+import type { ChargingStation } from '../src/models/charging-station';
+import { stationFixture } from '../src/models/testing/charging-station-fixture';
 import { createFakeLocationService } from '../src/platform/location';
 import { WebFrameTimingsSource, type FrameTiming } from '../src/platform/frame-timings';
 import { summarizeMapRenderTimings } from '../src/services/stations-map/map-render-performance-sampler';
@@ -24,26 +25,21 @@ const SEEN_AT = new Date(Date.now() - 60_000);
 function stations(count: number, seed = 1): ChargingStation[] {
   let x = seed;
   const random = () => ((x = (x * 16807) % 2147483647) - 1) / 2147483646;
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new ChargingStation({
-        id: `s${i}`,
-        title: `Станция ${i}`,
-        latitude: CENTRE.latitude + (random() - 0.5) * 0.4,
-        longitude: CENTRE.longitude + (random() - 0.5) * 0.7,
-        distanceMeters: Math.round(random() * 25_000),
-        operatorName: 'Оператор',
-        address: 'Москва',
-        power: '50 kW',
-        connectorTypes: i % 3 === 0 ? ['Type 2'] : ['CCS2', 'Type 2'],
-        availability: STATES[i % STATES.length],
-        lastSeenAt: SEEN_AT,
-        access: 'Публичный доступ',
-        description: '',
-        priceKopecksPerKwh: i % 5 === 0 ? null : 1500 + (i % 7) * 100,
-        crowdReportPoints: i % 4,
-      }),
+  return Array.from({ length: count }, (_, i) =>
+    stationFixture({
+      id: `s${i}`,
+      title: `Станция ${i}`,
+      latitude: CENTRE.latitude + (random() - 0.5) * 0.4,
+      longitude: CENTRE.longitude + (random() - 0.5) * 0.7,
+      distanceMeters: Math.round(random() * 25_000),
+      address: 'Москва',
+      power: '50 kW',
+      connectorTypes: i % 3 === 0 ? ['Type 2'] : ['CCS2', 'Type 2'],
+      availability: STATES[i % STATES.length],
+      lastSeenAt: SEEN_AT,
+      priceKopecksPerKwh: i % 5 === 0 ? null : 1500 + (i % 7) * 100,
+      crowdReportPoints: i % 4,
+    }),
   );
 }
 

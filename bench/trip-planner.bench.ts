@@ -1,7 +1,8 @@
 // The route corridor over long route lines and the trip plan parse, each beside the bare work of
 // the same size in the same run: a nested haversine loop over the same points and stations, and
 // JSON.parse of the same reply text.
-import { ChargingStation } from '../src/models/charging-station';
+import type { ChargingStation } from '../src/models/charging-station';
+import { stationFixture } from '../src/models/testing/charging-station-fixture';
 import { TripPlan } from '../src/models/trip-plan';
 import { findCorridorStations } from '../src/services/trips/route-corridor';
 import { haversineKm } from '../src/services/trips/vincenty';
@@ -18,23 +19,20 @@ function routeLine(points: number) {
 }
 
 function stations(): ChargingStation[] {
-  return Array.from(
-    { length: STATIONS },
-    (_, i) =>
-      new ChargingStation({
-        id: `s${i}`,
-        title: `Station ${i}`,
-        latitude: 55.75 + (i / STATIONS) * 1.1 + ((i % 7) - 3) * 0.02,
-        longitude: 37.62 - (i / STATIONS) * 1.7,
-        operatorName: 'Operator',
-        address: '',
-        power: '50 kW',
-        connectorTypes: ['CCS2'],
-        availability: 'available',
-        lastSeenAt: null,
-        access: 'public',
-        description: '',
-      }),
+  return Array.from({ length: STATIONS }, (_, i) =>
+    stationFixture({
+      id: `s${i}`,
+      title: `Station ${i}`,
+      latitude: 55.75 + (i / STATIONS) * 1.1 + ((i % 7) - 3) * 0.02,
+      longitude: 37.62 - (i / STATIONS) * 1.7,
+      operatorName: 'Operator',
+      address: '',
+      power: '50 kW',
+      connectorTypes: ['CCS2'],
+      availability: 'available',
+      lastSeenAt: null,
+      access: 'public',
+    }),
   );
 }
 

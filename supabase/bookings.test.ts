@@ -2,7 +2,7 @@
 // name, end states derived on read, guarantee outcomes and the ledger shown to their owner only.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_BOOKING_IDS, DEMO_COMPENSATION_KEY, DEMO_OFFER_CODE } from './seed/bookings-seed';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed/seed-fixtures';
@@ -19,9 +19,7 @@ const MIN = 60_000;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  service = backend.client(backend.serviceKey);
+  ({ driver, other, service } = await roleClients(backend, { driver: DEMO_EMAIL_USER.id, other: DEMO_PHONE_USER.id }));
   const { data } = await service.from('station_connectors').select('id').eq('station_id', STATION).order('position');
   connectors = (data ?? []).map((r: { id: string }) => r.id);
   const { data: green } = await service.from('station_connectors').select('id').eq('station_id', FIXTURE_IDS.green);

@@ -2,7 +2,7 @@
 // the two outcome functions deciding on the server.
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { ChangeInbox, subscribed } from '../local-backend/realtime/testing/change-inbox';
 import { DEMO_SESSION_IDS } from './seed/charging-seed';
@@ -16,10 +16,10 @@ let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  service = backend.client(backend.serviceKey);
+  ({ anon, driver, other, service } = await roleClients(backend, {
+    driver: DEMO_EMAIL_USER.id,
+    other: DEMO_PHONE_USER.id,
+  }));
 });
 afterAll(async () => {
   await backend?.close();

@@ -2,7 +2,7 @@
 // area's factor, with JSON numbers.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed/seed-fixtures';
 
@@ -20,9 +20,7 @@ const IDS = {
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  service = backend.client(backend.serviceKey);
+  ({ anon, other, service } = await roleClients(backend, { other: DEMO_PHONE_USER.id }));
   const base = {
     is_demo: false,
     ended_at: null,

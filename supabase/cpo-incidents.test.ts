@@ -2,7 +2,7 @@
 // incidents they see and what they may acknowledge; the tables stay closed to clients.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_CPO_INCIDENT_IDS } from './seed/cpo-seed';
 import { DEMO_CPO_USER, DEMO_EMAIL_USER, FIXTURE_IDS } from './seed/seed-fixtures';
@@ -14,9 +14,7 @@ let driver: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  operator = backend.client(await backend.userToken(DEMO_CPO_USER.id));
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
+  ({ anon, operator, driver } = await roleClients(backend, { operator: DEMO_CPO_USER.id, driver: DEMO_EMAIL_USER.id }));
 });
 afterAll(async () => {
   await backend?.close();

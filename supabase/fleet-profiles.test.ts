@@ -2,7 +2,7 @@
 // function that checks the values and decides the fleet-driver flag itself.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER, DEMO_TAXI_USER } from './seed/seed-fixtures';
 
@@ -15,11 +15,11 @@ let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  taxi = backend.client(await backend.userToken(DEMO_TAXI_USER.id));
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  phoneUser = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  service = backend.client(backend.serviceKey);
+  ({ anon, taxi, driver, phoneUser, service } = await roleClients(backend, {
+    taxi: DEMO_TAXI_USER.id,
+    driver: DEMO_EMAIL_USER.id,
+    phoneUser: DEMO_PHONE_USER.id,
+  }));
 });
 afterAll(async () => {
   await backend?.close();

@@ -1,21 +1,22 @@
 // Catalogue triage, crowd-status spot checks and fleet API keys: administrators only, through
 // supabase-js against the local backend over the seeded database.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
+import {
+  createTestBackend,
+  roleClients,
+  type TestBackend,
+  type RoleClients,
+} from '../local-backend/testing/test-backend';
 import { DEMO_FLEET_API_KEY_IDS, PLATFORM_FLEET_OWNER_ID } from './seed/operations-seed';
 import { DEMO_FLEET_TENANT_IDS } from './seed/profile-seed';
 import { DEMO_ADMIN_USER, DEMO_CPO_USER, DEMO_EMAIL_USER, FIXTURE_IDS } from './seed/seed-fixtures';
 
 let backend: TestBackend;
-const as: Record<'anon' | 'driver' | 'cpo' | 'admin', SupabaseClient> = {} as never;
+let as: RoleClients<'driver' | 'cpo' | 'admin'>;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  as.anon = backend.client();
-  as.driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  as.cpo = backend.client(await backend.userToken(DEMO_CPO_USER.id));
-  as.admin = backend.client(await backend.userToken(DEMO_ADMIN_USER.id));
+  as = await roleClients(backend, { driver: DEMO_EMAIL_USER.id, cpo: DEMO_CPO_USER.id, admin: DEMO_ADMIN_USER.id });
 });
 afterAll(async () => {
   await backend?.close();

@@ -2,7 +2,12 @@
 // through supabase-js against the local backend over the seeded database.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
+import {
+  createTestBackend,
+  roleClients,
+  type TestBackend,
+  type RoleClients,
+} from '../local-backend/testing/test-backend';
 import {
   DEMO_ADMIN_USER,
   DEMO_EMAIL_USER,
@@ -17,17 +22,18 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 let backend: TestBackend;
 let service: SupabaseClient;
-const as: Record<'anon' | 'driver' | 'phone' | 'admin' | 'owner' | 'viewer', SupabaseClient> = {} as never;
+let as: RoleClients<'driver' | 'phone' | 'admin' | 'owner' | 'viewer'>;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  service = backend.client(backend.serviceKey);
-  as.anon = backend.client();
-  as.driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  as.phone = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  as.admin = backend.client(await backend.userToken(DEMO_ADMIN_USER.id));
-  as.owner = backend.client(await backend.userToken(DEMO_FLEET_OWNER.id));
-  as.viewer = backend.client(await backend.userToken(DEMO_FLEET_VIEWER.id));
+  as = await roleClients(backend, {
+    driver: DEMO_EMAIL_USER.id,
+    phone: DEMO_PHONE_USER.id,
+    admin: DEMO_ADMIN_USER.id,
+    owner: DEMO_FLEET_OWNER.id,
+    viewer: DEMO_FLEET_VIEWER.id,
+  });
+  service = as.service;
 });
 afterAll(async () => {
   await backend?.close();

@@ -3,7 +3,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { ChangeInbox, subscribed } from '../local-backend/realtime/testing/change-inbox';
 import {
@@ -24,10 +24,10 @@ let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  phoneUser = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  service = backend.client(backend.serviceKey);
+  ({ anon, driver, phoneUser, service } = await roleClients(backend, {
+    driver: DEMO_EMAIL_USER.id,
+    phoneUser: DEMO_PHONE_USER.id,
+  }));
 });
 afterAll(async () => {
   await backend?.close();

@@ -1,7 +1,7 @@
 // Notification categories in one's own name only, and the glossary's order and language filter.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { GLOSSARY_SEED_TERMS } from './seed/settings-seed';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER } from './seed/seed-fixtures';
@@ -13,9 +13,10 @@ let phoneUser: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  phoneUser = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
+  ({ anon, driver, phoneUser } = await roleClients(backend, {
+    driver: DEMO_EMAIL_USER.id,
+    phoneUser: DEMO_PHONE_USER.id,
+  }));
 });
 afterAll(async () => {
   await backend?.close();

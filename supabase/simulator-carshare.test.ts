@@ -2,7 +2,7 @@
 // as the app meets them through supabase-js: who may reach which row, and what the functions answer.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_CARSHARE_CONTRACT_IDS } from './seed/carshare-seed';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER } from './seed/seed-fixtures';
@@ -14,9 +14,7 @@ let other: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
+  ({ anon, driver, other } = await roleClients(backend, { driver: DEMO_EMAIL_USER.id, other: DEMO_PHONE_USER.id }));
 });
 afterAll(async () => {
   await backend?.close();

@@ -2,7 +2,7 @@
 // the app meets them: supabase-js against the local backend over the migrated database.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestBackend, type TestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients, type TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_ADMIN_USER, DEMO_EMAIL_USER, DEMO_PHONE_USER, FIXTURE_IDS } from './seed/seed-fixtures';
 
 let backend: TestBackend;
@@ -13,10 +13,10 @@ let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  anon = backend.client();
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  service = backend.client(backend.serviceKey);
+  ({ anon, driver, other, service } = await roleClients(backend, {
+    driver: DEMO_EMAIL_USER.id,
+    other: DEMO_PHONE_USER.id,
+  }));
 });
 afterAll(async () => {
   await backend?.close();

@@ -2,7 +2,7 @@
 // attributions are readable by the referrer alone.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestBackend } from '../local-backend/testing/test-backend';
+import { createTestBackend, roleClients } from '../local-backend/testing/test-backend';
 import type { TestBackend } from '../local-backend/testing/test-backend';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER } from './seed/seed-fixtures';
 import { DEMO_REFERRAL_CODE, DEMO_REFERRED_USERS, DEMO_WALLET_BALANCE_KOPECKS } from './seed/wallet-seed';
@@ -15,10 +15,10 @@ let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend();
-  driver = backend.client(await backend.userToken(DEMO_EMAIL_USER.id));
-  other = backend.client(await backend.userToken(DEMO_PHONE_USER.id));
-  anon = backend.client();
-  service = backend.client(backend.serviceKey);
+  ({ driver, other, anon, service } = await roleClients(backend, {
+    driver: DEMO_EMAIL_USER.id,
+    other: DEMO_PHONE_USER.id,
+  }));
 });
 afterAll(async () => {
   await backend?.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createTestBackend } from '../testing/test-backend';
+import { createTestBackend, roleClients } from '../testing/test-backend';
 import type { TestBackend } from '../testing/test-backend';
 import { FIXTURE_SCHEMA, SHOP, USER } from '../testing/fixture-schema';
 
@@ -12,10 +12,7 @@ let service: SupabaseClient;
 
 beforeAll(async () => {
   backend = await createTestBackend(FIXTURE_SCHEMA);
-  anon = backend.client();
-  ann = backend.client(await backend.userToken(USER.ann));
-  bob = backend.client(await backend.userToken(USER.bob));
-  service = backend.client(backend.serviceKey);
+  ({ anon, ann, bob, service } = await roleClients(backend, { ann: USER.ann, bob: USER.bob }));
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 // Answers the hosted API gives, or its refusals, where a partial answer would mislead a client.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createTestBackend } from '../testing/test-backend';
+import { createTestBackend, roleClients } from '../testing/test-backend';
 import type { TestBackend } from '../testing/test-backend';
 import { FIXTURE_SCHEMA, SHOP, USER } from '../testing/fixture-schema';
 
@@ -22,9 +22,7 @@ const CONNECTOR = {
 
 beforeAll(async () => {
   backend = await createTestBackend(FIXTURE_SCHEMA);
-  anon = backend.client();
-  ann = backend.client(await backend.userToken(USER.ann));
-  service = backend.client(backend.serviceKey);
+  ({ anon, ann, service } = await roleClients(backend, { ann: USER.ann }));
   const steps = [
     await service.from('stations').insert([
       { id: STATION.north, title: 'North', currency: 'RUB' },

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createTestBackend } from '../testing/test-backend';
+import { createTestBackend, roleClients } from '../testing/test-backend';
 import type { TestBackend } from '../testing/test-backend';
 import { FIXTURE_SCHEMA, USER } from '../testing/fixture-schema';
 
@@ -16,9 +16,7 @@ const bytesOf = async (blob: Blob | null) => (blob ? Buffer.from(await blob.arra
 
 beforeAll(async () => {
   backend = await createTestBackend({ ...FIXTURE_SCHEMA, now: () => new Date(nowMs) });
-  anon = backend.client();
-  ann = backend.client(await backend.userToken(USER.ann));
-  bob = backend.client(await backend.userToken(USER.bob));
+  ({ anon, ann, bob } = await roleClients(backend, { ann: USER.ann, bob: USER.bob }));
 });
 
 afterAll(async () => {

@@ -80,3 +80,19 @@ export async function createTestBackend(opts: TestBackendOptions = {}): Promise<
     },
   };
 }
+
+/** The anonymous and service clients, and one signed-in client per entry of `users` (name → user id). */
+export type RoleClients<U extends string> = { readonly anon: SupabaseClient; readonly service: SupabaseClient } & {
+  readonly [K in U]: SupabaseClient;
+};
+
+export async function roleClients<U extends string>(
+  backend: TestBackend,
+  users: Record<U, string>,
+): Promise<RoleClients<U>> {
+  const signedIn = {} as Record<U, SupabaseClient>;
+  for (const [name, id] of Object.entries(users) as [U, string][]) {
+    signedIn[name] = backend.client(await backend.userToken(id));
+  }
+  return { anon: backend.client(), service: backend.client(backend.serviceKey), ...signedIn };
+}

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../design/components/lmr-toast';
+import { installFakeToastHost } from '../design/components/lmr-toast';
+import type { FakeToastHost } from '../design/components/lmr-toast';
 import { createFakeAppLinks } from '../platform/app-links';
 import type { AuthService } from '../services/auth/auth-service';
 import {
@@ -12,10 +13,10 @@ import { installFakeLogSink } from '../utils/log-sink';
 
 const VALID = 'io.lumora://login-callback?token_hash=h1&type=magiclink&state=S';
 
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: FakeToastHost;
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  toast = installFakeToastHost();
   warn = vi.spyOn(installFakeLogSink(), 'warn');
 });
 afterEach(() => {
@@ -44,7 +45,7 @@ describe('AuthCallbackListener', () => {
     );
     await flush();
     expect(completeAuthCallback).toHaveBeenCalledWith(VALID);
-    expect(toast).toHaveBeenCalledWith('Вход выполнен', 'success');
+    expect(toast.shown).toContainEqual({ message: 'Вход выполнен', tone: 'success' });
   });
 
   it('ignores links that are not callbacks and reports a refused one only in the console', async () => {
@@ -64,7 +65,7 @@ describe('AuthCallbackListener', () => {
     expect(completeAuthCallback).not.toHaveBeenCalled();
     links.emit(VALID);
     await flush();
-    expect(toast).toHaveBeenCalledWith('Не удалось войти по ссылке', 'error');
+    expect(toast.shown).toContainEqual({ message: 'Не удалось войти по ссылке', tone: 'error' });
     expect(warn).toHaveBeenCalledWith(
       '[auth-callback] complete_failed Error: Непрошеная ссылка входа. Начните вход в приложении.',
     );
@@ -109,7 +110,7 @@ describe('AuthCallbackListener', () => {
     links.emit(VALID);
     await flush();
     expect(completeAuthCallback).toHaveBeenCalledTimes(1);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.shown).toEqual([]);
   });
 });
 
@@ -140,11 +141,11 @@ describe('provider code returns', () => {
     const links = listen(auth, RETURN);
     await flush();
     expect(completeOAuthReturn).toHaveBeenCalledWith(RETURN);
-    expect(toast).toHaveBeenCalledExactlyOnceWith('Вход выполнен', 'success');
+    expect(toast.shown).toEqual([{ message: 'Вход выполнен', tone: 'success' }]);
     links.emit(RETURN);
     await flush();
     expect(completeOAuthReturn).toHaveBeenCalledTimes(2);
-    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.shown).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('[auth-callback] unsolicited_return');
   });
 
@@ -152,7 +153,7 @@ describe('provider code returns', () => {
     const { auth } = providerAuth(new Error('invalid flow state'));
     listen(auth, RETURN);
     await flush();
-    expect(toast).toHaveBeenCalledWith('Не удалось войти по ссылке', 'error');
+    expect(toast.shown).toContainEqual({ message: 'Не удалось войти по ссылке', tone: 'error' });
     expect(warn).toHaveBeenCalledWith('[auth-callback] complete_failed Error: invalid flow state');
   });
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../design/components/lmr-toast';
+import { installFakeToastHost } from '../design/components/lmr-toast';
 import { Navigator } from '../design/navigation/navigator';
 import type { ChargingStation } from '../models/charging-station';
 import { createFakeAppLinks } from '../platform/app-links';
@@ -31,7 +31,7 @@ function setup(opts: { initial?: string | null; lookup?: (id: string) => Promise
   const fetchById = vi.fn(opts.lookup ?? (async (id: string) => station(id)));
   const lines: string[] = [];
   vi.spyOn(installFakeLogSink(), 'info').mockImplementation((line: unknown) => void lines.push(String(line)));
-  const toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  const toast = installFakeToastHost();
   const view = render(
     <Navigator
       initialName="/"
@@ -73,7 +73,7 @@ describe('NativeDeepLinkMount', () => {
         '[deep-link] navigating to station abc:123',
       ]),
     );
-    expect(s.toast).not.toHaveBeenCalled();
+    expect(s.toast.shown).toEqual([]);
   });
 
   it('opens the starting link once per process, even when the mount is made again', async () => {
@@ -121,7 +121,7 @@ describe('NativeDeepLinkMount', () => {
     await started();
     await act(async () => void (await s.hostBridge.simulateHostCall('onNewDeepLink', 'lumora://station/gone:1')));
     await act(async () => {});
-    expect(s.toast).toHaveBeenCalledWith('Станция не найдена или недоступна', 'warning');
+    expect(s.toast.shown).toContainEqual({ message: 'Станция не найдена или недоступна', tone: 'warning' });
     expect(s.lines).toContain('[deep-link] station_not_found stationId=gone:1 — showing fallback');
     expect(screen.queryByText(/Ссылка на станцию/)).toBeNull();
   });
@@ -152,7 +152,7 @@ describe('NativeDeepLinkMount', () => {
     await act(async () => answer(station('slow:1')));
     s.links.emit('lumora://station/after:1');
     expect(s.fetchById).toHaveBeenCalledTimes(1);
-    expect(s.toast).not.toHaveBeenCalled();
+    expect(s.toast.shown).toEqual([]);
     expect(s.lines.some((l) => l.startsWith('[deep-link] navigating'))).toBe(false);
   });
 });

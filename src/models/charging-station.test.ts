@@ -4,6 +4,7 @@ import {
   classifyStationAvailability,
   stationAvailabilityStateFromWireValue,
 } from './charging-station';
+import { stationFixture } from './testing/charging-station-fixture';
 import { isCatalogStationUuid } from '../utils/catalog-ids';
 
 const now = new Date('2026-03-01T12:00:00Z');
@@ -129,18 +130,15 @@ describe('isCatalogStationUuid', () => {
 });
 
 describe('ChargingStation', () => {
-  const station = new ChargingStation({
-    id: 's1',
+  const station = stationFixture({
     title: 'T',
     latitude: 55.7,
     longitude: 37.6,
     operatorName: 'O',
     address: 'A',
-    power: '22 kW',
     connectorTypes: ['Type 2', 'CCS2'],
     availability: 'available',
     lastSeenAt: new Date(Date.now() - 60_000),
-    access: 'Публичный доступ',
     description: 'D',
   });
 

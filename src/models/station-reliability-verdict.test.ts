@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChargingStation } from './charging-station';
+import { stationFixture } from './testing/charging-station-fixture';
 import { StationReliabilityVerdict } from './station-reliability-verdict';
 import { StationTrustScore } from './station-trust-score';
 
@@ -375,11 +375,9 @@ describe('StationReliabilityVerdict texts', () => {
 
 describe('StationReliabilityVerdict.fromStation', () => {
   it('reads the station signals', () => {
-    const station = new ChargingStation({
+    const station = stationFixture({
       id: 'st',
       title: 'T',
-      latitude: 55.75,
-      longitude: 37.61,
       operatorName: 'O',
       address: 'A',
       power: '50 kW',
@@ -387,7 +385,6 @@ describe('StationReliabilityVerdict.fromStation', () => {
       availability: 'available',
       lastSeenAt: ago(2 * MIN),
       access: 'P',
-      description: '',
     });
     expect(summary(StationReliabilityVerdict.fromStation('CCS2', station, GREEN, clock)).light).toBe('green');
   });

@@ -10,11 +10,15 @@ import { LmrGlassSurface } from './lmr-glass-surface';
 import { LmrIcon } from './lmr-icon';
 import { LmrText } from './lmr-text';
 import { LmrToastController, TOAST_DEFAULT_DURATION_MS } from './lmr-toast-controller';
-import type { LmrToastAction, LmrToastEntry, LmrToastTone } from './lmr-toast-controller';
+import type { LmrToastEntry, LmrToastTone } from './lmr-toast-controller';
+import { fakeToastHost } from './lmr-toast-fake-host';
+import type { LmrToastOptions } from './lmr-toast-fake-host';
 import './lmr-toast.css';
 
 export { LmrToastTone } from './lmr-toast-controller';
 export type { LmrToastAction } from './lmr-toast-controller';
+export { installFakeToastHost } from './lmr-toast-fake-host';
+export type { FakeToastHost, LmrToastOptions, LmrToastShown } from './lmr-toast-fake-host';
 
 const icons: Record<LmrToastTone, LmrIconName> = {
   success: 'check_circle_outline',
@@ -39,14 +43,15 @@ function targetHost(): HostHandle | undefined {
   return best;
 }
 
-export interface LmrToastOptions {
-  readonly durationMs?: number;
-  readonly action?: LmrToastAction;
-}
-
 export const LmrToast = {
   /** Shows a toast in the innermost mounted host; does nothing when none is mounted. */
-  show(message: string, tone: LmrToastTone, opts: LmrToastOptions = {}): void {
+  show(message: string, tone: LmrToastTone, givenOpts?: LmrToastOptions): void {
+    const fake = fakeToastHost();
+    if (fake) {
+      fake.shown.push(givenOpts === undefined ? { message, tone } : { message, tone, opts: givenOpts });
+      return;
+    }
+    const opts = givenOpts ?? {};
     const host = targetHost();
     if (!host) return;
     const reduce = host.reduceMotion();

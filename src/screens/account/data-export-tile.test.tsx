@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../design/components/lmr-toast';
+import type { FakeToastHost } from '../../design/components/lmr-toast';
 import { createMemoryAppFiles } from '../../platform/app-files';
 import { createFakeShareSheet, setShareSheetForTests, type ShareSheet } from '../../platform/share-sheet';
 import { PrivacyExportException, type PrivacyService } from '../../services/account/privacy-service';
@@ -13,7 +14,10 @@ const serviceAnswering = (answer: () => Promise<Record<string, unknown>>) =>
 const status = () => screen.getByTestId('data_export_status').textContent;
 const button = () => within(screen.getByTestId('data_export_button')).getByRole('button') as HTMLButtonElement;
 
-beforeEach(() => vi.spyOn(LmrToast, 'show').mockImplementation(() => {}));
+let toasts: FakeToastHost;
+beforeEach(() => {
+  toasts = installFakeToastHost();
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -46,7 +50,10 @@ describe('DataExportTile', () => {
     await settle();
     expect(shared).toEqual([JSON.stringify({ _meta: { v: 1 }, cars: [{ id: 'c1' }] }, null, 2)]);
     expect(status()).toBe('Готово. Файл передан в меню «Поделиться».');
-    expect(LmrToast.show).toHaveBeenCalledWith('Экспорт готов. Файл передан в меню «Поделиться».', 'success');
+    expect(toasts.shown).toContainEqual({
+      message: 'Экспорт готов. Файл передан в меню «Поделиться».',
+      tone: 'success',
+    });
   });
 
   it('still shares an export without personal data', async () => {
@@ -81,7 +88,7 @@ describe('DataExportTile', () => {
     fireEvent.click(button());
     await settle();
     expect(status()).toBe(`Не удалось экспортировать данные: ${message}`.trim());
-    expect(LmrToast.show).toHaveBeenCalledWith(`Не удалось экспортировать данные: ${message}`, 'error');
+    expect(toasts.shown).toContainEqual({ message: `Не удалось экспортировать данные: ${message}`, tone: 'error' });
   });
 
   it('ignores a second tap while preparing', async () => {
@@ -109,7 +116,7 @@ describe('DataExportTile', () => {
     release();
     await settle();
     expect(share).toHaveBeenCalledTimes(1);
-    expect(LmrToast.show).not.toHaveBeenCalled();
+    expect(toasts.shown).toEqual([]);
   });
 });
 

@@ -94,7 +94,7 @@ describe('PhoneChangeScreen', () => {
     await settle();
     expect(changePhone).toHaveBeenCalledWith('+79160000000');
     expect(screen.getByText('Код отправлен на +7 (916) 000-00-00')).toBeTruthy();
-    expect(toasts).toHaveBeenCalledWith('Код подтверждения отправлен', 'success');
+    expect(toasts.shown).toContainEqual({ message: 'Код подтверждения отправлен', tone: 'success' });
     const resend = () => within(screen.getByTestId('phone_change_resend')).getByRole('button');
     expect(resend().textContent).toBe('Отправить код заново (30 с)');
     await act(async () => vi.advanceTimersByTime(5000));
@@ -106,7 +106,7 @@ describe('PhoneChangeScreen', () => {
     fireEvent.paste(screen.getByTestId('phone_change_otp_box_0'), { clipboardData: { getData: () => '123456' } });
     await settle();
     expect(confirmPhoneChange).toHaveBeenCalledWith('+79160000000', '123456');
-    expect(toasts).toHaveBeenCalledWith('Номер телефона обновлён', 'success');
+    expect(toasts.shown).toContainEqual({ message: 'Номер телефона обновлён', tone: 'success' });
     expect(results).toEqual([PhoneChangeExitAction.completed]);
   });
 

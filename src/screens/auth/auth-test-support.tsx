@@ -3,7 +3,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { vi } from 'vitest';
-import { LmrToast } from '../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../design/components/lmr-toast';
+import type { FakeToastHost } from '../../design/components/lmr-toast';
 import { Navigator, useNavigator } from '../../design/navigation/navigator';
 import { OverlayHost } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
@@ -24,13 +25,13 @@ function Opener({ page, onResult }: { page: ReactElement; onResult: (r: unknown)
 export interface PushedScreen {
   /** The page results, in order (undefined for a page closed without one). */
   results: unknown[];
-  toasts: ReturnType<typeof vi.spyOn>;
+  toasts: FakeToastHost;
 }
 
 /** Renders `page` pushed over an empty root page; toasts are recorded, not drawn. */
 export function renderPushed(page: ReactElement, opts: { locale?: string } = {}): PushedScreen {
   const results: unknown[] = [];
-  const toasts = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  const toasts = installFakeToastHost();
   render(
     <LmrThemeProvider mode="light" reduceMotion>
       <AppLocalizationsScope l10n={lookupAppLocalizations(opts.locale ?? 'ru')}>

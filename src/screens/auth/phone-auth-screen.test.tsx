@@ -39,7 +39,7 @@ describe('PhoneAuthScreen number step', () => {
     expect(screen.getByTestId('phone_auth_phone_field')).toHaveProperty('value', '+7 (901) 234-56-78');
     await press('phone_auth_primary_button');
     expect(signInWithPhone).toHaveBeenCalledWith('+79012345678');
-    expect(toasts).toHaveBeenCalledWith('Код подтверждения отправлен', 'success');
+    expect(toasts.shown).toContainEqual({ message: 'Код подтверждения отправлен', tone: 'success' });
     expect(screen.getByText('Отправили на +7 (901) 234-56-78')).toBeTruthy();
     expect(button('phone_auth_resend_button').textContent).toBe('Отправить код заново (30 с)');
     expect(button('phone_auth_resend_button')).toHaveProperty('disabled', true);
@@ -121,7 +121,7 @@ describe('PhoneAuthScreen code step', () => {
     const { verifyOtp, toasts, results } = await atCodeStep();
     await fillCode('123456');
     expect(verifyOtp).toHaveBeenCalledWith('+79012345678', '123456', 'sms');
-    expect(toasts).toHaveBeenCalledWith('Вход по номеру телефона выполнен', 'success');
+    expect(toasts.shown).toContainEqual({ message: 'Вход по номеру телефона выполнен', tone: 'success' });
     expect(results).toEqual(['completed']);
   });
 
@@ -184,7 +184,7 @@ describe('PhoneAuthScreen chat bot', () => {
     const { events, signInWithPhone, toasts } = setup({ sendTelegramOtp, verifyTelegramOtp });
     typePhone('9012345678');
     await press('phone_auth_telegram_button');
-    expect(toasts).toHaveBeenCalledWith('Код отправлен в Telegram', 'success');
+    expect(toasts.shown).toContainEqual({ message: 'Код отправлен в Telegram', tone: 'success' });
     expect(button('phone_auth_resend_button').textContent).toBe('Отправить код заново (30 с)');
     await tick(30);
     await press('phone_auth_resend_button');

@@ -35,7 +35,7 @@ describe('RegistrationScreen', () => {
     expect(button('registration_resend_button').textContent).toBe('Отправить код заново (30 с)');
     await fillCode('123456');
     expect(verifyOtp).toHaveBeenCalledWith('+79012345678', '123456', 'signup');
-    expect(toasts).toHaveBeenCalledWith('Регистрация выполнена успешно', 'success');
+    expect(toasts.shown).toContainEqual({ message: 'Регистрация выполнена успешно', tone: 'success' });
     expect(results).toEqual(['completed']);
   });
 

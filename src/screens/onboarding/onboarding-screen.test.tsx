@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../design/components/lmr-toast';
 import { Navigator } from '../../design/navigation/navigator';
 import { OverlayHost } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
@@ -75,7 +75,7 @@ beforeEach(() => {
   ModalPresentationGate.resetForTests();
   SettingsService.primePreferredConnector('');
   SettingsService.primeBeginnerMode(true);
-  vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  installFakeToastHost();
 });
 afterEach(() => {
   cleanup();
@@ -136,7 +136,10 @@ describe('OnboardingScreenPage', () => {
     mount({ settings });
     await press('onboarding_skip');
     await press('onboarding_taxi_mode_offer_accept');
-    expect(LmrToast.show).toHaveBeenCalledWith('Не удалось сохранить настройку. Попробуйте позже.', 'error');
+    expect(installFakeToastHost().shown).toContainEqual({
+      message: 'Не удалось сохранить настройку. Попробуйте позже.',
+      tone: 'error',
+    });
     expect(screen.getByTestId('onboarding_taxi_mode_offer')).toBeTruthy();
     expect(handedOver).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { createFakeLocationService, type LocationPermission, type LocationService } from '../../platform/location';
 import { installFakeLogSink } from '../../utils/log-sink';
 import {
@@ -15,7 +16,7 @@ import {
 afterEach(() => vi.useRealTimers());
 
 const at = (id: string, latitude: number, availability: string, lastSeenAt: Date | null = new Date()) =>
-  new ChargingStation({
+  stationFixture({
     id,
     title: id,
     latitude,
@@ -27,7 +28,6 @@ const at = (id: string, latitude: number, availability: string, lastSeenAt: Date
     availability,
     lastSeenAt,
     access: '',
-    description: '',
   });
 
 function planB(over: Partial<PlanBDeps> = {}) {

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../design/components/lmr-toast';
 import { ChargingSession } from '../../models/charging-session';
 import { stationFixture } from '../../models/testing/charging-station-fixture';
 import type { ChargingSessionService } from '../../services/charging/charging-session-service';
@@ -67,10 +67,10 @@ describe('recordChargingOutcome', () => {
       'error',
     ],
   ])('%s', async (_name, read, didSucceed, text, tone) => {
-    const show = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+    const show = installFakeToastHost();
     const { d, offerPlanB, record, track } = deps(read);
     await recordChargingOutcome(d, { didSucceed, failureReason: didSucceed ? undefined : 'partial' });
-    expect(show).toHaveBeenCalledWith(text, tone);
+    expect(show.shown).toContainEqual({ message: text, tone: tone });
     expect(offerPlanB.mock.calls).toEqual(didSucceed ? [] : [['outcome_problem']]);
     expect(track.mock.calls[0][1].properties).toMatchObject({ time_to_charge_minutes: null, nameplate_power: '22 kW' });
     if (text.startsWith('Спасибо. Мы')) {
@@ -80,11 +80,10 @@ describe('recordChargingOutcome', () => {
         failureReason: didSucceed ? null : 'partial',
       });
     } else expect(record).not.toHaveBeenCalled();
-    show.mockRestore();
   });
 
   it('shows the failure after a conflict and still offers plan B', async () => {
-    const show = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+    const show = installFakeToastHost();
     const { d, offerPlanB } = deps(
       async () => [awaiting('st1')],
       vi.fn(async () => {
@@ -92,9 +91,11 @@ describe('recordChargingOutcome', () => {
       }),
     );
     await recordChargingOutcome(d, { didSucceed: false, failureReason: 'timeout' });
-    expect(show).toHaveBeenCalledWith('Не удалось сохранить результат. Попробуйте ещё раз.', 'error');
+    expect(show.shown).toContainEqual({
+      message: 'Не удалось сохранить результат. Попробуйте ещё раз.',
+      tone: 'error',
+    });
     expect(offerPlanB).toHaveBeenCalledWith('outcome_problem');
-    show.mockRestore();
   });
 });
 

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderThemed } from '../../design/testing/design-test-support';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { StationConnectorRef } from '../../models/station-connector-ref';
 import { StationTrustScore } from '../../models/station-trust-score';
 import { StationWatch } from '../../models/station-watch';
@@ -27,19 +28,15 @@ afterEach(() => {
 const CCS2_ID = '5e0dc000-0000-4000-8000-000000000001';
 
 const makeStation = (over: Partial<ConstructorParameters<typeof ChargingStation>[0]> = {}) =>
-  new ChargingStation({
+  stationFixture({
     id: 'st-1',
     title: 'Хаб на Тверской',
-    latitude: 55.75,
-    longitude: 37.61,
     operatorName: 'хаб на тверской',
     address: 'Тверская, 1',
     power: '120 кВт',
     connectorTypes: ['Type 2', 'CCS2'],
     availability: 'Занято',
     lastSeenAt: new Date(),
-    access: 'Публичный доступ',
-    description: '',
     priceKopecksPerKwh: 2490,
     ...over,
   });

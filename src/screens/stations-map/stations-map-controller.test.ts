@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChargingStation, type ChargingStationFields } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
+import { type ChargingStationFields } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { StationTrustScore } from '../../models/station-trust-score';
 import { UserCar } from '../../models/user-car';
 import { createFakeLocationService, type FakeLocationService } from '../../platform/location';
 import type { CrashBreadcrumb } from '../../platform/crash-reporter';
 import { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
+import { catalogResultFixture } from '../../services/station-catalog/testing/catalog-result-fixture';
 import type { FetchCatalogOptions } from '../../services/station-catalog/station-catalog-service';
 import { createAppLifecycle } from '../../utils/app-lifecycle';
 import { StationsMapController } from './stations-map-controller';
@@ -13,37 +16,24 @@ import type { MapFavoritesSync, StationsMapControllerDeps } from './stations-map
 const T0 = Date.UTC(2026, 11, 21, 12, 0, 0);
 
 function station(id: string, fields: Partial<ChargingStationFields> = {}): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     id,
     title: `Station ${id}`,
-    latitude: 55.75,
-    longitude: 37.61,
     operatorName: 'Op',
     address: 'Addr',
     power: '50 kW',
     connectorTypes: ['CCS2'],
-    availability: 'free',
     lastSeenAt: new Date(T0 - 60_000),
     access: 'public',
-    description: '',
     ...fields,
   });
 }
 
 function live(stations: readonly ChargingStation[], opts: FetchCatalogOptions = {}): StationCatalogResult {
-  return new StationCatalogResult({
-    stations,
-    source: 'liveCatalog',
-    providerId: 'supabaseCatalog',
-    freshness: 'fresh',
-    coverageBoundary: 'limitedLaunchArea',
+  return catalogResultFixture(stations, {
     queryCenterSource: opts.queryCenterSource ?? 'launchAreaCenter',
     queryCenterLabel: opts.queryCenterLabel ?? '',
     radiusMeters: opts.radiusMeters ?? 25000,
-    providerMix: [],
-    dedupedClusterCount: 0,
-    isOfflineCache: false,
-    isStale: false,
   });
 }
 

@@ -3,7 +3,7 @@ import type { StationsMapController } from './stations-map-controller';
 import { emergencyCatalogFallback, type StationsMapState } from './stations-map-state';
 import type { StationActivityService } from '../../services/station-activity/station-activity-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
-import { LmrToast } from '../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../design/components/lmr-toast';
 import { PERMISSION_DENIED_CAUSE_TEXT } from '../../widgets/stations-map/catalog-notice/station-catalog-notice-texts';
 import { StationsMapDiscovery } from './stations-map-discovery';
 
@@ -136,11 +136,11 @@ describe('StationsMapDiscovery', () => {
 
   it.each([
     { permission: 'denied', toasts: [] },
-    { permission: 'deniedForever', toasts: [[PERMISSION_DENIED_CAUSE_TEXT, 'warning']] },
+    { permission: 'deniedForever', toasts: [{ message: PERMISSION_DENIED_CAUSE_TEXT, tone: 'warning' }] },
   ])(
     'a recovery asks for the permission again; after $permission it toasts $toasts',
     async ({ permission, toasts }) => {
-      const toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+      const toast = installFakeToastHost();
       const { discovery, fake } = setup();
       fake.loadData.mockImplementation(async () => {
         fake.lastLocationPermission = permission;
@@ -153,8 +153,7 @@ describe('StationsMapDiscovery', () => {
       });
       await discovery.handoff.recover('fallback_db_error_geolocation_retry');
       expect(fake.loadData).toHaveBeenCalledExactlyOnceWith({ mayRequestLocationPermission: true });
-      expect(toast.mock.calls).toEqual(toasts);
-      toast.mockRestore();
+      expect(toast.shown).toEqual(toasts);
     },
   );
 });

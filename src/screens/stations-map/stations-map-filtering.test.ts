@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { sameStationRows, sortCheapFirst } from './stations-map-filtering';
 
 const priced = (id: string, priceKopecksPerKwh: number | null, energyPrice: number | null = null, currency = 'RUB') =>
-  new ChargingStation({
+  stationFixture({
     id,
     title: id,
     latitude: 0,
@@ -14,7 +14,6 @@ const priced = (id: string, priceKopecksPerKwh: number | null, energyPrice: numb
     connectorTypes: [],
     availability: '',
     access: '',
-    description: '',
     priceKopecksPerKwh,
     energyPrice,
     currency,

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../../l10n/gen/app-localizations-scope';
 import { lookupAppLocalizations } from '../../l10n/gen/lookup-app-localizations';
-import { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { createFakeLocationService } from '../../platform/location';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
 import { AuthService } from '../../services/auth/auth-service';
@@ -10,7 +10,8 @@ import { CarService } from '../../services/garage/car-service';
 import { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
 import { ExternalNavService } from '../../services/trips/external-nav-service';
 import { RouteService } from '../../services/trips/route-service';
-import { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
+import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
+import { catalogResultFixture } from '../../services/station-catalog/testing/catalog-result-fixture';
 import { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import { createAppLifecycle } from '../../utils/app-lifecycle';
@@ -26,36 +27,19 @@ afterEach(() => {
 });
 
 const stations = [
-  new ChargingStation({
+  stationFixture({
     id: 'a',
     title: 'A',
-    latitude: 55.75,
-    longitude: 37.61,
     operatorName: '',
     address: 'Тверская, 1',
     power: '',
     connectorTypes: ['CCS2'],
-    availability: 'free',
     access: '',
-    description: '',
   }),
 ];
 
 function result(): StationCatalogResult {
-  return new StationCatalogResult({
-    stations,
-    source: 'liveCatalog',
-    providerId: 'supabaseCatalog',
-    freshness: 'fresh',
-    coverageBoundary: 'limitedLaunchArea',
-    queryCenterSource: 'launchAreaCenter',
-    queryCenterLabel: '',
-    radiusMeters: 25000,
-    providerMix: [],
-    dedupedClusterCount: 0,
-    isOfflineCache: false,
-    isStale: false,
-  });
+  return catalogResultFixture(stations);
 }
 
 function renderScreen(fetchCatalog: () => Promise<StationCatalogResult>) {

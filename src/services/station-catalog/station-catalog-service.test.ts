@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { openInMemoryStationCacheEngine } from '../station-cache/station-cache-engine';
 import { StationCacheService } from '../station-cache/station-cache-service';
 import { StationCatalogService, type NearbyStationsParams } from './station-catalog-service';
@@ -20,18 +20,14 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function cachedStation(id: string, latitude = 55.752, longitude = 37.62) {
-  return new ChargingStation({
+  return stationFixture({
     id,
     title: id,
     latitude,
     longitude,
     operatorName: 'O',
     address: 'A',
-    power: '22 kW',
-    connectorTypes: ['Type 2'],
     availability: 'Статус не указан',
-    access: 'Публичный доступ',
-    description: '',
   });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChargingStation } from '../../models/charging-station';
-import { StationCatalogResult } from '../station-catalog/station-catalog-result';
+import type { StationCatalogResult } from '../station-catalog/station-catalog-result';
+import { catalogResultFixture } from '../station-catalog/testing/catalog-result-fixture';
 import { StationCatalogRecoveryHandoff, type HandoffCatalogState } from './station-catalog-recovery-handoff';
 
 const fallbackAtLaunch: HandoffCatalogState = {
@@ -18,20 +19,14 @@ const fallbackAtLaunch: HandoffCatalogState = {
 };
 
 function result(live: boolean, count: number): StationCatalogResult {
-  return new StationCatalogResult({
-    stations: Array.from({ length: count }, (_, i) => ({ id: `s${i}` }) as ChargingStation),
+  const stations = Array.from({ length: count }, (_, i) => ({ id: `s${i}` }) as ChargingStation);
+  return catalogResultFixture(stations, {
     source: live ? 'liveCatalog' : 'fallbackCatalog',
     fallbackReason: live ? null : 'dbCatalogError',
     providerId: live ? 'supabaseCatalog' : 'fallbackCatalog',
     freshness: live ? 'fresh' : 'fallbackSeed',
-    coverageBoundary: 'limitedLaunchArea',
     queryCenterSource: live ? 'currentLocation' : 'launchAreaCenter',
     queryCenterLabel: 'x',
-    radiusMeters: 25000,
-    providerMix: [],
-    dedupedClusterCount: 0,
-    isOfflineCache: false,
-    isStale: false,
   });
 }
 

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { StationSearchResult } from '../../models/station-search-result';
 import { StationsMapStationOpener, type StationOpenRequest } from './stations-map-station-opener';
 
 const UUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const station = (id: string) =>
-  new ChargingStation({
+  stationFixture({
     id,
     title: 'Хаб',
     latitude: 55,
@@ -16,7 +17,6 @@ const station = (id: string) =>
     connectorTypes: ['CCS2'],
     availability: 'available',
     access: '',
-    description: '',
   });
 
 function setup({ uid = 'u1' as string | null, stations = [] as ChargingStation[] } = {}) {

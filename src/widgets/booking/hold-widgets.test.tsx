@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostgrestError } from '@supabase/supabase-js';
-import { LmrToast } from '../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../design/components/lmr-toast';
+import type { FakeToastHost } from '../../design/components/lmr-toast';
 import type { StationHoldResult } from '../../models/station-hold';
 import { createFakeClock, setClockForTests, type FakeClock } from '../../platform/clock';
 import { createFakeLocalNotifications } from '../../platform/local-notifications';
@@ -12,14 +13,14 @@ import { ReserveStationButton } from './reserve-station-button';
 
 const T0 = new Date('2026-12-26T10:00:00Z');
 let fakeClock: FakeClock;
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: FakeToastHost;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   fakeClock = createFakeClock(T0);
   setClockForTests(fakeClock);
-  toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  toast = installFakeToastHost();
 });
 afterEach(() => {
   cleanup();
@@ -121,7 +122,7 @@ describe('ActiveHoldBanner', () => {
     const s = services({ release: async () => Promise.reject(new Error('сеть недоступна')) });
     const onEnded = banner(s, new Date(T0.getTime() + 300_000));
     await act(async () => fireEvent.click(screen.getByTestId('active_hold_banner_release_button')));
-    expect(toast).toHaveBeenCalledWith('Не удалось снять резерв: сеть недоступна', 'error');
+    expect(toast.shown).toContainEqual({ message: 'Не удалось снять резерв: сеть недоступна', tone: 'error' });
     expect(onEnded).not.toHaveBeenCalled();
     const button = screen.getByTestId('active_hold_banner_release_button') as HTMLButtonElement;
     expect(button.disabled).toBe(false);
@@ -137,7 +138,7 @@ describe('ActiveHoldBanner', () => {
     cleanup();
     await act(async () => pending.reject(new Error('late')));
     expect(onEnded).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.shown).toEqual([]);
   });
 });
 
@@ -183,8 +184,8 @@ describe('ReserveStationButton', () => {
     });
     const onCreated = button(s);
     await act(async () => fireEvent.click(screen.getByText('Резерв 5 мин')));
-    if (message) expect(toast).toHaveBeenCalledWith(message, tone);
-    else expect(toast).not.toHaveBeenCalled();
+    if (message) expect(toast.shown).toContainEqual({ message: message, tone: tone });
+    else expect(toast.shown).toEqual([]);
     expect(onCreated.mock.calls.map(([h]) => (h as StationHoldResult).id)).toEqual(shown ? ['own'] : []);
     expect(s.notificationService.timersByHoldId.size).toBe(0);
   });
@@ -194,7 +195,7 @@ describe('ReserveStationButton', () => {
     const s = services({ create });
     button(s);
     await act(async () => fireEvent.click(screen.getByText('Резерв 5 мин')));
-    expect(toast).toHaveBeenCalledWith('Не удалось зарезервировать: Failed to fetch', 'error');
+    expect(toast.shown).toContainEqual({ message: 'Не удалось зарезервировать: Failed to fetch', tone: 'error' });
     await act(async () => fireEvent.click(screen.getByText('Резерв 5 мин')));
     expect(create).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../design/components/lmr-toast';
 import { overlay, OverlayHost } from '../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
@@ -100,16 +100,16 @@ describe('ConsentCaptureSheet.maybePrompt', () => {
 
   it('toasts a failed save and stays due', async () => {
     mountHost();
-    const toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+    const toast = installFakeToastHost();
     installFakeLogSink();
     const { store, done } = prompt({ record: async () => Promise.reject(new Error('third failed')) });
     await settle();
     fireEvent.click(within(screen.getByTestId('consent_confirm')).getByRole('button'));
     await act(async () => done);
-    expect(toast).toHaveBeenCalledWith(
-      'Не удалось сохранить настройки конфиденциальности. Попробуем снова при следующем запуске.',
-      'error',
-    );
+    expect(toast.shown).toContainEqual({
+      message: 'Не удалось сохранить настройки конфиденциальности. Попробуем снова при следующем запуске.',
+      tone: 'error',
+    });
     expect(store.getKeys()).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StationAvailabilityState } from '../../models/charging-station';
-import { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { buildStationClusterIcon } from './station-cluster-icon';
 import { installStationMarkerArt, stationMarkerArtCss } from './station-marker-art';
 import { stationMarkerPinHtml } from './station-marker-pin';
@@ -53,11 +53,9 @@ describe('station marker art', () => {
     { availability: '', compatible: true, majority: 'unknown' },
     { availability: 'free', compatible: false, majority: 'free' },
   ])('draws the circle of a $majority cluster (compatible $compatible) from exactly one image', (c) => {
-    const station = new ChargingStation({
+    const station = stationFixture({
       id: 'a',
       title: 'a',
-      latitude: 55.75,
-      longitude: 37.61,
       operatorName: '',
       address: '',
       power: '',
@@ -65,7 +63,6 @@ describe('station marker art', () => {
       availability: c.availability,
       lastSeenAt: new Date(),
       access: '',
-      description: '',
     });
     const host = document.createElement('div');
     host.innerHTML = buildStationClusterIcon([station, station], () => c.compatible, null);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/gen/lookup-app-localizations';
 import { ChargingStation, type StationAvailabilityState } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { buildStationClusterIcon, majorityAvailabilityState, stationClusterLabel } from './station-cluster-icon';
 import {
   formatCrowdPoints,
@@ -16,11 +17,9 @@ const ru = lookupAppLocalizations('ru');
 const en = lookupAppLocalizations('en');
 
 function at(id: string, availability: string, connectorTypes = ['CCS2'], seenAgoMs = 60_000): ChargingStation {
-  return new ChargingStation({
+  return stationFixture({
     id,
     title: id,
-    latitude: 55.75,
-    longitude: 37.61,
     operatorName: '',
     address: '',
     power: '',
@@ -28,7 +27,6 @@ function at(id: string, availability: string, connectorTypes = ['CCS2'], seenAgo
     availability,
     lastSeenAt: new Date(NOW.getTime() - seenAgoMs),
     access: '',
-    description: '',
   });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatExplainerKw } from '../../design/components/lmr-actual-kw-explainer';
-import { ChargingStation } from '../../models/charging-station';
+import type { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { StationTrustScore } from '../../models/station-trust-score';
 import {
   connectorCardPowerText,
@@ -17,7 +18,7 @@ import {
 import { watchWireStatusPresentation } from './holds/station-watch-button';
 
 const station = (over: Partial<ConstructorParameters<typeof ChargingStation>[0]> = {}) =>
-  new ChargingStation({
+  stationFixture({
     id: 's',
     title: 't',
     latitude: 55.7,
@@ -28,7 +29,6 @@ const station = (over: Partial<ConstructorParameters<typeof ChargingStation>[0]>
     connectorTypes: [],
     availability: '',
     access: '',
-    description: '',
     ...over,
   });
 

@@ -1,24 +1,20 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderThemed } from '../../design/testing/design-test-support';
-import { ChargingStation } from '../../models/charging-station';
+import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { StationCatalogProvenanceNote } from './station-catalog-provenance-note';
 import { StationDetailHero } from './station-detail-hero';
 
 afterEach(cleanup);
 
-const station = new ChargingStation({
+const station = stationFixture({
   id: 'seed-1',
   title: 'Хаб на Тверской',
-  latitude: 55.75,
-  longitude: 37.61,
-  operatorName: 'Оператор',
   address: 'Тверская, 1',
   power: '',
   connectorTypes: [],
   availability: 'unknown',
   access: '',
-  description: '',
 });
 
 describe('StationDetailHero', () => {

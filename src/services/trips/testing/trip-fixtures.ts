@@ -1,7 +1,9 @@
 // Small station and catalogue fixtures for the trip, failover and taxi tests.
 
-import { ChargingStation } from '../../../models/charging-station';
-import { StationCatalogResult, type StationCatalogResultFields } from '../../station-catalog/station-catalog-result';
+import type { ChargingStation } from '../../../models/charging-station';
+import { stationFixture } from '../../../models/testing/charging-station-fixture';
+import type { StationCatalogResult, StationCatalogResultFields } from '../../station-catalog/station-catalog-result';
+import { catalogResultFixture } from '../../station-catalog/testing/catalog-result-fixture';
 
 export const FIXTURE_NOW = new Date('2026-05-01T10:00:00Z');
 
@@ -22,7 +24,7 @@ export function station(
   } = {},
 ): ChargingStation {
   const seen = opts.seenSecondsAgo === undefined ? 60 : opts.seenSecondsAgo;
-  return new ChargingStation({
+  return stationFixture({
     id,
     title: `Station ${id}`,
     latitude: opts.latitude ?? 55.75,
@@ -34,7 +36,6 @@ export function station(
     availability: opts.availability ?? 'available',
     lastSeenAt: seen === null ? null : new Date(FIXTURE_NOW.getTime() - seen * 1000),
     access: 'public',
-    description: '',
   });
 }
 
@@ -42,19 +43,10 @@ export function catalogResult(
   stations: readonly ChargingStation[],
   overrides: Partial<StationCatalogResultFields> = {},
 ): StationCatalogResult {
-  return new StationCatalogResult({
-    stations,
-    source: 'liveCatalog',
-    providerId: 'supabaseCatalog',
-    freshness: 'fresh',
-    coverageBoundary: 'limitedLaunchArea',
+  return catalogResultFixture(stations, {
     queryCenterSource: 'currentLocation',
     queryCenterLabel: 'x',
-    radiusMeters: 25000,
     providerMix: ['supabaseCatalog'],
-    dedupedClusterCount: 0,
-    isOfflineCache: false,
-    isStale: false,
     ...overrides,
   });
 }

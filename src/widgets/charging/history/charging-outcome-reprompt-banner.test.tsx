@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../../design/components/lmr-toast';
 import { OverlayHost } from '../../../design/overlay/overlay-host';
 import { LmrThemeProvider } from '../../../design/theme/lmr-theme-provider';
 import { ChargingSession } from '../../../models/charging-session';
@@ -27,7 +27,7 @@ const SESSION = ChargingSession.fromRow({
 
 /** The banner over one unanswered session, the sheet open; `record` answers each save. */
 async function openSheet(record: () => Promise<'applied'>) {
-  const show = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  const show = installFakeToastHost();
   const track = vi.fn();
   const recordOutcome = vi.fn(record);
   const service = {
@@ -54,7 +54,10 @@ describe('ChargingOutcomeRepromptBanner', () => {
   it('keeps the sheet and the banner after a conflicting save, and tells the driver in the error tone', async () => {
     const { show, track } = await openSheet(() => Promise.reject(new ChargingSessionOutcomeConflictException('s-1')));
     await act(async () => fireEvent.click(screen.getByText('Зарядка сработала')));
-    expect(show).toHaveBeenCalledWith('Не удалось сохранить результат зарядки. Попробуйте ещё раз.', 'error');
+    expect(show.shown).toContainEqual({
+      message: 'Не удалось сохранить результат зарядки. Попробуйте ещё раз.',
+      tone: 'error',
+    });
     expect(screen.getByTestId('charging-outcome-card')).toBeTruthy();
     expect(screen.getByTestId('charging-outcome-reprompt-banner')).toBeTruthy();
     expect(track).not.toHaveBeenCalled();
@@ -66,7 +69,7 @@ describe('ChargingOutcomeRepromptBanner', () => {
     await waitFor(() => expect(screen.queryByTestId('charging-outcome-reprompt-banner')).toBeNull());
     await waitFor(() => expect(screen.queryByTestId('charging-outcome-card')).toBeNull());
     expect(recordOutcome).toHaveBeenCalledWith({ didSucceed: false, failureReason: 'partial', sessionId: 's-1' });
-    expect(show).toHaveBeenCalledWith('Спасибо. Мы учтём проблему в проверке станции.', 'warning');
+    expect(show.shown).toContainEqual({ message: 'Спасибо. Мы учтём проблему в проверке станции.', tone: 'warning' });
     expect(track).toHaveBeenCalledWith('charge_session_outcome_recorded', {
       properties: {
         station_id: 'st-1',

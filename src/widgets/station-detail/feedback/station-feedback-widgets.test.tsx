@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LmrToast } from '../../../design/components/lmr-toast';
+import { installFakeToastHost } from '../../../design/components/lmr-toast';
+import type { FakeToastHost } from '../../../design/components/lmr-toast';
 import { OverlayHost } from '../../../design/overlay/overlay-host';
 import { renderThemed } from '../../../design/testing/design-test-support';
 import { ReviewTranslationResult } from '../../../models/review-translation-result';
@@ -16,10 +17,10 @@ import { StationFeedbackPanel, type StationFeedbackPanelProps } from './station-
 import { StationReviewsSection } from './station-reviews-section';
 import { StationStatusReportPanel, STATION_DETAIL_STATUS_PANEL } from './station-status-report-panel';
 
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: FakeToastHost;
 let track: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  toast = vi.spyOn(LmrToast, 'show').mockImplementation(() => {});
+  toast = installFakeToastHost();
   track = vi.spyOn(AppLogger.I.analytics, 'track');
 });
 afterEach(() => {
@@ -180,7 +181,7 @@ describe('StationReviewsSection', () => {
     const onSubmit = vi.fn();
     section(onSubmit);
     fireEvent.click(screen.getByText('Отправить'));
-    expect(toast).toHaveBeenCalledWith('Поставьте оценку от 1 до 5 звёзд.', 'warning');
+    expect(toast.shown).toContainEqual({ message: 'Поставьте оценку от 1 до 5 звёзд.', tone: 'warning' });
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
@@ -193,7 +194,7 @@ describe('StationReviewsSection', () => {
     fireEvent.click(screen.getByTestId('safety_chip_safe_evening'));
     await act(async () => fireEvent.click(screen.getByText('Отправить')));
     expect(onSubmit).toHaveBeenCalledWith(4, 'Удобно', ['lit_at_night', 'safe_evening']);
-    expect(toast).toHaveBeenCalledWith('Спасибо! Отзыв опубликован.', 'success');
+    expect(toast.shown).toContainEqual({ message: 'Спасибо! Отзыв опубликован.', tone: 'success' });
     expect((screen.getByTestId('station_review_comment_field') as HTMLTextAreaElement).value).toBe('');
     expect(screen.getByTestId('safety_chip_lit_at_night').getAttribute('aria-pressed')).toBe('false');
   });
@@ -202,7 +203,7 @@ describe('StationReviewsSection', () => {
     section(async () => SubmitReviewResult.failed('Отзыв уже отправляется.'));
     fireEvent.click(screen.getByTestId('station_review_star_2'));
     await act(async () => fireEvent.click(screen.getByText('Отправить')));
-    expect(toast).toHaveBeenCalledWith('Отзыв уже отправляется.', 'error');
+    expect(toast.shown).toContainEqual({ message: 'Отзыв уже отправляется.', tone: 'error' });
     expect(screen.getByTestId('station_review_star_2').getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -211,7 +212,7 @@ describe('StationReviewsSection', () => {
     for (const tag of ['safe_evening', 'lit_at_night', 'near_24h_shop'])
       fireEvent.click(screen.getByTestId(`safety_chip_${tag}`));
     fireEvent.click(screen.getByTestId('safety_chip_isolated_location'));
-    expect(toast).toHaveBeenCalledWith('Максимум 3 меток.', 'warning', { durationMs: 2000 });
+    expect(toast.shown).toContainEqual({ message: 'Максимум 3 меток.', tone: 'warning', opts: { durationMs: 2000 } });
     expect(screen.getByTestId('safety_chip_isolated_location').getAttribute('aria-pressed')).toBe('false');
     expect(track.mock.calls.filter(([name]) => name === 'safety_chip_picked')).toHaveLength(3);
     fireEvent.click(screen.getByTestId('safety_chip_lit_at_night'));
@@ -253,7 +254,7 @@ describe('StationReviewsSection', () => {
       />,
     );
     await act(async () => fireEvent.click(screen.getByText('Перевести')));
-    expect(toast).toHaveBeenCalledWith('Перевод временно недоступен.', 'error');
+    expect(toast.shown).toContainEqual({ message: 'Перевод временно недоступен.', tone: 'error' });
     expect(screen.getByText('Перевести')).toBeTruthy();
   });
 
@@ -281,7 +282,7 @@ describe('StationStatusReportPanel', () => {
     const submit = statusPanel(false);
     expect(screen.getByText('Войдите в аккаунт, чтобы отправить сигнал.')).toBeTruthy();
     fireEvent.click(screen.getByText('Занята'));
-    expect(toast).toHaveBeenCalledWith('Войдите в аккаунт, чтобы сообщить статус станции.', 'error');
+    expect(toast.shown).toContainEqual({ message: 'Войдите в аккаунт, чтобы сообщить статус станции.', tone: 'error' });
     expect(submit).not.toHaveBeenCalled();
   });
 
@@ -296,7 +297,7 @@ describe('StationStatusReportPanel', () => {
     expect(submit).toHaveBeenCalledTimes(1);
     expect(submit).toHaveBeenCalledWith('s1', 'occupied', null);
     await act(async () => answer(StationStatusSubmitResult.success));
-    expect(toast).toHaveBeenCalledWith('Спасибо. Мы учли ваш сигнал о доступности.', 'success');
+    expect(toast.shown).toContainEqual({ message: 'Спасибо. Мы учли ваш сигнал о доступности.', tone: 'success' });
   });
 
   it("shows the service's refusal", async () => {
@@ -307,6 +308,9 @@ describe('StationStatusReportPanel', () => {
       ),
     );
     await act(async () => fireEvent.click(screen.getByText('Свободна')));
-    expect(toast).toHaveBeenCalledWith('Включите согласие на отчёты о статусе станции в настройках.', 'error');
+    expect(toast.shown).toContainEqual({
+      message: 'Включите согласие на отчёты о статусе станции в настройках.',
+      tone: 'error',
+    });
   });
 });

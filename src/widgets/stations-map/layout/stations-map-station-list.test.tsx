@@ -1,25 +1,22 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChargingStation } from '../../../models/charging-station';
+import { stationFixture } from '../../../models/testing/charging-station-fixture';
 import { renderThemed } from '../../../design/testing/design-test-support';
 import { FIRST_CARDS, MORE_CARDS, StationsMapStationList } from './stations-map-station-list';
 
-const stations = Array.from(
-  { length: 40 },
-  (_, i) =>
-    new ChargingStation({
-      id: `s${i}`,
-      title: `Станция ${i}`,
-      latitude: 55,
-      longitude: 37,
-      operatorName: '',
-      address: '',
-      power: '50 kW',
-      connectorTypes: ['CCS2'],
-      availability: 'occupied',
-      access: '',
-      description: '',
-    }),
+const stations = Array.from({ length: 40 }, (_, i) =>
+  stationFixture({
+    id: `s${i}`,
+    title: `Станция ${i}`,
+    latitude: 55,
+    longitude: 37,
+    operatorName: '',
+    address: '',
+    power: '50 kW',
+    connectorTypes: ['CCS2'],
+    availability: 'occupied',
+    access: '',
+  }),
 );
 const inputs = { connectorForVerdict: null, batteryKwh: null, trustScores: new Map() };
 const cards = () => screen.queryAllByTestId(/^station_browse_card_/).length;
