@@ -170,6 +170,13 @@ describe('modal dialogs and sheets', () => {
     cleanup();
     await expect(result).resolves.toBeUndefined();
   });
+
+  it('leaves no exit timer of a sheet it closes on going away', () => {
+    vi.useFakeTimers();
+    act(() => void api.showSheet(() => <p>Пример</p>));
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe('toasts and snack bar', () => {

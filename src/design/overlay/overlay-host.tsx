@@ -213,9 +213,10 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const pending = timers.current;
     return () => {
+      // Closing schedules each sheet's exit; those timers must stop with the rest.
+      for (const m of modalsRef.current) m.close();
       pending.forEach(clearTimeout);
       pending.clear();
-      for (const m of modalsRef.current) m.close();
     };
   }, []);
 
