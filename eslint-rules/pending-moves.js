@@ -2,12 +2,7 @@
 // shrinks: a file leaves it when it is fixed, and no new file joins it.
 export default {
   russian: [],
-  colour: ['src/screens/fleet/fleet-overview-screen.tsx'],
-  screenImport: [
-    'src/screens/garage/add-car-screen.tsx',
-    'src/screens/onboarding/onboarding-screen.tsx',
-    'src/screens/recommendations/recommendations-screen.tsx',
-    'src/screens/stations-map/use-stations-map-discovery-slots.tsx',
-  ],
+  colour: [],
+  screenImport: [],
   css: [],
 };

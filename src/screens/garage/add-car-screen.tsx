@@ -26,7 +26,7 @@ import { GarageFormHeader } from '../../widgets/garage/garage-form-header';
 import { GarageFormHeroCard } from '../../widgets/garage/garage-form-hero-card';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSectionHeader } from '../../widgets/garage/garage-section-header';
-import { LoginScreen } from '../auth/login-screen';
+import { LoginPage } from '../auth/login-page';
 import { useMounted } from '../../utils/use-mounted';
 import { CarCatalogScreen } from './car-catalog-screen';
 import { GarageTextField } from './garage-text-field';
@@ -79,7 +79,7 @@ export function AddCarScreen({
   carCatalogService,
   analyticsService,
   signedInUserId = defaultSignedInUserId,
-  signInPage = () => <LoginScreen authService={new AuthService()} />,
+  signInPage = () => <LoginPage authService={new AuthService()} />,
 }: AddCarScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();

@@ -28,10 +28,10 @@ import { StartupKeys } from '../../services/core/startup-bookkeeping';
 import { ModalPresentationGate } from '../../utils/modal-presentation-gate';
 import { useReplaceRootFirstPage } from '../../widgets/root-first-page';
 import { StartInTaxiModeStack } from '../../widgets/start-in-taxi-mode-stack';
-import { LoginScreen } from '../auth/login-screen';
+import { LoginPage } from '../auth/login-page';
 import { useMounted } from '../../utils/use-mounted';
-import { AddCarScreen } from '../garage/add-car-screen';
-import { HomeScreen } from '../home/home-screen';
+import { AddCarPage } from '../garage/add-car-page';
+import { HomePage } from '../home/home-page';
 import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import { LocationBenefitPage } from './location-benefit-page';
 import { OnboardingFirstWinStage } from './onboarding-first-win-stage';
@@ -222,7 +222,7 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
   const resolveExperienceLevel = () => props.settingsService.resolveAndPrimeBeginnerMode({ accountCreatedAt: null });
 
   const buildHome = () => (
-    <HomeScreen
+    <HomePage
       authService={new AuthService()}
       mapTileUrlTemplate={props.mapTileUrlTemplate}
       stationCatalogService={props.stationCatalogService}
@@ -251,7 +251,7 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     if (!mounted.current) return;
     if (addCarFirst) {
       await nav.pushPage(
-        <AddCarScreen
+        <AddCarPage
           carService={new CarService()}
           carCatalogService={new CarCatalogService()}
           analyticsService={props.analyticsService}
@@ -294,7 +294,7 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     await markSeen();
     if (!mounted.current) return;
     // Whatever the sign-in page ends with, onboarding is over.
-    await nav.pushPage(<LoginScreen authService={new AuthService()} />, { name: 'login' });
+    await nav.pushPage(<LoginPage authService={new AuthService()} />, { name: 'login' });
     if (!mounted.current) return;
     await resolveExperienceLevel();
     if (!mounted.current) return;

@@ -12,8 +12,8 @@ import { CpoIncidentsPage } from '../admin/cpo-incidents-page';
 import { AchievementsPage } from '../charging/achievements-page';
 import { ChargingSpendHistoryPage } from '../charging/charging-spend-history-page';
 import { onDemandPage } from '../../utils/on-demand-page';
+import { LoginPage } from '../auth/login-page';
 
-const LoginPage = onDemandPage(() => import('../auth/login-screen').then((m) => m.LoginScreen));
 const PhoneAuthPage = onDemandPage(() => import('../auth/phone-auth-screen').then((m) => m.PhoneAuthScreen));
 const RegistrationPage = onDemandPage(() => import('../auth/registration-screen').then((m) => m.RegistrationScreen));
 const BetaRequestPage = onDemandPage(() => import('./beta-request-screen').then((m) => m.BetaRequestScreen));

@@ -21,7 +21,7 @@ import { CarService } from '../../services/garage/car-service';
 import { RecommendationService } from '../../services/station-activity/recommendation-service';
 import { DiscoveryIcon } from '../../widgets/station-discovery-icons';
 import { RecommendationFormatting as F } from '../../widgets/recommendations/recommendation-formatting';
-import { AddCarScreen } from '../garage/add-car-screen';
+import { AddCarPage } from '../garage/add-car-page';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
 import { RECOMMENDATION_PILL } from './recommendations-palette';
@@ -95,7 +95,7 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
     services.analytics.track('add_car_opened', { properties: { entrypoint: 'recommendations_empty' } });
     if (!navigator) return;
     const saved = await navigator.pushPage<boolean>(
-      <AddCarScreen
+      <AddCarPage
         carService={services.cars}
         carCatalogService={new CarCatalogService()}
         analyticsService={services.analytics}

@@ -19,7 +19,6 @@ import type { HoldNotificationService } from '../../services/booking/hold-notifi
 import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
 import { providerMixSummaryLabel } from '../../services/station-catalog/station-catalog-result';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
-import { onDemandPage } from '../../utils/on-demand-page';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import type { MapSourceNotice } from '../../widgets/stations-map/filter-controls/map-connector-filter-sheet';
 import type { StationOpenOptions } from '../../widgets/stations-map/layout/stations-map-screen-body';
@@ -30,9 +29,9 @@ import { StationsMapOfflineBanner } from '../../widgets/stations-map/catalog-not
 import { StationSearchBar } from '../../widgets/stations-map/search-bar/station-search-bar';
 import { StationsMapDiscovery } from './stations-map-discovery';
 import { STATIONS_MAP_TEXTS } from './stations-map-texts';
+import { LoginPage } from '../auth/login-page';
 
 // Sign-in is one tap away at most: its screens load when it opens, not with the map.
-const LoginPage = onDemandPage(() => import('../auth/login-screen').then((m) => m.LoginScreen));
 
 export interface StationsMapDiscoverySlotsInput {
   readonly discovery: StationsMapDiscovery;
