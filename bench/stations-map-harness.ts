@@ -8,7 +8,8 @@ import { createFakeLocationService } from '../src/platform/location';
 import { WebFrameTimingsSource, type FrameTiming } from '../src/platform/frame-timings';
 import { summarizeMapRenderTimings } from '../src/services/stations-map/map-render-performance-sampler';
 import { StationCatalogPolicy } from '../src/services/station-catalog/station-catalog-policy';
-import { StationCatalogResult } from '../src/services/station-catalog/station-catalog-result';
+import type { StationCatalogResult } from '../src/services/station-catalog/station-catalog-result';
+import { catalogResultFixture } from '../src/services/station-catalog/testing/catalog-result-fixture';
 import { StationFilters } from '../src/services/station-catalog/station-filters';
 import { createAppLifecycle } from '../src/utils/app-lifecycle';
 import { StationsMapController } from '../src/screens/stations-map/stations-map-controller';
@@ -44,20 +45,7 @@ function stations(count: number, seed = 1): ChargingStation[] {
 }
 
 function result(list: readonly ChargingStation[]): StationCatalogResult {
-  return new StationCatalogResult({
-    stations: list,
-    source: 'liveCatalog',
-    providerId: 'supabaseCatalog',
-    freshness: 'fresh',
-    coverageBoundary: 'limitedLaunchArea',
-    queryCenterSource: 'launchAreaCenter',
-    queryCenterLabel: '',
-    radiusMeters: 25_000,
-    providerMix: [],
-    dedupedClusterCount: 0,
-    isOfflineCache: false,
-    isStale: false,
-  });
+  return catalogResultFixture(list);
 }
 
 function controllerOver(source: { list: readonly ChargingStation[] }): StationsMapController {
