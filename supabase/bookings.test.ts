@@ -34,7 +34,7 @@ beforeEach(async () => {
   if (error) throw new Error(error.message);
 });
 
-const at = (minutesFromNow: number) => new Date(Date.now() + minutesFromNow * MIN).toISOString();
+const at = (minutesFromNow: number, now = Date.now()) => new Date(now + minutesFromNow * MIN).toISOString();
 
 interface Slot {
   readonly connector?: number | null;
@@ -45,14 +45,16 @@ interface Slot {
 
 async function book(client: SupabaseClient, s: Slot) {
   const connectorId = s.connector === null ? null : connectors[s.connector ?? 0];
+  // One clock reading for both ends, so equal offsets give equal times.
+  const now = Date.now();
   return client
     .from('station_bookings')
     .insert({
       station_id: STATION,
       connector_id: connectorId,
       user_id: s.userId ?? DEMO_EMAIL_USER.id,
-      slot_start: at(s.from),
-      slot_end: at(s.to),
+      slot_start: at(s.from, now),
+      slot_end: at(s.to, now),
       guarantee_opted_in: true,
     })
     .select()
