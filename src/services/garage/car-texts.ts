@@ -4,7 +4,7 @@ export const CAR_TEXTS = {
   signInToSave: 'Войдите в аккаунт, чтобы сохранить авто.',
 } as const;
 
-/** Cyrillic car names: the catalogue's brand and model, and the spec lookup's lower-case key. */
+/** Cyrillic car names: the catalogue's brand and model, and the energy-figures lookup's lower-case key. */
 export const CAR_NAMES = {
   moskvichBrand: 'Москвич',
   // The model ends in the Cyrillic letter е.
