@@ -231,10 +231,20 @@ describe('stations map discovery', () => {
   });
 
   it('shows the offline banner over the cached stations when the backend stops answering', async () => {
-    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    const lines: string[] = [];
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
+      geolocation: POSITION,
+      routes: blankTiles,
+      beforeLoad: async (context) => void context.on('console', (m) => lines.push(m.text())),
+    });
     await app.page.setViewportSize({ width: 1280, height: 800 });
     await waitForMap(app.page);
     await app.page.locator('[data-testid="source_reserve_notice_false_live"]').waitFor();
+    // The live answer is drawn before the device's cache has stored it; the reload needs it stored.
+    await expect
+      .poll(() => lines.some((l) => l.startsWith('[station-cache] snapshot_written')), { timeout: 20_000 })
+      .toBe(true);
     // Everything of the backend now fails; the catalogue comes from the device's cache.
     await app.context.route(`${stack.backend.url}/**`, (route) => route.abort('connectionrefused'));
     await app.page.reload();

@@ -204,6 +204,7 @@ export class StationCatalogService {
     try {
       const now = this.#now();
       await this.#cache.upsertBatch(stations.map((station) => StationCacheService.encode(station, now)));
+      logSink().debug(`[station-cache] snapshot_written count=${stations.length}`);
     } catch (error) {
       logSink().warn(`[station-cache] write_failed ${describeErrorMessage(error)}`);
     }
