@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAsyncAction } from './use-async-action';
+import { useAsyncAction, type AsyncAction } from './use-async-action';
 import { useReloadableLoad } from './use-reloadable-load';
 
 interface Deferred<T> {
@@ -146,6 +146,39 @@ describe('useAsyncAction', () => {
     unmount();
     settle(call);
     await expect(ran).resolves.toEqual({ state: 'dropped' });
+  });
+
+  it('a run of several steps stops at the first step that ends after the screen closed', async () => {
+    const first = deferred<number>();
+    const later = vi.fn();
+    const { result, unmount } = renderHook(() => {
+      const action: AsyncAction<[], number> = useAsyncAction(async () => {
+        const n = await action.whileShown(first.promise);
+        later(n);
+        return n;
+      });
+      return action;
+    });
+    let ran!: Promise<unknown>;
+    act(() => void (ran = result.current.run()));
+    expect(result.current.shown()).toBe(true);
+    unmount();
+    expect(result.current.shown()).toBe(false);
+    first.resolve(1);
+    await expect(ran).resolves.toEqual({ state: 'dropped' });
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('a step passes its value on while the screen is shown', async () => {
+    const { result } = renderHook(() => {
+      const action: AsyncAction<[number], number> = useAsyncAction(
+        async (n: number) => (await action.whileShown(Promise.resolve(n))) + 1,
+      );
+      return action;
+    });
+    let ran!: Promise<unknown>;
+    await act(async () => void (ran = result.current.run(2)));
+    await expect(ran).resolves.toEqual({ state: 'done', value: 3 });
   });
 
   it('does not start a run once the screen has closed', async () => {

@@ -18,9 +18,19 @@ export interface AsyncAction<A extends unknown[], R> {
   /** The latest run's failure; cleared when a run starts. */
   readonly error: unknown;
   readonly run: (...args: A) => Promise<AsyncActionOutcome<R>>;
+  /**
+   * For a run of several steps: `work`'s value while the screen is shown; once it has closed the
+   * run stops there and ends `dropped`. Only for awaits inside the action.
+   */
+  readonly whileShown: <T>(work: Promise<T>) => Promise<T>;
+  /** Whether the screen is still shown, for code a run hands a check to. */
+  readonly shown: () => boolean;
 }
 
 const DROPPED = { state: 'dropped' } as const;
+
+/** Thrown by `whileShown` to end a run whose screen has closed. */
+const CLOSED = Symbol('closed');
 
 /** `action` may change between renders; a run calls the one given at its start. */
 export function useAsyncAction<A extends unknown[], R>(action: (...args: A) => Promise<R>): AsyncAction<A, R> {
@@ -41,7 +51,7 @@ export function useAsyncAction<A extends unknown[], R>(action: (...args: A) => P
       try {
         outcome = { state: 'done', value: await latest.current(...args) };
       } catch (e) {
-        outcome = { state: 'failed', error: e };
+        outcome = e === CLOSED ? DROPPED : { state: 'failed', error: e };
       }
       running.current = false;
       if (!mounted.current) return DROPPED;
@@ -52,5 +62,15 @@ export function useAsyncAction<A extends unknown[], R>(action: (...args: A) => P
     [mounted],
   );
 
-  return { busy, error, run };
+  const whileShown = useCallback(
+    async <T>(work: Promise<T>): Promise<T> => {
+      const value = await work;
+      if (!mounted.current) throw CLOSED;
+      return value;
+    },
+    [mounted],
+  );
+  const shown = useCallback(() => mounted.current, [mounted]);
+
+  return { busy, error, run, whileShown, shown };
 }
