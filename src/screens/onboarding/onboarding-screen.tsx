@@ -29,7 +29,7 @@ import { ModalPresentationGate } from '../../utils/modal-presentation-gate';
 import { useReplaceRootFirstPage } from '../../widgets/root-first-page';
 import { StartInTaxiModeStack } from '../../widgets/start-in-taxi-mode-stack';
 import { LoginPage } from '../auth/login-page';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { AddCarPage } from '../garage/add-car-page';
 import { HomePage } from '../home/home-page';
 import { AccountIconsExtra } from '../../widgets/account-icons-extra';
@@ -155,7 +155,6 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
   const replaceFirstPage = useReplaceRootFirstPage();
   const nav = useNavigator();
   const overlay = useOverlay();
-  const mounted = useMounted();
   const reduce = useShouldReduceMotion();
   const dark = useLmrThemeContext().theme.brightness === 'dark';
   useStatusBarStyle({ icons: dark ? 'light' : 'dark', background: 'transparent' });
@@ -164,6 +163,10 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
   const stepRef = useRef(0);
   const started = useRef(false);
   const openStore = props.store ?? openPreferenceStore;
+  // One way out at a time: a second tap while the offer or a page is open would queue a second offer.
+  const leaving = useAsyncAction((wayOut: () => Promise<void>) => wayOut());
+  const { whileShown } = leaving;
+  const leave = (wayOut: () => Promise<void>) => void leaving.run(wayOut);
 
   useEffect(() => {
     if (started.current) return;
@@ -181,11 +184,9 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     setStep(next.step);
   };
 
-  const isMounted = () => mounted.current;
-
   const offerDeps = (store: PreferenceStore) => ({
     store,
-    isMounted,
+    isMounted: leaving.shown,
     track: (name: string, properties: Record<string, unknown>) => props.analyticsService.track(name, { properties }),
     showSheet: () =>
       LmrSheet.show<boolean>(
@@ -247,76 +248,75 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
     );
 
   const finish = async (startInTaxiMode: boolean, addCarFirst: boolean) => {
-    await markSeen();
-    if (!mounted.current) return;
+    await whileShown(markSeen());
     if (addCarFirst) {
-      await nav.pushPage(
-        <AddCarPage
-          carService={new CarService()}
-          carCatalogService={new CarCatalogService()}
-          analyticsService={props.analyticsService}
-        />,
-        {
-          name: 'add_car',
-        },
+      await whileShown(
+        nav.pushPage(
+          <AddCarPage
+            carService={new CarService()}
+            carCatalogService={new CarCatalogService()}
+            analyticsService={props.analyticsService}
+          />,
+          {
+            name: 'add_car',
+          },
+        ),
       );
-      if (!mounted.current) return;
     }
-    await resolveExperienceLevel();
-    if (!mounted.current) return;
+    await whileShown(resolveExperienceLevel());
     replaceWithHome(startInTaxiMode);
   };
 
   const showLocationThenFinish = async (startInTaxiMode: boolean) => {
-    await nav.pushPage(<LocationBenefitPage texts={texts} />, { name: 'onboarding_location' });
-    if (!mounted.current) return;
+    await whileShown(nav.pushPage(<LocationBenefitPage texts={texts} />, { name: 'onboarding_location' }));
     await finish(startInTaxiMode, false);
   };
 
   const goHomeViaLocationFrame = async () => {
-    const store = await openStore();
-    if (!mounted.current) return;
+    const store = await whileShown(openStore());
     if (store.getBool(TAXI_MODE_OFFER_SEEN_KEY) === true) {
       await showLocationThenFinish(readStartInTaxiMode(store));
       return;
     }
     // Offer, location page and finish as one presentation, so no other modal comes between them.
     await ModalPresentationGate.run(async () => {
-      const startInTaxiMode = await showTaxiModeOfferFromPrefs(offerDeps(store));
-      if (!mounted.current) return;
+      const startInTaxiMode = await whileShown(showTaxiModeOfferFromPrefs(offerDeps(store)));
       await showLocationThenFinish(startInTaxiMode);
     });
   };
 
   const goSignIn = async () => {
-    const startInTaxiMode = await askTaxiMode();
-    if (!mounted.current) return;
-    await markSeen();
-    if (!mounted.current) return;
+    const startInTaxiMode = await whileShown(askTaxiMode());
+    await whileShown(markSeen());
     // Whatever the sign-in page ends with, onboarding is over.
-    await nav.pushPage(<LoginPage authService={new AuthService()} />, { name: 'login' });
-    if (!mounted.current) return;
-    await resolveExperienceLevel();
-    if (!mounted.current) return;
+    await whileShown(nav.pushPage(<LoginPage authService={new AuthService()} />, { name: 'login' }));
+    await whileShown(resolveExperienceLevel());
     replaceWithHome(startInTaxiMode);
   };
 
   const showGuestAddCarGate = async () => {
-    const answer = await overlay.showDialog<boolean>(
-      (close) => (
-        <LmrActionDialog
-          icon={AccountIconsExtra.lockPerson}
-          title={texts.gateTitle}
-          message={texts.gateMessage}
-          actions={[
-            <LmrButton key="no" label={texts.gateNo} variant="ghost" icon="close" onPressed={() => close(false)} />,
-            <LmrButton key="yes" label={texts.gateYes} icon={AccountIconsExtra.login} onPressed={() => close(true)} />,
-          ]}
-        />
+    const answer = await whileShown(
+      overlay.showDialog<boolean>(
+        (close) => (
+          <LmrActionDialog
+            icon={AccountIconsExtra.lockPerson}
+            title={texts.gateTitle}
+            message={texts.gateMessage}
+            actions={[
+              <LmrButton key="no" label={texts.gateNo} variant="ghost" icon="close" onPressed={() => close(false)} />,
+              <LmrButton
+                key="yes"
+                label={texts.gateYes}
+                icon={AccountIconsExtra.login}
+                onPressed={() => close(true)}
+              />,
+            ]}
+          />
+        ),
+        { dismissible: true },
       ),
-      { dismissible: true },
     );
-    if (answer === true && mounted.current) await goSignIn();
+    if (answer === true) await goSignIn();
   };
 
   const goHome = async (addCarFirst: boolean) => {
@@ -324,19 +324,8 @@ export function OnboardingScreenPage(props: OnboardingScreenPageProps) {
       await showGuestAddCarGate();
       return;
     }
-    const startInTaxiMode = await askTaxiMode();
-    if (!mounted.current) return;
+    const startInTaxiMode = await whileShown(askTaxiMode());
     await finish(startInTaxiMode, addCarFirst);
-  };
-
-  // One way out at a time: a second tap while the offer or a page is open would queue a second offer.
-  const leaving = useRef(false);
-  const leave = (wayOut: () => Promise<void>) => {
-    if (leaving.current) return;
-    leaving.current = true;
-    void wayOut().finally(() => {
-      leaving.current = false;
-    });
   };
 
   return (
