@@ -27,7 +27,7 @@ import {
   type PlanBCatalogFetcher,
 } from '../../services/trips/plan-b-catalog-fetcher';
 import { logSink } from '../../utils/log-sink';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { ChargingHelpIcons } from '../../widgets/charging/live/charging-help-icons';
 import { SessionReliabilityReceiptCard } from '../../widgets/charging/session/session-reliability-receipt-card';
 import { showBugReportSheet } from '../../widgets/bug-report/bug-report-sheet';
@@ -139,19 +139,16 @@ function ChargeResultContent(props: ChargeResultScreenProps) {
   const { isDemo, sessionId, recordOutcome = null, loadReferralCode = null } = props;
   const overlay = useOverlay();
   const l10n = useAppLocalizations();
-  const mounted = useMounted();
   const [receipt, setReceipt] = useState<SessionReliabilityReceipt | null>(props.receipt ?? null);
   const [thread, setThread] = useState<MadeRightThread>(props.thread ?? MadeRightThread.empty);
-  const [isBusy, setIsBusy] = useState(false);
   const referralCode = useRef<string | null>(null);
   const referralLoad = useRef<Promise<void> | null>(null);
-  const isPlanBRunning = useRef(false);
 
   const loadReferral = async (): Promise<void> => {
     if (!loadReferralCode) return;
     try {
       const code = ((await loadReferralCode()) ?? '').trim();
-      if (mounted.current && code !== '') referralCode.current = code;
+      if (code !== '') referralCode.current = code;
     } catch {
       // The referral line is optional; the summary goes without it.
     }
@@ -161,68 +158,58 @@ function ChargeResultContent(props: ChargeResultScreenProps) {
     referralLoad.current = loadReferral();
     if (isDemo || sessionId.trim() === '') return;
     const service = props.threadService ?? new MadeRightThreadService();
-    const cancel = service.watchThread(sessionId).listen((next) => {
-      if (mounted.current) setThread(next);
-    });
+    const cancel = service.watchThread(sessionId).listen(setThread);
     return () => void cancel();
     // The inputs are fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const recording = useAsyncAction(recordOutcome ?? (async () => {}));
+  const isBusy = recording.busy;
   const figures: ChargeResultFigures = props;
   const canRecord =
     receipt !== null && recordOutcome !== null && !isBusy && receipt.outcomeSource !== 'driverConfirmed';
 
-  const offerPlanB = async () => {
-    if (!mounted.current || isPlanBRunning.current) return;
-    isPlanBRunning.current = true;
-    try {
-      const { station } = props;
-      let stations: readonly ChargingStation[];
-      try {
-        ({ stations } = await (props.planBCatalogFetcher ?? defaultPlanBCatalogFetcher)({
-          latitude: station.latitude,
-          longitude: station.longitude,
-          radiusMeters: PLAN_B_RADIUS_METERS,
-        }));
-      } catch (error) {
-        logSink().debug(`[charge_result_plan_b] catalog query failed: ${String(error)}`);
-        return;
-      }
-      if (!mounted.current) return;
-      const alternative = resolveFailoverAlternatives(stations, props.activeCar, station)[0] ?? null;
-      await showPlanBRerouteDialog(
-        overlay,
-        { failedStation: station, alternative, extraKm: null },
-        async () => {},
-        () => {},
-      );
-    } finally {
-      isPlanBRunning.current = false;
-    }
-  };
+  const planB = useAsyncAction(async () => {
+    const { station } = props;
+    const stations = await planB.whileShown(
+      (props.planBCatalogFetcher ?? defaultPlanBCatalogFetcher)({
+        latitude: station.latitude,
+        longitude: station.longitude,
+        radiusMeters: PLAN_B_RADIUS_METERS,
+      }).then(
+        (result): readonly ChargingStation[] | null => result.stations,
+        (error: unknown) => {
+          logSink().debug(`[charge_result_plan_b] catalog query failed: ${String(error)}`);
+          return null;
+        },
+      ),
+    );
+    if (stations === null) return;
+    const alternative = resolveFailoverAlternatives(stations, props.activeCar, station)[0] ?? null;
+    await showPlanBRerouteDialog(
+      overlay,
+      { failedStation: station, alternative, extraKm: null },
+      async () => {},
+      () => {},
+    );
+  });
+  const offerPlanB = () => planB.run();
 
   const record = async (didSucceed: boolean, failureWire: string | null) => {
     if (!recordOutcome || !receipt || !canRecord) return;
     const reason = didSucceed ? null : (ChargingSessionFailureReason.fromWireValue(failureWire) ?? 'unknown');
-    setIsBusy(true);
-    try {
-      await recordOutcome(didSucceed, reason);
-      if (!mounted.current) return;
-      setReceipt(receipt.withDriverOutcome(didSucceed, reason));
-      if (didSucceed) LmrToast.show(T.savedSuccess, 'success');
-      else void offerPlanB();
-    } catch {
-      if (mounted.current) LmrToast.show(T.saveFailed, 'error');
-    } finally {
-      if (mounted.current) setIsBusy(false);
-    }
+    const outcome = await recording.run(didSucceed, reason);
+    if (outcome.state === 'failed') LmrToast.show(T.saveFailed, 'error');
+    if (outcome.state !== 'done') return;
+    setReceipt(receipt.withDriverOutcome(didSucceed, reason));
+    if (didSucceed) LmrToast.show(T.savedSuccess, 'success');
+    else void offerPlanB();
   };
 
-  const showFaultReport = async () => {
-    if (!mounted.current) return;
+  const faultReport = useAsyncAction(() => {
     const service = props.bugReportService ?? new BugReportService({ analytics: new AnalyticsService() });
-    const result = await showBugReportSheet(
+    return showBugReportSheet(
       overlay,
       service,
       () => [
@@ -243,18 +230,22 @@ function ChargeResultContent(props: ChargeResultScreenProps) {
         deviceContextProvider: () => ({ routeAt: 'charge_result' }),
       },
     );
-    if (result?.success && mounted.current) LmrToast.show(T.reportSent, 'success');
+  });
+  const showFaultReport = async () => {
+    const outcome = await faultReport.run();
+    if (outcome.state === 'done' && outcome.value?.success) LmrToast.show(T.reportSent, 'success');
   };
 
-  const share = async () => {
+  const sharing = useAsyncAction(async () => {
     const language = textLanguage(l10n);
-    if (!referralCode.current) await (referralLoad.current ?? (referralLoad.current = loadReferral()));
-    if (!mounted.current) return;
+    if (!referralCode.current)
+      await sharing.whileShown(referralLoad.current ?? (referralLoad.current = loadReferral()));
     await shareSheet().share({
       text: chargeResultShareText(figures, language, referralCode.current),
       subject: chargeResultShareSubject(isDemo, language),
     });
-  };
+  });
+  const share = () => sharing.run();
 
   return (
     <LmrKestoFaithfulShell scrollable>
