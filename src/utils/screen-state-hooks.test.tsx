@@ -75,6 +75,17 @@ describe('useReloadableLoad', () => {
     expect(result.current.state).toEqual({ state: 'done', value: 3 });
   });
 
+  it('a quiet reload keeps the shown state until its answer, which still supersedes an earlier run', async () => {
+    const { calls, load } = controlledLoad<number>();
+    const { result } = renderHook(() => useReloadableLoad(load));
+    await act(async () => calls[0].resolve(1));
+    act(() => void result.current.reloadQuietly());
+    expect(result.current.state).toEqual({ state: 'done', value: 1 });
+    act(() => void result.current.reloadQuietly());
+    await act(async () => (calls[2].reject(boom), calls[1].resolve(2)));
+    expect(result.current.state).toEqual({ state: 'failed', error: boom });
+  });
+
   it.each([
     ['a value', (c: Deferred<number>) => c.resolve(1), 0],
     ['a failure', (c: Deferred<number>) => c.reject(boom), 1],

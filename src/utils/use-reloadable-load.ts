@@ -26,6 +26,8 @@ export interface ReloadableLoad<T> {
   /** `state` is failed. */
   readonly failed: boolean;
   readonly reload: () => Promise<void>;
+  /** A reload that keeps the current state shown until its own answer (a background refresh). */
+  readonly reloadQuietly: () => Promise<void>;
 }
 
 const PENDING = { state: 'pending' } as const;
@@ -41,28 +43,33 @@ export function useReloadableLoad<T>(
   latest.current = handlers;
   const [state, setState] = useState<LoadState<T>>(PENDING);
 
-  const reload = useCallback(async () => {
-    const run = ++generation.current;
-    const current = () => mounted.current && run === generation.current;
-    if (mounted.current) setState(PENDING);
-    let value: T;
-    try {
-      value = await load();
-    } catch (error) {
-      latest.current.onError?.(error);
+  const start = useCallback(
+    async (quietly: boolean) => {
+      const run = ++generation.current;
+      const current = () => mounted.current && run === generation.current;
+      if (mounted.current && !quietly) setState(PENDING);
+      let value: T;
+      try {
+        value = await load();
+      } catch (error) {
+        latest.current.onError?.(error);
+        if (!current()) return;
+        setState({ state: 'failed', error });
+        latest.current.onFailed?.(error);
+        return;
+      }
       if (!current()) return;
-      setState({ state: 'failed', error });
-      latest.current.onFailed?.(error);
-      return;
-    }
-    if (!current()) return;
-    setState({ state: 'done', value });
-    latest.current.onLoaded?.(value);
-  }, [load, mounted]);
+      setState({ state: 'done', value });
+      latest.current.onLoaded?.(value);
+    },
+    [load, mounted],
+  );
+  const reload = useCallback(() => start(false), [start]);
+  const reloadQuietly = useCallback(() => start(true), [start]);
 
   useEffect(() => {
     void reload();
   }, [reload]);
 
-  return { state, loading: state.state === 'pending', failed: state.state === 'failed', reload };
+  return { state, loading: state.state === 'pending', failed: state.state === 'failed', reload, reloadQuietly };
 }
