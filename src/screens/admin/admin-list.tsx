@@ -1,7 +1,7 @@
-// What the administrators' list screens share: the load with its loading and error states, the set
-// of items whose write runs, and the body that shows loading, error, empty or the list.
+// What the administrators' list screens share: the load with its loading and error states, the
+// writes keyed by item, and the body that shows loading, error, empty or the list.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import type { LmrIconName } from '../../design/foundations/icons';
@@ -9,7 +9,9 @@ import { LmrIconButton } from '../../design/components/lmr-icon-button';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { describeError } from '../../utils/backend-error';
+import type { AsyncActionOutcome } from '../../utils/use-async-action';
 import { useMounted } from '../../utils/use-mounted';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { AdminIcons } from './admin-icons';
 import './admin-list.css';
 import { ADMIN_TEXTS } from './admin-texts';
@@ -25,56 +27,48 @@ export interface AdminListState<T> {
   readonly items: readonly T[];
   readonly setItems: (update: (items: readonly T[]) => readonly T[]) => void;
   readonly refresh: () => Promise<void>;
-  readonly mounted: { readonly current: boolean };
 }
 
 /** Loads at once and on every refresh; answers that arrive after the screen closed are dropped. */
 export function useAdminList<T>(load: () => Promise<readonly T[]>, errorPrefix = ''): AdminListState<T> {
-  const mounted = useMounted();
   const loadRef = useRef(load);
   loadRef.current = load;
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [items, setItemsState] = useState<readonly T[]>([]);
-  const refresh = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await loadRef.current();
-      if (!mounted.current) return;
-      setItemsState(list);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(errorPrefix + adminErrorText(e));
-    }
-    setLoading(false);
-  }, [mounted, errorPrefix]);
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const stableLoad = useCallback(() => loadRef.current(), []);
+  const { state, loading, reload } = useReloadableLoad(stableLoad, { onLoaded: setItemsState });
+  const error = state.state === 'failed' ? errorPrefix + adminErrorText(state.error) : null;
   const setItems = useCallback((update: (items: readonly T[]) => readonly T[]) => setItemsState(update), []);
-  return { loading, error, items, setItems, refresh, mounted };
+  return { loading, error, items, setItems, refresh: reload };
 }
 
-/** Ids whose write runs: one write per item at a time, several items at once. */
-export function useBusySet() {
+/**
+ * Writes keyed by item id: one write per item at a time, several items at once. A write resolves
+ * as `useAsyncAction`'s runs do: `dropped` when its item is busy or the screen has closed.
+ */
+export function useItemWrites() {
+  const shown = useMounted();
   const busyRef = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const publish = () => setBusy(new Set(busyRef.current));
-  return {
-    busy,
-    /** False when the id is already busy. */
-    claim(id: string): boolean {
-      if (busyRef.current.has(id)) return false;
+  const publish = useCallback(() => setBusy(new Set(busyRef.current)), []);
+  const run = useCallback(
+    async <R,>(id: string, write: () => Promise<R>): Promise<AsyncActionOutcome<R>> => {
+      if (busyRef.current.has(id) || !shown.current) return { state: 'dropped' };
       busyRef.current.add(id);
       publish();
-      return true;
-    },
-    release(id: string) {
+      let outcome: AsyncActionOutcome<R>;
+      try {
+        outcome = { state: 'done', value: await write() };
+      } catch (error) {
+        outcome = { state: 'failed', error };
+      }
       busyRef.current.delete(id);
+      if (!shown.current) return { state: 'dropped' };
       publish();
+      return outcome;
     },
-  };
+    [shown, publish],
+  );
+  return { busy, run };
 }
 
 export interface AdminListBodyProps<T> {

@@ -17,7 +17,7 @@ import type { CatalogDuplicateCandidate } from '../../models/catalog-duplicate-c
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CatalogAdminService } from '../../services/admin/catalog-admin-service';
 import { AdminIcons } from './admin-icons';
-import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
+import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useItemWrites } from './admin-list';
 import { CatalogBadge, untitled } from './catalog-triage-parts';
 import './catalog-triage.css';
 import { ADMIN_TEXTS, DUPLICATE_QUEUE_TEXTS } from './admin-texts';
@@ -47,22 +47,20 @@ export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDupli
   const svc = useRef(service ?? new CatalogAdminService()).current;
   const overlay = useOverlay();
   const list = useAdminList(() => svc.listDuplicates(), DUPLICATE_QUEUE_TEXTS.loadFailed);
-  const { busy, claim, release } = useBusySet();
+  const merging = useItemWrites();
+  const { busy } = merging;
 
   const merge = async (candidate: CatalogDuplicateCandidate, { keepId, dropId }: MergeChoice) => {
     const key = candidate.pairKey;
-    if (!claim(key)) return;
-    try {
+    const outcome = await merging.run(key, async () => {
       await svc.mergeDuplicate(keepId, dropId);
       analytics.track('catalog_duplicate_merged', { properties: { keep_id: keepId, drop_id: dropId } });
-      if (!list.mounted.current) return;
+    });
+    if (outcome.state === 'failed') {
+      LmrToast.show(DUPLICATE_QUEUE_TEXTS.mergeFailed(adminErrorText(outcome.error)), 'error');
+    } else if (outcome.state === 'done') {
       list.setItems((items) => items.filter((c) => c.pairKey !== key));
       LmrToast.show(DUPLICATE_QUEUE_TEXTS.merged, 'success');
-    } catch (e) {
-      if (!list.mounted.current) return;
-      LmrToast.show(DUPLICATE_QUEUE_TEXTS.mergeFailed(adminErrorText(e)), 'error');
-    } finally {
-      if (list.mounted.current) release(key);
     }
   };
 
@@ -72,7 +70,7 @@ export function CatalogDuplicateQueueScreen({ service, analytics }: CatalogDupli
       (close) => <MergeSheet candidate={candidate} onChoice={close} onCancel={() => close()} />,
       { useSafeArea: true, showDragHandle: true, isScrollControlled: true, label: DUPLICATE_QUEUE_TEXTS.whichToKeep },
     );
-    if (choice && list.mounted.current) await merge(candidate, choice);
+    if (choice) await merge(candidate, choice);
   };
 
   return (

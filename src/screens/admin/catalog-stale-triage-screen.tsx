@@ -16,7 +16,7 @@ import type { CatalogStaleStation } from '../../models/catalog-stale-station';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CatalogAdminService } from '../../services/admin/catalog-admin-service';
 import { AdminIcons } from './admin-icons';
-import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
+import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useItemWrites } from './admin-list';
 import { CatalogBadge, untitled } from './catalog-triage-parts';
 import './catalog-triage.css';
 import { ADMIN_TEXTS, STALE_TRIAGE_TEXTS } from './admin-texts';
@@ -41,21 +41,19 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
   const svc = useRef(service ?? new CatalogAdminService()).current;
   const overlay = useOverlay();
   const list = useAdminList(() => svc.listStales(), STALE_TRIAGE_TEXTS.loadFailed);
-  const { busy, claim, release } = useBusySet();
+  const archiving = useItemWrites();
+  const { busy } = archiving;
 
   const archive = async (station: CatalogStaleStation) => {
-    if (!claim(station.id)) return;
-    try {
+    const outcome = await archiving.run(station.id, async () => {
       await svc.archiveStale(station.id);
       analytics.track('catalog_station_archived', { properties: { station_id: station.id } });
-      if (!list.mounted.current) return;
+    });
+    if (outcome.state === 'failed') {
+      LmrToast.show(STALE_TRIAGE_TEXTS.archiveFailed(adminErrorText(outcome.error)), 'error');
+    } else if (outcome.state === 'done') {
       list.setItems((items) => items.filter((s) => s.id !== station.id));
       LmrToast.show(STALE_TRIAGE_TEXTS.archived, 'success');
-    } catch (e) {
-      if (!list.mounted.current) return;
-      LmrToast.show(STALE_TRIAGE_TEXTS.archiveFailed(adminErrorText(e)), 'error');
-    } finally {
-      if (list.mounted.current) release(station.id);
     }
   };
 
@@ -73,7 +71,7 @@ export function CatalogStaleTriageScreen({ service, analytics }: CatalogStaleTri
         </div>,
       ],
     }));
-    if (yes === true && list.mounted.current) await archive(station);
+    if (yes === true) await archive(station);
   };
 
   return (

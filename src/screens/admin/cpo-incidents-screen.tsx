@@ -20,7 +20,8 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { css } from '../../design/tokens/color';
 import type { CpoIncident } from '../../models/cpo-incident';
 import { CpoService } from '../../services/cpo/cpo-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useReloadableLoad, type LoadState } from '../../utils/use-reloadable-load';
+import { useItemWrites } from './admin-list';
 import { CpoIcons } from './cpo-incident-icons';
 import {
   cpoColor,
@@ -49,64 +50,67 @@ export interface CpoIncidentsScreenProps {
 /** The error view's title: access could not be checked, or the list could not be read. */
 const ERROR_TITLE = { access: CPO_TEXTS.accessCheckFailed, list: CPO_TEXTS.listFailed } as const;
 
+/** A load that threw shows the error view under the access title, as the access check comes first. */
+function incidentsPhase(state: LoadState<CpoIncidentsLoad>): {
+  phase: CpoIncidentsPhase;
+  errorKind: keyof typeof ERROR_TITLE;
+} {
+  if (state.state === 'pending') return { phase: 'loading', errorKind: 'access' };
+  if (state.state === 'failed') return { phase: 'error', errorKind: 'access' };
+  const found = state.value;
+  if (found.kind === 'error') return { phase: 'error', errorKind: found.error };
+  if (found.kind === 'denied') return { phase: 'denied', errorKind: 'access' };
+  return { phase: found.incidents.length === 0 ? 'empty' : 'data', errorKind: 'access' };
+}
+
+/** What one load found: the error view's kind, no operator access, or the incidents. */
+type CpoIncidentsLoad =
+  | { readonly kind: 'error'; readonly error: keyof typeof ERROR_TITLE }
+  | { readonly kind: 'denied' }
+  | { readonly kind: 'list'; readonly incidents: readonly CpoIncident[] };
+
+const incidentKey = (incident: CpoIncident) => `${incident.stationId}|${incident.incidentType}`;
+
 export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new Date() }: CpoIncidentsScreenProps) {
-  const mounted = useMounted();
   const serviceRef = useRef<CpoIncidentsSource | null>(service ?? null);
-  const [phase, setPhase] = useState<CpoIncidentsPhase>('loading');
-  const phaseRef = useRef<CpoIncidentsPhase>('loading');
-  const [errorKind, setErrorKind] = useState<keyof typeof ERROR_TITLE>('access');
+  const svc = () => (serviceRef.current ??= new CpoService());
   const [incidents, setIncidents] = useState<readonly CpoIncident[]>([]);
   const shown = useRef(true);
   shown.current = useIsCurrentPage();
 
-  const show = useCallback((next: CpoIncidentsPhase) => {
-    phaseRef.current = next;
-    setPhase(next);
+  const loadIncidents = useCallback(async (): Promise<CpoIncidentsLoad> => {
+    const source = (serviceRef.current ??= new CpoService());
+    const access = await source.checkOperatorAccess();
+    if (access === 'unavailable') return { kind: 'error', error: 'access' };
+    if (access === 'notOperator') return { kind: 'denied' };
+    const list = await source.listMyIncidents();
+    if (list === null) return { kind: 'error', error: 'list' };
+    return { kind: 'list', incidents: list };
   }, []);
+  const load = useReloadableLoad(loadIncidents, {
+    onLoaded: (found) => found.kind === 'list' && setIncidents(found.incidents),
+  });
+  const { phase, errorKind } = incidentsPhase(load.state);
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
 
-  const load = useCallback(
-    async (silent = false) => {
-      const svc = (serviceRef.current ??= new CpoService());
-      if (!silent) show('loading');
-      const access = await svc.checkOperatorAccess();
-      if (!mounted.current) return;
-      if (access === 'unavailable') {
-        setErrorKind('access');
-        show('error');
-        return;
-      }
-      if (access === 'notOperator') {
-        show('denied');
-        return;
-      }
-      const list = await svc.listMyIncidents();
-      if (!mounted.current) return;
-      if (list === null) {
-        setErrorKind('list');
-        show('error');
-        return;
-      }
-      setIncidents(list);
-      show(list.length === 0 ? 'empty' : 'data');
-    },
-    [mounted, show],
-  );
-
+  const { reloadQuietly } = load;
   useEffect(() => {
-    void load();
     const timer = setInterval(() => {
       // Only while the screen is the page in view, and only the list views refresh themselves.
-      if (shown.current && (phaseRef.current === 'data' || phaseRef.current === 'empty')) void load(true);
+      if (shown.current && (phaseRef.current === 'data' || phaseRef.current === 'empty')) void reloadQuietly();
     }, refreshIntervalMs);
     return () => clearInterval(timer);
-  }, [load, refreshIntervalMs]);
+  }, [reloadQuietly, refreshIntervalMs]);
 
+  const acking = useItemWrites();
   const ack = async (incident: CpoIncident) => {
-    const svc = (serviceRef.current ??= new CpoService());
-    const done = await svc.ackIncident(incident.stationId, incident.incidentType);
-    if (!mounted.current) return;
-    if (done) setIncidents((list) => list.map((i) => (i === incident ? i.copyWith({ acked: true }) : i)));
-    else LmrToast.show(CPO_TEXTS.acknowledgeFailed, 'error');
+    const outcome = await acking.run(incidentKey(incident), () =>
+      svc().ackIncident(incident.stationId, incident.incidentType),
+    );
+    if (outcome.state === 'done' && outcome.value)
+      setIncidents((list) => list.map((i) => (i === incident ? i.copyWith({ acked: true }) : i)));
+    else if (outcome.state !== 'dropped') LmrToast.show(CPO_TEXTS.acknowledgeFailed, 'error');
   };
 
   return (
@@ -115,13 +119,13 @@ export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new
         <div className="cpo-screen">
           <LmrTopBar title={CPO_TEXTS.title} subtitle={CPO_TEXTS.subtitle} badge="CPO" />
           <div className="cpo-screen__body">
-            <LmrPullToRefresh onRefresh={() => void load()} testId="cpo_refresh_area">
+            <LmrPullToRefresh onRefresh={() => void load.reload()} testId="cpo_refresh_area">
               <CpoPhaseBody
                 phase={phase}
                 errorTitle={ERROR_TITLE[errorKind]}
                 incidents={incidents}
                 now={now()}
-                onRetry={() => void load()}
+                onRetry={() => void load.reload()}
                 onAck={(incident) => void ack(incident)}
               />
             </LmrPullToRefresh>

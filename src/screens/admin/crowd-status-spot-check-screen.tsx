@@ -14,6 +14,7 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import type { CrowdStatusSpotCheckSummary } from '../../models/crowd-status-spot-check-summary';
 import { StationStatusReport } from '../../models/station-status-report';
 import { CrowdStatusSpotCheckService } from '../../services/admin/crowd-status-spot-check-service';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { AdminIcons } from './admin-icons';
 import { adminErrorText, adminRefreshAction, useAdminList } from './admin-list';
 import { LmrColors } from '../../design/tokens/tokens';
@@ -44,9 +45,13 @@ export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScre
   const stationField = useRef(new LmrTextController()).current;
   const [reported, setReported] = useState<StationStatusReport>('free');
   const [groundTruth, setGroundTruth] = useState<StationStatusReport>('free');
-  const [recording, setRecording] = useState(false);
   const summary = useAdminList(() => svc.listSummary(), SPOT_CHECK_TEXTS.loadFailed);
-  const { mounted } = summary;
+  const recordAction = useAsyncAction(async (stationId: string) => {
+    await recordAction.whileShown(svc.record({ stationId, reportedStatus: reported, groundTruthStatus: groundTruth }));
+    stationField.clear();
+    await recordAction.whileShown(summary.refresh());
+  });
+  const recording = recordAction.busy;
 
   const record = async () => {
     const stationId = stationField.text.trim();
@@ -54,20 +59,10 @@ export function CrowdStatusSpotCheckScreen({ service }: CrowdStatusSpotCheckScre
       LmrToast.show(SPOT_CHECK_TEXTS.enterStationId, 'warning');
       return;
     }
-    setRecording(true);
-    try {
-      await svc.record({ stationId, reportedStatus: reported, groundTruthStatus: groundTruth });
-      if (!mounted.current) return;
-      stationField.clear();
-      await summary.refresh();
-      if (!mounted.current) return;
-      LmrToast.show(SPOT_CHECK_TEXTS.recorded, 'success');
-    } catch (e) {
-      if (!mounted.current) return;
-      LmrToast.show(SPOT_CHECK_TEXTS.recordFailed(adminErrorText(e)), 'error');
-    } finally {
-      if (mounted.current) setRecording(false);
-    }
+    const outcome = await recordAction.run(stationId);
+    if (outcome.state === 'done') LmrToast.show(SPOT_CHECK_TEXTS.recorded, 'success');
+    else if (outcome.state === 'failed')
+      LmrToast.show(SPOT_CHECK_TEXTS.recordFailed(adminErrorText(outcome.error)), 'error');
   };
 
   const dropdown = (label: string, value: StationStatusReport, set: (v: StationStatusReport) => void) => (

@@ -1,6 +1,6 @@
 // A fleet owner's API keys: list, create (the secret is shown once) and revoke.
 
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { isLargeText, LmrListTile } from '../../design/components/lmr-list-tile';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
@@ -14,10 +14,11 @@ import type { FleetApiKey } from '../../models/fleet-api-key';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { FleetApiAdminService } from '../../services/admin/fleet-api-admin-service';
 import { AdminIcons } from './admin-icons';
-import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useBusySet } from './admin-list';
+import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useItemWrites } from './admin-list';
 import { confirmRevoke, showMintForm, showTokenDialog, type MintFormResult } from './fleet-api-key-dialogs';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
+import { useAsyncAction } from '../../utils/use-async-action';
 import './admin-list.css';
 import './fleet-api-keys-screen.css';
 import { ADMIN_TEXTS, FLEET_API_TEXTS } from './admin-texts';
@@ -58,51 +59,32 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
   const overlay = useOverlay();
   const largeText = isLargeText(useTextScale());
   const list = useAdminList(() => svc.listKeys(fleetOwnerId), FLEET_API_TEXTS.loadFailed);
-  const { mounted } = list;
-  const revoking = useBusySet();
-  const mintingRef = useRef(false);
-  const [minting, setMinting] = useState(false);
+  const revoking = useItemWrites();
 
-  const mint = async ({ name, contactEmail }: MintFormResult) => {
-    if (mintingRef.current) return;
-    mintingRef.current = true;
-    setMinting(true);
-    try {
-      const minted = await svc.mintKey({ fleetOwnerId, name, contactEmail });
-      analytics.track('fleet_api_key_minted', { properties: { fleet_owner_id: fleetOwnerId, key_id: minted.keyId } });
-      if (!mounted.current) return;
-      await showTokenDialog(overlay, minted.plaintextKey, () => mounted.current);
-      if (!mounted.current) return;
-      await list.refresh();
-    } catch (e) {
-      if (!mounted.current) return;
-      LmrToast.show(FLEET_API_TEXTS.createFailed(adminErrorText(e)), 'error');
-    } finally {
-      mintingRef.current = false;
-      if (mounted.current) setMinting(false);
-    }
-  };
+  const minting = useAsyncAction(async ({ name, contactEmail }: MintFormResult) => {
+    const minted = await svc.mintKey({ fleetOwnerId, name, contactEmail });
+    analytics.track('fleet_api_key_minted', { properties: { fleet_owner_id: fleetOwnerId, key_id: minted.keyId } });
+    await minting.whileShown(showTokenDialog(overlay, minted.plaintextKey, minting.shown));
+    await minting.whileShown(list.refresh());
+  });
 
   const promptMint = async () => {
     const result = await showMintForm(overlay);
-    if (result && mounted.current) await mint(result);
+    if (!result) return;
+    const outcome = await minting.run(result);
+    if (outcome.state === 'failed') LmrToast.show(FLEET_API_TEXTS.createFailed(adminErrorText(outcome.error)), 'error');
   };
 
   const revoke = async (key: FleetApiKey) => {
-    if (!(await confirmRevoke(overlay, key)) || !mounted.current) return;
-    if (!revoking.claim(key.id)) return;
-    try {
+    if (!(await confirmRevoke(overlay, key))) return;
+    const outcome = await revoking.run(key.id, async () => {
       await svc.revokeKey(key.id);
       analytics.track('fleet_api_key_revoked', { properties: { fleet_owner_id: fleetOwnerId, key_id: key.id } });
-      if (!mounted.current) return;
-      LmrToast.show(FLEET_API_TEXTS.revoked, 'success');
-      await list.refresh();
-    } catch (e) {
-      if (!mounted.current) return;
-      LmrToast.show(FLEET_API_TEXTS.revokeFailed(adminErrorText(e)), 'error');
-    } finally {
-      if (mounted.current) revoking.release(key.id);
-    }
+    });
+    if (outcome.state === 'failed') LmrToast.show(FLEET_API_TEXTS.revokeFailed(adminErrorText(outcome.error)), 'error');
+    if (outcome.state !== 'done') return;
+    LmrToast.show(FLEET_API_TEXTS.revoked, 'success');
+    await list.refresh();
   };
 
   const mintButton = (testId: string) => (
@@ -112,7 +94,7 @@ export function FleetApiKeysScreen({ fleetOwnerId, service, analytics }: FleetAp
         icon={AdminIcons.add}
         variant="primary"
         expand
-        onPressed={minting ? undefined : () => void promptMint()}
+        onPressed={minting.busy ? undefined : () => void promptMint()}
       />
     </div>
   );
