@@ -21,7 +21,6 @@ import { css } from '../../design/tokens/color';
 import type { CpoIncident } from '../../models/cpo-incident';
 import { CpoService } from '../../services/cpo/cpo-service';
 import { useReloadableLoad, type LoadState } from '../../utils/use-reloadable-load';
-import { useItemWrites } from './admin-list';
 import { CpoIcons } from './cpo-incident-icons';
 import {
   cpoColor,
@@ -69,8 +68,6 @@ type CpoIncidentsLoad =
   | { readonly kind: 'denied' }
   | { readonly kind: 'list'; readonly incidents: readonly CpoIncident[] };
 
-const incidentKey = (incident: CpoIncident) => `${incident.stationId}|${incident.incidentType}`;
-
 export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new Date() }: CpoIncidentsScreenProps) {
   const serviceRef = useRef<CpoIncidentsSource | null>(service ?? null);
   const svc = () => (serviceRef.current ??= new CpoService());
@@ -103,14 +100,12 @@ export function CpoIncidentsScreen({ service, refreshIntervalMs, now = () => new
     return () => clearInterval(timer);
   }, [reloadQuietly, refreshIntervalMs]);
 
-  const acking = useItemWrites();
+  // Not one at a time: the backend keeps one acknowledgement however often it is sent. A failure is
+  // told even after the screen closed, as it answers the operator's own tap.
   const ack = async (incident: CpoIncident) => {
-    const outcome = await acking.run(incidentKey(incident), () =>
-      svc().ackIncident(incident.stationId, incident.incidentType),
-    );
-    if (outcome.state === 'done' && outcome.value)
-      setIncidents((list) => list.map((i) => (i === incident ? i.copyWith({ acked: true }) : i)));
-    else if (outcome.state !== 'dropped') LmrToast.show(CPO_TEXTS.acknowledgeFailed, 'error');
+    const done = await svc().ackIncident(incident.stationId, incident.incidentType);
+    if (done) setIncidents((list) => list.map((i) => (i === incident ? i.copyWith({ acked: true }) : i)));
+    else LmrToast.show(CPO_TEXTS.acknowledgeFailed, 'error');
   };
 
   return (
