@@ -14,9 +14,15 @@ import { locationService } from '../../platform/location';
 import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
 import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
-import { resolveNavApp, type ExternalNavService } from '../../services/trips/external-nav-service';
-import { useMounted } from '../../utils/use-mounted';
+import {
+  resolveNavApp,
+  type ExternalNavService,
+  type NavLaunchResult,
+} from '../../services/trips/external-nav-service';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { ValueNotifier } from '../../utils/value-notifier';
+import type { ChargingStation } from '../../models/charging-station';
 import type { GeoPoint } from '../../widgets/map/map-engine-types';
 import { showNavAppPickerSheet } from '../../widgets/nav-app-picker-sheet';
 import { TaxiModeMap } from './taxi-mode-map';
@@ -52,28 +58,22 @@ export interface TaxiModeScreenProps {
 export const TAXI_RADIUS_METERS = 25_000;
 const TAXI_QUERY_CENTER_LABEL = TAXI_MODE_RU.queryCenter;
 
-interface TaxiState {
-  readonly isLoading: boolean;
-  readonly isLaunching: boolean;
+/** What one load found. */
+interface TaxiLoaded {
   readonly status: TaxiLocationStatus;
   readonly position: GeoPoint | null;
   readonly result: StationCatalogResult | null;
   readonly tier: TaxiTierResult;
   readonly loadedAt: Date;
-  /** Bumped by each finished load, so the map frames once per load. */
-  readonly loadId: number;
 }
 
-const INITIAL_STATE: TaxiState = {
-  isLoading: true,
-  isLaunching: false,
-  status: 'unavailable',
+const blocked = (status: TaxiLocationStatus): TaxiLoaded => ({
+  status,
   position: null,
   result: null,
   tier: EMPTY_TAXI_TIER,
   loadedAt: new Date(0),
-  loadId: 0,
-};
+});
 
 export function TaxiModeScreen(props: TaxiModeScreenProps) {
   return (
@@ -94,32 +94,17 @@ function TaxiModeBody({
   const texts = taxiModeTexts(language);
   const navigator = useOptionalNavigator();
   const overlay = useOverlay();
-  const mounted = useMounted();
-  const [state, setState] = useState<TaxiState>(INITIAL_STATE);
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const tileErrors = useMemo(() => new ValueNotifier(0), []);
   const tileErrorTimes = useRef<number[]>([]);
   const tileErrorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Bumped by each finished load, so the map frames once per load.
+  const [loadId, setLoadId] = useState(0);
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, isLoading: true }));
+  const loadNearest = useCallback(async (): Promise<TaxiLoaded> => {
     const location = locationService();
-    const blocked = (status: TaxiLocationStatus) =>
-      setState((s) => ({
-        ...s,
-        isLoading: false,
-        status,
-        position: null,
-        result: null,
-        tier: EMPTY_TAXI_TIER,
-        loadId: s.loadId + 1,
-      }));
     const status = await resolveTaxiLocationStatus(location);
-    if (!mounted.current) return;
     if (status !== 'granted') return blocked(status);
     const position = await resolveTaxiPosition(location);
-    if (!mounted.current) return;
     if (!position) return blocked('unavailable');
     const result = await stationCatalogService.fetchCatalog({
       latitude: position.latitude,
@@ -128,30 +113,25 @@ function TaxiModeBody({
       queryCenterSource: 'currentLocation',
       queryCenterLabel: TAXI_QUERY_CENTER_LABEL,
     });
-    if (!mounted.current) return;
     const now = new Date();
-    setState((s) => ({
-      ...s,
-      isLoading: false,
-      status: 'granted',
-      position,
-      result,
-      tier: selectTaxiTier(result, position, now),
-      loadedAt: now,
-      loadId: s.loadId + 1,
-    }));
-  }, [mounted, stationCatalogService]);
+    return { status: 'granted', position, result, tier: selectTaxiTier(result, position, now), loadedAt: now };
+  }, [stationCatalogService]);
+  const nearby = useReloadableLoad(loadNearest, { onLoaded: () => setLoadId((n) => n + 1) });
+  const load = nearby.reload;
+  // A load that threw keeps the skeleton, as before; the catalogue answers its own failures.
+  const isLoading = nearby.state.state !== 'done';
+  const found = nearby.state.state === 'done' ? nearby.state.value : blocked('unavailable');
+  const { status, tier, result } = found;
 
-  useEffect(() => {
-    void load();
-    return () => {
+  useEffect(
+    () => () => {
       if (tileErrorTimer.current) clearTimeout(tileErrorTimer.current);
       tileErrorTimer.current = null;
-    };
-  }, [load]);
+    },
+    [],
+  );
 
   const onTileError = useCallback(() => {
-    if (!mounted.current) return;
     const recount = () => {
       tileErrorTimes.current = pruneTileErrorTimes(tileErrorTimes.current, Date.now());
       tileErrors.value = tileErrorTimes.current.length;
@@ -161,48 +141,44 @@ function TaxiModeBody({
     if (tileErrorTimer.current) clearTimeout(tileErrorTimer.current);
     tileErrorTimer.current = setTimeout(() => {
       tileErrorTimer.current = null;
-      if (mounted.current) recount();
+      recount();
     }, TILE_ERROR_RECOUNT_MS);
-  }, [mounted, tileErrors]);
+  }, [tileErrors]);
 
   const pop = () => navigator?.pop();
 
   // The platform has no location-settings opener, and its app-settings opener may open nothing:
   // either way the screen reloads, so a changed permission is picked up.
-  const openSettingsThenReload = async (page: 'location' | 'app') => {
+  const settings = useAsyncAction(async (page: 'location' | 'app') => {
     if (page === 'app') {
       await locationService()
         .openAppSettings()
         .catch(() => false);
     }
-    if (mounted.current) void load();
+  });
+  const openSettingsThenReload = async (page: 'location' | 'app') => {
+    if ((await settings.run(page)).state === 'done') void load();
   };
 
-  const launch = async () => {
-    const current = stateRef.current;
-    const nearest = current.tier.candidates[0];
-    if (current.isLaunching || !nearest) return;
-    void LmrHaptics.success();
-    setState((s) => ({ ...s, isLaunching: true }));
-    const station = nearest.station;
-    const app = await resolveNavApp(
-      externalNavService,
-      (apps) => showNavAppPickerSheet(overlay, apps),
-      () => mounted.current,
+  const launching = useAsyncAction(async (station: ChargingStation): Promise<NavLaunchResult | null> => {
+    const app = await launching.whileShown(
+      resolveNavApp(externalNavService, (apps) => showNavAppPickerSheet(overlay, apps), launching.shown),
     );
-    if (!mounted.current) return;
-    if (app === null) {
-      setState((s) => ({ ...s, isLaunching: false }));
-      return;
-    }
-    const result = await externalNavService.launchRoute(app, station.latitude, station.longitude);
-    if (!mounted.current) return;
-    setState((s) => ({ ...s, isLaunching: false }));
-    if (result.launched) enRouteFailoverService.arm(station);
+    if (app === null) return null;
+    return launching.whileShown(externalNavService.launchRoute(app, station.latitude, station.longitude));
+  });
+
+  const launch = async () => {
+    const nearest = tier.candidates[0];
+    if (launching.busy || !nearest) return;
+    void LmrHaptics.success();
+    const { station } = nearest;
+    const outcome = await launching.run(station);
+    if (outcome.state !== 'done' || outcome.value === null) return;
+    if (outcome.value.launched) enRouteFailoverService.arm(station);
     else LmrToast.show(texts.launchFailed, 'error');
   };
 
-  const { isLoading, status, tier, result } = state;
   const nearest = tier.candidates[0] ?? null;
   const isEnabled = status === 'granted' && nearest !== null;
   const chip = taxiCountChipText(texts, status, tier.tier, tier.candidates.length);
@@ -232,9 +208,9 @@ function TaxiModeBody({
             key={`taxi_mode_map_${tier.tier}_${status}`}
             testId={`taxi_mode_map_${tier.tier}_${status}`}
             candidates={tier.candidates}
-            position={state.position}
-            loadId={state.loadId}
-            now={state.loadedAt}
+            position={found.position}
+            loadId={loadId}
+            now={found.loadedAt}
             mapTileUrlTemplate={mapTileUrlTemplate}
             nearestLabel={texts.nearestStation}
             tileErrors={tileErrors}
@@ -248,7 +224,7 @@ function TaxiModeBody({
         tier={tier.tier}
         nearest={nearest}
         isEnabled={isEnabled}
-        isLaunching={state.isLaunching}
+        isLaunching={launching.busy}
         onLaunch={() => void launch()}
       />
     </div>
