@@ -13,6 +13,8 @@ import type { AnalyticsService } from '../../services/analytics/analytics-servic
 import type { ReferralService } from '../../services/payments/referral-service';
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { WalletIcon } from './wallet-icons';
 import { REFERRAL_TEXTS, referralJoinedLabel, renderInvite } from './referral-texts';
 import './referral-card.css';
@@ -26,24 +28,19 @@ export interface ReferralCardProps {
   readonly inviteTemplate: string;
 }
 
-interface CodeState {
-  readonly code: string | null;
-  readonly loading: boolean;
-  readonly error: boolean;
-}
+/** Ends a load's wait for its retry when the card goes away. */
+const CARD_CLOSED = new Error('referral card closed');
 
 export function ReferralCard({ service, analytics, inviteTemplate }: ReferralCardProps) {
-  const [state, setState] = useState<CodeState>({ code: null, loading: false, error: false });
   const [joined, setJoined] = useState(0);
-  const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pendingWait = useRef<(() => void) | null>(null);
+  const pendingWait = useRef<((error: Error) => void) | null>(null);
 
   const waitBeforeRetry = useCallback(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         if (timer.current !== null) clearTimeout(timer.current);
-        pendingWait.current = resolve;
+        pendingWait.current = reject;
         timer.current = setTimeout(() => {
           timer.current = null;
           pendingWait.current = null;
@@ -53,69 +50,61 @@ export function ReferralCard({ service, analytics, inviteTemplate }: ReferralCar
     [],
   );
 
-  const load = useCallback(
-    async (retried = false): Promise<void> => {
-      if (!retried) setState((s) => ({ ...s, loading: true, error: false }));
-      try {
-        const code = await service.myCode();
-        if (!mounted.current) return;
-        setState({ code, loading: false, error: false });
-      } catch (error) {
-        logSink().debug(`[referral] failed to load invite code: ${describeError(error)}`);
-        if (!retried) {
-          await waitBeforeRetry();
-          if (!mounted.current) return;
-          await load(true);
-          return;
-        }
-        if (!mounted.current) return;
-        setState((s) => ({ ...s, loading: false, error: true }));
-      }
-    },
-    [service, waitBeforeRetry],
-  );
+  // One quiet retry after a short wait before the card shows the failure.
+  const loadCode = useCallback(async (): Promise<string | null> => {
+    try {
+      return await service.myCode();
+    } catch (error) {
+      logSink().debug(`[referral] failed to load invite code: ${describeError(error)}`);
+    }
+    await waitBeforeRetry();
+    try {
+      return await service.myCode();
+    } catch (error) {
+      logSink().debug(`[referral] failed to load invite code: ${describeError(error)}`);
+      throw error;
+    }
+  }, [service, waitBeforeRetry]);
+  const codeLoad = useReloadableLoad(loadCode);
+  const load = codeLoad.reload;
 
   useEffect(() => {
-    mounted.current = true;
-    void load();
     service.myAttributions().then(
-      (list) => {
-        if (mounted.current) setJoined(list.length);
-      },
+      (list) => setJoined(list.length),
       (error: unknown) => logSink().debug(`[referral] failed to load attribution count: ${describeError(error)}`),
     );
     return () => {
-      mounted.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
-      // A load waiting for its retry resumes at once and stops, since the card is gone.
-      pendingWait.current?.();
+      // A load waiting for its retry stops at once, since the card is gone.
+      pendingWait.current?.(CARD_CLOSED);
       pendingWait.current = null;
     };
-  }, [load, service]);
+  }, [service]);
 
-  const { code } = state;
+  const code = codeLoad.state.state === 'done' ? codeLoad.state.value : null;
+  const invite = useAsyncAction(async (text: string, channel: 'link' | 'other') => {
+    await clipboard().writeText(text);
+    analytics.track('referral_invite_sent', { properties: { channel } });
+  });
   const copy = async () => {
     if (code === null) return;
-    await clipboard().writeText(code);
-    analytics.track('referral_invite_sent', { properties: { channel: 'link' } });
-    if (mounted.current) LmrToast.show(REFERRAL_TEXTS.copied, 'success');
+    if ((await invite.run(code, 'link')).state === 'done') LmrToast.show(REFERRAL_TEXTS.copied, 'success');
   };
   const share = async () => {
     if (code === null) return;
-    await clipboard().writeText(renderInvite(inviteTemplate, code));
-    analytics.track('referral_invite_sent', { properties: { channel: 'other' } });
-    if (mounted.current) LmrToast.show(REFERRAL_TEXTS.inviteCopied, 'success');
+    const outcome = await invite.run(renderInvite(inviteTemplate, code), 'other');
+    if (outcome.state === 'done') LmrToast.show(REFERRAL_TEXTS.inviteCopied, 'success');
   };
 
   let body = null;
-  if (state.loading) {
+  if (codeLoad.loading) {
     body = (
       <div className="referral-card__progress" data-testid="referral_loading">
         <LmrSpinner />
       </div>
     );
-  } else if (state.error) {
+  } else if (codeLoad.failed) {
     body = (
       <div className="referral-card__error" data-testid="referral_error">
         <LmrIcon icon={WalletIcon.info} size={20} color="var(--lmr-scheme-on-surface-variant)" />
