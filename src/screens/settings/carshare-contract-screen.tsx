@@ -1,7 +1,7 @@
 // The car-share return contract and the shift burndown: the form edits the contract chosen at
 // start-up (the active one, else the first) and asks the backend for the SOC at the depot.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrScreenScaffold } from '../../design/components/lmr-screen-scaffold';
 import { LmrTextController } from '../../design/components/lmr-text-controller';
@@ -9,9 +9,14 @@ import { LmrToast } from '../../design/components/lmr-toast';
 import type { CarshareBurndown } from '../../models/carshare-burndown';
 import type { CarshareContract } from '../../models/carshare-contract';
 import { AnalyticsService } from '../../services/analytics/analytics-service';
-import { CarshareContractService } from '../../services/carshare/carshare-contract-service';
+import {
+  CarshareContractService,
+  type CarshareBurndownInput,
+  type CarshareContractInput,
+} from '../../services/carshare/carshare-contract-service';
 import { errorMessage } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { CarshareBurndownPlanner } from '../../widgets/carshare/carshare-burndown-planner';
 import { CarshareContractForm, type CarshareContractFields } from '../../widgets/carshare/carshare-contract-form';
 import {
@@ -46,7 +51,6 @@ export function contractToEdit(contracts: readonly CarshareContract[]): Carshare
 }
 
 export function CarshareContractScreen({ currency, service: given }: CarshareContractScreenProps) {
-  const mounted = useMounted();
   const [service] = useState(() => given ?? new CarshareContractService());
   // The events of this screen go nowhere: a sinkless analytics service.
   const [analytics] = useState(() => new AnalyticsService());
@@ -62,11 +66,6 @@ export function CarshareContractScreen({ currency, service: given }: CarshareCon
   }));
   const formRef = useRef<HTMLFormElement | null>(null);
   const [contracts, setContracts] = useState<readonly CarshareContract[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [computing, setComputing] = useState(false);
-  const savingRef = useRef(false);
-  const computingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [contractId, setContractId] = useState<string | null>(null);
   const [fleetName, setFleetName] = useState<string>(CARSHARE_DEFAULTS.fleetName);
@@ -76,73 +75,61 @@ export function CarshareContractScreen({ currency, service: given }: CarshareCon
   const [startSoc, setStartSoc] = useState<number>(CARSHARE_DEFAULTS.startSocPct);
   const [burndown, setBurndown] = useState<CarshareBurndown | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    const hydrate = (contract: CarshareContract) => {
-      setContractId(contract.id);
-      setFleetName(contract.fleetName);
-      setTarget(contract.targetReturnSocPct);
-      setMinimum(contract.minReturnSocPct);
-      setIsActive(contract.isActive);
-      c.fine.text = contract.finePerPctBelowKopecks === null ? '' : String(contract.finePerPctBelowKopecks);
-      c.maxCharge.text = maxChargeText(contract.maxChargePerSessionKwh);
-      c.lat.text = coordinateText(contract.depotLat);
-      c.lng.text = coordinateText(contract.depotLng);
-      c.address.text = contract.depotAddress ?? '';
-    };
-    service.listContracts().then(
-      (list) => {
-        if (!live) return;
-        setContracts(list);
-        setLoading(false);
-        const chosen = contractToEdit(list);
-        if (chosen) hydrate(chosen);
-      },
-      (e: unknown) => {
-        if (!live) return;
-        setLoading(false);
-        setError(`${T.loadFailed}${errorMessage(e)}`);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [service, c]);
+  const hydrate = (contract: CarshareContract) => {
+    setContractId(contract.id);
+    setFleetName(contract.fleetName);
+    setTarget(contract.targetReturnSocPct);
+    setMinimum(contract.minReturnSocPct);
+    setIsActive(contract.isActive);
+    c.fine.text = contract.finePerPctBelowKopecks === null ? '' : String(contract.finePerPctBelowKopecks);
+    c.maxCharge.text = maxChargeText(contract.maxChargePerSessionKwh);
+    c.lat.text = coordinateText(contract.depotLat);
+    c.lng.text = coordinateText(contract.depotLng);
+    c.address.text = contract.depotAddress ?? '';
+  };
+  const listContracts = useCallback(() => service.listContracts(), [service]);
+  const { loading } = useReloadableLoad(listContracts, {
+    onLoaded: (list) => {
+      setContracts(list);
+      const chosen = contractToEdit(list);
+      if (chosen) hydrate(chosen);
+    },
+    onFailed: (e) => setError(`${T.loadFailed}${errorMessage(e)}`),
+  });
 
+  const saveAction = useAsyncAction(async (input: CarshareContractInput) => {
+    const id = await service.upsertContract(input);
+    analytics.track('carshare_contract_saved', { properties: { fleet_name: fleetName, is_active: isActive } });
+    return id;
+  });
+  const saving = saveAction.busy;
   const save = async () => {
-    if (savingRef.current) return;
+    if (saving) return;
     if (!(formRef.current?.checkValidity() ?? true)) return;
-    savingRef.current = true;
-    setSaving(true);
     setError(null);
     const address = c.address.text.trim();
-    try {
-      const id = await service.upsertContract({
-        id: contractId,
-        fleetName,
-        targetReturnSocPct: target,
-        minReturnSocPct: Math.min(minimum, target),
-        finePerPctBelowKopecks: parseWholeNumber(c.fine.text),
-        maxChargePerSessionKwh: parseDecimal(c.maxCharge.text),
-        depotLat: parseDecimal(c.lat.text),
-        depotLng: parseDecimal(c.lng.text),
-        depotAddress: address === '' ? null : address,
-        isActive,
-      });
-      analytics.track('carshare_contract_saved', { properties: { fleet_name: fleetName, is_active: isActive } });
-      if (!mounted.current) return;
-      setContractId(id);
-      LmrToast.show(T.saved, 'success');
-    } catch (e) {
-      if (mounted.current) setError(`${T.saveFailed}${errorMessage(e)}`);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    const outcome = await saveAction.run({
+      id: contractId,
+      fleetName,
+      targetReturnSocPct: target,
+      minReturnSocPct: Math.min(minimum, target),
+      finePerPctBelowKopecks: parseWholeNumber(c.fine.text),
+      maxChargePerSessionKwh: parseDecimal(c.maxCharge.text),
+      depotLat: parseDecimal(c.lat.text),
+      depotLng: parseDecimal(c.lng.text),
+      depotAddress: address === '' ? null : address,
+      isActive,
+    });
+    if (outcome.state === 'failed') setError(`${T.saveFailed}${errorMessage(outcome.error)}`);
+    if (outcome.state !== 'done') return;
+    setContractId(outcome.value);
+    LmrToast.show(T.saved, 'success');
   };
 
+  const computeAction = useAsyncAction((input: CarshareBurndownInput) => service.computeBurndown(input));
+  const computing = computeAction.busy;
   const compute = async () => {
-    if (computingRef.current) return;
+    if (computing) return;
     if (contractId === null) {
       setError(T.saveFirst);
       return;
@@ -154,29 +141,22 @@ export function CarshareContractScreen({ currency, service: given }: CarshareCon
       setError(T.fillParameters);
       return;
     }
-    computingRef.current = true;
-    setComputing(true);
     setError(null);
-    try {
-      const result = await service.computeBurndown({
-        contractId,
-        startSocPct: startSoc,
-        batteryCapacityKwh: battery,
-        efficiencyKwhPer100km: efficiency,
-        routeDistanceKm: distance,
+    const outcome = await computeAction.run({
+      contractId,
+      startSocPct: startSoc,
+      batteryCapacityKwh: battery,
+      efficiencyKwhPer100km: efficiency,
+      routeDistanceKm: distance,
+    });
+    if (outcome.state === 'failed') setError(`${T.computeFailed}${errorMessage(outcome.error)}`);
+    if (outcome.state !== 'done') return;
+    const result = outcome.value;
+    setBurndown(result);
+    if (result) {
+      analytics.track('burndown_viewed', {
+        properties: { contract_id: contractId, projected_depot_soc: result.projectedDepotSocPct },
       });
-      if (!mounted.current) return;
-      setBurndown(result);
-      if (result) {
-        analytics.track('burndown_viewed', {
-          properties: { contract_id: contractId, projected_depot_soc: result.projectedDepotSocPct },
-        });
-      }
-    } catch (e) {
-      if (mounted.current) setError(`${T.computeFailed}${errorMessage(e)}`);
-    } finally {
-      computingRef.current = false;
-      if (mounted.current) setComputing(false);
     }
   };
 
