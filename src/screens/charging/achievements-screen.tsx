@@ -1,7 +1,7 @@
 // The achievements switch and, once it is on, the streak and badges computed on the device from the
 // user's charging log.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrPanel } from '../../design/components/lmr-panel';
@@ -12,7 +12,8 @@ import { LmrToggle } from '../../design/components/lmr-toggle';
 import { AchievementsService, type AchievementsSummary } from '../../services/charging/achievements-service';
 import { SettingsService } from '../../services/settings/settings-service';
 import { errorMessage } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { AchievementsPanel } from '../../widgets/charging/history/achievements-panel';
 import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
 import { ACHIEVEMENTS_TEXTS } from './achievements-texts';
@@ -28,72 +29,45 @@ export interface AchievementsScreenProps {
 }
 
 export function AchievementsScreen({ service: givenService, settings: givenSettings }: AchievementsScreenProps) {
-  const mounted = useMounted();
   const [service] = useState(() => givenService ?? new AchievementsService());
   const [settings] = useState(() => givenSettings ?? new SettingsService());
-  const [loadingSettings, setLoadingSettings] = useState(true);
-  const [loadingSummary, setLoadingSummary] = useState(false);
-  const [savingToggle, setSavingToggle] = useState(false);
   const [enabled, setEnabled] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [summary, setSummary] = useState<AchievementsSummary | null>(null);
   const enabledRef = useRef(false);
-  const generation = useRef(0);
 
-  const loadSummary = useCallback(async () => {
-    const run = ++generation.current;
-    setLoadingSummary(true);
-    setError(null);
-    try {
-      const result = await service.load();
-      // Dropped when the screen closed, the switch went off, or a newer load started.
-      if (!mounted.current || !enabledRef.current || run !== generation.current) return;
-      setSummary(result);
-      setLoadingSummary(false);
-    } catch (e) {
-      if (!mounted.current || run !== generation.current) return;
-      setError(ACHIEVEMENTS_TEXTS.loadFailed(errorMessage(e)));
-      setLoadingSummary(false);
-    }
-  }, [service, mounted]);
+  // With the switch off the summary is none; a reload on every switch drops an answer still out.
+  const loadSummaryIfOn = useCallback(
+    async (): Promise<AchievementsSummary | null> => (enabledRef.current ? service.load() : null),
+    [service],
+  );
+  const summaryLoad = useReloadableLoad(loadSummaryIfOn, {
+    onFailed: (e) => setError(ACHIEVEMENTS_TEXTS.loadFailed(errorMessage(e))),
+  });
+  const loadingSummary = summaryLoad.loading;
+  const summary = summaryLoad.state.state === 'done' ? summaryLoad.state.value : null;
+  const reloadSummary = summaryLoad.reload;
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const value = await settings.loadAchievementsEnabled();
-        if (!mounted.current) return;
-        enabledRef.current = value;
-        setEnabled(value);
-        setLoadingSettings(false);
-        if (value) void loadSummary();
-      } catch (e) {
-        if (!mounted.current) return;
-        setError(ACHIEVEMENTS_TEXTS.readSettingFailed(errorMessage(e)));
-        setLoadingSettings(false);
-      }
-    })();
-  }, [settings, loadSummary, mounted]);
+  const showEnabled = (value: boolean) => {
+    enabledRef.current = value;
+    setEnabled(value);
+    void reloadSummary();
+  };
 
+  const loadEnabled = useCallback(() => settings.loadAchievementsEnabled(), [settings]);
+  const settingLoad = useReloadableLoad(loadEnabled, {
+    onLoaded: (value) => value && showEnabled(true),
+    onFailed: (e) => setError(ACHIEVEMENTS_TEXTS.readSettingFailed(errorMessage(e))),
+  });
+  const loadingSettings = settingLoad.loading;
+
+  const toggle = useAsyncAction((value: boolean) => settings.setAchievementsEnabled(value));
+  const savingToggle = toggle.busy;
   const switchTo = async (value: boolean) => {
     if (savingToggle) return;
-    setSavingToggle(true);
     setError(null);
-    try {
-      await settings.setAchievementsEnabled(value);
-      if (!mounted.current) return;
-      enabledRef.current = value;
-      setEnabled(value);
-      setSavingToggle(false);
-      if (!value) {
-        generation.current += 1;
-        setSummary(null);
-        setLoadingSummary(false);
-      } else void loadSummary();
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(ACHIEVEMENTS_TEXTS.saveSettingFailed(errorMessage(e)));
-      setSavingToggle(false);
-    }
+    const outcome = await toggle.run(value);
+    if (outcome.state === 'failed') setError(ACHIEVEMENTS_TEXTS.saveSettingFailed(errorMessage(outcome.error)));
+    else if (outcome.state === 'done') showEnabled(value);
   };
 
   let body;
