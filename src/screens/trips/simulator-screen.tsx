@@ -15,7 +15,7 @@ import {
 } from '../../services/trips/simulator-service';
 import { describeError, describeErrorStack, errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { SimulatorCarStep } from '../../widgets/simulator/simulator-car-step';
 import { SimulatorDistanceStep } from '../../widgets/simulator/simulator-distance-step';
@@ -54,7 +54,6 @@ export function SimulatorScreen({
   signedInUserId = sessionUserId,
   saveToGarage = saveSimulatedCarToGarage,
 }: SimulatorScreenProps) {
-  const mounted = useMounted();
   const [step, setStep] = useState<Step>(0);
   const [model, setModel] = useState<string>(DEFAULT_SIMULATOR_CAR);
   const [dailyKm, setDailyKm] = useState<number>(DAILY_KM.initial);
@@ -65,8 +64,6 @@ export function SimulatorScreen({
   }));
   const battery = useValueListenable(controllers.battery);
   const efficiency = useValueListenable(controllers.efficiency);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<SimulatorResults | null>(null);
   const [saved, setSaved] = useState(false);
@@ -78,20 +75,12 @@ export function SimulatorScreen({
     analyticsService.track('simulator_started', { properties: { entry_source: entrySource } });
   }, [analyticsService, entrySource]);
 
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
   const completeStep = (n: 0 | 1) => {
     analyticsService.track('simulator_step_completed', { properties: { step_n: n + 1 } });
     setStep((n + 1) as Step);
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    setError(null);
+  const submitting = useAsyncAction(async () => {
     try {
       const figures = profileFigures(
         model,
@@ -105,36 +94,41 @@ export function SimulatorScreen({
         dailyRoundTripKm: dailyKm,
       });
       // The id goes along: a guest has no "latest profile" to fall back on.
-      const answer = await simulatorService.fetchResults(profileId);
-      if (!mounted.current) return;
-      analyticsService.track('simulator_step_completed', { properties: { step_n: 3 } });
-      analyticsService.track('simulator_completed', { properties: { car_model: model } });
-      setResults(answer);
-      setStep(3);
+      return await simulatorService.fetchResults(profileId);
     } catch (e) {
       logSink().debug(`[simulator] _submit error: ${describeError(e)}\n${describeErrorStack(e)}`);
-      if (mounted.current) setError(T.submitFailed);
+      throw e;
     }
-    if (mounted.current) setBusyFlag(false);
+  });
+  const saving = useAsyncAction(async (userId: string) => {
+    await saveToGarage({ carModel: model, userId });
+    analyticsService.track('simulator_to_garage_converted');
+  });
+  const busy = submitting.busy || saving.busy;
+
+  const submit = async () => {
+    if (busy) return;
+    setError(null);
+    const outcome = await submitting.run();
+    if (outcome.state === 'failed') setError(T.submitFailed);
+    if (outcome.state !== 'done') return;
+    analyticsService.track('simulator_step_completed', { properties: { step_n: 3 } });
+    analyticsService.track('simulator_completed', { properties: { car_model: model } });
+    setResults(outcome.value);
+    setStep(3);
   };
 
   const save = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const userId = signedInUserId();
     if (!userId) {
       setError(T.signInToSave);
       return;
     }
-    setBusyFlag(true);
     setError(null);
-    try {
-      await saveToGarage({ carModel: model, userId });
-      analyticsService.track('simulator_to_garage_converted');
-      if (mounted.current) setSaved(true);
-    } catch (e) {
-      if (mounted.current) setError(errorMessage(e));
-    }
-    if (mounted.current) setBusyFlag(false);
+    const outcome = await saving.run(userId);
+    if (outcome.state === 'failed') setError(errorMessage(outcome.error));
+    else if (outcome.state === 'done') setSaved(true);
   };
 
   let body;
