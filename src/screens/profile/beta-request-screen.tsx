@@ -1,6 +1,6 @@
 // The user's own beta-programme request: the form, or the state of the request filed.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
@@ -17,7 +17,8 @@ import {
   type BetaRequestSubmitter,
 } from '../../services/app-update/beta-request-service';
 import { errorMessage } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { ProfileIcons } from '../../widgets/profile/profile-icons';
 import { profileLanguageOf } from '../../widgets/profile/profile-texts';
 import { betaProgrammeTexts, type BetaProgrammeTexts } from './beta-programme-texts';
@@ -58,40 +59,25 @@ export function BetaRequestScreen({
   submitter = defaultBetaRequestSubmitter,
 }: BetaRequestScreenProps) {
   const t = betaProgrammeTexts(profileLanguageOf(useAppLocalizations()?.localeName));
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
   const [status, setStatus] = useState<BetaRequestStatus>('none');
   const [error, setError] = useState<string | null>(null);
-
-  const refresh = useCallback(async () => {
-    setLoading(true);
+  const statusLoad = useReloadableLoad(loader, {
+    onLoaded: setStatus,
+    onFailed: (e) => setError(errorMessage(e)),
+  });
+  const { loading } = statusLoad;
+  const refresh = () => {
     setError(null);
-    try {
-      const next = await loader();
-      if (mounted.current) setStatus(next);
-    } catch (e) {
-      if (mounted.current) setError(errorMessage(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [loader, mounted]);
+    return statusLoad.reload();
+  };
 
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-
+  const submitAction = useAsyncAction(submitter);
+  const submitting = submitAction.busy;
   const submit = async () => {
-    setSubmitting(true);
     setError(null);
-    try {
-      const next = await submitter();
-      if (mounted.current) setStatus(next);
-    } catch (e) {
-      if (mounted.current) setError(errorMessage(e));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    const outcome = await submitAction.run();
+    if (outcome.state === 'done') setStatus(outcome.value);
+    else if (outcome.state === 'failed') setError(errorMessage(outcome.error));
   };
 
   let body;
