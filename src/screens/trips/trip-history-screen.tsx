@@ -22,7 +22,8 @@ import { elementScreenshot } from '../../platform/element-screenshot';
 import type { ChargingHistoryService, ChargingTrip } from '../../services/charging/charging-spend-history-service';
 import { AppLogger } from '../../services/diagnostics/app-logger';
 import { errorMessage } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { EcoFlexStoryCard } from '../../widgets/charging/history/eco-flex-story-card';
 import { FleetOptInNudge } from '../../widgets/fleet/fleet-opt-in-nudge';
 import { shareFileWithText } from '../../widgets/charging/history/share-file-with-text';
@@ -53,37 +54,23 @@ export function TripHistoryScreen(props: TripHistoryScreenProps) {
   );
 }
 
+const NO_TRIPS: readonly ChargingTrip[] = [];
+
 function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
   const navigator = useOptionalNavigator();
-  const mounted = useMounted();
   const [range, setRange] = useState(DEFAULT_TRIP_HISTORY_RANGE);
-  const [trips, setTrips] = useState<readonly ChargingTrip[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [sharing, setSharing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [story, setStory] = useState<EcoFlexStorySharePayload | null>(null);
   const storyRef = useRef<HTMLDivElement>(null);
   const storyDrawn = useRef<(() => void) | null>(null);
 
-  const refresh = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await historyService.loadTrips();
-      if (!mounted.current) return;
-      setTrips(loaded);
-      setLoading(false);
-    } catch (e) {
-      AppLogger.I.error('trip_history_screen: failed to load trips', e, e instanceof Error ? (e.stack ?? null) : null);
-      if (!mounted.current) return;
-      setError(LOAD_FAILED);
-      setLoading(false);
-    }
-  }, [historyService, mounted]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const loadTrips = useCallback(() => historyService.loadTrips(), [historyService]);
+  const tripsLoad = useReloadableLoad(loadTrips, {
+    onError: (e) =>
+      AppLogger.I.error('trip_history_screen: failed to load trips', e, e instanceof Error ? (e.stack ?? null) : null),
+  });
+  const { loading, reload: refresh } = tripsLoad;
+  const error = tripsLoad.failed ? LOAD_FAILED : null;
+  const trips = tripsLoad.state.state === 'done' ? tripsLoad.state.value : NO_TRIPS;
 
   useEffect(() => {
     if (story) storyDrawn.current?.();
@@ -102,28 +89,25 @@ function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
       return element ? await elementScreenshot().capturePng(element, { pixelRatio: STORY_PIXEL_RATIO }) : null;
     } finally {
       storyDrawn.current = null;
-      if (mounted.current) setStory(null);
+      setStory(null);
     }
   };
 
-  const share = async () => {
-    if (summary.knownEnergyCount < 1 || sharing) return;
-    setSharing(true);
-    try {
-      const payload = new EcoFlexStorySharePayload(range.label, summary);
-      const png = await captureStory(payload).catch(() => null);
-      let file: File | null = null;
-      if (png) {
-        const bytes = new Uint8Array(await png.arrayBuffer());
-        await appFiles().writeBytes('temp', STORY_IMAGE, bytes);
-        file = new File([bytes], STORY_IMAGE, { type: 'image/png' });
-      }
-      await shareFileWithText({ file, text: payload.shareText, subject: 'Lumora — Eco-flex' });
-    } catch (e) {
-      if (mounted.current) LmrToast.show(TRIP_HISTORY_TEXTS.shareFailed(errorMessage(e)), 'error');
-    } finally {
-      if (mounted.current) setSharing(false);
+  const sharing = useAsyncAction(async (payload: EcoFlexStorySharePayload) => {
+    const png = await captureStory(payload).catch(() => null);
+    let file: File | null = null;
+    if (png) {
+      const bytes = new Uint8Array(await png.arrayBuffer());
+      await appFiles().writeBytes('temp', STORY_IMAGE, bytes);
+      file = new File([bytes], STORY_IMAGE, { type: 'image/png' });
     }
+    await shareFileWithText({ file, text: payload.shareText, subject: 'Lumora — Eco-flex' });
+  });
+
+  const share = async () => {
+    if (summary.knownEnergyCount < 1) return;
+    const outcome = await sharing.run(new EcoFlexStorySharePayload(range.label, summary));
+    if (outcome.state === 'failed') LmrToast.show(TRIP_HISTORY_TEXTS.shareFailed(errorMessage(outcome.error)), 'error');
   };
 
   const close = () => {
@@ -178,7 +162,7 @@ function TripHistoryContent({ historyService }: TripHistoryScreenProps) {
           tripCount={visible.length}
           range={range}
           summary={summary}
-          sharing={sharing}
+          sharing={sharing.busy}
           onShare={() => void share()}
           fleetOptInNudge={
             <FleetOptInNudge
