@@ -1,6 +1,6 @@
 // The stations the recommendation service picks for the signed-in driver, best match first.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TouchEvent } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
@@ -24,6 +24,8 @@ import { RecommendationFormatting as F } from '../../widgets/recommendations/rec
 import { AddCarPage } from '../garage/add-car-page';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { RECOMMENDATION_PILL } from './recommendations-palette';
 import { RECOMMENDATIONS_TEXTS } from './recommendations-texts';
 
@@ -35,50 +37,30 @@ export interface RecommendationsScreenProps {
 
 const PULL_TO_REFRESH_PX = 64;
 
+const NO_ITEMS: readonly RecommendedStation[] = [];
+
 export function RecommendationsScreen(props: RecommendationsScreenProps) {
   const [services] = useState(() => ({
     recommendations: props.recommendationService ?? new RecommendationService(),
     analytics: props.analyticsService ?? new AnalyticsService(),
     cars: props.carService ?? new CarService(),
   }));
-  const [items, setItems] = useState<readonly RecommendedStation[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const mounted = useRef(true);
   const pullStart = useRef<number | null>(null);
   const navigator = useOptionalNavigator();
   const dark = useLmrTheme().brightness === 'dark';
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(false);
-    try {
-      const activeId = await services.cars.loadActiveCarId();
-      let connector: string | null = null;
-      if (activeId) {
-        const cars = await services.cars.fetchCarsForCurrentUser();
-        connector = cars.find((c) => c.id === activeId)?.preferredConnectorType ?? null;
-      }
-      const answer = await services.recommendations.getRecommendations(connector);
-      if (!mounted.current) return;
-      setItems(answer);
-      setLoading(false);
-      setError(false);
-    } catch {
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(true);
-      setItems([]);
+  const loadRecommendations = useCallback(async () => {
+    const activeId = await services.cars.loadActiveCarId();
+    let connector: string | null = null;
+    if (activeId) {
+      const cars = await services.cars.fetchCarsForCurrentUser();
+      connector = cars.find((c) => c.id === activeId)?.preferredConnectorType ?? null;
     }
+    return services.recommendations.getRecommendations(connector);
   }, [services]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const recommendations = useReloadableLoad(loadRecommendations);
+  const { loading, failed: error, reload: load } = recommendations;
+  const items = recommendations.state.state === 'done' ? recommendations.state.value : NO_ITEMS;
 
   const onStationTap = (r: RecommendedStation, index: number) => {
     services.analytics.track('recommendation_station_opened', {
@@ -91,18 +73,21 @@ export function RecommendationsScreen(props: RecommendationsScreenProps) {
     });
   };
 
-  const openAddCar = async () => {
-    services.analytics.track('add_car_opened', { properties: { entrypoint: 'recommendations_empty' } });
-    if (!navigator) return;
-    const saved = await navigator.pushPage<boolean>(
+  const addCar = useAsyncAction(async () =>
+    navigator?.pushPage<boolean>(
       <AddCarPage
         carService={services.cars}
         carCatalogService={new CarCatalogService()}
         analyticsService={services.analytics}
       />,
       { name: 'add_car' },
-    );
-    if (saved === true && mounted.current) await load();
+    ),
+  );
+  const openAddCar = async () => {
+    services.analytics.track('add_car_opened', { properties: { entrypoint: 'recommendations_empty' } });
+    if (!navigator) return;
+    const outcome = await addCar.run();
+    if (outcome.state === 'done' && outcome.value === true) await load();
   };
 
   const pillColors = dark ? RECOMMENDATION_PILL.dark : RECOMMENDATION_PILL.light;
