@@ -1,6 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAsyncAction, type AsyncAction } from './use-async-action';
+import { useItemWrites } from './use-item-writes';
 import { useReloadableLoad } from './use-reloadable-load';
 
 interface Deferred<T> {
@@ -213,5 +214,45 @@ describe('useAsyncAction', () => {
     await act(async () => {});
     await expect(ran).resolves.toEqual({ state: 'done', value: 40 });
     expect(first).not.toHaveBeenCalled();
+  });
+});
+
+describe('useItemWrites', () => {
+  it('runs one write per item at a time, other items alongside, and frees the item when it ends', async () => {
+    const calls = new Map<string, Deferred<string>>();
+    const write = (id: string) => () => {
+      const call = deferred<string>();
+      calls.set(id, call);
+      return call.promise;
+    };
+    const { result } = renderHook(() => useItemWrites());
+    let a!: Promise<unknown>;
+    let again!: Promise<unknown>;
+    let b!: Promise<unknown>;
+    act(() => {
+      a = result.current.run('a', write('a'));
+      again = result.current.run('a', write('a'));
+      b = result.current.run('b', write('b'));
+    });
+    await expect(again).resolves.toEqual({ state: 'dropped' });
+    expect([...result.current.busy].sort()).toEqual(['a', 'b']);
+    await act(async () => (calls.get('a')!.resolve('ok'), calls.get('b')!.reject(boom)));
+    await expect(a).resolves.toEqual({ state: 'done', value: 'ok' });
+    await expect(b).resolves.toEqual({ state: 'failed', error: boom });
+    expect(result.current.busy.size).toBe(0);
+  });
+
+  it('drops a write that ends after the screen closed, and starts none after', async () => {
+    const call = deferred<number>();
+    const { result, unmount } = renderHook(() => useItemWrites());
+    let ran!: Promise<unknown>;
+    act(() => void (ran = result.current.run('a', () => call.promise)));
+    const { run } = result.current;
+    unmount();
+    call.resolve(1);
+    await expect(ran).resolves.toEqual({ state: 'dropped' });
+    const late = vi.fn(async () => 2);
+    await expect(run('b', late)).resolves.toEqual({ state: 'dropped' });
+    expect(late).not.toHaveBeenCalled();
   });
 });

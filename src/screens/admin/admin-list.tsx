@@ -1,5 +1,5 @@
-// What the administrators' list screens share: the load with its loading and error states, the
-// writes keyed by item, and the body that shows loading, error, empty or the list.
+// What the administrators' list screens share: the load with its loading and error states and the
+// body that shows loading, error, empty or the list.
 
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
@@ -9,8 +9,6 @@ import { LmrIconButton } from '../../design/components/lmr-icon-button';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { describeError } from '../../utils/backend-error';
-import type { AsyncActionOutcome } from '../../utils/use-async-action';
-import { useMounted } from '../../utils/use-mounted';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { AdminIcons } from './admin-icons';
 import './admin-list.css';
@@ -39,36 +37,6 @@ export function useAdminList<T>(load: () => Promise<readonly T[]>, errorPrefix =
   const error = state.state === 'failed' ? errorPrefix + adminErrorText(state.error) : null;
   const setItems = useCallback((update: (items: readonly T[]) => readonly T[]) => setItemsState(update), []);
   return { loading, error, items, setItems, refresh: reload };
-}
-
-/**
- * Writes keyed by item id: one write per item at a time, several items at once. A write resolves
- * as `useAsyncAction`'s runs do: `dropped` when its item is busy or the screen has closed.
- */
-export function useItemWrites() {
-  const shown = useMounted();
-  const busyRef = useRef(new Set<string>());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const publish = useCallback(() => setBusy(new Set(busyRef.current)), []);
-  const run = useCallback(
-    async <R,>(id: string, write: () => Promise<R>): Promise<AsyncActionOutcome<R>> => {
-      if (busyRef.current.has(id) || !shown.current) return { state: 'dropped' };
-      busyRef.current.add(id);
-      publish();
-      let outcome: AsyncActionOutcome<R>;
-      try {
-        outcome = { state: 'done', value: await write() };
-      } catch (error) {
-        outcome = { state: 'failed', error };
-      }
-      busyRef.current.delete(id);
-      if (!shown.current) return { state: 'dropped' };
-      publish();
-      return outcome;
-    },
-    [shown, publish],
-  );
-  return { busy, run };
 }
 
 export interface AdminListBodyProps<T> {

@@ -17,7 +17,8 @@ import type { CatalogDuplicateCandidate } from '../../models/catalog-duplicate-c
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import { CatalogAdminService } from '../../services/admin/catalog-admin-service';
 import { AdminIcons } from './admin-icons';
-import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList, useItemWrites } from './admin-list';
+import { AdminListBody, adminErrorText, adminRefreshAction, useAdminList } from './admin-list';
+import { useItemWrites } from '../../utils/use-item-writes';
 import { CatalogBadge, untitled } from './catalog-triage-parts';
 import './catalog-triage.css';
 import { ADMIN_TEXTS, DUPLICATE_QUEUE_TEXTS } from './admin-texts';
