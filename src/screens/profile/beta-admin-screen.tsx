@@ -1,7 +1,7 @@
 // The administrators' review of pending beta requests. The screen checks no role: the backend
 // refuses everybody else, and that refusal shows as the load error.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrDivider } from '../../design/components/lmr-divider';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
@@ -15,7 +15,8 @@ import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { BetaPendingRequest } from '../../models/beta-pending-request';
 import { BetaAdminService } from '../../services/app-update/beta-admin-service';
 import { errorMessage } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
+import { useItemWrites } from '../../utils/use-item-writes';
 import { ProfileIcons } from '../../widgets/profile/profile-icons';
 import { profileLanguageOf } from '../../widgets/profile/profile-texts';
 import { betaProgrammeTexts, formatRequestedAt } from './beta-programme-texts';
@@ -27,47 +28,21 @@ export interface BetaAdminScreenProps {
 export function BetaAdminScreen(props: BetaAdminScreenProps) {
   const t = betaProgrammeTexts(profileLanguageOf(useAppLocalizations()?.localeName));
   const service = useMemo(() => props.service ?? new BetaAdminService(), [props.service]);
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState<readonly BetaPendingRequest[]>([]);
-  const running = useRef(new Set<string>());
-  const [runningIds, setRunningIds] = useState<ReadonlySet<string>>(new Set());
-
-  const refresh = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await service.listPending();
-      if (!mounted.current) return;
-      setPending(list);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(errorMessage(e));
-      setLoading(false);
-    }
-  }, [service, mounted]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
+  const listPending = useCallback(() => service.listPending(), [service]);
+  const pendingLoad = useReloadableLoad(listPending, { onLoaded: setPending });
+  const { loading, reload: refresh } = pendingLoad;
+  const error = pendingLoad.state.state === 'failed' ? errorMessage(pendingLoad.state.error) : null;
+  const decisions = useItemWrites();
+  const runningIds = decisions.busy;
 
   const decide = async (request: BetaPendingRequest, approve: boolean) => {
-    if (running.current.has(request.id)) return;
-    running.current.add(request.id);
-    setRunningIds(new Set(running.current));
-    try {
-      const status = await service.decide(request.id, approve);
-      if (mounted.current) {
-        setPending((list) => list.filter((r) => r.id !== request.id));
-        LmrToast.show(`${t.decisionPrefix}${status}`, 'success');
-      }
-    } catch (e) {
-      if (mounted.current) LmrToast.show(`${t.decisionErrorPrefix}${errorMessage(e)}`, 'error');
-    } finally {
-      running.current.delete(request.id);
-      if (mounted.current) setRunningIds(new Set(running.current));
+    const outcome = await decisions.run(request.id, () => service.decide(request.id, approve));
+    if (outcome.state === 'done') {
+      setPending((list) => list.filter((r) => r.id !== request.id));
+      LmrToast.show(`${t.decisionPrefix}${outcome.value}`, 'success');
+    } else if (outcome.state === 'failed') {
+      LmrToast.show(`${t.decisionErrorPrefix}${errorMessage(outcome.error)}`, 'error');
     }
   };
 
