@@ -27,7 +27,7 @@ import { GarageFormHeroCard } from '../../widgets/garage/garage-form-hero-card';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSectionHeader } from '../../widgets/garage/garage-section-header';
 import { LoginPage } from '../auth/login-page';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { CarCatalogScreen } from './car-catalog-screen';
 import { GarageTextField } from './garage-text-field';
 import './garage-screens.css';
@@ -82,23 +82,37 @@ export function AddCarScreen({
   signInPage = () => <LoginPage authService={new AuthService()} />,
 }: AddCarScreenProps) {
   const nav = useNavigator();
-  const mounted = useMounted();
   const [brand, setBrand] = useState('');
   const [model, setModel] = useState('');
   const [battery, setBattery] = useState('');
   const [consumption, setConsumption] = useState('');
-  const [saving, setSaving] = useState(false);
+  // Stays set after a save went through, so the form takes no second car while the page leaves.
+  const [saved, setSaved] = useState(false);
   const [connector, setConnector] = useState('CCS2');
 
   const hasSelectedCar = brand.trim() !== '' && model.trim() !== '';
   const selectedVehicleLabel = hasSelectedCar ? `${brand.trim()} ${model.trim()}` : null;
 
+  const saveAction = useAsyncAction(async (car: Parameters<CarService['addCarForCurrentUser']>[0]) => {
+    try {
+      await carService.addCarForCurrentUser(car);
+    } catch (error) {
+      logSink().info(`AddCar save failed: ${describeError(error)}`);
+      throw error;
+    }
+  });
+  const saving = saveAction.busy || saved;
+  const catalogPick = useAsyncAction(() =>
+    nav.pushPage<CarCatalogItem>(
+      <CarCatalogScreen carCatalogService={carCatalogService} analyticsService={analyticsService} />,
+    ),
+  );
+
   const selectFromCatalog = async () => {
     if (saving) return;
-    const item = await nav.pushPage<CarCatalogItem>(
-      <CarCatalogScreen carCatalogService={carCatalogService} analyticsService={analyticsService} />,
-    );
-    if (!mounted.current || !item) return;
+    const outcome = await catalogPick.run();
+    if (outcome.state !== 'done' || !outcome.value) return;
+    const item = outcome.value;
     setBrand(item.brand);
     setModel(item.model);
     const spec = CarEnergySpecsCatalog.lookup(item.brand, item.model);
@@ -109,7 +123,6 @@ export function AddCarScreen({
   };
 
   const showSignInRequired = () => {
-    if (!mounted.current) return;
     LmrToast.show(GARAGE_TEXTS_RU.signInToAdd, 'warning', {
       action: { label: GARAGE_TEXTS_RU.signIn, onPressed: () => void nav.pushPage(signInPage()) },
     });
@@ -132,28 +145,24 @@ export function AddCarScreen({
       LmrToast.show(GARAGE_TEXTS_RU.fillAllFields, 'error');
       return;
     }
-    setSaving(true);
+    if (saving) return;
     const properties = { brand: b, model: m, connector, screen: SCREEN };
     analyticsService.track('add_car_submitted', { properties });
-    try {
-      await carService.addCarForCurrentUser({
-        brand: b,
-        model: m,
-        connector,
-        batteryKwh: parsePositive(battery),
-        efficiencyKwhPer100km: parsePositive(consumption),
-      });
-      if (!mounted.current) return;
+    const outcome = await saveAction.run({
+      brand: b,
+      model: m,
+      connector,
+      batteryKwh: parsePositive(battery),
+      efficiencyKwhPer100km: parsePositive(consumption),
+    });
+    if (outcome.state === 'done') {
+      setSaved(true);
       analyticsService.track('add_car_succeeded', { properties });
       nav.pop(true);
-      return;
-    } catch (error) {
-      logSink().info(`AddCar save failed: ${describeError(error)}`);
-      if (!mounted.current) return;
+    } else if (outcome.state === 'failed') {
       analyticsService.track('add_car_failed', { properties: { ...properties, message: 'add_car_save_failed' } });
-      LmrToast.show(saveErrorCopyFor(error), 'error');
+      LmrToast.show(saveErrorCopyFor(outcome.error), 'error');
     }
-    if (mounted.current) setSaving(false);
   };
 
   const openCatalogue = saving ? undefined : () => void selectFromCatalog();
