@@ -15,7 +15,6 @@ import { useLmrTheme } from '../../design/theme/lmr-theme-context';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import type { BookableConnector } from '../../models/bookable-connector';
 import { CountryPaymentConfig } from '../../models/payment-country';
-import type { PartnerOffer } from '../../models/partner-offer';
 import type { StationBooking } from '../../models/station-booking';
 import { clock } from '../../platform/clock';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
@@ -25,7 +24,8 @@ import {
   chargingSessionOffersService,
   type ChargingSessionOffersService,
 } from '../../services/partner-offers/charging-session-offers-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { BookingIcon } from '../../widgets/booking/booking-icons';
 import { showSlotPicker } from '../../widgets/booking/slot-time-picker-sheet';
 import { showChargingPartnerOffersSheet } from '../../widgets/partner-offers/charging-partner-offers-sheet';
@@ -82,7 +82,6 @@ function BookSlotContent(props: BookingScreenProps) {
   const navigator = useOptionalNavigator();
   const overlay = useOverlay();
   const theme = useLmrTheme();
-  const mounted = useMounted();
   const [service] = useState(() => props.bookingService ?? new BookingService());
   const offersService = props.offersService ?? chargingSessionOffersService;
   const [analytics] = useState(() => props.analytics ?? AppLogger.I.analytics);
@@ -91,22 +90,14 @@ function BookSlotContent(props: BookingScreenProps) {
   const [start, setStart] = useState<Date | null>(() => defaultStart(clock().now()));
   const [minutes, setMinutes] = useState(30);
   const [guarantee, setGuarantee] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [offers, setOffers] = useState<readonly PartnerOffer[] | null>(null);
-  const submittingRef = useRef(false);
   const [noticeShown] = useState(() => CountryPaymentConfig.forCountryCode(props.paymentCountryCode).enabled);
   const noticeResolved = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    void offersService.getOffersForStation(props.stationId).then((loaded) => live && setOffers(loaded));
-    return () => {
-      live = false;
-    };
-    // The offers load once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The offers load once, when the page opens.
+  const [loadOffers] = useState(() => () => offersService.getOffersForStation(props.stationId));
+  const offersLoad = useReloadableLoad(loadOffers);
+  const offers = offersLoad.state.state === 'done' ? offersLoad.state.value : null;
 
   useEffect(() => {
     if (!noticeShown) return;
@@ -122,81 +113,91 @@ function BookSlotContent(props: BookingScreenProps) {
     if (navigator?.canPop()) navigator.pop(result);
   };
 
+  // The booking and, where offered, its checkout: one run, so a second tap books nothing more.
+  const booking = useAsyncAction(async (slotStart: Date, connectorId: string): Promise<void> => {
+    const result = await booking.whileShown(
+      service.createBooking({
+        stationId: props.stationId,
+        connectorId,
+        slotStart,
+        slotEnd: new Date(slotStart.getTime() + minutes * 60_000),
+        guaranteeOptedIn: guarantee,
+      }),
+    );
+    if (!result.succeeded) {
+      const message = result.errorMessage ?? T.errorFallback;
+      setErrorText(message);
+      LmrToast.show(message, 'error');
+      return;
+    }
+    LmrToast.show(T.booked, 'success');
+    const made = result.booking;
+    if (made === null || !CHECKOUT_OFFER_ENABLED) {
+      close(made ?? undefined);
+      return;
+    }
+    await offerCheckout(made);
+  });
+  const submitting = booking.busy;
+
   const confirm = async () => {
-    if (connector === null || start === null || submittingRef.current) return;
+    if (connector === null || start === null || submitting) return;
     if (noticeShown && !noticeResolved.current) {
       noticeResolved.current = true;
       analytics.track(PAYMENT_NOTICE_EVENTS.continued, { properties: BOOK_SLOT_CONTEXT });
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     setErrorText(null);
-    try {
-      const result = await service.createBooking({
-        stationId: props.stationId,
-        connectorId: connector.id,
-        slotStart: start,
-        slotEnd: new Date(start.getTime() + minutes * 60_000),
-        guaranteeOptedIn: guarantee,
-      });
-      if (!mounted.current) return;
-      if (!result.succeeded) {
-        const message = result.errorMessage ?? T.errorFallback;
-        setErrorText(message);
-        LmrToast.show(message, 'error');
-        return;
-      }
-      LmrToast.show(T.booked, 'success');
-      const booking = result.booking;
-      if (booking === null || !CHECKOUT_OFFER_ENABLED) {
-        close(booking ?? undefined);
-        return;
-      }
-      await offerCheckout(booking);
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    await booking.run(start, connector.id);
   };
 
   // Reached only while the checkout is offered. A checkout that closes without payment keeps the
   // booking, as its own texts tell the driver ("Бронь сохранена").
-  const offerCheckout = async (booking: StationBooking) => {
-    if (booking.priceEstimateKopecks < 1) {
+  const offerCheckout = async (made: StationBooking) => {
+    if (made.priceEstimateKopecks < 1) {
       LmrToast.show(T.pricePending, 'info');
       return;
     }
-    const paid = await navigator?.pushPage<boolean>(
-      <PaymentCheckoutPage
-        bookingId={booking.id}
-        amountKopecks={booking.priceEstimateKopecks}
-        countryCode={props.paymentCountryCode}
-        stationId={props.stationId}
-        stationName={props.stationTitle}
-        priceKopecksPerKwh={props.priceKopecksPerKwh}
-      />,
-      { name: 'payment_checkout' },
+    const paid = await booking.whileShown(
+      navigator?.pushPage<boolean>(
+        <PaymentCheckoutPage
+          bookingId={made.id}
+          amountKopecks={made.priceEstimateKopecks}
+          countryCode={props.paymentCountryCode}
+          stationId={props.stationId}
+          stationName={props.stationTitle}
+          priceKopecksPerKwh={props.priceKopecksPerKwh}
+        />,
+        { name: 'payment_checkout' },
+      ) ?? Promise.resolve(undefined),
     );
-    if (mounted.current && paid === true) close(booking);
+    if (paid === true) close(made);
   };
 
-  const pickOtherTime = async () => {
+  const slotPick = useAsyncAction(async (): Promise<Date | null> => {
     const now = clock().now();
     const base = start ?? now;
-    const date = await showSlotPicker(overlay, {
-      kind: 'date',
-      title: T.pickDate,
-      initial: isoLocalDate(base),
-      min: isoLocalDate(now),
-      max: isoLocalDate(new Date(now.getTime() + DAY_MS)),
-    });
-    if (date === undefined || !mounted.current) return;
-    const time = await showSlotPicker(overlay, { kind: 'time', title: T.pickTime, initial: hhmm(base) });
-    if (time === undefined || !mounted.current) return;
+    const date = await slotPick.whileShown(
+      showSlotPicker(overlay, {
+        kind: 'date',
+        title: T.pickDate,
+        initial: isoLocalDate(base),
+        min: isoLocalDate(now),
+        max: isoLocalDate(new Date(now.getTime() + DAY_MS)),
+      }),
+    );
+    if (date === undefined) return null;
+    const time = await slotPick.whileShown(
+      showSlotPicker(overlay, { kind: 'time', title: T.pickTime, initial: hhmm(base) }),
+    );
+    if (time === undefined) return null;
     const [y, mo, d] = date.split('-').map(Number);
     const [h, mi] = time.split(':').map(Number);
-    if ([y, mo, d, h, mi].some((n) => !Number.isInteger(n))) return;
-    setStart(new Date(y, mo - 1, d, h, mi));
+    if ([y, mo, d, h, mi].some((n) => !Number.isInteger(n))) return null;
+    return new Date(y, mo - 1, d, h, mi);
+  });
+  const pickOtherTime = async () => {
+    const outcome = await slotPick.run();
+    if (outcome.state === 'done' && outcome.value !== null) setStart(outcome.value);
   };
 
   const openOffers = () =>
