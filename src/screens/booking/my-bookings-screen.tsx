@@ -1,7 +1,7 @@
 // The driver's slot bookings: upcoming ones first, each cancellable, then the last 30 days'
 // history, with how each slot guarantee ended.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { showLmrActionDialog } from '../../design/components/lmr-action-dialog';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
@@ -18,7 +18,8 @@ import { useText } from '../../l10n/texts';
 import type { GuaranteeOutcome, StationBooking } from '../../models/station-booking';
 import { clock } from '../../platform/clock';
 import { BookingService } from '../../services/booking/booking-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useItemWrites } from '../../utils/use-item-writes';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { BookingIcon } from '../../widgets/booking/booking-icons';
 import {
   clientStatus,
@@ -101,21 +102,15 @@ function MyBookingsContent(props: MyBookingsScreenProps) {
   const t = useText();
   const navigator = useOptionalNavigator();
   const overlay = useOverlay();
-  const mounted = useMounted();
   const reduceMotion = useShouldReduceMotion();
   const [service] = useState(() => props.bookingService ?? new BookingService());
-  const [load, setLoad] = useState<BookingsLoadResult | null>(null);
-  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
-  const generation = useRef(0);
-
-  const reload = () => {
-    const mine = ++generation.current;
-    setLoad(null);
-    void loadBookings(service, () => clock().now()).then((result) => {
-      if (mounted.current && mine === generation.current) setLoad(result);
-    });
-  };
-  useEffect(reload, []); // eslint-disable-line react-hooks/exhaustive-deps
+  const loadMine = useCallback(() => loadBookings(service, () => clock().now()), [service]);
+  const bookings = useReloadableLoad(loadMine);
+  // The load words its own failures, so only a pending load shows none.
+  const load = bookings.state.state === 'done' ? bookings.state.value : null;
+  const { reload } = bookings;
+  const cancellations = useItemWrites();
+  const cancelling = cancellations.busy;
 
   const cancel = async (id: string) => {
     const yes = await showLmrActionDialog<boolean>(overlay, (close) => ({
@@ -127,17 +122,12 @@ function MyBookingsContent(props: MyBookingsScreenProps) {
         <LmrButton key="confirm" label={t(T.confirm)} variant="destructive" onPressed={() => close(true)} />,
       ],
     }));
-    if (yes !== true || !mounted.current) return;
-    setCancelling((s) => new Set(s).add(id));
-    const result = await service.cancelBooking(id);
-    if (!mounted.current) return;
-    setCancelling((s) => {
-      const next = new Set(s);
-      next.delete(id);
-      return next;
-    });
+    if (yes !== true) return;
+    const outcome = await cancellations.run(id, () => service.cancelBooking(id));
+    if (outcome.state !== 'done') return;
+    const result = outcome.value;
     if (result.succeeded) {
-      reload();
+      void reload();
       LmrToast.show(t(T.cancelledToast), 'success');
     } else {
       LmrToast.show(result.errorMessage ?? t(T.cancelFailedToast), 'error');
