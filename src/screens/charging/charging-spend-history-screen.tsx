@@ -26,7 +26,7 @@ import type { ChargingSpendHistorySnapshot } from '../../services/charging/charg
 import { SettingsService } from '../../services/settings/settings-service';
 import { errorMessage } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { ChargingHistoryIcons as I } from '../../widgets/charging/history/charging-history-icons';
 import { ChargingWrappedSheet } from '../../widgets/charging/history/charging-wrapped-sheet';
@@ -68,14 +68,11 @@ export function ChargingSpendHistoryScreen({
   settings: givenSettings,
   limit = SPEND_HISTORY_LIMIT,
 }: ChargingSpendHistoryScreenProps) {
-  const mounted = useMounted();
   const overlay = useOverlay();
   const [service] = useState(() => givenService ?? new ChargingSpendHistoryService());
   const [settings] = useState(() => givenSettings ?? new SettingsService());
   const [snapshot, setSnapshot] = useState<ChargingSpendHistorySnapshot | null>(null);
   const [budget, setBudget] = useState<number | null>(null);
-  const [exporting, setExporting] = useState(false);
-  const [savingBudget, setSavingBudget] = useState(false);
 
   const read = useCallback(async (): Promise<Loaded> => {
     const snapshotRead = service.loadSnapshot({ limit });
@@ -100,18 +97,17 @@ export function ChargingSpendHistoryScreen({
   const entries = !loading && !failed && snapshot ? snapshot.entries : [];
   const hasEntries = entries.length > 0;
 
+  const exportAction = useAsyncAction(async (rows: ChargingSpendHistorySnapshot['entries']) => {
+    const bytes = new TextEncoder().encode(service.buildCsv(rows));
+    const file = new File([bytes], SPEND_CSV_NAME, { type: 'text/csv' });
+    await shareFileWithText({ file, subject: SPEND_HISTORY_TEXTS.shareSubject });
+  });
+  const exporting = exportAction.busy;
   const exportCsv = async () => {
-    if (!snapshot || snapshot.entries.length === 0 || exporting) return;
-    setExporting(true);
-    try {
-      const bytes = new TextEncoder().encode(service.buildCsv(snapshot.entries));
-      const file = new File([bytes], SPEND_CSV_NAME, { type: 'text/csv' });
-      await shareFileWithText({ file, subject: SPEND_HISTORY_TEXTS.shareSubject });
-    } catch (error) {
-      LmrToast.show(SPEND_HISTORY_TEXTS.exportFailed(errorMessage(error)), 'error');
-    } finally {
-      if (mounted.current) setExporting(false);
-    }
+    if (!snapshot || snapshot.entries.length === 0) return;
+    const outcome = await exportAction.run(snapshot.entries);
+    if (outcome.state === 'failed')
+      LmrToast.show(SPEND_HISTORY_TEXTS.exportFailed(errorMessage(outcome.error)), 'error');
   };
 
   const openWrapped = () => {
@@ -124,20 +120,17 @@ export function ChargingSpendHistoryScreen({
     });
   };
 
+  const budgetSave = useAsyncAction((kopecks: number | null) => settings.setMonthlyBudgetKopecks(kopecks));
+  const savingBudget = budgetSave.busy;
   const editBudget = async () => {
     const result = await overlay.showDialog<BudgetDialogResult>((close) => (
       <MonthlyBudgetDialog budgetKopecks={budget} close={close} />
     ));
-    if (!result || savingBudget || !mounted.current) return;
-    setSavingBudget(true);
-    try {
-      const saved = await settings.setMonthlyBudgetKopecks(result.budgetKopecks);
-      if (mounted.current) setBudget(saved.monthlyBudgetKopecks);
-    } catch (error) {
-      LmrToast.show(SPEND_HISTORY_TEXTS.budgetSaveFailed(errorMessage(error)), 'error');
-    } finally {
-      if (mounted.current) setSavingBudget(false);
-    }
+    if (!result) return;
+    const outcome = await budgetSave.run(result.budgetKopecks);
+    if (outcome.state === 'done') setBudget(outcome.value.monthlyBudgetKopecks);
+    else if (outcome.state === 'failed')
+      LmrToast.show(SPEND_HISTORY_TEXTS.budgetSaveFailed(errorMessage(outcome.error)), 'error');
   };
 
   const actions = [
