@@ -1,12 +1,21 @@
 // A page component whose screen's code loads only when the page is first shown, so the opener's
-// chunk stays small.
+// chunk stays small. A prefetch that calls the same `load` fills the same chunk ahead of the tap.
 
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
-export function onDemandPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+export interface OnDemandPageOptions {
+  /** Drawn while the code loads; nothing by default. */
+  readonly fallback?: ReactNode;
+}
+
+export function onDemandPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: OnDemandPageOptions = {},
+): (props: P) => ReactElement {
   const Lazy = lazy(async () => ({ default: await load() }));
+  const fallback = options.fallback ?? null;
   return (props: P): ReactElement => (
-    <Suspense fallback={null}>
+    <Suspense fallback={fallback}>
       <Lazy {...props} />
     </Suspense>
   );

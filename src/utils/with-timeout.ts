@@ -44,3 +44,17 @@ export function withTimeout<T>(
     );
   });
 }
+
+/**
+ * Starts `call` with a signal that aborts when the bound passes, and settles like withTimeout. Backend
+ * queries take the signal (`.abortSignal(signal)`, `functions.invoke(name, { signal })`), so a stalled
+ * request also frees its connection.
+ */
+export function withAbortingTimeout<T>(
+  call: (signal: AbortSignal) => PromiseLike<T>,
+  ms: number,
+  label?: string,
+): Promise<T> {
+  const controller = new AbortController();
+  return withTimeout(call(controller.signal), ms, { label, abort: () => controller.abort() });
+}

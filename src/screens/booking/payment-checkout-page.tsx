@@ -1,16 +1,8 @@
 // The checkout as a booking pushes it, loading its code on demand.
 
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../../utils/on-demand-page';
 import type { PaymentCheckoutScreenProps } from './payment-checkout-screen';
 
-const LazyPaymentCheckoutScreen = lazy(() =>
-  import('./payment-checkout-screen').then((m) => ({ default: m.PaymentCheckoutScreen })),
+export const PaymentCheckoutPage = onDemandPage<PaymentCheckoutScreenProps>(() =>
+  import('./payment-checkout-screen').then((m) => m.PaymentCheckoutScreen),
 );
-
-export function PaymentCheckoutPage(props: PaymentCheckoutScreenProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyPaymentCheckoutScreen {...props} />
-    </Suspense>
-  );
-}

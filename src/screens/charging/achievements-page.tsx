@@ -1,15 +1,5 @@
 // The achievements as a page that loads its code on demand, for the profile.
 
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../../utils/on-demand-page';
 
-const LazyAchievementsScreen = lazy(() =>
-  import('./achievements-screen').then((m) => ({ default: m.AchievementsScreen })),
-);
-
-export function AchievementsPage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyAchievementsScreen />
-    </Suspense>
-  );
-}
+export const AchievementsPage = onDemandPage(() => import('./achievements-screen').then((m) => m.AchievementsScreen));

@@ -1,15 +1,7 @@
 // The charge result as a page others open: the screen's code and texts load on demand.
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../../utils/on-demand-page';
 import type { ChargeResultScreenProps } from './charge-result-screen';
 
-const LazyChargeResultScreen = lazy(() =>
-  import('./charge-result-screen').then((m) => ({ default: m.ChargeResultScreen })),
+export const ChargeResultPage = onDemandPage<ChargeResultScreenProps>(() =>
+  import('./charge-result-screen').then((m) => m.ChargeResultScreen),
 );
-
-export function ChargeResultPage(props: ChargeResultScreenProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyChargeResultScreen {...props} />
-    </Suspense>
-  );
-}

@@ -1,16 +1,12 @@
 // The spend history as a page that loads its code on demand, for the profile.
 
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../../utils/on-demand-page';
 
-const LazyChargingSpendHistoryScreen = lazy(() =>
-  import('./charging-spend-history-screen').then((m) => ({ default: m.ChargingSpendHistoryScreen })),
+const ChargingSpendHistoryScreen = onDemandPage(() =>
+  import('./charging-spend-history-screen').then((m) => m.ChargingSpendHistoryScreen),
 );
 
 /** The history of the newest 100 sessions with the app's settings. */
 export function ChargingSpendHistoryPage() {
-  return (
-    <Suspense fallback={null}>
-      <LazyChargingSpendHistoryScreen limit={100} />
-    </Suspense>
-  );
+  return <ChargingSpendHistoryScreen limit={100} />;
 }

@@ -1,7 +1,7 @@
 // The main page: three tabs (stations map, route planner, profile), each built on its first visit
 // and kept afterwards, and a one-time question about the user's experience with electric cars.
 
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { LmrAppShell, type LmrShellDestination } from '../../design/components/lmr-app-shell';
 import { LmrKestoTabBar } from '../../design/components/lmr-kesto-tab-bar';
 import { useIsCurrentPage } from '../../design/navigation/navigator';
@@ -28,6 +28,7 @@ import type { ProfileScreenProps } from '../profile/profile-screen';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { StationsMapScreenProps } from '../stations-map/stations-map-screen';
 import type { TripPlannerScreenProps } from '../trips/trip-planner-screen';
+import { onDemandPage } from '../../utils/on-demand-page';
 import { HOME_TEXTS } from './home-texts';
 import './home-screen.css';
 
@@ -42,11 +43,9 @@ const loadTripPlanner = () => import('../trips/trip-planner-screen');
 const loadProfile = () => import('../profile/profile-screen');
 
 const DEFAULT_TAB_SCREENS: HomeTabScreens = {
-  StationsMapScreen: lazy(() =>
-    import('../stations-map/stations-map-screen').then((m) => ({ default: m.StationsMapScreen })),
-  ),
-  TripPlannerScreen: lazy(() => loadTripPlanner().then((m) => ({ default: m.TripPlannerScreen }))),
-  ProfileScreen: lazy(() => loadProfile().then((m) => ({ default: m.ProfileScreen }))),
+  StationsMapScreen: onDemandPage(() => import('../stations-map/stations-map-screen').then((m) => m.StationsMapScreen)),
+  TripPlannerScreen: onDemandPage(() => loadTripPlanner().then((m) => m.TripPlannerScreen)),
+  ProfileScreen: onDemandPage(() => loadProfile().then((m) => m.ProfileScreen)),
 };
 
 /** The other two tabs are one tap away: their code loads in an idle moment once the first pins are drawn. */
@@ -62,10 +61,10 @@ function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => v
 }
 
 // Shown only after a load that starts after the first frame: its code waits until then too.
-const ChargingOutcomeRepromptBanner = lazy(() =>
-  import('../../widgets/charging/history/charging-outcome-reprompt-banner').then((m) => ({
-    default: m.ChargingOutcomeRepromptBanner,
-  })),
+const ChargingOutcomeRepromptBanner = onDemandPage(() =>
+  import('../../widgets/charging/history/charging-outcome-reprompt-banner').then(
+    (m) => m.ChargingOutcomeRepromptBanner,
+  ),
 );
 
 /** The tabs' shared services: their code loads beside the map's (see vite.config.ts), not in the first chunk. */
@@ -265,12 +264,10 @@ export function HomeScreen(props: HomeScreenProps) {
     [MAP_TAB]: () =>
       withServices((services) => (
         <>
-          <Suspense fallback={null}>
-            <ChargingOutcomeRepromptBanner
-              chargingSessionService={services.chargingSessionService}
-              analyticsService={analytics}
-            />
-          </Suspense>
+          <ChargingOutcomeRepromptBanner
+            chargingSessionService={services.chargingSessionService}
+            analyticsService={analytics}
+          />
           <div className="home-shell__map-fill">
             <StationsMapScreen
               analyticsService={analytics}

@@ -5,6 +5,7 @@ import type { UserCar } from '../../models/user-car';
 import type { UserLifetimeCo2Avoided } from '../../models/user-lifetime-co2-avoided';
 import type { FleetOrgService } from '../../services/fleet/fleet-org-service';
 import type { PushNotificationPreferencesSnapshot } from '../../services/notifications/push-notification-service';
+import { Emitter } from '../../utils/emitter';
 
 /** The fleet subject of a signed-in user without an id. */
 export const AUTHENTICATED_FLEET_SUBJECT = '__authenticated__';
@@ -73,7 +74,7 @@ export function orderActiveCarFirst(cars: readonly UserCar[], activeId: string |
 export class ProfileStateController {
   readonly #deps: ProfileStateDeps;
   #state: ProfileState = INITIAL_PROFILE_STATE;
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   #disposed = false;
   // The refresh generation whose post-frame push load already ran, so a failing load is not retried every frame.
   #postFramePushGeneration = -1;
@@ -99,10 +100,7 @@ export class ProfileStateController {
     return subject !== null && this.#state.isFleetMember === true && this.#state.fleetProbeSubject === subject;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.#changes.subscribe(listener);
 
   getSnapshot = (): ProfileState => this.#state;
 
@@ -116,7 +114,7 @@ export class ProfileStateController {
   #set(patch: Partial<ProfileState>, notify = true): void {
     if (this.#disposed) return;
     this.#state = { ...this.#state, ...patch };
-    if (notify) for (const listener of [...this.#listeners]) listener();
+    if (notify) this.#changes.emit();
   }
 
   /** `epoch`: the change-of-user count when the step started (the push snapshot is the device's and passes none). */

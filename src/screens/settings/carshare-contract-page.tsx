@@ -1,17 +1,10 @@
 // The car-share contract as a page that loads its code on demand; the settings row pushes this.
 
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../../utils/on-demand-page';
 import { CarshareContractSkeleton } from '../../widgets/carshare/carshare-contract-skeleton';
 import type { CarshareContractScreenProps } from './carshare-contract-screen';
 
-const LazyCarshareContractScreen = lazy(() =>
-  import('./carshare-contract-screen').then((m) => ({ default: m.CarshareContractScreen })),
+export const CarshareContractPage = onDemandPage<CarshareContractScreenProps>(
+  () => import('./carshare-contract-screen').then((m) => m.CarshareContractScreen),
+  { fallback: <CarshareContractSkeleton /> },
 );
-
-export function CarshareContractPage(props: CarshareContractScreenProps) {
-  return (
-    <Suspense fallback={<CarshareContractSkeleton />}>
-      <LazyCarshareContractScreen {...props} />
-    </Suspense>
-  );
-}

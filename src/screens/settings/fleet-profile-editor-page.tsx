@@ -1,15 +1,7 @@
 // The fleet profile editor as a page others open: its code loads on demand.
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../../utils/on-demand-page';
 import type { FleetProfileEditSource } from './fleet-profile-editor-screen';
 
-const LazyFleetProfileEditorScreen = lazy(() =>
-  import('./fleet-profile-editor-screen').then((m) => ({ default: m.FleetProfileEditorScreen })),
+export const FleetProfileEditorPage = onDemandPage<{ source: FleetProfileEditSource }>(() =>
+  import('./fleet-profile-editor-screen').then((m) => m.FleetProfileEditorScreen),
 );
-
-export function FleetProfileEditorPage({ source }: { source: FleetProfileEditSource }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyFleetProfileEditorScreen source={source} />
-    </Suspense>
-  );
-}

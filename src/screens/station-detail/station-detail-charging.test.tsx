@@ -134,7 +134,7 @@ describe('openSimulatedChargingSession', () => {
       station: stationFixture({ id: 'st9', title: 'ЭЗС', connectorTypes: ['CCS2'], power: '150 kW' }),
     });
     expect(pushed.map((p) => p.name)).toEqual(['charge_start']);
-    const gate = (pushed[0].element.props as { children: React.ReactElement }).children.props as {
+    const gate = pushed[0].element.props as {
       connectorLabel: string;
       isDemo: boolean;
       onConfirm: () => void;

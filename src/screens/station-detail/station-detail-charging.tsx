@@ -1,7 +1,6 @@
 // The detail's two charging entries: the demo charge (start gate, then the live page in its place)
 // and the outcome card's handler, which records the answer against the driver's newest unrated
 // session at this station.
-import { lazy, Suspense } from 'react';
 import { LmrToast } from '../../design/components/lmr-toast';
 import type { NavigatorApi } from '../../design/navigation/navigator';
 import { ChargingSession, ChargingSessionFailureReason } from '../../models/charging-session';
@@ -17,13 +16,12 @@ import type { StationStatusService } from '../../services/station-activity/stati
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
 import { chargeEstimatePresetForLabel } from '../../widgets/station-detail/range-confidence/range-confidence-presets';
 import { ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
+import { onDemandPage } from '../../utils/on-demand-page';
 import { STATION_DETAIL_TEXTS } from './station-detail-texts';
 
-const LazyChargeStartScreen = lazy(() =>
-  import('../charging/charge-start-screen').then((m) => ({ default: m.ChargeStartScreen })),
-);
-const LazyChargingInProgressScreen = lazy(() =>
-  import('../charging/charging-in-progress-screen').then((m) => ({ default: m.ChargingInProgressScreen })),
+const ChargeStartPage = onDemandPage(() => import('../charging/charge-start-screen').then((m) => m.ChargeStartScreen));
+const ChargingInProgressPage = onDemandPage(() =>
+  import('../charging/charging-in-progress-screen').then((m) => m.ChargingInProgressScreen),
 );
 
 export const OUTCOME_SAVE_FAILED_TOAST = STATION_DETAIL_TEXTS.outcomeSaveFailed;
@@ -85,16 +83,14 @@ export function openSimulatedChargingSession(deps: StationDetailChargingDeps): v
     openChargingInProgressScreen(deps, session, gateNavigator, true);
   };
   void navigator.pushPage(
-    <Suspense fallback={null}>
-      <LazyChargeStartScreen
-        stationTitle={station.title}
-        connectorLabel={connectorLabel}
-        onConfirm={() => openDemoCharging(navigator)}
-        confirmMode="swipe"
-        targetLabel={preset?.label ?? null}
-        isDemo
-      />
-    </Suspense>,
+    <ChargeStartPage
+      stationTitle={station.title}
+      connectorLabel={connectorLabel}
+      onConfirm={() => openDemoCharging(navigator)}
+      confirmMode="swipe"
+      targetLabel={preset?.label ?? null}
+      isDemo
+    />,
     { name: 'charge_start' },
   );
 }
@@ -122,25 +118,23 @@ function openChargingInProgressScreen(
     },
   });
   const page = (
-    <Suspense fallback={null}>
-      <LazyChargingInProgressScreen
-        chargingSessionService={new ChargingSessionService()}
-        co2Service={new Co2Service()}
-        carService={new CarService()}
-        session={session}
-        tickIntervalMs={1000}
-        stationStatusService={deps.statusService}
-        isSignedIn={deps.isSignedIn}
-        analyticsService={deps.analytics as AnalyticsService}
-        activeCar={deps.activeCar}
-        stationTitle={station.title}
-        connectorLabel={connectorLabel}
-        trustScore={deps.trustLoading ? null : deps.trustScore}
-        currency={station.currency}
-        station={station}
-        failoverService={deps.failoverService}
-      />
-    </Suspense>
+    <ChargingInProgressPage
+      chargingSessionService={new ChargingSessionService()}
+      co2Service={new Co2Service()}
+      carService={new CarService()}
+      session={session}
+      tickIntervalMs={1000}
+      stationStatusService={deps.statusService}
+      isSignedIn={deps.isSignedIn}
+      analyticsService={deps.analytics as AnalyticsService}
+      activeCar={deps.activeCar}
+      stationTitle={station.title}
+      connectorLabel={connectorLabel}
+      trustScore={deps.trustLoading ? null : deps.trustScore}
+      currency={station.currency}
+      station={station}
+      failoverService={deps.failoverService}
+    />
   );
   const open = replaceRoute
     ? navigator.pushReplacement(page, { name: 'charging_in_progress' })

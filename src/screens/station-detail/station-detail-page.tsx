@@ -1,13 +1,12 @@
 // The station detail as pages that load its code on demand, so neither the map nor a station link
 // puts it in the first chunk.
 
-import { lazy, Suspense } from 'react';
+import { onDemandPage } from '../../utils/on-demand-page';
 import { StationDetailLoadingSurface } from './station-detail-loading';
 import type { StationDetailScreenProps } from './station-detail-props';
 import type { StationPageProps } from './station-deep-link-screen';
 
 const loadStationDetail = () => import('./station-detail-screen');
-const LazyStationDetailScreen = lazy(() => loadStationDetail().then((m) => ({ default: m.StationDetailScreen })));
 
 /** Fetches the detail's code ahead of the tap that opens it (the peek card is one tap away). */
 export function preloadStationDetail(): void {
@@ -15,22 +14,13 @@ export function preloadStationDetail(): void {
     // The page's own import retries and shows the failure.
   });
 }
-const LazyStationDeepLinkScreen = lazy(() =>
-  import('./station-deep-link-screen').then((m) => ({ default: m.StationDeepLinkPage })),
+
+export const StationDetailPage = onDemandPage<StationDetailScreenProps>(
+  () => loadStationDetail().then((m) => m.StationDetailScreen),
+  { fallback: <StationDetailLoadingSurface /> },
 );
 
-export function StationDetailPage(props: StationDetailScreenProps) {
-  return (
-    <Suspense fallback={<StationDetailLoadingSurface />}>
-      <LazyStationDetailScreen {...props} />
-    </Suspense>
-  );
-}
-
-export function StationDeepLinkPage(props: StationPageProps) {
-  return (
-    <Suspense fallback={<StationDetailLoadingSurface />}>
-      <LazyStationDeepLinkScreen {...props} />
-    </Suspense>
-  );
-}
+export const StationDeepLinkPage = onDemandPage<StationPageProps>(
+  () => import('./station-deep-link-screen').then((m) => m.StationDeepLinkPage),
+  { fallback: <StationDetailLoadingSurface /> },
+);

@@ -2,9 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PrivacyConsentException, PrivacyExportException, PrivacyService } from './privacy-service';
 import { installFakeLogSink } from '../../utils/log-sink';
+import { asQuery } from '../testing/fake-query';
 
 function clientAnswering(answer: () => Promise<{ data: unknown; error: { code: string; message: string } | null }>) {
-  return { rpc: vi.fn(answer) } as unknown as SupabaseClient;
+  return { rpc: vi.fn(asQuery(answer)) } as unknown as SupabaseClient;
 }
 
 let warn: MockInstance<(line: string) => void>;
@@ -121,7 +122,7 @@ describe('PrivacyService writes', () => {
         ? { data: null, error: { code: 'P0001', message: 'write failed' } }
         : { data: null, error: null };
     });
-    const service = new PrivacyService({ client: () => ({ rpc }) as unknown as SupabaseClient });
+    const service = new PrivacyService({ client: () => ({ rpc: asQuery(rpc) }) as unknown as SupabaseClient });
     const choices = new Map([
       ['analytics', true],
       ['crowdLocation', false],

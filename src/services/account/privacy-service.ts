@@ -5,6 +5,10 @@ import { asBackendError, describeBackendError, describeError } from '../../utils
 import { BACKEND_CLIENT_UNAVAILABLE, backendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 import { PRIVACY_FAILURES } from './privacy-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each consent or export call; a time-out fails like an unreachable backend. */
+export const PRIVACY_CALL_TIMEOUT_MS = 20_000;
 
 export type PrivacyConsentType =
   'analytics' | 'crowdLocation' | 'marketing' | 'telemetry' | 'location' | 'geoCoverageAnalytics';
@@ -102,7 +106,11 @@ export class PrivacyService {
         logSink().warn(`[privacy] ${name} unavailable: ${BACKEND_CLIENT_UNAVAILABLE}`);
         throw new failure(BACKEND_CLIENT_UNAVAILABLE);
       }
-      const response = await client.rpc(name, params);
+      const response = await withAbortingTimeout(
+        (signal) => client.rpc(name, params).abortSignal(signal),
+        PRIVACY_CALL_TIMEOUT_MS,
+        name,
+      );
       if (response.error) {
         const backend = asBackendError(response.error);
         if (backend) {

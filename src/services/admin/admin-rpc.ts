@@ -3,6 +3,10 @@
 
 import { isRowObject, RowParseError } from '../../models/strict-row-values';
 import { requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each administrators' procedure call; a time-out fails it like a refused one. */
+export const ADMIN_RPC_TIMEOUT_MS = 15_000;
 
 export type AdminRow = Record<string, unknown>;
 
@@ -33,7 +37,12 @@ export function writeResultText(fn: string, result: unknown): string {
 }
 
 export async function callRpc(fn: string, args?: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await requireBackendClient().rpc(fn, args);
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.rpc(fn, args).abortSignal(signal),
+    ADMIN_RPC_TIMEOUT_MS,
+    fn,
+  );
   if (error) throw error;
   return data;
 }

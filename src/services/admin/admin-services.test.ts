@@ -8,6 +8,7 @@ import { setBackendClient } from '../core/backend-client';
 import { CatalogAdminService } from './catalog-admin-service';
 import { CrowdStatusSpotCheckService, stationStatusReportFromWire } from './crowd-status-spot-check-service';
 import { FleetApiAdminService } from './fleet-api-admin-service';
+import { asQuery } from '../testing/fake-query';
 
 const auth = {
   stopAutoRefresh: async () => {},
@@ -16,7 +17,7 @@ const auth = {
 
 function answering(data: unknown, error: unknown = null) {
   const rpc = vi.fn(async (_fn: string, _args?: unknown) => ({ data, error }));
-  setBackendClient({ rpc, auth } as unknown as SupabaseClient);
+  setBackendClient({ rpc: asQuery(rpc), auth } as unknown as SupabaseClient);
   return rpc;
 }
 afterEach(() => setBackendClient(null));

@@ -6,6 +6,10 @@ import type { AnalyticsEventRecord, AnalyticsSink } from './analytics-service';
 import { currentUser, requireBackendClient } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on one event write; a time-out drops the event like any failed write. */
+export const ANALYTICS_WRITE_TIMEOUT_MS = 15_000;
 
 export interface AnalyticsEventRow {
   event: string;
@@ -15,7 +19,12 @@ export interface AnalyticsEventRow {
 
 async function insertAnalyticsRow(row: AnalyticsEventRow): Promise<void> {
   try {
-    const { error } = await requireBackendClient().from('analytics_events').insert(row);
+    const client = requireBackendClient();
+    const { error } = await withAbortingTimeout(
+      (signal) => client.from('analytics_events').insert(row).abortSignal(signal),
+      ANALYTICS_WRITE_TIMEOUT_MS,
+      'analytics_events',
+    );
     if (error) throw error;
   } catch (error) {
     logSink().warn(`Failed to write analytics event: ${describeError(error)}`);

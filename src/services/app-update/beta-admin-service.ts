@@ -3,6 +3,10 @@
 import { BetaPendingRequest } from '../../models/beta-pending-request';
 import { isRowObject } from '../../models/strict-row-values';
 import { requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each review call; a time-out fails it like a refused one. */
+export const BETA_ADMIN_CALL_TIMEOUT_MS = 15_000;
 
 export type BetaAdminProbe = () => Promise<boolean>;
 export type BetaPendingFetcher = () => Promise<unknown[]>;
@@ -12,22 +16,35 @@ export type BetaDecisionWriter = (
 ) => Promise<Record<string, unknown>>;
 
 export const defaultBetaAdminProbe: BetaAdminProbe = async () => {
-  const { data, error } = await requireBackendClient().rpc('is_current_user_admin');
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.rpc('is_current_user_admin').abortSignal(signal),
+    BETA_ADMIN_CALL_TIMEOUT_MS,
+    'is_current_user_admin',
+  );
   if (error) throw error;
   return data === true;
 };
 
 export const defaultBetaPendingFetcher: BetaPendingFetcher = async () => {
-  const { data, error } = await requireBackendClient().rpc('list_pending_beta_requests');
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.rpc('list_pending_beta_requests').abortSignal(signal),
+    BETA_ADMIN_CALL_TIMEOUT_MS,
+    'list_pending_beta_requests',
+  );
   if (error) throw error;
   return Array.isArray(data) ? (data as unknown[]) : [];
 };
 
 export const defaultBetaDecisionWriter: BetaDecisionWriter = async (requestId, decision) => {
-  const { data, error } = await requireBackendClient().rpc('decide_beta_request', {
-    p_request_id: requestId,
-    p_decision: decision,
-  });
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) =>
+      client.rpc('decide_beta_request', { p_request_id: requestId, p_decision: decision }).abortSignal(signal),
+    BETA_ADMIN_CALL_TIMEOUT_MS,
+    'decide_beta_request',
+  );
   if (error) throw error;
   if (isRowObject(data)) return data;
   if (Array.isArray(data) && data.length > 0 && isRowObject(data[0])) return { ...data[0] };

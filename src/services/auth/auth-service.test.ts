@@ -18,6 +18,7 @@ import {
 import { PHONE_PLACEHOLDER_EMAIL_DOMAIN as FUNCTION_PLACEHOLDER_DOMAIN } from '../../../supabase/functions/_shared/phone-magic-link';
 import { authState, backendClient, setBackendClient } from '../core/backend-client';
 import { installFakeLogSink } from '../../utils/log-sink';
+import { asQuery } from '../testing/fake-query';
 
 interface FakeCalls {
   invoke: ReturnType<typeof vi.fn>;
@@ -49,7 +50,7 @@ function fakeClient(overrides: Partial<FakeCalls> = {}): FakeCalls {
         signInWithOAuth: calls.signInWithOAuth,
       },
       functions: { invoke: calls.invoke },
-      rpc: calls.rpc,
+      rpc: asQuery(calls.rpc),
     } as unknown as SupabaseClient,
     BACKEND_URL,
   );
@@ -470,7 +471,10 @@ describe('chat-bot codes', () => {
   ])('reads the send answer %j', async (data, expected) => {
     const calls = fakeClient({ invoke: vi.fn(async () => ({ data, error: null })) });
     expect(await service().sendTelegramOtp('+79012345678')).toEqual(expected);
-    expect(calls.invoke).toHaveBeenCalledWith('send-telegram-otp', { body: { phone: '+79012345678' } });
+    expect(calls.invoke).toHaveBeenCalledWith('send-telegram-otp', {
+      body: { phone: '+79012345678' },
+      signal: expect.any(AbortSignal),
+    });
   });
 
   it.each([[{ ok: false }], [{ ok: 'true' }], ['ok'], [null]])('refuses the send answer %j', async (data) => {
@@ -501,6 +505,7 @@ describe('chat-bot codes', () => {
     await service().verifyTelegramOtp('+79012345678', '123456');
     expect(calls.invoke).toHaveBeenCalledWith('verify-telegram-otp', {
       body: { phone: '+79012345678', code: '123456' },
+      signal: expect.any(AbortSignal),
     });
     expect(calls.verifyOtp).toHaveBeenCalledWith({ token_hash: 'th', type: 'magiclink' });
   });

@@ -27,6 +27,13 @@ import {
 } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 import { AUTH_FAILURES } from './auth-service-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/**
+ * Bound on the code functions and the account deletion. The auth client's own sign-in calls carry
+ * none: they cannot be stopped, and one that succeeded after the bound would sign in behind a failure.
+ */
+export const AUTH_CALL_TIMEOUT_MS = 20_000;
 
 /** The push-sync hook around sign-in and sign-out. */
 export interface PushNotificationSync {
@@ -234,9 +241,12 @@ export class AuthService {
   }
 
   async sendTelegramOtp(phone: string): Promise<TelegramOtpSendResult> {
-    const { data, error } = await requireBackendClient().functions.invoke<unknown>('send-telegram-otp', {
-      body: { phone },
-    });
+    const client = requireBackendClient();
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.functions.invoke<unknown>('send-telegram-otp', { body: { phone }, signal }),
+      AUTH_CALL_TIMEOUT_MS,
+      'send-telegram-otp',
+    );
     if (error) throw error;
     if (!isObject(data) || data.ok !== true) fail(AUTH_FAILURES.telegramSendFailed);
     if (data.delivery === 'telegram') return { delivery: 'telegram', deepLink: null };
@@ -250,7 +260,11 @@ export class AuthService {
 
   async verifyTelegramOtp(phone: string, code: string): Promise<void> {
     const client = requireBackendClient();
-    const { data, error } = await client.functions.invoke<unknown>('verify-telegram-otp', { body: { phone, code } });
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.functions.invoke<unknown>('verify-telegram-otp', { body: { phone, code }, signal }),
+      AUTH_CALL_TIMEOUT_MS,
+      'verify-telegram-otp',
+    );
     if (error) throw error;
     if (!isObject(data) || data.ok !== true) fail(AUTH_FAILURES.wrongCode);
     const tokenHash = data.token_hash;
@@ -416,7 +430,12 @@ export class AuthService {
    */
   async deleteAccount(): Promise<void> {
     try {
-      const { error } = await requireBackendClient().rpc('delete_my_account');
+      const client = requireBackendClient();
+      const { error } = await withAbortingTimeout(
+        (signal) => client.rpc('delete_my_account').abortSignal(signal),
+        AUTH_CALL_TIMEOUT_MS,
+        'delete_my_account',
+      );
       if (error) throw error;
     } catch (error) {
       throw new AccountDeletionRequestError(error);

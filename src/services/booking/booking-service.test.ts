@@ -174,6 +174,7 @@ describe('guarantee outcomes', () => {
       from(table: string) {
         const chain = {
           select: () => chain,
+          abortSignal: () => chain,
           eq: (_k: string, v: string) => {
             if (table === 'wallet_ledger') ledgerCalls.push(v);
             return chain;

@@ -8,6 +8,10 @@ import { BookingResult, GuaranteeOutcome, StationBooking } from '../../models/st
 import { currentUser, requireBackendClient, type BackendClientSource } from '../core/backend-client';
 import { isLostConnection } from '../../utils/backend-error';
 import { BOOKING_MESSAGES } from './booking-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each booking call; a time-out fails it as a lost connection. */
+export const BOOKING_CALL_TIMEOUT_MS = 20_000;
 
 export { BOOKING_MESSAGES };
 
@@ -84,30 +88,44 @@ export class BookingService {
     if (user === null) {
       throw new PostgrestError({ message: 'authentication required', details: '', hint: '', code: '42501' });
     }
-    const { data, error } = await requireBackendClient(source)
-      .from('station_bookings')
-      .insert({
-        station_id: insert.stationId,
-        connector_id: insert.connectorId,
-        user_id: user.id,
-        slot_start: insert.slotStart.toISOString(),
-        slot_end: insert.slotEnd.toISOString(),
-        guarantee_opted_in: insert.guaranteeOptedIn ?? false,
-      })
-      .select()
-      .single();
+    const client = requireBackendClient(source);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('station_bookings')
+          .insert({
+            station_id: insert.stationId,
+            connector_id: insert.connectorId,
+            user_id: user.id,
+            slot_start: insert.slotStart.toISOString(),
+            slot_end: insert.slotEnd.toISOString(),
+            guarantee_opted_in: insert.guaranteeOptedIn ?? false,
+          })
+          .select()
+          .abortSignal(signal)
+          .single(),
+      BOOKING_CALL_TIMEOUT_MS,
+      'station_bookings insert',
+    );
     if (error) throw error;
     return asRow(data);
   }
 
   /** Cancels one booking; an update that touches no row is an error. */
   static async defaultCanceller(bookingId: string, source?: BackendClientSource): Promise<Record<string, unknown>> {
-    const { data, error } = await requireBackendClient(source)
-      .from('station_bookings')
-      .update({ status: 'cancelled' })
-      .eq('id', bookingId)
-      .select()
-      .single();
+    const client = requireBackendClient(source);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('station_bookings')
+          .update({ status: 'cancelled' })
+          .eq('id', bookingId)
+          .select()
+          .abortSignal(signal)
+          .single(),
+      BOOKING_CALL_TIMEOUT_MS,
+      'station_bookings cancel',
+    );
     if (error) throw error;
     return asRow(data);
   }
@@ -116,11 +134,18 @@ export class BookingService {
   static async defaultFetcher(source?: BackendClientSource): Promise<readonly Record<string, unknown>[]> {
     const user = currentUser();
     if (user === null) return [];
-    const { data, error } = await requireBackendClient(source)
-      .from('station_bookings')
-      .select(LISTED_COLUMNS)
-      .eq('user_id', user.id)
-      .order('slot_start', { ascending: false });
+    const client = requireBackendClient(source);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('station_bookings')
+          .select(LISTED_COLUMNS)
+          .eq('user_id', user.id)
+          .order('slot_start', { ascending: false })
+          .abortSignal(signal),
+      BOOKING_CALL_TIMEOUT_MS,
+      'station_bookings',
+    );
     if (error) throw error;
     if (!Array.isArray(data)) throw new TypeError('unexpected answer shape');
     return data as Record<string, unknown>[];
@@ -132,11 +157,17 @@ export class BookingService {
     source?: BackendClientSource,
   ): Promise<Record<string, unknown> | null> {
     const client = requireBackendClient(source);
-    const { data, error } = await client
-      .from('slot_guarantee_outcomes')
-      .select(OUTCOME_COLUMNS)
-      .eq('booking_id', bookingId)
-      .maybeSingle();
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('slot_guarantee_outcomes')
+          .select(OUTCOME_COLUMNS)
+          .eq('booking_id', bookingId)
+          .abortSignal(signal)
+          .maybeSingle(),
+      BOOKING_CALL_TIMEOUT_MS,
+      'slot_guarantee_outcomes',
+    );
     if (error) throw error;
     if (data === null) return null;
     const copy: Record<string, unknown> = { ...asRow(data) };
@@ -144,11 +175,17 @@ export class BookingService {
     const keyText = key === null || key === undefined ? '' : String(key);
     if (keyText !== '') {
       try {
-        const ledger = await client
-          .from('wallet_ledger')
-          .select('currency')
-          .eq('idempotency_key', keyText)
-          .maybeSingle();
+        const ledger = await withAbortingTimeout(
+          (signal) =>
+            client
+              .from('wallet_ledger')
+              .select('currency')
+              .eq('idempotency_key', keyText)
+              .abortSignal(signal)
+              .maybeSingle(),
+          BOOKING_CALL_TIMEOUT_MS,
+          'wallet_ledger',
+        );
         const row = ledger.error ? null : (ledger.data as Record<string, unknown> | null);
         if (row !== null) copy.compensation_currency = row.currency;
       } catch {

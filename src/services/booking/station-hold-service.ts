@@ -5,6 +5,10 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { parseTime, StationHoldConflict, StationHoldResult, textId } from '../../models/station-hold';
 import type { AnalyticsService } from '../analytics/analytics-service';
 import { currentUser, requireBackendClient, type BackendClientSource } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each hold call; a time-out fails it like an unreachable backend. */
+export const STATION_HOLD_CALL_TIMEOUT_MS = 20_000;
 
 export const HOLD_DURATION_MINUTES = 5;
 
@@ -61,16 +65,26 @@ export class StationHoldService {
     { stationId, durationMinutes }: { stationId: string; durationMinutes: number },
     source?: BackendClientSource,
   ): Promise<Record<string, unknown>> {
-    const { data, error } = await requireBackendClient(source).rpc('create_station_hold', {
-      p_station_id: stationId,
-      p_duration_minutes: durationMinutes,
-    });
+    const client = requireBackendClient(source);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .rpc('create_station_hold', { p_station_id: stationId, p_duration_minutes: durationMinutes })
+          .abortSignal(signal),
+      STATION_HOLD_CALL_TIMEOUT_MS,
+      'create_station_hold',
+    );
     if (error) throw error;
     return holdCreateAnswer(data);
   }
 
   static async defaultReleaseRpc(holdId: string, source?: BackendClientSource): Promise<void> {
-    const { error } = await requireBackendClient(source).rpc('release_station_hold', { p_hold_id: holdId });
+    const client = requireBackendClient(source);
+    const { error } = await withAbortingTimeout(
+      (signal) => client.rpc('release_station_hold', { p_hold_id: holdId }).abortSignal(signal),
+      STATION_HOLD_CALL_TIMEOUT_MS,
+      'release_station_hold',
+    );
     if (error) throw error;
   }
 
@@ -81,14 +95,21 @@ export class StationHoldService {
   ): Promise<Record<string, unknown> | null> {
     const user = currentUser();
     if (!user) return null;
-    const { data, error } = await requireBackendClient(source)
-      .from('station_holds')
-      .select('id, held_at, held_until')
-      .eq('station_id', stationId)
-      .eq('user_id', user.id)
-      .eq('status', 'active')
-      .order('held_at', { ascending: false })
-      .limit(1);
+    const client = requireBackendClient(source);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('station_holds')
+          .select('id, held_at, held_until')
+          .eq('station_id', stationId)
+          .eq('user_id', user.id)
+          .eq('status', 'active')
+          .order('held_at', { ascending: false })
+          .limit(1)
+          .abortSignal(signal),
+      STATION_HOLD_CALL_TIMEOUT_MS,
+      'station_holds',
+    );
     if (error) throw error;
     const row: unknown = Array.isArray(data) ? data[0] : null;
     return isRecord(row) ? { ...row } : null;

@@ -4,6 +4,10 @@ import { CarshareBurndown } from '../../models/carshare-burndown';
 import { CarshareContract } from '../../models/carshare-contract';
 import { isRowObject, RowParseError } from '../../models/strict-row-values';
 import { requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each contract or burndown call; a time-out fails it like a refused one. */
+export const CARSHARE_CALL_TIMEOUT_MS = 15_000;
 
 /** Calls a remote procedure and answers its raw reply; backend errors are thrown as they come. */
 export type CarshareRpc = (params: Record<string, unknown>) => Promise<unknown>;
@@ -30,7 +34,12 @@ export interface CarshareBurndownInput {
 }
 
 async function callRpc(name: string, params: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await requireBackendClient().rpc(name, params);
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.rpc(name, params).abortSignal(signal),
+    CARSHARE_CALL_TIMEOUT_MS,
+    name,
+  );
   if (error) throw error;
   return data;
 }

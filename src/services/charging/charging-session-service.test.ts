@@ -12,6 +12,7 @@ import {
 } from './charging-session-service';
 import { ChargingSessionStreamCursor, ChargingSessionStreamRefreshCoordinator } from './charging-session-stream';
 import { MadeRightThreadService } from './made-right-thread-service';
+import { fakeQuery } from '../testing/fake-query';
 
 type Answer = { data: unknown; error: unknown };
 
@@ -28,6 +29,8 @@ function fakeClient(answers: { rows?: () => Answer; rpc?: (name: string, args: u
             const answer = answers.rows?.() ?? { data: [], error: null };
             return (resolve: (a: Answer) => void) => resolve(answer);
           }
+          // The bound's signal is no part of the query.
+          if (prop === 'abortSignal') return () => builder(calls);
           return (...args: unknown[]) => {
             calls.push(`${prop}(${args.map((a) => JSON.stringify(a)).join(',')})`);
             return builder(calls);
@@ -43,7 +46,7 @@ function fakeClient(answers: { rows?: () => Answer; rpc?: (name: string, args: u
     },
     rpc(name: string, args: unknown) {
       rpcs.push([name, args]);
-      return Promise.resolve(answers.rpc?.(name, args) ?? { data: { disposition: 'applied' }, error: null });
+      return fakeQuery(answers.rpc?.(name, args) ?? { data: { disposition: 'applied' }, error: null });
     },
   };
   return { client: client as unknown as SupabaseClient, queries, rpcs };

@@ -24,6 +24,10 @@ export {
   ChargingSessionPinnedRowMissingException,
   ChargingSessionRpcProtocolException,
 } from './charging-session-stream';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each session read and outcome call; a time-out fails it like an unreachable backend. */
+export const CHARGING_SESSION_CALL_TIMEOUT_MS = 15_000;
 
 const TAG = '[charging-session] ';
 const TABLE = 'charging_sessions';
@@ -105,13 +109,20 @@ export class ChargingSessionService {
   /** The driver's newest-started session unless it is finished. */
   async fetchCurrentForOwnerOrThrow(ownerId: string): Promise<ChargingSession | null> {
     this.#requireOwner(ownerId);
-    const { data, error } = await this.#client()
-      .from(TABLE)
-      .select('*')
-      .eq('user_id', ownerId)
-      .order('started_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from(TABLE)
+          .select('*')
+          .eq('user_id', ownerId)
+          .order('started_at', { ascending: false })
+          .limit(1)
+          .abortSignal(signal)
+          .maybeSingle(),
+      CHARGING_SESSION_CALL_TIMEOUT_MS,
+      'current session',
+    );
     if (error) throw error;
     this.#requireOwner(ownerId);
     if (!isRow(data)) return null;
@@ -121,12 +132,13 @@ export class ChargingSessionService {
 
   async fetchByIdForOwnerOrThrow(ownerId: string, sessionId: string): Promise<ChargingSession | null> {
     this.#requireOwner(ownerId);
-    const { data, error } = await this.#client()
-      .from(TABLE)
-      .select('*')
-      .eq('id', sessionId)
-      .eq('user_id', ownerId)
-      .maybeSingle();
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client.from(TABLE).select('*').eq('id', sessionId).eq('user_id', ownerId).abortSignal(signal).maybeSingle(),
+      CHARGING_SESSION_CALL_TIMEOUT_MS,
+      'session by id',
+    );
     if (error) throw error;
     this.#requireOwner(ownerId);
     return isRow(data) ? ChargingSession.fromRow(data) : null;
@@ -137,15 +149,22 @@ export class ChargingSessionService {
     const userId = this.#currentUserId();
     if (userId === null) return [];
     const since = new Date(this.#now().getTime() - AWAITING_LOOK_BACK_MS).toISOString();
-    const { data, error } = await this.#client()
-      .from(TABLE)
-      .select('*')
-      .eq('user_id', userId)
-      .in('status', ['finished', 'faulted'])
-      .is('did_charge_succeed', null)
-      .gte('started_at', since)
-      .order('started_at', { ascending: false })
-      .limit(AWAITING_LIMIT);
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from(TABLE)
+          .select('*')
+          .eq('user_id', userId)
+          .in('status', ['finished', 'faulted'])
+          .is('did_charge_succeed', null)
+          .gte('started_at', since)
+          .order('started_at', { ascending: false })
+          .limit(AWAITING_LIMIT)
+          .abortSignal(signal),
+      CHARGING_SESSION_CALL_TIMEOUT_MS,
+      'sessions awaiting an outcome',
+    );
     if (error) throw error;
     const sessions: ChargingSession[] = [];
     for (const row of (data ?? []) as unknown[]) {
@@ -183,7 +202,12 @@ export class ChargingSessionService {
       p_failure_reason: args.didSucceed ? null : (args.failureReason ?? 'unknown'),
     };
     try {
-      const { data, error } = await this.#client().rpc(SUBMIT_OUTCOME, params);
+      const client = this.#client();
+      const { data, error } = await withAbortingTimeout(
+        (signal) => client.rpc(SUBMIT_OUTCOME, params).abortSignal(signal),
+        CHARGING_SESSION_CALL_TIMEOUT_MS,
+        SUBMIT_OUTCOME,
+      );
       if (error) throw error;
       const disposition = jsonObject(data, SUBMIT_OUTCOME).disposition;
       if (disposition === 'applied' || disposition === 'idempotent') return disposition;
@@ -207,7 +231,12 @@ export class ChargingSessionService {
     ) {
       return false;
     }
-    const { data, error } = await this.#client().rpc(RECORD_PASSIVE, { p_session_id: session.id });
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc(RECORD_PASSIVE, { p_session_id: session.id }).abortSignal(signal),
+      CHARGING_SESSION_CALL_TIMEOUT_MS,
+      RECORD_PASSIVE,
+    );
     if (error) throw error;
     const disposition = jsonObject(data, RECORD_PASSIVE).disposition;
     if (disposition === 'applied') return true;

@@ -6,6 +6,10 @@ import { type BackendClientSource, backendClient, currentUser, requireBackendCli
 import { ChargingCostService } from './charging-cost-service';
 import { buildSpendCsv } from './charging-spend-csv';
 import { ChargingSpendCostBenchmark, ChargingSpendHistorySnapshot } from './charging-spend-summary';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the history read and the station titles; a time-out fails like an unreachable backend. */
+export const CHARGING_SPEND_HISTORY_TIMEOUT_MS = 15_000;
 
 const SESSION_COLUMNS =
   'id,user_id,station_id,started_at,ended_at,kwh_delivered,cost_kopecks,status,updated_at,did_charge_succeed,failure_reason';
@@ -78,13 +82,19 @@ export class ChargingSpendHistoryService {
     const client = requireBackendClient(this.client);
     const userId = this.currentUserId();
     if (userId === null) return null;
-    const { data, error } = await client
-      .from('charging_sessions')
-      .select(SESSION_COLUMNS)
-      .eq('user_id', userId)
-      .in('status', ['finished', 'faulted'])
-      .order('started_at', { ascending: false })
-      .limit(limit);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('charging_sessions')
+          .select(SESSION_COLUMNS)
+          .eq('user_id', userId)
+          .in('status', ['finished', 'faulted'])
+          .order('started_at', { ascending: false })
+          .limit(limit)
+          .abortSignal(signal),
+      CHARGING_SPEND_HISTORY_TIMEOUT_MS,
+      'charging_sessions',
+    );
     if (error) throw error;
     return (Array.isArray(data) ? (data as unknown[]) : []).filter(isRowObject).map((row) => ({ ...row }));
   }
@@ -95,11 +105,12 @@ export class ChargingSpendHistoryService {
     const uuids = [...ids].filter((id) => STATION_UUID.test(id));
     if (uuids.length === 0) return titles;
     try {
-      const { data, error } = await requireBackendClient(this.client)
-        .from('stations')
-        .select('id,title')
-        .in('id', uuids)
-        .limit(uuids.length);
+      const client = requireBackendClient(this.client);
+      const { data, error } = await withAbortingTimeout(
+        (signal) => client.from('stations').select('id,title').in('id', uuids).limit(uuids.length).abortSignal(signal),
+        CHARGING_SPEND_HISTORY_TIMEOUT_MS,
+        'stations',
+      );
       if (error || !Array.isArray(data)) return titles;
       for (const row of data as unknown[]) {
         if (!isRowObject(row) || row.id === null || row.id === undefined) continue;

@@ -122,6 +122,7 @@ function fakeClient(tables: Record<string, unknown[] | Error>) {
         in: (c: string, v: string[]) => (calls.push(`${c} in ${v.join('|')}`), q),
         order: () => q,
         limit: (n: number) => (calls.push(`limit ${n}`), q),
+        abortSignal: () => q,
         then: (resolve: (r: unknown) => void, reject: (e: unknown) => void) =>
           answer instanceof Error ? reject(answer) : resolve({ data: answer ?? [], error: null }),
       };

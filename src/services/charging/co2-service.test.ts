@@ -25,6 +25,7 @@ function fakeClient(answer: { data: unknown; error: unknown } | Error) {
       return query;
     },
     limit: () => query,
+    abortSignal: () => query,
     maybeSingle: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
   };
   const client = {

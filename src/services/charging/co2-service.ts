@@ -4,6 +4,10 @@ import { SessionCo2Avoided } from '../../models/session-co2-avoided';
 import { isRowObject } from '../../models/strict-row-values';
 import { UserLifetimeCo2Avoided } from '../../models/user-lifetime-co2-avoided';
 import { type BackendClientSource, backendClient, requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each view read; a time-out gives no row, like any failure. */
+export const CO2_READ_TIMEOUT_MS = 15_000;
 
 export class Co2Service {
   constructor(private readonly client: BackendClientSource = backendClient) {}
@@ -25,12 +29,12 @@ export class Co2Service {
     parse: (row: Record<string, unknown>) => T,
   ): Promise<T | null> {
     try {
-      const { data, error } = await requireBackendClient(this.client)
-        .from(view)
-        .select('*')
-        .eq(column, value)
-        .limit(1)
-        .maybeSingle();
+      const client = requireBackendClient(this.client);
+      const { data, error } = await withAbortingTimeout(
+        (signal) => client.from(view).select('*').eq(column, value).limit(1).abortSignal(signal).maybeSingle(),
+        CO2_READ_TIMEOUT_MS,
+        view,
+      );
       if (error) return null;
       return isRowObject(data) ? parse(data) : null;
     } catch {

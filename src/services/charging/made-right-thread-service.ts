@@ -9,6 +9,10 @@ import { logSink } from '../../utils/log-sink';
 import { backendClient, requireBackendClient } from '../core/backend-client';
 import type { BackendClientSource } from '../core/backend-client';
 import { ChargingSessionStreamRefreshCoordinator } from './charging-session-stream';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the thread read; a time-out gives the failed thread. */
+export const MADE_RIGHT_THREAD_TIMEOUT_MS = 15_000;
 
 const TAG = '[made_right_thread] ';
 const TABLE = 'made_right_events';
@@ -34,11 +38,18 @@ export class MadeRightThreadService {
   }
 
   async #defaultEventsReader(sessionId: string): Promise<unknown[]> {
-    const { data, error } = await requireBackendClient(this.#clientSource)
-      .from(TABLE)
-      .select('id, session_id, user_id, event_type, note, created_at')
-      .eq('session_id', sessionId)
-      .order('seq', { ascending: true });
+    const client = requireBackendClient(this.#clientSource);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from(TABLE)
+          .select('id, session_id, user_id, event_type, note, created_at')
+          .eq('session_id', sessionId)
+          .order('seq', { ascending: true })
+          .abortSignal(signal),
+      MADE_RIGHT_THREAD_TIMEOUT_MS,
+      TABLE,
+    );
     if (error) throw error;
     return (data ?? []) as unknown[];
   }

@@ -6,6 +6,10 @@ import { isRowObject } from '../../models/strict-row-values';
 import { asBackendError, describeBackendError, describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { type BackendClientSource, backendClient, requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each operator call; a time-out fails it like a refused one. */
+export const CPO_CALL_TIMEOUT_MS = 15_000;
 
 export type CpoOperatorAccessCheck = 'operator' | 'notOperator' | 'unavailable';
 export const CpoOperatorAccessCheck = {
@@ -68,7 +72,11 @@ export class CpoService {
 
   async #invokeRpc(name: string, params?: Record<string, unknown>): Promise<unknown> {
     const client = requireBackendClient(this.#client);
-    const { data, error } = await client.rpc(name, params);
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc(name, params).abortSignal(signal),
+      CPO_CALL_TIMEOUT_MS,
+      name,
+    );
     if (error) throw error;
     return data;
   }

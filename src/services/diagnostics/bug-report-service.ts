@@ -7,6 +7,11 @@ import { describeError } from '../../utils/backend-error';
 import type { AnalyticsService } from '../analytics/analytics-service';
 import { currentUser, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { withAbortingTimeout, withTimeout } from '../../utils/with-timeout';
+
+/** Bounds of the report's row and link, and of its screenshot's upload; a time-out fails that step. */
+export const BUG_REPORT_CALL_TIMEOUT_MS = 20_000;
+export const BUG_SCREENSHOT_UPLOAD_TIMEOUT_MS = 60_000;
 
 export const BUG_SCREENSHOT_BUCKET = 'bug-screenshots';
 
@@ -20,7 +25,12 @@ export interface BugReportServiceOptions {
 }
 
 async function insertRow(row: Record<string, unknown>): Promise<string> {
-  const { data, error } = await requireBackendClient().from('bug_reports').insert(row).select('id').single();
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.from('bug_reports').insert(row).select('id').abortSignal(signal).single(),
+    BUG_REPORT_CALL_TIMEOUT_MS,
+    'bug_reports',
+  );
   if (error) throw error;
   const id = (data as { id?: unknown } | null)?.id;
   if (typeof id !== 'string') throw new Error('bug_reports insert returned no id');
@@ -28,21 +38,29 @@ async function insertRow(row: Record<string, unknown>): Promise<string> {
 }
 
 async function upload(key: string, png: Uint8Array): Promise<void> {
-  const { error } = await requireBackendClient()
-    .storage.from(BUG_SCREENSHOT_BUCKET)
-    .upload(key, new Blob([png as BlobPart], { type: 'image/png' }), {
-      contentType: 'image/png',
-      cacheControl: '3600',
-      upsert: false,
-    });
+  // The storage client takes no signal: a stalled upload is only no longer waited for.
+  const { error } = await withTimeout(
+    requireBackendClient()
+      .storage.from(BUG_SCREENSHOT_BUCKET)
+      .upload(key, new Blob([png as BlobPart], { type: 'image/png' }), {
+        contentType: 'image/png',
+        cacheControl: '3600',
+        upsert: false,
+      }),
+    BUG_SCREENSHOT_UPLOAD_TIMEOUT_MS,
+    'bug screenshot upload',
+  );
   if (error) throw error;
 }
 
 async function link(reportId: string, key: string): Promise<void> {
-  const { error } = await requireBackendClient().rpc('attach_bug_report_screenshot', {
-    p_report_id: reportId,
-    p_storage_key: key,
-  });
+  const client = requireBackendClient();
+  const { error } = await withAbortingTimeout(
+    (signal) =>
+      client.rpc('attach_bug_report_screenshot', { p_report_id: reportId, p_storage_key: key }).abortSignal(signal),
+    BUG_REPORT_CALL_TIMEOUT_MS,
+    'attach_bug_report_screenshot',
+  );
   if (error) throw error;
 }
 

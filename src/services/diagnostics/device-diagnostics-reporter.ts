@@ -11,6 +11,10 @@ import { asBackendError, describeBackendError, describeError } from '../../utils
 import { backendClient, currentUser } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the telemetry write; a time-out fails it like a refused write. */
+export const DEVICE_TELEMETRY_TIMEOUT_MS = 15_000;
 
 export class CrashScopeDiagnosticsSink {
   async setTag(key: string, value: string): Promise<void> {
@@ -38,7 +42,11 @@ export class SupabaseTelemetrySink {
   async upsert(row: Readonly<Record<string, unknown>>): Promise<void> {
     const client = this.#client();
     if (!client) return;
-    const { error } = await client.from('device_telemetry').upsert(row, { onConflict: 'user_id' });
+    const { error } = await withAbortingTimeout(
+      (signal) => client.from('device_telemetry').upsert(row, { onConflict: 'user_id' }).abortSignal(signal),
+      DEVICE_TELEMETRY_TIMEOUT_MS,
+      'device_telemetry',
+    );
     if (error) throw error;
   }
 }

@@ -5,6 +5,10 @@ import { FleetMemberReport } from '../../models/fleet-member-report';
 import { FleetOrg } from '../../models/fleet-org';
 import { isRowObject, RowParseError } from '../../models/strict-row-values';
 import { requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each organisation or report call; a time-out fails it like a refused one. */
+export const FLEET_ORG_CALL_TIMEOUT_MS = 15_000;
 
 export type FleetRow = Record<string, unknown>;
 export type FleetOrgFetcher = () => Promise<FleetRow[]>;
@@ -28,7 +32,12 @@ export function rowsFromRpc(result: unknown): FleetRow[] {
 }
 
 async function rpcRows(fn: string, args?: Record<string, unknown>): Promise<FleetRow[]> {
-  const { data, error } = await requireBackendClient().rpc(fn, args);
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.rpc(fn, args).abortSignal(signal),
+    FLEET_ORG_CALL_TIMEOUT_MS,
+    fn,
+  );
   if (error) throw error;
   return rowsFromRpc(data);
 }

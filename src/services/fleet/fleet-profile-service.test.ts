@@ -4,6 +4,7 @@ import { FleetProfile } from '../../models/fleet-profile';
 import { RowParseError } from '../../models/strict-row-values';
 import { installFakeLogSink } from '../../utils/log-sink';
 import { FleetProfileService } from './fleet-profile-service';
+import { asQuery } from '../testing/fake-query';
 
 const ROW = {
   user_id: 'u1',
@@ -16,7 +17,7 @@ const ROW = {
 
 function serviceAnswering(answer: { data?: unknown; error?: unknown }) {
   const rpc = vi.fn(async () => ({ data: answer.data ?? null, error: answer.error ?? null }));
-  const client = { rpc } as unknown as SupabaseClient;
+  const client = { rpc: asQuery(rpc) } as unknown as SupabaseClient;
   return { rpc, service: new FleetProfileService({ clientSource: () => client }) };
 }
 

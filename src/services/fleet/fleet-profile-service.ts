@@ -9,6 +9,10 @@ import { logSink } from '../../utils/log-sink';
 import { ValueNotifier } from '../../utils/value-notifier';
 import { backendClient } from '../core/backend-client';
 import type { BackendClientSource } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the profile read and write; a time-out fails like an unreachable backend. */
+export const FLEET_PROFILE_CALL_TIMEOUT_MS = 15_000;
 
 const TAG = '[fleet-profile]';
 const GET_PROFILE = 'get_user_fleet_profile';
@@ -68,7 +72,11 @@ export class FleetProfileService {
   async getProfile(): Promise<FleetProfile | null> {
     const client = this.#client();
     if (!client) return null;
-    const { data, error } = await client.rpc(GET_PROFILE);
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc(GET_PROFILE).abortSignal(signal),
+      FLEET_PROFILE_CALL_TIMEOUT_MS,
+      GET_PROFILE,
+    );
     if (error) {
       const backend = asBackendError(error);
       if (!backend) throw error;
@@ -87,12 +95,17 @@ export class FleetProfileService {
   async upsertProfile(edit: FleetProfileEdit = {}): Promise<FleetProfile | null> {
     const client = this.#client();
     if (!client) return null;
-    const { data, error } = await client.rpc(UPSERT_PROFILE, {
+    const params = {
       p_home_region: edit.homeRegion ?? null,
       p_fleet_kind: edit.fleetKind ?? null,
       p_avg_order_price_kopecks_regional: edit.avgOrderPriceKopecks ?? null,
       p_avg_orders_per_active_hour: edit.avgOrdersPerActiveHour ?? null,
-    });
+    };
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc(UPSERT_PROFILE, params).abortSignal(signal),
+      FLEET_PROFILE_CALL_TIMEOUT_MS,
+      UPSERT_PROFILE,
+    );
     if (error) {
       const backend = asBackendError(error);
       if (backend) logSink().debug(`${TAG} ${UPSERT_PROFILE} failed (${backend.code}): ${backend.message}`);

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { CarCatalogItem } from '../../models/car-catalog-item';
 import { CarCatalogService } from './car-catalog-service';
 import { CarEnergySpecsCatalog } from './car-energy-specs-catalog';
+import { fakeQuery } from '../testing/fake-query';
 
 function clientAnswering(answer: () => Promise<{ data: unknown; error: unknown }>): SupabaseClient {
   return {
-    from: (table: string) => (table === 'car_catalog' ? { select: answer } : null),
+    from: (table: string) => (table === 'car_catalog' ? { select: () => fakeQuery(answer()) } : null),
   } as unknown as SupabaseClient;
 }
 

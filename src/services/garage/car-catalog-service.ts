@@ -7,6 +7,10 @@ import { describeError } from '../../utils/backend-error';
 import { backendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 import { CAR_NAMES } from './car-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the catalogue read; a time-out gives the built-in list, like any failure. */
+export const CAR_CATALOG_TIMEOUT_MS = 15_000;
 
 const BUILT_IN: readonly (readonly [string, string, string])[] = [
   ['byd-han', 'BYD', 'Han'],
@@ -72,7 +76,11 @@ export class CarCatalogService {
     try {
       const client = this.#clientSource();
       if (!client) return builtIns();
-      const { data, error } = await client.from('car_catalog').select('*');
+      const { data, error } = await withAbortingTimeout(
+        (signal) => client.from('car_catalog').select('*').abortSignal(signal),
+        CAR_CATALOG_TIMEOUT_MS,
+        'car_catalog',
+      );
       if (error || !Array.isArray(data)) return builtIns();
       const items: CarCatalogItem[] = [];
       for (const row of data as unknown[]) {

@@ -10,6 +10,10 @@ import { Emitter } from '../../utils/emitter';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 import { CAR_TEXTS } from './car-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each car or car-preference call; a time-out fails it like an unreachable backend. */
+export const CAR_CALL_TIMEOUT_MS = 15_000;
 
 export const CarPreferenceKeys = {
   connectorCache: 'car_connector_preferences',
@@ -264,11 +268,18 @@ export class CarService {
   // --- backend requests ---
 
   async fetchRemoteCars(userId: string): Promise<Row[]> {
-    const { data, error } = await this.#client()
-      .from('cars')
-      .select('*')
-      .eq('user_id', userId)
-      .order('car_brand', { ascending: false, nullsFirst: false });
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('cars')
+          .select('*')
+          .eq('user_id', userId)
+          .order('car_brand', { ascending: false, nullsFirst: false })
+          .abortSignal(signal),
+      CAR_CALL_TIMEOUT_MS,
+      'cars',
+    );
     if (error) throw error;
     return (data ?? []) as Row[];
   }
@@ -291,26 +302,40 @@ export class CarService {
     if (input.efficiencyKwhPer100km !== undefined && input.efficiencyKwhPer100km !== null) {
       row.efficiency_kwh_per_100km = input.efficiencyKwhPer100km;
     }
-    const { data, error } = await this.#client().from('cars').insert(row).select().single();
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.from('cars').insert(row).select().abortSignal(signal).single(),
+      CAR_CALL_TIMEOUT_MS,
+      'cars insert',
+    );
     if (error) throw error;
     return data as Row;
   }
 
   async saveRemoteConnectorPreference(carId: string, connector: string, userId: string): Promise<void> {
-    const { error } = await this.#client()
-      .from('cars')
-      .update({ preferred_connector_type: connector })
-      .eq('user_id', userId)
-      .eq('id', carId);
+    const client = this.#client();
+    const { error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('cars')
+          .update({ preferred_connector_type: connector })
+          .eq('user_id', userId)
+          .eq('id', carId)
+          .abortSignal(signal),
+      CAR_CALL_TIMEOUT_MS,
+      'cars connector',
+    );
     if (error) throw error;
   }
 
   async loadRemoteActiveCarPreference(userId: string): Promise<string | null> {
-    const { data, error } = await this.#client()
-      .from('user_preferences')
-      .select('active_car_id')
-      .eq('user_id', userId)
-      .maybeSingle();
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client.from('user_preferences').select('active_car_id').eq('user_id', userId).abortSignal(signal).maybeSingle(),
+      CAR_CALL_TIMEOUT_MS,
+      'user_preferences',
+    );
     if (error) throw error;
     if (!data) return null;
     const text = (data as Row).active_car_id;
@@ -319,7 +344,12 @@ export class CarService {
   }
 
   async saveRemoteActiveCarPreference(userId: string, carId: string | null): Promise<void> {
-    const { error } = await this.#client().from('user_preferences').upsert({ user_id: userId, active_car_id: carId });
+    const client = this.#client();
+    const { error } = await withAbortingTimeout(
+      (signal) => client.from('user_preferences').upsert({ user_id: userId, active_car_id: carId }).abortSignal(signal),
+      CAR_CALL_TIMEOUT_MS,
+      'user_preferences upsert',
+    );
     if (error) throw error;
   }
 

@@ -6,6 +6,10 @@ import { PartnerOffer } from '../../models/partner-offer';
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { backendClient, type BackendClientSource } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the offers call; a time-out fails it like a refused one. */
+export const PARTNER_OFFERS_TIMEOUT_MS = 15_000;
 
 export type PartnerOffersRequest = (params: { p_station_id: string }) => Promise<unknown>;
 
@@ -22,7 +26,11 @@ export function defaultRpcRequestFor(source: BackendClientSource = backendClient
   return async (params) => {
     const client: SupabaseClient | null = source();
     if (client === null) return [];
-    const { data, error } = await client.rpc('get_partner_offers_for_station', params);
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc('get_partner_offers_for_station', params).abortSignal(signal),
+      PARTNER_OFFERS_TIMEOUT_MS,
+      'get_partner_offers_for_station',
+    );
     if (error) throw error;
     return data;
   };

@@ -1,12 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { ReferralService } from './referral-service';
+import { fakeQuery } from '../testing/fake-query';
 
 /** A client whose code call answers `answer` and which counts table queries. */
 function fakeBackend(answer: unknown) {
   const backend = { queries: 0 };
   const client = {
-    rpc: async () => ({ data: answer, error: null }),
+    rpc: () => fakeQuery({ data: answer, error: null }),
     from: () => {
       backend.queries++;
       throw new Error('no table in this test');

@@ -2,6 +2,10 @@
 
 import { ReferralAttribution } from '../../models/referral-attribution';
 import { backendClient, currentUser, requireBackendClient, type BackendClientSource } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the code and the attributions; a time-out fails like an unreachable backend. */
+export const REFERRAL_CALL_TIMEOUT_MS = 15_000;
 
 export interface ReferralServiceSteps {
   /** The backend client the default fetchers call; the app's one client by default. */
@@ -40,7 +44,12 @@ export class ReferralService {
   }
 
   async #fetchCode(): Promise<string> {
-    const { data, error } = await requireBackendClient(this.#client).rpc('generate_referral_code');
+    const client = requireBackendClient(this.#client);
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc('generate_referral_code').abortSignal(signal),
+      REFERRAL_CALL_TIMEOUT_MS,
+      'generate_referral_code',
+    );
     if (error) throw error;
     if (typeof data !== 'string') throw new Error(`generate_referral_code returned ${typeName(data)}`);
     return data;
@@ -50,11 +59,18 @@ export class ReferralService {
   async #fetchAttributions(): Promise<ReferralAttribution[]> {
     const uid = this.#client() ? this.#userId() : null;
     if (!uid) return [];
-    const { data, error } = await requireBackendClient(this.#client)
-      .from('referral_attributions')
-      .select('id, referred_user_id, code_used, attributed_at')
-      .eq('referrer_user_id', uid)
-      .order('attributed_at', { ascending: false });
+    const client = requireBackendClient(this.#client);
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('referral_attributions')
+          .select('id, referred_user_id, code_used, attributed_at')
+          .eq('referrer_user_id', uid)
+          .order('attributed_at', { ascending: false })
+          .abortSignal(signal),
+      REFERRAL_CALL_TIMEOUT_MS,
+      'referral_attributions',
+    );
     if (error) throw error;
     return (data ?? []).map((row: Record<string, unknown>) => ReferralAttribution.fromRow(row));
   }

@@ -6,6 +6,10 @@ import { WalletEntry } from '../../models/wallet-entry';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { bucketCacheAge, type AnalyticsService } from '../analytics/analytics-service';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the balance and the entries; a timed-out balance falls back to the cached one like a failed one. */
+export const WALLET_CALL_TIMEOUT_MS = 15_000;
 
 export const WALLET_ENTRIES_LIMIT = 50;
 const BALANCE_KEY_PREFIX = 'wallet_last_known_balance_kopecks::';
@@ -112,7 +116,12 @@ export class WalletService {
 
   /** `get_my_wallet_balance`: null is 0; anything but a number is a failed call. */
   static async defaultBalanceFetcher(): Promise<number> {
-    const { data, error } = await requireBackendClient().rpc('get_my_wallet_balance');
+    const client = requireBackendClient();
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc('get_my_wallet_balance').abortSignal(signal),
+      WALLET_CALL_TIMEOUT_MS,
+      'get_my_wallet_balance',
+    );
     if (error) throw error;
     if (data === null || data === undefined) return 0;
     if (typeof data !== 'number' || !Number.isFinite(data)) {
@@ -126,10 +135,12 @@ export class WalletService {
    * operations" for a broken answer would tell the user something false about their money.
    */
   static async defaultEntriesFetcher(limit: number, offset: number): Promise<readonly WalletRow[]> {
-    const { data, error } = await requireBackendClient().rpc('get_my_wallet_entries', {
-      p_limit: limit,
-      p_offset: offset,
-    });
+    const client = requireBackendClient();
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc('get_my_wallet_entries', { p_limit: limit, p_offset: offset }).abortSignal(signal),
+      WALLET_CALL_TIMEOUT_MS,
+      'get_my_wallet_entries',
+    );
     if (error) throw error;
     if (!Array.isArray(data)) throw new TypeError('get_my_wallet_entries did not return a list');
     return data.map((row: unknown) => {

@@ -3,10 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import { installFakeLogSink } from '../../utils/log-sink';
 import { NotificationPrefsService, NotificationPrefsSnapshot } from './notification-prefs-service';
+import { asQuery } from '../testing/fake-query';
 
 function fakeClient(userId: string | null, upsertError: unknown = null) {
   const upsert = vi.fn(async () => ({ error: upsertError }));
-  const from = vi.fn(() => ({ upsert }));
+  const from = vi.fn(() => ({ upsert: asQuery(upsert) }));
   const client = {
     auth: { getSession: async () => ({ data: { session: userId ? { user: { id: userId } } : null } }) },
     from,

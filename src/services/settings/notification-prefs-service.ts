@@ -6,6 +6,10 @@ import { openPreferenceStore, type PreferenceStore } from '../../platform/prefer
 import { asBackendError, describeBackendError, describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { backendClient, type BackendClientSource } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on copying one switch to the backend; a time-out is logged like a failed copy. */
+export const NOTIFICATION_PREFS_WRITE_TIMEOUT_MS = 15_000;
 
 export type NotificationKind = 'booking' | 'charging' | 'system' | 'marketing';
 export const NotificationKind = {
@@ -118,12 +122,18 @@ export class NotificationPrefsService {
       const { data } = await client.auth.getSession();
       const userId = data.session?.user?.id;
       if (!userId) return;
-      const { error } = await client
-        .from(NOTIFICATION_PREFS_TABLE)
-        .upsert(
-          { user_id: userId, kind: NotificationKind.wireValue(kind), is_enabled: enabled },
-          { onConflict: 'user_id,kind' },
-        );
+      const { error } = await withAbortingTimeout(
+        (signal) =>
+          client
+            .from(NOTIFICATION_PREFS_TABLE)
+            .upsert(
+              { user_id: userId, kind: NotificationKind.wireValue(kind), is_enabled: enabled },
+              { onConflict: 'user_id,kind' },
+            )
+            .abortSignal(signal),
+        NOTIFICATION_PREFS_WRITE_TIMEOUT_MS,
+        NOTIFICATION_PREFS_TABLE,
+      );
       if (error) throw error;
     } catch (error) {
       const backend = asBackendError(error);

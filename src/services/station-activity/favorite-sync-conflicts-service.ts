@@ -2,6 +2,10 @@
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on the count; a time-out leaves it unknown, like any failure. */
+export const FAVORITE_SYNC_CONFLICTS_TIMEOUT_MS = 15_000;
 
 export type FavoriteSyncConflictsClient = Pick<SupabaseClient, 'rpc'>;
 
@@ -30,7 +34,11 @@ export class FavoriteSyncConflictsService implements FavoriteSyncConflictsReader
     const client = this.#clientSource();
     if (!client) return null;
     try {
-      const { data, error } = await client.rpc('favorite_sync_recent_conflict_count');
+      const { data, error } = await withAbortingTimeout(
+        (signal) => client.rpc('favorite_sync_recent_conflict_count').abortSignal(signal),
+        FAVORITE_SYNC_CONFLICTS_TIMEOUT_MS,
+        'favorite_sync_recent_conflict_count',
+      );
       if (error) return null;
       return parseConflictCount(data);
     } catch {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferenceStore } from '../../platform/preferences';
 import { GeoInterestService } from './geo-interest-service';
 import { installFakeLogSink } from '../../utils/log-sink';
+import { asQuery } from '../testing/fake-query';
 
 const KREMLIN = { lat: 55.751244, lng: 37.618423 };
 
@@ -13,7 +14,7 @@ function setUp(options: { consent?: boolean; rpcError?: unknown; prefsFail?: boo
   let now = new Date(options.now ?? '2025-03-07T23:59:00Z');
   const service = new GeoInterestService({
     privacy: { isConsentGranted },
-    clientSource: () => ({ rpc }) as unknown as SupabaseClient,
+    clientSource: () => ({ rpc: asQuery(rpc) }) as unknown as SupabaseClient,
     openPrefs: options.prefsFail ? () => Promise.reject(new Error('no store')) : async () => prefs,
     now: () => now,
   });

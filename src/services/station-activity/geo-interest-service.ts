@@ -5,6 +5,10 @@ import { describeError } from '../../utils/backend-error';
 import { backendClient, requireBackendClient } from '../core/backend-client';
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on one ping; a time-out fails it like a refused one. */
+export const GEO_INTEREST_PING_TIMEOUT_MS = 15_000;
 
 const GEOHASH_ALPHABET = '0123456789bcdefghjkmnpqrstuvwxyz';
 const GEOHASH_LENGTH = 6;
@@ -75,7 +79,12 @@ export class GeoInterestService {
 
   /** Calls `record_geo_interest_ping`; throws without a client or when the backend refuses. */
   async invokeRpc(params: Record<string, unknown>): Promise<void> {
-    const { error } = await requireBackendClient(this.#clientSource).rpc('record_geo_interest_ping', params);
+    const client = requireBackendClient(this.#clientSource);
+    const { error } = await withAbortingTimeout(
+      (signal) => client.rpc('record_geo_interest_ping', params).abortSignal(signal),
+      GEO_INTEREST_PING_TIMEOUT_MS,
+      'record_geo_interest_ping',
+    );
     if (error) throw error;
   }
 

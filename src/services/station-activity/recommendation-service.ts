@@ -6,6 +6,10 @@ import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { lenientReal, textOf } from '../../utils/lenient-values';
 import { backendClient, currentUser, requireBackendClient } from '../core/backend-client';
 import { RECOMMENDATION_TEXTS } from './station-activity-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each recommendation call and read; a time-out fails it like a refused one. */
+export const RECOMMENDATION_CALL_TIMEOUT_MS = 15_000;
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -78,60 +82,94 @@ export class RecommendationService {
     this.rpcRequest =
       options.rpcRequest ??
       (async (params) => {
-        const { data, error } = await requireBackendClient(clientSource).rpc('recommended_stations_for_user', params);
+        const client = requireBackendClient(clientSource);
+        const { data, error } = await withAbortingTimeout(
+          (signal) => client.rpc('recommended_stations_for_user', params).abortSignal(signal),
+          RECOMMENDATION_CALL_TIMEOUT_MS,
+          'recommended_stations_for_user',
+        );
         if (error) throw error;
         return Array.isArray(data) ? data : [];
       });
     this.interactionWriter =
       options.interactionWriter ??
       (async (row) => {
-        const { error } = await requireBackendClient(clientSource).from('user_station_interactions').insert(row);
+        const client = requireBackendClient(clientSource);
+        const { error } = await withAbortingTimeout(
+          (signal) => client.from('user_station_interactions').insert(row).abortSignal(signal),
+          RECOMMENDATION_CALL_TIMEOUT_MS,
+          'user_station_interactions insert',
+        );
         if (error) throw error;
       });
     this.currentUserId = options.currentUserId ?? (() => (clientSource() ? (currentUser()?.id ?? null) : null));
     this.#fetchUserInteractions =
       options.fetchUserInteractions ??
       (async (userId) => {
-        const { data, error } = await requireBackendClient(clientSource)
-          .from('user_station_interactions')
-          .select('*')
-          .eq('user_id', userId)
-          .order('created_at', { ascending: false })
-          .limit(INTERACTION_READ_LIMIT);
+        const client = requireBackendClient(clientSource);
+        const { data, error } = await withAbortingTimeout(
+          (signal) =>
+            client
+              .from('user_station_interactions')
+              .select('*')
+              .eq('user_id', userId)
+              .order('created_at', { ascending: false })
+              .limit(INTERACTION_READ_LIMIT)
+              .abortSignal(signal),
+          RECOMMENDATION_CALL_TIMEOUT_MS,
+          'user_station_interactions',
+        );
         if (error) throw error;
         return rowsOf(data);
       });
     this.#fetchFavoriteStationIds =
       options.fetchFavoriteStationIds ??
       (async (userId) => {
-        const { data, error } = await requireBackendClient(clientSource)
-          .from('user_favorite_stations')
-          .select('station_id')
-          .eq('user_id', userId);
+        const client = requireBackendClient(clientSource);
+        const { data, error } = await withAbortingTimeout(
+          (signal) =>
+            client.from('user_favorite_stations').select('station_id').eq('user_id', userId).abortSignal(signal),
+          RECOMMENDATION_CALL_TIMEOUT_MS,
+          'user_favorite_stations',
+        );
         if (error) throw error;
         return rowsOf(data);
       });
     this.#fetchRecentStationIds =
       options.fetchRecentStationIds ??
       (async (userId) => {
-        const { data, error } = await requireBackendClient(clientSource)
-          .from('user_recent_stations')
-          .select('station_id')
-          .eq('user_id', userId)
-          .order('last_viewed_at', { ascending: false })
-          .limit(RECENT_READ_LIMIT);
+        const client = requireBackendClient(clientSource);
+        const { data, error } = await withAbortingTimeout(
+          (signal) =>
+            client
+              .from('user_recent_stations')
+              .select('station_id')
+              .eq('user_id', userId)
+              .order('last_viewed_at', { ascending: false })
+              .limit(RECENT_READ_LIMIT)
+              .abortSignal(signal),
+          RECOMMENDATION_CALL_TIMEOUT_MS,
+          'user_recent_stations',
+        );
         if (error) throw error;
         return rowsOf(data);
       });
     this.#fetchStationRows =
       options.fetchStationRows ??
       (async (stationIds) => {
-        const { data, error } = await requireBackendClient(clientSource)
-          .from('stations')
-          .select('*')
-          .in('id', [...stationIds])
-          .eq('is_active', true)
-          .limit(STATION_READ_LIMIT);
+        const client = requireBackendClient(clientSource);
+        const { data, error } = await withAbortingTimeout(
+          (signal) =>
+            client
+              .from('stations')
+              .select('*')
+              .in('id', [...stationIds])
+              .eq('is_active', true)
+              .limit(STATION_READ_LIMIT)
+              .abortSignal(signal),
+          RECOMMENDATION_CALL_TIMEOUT_MS,
+          'stations',
+        );
         if (error) throw error;
         return rowsOf(data);
       });

@@ -6,6 +6,10 @@ import { openPreferenceStore } from '../../platform/preferences';
 import type { PreferenceStore } from '../../platform/preferences';
 import { textOf } from '../../utils/lenient-values';
 import { backendClient, requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each recents or favourites call; a time-out fails it like an unreachable backend. */
+export const STATION_ACTIVITY_CALL_TIMEOUT_MS = 15_000;
 
 export const RECENT_STATION_LIMIT = 10;
 
@@ -255,12 +259,19 @@ export class StationActivityService {
 
   /** The backend's recents, newest first (at most 10); throws when the backend cannot be read. */
   async loadRemoteRecentIds(uid: string): Promise<string[]> {
-    const { data, error } = await this.#client()
-      .from('user_recent_stations')
-      .select('station_id')
-      .eq('user_id', uid)
-      .order('last_viewed_at', { ascending: false })
-      .limit(RECENT_STATION_LIMIT);
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) =>
+        client
+          .from('user_recent_stations')
+          .select('station_id')
+          .eq('user_id', uid)
+          .order('last_viewed_at', { ascending: false })
+          .limit(RECENT_STATION_LIMIT)
+          .abortSignal(signal),
+      STATION_ACTIVITY_CALL_TIMEOUT_MS,
+      'user_recent_stations',
+    );
     if (error) throw error;
     return stationIdsOf(data);
   }
@@ -279,7 +290,12 @@ export class StationActivityService {
         station_id: stationId,
         last_viewed_at: new Date(now - i * 1000).toISOString(),
       }));
-      const { error } = await client.from('user_recent_stations').upsert(rows, { onConflict: 'user_id,station_id' });
+      const { error } = await withAbortingTimeout(
+        (signal) =>
+          client.from('user_recent_stations').upsert(rows, { onConflict: 'user_id,station_id' }).abortSignal(signal),
+        STATION_ACTIVITY_CALL_TIMEOUT_MS,
+        'user_recent_stations upsert',
+      );
       if (error) throw error;
     }
     await this.#deleteOthers(client, 'user_recent_stations', uid, list);
@@ -287,7 +303,12 @@ export class StationActivityService {
 
   /** The backend's favourites; throws when the backend cannot be read. */
   async loadRemoteFavoriteIds(uid: string): Promise<Set<string>> {
-    const { data, error } = await this.#client().from('user_favorite_stations').select('station_id').eq('user_id', uid);
+    const client = this.#client();
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.from('user_favorite_stations').select('station_id').eq('user_id', uid).abortSignal(signal),
+      STATION_ACTIVITY_CALL_TIMEOUT_MS,
+      'user_favorite_stations',
+    );
     if (error) throw error;
     return new Set(stationIdsOf(data));
   }
@@ -298,9 +319,15 @@ export class StationActivityService {
     const list = distinctIds(ids);
     if (list.length > 0) {
       const rows = list.map((stationId) => ({ user_id: uid, station_id: stationId }));
-      const { error } = await client
-        .from('user_favorite_stations')
-        .upsert(rows, { onConflict: 'user_id,station_id', ignoreDuplicates: true });
+      const { error } = await withAbortingTimeout(
+        (signal) =>
+          client
+            .from('user_favorite_stations')
+            .upsert(rows, { onConflict: 'user_id,station_id', ignoreDuplicates: true })
+            .abortSignal(signal),
+        STATION_ACTIVITY_CALL_TIMEOUT_MS,
+        'user_favorite_stations upsert',
+      );
       if (error) throw error;
     }
     await this.#deleteOthers(client, 'user_favorite_stations', uid, list);
@@ -309,19 +336,29 @@ export class StationActivityService {
   /** Adds the favourite row (an existing one is kept) or deletes it. */
   async setRemoteFavorite(isFavorite: boolean, stationId: string, uid: string): Promise<void> {
     const table = this.#client().from('user_favorite_stations');
-    const { error } = isFavorite
-      ? await table.upsert(
-          { user_id: uid, station_id: stationId },
-          { onConflict: 'user_id,station_id', ignoreDuplicates: true },
-        )
-      : await table.delete().eq('user_id', uid).eq('station_id', stationId);
+    const { error } = await withAbortingTimeout(
+      (signal) =>
+        (isFavorite
+          ? table.upsert(
+              { user_id: uid, station_id: stationId },
+              { onConflict: 'user_id,station_id', ignoreDuplicates: true },
+            )
+          : table.delete().eq('user_id', uid).eq('station_id', stationId)
+        ).abortSignal(signal),
+      STATION_ACTIVITY_CALL_TIMEOUT_MS,
+      'user_favorite_stations write',
+    );
     if (error) throw error;
   }
 
   async #deleteOthers(client: SupabaseClient, table: string, uid: string, keep: readonly string[]): Promise<void> {
     let query = client.from(table).delete().eq('user_id', uid);
     if (keep.length > 0) query = query.filter('station_id', 'not.in', inList(keep));
-    const { error } = await query;
+    const { error } = await withAbortingTimeout(
+      (signal) => query.abortSignal(signal),
+      STATION_ACTIVITY_CALL_TIMEOUT_MS,
+      `${table} delete`,
+    );
     if (error) throw error;
   }
 }

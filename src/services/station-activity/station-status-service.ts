@@ -6,6 +6,10 @@ import { backendClient, currentUser, requireBackendClient } from '../core/backen
 import { PrivacyService } from '../account/privacy-service';
 import { logSink } from '../../utils/log-sink';
 import { STATUS_REPORT_MESSAGES } from './station-activity-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on one report; a time-out fails it like a refused one. */
+export const STATION_STATUS_REPORT_TIMEOUT_MS = 15_000;
 
 export interface StationStatusRpcArgs {
   stationId: string;
@@ -27,12 +31,17 @@ type FailureReason = 'not_authenticated' | 'consent_denied' | 'invalid_status' |
 
 async function defaultRpcCaller(args: StationStatusRpcArgs): Promise<void> {
   const client = requireBackendClient();
-  const { error } = await client.rpc('report_station_status', {
+  const params = {
     p_station_id: args.stationId,
     p_connector_id: args.connectorId,
     p_status: StationStatusReport.wireValue(args.status),
     p_session_id: args.sessionId,
-  });
+  };
+  const { error } = await withAbortingTimeout(
+    (signal) => client.rpc('report_station_status', params).abortSignal(signal),
+    STATION_STATUS_REPORT_TIMEOUT_MS,
+    'report_station_status',
+  );
   if (error) throw error;
 }
 

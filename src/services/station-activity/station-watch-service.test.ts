@@ -4,6 +4,7 @@ import { StationWatch } from '../../models/station-watch';
 import { StationWatchException } from '../../models/station-watch-exception';
 import { StationWatchService } from './station-watch-service';
 import { installFakeLogSink } from '../../utils/log-sink';
+import { asQuery } from '../testing/fake-query';
 
 const ROW = {
   watch_id: 'w1',
@@ -17,7 +18,7 @@ const ROW = {
 /** A service over a fake client whose rpc answers with `answer`. */
 function serviceAnswering(answer: { data?: unknown; error?: unknown }) {
   const rpc = vi.fn(async () => ({ data: answer.data ?? null, error: answer.error ?? null }));
-  const client = { rpc } as unknown as SupabaseClient;
+  const client = { rpc: asQuery(rpc) } as unknown as SupabaseClient;
   return { service: new StationWatchService({ clientSource: () => client }), rpc };
 }
 

@@ -5,6 +5,10 @@ import { asBackendError, describeBackendError, describeError, errorMessage } fro
 import { backendClient, type BackendClientSource, requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
 import { STATION_WATCH_FAILURES } from './station-activity-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each watch call; a time-out fails it like a refused one. */
+export const STATION_WATCH_CALL_TIMEOUT_MS = 15_000;
 
 function defaultClientSource(): SupabaseClient | null {
   try {
@@ -24,7 +28,12 @@ export class StationWatchService {
 
   /** The procedure's raw result; throws when there is no client or the backend refuses. */
   async invokeRpc(name: string, options: { params?: Record<string, unknown> } = {}): Promise<unknown> {
-    const { data, error } = await requireBackendClient(this.clientSource).rpc(name, options.params ?? {});
+    const client = requireBackendClient(this.clientSource);
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc(name, options.params ?? {}).abortSignal(signal),
+      STATION_WATCH_CALL_TIMEOUT_MS,
+      name,
+    );
     if (error) throw error;
     return data;
   }

@@ -4,6 +4,10 @@ import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { lenientRowCopies, textOf } from '../../utils/lenient-values';
 import { requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each connector read; a time-out fails it like a refused one. */
+export const STATION_CONNECTORS_TIMEOUT_MS = 15_000;
 
 type Row = Record<string, unknown>;
 
@@ -16,21 +20,35 @@ export interface StationConnectorServiceOptions {
 }
 
 async function defaultListReader(stationId: string): Promise<Row[]> {
-  const { data, error } = await requireBackendClient()
-    .from('station_connectors')
-    .select('id, connector_type, power_kw, position')
-    .eq('station_id', stationId)
-    .order('position', { ascending: true });
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) =>
+      client
+        .from('station_connectors')
+        .select('id, connector_type, power_kw, position')
+        .eq('station_id', stationId)
+        .order('position', { ascending: true })
+        .abortSignal(signal),
+    STATION_CONNECTORS_TIMEOUT_MS,
+    'station_connectors',
+  );
   if (error) throw error;
   return lenientRowCopies(data);
 }
 
 async function defaultBatchListReader(stationIds: readonly string[]): Promise<Row[]> {
-  const { data, error } = await requireBackendClient()
-    .from('station_connectors')
-    .select('id, station_id, connector_type, power_kw, position')
-    .in('station_id', [...stationIds])
-    .order('position', { ascending: true });
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) =>
+      client
+        .from('station_connectors')
+        .select('id, station_id, connector_type, power_kw, position')
+        .in('station_id', [...stationIds])
+        .order('position', { ascending: true })
+        .abortSignal(signal),
+    STATION_CONNECTORS_TIMEOUT_MS,
+    'station_connectors batch',
+  );
   if (error) throw error;
   return lenientRowCopies(data);
 }

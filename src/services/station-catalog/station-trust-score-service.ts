@@ -8,6 +8,10 @@ import { isCatalogStationUuid } from '../../utils/catalog-ids';
 import { lenientRowCopies } from '../../utils/lenient-values';
 import { requireBackendClient } from '../core/backend-client';
 import { logSink } from '../../utils/log-sink';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each score read; a time-out gives the no-data score, like any failure. */
+export const STATION_TRUST_SCORE_TIMEOUT_MS = 15_000;
 
 type Row = Record<string, unknown>;
 
@@ -25,16 +29,28 @@ const STATION_TABLE = 'station_trust_scores';
 const CONNECTOR_TABLE = 'station_connector_trust_scores';
 
 async function readOne(table: string, column: string, id: string): Promise<Row | null> {
-  const { data, error } = await requireBackendClient().from(table).select('*').eq(column, id).limit(1);
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.from(table).select('*').eq(column, id).limit(1).abortSignal(signal),
+    STATION_TRUST_SCORE_TIMEOUT_MS,
+    table,
+  );
   if (error) throw error;
   return lenientRowCopies(data)[0] ?? null;
 }
 
 async function readMany(table: string, column: string, ids: readonly string[]): Promise<Row[]> {
-  const { data, error } = await requireBackendClient()
-    .from(table)
-    .select('*')
-    .in(column, [...ids]);
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) =>
+      client
+        .from(table)
+        .select('*')
+        .in(column, [...ids])
+        .abortSignal(signal),
+    STATION_TRUST_SCORE_TIMEOUT_MS,
+    table,
+  );
   if (error) throw error;
   return lenientRowCopies(data);
 }

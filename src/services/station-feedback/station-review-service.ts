@@ -14,6 +14,11 @@ import { backendClient, currentUser, requireBackendClient } from '../core/backen
 import { MAX_STATION_PHOTO_BYTES, sniffStationPhotoContentType, stationPhotoExtension } from './photo-content-check';
 import { StationFeedbackCache } from './station-feedback-cache';
 import { REVIEW_MESSAGES } from './station-feedback-service-texts';
+import { withAbortingTimeout, withTimeout } from '../../utils/with-timeout';
+
+/** Bounds of each review, photo-row and safety call, and of a photo's upload; a time-out fails that call. */
+export const STATION_FEEDBACK_CALL_TIMEOUT_MS = 15_000;
+export const STATION_PHOTO_UPLOAD_TIMEOUT_MS = 60_000;
 
 export const STATION_PHOTOS_BUCKET = 'station-photos';
 const REVIEW_COLUMNS =
@@ -37,14 +42,16 @@ export interface StationReviewServiceDeps {
   now: () => Date;
 }
 
-async function rows(query: PromiseLike<{ data: unknown; error: unknown }>): Promise<Row[]> {
-  const { data, error } = await query;
+type BoundedQuery = (signal: AbortSignal) => PromiseLike<{ data: unknown; error: unknown }>;
+
+async function rows(query: BoundedQuery, label: string): Promise<Row[]> {
+  const { data, error } = await withAbortingTimeout(query, STATION_FEEDBACK_CALL_TIMEOUT_MS, label);
   if (error) throw error;
   return (data ?? []) as Row[];
 }
 
-async function single(query: PromiseLike<{ data: unknown; error: unknown }>): Promise<Row> {
-  const { data, error } = await query;
+async function single(query: BoundedQuery, label: string): Promise<Row> {
+  const { data, error } = await withAbortingTimeout(query, STATION_FEEDBACK_CALL_TIMEOUT_MS, label);
   if (error) throw error;
   return data as Row;
 }
@@ -58,29 +65,48 @@ function defaultDeps(): StationReviewServiceDeps {
   return {
     reviewsReader: (stationId) =>
       rows(
-        requireBackendClient()
-          .from('station_reviews')
-          .select(REVIEW_COLUMNS)
-          .eq('station_id', stationId)
-          .eq('status', 'visible')
-          .order('created_at', { ascending: false })
-          .limit(MAX_ROWS),
+        (signal) =>
+          requireBackendClient()
+            .from('station_reviews')
+            .select(REVIEW_COLUMNS)
+            .eq('station_id', stationId)
+            .eq('status', 'visible')
+            .order('created_at', { ascending: false })
+            .limit(MAX_ROWS)
+            .abortSignal(signal),
+        'station_reviews',
       ),
     photosReader: (stationId) =>
       rows(
-        requireBackendClient()
-          .from('station_photos_public')
-          .select('*')
-          .eq('station_id', stationId)
-          .eq('status', 'visible')
-          .order('created_at', { ascending: false })
-          .limit(MAX_ROWS),
+        (signal) =>
+          requireBackendClient()
+            .from('station_photos_public')
+            .select('*')
+            .eq('station_id', stationId)
+            .eq('status', 'visible')
+            .order('created_at', { ascending: false })
+            .limit(MAX_ROWS)
+            .abortSignal(signal),
+        'station_photos_public',
       ),
-    reviewWriter: (row) => single(requireBackendClient().from('station_reviews').insert(row).select().single()),
-    photoWriter: (row) => single(requireBackendClient().from('station_photos').insert(row).select().single()),
+    reviewWriter: (row) =>
+      single(
+        (signal) => requireBackendClient().from('station_reviews').insert(row).select().abortSignal(signal).single(),
+        'station_reviews insert',
+      ),
+    photoWriter: (row) =>
+      single(
+        (signal) => requireBackendClient().from('station_photos').insert(row).select().abortSignal(signal).single(),
+        'station_photos insert',
+      ),
     photoUploader: async (key, bytes, contentType) => {
       const bucket = requireBackendClient().storage.from(STATION_PHOTOS_BUCKET);
-      const { error } = await bucket.upload(key, bytes, { cacheControl: '3600', upsert: false, contentType });
+      // The storage client takes no signal: a stalled upload is only no longer waited for.
+      const { error } = await withTimeout(
+        bucket.upload(key, bytes, { cacheControl: '3600', upsert: false, contentType }),
+        STATION_PHOTO_UPLOAD_TIMEOUT_MS,
+        'station photo upload',
+      );
       if (error) throw error;
       return bucket.getPublicUrl(key).data.publicUrl;
     },
@@ -89,11 +115,18 @@ function defaultDeps(): StationReviewServiceDeps {
     publicUrlResolver: (key) =>
       requireBackendClient().storage.from(STATION_PHOTOS_BUCKET).getPublicUrl(key).data.publicUrl,
     safetySignalReader: async (stationId) => {
-      const { data, error } = await requireBackendClient()
-        .from('station_safety_signal')
-        .select('*')
-        .eq('station_id', stationId)
-        .maybeSingle();
+      const client = requireBackendClient();
+      const { data, error } = await withAbortingTimeout(
+        (signal) =>
+          client
+            .from('station_safety_signal')
+            .select('*')
+            .eq('station_id', stationId)
+            .abortSignal(signal)
+            .maybeSingle(),
+        STATION_FEEDBACK_CALL_TIMEOUT_MS,
+        'station_safety_signal',
+      );
       if (error) throw error;
       return (data as Row | null) ?? null;
     },

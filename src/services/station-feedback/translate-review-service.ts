@@ -5,6 +5,10 @@ import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
 import { requireBackendClient } from '../core/backend-client';
 import { TRANSLATION_MESSAGES } from './station-feedback-service-texts';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on one translation; a time-out fails it like an unreachable function. */
+export const TRANSLATE_REVIEW_TIMEOUT_MS = 20_000;
 
 export { TRANSLATION_MESSAGES };
 
@@ -23,7 +27,12 @@ export class TranslateReviewFunctionError extends Error {
 }
 
 async function defaultInvoker(body: Body): Promise<Body> {
-  const { data, error } = await requireBackendClient().functions.invoke('translate-review', { body });
+  const client = requireBackendClient();
+  const { data, error } = await withAbortingTimeout(
+    (signal) => client.functions.invoke('translate-review', { body, signal }),
+    TRANSLATE_REVIEW_TIMEOUT_MS,
+    'translate-review',
+  );
   if (error instanceof FunctionsHttpError) {
     const response = error.context as Response;
     throw new TranslateReviewFunctionError(response.status, await response.json().catch(() => null));

@@ -4,6 +4,10 @@
 import { SimulatorResults } from '../../models/simulator-results';
 import { errorTypeName } from '../../utils/error-type-name';
 import { requireBackendClient } from '../core/backend-client';
+import { withAbortingTimeout } from '../../utils/with-timeout';
+
+/** Bound on each simulator call and the car it saves; a time-out fails it like a refused one. */
+export const SIMULATOR_CALL_TIMEOUT_MS = 15_000;
 
 /** Calls a remote procedure by name and answers its raw reply; backend errors are thrown as they come. */
 export type SimulatorInvoker = (name: string, params: Record<string, unknown>) => Promise<unknown>;
@@ -36,7 +40,12 @@ export class SimulatorService {
   }
 
   static async defaultInvoker(name: string, params: Record<string, unknown>): Promise<unknown> {
-    const { data, error } = await requireBackendClient().rpc(name, params);
+    const client = requireBackendClient();
+    const { data, error } = await withAbortingTimeout(
+      (signal) => client.rpc(name, params).abortSignal(signal),
+      SIMULATOR_CALL_TIMEOUT_MS,
+      name,
+    );
     if (error) throw error;
     return data;
   }
@@ -84,8 +93,11 @@ export type SaveToGarage = (args: { carModel: string; userId: string }) => Promi
 /** Inserts the simulated car into the user's garage with brand and model only; backend errors are thrown. */
 export async function saveSimulatedCarToGarage({ carModel, userId }: { carModel: string; userId: string }) {
   const { brand, model } = splitCarLabel(carModel);
-  const { error } = await requireBackendClient()
-    .from('cars')
-    .insert({ user_id: userId, car_brand: brand, car_model: model });
+  const client = requireBackendClient();
+  const { error } = await withAbortingTimeout(
+    (signal) => client.from('cars').insert({ user_id: userId, car_brand: brand, car_model: model }).abortSignal(signal),
+    SIMULATOR_CALL_TIMEOUT_MS,
+    'cars insert',
+  );
   if (error) throw error;
 }

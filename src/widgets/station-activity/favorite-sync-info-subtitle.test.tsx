@@ -2,12 +2,13 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderThemed } from '../../design/testing/design-test-support';
 import { FavoriteSyncConflictsService } from '../../services/station-activity/favorite-sync-conflicts-service';
+import { fakeQuery } from '../../services/testing/fake-query';
 import { FavoriteSyncInfoSubtitle } from './favorite-sync-info-subtitle';
 
 afterEach(cleanup);
 
 function client(answer: () => Promise<{ data: unknown; error: unknown }>) {
-  const c = { rpc: () => answer() };
+  const c = { rpc: () => fakeQuery(answer()) };
   return () => c as never;
 }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { FleetProfile } from '../../../models/fleet-profile';
 import { FleetProfileService } from '../../../services/fleet/fleet-profile-service';
+import { fakeQuery } from '../../../services/testing/fake-query';
 import { LiveIdleEarningsCard } from './idle-earnings-card';
 import { formatMissedEarnings, formatRateParts, idleEarningsRate, idleMinutes } from './idle-earnings-rules';
 
@@ -145,7 +146,7 @@ describe('LiveIdleEarningsCard', () => {
     const save = new FleetProfileService({
       clientSource: () =>
         ({
-          rpc: async () => ({ data: { user_id: 'u1', is_fleet_driver: true }, error: null }),
+          rpc: () => fakeQuery({ data: { user_id: 'u1', is_fleet_driver: true }, error: null }),
         }) as unknown as SupabaseClient,
     });
     await act(async () => {
