@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError, withTimeout } from './with-timeout';
+import { TimeoutError, withAbortingTimeout, withTimeout } from './with-timeout';
 
 describe('withTimeout', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -44,5 +44,36 @@ describe('withTimeout', () => {
     await vi.advanceTimersByTimeAsync(10);
     resolveLate(1);
     expect(await caught).toBeInstanceOf(TimeoutError);
+  });
+});
+
+describe('withAbortingTimeout', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('hands the call a signal that aborts only once the bound passes', async () => {
+    let given: AbortSignal | null = null;
+    const late = withAbortingTimeout(
+      (signal) => {
+        given = signal;
+        return new Promise(() => {});
+      },
+      20,
+      'query',
+    ).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(19);
+    expect(given!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await late).toMatchObject({ name: 'TimeoutError', label: 'query' });
+    expect(given!.aborted).toBe(true);
+  });
+
+  it('leaves the signal alone when the call settles in time', async () => {
+    let given: AbortSignal | null = null;
+    await expect(withAbortingTimeout((signal) => ((given = signal), Promise.resolve('rows')), 20)).resolves.toBe(
+      'rows',
+    );
+    await vi.advanceTimersByTimeAsync(20);
+    expect(given!.aborted).toBe(false);
   });
 });
