@@ -1,17 +1,14 @@
 // The showcase's Components tab in a real browser: card order, station card, connector visuals, gauges,
 // inputs, steps, depth and the confirm control, read from computed styles.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { computedStyles, PHONE_VIEWPORT } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { computedStyles } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
-let browser: Browser;
-let baseUrl: string;
 
 beforeAll(async () => {
   harness = await startHarness();
-  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
@@ -19,12 +16,7 @@ afterAll(async () => {
 });
 
 async function open(opts: { reducedMotion?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
-  });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}e2e/design-showcase-harness.html`);
+  const { context, page } = await harness.open('design-showcase', { reducedMotion: opts.reducedMotion });
   await page.waitForSelector('[data-swatch]');
   await page.getByRole('tab', { name: 'Components', exact: true }).click();
   await page.waitForSelector('.showcase-card');
