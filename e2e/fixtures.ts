@@ -261,8 +261,8 @@ const hostGlobs = (host: string) => [`https://${host}/**`, `https://*.${host}/**
 
 /**
  * Answers for every outside host the app asks by itself: the built-in tile servers, the default
- * open-internet probe sites and the web map it opens routes in. openApp and harness contexts apply
- * it, so no test depends on which of them the app picks.
+ * open-internet probe sites and the web map it opens routes in. Every page openPage opens has
+ * them, so no test depends on which of them the app picks.
  */
 export const PUBLIC_TILE_ROUTES: Readonly<Record<string, (route: Route) => Promise<void>>> = Object.fromEntries([
   ...MAP_TILE_HOSTS.flatMap(hostGlobs).map((glob) => [glob, blankTile] as const),

@@ -1,7 +1,6 @@
 // HarnessServer pages (e2e/*-harness.html) load app modules straight from the sources through a Vite
 // dev server, for browser tests of services that no screen shows yet.
 import { createServer, type ViteDevServer } from 'vite';
-import type { Browser } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { launchBrowser } from './browser';
 import { openPage, type OpenedApp, type OpenPageOptions } from './fixtures';
@@ -17,7 +16,6 @@ export interface OpenHarnessOptions extends OpenPageOptions {
 export interface HarnessServer {
   /** Address of the dev server, ending in "/". */
   baseUrl: string;
-  browser: Browser;
   /** Opens `e2e/<name>-harness.html` through openPage, with openApp's outside-host answers and guard. */
   open(name: string, opts?: OpenHarnessOptions): Promise<OpenedApp>;
   /** Fails when a page it opened made an unrouted outside request. */
@@ -36,7 +34,6 @@ export async function startHarness(): Promise<HarnessServer> {
   const unrouted: string[][] = [];
   return {
     baseUrl,
-    browser,
     async open(name, { query, backend, ...opts } = {}) {
       const params = new URLSearchParams({
         ...(backend ? { backend: backend.url, anon: backend.anonKey } : {}),
