@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import type { RunningBackend } from '../local-backend/server';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
@@ -29,19 +28,18 @@ function service() {
 }
 
 async function openHarness(opts: { email?: string; password?: string; clock?: boolean } = {}) {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU', acceptDownloads: true });
-  const page = await context.newPage();
-  if (opts.clock) await page.clock.install();
   const requests: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(backend.url)) requests.push(r);
+  const opened = await harness.open('account-tools', {
+    backend,
+    query: opts.email ? { email: opts.email, password: opts.password ?? '' } : {},
+    clock: opts.clock,
+    onPage: (page) =>
+      page.on('request', (r) => {
+        if (r.url().startsWith(backend.url)) requests.push(r);
+      }),
   });
-  const query = new URLSearchParams({
-    backend: backend.url,
-    anon: backend.anonKey,
-    ...(opts.email ? { email: opts.email, password: opts.password ?? '' } : {}),
-  });
-  await page.goto(`${harness.baseUrl}e2e/account-tools-harness.html?${query}`);
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('harness_open_phone_change').waitFor();
   return { page, requests };
 }

@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import type { RunningBackend } from '../local-backend/server';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
@@ -33,15 +32,18 @@ function service() {
 
 /** The sign-in page opened over the harness root; `requests` records calls to the auth and function APIs. */
 async function openLogin(opts: { lang?: string; clock?: boolean } = {}) {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  const page = await context.newPage();
-  if (opts.clock) await page.clock.install();
   const requests: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/auth/v1/') || r.url().includes('/functions/v1/')) requests.push(r);
+  const opened = await harness.open('auth-screens', {
+    backend,
+    query: { lang: opts.lang ?? 'ru' },
+    clock: opts.clock,
+    onPage: (page) =>
+      page.on('request', (r) => {
+        if (r.url().includes('/auth/v1/') || r.url().includes('/functions/v1/')) requests.push(r);
+      }),
   });
-  const query = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, lang: opts.lang ?? 'ru' });
-  await page.goto(`${harness.baseUrl}e2e/auth-screens-harness.html?${query}`);
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('harness_open_login').click();
   await page.getByTestId('login_screen').waitFor();
   return { page, requests };

@@ -28,11 +28,21 @@ export function computedStyles(locator: Locator, props: string[]): Promise<strin
   }, props);
 }
 
-/** Whether `lower`'s box starts at or below the bottom of `upper`'s: two texts stacked, not run together. */
+/**
+ * Whether `lower`'s box starts at or below the bottom of `upper`'s: two texts stacked, not run together.
+ * Both boxes are read in one frame, so a sheet still sliding in moves them together.
+ */
 export async function isStackedBelow(upper: Locator, lower: Locator): Promise<boolean> {
-  const [a, b] = await Promise.all([upper.first().boundingBox(), lower.first().boundingBox()]);
-  if (!a || !b) throw new Error('a text to compare is not shown');
-  return b.y >= a.y + a.height - 0.5;
+  const below = await lower.first().elementHandle();
+  const boxes = await upper.first().evaluate((el, other) => {
+    const visible = (r: DOMRect) => r.width > 0 && r.height > 0;
+    const a = el.getBoundingClientRect();
+    const b = other.getBoundingClientRect();
+    return visible(a) && visible(b) ? { top: b.top, bottom: a.bottom } : null;
+  }, below);
+  await below.dispose();
+  if (!boxes) throw new Error('a text to compare is not shown');
+  return boxes.top >= boxes.bottom - 0.5;
 }
 
 /**

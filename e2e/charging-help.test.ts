@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import type { RunningBackend } from '../local-backend/server';
 import { DEMO_EMAIL_USER, DEMO_TAXI_USER, FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
@@ -53,13 +52,17 @@ const probes = (page: Page) => page.evaluate(() => (window as unknown as { __har
 const answered = new WeakMap<Page, string[]>();
 
 async function open(query: Record<string, string>): Promise<Page> {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  const page = await context.newPage();
-  const urls: string[] = [];
-  answered.set(page, urls);
-  page.on('response', (r) => void urls.push(r.url()));
-  const params = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, ...query });
-  await page.goto(`${harness.baseUrl}e2e/charging-help-harness.html?${params}`);
+  const opened = await harness.open('charging-help', {
+    backend,
+    query,
+    onPage: (page) => {
+      const urls: string[] = [];
+      answered.set(page, urls);
+      page.on('response', (r) => void urls.push(r.url()));
+    },
+  });
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('harness_ready').waitFor({ state: 'attached' });
   return page;
 }

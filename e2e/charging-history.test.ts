@@ -8,7 +8,6 @@ import type { RunningBackend } from '../local-backend/server';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { DEMO_CPO_INCIDENT_IDS } from '../supabase/seed/cpo-seed';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 const NOW = new Date('2025-03-20T12:00:00+03:00');
@@ -37,22 +36,21 @@ async function open(
   credentials: { email: string; password: string } | null,
   setup: (page: Page) => Promise<unknown> = async () => {},
 ): Promise<{ page: Page; requests: Request[] }> {
-  context ??= await harness.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-    acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  await page.clock.setFixedTime(NOW);
-  await setup(page);
   const requests: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(backend.url)) requests.push(r);
+  const opened = await harness.open('charging-history', {
+    backend,
+    query: credentials ?? {},
+    fixedTime: NOW,
+    permissions: ['clipboard-read', 'clipboard-write'],
+    onPage: async (page) => {
+      await setup(page);
+      page.on('request', (r) => {
+        if (r.url().startsWith(backend.url)) requests.push(r);
+      });
+    },
   });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(harness.baseUrl).origin });
-  const query = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, ...(credentials ?? {}) });
-  await page.goto(`${harness.baseUrl}e2e/charging-history-harness.html?${query}`);
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('harness_open_cpo').waitFor();
   return { page, requests };
 }

@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import type { RunningBackend } from '../local-backend/server';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
@@ -57,18 +56,14 @@ const update = async (fields: Record<string, unknown>) => {
 };
 
 async function open(query: Record<string, string> = {}): Promise<{ page: Page; requests: string[] }> {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  const page = await context.newPage();
   const requests: string[] = [];
-  page.on('request', (r) => requests.push(`${r.method()} ${r.url()}`));
-  const params = new URLSearchParams({
-    backend: backend.url,
-    anon: backend.anonKey,
-    email: 'driver@lumora.test',
-    password: 'lumora-driver',
-    ...query,
+  const opened = await harness.open('charging-live', {
+    backend,
+    query: { email: 'driver@lumora.test', password: 'lumora-driver', ...query },
+    onPage: (page) => page.on('request', (r) => requests.push(`${r.method()} ${r.url()}`)),
   });
-  await page.goto(`${harness.baseUrl}e2e/charging-live-harness.html?${params}`);
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('charging_in_progress_screen').waitFor({ timeout: 20_000 });
   return { page, requests };
 }

@@ -6,7 +6,6 @@ import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import type { RunningBackend } from '../local-backend/server';
 import { DEMO_SESSION_IDS } from '../supabase/seed/charging-seed';
 import { DEMO_EMAIL_USER, DEMO_PHONE_USER } from '../supabase/seed/seed-fixtures';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
@@ -28,17 +27,12 @@ afterEach(async () => {
 const service = () => nodeSupabaseClient(backend.url, backend.serviceKey);
 
 async function open(session: string): Promise<Page> {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  const page = await context.newPage();
-  const query = new URLSearchParams({
-    backend: backend.url,
-    anon: backend.anonKey,
-    email: 'driver@lumora.test',
-    password: 'lumora-driver',
-    session,
+  const opened = await harness.open('charging-sessions', {
+    backend,
+    query: { email: 'driver@lumora.test', password: 'lumora-driver', session },
   });
-  await page.goto(`${harness.baseUrl}e2e/charging-sessions-harness.html?${query}`);
-  return page;
+  ({ context } = opened);
+  return opened.page;
 }
 
 describe('charging sessions harness', () => {

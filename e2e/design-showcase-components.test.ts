@@ -1,17 +1,14 @@
 // The showcase's Components tab in a real browser: card order, station card, connector visuals, gauges,
 // inputs, steps, depth and the confirm control, read from computed styles.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { computedStyles, PHONE_VIEWPORT } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { computedStyles } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
-let browser: Browser;
-let baseUrl: string;
 
 beforeAll(async () => {
   harness = await startHarness();
-  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
@@ -19,12 +16,7 @@ afterAll(async () => {
 });
 
 async function open(opts: { reducedMotion?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
-  });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}e2e/design-showcase-harness.html`);
+  const { context, page } = await harness.open('design-showcase', { reducedMotion: opts.reducedMotion });
   await page.waitForSelector('[data-swatch]');
   await page.getByRole('tab', { name: 'Components', exact: true }).click();
   await page.waitForSelector('.showcase-card');
@@ -36,13 +28,18 @@ const card = (page: Page, heading: string) => page.locator(`section.showcase-car
 const styles = computedStyles;
 
 describe('design showcase components', () => {
-  it('lists the 43 cards in catalogue order', async () => {
+  it('lists the 44 cards in catalogue order', async () => {
     const { context, page } = await open();
     const headings = await page
       .locator('section.showcase-card')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(headings).toHaveLength(43);
-    expect([headings[0], headings[32], headings[42]]).toEqual(['LmrPanel', 'LmrStationCard', 'LmrSheet — show()']);
+    expect(headings).toHaveLength(44);
+    expect([headings[0], headings[32], headings[42], headings[43]]).toEqual([
+      'LmrPanel',
+      'LmrStationCard',
+      'LmrSheet — show()',
+      'LmrThemedButton — theme button kinds + disabled',
+    ]);
     await context.close();
   });
 
@@ -302,6 +299,29 @@ describe('design showcase components', () => {
     expect(confirmedX).toBeGreaterThan(start);
     await drag(0.1);
     expect(await thumbX()).toBe(confirmedX);
+    await context.close();
+  });
+
+  it('draws the theme button kinds: filled ones fill the card, text keeps its width, none without an action', async () => {
+    const { context, page } = await open();
+    const c = card(page, 'LmrThemedButton — theme button kinds + disabled');
+    const line = await c.locator('.showcase-wrap').evaluate((el) => el.clientWidth);
+    const drawn = await c.locator('button.lmr-themed-button').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        return [el.textContent, Math.round(box.width), Math.round(box.height), cs.borderTopWidth, cs.opacity];
+      }),
+    );
+    expect(drawn).toEqual([
+      ['elevated', line, 48, '0px', '1'],
+      ['filled', line, 48, '0px', '1'],
+      ['outlined', line, 48, '1px', '1'],
+      ['text', expect.any(Number), expect.any(Number), '0px', '1'],
+      ['disabled', line, 48, '0px', '0.38'],
+    ]);
+    expect(drawn[3][1]).toBeLessThan(line / 2);
+    expect(await c.getByRole('button', { name: 'disabled' }).isDisabled()).toBe(true);
     await context.close();
   });
 });

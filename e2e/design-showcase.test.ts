@@ -1,16 +1,13 @@
 // The design showcase in a real browser: computed colours, sizes and motion of the tokens and components.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { computedStyles, PHONE_VIEWPORT } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { computedStyles } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
-let browser: Browser;
-let baseUrl: string;
 
 beforeAll(async () => {
   harness = await startHarness();
-  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
@@ -24,19 +21,18 @@ interface OpenOptions {
 }
 
 async function open(opts: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+  const { deviceMemoryGiB } = opts;
+  const { context, page } = await harness.open('design-showcase', {
+    reducedMotion: opts.reducedMotion,
+    clock: opts.fakeClock,
+    beforeLoad: async (context) => {
+      if (deviceMemoryGiB === undefined) return;
+      await context.addInitScript(
+        (gib) => Object.defineProperty(navigator, 'deviceMemory', { get: () => gib }),
+        deviceMemoryGiB,
+      );
+    },
   });
-  if (opts.deviceMemoryGiB !== undefined) {
-    await context.addInitScript(
-      (gib) => Object.defineProperty(navigator, 'deviceMemory', { get: () => gib }),
-      opts.deviceMemoryGiB,
-    );
-  }
-  if (opts.fakeClock) await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}e2e/design-showcase-harness.html`);
   await page.waitForSelector('[data-swatch]');
   return { context, page };
 }

@@ -1,8 +1,7 @@
 // Two "phones" of one driver in two browser contexts: favourites follow each other over realtime.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
@@ -30,15 +29,12 @@ const station = (n: number) => `5e0d0000-0000-4000-8000-${n.toString(16).padStar
 const ARRIVAL_BOUND_MS = 10_000;
 
 let harness: HarnessServer;
-let browser: Browser;
 let backend: RunningBackend;
-let baseUrl: string;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
   harness = await startHarness();
-  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
@@ -48,10 +44,8 @@ afterAll(async () => {
 });
 
 async function phone(): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const { context, page } = await harness.open('favorites-sync');
   contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}e2e/favorites-sync-harness.html`);
   await page.waitForFunction(() => window.favoritesHarness !== undefined);
   await page.evaluate(
     ([url, key, email, password]) => window.favoritesHarness!.start(url, key, email, password),

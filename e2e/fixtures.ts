@@ -65,27 +65,44 @@ export function stackOf(backend: RunningBackend, app: RunningAppServer, browser:
   };
 }
 
-export interface OpenAppOptions {
-  /** Path and hash to open, default "/". */
-  path?: string;
+/** What a browser test's page varies; every page opens through `openPage` with these. */
+export interface OpenPageOptions {
   /** Preference-store values written before any app script runs. */
   prefs?: Record<string, PreferenceValue>;
   /** Raw localStorage entries written before any app script runs. */
   localStorage?: Record<string, string>;
   /** A session to seed before load (see signIn). */
   session?: Session;
-  /** Installs Playwright's clock before the first page loads, so `page.clock` can move time. */
-  clock?: boolean;
-  /** Runs before the first page loads (init scripts, permissions). */
-  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /**
+   * Installs Playwright's clock before the first page loads, so `page.clock` can move time; a date
+   * installs it at that moment.
+   */
+  clock?: boolean | Date;
+  /** Fixes the page's time at this moment before the first page loads (timers still run). */
+  fixedTime?: Date;
+  /** Runs before the first page is made (init scripts, permissions). */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** Runs on the new page before it loads, to attach listeners or page routes from the first request on. */
+  onPage?: (page: Page) => unknown;
   /** Routes over the shared outside-host answers (PUBLIC_TILE_ROUTES): URL glob → handler. */
-  routes?: Record<string, (route: Route) => Promise<void> | void>;
+  routes?: Record<string, (route: Route) => Promise<unknown> | unknown>;
   /** The page's size, default the phone's. */
   viewport?: { width: number; height: number };
+  /** The page's language, default Russian. */
+  locale?: string;
   /** Grants geolocation at this position before load; without it the page's permission stays at "prompt". */
   geolocation?: { latitude: number; longitude: number };
+  /** Browser permissions granted on every origin before load (geolocation comes with `geolocation`). */
+  permissions?: string[];
   /** The system colour scheme the page reports (Playwright's default is light). */
   colorScheme?: 'light' | 'dark';
+  /** Reports that the system asks for reduced motion. */
+  reducedMotion?: boolean;
+}
+
+export interface OpenAppOptions extends OpenPageOptions {
+  /** Path and hash to open, default "/". */
+  path?: string;
 }
 
 export interface OpenedApp {
@@ -107,7 +124,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
  */
 export async function guardOutsideRequests(
   context: BrowserContext,
-  extra: OpenAppOptions['routes'] = {},
+  extra: OpenPageOptions['routes'] = {},
 ): Promise<string[]> {
   const unrouted: string[] = [];
   await context.route('**/*', async (route) => {
@@ -127,13 +144,24 @@ export async function guardOutsideRequests(
 }
 
 /** Opens the app in a fresh phone-sized context. */
-export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<OpenedApp> {
-  const context = await stack.browser.newContext({
+export function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  return openPage(stack.browser, stack.app.url + (opts.path ?? '/'), opts);
+}
+
+/**
+ * Opens `url` in a fresh phone-sized Russian context in Moscow time whose outside requests are
+ * answered or refused by guardOutsideRequests; the one place browser tests make contexts.
+ */
+export async function openPage(browser: Browser, url: string, opts: OpenPageOptions = {}): Promise<OpenedApp> {
+  const permissions = [...(opts.geolocation ? ['geolocation'] : []), ...(opts.permissions ?? [])];
+  const context = await browser.newContext({
     viewport: opts.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 1,
-    locale: 'ru-RU',
+    locale: opts.locale ?? 'ru-RU',
     timezoneId: 'Europe/Moscow',
-    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+    reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+    ...(opts.geolocation ? { geolocation: opts.geolocation } : {}),
+    ...(permissions.length > 0 ? { permissions } : {}),
     ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
   });
   const policyViolations: string[] = [];
@@ -157,10 +185,12 @@ export async function openApp(stack: Stack, opts: OpenAppOptions = {}): Promise<
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
   }
-  if (opts.clock) await context.clock.install();
+  if (opts.clock) await context.clock.install(opts.clock instanceof Date ? { time: opts.clock } : undefined);
+  if (opts.fixedTime) await context.clock.setFixedTime(opts.fixedTime);
   await opts.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto(stack.app.url + (opts.path ?? '/'));
+  await opts.onPage?.(page);
+  await page.goto(url);
   return {
     page,
     context,
@@ -231,8 +261,8 @@ const hostGlobs = (host: string) => [`https://${host}/**`, `https://*.${host}/**
 
 /**
  * Answers for every outside host the app asks by itself: the built-in tile servers, the default
- * open-internet probe sites and the web map it opens routes in. openApp and harness contexts apply
- * it, so no test depends on which of them the app picks.
+ * open-internet probe sites and the web map it opens routes in. Every page openPage opens has
+ * them, so no test depends on which of them the app picks.
  */
 export const PUBLIC_TILE_ROUTES: Readonly<Record<string, (route: Route) => Promise<void>>> = Object.fromEntries([
   ...MAP_TILE_HOSTS.flatMap(hostGlobs).map((glob) => [glob, blankTile] as const),

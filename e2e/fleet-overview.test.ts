@@ -4,7 +4,6 @@ import type { BrowserContext, Request, Route } from 'playwright-core';
 import type { RunningBackend } from '../local-backend/server';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { DEMO_FLEET_DRIVER_IDS, DEMO_FLEET_TENANT_IDS } from '../supabase/seed/profile-seed';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 const OWNER = { email: 'fleet@lumora.test', password: 'lumora-fleet' };
@@ -32,20 +31,19 @@ async function openOverview(
   who: { email: string; password: string },
   opts: { clockAt?: Date; beforeLoad?: (c: BrowserContext) => Promise<unknown> } = {},
 ) {
-  context = await harness.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const page = await context.newPage();
-  if (opts.clockAt) await page.clock.install({ time: opts.clockAt });
   const reports: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/rpc/get_fleet_member_report')) reports.push(r);
+  const opened = await harness.open('fleet-overview', {
+    backend,
+    query: who,
+    clock: opts.clockAt,
+    beforeLoad: opts.beforeLoad,
+    onPage: (page) =>
+      page.on('request', (r) => {
+        if (r.url().includes('/rpc/get_fleet_member_report')) reports.push(r);
+      }),
   });
-  await opts.beforeLoad?.(context);
-  const query = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, ...who });
-  await page.goto(`${harness.baseUrl}e2e/fleet-overview-harness.html?${query}`);
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('harness_ready').waitFor({ state: 'attached' });
   return { page, reports };
 }

@@ -1,11 +1,10 @@
 // The garage screens in a real browser against the local backend: adding a car from the catalogue,
 // the car list and the active car, failures and the languages of the garage pill.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { type SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
-import { encodePreferenceValue, webPreferenceStorageKey, type PreferenceValue } from '../src/platform/preferences';
-import { PHONE_VIEWPORT } from './browser';
+import { type PreferenceValue } from '../src/platform/preferences';
 import { nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
@@ -37,7 +36,6 @@ const PNG = Buffer.from(
 );
 
 let harness: HarnessServer;
-let browser: Browser;
 let backend: RunningBackend;
 let admin: SupabaseClient;
 const contexts: BrowserContext[] = [];
@@ -45,7 +43,6 @@ const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
   harness = await startHarness();
-  browser = harness.browser;
   admin = nodeSupabaseClient(backend.url, backend.serviceKey);
 }, 120_000);
 
@@ -68,26 +65,21 @@ type OpenOptions = Omit<StartOptions, 'url' | 'anonKey'> & {
 };
 
 async function open(opts: OpenOptions) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  contexts.push(context);
-  const storage = Object.fromEntries(
-    Object.entries(opts.prefs ?? {}).map(([key, value]) => [
-      webPreferenceStorageKey(key),
-      encodePreferenceValue(value),
-    ]),
-  );
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
-  const page = await context.newPage();
   const requests: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/rest/v1/')) requests.push(`${r.method()} ${url.pathname.slice('/rest/v1/'.length)}`);
+  const { context, page } = await harness.open('garage', {
+    prefs: opts.prefs,
+    routes: {
+      [LOGO_URL]: (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }),
+      ...opts.routes,
+    },
+    onPage: (page) =>
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.startsWith('/rest/v1/'))
+          requests.push(`${r.method()} ${url.pathname.slice('/rest/v1/'.length)}`);
+      }),
   });
-  await page.route(LOGO_URL, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
-  for (const [glob, handler] of Object.entries(opts.routes ?? {})) await page.route(glob, handler);
-  await page.goto(`${harness.baseUrl}e2e/garage-harness.html`);
+  contexts.push(context);
   await page.waitForFunction(() => window.garageHarness !== undefined);
   const { routes: _routes, prefs: _prefs, ...start } = opts;
   await page.evaluate((o) => window.garageHarness!.start(o), { ...start, url: backend.url, anonKey: backend.anonKey });

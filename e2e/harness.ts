@@ -1,30 +1,25 @@
 // HarnessServer pages (e2e/*-harness.html) load app modules straight from the sources through a Vite
 // dev server, for browser tests of services that no screen shows yet.
 import { createServer, type ViteDevServer } from 'vite';
-import type { Browser } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { launchBrowser } from './browser';
-import { guardOutsideRequests } from './fixtures';
+import { openPage, type OpenedApp, type OpenPageOptions } from './fixtures';
 import { UNLIMITED_CLIENTS } from '../local-backend/auth/testing/auth-test-backend';
+
+export interface OpenHarnessOptions extends OpenPageOptions {
+  /** The page's query parameters. */
+  query?: Record<string, string>;
+  /** Hands the page this backend's address and anon key (the `backend` and `anon` parameters). */
+  backend?: RunningBackend;
+}
 
 export interface HarnessServer {
   /** Address of the dev server, ending in "/". */
   baseUrl: string;
-  /** Every context it makes answers the shared outside hosts and records any other outside request. */
-  browser: Browser;
-  /** Fails when a page of any of its contexts made an unrouted outside request. */
+  /** Opens `e2e/<name>-harness.html` through openPage, with openApp's outside-host answers and guard. */
+  open(name: string, opts?: OpenHarnessOptions): Promise<OpenedApp>;
+  /** Fails when a page it opened made an unrouted outside request. */
   close(): Promise<void>;
-}
-
-/** Gives each new context of the browser the same outside-host guard as openApp's. */
-function guardContexts(browser: Browser, unrouted: string[][]): Browser {
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (options) => {
-    const context = await newContext(options);
-    unrouted.push(await guardOutsideRequests(context));
-    return context;
-  };
-  return browser;
 }
 
 export async function startHarness(): Promise<HarnessServer> {
@@ -34,11 +29,21 @@ export async function startHarness(): Promise<HarnessServer> {
     clearScreen: false,
   });
   await server.listen();
+  const baseUrl = server.resolvedUrls?.local[0] ?? '';
+  const browser = await launchBrowser();
   const unrouted: string[][] = [];
-  const browser = guardContexts(await launchBrowser(), unrouted);
   return {
-    baseUrl: server.resolvedUrls?.local[0] ?? '',
-    browser,
+    baseUrl,
+    async open(name, { query, backend, ...opts } = {}) {
+      const params = new URLSearchParams({
+        ...(backend ? { backend: backend.url, anon: backend.anonKey } : {}),
+        ...query,
+      });
+      const search = params.toString() ? `?${params}` : '';
+      const opened = await openPage(browser, `${baseUrl}e2e/${name}-harness.html${search}`, opts);
+      unrouted.push(opened.unrouted);
+      return opened;
+    },
     async close() {
       await browser.close();
       await server.close();

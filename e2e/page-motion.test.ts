@@ -3,17 +3,14 @@
 // sheet, dragging it closed and the safe-area insets of its content. The page clock is faked, so
 // nothing settles behind the test's back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
-let browser: Browser;
-let baseUrl: string;
 
 beforeAll(async () => {
   harness = await startHarness();
-  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
@@ -21,13 +18,7 @@ afterAll(async () => {
 });
 
 async function open(opts: { reducedMotion?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
-  });
-  await context.clock.install();
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}e2e/design-showcase-harness.html`);
+  const { context, page } = await harness.open('design-showcase', { reducedMotion: opts.reducedMotion, clock: true });
   await page.waitForSelector('[data-swatch]');
   await page.getByRole('tab', { name: 'Components', exact: true }).click();
   return { context, page };

@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningBackend } from '../local-backend/server';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
@@ -22,11 +21,9 @@ afterEach(async () => {
 });
 
 async function open(extra: Record<string, string> = {}): Promise<Page> {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  const page = await context.newPage();
-  const query = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, ...extra });
-  await page.goto(`${harness.baseUrl}e2e/recommendations-harness.html?${query}`);
-  return page;
+  const opened = await harness.open('recommendations', { backend, query: extra });
+  ({ context } = opened);
+  return opened.page;
 }
 
 describe('recommendations', () => {

@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { decodePreferenceValue, webPreferenceStorageKey } from '../src/platform/preferences';
 import { GLOSSARY_SEED_TERMS } from '../supabase/seed/settings-seed';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
-import { isStackedBelow, listTileShortfalls, PHONE_VIEWPORT } from './browser';
+import { isStackedBelow, listTileShortfalls } from './browser';
 import { nodeClient, openApp, startStack, type OpenAppOptions, type OpenedApp, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
 import { HOME_SEEN } from './stations-map-setup';
@@ -66,15 +66,15 @@ async function freshUser(): Promise<{ id: string; email: string; password: strin
 }
 
 async function openHarness(opts: { email?: string; password?: string; nudge?: boolean } = {}): Promise<Page> {
-  context ??= await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  const page = await context.newPage();
-  const query = new URLSearchParams({ backend: stack.backend.url, anon: stack.backend.anonKey });
-  if (opts.email) {
-    query.set('email', opts.email);
-    query.set('password', opts.password ?? '');
-  }
-  if (opts.nudge) query.set('nudge', '1');
-  await page.goto(`${harness.baseUrl}e2e/settings-harness.html?${query}`);
+  const opened = await harness.open('settings', {
+    backend: stack.backend,
+    query: {
+      ...(opts.email ? { email: opts.email, password: opts.password ?? '' } : {}),
+      ...(opts.nudge ? { nudge: '1' } : {}),
+    },
+  });
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('harness_ready').waitFor({ state: 'attached' });
   return page;
 }

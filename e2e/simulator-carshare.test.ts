@@ -5,7 +5,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_CARSHARE_CONTRACT_IDS } from '../supabase/seed/carshare-seed';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
-import { PHONE_VIEWPORT } from './browser';
 import { nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
 import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, YES } from './stations-map-setup';
@@ -137,15 +136,12 @@ describe('ownership simulator', () => {
 });
 
 async function openCarshare(user: { email: string; password: string }): Promise<Page> {
-  context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
-  const page = await context.newPage();
-  const query = new URLSearchParams({
-    backend: stack.backend.url,
-    anon: stack.backend.anonKey,
-    email: user.email,
-    password: user.password,
+  const opened = await harness.open('settings', {
+    backend: stack.backend,
+    query: { email: user.email, password: user.password },
   });
-  await page.goto(`${harness.baseUrl}e2e/settings-harness.html?${query}`);
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('settings_carshare_contract').click();
   await page.getByTestId('carshare_contract_form').waitFor();
   return page;

@@ -1,10 +1,9 @@
 // The offline station cache in a real browser: SQLite in a worker over the origin-private file system.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { OpenPageOptions } from './fixtures';
 import type { StationCacheService } from '../src/services/station-cache/station-cache-service';
 import type { StationCatalogService } from '../src/services/station-catalog/station-catalog-service';
 import type { ChargingStation } from '../src/models/charging-station';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarness, type HarnessServer } from './harness';
 
 interface Harness {
@@ -19,32 +18,30 @@ declare global {
 }
 
 let harness: HarnessServer;
-let browser: Browser;
-let baseUrl: string;
 
 beforeAll(async () => {
   harness = await startHarness();
-  ({ baseUrl, browser } = harness);
 });
 
 afterAll(async () => {
   await harness?.close();
 });
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${baseUrl}e2e/station-cache-harness.html`);
-  await page.waitForFunction(() => window.stationCacheHarness !== undefined);
+async function openHarness(opts: OpenPageOptions = {}) {
+  const opened = await harness.open('station-cache', opts);
+  await opened.page.waitForFunction(() => window.stationCacheHarness !== undefined);
+  return opened;
 }
 
 describe('station cache in the browser', () => {
   it('keeps 200 stations across a reload and serves them nearest first', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
     const warnings: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'warning') warnings.push(message.text());
+    const { context, page } = await openHarness({
+      onPage: (page) =>
+        page.on('console', (message) => {
+          if (message.type() === 'warning') warnings.push(message.text());
+        }),
     });
-    await openHarness(page);
     await page.evaluate(async () => {
       const { StationCacheService, ChargingStation } = window.stationCacheHarness!;
       const rows = Array.from({ length: 200 }, (_, i) =>
@@ -82,9 +79,7 @@ describe('station cache in the browser', () => {
   });
 
   it('answers from the cache at once when the backend refuses, and with the starter set on an empty cache', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    await openHarness(page);
+    const { context, page } = await openHarness();
     const answers = await page.evaluate(async () => {
       const { StationCacheService, StationCatalogService } = window.stationCacheHarness!;
       const refuse = () => Promise.reject(new TypeError('Failed to fetch'));
@@ -112,10 +107,7 @@ describe('station cache in the browser', () => {
   });
 
   it('answers from the cache after 12 s when the backend hangs', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    await page.clock.install();
-    await openHarness(page);
+    const { context, page } = await openHarness({ clock: true });
     await page.evaluate(async () => {
       const { StationCacheService, StationCatalogService } = window.stationCacheHarness!;
       const cache = new StationCacheService();

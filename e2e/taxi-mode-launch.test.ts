@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningBackend } from '../local-backend/server';
 import { BLANK_TILE } from './fixtures';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 
@@ -42,19 +41,18 @@ afterEach(async () => {
 });
 
 async function open(query: Record<string, string>): Promise<Page> {
-  context = await harness.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    locale: 'ru-RU',
+  const opened = await harness.open('taxi-mode', {
+    backend,
+    query,
     geolocation: HERE,
-    permissions: ['geolocation'],
+    routes: {
+      'https://*.tiles.lumora.test/**': (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
+    },
+    clock: true,
   });
-  await context.route('https://*.tiles.lumora.test/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
-  );
-  await context.clock.install();
-  const page = await context.newPage();
-  const params = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, ...query });
-  await page.goto(`${harness.baseUrl}e2e/taxi-mode-harness.html?${params}`);
+  ({ context } = opened);
+  const { page } = opened;
   await page.getByTestId('harness_open_taxi_mode').click();
   await ctaReady(page);
   return page;

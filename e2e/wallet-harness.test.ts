@@ -5,7 +5,6 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import type { RunningBackend } from '../local-backend/server';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
-import { PHONE_VIEWPORT } from './browser';
 import { startHarnessWithBackend, type HarnessServer } from './harness';
 
 let harness: HarnessServer;
@@ -27,17 +26,14 @@ afterEach(async () => {
 const DRIVER = { email: DEMO_EMAIL_USER.email ?? '', password: DEMO_EMAIL_USER.password ?? '' };
 
 async function open(extra: Record<string, string> = {}, before?: (page: Page) => Promise<void>): Promise<Page> {
-  context = await harness.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
+  const opened = await harness.open('wallet', {
+    backend,
+    query: extra,
+    permissions: ['clipboard-read', 'clipboard-write'],
+    onPage: before,
   });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const page = await context.newPage();
-  await before?.(page);
-  const query = new URLSearchParams({ backend: backend.url, anon: backend.anonKey, ...extra });
-  await page.goto(`${harness.baseUrl}e2e/wallet-harness.html?${query}`);
-  return page;
+  ({ context } = opened);
+  return opened.page;
 }
 
 async function driverCode(): Promise<string> {

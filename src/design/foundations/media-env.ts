@@ -21,7 +21,6 @@ function mediaStore(query: string) {
 
 const reducedMotion = mediaStore('(prefers-reduced-motion: reduce)');
 const darkScheme = mediaStore('(prefers-color-scheme: dark)');
-const moreContrast = mediaStore('(prefers-contrast: more)');
 
 /** Whether the platform asks to reduce motion. */
 export function usePlatformReducedMotion(): boolean {
@@ -31,11 +30,6 @@ export function usePlatformReducedMotion(): boolean {
 /** The platform's brightness. */
 export function usePlatformBrightness(): 'light' | 'dark' {
   return useSyncExternalStore(darkScheme.subscribe, darkScheme.get, () => false) ? 'dark' : 'light';
-}
-
-/** Whether the platform asks for more contrast (the themes follow only the app's own flag). */
-export function usePlatformHighContrast(): boolean {
-  return useSyncExternalStore(moreContrast.subscribe, moreContrast.get, () => false);
 }
 
 /** Synchronous reads for code outside React. */

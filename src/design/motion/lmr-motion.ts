@@ -2,18 +2,9 @@
 import { useLmrThemeContext } from '../theme/lmr-theme-context';
 import { MediaEnv } from '../foundations/media-env';
 
-export interface LmrMotionProfile {
-  readonly reduceMotion: boolean;
-}
-
 /** True when the platform asks to disable animations (read at each render). */
 export function useShouldReduceMotion(): boolean {
   return useLmrThemeContext().reduceMotion;
-}
-
-/** The motion profile of the nearest provider. */
-export function useLmrMotion(): LmrMotionProfile {
-  return { reduceMotion: useShouldReduceMotion() };
 }
 
 export const LmrMotion = {

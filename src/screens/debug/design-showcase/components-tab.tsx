@@ -42,6 +42,7 @@ import { LmrSignalRing } from '../../../design/components/lmr-signal-ring';
 import { LmrSparkline } from '../../../design/components/lmr-sparkline';
 import { LmrStationCard } from '../../../design/components/lmr-station-card';
 import { LmrStepProgress } from '../../../design/components/lmr-step-progress';
+import { LmrThemedButton, LmrThemedButtonKind } from '../../../design/components/lmr-themed-button';
 import { LmrToggle } from '../../../design/components/lmr-toggle';
 import {
   ConnectorFilterChipDemo,
@@ -392,6 +393,16 @@ export function ComponentsTab() {
               );
           }}
         />
+      </Card>
+      <Card heading="LmrThemedButton — theme button kinds + disabled">
+        <div className="showcase-wrap">
+          {LmrThemedButtonKind.values.map((kind) => (
+            <LmrThemedButton key={kind} kind={kind} onPressed={noop}>
+              {kind}
+            </LmrThemedButton>
+          ))}
+          <LmrThemedButton kind="filled">disabled</LmrThemedButton>
+        </div>
       </Card>
     </div>
   );
