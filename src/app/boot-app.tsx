@@ -46,6 +46,7 @@ import { SupabaseHealthCheckService } from '../services/core/supabase-health-che
 import { describeError } from '../utils/backend-error';
 import { errorTypeName } from '../utils/error-type-name';
 import { frameScheduler } from '../utils/frame-scheduler';
+import { untilFirstPins } from '../utils/start-milestones';
 import { withTimeout } from '../utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
 import { preloadOnboarding } from '../screens/onboarding/onboarding-page';
@@ -251,7 +252,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       }
       step('analytics_service');
       try {
-        analyticsService = new AnalyticsService(new SupabaseAnalyticsSink());
+        analyticsService = new AnalyticsService(new SupabaseAnalyticsSink({ notBefore: untilFirstPins }));
       } catch (error) {
         fail('analytics_service', error);
       }
@@ -453,6 +454,8 @@ async function configureCrashScope(): Promise<void> {
     crashReporter().setTag('release', `lumora@${app.version}+${app.buildNumber}`);
     const deviceId = await AppLogger.resolveAnonymousDeviceId();
     if (deviceId) crashReporter().setUser({ id: deviceId });
+    // The diagnostics and the heartbeat ask for the telemetry consent: after the first pins.
+    await untilFirstPins();
     const version = await new SupabaseAppUpdateService().currentVersion();
     const diagnostics = new DeviceDiagnosticsReporter();
     await diagnostics.report(version);

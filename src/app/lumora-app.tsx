@@ -33,6 +33,7 @@ import { SettingsService } from '../services/settings/settings-service';
 import { StartupPhase, StartupPhaseLog } from '../services/core/startup-bookkeeping';
 import { StationCatalogService } from '../services/station-catalog/station-catalog-service';
 import { frameScheduler } from '../utils/frame-scheduler';
+import { afterFirstPins, releaseFirstPinsWait } from '../utils/start-milestones';
 import { useValueListenable } from '../utils/use-value-listenable';
 import { DeferredFirstFrameHome, DeferredHitTestGate } from '../utils/deferred-ui';
 import { AppUpdateGate } from './app-update-gate';
@@ -194,6 +195,16 @@ function SettingsFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * How long the update check and the health probe wait for the map's first pins: the position's bound
+ * and the catalogue's (8 s + 12 s), after which the map has drawn its fallback anyway.
+ */
+const FIRST_PINS_WAIT_MS = 20_000;
+
+/** The update check and the health probe start after the first frame and the first pins. */
+const afterFirstPinsFrame = (callback: () => void) =>
+  frameScheduler().addPostFrameCallback(() => void afterFirstPins(callback));
+
 /** Marks the root's first commit so the first-frame bookkeeping can wait for its frame. */
 function FirstCommitMarker() {
   useEffect(() => frameScheduler().markFirstCommit(), []);
@@ -216,6 +227,12 @@ function GateChain(props: GateChainProps) {
   const firstPage = handedOverPage ?? initialFirstPage;
   // Decided once: signing in later does not add the realtime notifications.
   const [isSignedInAtStart] = useState(() => props.authService.currentUser !== null);
+  const [drawsMap] = useState(() => !hasError && props.seenOnboarding);
+  useEffect(() => {
+    if (!drawsMap) return releaseFirstPinsWait();
+    const bound = setTimeout(releaseFirstPinsWait, FIRST_PINS_WAIT_MS);
+    return () => clearTimeout(bound);
+  }, [drawsMap]);
 
   // After onboarding hands over, only the sign-in callback listener (and the deep-link mount) stay.
   let content: ReactNode = (
@@ -237,12 +254,17 @@ function GateChain(props: GateChainProps) {
         service={props.appUpdateService}
         analytics={props.analyticsService}
         supportEmail={props.supportEmail}
+        afterFirstFrame={afterFirstPinsFrame}
       >
         {content}
       </AppUpdateGate>
     );
   if (props.healthCheckService && !hasError && !handedOver)
-    content = <HealthGate service={props.healthCheckService}>{content}</HealthGate>;
+    content = (
+      <HealthGate service={props.healthCheckService} afterFirstFrame={afterFirstPinsFrame}>
+        {content}
+      </HealthGate>
+    );
   content = (
     <SafeModeBannerWrapper active={!!props.safeMode && !hasError && !handedOver}>{content}</SafeModeBannerWrapper>
   );

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPins, markFirstPinsShown, resetStartMilestonesForTests } from './start-milestones';
+import {
+  afterFirstPins,
+  markFirstPinsShown,
+  releaseFirstPinsWait,
+  resetStartMilestonesForTests,
+  untilFirstPins,
+} from './start-milestones';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,5 +32,20 @@ describe('afterFirstPins', () => {
     afterFirstPins(late);
     await vi.runAllTimersAsync();
     expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('untilFirstPins', () => {
+  it.each([
+    { name: 'the first pins', release: markFirstPinsShown },
+    { name: 'a start that draws no map', release: releaseFirstPinsWait },
+  ])('stays pending until $name', async ({ release }) => {
+    const done = vi.fn();
+    void untilFirstPins().then(done);
+    await vi.runAllTimersAsync();
+    expect(done).not.toHaveBeenCalled();
+    release();
+    await vi.runAllTimersAsync();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

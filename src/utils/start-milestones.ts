@@ -1,6 +1,6 @@
 // The moment the start has drawn what the driver came for (the first pins on the map). Work the driver
-// does not see yet (code of the screens one tap away) waits for it, in an idle moment, so it never
-// competes with the first pins.
+// does not see yet (code of the screens one tap away, the consent reads of analytics and telemetry, the
+// update check, the health probe) waits for it, in an idle moment, so it never competes with the first pins.
 
 let firstPinsShown = false;
 const waiting = new Set<() => void>();
@@ -12,6 +12,19 @@ export function markFirstPinsShown(): void {
   const due = [...waiting];
   waiting.clear();
   for (const run of due) run();
+}
+
+/**
+ * A start whose first page draws no map (onboarding, the start-up error screen), or whose map has not
+ * drawn within its bound: what waits for the first pins runs now.
+ */
+export function releaseFirstPinsWait(): void {
+  markFirstPinsShown();
+}
+
+/** Resolves in an idle moment after the first pins. */
+export function untilFirstPins(): Promise<void> {
+  return new Promise((resolve) => void afterFirstPins(resolve));
 }
 
 /** Runs `run` in an idle moment after the first pins; returns a cancel. */

@@ -42,8 +42,13 @@ export interface HomeTabScreens {
 const loadTripPlanner = () => import('../trips/trip-planner-screen');
 const loadProfile = () => import('../profile/profile-screen');
 
+const loadStationsMap = () => import('../stations-map/stations-map-screen');
+// The map's screen once its code came with the tab services: the first tab then renders it without
+// suspending, as a revealed fallback commits only a few hundred ms after it was shown.
+let loadedStationsMapScreen: HomeTabScreens['StationsMapScreen'] | null = null;
+
 const DEFAULT_TAB_SCREENS: HomeTabScreens = {
-  StationsMapScreen: onDemandPage(() => import('../stations-map/stations-map-screen').then((m) => m.StationsMapScreen)),
+  StationsMapScreen: onDemandPage(() => loadStationsMap().then((m) => m.StationsMapScreen)),
   TripPlannerScreen: onDemandPage(() => loadTripPlanner().then((m) => m.TripPlannerScreen)),
   ProfileScreen: onDemandPage(() => loadProfile().then((m) => m.ProfileScreen)),
 };
@@ -68,8 +73,21 @@ const ChargingOutcomeRepromptBanner = onDemandPage(() =>
 );
 
 /** The tabs' shared services: their code loads beside the map's (see vite.config.ts), not in the first chunk. */
-function loadTabServices(given: HomeTabServicesGiven, analytics: AnalyticsService): Promise<HomeTabServices> {
-  return import('./home-tab-services').then((m) => m.createHomeTabServices(given, analytics));
+function loadTabServices(
+  given: HomeTabServicesGiven,
+  analytics: AnalyticsService,
+  withMapScreen: boolean,
+): Promise<HomeTabServices> {
+  const mapScreen = withMapScreen
+    ? loadStationsMap().then(
+        (m) => void (loadedStationsMapScreen = m.StationsMapScreen),
+        // The lazy screen tries again and shows the failure.
+        () => {},
+      )
+    : null;
+  return Promise.all([import('./home-tab-services'), mapScreen]).then(([m]) =>
+    m.createHomeTabServices(given, analytics),
+  );
 }
 
 export interface HomeScreenProps {
@@ -178,7 +196,7 @@ export function HomeScreen(props: HomeScreenProps) {
       navigationController: new StationsMapScreenNavigationController(),
       tabServices: props.tabServices
         ? props.tabServices(given, analyticsService)
-        : loadTabServices(given, analyticsService),
+        : loadTabServices(given, analyticsService, !props.tabScreens?.StationsMapScreen),
     };
   });
   // The tabs draw once their services are there; the import started with the first render.
@@ -257,7 +275,11 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   const controller = defaults.navigationController;
-  const { StationsMapScreen, TripPlannerScreen, ProfileScreen } = { ...DEFAULT_TAB_SCREENS, ...props.tabScreens };
+  const { StationsMapScreen, TripPlannerScreen, ProfileScreen } = {
+    ...DEFAULT_TAB_SCREENS,
+    ...(loadedStationsMapScreen ? { StationsMapScreen: loadedStationsMapScreen } : {}),
+    ...props.tabScreens,
+  };
   const withServices = (build: (services: HomeTabServices) => ReactElement) =>
     tabServices ? build(tabServices) : <></>;
   const builders: Record<number, () => ReactElement> = {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsService, bucketCacheAge, type AnalyticsEventRecord } from './analytics-service';
 import { SupabaseAnalyticsSink, type AnalyticsEventRow } from './supabase-analytics-sink';
 import { installFakeLogSink } from '../../utils/log-sink';
+import { markFirstPinsShown, resetStartMilestonesForTests, untilFirstPins } from '../../utils/start-milestones';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -88,6 +89,29 @@ describe('SupabaseAnalyticsSink.send', () => {
     await sink.send({ name: 'b', properties: {} });
     expect(consent).toHaveBeenCalledTimes(2);
     expect(rows.map((r) => r.event)).toEqual(['a', 'b']);
+  });
+
+  it('asks for no consent before the start milestone, then sends the waiting events in their order', async () => {
+    resetStartMilestonesForTests();
+    const consent = vi.fn(async () => true);
+    const rows: AnalyticsEventRow[] = [];
+    const service = new AnalyticsService(
+      new SupabaseAnalyticsSink({
+        writer: async (row) => void rows.push(row),
+        currentUserId: () => null,
+        consentResolver: consent,
+        notBefore: untilFirstPins,
+      }),
+    );
+    service.track('app_startup_completed');
+    service.track('station_catalog_loaded');
+    await flush();
+    expect(consent).not.toHaveBeenCalled();
+    markFirstPinsShown();
+    await vi.waitFor(() =>
+      expect(rows.map((r) => r.event)).toEqual(['app_startup_completed', 'station_catalog_loaded']),
+    );
+    expect(consent).toHaveBeenCalledTimes(2);
   });
 
   it('ends normally when the writer fails', async () => {

@@ -35,22 +35,27 @@ export interface SupabaseAnalyticsSinkOptions {
   writer?: (row: AnalyticsEventRow) => Promise<void>;
   currentUserId?: () => string | null;
   consentResolver?: () => Promise<boolean>;
+  /** Events wait for it before their consent check (the boot's: the first pins); at once by default. */
+  notBefore?: () => Promise<void>;
 }
 
 export class SupabaseAnalyticsSink implements AnalyticsSink {
   readonly writer: (row: AnalyticsEventRow) => Promise<void>;
   readonly currentUserId: () => string | null;
   readonly consentResolver: () => Promise<boolean>;
+  readonly #notBefore: (() => Promise<void>) | null;
 
   constructor(options: SupabaseAnalyticsSinkOptions = {}) {
     this.writer = options.writer ?? insertAnalyticsRow;
     this.currentUserId = options.currentUserId ?? (() => currentUser()?.id ?? null);
     this.consentResolver = options.consentResolver ?? (() => new PrivacyService().isConsentGranted('analytics'));
+    this.#notBefore = options.notBefore ?? null;
   }
 
   /** Checks the consent (asked anew for every event) and writes one row; never throws. */
   async send(record: AnalyticsEventRecord): Promise<void> {
     try {
+      if (this.#notBefore) await this.#notBefore();
       let granted = false;
       try {
         granted = await this.consentResolver();
