@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { preloadFonts } from '../design/foundations/font-loader';
 import { crashReporter } from '../platform/crash-reporter';
 import { deviceInfo } from '../platform/device-info';
+import { locationService } from '../platform/location';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { StartupErrorScreen } from './startup-error-screen';
 import { DeviceContextSnapshot } from '../models/device-context-snapshot';
@@ -18,6 +19,7 @@ import { BetaMembershipService } from '../services/app-update/beta-membership-se
 import { BugReportService } from '../services/diagnostics/bug-report-service';
 import { ConnectivityRegimeService, createReachabilityProbe } from '../services/core/connectivity-regime-service';
 import { DeviceDiagnosticsReporter } from '../services/diagnostics/device-diagnostics-reporter';
+import { startEarlyPositionRead } from '../services/stations-map/early-position';
 import { MapTileConfig } from '../services/stations-map/map-tile-config';
 import { RouteService } from '../services/trips/route-service';
 import { PushNotificationService } from '../services/notifications/push-notification-service';
@@ -192,6 +194,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     startInTaxiMode = store.getBool(SettingsKeys.startInTaxiMode) ?? false;
     // The onboarding's code loads on demand: fetch it now, while the steps below run.
     if (!seenOnboarding) preloadOnboarding();
+    // The map is the first page: its position is read while the steps below run (never prompting).
+    else startEarlyPositionRead(locationService());
     primeSettings(store);
 
     // Core services, before the tracked steps.

@@ -7,6 +7,7 @@ import type {
   StationCatalogQueryCenterSource,
 } from '../../services/station-catalog/station-catalog-result';
 import { LAUNCH_AREA_CENTER, QUERY_CENTER_LABELS } from '../../services/station-catalog/station-catalog-service';
+import { takeEarlyPosition } from '../../services/stations-map/early-position';
 import { TimeoutError, withTimeout } from '../../utils/with-timeout';
 import type { GeoPoint } from '../../widgets/map/map-engine-types';
 
@@ -51,6 +52,8 @@ export async function resolveCatalogCenter(
     resolution: { ...LAUNCH_AREA_RESOLUTION, fallbackCause: cause },
     permission,
   });
+  // A fix the start read while the map was loading stands for this load's own fresh read.
+  const early = takeEarlyPosition();
   try {
     const isEnabled = await boundedOr(location.isServiceEnabled(), LOCATION_SERVICE_TIMEOUT_MS, false);
     if (!isEnabled) return launch('locationServicesDisabled');
@@ -64,6 +67,8 @@ export async function resolveCatalogCenter(
     }
     permission = checked;
     if (!LocationPermission.isGranted(checked)) return launch('permissionDenied');
+    const earlyFix = early && (await withTimeout(early, CURRENT_POSITION_TIMEOUT_MS, 'current position'));
+    if (earlyFix) return { resolution: devicePosition(earlyFix, 'currentLocation'), permission };
     const last = await boundedOr(location.lastKnownPosition(), LAST_KNOWN_POSITION_TIMEOUT_MS, null);
     if (last) return { resolution: devicePosition(last, 'lastKnownLocation'), permission };
     const current = await withTimeout(
