@@ -22,6 +22,7 @@ import type { RouteService } from '../../services/trips/route-service';
 import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-price/pre-charge-price-summary';
 import type { RangeConfidenceDeps } from '../../widgets/station-detail/range-confidence/use-range-confidence-inputs';
 import type { PlanBCatalogFetcher } from './station-detail-actions';
+import type { StationDetailReads } from './station-detail-reads';
 import type { StationDetailOwnServices } from './use-station-detail-state';
 
 export interface StationDetailScreenProps {
@@ -56,6 +57,8 @@ export interface StationDetailScreenProps {
   readonly onLoginRequested?: () => void;
   /** Test seams; the screen builds its own. */
   readonly ownServices?: Partial<StationDetailOwnServices>;
+  /** The reads the page started at the tap, beside the screen's code. */
+  readonly startedReads?: Promise<StationDetailReads>;
   readonly planBCatalogFetcher?: PlanBCatalogFetcher;
   readonly chargingSessionService?: ChargingSessionService;
   /** Test seam of the pre-charge panel's reads. */

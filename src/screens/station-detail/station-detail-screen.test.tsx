@@ -18,6 +18,7 @@ import { StationHoldService } from '../../services/booking/station-hold-service'
 import { StationStatusSubmitResult } from '../../models/station-status-submit-result';
 import { StationDetailScreen, type StationDetailScreenProps } from './station-detail-screen';
 import type { StationDetailOwnServices } from './use-station-detail-state';
+import { startStationDetailReads } from './station-detail-reads';
 
 afterEach(() => {
   cleanup();
@@ -169,6 +170,29 @@ describe('StationDetailScreen', () => {
     await waitFor(() => expect(screen.getByText('Характеристики')).toBeTruthy());
     if (read === 'connector') expect(f.trust.fetchForConnector).toHaveBeenCalledWith(CCS2_ID, 'st-1');
     else expect(f.trust.fetchForStation).toHaveBeenCalledWith('st-1');
+  });
+
+  it('takes the reads its page started for the station instead of asking again', async () => {
+    const f = fakes({ connectors: [new StationConnectorRef({ id: CCS2_ID, connectorType: 'CCS2' })] });
+    const reviews = vi.fn(async () => [reviewRow('r1', 'st-1')]);
+    f.own.reviewService = fakeReviews(reviews);
+    const base: StationDetailScreenProps = {
+      analyticsService: { track: vi.fn() },
+      isSignedIn: true,
+      isFavorite: false,
+      station: makeStation(),
+      stationSource: 'live',
+      sourceLabel: 'каталог',
+      activeCarConnector: 'CCS2',
+      stationTrustScoreService: f.trust as unknown as StationTrustScoreService,
+      ownServices: f.own,
+    };
+    render({ ...base, startedReads: Promise.resolve(startStationDetailReads(base)) }, f);
+    await screen.findByText('отзыв r1');
+    expect(f.own.connectorService?.fetchForStation).toHaveBeenCalledTimes(1);
+    expect(f.trust.fetchForConnector).toHaveBeenCalledTimes(1);
+    expect(reviews).toHaveBeenCalledTimes(1);
+    expect(f.watchService.getMyWatches).toHaveBeenCalledTimes(1);
   });
 
   it('reports the verdict once the score is in, and once per distinct verdict', async () => {

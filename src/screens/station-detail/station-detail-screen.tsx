@@ -82,6 +82,7 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       stationTrustScoreService: p.stationTrustScoreService,
       routeService: p.routeService,
       services: p.ownServices,
+      startedReads: p.startedReads,
     });
 
   const range = useRangeConfidenceInputs(car?.id ?? null, p.rangeConfidenceDeps);

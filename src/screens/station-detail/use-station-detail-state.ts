@@ -18,6 +18,7 @@ import { RouteService, type RoutePreview } from '../../services/trips/route-serv
 import { useMounted } from '../../utils/use-mounted';
 import { resolveCurrentLocation } from './station-detail-actions';
 import { loadStationTrust } from './station-detail-trust-load';
+import { takeStartedRead, type StationDetailReads } from './station-detail-reads';
 import { StationReviewService } from '../../services/station-feedback/station-review-service';
 import { StationStatusService } from '../../services/station-activity/station-status-service';
 import { INITIAL_FEEDBACK_STATE, useStationFeedback, type StationFeedbackState } from './use-station-feedback';
@@ -46,6 +47,8 @@ export interface StationDetailStateInput {
   readonly routeService?: Pick<RouteService, 'fetchPreview'>;
   /** Test seams; a screen builds its own. */
   readonly services?: Partial<StationDetailOwnServices>;
+  /** The reads its page started at the tap; the first loads for the station take them. */
+  readonly startedReads?: Promise<StationDetailReads>;
 }
 
 export interface StationDetailOwnServices {
@@ -134,13 +137,12 @@ export function useStationDetailState(input: StationDetailStateInput) {
     const showLoading = !firstTrustLoad.current;
     firstTrustLoad.current = false;
     if (showLoading) patch({ trustScore: StationTrustScore.unknown(station.id), trustLoading: true, connectors: null });
+    const ownLoad = () =>
+      loadStationTrust(station, latest.current.activeCarConnector, own.connectorService, trustService);
     void (async () => {
-      const { score, connectors } = await loadStationTrust(
-        station,
-        latest.current.activeCarConnector,
-        own.connectorService,
-        trustService,
-      );
+      const { score, connectors } = await (showLoading
+        ? ownLoad()
+        : takeStartedRead(latest.current.startedReads, station.id, (r) => r.trust, ownLoad));
       if (generation !== trustGeneration.current) return;
       patch((prev) => ({
         trustScore: score,
@@ -155,7 +157,7 @@ export function useStationDetailState(input: StationDetailStateInput) {
     });
   }, [station, trustService, own, patch]);
 
-  const feedback = useStationFeedback(station.id, own.reviewService, patch, mounted);
+  const feedback = useStationFeedback(station.id, own.reviewService, patch, mounted, input.startedReads);
 
   // The view interaction, once per station.
   useEffect(() => {
@@ -163,13 +165,20 @@ export function useStationDetailState(input: StationDetailStateInput) {
   }, [station.id, own]);
 
   // The car's observed peak power; cleared when the car changes.
+  const firstPeakLoad = useRef(true);
   useEffect(() => {
     patch({ carPeakKw: null });
     const carId = input.activeCarId;
+    const started = firstPeakLoad.current ? latest.current.startedReads : undefined;
+    firstPeakLoad.current = false;
     if (!carId) return;
     let current = true;
-    void own.carService
-      .loadObservedPeakPowerKw(carId)
+    void takeStartedRead(
+      started,
+      latest.current.station.id,
+      (r) => (r.carPeak?.carId === carId ? r.carPeak.kw : null),
+      () => own.carService.loadObservedPeakPowerKw(carId),
+    )
       .then((kw) => {
         if (current) patch({ carPeakKw: kw });
       })
@@ -180,11 +189,18 @@ export function useStationDetailState(input: StationDetailStateInput) {
   }, [input.activeCarId, own, patch]);
 
   // The watch lookup for a signed-in driver; the answer is matched to the station shown when it arrives.
+  const firstWatchLoad = useRef(true);
   useEffect(() => {
     patch({ myWatch: null });
+    const started = firstWatchLoad.current ? latest.current.startedReads : undefined;
+    firstWatchLoad.current = false;
     if (!input.isSignedIn) return;
-    void own.watchService
-      .getMyWatches()
+    void takeStartedRead(
+      started,
+      station.id,
+      (r) => r.watches,
+      () => own.watchService.getMyWatches(),
+    )
       .then((watches) => {
         const id = latest.current.station.id;
         patch({ myWatch: watches.find((w) => w.stationId === id) ?? null });

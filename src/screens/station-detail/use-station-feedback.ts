@@ -14,6 +14,7 @@ import type { StationReviewService } from '../../services/station-feedback/stati
 import { StationPhotoSourceSheet } from '../../widgets/station-detail/feedback/station-photo-source-sheet';
 import { useAppLanguageCode } from '../../widgets/station-detail/feedback/station-reviews-section';
 import { STATION_DETAIL_TEXTS } from './station-detail-texts';
+import { readStationFeedback, takeStartedRead, type StationDetailReads } from './station-detail-reads';
 
 export interface StationFeedbackState {
   readonly feedbackLoading: boolean;
@@ -46,6 +47,7 @@ export function useStationFeedback(
   reviewService: StationReviewService,
   patch: Patch,
   mounted: { readonly current: boolean },
+  startedReads?: Promise<StationDetailReads>,
 ) {
   const generation = useRef(0);
   const current = useRef(stationId);
@@ -55,13 +57,21 @@ export function useStationFeedback(
   const language = useRef('ru');
   language.current = useAppLanguageCode();
 
+  const started = useRef(startedReads);
   const loadFeedback = useCallback(
     async (showLoading = true) => {
       const mine = ++generation.current;
       const id = current.current;
       if (showLoading) patch({ feedbackLoading: true });
-      const result = await reviewService.fetchResultForStation(id);
-      const signal = await reviewService.fetchSafetySignal(id);
+      // Only the first load takes the read its page started.
+      const fromPage = started.current;
+      started.current = undefined;
+      const { result, signal } = await takeStartedRead(
+        fromPage,
+        id,
+        (r) => r.feedback,
+        () => readStationFeedback(reviewService, id),
+      );
       if (mine !== generation.current) return;
       patch((prev) => ({
         feedbackSnapshot: result.ok ? result.snapshot : prev.feedbackSnapshot,
