@@ -39,13 +39,17 @@ export interface HomeTabScreens {
   ProfileScreen: ComponentType<ProfileScreenProps>;
 }
 
-const loadTripPlanner = () => import('../trips/trip-planner-screen');
-const loadProfile = () => import('../profile/profile-screen');
-
-const loadStationsMap = () => import('../stations-map/stations-map-screen');
-// The map's screen once its code came with the tab services: the first tab then renders it without
+// Each tab's screen once its code has loaded: a tab whose code is in renders it at the tap without
 // suspending, as a revealed fallback commits only a few hundred ms after it was shown.
-let loadedStationsMapScreen: HomeTabScreens['StationsMapScreen'] | null = null;
+const loaded: Partial<HomeTabScreens> = {};
+const loadTripPlanner = () =>
+  import('../trips/trip-planner-screen').then((m) => ((loaded.TripPlannerScreen = m.TripPlannerScreen), m));
+const loadProfile = () =>
+  import('../profile/profile-screen').then((m) => ((loaded.ProfileScreen = m.ProfileScreen), m));
+
+// The map's code comes with the tab services, so the first tab renders it without suspending.
+const loadStationsMap = () =>
+  import('../stations-map/stations-map-screen').then((m) => ((loaded.StationsMapScreen = m.StationsMapScreen), m));
 
 const DEFAULT_TAB_SCREENS: HomeTabScreens = {
   StationsMapScreen: onDemandPage(() => loadStationsMap().then((m) => m.StationsMapScreen)),
@@ -78,13 +82,8 @@ function loadTabServices(
   analytics: AnalyticsService,
   withMapScreen: boolean,
 ): Promise<HomeTabServices> {
-  const mapScreen = withMapScreen
-    ? loadStationsMap().then(
-        (m) => void (loadedStationsMapScreen = m.StationsMapScreen),
-        // The lazy screen tries again and shows the failure.
-        () => {},
-      )
-    : null;
+  // On a failure the lazy screen tries again and shows it.
+  const mapScreen = withMapScreen ? loadStationsMap().catch(() => {}) : null;
   return Promise.all([import('./home-tab-services'), mapScreen]).then(([m]) =>
     m.createHomeTabServices(given, analytics),
   );
@@ -214,6 +213,7 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [defaults.tabServices]);
   const analytics = defaults.analyticsService;
   const [givenScreens] = useState(props.tabScreens);
+  const chosenScreens = useRef<Partial<HomeTabScreens>>({});
   useEffect(() => preloadOtherTabs(givenScreens), [givenScreens]);
   const [tabs, setTabs] = useState<TabState>({ selected: MAP_TAB, visited: new Set([MAP_TAB]), profileRefresh: 0 });
 
@@ -275,69 +275,76 @@ export function HomeScreen(props: HomeScreenProps) {
   };
 
   const controller = defaults.navigationController;
-  const { StationsMapScreen, TripPlannerScreen, ProfileScreen } = {
-    ...DEFAULT_TAB_SCREENS,
-    ...(loadedStationsMapScreen ? { StationsMapScreen: loadedStationsMapScreen } : {}),
-    ...props.tabScreens,
-  };
+  // Chosen at a tab's first visit and kept, so a tab never changes its component (and its state).
+  const screenOf = <K extends keyof HomeTabScreens>(key: K): HomeTabScreens[K] =>
+    (chosenScreens.current[key] ??= givenScreens?.[key] ?? loaded[key] ?? DEFAULT_TAB_SCREENS[key]);
   const withServices = (build: (services: HomeTabServices) => ReactElement) =>
     tabServices ? build(tabServices) : <></>;
   const builders: Record<number, () => ReactElement> = {
     [MAP_TAB]: () =>
-      withServices((services) => (
-        <>
-          <ChargingOutcomeRepromptBanner
-            chargingSessionService={services.chargingSessionService}
-            analyticsService={analytics}
-          />
-          <div className="home-shell__map-fill">
-            <StationsMapScreen
+      withServices((services) => {
+        const StationsMapScreen = screenOf('StationsMapScreen');
+        return (
+          <>
+            <ChargingOutcomeRepromptBanner
+              chargingSessionService={services.chargingSessionService}
               analyticsService={analytics}
-              authService={defaults.authService}
-              enRouteFailoverService={props.enRouteFailoverService}
-              externalNavService={props.externalNavService}
-              holdNotificationService={services.holdNotificationService}
-              isActive={tabs.selected === MAP_TAB}
-              mapTileUrlTemplate={props.mapTileUrlTemplate}
-              navigationController={controller}
-              stationCatalogService={props.stationCatalogService}
-              stationHoldService={services.stationHoldService}
-              carService={services.carService}
-              routeService={services.routeService}
             />
-          </div>
-        </>
-      )),
+            <div className="home-shell__map-fill">
+              <StationsMapScreen
+                analyticsService={analytics}
+                authService={defaults.authService}
+                enRouteFailoverService={props.enRouteFailoverService}
+                externalNavService={props.externalNavService}
+                holdNotificationService={services.holdNotificationService}
+                isActive={tabs.selected === MAP_TAB}
+                mapTileUrlTemplate={props.mapTileUrlTemplate}
+                navigationController={controller}
+                stationCatalogService={props.stationCatalogService}
+                stationHoldService={services.stationHoldService}
+                carService={services.carService}
+                routeService={services.routeService}
+              />
+            </div>
+          </>
+        );
+      }),
     [ROUTE_TAB]: () =>
-      withServices((services) => (
-        <TripPlannerScreen
-          tripPlannerService={services.tripPlannerService}
-          externalNavService={props.externalNavService}
-          enRouteFailoverService={props.enRouteFailoverService}
-          stationHoldService={services.stationHoldService}
-          holdNotificationService={services.holdNotificationService}
-          mapTileUrlTemplate={props.mapTileUrlTemplate}
-          routeService={services.routeService}
-          carService={services.carService}
-          authService={defaults.authService}
-        />
-      )),
+      withServices((services) => {
+        const TripPlannerScreen = screenOf('TripPlannerScreen');
+        return (
+          <TripPlannerScreen
+            tripPlannerService={services.tripPlannerService}
+            externalNavService={props.externalNavService}
+            enRouteFailoverService={props.enRouteFailoverService}
+            stationHoldService={services.stationHoldService}
+            holdNotificationService={services.holdNotificationService}
+            mapTileUrlTemplate={props.mapTileUrlTemplate}
+            routeService={services.routeService}
+            carService={services.carService}
+            authService={defaults.authService}
+          />
+        );
+      }),
     [PROFILE_TAB]: () =>
-      withServices((services) => (
-        <ProfileScreen
-          authService={defaults.authService}
-          analyticsService={analytics}
-          pushNotificationService={props.pushNotificationService ?? null}
-          appUpdateService={props.appUpdateService ?? null}
-          co2Service={services.co2Service}
-          origin="profile_tab"
-          carService={services.carService}
-          onDetour={controller.handleDetour}
-          onContinuation={controller.handleContinuation}
-          onNavigationAway={controller.handleNavigationAway}
-          refreshCounter={tabs.profileRefresh}
-        />
-      )),
+      withServices((services) => {
+        const ProfileScreen = screenOf('ProfileScreen');
+        return (
+          <ProfileScreen
+            authService={defaults.authService}
+            analyticsService={analytics}
+            pushNotificationService={props.pushNotificationService ?? null}
+            appUpdateService={props.appUpdateService ?? null}
+            co2Service={services.co2Service}
+            origin="profile_tab"
+            carService={services.carService}
+            onDetour={controller.handleDetour}
+            onContinuation={controller.handleContinuation}
+            onNavigationAway={controller.handleNavigationAway}
+            refreshCounter={tabs.profileRefresh}
+          />
+        );
+      }),
   };
 
   const immersive = tabs.selected === MAP_TAB;

@@ -1,7 +1,7 @@
 // The profile tab: the guest page or the signed-in dashboard, both under the profile header. The
 // state and its refresh live in the controller; this file wires the blocks to the pages they open.
 
-import { useEffect, useMemo, useReducer, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
@@ -101,33 +101,37 @@ export function ProfileScreen(props: ProfileScreenProps) {
   // The card's events are not recorded: it gets an analytics service without a sink.
   const referralAnalytics = useMemo(() => new AnalyticsService(), []);
 
-  const controller = useMemo(
-    () =>
-      new ProfileStateController({
-        currentUser: () => authService.currentUser,
-        pushService: props.pushNotificationService,
-        adminProbe: () => new BetaAdminService().isCurrentUserAdmin(),
-        cpoProbe: () => new CpoService().amICpoOperator(),
-        fleetOrgService,
-        lifetimeCo2: (userId) => props.co2Service.getUserLifetimeCo2(userId),
-        fetchCars: () => props.carService.fetchCarsForCurrentUser(),
-        loadActiveCarId: () => props.carService.loadActiveCarId(),
-        authChanges: (listener) => authState.subscribe(listener),
-        logError: (message, error, properties) =>
-          AppLogger.I.error(message, error, error instanceof Error ? (error.stack ?? null) : null, { properties }),
-      }),
+  // The controller, and its first refresh, start with the tap's render: the reads go before the
+  // dashboard is drawn.
+  const [firstRefreshCounter] = useState(props.refreshCounter);
+  const controller = useMemo(() => {
+    const made = new ProfileStateController({
+      currentUser: () => authService.currentUser,
+      pushService: props.pushNotificationService,
+      adminProbe: () => new BetaAdminService().isCurrentUserAdmin(),
+      cpoProbe: () => new CpoService().amICpoOperator(),
+      fleetOrgService,
+      lifetimeCo2: (userId) => props.co2Service.getUserLifetimeCo2(userId),
+      fetchCars: () => props.carService.fetchCarsForCurrentUser(),
+      loadActiveCarId: () => props.carService.loadActiveCarId(),
+      authChanges: (listener) => authState.subscribe(listener),
+      logError: (message, error, properties) =>
+        AppLogger.I.error(message, error, error instanceof Error ? (error.stack ?? null) : null, { properties }),
+    });
+    void made.refresh();
+    return made;
     // One controller for the screen's life, as the collaborators are.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  }, []);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     controller.setMounted(true);
     return () => controller.setMounted(false);
   }, [controller]);
+  // Each later tap on the tab refreshes again.
   useEffect(() => {
-    void controller.refresh();
-  }, [controller, props.refreshCounter]);
+    if (props.refreshCounter !== firstRefreshCounter) void controller.refresh();
+  }, [controller, props.refreshCounter, firstRefreshCounter]);
   // The post-frame rules run after every drawn frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.afterFrame());

@@ -81,6 +81,32 @@ describe('profile refresh', () => {
     expect(controller.state[key]).toBe(expected);
   });
 
+  it('asks every read of a refresh at once, the active car beside the cars', async () => {
+    const never = () => new Promise<never>(() => {});
+    const { controller, deps } = harness({
+      pushService: { loadSnapshot: vi.fn(never) },
+      adminProbe: vi.fn(never),
+      cpoProbe: vi.fn(never),
+      fleetOrgService: { fetchMyOrgs: vi.fn(never) },
+      lifetimeCo2: vi.fn(never),
+      fetchCars: vi.fn(never),
+      loadActiveCarId: vi.fn(never),
+    });
+    void controller.refresh();
+    await flush();
+    for (const read of [
+      deps.pushService!.loadSnapshot,
+      deps.adminProbe,
+      deps.cpoProbe,
+      deps.fleetOrgService.fetchMyOrgs,
+      deps.lifetimeCo2,
+      deps.fetchCars,
+      deps.loadActiveCarId,
+    ]) {
+      expect(read).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('orders the active car first and shows the empty garage, logged, when the load fails', async () => {
     const ok = harness();
     void ok.controller.refresh();

@@ -250,8 +250,8 @@ export class ProfileStateController {
     const epoch = this.#userEpoch;
     this.#set({ garageLoading: true });
     try {
-      const cars = await this.#deps.fetchCars();
-      const activeId = await this.#deps.loadActiveCarId();
+      // Together: the two touch different keys of the store.
+      const [cars, activeId] = await Promise.all([this.#deps.fetchCars(), this.#deps.loadActiveCarId()]);
       if (this.#current(generation, epoch)) {
         this.#set({
           garageCars: orderActiveCarFirst(cars, activeId),

@@ -173,9 +173,9 @@ describe('StationDetailScreen', () => {
   });
 
   it('takes the reads its page started for the station instead of asking again', async () => {
-    const f = fakes({ connectors: [new StationConnectorRef({ id: CCS2_ID, connectorType: 'CCS2' })] });
+    const given = fakes({ connectors: [new StationConnectorRef({ id: CCS2_ID, connectorType: 'CCS2' })] });
     const reviews = vi.fn(async () => [reviewRow('r1', 'st-1')]);
-    f.own.reviewService = fakeReviews(reviews);
+    const f = { ...given, own: { ...given.own, reviewService: fakeReviews(reviews) } };
     const base: StationDetailScreenProps = {
       analyticsService: { track: vi.fn() },
       isSignedIn: true,
