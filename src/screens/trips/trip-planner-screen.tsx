@@ -17,6 +17,7 @@ import { AuthService } from '../../services/auth/auth-service';
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
 import { CarService } from '../../services/garage/car-service';
+import { authState } from '../../services/core/backend-client';
 import { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { StationSearchService } from '../../services/station-catalog/station-search-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
@@ -37,6 +38,7 @@ import {
 import { StationDetailPage } from '../station-detail/station-detail-page';
 import { corridorQuery, isOfflineError, pickerInitialCentre, routeOutsideCoverage } from './trip-planner-rules';
 import { TRIP_PLANNER_TEXTS } from './trip-planner-texts';
+import { KeptActiveCar, type ResolvedActiveCar } from './kept-active-car';
 
 export interface TripPlannerScreenProps {
   tripPlannerService: TripPlannerService;
@@ -128,7 +130,7 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
     return null;
   }, []);
 
-  const resolveActiveCar = useCallback(async (): Promise<{ id: string | null; car: UserCar | null }> => {
+  const resolveActiveCar = useCallback(async (): Promise<ResolvedActiveCar> => {
     let id: string | null = null;
     try {
       id = await services.car.loadActiveCarId();
@@ -145,6 +147,22 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
     }
   }, [services]);
 
+  // Read once and kept (again on a new active car or user), so the plan request goes at the tap.
+  const keptCar = useRef<KeptActiveCar | null>(null);
+  useEffect(() => {
+    const kept = new KeptActiveCar({
+      resolve: resolveActiveCar,
+      activeCarChanges: CarService.activeCarChanges,
+      userId: () => services.auth.currentUser?.id ?? null,
+      authChanges: (listener) => authState.subscribe(listener),
+    });
+    keptCar.current = kept;
+    return () => {
+      kept.dispose();
+      keptCar.current = null;
+    };
+  }, [resolveActiveCar, services]);
+
   const submit = useCallback(async (): Promise<void> => {
     const ends = readEndpoints();
     if (!ends) return;
@@ -152,7 +170,7 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
     const soc = latest.current.startSocPct;
     setPlanState({ loading: true, error: null, retry: null, plan: null, planCar: null });
     try {
-      const { id, car } = await resolveActiveCar();
+      const { id, car } = await (keptCar.current?.current ?? resolveActiveCar());
       const withCar = soc !== null && car !== null;
       const plan = await props.tripPlannerService.planTrip({
         start: ends.from,
