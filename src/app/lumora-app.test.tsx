@@ -12,6 +12,10 @@ import { SettingsService } from '../services/settings/settings-service';
 import { StartupPhaseLog } from '../services/core/startup-bookkeeping';
 import { StationCatalogService } from '../services/station-catalog/station-catalog-service';
 import { setFrameRequesterForTests } from '../utils/deferred-ui';
+import { createFrameScheduler, setFrameSchedulerForTests } from '../utils/frame-scheduler';
+import { markFirstPinsShown, resetStartMilestonesForTests } from '../utils/start-milestones';
+import type { SupabaseAppUpdateService } from '../services/app-update/supabase-app-update-service';
+import type { SupabaseHealthCheckService } from '../services/core/supabase-health-check-service';
 
 let pendingFrames: (() => void)[] = [];
 let store: PreferenceStore;
@@ -63,6 +67,38 @@ describe('LumoraApp', () => {
     expect(phaseText.value).toContain(
       'root_view_build_start (disable_shake=false disable_app_update_gate=false disable_dev_screenshot=false)',
     );
+  });
+
+  it.each([
+    { name: 'the map comes first', seenOnboarding: true, waitsForPins: true },
+    { name: 'onboarding comes first', seenOnboarding: false, waitsForPins: false },
+  ])('asks for the health and the update when $name only after what the start shows', async (row) => {
+    await import('../screens/onboarding/onboarding-screen');
+    resetStartMilestonesForTests();
+    setFrameSchedulerForTests(createFrameScheduler((cb) => void pendingFrames.push(() => cb(Date.now()))));
+    const checkHealth = vi.fn(async () => 'ok' as const);
+    const checkForUpdates = vi.fn(() => new Promise<never>(() => {}));
+    try {
+      renderApp({
+        seenOnboarding: row.seenOnboarding,
+        healthCheckService: { checkHealth } as unknown as SupabaseHealthCheckService,
+        appUpdateService: { checkForUpdates } as unknown as SupabaseAppUpdateService,
+      });
+      await drawFrames(4);
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      if (row.waitsForPins) {
+        expect(checkHealth).not.toHaveBeenCalled();
+        expect(checkForUpdates).not.toHaveBeenCalled();
+        markFirstPinsShown();
+      }
+      await vi.waitFor(async () => {
+        await drawFrames(1);
+        expect(checkHealth).toHaveBeenCalledTimes(1);
+        expect(checkForUpdates).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      setFrameSchedulerForTests(null);
+    }
   });
 
   it('shows the safe-mode strip above the home shell; a tap resets the count and tells to restart', async () => {
