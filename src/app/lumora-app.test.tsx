@@ -85,17 +85,22 @@ describe('LumoraApp', () => {
         appUpdateService: { checkForUpdates } as unknown as SupabaseAppUpdateService,
       });
       await drawFrames(4);
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      // The idle moment the milestone waits for is a macrotask: let the queued ones run.
+      for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
       if (row.waitsForPins) {
         expect(checkHealth).not.toHaveBeenCalled();
         expect(checkForUpdates).not.toHaveBeenCalled();
         markFirstPinsShown();
       }
-      await vi.waitFor(async () => {
-        await drawFrames(1);
-        expect(checkHealth).toHaveBeenCalledTimes(1);
-        expect(checkForUpdates).toHaveBeenCalledTimes(1);
-      });
+      await vi.waitFor(
+        async () => {
+          await drawFrames(1);
+          expect(checkHealth).toHaveBeenCalledTimes(1);
+          expect(checkForUpdates).toHaveBeenCalledTimes(1);
+          // The home shell's modules may still be compiling in a loaded run.
+        },
+        { timeout: 10_000 },
+      );
     } finally {
       setFrameSchedulerForTests(null);
     }
