@@ -39,29 +39,17 @@ export interface HomeTabScreens {
   ProfileScreen: ComponentType<ProfileScreenProps>;
 }
 
-// Each tab's screen once its code has loaded: a tab whose code is in renders it at the tap without
-// suspending, as a revealed fallback commits only a few hundred ms after it was shown.
-const loaded: Partial<HomeTabScreens> = {};
-const loadTripPlanner = () =>
-  import('../trips/trip-planner-screen').then((m) => ((loaded.TripPlannerScreen = m.TripPlannerScreen), m));
-const loadProfile = () =>
-  import('../profile/profile-screen').then((m) => ((loaded.ProfileScreen = m.ProfileScreen), m));
-
-// The map's code comes with the tab services, so the first tab renders it without suspending.
-const loadStationsMap = () =>
-  import('../stations-map/stations-map-screen').then((m) => ((loaded.StationsMapScreen = m.StationsMapScreen), m));
-
-const DEFAULT_TAB_SCREENS: HomeTabScreens = {
-  StationsMapScreen: onDemandPage(() => loadStationsMap().then((m) => m.StationsMapScreen)),
-  TripPlannerScreen: onDemandPage(() => loadTripPlanner().then((m) => m.TripPlannerScreen)),
-  ProfileScreen: onDemandPage(() => loadProfile().then((m) => m.ProfileScreen)),
+const DEFAULT_TAB_SCREENS = {
+  StationsMapScreen: onDemandPage(() => import('../stations-map/stations-map-screen').then((m) => m.StationsMapScreen)),
+  TripPlannerScreen: onDemandPage(() => import('../trips/trip-planner-screen').then((m) => m.TripPlannerScreen)),
+  ProfileScreen: onDemandPage(() => import('../profile/profile-screen').then((m) => m.ProfileScreen)),
 };
 
 /** The other two tabs are one tap away: their code loads in an idle moment once the first pins are drawn. */
 function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => void {
   const loads = [
-    screens?.TripPlannerScreen ? null : loadTripPlanner,
-    screens?.ProfileScreen ? null : loadProfile,
+    screens?.TripPlannerScreen ? null : DEFAULT_TAB_SCREENS.TripPlannerScreen.preload,
+    screens?.ProfileScreen ? null : DEFAULT_TAB_SCREENS.ProfileScreen.preload,
   ].filter((load) => load !== null);
   if (loads.length === 0) return () => {};
   return afterFirstPins(() => {
@@ -82,8 +70,9 @@ function loadTabServices(
   analytics: AnalyticsService,
   withMapScreen: boolean,
 ): Promise<HomeTabServices> {
-  // On a failure the lazy screen tries again and shows it.
-  const mapScreen = withMapScreen ? loadStationsMap().catch(() => {}) : null;
+  // The map's code comes with the tab services, so the first tab renders it without suspending; on a
+  // failure the page tries again and shows it.
+  const mapScreen = withMapScreen ? DEFAULT_TAB_SCREENS.StationsMapScreen.preload().catch(() => {}) : null;
   return Promise.all([import('./home-tab-services'), mapScreen]).then(([m]) =>
     m.createHomeTabServices(given, analytics),
   );
@@ -277,7 +266,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const controller = defaults.navigationController;
   // Chosen at a tab's first visit and kept, so a tab never changes its component (and its state).
   const screenOf = <K extends keyof HomeTabScreens>(key: K): HomeTabScreens[K] =>
-    (chosenScreens.current[key] ??= givenScreens?.[key] ?? loaded[key] ?? DEFAULT_TAB_SCREENS[key]);
+    (chosenScreens.current[key] ??= givenScreens?.[key] ?? DEFAULT_TAB_SCREENS[key]);
   const withServices = (build: (services: HomeTabServices) => ReactElement) =>
     tabServices ? build(tabServices) : <></>;
   const builders: Record<number, () => ReactElement> = {

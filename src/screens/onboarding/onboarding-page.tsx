@@ -5,15 +5,13 @@ import type { ComponentProps } from 'react';
 import { onDemandPage } from '../../utils/on-demand-page';
 import type { OnboardingScreenPage } from './onboarding-screen';
 
-const loadOnboarding = () => import('./onboarding-screen');
+export const OnboardingPage = onDemandPage<ComponentProps<typeof OnboardingScreenPage>>(() =>
+  import('./onboarding-screen').then((m) => m.OnboardingScreenPage),
+);
 
 /** Starts fetching the onboarding's code. */
 export function preloadOnboarding(): void {
-  void loadOnboarding().catch(() => {
+  void OnboardingPage.preload().catch(() => {
     // The page's own import retries and shows the failure.
   });
 }
-
-export const OnboardingPage = onDemandPage<ComponentProps<typeof OnboardingScreenPage>>(() =>
-  loadOnboarding().then((m) => m.OnboardingScreenPage),
-);

@@ -7,20 +7,19 @@ import { StationDetailLoadingSurface } from './station-detail-loading';
 import type { StationDetailScreenProps } from './station-detail-props';
 import type { StationPageProps } from './station-deep-link-screen';
 
-const loadStationDetail = () => import('./station-detail-screen');
 const loadStationDetailReads = () => import('./station-detail-reads');
+
+const StationDetailScreenPage = onDemandPage<StationDetailScreenProps>(
+  () => import('./station-detail-screen').then((m) => m.StationDetailScreen),
+  { fallback: <StationDetailLoadingSurface /> },
+);
 
 /** Fetches the detail's code ahead of the tap that opens it (the peek card is one tap away). */
 export function preloadStationDetail(): void {
   // The page's own imports retry; the screen reads for itself without its reads' module.
-  void loadStationDetail().catch(() => {});
+  void StationDetailScreenPage.preload().catch(() => {});
   void loadStationDetailReads().catch(() => {});
 }
-
-const StationDetailScreenPage = onDemandPage<StationDetailScreenProps>(
-  () => loadStationDetail().then((m) => m.StationDetailScreen),
-  { fallback: <StationDetailLoadingSurface /> },
-);
 
 export function StationDetailPage(props: StationDetailScreenProps) {
   // The reads start at the tap, while the screen's code loads.
