@@ -1,13 +1,14 @@
 // The red strip that says the app runs in safe mode; tapping it resets the crash-loop count for
 // the next start. Inactive, it keeps the same structure so its child is never remounted.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useOverlay } from '../design/overlay/overlay-host';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { StartupKeys } from '../services/core/startup-bookkeeping';
 import { LmrIcon } from '../design/components/lmr-icon';
 import { AppIcons } from '../widgets/app-icons';
 import { logSink } from '../utils/log-sink';
+import { useAsyncAction } from '../utils/use-async-action';
 import { SAFE_MODE_TEXTS } from './app-texts';
 
 export const SAFE_MODE_BANNER_TEXT = SAFE_MODE_TEXTS.banner;
@@ -23,20 +24,17 @@ export function SafeModeBannerWrapper({
   children: ReactNode;
 }) {
   const overlay = useOverlay();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-
-  const reset = async () => {
+  const resetAction = useAsyncAction(async () => {
     try {
       await (await (store ?? openPreferenceStore)()).setInt(StartupKeys.consecutiveInitFailures, 0);
     } catch (error) {
       logSink().warn(`[init] safe_mode_reset_failed: ${String(error)}`);
-      return;
+      throw error;
     }
-    if (mounted.current) overlay.showSnackBar(SAFE_MODE_TEXTS.reset, { durationMs: 4000 });
+  });
+
+  const reset = async () => {
+    if ((await resetAction.run()).state === 'done') overlay.showSnackBar(SAFE_MODE_TEXTS.reset, { durationMs: 4000 });
   };
 
   return (

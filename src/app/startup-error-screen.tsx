@@ -2,7 +2,6 @@
 // escaped the boot, or a missing configuration. It explains, shows the details, copies a report
 // and, after a crash, clears the bookkeeping so the next start runs normally.
 
-import { useEffect, useRef } from 'react';
 import { clipboard } from '../platform/clipboard';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { LmrButton } from '../design/components/lmr-button';
@@ -14,6 +13,7 @@ import { LmrIcon } from '../design/components/lmr-icon';
 import { AppIcons } from '../widgets/app-icons';
 import './startup-error-screen.css';
 import { logSink } from '../utils/log-sink';
+import { useAsyncAction } from '../utils/use-async-action';
 import { STARTUP_ERROR_TEXTS } from './app-texts';
 
 export interface StartupErrorScreenProps {
@@ -81,27 +81,28 @@ export function StartupErrorScreen(props: StartupErrorScreenProps) {
     ? formatCrashPayload(props.crashPayload as string)
     : props.nativeCrash || props.configError || '';
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  const copyToClipboard = async () => {
+  const copyAction = useAsyncAction(async () => {
     const write = props.writeClipboard ?? ((text: string) => clipboard().writeText(text));
     const copied = await write(buildStartupErrorReport(props));
     if (!copied) logSink().warn('[startup-error] clipboard_write_refused');
-    else if (mounted.current) LmrToast.show(STARTUP_ERROR_TEXTS.copied, 'success');
+    return copied;
+  });
+  const copyToClipboard = async () => {
+    const outcome = await copyAction.run();
+    if (outcome.state === 'done' && outcome.value) LmrToast.show(STARTUP_ERROR_TEXTS.copied, 'success');
   };
 
-  const clearAndContinue = async () => {
+  const clearAction = useAsyncAction(async () => {
     try {
       const store = await (props.store ?? openPreferenceStore)();
       for (const key of CLEARED_KEYS) await store.remove(key);
     } catch (error) {
       logSink().warn(`[startup-error] clear_failed: ${String(error)}`);
-      return;
+      throw error;
     }
-    if (mounted.current) navigator.replaceFirstPage(<RetryNoticeScreen />);
+  });
+  const clearAndContinue = async () => {
+    if ((await clearAction.run()).state === 'done') navigator.replaceFirstPage(<RetryNoticeScreen />);
   };
 
   const content = (

@@ -16,7 +16,6 @@ import { PaymentServiceResolver } from '../../services/booking/payment-service-r
 import { SmsFallbackService } from '../../services/booking/sms-fallback-service';
 import { ConnectivityRegimeService } from '../../services/core/connectivity-regime-service';
 import { AppLogger } from '../../services/diagnostics/app-logger';
-import { useMounted } from '../../utils/use-mounted';
 import { useValueListenable } from '../../utils/value-notifier';
 import { BookingIcon } from '../../widgets/booking/booking-icons';
 import { PaymentCheckoutShell } from '../../widgets/booking/payment-checkout-shell';
@@ -62,7 +61,6 @@ const SMS_CONTEXT = { context: 'payment_checkout' } as const;
 
 export function PaymentCheckoutScreen(props: PaymentCheckoutScreenProps) {
   const navigator = useOptionalNavigator();
-  const mounted = useMounted();
   const [state, setState] = useState<CheckoutState>(INITIAL);
   const gateway = useRef<SupabasePaymentSessionGateway | null>(props.gateway ?? null);
   const smsTracked = useRef(false);
@@ -81,9 +79,8 @@ export function PaymentCheckoutScreen(props: PaymentCheckoutScreenProps) {
         gateway.current ??= new SupabasePaymentSessionGateway();
       },
     );
-    if (!mounted.current) return;
     setState((s) => ({ ...s, ...attempt, loading: false }));
-  }, [props.countryCode, mounted]);
+  }, [props.countryCode]);
 
   useEffect(() => {
     startCheckout();

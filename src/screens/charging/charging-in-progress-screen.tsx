@@ -2,7 +2,7 @@
 // screen on while it charges, speaks its milestones, and for the local demo session lets the driver
 // stop it and puts the result screen in its place. The state lives in its controller; only the
 // sections that show time-dependent figures listen to the controller's clock.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrGap } from '../../design/components/lmr-gap';
@@ -29,7 +29,7 @@ import { priceBreakdownLine } from '../../services/charging/price-breakdown-line
 import type { CarService } from '../../services/garage/car-service';
 import type { StationStatusService } from '../../services/station-activity/station-status-service';
 import type { EnRouteFailoverService } from '../../services/trips/en-route-failover-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { useValueListenable } from '../../utils/value-notifier';
 import type { ValueNotifier } from '../../utils/value-notifier';
 import { Co2Readout } from '../../widgets/charging/history/co2-readout';
@@ -191,8 +191,11 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
   const controller = useLiveChargingController(props);
   const state = useValueListenable(controller.state);
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const isPlanBOpen = useRef(false);
+  // One stop dialog and one Plan B offer at a time: a second tap while one is open does nothing.
+  const stopping = useAsyncAction((ctx: LiveActionContext) => confirmStopSession(ctx));
+  const planB = useAsyncAction((suggestion: NonNullable<typeof state.planBSuggestion>) =>
+    showPlanBDialog(overlay(), props.failoverService, suggestion),
+  );
   const l10n = useAppLocalizations();
   const session = state.session;
   const back = () => {
@@ -213,10 +216,11 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
     );
   }
 
-  const ctx: LiveActionContext = { controller, overlay, isMounted: () => mounted.current };
+  const ctx: LiveActionContext = { controller, overlay, isMounted: stopping.shown };
   const stop = async () => {
-    const finished = await confirmStopSession(ctx);
-    if (finished && mounted.current) openChargeResult(navigator, props, finished, controller.now.value);
+    const outcome = await stopping.run(ctx);
+    if (outcome.state === 'done' && outcome.value)
+      openChargeResult(navigator, props, outcome.value, controller.now.value);
   };
   const openProfileEditor = () => navigator.pushPage(<FleetProfileEditorPage source="overlay" />);
 
@@ -242,12 +246,7 @@ export function ChargingInProgressScreen(props: ChargingInProgressScreenProps) {
                 state.planBSuggestion?.alternative
                   ? () => {
                       const suggestion = state.planBSuggestion;
-                      // One Plan B offer at a time: a second tap while one is open does nothing.
-                      if (!suggestion || !mounted.current || isPlanBOpen.current) return;
-                      isPlanBOpen.current = true;
-                      void showPlanBDialog(overlay(), props.failoverService, suggestion).finally(() => {
-                        isPlanBOpen.current = false;
-                      });
+                      if (suggestion) void planB.run(suggestion);
                     }
                   : null
               }

@@ -2,7 +2,7 @@
 // showcase, the operator, fleet and API-key tools, the device context, forced update checks, local
 // resets and the sign-in mock-ups. Opened only for administrators and operators.
 
-import { Fragment, useRef, useState, type ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { showLmrActionDialog } from '../../design/components/lmr-action-dialog';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
@@ -22,7 +22,7 @@ import { AppLogger } from '../../services/diagnostics/app-logger';
 import { DevLocalCaptureService } from '../../services/diagnostics/dev-local-capture-service';
 import { describeError } from '../../utils/backend-error';
 import { logSink } from '../../utils/log-sink';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { DevIcons } from './dev-menu-icons';
 import { DevMenuPages } from './dev-menu-pages';
 import { binaryCheckText, DEV_MENU_TEXTS, deviceContextText, mockupTexts, otaCheckText } from './dev-menu-texts';
@@ -62,31 +62,26 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: DevMenuScreenProps) {
   const navigator = useNavigator();
   const overlay = useOverlay();
-  const mounted = useMounted();
   const l10n = useAppLocalizations();
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
   const logger = AppLogger.I;
 
+  // One action at a time; a failure is logged even if the menu closed meanwhile.
+  const action = useAsyncAction((handler: () => Promise<void>) =>
+    handler().catch((e: unknown) => {
+      logger.error('dev_menu_action_failed', e, e instanceof Error ? (e.stack ?? null) : null);
+      throw e;
+    }),
+  );
+  const { busy } = action;
+
+  // An action's own messages, told only while the menu is shown.
   const toast = (message: string, tone: LmrToastTone = 'info') => {
-    if (mounted.current) LmrToast.show(message, tone, { durationMs: 3000 });
+    if (action.shown()) LmrToast.show(message, tone, { durationMs: 3000 });
   };
 
   const run = async (handler: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await handler();
-    } catch (e) {
-      logger.error('dev_menu_action_failed', e, e instanceof Error ? (e.stack ?? null) : null);
-      toast(DEV_MENU_TEXTS.actionFailed(describeError(e)), 'error');
-    } finally {
-      if (mounted.current) {
-        busyRef.current = false;
-        setBusy(false);
-      }
-    }
+    const outcome = await action.run(handler);
+    if (outcome.state === 'failed') toast(DEV_MENU_TEXTS.actionFailed(describeError(outcome.error)), 'error');
   };
 
   const open = (page: ReactElement, name: string) => navigator.pushPage(page, { name }).then(() => undefined);
@@ -178,7 +173,6 @@ export function DevMenuScreen({ auth, updateService, prefsAccessor, enabled }: D
       icon: DevIcons.devices,
       handler: async () => {
         const text = deviceContextText(logger.deviceContext);
-        if (!mounted.current) return;
         await showLmrActionDialog<void>(overlay, (close) => ({
           icon: DevIcons.devices,
           title: 'Device context',

@@ -9,7 +9,7 @@ import { clipboard } from '../../platform/clipboard';
 import { shareSheet } from '../../platform/share-sheet';
 import type { AppLogger, LogLevel } from '../../services/diagnostics/app-logger';
 import { describeError } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { DevIcons } from './dev-menu-icons';
 import {
   ALL_LEVELS,
@@ -54,7 +54,6 @@ export function LogViewerScreen({
   fileSharer = defaultLogFileSharer,
   now = () => new Date(),
 }: LogViewerScreenProps) {
-  const mounted = useMounted();
   const box = useRef<HTMLDivElement>(null);
   const [levels, setLevels] = useState<ReadonlySet<LogLevel>>(() => new Set(ALL_LEVELS));
   const [, reread] = useReducer((n: number) => n + 1, 0);
@@ -70,25 +69,29 @@ export function LogViewerScreen({
       return next;
     });
 
+  const writeClipboard = (text: string) => clipboard().writeText(text);
+  const copyAllAction = useAsyncAction(writeClipboard);
+  const copyOneAction = useAsyncAction(writeClipboard);
+  const shareAction = useAsyncAction(async (name: string, text: string) => {
+    const file = await fileWriter(name, text);
+    await fileSharer(file, name, box.current?.getBoundingClientRect() ?? null);
+  });
+
   const copyAll = async () => {
-    await clipboard().writeText(logExportText(filteredNow()));
-    if (mounted.current) LmrToast.show(LOG_VIEWER_TEXTS.copied, 'success');
+    const outcome = await copyAllAction.run(logExportText(filteredNow()));
+    if (outcome.state === 'done') LmrToast.show(LOG_VIEWER_TEXTS.copied, 'success');
   };
 
   const shareAsFile = async () => {
     const text = logExportText(filteredNow());
     const name = logExportFileName(now());
-    try {
-      const file = await fileWriter(name, text);
-      await fileSharer(file, name, box.current?.getBoundingClientRect() ?? null);
-    } catch (e) {
-      if (mounted.current) LmrToast.show(LOG_VIEWER_TEXTS.shareFailed(describeError(e)), 'error');
-    }
+    const outcome = await shareAction.run(name, text);
+    if (outcome.state === 'failed') LmrToast.show(LOG_VIEWER_TEXTS.shareFailed(describeError(outcome.error)), 'error');
   };
 
   const copyOne = async (crumb: Breadcrumb) => {
-    await clipboard().writeText(typeof crumb.message === 'string' ? crumb.message : '');
-    if (mounted.current) LmrToast.show(LOG_VIEWER_TEXTS.entryCopied, 'success', { durationMs: 1000 });
+    const outcome = await copyOneAction.run(typeof crumb.message === 'string' ? crumb.message : '');
+    if (outcome.state === 'done') LmrToast.show(LOG_VIEWER_TEXTS.entryCopied, 'success', { durationMs: 1000 });
   };
 
   const empty = filtered.length === 0;

@@ -2,7 +2,7 @@
 // owners and admins the period's figures and one tile per member. The backend decides who sees what;
 // the screen only follows the role each organisation answers with.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
 import { LmrIconButtonPlain } from '../../design/components/lmr-icon-button-plain';
@@ -20,7 +20,7 @@ import type { FleetMemberReport } from '../../models/fleet-member-report';
 import type { FleetOrg } from '../../models/fleet-org';
 import { FleetOrgService } from '../../services/fleet/fleet-org-service';
 import { errorMessage } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import { ProfileIcons } from '../../widgets/profile/profile-icons';
 import {
   FleetReportPeriod,
@@ -42,88 +42,52 @@ export interface FleetOverviewScreenProps {
 
 const METRIC_ICONS = { spend: ProfileIcons.payments, energy: ProfileIcons.bolt, drivers: ProfileIcons.groups };
 
+const NO_ORGS: readonly FleetOrg[] = [];
+const NO_REPORTS: readonly FleetMemberReport[] = [];
+
 export function FleetOverviewScreen({ service: given, now = () => new Date() }: FleetOverviewScreenProps) {
   const service = useMemo(() => given ?? new FleetOrgService(), [given]);
-  const mounted = useMounted();
-  const [orgsLoading, setOrgsLoading] = useState(true);
-  const [reportLoading, setReportLoading] = useState(false);
-  const [orgsError, setOrgsError] = useState<string | null>(null);
-  const [reportError, setReportError] = useState<string | null>(null);
-  const [orgs, setOrgs] = useState<readonly FleetOrg[]>([]);
   const [selected, setSelected] = useState<FleetOrg | null>(null);
   const [period, setPeriod] = useState<FleetReportPeriod>('last30Days');
-  const [reports, setReports] = useState<readonly FleetMemberReport[]>([]);
-  // Only the latest report load may apply its answer: a switch of organisation or period drops the rest.
-  const reportGeneration = useRef(0);
   const nowRef = useRef(now);
   nowRef.current = now;
 
-  const loadReport = useCallback(
-    async (org: FleetOrg | null, forPeriod: FleetReportPeriod) => {
-      if (!org || !org.canManageMembers) return;
-      const generation = ++reportGeneration.current;
-      const { from, to } = fleetPeriodRange(forPeriod, nowRef.current());
-      setReportLoading(true);
-      setReportError(null);
-      try {
-        const rows = await service.fetchMemberReport({ tenantId: org.id, from, to });
-        if (!mounted.current || generation !== reportGeneration.current) return;
-        setReports(rows);
-        setReportLoading(false);
-      } catch (e) {
-        if (!mounted.current || generation !== reportGeneration.current) return;
-        setReportError(FLEET_OVERVIEW_TEXTS.reportLoadFailed(errorMessage(e)));
-        setReportLoading(false);
-      }
-    },
-    [service, mounted],
-  );
+  const fetchOrgs = useCallback(() => service.fetchMyOrgs(), [service]);
+  const orgsLoad = useReloadableLoad(fetchOrgs, { onLoaded: (list) => setSelected(list[0] ?? null) });
+  const orgsLoading = orgsLoad.loading;
+  const orgsError =
+    orgsLoad.state.state === 'failed' ? FLEET_OVERVIEW_TEXTS.orgsLoadFailed(errorMessage(orgsLoad.state.error)) : null;
+  const orgs = orgsLoad.state.state === 'done' ? orgsLoad.state.value : NO_ORGS;
 
-  const loadOrgs = useCallback(async () => {
-    setOrgsLoading(true);
-    setOrgsError(null);
-    try {
-      const list = await service.fetchMyOrgs();
-      if (!mounted.current) return;
-      const first = list[0] ?? null;
-      setOrgs(list);
-      setSelected(first);
-      setOrgsLoading(false);
-      setReports([]);
-      setReportError(null);
-      if (first?.canManageMembers) await loadReport(first, period);
-    } catch (e) {
-      if (!mounted.current) return;
-      setOrgsError(FLEET_OVERVIEW_TEXTS.orgsLoadFailed(errorMessage(e)));
-      setOrgsLoading(false);
-    }
-    // The period is read when the organisations load, not followed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service, mounted, loadReport]);
-
-  useEffect(() => {
-    void loadOrgs();
-  }, [loadOrgs]);
+  // The report follows the chosen organisation and period: a switch supersedes the load still out.
+  const canReport = selected?.canManageMembers === true;
+  const fetchReport = useCallback(async (): Promise<readonly FleetMemberReport[]> => {
+    if (!selected?.canManageMembers) return NO_REPORTS;
+    const { from, to } = fleetPeriodRange(period, nowRef.current());
+    return service.fetchMemberReport({ tenantId: selected.id, from, to });
+  }, [service, selected, period]);
+  const reportLoad = useReloadableLoad(fetchReport);
+  const reportLoading = canReport && reportLoad.loading;
+  const reportError =
+    canReport && reportLoad.state.state === 'failed'
+      ? FLEET_OVERVIEW_TEXTS.reportLoadFailed(errorMessage(reportLoad.state.error))
+      : null;
+  const reports = reportLoad.state.state === 'done' ? reportLoad.state.value : NO_REPORTS;
+  const loadReport = reportLoad.reload;
 
   const selectOrg = (org: FleetOrg) => {
     if (selected?.id === org.id) return;
-    reportGeneration.current++;
     setSelected(org);
-    setReports([]);
-    setReportError(null);
-    setReportLoading(false);
-    if (org.canManageMembers) void loadReport(org, period);
   };
 
   const selectPeriod = (next: FleetReportPeriod) => {
     if (next === period) return;
     setPeriod(next);
-    void loadReport(selected, next);
   };
 
   const refresh = () => {
-    if (!selected) void loadOrgs();
-    else void loadReport(selected, period);
+    if (!selected) void orgsLoad.reload();
+    else void loadReport();
   };
 
   return (
@@ -141,8 +105,8 @@ export function FleetOverviewScreen({ service: given, now = () => new Date() }: 
       body={
         <FleetOverviewBody
           {...{ orgsLoading, orgsError, orgs, selected, period, reportLoading, reportError, reports }}
-          onRetryOrgs={() => void loadOrgs()}
-          onRetryReport={() => void loadReport(selected, period)}
+          onRetryOrgs={() => void orgsLoad.reload()}
+          onRetryReport={() => void loadReport()}
           onSelectOrg={selectOrg}
           onSelectPeriod={selectPeriod}
         />

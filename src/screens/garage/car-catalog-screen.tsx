@@ -17,7 +17,7 @@ import { GarageCatalogStatusState } from '../../widgets/garage/garage-catalog-st
 import { GarageFormHeader } from '../../widgets/garage/garage-form-header';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { GarageTextField } from './garage-text-field';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import './garage-screens.css';
@@ -40,7 +40,6 @@ export interface CarCatalogScreenProps {
 export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCatalogScreenProps) {
   const nav = useNavigator();
   const overlay = useOverlay();
-  const mounted = useMounted();
   const [all, setAll] = useState<CarCatalogItem[]>([]);
   const [visible, setVisible] = useState<CarCatalogItem[]>([]);
   const [search, setSearch] = useState('');
@@ -78,11 +77,14 @@ export function CarCatalogScreen({ carCatalogService, analyticsService }: CarCat
     nav.pop(item);
   };
 
-  const showAddNewCarDialog = async () => {
-    const item = await overlay.showDialog<CarCatalogItem>((close) => (
+  const manualAdd = useAsyncAction(() =>
+    overlay.showDialog<CarCatalogItem>((close) => (
       <ManualAddCarDialog analyticsService={analyticsService} close={close} />
-    ));
-    if (item && mounted.current) nav.pop(item);
+    )),
+  );
+  const showAddNewCarDialog = async () => {
+    const outcome = await manualAdd.run();
+    if (outcome.state === 'done' && outcome.value) nav.pop(outcome.value);
   };
 
   const body = () => {

@@ -19,7 +19,7 @@ import { GarageHeader } from '../../widgets/garage/garage-header';
 import { GarageIcons } from '../../widgets/garage/garage-icons';
 import { GarageLoadErrorState } from '../../widgets/garage/garage-load-error-state';
 import { GarageSearchField } from '../../widgets/garage/garage-search-field';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { AddCarScreen } from './add-car-screen';
 import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import './garage-screens.css';
@@ -49,7 +49,6 @@ export interface CarListScreenProps {
 
 export function CarListScreen({ carService, analyticsService }: CarListScreenProps) {
   const nav = useNavigator();
-  const mounted = useMounted();
   const [search, setSearch] = useState('');
   const [cars, setCars] = useState<UserCar[]>([]);
   const [activeId, setActiveId] = useState<string | null>(null);
@@ -96,19 +95,22 @@ export function CarListScreen({ carService, analyticsService }: CarListScreenPro
       logSink().info(`[garage] active_car_save_failed ${describeError(e)}`);
       return;
     }
-    if (mounted.current) setActiveId(car.id);
+    setActiveId(car.id);
   };
 
-  const openAddCarFlow = async () => {
-    analyticsService.track('add_car_opened', { properties: { entrypoint: SCREEN } });
-    const saved = await nav.pushPage<boolean>(
+  const addCar = useAsyncAction(() =>
+    nav.pushPage<boolean>(
       <AddCarScreen
         carService={carService}
         carCatalogService={new CarCatalogService()}
         analyticsService={analyticsService}
       />,
-    );
-    if (saved === true && mounted.current) void loadCars();
+    ),
+  );
+  const openAddCarFlow = async () => {
+    analyticsService.track('add_car_opened', { properties: { entrypoint: SCREEN } });
+    const outcome = await addCar.run();
+    if (outcome.state === 'done' && outcome.value === true) void loadCars();
   };
 
   const matching = filterCars(cars, search);

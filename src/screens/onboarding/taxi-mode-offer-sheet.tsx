@@ -1,12 +1,11 @@
 // The sheet of the taxi-mode offer: declining is the emphasised button, accepting stores the setting.
 
-import { useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrToast } from '../../design/components/lmr-toast';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { SettingsService } from '../../services/settings/settings-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { AccountIconsExtra } from '../../widgets/account-icons-extra';
 import type { OnboardingTexts } from './onboarding-texts';
 
@@ -18,22 +17,15 @@ export interface TaxiModeOfferSheetProps {
 }
 
 export function TaxiModeOfferSheet({ texts, settingsService, analyticsService, close }: TaxiModeOfferSheetProps) {
-  const [saving, setSaving] = useState(false);
-  const mounted = useMounted();
+  const saveChoice = useAsyncAction(() => settingsService.setStartInTaxiMode(true));
+  const saving = saveChoice.busy;
 
   const accept = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await settingsService.setStartInTaxiMode(true);
-      if (!mounted.current) return;
-      analyticsService.track('onboarding_taxi_mode_chosen', { properties: { taxi_mode_enabled: true } });
-      close(true);
-    } catch {
-      if (!mounted.current) return;
-      setSaving(false);
-      LmrToast.show(texts.taxiError, 'error');
-    }
+    const outcome = await saveChoice.run();
+    if (outcome.state === 'failed') LmrToast.show(texts.taxiError, 'error');
+    if (outcome.state !== 'done') return;
+    analyticsService.track('onboarding_taxi_mode_chosen', { properties: { taxi_mode_enabled: true } });
+    close(true);
   };
 
   const skip = () => {

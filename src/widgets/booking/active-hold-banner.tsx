@@ -13,7 +13,7 @@ import { clock } from '../../platform/clock';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { BookingIcon } from './booking-icons';
 import { HOLD_TEXT } from './booking-texts';
 import { holdErrorText } from './reserve-station-button';
@@ -38,10 +38,9 @@ export function holdCountdownText(remainingMs: number): string {
 
 export function ActiveHoldBanner(props: ActiveHoldBannerProps) {
   const theme = useLmrTheme();
-  const mounted = useMounted();
   const [remainingMs, setRemainingMs] = useState(0);
-  const [releasing, setReleasing] = useState(false);
-  const releasingRef = useRef(false);
+  // Stays set once released, until the owner takes the banner away.
+  const [released, setReleased] = useState(false);
   const endedRef = useRef(false);
   const expiryHandledRef = useRef(false);
   const tickerRef = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -55,7 +54,6 @@ export function ActiveHoldBanner(props: ActiveHoldBannerProps) {
 
   useEffect(() => {
     const tick = () => {
-      if (!mounted.current) return;
       const left = latest.current.expiresAt.getTime() - clock().now().getTime();
       setRemainingMs(Math.max(0, left));
       if (left > 0 || expiryHandledRef.current || endedRef.current) return;
@@ -68,25 +66,22 @@ export function ActiveHoldBanner(props: ActiveHoldBannerProps) {
     tick();
     if (!endedRef.current) tickerRef.current = setInterval(tick, 1000);
     return stopTicker;
-  }, [mounted, stopTicker]);
+  }, [stopTicker]);
 
+  const releaseAction = useAsyncAction(async () => {
+    await props.holdService.releaseHold(props.holdId, props.heldAt);
+    await props.notificationService.cancelExpiryNudge(props.holdId);
+  });
+  const releasing = releaseAction.busy || released;
   const release = async () => {
-    if (releasingRef.current || endedRef.current) return;
-    releasingRef.current = true;
-    setReleasing(true);
-    try {
-      await props.holdService.releaseHold(props.holdId, props.heldAt);
-      await props.notificationService.cancelExpiryNudge(props.holdId);
-      if (!mounted.current) return;
-      stopTicker();
-      endedRef.current = true;
-      props.onEnded();
-    } catch (error) {
-      if (!mounted.current) return;
-      LmrToast.show(HOLD_TEXT.releaseFailed + holdErrorText(error), 'error');
-      releasingRef.current = false;
-      setReleasing(false);
-    }
+    if (released || endedRef.current) return;
+    const outcome = await releaseAction.run();
+    if (outcome.state === 'failed') LmrToast.show(HOLD_TEXT.releaseFailed + holdErrorText(outcome.error), 'error');
+    if (outcome.state !== 'done') return;
+    setReleased(true);
+    stopTicker();
+    endedRef.current = true;
+    props.onEnded();
   };
 
   const scheme = theme.scheme;

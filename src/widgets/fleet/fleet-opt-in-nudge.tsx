@@ -9,7 +9,7 @@ import { LmrPanel } from '../../design/components/lmr-panel';
 import { LmrText } from '../../design/components/lmr-text';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/preferences';
 import { AppLogger } from '../../services/diagnostics/app-logger';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { SettingsIcons } from '../settings-icons';
 import './fleet.css';
 import { FLEET_NUDGE_TEXTS } from './fleet-opt-in-nudge-texts';
@@ -23,7 +23,6 @@ export interface FleetOptInNudgeProps {
 }
 
 export function FleetOptInNudge({ openEditor, openStore = openPreferenceStore }: FleetOptInNudgeProps) {
-  const mounted = useMounted();
   const store = useRef<PreferenceStore | null>(null);
   const [dismissed, setDismissed] = useState<boolean | null>(null);
   const shownReported = useRef(false);
@@ -52,25 +51,26 @@ export function FleetOptInNudge({ openEditor, openStore = openPreferenceStore }:
     AppLogger.I.analytics.track('fleet_opt_in_nudge_shown');
   }, [dismissed]);
 
-  const dismiss = async () => {
-    if (dismissedRef.current) return;
-    dismissedRef.current = true;
+  const storeDismissal = useAsyncAction(async () => {
     try {
       await store.current?.setBool(FLEET_OPT_IN_NUDGE_DISMISSED_KEY, true);
     } catch {
       // Hidden for this visit even when the flag could not be written.
     }
-    if (!mounted.current) return;
+  });
+  const dismiss = async () => {
+    if (dismissedRef.current) return;
+    dismissedRef.current = true;
+    if ((await storeDismissal.run()).state !== 'done') return;
     setDismissed(true);
     AppLogger.I.analytics.track('fleet_opt_in_nudge_dismissed');
   };
 
+  // The card goes once the editor closes, however the editor ended.
+  const editor = useAsyncAction(openEditor);
   const open = async () => {
-    try {
-      await openEditor();
-    } finally {
-      if (mounted.current && !dismissedRef.current) await dismiss();
-    }
+    const outcome = await editor.run();
+    if (outcome.state !== 'dropped' && !dismissedRef.current) await dismiss();
   };
 
   if (dismissed !== false) return null;

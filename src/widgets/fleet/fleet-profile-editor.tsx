@@ -1,7 +1,7 @@
 // The fleet profile form: region, fleet kind, order price in roubles and orders per active hour,
 // loaded once and saved through the fleet profile service.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrDropdown } from '../../design/components/lmr-dropdown';
 import { LmrSpinner } from '../../design/components/lmr-spinner';
@@ -13,9 +13,10 @@ import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import { localized } from '../../l10n/texts';
 import { FleetKind, type FleetProfile } from '../../models/fleet-profile';
 import { AppLogger } from '../../services/diagnostics/app-logger';
-import { FleetProfileService } from '../../services/fleet/fleet-profile-service';
+import { FleetProfileService, type FleetProfileEdit } from '../../services/fleet/fleet-profile-service';
 import { describeError } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
+import { useReloadableLoad } from '../../utils/use-reloadable-load';
 import {
   editedFieldNames,
   fillFromProfile,
@@ -47,13 +48,9 @@ export function FleetProfileEditor({ source, service: given }: FleetProfileEdito
   const service = useMemo(() => given ?? new FleetProfileService(), [given]);
   const l10n = useAppLocalizations();
   const t = (texts: (typeof T)[keyof typeof T]) => localized(l10n, texts);
-  const mounted = useMounted();
   const region = useMemo(() => new LmrTextController(), []);
   const price = useMemo(() => new LmrTextController(), []);
   const orders = useMemo(() => new LmrTextController(), []);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const [kind, setKind] = useState<string | null>(null);
   const [storedKind, setStoredKind] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -69,28 +66,19 @@ export function FleetProfileEditor({ source, service: given }: FleetProfileEdito
     setStoredKind(fill.kind);
   };
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const profile = await service.getProfile();
-        if (live && profile) apply(profile);
-      } catch {
-        // The form opens empty.
-      }
-      if (live) setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-    // Loads once per form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [service]);
+  // A profile that cannot be read opens the form empty.
+  const loadProfile = useCallback(() => service.getProfile().catch(() => null), [service]);
+  const { loading } = useReloadableLoad(loadProfile, { onLoaded: (profile) => profile && apply(profile) });
+
+  const saveAction = useAsyncAction(async (edit: FleetProfileEdit) => {
+    const profile = await service.upsertProfile(edit);
+    if (!profile) throw new Error('upsert_user_fleet_profile stored nothing');
+    return profile;
+  });
+  const saving = saveAction.busy;
 
   const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (saving) return;
     setError(null);
     const parsed = parseFleetProfileForm(
       { region: region.text, price: price.text, orders: orders.text },
@@ -98,28 +86,19 @@ export function FleetProfileEditor({ source, service: given }: FleetProfileEdito
       filled.current,
     );
     if (!parsed.ok) {
-      savingRef.current = false;
-      setSaving(false);
       setError(parsed.error === 'price' ? t(T.priceError) : t(T.ordersError));
       return;
     }
-    try {
-      const profile = await service.upsertProfile(parsed.edit);
-      if (!mounted.current) return;
-      if (!profile) throw new Error('upsert_user_fleet_profile stored nothing');
-      for (const field of editedFieldNames(parsed.edit)) {
-        AppLogger.I.analytics.track('fleet_profile_edited', { properties: { field_name: field, source } });
-      }
-      apply(profile);
-      LmrToast.show(l10n ? t(T.saved) : FLEET_EDITOR_UNLOCALISED.saved, 'success');
-    } catch (e) {
-      if (mounted.current) {
-        setError(l10n ? t(T.saveFailed) : FLEET_EDITOR_UNLOCALISED.saveFailedPrefix + describeError(e));
-      }
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
+    const outcome = await saveAction.run(parsed.edit);
+    if (outcome.state === 'failed') {
+      setError(l10n ? t(T.saveFailed) : FLEET_EDITOR_UNLOCALISED.saveFailedPrefix + describeError(outcome.error));
     }
+    if (outcome.state !== 'done') return;
+    for (const field of editedFieldNames(parsed.edit)) {
+      AppLogger.I.analytics.track('fleet_profile_edited', { properties: { field_name: field, source } });
+    }
+    apply(outcome.value);
+    LmrToast.show(l10n ? t(T.saved) : FLEET_EDITOR_UNLOCALISED.saved, 'success');
   };
 
   if (loading) {

@@ -21,7 +21,7 @@ import {
   chargingSessionOffersService,
   type ChargingSessionOffersService,
 } from '../../services/partner-offers/charging-session-offers-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { PartnerOfferIcon } from './partner-offer-icons';
 import { PartnerOffersPalette } from './partner-offers-palette';
 import { offerPillText, PARTNER_OFFERS_TEXTS } from './partner-offers-texts';
@@ -102,12 +102,11 @@ function PartnerOfferTile({
 }) {
   const t = useText();
   const language = textLanguage(useAppLocalizations());
-  const mounted = useMounted();
   const code = offer.redemptionCode;
+  const copying = useAsyncAction((text: string) => clipboard().writeText(text));
   const copy = async () => {
     if (code === null) return;
-    await clipboard().writeText(code);
-    if (mounted.current) LmrToast.show(t(PARTNER_OFFERS_TEXTS.copiedToast), 'success');
+    if ((await copying.run(code)).state === 'done') LmrToast.show(t(PARTNER_OFFERS_TEXTS.copiedToast), 'success');
   };
   return (
     <LmrPanel className="partner-offer-tile">

@@ -12,7 +12,6 @@ import { AccountIcons } from '../../../widgets/account-icons';
 import { AuthTextField } from '../auth-text-field';
 import { validateSignInForm } from '../sign-in-form';
 import { VARIANT_TEXTS as VariantTexts, VARIANT_TEXTS_RU } from './login-variant-texts';
-import { useMounted } from '../../../utils/use-mounted';
 import './login-variants.css';
 
 export const SIMULATED_SIGN_IN_MS = 900;
@@ -38,7 +37,6 @@ export interface VariantForm {
 /** The form state and `_submit`; `onSuccess` runs after a simulated success. */
 export function useVariantForm(onSuccess?: () => void): VariantForm {
   const t = useText();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
@@ -63,7 +61,6 @@ export function useVariantForm(onSuccess?: () => void): VariantForm {
     const sentEmail = email;
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (!mounted.current) return;
       if (simulatedSignInFails(sentEmail)) {
         setState('error');
         return;

@@ -11,7 +11,7 @@ import type { ChargingSession } from '../../../models/charging-session';
 import type { AnalyticsService } from '../../../services/analytics/analytics-service';
 import type { ChargingSessionService } from '../../../services/charging/charging-session-service';
 import { pickSessionToAsk } from '../../../services/charging/session-to-ask';
-import { useMounted } from '../../../utils/use-mounted';
+import { useAsyncAction } from '../../../utils/use-async-action';
 import { ChargingSessionIcons } from '../session/charging-session-icons';
 import { StationChargingOutcomeCard } from '../session/station-charging-outcome-card';
 import { OUTCOME_REPROMPT_TEXT } from './charging-texts';
@@ -27,22 +27,37 @@ export function ChargingOutcomeRepromptBanner({
 }: ChargingOutcomeRepromptBannerProps) {
   const [pending, setPending] = useState<ChargingSession | null>(null);
   const [dismissed, setDismissed] = useState(false);
-  const mounted = useMounted();
   const overlay = useOverlay();
   const serviceRef = useRef(chargingSessionService);
 
   // One load per banner, after the first frame so the map draws first.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      pickSessionToAsk(serviceRef.current).then(
-        (session) => {
-          if (mounted.current) setPending(session);
-        },
-        () => {},
-      );
+      pickSessionToAsk(serviceRef.current).then(setPending, () => {});
     });
     return () => cancelAnimationFrame(frame);
-  }, [mounted]);
+  }, []);
+
+  // The save, its event and the sheet's closing happen even if the banner went away meanwhile.
+  const recording = useAsyncAction(
+    async (
+      session: ChargingSession,
+      close: () => void,
+      didSucceed: boolean,
+      failureReason: ChargingSessionFailureReason | null,
+    ) => {
+      await chargingSessionService.recordOutcome({ didSucceed, failureReason, sessionId: session.id });
+      analyticsService.track('charge_session_outcome_recorded', {
+        properties: {
+          station_id: session.stationId,
+          did_charge_succeed: didSucceed,
+          failure_reason: failureReason,
+          screen: 'outcome_reprompt_banner',
+        },
+      });
+      close();
+    },
+  );
 
   if (dismissed || pending === null) return null;
   const session = pending;
@@ -51,26 +66,9 @@ export function ChargingOutcomeRepromptBanner({
     const reason = answer.didSucceed
       ? null
       : (ChargingSessionFailureReason.fromWireValue(answer.failureReason) ?? 'unknown');
-    try {
-      await chargingSessionService.recordOutcome({
-        didSucceed: answer.didSucceed,
-        failureReason: reason,
-        sessionId: session.id,
-      });
-    } catch {
-      if (mounted.current) LmrToast.show(OUTCOME_REPROMPT_TEXT.saveFailed, 'error');
-      return;
-    }
-    analyticsService.track('charge_session_outcome_recorded', {
-      properties: {
-        station_id: session.stationId,
-        did_charge_succeed: answer.didSucceed,
-        failure_reason: reason,
-        screen: 'outcome_reprompt_banner',
-      },
-    });
-    close();
-    if (!mounted.current) return;
+    const outcome = await recording.run(session, close, answer.didSucceed, reason);
+    if (outcome.state === 'failed') LmrToast.show(OUTCOME_REPROMPT_TEXT.saveFailed, 'error');
+    if (outcome.state !== 'done') return;
     setPending(null);
     if (answer.didSucceed) LmrToast.show(OUTCOME_REPROMPT_TEXT.thanksSuccess, 'success');
     else LmrToast.show(OUTCOME_REPROMPT_TEXT.thanksProblem, 'warning');

@@ -22,7 +22,6 @@ import {
   WrappedPeriod,
 } from '../../../services/charging/charging-recap';
 import { errorMessage } from '../../../utils/backend-error';
-import { useMounted } from '../../../utils/use-mounted';
 import { ChargingHistoryIcons as I } from './charging-history-icons';
 import { EcoFlexStoryCard } from './eco-flex-story-card';
 import { shareFileWithText } from './share-file-with-text';
@@ -48,7 +47,6 @@ export interface ChargingWrappedSheetProps {
 }
 
 export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps) {
-  const mounted = useMounted();
   const [period, setPeriod] = useState<WrappedPeriod>('month');
   const [sharing, setSharing] = useState(false);
   const preview = useRef<HTMLDivElement>(null);
@@ -73,7 +71,7 @@ export function ChargingWrappedSheet({ entries, now }: ChargingWrappedSheetProps
     } catch (error) {
       LmrToast.show(WRAPPED_TEXT.shareFailed(errorMessage(error)), 'error');
     } finally {
-      if (mounted.current) setSharing(false);
+      setSharing(false);
     }
   };
 

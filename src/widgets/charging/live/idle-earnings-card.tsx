@@ -10,7 +10,8 @@ import type { FleetProfile } from '../../../models/fleet-profile';
 import type { AnalyticsService } from '../../../services/analytics/analytics-service';
 import { AppLogger } from '../../../services/diagnostics/app-logger';
 import { FleetProfileService } from '../../../services/fleet/fleet-profile-service';
-import { useMounted } from '../../../utils/use-mounted';
+import { useAsyncAction } from '../../../utils/use-async-action';
+import { useReloadableLoad } from '../../../utils/use-reloadable-load';
 import { ChargingHelpIcons } from './charging-help-icons';
 import { formatMissedEarnings, formatRateParts, idleEarningsRate, idleMinutes } from './idle-earnings-rules';
 import { IDLE_EARNINGS_TEXTS as T } from './idle-earnings-texts';
@@ -42,44 +43,34 @@ export function LiveIdleEarningsCard({
   analytics,
 }: LiveIdleEarningsCardProps) {
   const t = useText();
-  const mounted = useMounted();
-  const [state, setState] = useState<Loaded>(HIDDEN);
   // Made once, on the first render; the live screen re-renders the card every second.
   const [service] = useState(() => fleetProfileService ?? new FleetProfileService());
   const [tracker] = useState(() => analytics ?? AppLogger.I.analytics);
-  const generation = useRef(0);
   const hasFiredViewed = useRef(false);
 
-  const load = async (clear: boolean) => {
-    const mine = ++generation.current;
-    if (clear && mounted.current) setState(HIDDEN);
-    try {
-      const profile = await service.getProfile();
-      if (!mounted.current || mine !== generation.current) return;
-      setState({ isLoaded: true, profile });
+  // A profile that cannot be read hides the card, as a missing one does.
+  const [loadProfile] = useState(() => () => service.getProfile().catch(() => null));
+  const profileLoad = useReloadableLoad(loadProfile, {
+    onLoaded: (profile) => {
       if (profile?.isFleetDriver && !hasFiredViewed.current) {
         hasFiredViewed.current = true;
         tracker.track('fleet_overlay_viewed', {
           properties: { region: profile.homeRegion, overlay_position: 'live_charging' },
         });
       }
-    } catch {
-      if (mounted.current && mine === generation.current) setState({ isLoaded: true, profile: null });
-    }
-  };
-  const loadRef = useRef(load);
-  loadRef.current = load;
+    },
+  });
+  const { reload } = profileLoad;
 
-  useEffect(() => {
-    void loadRef.current(false);
-    return FleetProfileService.profileChanges.subscribe(() => void loadRef.current(true));
-  }, []);
+  useEffect(() => FleetProfileService.profileChanges.subscribe(() => void reload()), [reload]);
 
+  const editor = useAsyncAction(onOpenProfileEditor);
   const openEditor = async () => {
-    await onOpenProfileEditor();
-    if (mounted.current) await load(true);
+    if ((await editor.run()).state === 'done') await reload();
   };
 
+  const state: Loaded =
+    profileLoad.state.state === 'done' ? { isLoaded: true, profile: profileLoad.state.value } : HIDDEN;
   const profile = state.profile;
   if (!state.isLoaded || !profile?.isFleetDriver) return null;
   const rate = idleEarningsRate(profile);

@@ -1,12 +1,12 @@
 // One-tap crowd report of whether a station is free, occupied or out of service.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrPanel } from '../../../design/components/lmr-panel';
 import { LmrToast } from '../../../design/components/lmr-toast';
 import { StationStatusReport } from '../../../models/station-status-report';
 import type { StationStatusSubmitResult } from '../../../models/station-status-submit-result';
 import type { StationStatusService } from '../../../services/station-activity/station-status-service';
-import { useMounted } from '../../../utils/use-mounted';
+import { useAsyncAction } from '../../../utils/use-async-action';
 import { StationFeedbackIcon } from './station-feedback-icons';
 import { COMMUNITY_TEXTS as C } from './station-feedback-texts';
 import './station-feedback.css';
@@ -33,8 +33,9 @@ export interface StationStatusReportPanelProps {
 
 export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
   const [inFlight, setInFlight] = useState<StationStatusReport | null>(null);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const sending = useAsyncAction((report: StationStatusReport) =>
+    props.statusService.submit(props.stationId, report, props.chargingSessionId ?? null),
+  );
 
   const notify = (result: StationStatusSubmitResult) => {
     if (result.success) LmrToast.show(C.statusThanks, 'success');
@@ -42,18 +43,16 @@ export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
   };
 
   const submit = async (report: StationStatusReport) => {
-    if (busy.current) return;
+    if (sending.busy) return;
     if (!props.isSignedIn) {
       LmrToast.show(C.signInToReport, 'error');
       return;
     }
-    busy.current = true;
     setInFlight(report);
-    const result = await props.statusService.submit(props.stationId, report, props.chargingSessionId ?? null);
-    busy.current = false;
-    if (!mounted.current) return;
+    const outcome = await sending.run(report);
+    if (outcome.state === 'dropped') return;
     setInFlight(null);
-    notify(result);
+    if (outcome.state === 'done') notify(outcome.value);
   };
 
   return (

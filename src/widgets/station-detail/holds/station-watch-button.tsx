@@ -13,7 +13,7 @@ import { stationAvailabilityStateFromWireValue } from '../../../models/charging-
 import type { StationWatch } from '../../../models/station-watch';
 import { StationWatchException } from '../../../models/station-watch-exception';
 import type { StationWatchService } from '../../../services/station-activity/station-watch-service';
-import { useMounted } from '../../../utils/use-mounted';
+import { useAsyncAction } from '../../../utils/use-async-action';
 import { DetailIcon } from '../station-detail-icons';
 import { WATCH_TEXTS } from './station-watch-texts';
 import '../station-detail-sections.css';
@@ -36,36 +36,27 @@ export interface StationWatchButtonProps {
 
 export function StationWatchButton({ stationId, initiallyWatching, service }: StationWatchButtonProps) {
   const theme = useLmrTheme();
-  const mounted = useMounted();
   const [watching, setWatching] = useState(initiallyWatching);
   const [watchId, setWatchId] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const primary = css(theme.scheme.primary);
   const error = css(theme.scheme.error);
 
+  const action = useAsyncAction((work: () => Promise<void>) => work());
+  const { busy } = action;
   const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      if (mounted.current) LmrToast.show(failureText(e), 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const outcome = await action.run(work);
+    if (outcome.state === 'failed') LmrToast.show(failureText(outcome.error), 'error');
   };
   const onWatch = () =>
     run(async () => {
-      const id = await service.watchConnector(stationId);
-      if (!mounted.current) return;
+      const id = await action.whileShown(service.watchConnector(stationId));
       setWatching(true);
       setWatchId(id);
       LmrToast.show(WATCH_STARTED_TOAST, 'success');
     });
   const onCancel = () =>
     run(async () => {
-      await service.unwatch(watchId ? { watchId } : { stationId });
-      if (!mounted.current) return;
+      await action.whileShown(service.unwatch(watchId ? { watchId } : { stationId }));
       setWatching(false);
       setWatchId(null);
       LmrToast.show(WATCH_CANCELLED_TOAST, 'success');

@@ -1,6 +1,6 @@
 // The search field at the top of the stations map with a drop-down of matching stations.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { LmrIcon } from '../../../design/components/lmr-icon';
@@ -14,6 +14,7 @@ import { DiscoveryIcon } from '../../station-discovery-icons';
 import { StationSearchBarTexts as TEXTS } from './station-search-bar-texts';
 import { hexText } from '../../../design/tokens/color';
 import { LmrDarkPalette } from '../../../design/tokens/tokens';
+import { useReloadableLoad } from '../../../utils/use-reloadable-load';
 import './station-search-bar.css';
 
 export interface StationSearchBarProps {
@@ -90,44 +91,42 @@ export function StationSearchBar(p: StationSearchBarProps) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [state, setState] = useState<BarState>(IDLE);
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  // The query the results are for; a newer one supersedes the search still out.
+  const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const field = useRef<HTMLDivElement>(null);
   const { portalRoot } = useLmrThemeContext();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { searchService } = p;
+  const search = useCallback(
+    async (): Promise<readonly StationSearchResult[] | null> => (query === '' ? null : searchService.search(query)),
+    [searchService, query],
+  );
+  const searching = useReloadableLoad(search, {
+    onLoaded: (hits) =>
+      setState(hits === null ? IDLE : { results: hits, loading: false, error: false, noResults: hits.length === 0 }),
+    onFailed: () => setState({ results: [], loading: false, error: true, noResults: false }),
+  });
+
+  const startSearch = (next: string) => {
+    p.onQueryChanged?.(next);
+    setState((s) => ({ ...s, loading: true, error: false }));
+  };
 
   const onChanged = (raw: string) => {
     setText(raw);
-    const mine = ++generation.current;
-    const query = raw.trim();
-    if (query === '') {
-      p.searchService.cancel();
+    const next = raw.trim();
+    setQuery(next);
+    if (next === '') {
+      searchService.cancel();
       setState(IDLE);
       return;
     }
-    p.onQueryChanged?.(query);
-    setState((s) => ({ ...s, loading: true, error: false }));
-    p.searchService.search(query).then(
-      (hits) => {
-        if (!mounted.current || generation.current !== mine) return;
-        setState({ results: hits, loading: false, error: false, noResults: hits.length === 0 });
-      },
-      () => {
-        if (!mounted.current || generation.current !== mine) return;
-        setState({ results: [], loading: false, error: true, noResults: false });
-      },
-    );
+    startSearch(next);
   };
 
   const clear = () => {
-    generation.current += 1;
-    p.searchService.cancel();
+    setQuery('');
+    searchService.cancel();
     setText('');
     setState(IDLE);
     input.current?.focus();
@@ -135,7 +134,7 @@ export function StationSearchBar(p: StationSearchBarProps) {
 
   const onResultTapped = (hit: StationSearchResult) => {
     p.onSelected(hit);
-    generation.current += 1;
+    setQuery('');
     setText('');
     input.current?.blur();
     setFocused(false);
@@ -144,8 +143,12 @@ export function StationSearchBar(p: StationSearchBarProps) {
 
   // The keyboard's search key searches the text now: again after a failure, or when nothing is showing.
   const onSubmitted = () => {
-    if (text.trim() === '' || state.loading) return;
-    onChanged(text);
+    const next = text.trim();
+    if (next === '' || state.loading) return;
+    startSearch(next);
+    // The same query again does not change the search, so it is run anew.
+    if (next === query) void searching.reload();
+    else setQuery(next);
   };
 
   const open = focused && (state.loading || state.error || state.results.length > 0 || state.noResults);
