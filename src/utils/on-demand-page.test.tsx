@@ -53,7 +53,7 @@ describe('onDemandPage', () => {
 
   it('tries a failed load again at the next preload', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(Counter);
-    const Page = onDemandPage(load);
+    const Page = onDemandPage<{ label: string }>(load);
     await expect(Page.preload()).rejects.toThrow('chunk failed');
     await Page.preload();
     render(<Page label="again" />);
