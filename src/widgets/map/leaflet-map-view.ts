@@ -44,6 +44,9 @@ const FAN_OUT_STEP_PX = 6;
 // Render a bit beyond the visible bounds so short pans show markers at once.
 const BOUNDS_PADDING_RATIO = 0.25;
 
+// Shown markers are keyed by kind: clusters "c" and their id, station markers "m" and their entry's key.
+const CLUSTER_KEY_PREFIX = 'c';
+
 let filterSequence = 0;
 
 /** A tile URL without its query string and fragment (tile keys travel in the query). */
@@ -61,13 +64,35 @@ function matrixValues(matrix: ColorMatrix): string {
   return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
 }
 
-function markerIcon(entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop'>): L.DivIcon {
-  return L.divIcon({
+type IconStyling = L.DivIcon & { _setIconStyles(element: HTMLElement, name: 'icon'): void };
+
+// A cluster's markup is one element of the marker box's size, so that element is the marker's own rather than
+// the content of one more box: a marker less to style and lay out on every zoom frame.
+const RootElementIcon = L.DivIcon.extend({
+  createIcon(this: IconStyling, oldIcon?: HTMLElement): HTMLElement {
+    const holder = document.createElement('div');
+    holder.innerHTML = String(this.options.html ?? '');
+    const root = holder.firstElementChild;
+    if (!(root instanceof HTMLElement) || holder.childNodes.length !== 1) {
+      return L.DivIcon.prototype.createIcon.call(this, oldIcon);
+    }
+    this.options.className = `${root.className} lmr-map-marker`;
+    this._setIconStyles(root, 'icon');
+    return root;
+  },
+}) as unknown as new (options: L.DivIconOptions) => L.DivIcon;
+
+function markerIcon(
+  entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop'>,
+  isRootElement: boolean,
+): L.DivIcon {
+  const options: L.DivIconOptions = {
     html: entry.html,
     className: 'lmr-map-marker',
     iconSize: [entry.width, entry.height],
     iconAnchor: [entry.width / 2, entry.anchorTop ?? entry.height / 2],
-  });
+  };
+  return isRootElement ? new RootElementIcon(options) : L.divIcon(options);
 }
 
 class LeafletMapView implements MapViewHandle {
@@ -232,9 +257,10 @@ class LeafletMapView implements MapViewHandle {
   #makeMarker(
     entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop' | 'point'>,
     onTap: () => void,
+    isCluster = false,
   ): L.Marker {
     const marker = L.marker([entry.point.latitude, entry.point.longitude], {
-      icon: markerIcon(entry),
+      icon: markerIcon(entry, isCluster),
       keyboard: false,
       bubblingMouseEvents: false,
     });
@@ -350,7 +376,7 @@ class LeafletMapView implements MapViewHandle {
           this.#clusterHtml.set(clusterId, html);
         }
         wanted.push([
-          `c${clusterId}`,
+          `${CLUSTER_KEY_PREFIX}${clusterId}`,
           {
             point,
             html,
@@ -425,7 +451,7 @@ class LeafletMapView implements MapViewHandle {
     }
     shown?.marker.remove();
     const record: ShownMarker = { marker: null as unknown as L.Marker, html: entry.html, onTap: entry.onTap };
-    record.marker = this.#makeMarker(entry, () => record.onTap?.());
+    record.marker = this.#makeMarker(entry, () => record.onTap?.(), key.startsWith(CLUSTER_KEY_PREFIX));
     record.marker.addTo(this.#map);
     this.#shown.set(key, record);
   }
