@@ -70,4 +70,11 @@ describe('IdleSlices', () => {
     idle(50);
     expect([ran, moments.length]).toEqual([[2, 1], 0]);
   });
+
+  it('asks for no further moment when a step queues one that runs in the same slice', () => {
+    const { slices, moments, ran, step, idle } = setup(50);
+    slices.push(() => slices.push(step(1)));
+    idle(50);
+    expect([ran, moments.length, slices.pending]).toEqual([[1], 0, 0]);
+  });
 });

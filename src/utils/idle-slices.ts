@@ -57,7 +57,12 @@ export class IdleSlices {
   /** Runs every queued step now. */
   flush(): void {
     this.#stopRequest();
-    while (this.#steps.length > 0) this.#steps.shift()!();
+    try {
+      while (this.#steps.length > 0) this.#steps.shift()!();
+    } finally {
+      if (this.#steps.length === 0) this.#stopRequest();
+      else this.#cancelRequest ??= this.#requestIdle((next) => this.#slice(next), this.#timeoutMs);
+    }
   }
 
   /** Drops the queued steps. */
@@ -76,14 +81,15 @@ export class IdleSlices {
     const started = this.#now();
     const budget = deadline.didTimeout ? this.#sliceMs : Math.min(this.#sliceMs, deadline.timeRemaining());
     try {
-      do {
+      let isFirst = true;
+      while (this.#steps.length > 0 && (isFirst || this.#now() - started < budget)) {
+        isFirst = false;
         this.#steps.shift()!();
-      } while (this.#steps.length > 0 && this.#now() - started < budget);
-    } finally {
-      // A step that throws leaves the rest for the next moment.
-      if (this.#steps.length > 0) {
-        this.#cancelRequest ??= this.#requestIdle((next) => this.#slice(next), this.#timeoutMs);
       }
+    } finally {
+      // A step may have queued more (asking for a moment) or thrown, leaving the rest for the next moment.
+      if (this.#steps.length === 0) this.#stopRequest();
+      else this.#cancelRequest ??= this.#requestIdle((next) => this.#slice(next), this.#timeoutMs);
     }
   }
 }
