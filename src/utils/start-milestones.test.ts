@@ -5,6 +5,7 @@ import {
   releaseFirstPinsWait,
   resetStartMilestonesForTests,
   untilFirstPins,
+  whenQuiet,
 } from './start-milestones';
 
 beforeEach(() => {
@@ -47,5 +48,32 @@ describe('untilFirstPins', () => {
     release();
     await vi.runAllTimersAsync();
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenQuiet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('skips idle periods with a frame due, runs in the first long one or when the wait times out', () => {
+    const asked: { callback: IdleRequestCallback; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      asked.push({ callback, timeout: options?.timeout });
+      return asked.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const idle = (remaining: number, didTimeout = false) =>
+      asked.at(-1)!.callback({ didTimeout, timeRemaining: () => remaining });
+    const busy = vi.fn();
+    whenQuiet(busy);
+    idle(12);
+    idle(39);
+    expect([busy.mock.calls.length, asked.length]).toEqual([0, 3]);
+    idle(45);
+    expect(busy).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    whenQuiet(late);
+    idle(3, true);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(asked.every((a) => a.timeout !== undefined && a.timeout <= 5_000)).toBe(true);
   });
 });

@@ -27,12 +27,15 @@ export function untilFirstPins(): Promise<void> {
   return new Promise((resolve) => void afterFirstPins(resolve));
 }
 
-/** Runs `run` in an idle moment after the first pins; returns a cancel. */
-export function afterFirstPins(run: () => void): () => void {
+/**
+ * Runs `run` in an idle moment after the first pins (with `quiet`, one with no frame due, see `whenQuiet`);
+ * returns a cancel.
+ */
+export function afterFirstPins(run: () => void, { quiet = false }: { quiet?: boolean } = {}): () => void {
   let cancelIdle: (() => void) | null = null;
   const start = () => {
     waiting.delete(start);
-    cancelIdle = whenIdle(run);
+    cancelIdle = quiet ? whenQuiet(run) : whenIdle(run);
   };
   if (firstPinsShown) start();
   else waiting.add(start);
@@ -50,6 +53,33 @@ export function whenIdle(run: () => void): () => void {
   }
   const id = setTimeout(run, 0);
   return () => clearTimeout(id);
+}
+
+// An idle period this long means no frame is due: nothing is being dragged, zoomed or animated.
+const QUIET_IDLE_MS = 40;
+const QUIET_FALLBACK_MS = 5_000;
+
+/**
+ * Runs `run` in an idle period in which no frame is due, at the latest `QUIET_FALLBACK_MS` later; returns
+ * a cancel. Inserting another screen's stylesheets restyles the whole page, which a zoom under way would
+ * feel as a dropped frame.
+ */
+export function whenQuiet(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return whenIdle(run);
+  const started = performance.now();
+  let id = 0;
+  const ask = () => {
+    const left = Math.max(0, QUIET_FALLBACK_MS - (performance.now() - started));
+    id = requestIdleCallback(
+      (deadline) => {
+        if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_IDLE_MS) run();
+        else ask();
+      },
+      { timeout: left },
+    );
+  };
+  ask();
+  return () => cancelIdleCallback(id);
 }
 
 export function resetStartMilestonesForTests(): void {

@@ -45,16 +45,22 @@ const DEFAULT_TAB_SCREENS = {
   ProfileScreen: onDemandPage(() => import('../profile/profile-screen').then((m) => m.ProfileScreen)),
 };
 
-/** The other two tabs are one tap away: their code loads in an idle moment once the first pins are drawn. */
+/**
+ * The other two tabs are one tap away: their code loads once the first pins are drawn, in a moment when no
+ * gesture is under way (inserting their stylesheets restyles the whole page).
+ */
 function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => void {
   const loads = [
     screens?.TripPlannerScreen ? null : DEFAULT_TAB_SCREENS.TripPlannerScreen.preload,
     screens?.ProfileScreen ? null : DEFAULT_TAB_SCREENS.ProfileScreen.preload,
   ].filter((load) => load !== null);
   if (loads.length === 0) return () => {};
-  return afterFirstPins(() => {
-    for (const load of loads) void load().catch(() => {});
-  });
+  return afterFirstPins(
+    () => {
+      for (const load of loads) void load().catch(() => {});
+    },
+    { quiet: true },
+  );
 }
 
 // Shown only after a load that starts after the first frame: its code waits until then too.

@@ -7,7 +7,8 @@ import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { CarConnectorFilterService } from '../../services/garage/car-connector-filter-service';
 import type { MapMarkerEntry } from '../../widgets/map/map-engine-types';
 import { buildStationClusterIcon } from '../../widgets/map/station-cluster-icon';
-import { stationMapPinPriceBadgeHtml, stationMarkerPinHtml } from '../../widgets/map/station-marker-pin';
+import { stationMarkerPinHtml } from '../../widgets/map/station-marker-pin';
+import { StationMapPinPriceBadge } from '../../widgets/station-presentation/station-map-pin-price-badge';
 import { stationMapPinPriceLabel } from '../../widgets/map/station-pin-labels';
 import { SignatureMemo } from './stations-map-filtering';
 
@@ -58,7 +59,7 @@ function buildStationPin(station: ChargingStation, inputs: StationPinInputs): Ma
   return {
     key: station.id,
     point: { latitude: station.latitude, longitude: station.longitude },
-    html: price === null ? pin : pin + stationMapPinPriceBadgeHtml(price),
+    html: price === null ? pin : pin + StationMapPinPriceBadge.render(price),
     width: 68,
     height: price === null ? 48 : 68,
     anchorTop: 24,

@@ -12,6 +12,7 @@ import { CarConnectorFilterService } from '../../services/garage/car-connector-f
 import { CATALOG_RADIUS_METERS } from '../../services/station-catalog/station-catalog-service';
 import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
 import type { GeoPoint, MapMarkerEntry } from '../../widgets/map/map-engine-types';
+import { Emitter } from '../../utils/emitter';
 import { logSink } from '../../utils/log-sink';
 import { TiledMapEngineController } from '../../widgets/map/tiled-map-engine-controller';
 import {
@@ -72,7 +73,7 @@ export class StationsMapController {
   readonly #deps: StationsMapControllerDeps;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   readonly #loads: SingleFlightLoad<StationCatalogResult>;
   readonly #generations = new EnrichmentGenerations();
   readonly #enrichment: EnrichmentRunner;
@@ -137,8 +138,7 @@ export class StationsMapController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
+    return this.#changes.subscribe(listener);
   }
 
   // ---- lifecycle -------------------------------------------------------------------------------------
@@ -179,7 +179,7 @@ export class StationsMapController {
     this.#deps.searchService.cancel();
     this.#tileErrors.dispose();
     this.#deps.renderPerformanceSampler.dispose();
-    this.#listeners.clear();
+    this.#changes.clear();
   }
 
   /** Reloads when the last load started 30 s ago or more, or the account changed. */
@@ -212,7 +212,7 @@ export class StationsMapController {
     }
     if (changes.verdicts !== undefined || connector !== this.#verdictConnector) this.#verdictConnector = connector;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 
   // ---- loads -----------------------------------------------------------------------------------------

@@ -3,6 +3,7 @@
 
 import { textLanguage, type TextLanguage } from '../../l10n/texts';
 import { LmrToast } from '../../design/components/lmr-toast';
+import { Emitter } from '../../utils/emitter';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import type { StationsMapController } from './stations-map-controller';
 import type { CatalogTransition, StationsMapControllerDeps } from './stations-map-controller-deps';
@@ -41,7 +42,7 @@ export class StationsMapDiscovery {
   readonly handoff: StationCatalogRecoveryHandoff;
   readonly opener: StationsMapStationOpener;
   readonly #deps: StationsMapDiscoveryDeps;
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   #controller: StationsMapController | null = null;
   #lastState: StationsMapController['state'] | null = null;
   #pages: StationsMapDiscoveryPages | null = null;
@@ -134,13 +135,12 @@ export class StationsMapDiscovery {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#changes.subscribe(listener);
   }
 
   #notify(): void {
     this.#version += 1;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 
   /**

@@ -1,5 +1,7 @@
 // The map view over Leaflet and supercluster, loaded on demand. Markers are kept by key across moves and
-// data refreshes: a shown marker is only re-created when its markup changes.
+// data refreshes: a shown marker is only re-created when its markup changes. After a move or a data change the
+// markers are swapped a few at a time in idle moments, so the frames of the next gesture never wait behind them;
+// the first markers of an empty map are drawn at once.
 
 import L from 'leaflet';
 import Supercluster, { type ClusterProperties } from 'supercluster';
@@ -18,6 +20,7 @@ import type {
 } from './map-engine-types';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
+import { IdleSlices } from '../../utils/idle-slices';
 
 interface PointProps {
   index: number;
@@ -29,11 +32,20 @@ interface ShownMarker {
   onTap: (() => void) | undefined;
 }
 
+/** Markers that left the view in the swap under way, by key, until their place is taken or they are removed. */
+interface LeavingMarkers {
+  readonly byKey: Map<string, ShownMarker>;
+  readonly keysByHtml: Map<string, string[]>;
+}
+
 // A fan-out leg is this far from the cluster's centre, plus a little per marker.
 const FAN_OUT_BASE_RADIUS_PX = 44;
 const FAN_OUT_STEP_PX = 6;
 // Render a bit beyond the visible bounds so short pans show markers at once.
 const BOUNDS_PADDING_RATIO = 0.25;
+
+// Shown markers are keyed by kind: clusters "c" and their id, station markers "m" and their entry's key.
+const CLUSTER_KEY_PREFIX = 'c';
 
 let filterSequence = 0;
 
@@ -52,13 +64,35 @@ function matrixValues(matrix: ColorMatrix): string {
   return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
 }
 
-function markerIcon(entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop'>): L.DivIcon {
-  return L.divIcon({
+type IconStyling = L.DivIcon & { _setIconStyles(element: HTMLElement, name: 'icon'): void };
+
+// A cluster's markup is one element of the marker box's size, so that element is the marker's own rather than
+// the content of one more box: a marker less to style and lay out on every zoom frame.
+const RootElementIcon = L.DivIcon.extend({
+  createIcon(this: IconStyling, oldIcon?: HTMLElement): HTMLElement {
+    const holder = document.createElement('div');
+    holder.innerHTML = String(this.options.html ?? '');
+    const root = holder.firstElementChild;
+    if (!(root instanceof HTMLElement) || holder.childNodes.length !== 1) {
+      return L.DivIcon.prototype.createIcon.call(this, oldIcon);
+    }
+    this.options.className = `${root.className} lmr-map-marker`;
+    this._setIconStyles(root, 'icon');
+    return root;
+  },
+}) as unknown as new (options: L.DivIconOptions) => L.DivIcon;
+
+function markerIcon(
+  entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop'>,
+  isRootElement: boolean,
+): L.DivIcon {
+  const options: L.DivIconOptions = {
     html: entry.html,
     className: 'lmr-map-marker',
     iconSize: [entry.width, entry.height],
     iconAnchor: [entry.width / 2, entry.anchorTop ?? entry.height / 2],
-  });
+  };
+  return isRootElement ? new RootElementIcon(options) : L.divIcon(options);
 }
 
 class LeafletMapView implements MapViewHandle {
@@ -79,8 +113,9 @@ class LeafletMapView implements MapViewHandle {
   #fanOut: { leavesKey: string; count: number; layer: L.LayerGroup } | null = null;
   // One keyboard listener on the container for every marker, rather than one per marker element.
   readonly #keyboardTaps = new WeakMap<Element, () => void>();
-  // Markers leaving the view in the current render, by markup, for entries that show the same markup.
-  #leaving = new Map<string, ShownMarker[]>();
+  // Markers leaving the view in the swap under way, for entries that show the same markup.
+  #leaving: LeavingMarkers | null = null;
+  readonly #swap = new IdleSlices({ sliceMs: 4 });
   #isDestroyed = false;
   #resizeObserver: ResizeObserver | null = null;
 
@@ -109,9 +144,14 @@ class LeafletMapView implements MapViewHandle {
       event.preventDefault();
       onTap();
     });
-    // Clusters are queried once a move or zoom has ended, never per intermediate move event.
+    // Clusters are queried once a move or zoom has ended, never per intermediate move event; a swap still under
+    // way when the next gesture starts is dropped, that gesture's end starts a new one.
     this.#map.on('moveend', () => this.#renderClusters());
-    this.#map.on('zoomstart', () => this.#closeFanOut());
+    this.#map.on('movestart', () => this.#abandonSwap());
+    this.#map.on('zoomstart', () => {
+      this.#abandonSwap();
+      this.#closeFanOut();
+    });
     this.#watchContainerSize();
     this.#map.on('click', (event: L.LeafletMouseEvent) => {
       this.#closeFanOut();
@@ -136,14 +176,22 @@ class LeafletMapView implements MapViewHandle {
     this.#updatePlainMarkers(props.markers);
     const entries = props.clusterConfig ? (props.clusterMarkers ?? []) : [];
     if (entries !== this.#clusterEntries) {
+      const previous = this.#clusterEntries;
       this.#clusterEntries = entries;
-      this.#rebuildIndex(props.clusterConfig ?? null, entries);
+      // New markup on the same points (verdicts or favourites arrived) keeps the index; cluster icons are redrawn.
+      if (this.#index && props.clusterConfig && previous && samePoints(previous, entries)) {
+        this.#closeFanOut();
+        this.#clusterHtml = new Map();
+      } else {
+        this.#rebuildIndex(props.clusterConfig ?? null, entries);
+      }
       this.#renderClusters();
     }
   }
 
   destroy(): void {
     this.#isDestroyed = true;
+    this.#swap.cancel();
     this.#resizeObserver?.disconnect();
     this.#resizeObserver = null;
     this.#map.remove();
@@ -209,9 +257,10 @@ class LeafletMapView implements MapViewHandle {
   #makeMarker(
     entry: Pick<MapMarkerEntry, 'html' | 'width' | 'height' | 'anchorTop' | 'point'>,
     onTap: () => void,
+    isCluster = false,
   ): L.Marker {
     const marker = L.marker([entry.point.latitude, entry.point.longitude], {
-      icon: markerIcon(entry),
+      icon: markerIcon(entry, isCluster),
       keyboard: false,
       bubblingMouseEvents: false,
     });
@@ -279,69 +328,113 @@ class LeafletMapView implements MapViewHandle {
     return leaves.sort((a, b) => a - b).map((i) => config.items[i]);
   }
 
-  #renderClusters(): void {
+  /** Swaps the shown markers for those of the current view; at once with `now` or on an empty map, else in slices. */
+  #renderClusters({ now = false }: { now?: boolean } = {}): void {
     if (this.#isDestroyed) return;
-    const index = this.#index;
-    const config = this.#props?.clusterConfig;
-    const entries = this.#clusterEntries ?? [];
-    const next = new Set<string>();
-    const wanted: [string, Omit<MapMarkerEntry, 'key'>][] = [];
-    if (index && config) {
-      const bounds = this.#map.getBounds().pad(BOUNDS_PADDING_RATIO);
-      const features = index.getClusters(
-        [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
-        Math.floor(this.#map.getZoom()),
-      );
-      for (const feature of features) {
-        const [lng, lat] = feature.geometry.coordinates;
-        const point = { latitude: lat, longitude: lng };
-        const props = feature.properties as Partial<ClusterProperties> & Partial<PointProps>;
-        if (props.cluster && props.cluster_id !== undefined) {
-          const clusterId = props.cluster_id;
-          if (this.#isFannedOut(clusterId, props.point_count ?? 0)) continue;
-          let html = this.#clusterHtml.get(clusterId);
-          if (html === undefined) {
-            html = config.clusterBuilder(this.#clusterItems(clusterId));
-            this.#clusterHtml.set(clusterId, html);
-          }
-          wanted.push([
-            `c${clusterId}`,
-            {
-              point,
-              html,
-              width: config.clusterSize.width,
-              height: config.clusterSize.height,
-              onTap: () => this.#onClusterTap(clusterId, point),
-            },
-          ]);
-        } else if (props.index !== undefined) {
-          const entry = entries[props.index];
-          if (entry) wanted.push([`m${entry.key}`, entry]);
-        }
-      }
-    }
-    for (const [key] of wanted) next.add(key);
-    // Markers that leave are kept aside for a moment: after a zoom, a new cluster that reads the same as an
-    // old one takes over its element instead of building another.
-    const leaving = new Map<string, ShownMarker[]>();
+    this.#abandonSwap();
+    const wanted = this.#wantedMarkers();
+    const next = new Set(wanted.map(([key]) => key));
+    // Markers that leave are kept aside until the swap ends: after a zoom, a new cluster that reads the same as
+    // an old one takes over its element instead of building another.
+    const leaving: LeavingMarkers = { byKey: new Map(), keysByHtml: new Map() };
     for (const [key, shown] of this.#shown) {
       if (next.has(key)) continue;
       this.#shown.delete(key);
-      const same = leaving.get(shown.html);
-      if (same) same.push(shown);
-      else leaving.set(shown.html, [shown]);
+      leaving.byKey.set(key, shown);
+      const keys = leaving.keysByHtml.get(shown.html);
+      if (keys) keys.push(key);
+      else leaving.keysByHtml.set(shown.html, [key]);
     }
     this.#leaving = leaving;
-    for (const [key, entry] of wanted) this.#show(key, entry);
-    for (const list of leaving.values()) for (const shown of list) shown.marker.remove();
-    this.#leaving = new Map();
+    const isFirstDraw = this.#shown.size === 0 && leaving.byKey.size === 0;
+    for (const [key, entry] of wanted) this.#swap.push(() => this.#show(key, entry));
+    this.#swap.push(() => this.#endSwap());
+    if (now || isFirstDraw) this.#swap.flush();
+  }
+
+  #wantedMarkers(): [string, Omit<MapMarkerEntry, 'key'>][] {
+    const index = this.#index;
+    const config = this.#props?.clusterConfig;
+    const entries = this.#clusterEntries ?? [];
+    const wanted: [string, Omit<MapMarkerEntry, 'key'>][] = [];
+    if (!index || !config) return wanted;
+    const bounds = this.#map.getBounds().pad(BOUNDS_PADDING_RATIO);
+    const features = index.getClusters(
+      [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+      Math.floor(this.#map.getZoom()),
+    );
+    for (const feature of features) {
+      const [lng, lat] = feature.geometry.coordinates;
+      const point = { latitude: lat, longitude: lng };
+      const props = feature.properties as Partial<ClusterProperties> & Partial<PointProps>;
+      if (props.cluster && props.cluster_id !== undefined) {
+        const clusterId = props.cluster_id;
+        if (this.#isFannedOut(clusterId, props.point_count ?? 0)) continue;
+        let html = this.#clusterHtml.get(clusterId);
+        if (html === undefined) {
+          html = config.clusterBuilder(this.#clusterItems(clusterId));
+          this.#clusterHtml.set(clusterId, html);
+        }
+        wanted.push([
+          `${CLUSTER_KEY_PREFIX}${clusterId}`,
+          {
+            point,
+            html,
+            width: config.clusterSize.width,
+            height: config.clusterSize.height,
+            onTap: () => this.#onClusterTap(clusterId, point),
+          },
+        ]);
+      } else if (props.index !== undefined) {
+        const entry = entries[props.index];
+        if (entry) wanted.push([`m${entry.key}`, entry]);
+      }
+    }
+    return wanted;
+  }
+
+  /** Removes the markers no entry took over, one a step, then ends the swap. */
+  #endSwap(): void {
+    const leaving = this.#leaving;
+    const next = leaving?.byKey.entries().next();
+    if (leaving && next && !next.done) {
+      const [key, shown] = next.value;
+      leaving.byKey.delete(key);
+      shown.marker.remove();
+      this.#swap.push(() => this.#endSwap());
+      return;
+    }
+    this.#leaving = null;
     this.#container.dataset.markerDomBuilds = String(this.#controller.markerDomBuilds);
+  }
+
+  /** Stops a swap under way; the markers it had not removed yet stay shown under their keys. */
+  #abandonSwap(): void {
+    this.#swap.cancel();
+    const leaving = this.#leaving;
+    this.#leaving = null;
+    if (!leaving) return;
+    for (const [key, shown] of leaving.byKey) {
+      if (this.#shown.has(key)) shown.marker.remove();
+      else this.#shown.set(key, shown);
+    }
+    this.#container.dataset.markerDomBuilds = String(this.#controller.markerDomBuilds);
+  }
+
+  /** A marker leaving in this swap with the same markup, taken out of the leaving set. */
+  #takeLeaving(html: string): ShownMarker | undefined {
+    const leaving = this.#leaving;
+    const key = leaving?.keysByHtml.get(html)?.pop();
+    if (!leaving || key === undefined) return undefined;
+    const shown = leaving.byKey.get(key);
+    leaving.byKey.delete(key);
+    return shown;
   }
 
   #show(key: string, entry: Omit<MapMarkerEntry, 'key'>): void {
     let shown = this.#shown.get(key);
     if (!shown || shown.html !== entry.html) {
-      const reused = this.#leaving.get(entry.html)?.pop();
+      const reused = this.#takeLeaving(entry.html);
       if (reused) {
         shown?.marker.remove();
         this.#shown.set(key, reused);
@@ -358,7 +451,7 @@ class LeafletMapView implements MapViewHandle {
     }
     shown?.marker.remove();
     const record: ShownMarker = { marker: null as unknown as L.Marker, html: entry.html, onTap: entry.onTap };
-    record.marker = this.#makeMarker(entry, () => record.onTap?.());
+    record.marker = this.#makeMarker(entry, () => record.onTap?.(), key.startsWith(CLUSTER_KEY_PREFIX));
     record.marker.addTo(this.#map);
     this.#shown.set(key, record);
   }
@@ -429,15 +522,28 @@ class LeafletMapView implements MapViewHandle {
     });
     layer.addTo(this.#map);
     this.#fanOut = { leavesKey: indexes.join(','), count: indexes.length, layer };
-    this.#renderClusters();
+    this.#renderClusters({ now: true });
   }
 
   #closeFanOut(): void {
     if (!this.#fanOut) return;
     this.#fanOut.layer.remove();
     this.#fanOut = null;
-    this.#renderClusters();
+    this.#renderClusters({ now: true });
   }
+}
+
+/** Whether two marker lists put the same keys on the same points, in the same order. */
+function samePoints(a: readonly MapMarkerEntry[], b: readonly MapMarkerEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x.key !== y.key || x.point.latitude !== y.point.latitude || x.point.longitude !== y.point.longitude) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** Builds the map view into `container` and attaches it to `controller`. */

@@ -24,9 +24,6 @@ export const MapMarkerColors = {
   clusterDarkText: hexText(LmrColors.textPrimary),
   clusterDarkBadge: hexText(LmrColors.surfaceDark),
   clusterShadow: 'rgba(0, 0, 0, 0.333)',
-  priceText: '#EAF2F5',
-  priceFill: 'rgba(23, 33, 38, 0.88)',
-  priceBorder: 'rgba(14, 95, 181, 0.5)',
   overlayPill: hexText(LmrColors.graphite),
   /** Glyphs and borders drawn on a coloured disc. */
   onDisc: '#FFFFFF',

@@ -72,11 +72,6 @@ export function stationMarkerPinHtml(props: StationMarkerPinProps, l10n: AppLoca
   return `<div class="lmr-pin" role="button" tabindex="0" aria-label="${label}" data-testid="station_marker_${escapeHtml(props.stationId)}" data-state="${props.availabilityState}" data-compatible="${compatible}">${parts.join('')}</div>`;
 }
 
-/** The price tag under a pin; it keeps its size whatever the text scale. */
-export function stationMapPinPriceBadgeHtml(label: string): string {
-  return `<span class="lmr-pin-price" data-testid="station_marker_price_badge" style="color:${MapMarkerColors.priceText};background:${MapMarkerColors.priceFill};border:1px solid ${MapMarkerColors.priceBorder}">${escapeHtml(label)}</span>`;
-}
-
 /** The device position: halo, ring and dot, labelled for screen readers. */
 export function userLocationPuckHtml(l10n: AppLocalizations | null): string {
   const label = localized(l10n, MY_LOCATION);

@@ -11,6 +11,7 @@ import {
 } from './station-marker-pin';
 import { localizedAvailabilityStateLabel, stationMapPinPriceLabel } from './station-pin-labels';
 import { TiledMapEngineController } from './tiled-map-engine-controller';
+import { StationMapPinPriceBadge } from '../station-presentation/station-map-pin-price-badge';
 
 const NOW = new Date(Date.UTC(2026, 11, 21, 12));
 const ru = lookupAppLocalizations('ru');
@@ -155,6 +156,16 @@ describe('pin labels', () => {
     { kopecks: null, energy: null, currency: 'RUB', expected: null },
   ])('gives $kopecks kopecks / $energy a pin label of $expected', ({ kopecks, energy, currency, expected }) => {
     expect(stationMapPinPriceLabel(withPrice(kopecks, energy, currency))).toBe(expected);
+  });
+
+  it('draws the price tag with its label as text, whatever the currency code holds', () => {
+    const label = stationMapPinPriceLabel(withPrice(1250, null, '<b>x'));
+    const tag = dom(StationMapPinPriceBadge.render(label ?? ''));
+    expect([tag.dataset.testid, tag.textContent, tag.children.length]).toEqual([
+      'station_marker_price_badge',
+      '12.5 <B>X',
+      0,
+    ]);
   });
 
   it('names the availability in Russian, English for the other languages, Russian without localisations', () => {
