@@ -1,7 +1,6 @@
 // The map view over Leaflet and supercluster, loaded on demand. Markers are kept by key across moves and
-// data refreshes: a shown marker is only re-created when its markup changes. After a move or a data change the
-// markers are swapped a few at a time in idle moments, so the frames of the next gesture never wait behind them;
-// the first markers of an empty map are drawn at once.
+// data refreshes: a shown marker is only re-created when its markup changes, and new markup on the same points
+// keeps the cluster index.
 
 import L from 'leaflet';
 import Supercluster, { type ClusterProperties } from 'supercluster';
@@ -20,7 +19,6 @@ import type {
 } from './map-engine-types';
 import { LmrColors } from '../../design/tokens/tokens';
 import { hexText } from '../../design/tokens/color';
-import { IdleSlices } from '../../utils/idle-slices';
 
 interface PointProps {
   index: number;
@@ -115,7 +113,6 @@ class LeafletMapView implements MapViewHandle {
   readonly #keyboardTaps = new WeakMap<Element, () => void>();
   // Markers leaving the view in the swap under way, for entries that show the same markup.
   #leaving: LeavingMarkers | null = null;
-  readonly #swap = new IdleSlices({ sliceMs: 4 });
   #isDestroyed = false;
   #resizeObserver: ResizeObserver | null = null;
 
@@ -144,14 +141,9 @@ class LeafletMapView implements MapViewHandle {
       event.preventDefault();
       onTap();
     });
-    // Clusters are queried once a move or zoom has ended, never per intermediate move event; a swap still under
-    // way when the next gesture starts is dropped, that gesture's end starts a new one.
+    // Clusters are queried once a move or zoom has ended, never per intermediate move event.
     this.#map.on('moveend', () => this.#renderClusters());
-    this.#map.on('movestart', () => this.#abandonSwap());
-    this.#map.on('zoomstart', () => {
-      this.#abandonSwap();
-      this.#closeFanOut();
-    });
+    this.#map.on('zoomstart', () => this.#closeFanOut());
     this.#watchContainerSize();
     this.#map.on('click', (event: L.LeafletMouseEvent) => {
       this.#closeFanOut();
@@ -191,7 +183,6 @@ class LeafletMapView implements MapViewHandle {
 
   destroy(): void {
     this.#isDestroyed = true;
-    this.#swap.cancel();
     this.#resizeObserver?.disconnect();
     this.#resizeObserver = null;
     this.#map.remove();
@@ -328,10 +319,12 @@ class LeafletMapView implements MapViewHandle {
     return leaves.sort((a, b) => a - b).map((i) => config.items[i]);
   }
 
-  /** Swaps the shown markers for those of the current view; at once with `now` or on an empty map, else in slices. */
-  #renderClusters({ now = false }: { now?: boolean } = {}): void {
+  /**
+   * Swaps the shown markers for those of the current view, in one task: cut into idle slices, the swap kept
+   * the frame that shows a tapped pin's peek card waiting some hundred ms.
+   */
+  #renderClusters(): void {
     if (this.#isDestroyed) return;
-    this.#abandonSwap();
     const wanted = this.#wantedMarkers();
     const next = new Set(wanted.map(([key]) => key));
     // Markers that leave are kept aside until the swap ends: after a zoom, a new cluster that reads the same as
@@ -346,10 +339,8 @@ class LeafletMapView implements MapViewHandle {
       else leaving.keysByHtml.set(shown.html, [key]);
     }
     this.#leaving = leaving;
-    const isFirstDraw = this.#shown.size === 0 && leaving.byKey.size === 0;
-    for (const [key, entry] of wanted) this.#swap.push(() => this.#show(key, entry));
-    this.#swap.push(() => this.#endSwap());
-    if (now || isFirstDraw) this.#swap.flush();
+    for (const [key, entry] of wanted) this.#show(key, entry);
+    this.#endSwap();
   }
 
   #wantedMarkers(): [string, Omit<MapMarkerEntry, 'key'>][] {
@@ -393,31 +384,10 @@ class LeafletMapView implements MapViewHandle {
     return wanted;
   }
 
-  /** Removes the markers no entry took over, one a step, then ends the swap. */
+  /** Removes the markers no entry took over and ends the swap. */
   #endSwap(): void {
-    const leaving = this.#leaving;
-    const next = leaving?.byKey.entries().next();
-    if (leaving && next && !next.done) {
-      const [key, shown] = next.value;
-      leaving.byKey.delete(key);
-      shown.marker.remove();
-      this.#swap.push(() => this.#endSwap());
-      return;
-    }
+    for (const shown of this.#leaving?.byKey.values() ?? []) shown.marker.remove();
     this.#leaving = null;
-    this.#container.dataset.markerDomBuilds = String(this.#controller.markerDomBuilds);
-  }
-
-  /** Stops a swap under way; the markers it had not removed yet stay shown under their keys. */
-  #abandonSwap(): void {
-    this.#swap.cancel();
-    const leaving = this.#leaving;
-    this.#leaving = null;
-    if (!leaving) return;
-    for (const [key, shown] of leaving.byKey) {
-      if (this.#shown.has(key)) shown.marker.remove();
-      else this.#shown.set(key, shown);
-    }
     this.#container.dataset.markerDomBuilds = String(this.#controller.markerDomBuilds);
   }
 
@@ -522,14 +492,14 @@ class LeafletMapView implements MapViewHandle {
     });
     layer.addTo(this.#map);
     this.#fanOut = { leavesKey: indexes.join(','), count: indexes.length, layer };
-    this.#renderClusters({ now: true });
+    this.#renderClusters();
   }
 
   #closeFanOut(): void {
     if (!this.#fanOut) return;
     this.#fanOut.layer.remove();
     this.#fanOut = null;
-    this.#renderClusters({ now: true });
+    this.#renderClusters();
   }
 }
 
