@@ -95,35 +95,42 @@ export interface Tapped {
   painted: number;
 }
 
+// Text, so the runner's transform adds no helper the page lacks.
+const ARM_TAP = `window.__armTap = (el, conds) => {
+  const marks = {};
+  window.__tapMarks = marks;
+  const done = () =>
+    conds.every((c) => {
+      const all = document.querySelectorAll(c.selector);
+      const text = all[0]?.textContent ?? '';
+      return (
+        all.length >= (c.count ?? 1) &&
+        (c.text === undefined || text.includes(c.text)) &&
+        (c.without === undefined || !text.includes(c.without)) &&
+        (!c.filled || text.length > 0)
+      );
+    });
+  const check = () => {
+    // Presented, not just laid out: the task queued from the frame runs once it has been drawn.
+    if (done()) setTimeout(() => (marks.painted = performance.timeOrigin + performance.now()), 0);
+    else requestAnimationFrame(check);
+  };
+  marks.tap = performance.timeOrigin + performance.now();
+  el.click();
+  requestAnimationFrame(check);
+}`;
+
 /**
  * Taps `target` (a click dispatched on the element, its time read in the page) and waits for the frame
  * that shows everything in `shows`; answers both times on the wall clock.
  */
 export async function tapUntil(page: Page, target: Locator, shows: readonly Shows[]): Promise<Tapped> {
   await target.waitFor({ timeout: 30_000 });
-  await target.evaluate((el, conds) => {
-    const marks: { tap?: number; painted?: number } = {};
-    (window as unknown as { __tapMarks: typeof marks }).__tapMarks = marks;
-    const done = () =>
-      conds.every((c) => {
-        const all = document.querySelectorAll(c.selector);
-        const text = all[0]?.textContent ?? '';
-        return (
-          all.length >= (c.count ?? 1) &&
-          (c.text === undefined || text.includes(c.text)) &&
-          (c.without === undefined || !text.includes(c.without)) &&
-          (!c.filled || text.length > 0)
-        );
-      });
-    const check = () => {
-      // Presented, not just laid out: the task queued from the frame runs once it has been drawn.
-      if (done()) setTimeout(() => (marks.painted = performance.timeOrigin + performance.now()), 0);
-      else requestAnimationFrame(check);
-    };
-    marks.tap = performance.timeOrigin + performance.now();
-    (el as HTMLElement).click();
-    requestAnimationFrame(check);
-  }, shows);
+  await page.evaluate(ARM_TAP);
+  await target.evaluate(
+    (el, conds) => (window as unknown as { __armTap: (e: Element, c: readonly Shows[]) => void }).__armTap(el, conds),
+    shows,
+  );
   try {
     await page.waitForFunction(
       () => (window as unknown as { __tapMarks: { painted?: number } }).__tapMarks.painted !== undefined,
@@ -145,13 +152,14 @@ export async function openReadsFloor(browser: Browser, floorUrl: string, viewpor
   const context = await browser.newContext({ viewport, locale: 'ru-RU' });
   const page = await context.newPage();
   await page.goto(`${floorUrl}/reads.html`);
-  await page.waitForFunction(() => typeof (window as unknown as { __floorReads?: unknown }).__floorReads === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __floorReads?: unknown }).__floorReads === 'function',
+  );
   return {
     /** Ms from firing `reads` together to the render of their answers presented. */
     fire: (reads: readonly FloorRead[]) =>
       page.evaluate(
-        (list) =>
-          (window as unknown as { __floorReads: (r: typeof list) => Promise<number> }).__floorReads(list),
+        (list) => (window as unknown as { __floorReads: (r: typeof list) => Promise<number> }).__floorReads(list),
         reads as FloorRead[],
       ),
     close: () => context.close(),

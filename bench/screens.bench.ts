@@ -62,11 +62,18 @@ async function openPage(context: BrowserContext, url: string, backendUrl: string
   return { page, log };
 }
 
+/** The start's own reads (catalogue, trust scores, cache) are over before a screen's tap is timed. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('.lmr-map-marker').first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+}
+
 /** Guest on the map: a pin's "Подробнее" twice, then the profile's settings and the glossary. */
 async function guestRound(browser: Browser, app: RunningAppServer, backendUrl: string) {
   const context = await openMapContext(browser, PHONE);
   try {
     const { page, log } = await openPage(context, app.url, backendUrl);
+    await settled(page);
     const detail = async () => {
       await page.locator('.leaflet-marker-pane .lmr-pin').first().click({ timeout: 60_000 });
       const more = page.locator('[data-testid^="map_peek_sheet_"]').getByText('Подробнее', { exact: true });
@@ -78,7 +85,10 @@ async function guestRound(browser: Browser, app: RunningAppServer, backendUrl: s
     const detailFirst = await detail();
     const detailSecond = await detail();
     await page.getByRole('tab', { name: 'Профиль' }).click();
-    const settings = span(log, await tapUntil(page, page.getByText('Открыть настройки', { exact: true }), SETTINGS_SHOWS));
+    const settings = span(
+      log,
+      await tapUntil(page, page.getByText('Открыть настройки', { exact: true }), SETTINGS_SHOWS),
+    );
     const glossary = span(log, await tapUntil(page, page.getByText('EV Глоссарий', { exact: true }), GLOSSARY_SHOWS));
     return { detailFirst, detailSecond, settings, glossary };
   } finally {
@@ -106,6 +116,7 @@ async function driverRound(
   const context = await signedInContext(browser, session);
   try {
     const { page, log } = await openPage(context, app.url, backendUrl);
+    await settled(page);
     const profile = span(log, await tapUntil(page, page.getByRole('tab', { name: 'Профиль' }), PROFILE_SHOWS));
     await page.getByRole('tab', { name: 'Маршрут' }).click();
     await page.getByTestId('trip-origin-picker').click();
@@ -249,6 +260,12 @@ const bench: Benchmark = {
       if (stack.against) variants.against = () => appRound(stack.browser, stack.against!.app, backendUrl, session);
       const rounds = await interleaved(variants);
       const app = rounds.app as AppRound[];
+      for (const screen of SCREENS) {
+        const paths = app[app.length - 1][screen].reads.map(
+          (r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/(rest|functions)\/v1\//, '')}`,
+        );
+        console.log(`  reads of ${screen} (last round): ${paths.join(', ')}`);
+      }
       const floor = rounds.floor as Record<Screen, number>[];
       const other = rounds.against as AppRound[] | undefined;
       return ROWS.map((row) =>

@@ -96,10 +96,12 @@ function FloorPage() {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(FIRST_FRAME_MARK)));
-    const map = L.map(host.current!, { zoomControl: false, attributionControl: false, zoomSnap: 0.25, maxZoom: 18 }).setView(
-      [LAUNCH_AREA.latitude, LAUNCH_AREA.longitude],
-      START_ZOOM,
-    );
+    const map = L.map(host.current!, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0.25,
+      maxZoom: 18,
+    }).setView([LAUNCH_AREA.latitude, LAUNCH_AREA.longitude], START_ZOOM);
     void drawPins(map);
     return () => void map.remove();
   }, []);
