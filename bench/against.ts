@@ -2,7 +2,7 @@
 // with its own Vite, and served beside the working tree's build, so that the browser benchmarks measure
 // both against the same floors in the same interleaved rounds.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -70,8 +70,8 @@ export interface PreparedAgainst extends AgainstBuild {
 }
 
 /**
- * Checks `commit` out in a temporary worktree, installs its packages (the working tree's, linked, when the
- * lockfiles are the same), builds it with its own Vite configuration in production mode, and answers the
+ * Checks `commit` out in a temporary worktree, installs its packages (the working tree's, hard-linked, when
+ * the lockfiles are the same), builds it with its own Vite configuration in production mode, and answers the
  * build's folder.
  */
 export function prepareAgainst(commit: string, repo = resolve('.')): PreparedAgainst {
@@ -89,12 +89,14 @@ export function prepareAgainst(commit: string, repo = resolve('.')): PreparedAga
     added = true;
     const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8');
     if (existsSync(join(repo, 'node_modules')) && lock(repo) === lock(tree)) {
-      symlinkSync(join(repo, 'node_modules'), join(tree, 'node_modules'), 'dir');
+      // Hard links, not a symbolic link: the build resolves packages by their real paths, which must stay
+      // inside the tree it builds.
+      run('cp', ['-al', join(repo, 'node_modules'), join(tree, 'node_modules')], repo);
     } else {
       console.log(`  installing the packages of ${label} …`);
       run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], tree);
     }
-    const outDir = join(tree, '.bench-build');
+    const outDir = join(tree, 'bench-build');
     console.log(`  building ${label} …`);
     run(
       process.execPath,
