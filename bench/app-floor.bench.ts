@@ -189,16 +189,16 @@ async function startPage(page: Page, served: Served, gzip: (path: string) => Pro
   };
 }
 
-/** The page's JS heap after a full GC, its dedicated workers' heaps, and its element count. */
+/** The JS heap after a full GC of the page and its dedicated workers, the workers' part, and the element count. */
 async function shown(page: Page): Promise<Shown> {
   // Let the start's follow-up work (trust scores, cache write) settle before the heap is read.
   await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
-  const heapMb = await gcHeapMb(cdp);
+  const pageHeapMb = await gcHeapMb(cdp);
   const workerHeapMb = (await workerHeapsBytes(cdp)) / 1048576;
   const domNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   await cdp.detach();
-  return { heapMb, workerHeapMb, domNodes };
+  return { heapMb: pageHeapMb + workerHeapMb, workerHeapMb, domNodes };
 }
 
 async function gcHeapMb(cdp: CDPSession): Promise<number> {
@@ -301,30 +301,44 @@ async function walk(page: Page): Promise<number> {
   return screens;
 }
 
-/** The heap after one walk and after WALKS of them (does it level off); the floor has nowhere to walk. */
-async function walked(page: Page, isApp: boolean): Promise<Walked> {
-  if (!isApp) return { heapAfterWalkMb: Number.NaN, heapAfterWalksMb: Number.NaN, screensWalked: 0 };
+/**
+ * The heap (page and workers) after one walk and after WALKS of them (does it level off); the floor has
+ * nowhere to walk. Another commit's build that cannot finish the walk counts as missing in that round.
+ */
+async function walked(page: Page, kind: Kind): Promise<Walked> {
+  const missing = { heapAfterWalkMb: Number.NaN, heapAfterWalksMb: Number.NaN, screensWalked: Number.NaN };
+  if (kind === 'floor') return missing;
   const cdp = await page.context().newCDPSession(page);
-  let screensWalked = await walk(page);
-  const heapAfterWalkMb = await gcHeapMb(cdp);
-  for (let i = 1; i < WALKS; i++) screensWalked += await walk(page);
-  const heapAfterWalksMb = await gcHeapMb(cdp);
-  await cdp.detach();
-  return { heapAfterWalkMb, heapAfterWalksMb, screensWalked: screensWalked / WALKS };
+  const heap = async () => (await gcHeapMb(cdp)) + (await workerHeapsBytes(cdp)) / 1048576;
+  try {
+    let screensWalked = await walk(page);
+    const heapAfterWalkMb = await heap();
+    for (let i = 1; i < WALKS; i++) screensWalked += await walk(page);
+    const heapAfterWalksMb = await heap();
+    return { heapAfterWalkMb, heapAfterWalksMb, screensWalked: screensWalked / WALKS };
+  } catch (error) {
+    if (kind === 'app') throw error;
+    console.log(`  the other build missed a step of the walk: ${String(error).split('\n')[0]}`);
+    return missing;
+  } finally {
+    await cdp.detach();
+  }
 }
+
+type Kind = 'app' | 'floor' | 'against';
 
 async function round(
   browser: Browser,
   served: Served,
   gzip: (path: string) => Promise<number>,
-  isApp: boolean,
+  kind: Kind,
 ): Promise<Round> {
   let context = await openMapContext(browser, PHONE, PAGE_MARKS);
   let page = await context.newPage();
   const one = await startPage(page, served, gzip);
   const memory = await shown(page);
   const oneFrames = await framesAfterPins(page, one.pinsMs);
-  const walks = await walked(page, isApp);
+  const walks = await walked(page, kind);
   await context.close();
 
   context = await openMapContext(browser, PHONE, PAGE_MARKS);
@@ -363,7 +377,6 @@ function figures(
       summary,
       ...(other ? { against: { name: other.label, values: pick(other.rounds, f) } } : {}),
     });
-  const workerMb = median(pick(app, (r) => r.one.workerHeapMb));
   const walkedScreens = median(pick(app, (r) => r.one.screensWalked));
   const heapFloor = (r: Round) => r.one.heapMb;
   return [
@@ -452,7 +465,7 @@ function figures(
       'pan p95 frame after the zoom, 4×',
     ),
     vs(
-      `JS heap after GC with the map shown${workerMb > 0 ? ` (+${workerMb.toFixed(2)} MB in workers)` : ''}`,
+      'JS heap after GC with the map shown (page and its workers)',
       'MB',
       (r) => r.one.heapMb,
       'pins floor',
@@ -460,7 +473,7 @@ function figures(
       'JS heap after GC, map shown',
     ),
     absolute(
-      '  heap of the dedicated workers after GC, read over their own protocol sessions',
+      '  of which the dedicated workers, read over their own protocol sessions',
       'MB',
       pick(app, (r) => r.one.workerHeapMb),
       'the floor has no worker',
@@ -538,13 +551,14 @@ const bench: Benchmark = {
       const appGzip = gzipSizes(app.outDir);
       const floorGzip = gzipSizes(floor.outDir);
       const variants: Record<string, () => Promise<Round>> = {
-        app: () => round(stack.browser, app, appGzip, true),
-        floor: () => round(stack.browser, floor, floorGzip, false),
+        app: () => round(stack.browser, app, appGzip, 'app'),
+        floor: () => round(stack.browser, floor, floorGzip, 'floor'),
       };
       const against = stack.against;
       const otherGzip = against ? gzipSizes(against.outDir) : null;
       if (against && otherGzip) {
-        variants.against = () => round(stack.browser, { server: against.app, outDir: against.outDir }, otherGzip, true);
+        variants.against = () =>
+          round(stack.browser, { server: against.app, outDir: against.outDir }, otherGzip, 'against');
       }
       const rounds = await interleaved(variants);
       const firstChunk = {

@@ -114,7 +114,8 @@ export function againstFloor(
       ? {
           against: {
             name: against.name,
-            value: median(against.values),
+            // A round the other build could not finish counts as missing, not as a figure.
+            value: median(against.values.filter(Number.isFinite)),
             ratios: against.values.map((v, i) => v / floorValues[i]),
           },
         }

@@ -172,15 +172,36 @@ async function taxiRound(browser: Browser, app: RunningAppServer, backendUrl: st
   }
 }
 
+const MISSING = { ms: Number.NaN, reads: [] };
+
 async function appRound(
   browser: Browser,
   app: RunningAppServer,
   backendUrl: string,
   session: { json: string; userId: string },
+  tolerant = false,
 ): Promise<AppRound> {
-  const guest = await guestRound(browser, app, backendUrl);
-  const driver = await driverRound(browser, app, backendUrl, session);
-  const taxi = await taxiRound(browser, app, backendUrl);
+  // Another commit's build may lack a step of these paths: its screens then count as missing in that round.
+  const attempt = async <T>(fn: () => Promise<T>, missing: T): Promise<T> => {
+    if (!tolerant) return fn();
+    try {
+      return await fn();
+    } catch (error) {
+      console.log(`  the other build missed a step: ${String(error).split('\n')[0]}`);
+      return missing;
+    }
+  };
+  const guest = await attempt(() => guestRound(browser, app, backendUrl), {
+    detailFirst: MISSING,
+    detailSecond: MISSING,
+    settings: MISSING,
+    glossary: MISSING,
+  });
+  const driver = await attempt(() => driverRound(browser, app, backendUrl, session), {
+    profile: MISSING,
+    plan: MISSING,
+  });
+  const taxi = await attempt(() => taxiRound(browser, app, backendUrl), MISSING);
   return { ...guest, ...driver, taxi };
 }
 
@@ -257,7 +278,8 @@ const bench: Benchmark = {
           return floorRound(stack.browser, floorServer.url, latest);
         },
       };
-      if (stack.against) variants.against = () => appRound(stack.browser, stack.against!.app, backendUrl, session);
+      if (stack.against)
+        variants.against = () => appRound(stack.browser, stack.against!.app, backendUrl, session, true);
       const rounds = await interleaved(variants);
       const app = rounds.app as AppRound[];
       for (const screen of SCREENS) {
