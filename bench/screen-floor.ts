@@ -54,12 +54,30 @@ interface Logged {
 /** Every backend read a page made, with when it was sent and answered. */
 export class ReadLog {
   readonly #logged: Logged[] = [];
+  readonly #page: Page;
+  #pending = 0;
+  #lastActivity = Date.now();
 
   constructor(page: Page, backendUrl: string) {
+    this.#page = page;
     const origin = new URL(backendUrl).origin;
+    const ours = (request: Request) => new URL(request.url()).origin === origin;
+    page.on('request', (request) => {
+      if (!ours(request)) return;
+      this.#pending++;
+      this.#lastActivity = Date.now();
+    });
+    page.on('requestfailed', (request) => {
+      if (!ours(request)) return;
+      this.#pending--;
+      this.#lastActivity = Date.now();
+    });
     page.on('requestfinished', (request: Request) => {
+      if (!ours(request)) return;
+      this.#pending--;
+      this.#lastActivity = Date.now();
       const url = new URL(request.url());
-      if (url.origin !== origin || !isRead(request.method(), url.pathname)) return;
+      if (!isRead(request.method(), url.pathname)) return;
       const timing = request.timing();
       const headers = Object.fromEntries(Object.entries(request.headers()).filter(([k]) => !OWN_HEADERS.test(k)));
       this.#logged.push({
@@ -68,6 +86,19 @@ export class ReadLog {
         end: timing.startTime + timing.responseEnd,
       });
     });
+  }
+
+  /**
+   * Waits until nothing has been asked of the backend for `quietMs` (a page that keeps polling is given
+   * up on after `capMs`).
+   */
+  async quiet(quietMs = 500, capMs = 10_000): Promise<void> {
+    const started = Date.now();
+    while (Date.now() - started < capMs) {
+      const idle = Date.now() - this.#lastActivity;
+      if (this.#pending <= 0 && idle >= quietMs) return;
+      await this.#page.waitForTimeout(Math.max(50, quietMs - idle));
+    }
   }
 
   /** The reads sent at or after `from` and answered by `to` (epoch ms). */

@@ -63,9 +63,9 @@ async function openPage(context: BrowserContext, url: string, backendUrl: string
 }
 
 /** The start's own reads (catalogue, trust scores, cache) are over before a screen's tap is timed. */
-async function settled(page: Page): Promise<void> {
+async function settled(page: Page, log: ReadLog): Promise<void> {
   await page.locator('.lmr-map-marker').first().waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  await log.quiet();
 }
 
 /** Guest on the map: a pin's "Подробнее" twice, then the profile's settings and the glossary. */
@@ -73,7 +73,7 @@ async function guestRound(browser: Browser, app: RunningAppServer, backendUrl: s
   const context = await openMapContext(browser, PHONE);
   try {
     const { page, log } = await openPage(context, app.url, backendUrl);
-    await settled(page);
+    await settled(page, log);
     const detail = async () => {
       await page.locator('.leaflet-marker-pane .lmr-pin').first().click({ timeout: 60_000 });
       const more = page.locator('[data-testid^="map_peek_sheet_"]').getByText('Подробнее', { exact: true });
@@ -116,7 +116,7 @@ async function driverRound(
   const context = await signedInContext(browser, session);
   try {
     const { page, log } = await openPage(context, app.url, backendUrl);
-    await settled(page);
+    await settled(page, log);
     const profile = span(log, await tapUntil(page, page.getByRole('tab', { name: 'Профиль' }), PROFILE_SHOWS));
     await page.getByRole('tab', { name: 'Маршрут' }).click();
     await page.getByTestId('trip-origin-picker').click();
