@@ -12,6 +12,7 @@ export default defineConfig({
       'supabase/**/*.test.ts',
       'scripts/**/*.test.ts',
       'eslint-rules/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'happy-dom',
     environmentMatchGlobs: [
@@ -19,6 +20,7 @@ export default defineConfig({
       ['supabase/**', 'node'],
       ['scripts/**', 'node'],
       ['eslint-rules/**', 'node'],
+      ['bench/**', 'node'],
     ],
     setupFiles: ['src/test-setup.ts'],
     testTimeout: 20000,

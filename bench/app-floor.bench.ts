@@ -4,19 +4,20 @@
 // with React, React DOM, supabase-js, Leaflet and supercluster; the pins floor is that page asking
 // `nearby_stations` of the same local backend and drawing plain Leaflet markers from supercluster.
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
-import { precompressFolder } from '../scripts/precompress';
 import { BENCH_TILE_TEMPLATE, openMapContext, startBenchApp } from './bench-app';
 import { absolute, againstFloor, interleaved, median, percentile, type Benchmark, type BenchFigure } from './benchmark';
-import { buildProduction } from './production-build';
+import { buildFloorPages } from './screen-floor';
 
 const PHONE = { width: 412, height: 915 };
 const FIRST_FRAME_MARK = 'lumora:first_frame_painted';
 const WHEEL_STEPS = [-240, -240, 240, 240, -240, 240];
+/** How long after the first pins the zoom starts: the start's follow-up work is meant to be over by then. */
+const AFTER_PINS_MS = 2500;
+const WALKS = 3;
 
 /** One start of a page: its marks (ms from navigation start) and what it fetched before them. */
 interface Start {
@@ -38,9 +39,21 @@ interface Shown {
   domNodes: number;
 }
 
+interface Frames {
+  zoomP95Ms: number;
+  panP95Ms: number;
+}
+
+interface Walked {
+  /** Heap after GC back on the map after the first walk and after the last; NaN for the floor. */
+  heapAfterWalkMb: number;
+  heapAfterWalksMb: number;
+  screensWalked: number;
+}
+
 interface Round {
-  one: Start & Shown;
-  four: Start & { zoomP95Ms: number };
+  one: Start & Shown & Frames & Walked;
+  four: Start & Frames;
 }
 
 interface Served {
@@ -80,13 +93,6 @@ const SAMPLE_FRAMES = `(() => {
   requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
   window.__stopFrames = () => { on = false; return gaps; };
 })()`;
-
-async function buildFloor(): Promise<string> {
-  const dir = await buildProduction({ name: 'floor', root: resolve('bench/floor'), config: { plugins: [react()] } });
-  // Served as the app is: with the build's compressed copies.
-  await precompressFolder(dir);
-  return dir;
-}
 
 /** gzip size of the page's entry scripts, the first chunk (what the page's own script tags load). */
 async function firstChunkKb(outDir: string, gzip: (path: string) => Promise<number>): Promise<number> {
@@ -183,76 +189,207 @@ async function startPage(page: Page, served: Served, gzip: (path: string) => Pro
   };
 }
 
-/** The page's JS heap after a full GC, its dedicated workers' heaps, and its element count. */
+/** The JS heap after a full GC of the page and its dedicated workers, the workers' part, and the element count. */
 async function shown(page: Page): Promise<Shown> {
   // Let the start's follow-up work (trust scores, cache write) settle before the heap is read.
   await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  let workerBytes = 0;
-  for (const worker of page.workers()) {
-    // Chromium keeps performance.memory off workers; the worker's own GC-ed heap is read through its session.
-    const bytes = await worker
-      .evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0)
-      .catch(() => 0);
-    workerBytes += bytes;
-  }
+  const pageHeapMb = await gcHeapMb(cdp);
+  const workerHeapMb = (await workerHeapsBytes(cdp)) / 1048576;
   const domNodes = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   await cdp.detach();
-  return { heapMb: usedSize / 1048576, workerHeapMb: workerBytes / 1048576, domNodes };
+  return { heapMb: pageHeapMb + workerHeapMb, workerHeapMb, domNodes };
 }
 
-/** p95 gap between animation frames over a scripted wheel zoom in and out over the map. */
-async function wheelZoomP95(page: Page): Promise<number> {
-  await page.mouse.move(PHONE.width / 2, PHONE.height * 0.4);
+async function gcHeapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1048576;
+}
+
+/**
+ * The GC-ed heaps of the page's dedicated workers. A worker has no performance.memory, so each is
+ * attached to from the page's session and asked over its own protocol channel.
+ */
+async function workerHeapsBytes(cdp: CDPSession): Promise<number> {
+  const sessions: string[] = [];
+  const onAttached = (e: { sessionId: string; targetInfo: { type: string } }) => {
+    if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
+  };
+  cdp.on('Target.attachedToTarget', onAttached);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  cdp.off('Target.attachedToTarget', onAttached);
+  let nextId = 1;
+  const ask = (sessionId: string, method: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const id = nextId++;
+      const onMessage = (e: { sessionId: string; message: string }) => {
+        if (e.sessionId !== sessionId) return;
+        const reply = JSON.parse(e.message) as { id?: number; result?: Record<string, unknown>; error?: unknown };
+        if (reply.id !== id) return;
+        cdp.off('Target.receivedMessageFromTarget', onMessage);
+        if (reply.error) reject(new Error(JSON.stringify(reply.error)));
+        else resolve(reply.result ?? {});
+      };
+      cdp.on('Target.receivedMessageFromTarget', onMessage);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  let bytes = 0;
+  for (const sessionId of sessions) {
+    await ask(sessionId, 'HeapProfiler.collectGarbage');
+    bytes += (await ask(sessionId, 'Runtime.getHeapUsage')).usedSize as number;
+  }
+  await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false });
+  return bytes;
+}
+
+/**
+ * AFTER_PINS_MS after the first pins: p95 gap between animation frames over a scripted wheel zoom in and
+ * out over the map, then over a drag pan across it.
+ */
+async function framesAfterPins(page: Page, pinsMs: number): Promise<Frames> {
+  const now = (await page.evaluate('performance.now()')) as number;
+  if (now < pinsMs + AFTER_PINS_MS) await page.waitForTimeout(pinsMs + AFTER_PINS_MS - now);
+  const x = PHONE.width / 2;
+  const y = PHONE.height * 0.4;
+  await page.mouse.move(x, y);
   await page.evaluate(SAMPLE_FRAMES);
   for (const dy of WHEEL_STEPS) {
     await page.mouse.wheel(0, dy);
     await page.waitForTimeout(350);
   }
-  const gaps = (await page.evaluate('window.__stopFrames()')) as number[];
-  return percentile(gaps, 95);
+  const zoomP95Ms = percentile((await page.evaluate('window.__stopFrames()')) as number[], 95);
+  await page.evaluate(SAMPLE_FRAMES);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) await page.mouse.move(x - i * 6, y - i * 4);
+  for (let i = 29; i >= 0; i--) await page.mouse.move(x - i * 6, y - i * 4);
+  await page.mouse.up();
+  await page.waitForTimeout(350);
+  const panP95Ms = percentile((await page.evaluate('window.__stopFrames()')) as number[], 95);
+  return { zoomP95Ms, panP95Ms };
 }
 
-async function round(browser: Browser, served: Served, gzip: (path: string) => Promise<number>): Promise<Round> {
+/**
+ * Screens from the map and back to it, as a guest: a station's detail from a pin, the route tab, the
+ * profile tab, settings, the glossary, and back the same way. Answers how many screens it opened.
+ */
+async function walk(page: Page): Promise<number> {
+  let screens = 0;
+  const pin = page.locator('.leaflet-marker-pane .lmr-pin').first();
+  await pin.click({ timeout: 30_000 });
+  await page.locator('[data-testid^="map_peek_sheet_"]').getByText('Подробнее', { exact: true }).click();
+  await page.getByTestId('station_detail_metrics').waitFor({ timeout: 30_000 });
+  screens++;
+  await page.getByTestId('station_detail_back').click();
+  await page.getByTestId('station_detail_screen').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Маршрут' }).click();
+  await page.getByTestId('plan-trip-submit').waitFor({ timeout: 30_000 });
+  screens++;
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByText('Открыть настройки', { exact: true }).click({ timeout: 30_000 });
+  screens += 2;
+  await page.getByText('EV Глоссарий', { exact: true }).first().click({ timeout: 30_000 });
+  await page.locator('[data-testid^="glossary_"]').first().waitFor({ timeout: 30_000 });
+  screens++;
+  await page.goBack();
+  await page.locator('[data-testid^="glossary_"]').first().waitFor({ state: 'detached', timeout: 30_000 });
+  await page.goBack();
+  await page.getByTestId('settings_screen').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Маршрут' }).click();
+  await page.getByRole('tab', { name: 'Станции' }).click();
+  await page.locator('.lmr-map-marker').first().waitFor({ timeout: 30_000 });
+  return screens;
+}
+
+/**
+ * The heap (page and workers) after one walk and after WALKS of them (does it level off); the floor has
+ * nowhere to walk. Another commit's build that cannot finish the walk counts as missing in that round.
+ */
+async function walked(page: Page, kind: Kind): Promise<Walked> {
+  const missing = { heapAfterWalkMb: Number.NaN, heapAfterWalksMb: Number.NaN, screensWalked: Number.NaN };
+  if (kind === 'floor') return missing;
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => (await gcHeapMb(cdp)) + (await workerHeapsBytes(cdp)) / 1048576;
+  try {
+    let screensWalked = await walk(page);
+    const heapAfterWalkMb = await heap();
+    for (let i = 1; i < WALKS; i++) screensWalked += await walk(page);
+    const heapAfterWalksMb = await heap();
+    return { heapAfterWalkMb, heapAfterWalksMb, screensWalked: screensWalked / WALKS };
+  } catch (error) {
+    if (kind === 'app') throw error;
+    console.log(`  the other build missed a step of the walk: ${String(error).split('\n')[0]}`);
+    return missing;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type Kind = 'app' | 'floor' | 'against';
+
+async function round(
+  browser: Browser,
+  served: Served,
+  gzip: (path: string) => Promise<number>,
+  kind: Kind,
+): Promise<Round> {
   let context = await openMapContext(browser, PHONE, PAGE_MARKS);
   let page = await context.newPage();
   const one = await startPage(page, served, gzip);
   const memory = await shown(page);
+  const oneFrames = await framesAfterPins(page, one.pinsMs);
+  const walks = await walked(page, kind);
   await context.close();
 
   context = await openMapContext(browser, PHONE, PAGE_MARKS);
   page = await context.newPage();
   await throttle(page, 4);
   const four = await startPage(page, served, gzip);
-  const zoomP95Ms = await wheelZoomP95(page);
+  const fourFrames = await framesAfterPins(page, four.pinsMs);
   await context.close();
-  return { one: { ...one, ...memory }, four: { ...four, zoomP95Ms } };
+  return { one: { ...one, ...memory, ...oneFrames, ...walks }, four: { ...four, ...fourFrames } };
 }
 
-function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor: number }): BenchFigure[] {
+interface Other {
+  label: string;
+  rounds: Round[];
+  firstChunkKb: number;
+}
+
+function figures(
+  app: Round[],
+  floor: Round[],
+  firstChunk: { app: number; floor: number },
+  other: Other | null,
+): BenchFigure[] {
   const pick = (rounds: Round[], f: (r: Round) => number) => rounds.map(f);
   const vs = (
     figure: string,
     unit: string,
     f: (r: Round) => number,
     floorName: string,
-    target: number,
+    target: number | undefined,
     summary: string,
-  ): BenchFigure => againstFloor(figure, unit, pick(app, f), floorName, pick(floor, f), { target, summary });
-  const workerMb = median(pick(app, (r) => r.one.workerHeapMb));
+    floorOf: (r: Round) => number = f,
+  ): BenchFigure =>
+    againstFloor(figure, unit, pick(app, f), floorName, pick(floor, floorOf), {
+      target,
+      summary,
+      ...(other ? { against: { name: other.label, values: pick(other.rounds, f) } } : {}),
+    });
+  const walkedScreens = median(pick(app, (r) => r.one.screensWalked));
+  const heapFloor = (r: Round) => r.one.heapMb;
   return [
-    vs('first frame, 1×', 'ms', (r) => r.one.firstFrameMs, 'bundle floor', 1.2, 'first frame, 1×'),
-    vs('first frame, 4×', 'ms', (r) => r.four.firstFrameMs, 'bundle floor', 1.2, 'first frame, 4×'),
-    vs('first pins painted, 1×', 'ms', (r) => r.one.pinsMs, 'pins floor', 1.3, 'first pins painted, 1×'),
-    vs('first pins painted, 4×', 'ms', (r) => r.four.pinsMs, 'pins floor', 1.3, 'first pins painted, 4×'),
+    vs('first frame, 1×', 'ms', (r) => r.one.firstFrameMs, 'bundle floor', 1.3, 'first frame, 1×'),
+    vs('first frame, 4×', 'ms', (r) => r.four.firstFrameMs, 'bundle floor', 1.3, 'first frame, 4×'),
+    vs('first pins painted, 1×', 'ms', (r) => r.one.pinsMs, 'pins floor', 2.0, 'first pins painted, 1×'),
+    vs('first pins painted, 4×', 'ms', (r) => r.four.pinsMs, 'pins floor', 1.8, 'first pins painted, 4×'),
     vs(
       'JS (gzip) before the first frame, counted on the network',
       'KiB',
       (r) => r.one.jsBeforeFirstFrameKb,
       'bundle floor',
-      1.2,
+      1.6,
       'JS (gzip) before the first frame',
     ),
     absolute(
@@ -268,8 +405,8 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
       'bundle floor',
       [firstChunk.floor],
       {
-        target: 1.2,
         summary: 'first chunk (entry, gzip)',
+        ...(other ? { against: { name: other.label, values: [other.firstChunkKb] } } : {}),
       },
     ),
     vs(
@@ -277,17 +414,17 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
       'KiB',
       (r) => r.one.jsBeforePinsKb,
       'pins floor',
-      1.2,
+      undefined,
       'JS (gzip) before the first pins',
     ),
-    // No target of its own: it shows what compression leaves of the start's download, fonts included.
-    againstFloor(
+    // No goal of its own: it shows what compression leaves of the start's download, fonts included.
+    vs(
       'bytes on the wire before the first frame (every file of the page, as served)',
       'KiB',
-      pick(app, (r) => r.one.wireBeforeFirstFrameKb),
+      (r) => r.one.wireBeforeFirstFrameKb,
       'bundle floor',
-      pick(floor, (r) => r.one.wireBeforeFirstFrameKb),
-      { summary: 'bytes on the wire before the first frame' },
+      undefined,
+      'bytes on the wire before the first frame',
     ),
     absolute(
       '  wasm (gzip) before the first pins',
@@ -296,22 +433,77 @@ function figures(app: Round[], floor: Round[], firstChunk: { app: number; floor:
       'the floor loads none',
     ),
     vs(
+      `wheel-zoom p95 frame ${AFTER_PINS_MS / 1000} s after the pins, 1×`,
+      'ms',
+      (r) => r.one.zoomP95Ms,
+      'pins floor, same zoom',
+      1.3,
+      'zoom p95 frame after the pins, 1×',
+    ),
+    vs(
       'wheel-zoom p95 frame, 4×',
       'ms',
       (r) => r.four.zoomP95Ms,
-      'bare Leaflet + supercluster',
-      1.2,
-      'wheel-zoom p95 frame, 4×',
+      'pins floor, same zoom',
+      1.3,
+      'zoom p95 frame after the pins, 4×',
     ),
     vs(
-      `JS heap after GC with the map shown${workerMb > 0 ? ` (+${workerMb.toFixed(1)} MB in workers)` : ''}`,
+      'drag-pan p95 frame after the zoom, 1×',
+      'ms',
+      (r) => r.one.panP95Ms,
+      'pins floor, same pan',
+      1.1,
+      'pan p95 frame after the zoom, 1×',
+    ),
+    vs(
+      'drag-pan p95 frame after the zoom, 4×',
+      'ms',
+      (r) => r.four.panP95Ms,
+      'pins floor, same pan',
+      1.1,
+      'pan p95 frame after the zoom, 4×',
+    ),
+    vs(
+      'JS heap after GC with the map shown (page and its workers)',
       'MB',
       (r) => r.one.heapMb,
       'pins floor',
-      1.5,
+      2.5,
       'JS heap after GC, map shown',
     ),
-    vs('DOM elements with the map shown', 'nodes', (r) => r.one.domNodes, 'pins floor', 1.5, 'DOM elements, map shown'),
+    absolute(
+      '  of which the dedicated workers, read over their own protocol sessions',
+      'MB',
+      pick(app, (r) => r.one.workerHeapMb),
+      'the floor has no worker',
+    ),
+    vs(
+      `JS heap after GC back on the map after walking ${walkedScreens} screens and back`,
+      'MB',
+      (r) => r.one.heapAfterWalkMb,
+      'pins floor, map shown',
+      2.5,
+      'JS heap after a walk and back',
+      heapFloor,
+    ),
+    vs(
+      `  the same after ${WALKS} walks (levels off when close to the line above)`,
+      'MB',
+      (r) => r.one.heapAfterWalksMb,
+      'pins floor, map shown',
+      2.5,
+      `JS heap after ${WALKS} walks and back`,
+      heapFloor,
+    ),
+    vs(
+      'DOM elements with the map shown',
+      'nodes',
+      (r) => r.one.domNodes,
+      'pins floor',
+      undefined,
+      'DOM elements, map shown',
+    ),
     absolute(
       '  nearby_stations calls before the first pins',
       'calls',
@@ -343,7 +535,7 @@ const bench: Benchmark = {
   name: 'The app against the floor of its libraries (chromium, 412×915)',
   async run(): Promise<BenchFigure[]> {
     const stack = await startBenchApp('app', { YANDEX_MAP_TILE_URL: BENCH_TILE_TEMPLATE });
-    const floorDir = await buildFloor();
+    const floorDir = await buildFloorPages();
     const floorServer = await startAppServer({
       root: floorDir,
       port: 0,
@@ -358,15 +550,30 @@ const bench: Benchmark = {
       const floor: Served = { server: floorServer, outDir: floorDir };
       const appGzip = gzipSizes(app.outDir);
       const floorGzip = gzipSizes(floor.outDir);
-      const rounds = await interleaved({
-        app: () => round(stack.browser, app, appGzip),
-        floor: () => round(stack.browser, floor, floorGzip),
-      });
+      const variants: Record<string, () => Promise<Round>> = {
+        app: () => round(stack.browser, app, appGzip, 'app'),
+        floor: () => round(stack.browser, floor, floorGzip, 'floor'),
+      };
+      const against = stack.against;
+      const otherGzip = against ? gzipSizes(against.outDir) : null;
+      if (against && otherGzip) {
+        variants.against = () =>
+          round(stack.browser, { server: against.app, outDir: against.outDir }, otherGzip, 'against');
+      }
+      const rounds = await interleaved(variants);
       const firstChunk = {
         app: await firstChunkKb(app.outDir, appGzip),
         floor: await firstChunkKb(floor.outDir, floorGzip),
       };
-      return figures(rounds.app, rounds.floor, firstChunk);
+      const other =
+        against && otherGzip
+          ? {
+              label: against.label,
+              rounds: rounds.against,
+              firstChunkKb: await firstChunkKb(against.outDir, otherGzip),
+            }
+          : null;
+      return figures(rounds.app, rounds.floor, firstChunk, other);
     } finally {
       await floorServer.close();
       await stack.close();

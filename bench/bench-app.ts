@@ -5,6 +5,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { startLocalBackend, type RunningBackend } from '../local-backend/server';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { launchBrowser } from '../e2e/browser';
+import { againstBuild } from './against';
 import { buildProduction } from './production-build';
 
 export interface BenchApp {
@@ -13,6 +14,11 @@ export interface BenchApp {
   browser: Browser;
   /** The build's folder. */
   outDir: string;
+  /**
+   * With `--against <commit>`: that commit's build, served against the same backend with the same
+   * configuration, for the benchmark to measure in the same rounds.
+   */
+  against: { label: string; app: RunningAppServer; outDir: string } | null;
   close(): Promise<void>;
 }
 
@@ -32,20 +38,27 @@ export async function startBenchApp(
 ): Promise<BenchApp> {
   const outDir = await buildProduction({ name, pages: options.pages });
   const backend = await startLocalBackend({ port: 0, dataDir: null, log: () => {} });
-  const app = await startAppServer({
-    root: outDir,
-    port: 0,
-    config: { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, ...config },
-  });
+  const runtime = { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, ...config };
+  const app = await startAppServer({ root: outDir, port: 0, config: runtime });
+  const other = againstBuild();
+  const against = other
+    ? {
+        label: other.label,
+        outDir: other.outDir,
+        app: await startAppServer({ root: other.outDir, port: 0, config: runtime }),
+      }
+    : null;
   const browser = await launchBrowser();
   return {
     backend,
     app,
     browser,
     outDir,
+    against,
     async close() {
       await browser.close();
       await app.close();
+      await against?.app.close();
       await backend.close();
     },
   };

@@ -19,6 +19,11 @@ export interface BenchFigure {
   /** A real floor: the runner prints the median ratio with its min–max. */
   floor?: BenchFloor;
   /**
+   * The same figure for the build of another commit (`--against`), measured in the same rounds against the
+   * same floor: its median and its per-round ratios to that floor.
+   */
+  against?: { name: string; value: number; ratios: number[] };
+  /**
    * An absolute figure: what it is read against (a budget, an expected count, another stage of its own),
    * printed beside it, never divided.
    */
@@ -93,15 +98,29 @@ export function againstFloor(
   values: readonly number[],
   floorName: string,
   floorValues: readonly number[],
-  extra: Pick<BenchFigure, 'target' | 'summary'> = {},
+  extra: Pick<BenchFigure, 'target' | 'summary'> & { against?: { name: string; values: readonly number[] } } = {},
 ): BenchFigure {
+  if (values.length !== floorValues.length) {
+    throw new Error(`${figure}: ${values.length} samples against ${floorValues.length} of the floor`);
+  }
   const ratios = values.map((v, i) => v / floorValues[i]);
+  const { against, ...rest } = extra;
   return {
     figure,
     value: median(values),
     unit,
     floor: { name: floorName, value: median(floorValues), ratios },
-    ...extra,
+    ...(against
+      ? {
+          against: {
+            name: against.name,
+            // A round the other build could not finish counts as missing, not as a figure.
+            value: median(against.values.filter(Number.isFinite)),
+            ratios: against.values.map((v, i) => v / floorValues[i]),
+          },
+        }
+      : {}),
+    ...rest,
   };
 }
 

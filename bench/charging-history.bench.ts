@@ -1,5 +1,6 @@
 // The recap (month and year) and the achievements summary over 500 spend history entries, beside
-// one bare pass over the same entries summing kWh and cost; and the operator incident list read
+// the same totals done plainly: the entries grouped by month and by year, kWh, cost, sessions and
+// successes summed per group; and the operator incident list read
 // through the service, beside the bare call of the same procedure.
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import { ChargingSpendHistoryEntry } from '../src/models/charging-spend-history-entry';
@@ -32,6 +33,25 @@ function entries(now: Date): ChargingSpendHistoryEntry[] {
   });
 }
 
+/** kWh, cost, sessions and successes per month and per year, in one plain pass. */
+function plainTotals(list: readonly ChargingSpendHistoryEntry[]): number {
+  const groups = new Map<string, { kwh: number; kop: number; sessions: number; ok: number }>();
+  for (const e of list) {
+    const at = e.startedAt;
+    for (const key of [`${at.getFullYear()}`, `${at.getFullYear()}-${at.getMonth()}`]) {
+      let g = groups.get(key);
+      if (!g) groups.set(key, (g = { kwh: 0, kop: 0, sessions: 0, ok: 0 }));
+      g.kwh += e.kwhDelivered ?? 0;
+      g.kop += e.costKopecks ?? 0;
+      g.sessions++;
+      if (e.didChargeSucceed) g.ok++;
+    }
+  }
+  let best = 0;
+  for (const g of groups.values()) best = Math.max(best, g.kwh);
+  return best;
+}
+
 const benchmark: Benchmark = {
   name: 'Charging recap, achievements and operator incidents',
   async run() {
@@ -47,16 +67,8 @@ const benchmark: Benchmark = {
           buildRecap(snapshot.entries, now, 'year');
           return deriveAchievements(snapshot);
         },
-        'one bare pass summing kWh and cost of the same entries',
-        () => {
-          let kwh = 0;
-          let kop = 0;
-          for (const e of list) {
-            kwh += e.kwhDelivered ?? 0;
-            kop += e.costKopecks ?? 0;
-          }
-          return kwh + kop;
-        },
+        'the same entries grouped by month and year with plain sums',
+        () => plainTotals(list),
         { inner: 20 },
       ),
     );

@@ -1,6 +1,6 @@
 // The spend history: the snapshot and the CSV of 500 sessions read through the local backend,
-// beside a bare select of the same rows; and the computation alone beside one bare pass over the
-// parsed rows.
+// beside a bare select of the same rows; and the computation alone beside the same CSV lines and
+// totals written plainly.
 import { createTestBackend } from '../local-backend/testing/test-backend';
 import { ChargingSpendHistoryEntry } from '../src/models/charging-spend-history-entry';
 import { buildSpendCsv } from '../src/services/charging/charging-spend-csv';
@@ -70,11 +70,20 @@ const benchmark: Benchmark = {
         await pairedMs(
           `snapshot and CSV of ${SESSIONS} parsed entries`,
           () => buildSpendCsv(ChargingSpendHistorySnapshot.fromEntries(entries, now).entries),
-          'one bare pass summing the parsed rows',
+          'the same CSV lines and totals written plainly',
           () => {
             let kop = 0;
-            for (const e of entries) kop += e.costKopecks ?? 0;
-            return kop;
+            let kwh = 0;
+            const lines = ['date,station,kwh,cost,status'];
+            for (const e of entries) {
+              kop += e.costKopecks ?? 0;
+              kwh += e.kwhDelivered ?? 0;
+              const cost = e.costKopecks === null ? '' : (e.costKopecks / 100).toFixed(2);
+              lines.push(
+                [e.startedAt.toISOString(), `"${e.stationTitle}"`, e.kwhDelivered ?? '', cost, e.status].join(','),
+              );
+            }
+            return lines.join('\n').length + kop + kwh;
           },
           { inner: 20 },
         ),

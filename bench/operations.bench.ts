@@ -1,7 +1,5 @@
-// The duplicate-pair search over the seeded catalogue as the triage reads it, beside a bare 25 km
-// `nearby_stations` call in the same run: the pair search looks each station's partner up in a small
-// box, so it should stay within a small multiple of one catalogue read rather than grow with the
-// square of the catalogue. And the log viewer's pass over 50 breadcrumbs (level filter, newest first,
+// The duplicate-pair search over the seeded catalogue as the triage reads it, beside the bare call of the
+// same procedure in the same rounds: what the service adds to its one read. And the log viewer's pass over 50 breadcrumbs (level filter, newest first,
 // badge colour and label of every row) beside a bare pass over the same list.
 import { startLocalBackend } from '../local-backend/server';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
@@ -12,8 +10,6 @@ import type { LogLevel } from '../src/services/diagnostics/app-logger';
 import { ALL_LEVELS, badgeColor, filterBreadcrumbsForTest } from '../src/screens/debug/log-viewer-rules';
 import { pairedMs } from './benchmark';
 import type { Benchmark, BenchFigure } from './benchmark';
-
-const CENTRE = { user_lat: 55.751244, user_lng: 37.618423, radius_meters: 25000 };
 
 const benchmark: Benchmark = {
   name: 'operations',
@@ -34,9 +30,9 @@ const benchmark: Benchmark = {
           const pairs = await catalog.listDuplicates();
           if (pairs.length !== 1) throw new Error(`expected the fixture pair, got ${pairs.length}`);
         },
-        'bare 25 km nearby_stations call',
+        'the bare get_catalog_duplicates call',
         async () => {
-          const { data, error } = await client.rpc('nearby_stations', CENTRE);
+          const { data, error } = await client.rpc('get_catalog_duplicates');
           if (error || !Array.isArray(data)) throw error ?? new Error('no rows');
         },
         { inner: 5, warmup: 3 },

@@ -6,15 +6,18 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { againstEnv, parseBenchArgs, prepareAgainst, type PreparedAgainst } from './against';
 import { median, type Benchmark, type BenchFigure } from './benchmark';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
 
-function format(value: number, unit: string): string {
+export function format(value: number, unit: string): string {
   if (!Number.isFinite(value)) return `n/a ${unit}`;
+  // A sub-0.1 ms time keeps its digits in microseconds rather than printing as 0.00.
+  if (unit === 'ms' && value !== 0 && Math.abs(value) < 0.1) return format(value * 1000, 'µs');
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return `${value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })} ${unit}`;
 }
@@ -29,9 +32,12 @@ export function figureLine(f: BenchFigure): string {
   const value = format(f.value, f.unit);
   if (f.floor) {
     const target = f.target !== undefined ? `  (to reach ≤ ${f.target})` : '';
+    const against = f.against
+      ? `\n      at ${f.against.name}: ${format(f.against.value, f.unit)}  → ratio ${ratioText(f.against.ratios)}`
+      : '';
     return (
       `  ${f.figure}: ${value}  vs ${f.floor.name}: ${format(f.floor.value, f.unit)}  ` +
-      `→ ratio ${ratioText(f.floor.ratios)}, ${f.floor.ratios.length} rounds${target}`
+      `→ ratio ${ratioText(f.floor.ratios)}, ${f.floor.ratios.length} rounds${target}${against}`
     );
   }
   if (f.comparison) {
@@ -44,15 +50,20 @@ export function figureLine(f: BenchFigure): string {
   return `  ${f.figure}: ${value}  (absolute${f.absolute && f.absolute !== 'absolute' ? `; ${f.absolute}` : ''})`;
 }
 
-function summaryTable(figures: BenchFigure[]): string {
+export function summaryTable(figures: readonly BenchFigure[]): string {
   const rows = figures.filter((f) => f.summary && f.floor);
   if (rows.length === 0) return '';
-  const lines = ['| figure | app | floor | ratio [min–max] | ratio to reach |', '| --- | --- | --- | --- | --- |'];
+  const other = rows.find((f) => f.against)?.against?.name;
+  const head = ['figure', 'app', 'floor', 'ratio [min–max]'];
+  if (other) head.push(`at ${other}`, `ratio at ${other}`);
+  head.push('ratio to reach');
+  const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => ' --- |').join('')}`];
   for (const f of rows) {
-    lines.push(
-      `| ${f.summary} | ${format(f.value, f.unit)} | ${f.floor!.name} ${format(f.floor!.value, f.unit)} | ` +
-        `${ratioText(f.floor!.ratios)} | ${f.target !== undefined ? `≤ ${f.target}` : ''} |`,
-    );
+    const cells = [f.summary!, format(f.value, f.unit), `${f.floor!.name} ${format(f.floor!.value, f.unit)}`];
+    cells.push(ratioText(f.floor!.ratios));
+    if (other) cells.push(...(f.against ? [format(f.against.value, f.unit), ratioText(f.against.ratios)] : ['', '']));
+    cells.push(f.target !== undefined ? `≤ ${f.target}` : '');
+    lines.push(`| ${cells.join(' | ')} |`);
   }
   return lines.join('\n');
 }
@@ -73,25 +84,39 @@ async function runOne(file: string, out: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  if (args[0] === '--one') {
-    await runOne(args[1], args[2]);
+  const argv = process.argv.slice(2);
+  if (argv[0] === '--one') {
+    await runOne(argv[1], argv[2]);
     // Servers and browsers a failed benchmark left open must not keep the run waiting.
     process.exit(process.exitCode ?? 0);
   }
+  const args = parseBenchArgs(argv);
   const files = (await readdir(here))
     .filter((f) => f.endsWith('.bench.ts'))
-    .filter((f) => args.length === 0 || args.some((o) => f.includes(o)))
+    .filter((f) => args.words.length === 0 || args.words.some((o) => f.includes(o)))
     .sort();
   const scratch = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
   const all: BenchFigure[] = [];
   let failed = 0;
   const started = Date.now();
+  let against: PreparedAgainst | null = null;
+  const dropAgainst = () => against?.remove();
+  process.once('SIGINT', () => {
+    dropAgainst();
+    process.exit(130);
+  });
   try {
+    if (args.against) {
+      console.log(`Building ${args.against} beside the working tree`);
+      against = prepareAgainst(args.against);
+      console.log(`  browser figures print a second value for ${against.label}, against the same floors`);
+    }
+    const env = { ...process.env, ...(against ? againstEnv(against) : {}) };
     for (const file of files) {
       const out = join(scratch, `${basename(file)}.json`);
       const child = spawnSync(process.execPath, ['--import', 'tsx', self, '--one', file, out], {
         stdio: 'inherit',
+        env,
       });
       if (child.status !== 0) failed++;
       try {
@@ -102,6 +127,7 @@ async function main(): Promise<void> {
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
+    dropAgainst();
   }
   const table = summaryTable(all);
   if (table) console.log(`\nSummary (median ratio of interleaved rounds [min–max])\n\n${table}`);
@@ -109,4 +135,5 @@ async function main(): Promise<void> {
   if (failed > 0) process.exitCode = 1;
 }
 
-await main();
+// Imported by its tests, the module only runs when started as the runner.
+if (process.argv[1] && resolve(process.argv[1]) === self) await main();

@@ -10,6 +10,9 @@ import 'leaflet/dist/leaflet.css';
 
 const FIRST_FRAME_MARK = 'lumora:first_frame_painted';
 const LAUNCH_AREA = { latitude: 55.751244, longitude: 37.618423 };
+// The app's map: its start zoom, quarter-step zoom snapping, and clusters on 256 px tiles read at the
+// zoom level below a fractional one.
+const START_ZOOM = 11.5;
 
 interface NearbyRow {
   station_id: string;
@@ -40,7 +43,7 @@ function position(): Promise<{ latitude: number; longitude: number }> {
 async function drawPins(map: L.Map): Promise<void> {
   const [config, at] = await Promise.all([readConfig(), position()]);
   L.tileLayer(config.YANDEX_MAP_TILE_URL, { subdomains: 'abc' }).addTo(map);
-  map.setView([at.latitude, at.longitude], 12, { animate: false });
+  map.setView([at.latitude, at.longitude], START_ZOOM, { animate: false });
   const client = createClient(config.SUPABASE_URL, config.SUPABASE_ANON_KEY, {
     auth: { persistSession: false, autoRefreshToken: false },
   });
@@ -54,7 +57,7 @@ async function drawPins(map: L.Map): Promise<void> {
   });
   if (error) throw new Error(error.message);
   const rows = (data ?? []) as NearbyRow[];
-  const index = new Supercluster({ radius: 60, maxZoom: 18 });
+  const index = new Supercluster({ extent: 256, radius: 60, maxZoom: 18 });
   index.load(
     rows.map((r) => ({
       type: 'Feature' as const,
@@ -68,7 +71,7 @@ async function drawPins(map: L.Map): Promise<void> {
     const next = new Set<string>();
     for (const f of index.getClusters(
       [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()],
-      Math.round(map.getZoom()),
+      Math.floor(map.getZoom()),
     )) {
       const p = f.properties as { cluster?: boolean; cluster_id?: number; point_count?: number; id?: string };
       const key = p.cluster ? `c${p.cluster_id}` : `s${p.id}`;
@@ -93,7 +96,12 @@ function FloorPage() {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(FIRST_FRAME_MARK)));
-    const map = L.map(host.current!, { zoomControl: false }).setView([LAUNCH_AREA.latitude, LAUNCH_AREA.longitude], 11);
+    const map = L.map(host.current!, {
+      zoomControl: false,
+      attributionControl: false,
+      zoomSnap: 0.25,
+      maxZoom: 18,
+    }).setView([LAUNCH_AREA.latitude, LAUNCH_AREA.longitude], START_ZOOM);
     void drawPins(map);
     return () => void map.remove();
   }, []);
