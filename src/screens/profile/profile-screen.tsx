@@ -29,7 +29,7 @@ import type { PushNotificationService } from '../../services/notifications/push-
 import { SettingsService } from '../../services/settings/settings-service';
 import type { EntryPointHandler } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import { errorMessage } from '../../utils/backend-error';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { useValueListenable } from '../../utils/value-notifier';
 import {
   showAccountDetailsSheet,
@@ -89,7 +89,6 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const { authService, analyticsService, appUpdateService } = props;
   const nav = useNavigator();
   const overlay = useOverlay();
-  const mounted = useMounted();
   // A phone change does not always come back as an auth event; the header must show the new number.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useValueListenable(authState);
@@ -151,20 +150,18 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
   const reloadAfterPromptSignIn = () => void controller.refreshAfterProfileAuth();
 
-  const showAuthPrompt = async () => {
+  // Each flow below is one run at a time and stops at the step where the screen closed.
+  const authPrompt = useAsyncAction(async (): Promise<void> => {
     props.onDetour('auth_prompt_opened');
-    const answer = await showProfileAuthPrompt(overlay);
-    if (!mounted.current) return;
+    const answer = await authPrompt.whileShown(showProfileAuthPrompt(overlay));
     if (answer === 'login') {
-      const result = await push(ProfilePages.login(authService), 'login');
-      if (!mounted.current) return;
+      const result = await authPrompt.whileShown(push(ProfilePages.login(authService), 'login'));
       if (result === AuthOverlayExitAction.completed) {
         props.onContinuation('auth_success_profile_tab');
         reloadAfterPromptSignIn();
       } else props.onNavigationAway('route_overlay_login');
     } else if (answer === 'registration') {
-      const result = await push(ProfilePages.registration(authService), 'registration');
-      if (!mounted.current) return;
+      const result = await authPrompt.whileShown(push(ProfilePages.registration(authService), 'registration'));
       if (result === RegistrationOverlayExitAction.completed) {
         props.onContinuation('registration_success_profile_tab');
         reloadAfterPromptSignIn();
@@ -172,16 +169,16 @@ export function ProfileScreen(props: ProfileScreenProps) {
     } else {
       props.onNavigationAway('auth_prompt_cancel');
     }
-  };
+  });
 
   const ensureAuthenticated = async (): Promise<boolean> => {
     if (authService.currentUser) return true;
-    await showAuthPrompt();
-    return authService.currentUser !== null;
+    const prompt = await authPrompt.run();
+    return prompt.state === 'done' && authService.currentUser !== null;
   };
 
   const openService = async (entry: ProfileServiceEntry) => {
-    if (!(await ensureAuthenticated()) || !mounted.current) return;
+    if (!(await ensureAuthenticated())) return;
     const pages: Record<ProfileServiceEntry, () => React.ReactElement> = {
       bonuses: () => ProfilePages.bonuses(analyticsService),
       subscription: () => ProfilePages.subscription(analyticsService),
@@ -203,41 +200,42 @@ export function ProfileScreen(props: ProfileScreenProps) {
     void push(pages[entry](), `beta_${entry}`);
   };
 
-  const openPhoneSignIn = async () => {
-    const result = await push(ProfilePages.phoneAuth(authService), 'phone_auth');
-    if (!mounted.current) return;
+  const phoneSignIn = useAsyncAction(async (): Promise<void> => {
+    const result = await phoneSignIn.whileShown(push(ProfilePages.phoneAuth(authService), 'phone_auth'));
     if (result === PhoneAuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
     else if (result === PhoneAuthOverlayExitAction.changeNumber) {
       // "или войти по почте": the e-mail sign-in reloads like the prompt's.
-      const login = await push(ProfilePages.login(authService), 'login');
-      if (mounted.current && login === AuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
+      const login = await phoneSignIn.whileShown(push(ProfilePages.login(authService), 'login'));
+      if (login === AuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
     }
-  };
+  });
 
-  const openRegistration = async () => {
-    const result = await push(ProfilePages.registration(authService), 'registration');
-    if (mounted.current && result === RegistrationOverlayExitAction.completed)
-      await controller.refreshAfterProfileAuth();
-  };
+  const registration = useAsyncAction(async (): Promise<void> => {
+    const result = await registration.whileShown(push(ProfilePages.registration(authService), 'registration'));
+    if (result === RegistrationOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
+  });
 
+  const signOutAction = useAsyncAction(() => authService.signOut());
   const signOut = async () => {
-    try {
-      await authService.signOut();
-      if (mounted.current) controller.clearRoles();
-    } catch (error) {
-      if (mounted.current) LmrToast.show(PROFILE_TEXTS_RU.signOutFailed(errorMessage(error)), 'error');
-    }
+    const outcome = await signOutAction.run();
+    if (outcome.state === 'done') controller.clearRoles();
+    else if (outcome.state === 'failed')
+      LmrToast.show(PROFILE_TEXTS_RU.signOutFailed(errorMessage(outcome.error)), 'error');
   };
 
+  const deletion = useAsyncAction(async (): Promise<boolean> => {
+    if (!(await deletion.whileShown(showDeleteAccountDialog(overlay)))) return false;
+    await authService.deleteAccount();
+    return true;
+  });
   const requestDeletion = async () => {
-    if (!(await showDeleteAccountDialog(overlay)) || !mounted.current) return;
-    try {
-      await authService.deleteAccount();
-      if (!mounted.current) return;
+    const outcome = await deletion.run();
+    if (outcome.state === 'done') {
+      if (!outcome.value) return;
       LmrToast.show(PROFILE_TEXTS_RU.deletionAccepted, 'success');
       controller.clearRoles();
-    } catch (error) {
-      if (!mounted.current) return;
+    } else if (outcome.state === 'failed') {
+      const error = outcome.error;
       if (error instanceof AccountDeletionSignOutError) {
         LmrToast.show(PROFILE_TEXTS_RU.deletionAccepted, 'success');
         LmrToast.show(PROFILE_TEXTS_RU.signOutFailed(error.message), 'error');
@@ -250,7 +248,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
   const showAccountDetails = async () => {
     const phone = identity ? fullPhoneIdentity(identity) : null;
-    if (!phone || !mounted.current) return;
+    if (!phone) return;
     const properties = { screen: 'profile', entrypoint: 'masked_phone_summary', origin: props.origin };
     analyticsService.track('profile_account_details_opened', { properties });
     const mode = await showAccountDetailsSheet(overlay, phone);
@@ -279,35 +277,34 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const openCpo = () => void push(ProfilePages.cpoIncidents(), 'cpo_incidents');
 
   // The car screens may change the garage; it reloads when they close.
-  const openGarageList = async () => {
-    if (!authService.currentUser) return;
-    await push(ProfilePages.carList(), 'car_list');
-    if (mounted.current) void controller.loadGarageCars();
+  const garagePage = useAsyncAction(async (page: React.ReactElement, name: string): Promise<void> => {
+    await garagePage.whileShown(push(page, name));
+    void controller.loadGarageCars();
+  });
+  const openGarageList = () => {
+    if (authService.currentUser) void garagePage.run(ProfilePages.carList(), 'car_list');
   };
-  const openAddCarFlow = async () => {
-    if (!authService.currentUser) {
-      await showAuthPrompt();
-      return;
-    }
-    await push(ProfilePages.addCar(), 'add_car');
-    if (mounted.current) void controller.loadGarageCars();
+  const openAddCarFlow = () => {
+    if (!authService.currentUser) void authPrompt.run();
+    else void garagePage.run(ProfilePages.addCar(), 'add_car');
   };
 
   const openGridEntry = (entry: ProfileGridEntry) => {
-    if (entry === 'garage') void openGarageList();
+    if (entry === 'garage') openGarageList();
     else if (entry === 'chargingHistory') void push(ProfilePages.chargingSpendHistory(), 'charging_history');
     else if (entry === 'tripHistory') void push(ProfilePages.tripHistory(), 'trip_history');
     else void push(ProfilePages.settings(appUpdateService), 'settings');
   };
 
-  const openQuickAction = async (action: ProfileQuickAction) => {
+  const phoneChange = useAsyncAction(async (): Promise<void> => {
+    const result = await phoneChange.whileShown(push(ProfilePages.phoneChange(authService), 'phone_change'));
+    if (result === PhoneChangeExitAction.completed) rebuild();
+  });
+  const openQuickAction = (action: ProfileQuickAction) => {
     if (action === 'fleetOverview') void push(ProfilePages.fleetOverview(fleetOrgService), 'fleet_overview');
     else if (action === 'recommendations') void push(ProfilePages.recommendations(), 'recommendations');
     else if (action === 'achievements') void push(ProfilePages.achievements(), 'achievements');
-    else {
-      const result = await push(ProfilePages.phoneChange(authService), 'phone_change');
-      if (mounted.current && result === PhoneChangeExitAction.completed) rebuild();
-    }
+    else void phoneChange.run();
   };
 
   const openDiagnosticSheet = async () => {
@@ -321,8 +318,8 @@ export function ProfileScreen(props: ProfileScreenProps) {
         {header}
         <ProfileGuestBlocks
           language={language}
-          onPhoneSignIn={() => void openPhoneSignIn()}
-          onRegister={() => void openRegistration()}
+          onPhoneSignIn={() => void phoneSignIn.run()}
+          onRegister={() => void registration.run()}
         />
         <ProfileServicesSection
           language={language}
@@ -348,8 +345,8 @@ export function ProfileScreen(props: ProfileScreenProps) {
             activeCarId={state.activeGarageCarId}
             loading={state.garageLoading}
             language={language}
-            onOpenList={() => void openGarageList()}
-            onAddCar={() => void openAddCarFlow()}
+            onOpenList={openGarageList}
+            onAddCar={openAddCarFlow}
           />
         ),
         quickActionGrid: (
@@ -364,7 +361,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
             showFleetOverview={controller.showFleetOverviewEntry}
             phone={authService.currentUserPhone}
             language={language}
-            onOpen={(a) => void openQuickAction(a)}
+            onOpen={openQuickAction}
           />
         ),
         services: (
