@@ -26,6 +26,7 @@ import { findCorridorStations, type CorridorStation } from '../../services/trips
 import { RouteService } from '../../services/trips/route-service';
 import type { TripPlannerService } from '../../services/trips/trip-planner-service';
 import { logSink } from '../../utils/log-sink';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { TripPlacePickerSheet, type TripPlacePickerKind } from '../../widgets/trips/trip-place-picker-sheet';
 import { TripPlannerView } from '../../widgets/trips/trip-planner-sheet';
 import {
@@ -109,19 +110,19 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
   const [corridorState, setCorridorState] = useState<CorridorState>(EMPTY_CORRIDOR);
 
   // The latest values for the asynchronous operations, and the generations that make a late reply
-  // for other endpoints or another start charge drop out.
+  // for other endpoints or another start charge, or one after the screen closed, drop out.
   const latest = useRef({ origin, destination, startSocPct });
   latest.current = { origin, destination, startSocPct };
   const planGeneration = useRef(0);
   const corridorGeneration = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
+      planGeneration.current++;
+      corridorGeneration.current++;
       searchService.cancel();
-    };
-  }, [searchService]);
+    },
+    [searchService],
+  );
 
   const readEndpoints = useCallback(() => {
     const { origin: o, destination: d } = latest.current;
@@ -181,11 +182,11 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
         efficiencyKwhPer100km: withCar ? car.efficiencyKwhPer100km : null,
         preferredConnectorType: withCar ? car.preferredConnectorType : null,
       });
-      if (!mounted.current || generation !== planGeneration.current) return;
+      if (generation !== planGeneration.current) return;
       setPlanState({ loading: false, error: null, retry: null, plan, planCar: car });
     } catch (error) {
       logFailure('TripPlannerScreen._submit', error);
-      if (!mounted.current || generation !== planGeneration.current) return;
+      if (generation !== planGeneration.current) return;
       setPlanState((s) => ({
         ...s,
         loading: false,
@@ -201,7 +202,7 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
     const ends = readEndpoints();
     if (!ends) return;
     const generation = ++corridorGeneration.current;
-    const current = () => mounted.current && generation === corridorGeneration.current;
+    const current = () => generation === corridorGeneration.current;
     const retry = () => void loadCorridorRef.current();
     setCorridorState({ corridorLoading: true, corridorError: null, corridorRetry: null, corridor: null });
     try {
@@ -257,10 +258,11 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
     dropCorridor();
   };
 
-  const openPlacePicker = async (kind: TripPlacePickerKind) => {
+  // One picker at a time; a place picked after the screen closed is dropped.
+  const placePicker = useAsyncAction((kind: TripPlacePickerKind) => {
     const { origin: o, destination: d } = latest.current;
     const centre = pickerInitialCentre(kind === 'origin' ? o : d, o, d);
-    const picked = await LmrSheet.show<TripEndpoint>(
+    return LmrSheet.show<TripEndpoint>(
       overlay,
       (close) => (
         <TripPlacePickerSheet
@@ -278,7 +280,11 @@ export function TripPlannerScreen(props: TripPlannerScreenProps) {
         label: kind === 'origin' ? TRIP_PLANNER_TEXTS.from : TRIP_PLANNER_TEXTS.to,
       },
     );
-    if (!picked || !mounted.current) return;
+  });
+  const openPlacePicker = async (kind: TripPlacePickerKind) => {
+    const outcome = await placePicker.run(kind);
+    if (outcome.state !== 'done' || !outcome.value) return;
+    const picked = outcome.value;
     if (kind === 'origin') setOrigin(picked);
     else setDestination(picked);
     latest.current = { ...latest.current, [kind]: picked };
