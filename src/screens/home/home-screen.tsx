@@ -1,7 +1,7 @@
 // The main page: three tabs (stations map, route planner, profile), each built on its first visit
 // and kept afterwards, and a one-time question about the user's experience with electric cars.
 
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { LmrAppShell, type LmrShellDestination } from '../../design/components/lmr-app-shell';
 import { LmrKestoTabBar } from '../../design/components/lmr-kesto-tab-bar';
 import { useIsCurrentPage } from '../../design/navigation/navigator';
@@ -21,6 +21,7 @@ import type { StationCatalogService } from '../../services/station-catalog/stati
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import type { TripPlannerService } from '../../services/trips/trip-planner-service';
 import { afterFirstPins } from '../../utils/start-milestones';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { AppIcons } from '../../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../../widgets/stations-map/beginner/beginner-experience-sheet';
 import type { HomeTabServices } from './home-tab-services';
@@ -212,33 +213,28 @@ export function HomeScreen(props: HomeScreenProps) {
   useEffect(() => preloadOtherTabs(givenScreens), [givenScreens]);
   const [tabs, setTabs] = useState<TabState>({ selected: MAP_TAB, visited: new Set([MAP_TAB]), profileRefresh: 0 });
 
-  const mounted = useRef(true);
   const canPrompt = useRef(false);
   canPrompt.current = isCurrentPage && tabs.selected === MAP_TAB;
   const promptCheck = useRef<'idle' | 'running'>('idle');
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-
-  const runExperiencePromptCheck = useCallback(async () => {
-    const mayShow = () => mounted.current && canPrompt.current;
+  // The check stops at the step where the screen closed; it then stays done for this screen.
+  const experiencePrompt = useAsyncAction(async (): Promise<void> => {
+    const mayShow = () => experiencePrompt.shown() && canPrompt.current;
     promptCheck.current = 'running';
     if (!mayShow()) {
       promptCheck.current = 'idle';
       return;
     }
     const settings = defaults.settingsService;
-    if (await settings.hasSeenExperiencePrompt()) return;
-    if (!mounted.current) return;
+    if (await experiencePrompt.whileShown(settings.hasSeenExperiencePrompt())) return;
     if (!mayShow()) {
       promptCheck.current = 'idle';
       return;
     }
     analytics.track('experience_prompt_shown', { properties: { trigger_point: 'pre_map' } });
-    const answer = await (props.showExperienceSheet ?? showBeginnerExperienceSheet)(overlay);
-    if (!mounted.current) return;
+    const answer = await experiencePrompt.whileShown(
+      (props.showExperienceSheet ?? showBeginnerExperienceSheet)(overlay),
+    );
     if (answer === null)
       analytics.track('experience_prompt_dismissed', { properties: { dismissal_mode: 'sheet_dismissed' } });
     else
@@ -253,7 +249,8 @@ export function HomeScreen(props: HomeScreenProps) {
         experience_level_source: answer === null ? 'map_skip' : answer ? 'map_first' : 'map_experienced',
       },
     });
-  }, [analytics, defaults.settingsService, overlay, props.showExperienceSheet]);
+  });
+  const runExperiencePromptCheck = experiencePrompt.run;
 
   const afterNextFrame = props.afterNextFrame ?? defaultAfterNextFrame;
   useEffect(() => {
