@@ -18,6 +18,7 @@ import type { PreChargeDeps } from '../../widgets/station-detail/pre-charge-pric
 import { useRangeConfidenceInputs } from '../../widgets/station-detail/range-confidence/use-range-confidence-inputs';
 import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
 import { ExternalNavService, resolveNavApp, type NavApp } from '../../services/trips/external-nav-service';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { showNavAppPickerSheet } from '../../widgets/nav-app-picker-sheet';
 import { formatEnergyPrice, pricePerKwh, ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
@@ -67,7 +68,7 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     };
   }, []);
 
-  const { state, own, toggleFavorite, loadRoutePreview, mounted, loadFeedback, submitReview, pickAndUploadPhoto } =
+  const { state, own, toggleFavorite, loadRoutePreview, loadFeedback, submitReview, pickAndUploadPhoto } =
     useStationDetailState({
       station,
       stationSource: p.stationSource,
@@ -118,7 +119,24 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     holdNotificationService: p.holdNotificationService,
   });
 
-  const isShown = () => mounted.current;
+  // Each action is one run at a time and stops at the step where the screen closed.
+  const routeOpening = useAsyncAction(async (): Promise<void> => {
+    const base = {
+      station_id: station.id,
+      station_source: p.stationSource,
+      entrypoint: c.routeActionEntrypoint,
+      contract: 'external_maps_handoff',
+    };
+    void own.recommendationService.recordInteraction(station.id, 'routeRequested');
+    p.analyticsService.track('route_requested', { properties: base });
+    const app = await routeOpening.whileShown(resolveNavApp(nav, pickNavApp, isShown));
+    if (app === null) return;
+    const result = await routeOpening.whileShown(launch(station, app));
+    p.analyticsService.track(result.launched ? 'route_external_opened' : 'route_external_failed', {
+      properties: { ...base, channel: result.app === 'dgis' ? '2gis' : result.app },
+    });
+  });
+  const isShown = routeOpening.shown;
   const launch = (target: ChargingStation, app: NavApp | null) =>
     launchNavAndArmFailover(
       {
@@ -158,42 +176,19 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     return host ? showNavAppPickerSheet(host, apps) : null;
   };
 
-  const openingRoute = useRef(false);
-  const [isOpeningRoute, setOpeningRoute] = useState(false);
-  const openRoute = async () => {
-    if (openingRoute.current) return;
-    openingRoute.current = true;
-    setOpeningRoute(true);
-    const base = {
-      station_id: station.id,
-      station_source: p.stationSource,
-      entrypoint: c.routeActionEntrypoint,
-      contract: 'external_maps_handoff',
-    };
-    try {
-      void own.recommendationService.recordInteraction(station.id, 'routeRequested');
-      p.analyticsService.track('route_requested', { properties: base });
-      const app = await resolveNavApp(nav, pickNavApp, isShown);
-      if (!mounted.current || app === null) return;
-      const result = await launch(station, app);
-      if (!mounted.current) return;
-      p.analyticsService.track(result.launched ? 'route_external_opened' : 'route_external_failed', {
-        properties: { ...base, channel: result.app === 'dgis' ? '2gis' : result.app },
-      });
-    } finally {
-      openingRoute.current = false;
-      if (mounted.current) setOpeningRoute(false);
-    }
-  };
+  const openRoute = () => void routeOpening.run();
 
+  const compareRoute = useAsyncAction(async (target: ChargingStation): Promise<void> => {
+    const app = await compareRoute.whileShown(resolveNavApp(nav, pickNavApp, isShown));
+    if (app !== null) await launch(target, app);
+  });
   // A fresh tray with this station; the route goes through the detail's own app choice and launch.
   const openCompare = () => {
     if (!navigator) return;
     const tray = new StationCompareState();
     tray.add(station);
     const routeTo = async (target: ChargingStation) => {
-      const app = await resolveNavApp(nav, pickNavApp, isShown);
-      if (mounted.current && app !== null) await launch(target, app);
+      await compareRoute.run(target);
     };
     void navigator.pushPage(
       <StationComparePage tray={tray} activeCarConnector={p.activeCarConnector ?? null} onRoute={routeTo} />,
@@ -201,11 +196,11 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     );
   };
 
-  const openBookSlot = async () => {
+  const bookSlot = useAsyncAction(async (): Promise<void> => {
     const kw = ratedPowerKw(station);
     const price = pricePerKwh(station);
-    const connectors = await own.connectorService.fetchForStation(station.id).catch(() => []);
-    if (!mounted.current || !navigator) return;
+    const connectors = await bookSlot.whileShown(own.connectorService.fetchForStation(station.id).catch(() => []));
+    if (!navigator) return;
     void navigator.pushPage(
       <BookingPage
         stationId={station.id}
@@ -222,13 +217,14 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
       />,
       { name: 'book_slot' },
     );
-  };
+  });
 
+  const websiteOpening = useAsyncAction((website: string) => openStationWebsite(website, urlLauncher()));
   const openWebsite = async () => {
     const website = (station.website ?? '').trim();
     if (website === '') return;
-    const opened = await openStationWebsite(website, urlLauncher());
-    if (!opened && mounted.current) LmrToast.show(WEBSITE_FAILED_TOAST, 'error');
+    const outcome = await websiteOpening.run(website);
+    if (outcome.state === 'done' && !outcome.value) LmrToast.show(WEBSITE_FAILED_TOAST, 'error');
   };
 
   const distanceKm =
@@ -331,9 +327,9 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
         bottomBar={
           <StationDetailStickyBar
             station={station}
-            openingRoute={isOpeningRoute}
-            onOpenRoute={() => void openRoute()}
-            onBook={() => void openBookSlot()}
+            openingRoute={routeOpening.busy}
+            onOpenRoute={openRoute}
+            onBook={() => void bookSlot.run()}
           />
         }
       />
