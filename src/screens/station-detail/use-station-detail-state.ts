@@ -15,7 +15,7 @@ import { StationWatchService } from '../../services/station-activity/station-wat
 import { StationConnectorService } from '../../services/station-catalog/station-connector-service';
 import { StationTrustScoreService } from '../../services/station-catalog/station-trust-score-service';
 import { RouteService, type RoutePreview } from '../../services/trips/route-service';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { resolveCurrentLocation } from './station-detail-actions';
 import { loadStationTrust } from './station-detail-trust-load';
 import { takeStartedRead, type StationDetailReads } from './station-detail-reads';
@@ -76,7 +76,6 @@ export interface StationDetailState extends StationFeedbackState {
 }
 
 export function useStationDetailState(input: StationDetailStateInput) {
-  const mounted = useMounted();
   const { station } = input;
   const own = useMemo<StationDetailOwnServices>(
     () => ({
@@ -113,10 +112,9 @@ export function useStationDetailState(input: StationDetailStateInput) {
   }));
   const patch = useCallback(
     (next: Partial<StationDetailState> | ((prev: StationDetailState) => Partial<StationDetailState>)) => {
-      if (!mounted.current) return;
       setS((prev) => ({ ...prev, ...(typeof next === 'function' ? next(prev) : next) }));
     },
-    [mounted],
+    [],
   );
   const latest = useRef(input);
   latest.current = input;
@@ -157,7 +155,60 @@ export function useStationDetailState(input: StationDetailStateInput) {
     });
   }, [station, trustService, own, patch]);
 
-  const feedback = useStationFeedback(station.id, own.reviewService, patch, mounted, input.startedReads);
+  // One favourite change and one route preview at a time; neither goes on once the screen closed.
+  const favorite = useAsyncAction(async (toggle: () => Promise<boolean>): Promise<void> => {
+    const now = await favorite.whileShown(toggle());
+    latest.current.analytics.track('favorite_toggled', {
+      properties: {
+        station_id: latest.current.station.id,
+        favorite: now,
+        station_source: latest.current.stationSource,
+      },
+    });
+    patch({ isFavorite: now });
+  });
+  const runFavorite = favorite.run;
+  const toggleFavorite = useCallback(async () => {
+    const toggle = latest.current.onToggleFavorite;
+    if (!toggle) return;
+    const outcome = await runFavorite(toggle);
+    if (outcome.state === 'failed') throw outcome.error;
+  }, [runFavorite]);
+
+  const routePreview = useAsyncAction(
+    async (entrypoint: string, { silentFailure = false }: { silentFailure?: boolean } = {}): Promise<void> => {
+      const { station: target, stationSource, analytics } = latest.current;
+      const base = { station_id: target.id, station_source: stationSource, entrypoint };
+      patch({ routePreviewLoading: true, routePreviewError: null });
+      const fail = (message: string, code: string) => {
+        analytics.track('route_preview_failed', { properties: { ...base, message: code } });
+        patch({ routePreview: null, routePreviewError: message, routePreviewLoading: false });
+        if (!silentFailure) LmrToast.show(message, 'error');
+      };
+      analytics.track('route_preview_requested', { properties: base });
+      const from = await routePreview.whileShown(resolveCurrentLocation(locationService()));
+      if (!from) return fail(ROUTE_LOCATION_UNAVAILABLE_TEXT, 'route_preview_location_unavailable');
+      const preview = await routePreview.whileShown(
+        routeService.fetchPreview(from, { latitude: target.latitude, longitude: target.longitude }).catch(() => null),
+      );
+      if (!preview) return fail(ROUTE_UNAVAILABLE_TEXT, 'route_preview_unavailable');
+      analytics.track('route_preview_loaded', {
+        properties: { ...base, distance_km: preview.distanceKm.toFixed(1), duration_min: preview.durationMinutes },
+      });
+      patch({ routePreview: preview, routePreviewError: null, routePreviewLoading: false });
+    },
+  );
+  const runRoutePreview = routePreview.run;
+  const loadRoutePreview = useCallback(
+    async (entrypoint: string, options?: { silentFailure?: boolean }) => {
+      const outcome = await runRoutePreview(entrypoint, options);
+      if (outcome.state === 'failed') throw outcome.error;
+    },
+    [runRoutePreview],
+  );
+
+  // Any action's check tells whether the screen is still shown.
+  const feedback = useStationFeedback(station.id, own.reviewService, patch, favorite.shown, input.startedReads);
 
   // The view interaction, once per station.
   useEffect(() => {
@@ -208,63 +259,6 @@ export function useStationDetailState(input: StationDetailStateInput) {
       .catch(() => {});
   }, [input.isSignedIn, station.id, own, patch]);
 
-  const favoriteBusy = useRef(false);
-  const toggleFavorite = useCallback(async () => {
-    const toggle = latest.current.onToggleFavorite;
-    if (!toggle || favoriteBusy.current) return;
-    favoriteBusy.current = true;
-    patch({ favoriteBusy: true });
-    try {
-      const now = await toggle();
-      if (!mounted.current) return;
-      latest.current.analytics.track('favorite_toggled', {
-        properties: {
-          station_id: latest.current.station.id,
-          favorite: now,
-          station_source: latest.current.stationSource,
-        },
-      });
-      patch({ isFavorite: now });
-    } finally {
-      favoriteBusy.current = false;
-      patch({ favoriteBusy: false });
-    }
-  }, [mounted, patch]);
-
-  const routeLoading = useRef(false);
-  const loadRoutePreview = useCallback(
-    async (entrypoint: string, { silentFailure = false }: { silentFailure?: boolean } = {}) => {
-      if (routeLoading.current) return;
-      routeLoading.current = true;
-      const { station: target, stationSource, analytics } = latest.current;
-      const base = { station_id: target.id, station_source: stationSource, entrypoint };
-      patch({ routePreviewLoading: true, routePreviewError: null });
-      const fail = (message: string, code: string) => {
-        analytics.track('route_preview_failed', { properties: { ...base, message: code } });
-        patch({ routePreview: null, routePreviewError: message, routePreviewLoading: false });
-        if (!silentFailure && mounted.current) LmrToast.show(message, 'error');
-      };
-      try {
-        analytics.track('route_preview_requested', { properties: base });
-        const from = await resolveCurrentLocation(locationService());
-        if (!mounted.current) return;
-        if (!from) return fail(ROUTE_LOCATION_UNAVAILABLE_TEXT, 'route_preview_location_unavailable');
-        const preview = await routeService
-          .fetchPreview(from, { latitude: target.latitude, longitude: target.longitude })
-          .catch(() => null);
-        if (!mounted.current) return;
-        if (!preview) return fail(ROUTE_UNAVAILABLE_TEXT, 'route_preview_unavailable');
-        analytics.track('route_preview_loaded', {
-          properties: { ...base, distance_km: preview.distanceKm.toFixed(1), duration_min: preview.durationMinutes },
-        });
-        patch({ routePreview: preview, routePreviewError: null, routePreviewLoading: false });
-      } finally {
-        routeLoading.current = false;
-      }
-    },
-    [mounted, patch, routeService],
-  );
-
   // The automatic preview runs once, after the first frame, and fails silently.
   const autoPreviewStarted = useRef(false);
   useEffect(() => {
@@ -276,5 +270,7 @@ export function useStationDetailState(input: StationDetailStateInput) {
     return () => cancelAnimationFrame(frame);
   }, [loadRoutePreview]);
 
-  return { state: s, own, toggleFavorite, loadRoutePreview, mounted, ...feedback };
+  const favoriteBusy = favorite.busy;
+  const state = useMemo(() => ({ ...s, favoriteBusy }), [s, favoriteBusy]);
+  return { state, own, toggleFavorite, loadRoutePreview, ...feedback };
 }

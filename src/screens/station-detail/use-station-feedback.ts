@@ -46,7 +46,7 @@ export function useStationFeedback(
   stationId: string,
   reviewService: StationReviewService,
   patch: Patch,
-  mounted: { readonly current: boolean },
+  shown: () => boolean,
   startedReads?: Promise<StationDetailReads>,
 ) {
   const generation = useRef(0);
@@ -131,14 +131,14 @@ export function useStationFeedback(
         topRadius: 24,
       },
     );
-    if (!source || !mounted.current) return;
+    if (!source || !shown()) return;
     let bytes: Uint8Array;
     try {
       const [file] = await photoPicker().pick({ source });
       if (!file) return;
       bytes = new Uint8Array(await file.arrayBuffer());
     } catch {
-      if (mounted.current) LmrToast.show(STATION_DETAIL_TEXTS.imageFailed, 'error');
+      if (shown()) LmrToast.show(STATION_DETAIL_TEXTS.imageFailed, 'error');
       return;
     }
     uploading.current = true;
@@ -158,10 +158,10 @@ export function useStationFeedback(
           }
         : {}),
     }));
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (result.ok) LmrToast.show(STATION_DETAIL_TEXTS.photoUploaded, 'success');
     else LmrToast.show(result.message ?? STATION_DETAIL_TEXTS.photoUploadFailed, 'error');
-  }, [reviewService, patch, mounted]);
+  }, [reviewService, patch, shown]);
 
   return { loadFeedback, submitReview, pickAndUploadPhoto };
 }
