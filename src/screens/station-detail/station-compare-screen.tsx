@@ -1,7 +1,7 @@
 // Up to three stations side by side: the best value of each comparable metric is marked, a winner
 // is picked and a route to it offered. The screen works on a compare tray and closes when it empties.
 
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
@@ -11,7 +11,7 @@ import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import type { StationCompareState } from '../../services/station-activity/station-compare-state';
-import { useMounted } from '../../utils/use-mounted';
+import { useAsyncAction } from '../../utils/use-async-action';
 import { DetailIcon } from '../../widgets/station-detail/station-detail-icons';
 import {
   bestStation,
@@ -73,19 +73,16 @@ export function StationCompareScreen(props: StationCompareScreenProps) {
 
 function StationCompareContent({ tray, activeCarConnector, onRoute, now }: StationCompareScreenProps) {
   const navigator = useOptionalNavigator();
-  const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [routing, setRouting] = useState(false);
-  const routingRef = useRef(false);
 
+  // Unsubscribed when the screen closes, so no change reaches a closed screen.
   useEffect(
     () =>
       tray.subscribe(() => {
-        if (!mounted.current) return;
         redraw();
         if (tray.stations.length === 0 && navigator?.canPop()) navigator.pop();
       }),
-    [tray, navigator, mounted],
+    [tray, navigator],
   );
 
   const at = now?.() ?? new Date();
@@ -94,16 +91,10 @@ function StationCompareContent({ tray, activeCarConnector, onRoute, now }: Stati
   const winner = bestStation(stations, at);
   const many = stations.length > 2;
 
-  const openRoute = async () => {
-    if (routingRef.current || winner === null) return;
-    routingRef.current = true;
-    setRouting(true);
-    try {
-      await onRoute(winner);
-    } finally {
-      routingRef.current = false;
-      if (mounted.current) setRouting(false);
-    }
+  const route = useAsyncAction((station: ChargingStation) => onRoute(station));
+  const routing = route.busy;
+  const openRoute = () => {
+    if (winner !== null) void route.run(winner);
   };
 
   const rows: MatrixRow[] = [

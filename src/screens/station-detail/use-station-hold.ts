@@ -6,7 +6,6 @@ import type { StationHoldResult } from '../../models/station-hold';
 import type { HoldNotificationService } from '../../services/booking/hold-notification-service';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
 import { isCatalogStationUuid } from '../../utils/catalog-ids';
-import { useMounted } from '../../utils/use-mounted';
 
 export interface StationDetailHold {
   readonly holdService: StationHoldService;
@@ -24,7 +23,6 @@ export interface UseStationHoldInput {
 
 /** The hold section's inputs, or null when the detail offers no holds. */
 export function useStationHold(input: UseStationHoldInput): StationDetailHold | null {
-  const mounted = useMounted();
   const [activeHold, setActiveHold] = useState<StationHoldResult | null>(null);
   const { stationId, isSignedIn, stationHoldService, holdNotificationService } = input;
   const services = useMemo(
@@ -41,13 +39,13 @@ export function useStationHold(input: UseStationHoldInput): StationDetailHold | 
     services.holdService
       .fetchActiveHold(stationId)
       .then((hold) => {
-        if (current && mounted.current && hold) setActiveHold(hold);
+        if (current && hold) setActiveHold(hold);
       })
       .catch(() => {});
     return () => {
       current = false;
     };
-  }, [services, stationId, mounted]);
+  }, [services, stationId]);
 
   return services ? { ...services, activeHold, setActiveHold } : null;
 }

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
 import { SettingsService } from '../../../services/settings/settings-service';
 import { roundHalfAwayFromZero } from '../../../utils/round-half-away-from-zero';
-import { useMounted } from '../../../utils/use-mounted';
 import {
   chargeEstimatePresetForLabel,
   RangeConfidencePrefKeys as Keys,
@@ -70,7 +69,6 @@ export function useRangeConfidenceInputs(
   activeCarId: string | null,
   deps?: RangeConfidenceDeps,
 ): RangeConfidenceControls {
-  const mounted = useMounted();
   // Fixed for the screen's life, like its other seams.
   const [d] = useState(() => deps ?? defaultDeps());
   const [inputs, setInputs] = useState<RangeConfidenceInputs>(() => {
@@ -85,23 +83,19 @@ export function useRangeConfidenceInputs(
       sohPresetId: 'full',
     };
   });
-  const patch = useCallback(
-    (next: Partial<RangeConfidenceInputs>) => {
-      if (mounted.current) setInputs((prev) => ({ ...prev, ...next }));
-    },
-    [mounted],
-  );
+  const patch = useCallback((next: Partial<RangeConfidenceInputs>) => setInputs((prev) => ({ ...prev, ...next })), []);
   // A charge the driver gives on this screen wins over a stored one that arrives later.
   const chargeTouched = useRef(false);
   const carId = useRef(activeCarId);
   carId.current = activeCarId;
 
   useEffect(() => {
+    let shown = true;
     void (async () => {
       try {
         const store = await d.openStore();
         const percent = store.getDouble(Keys.chargePercent);
-        if (!mounted.current || chargeTouched.current || percent === undefined || !Number.isFinite(percent)) return;
+        if (!shown || chargeTouched.current || percent === undefined || !Number.isFinite(percent)) return;
         const preset = chargeEstimatePresetForLabel(store.getString(Keys.chargeEstimate));
         patch({
           chargePercent: clampPercent(percent),
@@ -113,10 +107,15 @@ export function useRangeConfidenceInputs(
       }
     })();
     void d.settings.loadChargePercentExpertMode().then(
-      (on) => patch({ expertMode: on }),
+      (on) => {
+        if (shown) patch({ expertMode: on });
+      },
       () => {},
     );
-  }, [d, mounted, patch]);
+    return () => {
+      shown = false;
+    };
+  }, [d, patch]);
 
   useEffect(() => {
     patch({ sohPresetId: 'full' });

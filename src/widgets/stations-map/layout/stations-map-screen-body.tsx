@@ -14,6 +14,7 @@ import type {
   StationCatalogSource,
 } from '../../../services/station-catalog/station-catalog-result';
 import { overlay as mountedOverlay } from '../../../design/overlay/overlay-host';
+import { useAsyncAction } from '../../../utils/use-async-action';
 import { useOptionalNavigator } from '../../../design/foundations/use-optional-navigator';
 import { useAppLocalizations } from '../../../l10n/gen/app-localizations-scope';
 import { useValueListenable } from '../../../utils/use-value-listenable';
@@ -147,13 +148,6 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
   const [filtersExpanded, setFiltersExpanded] = useState(false);
   const ownSettings = useMemo(() => new SettingsService(), []);
   const settings = p.settingsService ?? ownSettings;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // The connector sheet reads the map anew after its own taps; the ref carries the latest controller.
   const controllerRef = useRef(c);
   controllerRef.current = c;
@@ -212,14 +206,17 @@ export function StationsMapScreenBody(p: StationsMapScreenBodyProps) {
     />
   ) : null;
 
-  const openAdvanced = async () => {
+  const advanced = useAsyncAction(async () => {
     const overlay = mountedOverlay();
     if (!overlay) return;
     const currency = advancedFilterCurrency(state.stations);
-    const result = await showStationFilterSheet(simplified, overlay, currency, advancedSheetFilters(state, effective));
-    if (!result || !mounted.current) return;
+    const result = await advanced.whileShown(
+      showStationFilterSheet(simplified, overlay, currency, advancedSheetFilters(state, effective)),
+    );
+    if (!result) return;
     controllerRef.current.applyFilterFields?.('advanced_filter_sheet', advancedSheetChange(result), { report: true });
-  };
+  });
+  const openAdvanced = () => advanced.run();
 
   const openConnectorSheet = () => {
     const overlay = mountedOverlay();
