@@ -204,7 +204,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
     const result = await phoneSignIn.whileShown(push(ProfilePages.phoneAuth(authService), 'phone_auth'));
     if (result === PhoneAuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
     else if (result === PhoneAuthOverlayExitAction.changeNumber) {
-      // "или войти по почте": the e-mail sign-in reloads like the prompt's.
+      // The phone page's e-mail link (`emailLink`): the e-mail sign-in reloads like the prompt's.
       const login = await phoneSignIn.whileShown(push(ProfilePages.login(authService), 'login'));
       if (login === AuthOverlayExitAction.completed) await controller.refreshAfterProfileAuth();
     }

@@ -1,4 +1,4 @@
-// The hold in force: its station, a one-second countdown and "Отменить". The banner ends itself
+// The hold in force: its station, a one-second countdown and a cancel button. The banner ends itself
 // when the countdown reaches zero (the backend already counts the hold as expired then).
 
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -36,7 +36,7 @@ export interface ChargingPartnerOffersSheetProps {
   readonly currency: string;
 }
 
-/** The discount a tile shows as "до …": none while the session cost is unknown (0). */
+/** The discount a tile shows as "up to …" in its pill: none while the session cost is unknown (0). */
 function discountAmountKopecks(offer: PartnerOffer, sessionCostKopecks: number): number {
   if (sessionCostKopecks <= 0) return 0;
   if (offer.kind === 'fixedAmount') return offer.fixedDiscountKopecks ?? 0;

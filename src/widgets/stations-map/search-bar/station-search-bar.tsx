@@ -37,9 +37,12 @@ function isKnownConnectorQuery(text: string): boolean {
   );
 }
 
+// The Russian letters: U+0410 to U+044F, with U+0401 and U+0451.
+const RUSSIAN_LETTER = /[\u0410-\u044F\u0401\u0451]/;
+
 /** A Latin-only query that names no connector: worth the hint to type in Cyrillic. */
 function queryLooksLatinOnly(text: string): boolean {
-  return /[A-Za-z]/.test(text) && !/[А-Яа-яЁё]/.test(text) && !isKnownConnectorQuery(text);
+  return /[A-Za-z]/.test(text) && !RUSSIAN_LETTER.test(text) && !isKnownConnectorQuery(text);
 }
 
 interface BarState {
