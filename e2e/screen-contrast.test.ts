@@ -14,7 +14,7 @@ import {
   startStack,
   type Stack,
 } from './fixtures';
-import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, POSITION, waitForMap, YES } from './stations-map-setup';
+import { blankTiles, HOME_SEEN, MAP_STACK_OPTIONS, openPin, POSITION, waitForMap, YES } from './stations-map-setup';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -139,6 +139,10 @@ async function walkScreens(page: Page): Promise<Finding[]> {
   // A guest: the map, the list, the guest profile and the trip planner.
   await waitForMap(page);
   await check('map');
+  await openPin(page);
+  await page.getByTestId('peek_card_availability_badge').waitFor();
+  await check('peek card');
+  // The list closes the peek.
   await page.getByTestId('stations_map_list_toggle').getByText('Список').click();
   await page.locator('[data-testid^="station_browse_card_"]').first().waitFor();
   await check('list');

@@ -22,5 +22,5 @@ export const TaxiPalette = {
 } as const;
 
 export function taxiMarkerColor(state: StationAvailabilityState): string {
-  return AVAILABILITY_LOOK[state].dark;
+  return hexText(AVAILABILITY_LOOK[state].dark);
 }

@@ -70,6 +70,23 @@ describe('MapStationPeekCard', () => {
     expect(screen.getByTestId('peek_card_availability_badge').textContent).toBe('Занято');
   });
 
+  // The card sits on the map's dark glass in both themes, so the capsule's label takes the dark theme's
+  // text in either (the browser's contrast walk reads the colours themselves).
+  it.each(['light', 'dark'] as const)(
+    'draws the design system capsule with the light label in the %s theme',
+    (mode) => {
+      renderThemed(
+        <AppLocalizationsScope l10n={lookupAppLocalizations('ru')}>
+          <MapStationPeekCard station={station()} onRoute={() => {}} onDetails={() => {}} now={NOW} />
+        </AppLocalizationsScope>,
+        { mode },
+      );
+      const badge = screen.getByTestId('peek_card_availability_badge');
+      expect(badge.querySelector('.lmr-avail-badge')).not.toBeNull();
+      expect(screen.getByText('Свободно · 2 из 2').style.color).toBe('rgb(234 242 245)');
+    },
+  );
+
   it.each(['kk', 'uz', 'en'])('reads English buttons and labels in %s', (locale) => {
     renderIn(locale, <MapStationPeekCard station={station()} onRoute={() => {}} onDetails={() => {}} now={NOW} />);
     expect(screen.getByRole('button', { name: 'Route' })).toBeTruthy();

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { ChargingStation } from '../../models/charging-station';
 import { StationReliabilityVerdict } from '../../models/station-reliability-verdict';
 import type { StationTrustScore } from '../../models/station-trust-score';
@@ -6,7 +7,9 @@ import { localized } from '../../l10n/texts';
 import { LmrFitScale } from '../../design/foundations/lmr-fit-scale';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrConnectorChip } from '../../design/components/lmr-connector-chip';
-import { useLmrTheme } from '../../design/theme/lmr-theme-context';
+import { LmrThemeContext, useLmrThemeContext } from '../../design/theme/lmr-theme-context';
+import { LmrTheme } from '../../design/theme/lmr-theme';
+import { LmrAvailBadge } from '../../design/components/lmr-avail-badge';
 import { localizedAvailabilityStateLabel } from '../map/station-pin-labels';
 import {
   countJoiner,
@@ -18,12 +21,14 @@ import {
   stationReliabilityChipLabel,
 } from './station-presentation-labels';
 import { AVAILABILITY_LOOK, PRICE_ACCENT, RELIABILITY_LOOK } from './station-presentation-palette';
-import { StationPresentationIcon } from './station-presentation-icon';
+import './station-presentation-icon';
 import { StationPresentationTexts, STATION_CARD_TEXTS } from './station-presentation-texts';
 import { StationInfoChip } from './station-info-chip';
 import { hexText } from '../../design/tokens/color';
 import { LmrDarkPalette } from '../../design/tokens/tokens';
 import './station-presentation.css';
+
+const DARK_THEME = LmrTheme.dark();
 
 export interface MapStationPeekCardProps {
   readonly station: ChargingStation;
@@ -71,14 +76,15 @@ export function MapStationPeekCard({
   now,
 }: MapStationPeekCardProps) {
   const l10n = useAppLocalizations();
-  const dark = useLmrTheme().brightness === 'dark';
+  const themeContext = useLmrThemeContext();
+  const dark = themeContext.theme.brightness === 'dark';
+  const darkContext = useMemo(() => ({ ...themeContext, theme: DARK_THEME }), [themeContext]);
   const at = now ?? new Date();
   const verdict = StationReliabilityVerdict.fromStation(connectorForVerdict ?? null, station, trustScore ?? null, {
     now: () => at,
   });
   const state = station.availabilityStateAt(at);
   const look = AVAILABILITY_LOOK[state];
-  const color = dark ? look.dark : look.light;
   const counts = stationAvailabilityCounts(station, at);
   const badgeText =
     localizedAvailabilityStateLabel(l10n, state) +
@@ -94,13 +100,11 @@ export function MapStationPeekCard({
         <span className="map-peek-card__title" title={station.title}>
           {station.title}
         </span>
-        <span
-          className="map-peek-card__badge"
-          data-testid="peek_card_availability_badge"
-          style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
-        >
-          <StationPresentationIcon name={look.icon} size={14} />
-          {badgeText}
+        <span className="map-peek-card__badge" data-testid="peek_card_availability_badge">
+          {/* The card sits on the map's dark glass in both themes, so the badge takes the dark theme's text. */}
+          <LmrThemeContext.Provider value={darkContext}>
+            <LmrAvailBadge label={badgeText} icon={`station_${look.icon}`} color={dark ? look.dark : look.light} />
+          </LmrThemeContext.Provider>
         </span>
       </div>
       <div className="map-peek-card__address">{station.address}</div>

@@ -5,6 +5,7 @@ import { localizedAvailabilityStateLabel } from '../map/station-pin-labels';
 import { AVAILABILITY_LOOK } from './station-presentation-palette';
 import { StationPresentationIcon } from './station-presentation-icon';
 import './station-presentation.css';
+import { hexText } from '../../design/tokens/color';
 
 /** A coloured dot with the state's icon and its label. */
 export function StationAvailabilityLegendItem({ state }: { readonly state: StationAvailabilityState }) {
@@ -13,7 +14,7 @@ export function StationAvailabilityLegendItem({ state }: { readonly state: Stati
   const look = AVAILABILITY_LOOK[state];
   return (
     <span className="station-legend-item" data-state={state}>
-      <span className="station-legend-item__dot" style={{ background: dark ? look.dark : look.light }}>
+      <span className="station-legend-item__dot" style={{ background: hexText(dark ? look.dark : look.light) }}>
         <StationPresentationIcon name={look.icon} size={10} />
       </span>
       <span className="station-legend-item__label">{localizedAvailabilityStateLabel(l10n, state)}</span>

@@ -4,19 +4,19 @@ import type { StationAvailabilityState } from '../../models/charging-station';
 import type { StationVerdictTrafficLight } from '../../models/station-reliability-verdict';
 import type { StationPresentationIconName } from './station-presentation-icon';
 import { LmrColors } from '../../design/tokens/tokens';
-import { hexText } from '../../design/tokens/color';
+import type { Argb } from '../../design/tokens/color';
 
 export interface AvailabilityLook {
   readonly icon: StationPresentationIconName;
-  readonly light: string;
-  readonly dark: string;
+  readonly light: Argb;
+  readonly dark: Argb;
 }
 
 export const AVAILABILITY_LOOK: Readonly<Record<StationAvailabilityState, AvailabilityLook>> = {
-  free: { icon: 'bolt', light: hexText(LmrColors.free), dark: '#6FD9A0' },
-  occupied: { icon: 'schedule', light: hexText(LmrColors.occupied), dark: '#FFCB66' },
-  outOfService: { icon: 'block', light: hexText(LmrColors.outOfService), dark: '#FF8F8F' },
-  unknown: { icon: 'questionMark', light: hexText(LmrColors.unknown), dark: '#C1CAD1' },
+  free: { icon: 'bolt', light: LmrColors.free, dark: 0xff6fd9a0 },
+  occupied: { icon: 'schedule', light: LmrColors.occupied, dark: 0xffffcb66 },
+  outOfService: { icon: 'block', light: LmrColors.outOfService, dark: 0xffff8f8f },
+  unknown: { icon: 'questionMark', light: LmrColors.unknown, dark: 0xffc1cad1 },
 };
 
 export interface ReliabilityLook {

@@ -15,6 +15,7 @@ import { TripIcons } from '../trip-icons';
 import { PLAN_B_TEXT } from './trip-planner-texts';
 import './plan-b-reroute-dialog.css';
 import { logSink } from '../../utils/log-sink';
+import { hexText } from '../../design/tokens/color';
 
 export const PLAN_B_AVAILABILITY_LABELS: Readonly<Record<StationAvailabilityState, string>> = PLAN_B_TEXT.availability;
 
@@ -47,7 +48,11 @@ function AvailabilityLine({ state }: { state: StationAvailabilityState }) {
       data-testid="plan_b_availability_line"
       data-state={state}
     >
-      <span className="plan-b-availability__dot" style={{ background: AVAILABILITY_LOOK[state].dark }} aria-hidden />
+      <span
+        className="plan-b-availability__dot"
+        style={{ background: hexText(AVAILABILITY_LOOK[state].dark) }}
+        aria-hidden
+      />
       <strong aria-hidden>{label}</strong>
     </span>
   );
