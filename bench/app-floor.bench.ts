@@ -269,12 +269,28 @@ async function framesAfterPins(page: Page, pinsMs: number): Promise<Frames> {
   return { zoomP95Ms, panP95Ms };
 }
 
+/** A page pushed over the current one, then back from it once it has left. */
+async function pushedAndBack(page: Page, open: () => Promise<void>, shownTestId: string): Promise<void> {
+  await open();
+  const shown = page.getByTestId(shownTestId);
+  await shown.waitFor({ timeout: 30_000 });
+  await page.goBack();
+  await shown.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 /**
- * Screens from the map and back to it, as a guest: a station's detail from a pin, the route tab, the
- * profile tab, settings, the glossary, and back the same way. Answers how many screens it opened.
+ * Ten screens from the map and back to it, as a guest: the map's list, a station's detail from a pin,
+ * the route tab, the profile tab, its phone sign-in and registration, settings with the glossary and
+ * two legal documents, and back the same way. Answers how many screens it opened.
  */
 async function walk(page: Page): Promise<number> {
   let screens = 0;
+  const toggle = page.getByTestId('stations_map_list_toggle');
+  await toggle.getByText('Список', { exact: true }).click({ timeout: 30_000 });
+  await page.locator('[data-testid^="station_browse_card_"]').first().waitFor({ timeout: 30_000 });
+  await toggle.getByText('Карта', { exact: true }).click();
+  await page.locator('[data-testid^="station_browse_card_"]').first().waitFor({ state: 'detached' });
+  screens++;
   const pin = page.locator('.leaflet-marker-pane .lmr-pin').first();
   await pin.click({ timeout: 30_000 });
   await page.locator('[data-testid^="map_peek_sheet_"]').getByText('Подробнее', { exact: true }).click();
@@ -286,13 +302,34 @@ async function walk(page: Page): Promise<number> {
   await page.getByTestId('plan-trip-submit').waitFor({ timeout: 30_000 });
   screens++;
   await page.getByRole('tab', { name: 'Профиль' }).click();
-  await page.getByText('Открыть настройки', { exact: true }).click({ timeout: 30_000 });
+  await page.getByTestId('profile_guest').waitFor({ timeout: 30_000 });
+  screens++;
+  await pushedAndBack(
+    page,
+    () => page.getByTestId('profile_login_cta').getByRole('button').click(),
+    'phone_auth_screen',
+  );
+  await pushedAndBack(
+    page,
+    () => page.getByTestId('profile_register_cta').getByRole('button').click(),
+    'registration_screen',
+  );
   screens += 2;
+  await page.getByText('Открыть настройки', { exact: true }).click({ timeout: 30_000 });
+  await page.getByTestId('settings_screen').waitFor({ timeout: 30_000 });
+  screens++;
   await page.getByText('EV Глоссарий', { exact: true }).first().click({ timeout: 30_000 });
   await page.locator('[data-testid^="glossary_"]').first().waitFor({ timeout: 30_000 });
   screens++;
   await page.goBack();
   await page.locator('[data-testid^="glossary_"]').first().waitFor({ state: 'detached', timeout: 30_000 });
+  for (const [title, doc] of [
+    ['Политика конфиденциальности', 'privacy'],
+    ['Условия использования', 'terms'],
+  ] as const) {
+    await pushedAndBack(page, () => page.getByText(title, { exact: true }).click(), `legal_document_${doc}`);
+    screens++;
+  }
   await page.goBack();
   await page.getByTestId('settings_screen').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByRole('tab', { name: 'Маршрут' }).click();
