@@ -1,7 +1,7 @@
 // The profile tab: the guest page or the signed-in dashboard, both under the profile header. The
 // state and its refresh live in the controller; this file wires the blocks to the pages they open.
 
-import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
@@ -138,9 +138,13 @@ export function ProfileScreen(props: ProfileScreenProps) {
   });
 
   const user = authService.currentUser;
-  const identity: ProfileIdentityUser | null = user
-    ? { email: authService.currentUserEmail, phone: authService.currentUserPhone, metadata: user.user_metadata ?? null }
-    : null;
+  const email = authService.currentUserEmail;
+  const phone = authService.currentUserPhone;
+  const metadata = user?.user_metadata ?? null;
+  const identity = useMemo<ProfileIdentityUser | null>(
+    () => (user ? { email, phone, metadata } : null),
+    [user, email, phone, metadata],
+  );
   const isAdmin = state.isAdmin === true;
   const isOperator = state.isCpoOperator === true;
   // A role answered for the signed-in user, and an update service to hand over.
@@ -262,18 +266,6 @@ export function ProfileScreen(props: ProfileScreenProps) {
     void push(ProfilePages.devMenu(authService, appUpdateService, openPreferenceStore), 'dev_menu');
   };
 
-  const header = (
-    <ProfileHeader
-      user={identity}
-      language={language}
-      isAdmin={isAdmin}
-      canOpenDevMenu={canOpenDevMenu}
-      onOpenDevMenu={openDevMenu}
-      onShowAccountDetails={() => void showAccountDetails()}
-      themeMode={themeMode}
-      onThemeModeChange={(mode) => void settings.setThemeMode(mode).catch(() => {})}
-    />
-  );
   const openCpo = () => void push(ProfilePages.cpoIncidents(), 'cpo_incidents');
 
   // The car screens may change the garage; it reloads when they close.
@@ -312,6 +304,136 @@ export function ProfileScreen(props: ProfileScreenProps) {
     await showBugReportSheet(overlay, service, () => AppLogger.I.snapshotBreadcrumbs());
   };
 
+  // Each answer of a refresh changes one or two blocks. The blocks keep their elements while their own
+  // data stays, so an answer renders only what it changed; their handlers reach this render's closures.
+  const handlers = {
+    openDevMenu,
+    showAccountDetails,
+    openGarageList,
+    openAddCarFlow,
+    openGridEntry,
+    openQuickAction,
+    openService,
+    openCpo,
+    openBetaEntry,
+    openDiagnosticSheet,
+    signOut,
+    requestDeletion,
+  };
+  const latestHandlers = useRef(handlers);
+  latestHandlers.current = handlers;
+  const on = useMemo(() => {
+    const h = () => latestHandlers.current;
+    return {
+      openDevMenu: () => h().openDevMenu(),
+      showAccountDetails: () => void h().showAccountDetails(),
+      openGarageList: () => h().openGarageList(),
+      openAddCarFlow: () => h().openAddCarFlow(),
+      openGridEntry: (entry: ProfileGridEntry) => h().openGridEntry(entry),
+      openQuickAction: (action: ProfileQuickAction) => h().openQuickAction(action),
+      openService: (entry: ProfileServiceEntry) => void h().openService(entry),
+      openCpo: () => h().openCpo(),
+      openBetaEntry: (entry: ProfileBetaEntry) => h().openBetaEntry(entry),
+      openDiagnosticSheet: () => void h().openDiagnosticSheet(),
+      signOut: () => void h().signOut(),
+      requestDeletion: () => void h().requestDeletion(),
+    };
+  }, []);
+
+  const header = useMemo(
+    () => (
+      <ProfileHeader
+        user={identity}
+        language={language}
+        isAdmin={isAdmin}
+        canOpenDevMenu={canOpenDevMenu}
+        onOpenDevMenu={on.openDevMenu}
+        onShowAccountDetails={on.showAccountDetails}
+        themeMode={themeMode}
+        onThemeModeChange={(mode) => void settings.setThemeMode(mode).catch(() => {})}
+      />
+    ),
+    [identity, language, isAdmin, canOpenDevMenu, themeMode, settings, on],
+  );
+  const garageHero = useMemo(
+    () => (
+      <ProfileGarageHero
+        cars={state.garageCars}
+        activeCarId={state.activeGarageCarId}
+        loading={state.garageLoading}
+        language={language}
+        onOpenList={on.openGarageList}
+        onAddCar={on.openAddCarFlow}
+      />
+    ),
+    [state.garageCars, state.activeGarageCarId, state.garageLoading, language, on],
+  );
+  const carCount = state.garageCars.length;
+  const quickActionGrid = useMemo(
+    () => <ProfileQuickActionGrid carCount={carCount} language={language} onOpen={on.openGridEntry} />,
+    [carCount, language, on],
+  );
+  const lifetimeCo2 = state.lifetimeCo2;
+  const impact = useMemo(
+    () => lifetimeCo2 && <ProfileImpactSection lifetimeCo2={lifetimeCo2} language={language} />,
+    [lifetimeCo2, language],
+  );
+  const ownLoads = useMemo(
+    () => ({
+      favouritesLine: <FavoriteSyncInfoSubtitle />,
+      referralCard: (
+        <ReferralCard service={referralService} analytics={referralAnalytics} inviteTemplate={REFERRAL_INVITE} />
+      ),
+    }),
+    [referralService, referralAnalytics],
+  );
+  const showFleetOverview = controller.showFleetOverviewEntry;
+  const quickActions = useMemo(
+    () => (
+      <ProfileQuickActionsSection
+        showFleetOverview={showFleetOverview}
+        phone={phone}
+        language={language}
+        onOpen={on.openQuickAction}
+      />
+    ),
+    [showFleetOverview, phone, language, on],
+  );
+  const services = useMemo(
+    () => (
+      <ProfileServicesSection
+        secondary
+        language={language}
+        showCpoEntry={isOperator}
+        onOpenEntry={on.openService}
+        onOpenCpoDashboard={on.openCpo}
+      />
+    ),
+    [language, isOperator, on],
+  );
+  const beta = useMemo(() => <ProfileBetaSection isAdmin={isAdmin} onOpen={on.openBetaEntry} />, [isAdmin, on]);
+  const hasPushService = Boolean(props.pushNotificationService);
+  const notifications = useMemo(
+    () => hasPushService && <ProfileNotificationsSection snapshot={state.pushSnapshot} busy={state.pushBusy} />,
+    [hasPushService, state.pushSnapshot, state.pushBusy],
+  );
+  const breadcrumbCount = AppLogger.I.snapshotBreadcrumbs().length;
+  const diagnostics = useMemo(
+    () => <ProfileDiagnosticsSection breadcrumbCount={breadcrumbCount} onReport={on.openDiagnosticSheet} />,
+    [breadcrumbCount, on],
+  );
+  const account = useMemo(
+    () => (
+      <ProfileAccountSection
+        language={language}
+        onSignOut={on.signOut}
+        onRequestDeletion={on.requestDeletion}
+        dataExportTile={<DataExportTile />}
+      />
+    ),
+    [language, on],
+  );
+
   if (!user) {
     return (
       <div className="profile-page profile-stack" data-testid="profile_guest">
@@ -338,59 +460,17 @@ export function ProfileScreen(props: ProfileScreenProps) {
     <ProfileDashboard
       blocks={{
         header,
-        favouritesLine: <FavoriteSyncInfoSubtitle />,
-        garageHero: (
-          <ProfileGarageHero
-            cars={state.garageCars}
-            activeCarId={state.activeGarageCarId}
-            loading={state.garageLoading}
-            language={language}
-            onOpenList={openGarageList}
-            onAddCar={openAddCarFlow}
-          />
-        ),
-        quickActionGrid: (
-          <ProfileQuickActionGrid carCount={state.garageCars.length} language={language} onOpen={openGridEntry} />
-        ),
-        impact: state.lifetimeCo2 && <ProfileImpactSection lifetimeCo2={state.lifetimeCo2} language={language} />,
-        referralCard: (
-          <ReferralCard service={referralService} analytics={referralAnalytics} inviteTemplate={REFERRAL_INVITE} />
-        ),
-        quickActions: (
-          <ProfileQuickActionsSection
-            showFleetOverview={controller.showFleetOverviewEntry}
-            phone={authService.currentUserPhone}
-            language={language}
-            onOpen={openQuickAction}
-          />
-        ),
-        services: (
-          <ProfileServicesSection
-            secondary
-            language={language}
-            showCpoEntry={isOperator}
-            onOpenEntry={(e) => void openService(e)}
-            onOpenCpoDashboard={openCpo}
-          />
-        ),
-        beta: <ProfileBetaSection isAdmin={isAdmin} onOpen={openBetaEntry} />,
-        notifications: props.pushNotificationService && (
-          <ProfileNotificationsSection snapshot={state.pushSnapshot} busy={state.pushBusy} />
-        ),
-        diagnostics: (
-          <ProfileDiagnosticsSection
-            breadcrumbCount={AppLogger.I.snapshotBreadcrumbs().length}
-            onReport={() => void openDiagnosticSheet()}
-          />
-        ),
-        account: (
-          <ProfileAccountSection
-            language={language}
-            onSignOut={() => void signOut()}
-            onRequestDeletion={() => void requestDeletion()}
-            dataExportTile={<DataExportTile />}
-          />
-        ),
+        favouritesLine: ownLoads.favouritesLine,
+        garageHero,
+        quickActionGrid,
+        impact,
+        referralCard: ownLoads.referralCard,
+        quickActions,
+        services,
+        beta,
+        notifications,
+        diagnostics,
+        account,
       }}
     />
   );
