@@ -8,7 +8,7 @@ import type { StationAvailabilityState } from '../../models/charging-station';
 import { MapGlyphs, type MapGlyph } from './map-glyphs';
 import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-palette';
 import { AVAILABILITY_GLYPHS } from './station-marker-pin';
-import { afterFirstPins } from '../../utils/start-milestones';
+import { afterFirstPins, whenQuiet } from '../../utils/start-milestones';
 
 const STATES = Object.keys(STATION_AVAILABILITY_COLORS) as StationAvailabilityState[];
 
@@ -130,7 +130,8 @@ async function bitmapOf(image: ArtImage, scale: number): Promise<string> {
 
 /**
  * The bitmap rules over the vector ones, in one stylesheet appended after them: every image is swapped in the
- * same frame, or none is (the vector images stay where a browser cannot draw into a bitmap).
+ * same frame, or none is (the vector images stay where a browser cannot draw into a bitmap). A new stylesheet
+ * restyles the page, so it goes in when no frame is due rather than under a pan or zoom.
  */
 async function installBitmapArt(doc: Document): Promise<void> {
   const view = doc.defaultView;
@@ -141,7 +142,7 @@ async function installBitmapArt(doc: Document): Promise<void> {
   const style = doc.createElement('style');
   style.dataset.lmr = 'station-marker-bitmaps';
   style.textContent = images.map((image, i) => `${image.selector}{background-image:url('${urls[i]}')}`).join('\n');
-  doc.head.appendChild(style);
+  whenQuiet(() => doc.head.appendChild(style));
 }
 
 const installed = new WeakSet<Document>();
