@@ -1,18 +1,24 @@
 // The drawn parts of pins (halo, disc with its shadow and glyph, the favourite and verdict badges) and of
 // cluster circles as a handful of shared images in one stylesheet. Every marker of a kind then paints the same
 // cached image instead of its own gradient, shadow and inline vector, which is what pan and zoom frames spent
-// their time on.
+// their time on. Once the first pins are up, the large images are drawn once more into bitmaps at the screen's
+// pixel density: a vector background is painted anew on every frame that paints its marker, a bitmap is not.
 
 import type { StationAvailabilityState } from '../../models/charging-station';
 import { MapGlyphs, type MapGlyph } from './map-glyphs';
 import { MapMarkerColors, STATION_AVAILABILITY_COLORS, withOpacity } from './station-marker-palette';
 import { AVAILABILITY_GLYPHS } from './station-marker-pin';
+import { afterFirstPins, whenQuiet } from '../../utils/start-milestones';
 
 const STATES = Object.keys(STATION_AVAILABILITY_COLORS) as StationAvailabilityState[];
 
-function svgUrl(body: string, size: number): string {
+function svgData(body: string, size: number): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
-  return `url('data:image/svg+xml,${encodeURIComponent(svg)}')`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+function svgUrl(body: string, size: number): string {
+  return `url('${svgData(body, size)}')`;
 }
 
 function glyph(name: MapGlyph, size: number, at: number, color: string): string {
@@ -56,32 +62,87 @@ export function stationClusterCircleSvg(majority: StationAvailabilityState, hasC
   );
 }
 
-/** The stylesheet of the pin and cluster images, one rule per kind. */
-export function stationMarkerArtCss(): string {
-  const rules: string[] = [];
+/** A square image drawn as the whole background of the elements `selector` picks. */
+interface ArtImage {
+  readonly selector: string;
+  readonly body: string;
+  readonly size: number;
+}
+
+function artImages(): ArtImage[] {
+  const images: ArtImage[] = [];
   for (const state of STATES) {
     for (const isCompatible of [true, false]) {
-      rules.push(
-        `.lmr-pin[data-state="${state}"][data-compatible="${isCompatible}"] .lmr-pin__body{background-image:${svgUrl(stationPinBodySvg(state, isCompatible), 48)}}`,
-      );
+      images.push({
+        selector: `.lmr-pin[data-state="${state}"][data-compatible="${isCompatible}"] .lmr-pin__body`,
+        body: stationPinBodySvg(state, isCompatible),
+        size: 48,
+      });
     }
   }
-  const star = `<circle cx="7" cy="7" r="7" fill="${MapMarkerColors.favoriteFill}"/>${glyph('star', 10, 2, MapMarkerColors.favoriteStar)}`;
   for (const majority of STATES) {
-    rules.push(
-      `.lmr-cluster[data-majority="${majority}"][data-compatible="true"]::before{background-image:${svgUrl(stationClusterCircleSvg(majority, true), 60)}}`,
-    );
+    images.push({
+      selector: `.lmr-cluster[data-majority="${majority}"][data-compatible="true"]::before`,
+      body: stationClusterCircleSvg(majority, true),
+      size: 60,
+    });
   }
-  rules.push(
-    `.lmr-cluster[data-compatible="false"]::before{background-image:${svgUrl(stationClusterCircleSvg('unknown', false), 60)}}`,
-  );
+  images.push({
+    selector: `.lmr-cluster[data-compatible="false"]::before`,
+    body: stationClusterCircleSvg('unknown', false),
+    size: 60,
+  });
+  return images;
+}
+
+const favoriteStar = () =>
+  `<circle cx="7" cy="7" r="7" fill="${MapMarkerColors.favoriteFill}"/>${glyph('star', 10, 2, MapMarkerColors.favoriteStar)}`;
+
+/** The stylesheet of the pin and cluster images, one rule per kind. */
+export function stationMarkerArtCss(): string {
+  const rules = artImages().map((image) => `${image.selector}{background-image:${svgUrl(image.body, image.size)}}`);
   rules.push(`.lmr-pin__crowd{background:${MapMarkerColors.crowdBadge}}`);
-  rules.push(`.lmr-pin__favorite{background-image:${svgUrl(star, 14)}}`);
+  rules.push(`.lmr-pin__favorite{background-image:${svgUrl(favoriteStar(), 14)}}`);
   rules.push(
     `.lmr-pin__verdict[data-light="green"]{background:${MapMarkerColors.verdictGreen} ${svgUrl(glyph('checkCircle', 10, 0, MapMarkerColors.onDisc), 10)} center/10px no-repeat}`,
     `.lmr-pin__verdict[data-light="red"]{background:${MapMarkerColors.verdictRed} ${svgUrl(glyph('errorOutline', 10, 0, MapMarkerColors.onDisc), 10)} center/10px no-repeat}`,
   );
   return rules.join('\n');
+}
+
+/** Draws a square vector image into a bitmap `scale` times its size; answers an address of it, already decoded. */
+async function bitmapOf(image: ArtImage, scale: number): Promise<string> {
+  const vector = new Image();
+  vector.src = svgData(image.body, image.size);
+  await vector.decode();
+  const px = Math.round(image.size * scale);
+  const canvas = new OffscreenCanvas(px, px);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context');
+  context.drawImage(vector, 0, 0, px, px);
+  const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  // Decoded before a rule names it, so the swap never paints a marker without its image.
+  const bitmap = new Image();
+  bitmap.src = url;
+  await bitmap.decode();
+  return url;
+}
+
+/**
+ * The bitmap rules over the vector ones, in one stylesheet appended after them: every image is swapped in the
+ * same frame, or none is (the vector images stay where a browser cannot draw into a bitmap). A new stylesheet
+ * restyles the page, so it goes in when no frame is due rather than under a pan or zoom.
+ */
+async function installBitmapArt(doc: Document): Promise<void> {
+  const view = doc.defaultView;
+  if (!view || typeof OffscreenCanvas === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  const scale = Math.max(1, view.devicePixelRatio || 1);
+  const images = artImages();
+  const urls = await Promise.all(images.map((image) => bitmapOf(image, scale)));
+  const style = doc.createElement('style');
+  style.dataset.lmr = 'station-marker-bitmaps';
+  style.textContent = images.map((image, i) => `${image.selector}{background-image:url('${urls[i]}')}`).join('\n');
+  whenQuiet(() => doc.head.appendChild(style));
 }
 
 const installed = new WeakSet<Document>();
@@ -94,4 +155,5 @@ export function installStationMarkerArt(doc: Document): void {
   style.dataset.lmr = 'station-marker-art';
   style.textContent = stationMarkerArtCss();
   doc.head.appendChild(style);
+  afterFirstPins(() => void installBitmapArt(doc).catch(() => {}));
 }
