@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { onDemandPage } from './on-demand-page';
 
@@ -8,6 +8,16 @@ afterEach(cleanup);
 function Counter({ label }: { label: string }) {
   const [taps, setTaps] = useState(0);
   return <button onClick={() => setTaps((n) => n + 1)}>{`${label} ${taps}`}</button>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ? <p>{`failed: ${this.state.error}`}</p> : this.props.children;
+  }
 }
 
 function deferredScreen() {
@@ -58,6 +68,23 @@ describe('onDemandPage', () => {
     await Page.preload();
     render(<Page label="again" />);
     expect(screen.getByText('again 0')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a load that fails while shown to its error boundary, and the next page loads again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(Counter);
+    const Page = onDemandPage<{ label: string }>(load, { fallback: <p>loading</p> });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(
+      <Boundary>
+        <Page label="first" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('failed: chunk failed')).toBeTruthy();
+    unmount();
+    quiet.mockRestore();
+    render(<Page label="second" />);
+    expect(await screen.findByText('second 0')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

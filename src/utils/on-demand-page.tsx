@@ -1,9 +1,10 @@
 // A page component whose screen's code loads only when the page is first shown, so the opener's
 // chunk stays small. `preload()` fetches it ahead of the tap; a page shown after its code is in
-// renders the screen at once, since a suspended page reveals its screen only some hundred ms after
-// its fallback was shown.
+// renders the screen at once. A page shown before swaps its fallback for the screen in the frame the
+// code lands: it does not suspend, since a suspended boundary reveals its content only some hundred
+// ms after its fallback was shown.
 
-import { lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 export interface OnDemandPageOptions {
   /** Drawn while the code loads; nothing by default. */
@@ -15,6 +16,8 @@ export interface OnDemandPage<P extends object> {
   /** Starts loading the screen's code; a failed load is tried again by the next call or the page. */
   preload(): Promise<void>;
 }
+
+type Landed<P> = { readonly screen: ComponentType<P> } | { readonly error: unknown };
 
 export function onDemandPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -30,17 +33,29 @@ export function onDemandPage<P extends object>(
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   const fallback = options.fallback ?? null;
   function Page(props: P): ReactElement {
-    // Chosen once per page, so the screen is never remounted when its code lands.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={fallback}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    // Chosen once the code is in and kept, so the screen is never remounted.
+    const [landed, setLanded] = useState<Landed<P> | null>(() => {
+      if (loaded) return { screen: loaded };
+      // The fetch starts with the page's first render; the effect takes its answer.
+      loadOnce().catch(() => {});
+      return null;
+    });
+    useEffect(() => {
+      if (landed) return;
+      let current = true;
+      loadOnce().then(
+        (screen) => current && setLanded({ screen }),
+        (error: unknown) => current && setLanded({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [landed]);
+    if (landed && 'error' in landed) throw landed.error;
+    if (landed) return <landed.screen {...props} />;
+    return <>{fallback}</>;
   }
   Page.preload = () => loadOnce().then(() => undefined);
   return Page;
