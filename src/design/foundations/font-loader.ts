@@ -141,3 +141,12 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
   }
   return { inter, golosText, unbounded, clashDisplay };
 }
+
+/**
+ * Starts loading the faces of `family` that draw `sample` (a face registered to load on first use is
+ * otherwise fetched only once laid-out text needs it, and the text is laid out again when it lands).
+ */
+export function preloadFacesFor(family: string, sample: string): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  void document.fonts.load(`16px ${family}`, sample).catch(() => undefined);
+}

@@ -11,6 +11,12 @@ const NotificationPreferencesPage = onDemandPage(() =>
 );
 const EvGlossaryPage = onDemandPage(() => import('./ev-glossary-screen').then((m) => m.EvGlossaryScreen));
 
+/** Fetches the code of the pages loaded on demand once settings is shown, so a tap on their row opens them at once. */
+export function preloadSettingsPages(): void {
+  void NotificationPreferencesPage.preload().catch(() => {});
+  void EvGlossaryPage.preload().catch(() => {});
+}
+
 export const SettingsPages = {
   notificationCategories: () => <NotificationPreferencesPage />,
   glossary: () => <EvGlossaryPage />,

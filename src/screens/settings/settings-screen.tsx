@@ -1,7 +1,7 @@
 // The settings page: every user preference, read when it opens and written through its services.
 // Always drawn dark; high contrast follows the app-wide switch.
 
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { KestoSectionTitle } from '../../design/components/kesto-section-title';
 import { showLmrActionDialog } from '../../design/components/lmr-action-dialog';
 import { LmrButton } from '../../design/components/lmr-button';
@@ -10,6 +10,8 @@ import { LmrKestoFaithfulShell } from '../../design/components/lmr-kesto-faithfu
 import { LmrSpinner } from '../../design/components/lmr-spinner';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
+import { preloadFacesFor } from '../../design/foundations/font-loader';
+import { LmrFontFamilies } from '../../design/foundations/typography';
 import { LmrTheme } from '../../design/theme/lmr-theme';
 import { LmrThemeProvider } from '../../design/theme/lmr-theme-provider';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
@@ -21,7 +23,7 @@ import { showNavAppChoiceDialog } from '../../widgets/settings/settings-nav-app-
 import { SettingsPreferenceRows } from '../../widgets/settings/settings-preference-rows';
 import { navPickerCandidates } from '../../widgets/settings/settings-rules';
 import { SettingsTripRows } from '../../widgets/settings/settings-trip-rows';
-import { SettingsPages } from './settings-pages';
+import { preloadSettingsPages, SettingsPages } from './settings-pages';
 import {
   defaultSettingsScreenServices,
   useSettingsScreenState,
@@ -29,6 +31,10 @@ import {
 } from './use-settings-screen-state';
 import { SETTINGS_SCREEN_TEXTS } from './settings-screen-texts';
 import './settings-screen.css';
+
+// The language rows name Kazakh in its own letters, from the one body face the start does not load:
+// fetched with this code, the screen's first layout has it.
+preloadFacesFor(LmrFontFamilies.golosText, String.fromCodePoint(0x49a));
 
 export interface SettingsScreenProps {
   readonly updateService: SupabaseAppUpdateService | null;
@@ -50,6 +56,7 @@ export function SettingsScreen({ updateService, services: given }: SettingsScree
   const highContrast = useValueListenable(SettingsService.highContrastNotifier);
   const theme = useMemo(() => LmrTheme.dark({ highContrast }), [highContrast]);
   const nav = useNavigator();
+  useEffect(preloadSettingsPages, []);
   return (
     <LmrThemeProvider theme={theme}>
       <LmrKestoFaithfulShell scrollable onBack={nav.canPop() ? () => void nav.maybePop() : undefined}>

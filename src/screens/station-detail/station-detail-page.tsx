@@ -2,6 +2,7 @@
 // puts it in the first chunk.
 
 import { useState } from 'react';
+import { preloadFacesFor } from '../../design/foundations/font-loader';
 import { LmrFontFamilies } from '../../design/foundations/typography';
 import { onDemandPage } from '../../utils/on-demand-page';
 import { StationDetailLoadingSurface } from './station-detail-loading';
@@ -38,8 +39,7 @@ export function preloadStationDetail(): void {
   void loadStationDetailReads().catch(() => {});
   // Its figures and prices are set in the numeral face, whose files load on first use: fetched with the
   // code, the summary is not laid out again when they land.
-  if (typeof document !== 'undefined' && document.fonts)
-    void document.fonts.load(`16px ${LmrFontFamilies.mono}`, DETAIL_NUMERAL_SAMPLE).catch(() => {});
+  preloadFacesFor(LmrFontFamilies.mono, DETAIL_NUMERAL_SAMPLE);
 }
 
 export function StationDetailPage(props: StationDetailScreenProps) {
