@@ -70,6 +70,8 @@ function Counter({ label }: { label: string }) {
 }
 
 const flush = () => act(async () => {});
+/** The navigator moves focus a task after the page shows. */
+const focusMoved = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   history = fakeHistory();
@@ -354,10 +356,18 @@ describe('Navigator', () => {
     const opener = screen.getByText('home:0');
     opener.focus();
     act(() => void nav.pushPage(<p>detail</p>, { transition: 'none' }));
+    await focusMoved();
     expect(document.activeElement).toBe(screen.getByText('detail').closest('.lmr-page'));
     act(() => nav.pop());
     await flush();
+    await focusMoved();
     expect(document.activeElement).toBe(opener);
+
+    // A page pushed over another before focus moved takes it; the one under never does.
+    act(() => void nav.pushPage(<p>first</p>, { transition: 'none' }));
+    act(() => void nav.pushPage(<p>second</p>, { transition: 'none' }));
+    await focusMoved();
+    expect(document.activeElement).toBe(screen.getByText('second').closest('.lmr-page'));
   });
 
   it('after a reload in the middle of a stack, counts only its own entries', async () => {
@@ -441,6 +451,7 @@ describe('Navigator.pushReplacement', () => {
     expect(events.at(-1)).toBe(`replace ${replacedName} with live`);
     expect(nav.isCurrent('live')).toBe(true);
     expect(nav.canPop()).toBe(canPop);
+    await focusMoved();
     expect(document.activeElement).toBe(screen.getByText('live:0').closest('.lmr-page'));
     if (pushers.length > 0) await expect(pushers.at(-1)).resolves.toBeUndefined();
     expect(screen.queryByText(`${replacedName}:0`)).toBeNull();

@@ -362,7 +362,12 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
     if (!parentActive || !topEntry) return;
     const target = topEntry.returnFocus?.isConnected ? topEntry.returnFocus : pageRefs.current.get(key);
     topEntry.returnFocus = null;
-    target?.focus({ preventScroll: true });
+    if (!target) return;
+    // Focusing lays the new page out there and then; a task later the reads its first render started have
+    // gone out, and the layout is the one its first frame needs anyway. A page pushed over it meanwhile wins.
+    setTimeout(() => {
+      if (lastTopKey.current === key && target.isConnected) target.focus({ preventScroll: true });
+    }, 0);
   });
 
   return (
