@@ -19,9 +19,6 @@ export default defineConfig({
     // and Cyrillic faces of the three families it preloads).
     preloadChunks(
       [
-        'src/screens/stations-map/stations-map-screen.tsx',
-        'src/widgets/map/leaflet-map-view.ts',
-        'src/screens/home/home-tab-services.ts',
         'node_modules/@capacitor/preferences/dist/esm/web.js',
         'node_modules/@capacitor/device/dist/esm/web.js',
         'node_modules/@capacitor/network/dist/esm/web.js',

@@ -40,6 +40,7 @@ function harness(
     loadConfig: async () => CONFIG,
     initBackend: async () => void calls.push('initBackend'),
     preloadFonts: async () => {},
+    preloadFirstPage: () => {},
     phaseLog: new StartupPhaseLog({
       storage: () => storage,
       enabled: true,
@@ -119,6 +120,27 @@ describe('bootApp: stored state to outcome', () => {
       const h = harness(seed);
       const outcome = await bootApp(h.deps);
       expect(outcome).toMatchObject({ kind, safeMode, consecutiveFailures: count });
+    },
+  );
+
+  it.each([
+    { name: 'the map comes first', seed: { seenOnboarding: true }, calls: ['preloadFirstPage', 'initBackend'] },
+    { name: 'the onboarding comes first', seed: {}, calls: ['initBackend'] },
+    {
+      name: 'the start-up error screen comes first',
+      seed: { seenOnboarding: true, last_startup_crash: '{}' },
+      calls: [],
+    },
+  ] as { name: string; seed: Record<string, string | boolean>; calls: string[] }[])(
+    "$name: the map tab's code is asked for before the steps run only when the map is the first page",
+    async ({ seed, calls }) => {
+      const order: string[] = [];
+      const h = harness(seed, {
+        preloadFirstPage: () => void order.push('preloadFirstPage'),
+        initBackend: async () => void order.push('initBackend'),
+      });
+      await bootApp(h.deps);
+      expect(order).toEqual(calls);
     },
   );
 

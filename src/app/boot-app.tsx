@@ -52,6 +52,7 @@ import { untilFirstPins } from '../utils/start-milestones';
 import { withTimeout } from '../utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
 import { preloadOnboarding } from '../screens/onboarding/onboarding-page';
+import { preloadMapTab } from '../screens/home/home-screen';
 import { logSink } from '../utils/log-sink';
 import { BOOT_TEXTS } from './app-texts';
 
@@ -74,6 +75,8 @@ export interface BootDependencies {
   loadConfig?: () => Promise<AppConfig>;
   initBackend?: (config: AppConfig) => Promise<void>;
   preloadFonts?: () => Promise<unknown>;
+  /** Starts fetching the map tab's code when the map is the first page. */
+  preloadFirstPage?: () => unknown;
   phaseLog?: StartupPhaseLog;
   firstFrameRasterized?: () => Promise<unknown>;
   isBetaApproved?: () => Promise<boolean>;
@@ -194,8 +197,12 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     startInTaxiMode = store.getBool(SettingsKeys.startInTaxiMode) ?? false;
     // The onboarding's code loads on demand: fetch it now, while the steps below run.
     if (!seenOnboarding) preloadOnboarding();
-    // The map is the first page: its position is read while the steps below run (never prompting).
-    else startEarlyPositionRead(locationService());
+    // The map is the first page: its position is read and its code fetched while the steps below run
+    // (never prompting).
+    else {
+      startEarlyPositionRead(locationService());
+      (deps.preloadFirstPage ?? preloadMapTab)();
+    }
     primeSettings(store);
 
     // Core services, before the tracked steps.

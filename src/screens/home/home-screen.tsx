@@ -64,6 +64,25 @@ function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => v
   );
 }
 
+let mapTabLoad: Promise<void> | null = null;
+
+/**
+ * Fetches the map tab's code (its screen, the tab services, its map view) side by side, once; never
+ * rejects. The boot starts it as soon as it knows the map is the first page, not before the entry runs.
+ */
+export function preloadMapTab(): Promise<void> {
+  return (mapTabLoad ??= Promise.all([
+    DEFAULT_TAB_SCREENS.StationsMapScreen.preload(),
+    import('./home-tab-services'),
+    import('../../widgets/map/leaflet-map-view'),
+  ]).then(
+    () => undefined,
+    () => {
+      mapTabLoad = null;
+    },
+  ));
+}
+
 // Shown only after a load that starts after the first frame: its code waits until then too.
 const ChargingOutcomeRepromptBanner = onDemandPage(() =>
   import('../../widgets/charging/history/charging-outcome-reprompt-banner').then(
@@ -78,8 +97,9 @@ function loadTabServices(
   withMapScreen: boolean,
 ): Promise<HomeTabServices> {
   // The map's code comes with the tab services, so the first tab renders it without suspending; on a
-  // failure the page tries again and shows it.
-  const mapScreen = withMapScreen ? DEFAULT_TAB_SCREENS.StationsMapScreen.preload().catch(() => {}) : null;
+  // failure the page tries again and shows it. Its map view is asked for at once too, not once the
+  // screen's code has run.
+  const mapScreen = withMapScreen ? preloadMapTab() : null;
   return Promise.all([import('./home-tab-services'), mapScreen]).then(([m]) =>
     m.createHomeTabServices(given, analytics),
   );
