@@ -13,10 +13,11 @@ const STARTUP_FONT_FILES = ['inter', 'golos-text', 'unbounded'].flatMap((family)
 export default defineConfig({
   plugins: [
     react(),
-    // The first tab is the map: its code is fetched beside the entry, not after the first frame; so are
-    // the device layers the boot awaits one after the other (preferences, device, network) and the
-    // position's, and the font faces the boot waits for (design/foundations/font-loader.ts: the Latin
-    // and Cyrillic faces of the three families it preloads).
+    // Fetched beside the entry: the device layers the boot awaits one after the other (preferences,
+    // device, network) and the position's, and the font faces the boot waits for
+    // (design/foundations/font-loader.ts: the Latin and Cyrillic faces of the three families it
+    // preloads). The map tab's code is not: the page would compile it before the entry runs; the boot
+    // asks for it once it knows the map is the first page (screens/home/home-screen.tsx, preloadMapTab).
     preloadChunks(
       [
         'node_modules/@capacitor/preferences/dist/esm/web.js',
