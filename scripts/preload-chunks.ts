@@ -1,6 +1,6 @@
 // Build step: `<link rel="modulepreload">` in the page for chunks the start is known to need but loads
-// on demand (the map tab and its map view, the device layers the boot awaits), so the browser fetches
-// and compiles them while the entry runs, instead of one after the other once the code asks for them.
+// on demand (the device layers the boot awaits), so the browser fetches and compiles them while the
+// entry runs, instead of one after the other once the code asks for them.
 // Nothing of them runs earlier. The font files the boot waits for are preloaded the same way.
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
