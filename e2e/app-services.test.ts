@@ -435,6 +435,10 @@ describe('telemetry heartbeat', () => {
 
   it('keeps one row per consenting user, refreshed on each start', async () => {
     const session = await signIn(stack, DRIVER.email, DRIVER.password);
+    // The driver's row from another test would pass the first wait before this start has written its
+    // own, and the reload would then cut the start short.
+    const cleared = await service().from('device_telemetry').delete().eq('user_id', session.user.id);
+    if (cleared.error) throw new Error(cleared.error.message);
     const app = await open({ session, prefs: { [`consent_prompted.${session.user.id}`]: true } });
     await expect.poll(async () => (await rowsOf(session.user.id)).length, { timeout: 10_000 }).toBe(1);
     const first = (await rowsOf(session.user.id))[0] as Record<string, unknown>;
