@@ -69,12 +69,13 @@ let mapTabLoad: Promise<void> | null = null;
 /**
  * Fetches the map tab's code (its screen, the tab services, its map view) side by side, once; never
  * rejects. The boot starts it as soon as it knows the map is the first page, not before the entry runs.
+ * It settles with the screen and the services: the tabs never wait for the map view (Leaflet).
  */
 export function preloadMapTab(): Promise<void> {
+  if (!mapTabLoad) void import('../../widgets/map/leaflet-map-view').catch(() => {});
   return (mapTabLoad ??= Promise.all([
     DEFAULT_TAB_SCREENS.StationsMapScreen.preload(),
     import('./home-tab-services'),
-    import('../../widgets/map/leaflet-map-view'),
   ]).then(
     () => undefined,
     () => {
