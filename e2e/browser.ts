@@ -1,5 +1,5 @@
 // Launches Debian's chromium through playwright-core with the flags this closed network needs.
-import { chromium, type Browser, type Locator } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium';
 
 const FLAGS = [
@@ -57,4 +57,16 @@ export function listTileShortfalls(list: Locator): Promise<number[]> {
       Math.round(inner - tile.getBoundingClientRect().width),
     );
   });
+}
+
+/** Resolves once no finite animation or transition is running (spinners and pulses loop forever). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running' && !a.pending) return true;
+      return a.effect?.getComputedTiming().iterations === Infinity;
+    }),
+  );
+  // One more frame, so the last animation's end state is painted.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SESSION_IDS } from '../supabase/seed/charging-seed';
 import { FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
+import { animationsSettled } from './browser';
 import { nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
 import {
   blankTiles,
@@ -76,6 +77,8 @@ describe('demo charging', () => {
 
     const track = gate.locator('.lmr-confirm__track');
     const thumb = gate.getByTestId('charge_start_confirm');
+    // The gate may draw while its page still slides in: measure once it stands.
+    await animationsSettled(page);
     const t = await track.boundingBox();
     if (!t) throw new Error('no confirm track');
     const thumbX = async () => (await thumb.boundingBox())?.x ?? NaN;

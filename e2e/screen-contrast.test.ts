@@ -3,6 +3,7 @@
 // its animations have settled. One context per scheme walks the screens the way a driver reaches them.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
+import { animationsSettled } from './browser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CPO_USER, DEMO_EMAIL_USER, DEMO_TAXI_USER, FIXTURE_IDS } from '../supabase/seed/seed-fixtures';
 import {
@@ -32,18 +33,6 @@ interface Finding {
   readonly summary: string;
 }
 
-/** Resolves once no finite animation or transition is running (spinners and pulses loop forever). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.playState !== 'running' && !a.pending) return true;
-      return a.effect?.getComputedTiming().iterations === Infinity;
-    }),
-  );
-  // One more frame, so the last animation's end state is painted.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
 /** How much taller the viewport must be for every scroll area of the page to show all it holds. */
 function hiddenScrollHeight(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -58,12 +47,12 @@ function hiddenScrollHeight(page: Page): Promise<number> {
 
 /** Axe's colour-contrast findings on the page as it stands, below the fold included. */
 async function contrastFindings(page: Page, screen: string): Promise<Finding[]> {
-  await settle(page);
+  await animationsSettled(page);
   // Axe checks only what lies in the viewport: stretch it until nothing is scrolled out of sight.
   const extra = await hiddenScrollHeight(page);
   if (extra > 0) {
     await page.setViewportSize({ ...PHONE_VIEWPORT, height: PHONE_VIEWPORT.height + extra });
-    await settle(page);
+    await animationsSettled(page);
   }
   // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
@@ -85,7 +74,7 @@ async function contrastFindings(page: Page, screen: string): Promise<Finding[]> 
   });
   if (extra > 0) {
     await page.setViewportSize(PHONE_VIEWPORT);
-    await settle(page);
+    await animationsSettled(page);
   }
   return violations.map((v) => ({ screen, ...v }));
 }
