@@ -1,7 +1,8 @@
 // The profile tab: the guest page or the signed-in dashboard, both under the profile header. The
 // state and its refresh live in the controller; this file wires the blocks to the pages they open.
 
-import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { useStableHandlers } from '../../utils/use-stable-handlers';
 import { LmrToast } from '../../design/components/lmr-toast';
 import { useNavigator } from '../../design/navigation/navigator';
 import { useOverlay } from '../../design/overlay/overlay-host';
@@ -306,7 +307,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
   // Each answer of a refresh changes one or two blocks. The blocks keep their elements while their own
   // data stays, so an answer renders only what it changed; their handlers reach this render's closures.
-  const handlers = {
+  const on = useStableHandlers({
     openDevMenu,
     showAccountDetails,
     openGarageList,
@@ -319,26 +320,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
     openDiagnosticSheet,
     signOut,
     requestDeletion,
-  };
-  const latestHandlers = useRef(handlers);
-  latestHandlers.current = handlers;
-  const on = useMemo(() => {
-    const h = () => latestHandlers.current;
-    return {
-      openDevMenu: () => h().openDevMenu(),
-      showAccountDetails: () => void h().showAccountDetails(),
-      openGarageList: () => h().openGarageList(),
-      openAddCarFlow: () => h().openAddCarFlow(),
-      openGridEntry: (entry: ProfileGridEntry) => h().openGridEntry(entry),
-      openQuickAction: (action: ProfileQuickAction) => h().openQuickAction(action),
-      openService: (entry: ProfileServiceEntry) => void h().openService(entry),
-      openCpo: () => h().openCpo(),
-      openBetaEntry: (entry: ProfileBetaEntry) => h().openBetaEntry(entry),
-      openDiagnosticSheet: () => void h().openDiagnosticSheet(),
-      signOut: () => void h().signOut(),
-      requestDeletion: () => void h().requestDeletion(),
-    };
-  }, []);
+  });
 
   const header = useMemo(
     () => (

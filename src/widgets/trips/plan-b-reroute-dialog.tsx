@@ -60,8 +60,8 @@ function AvailabilityLine({ state }: { state: StationAvailabilityState }) {
 
 /**
  * Shows the plan-B dialog and completes when it has closed. Exactly one callback runs per dialog:
- * `onReroute` for "Перестроить" (after the dialog closed, not awaited here), `onDismiss` for every
- * other way of closing.
+ * `onReroute` for the reroute button (`PLAN_B_TEXT.reroute`; after the dialog closed, not awaited
+ * here), `onDismiss` for every other way of closing.
  */
 export async function showPlanBRerouteDialog(
   overlay: Pick<OverlayApi, 'showDialog'>,
