@@ -40,7 +40,11 @@ const CREATE_TABLE = `CREATE TABLE stations_cache (
   payload_json TEXT NOT NULL
 )`;
 const CREATE_INDEX = 'CREATE INDEX idx_stations_cache_updated_at ON stations_cache(updated_at)';
-const UPSERT = `INSERT OR REPLACE INTO stations_cache (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+// The whole batch is one bound JSON text that SQLite unpacks itself: per-column binds in the worker would
+// run (and keep compiled) the engine's JS binding layer once per value.
+const UPSERT_BATCH = `INSERT OR REPLACE INTO stations_cache (${COLUMNS})
+SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6
+FROM json_each(?) ORDER BY key`;
 const EVICT_OLDEST =
   'DELETE FROM stations_cache WHERE id IN (SELECT id FROM stations_cache ORDER BY updated_at ASC LIMIT ?)';
 // The square root is clamped to 1 so that rounding near antipodes never pushes ASIN out of its domain.
@@ -105,12 +109,7 @@ export class StationCacheDatabase {
   /** Writes the rows and trims the table to its bound in one transaction; nothing is applied on error. */
   upsertRows(rows: readonly StationCacheRowValues[]): void {
     this.#db.transaction((tx) => {
-      const insert = tx.prepare(UPSERT);
-      try {
-        for (const row of rows) insert.bind([...row]).stepReset();
-      } finally {
-        insert.finalize();
-      }
+      tx.exec(UPSERT_BATCH, { bind: [JSON.stringify(rows)] });
       const count = Number(tx.selectValue('SELECT COUNT(*) FROM stations_cache') ?? 0);
       if (count > STATION_CACHE_MAX_ROWS) tx.exec(EVICT_OLDEST, { bind: [count - STATION_CACHE_MAX_ROWS] });
     });

@@ -196,6 +196,41 @@ describe('StationCacheDatabase transactions', () => {
     expect(db.selectValue("SELECT COUNT(*) FROM stations_cache WHERE id = 'old0' OR id = 'new1'")).toBe(1);
   });
 
+  it('stores every value of a batch exactly, with its column type, the last row of an id winning', async () => {
+    const sqlite3 = await initSqlite();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const database = StationCacheDatabase.open(db);
+    const rows = [
+      ['q', 'first', 1, 2, '[]', 1, '{}'],
+      [
+        'e',
+        'Зарядка "Юг" \\ 2\n\u{1F50C}',
+        55.75124412345679,
+        -37.1,
+        '["CCS2","GB/T"]',
+        1_766_851_200_123,
+        '{"a":"б"}',
+      ],
+      ['q', '', 0.1 + 0.2, 180, '[]', Number.MAX_SAFE_INTEGER, '{"x":null}'],
+    ] as const;
+    database.upsertRows(rows);
+    const stored = db.selectObjects(
+      `SELECT id, name, lat, lng, connectors_json, updated_at, payload_json,
+        typeof(lat) || ' ' || typeof(lng) || ' ' || typeof(updated_at) AS types FROM stations_cache ORDER BY id`,
+    );
+    const expected = [rows[1], rows[2]].map(([id, name, lat, lng, connectors_json, updated_at, payload_json]) => ({
+      id,
+      name,
+      lat,
+      lng,
+      connectors_json,
+      updated_at,
+      payload_json,
+      types: 'real real integer',
+    }));
+    expect(stored).toEqual(expected);
+  });
+
   it('creates the schema once and reopens an existing database without change', async () => {
     const sqlite3 = await initSqlite();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
