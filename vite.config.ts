@@ -16,8 +16,8 @@ export default defineConfig({
     // Fetched beside the entry: the device layers the boot awaits one after the other (preferences,
     // device, network) and the position's, and the font faces the boot waits for
     // (design/foundations/font-loader.ts: the Latin and Cyrillic faces of the three families it
-    // preloads). The map tab's code is not: the page would compile it before the entry runs; the boot
-    // asks for it once it knows the map is the first page (screens/home/home-screen.tsx, preloadMapTab).
+    // preloads). The map tab's code is not: the page would compile it before the entry runs; it is
+    // fetched once the first frame is drawn (screens/home/home-screen.tsx, preloadMapTab).
     preloadChunks(
       [
         'node_modules/@capacitor/preferences/dist/esm/web.js',

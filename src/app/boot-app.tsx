@@ -75,7 +75,7 @@ export interface BootDependencies {
   loadConfig?: () => Promise<AppConfig>;
   initBackend?: (config: AppConfig) => Promise<void>;
   preloadFonts?: () => Promise<unknown>;
-  /** Starts fetching the map tab's code when the map is the first page. */
+  /** Asks for the map tab's code when the map is the first page (fetched once the first frame is drawn). */
   preloadFirstPage?: () => unknown;
   phaseLog?: StartupPhaseLog;
   firstFrameRasterized?: () => Promise<unknown>;
@@ -197,8 +197,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     startInTaxiMode = store.getBool(SettingsKeys.startInTaxiMode) ?? false;
     // The onboarding's code loads on demand: fetch it now, while the steps below run.
     if (!seenOnboarding) preloadOnboarding();
-    // The map is the first page: its position is read and its code fetched while the steps below run
-    // (never prompting).
+    // The map is the first page: its position is read while the steps below run (never prompting); its
+    // code is asked for now and fetched once the first frame is drawn.
     else {
       startEarlyPositionRead(locationService());
       (deps.preloadFirstPage ?? preloadMapTab)();

@@ -20,6 +20,7 @@ import { SettingsService } from '../../services/settings/settings-service';
 import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import type { TripPlannerService } from '../../services/trips/trip-planner-service';
+import { frameScheduler } from '../../utils/frame-scheduler';
 import { afterFirstPins } from '../../utils/start-milestones';
 import { useAsyncAction } from '../../utils/use-async-action';
 import { AppIcons } from '../../widgets/app-icons';
@@ -68,20 +69,23 @@ let mapTabLoad: Promise<void> | null = null;
 
 /**
  * Fetches the map tab's code (its screen, the tab services, its map view) side by side, once; never
- * rejects. The boot starts it as soon as it knows the map is the first page, not before the entry runs.
- * It settles with the screen and the services: the tabs never wait for the map view (Leaflet).
+ * rejects. The boot asks for it as soon as it knows the map is the first page; the fetch starts once
+ * the first frame has been drawn, so neither the fetch's work nor the modules' evaluation (Leaflet's
+ * among them) holds that frame. It settles with the screen and the services: the tabs never wait for
+ * the map view (Leaflet).
  */
 export function preloadMapTab(): Promise<void> {
-  if (!mapTabLoad) void import('../../widgets/map/leaflet-map-view').catch(() => {});
-  return (mapTabLoad ??= Promise.all([
-    DEFAULT_TAB_SCREENS.StationsMapScreen.preload(),
-    import('./home-tab-services'),
-  ]).then(
-    () => undefined,
-    () => {
-      mapTabLoad = null;
-    },
-  ));
+  return (mapTabLoad ??= frameScheduler()
+    .firstFrameRasterized.then(() => {
+      void import('../../widgets/map/leaflet-map-view').catch(() => {});
+      return Promise.all([DEFAULT_TAB_SCREENS.StationsMapScreen.preload(), import('./home-tab-services')]);
+    })
+    .then(
+      () => undefined,
+      () => {
+        mapTabLoad = null;
+      },
+    ));
 }
 
 // Shown only after a load that starts after the first frame: its code waits until then too.
