@@ -67,6 +67,9 @@ function preloadOtherTabs(screens: Partial<HomeTabScreens> | undefined): () => v
 
 let mapTabLoad: Promise<void> | null = null;
 
+// A task of its own: the first frame's own callbacks (its bookkeeping) run before the fetch is set up.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Fetches the map tab's code (its screen, the tab services, its map view) side by side, once; never
  * rejects. The boot asks for it as soon as it knows the map is the first page; the fetch starts once
@@ -76,7 +79,8 @@ let mapTabLoad: Promise<void> | null = null;
  */
 export function preloadMapTab(): Promise<void> {
   return (mapTabLoad ??= frameScheduler()
-    .firstFrameRasterized.then(() => {
+    .firstFrameRasterized.then(nextTask)
+    .then(() => {
       void import('../../widgets/map/leaflet-map-view').catch(() => {});
       return Promise.all([DEFAULT_TAB_SCREENS.StationsMapScreen.preload(), import('./home-tab-services')]);
     })
