@@ -106,7 +106,7 @@ function loadTabServices(
   withMapScreen: boolean,
 ): Promise<HomeTabServices> {
   // The map's code comes with the tab services, so the first tab renders it without suspending; on a
-  // failure the page tries again and shows it. Its map view is asked for at once too, not once the
+  // failure the page tries again and shows it. Its map view is asked for beside it, not once the
   // screen's code has run.
   const mapScreen = withMapScreen ? preloadMapTab() : null;
   return Promise.all([import('./home-tab-services'), mapScreen]).then(([m]) =>
