@@ -254,6 +254,9 @@ class LeafletMapView implements MapViewHandle {
       icon: markerIcon(entry, isCluster),
       keyboard: false,
       bubblingMouseEvents: false,
+      // Only a cluster's own element takes the focus (a pin's box holds its focusable pin), so only a cluster
+      // needs the listener that brings a focused marker into view.
+      autoPanOnFocus: isCluster,
     });
     marker.on('click', onTap);
     marker.on('add', () => {
