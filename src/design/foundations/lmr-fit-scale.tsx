@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 
 export interface LmrFitScaleProps {
@@ -11,18 +11,24 @@ export interface LmrFitScaleProps {
 export function LmrFitScale({ children, align = 'start' }: LmrFitScaleProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
+    // Set on the element, not through a render: applied in the frame that measured it. A transform
+    // leaves both boxes' sizes as they are, so it never triggers another measure.
     const measure = () => {
       const natural = i.scrollWidth;
       const avail = o.clientWidth;
-      setScale(natural > 0 && avail > 0 ? Math.min(1, avail / natural) : 1);
+      const scale = natural > 0 && avail > 0 ? Math.min(1, avail / natural) : 1;
+      i.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after the frame's layout and before its paint, so the first
+    // frame is already scaled without laying the page out in the commit that mounted it.
     const ro = new ResizeObserver(measure);
     ro.observe(o);
     ro.observe(i);
@@ -35,7 +41,6 @@ export function LmrFitScale({ children, align = 'start' }: LmrFitScaleProps) {
         style={{
           display: 'inline-block',
           whiteSpace: 'nowrap',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: align === 'center' ? 'center' : 'left center',
         }}
       >

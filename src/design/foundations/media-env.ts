@@ -56,15 +56,33 @@ export function useViewportWidth(): number {
   return useSyncExternalStore(subscribeResize, MediaEnv.width, () => 0);
 }
 
+function measureKeyboardInset(vv: VisualViewport): number {
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+// The visual viewport's size is read off a laid-out page: read on every render (and again after each
+// commit), it would lay out a page that has just been inserted in the task that inserted it. Measured
+// once, then again on each of the viewport's own events (this listener is added before any other).
+let lastInset: number | null = null;
+
 function keyboardInset(): number {
   if (typeof window === 'undefined' || !window.visualViewport) return 0;
-  const vv = window.visualViewport;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  if (lastInset === null) {
+    const vv = window.visualViewport;
+    const update = () => {
+      lastInset = measureKeyboardInset(vv);
+    };
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    update();
+  }
+  return lastInset ?? 0;
 }
 
 function subscribeViewport(cb: () => void): () => void {
   const vv = typeof window !== 'undefined' ? window.visualViewport : null;
   if (!vv) return () => undefined;
+  keyboardInset();
   vv.addEventListener('resize', cb);
   vv.addEventListener('scroll', cb);
   return () => {

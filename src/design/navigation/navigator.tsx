@@ -274,7 +274,8 @@ export function Navigator({ initialPage, initialName, observers }: NavigatorProp
       const pageEl = pageRefs.current.get(entry.key);
       const reduceMotion = reduceMotionRef.current;
       if (design && pageEl && !reduceMotion) {
-        const direction = getComputedStyle(pageEl).direction === 'rtl' ? -1 : 1;
+        // From the markup: a computed style would work out the new page's styles here, in the push's task.
+        const direction = pageEl.closest('[dir]')?.getAttribute('dir')?.toLowerCase() === 'rtl' ? -1 : 1;
         const boxes = (el: HTMLDivElement) => ({ page: el, content: el.firstElementChild ?? el });
         entry.animations = startLmrTransition(boxes(pageEl), design, 'primary', { direction, reverse, reduceMotion });
         const belowEl = below ? pageRefs.current.get(below.key) : undefined;
