@@ -1,5 +1,5 @@
 // One-tap crowd report of whether a station is free, occupied or out of service.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrPanel } from '../../../design/components/lmr-panel';
 import { LmrToast } from '../../../design/components/lmr-toast';
@@ -31,7 +31,8 @@ export interface StationStatusReportPanelProps {
   readonly subtitle: string;
 }
 
-export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
+// Its inputs stay the same for the life of the detail, so the detail's answers do not draw it again.
+export const StationStatusReportPanel = memo(function StationStatusReportPanel(props: StationStatusReportPanelProps) {
   const [inFlight, setInFlight] = useState<StationStatusReport | null>(null);
   const sending = useAsyncAction((report: StationStatusReport) =>
     props.statusService.submit(props.stationId, report, props.chargingSessionId ?? null),
@@ -81,4 +82,4 @@ export function StationStatusReportPanel(props: StationStatusReportPanelProps) {
       </div>
     </LmrPanel>
   );
-}
+});

@@ -1,7 +1,7 @@
 // "Перед стартом зарядки": the tariff, the 20→80 % estimate, a notice when the tariff is clearly
 // above the driver's usual price, the month's budget line and the price composition.
 
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 
 import { LmrInlineNotice } from '../../../design/components/lmr-inline-notice';
 import { LmrPanel } from '../../../design/components/lmr-panel';
@@ -84,7 +84,13 @@ export interface PreChargePriceSummaryProps {
   readonly deps: PreChargeDeps;
 }
 
-export function PreChargePriceSummary({ station, activeCar, isSignedIn, deps }: PreChargePriceSummaryProps) {
+// Its inputs stay the same for the life of the detail, so the detail's answers do not draw it again.
+export const PreChargePriceSummary = memo(function PreChargePriceSummary({
+  station,
+  activeCar,
+  isSignedIn,
+  deps,
+}: PreChargePriceSummaryProps) {
   const theme = useLmrTheme();
   const overAverage = useOverAveragePercent(station, deps);
   const budget = useBudgetContext(isSignedIn, deps);
@@ -129,4 +135,4 @@ export function PreChargePriceSummary({ station, activeCar, isSignedIn, deps }: 
       </LmrPanel>
     </div>
   );
-}
+});
