@@ -2,7 +2,7 @@
 // A later section is one more file in the widgets folder and one more row here; the rows that
 // draw nothing yet are the places those sections take.
 
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
 import { LmrText } from '../../design/components/lmr-text';
@@ -85,6 +85,7 @@ export interface StationDetailRowInput {
   readonly onWebsite: () => void;
   readonly onCompare: () => void;
   readonly onReturnToNearby?: () => void;
+  readonly photoUrlFor: (storageKey: string) => string;
 }
 
 export interface StationDetailRow {
@@ -109,19 +110,68 @@ function Keyed({ testId, children }: { testId: string; children: ReactNode }) {
   return <span data-testid={testId}>{children}</span>;
 }
 
+// A button row is drawn again only when its own label or handler changes, not on every answer.
+const KeyedButton = memo(function KeyedButton({
+  testId,
+  ...button
+}: { testId: string } & Parameters<typeof LmrButton>[0]) {
+  return (
+    <Keyed testId={testId}>
+      <LmrButton {...button} />
+    </Keyed>
+  );
+});
+
+const ChargingOutcomeRow = memo(StationChargingOutcomeCard);
+
+const VerdictRow = memo(function VerdictRow({
+  verdict,
+  myCarPeakKw,
+  onPlanB,
+}: {
+  verdict: StationReliabilityVerdict;
+  myCarPeakKw: number | null;
+  onPlanB: (source: string) => void;
+}) {
+  const light = verdict.trafficLight;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <StationReliabilityVerdictCard verdict={verdict} myCarPeakKw={myCarPeakKw} />
+      {light === 'red' || light === 'yellow' ? (
+        <KeyedButton
+          testId="station_detail_plan_b_button"
+          label={STATION_DETAIL_TEXTS.showPlanB}
+          icon={DetailIcon.altRoute}
+          variant="secondary"
+          expand
+          onPressed={() => onPlanB(`verdict_${light}`)}
+        />
+      ) : null}
+    </div>
+  );
+});
+
+// Rows without inputs are one element for the screen's life, so React skips them outright.
+const OFFLINE_WARNING = (
+  <div data-testid="station_detail_offline_warning">
+    <LmrInlineNotice
+      tone="warning"
+      title={STATION_DETAIL_TEXTS.staleTitle}
+      message={STATION_DETAIL_TEXTS.staleMessage}
+    />
+  </div>
+);
+const DIVIDER = (
+  <hr style={{ border: 0, borderTop: '1px solid var(--lmr-scheme-outline-variant)', opacity: 0.4, margin: 0 }} />
+);
+const MORE_HEADING = <Heading text={STATION_DETAIL_TEXTS.moreAbout} />;
+const ROUTE_HEADING = <Heading text={STATION_DETAIL_TEXTS.route} />;
+
 export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
   {
     key: 'offline_warning',
     when: (r) => r.context.stationCatalogFreshness === 'stale' || r.context.stationCatalogFreshness === 'fallbackSeed',
-    draw: () => (
-      <div data-testid="station_detail_offline_warning">
-        <LmrInlineNotice
-          tone="warning"
-          title={STATION_DETAIL_TEXTS.staleTitle}
-          message={STATION_DETAIL_TEXTS.staleMessage}
-        />
-      </div>
-    ),
+    draw: () => OFFLINE_WARNING,
   },
   {
     key: 'hero_summary',
@@ -189,24 +239,21 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
   {
     key: 'divider',
     when: always,
-    draw: () => (
-      <hr style={{ border: 0, borderTop: '1px solid var(--lmr-scheme-outline-variant)', opacity: 0.4, margin: 0 }} />
-    ),
+    draw: () => DIVIDER,
   },
-  { key: 'more_heading', when: always, draw: () => <Heading text={STATION_DETAIL_TEXTS.moreAbout} /> },
+  { key: 'more_heading', when: always, draw: () => MORE_HEADING },
   {
     key: 'compare',
     when: always,
     draw: (r) => (
-      <Keyed testId="station_detail_compare">
-        <LmrButton
-          label={STATION_DETAIL_TEXTS.compare}
-          icon={CompareIcon.compare}
-          variant="secondary"
-          expand
-          onPressed={r.onCompare}
-        />
-      </Keyed>
+      <KeyedButton
+        testId="station_detail_compare"
+        label={STATION_DETAIL_TEXTS.compare}
+        icon={CompareIcon.compare}
+        variant="secondary"
+        expand
+        onPressed={r.onCompare}
+      />
     ),
   },
   {
@@ -227,25 +274,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
   {
     key: 'verdict',
     when: always,
-    draw: (r) => {
-      const light = r.verdict.trafficLight;
-      return (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <StationReliabilityVerdictCard verdict={r.verdict} myCarPeakKw={r.state.carPeakKw} />
-          {light === 'red' || light === 'yellow' ? (
-            <Keyed testId="station_detail_plan_b_button">
-              <LmrButton
-                label={STATION_DETAIL_TEXTS.showPlanB}
-                icon={DetailIcon.altRoute}
-                variant="secondary"
-                expand
-                onPressed={() => r.onPlanB(`verdict_${light}`)}
-              />
-            </Keyed>
-          ) : null}
-        </div>
-      );
-    },
+    draw: (r) => <VerdictRow verdict={r.verdict} myCarPeakKw={r.state.carPeakKw} onPlanB={r.onPlanB} />,
   },
   {
     key: 'price_summary',
@@ -268,9 +297,13 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     key: 'queue',
     when: (r) => r.station.availabilityState === 'occupied',
     draw: (r) => (
-      <Keyed testId="station_detail_queue_button">
-        <LmrButton label={STATION_DETAIL_TEXTS.joinQueue} icon={DetailIcon.group} expand onPressed={r.onQueue} />
-      </Keyed>
+      <KeyedButton
+        testId="station_detail_queue_button"
+        label={STATION_DETAIL_TEXTS.joinQueue}
+        icon={DetailIcon.group}
+        expand
+        onPressed={r.onQueue}
+      />
     ),
   },
   {
@@ -292,12 +325,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
   {
     key: 'trust_preview',
     when: (r) => (standard(r) || r.reviewsExpanded) && !r.state.feedbackLoading && !r.state.feedbackSnapshot.isEmpty,
-    draw: (r) => (
-      <StationTrustPreview
-        snapshot={r.state.feedbackSnapshot}
-        photoUrlFor={(key) => r.own.reviewService.publicUrlFor(key)}
-      />
-    ),
+    draw: (r) => <StationTrustPreview snapshot={r.state.feedbackSnapshot} photoUrlFor={r.photoUrlFor} />,
   },
   {
     key: 'feedback',
@@ -315,7 +343,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
         onRetry={r.onRetryFeedback}
         onSubmitReview={r.isSignedIn ? r.onSubmitReview : null}
         onPickPhoto={r.isSignedIn ? r.onPickPhoto : null}
-        publicUrlFor={(key) => r.own.reviewService.publicUrlFor(key)}
+        publicUrlFor={r.photoUrlFor}
       />
     ),
   },
@@ -323,9 +351,12 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     key: 'expand_reviews',
     when: (r) => r.beginnerLayout && !r.reviewsExpanded,
     draw: (r) => (
-      <Keyed testId="station_detail_expand_reviews">
-        <LmrButton label={STATION_DETAIL_TEXTS.showReviews} variant="ghost" onPressed={r.onExpandReviews} />
-      </Keyed>
+      <KeyedButton
+        testId="station_detail_expand_reviews"
+        label={STATION_DETAIL_TEXTS.showReviews}
+        variant="ghost"
+        onPressed={r.onExpandReviews}
+      />
     ),
   },
   {
@@ -349,7 +380,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     when: standard,
     draw: (r) => (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <Heading text={STATION_DETAIL_TEXTS.route} />
+        {ROUTE_HEADING}
         <StationStatusReportPanel
           stationId={r.station.id}
           statusService={r.own.statusService}
@@ -362,7 +393,7 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
           loading={r.state.routePreviewLoading}
           onRequestPreview={r.onRoutePreview}
         />
-        <StationChargingOutcomeCard onOutcome={r.onChargingOutcome} />
+        <ChargingOutcomeRow onOutcome={r.onChargingOutcome} />
       </div>
     ),
   },
@@ -406,30 +437,28 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
     key: 'website',
     when: (r) => (r.station.website ?? '').trim() !== '',
     draw: (r) => (
-      <Keyed testId="station_detail_website_button">
-        <LmrButton
-          label={STATION_DETAIL_TEXTS.stationSite}
-          icon={DetailIcon.openInNew}
-          variant="secondary"
-          expand
-          onPressed={r.onWebsite}
-        />
-      </Keyed>
+      <KeyedButton
+        testId="station_detail_website_button"
+        label={STATION_DETAIL_TEXTS.stationSite}
+        icon={DetailIcon.openInNew}
+        variant="secondary"
+        expand
+        onPressed={r.onWebsite}
+      />
     ),
   },
   {
     key: 'demo_charging',
     when: always,
     draw: (r) => (
-      <Keyed testId="station_detail_demo_charging_button">
-        <LmrButton
-          label={STATION_DETAIL_TEXTS.demoCharge}
-          icon="bolt"
-          variant="secondary"
-          expand
-          onPressed={r.onDemoCharging}
-        />
-      </Keyed>
+      <KeyedButton
+        testId="station_detail_demo_charging_button"
+        label={STATION_DETAIL_TEXTS.demoCharge}
+        icon="bolt"
+        variant="secondary"
+        expand
+        onPressed={r.onDemoCharging}
+      />
     ),
   },
 ];

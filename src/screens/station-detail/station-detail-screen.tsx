@@ -19,6 +19,7 @@ import { useRangeConfidenceInputs } from '../../widgets/station-detail/range-con
 import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
 import { ExternalNavService, resolveNavApp, type NavApp } from '../../services/trips/external-nav-service';
 import { useAsyncAction } from '../../utils/use-async-action';
+import { useStableHandlers } from '../../utils/use-stable-handlers';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import { showNavAppPickerSheet } from '../../widgets/nav-app-picker-sheet';
 import { formatEnergyPrice, pricePerKwh, ratedPowerKw } from '../../widgets/station-detail/station-detail-format';
@@ -89,10 +90,11 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
   const range = useRangeConfidenceInputs(car?.id ?? null, p.rangeConfidenceDeps);
 
   // The verdict leaves the trust score out while it loads, and each distinct verdict is reported once.
-  const verdict = StationReliabilityVerdict.fromStation(
-    p.activeCarConnector,
-    station,
-    state.trustLoading ? null : state.trustScore,
+  // It reads the clock each time its inputs change, not on answers that leave them as they were.
+  const verdictScore = state.trustLoading ? null : state.trustScore;
+  const verdict = useMemo(
+    () => StationReliabilityVerdict.fromStation(p.activeCarConnector, station, verdictScore),
+    [p.activeCarConnector, station, verdictScore],
   );
   const lastVerdictKey = useRef<string | null>(null);
   useEffect(() => {
@@ -251,6 +253,33 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
   const returnsToNearby =
     c.stationQueryCenterSource === 'launchAreaCenter' && c.stationCatalogGeolocationFallbackCause !== null;
   const firstPhotoKey = state.feedbackSnapshot.photos[0]?.storageKey ?? null;
+  // Kept across renders so the memoised rows are drawn again only by their own data.
+  const on = useStableHandlers({
+    expandReviews: () => setReviewsExpanded(true),
+    retryFeedback: () => void loadFeedback(),
+    submitReview: (...args: Parameters<typeof submitReview>) => submitReview(...args),
+    pickPhoto: () => void pickAndUploadPhoto(),
+    planB: offerPlanB,
+    chargingOutcome: (...args: Parameters<StationDetailRowInput['onChargingOutcome']>) =>
+      recordChargingOutcome(chargingDeps, ...args),
+    demoCharging: () => openSimulatedChargingSession(chargingDeps),
+    queue: () => void navigator?.pushPage(<QueuePage station={station} />, { name: 'queue' }),
+    routePreview: () => void loadRoutePreview('station_detail_route_preview'),
+    login: () => {
+      if (navigator?.canPop()) navigator.pop<StationDetailExitAction | undefined>(undefined);
+      p.onLoginRequested?.();
+    },
+    website: () => void openWebsite(),
+    compare: openCompare,
+    returnToNearby: () => navigator?.pop<StationDetailExitAction>('returnToNearbyRecovery'),
+    photoUrlFor: (key: string) => own.reviewService.publicUrlFor(key),
+    back: () => {
+      if (navigator?.canPop()) navigator.pop<StationDetailExitAction | undefined>(undefined);
+    },
+    toggleFavorite: () => void toggleFavorite(),
+    openRoute,
+    book: () => void bookSlot.run(),
+  });
   const rowInput: StationDetailRowInput = {
     station,
     stationSource: p.stationSource,
@@ -269,24 +298,20 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
     distanceKm,
     verdict,
     canLogIn: !!p.onLoginRequested,
-    onExpandReviews: () => setReviewsExpanded(true),
-    onRetryFeedback: () => void loadFeedback(),
-    onSubmitReview: submitReview,
-    onPickPhoto: () => void pickAndUploadPhoto(),
-    onPlanB: offerPlanB,
-    onChargingOutcome: (answer) => recordChargingOutcome(chargingDeps, answer),
-    onDemoCharging: () => openSimulatedChargingSession(chargingDeps),
-    onQueue: () => void navigator?.pushPage(<QueuePage station={station} />, { name: 'queue' }),
-    onRoutePreview: () => void loadRoutePreview('station_detail_route_preview'),
-    onLogin: () => {
-      if (navigator?.canPop()) navigator.pop<StationDetailExitAction | undefined>(undefined);
-      p.onLoginRequested?.();
-    },
-    onWebsite: () => void openWebsite(),
-    onCompare: openCompare,
-    onReturnToNearby: returnsToNearby
-      ? () => navigator?.pop<StationDetailExitAction>('returnToNearbyRecovery')
-      : undefined,
+    onExpandReviews: on.expandReviews,
+    onRetryFeedback: on.retryFeedback,
+    onSubmitReview: on.submitReview,
+    onPickPhoto: on.pickPhoto,
+    onPlanB: on.planB,
+    onChargingOutcome: on.chargingOutcome,
+    onDemoCharging: on.demoCharging,
+    onQueue: on.queue,
+    onRoutePreview: on.routePreview,
+    onLogin: on.login,
+    onWebsite: on.website,
+    onCompare: on.compare,
+    onReturnToNearby: returnsToNearby ? on.returnToNearby : undefined,
+    photoUrlFor: on.photoUrlFor,
   };
 
   return (
@@ -312,10 +337,8 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
               showFavoriteButton={p.isSignedIn}
               isFavorite={state.isFavorite}
               isFavoriteChanging={state.favoriteBusy}
-              onBack={() => {
-                if (navigator?.canPop()) navigator.pop<StationDetailExitAction | undefined>(undefined);
-              }}
-              onToggleFavorite={p.isSignedIn ? () => void toggleFavorite() : undefined}
+              onBack={on.back}
+              onToggleFavorite={p.isSignedIn ? on.toggleFavorite : undefined}
             />
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 16px 24px' }}>
               {STATION_DETAIL_ROWS.filter((row) => row.when(rowInput)).map((row) => (
@@ -328,8 +351,8 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
           <StationDetailStickyBar
             station={station}
             openingRoute={routeOpening.busy}
-            onOpenRoute={openRoute}
-            onBook={() => void bookSlot.run()}
+            onOpenRoute={on.openRoute}
+            onBook={on.book}
           />
         }
       />

@@ -1,7 +1,7 @@
 // Where the station card's data comes from, how fresh it is and, after a location fallback,
 // why and what to do; with a way back to the map's nearby search.
 
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrInlineNotice } from '../../design/components/lmr-inline-notice';
@@ -15,7 +15,9 @@ export interface StationCatalogProvenanceNoteProps extends ProvenanceInput {
   readonly onReturnToNearby?: () => void;
 }
 
-export function StationCatalogProvenanceNote(p: StationCatalogProvenanceNoteProps) {
+export const StationCatalogProvenanceNote = memo(function StationCatalogProvenanceNote(
+  p: StationCatalogProvenanceNoteProps,
+) {
   const t = useText();
   const [expanded, setExpanded] = useState(() => StationDetailTexts.startsExpanded(p));
   const messages = StationDetailTexts.provenanceMessages(p);
@@ -59,4 +61,4 @@ export function StationCatalogProvenanceNote(p: StationCatalogProvenanceNoteProp
       ) : null}
     </div>
   );
-}
+});

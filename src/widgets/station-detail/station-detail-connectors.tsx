@@ -1,6 +1,7 @@
 // "Разъёмы": one card per connector type with its power and the station's live availability dot,
 // then the rated-power explainer.
 
+import { memo } from 'react';
 import { LmrActualKwExplainer } from '../../design/components/lmr-actual-kw-explainer';
 import { LmrConnectorCard } from '../../design/components/lmr-connector-card';
 import { LmrEmptyState } from '../../design/components/lmr-empty-state';
@@ -34,7 +35,7 @@ export function LiveAvailabilityDot({ color, pulsing }: { readonly color: string
   );
 }
 
-export function StationDetailConnectors({
+export const StationDetailConnectors = memo(function StationDetailConnectors({
   station,
   connectors = null,
   activeCarConnector,
@@ -89,4 +90,4 @@ export function StationDetailConnectors({
       {kw !== null ? <LmrActualKwExplainer ratedKw={kw} /> : null}
     </StationDetailSection>
   );
-}
+});

@@ -1,5 +1,6 @@
 // The title block under a station card's header: operator, title, address and rating.
 
+import { memo } from 'react';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrText } from '../../design/components/lmr-text';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
@@ -17,7 +18,11 @@ export interface StationDetailHeroSummaryProps {
   readonly reviewCount: number;
 }
 
-export function StationDetailHeroSummary({ station, averageRating, reviewCount }: StationDetailHeroSummaryProps) {
+export const StationDetailHeroSummary = memo(function StationDetailHeroSummary({
+  station,
+  averageRating,
+  reviewCount,
+}: StationDetailHeroSummaryProps) {
   const l10n = useAppLocalizations();
   const dark = useLmrTheme().brightness === 'dark';
   const secondary = themed(SP.secondary, dark);
@@ -44,4 +49,4 @@ export function StationDetailHeroSummary({ station, averageRating, reviewCount }
       ) : null}
     </div>
   );
-}
+});

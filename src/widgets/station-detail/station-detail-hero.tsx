@@ -1,7 +1,7 @@
 // The picture header of a station card: photo (or a gradient placeholder), back and favourite
 // buttons on glass, and the availability pill.
 
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrStatusPill } from '../../design/components/lmr-status-pill';
@@ -58,7 +58,7 @@ function HeroChromeButton(p: {
   );
 }
 
-export function StationDetailHero(p: StationDetailHeroProps) {
+export const StationDetailHero = memo(function StationDetailHero(p: StationDetailHeroProps) {
   const t = useText();
   const dark = useLmrTheme().brightness === 'dark';
   const [photoFailed, setPhotoFailed] = useState(false);
@@ -113,4 +113,4 @@ export function StationDetailHero(p: StationDetailHeroProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 // The station's figures: "Характеристики" in the standard layout, the four-tile "Главное" grid in
 // the beginner layout.
 
+import { memo } from 'react';
 import { LmrIcon } from '../../design/components/lmr-icon';
 import { LmrMetricCard } from '../../design/components/lmr-metric-card';
 import { useLmrTheme } from '../../design/theme/lmr-theme-context';
@@ -22,7 +23,7 @@ import { STATION_METRICS_TEXTS as M } from './station-detail-texts';
 
 const HALF = { flex: '1 1 0', minWidth: 0 } as const;
 
-export function StationDetailMetrics({
+export const StationDetailMetrics = memo(function StationDetailMetrics({
   station,
   activeCarConnector,
 }: {
@@ -95,9 +96,9 @@ export function StationDetailMetrics({
       ) : null}
     </StationDetailSection>
   );
-}
+});
 
-export function StationDetailBeginnerMetrics({
+export const StationDetailBeginnerMetrics = memo(function StationDetailBeginnerMetrics({
   station,
   distanceKm,
 }: {
@@ -142,4 +143,4 @@ export function StationDetailBeginnerMetrics({
       </div>
     </section>
   );
-}
+});

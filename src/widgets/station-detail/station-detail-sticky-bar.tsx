@@ -1,5 +1,6 @@
 // The bar under the station detail: price of one kWh, the route button and "Забронировать".
 
+import { memo } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrGlassSurface } from '../../design/components/lmr-glass-surface';
 import { LmrIcon } from '../../design/components/lmr-icon';
@@ -21,7 +22,12 @@ export interface StationDetailStickyBarProps {
   readonly onBook: () => void;
 }
 
-export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onBook }: StationDetailStickyBarProps) {
+export const StationDetailStickyBar = memo(function StationDetailStickyBar({
+  station,
+  openingRoute,
+  onOpenRoute,
+  onBook,
+}: StationDetailStickyBarProps) {
   const theme = useLmrTheme();
   const price = stickyPriceText(station);
   const muted = css(theme.scheme.onSurfaceVariant);
@@ -76,4 +82,4 @@ export function StationDetailStickyBar({ station, openingRoute, onOpenRoute, onB
       </LmrGlassSurface>
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 // The route card: the route is handed to outside maps; before that the driver may check time and
 // distance from where they are.
 
+import { memo } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';
 import { LmrPanel } from '../../design/components/lmr-panel';
 import { LmrText } from '../../design/components/lmr-text';
@@ -18,7 +19,12 @@ export interface StationRouteCardProps {
   readonly onRequestPreview: () => void;
 }
 
-export function StationRouteCard({ preview, errorText, loading, onRequestPreview }: StationRouteCardProps) {
+export const StationRouteCard = memo(function StationRouteCard({
+  preview,
+  errorText,
+  loading,
+  onRequestPreview,
+}: StationRouteCardProps) {
   const theme = useLmrTheme();
   return (
     <div data-testid="station_route_card">
@@ -51,4 +57,4 @@ export function StationRouteCard({ preview, errorText, loading, onRequestPreview
       </LmrPanel>
     </div>
   );
-}
+});

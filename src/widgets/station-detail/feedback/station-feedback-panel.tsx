@@ -1,5 +1,6 @@
 // The station's community block: photos, the safety badge and the reviews, with the loading and
 // failure states of the feedback load.
+import { memo } from 'react';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { FEEDBACK_LOAD_FAILED } from '../../../models/station-feedback-fetch-result';
 import type { StationFeedbackSnapshot } from '../../../models/station-feedback-snapshot';
@@ -48,7 +49,7 @@ export function safetyBadgeInput(
   };
 }
 
-export function StationFeedbackPanel(props: StationFeedbackPanelProps) {
+export const StationFeedbackPanel = memo(function StationFeedbackPanel(props: StationFeedbackPanelProps) {
   const { snapshot, errorMessage } = props;
   if (props.isLoading) {
     return (
@@ -96,7 +97,7 @@ export function StationFeedbackPanel(props: StationFeedbackPanelProps) {
       />
     </div>
   );
-}
+});
 
 export function StationFeedbackUnavailableBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

@@ -1,5 +1,6 @@
 // The detail's hold section: the reserve button while no hold is known, else the hold's banner.
 
+import { memo } from 'react';
 import type { StationHoldResult } from '../../../models/station-hold';
 import type { AnalyticsService } from '../../../services/analytics/analytics-service';
 import type { HoldNotificationService } from '../../../services/booking/hold-notification-service';
@@ -17,7 +18,7 @@ export interface StationHoldSectionProps {
   readonly onActiveHoldChanged: (hold: StationHoldResult | null) => void;
 }
 
-export function StationHoldSection(props: StationHoldSectionProps) {
+export const StationHoldSection = memo(function StationHoldSection(props: StationHoldSectionProps) {
   const hold = props.activeHold;
   return hold ? (
     <ActiveHoldBanner
@@ -40,4 +41,4 @@ export function StationHoldSection(props: StationHoldSectionProps) {
       durationMinutes={5}
     />
   );
-}
+});

@@ -2,6 +2,7 @@
 // climate and the battery wear the driver picks. Recomputed on every render, so a route preview
 // or a changed input shows at once.
 
+import { memo } from 'react';
 import { ConnectorFilterChip } from '../../../design/components/connector-filter-chip';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrPanel } from '../../../design/components/lmr-panel';
@@ -67,7 +68,11 @@ function PresetChips<P extends { readonly id: string; readonly label: string }>(
   );
 }
 
-export function RangeConfidenceHelper({ car, distanceKm, controls }: RangeConfidenceHelperProps) {
+export const RangeConfidenceHelper = memo(function RangeConfidenceHelper({
+  car,
+  distanceKm,
+  controls,
+}: RangeConfidenceHelperProps) {
   const theme = useLmrTheme();
   const { inputs } = controls;
   const result = rangeConfidenceFor(car, inputs, distanceKm);
@@ -198,4 +203,4 @@ export function RangeConfidenceHelper({ car, distanceKm, controls }: RangeConfid
       </LmrPanel>
     </div>
   );
-}
+});

@@ -2,7 +2,7 @@
 // battery health, with the loads and saves that remember the charge (all cars), the expert mode
 // (app-wide) and the battery health (per car). Every read and write swallows its failures.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
 import { SettingsService } from '../../../services/settings/settings-service';
 import { roundHalfAwayFromZero } from '../../../utils/round-half-away-from-zero';
@@ -142,29 +142,34 @@ export function useRangeConfidenceInputs(
     [d],
   );
 
-  return {
-    inputs,
-    setChargeEstimate: (preset) => {
-      chargeTouched.current = true;
-      patch({ chargePercent: preset.percent, chargePercentSet: true, estimateLabel: preset.estimateLabel });
-      saveChargePercent(preset.percent, preset.estimateLabel);
-    },
-    setChargePercent: (value) => {
-      if (!Number.isFinite(value)) return;
-      chargeTouched.current = true;
-      const percent = clampPercent(roundHalfAwayFromZero(value));
-      patch({ chargePercent: percent, chargePercentSet: true, estimateLabel: null });
-      saveChargePercent(percent, null);
-    },
-    setExpertMode: (on) => {
-      patch({ expertMode: on });
-      quietly(() => d.settings.setChargePercentExpertMode(on));
-    },
-    setClimatePreset: (preset) => patch({ climatePresetId: preset.id }),
-    setSoh: (preset) => {
-      patch({ sohPresetId: preset.id });
-      const id = carId.current;
-      if (id) quietly(async () => (await d.openStore()).setDouble(Keys.sohFactor(id), preset.ratio));
-    },
-  };
+  // The setters read only refs and stable callbacks, so the controls change only with the inputs and
+  // a memoised helper is drawn again only when its own values move.
+  return useMemo<RangeConfidenceControls>(
+    () => ({
+      inputs,
+      setChargeEstimate: (preset) => {
+        chargeTouched.current = true;
+        patch({ chargePercent: preset.percent, chargePercentSet: true, estimateLabel: preset.estimateLabel });
+        saveChargePercent(preset.percent, preset.estimateLabel);
+      },
+      setChargePercent: (value) => {
+        if (!Number.isFinite(value)) return;
+        chargeTouched.current = true;
+        const percent = clampPercent(roundHalfAwayFromZero(value));
+        patch({ chargePercent: percent, chargePercentSet: true, estimateLabel: null });
+        saveChargePercent(percent, null);
+      },
+      setExpertMode: (on) => {
+        patch({ expertMode: on });
+        quietly(() => d.settings.setChargePercentExpertMode(on));
+      },
+      setClimatePreset: (preset) => patch({ climatePresetId: preset.id }),
+      setSoh: (preset) => {
+        patch({ sohPresetId: preset.id });
+        const id = carId.current;
+        if (id) quietly(async () => (await d.openStore()).setDouble(Keys.sohFactor(id), preset.ratio));
+      },
+    }),
+    [inputs, d, patch, saveChargePercent],
+  );
 }

@@ -1,6 +1,6 @@
 // The verdict before charging: one card saying whether the station is likely to work for the car now.
 
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { LmrButton } from '../../../design/components/lmr-button';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrMetricCard } from '../../../design/components/lmr-metric-card';
@@ -43,7 +43,7 @@ function useVerdictPresentation(light: StationVerdictTrafficLight): VerdictPrese
   }
 }
 
-export function StationReliabilityVerdictCard({
+export const StationReliabilityVerdictCard = memo(function StationReliabilityVerdictCard({
   verdict,
   myCarPeakKw,
 }: {
@@ -156,4 +156,4 @@ export function StationReliabilityVerdictCard({
       </LmrPanel>
     </div>
   );
-}
+});

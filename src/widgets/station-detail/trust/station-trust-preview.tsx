@@ -1,6 +1,6 @@
 // The drivers' experience in one row: average rating, review and photo counts, three thumbnails.
 
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrPanel } from '../../../design/components/lmr-panel';
 import { LmrText } from '../../../design/components/lmr-text';
@@ -42,7 +42,7 @@ function Thumbnail({ url }: { readonly url: string }) {
   );
 }
 
-export function StationTrustPreview({
+export const StationTrustPreview = memo(function StationTrustPreview({
   snapshot,
   photoUrlFor,
 }: {
@@ -75,4 +75,4 @@ export function StationTrustPreview({
       </LmrPanel>
     </div>
   );
-}
+});

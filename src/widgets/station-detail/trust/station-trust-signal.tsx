@@ -1,6 +1,7 @@
 // How far the station can be trusted: the reliability ring when a scored band and value are known
 // and nothing loads, otherwise the trust score badge (which also covers "unknown" and loading).
 
+import { memo } from 'react';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrPanel } from '../../../design/components/lmr-panel';
 import { LmrSignalRing } from '../../../design/components/lmr-signal-ring';
@@ -146,7 +147,7 @@ export function StationTrustScoreBadge({
 }
 
 /** The ring when a scored band and a value are known and nothing loads, else the badge. */
-export function StationTrustSignal({
+export const StationTrustSignal = memo(function StationTrustSignal({
   score,
   loading,
 }: {
@@ -171,4 +172,4 @@ export function StationTrustSignal({
       </LmrPanel>
     </div>
   );
-}
+});
