@@ -19,7 +19,7 @@ import { BetaMembershipService } from '../services/app-update/beta-membership-se
 import { BugReportService } from '../services/diagnostics/bug-report-service';
 import { ConnectivityRegimeService, createReachabilityProbe } from '../services/core/connectivity-regime-service';
 import { DeviceDiagnosticsReporter } from '../services/diagnostics/device-diagnostics-reporter';
-import { startEarlyPositionRead } from '../services/stations-map/early-position';
+import { startEarlyCatalogCall, startEarlyPositionRead } from '../services/stations-map/early-position';
 import { MapTileConfig } from '../services/stations-map/map-tile-config';
 import { RouteService } from '../services/trips/route-service';
 import { PushNotificationService } from '../services/notifications/push-notification-service';
@@ -53,6 +53,7 @@ import { withTimeout } from '../utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
 import { preloadOnboarding } from '../screens/onboarding/onboarding-page';
 import { preloadMapTab } from '../screens/home/home-screen';
+import { catalogQueryFor, earlyFixResolution } from '../screens/stations-map/catalog-query-center';
 import { logSink } from '../utils/log-sink';
 import { BOOT_TEXTS } from './app-texts';
 
@@ -203,6 +204,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       startEarlyPositionRead(locationService());
       (deps.preloadFirstPage ?? preloadMapTab)();
     }
+    const earlyPositionStarted = seenOnboarding;
     primeSettings(store);
 
     // Core services, before the tracked steps.
@@ -213,6 +215,8 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     let analyticsService = new AnalyticsService();
     let startupError: string | null = null;
     let config: AppConfig | null = null;
+    // The catalogue the map is given, made as soon as the map's first call can go.
+    let mapCatalog: StationCatalogService | null = null;
 
     const step = (name: string) => queue.trackInitStep(store, name);
     const fail = (name: string, error: unknown) => {
@@ -240,6 +244,18 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       } catch (error) {
         startupError = BACKEND_INIT_FAILED;
         fail('supabase_initialize', error);
+      }
+      if (!startupError && earlyPositionStarted) {
+        const catalog = safeMode
+          ? stationCatalogService
+          : new StationCatalogService({ cache: stationCache, chargePointDirectoryKey: config.openChargeMapApiKey });
+        mapCatalog = catalog;
+        const auth = authService;
+        startEarlyCatalogCall({
+          queryFor: (fix) => catalogQueryFor(earlyFixResolution(fix)),
+          fetchCatalog: (query) => catalog.fetchCatalog(query),
+          currentUserId: () => auth.currentUser?.id ?? null,
+        });
       }
       if (!startupError) {
         step('beginner_mode_resolve');
@@ -295,10 +311,9 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     if (!safeMode && config) {
       step('station_catalog_service');
       try {
-        const catalog = new StationCatalogService({
-          cache: stationCache,
-          chargePointDirectoryKey: config.openChargeMapApiKey,
-        });
+        const catalog =
+          mapCatalog ??
+          new StationCatalogService({ cache: stationCache, chargePointDirectoryKey: config.openChargeMapApiKey });
         stationCatalogService = catalog;
         void refreshCatalogInBackground(catalog);
       } catch (error) {

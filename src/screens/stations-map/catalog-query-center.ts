@@ -6,7 +6,12 @@ import type {
   StationCatalogGeolocationFallbackCause,
   StationCatalogQueryCenterSource,
 } from '../../services/station-catalog/station-catalog-result';
-import { LAUNCH_AREA_CENTER, QUERY_CENTER_LABELS } from '../../services/station-catalog/station-catalog-service';
+import {
+  CATALOG_RADIUS_METERS,
+  LAUNCH_AREA_CENTER,
+  QUERY_CENTER_LABELS,
+  type FetchCatalogOptions,
+} from '../../services/station-catalog/station-catalog-service';
 import { takeEarlyPosition } from '../../services/stations-map/early-position';
 import { TimeoutError, withTimeout } from '../../utils/with-timeout';
 import type { GeoPoint } from '../../widgets/map/map-engine-types';
@@ -42,6 +47,22 @@ export function isDevicePosition(resolution: CatalogCenterResolution): boolean {
   return resolution.source === 'currentLocation' || resolution.source === 'lastKnownLocation';
 }
 
+/** The catalogue query the map sends for a centre. */
+export function catalogQueryFor(resolution: CatalogCenterResolution): FetchCatalogOptions {
+  return {
+    latitude: resolution.center.latitude,
+    longitude: resolution.center.longitude,
+    radiusMeters: CATALOG_RADIUS_METERS,
+    queryCenterSource: resolution.source,
+    queryCenterLabel: resolution.label,
+  };
+}
+
+/** The centre the map's first load takes for the fix read at the start. */
+export function earlyFixResolution(fix: GeoPoint): CatalogCenterResolution {
+  return devicePosition(fix, 'currentLocation');
+}
+
 /** Walks the location ladder; only a load the user started may request the permission. */
 export async function resolveCatalogCenter(
   location: LocationService,
@@ -68,7 +89,7 @@ export async function resolveCatalogCenter(
     permission = checked;
     if (!LocationPermission.isGranted(checked)) return launch('permissionDenied');
     const earlyFix = early && (await withTimeout(early, CURRENT_POSITION_TIMEOUT_MS, 'current position'));
-    if (earlyFix) return { resolution: devicePosition(earlyFix, 'currentLocation'), permission };
+    if (earlyFix) return { resolution: earlyFixResolution(earlyFix), permission };
     const last = await boundedOr(location.lastKnownPosition(), LAST_KNOWN_POSITION_TIMEOUT_MS, null);
     if (last) return { resolution: devicePosition(last, 'lastKnownLocation'), permission };
     const current = await withTimeout(

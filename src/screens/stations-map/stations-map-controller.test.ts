@@ -10,6 +10,8 @@ import { StationCatalogResult } from '../../services/station-catalog/station-cat
 import { catalogResultFixture } from '../../services/station-catalog/testing/catalog-result-fixture';
 import type { FetchCatalogOptions } from '../../services/station-catalog/station-catalog-service';
 import { createAppLifecycle } from '../../utils/app-lifecycle';
+import { startEarlyCatalogCall, startEarlyPositionRead } from '../../services/stations-map/early-position';
+import { catalogQueryFor, earlyFixResolution } from './catalog-query-center';
 import { StationsMapController } from './stations-map-controller';
 import type { MapFavoritesSync, StationsMapControllerDeps } from './stations-map-controller-deps';
 
@@ -332,6 +334,97 @@ describe('query centre', () => {
     guest.controller.start();
     await flush();
     expect(guest.pings).toEqual([]);
+  });
+});
+
+describe('the catalogue call sent at the start', () => {
+  const EARLY_STATIONS = [station('early-1')];
+
+  /** The start's position read and catalogue call, as the boot sends them; the user is the one signed in then. */
+  function sendAtStart(h: ReturnType<typeof harness>, opts: { user?: string | null; fail?: Error } = {}) {
+    const fetchCatalog = vi.fn(async (query: FetchCatalogOptions) => {
+      if (opts.fail) throw opts.fail;
+      return live(EARLY_STATIONS, query);
+    });
+    startEarlyPositionRead(h.location);
+    startEarlyCatalogCall({
+      queryFor: (fix) => catalogQueryFor(earlyFixResolution(fix)),
+      fetchCatalog,
+      currentUserId: () => opts.user ?? null,
+    });
+    return fetchCatalog;
+  }
+
+  it.each([
+    { name: 'a guest', mapUser: null, startUser: null },
+    { name: 'the same signed-in user', mapUser: 'u1', startUser: 'u1' },
+  ])('for $name the first load takes its answer instead of asking, and reports it once', async (c) => {
+    const h = harness({ user: c.mapUser, location: { permission: 'whileInUse' } });
+    const early = sendAtStart(h, { user: c.startUser });
+    h.controller.start();
+    await flush();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(early.mock.calls[0][0]).toEqual({
+      latitude: 55.7558,
+      longitude: 37.6173,
+      radiusMeters: 25000,
+      queryCenterSource: 'currentLocation',
+      queryCenterLabel: expect.any(String),
+    });
+    expect(h.fetchCatalog).not.toHaveBeenCalled();
+    expect(h.controller.state.stations.map((x) => x.id)).toEqual(['early-1']);
+    expect(h.names().filter((n) => n === 'station_catalog_loaded')).toHaveLength(1);
+
+    // Taken once: the next load asks for itself.
+    await h.controller.loadData();
+    expect(h.fetchCatalog).toHaveBeenCalledTimes(1);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'another user signed in by the first load',
+      startUser: 'u1',
+      turnAway: () => {},
+      source: 'currentLocation',
+    },
+    {
+      name: 'a first load that does not take the fix (location turned off meanwhile)',
+      startUser: null,
+      turnAway: (h: ReturnType<typeof harness>) => void (h.location.serviceEnabled = false),
+      source: 'launchAreaCenter',
+    },
+  ])('with $name the first load asks for itself', async (c) => {
+    const h = harness({ user: 'u2', location: { permission: 'whileInUse' } });
+    const early = sendAtStart(h, { user: c.startUser });
+    await flush();
+    c.turnAway(h);
+    h.controller.start();
+    await flush();
+    expect(h.fetches).toHaveLength(1);
+    expect(h.fetches[0].queryCenterSource).toBe(c.source);
+    expect(h.controller.state.stations.map((x) => x.id)).toEqual(['a', 'b']);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing without a fix at the start, and the first load walks its own steps', async () => {
+    const h = harness({ location: { permission: 'denied', permissionAfterRequest: 'whileInUse' } });
+    const early = sendAtStart(h);
+    h.controller.start();
+    await flush();
+    expect(early).not.toHaveBeenCalled();
+    expect(h.fetches).toHaveLength(1);
+  });
+
+  it('a failed call ends the first load as its own failed call would: built-in stations, no loaded event', async () => {
+    const h = harness({ location: { permission: 'whileInUse' } });
+    sendAtStart(h, { fail: new Error('boom') });
+    h.controller.start();
+    await flush();
+    expect(h.fetchCatalog).not.toHaveBeenCalled();
+    expect(h.controller.state.catalogFallbackReason).toBe('dbCatalogError');
+    expect(h.names()).not.toContain('station_catalog_loaded');
+    expect(h.logs[0]).toMatch(/^\[stations_map\] load_failed Error: boom\n/);
   });
 });
 

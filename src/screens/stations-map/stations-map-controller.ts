@@ -9,14 +9,15 @@ import type { UserCar } from '../../models/user-car';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import type { LocationPermission } from '../../platform/location';
 import { CarConnectorFilterService } from '../../services/garage/car-connector-filter-service';
-import { CATALOG_RADIUS_METERS } from '../../services/station-catalog/station-catalog-service';
 import type { StationCatalogResult } from '../../services/station-catalog/station-catalog-result';
+import { takeEarlyCatalog } from '../../services/stations-map/early-position';
 import type { GeoPoint, MapMarkerEntry } from '../../widgets/map/map-engine-types';
 import { Emitter } from '../../utils/emitter';
 import { logSink } from '../../utils/log-sink';
 import { TiledMapEngineController } from '../../widgets/map/tiled-map-engine-controller';
 import {
   LAUNCH_AREA_RESOLUTION,
+  catalogQueryFor,
   isDevicePosition,
   resolveCatalogCenter,
   type CatalogCenterResolution,
@@ -247,13 +248,10 @@ export class StationsMapController {
     try {
       resolution = await this.resolveCatalogCenter(mayRequestPermission);
       const userLocation = isDevicePosition(resolution) ? resolution.center : null;
-      fetched = await this.#deps.stationCatalogService.fetchCatalog({
-        latitude: resolution.center.latitude,
-        longitude: resolution.center.longitude,
-        radiusMeters: CATALOG_RADIUS_METERS,
-        queryCenterSource: resolution.source,
-        queryCenterLabel: resolution.label,
-      });
+      const query = catalogQueryFor(resolution);
+      // The start may already have sent this very query; its answer stands for this load's own call.
+      fetched = await (takeEarlyCatalog(query, this.#deps.currentUser()?.id ?? null) ??
+        this.#deps.stationCatalogService.fetchCatalog(query));
       if (!this.#isMounted) return fetched;
       this.#publishCatalog(fetched, resolution, isSilent, userLocation);
       if (before.hasPublished) {

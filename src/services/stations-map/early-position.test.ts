@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeLocationService, type LocationPermission } from '../../platform/location';
 import { resolveCatalogCenter } from '../../screens/stations-map/catalog-query-center';
-import { startEarlyPositionRead, takeEarlyPosition } from './early-position';
+import { startEarlyCatalogCall, startEarlyPositionRead, takeEarlyCatalog, takeEarlyPosition } from './early-position';
 
 const HERE = { latitude: 43.24, longitude: 76.89, accuracyMeters: 30, timestamp: 0 };
 
@@ -51,5 +51,23 @@ describe('the position read at the start', () => {
     startEarlyPositionRead(location);
     const outcome = await resolveCatalogCenter(location, true);
     expect(outcome.resolution).toMatchObject({ source: 'launchAreaCenter', fallbackCause: 'locationLookupFailed' });
+  });
+});
+
+describe('the catalogue call at the start', () => {
+  it('is not sent when the fix comes in after the first load asked for itself', async () => {
+    const { location } = counted('whileInUse');
+    let deliver!: (fix: typeof HERE) => void;
+    vi.spyOn(location, 'currentPosition').mockReturnValue(new Promise((r) => (deliver = r)));
+    const fetchCatalog = vi.fn(async () => {
+      throw new Error('not expected');
+    });
+    startEarlyPositionRead(location);
+    startEarlyCatalogCall({ queryFor: () => ({}), fetchCatalog, currentUserId: () => null });
+    expect(takeEarlyCatalog({}, null)).toBeNull();
+    deliver(HERE);
+    await expect(takeEarlyPosition()).resolves.toEqual(HERE);
+    await Promise.resolve();
+    expect(fetchCatalog).not.toHaveBeenCalled();
   });
 });
