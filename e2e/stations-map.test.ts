@@ -35,8 +35,14 @@ function nearbyCalls(page: Page): Record<string, unknown>[] {
 
 describe('stations map', () => {
   it('asks the catalogue around the device and shows clusters, pins after a cluster tap, and the puck', async () => {
-    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
-    const calls = nearbyCalls(app.page);
+    // Listened to from the first request: the start may send the map's query before the page has loaded.
+    let calls: Record<string, unknown>[] = [];
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
+      geolocation: POSITION,
+      routes: blankTiles,
+      onPage: (page) => void (calls = nearbyCalls(page)),
+    });
     await waitForMap(app.page);
     // The boot may query the launch area for the offline cache first; the map asks around the device.
     expect(calls).toContainEqual({
@@ -60,8 +66,12 @@ describe('stations map', () => {
   });
 
   it('falls back to the launch area without a position, and without a puck', async () => {
-    const app = await openApp(stack, { prefs: HOME_SEEN, routes: blankTiles });
-    const calls = nearbyCalls(app.page);
+    let calls: Record<string, unknown>[] = [];
+    const app = await openApp(stack, {
+      prefs: HOME_SEEN,
+      routes: blankTiles,
+      onPage: (page) => void (calls = nearbyCalls(page)),
+    });
     await waitForMap(app.page);
     expect(calls.length).toBeGreaterThan(0);
     for (const call of calls)

@@ -215,9 +215,12 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     let analyticsService = new AnalyticsService();
     let startupError: string | null = null;
     let config: AppConfig | null = null;
-    // The catalogue the map is given, made as soon as the map's first call can go.
+    // The catalogue the map is given, made as soon as the map's first call can go (see below).
     let mapCatalog: StationCatalogService | null = null;
 
+    let firstFrame: Promise<unknown> | null = null;
+    const untilFirstFrame = () =>
+      (firstFrame ??= (deps.firstFrameRasterized ?? (() => frameScheduler().firstFrameRasterized))());
     const step = (name: string) => queue.trackInitStep(store, name);
     const fail = (name: string, error: unknown) => {
       queue.markStepFailed(store, name, error);
@@ -245,10 +248,14 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
         startupError = BACKEND_INIT_FAILED;
         fail('supabase_initialize', error);
       }
-      if (!startupError && earlyPositionStarted) {
-        const catalog = safeMode
-          ? stationCatalogService
-          : new StationCatalogService({ cache: stationCache, chargePointDirectoryKey: config.openChargeMapApiKey });
+      if (!startupError && earlyPositionStarted && !safeMode) {
+        // This call may go before the first frame: the offline cache still opens after it, as it did
+        // when the map's own first call opened it.
+        const catalog = new StationCatalogService({
+          cache: stationCache,
+          chargePointDirectoryKey: config.openChargeMapApiKey,
+          cacheOpensAfter: untilFirstFrame(),
+        });
         mapCatalog = catalog;
         const auth = authService;
         startEarlyCatalogCall({
@@ -367,7 +374,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     deps.installErrorHooks?.(createErrorHooks(logger, openStore, now));
     phaseLog.append(StartupPhase.rootViewRunCalled);
 
-    const firstFrameDone = (deps.firstFrameRasterized ?? (() => frameScheduler().firstFrameRasterized))().then(
+    const firstFrameDone = untilFirstFrame().then(
       async () => {
         phaseLog.append(StartupPhase.firstFramePainted);
         // A named mark lets start-up be measured from outside (bench/startup.bench.ts).
