@@ -249,18 +249,17 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
         fail('supabase_initialize', error);
       }
       if (!startupError && earlyPositionStarted && !safeMode) {
-        // This call may go before the first frame: the offline cache still opens after it, as it did
-        // when the map's own first call opened it.
         const catalog = new StationCatalogService({
           cache: stationCache,
           chargePointDirectoryKey: config.openChargeMapApiKey,
-          cacheOpensAfter: untilFirstFrame(),
         });
         mapCatalog = catalog;
         const auth = authService;
         startEarlyCatalogCall({
           queryFor: (fix) => catalogQueryFor(earlyFixResolution(fix)),
-          fetchCatalog: (query) => catalog.fetchCatalog(query),
+          // Sent once the first frame is drawn: its answer's handling and the offline cache it opens
+          // stay off the first frame, and it still lands while the map tab's code loads.
+          fetchCatalog: (query) => untilFirstFrame().then(() => catalog.fetchCatalog(query)),
           currentUserId: () => auth.currentUser?.id ?? null,
         });
       }

@@ -150,26 +150,6 @@ describe('fetchCatalog', () => {
     await vi.waitFor(() => expect(due).toBe(true));
   });
 
-  it('with a gate on the cache answers at once but opens and fills the cache only once the gate settles', async () => {
-    let openGate = () => {};
-    const gate = new Promise<void>((resolve) => (openGate = resolve));
-    const cache = memoryCache();
-    const opened = vi.spyOn(cache, 'lastSyncAt');
-    const written = vi.spyOn(cache, 'upsertBatch');
-    const service = new StationCatalogService({ rpc: async () => [row('a')], cache, cacheOpensAfter: gate, now });
-    const result = await service.fetchCatalog();
-    expect(result.stations.map((s) => s.id)).toEqual(['a']);
-    await service.firstFetchSettled;
-    let due: boolean | null = null;
-    void service.isCacheRefreshDue().then((d) => (due = d));
-    await Promise.resolve();
-    expect([opened.mock.calls.length, written.mock.calls.length, due]).toEqual([0, 0, null]);
-    openGate();
-    // The first fetch's rows fill the cache, so the refresh check after it finds nothing due.
-    await vi.waitFor(() => expect(due).toBe(false));
-    expect(written).toHaveBeenCalledTimes(1);
-  });
-
   it('keeps the rest of a live answer when one row is malformed', async () => {
     installFakeLogSink();
     const rpc = async () => [row('a'), row('bad', { latitude: '55.7' }), row('c')];

@@ -48,8 +48,6 @@ export interface StationCatalogServiceOptions {
   lookupById?: (stationId: string) => Promise<unknown>;
   timeoutMs?: number;
   cache?: StationCatalogCache | null;
-  /** The cache (its worker and database) is not opened before this settles; by default at the first need. */
-  cacheOpensAfter?: Promise<unknown>;
   cacheRefreshIntervalMs?: number;
   now?: () => Date;
   /** The charge-point directory key from the configuration; none of the catalogue's own paths call the directory. */
@@ -94,8 +92,7 @@ export class StationCatalogService {
     this.#rpc = options.rpc ?? defaultNearbyStations;
     this.#lookupById = options.lookupById ?? defaultLookupById;
     this.#timeoutMs = options.timeoutMs ?? STATION_CATALOG_TIMEOUT_MS;
-    const cache = options.cache ?? null;
-    this.#cache = cache && options.cacheOpensAfter ? openingAfter(cache, options.cacheOpensAfter) : cache;
+    this.#cache = options.cache ?? null;
     this.#refreshIntervalMs = options.cacheRefreshIntervalMs ?? STATION_CACHE_REFRESH_INTERVAL_MS;
     this.#now = options.now ?? (() => new Date());
   }
@@ -271,19 +268,6 @@ export class StationCatalogService {
       isStale: false,
     });
   }
-}
-
-/** The cache with each call held until `gate` has settled. */
-function openingAfter(cache: StationCatalogCache, gate: Promise<unknown>): StationCatalogCache {
-  const open = gate.then(
-    () => {},
-    () => {},
-  );
-  return {
-    upsertBatch: (...args) => open.then(() => cache.upsertBatch(...args)),
-    nearestSnapshot: (...args) => open.then(() => cache.nearestSnapshot(...args)),
-    lastSyncAt: () => open.then(() => cache.lastSyncAt()),
-  };
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
