@@ -360,6 +360,8 @@ describe('bug reports', () => {
   it('opens the sheet on a shake and sends the report', async () => {
     const app = await open();
     const { page } = app;
+    // The screenshot is of a settled map: its pins drawn with the bitmap images, which it copies too.
+    await page.locator('style[data-lmr="station-marker-bitmaps"]').waitFor({ state: 'attached' });
     await shakeUntilSheet(page);
     for (const text of ['Что произошло?', 'Серьёзность', 'Низкая', 'Высокая', 'Критическая'])
       await page.getByText(text, { exact: true }).first().waitFor();

@@ -120,12 +120,23 @@ async function bitmapOf(image: ArtImage, scale: number): Promise<string> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d context');
   context.drawImage(vector, 0, 0, px, px);
-  const url = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  // An inline address, not an object one: the bug report's screenshot copies each image by fetching its
+  // address, and the page's content policy lets it fetch inline data but not object addresses.
+  const url = await dataUrlOf(await canvas.convertToBlob({ type: 'image/png' }));
   // Decoded before a rule names it, so the swap never paints a marker without its image.
   const bitmap = new Image();
   bitmap.src = url;
   await bitmap.decode();
   return url;
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('bitmap unreadable'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /**
@@ -135,7 +146,7 @@ async function bitmapOf(image: ArtImage, scale: number): Promise<string> {
  */
 async function installBitmapArt(doc: Document): Promise<void> {
   const view = doc.defaultView;
-  if (!view || typeof OffscreenCanvas === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  if (!view || typeof OffscreenCanvas === 'undefined' || typeof FileReader === 'undefined') return;
   const scale = Math.max(1, view.devicePixelRatio || 1);
   const images = artImages();
   const urls = await Promise.all(images.map((image) => bitmapOf(image, scale)));
