@@ -310,6 +310,9 @@ describe('a change of account', () => {
     await page.getByTestId('login_password_field').fill(password);
     await page.getByTestId('login_password_field').press('Enter');
     await page.getByTestId('profile_dashboard').waitFor();
+    // The dashboard comes with the session, before the sign-in page has slid out: the next sign-in's
+    // page must be the only one.
+    await page.getByTestId('login_screen').waitFor({ state: 'detached' });
   }
 
   it("shows each account its own garage, CO2 and role entries, never the previous account's", async () => {
@@ -328,6 +331,7 @@ describe('a change of account', () => {
         await page.getByTestId(`otp_box_${i}`).fill(d);
       }
       await page.getByTestId('profile_dashboard').waitFor();
+      await page.getByTestId('phone_auth_screen').waitFor({ state: 'detached' });
       await expect.poll(() => garage(page)).toEqual([KIA]);
 
       await page.getByRole('button', { name: 'Выйти' }).click();
