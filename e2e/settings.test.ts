@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { decodePreferenceValue, webPreferenceStorageKey } from '../src/platform/preferences';
 import { GLOSSARY_SEED_TERMS } from '../supabase/seed/settings-seed';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
-import { isStackedBelow, listTileShortfalls } from './browser';
+import { animationsSettled, isStackedBelow, listTileShortfalls } from './browser';
 import { nodeClient, openApp, startStack, type OpenAppOptions, type OpenedApp, type Stack } from './fixtures';
 import { startHarness, type HarnessServer } from './harness';
 import { HOME_SEEN } from './stations-map-setup';
@@ -90,6 +90,8 @@ describe('settings screen (guest)', () => {
     const connectorLine = connector.getByText('Покажем на карте станции для вашей машины — без регистрации.');
     expect(await isStackedBelow(connector.getByText('Мой разъём', { exact: true }), connectorLine)).toBe(true);
     const legal = page.getByRole('heading', { name: 'Юридическая информация' }).locator('xpath=ancestor::section[1]');
+    // Measured once the page has slid in: its entry animation scales what it draws.
+    await animationsSettled(page);
     const legalRows = await listTileShortfalls(legal);
     expect(legalRows).toHaveLength(3);
     for (const shortfall of legalRows) expect(shortfall).toBeLessThanOrEqual(4);
