@@ -1,4 +1,4 @@
-// "Разъёмы": one card per connector type with its power and the station's live availability dot,
+// The connectors section (`STATION_SECTION_TEXTS.connectors`): one card per connector type with its power and the station's live availability dot,
 // then the rated-power explainer.
 
 import { memo } from 'react';

@@ -1,4 +1,4 @@
-// The station's figures: "Характеристики" in the standard layout, the four-tile "Главное" grid in
+// The station's figures: `STATION_METRICS_TEXTS.title` in the standard layout, the four-tile `STATION_METRICS_TEXTS.main` grid in
 // the beginner layout.
 
 import { memo } from 'react';

@@ -1,4 +1,4 @@
-// The bar under the station detail: price of one kWh, the route button and "Забронировать".
+// The bar under the station detail: price of one kWh, the route button and the booking button (`STATION_SECTION_TEXTS.book`).
 
 import { memo } from 'react';
 import { LmrButton } from '../../design/components/lmr-button';

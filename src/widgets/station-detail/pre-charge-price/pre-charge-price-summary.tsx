@@ -1,4 +1,4 @@
-// "Перед стартом зарядки": the tariff, the 20→80 % estimate, a notice when the tariff is clearly
+// The pre-charge block (`PRE_CHARGE_PRICE_TEXTS.title`): the tariff, the 20→80 % estimate, a notice when the tariff is clearly
 // above the driver's usual price, the month's budget line and the price composition.
 
 import { memo, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-// "Доеду?": whether the active car reaches the station from the charge the driver states, with the
+// The range helper (`RangeTexts.title`): whether the active car reaches the station from the charge the driver states, with the
 // climate and the battery wear the driver picks. Recomputed on every render, so a route preview
 // or a changed input shows at once.
 
