@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import type { LmrIconName } from '../foundations/icons';
 import { LmrDurations } from '../tokens/tokens';
 import { withOpacity } from '../tokens/color';
-import { useLmrThemeContext } from '../theme/lmr-theme-context';
+import { useLmrPortalRoot, useLmrThemeContext } from '../theme/lmr-theme-context';
 import { usePaletteColor } from '../theme/use-palette';
 import { LmrGlassSurface } from './lmr-glass-surface';
 import { LmrIcon } from './lmr-icon';
@@ -68,6 +68,7 @@ export const LmrToast = {
 /** The host of transient message bars; every theme provider mounts one in its portal root. */
 export function LmrToastHost() {
   const ctx = useLmrThemeContext();
+  const portalRoot = useLmrPortalRoot();
   const controller = useMemo(() => new LmrToastController(), []);
   const reduceRef = useRef(ctx.reduceMotion);
   reduceRef.current = ctx.reduceMotion;
@@ -85,12 +86,12 @@ export function LmrToastHost() {
     () => controller.current,
     () => null,
   );
-  if (!current || !ctx.portalRoot) return null;
+  if (!current || !portalRoot) return null;
   return createPortal(
     <div className="lmr-toast-layer">
       <LmrToastBar key={current.key} entry={current} controller={controller} />
     </div>,
-    ctx.portalRoot,
+    portalRoot,
   );
 }
 

@@ -8,8 +8,6 @@ export interface LmrThemeContextValue {
   readonly reduceMotion: boolean;
   readonly textScale: number;
   readonly simpleMode: boolean;
-  /** An element inside the provider's root, for portals that must keep the custom properties. */
-  readonly portalRoot: HTMLElement | null;
   /** False only for the default value outside every provider. */
   readonly provided: boolean;
   /** Nesting depth of the provider: 1 for the outermost. */
@@ -21,7 +19,6 @@ export const LmrThemeContext = createContext<LmrThemeContextValue>({
   reduceMotion: false,
   textScale: 1,
   simpleMode: false,
-  portalRoot: null,
   provided: false,
   depth: 0,
 });
@@ -39,4 +36,15 @@ export function useLmrTheme(): LmrThemeData {
 /** The resolved text-scale factor (at least 2 with large text). */
 export function useTextScale(): number {
   return useContext(LmrThemeContext).textScale;
+}
+
+/**
+ * An element inside the nearest provider's root, for portals that must keep the custom properties;
+ * null until that root is in the document. Apart from the theme, so its arrival re-renders only the
+ * few portals and not every themed component.
+ */
+export const LmrPortalRootContext = createContext<HTMLElement | null>(null);
+
+export function useLmrPortalRoot(): HTMLElement | null {
+  return useContext(LmrPortalRootContext);
 }

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { createPortal } from 'react-dom';
 import { LmrThemeProvider } from './lmr-theme-provider';
-import { useLmrThemeContext } from './lmr-theme-context';
+import { useLmrPortalRoot, useLmrThemeContext } from './lmr-theme-context';
 
 function Probe() {
   const ctx = useLmrThemeContext();
@@ -18,7 +19,48 @@ function Probe() {
 }
 
 describe('LmrThemeProvider', () => {
-  afterEach(() => cleanup());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('renders its themed subtree once at mount, while a portal still lands in its root', () => {
+    let renders = 0;
+    function Counted() {
+      renders++;
+      useLmrThemeContext();
+      return null;
+    }
+    function Portalled() {
+      const root = useLmrPortalRoot();
+      return root ? createPortal(<span data-testid="portalled" />, root) : null;
+    }
+    const { getByTestId } = render(
+      <LmrThemeProvider mode="light">
+        <Counted />
+        <Portalled />
+      </LmrThemeProvider>,
+    );
+    expect(renders).toBe(1);
+    expect(getByTestId('portalled').parentElement?.className).toBe('lmr-portal-root');
+  });
+
+  it('registers the colour properties a theme change glides through in an idle moment after mount', () => {
+    vi.useFakeTimers();
+    const registerProperty = vi.fn();
+    vi.stubGlobal('CSS', { registerProperty });
+    render(<LmrThemeProvider mode="light" themeTransitionMs={200} />);
+    expect(registerProperty).not.toHaveBeenCalled();
+    act(() => void vi.runAllTimers());
+    expect(registerProperty).toHaveBeenCalledWith({
+      name: '--lmr-scheme-surface',
+      syntax: '<color>',
+      inherits: true,
+      initialValue: 'transparent',
+    });
+    expect(registerProperty.mock.calls.every(([p]) => !String(p.name).startsWith('--lmr-space-'))).toBe(true);
+  });
 
   it('lets a nested provider inherit text scale, simple mode and high contrast but take its own theme', () => {
     const { getAllByTestId } = render(

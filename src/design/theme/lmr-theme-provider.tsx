@@ -11,11 +11,12 @@ import { LmrA11yTextScale, LmrTextScaler } from './lmr-a11y';
 import type * as DynamicPaletteModule from './lmr-dynamic-palette';
 import { LmrTheme } from './lmr-theme';
 import type { LmrThemeData } from './lmr-theme';
-import { LmrThemeContext } from './lmr-theme-context';
+import { LmrPortalRootContext, LmrThemeContext } from './lmr-theme-context';
 import type { LmrThemeContextValue } from './lmr-theme-context';
 import { themeToCssVars } from './theme-css-vars';
 import { registerThemeColorProperties, themeTransitionCss } from './theme-transition';
 import { LmrToastHost } from '../components/lmr-toast';
+import { whenIdle } from '../../utils/start-milestones';
 import './lmr-theme.css';
 
 export type LmrThemeMode = 'light' | 'dark' | 'system';
@@ -131,7 +132,11 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
   }, [hasParent, vars, mirrorToken]);
 
   const transitionMs = reduceMotion ? 0 : (props.themeTransitionMs ?? 0);
-  if (transitionMs > 0) registerThemeColorProperties(vars);
+  // Registering the colours only matters for a later change of theme; it waits for an idle moment,
+  // so the first frame does not pay for it.
+  useEffect(() => {
+    if (transitionMs > 0) return whenIdle(() => registerThemeColorProperties(vars));
+  }, [vars, transitionMs]);
   const transition = useMemo(
     () => (transitionMs > 0 ? themeTransitionCss(vars, transitionMs) : undefined),
     [vars, transitionMs],
@@ -143,32 +148,33 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
       reduceMotion,
       textScale,
       simpleMode,
-      portalRoot,
       provided: true,
       depth: parent.depth + 1,
     }),
-    [resolved, reduceMotion, textScale, simpleMode, portalRoot, parent.depth],
+    [resolved, reduceMotion, textScale, simpleMode, parent.depth],
   );
 
   return (
     <LmrThemeContext.Provider value={value}>
-      <div
-        className={['lmr-theme', props.className].filter(Boolean).join(' ')}
-        data-brightness={resolved.brightness}
-        data-hc={resolved.highContrast ? 'true' : undefined}
-        data-simple={simpleMode ? 'true' : undefined}
-        data-reduce-motion={reduceMotion ? 'true' : undefined}
-        style={{
-          ...(vars as CSSProperties),
-          transition,
-          transitionBehavior: transition ? 'allow-discrete' : undefined,
-          ...props.style,
-        }}
-      >
-        {props.children}
-        <div className="lmr-portal-root" ref={setPortalRoot} />
-        {props.toastHost === false ? null : <LmrToastHost />}
-      </div>
+      <LmrPortalRootContext.Provider value={portalRoot}>
+        <div
+          className={['lmr-theme', props.className].filter(Boolean).join(' ')}
+          data-brightness={resolved.brightness}
+          data-hc={resolved.highContrast ? 'true' : undefined}
+          data-simple={simpleMode ? 'true' : undefined}
+          data-reduce-motion={reduceMotion ? 'true' : undefined}
+          style={{
+            ...(vars as CSSProperties),
+            transition,
+            transitionBehavior: transition ? 'allow-discrete' : undefined,
+            ...props.style,
+          }}
+        >
+          {props.children}
+          <div className="lmr-portal-root" ref={setPortalRoot} />
+          {props.toastHost === false ? null : <LmrToastHost />}
+        </div>
+      </LmrPortalRootContext.Provider>
     </LmrThemeContext.Provider>
   );
 }

@@ -6,7 +6,7 @@ import { createPortal } from 'react-dom';
 import { LmrIcon } from '../../../design/components/lmr-icon';
 import { LmrSpinner } from '../../../design/components/lmr-spinner';
 import { LmrText } from '../../../design/components/lmr-text';
-import { useLmrThemeContext } from '../../../design/theme/lmr-theme-context';
+import { useLmrPortalRoot } from '../../../design/theme/lmr-theme-context';
 import { useText } from '../../../l10n/texts';
 import type { StationSearchResult } from '../../../models/station-search-result';
 import type { StationSearchService } from '../../../services/station-catalog/station-search-service';
@@ -98,7 +98,7 @@ export function StationSearchBar(p: StationSearchBarProps) {
   const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const field = useRef<HTMLDivElement>(null);
-  const { portalRoot } = useLmrThemeContext();
+  const portalRoot = useLmrPortalRoot();
   const { searchService } = p;
   const search = useCallback(
     async (): Promise<readonly StationSearchResult[] | null> => (query === '' ? null : searchService.search(query)),
