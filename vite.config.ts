@@ -36,6 +36,21 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Hidden maps: written for the crash layer, never referenced from the bundle (nor served).
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      output: {
+        // The entry's libraries in chunks of their own: the page fetches and compiles the three side by
+        // side instead of one file three times the size; they still run in the same order.
+        manualChunks(id) {
+          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
+          if (/node_modules\/@supabase\//.test(id)) return 'backend';
+          return undefined;
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });
