@@ -24,6 +24,7 @@ import manropeLatinExt from '@fontsource-variable/manrope/files/manrope-latin-ex
 import manropeCyr from '@fontsource-variable/manrope/files/manrope-cyrillic-wght-normal.woff2?url';
 import manropeCyrExt from '@fontsource-variable/manrope/files/manrope-cyrillic-ext-wght-normal.woff2?url';
 import { LmrFontFamilies, LmrFontState } from './typography';
+import { frameScheduler } from '../../utils/frame-scheduler';
 import { withTimeout } from '../../utils/with-timeout';
 import { logSink } from '../../utils/log-sink';
 import { describeErrorMessage } from '../../utils/backend-error';
@@ -94,11 +95,21 @@ function registerFaces(family: string, faces: FaceFile[], eager: boolean): Promi
   return Promise.all([made[0].load(), made[2].load()]).then(() => undefined);
 }
 
-let lazyRegistered = false;
+let onDemandRegistered = false;
+
+/** Registers the numeral and unit families, which load on first use (once). */
+function registerOnDemandFamilies(): void {
+  if (onDemandRegistered) return;
+  onDemandRegistered = true;
+  for (const family of [LmrFontFamilies.mono, LmrFontFamilies.unit]) {
+    registerFaces(family, FAMILY_FILES[family], false).catch(() => undefined);
+  }
+}
 
 /**
- * Preloads Inter, GolosText and Unbounded in parallel (each bounded), registers the numeral and
- * unit families to load on first use, and records the outcome in `LmrFontState`. Never rejects.
+ * Preloads Inter, GolosText and Unbounded in parallel (each bounded), records the outcome in
+ * `LmrFontState` and, once the first frame is drawn, registers the numeral and unit families to load
+ * on first use. Never rejects.
  */
 export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPreloadResult> {
   const load = deps.loadFamily ?? registerFaces;
@@ -133,12 +144,8 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
   // Never bundled, so reported as not loaded rather than left to follow Inter.
   state.clashDisplayLoaded = clashDisplay;
 
-  if (!lazyRegistered && !deps.loadFamily) {
-    lazyRegistered = true;
-    for (const family of [LmrFontFamilies.mono, LmrFontFamilies.unit]) {
-      registerFaces(family, FAMILY_FILES[family], false).catch(() => undefined);
-    }
-  }
+  // No first page draws them: making their faces waits for the first frame.
+  if (!deps.loadFamily) void frameScheduler().firstFrameRasterized.then(registerOnDemandFamilies);
   return { inter, golosText, unbounded, clashDisplay };
 }
 
@@ -148,5 +155,6 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
  */
 export function preloadFacesFor(family: string, sample: string): void {
   if (typeof document === 'undefined' || !document.fonts) return;
+  registerOnDemandFamilies();
   void document.fonts.load(`16px ${family}`, sample).catch(() => undefined);
 }
