@@ -3,6 +3,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createPortal } from 'react-dom';
 import { LmrThemeProvider } from './lmr-theme-provider';
 import { useLmrPortalRoot, useLmrThemeContext } from './lmr-theme-context';
+import { createFrameScheduler, setFrameSchedulerForTests } from '../../utils/frame-scheduler';
 
 function Probe() {
   const ctx = useLmrThemeContext();
@@ -23,6 +24,7 @@ describe('LmrThemeProvider', () => {
     cleanup();
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    setFrameSchedulerForTests(null);
   });
 
   it('renders its themed subtree once at mount, while a portal still lands in its root', () => {
@@ -46,12 +48,18 @@ describe('LmrThemeProvider', () => {
     expect(getByTestId('portalled').parentElement?.className).toBe('lmr-portal-root');
   });
 
-  it('registers the colour properties a theme change glides through in an idle moment after mount', () => {
+  it('registers the colours a theme change glides through after mount, and sets the transition once a frame has drawn them registered', () => {
     vi.useFakeTimers();
     const registerProperty = vi.fn();
     vi.stubGlobal('CSS', { registerProperty });
-    render(<LmrThemeProvider mode="light" themeTransitionMs={200} />);
+    const frames: Array<() => void> = [];
+    setFrameSchedulerForTests(createFrameScheduler((cb) => frames.push(() => cb(0))));
+    const drawFrame = () => act(() => frames.splice(0).forEach((run) => run()));
+    const { container } = render(<LmrThemeProvider mode="light" themeTransitionMs={200} />);
+    const root = container.querySelector<HTMLElement>('.lmr-theme')!;
     expect(registerProperty).not.toHaveBeenCalled();
+    expect(root.style.transition).toBe('');
+
     act(() => void vi.runAllTimers());
     expect(registerProperty).toHaveBeenCalledWith({
       name: '--lmr-scheme-surface',
@@ -60,6 +68,11 @@ describe('LmrThemeProvider', () => {
       initialValue: 'transparent',
     });
     expect(registerProperty.mock.calls.every(([p]) => !String(p.name).startsWith('--lmr-space-'))).toBe(true);
+    // Set in the same style change as the registration, the transition would glide every colour at once.
+    expect(root.style.transition).toBe('');
+    drawFrame();
+    drawFrame();
+    expect(root.style.transition).toContain('--lmr-scheme-surface 200ms linear');
   });
 
   it('lets a nested provider inherit text scale, simple mode and high contrast but take its own theme', () => {
@@ -91,8 +104,14 @@ describe('LmrThemeProvider', () => {
     { reduceMotion: false, animated: true },
     { reduceMotion: true, animated: false },
   ])('animates a theme change unless motion is reduced ($reduceMotion)', ({ reduceMotion, animated }) => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    setFrameSchedulerForTests(createFrameScheduler((cb) => frames.push(() => cb(0))));
     const { container } = render(<LmrThemeProvider mode="light" themeTransitionMs={200} reduceMotion={reduceMotion} />);
     const root = container.querySelector('.lmr-theme') as HTMLElement;
+    // The transition is set once the start is over: an idle moment and a frame later.
+    act(() => void vi.runAllTimers());
+    for (let i = 0; i < 2; i++) act(() => frames.splice(0).forEach((run) => run()));
     expect(root.getAttribute('style')?.includes('200ms linear') ?? false).toBe(animated);
   });
 

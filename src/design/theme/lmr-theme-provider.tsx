@@ -16,6 +16,7 @@ import type { LmrThemeContextValue } from './lmr-theme-context';
 import { themeToCssVars } from './theme-css-vars';
 import { registerThemeColorProperties, themeTransitionCss } from './theme-transition';
 import { LmrToastHost } from '../components/lmr-toast';
+import { frameScheduler } from '../../utils/frame-scheduler';
 import { whenIdle } from '../../utils/start-milestones';
 import './lmr-theme.css';
 
@@ -132,14 +133,28 @@ export function LmrThemeProvider(props: LmrThemeProviderProps) {
   }, [hasParent, vars, mirrorToken]);
 
   const transitionMs = reduceMotion ? 0 : (props.themeTransitionMs ?? 0);
-  // Registering the colours only matters for a later change of theme; it waits for an idle moment,
-  // so the first frame does not pay for it.
+  // Only a later change of theme glides, so the first frame pays neither for registering the colours
+  // nor for the long transition list: the colours are registered in an idle moment after mount, and
+  // the transition is set once a frame has been drawn with them registered (set in the same style
+  // change, the registration itself would start a transition on every colour).
+  const [canGlide, setCanGlide] = useState(false);
+  // A later theme's colours are registered as it renders, so its first change glides too.
+  if (canGlide && transitionMs > 0) registerThemeColorProperties(vars);
   useEffect(() => {
-    if (transitionMs > 0) return whenIdle(() => registerThemeColorProperties(vars));
-  }, [vars, transitionMs]);
+    if (transitionMs <= 0 || canGlide) return;
+    let live = true;
+    const cancel = whenIdle(() => {
+      registerThemeColorProperties(vars);
+      frameScheduler().addPostFrameCallback(() => live && setCanGlide(true));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [vars, transitionMs, canGlide]);
   const transition = useMemo(
-    () => (transitionMs > 0 ? themeTransitionCss(vars, transitionMs) : undefined),
-    [vars, transitionMs],
+    () => (canGlide && transitionMs > 0 ? themeTransitionCss(vars, transitionMs) : undefined),
+    [vars, transitionMs, canGlide],
   );
 
   const value = useMemo<LmrThemeContextValue>(
