@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadFonts } from './font-loader';
 import { LmrFontState } from './typography';
 
@@ -28,5 +28,75 @@ describe('preloadFonts', () => {
     expect(state.clashDisplayLoaded).toBe(false);
     expect(lines).toContain('[boot] font_preload_failed[GolosText]: timed out after 300 ms');
     expect(lines).toContain('[boot] font_preload_failed[Unbounded]: bad file');
+  });
+});
+
+describe('font faces', () => {
+  const made: { family: string; range: string }[] = [];
+  class FakeFontFace {
+    constructor(
+      readonly family: string,
+      readonly source: string,
+      readonly descriptors: { unicodeRange: string },
+    ) {}
+    load() {
+      return Promise.resolve(this);
+    }
+  }
+
+  beforeEach(() => {
+    made.length = 0;
+    vi.resetModules();
+    vi.stubGlobal('FontFace', FakeFontFace);
+    const fonts = {
+      add: (face: FakeFontFace) => made.push({ family: face.family, range: face.descriptors.unicodeRange }),
+      load: () => Promise.resolve([]),
+    };
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  /** A fresh loader (its module state included) over a frame scheduler whose first frame the test draws. */
+  async function freshLoader() {
+    const frames: Array<() => void> = [];
+    const scheduler = await import('../../utils/frame-scheduler');
+    const shared = scheduler.createFrameScheduler((cb) => frames.push(() => cb(0)));
+    scheduler.setFrameSchedulerForTests(shared);
+    const loader = await import('./font-loader');
+    const { LmrFontState: State } = await import('./typography');
+    const drawFirstFrame = async () => {
+      shared.markFirstCommit();
+      for (let i = 0; i < 2; i++) frames.splice(0).forEach((run) => run());
+      await shared.firstFrameRasterized;
+      await Promise.resolve();
+    };
+    return { loader, state: new State(), drawFirstFrame };
+  }
+
+  const families = () => [...new Set(made.map((f) => f.family))];
+
+  it('makes only the start-up families’ Latin and Cyrillic faces before the first frame, and the rest after it', async () => {
+    const { loader, state, drawFirstFrame } = await freshLoader();
+    await loader.preloadFonts({ state, log: () => {} });
+    expect(state.interLoaded && state.golosTextLoaded && state.unboundedLoaded).toBe(true);
+    expect(families()).toEqual(['Inter', 'GolosText', 'Unbounded']);
+    expect(made).toHaveLength(6);
+    expect(made.every((f) => !f.range.startsWith('U+0100') && !f.range.startsWith('U+0460'))).toBe(true);
+
+    await drawFirstFrame();
+    expect(families()).toEqual(['Inter', 'GolosText', 'Unbounded', 'JetBrainsMono', 'Manrope']);
+    expect(made).toHaveLength(20);
+  });
+
+  it('makes the faces that load on first use at once when a screen asks for a family’s faces first', async () => {
+    const { loader } = await freshLoader();
+    loader.preloadFacesFor('JetBrainsMono', '0123456789');
+    expect(made.filter((f) => f.family === 'JetBrainsMono')).toHaveLength(4);
+    expect(made.filter((f) => f.family === 'GolosText')).toHaveLength(2);
+    loader.preloadFacesFor('GolosText', 'Қ');
+    expect(made).toHaveLength(14);
   });
 });

@@ -91,25 +91,38 @@ function registerFaces(family: string, faces: FaceFile[], eager: boolean): Promi
   );
   made.forEach((face) => document.fonts.add(face));
   if (!eager) return Promise.resolve();
-  // The start-up families are counted loaded when their Latin and Cyrillic faces are.
-  return Promise.all([made[0].load(), made[2].load()]).then(() => undefined);
+  return Promise.all(made.map((face) => face.load())).then(() => undefined);
 }
 
-let onDemandRegistered = false;
+const PRELOADED_FAMILIES = [LmrFontFamilies.inter, LmrFontFamilies.golosText, LmrFontFamilies.unbounded];
 
-/** Registers the numeral and unit families, which load on first use (once). */
-function registerOnDemandFamilies(): void {
-  if (onDemandRegistered) return;
-  onDemandRegistered = true;
+/** A start-up family counts loaded when its Latin and Cyrillic faces are; the start waits for these. */
+function startFaces(faces: FaceFile[]): FaceFile[] {
+  return [faces[0], faces[2]];
+}
+
+let laterRegistered = false;
+
+/**
+ * Registers, once, the faces that load on first use: the extended Latin and Cyrillic ranges of the
+ * start-up families, and the numeral and unit families.
+ */
+function registerOnDemandFaces(): void {
+  if (laterRegistered) return;
+  laterRegistered = true;
+  for (const family of PRELOADED_FAMILIES) {
+    const faces = FAMILY_FILES[family];
+    registerFaces(family, [faces[1], faces[3]], false).catch(() => undefined);
+  }
   for (const family of [LmrFontFamilies.mono, LmrFontFamilies.unit]) {
     registerFaces(family, FAMILY_FILES[family], false).catch(() => undefined);
   }
 }
 
 /**
- * Preloads Inter, GolosText and Unbounded in parallel (each bounded), records the outcome in
- * `LmrFontState` and, once the first frame is drawn, registers the numeral and unit families to load
- * on first use. Never rejects.
+ * Preloads the Latin and Cyrillic faces of Inter, GolosText and Unbounded in parallel (each family
+ * bounded), records the outcome in `LmrFontState` and, once the first frame is drawn, registers the
+ * faces that load on first use. Never rejects.
  */
 export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPreloadResult> {
   const load = deps.loadFamily ?? registerFaces;
@@ -119,7 +132,7 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
 
   const attempt = async (family: string): Promise<boolean> => {
     try {
-      await withTimeout(load(family, FAMILY_FILES[family], true), ms);
+      await withTimeout(load(family, startFaces(FAMILY_FILES[family]), true), ms);
       return true;
     } catch (e) {
       log(`[boot] font_preload_failed[${family}]: ${describeErrorMessage(e)}`);
@@ -131,10 +144,8 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
     return false;
   };
 
-  const [inter, golosText, unbounded, clashDisplay] = await Promise.all([
-    attempt(LmrFontFamilies.inter),
-    attempt(LmrFontFamilies.golosText),
-    attempt(LmrFontFamilies.unbounded),
+  const [[inter, golosText, unbounded], clashDisplay] = await Promise.all([
+    Promise.all(PRELOADED_FAMILIES.map(attempt)),
     clash(),
   ]);
 
@@ -144,8 +155,8 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
   // Never bundled, so reported as not loaded rather than left to follow Inter.
   state.clashDisplayLoaded = clashDisplay;
 
-  // No first page draws them: making their faces waits for the first frame.
-  if (!deps.loadFamily) void frameScheduler().firstFrameRasterized.then(registerOnDemandFamilies);
+  // The first frame draws no text of theirs: making these faces waits for it.
+  if (!deps.loadFamily) void frameScheduler().firstFrameRasterized.then(registerOnDemandFaces);
   return { inter, golosText, unbounded, clashDisplay };
 }
 
@@ -155,6 +166,6 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
  */
 export function preloadFacesFor(family: string, sample: string): void {
   if (typeof document === 'undefined' || !document.fonts) return;
-  registerOnDemandFamilies();
+  registerOnDemandFaces();
   void document.fonts.load(`16px ${family}`, sample).catch(() => undefined);
 }
