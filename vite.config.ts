@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines, recordBuildConfig } from './scripts/build-defines';
+import { compileHints } from './scripts/compile-hints';
 import { precompress } from './scripts/precompress';
 import { preloadChunks } from './scripts/preload-chunks';
 
@@ -28,6 +29,8 @@ export default defineConfig({
       { fonts: STARTUP_FONT_FILES },
     ),
     recordBuildConfig(process.env),
+    // React's renderer runs nearly whole during the start (see the chunks below).
+    compileHints(['react']),
     precompress(),
   ],
   // Only the named configuration keys reach the bundle (see build-defines); never widen envPrefix.
@@ -43,7 +46,8 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The entry's libraries in chunks of their own: the page fetches and compiles the three side by
-        // side instead of one file three times the size; they still run in the same order.
+        // side instead of one file three times the size; they still run in the same order. React's
+        // carries the compile hint (above).
         manualChunks(id) {
           if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
           if (/node_modules\/@supabase\//.test(id)) return 'backend';
