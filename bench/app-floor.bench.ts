@@ -45,7 +45,10 @@ interface Frames {
 }
 
 interface Walked {
-  /** Heap after GC back on the map after the first walk and after the last; NaN for the floor. */
+  /**
+   * Heap after GC back on the map after the first walk and after the last; for the floor, its map with
+   * the test driver's instrumentation the walk brings (see `walked`).
+   */
   heapAfterWalkMb: number;
   heapAfterWalksMb: number;
   screensWalked: number;
@@ -339,14 +342,25 @@ async function walk(page: Page): Promise<number> {
 }
 
 /**
- * The heap (page and workers) after one walk and after WALKS of them (does it level off); the floor has
- * nowhere to walk. Another commit's build that cannot finish the walk counts as missing in that round.
+ * The heap (page and workers) after one walk and after WALKS of them (does it level off). The floor has
+ * nowhere to walk, but the walk's locators make the test driver build its second script world in the
+ * page (some 0.65 MB, on top of the one the start's waits built): the floor's figure is its map with that
+ * world too, so both sides carry the same instrumentation. Another commit's build that cannot finish the
+ * walk counts as missing in that round.
  */
 async function walked(page: Page, kind: Kind): Promise<Walked> {
   const missing = { heapAfterWalkMb: Number.NaN, heapAfterWalksMb: Number.NaN, screensWalked: Number.NaN };
-  if (kind === 'floor') return missing;
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => (await gcHeapMb(cdp)) + (await workerHeapsBytes(cdp)) / 1048576;
+  if (kind === 'floor') {
+    try {
+      await page.locator('.lmr-map-marker').first().waitFor({ timeout: 30_000 });
+      const instrumentedMb = await heap();
+      return { heapAfterWalkMb: instrumentedMb, heapAfterWalksMb: instrumentedMb, screensWalked: Number.NaN };
+    } finally {
+      await cdp.detach();
+    }
+  }
   try {
     let screensWalked = await walk(page);
     const heapAfterWalkMb = await heap();
@@ -415,7 +429,8 @@ function figures(
       ...(other ? { against: { name: other.label, values: pick(other.rounds, f) } } : {}),
     });
   const walkedScreens = median(pick(app, (r) => r.one.screensWalked));
-  const heapFloor = (r: Round) => r.one.heapMb;
+  // The floor's map with the walk's instrumentation (see `walked`).
+  const heapFloor = (r: Round) => r.one.heapAfterWalkMb;
   return [
     vs('first frame, 1×', 'ms', (r) => r.one.firstFrameMs, 'bundle floor', 1.3, 'first frame, 1×'),
     vs('first frame, 4×', 'ms', (r) => r.four.firstFrameMs, 'bundle floor', 1.3, 'first frame, 4×'),
@@ -519,7 +534,7 @@ function figures(
       `JS heap after GC back on the map after walking ${walkedScreens} screens and back`,
       'MB',
       (r) => r.one.heapAfterWalkMb,
-      'pins floor, map shown',
+      'pins floor, map shown, same instrumentation',
       2.5,
       'JS heap after a walk and back',
       heapFloor,
@@ -528,7 +543,7 @@ function figures(
       `  the same after ${WALKS} walks (levels off when close to the line above)`,
       'MB',
       (r) => r.one.heapAfterWalksMb,
-      'pins floor, map shown',
+      'pins floor, map shown, same instrumentation',
       2.5,
       `JS heap after ${WALKS} walks and back`,
       heapFloor,
