@@ -131,14 +131,23 @@ const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({
 
 /**
  * Every resource the page and its workers fetched, with when its response ended in ms from the page's
- * navigation start: each realm's own resource timing, on one clock through their time origins.
+ * navigation start: each realm's own resource timing, on one clock through their time origins. A worker
+ * is read over its raw protocol session: the test driver's own evaluation would leave its script in the
+ * worker's heap (some 80 KB), which the floor, having no worker, never carries.
  */
 async function fetched(
   page: Page,
   pageOrigin: number,
 ): Promise<{ url: URL; end: number; bytes: number; inWorker: boolean }[]> {
-  const realms = [page.evaluate(RESOURCES), ...page.workers().map((w) => w.evaluate(RESOURCES).catch(() => []))];
-  const lists = (await Promise.all(realms)) as { url: string; end: number; bytes: number }[][];
+  const cdp = await page.context().newCDPSession(page);
+  // A worker that has ended meanwhile has fetched nothing to count.
+  const inWorkers = await eachWorker(cdp, (ask) =>
+    ask('Runtime.evaluate', { expression: RESOURCES, returnByValue: true }).then(
+      ({ result }) => ((result as { value?: unknown } | undefined)?.value as unknown[] | undefined) ?? [],
+      () => [],
+    ),
+  ).finally(() => cdp.detach());
+  const lists = [await page.evaluate(RESOURCES), ...inWorkers] as { url: string; end: number; bytes: number }[][];
   // A worker's own script is fetched by the page; it counts as worker code too.
   const workerScripts = new Set(page.workers().map((w) => w.url()));
   return lists.flatMap((list, realm) =>
@@ -210,11 +219,14 @@ async function gcHeapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1048576;
 }
 
+/** One protocol call to a worker over its own session; rejects with the call's error. */
+type WorkerAsk = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
 /**
- * The GC-ed heaps of the page's dedicated workers. A worker has no performance.memory, so each is
- * attached to from the page's session and asked over its own protocol channel.
+ * Runs `read` for each of the page's dedicated workers, attached to from the page's session and asked over
+ * its own protocol channel, and answers what each gave.
  */
-async function workerHeapsBytes(cdp: CDPSession): Promise<number> {
+async function eachWorker<T>(cdp: CDPSession, read: (ask: WorkerAsk) => Promise<T>): Promise<T[]> {
   const sessions: string[] = [];
   const onAttached = (e: { sessionId: string; targetInfo: { type: string } }) => {
     if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
@@ -223,27 +235,35 @@ async function workerHeapsBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
   cdp.off('Target.attachedToTarget', onAttached);
   let nextId = 1;
-  const ask = (sessionId: string, method: string) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const id = nextId++;
-      const onMessage = (e: { sessionId: string; message: string }) => {
-        if (e.sessionId !== sessionId) return;
-        const reply = JSON.parse(e.message) as { id?: number; result?: Record<string, unknown>; error?: unknown };
-        if (reply.id !== id) return;
-        cdp.off('Target.receivedMessageFromTarget', onMessage);
-        if (reply.error) reject(new Error(JSON.stringify(reply.error)));
-        else resolve(reply.result ?? {});
-      };
-      cdp.on('Target.receivedMessageFromTarget', onMessage);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
-    });
-  let bytes = 0;
-  for (const sessionId of sessions) {
-    await ask(sessionId, 'HeapProfiler.collectGarbage');
-    bytes += (await ask(sessionId, 'Runtime.getHeapUsage')).usedSize as number;
-  }
+  const askIn =
+    (sessionId: string): WorkerAsk =>
+    (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        const onMessage = (e: { sessionId: string; message: string }) => {
+          if (e.sessionId !== sessionId) return;
+          const reply = JSON.parse(e.message) as { id?: number; result?: Record<string, unknown>; error?: unknown };
+          if (reply.id !== id) return;
+          cdp.off('Target.receivedMessageFromTarget', onMessage);
+          if (reply.error) reject(new Error(JSON.stringify(reply.error)));
+          else resolve(reply.result ?? {});
+        };
+        cdp.on('Target.receivedMessageFromTarget', onMessage);
+        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      });
+  const answers: T[] = [];
+  for (const sessionId of sessions) answers.push(await read(askIn(sessionId)));
   await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false });
-  return bytes;
+  return answers;
+}
+
+/** The GC-ed heaps of the page's dedicated workers (a worker has no performance.memory). */
+async function workerHeapsBytes(cdp: CDPSession): Promise<number> {
+  const heaps = await eachWorker(cdp, async (ask) => {
+    await ask('HeapProfiler.collectGarbage');
+    return (await ask('Runtime.getHeapUsage')).usedSize as number;
+  });
+  return heaps.reduce((sum, bytes) => sum + bytes, 0);
 }
 
 /**
