@@ -45,7 +45,10 @@ interface Frames {
 }
 
 interface Walked {
-  /** Heap after GC back on the map after the first walk and after the last; NaN for the floor. */
+  /**
+   * Heap after GC back on the map after the first walk and after the last; for the floor, its map with
+   * the test driver's instrumentation the walk brings (see `walked`).
+   */
   heapAfterWalkMb: number;
   heapAfterWalksMb: number;
   screensWalked: number;
@@ -128,14 +131,23 @@ const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({
 
 /**
  * Every resource the page and its workers fetched, with when its response ended in ms from the page's
- * navigation start: each realm's own resource timing, on one clock through their time origins.
+ * navigation start: each realm's own resource timing, on one clock through their time origins. A worker
+ * is read over its raw protocol session: the test driver's own evaluation would leave its script in the
+ * worker's heap (some 80 KB), which the floor, having no worker, never carries.
  */
 async function fetched(
   page: Page,
   pageOrigin: number,
 ): Promise<{ url: URL; end: number; bytes: number; inWorker: boolean }[]> {
-  const realms = [page.evaluate(RESOURCES), ...page.workers().map((w) => w.evaluate(RESOURCES).catch(() => []))];
-  const lists = (await Promise.all(realms)) as { url: string; end: number; bytes: number }[][];
+  const cdp = await page.context().newCDPSession(page);
+  // A worker that has ended meanwhile has fetched nothing to count.
+  const inWorkers = await eachWorker(cdp, (ask) =>
+    ask('Runtime.evaluate', { expression: RESOURCES, returnByValue: true }).then(
+      ({ result }) => ((result as { value?: unknown } | undefined)?.value as unknown[] | undefined) ?? [],
+      () => [],
+    ),
+  ).finally(() => cdp.detach());
+  const lists = [await page.evaluate(RESOURCES), ...inWorkers] as { url: string; end: number; bytes: number }[][];
   // A worker's own script is fetched by the page; it counts as worker code too.
   const workerScripts = new Set(page.workers().map((w) => w.url()));
   return lists.flatMap((list, realm) =>
@@ -207,11 +219,14 @@ async function gcHeapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1048576;
 }
 
+/** One protocol call to a worker over its own session; rejects with the call's error. */
+type WorkerAsk = (method: string, params?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
 /**
- * The GC-ed heaps of the page's dedicated workers. A worker has no performance.memory, so each is
- * attached to from the page's session and asked over its own protocol channel.
+ * Runs `read` for each of the page's dedicated workers, attached to from the page's session and asked over
+ * its own protocol channel, and answers what each gave.
  */
-async function workerHeapsBytes(cdp: CDPSession): Promise<number> {
+async function eachWorker<T>(cdp: CDPSession, read: (ask: WorkerAsk) => Promise<T>): Promise<T[]> {
   const sessions: string[] = [];
   const onAttached = (e: { sessionId: string; targetInfo: { type: string } }) => {
     if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
@@ -220,27 +235,35 @@ async function workerHeapsBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
   cdp.off('Target.attachedToTarget', onAttached);
   let nextId = 1;
-  const ask = (sessionId: string, method: string) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const id = nextId++;
-      const onMessage = (e: { sessionId: string; message: string }) => {
-        if (e.sessionId !== sessionId) return;
-        const reply = JSON.parse(e.message) as { id?: number; result?: Record<string, unknown>; error?: unknown };
-        if (reply.id !== id) return;
-        cdp.off('Target.receivedMessageFromTarget', onMessage);
-        if (reply.error) reject(new Error(JSON.stringify(reply.error)));
-        else resolve(reply.result ?? {});
-      };
-      cdp.on('Target.receivedMessageFromTarget', onMessage);
-      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
-    });
-  let bytes = 0;
-  for (const sessionId of sessions) {
-    await ask(sessionId, 'HeapProfiler.collectGarbage');
-    bytes += (await ask(sessionId, 'Runtime.getHeapUsage')).usedSize as number;
-  }
+  const askIn =
+    (sessionId: string): WorkerAsk =>
+    (method, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        const onMessage = (e: { sessionId: string; message: string }) => {
+          if (e.sessionId !== sessionId) return;
+          const reply = JSON.parse(e.message) as { id?: number; result?: Record<string, unknown>; error?: unknown };
+          if (reply.id !== id) return;
+          cdp.off('Target.receivedMessageFromTarget', onMessage);
+          if (reply.error) reject(new Error(JSON.stringify(reply.error)));
+          else resolve(reply.result ?? {});
+        };
+        cdp.on('Target.receivedMessageFromTarget', onMessage);
+        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      });
+  const answers: T[] = [];
+  for (const sessionId of sessions) answers.push(await read(askIn(sessionId)));
   await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false });
-  return bytes;
+  return answers;
+}
+
+/** The GC-ed heaps of the page's dedicated workers (a worker has no performance.memory). */
+async function workerHeapsBytes(cdp: CDPSession): Promise<number> {
+  const heaps = await eachWorker(cdp, async (ask) => {
+    await ask('HeapProfiler.collectGarbage');
+    return (await ask('Runtime.getHeapUsage')).usedSize as number;
+  });
+  return heaps.reduce((sum, bytes) => sum + bytes, 0);
 }
 
 /**
@@ -339,14 +362,25 @@ async function walk(page: Page): Promise<number> {
 }
 
 /**
- * The heap (page and workers) after one walk and after WALKS of them (does it level off); the floor has
- * nowhere to walk. Another commit's build that cannot finish the walk counts as missing in that round.
+ * The heap (page and workers) after one walk and after WALKS of them (does it level off). The floor has
+ * nowhere to walk, but the walk's locators make the test driver build its second script world in the
+ * page (some 0.65 MB, on top of the one the start's waits built): the floor's figure is its map with that
+ * world too, so both sides carry the same instrumentation. Another commit's build that cannot finish the
+ * walk counts as missing in that round.
  */
 async function walked(page: Page, kind: Kind): Promise<Walked> {
   const missing = { heapAfterWalkMb: Number.NaN, heapAfterWalksMb: Number.NaN, screensWalked: Number.NaN };
-  if (kind === 'floor') return missing;
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => (await gcHeapMb(cdp)) + (await workerHeapsBytes(cdp)) / 1048576;
+  if (kind === 'floor') {
+    try {
+      await page.locator('.lmr-map-marker').first().waitFor({ timeout: 30_000 });
+      const instrumentedMb = await heap();
+      return { heapAfterWalkMb: instrumentedMb, heapAfterWalksMb: instrumentedMb, screensWalked: Number.NaN };
+    } finally {
+      await cdp.detach();
+    }
+  }
   try {
     let screensWalked = await walk(page);
     const heapAfterWalkMb = await heap();
@@ -415,7 +449,8 @@ function figures(
       ...(other ? { against: { name: other.label, values: pick(other.rounds, f) } } : {}),
     });
   const walkedScreens = median(pick(app, (r) => r.one.screensWalked));
-  const heapFloor = (r: Round) => r.one.heapMb;
+  // The floor's map with the walk's instrumentation (see `walked`).
+  const heapFloor = (r: Round) => r.one.heapAfterWalkMb;
   return [
     vs('first frame, 1×', 'ms', (r) => r.one.firstFrameMs, 'bundle floor', 1.3, 'first frame, 1×'),
     vs('first frame, 4×', 'ms', (r) => r.four.firstFrameMs, 'bundle floor', 1.3, 'first frame, 4×'),
@@ -519,7 +554,7 @@ function figures(
       `JS heap after GC back on the map after walking ${walkedScreens} screens and back`,
       'MB',
       (r) => r.one.heapAfterWalkMb,
-      'pins floor, map shown',
+      'pins floor, map shown, same instrumentation',
       2.5,
       'JS heap after a walk and back',
       heapFloor,
@@ -528,7 +563,7 @@ function figures(
       `  the same after ${WALKS} walks (levels off when close to the line above)`,
       'MB',
       (r) => r.one.heapAfterWalksMb,
-      'pins floor, map shown',
+      'pins floor, map shown, same instrumentation',
       2.5,
       `JS heap after ${WALKS} walks and back`,
       heapFloor,

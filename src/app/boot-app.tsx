@@ -248,7 +248,9 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
         startupError = BACKEND_INIT_FAILED;
         fail('supabase_initialize', error);
       }
-      if (!startupError && earlyPositionStarted && !safeMode) {
+      // Not for a start in taxi mode: the taxi page covers the map, and drawing that answer under it
+      // holds the taxi page's own catalogue call; the map asks for itself there.
+      if (!startupError && earlyPositionStarted && !safeMode && !startInTaxiMode) {
         const catalog = new StationCatalogService({
           cache: stationCache,
           chargePointDirectoryKey: config.openChargeMapApiKey,

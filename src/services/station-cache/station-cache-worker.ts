@@ -6,6 +6,12 @@ import type { StationCacheWorkerRequest, StationCacheWorkerResponse } from './st
 // One database per worker; the pool VFS needs neither COOP/COEP headers nor SharedArrayBuffer.
 let opened: Promise<StationCacheDatabase> | null = null;
 
+// The engine's other file systems (the key-value one and the two that need shared memory) are never
+// used here: left off, the worker neither runs their set-up nor keeps it compiled. Read once, at init.
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } },
+};
+
 async function openDatabase(name: string): Promise<StationCacheDatabase> {
   const sqlite3 = await initSqlite();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'lumora-sahpool' });
