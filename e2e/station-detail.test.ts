@@ -51,7 +51,8 @@ describe('station detail', () => {
     const app = await openAs(true);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await app.page.route('**/rest/v1/station_trust_scores*', async (route) => {
+    // The detail reads its trust score in one call with the connectors.
+    await app.page.route('**/rest/v1/rpc/station_trust_reads', async (route) => {
       await held;
       await route.continue();
     });

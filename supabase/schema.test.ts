@@ -685,6 +685,37 @@ describe('trust scores', () => {
     expect(bands.map((b) => b.score_band).sort()).toEqual(['high', 'medium', 'risky', 'unknown']);
   });
 
+  // Times are computed at each statement, so rows read apart are compared without them.
+  const timeless = (row: Record<string, unknown> | null) =>
+    row && Object.fromEntries(Object.entries(row).filter(([key]) => !key.endsWith('_at')));
+
+  it.each([
+    { name: 'a station with a scored and an unscored connector', station: FIXTURE_IDS.highWithRiskyConnector },
+    { name: 'a station whose one connector has no score of its own', station: FIXTURE_IDS.green },
+  ])('answers in one call what the detail reads one by one: $name', async ({ station }) => {
+    const one = await ok<{
+      connectors: unknown[];
+      connector_scores: Record<string, unknown>[];
+      station_score: Record<string, unknown> | null;
+    }>(anon.rpc('station_trust_reads', { station }));
+    const connectors = await ok(
+      anon
+        .from('station_connectors')
+        .select('id, connector_type, power_kw, position')
+        .eq('station_id', station)
+        .order('position', { ascending: true }),
+    );
+    const ids = connectors.map((c) => c.id as string);
+    const connectorScores = await ok(
+      anon.from('station_connector_trust_scores').select('*').in('station_connector_id', ids),
+    );
+    const stationScores = await ok(anon.from('station_trust_scores').select('*').eq('station_id', station).limit(1));
+    expect(one.connectors).toEqual(connectors);
+    expect(one.connector_scores.map(timeless)).toEqual(connectorScores.map(timeless));
+    expect(timeless(one.station_score)).toEqual(timeless(stationScores[0] ?? null));
+    expect(Object.keys(one.station_score ?? {}).sort()).toEqual(Object.keys(stationScores[0] ?? {}).sort());
+  });
+
   it('answers built-in and provider ids with no rows rather than an error', async () => {
     const rows = await ok(
       anon

@@ -74,6 +74,31 @@ describe('startStationDetailReads', () => {
   });
 });
 
+describe('startStationDetailReads with a trust service that reads the connectors too', () => {
+  it('asks the connectors and their trust in the first wave, in one read', async () => {
+    const f = recordingServices();
+    const connectors = [new StationConnectorRef({ id: CCS2_ID, connectorType: 'CCS2' })];
+    const trust = {
+      ...f.trust,
+      fetchWithConnectors: () =>
+        f.asked.push('trust with connectors') &&
+        Promise.resolve({ score: StationTrustScore.unknown('st-1'), connectors }),
+    };
+    const reads = startStationDetailReads({
+      analyticsService: { track: vi.fn() },
+      isSignedIn: false,
+      isFavorite: false,
+      station: stationFixture({ id: 'st-1', connectorTypes: ['CCS2'] }),
+      stationSource: 'live',
+      sourceLabel: 'каталог',
+      stationTrustScoreService: trust as unknown as StationTrustScoreService,
+      ownServices: f.own as never,
+    });
+    expect((await reads.trust).connectors).toEqual(connectors);
+    expect([...f.asked].sort()).toEqual(['photos', 'reviews', 'safety signal', 'trust with connectors']);
+  });
+});
+
 describe('takeStartedRead', () => {
   it.each([
     { name: 'the started read for the same station', started: 'st-1', failed: false, expected: 'started' },

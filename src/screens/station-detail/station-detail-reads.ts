@@ -1,5 +1,5 @@
-// The detail's reads, started at the tap beside the screen's code (the page starts them): all at once
-// but the connector's trust score, which waits for the connectors. The screen's first loads take them.
+// The detail's reads, started at the tap beside the screen's code (the page starts them): all at once,
+// the connectors with their trust in one call (see loadStationTrust). The screen's first loads take them.
 
 import type { StationConnectorRef } from '../../models/station-connector-ref';
 import type { StationFeedbackFetchResult } from '../../models/station-feedback-fetch-result';

@@ -167,6 +167,7 @@ const DIVIDER = (
 const MORE_HEADING = <Heading text={STATION_DETAIL_TEXTS.moreAbout} />;
 const ROUTE_HEADING = <Heading text={STATION_DETAIL_TEXTS.route} />;
 
+/** The rows from the top: the warning, zone A or its skeleton, and the more-about rows down to the holds. */
 export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
   {
     key: 'offline_warning',
@@ -322,6 +323,13 @@ export const STATION_DETAIL_ROWS: readonly StationDetailRow[] = [
         />
       ) : null,
   },
+];
+
+/**
+ * The rows from the reviews on, far enough under the first screen (zone A or its skeleton above them)
+ * that the browser skips them until the driver scrolls near.
+ */
+export const STATION_DETAIL_LOWER_ROWS: readonly StationDetailRow[] = [
   {
     key: 'trust_preview',
     when: (r) => (standard(r) || r.reviewsExpanded) && !r.state.feedbackLoading && !r.state.feedbackSnapshot.isEmpty,

@@ -43,12 +43,25 @@ import { StationComparePage } from './station-compare-page';
 import { resolveStationDetailContext } from './station-detail-context';
 import type { StationDetailScreenProps } from './station-detail-props';
 import { StationCompareState } from '../../services/station-activity/station-compare-state';
-import { STATION_DETAIL_ROWS, type StationDetailRowInput } from './station-detail-rows';
+import { STATION_DETAIL_LOWER_ROWS, STATION_DETAIL_ROWS, type StationDetailRowInput } from './station-detail-rows';
 import { useStationDetailState } from './use-station-detail-state';
 import { useStationHold } from './use-station-hold';
 
 export type { StationDetailExitAction };
 export type { StationDetailScreenProps };
+
+// The rows far under the first screen get no style, layout or paint until scrolled near, so the
+// frames while zone A loads and when it shows draw less of what is off screen. The box reaches into the
+// page's padding: the paint containment that comes with it would clip focus rings at the rows' edges.
+const LOWER_ROWS_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  margin: '-4px -16px',
+  padding: '4px 16px',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 1500px',
+} as const;
 
 export function StationDetailScreen(p: StationDetailScreenProps) {
   const navigator = useOptionalNavigator();
@@ -344,6 +357,11 @@ export function StationDetailScreen(p: StationDetailScreenProps) {
               {STATION_DETAIL_ROWS.filter((row) => row.when(rowInput)).map((row) => (
                 <Fragment key={row.key}>{row.draw(rowInput)}</Fragment>
               ))}
+              <div data-testid="station_detail_lower_rows" style={LOWER_ROWS_STYLE}>
+                {STATION_DETAIL_LOWER_ROWS.filter((row) => row.when(rowInput)).map((row) => (
+                  <Fragment key={row.key}>{row.draw(rowInput)}</Fragment>
+                ))}
+              </div>
             </div>
           </div>
         }

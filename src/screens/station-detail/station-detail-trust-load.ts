@@ -20,15 +20,22 @@ export function selectedConnectorType(
 /**
  * The score zone A waits for: the connectors first, then the picked connector's score when its id
  * is canonical, else the station's. The connectors come back too (the connector cards read their power).
+ * A trust service that reads both at once does, in one round trip instead of two.
  */
 export async function loadStationTrust(
   station: Pick<ChargingStation, 'id' | 'connectorTypes'>,
   carConnector: string | null | undefined,
   connectorService: Pick<StationConnectorService, 'fetchForStation' | 'pickForType'>,
-  trustService: Pick<StationTrustScoreService, 'fetchForStation' | 'fetchForConnector'>,
+  trustService: Pick<StationTrustScoreService, 'fetchForStation' | 'fetchForConnector'> &
+    Partial<Pick<StationTrustScoreService, 'fetchWithConnectors'>>,
 ): Promise<{ score: StationTrustScore; connectors: StationConnectorRef[] }> {
+  const type = selectedConnectorType(station, carConnector);
+  const together = await trustService
+    .fetchWithConnectors?.(station.id, (connectors) => connectorService.pickForType(connectors, type))
+    .catch(() => null);
+  if (together) return together;
   const connectors = await connectorService.fetchForStation(station.id).catch(() => []);
-  const pick = connectorService.pickForType(connectors, selectedConnectorType(station, carConnector));
+  const pick = connectorService.pickForType(connectors, type);
   const score = await (pick && isCanonicalStationConnectorId(pick.id)
     ? trustService.fetchForConnector(pick.id, station.id)
     : trustService.fetchForStation(station.id));

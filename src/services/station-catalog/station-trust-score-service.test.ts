@@ -10,11 +10,14 @@ const C2 = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
 type Row = Record<string, unknown>;
 
 /** A service over in-memory tables that counts every read. */
-function serviceOver(tables: { stations?: Row[]; connectors?: Row[]; fail?: boolean } = {}) {
+function serviceOver(
+  tables: { stations?: Row[]; connectors?: Row[]; stationConnectors?: Row[]; fail?: boolean; failCode?: string } = {},
+) {
   const stations = tables.stations ?? [];
   const connectors = tables.connectors ?? [];
+  const stationConnectors = tables.stationConnectors ?? [];
   const fail = () => {
-    if (tables.fail) throw { code: 'PGRST000', message: 'boom' };
+    if (tables.fail) throw { code: tables.failCode ?? 'PGRST000', message: 'boom' };
   };
   const readers = {
     scoreReader: vi.fn(async (id: string) => (fail(), stations.find((r) => r.station_id === id) ?? null)),
@@ -33,6 +36,17 @@ function serviceOver(tables: { stations?: Row[]; connectors?: Row[]; fail?: bool
         connectors.filter((r) => ids.includes(String(r.station_connector_id).toLowerCase()))
       ),
     ),
+    // The one call: the station's connector rows, those connectors' score rows and the station's row.
+    stationRowsReader: vi.fn(async (id: string) => {
+      fail();
+      const own = stationConnectors.filter((r) => r.station_id === id);
+      const ids = own.map((r) => String(r.id).toLowerCase());
+      return {
+        connectors: own.map(({ station_id: _, ...row }) => row),
+        connectorScores: connectors.filter((r) => ids.includes(String(r.station_connector_id).toLowerCase())),
+        stationScore: stations.find((r) => r.station_id === id) ?? null,
+      };
+    }),
   };
   return { service: new StationTrustScoreService(readers), readers };
 }
@@ -169,6 +183,73 @@ describe('fetchForConnectors', () => {
     expect(scores.get(C1)?.band).toBe('unknown');
     expect(scores.get('x')?.band).toBe('unknown');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('[station_trust_score] connector_batch_fetch_failed '));
+  });
+});
+
+describe('fetchWithConnectors', () => {
+  const STATION_ROW = { station_id: S1, score_band: 'medium', score_value: 55, recent_session_count: 9 };
+  const CCS2 = { station_id: S1, id: C1, connector_type: 'CCS2', power_kw: 150, position: 0 };
+  const TYPE2 = { station_id: S1, id: C2, connector_type: 'Type 2', power_kw: 22, position: 1 };
+  const byType = (type: string) => (list: readonly { connectorType: string }[]) =>
+    (list.find((c) => c.connectorType === type) ?? list[0] ?? null) as never;
+
+  it.each([
+    {
+      name: "the picked connector's own score",
+      tables: { stationConnectors: [CCS2, TYPE2], connectors: [{ station_connector_id: C2, score_band: 'risky' }] },
+      type: 'Type 2',
+      connectorId: C2,
+    },
+    {
+      name: "the station's score lent to a connector without its own",
+      tables: { stationConnectors: [CCS2, TYPE2], stations: [STATION_ROW] },
+      type: 'CCS2',
+      connectorId: C1,
+    },
+    {
+      name: 'the unknown connector score without a connector or a station row',
+      tables: { stationConnectors: [CCS2] },
+      type: 'CCS2',
+      connectorId: C1,
+    },
+    {
+      name: "the station's score when the station lists no connector",
+      tables: { stations: [STATION_ROW] },
+      type: 'CCS2',
+      connectorId: null,
+    },
+    {
+      name: "the station's score when its one connector row has no canonical id and is dropped",
+      tables: { stationConnectors: [{ ...CCS2, id: '42' }], stations: [STATION_ROW] },
+      type: 'CCS2',
+      connectorId: null,
+    },
+  ])('answers in one read what the two reads give: $name', async ({ tables, type, connectorId }) => {
+    const { service, readers } = serviceOver(tables);
+    const together = await service.fetchWithConnectors(S1, byType(type));
+    const apart = connectorId ? await service.fetchForConnector(connectorId, S1) : await service.fetchForStation(S1);
+    expect(together?.score).toEqual(apart);
+    expect(together?.connectors.map((c) => c.id)).toEqual(
+      (tables.stationConnectors ?? []).filter((c) => c.id !== '42').map((c) => c.id),
+    );
+    expect(readers.stationRowsReader).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a station id that is not a catalogue id, without a request', id: 'seed-1', failCode: undefined },
+    { name: 'a backend that lacks the read', id: S1, failCode: 'PGRST202' },
+  ])('leaves the two reads to the caller for $name', async ({ id, failCode }) => {
+    const { service } = serviceOver({ fail: failCode !== undefined, failCode });
+    expect(await service.fetchWithConnectors(id, byType('CCS2'))).toBeNull();
+  });
+
+  it('turns a failed read into no connectors, the unknown score and one console line', async () => {
+    const log = vi.spyOn(installFakeLogSink(), 'info');
+    const { service } = serviceOver({ fail: true });
+    const answer = await service.fetchWithConnectors(S1, byType('CCS2'));
+    expect(answer?.connectors).toEqual([]);
+    expect(answer?.score).toMatchObject({ band: 'unknown', stationId: S1 });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('[station_trust_score] station_rows_failed '));
   });
 });
 
