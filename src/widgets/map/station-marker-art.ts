@@ -135,12 +135,17 @@ function artSheet(): ArtSheet {
 const favoriteStar = () =>
   `<circle cx="7" cy="7" r="7" fill="${MapMarkerColors.favoriteFill}"/>${glyph('star', 10, 2, MapMarkerColors.favoriteStar)}`;
 
-/** The stylesheet of the pin and cluster images, one rule per kind. */
+/** The stylesheet of the pin and cluster images, one rule per kind, and the colours of the cluster counts. */
 export function stationMarkerArtCss(): string {
   const sheet = artSheet();
   const rules = sheet.images.map(
     (image, i) =>
       `${image.selector}{background-image:url('${sheet.data}');background-position:0 ${-sheet.tops[i]}px;background-size:${sheet.width}px ${sheet.height}px}`,
+  );
+  rules.push(
+    `.lmr-cluster{color:${MapMarkerColors.onDisc}}`,
+    `.lmr-cluster[data-majority="unknown"][data-compatible="true"]{color:${MapMarkerColors.clusterDarkText}}`,
+    `.lmr-cluster__badge{background:${MapMarkerColors.clusterDarkBadge}}`,
   );
   rules.push(`.lmr-pin__crowd{background:${MapMarkerColors.crowdBadge}}`);
   rules.push(`.lmr-pin__favorite{background-image:${svgUrl(favoriteStar(), 14)}}`);
