@@ -3,7 +3,6 @@
 import type { ChargingStation, StationAvailabilityState } from '../../models/charging-station';
 import type { AppLocalizations } from '../../l10n/gen/app-localizations';
 import { localized, ruOrEn } from '../../l10n/texts';
-import { MapMarkerColors } from './station-marker-palette';
 import { MAP_TEXTS } from './map-texts';
 
 export interface ClusterAvailabilitySummary {
@@ -52,7 +51,9 @@ export function stationClusterLabel(l10n: AppLocalizations | null, total: number
 
 /**
  * The 44×44 cluster icon markup for the stations of one cluster; `stateOf` may answer from a cache of the states.
- * The circle is a shared image of the marker art stylesheet, chosen by the majority and compatibility attributes.
+ * The circle is a shared image of the marker art stylesheet, chosen by the majority and compatibility attributes,
+ * and so is the count's colour: the count is the icon's own text, an element of its own only for the dark badge
+ * of a cluster without a compatible station.
  */
 export function buildStationClusterIcon(
   stations: readonly ChargingStation[],
@@ -65,8 +66,6 @@ export function buildStationClusterIcon(
   const hasCompatible = stations.some(isCompatible);
   const label = stationClusterLabel(l10n, summary.total, hasCompatible);
   const text = `${summary.freeCount} / ${summary.total}`;
-  const textStyle = hasCompatible
-    ? `color:${summary.majority === 'unknown' ? MapMarkerColors.clusterDarkText : MapMarkerColors.onDisc}`
-    : `color:${MapMarkerColors.onDisc};background:${MapMarkerColors.clusterDarkBadge};padding:2px 4px;border-radius:999px`;
-  return `<div class="lmr-cluster" role="button" tabindex="0" aria-label="${label}" data-testid="stations_map_availability_cluster" data-majority="${summary.majority}" data-compatible="${hasCompatible}"><span class="lmr-cluster__text" style="${textStyle}">${text}</span></div>`;
+  const count = hasCompatible ? text : `<span class="lmr-cluster__badge">${text}</span>`;
+  return `<div class="lmr-cluster" role="button" tabindex="0" aria-label="${label}" data-testid="stations_map_availability_cluster" data-majority="${summary.majority}" data-compatible="${hasCompatible}">${count}</div>`;
 }

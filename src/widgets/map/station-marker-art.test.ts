@@ -72,6 +72,31 @@ describe('station marker art', () => {
     expect(circleRules.filter((s) => cluster.matches(s.slice(0, -'::before'.length)))).toHaveLength(1);
   });
 
+  it('draws every kind from its own image of one shared sheet, with gradient ids of its own', () => {
+    const rules = stationMarkerArtCss()
+      .split('\n')
+      .map((rule) =>
+        /^(.*)\{background-image:url\('data:image\/svg\+xml,([^']+)'\);background-position:0 (-?\d+)px/.exec(rule),
+      )
+      .filter((m) => m !== null);
+    expect(rules).toHaveLength(13);
+    expect(new Set(rules.map((m) => m[2])).size).toBe(1);
+    const sheet = new DOMParser().parseFromString(decodeURIComponent(rules[0][2]), 'image/svg+xml').documentElement;
+    const images = [...sheet.children];
+    expect(images).toHaveLength(rules.length);
+    rules.forEach((m, i) => {
+      expect(images[i].getAttribute('y')).toBe(String(-Number(m[3])));
+      expect(images[i].getAttribute('width')).toBe(m[1].includes('.lmr-cluster') ? '60' : '48');
+    });
+    const ids = [...sheet.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const image of images) {
+      for (const ref of image.innerHTML.matchAll(/url\(#(\w+)\)/g)) {
+        expect(image.querySelector(`[id="${ref[1]}"]`)).not.toBeNull();
+      }
+    }
+  });
+
   it('installs its stylesheet once per document', () => {
     installStationMarkerArt(document);
     installStationMarkerArt(document);

@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../../l10n/gen/lookup-app-localizations'
 import { ChargingStation, type StationAvailabilityState } from '../../models/charging-station';
 import { stationFixture } from '../../models/testing/charging-station-fixture';
 import { buildStationClusterIcon, majorityAvailabilityState, stationClusterLabel } from './station-cluster-icon';
+import { installStationMarkerArt } from './station-marker-art';
 import {
   formatCrowdPoints,
   stationMarkerPinHtml,
@@ -76,7 +77,10 @@ describe('cluster icon', () => {
     const icon = dom(buildStationClusterIcon(stations, () => true, ru, NOW));
     expect(icon.textContent).toBe('1 / 4');
     expect(icon.dataset.majority).toBe('unknown');
-    expect((icon.firstElementChild as HTMLElement).style.color).toMatch(/rgb\(15, 20, 25\)|#0f1419/i);
+    installStationMarkerArt(document);
+    document.body.append(icon);
+    expect(getComputedStyle(icon).color).toMatch(/rgb\(15, 20, 25\)|#0f1419/i);
+    icon.remove();
   });
 
   it('says so when no station fits the car', () => {
