@@ -42,6 +42,9 @@ const FAN_OUT_STEP_PX = 6;
 // Render a bit beyond the visible bounds so short pans show markers at once.
 const BOUNDS_PADDING_RATIO = 0.25;
 
+// Every marker and tile level runs a transform transition on each zoom: hundreds of these events a zoom.
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
 // Shown markers are keyed by kind: clusters "c" and their id, station markers "m" and their entry's key.
 const CLUSTER_KEY_PREFIX = 'c';
 
@@ -114,7 +117,14 @@ class LeafletMapView implements MapViewHandle {
   // Markers leaving the view in the swap under way, for entries that show the same markup.
   #leaving: LeavingMarkers | null = null;
   #isDestroyed = false;
+  #swapFrame = 0;
+  #swapTimer: ReturnType<typeof setTimeout> | undefined;
   #resizeObserver: ResizeObserver | null = null;
+  readonly #stopTransitionEvent = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof Element) || target.classList.contains('leaflet-proxy')) return;
+    if (this.#container.contains(target)) event.stopPropagation();
+  };
 
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
     this.#container = container;
@@ -141,8 +151,14 @@ class LeafletMapView implements MapViewHandle {
       event.preventDefault();
       onTap();
     });
-    // Clusters are queried once a move or zoom has ended, never per intermediate move event.
-    this.#map.on('moveend', () => this.#renderClusters());
+    // The transition events of the map's elements are stopped before the page's root handlers walk them,
+    // in the document's capture phase: only the proxy's, which ends Leaflet's zoom, go on to their target.
+    for (const type of TRANSITION_EVENTS) {
+      container.ownerDocument.addEventListener(type, this.#stopTransitionEvent, true);
+    }
+    // Clusters are queried once a move or zoom has ended, never per intermediate move event, and after the
+    // frame that ends it: that frame carries Leaflet's own tile and level work, the swap gets one of its own.
+    this.#map.on('moveend', () => this.#renderClustersAfterFrame());
     this.#map.on('zoomstart', () => this.#closeFanOut());
     this.#watchContainerSize();
     this.#map.on('click', (event: L.LeafletMouseEvent) => {
@@ -183,8 +199,12 @@ class LeafletMapView implements MapViewHandle {
 
   destroy(): void {
     this.#isDestroyed = true;
+    this.#cancelPendingSwap();
     this.#resizeObserver?.disconnect();
     this.#resizeObserver = null;
+    for (const type of TRANSITION_EVENTS) {
+      this.#container.ownerDocument.removeEventListener(type, this.#stopTransitionEvent, true);
+    }
     this.#map.remove();
     this.#svg.remove();
     this.#shown.clear();
@@ -328,6 +348,7 @@ class LeafletMapView implements MapViewHandle {
    */
   #renderClusters(): void {
     if (this.#isDestroyed) return;
+    this.#cancelPendingSwap();
     const wanted = this.#wantedMarkers();
     const next = new Set(wanted.map(([key]) => key));
     // Markers that leave are kept aside until the swap ends: after a zoom, a new cluster that reads the same as
@@ -344,6 +365,25 @@ class LeafletMapView implements MapViewHandle {
     this.#leaving = leaving;
     for (const [key, entry] of wanted) this.#show(key, entry);
     this.#endSwap();
+  }
+
+  #renderClustersAfterFrame(): void {
+    if (this.#swapFrame !== 0 || this.#swapTimer !== undefined) return;
+    this.#swapFrame = requestAnimationFrame(() => {
+      this.#swapFrame = 0;
+      // A task queued from the frame runs once that frame has been drawn.
+      this.#swapTimer = setTimeout(() => {
+        this.#swapTimer = undefined;
+        this.#renderClusters();
+      }, 0);
+    });
+  }
+
+  #cancelPendingSwap(): void {
+    if (this.#swapFrame !== 0) cancelAnimationFrame(this.#swapFrame);
+    this.#swapFrame = 0;
+    clearTimeout(this.#swapTimer);
+    this.#swapTimer = undefined;
   }
 
   #wantedMarkers(): [string, Omit<MapMarkerEntry, 'key'>][] {
