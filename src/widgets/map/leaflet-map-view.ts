@@ -7,6 +7,7 @@ import Supercluster, { type ClusterProperties } from 'supercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { installStationMarkerArt } from './station-marker-art';
+import { pathMissesBox } from './zoom-path';
 import type { TiledMapEngineController } from './tiled-map-engine-controller';
 import type {
   ColorMatrix,
@@ -41,6 +42,9 @@ const FAN_OUT_BASE_RADIUS_PX = 44;
 const FAN_OUT_STEP_PX = 6;
 // Render a bit beyond the visible bounds so short pans show markers at once.
 const BOUNDS_PADDING_RATIO = 0.25;
+
+// A marker this far outside the view may still show a part of itself.
+const OFFSCREEN_MARGIN_PX = 80;
 
 // Every marker and tile level runs a transform transition on each zoom: hundreds of these events a zoom.
 const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
@@ -117,6 +121,8 @@ class LeafletMapView implements MapViewHandle {
   // Markers leaving the view in the swap under way, for entries that show the same markup.
   #leaving: LeavingMarkers | null = null;
   #isDestroyed = false;
+  // Markers moved at once in the zoom under way: nobody sees them on their way.
+  #heldMarkers: HTMLElement[] = [];
   #swapFrame = 0;
   #swapTimer: ReturnType<typeof setTimeout> | undefined;
   #resizeObserver: ResizeObserver | null = null;
@@ -160,6 +166,9 @@ class LeafletMapView implements MapViewHandle {
     // frame that ends it: that frame carries Leaflet's own tile and level work, the swap gets one of its own.
     this.#map.on('moveend', () => this.#renderClustersAfterFrame());
     this.#map.on('zoomstart', () => this.#closeFanOut());
+    // Registered before any marker, so it runs before the markers take their new places.
+    this.#map.on('zoomanim', (event: L.ZoomAnimEvent) => this.#placeMarkersForZoom(event));
+    this.#map.on('zoomend', () => this.#releaseHeldMarkers());
     this.#watchContainerSize();
     this.#map.on('click', (event: L.LeafletMouseEvent) => {
       this.#closeFanOut();
@@ -365,6 +374,52 @@ class LeafletMapView implements MapViewHandle {
     this.#leaving = leaving;
     for (const [key, entry] of wanted) this.#show(key, entry);
     this.#endSwap();
+  }
+
+  /**
+   * Puts the shown markers at their places at the zoom's end before the tile layer's handler forces a style
+   * pass, so that pass starts their animations too instead of one more pass in the frame (the markers' own
+   * handlers then set the same values). A marker whose whole path lies outside the view (rendered beyond it
+   * for pans) moves at once: an animated marker costs style work in every frame of the zoom, and no one sees
+   * these move.
+   */
+  #placeMarkersForZoom(event: L.ZoomAnimEvent): void {
+    this.#releaseHeldMarkers();
+    const map = this.#map;
+    const size = map.getSize();
+    const half = size.divideBy(2);
+    const mapPane = map.getPane('mapPane');
+    const panePos = (mapPane && L.DomUtil.getPosition(mapPane)) ?? L.point(0, 0);
+    // The new view's top left in layer pixels, rounded as the markers round theirs.
+    const centre = map.project(event.center, event.zoom);
+    const topLeft = centre.subtract(half).add(panePos).round();
+    const viewTopLeft = centre.subtract(half);
+    for (const shown of this.#shown.values()) {
+      const element = shown.marker.getElement();
+      if (!element) continue;
+      const at = shown.marker.getLatLng();
+      const projected = map.project(at, event.zoom);
+      if (
+        pathMissesBox(
+          map.latLngToContainerPoint(at),
+          projected.subtract(viewTopLeft),
+          size.x,
+          size.y,
+          OFFSCREEN_MARGIN_PX,
+        )
+      ) {
+        element.style.transition = 'none';
+        this.#heldMarkers.push(element);
+      }
+      const pos = projected.subtract(topLeft).round();
+      L.DomUtil.setPosition(element, pos);
+      element.style.zIndex = String(pos.y + (shown.marker.options.zIndexOffset ?? 0));
+    }
+  }
+
+  #releaseHeldMarkers(): void {
+    for (const element of this.#heldMarkers) element.style.transition = '';
+    this.#heldMarkers = [];
   }
 
   #renderClustersAfterFrame(): void {
