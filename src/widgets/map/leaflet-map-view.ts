@@ -7,7 +7,6 @@ import Supercluster, { type ClusterProperties } from 'supercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { installStationMarkerArt } from './station-marker-art';
-import { pathMissesBox } from './zoom-path';
 import type { TiledMapEngineController } from './tiled-map-engine-controller';
 import type {
   ColorMatrix,
@@ -42,12 +41,6 @@ const FAN_OUT_BASE_RADIUS_PX = 44;
 const FAN_OUT_STEP_PX = 6;
 // Render a bit beyond the visible bounds so short pans show markers at once.
 const BOUNDS_PADDING_RATIO = 0.25;
-
-// A marker this far outside the view may still show a part of itself.
-const OFFSCREEN_MARGIN_PX = 80;
-
-// Every marker and tile level runs a transform transition on each zoom: hundreds of these events a zoom.
-const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
 
 // Shown markers are keyed by kind: clusters "c" and their id, station markers "m" and their entry's key.
 const CLUSTER_KEY_PREFIX = 'c';
@@ -121,16 +114,7 @@ class LeafletMapView implements MapViewHandle {
   // Markers leaving the view in the swap under way, for entries that show the same markup.
   #leaving: LeavingMarkers | null = null;
   #isDestroyed = false;
-  // Markers moved at once in the zoom under way: nobody sees them on their way.
-  #heldMarkers: HTMLElement[] = [];
-  #swapFrame = 0;
-  #swapTimer: ReturnType<typeof setTimeout> | undefined;
   #resizeObserver: ResizeObserver | null = null;
-  readonly #stopTransitionEvent = (event: Event): void => {
-    const target = event.target;
-    if (!(target instanceof Element) || target.classList.contains('leaflet-proxy')) return;
-    if (this.#container.contains(target)) event.stopPropagation();
-  };
 
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
     this.#container = container;
@@ -157,18 +141,9 @@ class LeafletMapView implements MapViewHandle {
       event.preventDefault();
       onTap();
     });
-    // The transition events of the map's elements are stopped before the page's root handlers walk them,
-    // in the document's capture phase: only the proxy's, which ends Leaflet's zoom, go on to their target.
-    for (const type of TRANSITION_EVENTS) {
-      container.ownerDocument.addEventListener(type, this.#stopTransitionEvent, true);
-    }
-    // Clusters are queried once a move or zoom has ended, never per intermediate move event, and after the
-    // frame that ends it: that frame carries Leaflet's own tile and level work, the swap gets one of its own.
-    this.#map.on('moveend', () => this.#renderClustersAfterFrame());
+    // Clusters are queried once a move or zoom has ended, never per intermediate move event.
+    this.#map.on('moveend', () => this.#renderClusters());
     this.#map.on('zoomstart', () => this.#closeFanOut());
-    // Registered before any marker, so it runs before the markers take their new places.
-    this.#map.on('zoomanim', (event: L.ZoomAnimEvent) => this.#placeMarkersForZoom(event));
-    this.#map.on('zoomend', () => this.#releaseHeldMarkers());
     this.#watchContainerSize();
     this.#map.on('click', (event: L.LeafletMouseEvent) => {
       this.#closeFanOut();
@@ -208,12 +183,8 @@ class LeafletMapView implements MapViewHandle {
 
   destroy(): void {
     this.#isDestroyed = true;
-    this.#cancelPendingSwap();
     this.#resizeObserver?.disconnect();
     this.#resizeObserver = null;
-    for (const type of TRANSITION_EVENTS) {
-      this.#container.ownerDocument.removeEventListener(type, this.#stopTransitionEvent, true);
-    }
     this.#map.remove();
     this.#svg.remove();
     this.#shown.clear();
@@ -357,7 +328,6 @@ class LeafletMapView implements MapViewHandle {
    */
   #renderClusters(): void {
     if (this.#isDestroyed) return;
-    this.#cancelPendingSwap();
     const wanted = this.#wantedMarkers();
     const next = new Set(wanted.map(([key]) => key));
     // Markers that leave are kept aside until the swap ends: after a zoom, a new cluster that reads the same as
@@ -374,71 +344,6 @@ class LeafletMapView implements MapViewHandle {
     this.#leaving = leaving;
     for (const [key, entry] of wanted) this.#show(key, entry);
     this.#endSwap();
-  }
-
-  /**
-   * Puts the shown markers at their places at the zoom's end before the tile layer's handler forces a style
-   * pass, so that pass starts their animations too instead of one more pass in the frame (the markers' own
-   * handlers then set the same values). A marker whose whole path lies outside the view (rendered beyond it
-   * for pans) moves at once: an animated marker costs style work in every frame of the zoom, and no one sees
-   * these move.
-   */
-  #placeMarkersForZoom(event: L.ZoomAnimEvent): void {
-    this.#releaseHeldMarkers();
-    const map = this.#map;
-    const size = map.getSize();
-    const half = size.divideBy(2);
-    const mapPane = map.getPane('mapPane');
-    const panePos = (mapPane && L.DomUtil.getPosition(mapPane)) ?? L.point(0, 0);
-    // The new view's top left in layer pixels, rounded as the markers round theirs.
-    const centre = map.project(event.center, event.zoom);
-    const topLeft = centre.subtract(half).add(panePos).round();
-    const viewTopLeft = centre.subtract(half);
-    for (const shown of this.#shown.values()) {
-      const element = shown.marker.getElement();
-      if (!element) continue;
-      const at = shown.marker.getLatLng();
-      const projected = map.project(at, event.zoom);
-      if (
-        pathMissesBox(
-          map.latLngToContainerPoint(at),
-          projected.subtract(viewTopLeft),
-          size.x,
-          size.y,
-          OFFSCREEN_MARGIN_PX,
-        )
-      ) {
-        element.style.transition = 'none';
-        this.#heldMarkers.push(element);
-      }
-      const pos = projected.subtract(topLeft).round();
-      L.DomUtil.setPosition(element, pos);
-      element.style.zIndex = String(pos.y + (shown.marker.options.zIndexOffset ?? 0));
-    }
-  }
-
-  #releaseHeldMarkers(): void {
-    for (const element of this.#heldMarkers) element.style.transition = '';
-    this.#heldMarkers = [];
-  }
-
-  #renderClustersAfterFrame(): void {
-    if (this.#swapFrame !== 0 || this.#swapTimer !== undefined) return;
-    this.#swapFrame = requestAnimationFrame(() => {
-      this.#swapFrame = 0;
-      // A task queued from the frame runs once that frame has been drawn.
-      this.#swapTimer = setTimeout(() => {
-        this.#swapTimer = undefined;
-        this.#renderClusters();
-      }, 0);
-    });
-  }
-
-  #cancelPendingSwap(): void {
-    if (this.#swapFrame !== 0) cancelAnimationFrame(this.#swapFrame);
-    this.#swapFrame = 0;
-    clearTimeout(this.#swapTimer);
-    this.#swapTimer = undefined;
   }
 
   #wantedMarkers(): [string, Omit<MapMarkerEntry, 'key'>][] {
