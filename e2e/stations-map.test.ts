@@ -8,6 +8,7 @@ import {
   DRIVER,
   HOME_SEEN,
   MAP_STACK_OPTIONS,
+  MARKERS,
   POSITION,
   tileRoutes,
   waitForCatalogIdle,
@@ -273,6 +274,39 @@ describe('stations map', () => {
     await expect(peek.textContent()).resolves.toContain('Co-located');
     await app.page.mouse.click(30, 120);
     await peek.waitFor({ state: 'detached' });
+    await app.close();
+  });
+
+  it('shows the same markers at the same places after a wheel zoom in and back out, each free to animate again', async () => {
+    const app = await openApp(stack, { prefs: HOME_SEEN, geolocation: POSITION, routes: blankTiles });
+    await waitForPinsOnMap(app.page);
+    await waitForCatalogIdle(app.page);
+    // Each marker by what it says and where its centre is drawn, in whole pixels.
+    const shown = () =>
+      app.page.evaluate((selector) => {
+        const marks = [...document.querySelectorAll(selector)].map((marker) => {
+          const box = marker.getBoundingClientRect();
+          const label = `${marker.getAttribute('data-testid')} ${marker.getAttribute('aria-label')}`;
+          return { label, x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) };
+        });
+        return marks.sort((a, b) => a.label.localeCompare(b.label) || a.x - b.x || a.y - b.y);
+      }, MARKERS);
+    const labels = async () => (await shown()).map((mark) => mark.label);
+    const before = await shown();
+    const box = (await app.page.getByTestId('map_engine_view').boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(0, -240);
+    await expect.poll(labels, { timeout: 10_000 }).not.toEqual(before.map((mark) => mark.label));
+    await app.page.mouse.wheel(0, 240);
+    await expect.poll(labels, { timeout: 10_000 }).toEqual(before.map((mark) => mark.label));
+    // Back at the first zoom around the same point: the view may differ by the rounding of a pixel.
+    await expect
+      .poll(async () => (await shown()).every((mark, i) => Math.hypot(mark.x - before[i].x, mark.y - before[i].y) <= 2))
+      .toBe(true);
+    const held = await app.page.evaluate(
+      () => [...document.querySelectorAll<HTMLElement>('.lmr-map-marker')].filter((el) => el.style.transition).length,
+    );
+    expect(held).toBe(0);
     await app.close();
   });
 
