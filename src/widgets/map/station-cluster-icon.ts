@@ -42,7 +42,7 @@ export function summarizeClusterAvailability<S extends Pick<ChargingStation, 'av
 
 const NONE_COMPATIBLE_SUFFIX = MAP_TEXTS.noCompatible;
 
-/** "4 станций поблизости" in Russian (and without localisations), "Cluster of 4 stations" otherwise. */
+/** `MAP_TEXTS.stationsNearby` in Russian (and without localisations), "Cluster of 4 stations" otherwise. */
 export function stationClusterLabel(l10n: AppLocalizations | null, total: number, hasCompatible: boolean): string {
   const base = ruOrEn(l10n, MAP_TEXTS.stationsNearby(total), `Cluster of ${total} stations`);
   if (hasCompatible) return base;
