@@ -115,7 +115,15 @@ interface ArtSheet {
   readonly data: string;
 }
 
+let builtSheet: ArtSheet | null = null;
+
+/** The sheet, built once: the vector rules and the bitmap drawn after the first pins use the same one. */
 function artSheet(): ArtSheet {
+  builtSheet ??= buildArtSheet();
+  return builtSheet;
+}
+
+function buildArtSheet(): ArtSheet {
   const images = artImages();
   const tops: number[] = [];
   let height = 0;
