@@ -2,7 +2,9 @@
 // data refreshes: a shown marker is only re-created when its markup changes, and new markup on the same points
 // keeps the cluster index.
 
-import L from 'leaflet';
+// Leaflet's module build: its script compiles while it streams in and each of its functions on first use,
+// where the packaged build wraps it all in one function compiled whole on the main thread when it first runs.
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import Supercluster, { type ClusterProperties } from 'supercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
