@@ -117,6 +117,9 @@ class LeafletMapView implements MapViewHandle {
   #leaving: LeavingMarkers | null = null;
   #isDestroyed = false;
   #resizeObserver: ResizeObserver | null = null;
+  // The tile layer is laid out in the frame after the view's first: no tile image has come in by the time that
+  // frame is drawn, so building the tiles in it only holds back the first markers.
+  #isTileLayerDue = false;
 
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
     this.#container = container;
@@ -151,7 +154,14 @@ class LeafletMapView implements MapViewHandle {
       this.#closeFanOut();
       this.#props?.onBackgroundTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
+    this.#isTileLayerDue = true;
     this.update(props);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        this.#isTileLayerDue = false;
+        if (this.#props && !this.#isDestroyed) this.#updateTiles(this.#props.tileLayer);
+      }),
+    );
   }
 
   get zoom(): number {
@@ -165,7 +175,7 @@ class LeafletMapView implements MapViewHandle {
   update(props: MapViewProps<unknown>): void {
     if (this.#isDestroyed) return;
     this.#props = props;
-    this.#updateTiles(props.tileLayer);
+    if (!this.#isTileLayerDue) this.#updateTiles(props.tileLayer);
     this.#updateFilter(props.tileLayerFilter ?? null);
     this.#updatePlainMarkers(props.markers);
     const entries = props.clusterConfig ? (props.clusterMarkers ?? []) : [];
