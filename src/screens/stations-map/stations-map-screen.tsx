@@ -35,6 +35,7 @@ import type { MapClusterConfig, MapMarkerEntry, MapTileLayerConfig } from '../..
 import { MapTileAttribution } from '../../widgets/map/map-tile-attribution';
 import { StationTileUnavailableOverlay } from '../../widgets/map/station-tile-unavailable-overlay';
 import { userLocationPuckHtml } from '../../widgets/map/station-marker-pin';
+import { installStationMarkerArt } from '../../widgets/map/station-marker-art';
 import { preloadMapView, TiledMapEngine } from '../../widgets/map/tiled-map-engine';
 import { StationsMapScreenBody } from '../../widgets/stations-map/layout/stations-map-screen-body';
 import { StationsMapDiscovery } from './stations-map-discovery';
@@ -125,6 +126,9 @@ export function StationsMapScreen(props: StationsMapScreenProps) {
   useEffect(() => {
     // The map's code loads while the first catalogue is fetched.
     void preloadMapView().catch(() => {});
+    // The pins' stylesheet goes in while the skeleton is all the page holds: a new stylesheet restyles the
+    // page, which the map view would otherwise force over the whole body in the task of the first pins.
+    installStationMarkerArt(document);
     const overrides = { ...discovery.controllerDeps(), ...initialProps.overrides };
     const next = new StationsMapController(defaultDeps({ ...initialProps, overrides }), {
       isActive: initialProps.isActive,

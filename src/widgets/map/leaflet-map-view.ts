@@ -2,7 +2,9 @@
 // data refreshes: a shown marker is only re-created when its markup changes, and new markup on the same points
 // keeps the cluster index.
 
-import L from 'leaflet';
+// Leaflet's module build: its script compiles while it streams in and each of its functions on first use,
+// where the packaged build wraps it all in one function compiled whole on the main thread when it first runs.
+import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import Supercluster, { type ClusterProperties } from 'supercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
@@ -115,6 +117,9 @@ class LeafletMapView implements MapViewHandle {
   #leaving: LeavingMarkers | null = null;
   #isDestroyed = false;
   #resizeObserver: ResizeObserver | null = null;
+  // The tile layer is laid out in the frame after the view's first: no tile image has come in by the time that
+  // frame is drawn, so building the tiles in it only holds back the first markers.
+  #isTileLayerDue = false;
 
   constructor(container: HTMLElement, controller: TiledMapEngineController, props: MapViewProps<unknown>) {
     this.#container = container;
@@ -149,7 +154,14 @@ class LeafletMapView implements MapViewHandle {
       this.#closeFanOut();
       this.#props?.onBackgroundTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
     });
+    this.#isTileLayerDue = true;
     this.update(props);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        this.#isTileLayerDue = false;
+        if (this.#props && !this.#isDestroyed) this.#updateTiles(this.#props.tileLayer);
+      }),
+    );
   }
 
   get zoom(): number {
@@ -163,7 +175,7 @@ class LeafletMapView implements MapViewHandle {
   update(props: MapViewProps<unknown>): void {
     if (this.#isDestroyed) return;
     this.#props = props;
-    this.#updateTiles(props.tileLayer);
+    if (!this.#isTileLayerDue) this.#updateTiles(props.tileLayer);
     this.#updateFilter(props.tileLayerFilter ?? null);
     this.#updatePlainMarkers(props.markers);
     const entries = props.clusterConfig ? (props.clusterMarkers ?? []) : [];
