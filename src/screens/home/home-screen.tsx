@@ -84,11 +84,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * rejects. The boot asks for it as soon as it knows the map is the first page; the fetch starts once
  * the first frame has been drawn, so neither the fetch's work nor the modules' evaluation (Leaflet's
  * among them) holds that frame. It settles with the screen and the services: the tabs never wait for
- * the map view (Leaflet).
+ * the map view (Leaflet). `until`: what else the fetch waits for, given by the first caller (a page
+ * over the map whose own code and reads go first).
  */
-export function preloadMapTab(): Promise<void> {
+export function preloadMapTab(until?: () => Promise<unknown>): Promise<void> {
   return (mapTabLoad ??= frameScheduler()
-    .firstFrameRasterized.then(nextTask)
+    .firstFrameRasterized.then(() => until?.())
+    .then(nextTask)
     .then(() => {
       void import('../../widgets/map/leaflet-map-view').catch(() => {});
       return Promise.all([DEFAULT_TAB_SCREENS.StationsMapScreen.preload(), import('./home-tab-services')]);
