@@ -16,6 +16,21 @@ import { isStackedBelow } from './browser';
 const YES = { t: 'bool', v: true } as const;
 const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
 const USERS = [DEMO_ADMIN_USER, DEMO_CPO_USER, DEMO_PHONE_USER, DEMO_EMAIL_USER, DEMO_FLEET_OWNER];
+// What a refresh of the signed-in dashboard reads, and the two blocks that read for themselves.
+const REFRESH_READS = [
+  'is_current_user_admin',
+  'am_i_cpo_operator',
+  'list_my_fleet_orgs',
+  'user_lifetime_co2_avoided',
+  'cars',
+  'user_preferences',
+];
+const PROFILE_READS = [
+  ...REFRESH_READS,
+  'favorite_sync_recent_conflict_count',
+  'generate_referral_code',
+  'referral_attributions',
+];
 const SEGMENTS = ['Завершение зарядки', 'Избранные станции', 'Состояние станций', 'Новости продукта'];
 
 let stack: Stack;
@@ -118,6 +133,33 @@ describe('the e-mail driver', () => {
     await expect
       .poll(async () => (await carOrder(page))[0])
       .toEqual({ label: 'Автомобиль Tesla Model Y. Открыть детали', active: true });
+  });
+
+  it("asks each of the tab's reads once at the first tap, and the refresh's reads again at the next", async () => {
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, [`consent_prompted.${DEMO_EMAIL_USER.id}`]: YES },
+      session,
+    });
+    opened.push(app);
+    const { page } = app;
+    // The tab's code is in before the tap, as after the map's first pins.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/profile-screen-[^/]*\.js$/.test(e.name)),
+    );
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      const read = /^\/rest\/v1\/(rpc\/)?([a-z0-9_]+)$/.exec(path)?.[2];
+      if (read && PROFILE_READS.includes(read)) asked.set(read, (asked.get(read) ?? 0) + 1);
+    });
+    const tab = page.getByRole('tab', { name: 'Профиль' });
+    const once = Object.fromEntries(PROFILE_READS.map((read) => [read, 1]));
+    await tab.click();
+    await page.getByTestId('profile_garage_car').first().waitFor();
+    await expect.poll(() => Object.fromEntries(asked)).toEqual(once);
+    await tab.click();
+    const again = { ...once, ...Object.fromEntries(REFRESH_READS.map((read) => [read, 2])) };
+    await expect.poll(() => Object.fromEntries(asked)).toEqual(again);
   });
 
   it('shows the impact from the lifetime row', async () => {

@@ -53,6 +53,7 @@ import { withTimeout } from '../utils/with-timeout';
 import { LumoraApp, StartupRecoveryApp } from './lumora-app';
 import { preloadOnboarding } from '../screens/onboarding/onboarding-page';
 import { preloadMapTab } from '../screens/home/home-screen';
+import { preloadTaxiMode, untilTaxiFirstLoad } from '../screens/taxi-mode/taxi-mode-page';
 import { catalogQueryFor, earlyFixResolution } from '../screens/stations-map/catalog-query-center';
 import { logSink } from '../utils/log-sink';
 import { BOOT_TEXTS } from './app-texts';
@@ -103,6 +104,12 @@ export interface BootOutcome {
   startupError: string | null;
   consecutiveFailures: number;
   firstFrameDone: Promise<void>;
+}
+
+/** A start in taxi mode: the taxi page's code now, the map tab's once the taxi page has drawn its first load. */
+function preloadTaxiStart(): void {
+  preloadTaxiMode();
+  void preloadMapTab(untilTaxiFirstLoad);
 }
 
 function logStepFailure(step: string, error: unknown): void {
@@ -199,10 +206,12 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     // The onboarding's code loads on demand: fetch it now, while the steps below run.
     if (!seenOnboarding) preloadOnboarding();
     // The map is the first page: its position is read while the steps below run (never prompting); its
-    // code is asked for now and fetched once the first frame is drawn.
+    // code is asked for now and fetched once the first frame is drawn. A start in taxi mode covers the
+    // map with the taxi page: that page's code is fetched now, and the map's once the taxi page has
+    // drawn its first load, so its files do not queue before the taxi page's on the connections.
     else {
       startEarlyPositionRead(locationService());
-      (deps.preloadFirstPage ?? preloadMapTab)();
+      (deps.preloadFirstPage ?? (startInTaxiMode ? preloadTaxiStart : preloadMapTab))();
     }
     const earlyPositionStarted = seenOnboarding;
     primeSettings(store);

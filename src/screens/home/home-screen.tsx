@@ -2,6 +2,7 @@
 // and kept afterwards, and a one-time question about the user's experience with electric cars.
 
 import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { LmrAppShell, type LmrShellDestination } from '../../design/components/lmr-app-shell';
 import { LmrKestoTabBar } from '../../design/components/lmr-kesto-tab-bar';
 import { useIsCurrentPage } from '../../design/navigation/navigator';
@@ -26,7 +27,7 @@ import { useAsyncAction } from '../../utils/use-async-action';
 import { AppIcons } from '../../widgets/app-icons';
 import { showBeginnerExperienceSheet } from '../../widgets/stations-map/beginner/beginner-experience-sheet';
 import type { HomeTabServices } from './home-tab-services';
-import type { ProfileScreenProps } from '../profile/profile-screen';
+import type { ProfileScreenProps, StartedProfileScreen } from '../profile/profile-screen';
 import type { SupabaseAppUpdateService } from '../../services/app-update/supabase-app-update-service';
 import type { StationsMapScreenProps } from '../stations-map/stations-map-screen';
 import type { TripPlannerScreenProps } from '../trips/trip-planner-screen';
@@ -41,10 +42,18 @@ export interface HomeTabScreens {
   ProfileScreen: ComponentType<ProfileScreenProps>;
 }
 
+// The profile's starter once its code is in: a tap on the tab starts the screen's refresh with it.
+let startProfileScreen: ((props: ProfileScreenProps) => StartedProfileScreen) | null = null;
+
 const DEFAULT_TAB_SCREENS = {
   StationsMapScreen: onDemandPage(() => import('../stations-map/stations-map-screen').then((m) => m.StationsMapScreen)),
   TripPlannerScreen: onDemandPage(() => import('../trips/trip-planner-screen').then((m) => m.TripPlannerScreen)),
-  ProfileScreen: onDemandPage(() => import('../profile/profile-screen').then((m) => m.ProfileScreen)),
+  ProfileScreen: onDemandPage(() =>
+    import('../profile/profile-screen').then((m) => {
+      startProfileScreen = m.startProfileScreen;
+      return m.ProfileScreen;
+    }),
+  ),
 };
 
 /**
@@ -75,11 +84,13 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * rejects. The boot asks for it as soon as it knows the map is the first page; the fetch starts once
  * the first frame has been drawn, so neither the fetch's work nor the modules' evaluation (Leaflet's
  * among them) holds that frame. It settles with the screen and the services: the tabs never wait for
- * the map view (Leaflet).
+ * the map view (Leaflet). `until`: what else the fetch waits for, given by the first caller (a page
+ * over the map whose own code and reads go first).
  */
-export function preloadMapTab(): Promise<void> {
+export function preloadMapTab(until?: () => Promise<unknown>): Promise<void> {
   return (mapTabLoad ??= frameScheduler()
-    .firstFrameRasterized.then(nextTask)
+    .firstFrameRasterized.then(() => until?.())
+    .then(nextTask)
     .then(() => {
       void import('../../widgets/map/leaflet-map-view').catch(() => {});
       return Promise.all([DEFAULT_TAB_SCREENS.StationsMapScreen.preload(), import('./home-tab-services')]);
@@ -289,13 +300,40 @@ export function HomeScreen(props: HomeScreenProps) {
     });
   }, [isCurrentPage, tabs.selected, afterNextFrame, runExperiencePromptCheck]);
 
+  const controller = defaults.navigationController;
+  const profileStart = useRef<StartedProfileScreen | null>(null);
+  const profileProps = (services: HomeTabServices, refreshCounter: number): ProfileScreenProps => ({
+    authService: defaults.authService,
+    analyticsService: analytics,
+    pushNotificationService: props.pushNotificationService ?? null,
+    appUpdateService: props.appUpdateService ?? null,
+    co2Service: services.co2Service,
+    origin: 'profile_tab',
+    carService: services.carService,
+    onDetour: controller.handleDetour,
+    onContinuation: controller.handleContinuation,
+    onNavigationAway: controller.handleNavigationAway,
+    refreshCounter,
+    started: profileStart.current ?? undefined,
+  });
+  // The profile's first visit, with its code in: its refresh starts at the tap. Its reads are handed
+  // to the network only in the microtasks after this task's, and building the dashboard holds the task
+  // that renders it for tens of ms, so the tab is drawn in the next task.
+  const startProfileAtTap = (): boolean => {
+    if (tabs.visited.has(PROFILE_TAB) || profileStart.current || !tabServices || !startProfileScreen) return false;
+    if (givenScreens?.ProfileScreen) return false;
+    profileStart.current = startProfileScreen(profileProps(tabServices, tabs.profileRefresh + 1));
+    return true;
+  };
+
   const onItemTapped = (index: number) => {
     const entryPoint = navigationAwayEntryPoint(tabs.selected, index);
     if (entryPoint) defaults.navigationController.handleNavigationAway(entryPoint);
-    setTabs((state) => nextTabState(state, index));
+    const select = () => setTabs((state) => nextTabState(state, index));
+    if (index === PROFILE_TAB && startProfileAtTap()) setTimeout(() => flushSync(select), 0);
+    else select();
   };
 
-  const controller = defaults.navigationController;
   // Chosen at a tab's first visit and kept, so a tab never changes its component (and its state).
   const screenOf = <K extends keyof HomeTabScreens>(key: K): HomeTabScreens[K] =>
     (chosenScreens.current[key] ??= givenScreens?.[key] ?? DEFAULT_TAB_SCREENS[key]);
@@ -350,21 +388,7 @@ export function HomeScreen(props: HomeScreenProps) {
     [PROFILE_TAB]: () =>
       withServices((services) => {
         const ProfileScreen = screenOf('ProfileScreen');
-        return (
-          <ProfileScreen
-            authService={defaults.authService}
-            analyticsService={analytics}
-            pushNotificationService={props.pushNotificationService ?? null}
-            appUpdateService={props.appUpdateService ?? null}
-            co2Service={services.co2Service}
-            origin="profile_tab"
-            carService={services.carService}
-            onDetour={controller.handleDetour}
-            onContinuation={controller.handleContinuation}
-            onNavigationAway={controller.handleNavigationAway}
-            refreshCounter={tabs.profileRefresh}
-          />
-        );
+        return <ProfileScreen {...profileProps(services, tabs.profileRefresh)} />;
       }),
   };
 

@@ -64,6 +64,11 @@ import { profileLanguageOf, PROFILE_TEXTS_RU } from '../../widgets/profile/profi
 import { DataExportTile } from '../account/data-export-tile';
 import { ReferralCard } from '../../widgets/wallet/referral-card';
 import { ReferralService } from '../../services/payments/referral-service';
+import {
+  defaultFavoriteSyncConflicts,
+  type FavoriteSyncConflictsReader,
+} from '../../services/station-activity/favorite-sync-conflicts-service';
+import { askedAhead } from './asked-ahead';
 import { ProfilePages } from './profile-pages';
 import { ProfileStateController } from './profile-state-controller';
 import { PROFILE_SCREEN_TEXTS } from './profile-screen-texts';
@@ -82,6 +87,55 @@ export interface ProfileScreenProps {
   refreshCounter: number;
   /** The fleet service the screen keeps (tests hand a fake); by default one with the backend fetchers. */
   fleetOrgService?: FleetOrgService;
+  /** The controller the home shell made at the tap, its first refresh under way; made here when absent. */
+  started?: StartedProfileScreen;
+}
+
+/**
+ * A profile's state controller with its first refresh started, the fleet service it asks, and the
+ * readers of the dashboard's two self-loading blocks, their first answers asked for with the refresh.
+ */
+export interface StartedProfileScreen {
+  readonly controller: ProfileStateController;
+  readonly fleetOrgService: FleetOrgService;
+  readonly favouritesConflicts: FavoriteSyncConflictsReader;
+  readonly referralService: ReferralService;
+}
+
+/**
+ * Makes the screen's controller and starts its first refresh. The home shell calls it at the tap on
+ * the tab and draws the tab a task later, so the refresh's reads are on their way while the dashboard
+ * is built; the screen adopts what it answers.
+ */
+export function startProfileScreen(props: ProfileScreenProps): StartedProfileScreen {
+  const { authService } = props;
+  const fleetOrgService = props.fleetOrgService ?? new FleetOrgService();
+  const controller = new ProfileStateController({
+    currentUser: () => authService.currentUser,
+    pushService: props.pushNotificationService,
+    adminProbe: () => new BetaAdminService().isCurrentUserAdmin(),
+    cpoProbe: () => new CpoService().amICpoOperator(),
+    fleetOrgService,
+    lifetimeCo2: (userId) => props.co2Service.getUserLifetimeCo2(userId),
+    fetchCars: () => props.carService.fetchCarsForCurrentUser(),
+    loadActiveCarId: () => props.carService.loadActiveCarId(),
+    authChanges: (listener) => authState.subscribe(listener),
+    logError: (message, error, properties) =>
+      AppLogger.I.error(message, error, error instanceof Error ? (error.stack ?? null) : null, { properties }),
+  });
+  void controller.refresh();
+  const whose = () => authService.currentUser?.id ?? null;
+  const conflicts = defaultFavoriteSyncConflicts();
+  const referrals = new ReferralService();
+  return {
+    controller,
+    fleetOrgService,
+    favouritesConflicts: { recentConflictCount: askedAhead(() => conflicts.recentConflictCount(), whose) },
+    referralService: new ReferralService({
+      codeFetcher: askedAhead(() => referrals.myCode(), whose),
+      attributionsFetcher: askedAhead(() => referrals.myAttributions(), whose),
+    }),
+  };
 }
 
 const REFERRAL_INVITE = PROFILE_SCREEN_TEXTS.referralInvite;
@@ -96,33 +150,16 @@ export function ProfileScreen(props: ProfileScreenProps) {
   const language = profileLanguageOf(useAppLocalizations()?.localeName);
   const themeMode = useValueListenable(SettingsService.themeModeNotifier);
   const settings = useMemo(() => new SettingsService(), []);
-  const fleetOrgService = useMemo(() => props.fleetOrgService ?? new FleetOrgService(), [props.fleetOrgService]);
-  const referralService = useMemo(() => new ReferralService(), []);
   // The card's events are not recorded: it gets an analytics service without a sink.
   const referralAnalytics = useMemo(() => new AnalyticsService(), []);
 
-  // The controller, and its first refresh, start with the tap's render: the reads go before the
-  // dashboard is drawn.
+  // The controller, and its first refresh, start with the tap: the home shell starts them before it
+  // draws the tab (`startProfileScreen`); otherwise with this first render. Either way the reads go
+  // before the dashboard is drawn.
   const [firstRefreshCounter] = useState(props.refreshCounter);
-  const controller = useMemo(() => {
-    const made = new ProfileStateController({
-      currentUser: () => authService.currentUser,
-      pushService: props.pushNotificationService,
-      adminProbe: () => new BetaAdminService().isCurrentUserAdmin(),
-      cpoProbe: () => new CpoService().amICpoOperator(),
-      fleetOrgService,
-      lifetimeCo2: (userId) => props.co2Service.getUserLifetimeCo2(userId),
-      fetchCars: () => props.carService.fetchCarsForCurrentUser(),
-      loadActiveCarId: () => props.carService.loadActiveCarId(),
-      authChanges: (listener) => authState.subscribe(listener),
-      logError: (message, error, properties) =>
-        AppLogger.I.error(message, error, error instanceof Error ? (error.stack ?? null) : null, { properties }),
-    });
-    void made.refresh();
-    return made;
-    // One controller for the screen's life, as the collaborators are.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const [{ controller, fleetOrgService, favouritesConflicts, referralService }] = useState(
+    () => props.started ?? startProfileScreen(props),
+  );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => {
     controller.setMounted(true);
@@ -362,12 +399,12 @@ export function ProfileScreen(props: ProfileScreenProps) {
   );
   const ownLoads = useMemo(
     () => ({
-      favouritesLine: <FavoriteSyncInfoSubtitle />,
+      favouritesLine: <FavoriteSyncInfoSubtitle conflicts={favouritesConflicts} />,
       referralCard: (
         <ReferralCard service={referralService} analytics={referralAnalytics} inviteTemplate={REFERRAL_INVITE} />
       ),
     }),
-    [referralService, referralAnalytics],
+    [favouritesConflicts, referralService, referralAnalytics],
   );
   const showFleetOverview = controller.showFleetOverviewEntry;
   const quickActions = useMemo(

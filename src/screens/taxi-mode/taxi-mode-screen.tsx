@@ -45,6 +45,7 @@ import {
   TaxiLocationBlocked,
   TaxiSkeleton,
 } from './taxi-mode-views';
+import { markTaxiFirstLoadSettled } from './taxi-mode-page';
 import './taxi-mode-screen.css';
 
 export interface TaxiModeScreenProps {
@@ -130,6 +131,11 @@ function TaxiModeBody({
     },
     [],
   );
+  // A start in taxi mode fetches the map's code, for the home under this page, once this is drawn.
+  useEffect(() => {
+    if (!isLoading) markTaxiFirstLoadSettled();
+  }, [isLoading]);
+  useEffect(() => markTaxiFirstLoadSettled, []);
 
   const onTileError = useCallback(() => {
     const recount = () => {
