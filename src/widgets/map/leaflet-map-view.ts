@@ -46,6 +46,8 @@ const BOUNDS_PADDING_RATIO = 0.25;
 const CLUSTER_KEY_PREFIX = 'c';
 
 let filterSequence = 0;
+// Set on the tile pane, read by each tile's filter in map.css.
+const TILE_FILTER_PROPERTY = '--lmr-tile-filter';
 
 /** A tile URL without its query string and fragment (tile keys travel in the query). */
 export function tileUrlWithoutQuery(url: string): string {
@@ -219,6 +221,13 @@ class LeafletMapView implements MapViewHandle {
       subdomains: config.subdomains.length > 0 ? [...config.subdomains] : 'abc',
       maxZoom: 19,
     });
+    // A tile placed by a 3D translate is a compositor layer of its own, and the colour filter on such layers
+    // is redrawn for the whole map on every frame of a pan. Placed by a plain translate, tiles are painted
+    // into their zoom level's layer with the filter applied once, when they are rasterised.
+    layer.on('tileloadstart', (event: L.TileEvent) => {
+      const at = L.DomUtil.getPosition(event.tile);
+      event.tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    });
     layer.on('tileerror', (event: L.TileErrorEvent) => {
       const url = (event.tile as HTMLImageElement).src ?? '';
       const error = new TileLoadError(`Tile failed to load: ${tileUrlWithoutQuery(url)}`);
@@ -235,13 +244,14 @@ class LeafletMapView implements MapViewHandle {
     const pane = this.#map.getPane('tilePane');
     if (!pane) return;
     if (!matrix) {
-      pane.style.filter = '';
+      pane.style.removeProperty(TILE_FILTER_PROPERTY);
       delete pane.dataset.colorMatrix;
       this.#svg.replaceChildren();
       return;
     }
     this.#svg.innerHTML = `<filter id="${this.#filterId}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${matrixValues(matrix)}"/></filter>`;
-    pane.style.filter = `url(#${this.#filterId})`;
+    // Each tile takes the filter (map.css), not the pane: see the tiles' placement in #updateTiles.
+    pane.style.setProperty(TILE_FILTER_PROPERTY, `url(#${this.#filterId})`);
     pane.dataset.colorMatrix = key;
   }
 
