@@ -46,8 +46,6 @@ const BOUNDS_PADDING_RATIO = 0.25;
 const CLUSTER_KEY_PREFIX = 'c';
 
 let filterSequence = 0;
-// Set on the tile pane, read by each tile's filter in map.css.
-const TILE_FILTER_PROPERTY = '--lmr-tile-filter';
 
 /** A tile URL without its query string and fragment (tile keys travel in the query). */
 export function tileUrlWithoutQuery(url: string): string {
@@ -105,6 +103,8 @@ class LeafletMapView implements MapViewHandle {
   #tileLayer: L.TileLayer | null = null;
   #tileKey = '';
   #filterKey = '';
+  // The tiles' filter, as each tile's inline value.
+  #tileFilter = '';
   #clusterEntries: readonly MapMarkerEntry[] | null = null;
   #index: Supercluster<PointProps> | null = null;
   #clusterHtml = new Map<number, string>();
@@ -223,10 +223,13 @@ class LeafletMapView implements MapViewHandle {
     });
     // A tile placed by a 3D translate is a compositor layer of its own, and the colour filter on such layers
     // is redrawn for the whole map on every frame of a pan. Placed by a plain translate, tiles are painted
-    // into their zoom level's layer with the filter applied once, when they are rasterised.
+    // into their zoom level's layer with the filter applied once, when they are rasterised. The filter is
+    // each tile's own inline value: tiles are restyled on every zoom and every frame of their fade-in, and a
+    // value read through a custom property or a stylesheet rule costs more each time.
     layer.on('tileloadstart', (event: L.TileEvent) => {
       const at = L.DomUtil.getPosition(event.tile);
       event.tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
+      event.tile.style.filter = this.#tileFilter;
     });
     layer.on('tileerror', (event: L.TileErrorEvent) => {
       const url = (event.tile as HTMLImageElement).src ?? '';
@@ -243,15 +246,15 @@ class LeafletMapView implements MapViewHandle {
     this.#filterKey = key;
     const pane = this.#map.getPane('tilePane');
     if (!pane) return;
+    // Each tile takes the filter, not the pane: see the tiles' placement in #updateTiles.
+    this.#tileFilter = matrix ? `url(#${this.#filterId})` : '';
+    for (const tile of pane.querySelectorAll<HTMLElement>('.leaflet-tile')) tile.style.filter = this.#tileFilter;
     if (!matrix) {
-      pane.style.removeProperty(TILE_FILTER_PROPERTY);
       delete pane.dataset.colorMatrix;
       this.#svg.replaceChildren();
       return;
     }
     this.#svg.innerHTML = `<filter id="${this.#filterId}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${matrixValues(matrix)}"/></filter>`;
-    // Each tile takes the filter (map.css), not the pane: see the tiles' placement in #updateTiles.
-    pane.style.setProperty(TILE_FILTER_PROPERTY, `url(#${this.#filterId})`);
     pane.dataset.colorMatrix = key;
   }
 
