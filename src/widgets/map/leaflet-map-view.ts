@@ -62,6 +62,17 @@ function matrixValues(matrix: ColorMatrix): string {
   return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
 }
 
+const MARKER_TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+
+/**
+ * Every marker's zoom transition sends these four events, and nothing listens to them on a marker: stopped on
+ * the way in, they do not reach the page root's listeners, which would look each one up in the view tree.
+ */
+function keepMarkerTransitions(event: Event): void {
+  if (event.target instanceof Element && event.target.classList.contains('leaflet-marker-icon'))
+    event.stopPropagation();
+}
+
 type IconStyling = L.DivIcon & { _setIconStyles(element: HTMLElement, name: 'icon'): void };
 
 // A cluster's markup is one element of the marker box's size, so that element is the marker's own rather than
@@ -143,6 +154,7 @@ class LeafletMapView implements MapViewHandle {
       event.preventDefault();
       onTap();
     });
+    for (const type of MARKER_TRANSITION_EVENTS) window.addEventListener(type, keepMarkerTransitions, true);
     // Clusters are queried once a move or zoom has ended, never per intermediate move event.
     this.#map.on('moveend', () => this.#renderClusters());
     this.#map.on('zoomstart', () => this.#closeFanOut());
@@ -187,6 +199,7 @@ class LeafletMapView implements MapViewHandle {
     this.#isDestroyed = true;
     this.#resizeObserver?.disconnect();
     this.#resizeObserver = null;
+    for (const type of MARKER_TRANSITION_EVENTS) window.removeEventListener(type, keepMarkerTransitions, true);
     this.#map.remove();
     this.#svg.remove();
     this.#shown.clear();
