@@ -73,6 +73,19 @@ function keepMarkerTransitions(event: Event): void {
     event.stopPropagation();
 }
 
+// Maps shown at once (the map tab, a planner's, taxi mode's) share the one listener of each kind.
+let mapsWatchingTransitions = 0;
+
+function watchMarkerTransitions(change: 1 | -1): void {
+  const before = mapsWatchingTransitions;
+  mapsWatchingTransitions += change;
+  if (before === 0 && change > 0) {
+    for (const type of MARKER_TRANSITION_EVENTS) window.addEventListener(type, keepMarkerTransitions, true);
+  } else if (mapsWatchingTransitions === 0 && change < 0) {
+    for (const type of MARKER_TRANSITION_EVENTS) window.removeEventListener(type, keepMarkerTransitions, true);
+  }
+}
+
 type IconStyling = L.DivIcon & { _setIconStyles(element: HTMLElement, name: 'icon'): void };
 
 // A cluster's markup is one element of the marker box's size, so that element is the marker's own rather than
@@ -154,7 +167,7 @@ class LeafletMapView implements MapViewHandle {
       event.preventDefault();
       onTap();
     });
-    for (const type of MARKER_TRANSITION_EVENTS) window.addEventListener(type, keepMarkerTransitions, true);
+    watchMarkerTransitions(+1);
     // Clusters are queried once a move or zoom has ended, never per intermediate move event.
     this.#map.on('moveend', () => this.#renderClusters());
     this.#map.on('zoomstart', () => this.#closeFanOut());
@@ -196,10 +209,10 @@ class LeafletMapView implements MapViewHandle {
   }
 
   destroy(): void {
+    if (!this.#isDestroyed) watchMarkerTransitions(-1);
     this.#isDestroyed = true;
     this.#resizeObserver?.disconnect();
     this.#resizeObserver = null;
-    for (const type of MARKER_TRANSITION_EVENTS) window.removeEventListener(type, keepMarkerTransitions, true);
     this.#map.remove();
     this.#svg.remove();
     this.#shown.clear();
