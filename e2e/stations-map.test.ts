@@ -16,6 +16,7 @@ import {
   waitForPinsOnMap,
   YES,
 } from './stations-map-setup';
+import { DARK_TILE_MATRIX, LIGHT_TILE_MATRIX } from '../src/widgets/map/map-tile-color-matrices';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -217,6 +218,57 @@ describe('stations map', () => {
     const matrix = await app.page.locator('.leaflet-tile-pane').getAttribute('data-color-matrix');
     expect(matrix?.startsWith('-0.1658,-0.758,-0.0763,0,251')).toBe(true);
     expect(await app.page.getByTestId('map_tile_attribution_yandex').count()).toBe(0);
+    await app.close();
+  });
+
+  // An opaque 1×1 tile of rgb(200, 120, 40), stretched over each tile's square.
+  const ORANGE_TILE = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGM4UaEBAAN0AWnL+tDXAAAAAElFTkSuQmCC',
+    'base64',
+  );
+  it.each([
+    ['light', LIGHT_TILE_MATRIX],
+    ['dark', DARK_TILE_MATRIX],
+  ] as const)('draws the tiles through the %s colour matrix', async (theme, matrix) => {
+    const app = await openApp(stack, {
+      prefs: { ...HOME_SEEN, 'lumora.settings.theme_mode': { t: 'string', v: theme } },
+      geolocation: POSITION,
+      routes: tileRoutes((route) => route.fulfill({ status: 200, contentType: 'image/png', body: ORANGE_TILE })),
+    });
+    await waitForMap(app.page);
+    // Tiles fade in once loaded: read the picture when every loaded tile is opaque.
+    await app.page.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-loaded')];
+      return tiles.length > 0 && tiles.every((tile) => getComputedStyle(tile).opacity === '1');
+    });
+    const png = await app.page.screenshot({ clip: { x: 0, y: 300, width: 412, height: 300 } });
+    // The band's most frequent colour: the tiles' own, between the markers.
+    const seen = await app.page.evaluate(
+      async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        const counts = new Map<string, number>();
+        for (let i = 0; i < data.length; i += 4) {
+          const key = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        return [...counts]
+          .sort((a, b) => b[1] - a[1])[0][0]
+          .split(',')
+          .map(Number);
+      },
+      [...png],
+    );
+    const source = [200, 120, 40].map((v) => v / 255);
+    const expected = [0, 1, 2].map((row) => {
+      const m = matrix.slice(row * 5, row * 5 + 5);
+      const v = m[0] * source[0] + m[1] * source[1] + m[2] * source[2] + m[3] + m[4] / 255;
+      return Math.round(255 * Math.min(1, Math.max(0, v)));
+    });
+    seen.forEach((channel, i) => expect(Math.abs(channel - expected[i])).toBeLessThanOrEqual(2));
     await app.close();
   });
 

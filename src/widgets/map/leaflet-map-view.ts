@@ -64,6 +64,30 @@ function matrixValues(matrix: ColorMatrix): string {
   return matrix.map((v, i) => (i % 5 === 4 ? v / 255 : v)).join(' ');
 }
 
+const MARKER_TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+
+/**
+ * Every marker's zoom transition sends these four events, and nothing listens to them on a marker: stopped on
+ * the way in, they do not reach the page root's listeners, which would look each one up in the view tree.
+ */
+function keepMarkerTransitions(event: Event): void {
+  if (event.target instanceof Element && event.target.classList.contains('leaflet-marker-icon'))
+    event.stopPropagation();
+}
+
+// Maps shown at once (the map tab, a planner's, taxi mode's) share the one listener of each kind.
+let mapsWatchingTransitions = 0;
+
+function watchMarkerTransitions(change: 1 | -1): void {
+  const before = mapsWatchingTransitions;
+  mapsWatchingTransitions += change;
+  if (before === 0 && change > 0) {
+    for (const type of MARKER_TRANSITION_EVENTS) window.addEventListener(type, keepMarkerTransitions, true);
+  } else if (mapsWatchingTransitions === 0 && change < 0) {
+    for (const type of MARKER_TRANSITION_EVENTS) window.removeEventListener(type, keepMarkerTransitions, true);
+  }
+}
+
 type IconStyling = L.DivIcon & { _setIconStyles(element: HTMLElement, name: 'icon'): void };
 
 // A cluster's markup is one element of the marker box's size, so that element is the marker's own rather than
@@ -105,6 +129,8 @@ class LeafletMapView implements MapViewHandle {
   #tileLayer: L.TileLayer | null = null;
   #tileKey = '';
   #filterKey = '';
+  // The tiles' filter, as each tile's inline value.
+  #tileFilter = '';
   #clusterEntries: readonly MapMarkerEntry[] | null = null;
   #index: Supercluster<PointProps> | null = null;
   #clusterHtml = new Map<number, string>();
@@ -146,6 +172,7 @@ class LeafletMapView implements MapViewHandle {
       event.preventDefault();
       onTap();
     });
+    watchMarkerTransitions(+1);
     // Clusters are queried once a move or zoom has ended, never per intermediate move event.
     this.#map.on('moveend', () => this.#renderClusters());
     this.#map.on('zoomstart', () => this.#closeFanOut());
@@ -194,6 +221,7 @@ class LeafletMapView implements MapViewHandle {
   }
 
   destroy(): void {
+    if (!this.#isDestroyed) watchMarkerTransitions(-1);
     this.#isDestroyed = true;
     this.#resizeObserver?.disconnect();
     this.#resizeObserver = null;
@@ -231,6 +259,16 @@ class LeafletMapView implements MapViewHandle {
       subdomains: config.subdomains.length > 0 ? [...config.subdomains] : 'abc',
       maxZoom: 19,
     });
+    // A tile placed by a 3D translate is a compositor layer of its own, and the colour filter on such layers
+    // is redrawn for the whole map on every frame of a pan. Placed by a plain translate, tiles are painted
+    // into their zoom level's layer with the filter applied once, when they are rasterised. The filter is
+    // each tile's own inline value: tiles are restyled on every zoom and every frame of their fade-in, and a
+    // value read through a custom property or a stylesheet rule costs more each time.
+    layer.on('tileloadstart', (event: L.TileEvent) => {
+      const at = L.DomUtil.getPosition(event.tile);
+      event.tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
+      event.tile.style.filter = this.#tileFilter;
+    });
     layer.on('tileerror', (event: L.TileErrorEvent) => {
       const url = (event.tile as HTMLImageElement).src ?? '';
       const error = new TileLoadError(`Tile failed to load: ${tileUrlWithoutQuery(url)}`);
@@ -246,14 +284,15 @@ class LeafletMapView implements MapViewHandle {
     this.#filterKey = key;
     const pane = this.#map.getPane('tilePane');
     if (!pane) return;
+    // Each tile takes the filter, not the pane: see the tiles' placement in #updateTiles.
+    this.#tileFilter = matrix ? `url(#${this.#filterId})` : '';
+    for (const tile of pane.querySelectorAll<HTMLElement>('.leaflet-tile')) tile.style.filter = this.#tileFilter;
     if (!matrix) {
-      pane.style.filter = '';
       delete pane.dataset.colorMatrix;
       this.#svg.replaceChildren();
       return;
     }
     this.#svg.innerHTML = `<filter id="${this.#filterId}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${matrixValues(matrix)}"/></filter>`;
-    pane.style.filter = `url(#${this.#filterId})`;
     pane.dataset.colorMatrix = key;
   }
 
