@@ -7,9 +7,16 @@ import { TaxiPalette } from './taxi-mode-palette';
 let settleFirstLoad: () => void = () => {};
 const firstLoadSettled = new Promise<void>((resolve) => (settleFirstLoad = resolve));
 
-/** Settles once the first taxi screen has drawn what its first load found, or has closed before that. */
+// The longest the map's code waits for the taxi page: a page closed before its code came in never marks
+// its first load, and the tabs' services wait for the map's code.
+export const TAXI_FIRST_LOAD_WAIT_MS = 3000;
+
+/**
+ * Settles once the first taxi screen has drawn what its first load found or has closed, once its code
+ * failed to load, or after `TAXI_FIRST_LOAD_WAIT_MS`, whichever comes first.
+ */
 export function untilTaxiFirstLoad(): Promise<void> {
-  return firstLoadSettled;
+  return Promise.race([firstLoadSettled, new Promise<void>((resolve) => setTimeout(resolve, TAXI_FIRST_LOAD_WAIT_MS))]);
 }
 
 /** Called by the taxi screen when its first load's outcome is drawn and when it closes. */
@@ -33,6 +40,7 @@ export const TaxiModePage = onDemandPage<TaxiModeScreenProps>(
 /** Starts fetching the taxi screen's code. */
 export function preloadTaxiMode(): void {
   void TaxiModePage.preload().catch(() => {
-    // The page's own import retries and shows the failure.
+    // The page's own import retries and shows the failure; the map's code need not wait for it.
+    settleFirstLoad();
   });
 }
