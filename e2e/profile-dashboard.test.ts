@@ -12,6 +12,7 @@ import {
 } from '../supabase/seed/seed-fixtures';
 import { decideConsents, nodeClient, openApp, signIn, startStack, type OpenedApp, type Stack } from './fixtures';
 import { isStackedBelow } from './browser';
+import { waitForMap } from './stations-map-setup';
 
 const YES = { t: 'bool', v: true } as const;
 const HOME_SEEN = { seenOnboarding: YES, beginner_experience_prompt_seen: YES };
@@ -136,16 +137,22 @@ describe('the e-mail driver', () => {
   });
 
   it("asks each of the tab's reads once at the first tap, and the refresh's reads again at the next", async () => {
+    // The tab's code is in before the tap: the home fetches it in a quiet moment after the map's first
+    // pins (within a few seconds even when none comes). Its response is watched from the page's start.
+    let profileCode: Promise<unknown> = Promise.resolve();
     const app = await openApp(stack, {
       prefs: { ...HOME_SEEN, [`consent_prompted.${DEMO_EMAIL_USER.id}`]: YES },
       session,
+      onPage: (page) => {
+        profileCode = page.waitForResponse((response) => /\/profile-screen-[^/]*\.js$/.test(response.url()), {
+          timeout: 45_000,
+        });
+      },
     });
     opened.push(app);
     const { page } = app;
-    // The tab's code is in before the tap, as after the map's first pins.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /\/profile-screen-[^/]*\.js$/.test(e.name)),
-    );
+    await waitForMap(page);
+    await profileCode;
     const asked = new Map<string, number>();
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
