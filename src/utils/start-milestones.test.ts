@@ -74,6 +74,33 @@ describe('whenQuiet', () => {
     whenQuiet(late);
     idle(3, true);
     expect(late).toHaveBeenCalledTimes(1);
-    expect(asked.every((a) => a.timeout !== undefined && a.timeout <= 5_000)).toBe(true);
+    expect(asked.every((a) => a.timeout !== undefined && a.timeout >= 1 && a.timeout <= 5_000)).toBe(true);
+  });
+
+  it('runs at once when a short idle period comes with the fallback spent, never asking with no timeout', () => {
+    const asked: { callback: IdleRequestCallback; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      asked.push({ callback, timeout: options?.timeout });
+      return asked.length;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const now = vi.spyOn(performance, 'now');
+    const idleAt = (ms: number) => {
+      now.mockReturnValue(ms);
+      asked.at(-1)!.callback({ didTimeout: false, timeRemaining: () => 10 });
+    };
+    // A fraction of a millisecond left is asked for as 1 ms, not as none.
+    for (const [spent, runsNow] of [
+      [5_000, true],
+      [4_999.6, false],
+    ] as const) {
+      const run = vi.fn();
+      now.mockReturnValue(0);
+      whenQuiet(run);
+      idleAt(spent);
+      expect(run).toHaveBeenCalledTimes(runsNow ? 1 : 0);
+      expect(asked.every((a) => a.timeout !== undefined && a.timeout >= 1)).toBe(true);
+    }
+    now.mockRestore();
   });
 });

@@ -69,7 +69,13 @@ export function whenQuiet(run: () => void): () => void {
   const started = performance.now();
   let id = 0;
   const ask = () => {
-    const left = Math.max(0, QUIET_FALLBACK_MS - (performance.now() - started));
+    // The browser reads a timeout under 1 ms as none: past the fallback, the wait would then last as long
+    // as frames keep coming (an animation that never ends).
+    const left = Math.ceil(QUIET_FALLBACK_MS - (performance.now() - started));
+    if (left < 1) {
+      run();
+      return;
+    }
     id = requestIdleCallback(
       (deadline) => {
         if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_IDLE_MS) run();
