@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preloadFonts } from './font-loader';
+import { preloadFonts, warmTextFaces } from './font-loader';
 import { LmrFontState } from './typography';
 
 describe('preloadFonts', () => {
@@ -98,5 +98,36 @@ describe('font faces', () => {
     expect(made.filter((f) => f.family === 'GolosText')).toHaveLength(2);
     loader.preloadFacesFor('GolosText', 'Қ');
     expect(made).toHaveLength(14);
+  });
+});
+
+describe('warmTextFaces', () => {
+  it('lays a line out in each face inside the theme root, and leaves nothing behind', () => {
+    const root = document.createElement('div');
+    root.className = 'lmr-theme';
+    document.body.appendChild(root);
+    const laidOut: string[][] = [];
+    const append = vi.spyOn(root, 'appendChild').mockImplementation(function (this: HTMLElement, box) {
+      laidOut.push(
+        Array.from((box as HTMLElement).children as HTMLCollectionOf<HTMLElement>, (line) =>
+          [line.style.fontFamily, line.style.fontSize, line.style.fontWeight].join(' / '),
+        ),
+      );
+      expect((box as HTMLElement).getAttribute('aria-hidden')).toBe('true');
+      return HTMLElement.prototype.appendChild.call(this, box);
+    });
+    warmTextFaces([
+      { family: 'GolosText, system-ui', sizePx: 14, weight: 600 },
+      { family: 'JetBrainsMono', sizePx: 19, weight: 700 },
+    ]);
+    expect(laidOut).toEqual([
+      [
+        'GolosText, system-ui / calc(14px * var(--lmr-text-scale, 1)) / 600',
+        'JetBrainsMono / calc(19px * var(--lmr-text-scale, 1)) / 700',
+      ],
+    ]);
+    expect(root.childElementCount).toBe(0);
+    append.mockRestore();
+    root.remove();
   });
 });

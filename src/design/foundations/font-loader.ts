@@ -164,8 +164,52 @@ export async function preloadFonts(deps: FontLoaderDeps = {}): Promise<FontPrelo
  * Starts loading the faces of `family` that draw `sample` (a face registered to load on first use is
  * otherwise fetched only once laid-out text needs it, and the text is laid out again when it lands).
  */
-export function preloadFacesFor(family: string, sample: string): void {
-  if (typeof document === 'undefined' || !document.fonts) return;
+export function preloadFacesFor(family: string, sample: string): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
   registerOnDemandFaces();
-  void document.fonts.load(`16px ${family}`, sample).catch(() => undefined);
+  return document.fonts.load(`16px ${family}`, sample).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** A face text is set in: a CSS family list, a size in pixels (before the text scale) and a weight. */
+export interface TextFace {
+  readonly family: string;
+  readonly sizePx: number;
+  readonly weight: number;
+}
+
+// Cyrillic and Latin letters, the figures and the signs set beside them (the rouble, a middle dot, a
+// dash): two words of the detail, the ten digits, a price unit and "kW".
+const FACE_SAMPLE = String.fromCodePoint(
+  ...[0x417, 0x430, 0x440, 0x44f, 0x434, 0x43a, 0x430, 0x20, 0x441, 0x442, 0x430, 0x43d, 0x446, 0x438, 0x438, 0x20],
+  ...[0x30, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x20],
+  ...[0x20bd, 0x20, 0x43a, 0x412, 0x442, 0xb7, 0x447, 0x20, 0x2014, 0x20, 0x6b, 0x57],
+);
+
+/**
+ * Lays a sample out once in each face, out of sight, then removes it. The engine makes a variable
+ * font's instance for a size and weight, with its shaping data, the first time text is laid out in it:
+ * about a millisecond a face, which a screen drawn afterwards no longer pays in its first frame.
+ */
+export function warmTextFaces(faces: readonly TextFace[], doc: Document = document): void {
+  // Inside the theme's root, so sizes follow the same text scale as the screens'.
+  const root = doc.querySelector('.lmr-theme') ?? doc.body;
+  const box = doc.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:400px;visibility:hidden;pointer-events:none';
+  for (const face of faces) {
+    const line = doc.createElement('span');
+    line.style.display = 'block';
+    line.style.fontFamily = face.family;
+    line.style.fontSize = `calc(${face.sizePx}px * var(--lmr-text-scale, 1))`;
+    line.style.fontWeight = String(face.weight);
+    line.textContent = FACE_SAMPLE;
+    box.appendChild(line);
+  }
+  root.appendChild(box);
+  // Read to lay the box out now; the rest of the page is clean at the idle moments this runs in.
+  void box.offsetHeight;
+  box.remove();
 }

@@ -34,7 +34,7 @@ import './settings-screen.css';
 
 // The language rows name Kazakh in its own letters, from the one body face the start does not load:
 // fetched with this code, the screen's first layout has it.
-preloadFacesFor(LmrFontFamilies.golosText, String.fromCodePoint(0x49a));
+void preloadFacesFor(LmrFontFamilies.golosText, String.fromCodePoint(0x49a));
 
 export interface SettingsScreenProps {
   readonly updateService: SupabaseAppUpdateService | null;
