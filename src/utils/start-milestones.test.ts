@@ -54,13 +54,19 @@ describe('untilFirstPins', () => {
 describe('whenQuiet', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('skips idle periods with a frame due, runs in the first long one or when the wait times out', () => {
+  /** Every idle callback asked for, with its timeout; none runs until the test calls it. */
+  function stubIdleCallbacks() {
     const asked: { callback: IdleRequestCallback; timeout: number | undefined }[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
       asked.push({ callback, timeout: options?.timeout });
       return asked.length;
     });
     vi.stubGlobal('cancelIdleCallback', () => {});
+    return asked;
+  }
+
+  it('skips idle periods with a frame due, runs in the first long one or when the wait times out', () => {
+    const asked = stubIdleCallbacks();
     const idle = (remaining: number, didTimeout = false) =>
       asked.at(-1)!.callback({ didTimeout, timeRemaining: () => remaining });
     const busy = vi.fn();
@@ -78,12 +84,7 @@ describe('whenQuiet', () => {
   });
 
   it('runs at once when a short idle period comes with the fallback spent, never asking with no timeout', () => {
-    const asked: { callback: IdleRequestCallback; timeout: number | undefined }[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
-      asked.push({ callback, timeout: options?.timeout });
-      return asked.length;
-    });
-    vi.stubGlobal('cancelIdleCallback', () => {});
+    const asked = stubIdleCallbacks();
     const now = vi.spyOn(performance, 'now');
     const idleAt = (ms: number) => {
       now.mockReturnValue(ms);

@@ -117,8 +117,8 @@ describe('warmTextFaces', () => {
       return HTMLElement.prototype.appendChild.call(this, box);
     });
     warmTextFaces([
-      { family: 'GolosText, system-ui', sizePx: 14, weight: 600 },
-      { family: 'JetBrainsMono', sizePx: 19, weight: 700 },
+      { fontFamily: 'GolosText, system-ui', fontSize: 'calc(14px * var(--lmr-text-scale, 1))', fontWeight: 600 },
+      { fontFamily: 'JetBrainsMono', fontSize: 'calc(19px * var(--lmr-text-scale, 1))', fontWeight: 700 },
     ]);
     expect(laidOut).toEqual([
       [

@@ -23,6 +23,7 @@ import manropeLatin from '@fontsource-variable/manrope/files/manrope-latin-wght-
 import manropeLatinExt from '@fontsource-variable/manrope/files/manrope-latin-ext-wght-normal.woff2?url';
 import manropeCyr from '@fontsource-variable/manrope/files/manrope-cyrillic-wght-normal.woff2?url';
 import manropeCyrExt from '@fontsource-variable/manrope/files/manrope-cyrillic-ext-wght-normal.woff2?url';
+import type { CSSProperties } from 'react';
 import { LmrFontFamilies, LmrFontState } from './typography';
 import { frameScheduler } from '../../utils/frame-scheduler';
 import { withTimeout } from '../../utils/with-timeout';
@@ -173,13 +174,6 @@ export function preloadFacesFor(family: string, sample: string): Promise<void> {
   );
 }
 
-/** A face text is set in: a CSS family list, a size in pixels (before the text scale) and a weight. */
-export interface TextFace {
-  readonly family: string;
-  readonly sizePx: number;
-  readonly weight: number;
-}
-
 // Cyrillic and Latin letters, the figures and the signs set beside them (the rouble, a middle dot, a
 // dash): two words of the detail, the ten digits, a price unit and "kW".
 const FACE_SAMPLE = String.fromCodePoint(
@@ -189,11 +183,12 @@ const FACE_SAMPLE = String.fromCodePoint(
 );
 
 /**
- * Lays a sample out once in each face, out of sight, then removes it. The engine makes a variable
- * font's instance for a size and weight, with its shaping data, the first time text is laid out in it:
- * about a millisecond a face, which a screen drawn afterwards no longer pays in its first frame.
+ * Lays a sample out once in each face (a text style: family, size, weight), out of sight, then removes
+ * it. The engine makes a variable font's instance for a size and weight, with its shaping data, the first
+ * time text is laid out in it: about a millisecond a face, which a screen drawn afterwards no longer pays
+ * in its first frame.
  */
-export function warmTextFaces(faces: readonly TextFace[], doc: Document = document): void {
+export function warmTextFaces(faces: readonly CSSProperties[], doc: Document = document): void {
   // Inside the theme's root, so sizes follow the same text scale as the screens'.
   const root = doc.querySelector('.lmr-theme') ?? doc.body;
   const box = doc.createElement('div');
@@ -201,10 +196,8 @@ export function warmTextFaces(faces: readonly TextFace[], doc: Document = docume
   box.style.cssText = 'position:fixed;left:-10000px;top:0;width:400px;visibility:hidden;pointer-events:none';
   for (const face of faces) {
     const line = doc.createElement('span');
+    Object.assign(line.style, face);
     line.style.display = 'block';
-    line.style.fontFamily = face.family;
-    line.style.fontSize = `calc(${face.sizePx}px * var(--lmr-text-scale, 1))`;
-    line.style.fontWeight = String(face.weight);
     line.textContent = FACE_SAMPLE;
     box.appendChild(line);
   }

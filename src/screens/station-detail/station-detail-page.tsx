@@ -1,15 +1,10 @@
 // The station detail as pages that load its code on demand, so neither the map nor a station link
 // puts it in the first chunk.
 
-import { useState } from 'react';
-import { preloadFacesFor, warmTextFaces, type TextFace } from '../../design/foundations/font-loader';
-import {
-  fontFamilyCss,
-  LmrFontFamilies,
-  LmrFontState,
-  LmrTextStyle,
-  lmrTypeStyle,
-} from '../../design/foundations/typography';
+import { useState, type CSSProperties } from 'react';
+import { golosType, monoType } from '../../design/components/lmr-fixed-type';
+import { preloadFacesFor, warmTextFaces } from '../../design/foundations/font-loader';
+import { LmrFontFamilies, LmrTextStyle, textStyleCss } from '../../design/foundations/typography';
 import { whenIdle } from '../../utils/start-milestones';
 import { onDemandPage } from '../../utils/on-demand-page';
 import { StationDetailLoadingSurface } from './station-detail-loading';
@@ -40,28 +35,22 @@ const StationDetailScreenPage = onDemandPage<StationDetailScreenProps>(
 const DETAIL_NUMERAL_SAMPLE = String.fromCodePoint(0x30, 0x20bd, 0x436);
 
 /** The faces the detail sets its text in: the type scale's, and its rows', figures' and bar's own. */
-function detailTextFaces(): TextFace[] {
-  const body = fontFamilyCss(LmrFontState.instance.golosTextFontFamily);
-  const mono = fontFamilyCss(LmrFontFamilies.mono);
-  const scale = LmrTextStyle.values.map((name) => {
-    const style = lmrTypeStyle(name);
-    return { family: fontFamilyCss(style.family, style.fallback), sizePx: style.sizePx, weight: style.weight };
-  });
-  const own: [string, number, number][] = [
-    [body, 12, 400],
-    [body, 13, 400],
-    [body, 14, 400],
-    [body, 14, 600],
-    [body, 14, 700],
-    [body, 14, 800],
-    [body, 15, 600],
-    [body, 16, 700],
-    [body, 18, 700],
-    [body, 36, 700],
-    [mono, 11, 400],
-    [mono, 19, 700],
+function detailTextFaces(): CSSProperties[] {
+  const own: [typeof golosType, number, number][] = [
+    [golosType, 12, 400],
+    [golosType, 13, 400],
+    [golosType, 14, 400],
+    [golosType, 14, 600],
+    [golosType, 14, 700],
+    [golosType, 14, 800],
+    [golosType, 15, 600],
+    [golosType, 16, 700],
+    [golosType, 18, 700],
+    [golosType, 36, 700],
+    [monoType, 11, 400],
+    [monoType, 19, 700],
   ];
-  return [...scale, ...own.map(([family, sizePx, weight]) => ({ family, sizePx, weight }))];
+  return [...LmrTextStyle.values.map(textStyleCss), ...own.map(([type, size, weight]) => type(size, weight))];
 }
 
 let facesWarmed = false;
