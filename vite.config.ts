@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { buildDefines, recordBuildConfig } from './scripts/build-defines';
 import { compileHints } from './scripts/compile-hints';
 import { precompress } from './scripts/precompress';
+import { startChunks } from './scripts/start-chunks';
 import { preloadChunks } from './scripts/preload-chunks';
 
 const STARTUP_FONT_FILES = ['inter', 'golos-text', 'unbounded'].flatMap((family) =>
@@ -45,14 +46,19 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        // The entry's libraries in chunks of their own: the page fetches and compiles the three side by
-        // side instead of one file three times the size; they still run in the same order. React's
-        // carries the compile hint (above).
-        manualChunks(id) {
-          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
-          if (/node_modules\/@supabase\//.test(id)) return 'backend';
-          return undefined;
-        },
+        // See start-chunks: the entry's libraries beside it, the map tab's code in one file.
+        manualChunks: startChunks({
+          mapTab: {
+            'map-tab': ['src/screens/stations-map/stations-map-screen.tsx', 'src/screens/home/home-tab-services.ts'],
+            // Apart: the map is made once its code is in, wherever the driver has gone meanwhile.
+            'map-view': ['src/widgets/map/leaflet-map-view.ts'],
+          },
+          otherStartPages: {
+            onboarding: 'src/screens/onboarding/onboarding-screen.tsx',
+            taxi: 'src/screens/taxi-mode/taxi-mode-screen.tsx',
+            'station-link': 'src/screens/station-detail/station-deep-link-screen.tsx',
+          },
+        }),
       },
     },
   },

@@ -174,7 +174,7 @@ describe('stations map', () => {
       routes: {
         ...blankTiles,
         // The map's code arrives only once the profile is shown, so the map is made in a hidden tab.
-        '**/assets/leaflet-map-view-*.js': async (route) => {
+        '**/assets/map-view-*.js': async (route) => {
           await held;
           await route.fallback();
         },
