@@ -30,8 +30,10 @@ export default defineConfig({
       { fonts: STARTUP_FONT_FILES },
     ),
     recordBuildConfig(process.env),
-    // React's renderer runs nearly whole during the start (see the chunks below).
-    compileHints(['react']),
+    // React's renderer runs nearly whole during the start (see the chunks below), the map tab's two
+    // chunks about half before the first pins: compiled while they stream, their lazy compiles no longer
+    // hold the pins (about 40 ms at 1×), for some 0.1 MB of heap.
+    compileHints(['react', 'map-tab', 'map-view']),
     precompress(),
   ],
   // Only the named configuration keys reach the bundle (see build-defines); never widen envPrefix.
