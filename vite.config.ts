@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { buildDefines, recordBuildConfig } from './scripts/build-defines';
 import { compileHints } from './scripts/compile-hints';
 import { precompress } from './scripts/precompress';
-import { startChunks } from './scripts/start-chunks';
 import { preloadChunks } from './scripts/preload-chunks';
+import { startChunks } from './scripts/start-chunks';
 
 const STARTUP_FONT_FILES = ['inter', 'golos-text', 'unbounded'].flatMap((family) =>
   ['latin', 'cyrillic'].map(
@@ -48,7 +48,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       output: {
-        // See start-chunks: the entry's libraries beside it, the map tab's code in one file.
+        // See start-chunks: the entry's libraries beside it, the map tab's code in two files.
         manualChunks: startChunks({
           mapTab: {
             'map-tab': ['src/screens/stations-map/stations-map-screen.tsx', 'src/screens/home/home-tab-services.ts'],

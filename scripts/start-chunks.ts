@@ -2,9 +2,9 @@
 // - React (with React DOM and the scheduler) and supabase-js, with what supabase-js imports, are chunks of
 //   their own beside the entry: the page fetches and compiles the three side by side.
 // - The map tab's code (its screen and the tab services, then the map view, with everything they import
-//   that the entry does not hold) is two chunks instead of some sixty. The browser compiles a small file on the
-//   main thread as it arrives, a large one on a background thread while it streams; each file also costs
-//   its own preload link, request and module record. The tab loads all of it before the first pins anyway.
+//   that the entry does not hold) is two chunks instead of some sixty. The browser compiles a small file
+//   on the main thread as it arrives, a large one on a background thread while it streams; each file also
+//   costs its own preload link, request and module record. The tab loads all of it before the first pins.
 // - What the map tab shares with a page the start can show instead of the home (onboarding, taxi mode, a
 //   station's deep link) is a chunk of its own, so that page never waits for the map's code.
 // The entry's own modules are named too: the bundler adds a named chunk's static imports to it unless
