@@ -4,6 +4,7 @@
 // Nothing of them runs earlier. The font files the boot waits for are preloaded the same way.
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { staticReach } from './import-graph';
 
 type OutputChunk = {
   type: 'chunk';
@@ -41,21 +42,21 @@ export function preloadChunks(modules: readonly string[], options: PreloadOption
         const chunks = outputs.filter((o): o is OutputChunk => o.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         // The entry's own static imports are in the page already.
-        const loaded = new Set<string>();
-        const walk = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into);
-        };
-        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded);
-        const wanted = new Set<string>();
-        for (const module of modules) {
-          const id = resolve(root, module);
-          // A chunk may hold more than the module (its facade can be empty): look for the chunk that holds it.
-          const chunk = chunks.find((c) => c.moduleIds.includes(id));
-          if (!chunk) throw new Error(`no chunk holds ${module}`);
-          walk(chunk.fileName, wanted);
-        }
+        const importsOf = (file: string) => byFile.get(file)?.imports;
+        const loaded = staticReach(
+          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+          importsOf,
+        );
+        const wanted = staticReach(
+          modules.map((module) => {
+            const id = resolve(root, module);
+            // A chunk may hold more than the module (its facade can be empty): look for the chunk that holds it.
+            const chunk = chunks.find((c) => c.moduleIds.includes(id));
+            if (!chunk) throw new Error(`no chunk holds ${module}`);
+            return chunk.fileName;
+          }),
+          importsOf,
+        );
         const tags: HtmlTagDescriptor[] = [];
         const styles = new Set<string>();
         for (const file of wanted) {

@@ -10,6 +10,7 @@
 // The entry's own modules are named too: the bundler adds a named chunk's static imports to it unless
 // they are named elsewhere, so unnamed they would move from the entry into the map's chunk.
 import type { ManualChunkMeta } from 'rollup';
+import { staticReach } from './import-graph';
 
 export interface StartChunkOptions {
   /**
@@ -37,16 +38,7 @@ export function startChunks(options: StartChunkOptions): (id: string, meta: Manu
 function nameStartChunks(meta: ManualChunkMeta, options: StartChunkOptions): Map<string, string> {
   const ids = [...meta.getModuleIds()];
   const ending = (ends: readonly string[]) => ids.filter((id) => ends.some((end) => id.endsWith(end)));
-  const staticClosure = (roots: readonly string[]) => {
-    const seen = new Set<string>();
-    const todo = [...roots];
-    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      todo.push(...(meta.getModuleInfo(id)?.importedIds ?? []));
-    }
-    return seen;
-  };
+  const staticClosure = (roots: readonly string[]) => staticReach(roots, (id) => meta.getModuleInfo(id)?.importedIds);
   const named = new Map<string, string>();
   const name = (modules: Iterable<string>, chunk: string) => {
     for (const id of modules) if (!named.has(id) && !REACT.test(id)) named.set(id, chunk);
