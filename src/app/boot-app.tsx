@@ -220,7 +220,9 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
     const pushNotificationService = new PushNotificationService();
     let authService = new AuthService({ pushSync: pushNotificationService });
     const stationCache = deps.stationCache ?? new StationCacheService({ databaseName: STATION_CACHE_DATABASE_NAME });
-    let stationCatalogService = new StationCatalogService({ cache: stationCache });
+    // The app's catalogue writes its cache once the first pins are drawn.
+    const cached = { cache: stationCache, cacheWriteNotBefore: untilFirstPins };
+    let stationCatalogService = new StationCatalogService(cached);
     let analyticsService = new AnalyticsService();
     let startupError: string | null = null;
     let config: AppConfig | null = null;
@@ -260,10 +262,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       // Not for a start in taxi mode: the taxi page covers the map, and drawing that answer under it
       // holds the taxi page's own catalogue call; the map asks for itself there.
       if (!startupError && earlyPositionStarted && !safeMode && !startInTaxiMode) {
-        const catalog = new StationCatalogService({
-          cache: stationCache,
-          chargePointDirectoryKey: config.openChargeMapApiKey,
-        });
+        const catalog = new StationCatalogService({ ...cached, chargePointDirectoryKey: config.openChargeMapApiKey });
         mapCatalog = catalog;
         const auth = authService;
         startEarlyCatalogCall({
@@ -329,8 +328,7 @@ export async function bootApp(deps: BootDependencies): Promise<BootOutcome> {
       step('station_catalog_service');
       try {
         const catalog =
-          mapCatalog ??
-          new StationCatalogService({ cache: stationCache, chargePointDirectoryKey: config.openChargeMapApiKey });
+          mapCatalog ?? new StationCatalogService({ ...cached, chargePointDirectoryKey: config.openChargeMapApiKey });
         stationCatalogService = catalog;
         void refreshCatalogInBackground(catalog);
       } catch (error) {

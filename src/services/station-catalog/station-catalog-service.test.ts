@@ -150,6 +150,30 @@ describe('fetchCatalog', () => {
     await vi.waitFor(() => expect(due).toBe(true));
   });
 
+  it('encodes and writes the cache only once what the write waits for has settled, even when it fails', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      let release = () => {};
+      const notBefore = () =>
+        new Promise<void>(
+          (resolve, reject) => (release = settle === 'resolve' ? resolve : () => reject(new Error('x'))),
+        );
+      const cache = memoryCache();
+      const write = vi.spyOn(cache, 'upsertBatch');
+      const service = new StationCatalogService({
+        rpc: async () => [row('a')],
+        cache,
+        now,
+        cacheWriteNotBefore: notBefore,
+      });
+      expect((await service.fetchCatalog()).stations.map((s) => s.id)).toEqual(['a']);
+      await Promise.resolve();
+      expect(write).not.toHaveBeenCalled();
+      release();
+      await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+      expect(await service.isCacheRefreshDue()).toBe(false);
+    }
+  });
+
   it('keeps the rest of a live answer when one row is malformed', async () => {
     installFakeLogSink();
     const rpc = async () => [row('a'), row('bad', { latitude: '55.7' }), row('c')];

@@ -49,6 +49,8 @@ export interface StationCatalogServiceOptions {
   timeoutMs?: number;
   cache?: StationCatalogCache | null;
   cacheRefreshIntervalMs?: number;
+  /** What a cache write waits for (the app: the first pins); none by default. */
+  cacheWriteNotBefore?: () => Promise<void>;
   now?: () => Date;
   /** The charge-point directory key from the configuration; none of the catalogue's own paths call the directory. */
   chargePointDirectoryKey?: string | null;
@@ -86,6 +88,7 @@ export class StationCatalogService {
   #cacheWrite: Promise<void> = Promise.resolve();
   readonly #firstFetch = deferred();
   readonly #refreshIntervalMs: number;
+  readonly #cacheWriteNotBefore: (() => Promise<void>) | null;
   readonly #now: () => Date;
 
   constructor(options: StationCatalogServiceOptions = {}) {
@@ -94,6 +97,7 @@ export class StationCatalogService {
     this.#timeoutMs = options.timeoutMs ?? STATION_CATALOG_TIMEOUT_MS;
     this.#cache = options.cache ?? null;
     this.#refreshIntervalMs = options.cacheRefreshIntervalMs ?? STATION_CACHE_REFRESH_INTERVAL_MS;
+    this.#cacheWriteNotBefore = options.cacheWriteNotBefore ?? null;
     this.#now = options.now ?? (() => new Date());
   }
 
@@ -138,8 +142,14 @@ export class StationCatalogService {
     }
     const freshness = StationCatalogPolicy.summarizeDatabaseFreshness(rows, this.#now());
     const mix = StationCatalogPolicy.summarizeDatabaseProviderMix(rows);
-    // The answer goes to the caller now; the cache write runs on behind it (its failure is only logged).
-    this.#cacheWrite = this.#writeToCache(stations);
+    // The answer goes to the caller now; the cache write runs on behind it (its failure is only logged),
+    // once the pins it would otherwise hold are drawn: its rows' encoding is some ms per hundred stations.
+    const notBefore = this.#cacheWriteNotBefore;
+    this.#cacheWrite = notBefore
+      ? notBefore()
+          .catch(() => undefined)
+          .then(() => this.#writeToCache(stations))
+      : this.#writeToCache(stations);
     return new StationCatalogResult({
       stations,
       source: 'liveCatalog',
