@@ -1,6 +1,6 @@
 // The map engine: screens describe their map as plain values; the Leaflet view behind it loads on demand.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { MapClusterConfig, MapViewHandle, MapViewProps } from './map-engine-types';
 import type { createLeafletMapView as CreateView } from './leaflet-map-view';
 import { TiledMapEngineController } from './tiled-map-engine-controller';
@@ -14,10 +14,12 @@ export interface TiledMapEngineProps<T> extends Omit<MapViewProps<T>, 'clusterMa
 
 type ViewModule = { createLeafletMapView: typeof CreateView };
 let viewModule: Promise<ViewModule> | null = null;
+// Kept once in, so a map whose code has loaded is built in the commit that adds it.
+let loadedViewModule: ViewModule | null = null;
 
 /** Starts loading the map view's code (Leaflet and the clustering) ahead of the first map. */
 export function preloadMapView(): Promise<ViewModule> {
-  viewModule ??= import('./leaflet-map-view');
+  viewModule ??= import('./leaflet-map-view').then((m) => (loadedViewModule = m));
   viewModule.catch(() => {
     // A failed load may be retried by the next map.
     viewModule = null;
@@ -41,18 +43,24 @@ export function TiledMapEngine<T>(props: TiledMapEngineProps<T>) {
   const latest = useRef(viewProps);
   latest.current = viewProps;
 
-  useEffect(() => {
+  // With its code in, the view (and its first markers) is built before the page is next drawn, so the
+  // page is not drawn once without it; otherwise it follows its code.
+  useLayoutEffect(() => {
     let isCancelled = false;
     const host = hostRef.current;
     if (!host) return;
-    void preloadMapView()
-      .then(({ createLeafletMapView }) => {
-        if (isCancelled) return;
-        viewRef.current = createLeafletMapView(host, controller, latest.current);
-      })
-      .catch((error: unknown) => {
-        logSink().info(`[map-engine] view_load_failed ${String(error)}`);
-      });
+    if (loadedViewModule) {
+      viewRef.current = loadedViewModule.createLeafletMapView(host, controller, latest.current);
+    } else {
+      void preloadMapView()
+        .then(({ createLeafletMapView }) => {
+          if (isCancelled) return;
+          viewRef.current = createLeafletMapView(host, controller, latest.current);
+        })
+        .catch((error: unknown) => {
+          logSink().info(`[map-engine] view_load_failed ${String(error)}`);
+        });
+    }
     return () => {
       isCancelled = true;
       const view = viewRef.current;
