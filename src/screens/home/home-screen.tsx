@@ -118,10 +118,13 @@ const ChargingOutcomeRepromptBannerPage = onDemandPage(() =>
   ),
 );
 
-/** The banner asks about a past charge, which no start waits for: its code and its load follow the first pins. */
+/**
+ * The banner asks about a past charge, which no start waits for: its code and its load follow the first
+ * pins, in a moment when no frame is due (its stylesheet restyles the page).
+ */
 function ChargingOutcomeRepromptBanner(props: ComponentProps<typeof ChargingOutcomeRepromptBannerPage>) {
   const [due, setDue] = useState(false);
-  useEffect(() => afterFirstPins(() => setDue(true)), []);
+  useEffect(() => afterFirstPins(() => setDue(true), { quiet: true }), []);
   return due ? <ChargingOutcomeRepromptBannerPage {...props} /> : null;
 }
 
