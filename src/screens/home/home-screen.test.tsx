@@ -12,8 +12,6 @@ import { SettingsService } from '../../services/settings/settings-service';
 import { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { HomeScreen, navigationAwayEntryPoint, nextTabState, type HomeTabScreens } from './home-screen';
 import { createHomeTabServices } from './home-tab-services';
-import type { ChargingSession } from '../../models/charging-session';
-import { markFirstPinsShown, resetStartMilestonesForTests } from '../../utils/start-milestones';
 
 afterEach(() => {
   cleanup();
@@ -43,14 +41,7 @@ function OtherPageControls() {
   );
 }
 
-function renderHome(
-  opts: {
-    locale?: string;
-    seed?: Record<string, boolean>;
-    answer?: boolean | null;
-    awaitingOutcome?: () => Promise<ChargingSession[]>;
-  } = {},
-) {
+function renderHome(opts: { locale?: string; seed?: Record<string, boolean>; answer?: boolean | null } = {}) {
   const events: AnalyticsEventRecord[] = [];
   const analytics = new AnalyticsService({ send: async (r) => void events.push(r) });
   const store = createMemoryPreferenceStore(opts.seed ?? { beginner_experience_prompt_seen: true });
@@ -77,15 +68,7 @@ function renderHome(
                 settingsService={new SettingsService({ store: async () => store })}
                 showExperienceSheet={sheet}
                 tabScreens={tabScreens}
-                tabServices={(given, a) => {
-                  const services = createHomeTabServices(given, a);
-                  if (opts.awaitingOutcome) {
-                    vi.spyOn(services.chargingSessionService, 'fetchSessionsAwaitingOutcome').mockImplementation(
-                      opts.awaitingOutcome,
-                    );
-                  }
-                  return services;
-                }}
+                tabServices={createHomeTabServices}
                 afterNextFrame={(cb) => (frames.push(cb), () => void 0)}
               />
             </>
@@ -209,22 +192,6 @@ describe('experience prompt', () => {
     await away.drawFrame();
     await act(async () => {});
     expect(away.sheet).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the charging outcome banner', () => {
-  afterEach(() => resetStartMilestonesForTests());
-
-  it('fetches its code and loads its sessions only once the first pins are drawn', async () => {
-    // Its module is in beforehand, so only the wait for the pins can hold the load back.
-    await import('../../widgets/charging/history/charging-outcome-reprompt-banner');
-    const awaitingOutcome = vi.fn(async () => []);
-    const home = renderHome({ awaitingOutcome });
-    await home.drawFrame();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(awaitingOutcome).not.toHaveBeenCalled();
-    act(() => markFirstPinsShown());
-    await vi.waitFor(() => expect(awaitingOutcome).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -1,15 +1,7 @@
 // The main page: three tabs (stations map, route planner, profile), each built on its first visit
 // and kept afterwards, and a one-time question about the user's experience with electric cars.
 
-import {
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { LmrAppShell, type LmrShellDestination } from '../../design/components/lmr-app-shell';
 import { LmrKestoTabBar } from '../../design/components/lmr-kesto-tab-bar';
@@ -112,21 +104,11 @@ export function preloadMapTab(until?: () => Promise<unknown>): Promise<void> {
 }
 
 // Shown only after a load that starts after the first frame: its code waits until then too.
-const ChargingOutcomeRepromptBannerPage = onDemandPage(() =>
+const ChargingOutcomeRepromptBanner = onDemandPage(() =>
   import('../../widgets/charging/history/charging-outcome-reprompt-banner').then(
     (m) => m.ChargingOutcomeRepromptBanner,
   ),
 );
-
-/**
- * The banner asks about a past charge, which no start waits for: its code and its load follow the first
- * pins, in a moment when no frame is due (its stylesheet restyles the page).
- */
-function ChargingOutcomeRepromptBanner(props: ComponentProps<typeof ChargingOutcomeRepromptBannerPage>) {
-  const [due, setDue] = useState(false);
-  useEffect(() => afterFirstPins(() => setDue(true), { quiet: true }), []);
-  return due ? <ChargingOutcomeRepromptBannerPage {...props} /> : null;
-}
 
 /** The tabs' shared services: their code loads beside the map's (see vite.config.ts), not in the first chunk. */
 function loadTabServices(
