@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { tappable } from '../e2e/browser';
 import { startAppServer, type RunningAppServer } from '../scripts/app-server';
 import { BENCH_TILE_TEMPLATE, openMapContext, startBenchApp } from './bench-app';
 import { absolute, againstFloor, interleaved, median, percentile, type Benchmark, type BenchFigure } from './benchmark';
@@ -314,8 +315,7 @@ async function walk(page: Page): Promise<number> {
   await toggle.getByText('Карта', { exact: true }).click();
   await page.locator('[data-testid^="station_browse_card_"]').first().waitFor({ state: 'detached' });
   screens++;
-  const pin = page.locator('.leaflet-marker-pane .lmr-pin').first();
-  await pin.click({ timeout: 30_000 });
+  await (await tappable(page, '.leaflet-marker-pane .lmr-pin')).first().click({ timeout: 30_000 });
   await page.locator('[data-testid^="map_peek_sheet_"]').getByText('Подробнее', { exact: true }).click();
   await page.getByTestId('station_detail_metrics').waitFor({ timeout: 30_000 });
   screens++;

@@ -4,6 +4,7 @@
 // React render. Station detail (first and second open), the signed-in profile tab, the trip plan,
 // settings, the glossary, and taxi mode from its push to an enabled launch button.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { tappable } from '../e2e/browser';
 import { nodeSupabaseClient } from '../local-backend/testing/node-client';
 import type { RunningAppServer } from '../scripts/app-server';
 import { DEMO_EMAIL_USER } from '../supabase/seed/seed-fixtures';
@@ -75,7 +76,7 @@ async function guestRound(browser: Browser, app: RunningAppServer, backendUrl: s
     const { page, log } = await openPage(context, app.url, backendUrl);
     await settled(page, log);
     const detail = async () => {
-      await page.locator('.leaflet-marker-pane .lmr-pin').first().click({ timeout: 60_000 });
+      await (await tappable(page, '.leaflet-marker-pane .lmr-pin')).first().click({ timeout: 60_000 });
       const more = page.locator('[data-testid^="map_peek_sheet_"]').getByText('Подробнее', { exact: true });
       const t = await tapUntil(page, more, DETAIL_SHOWS);
       await page.getByTestId('station_detail_back').click();

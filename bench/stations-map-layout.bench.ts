@@ -2,6 +2,7 @@
 // (200 stations): a connector chip tap until the next frame is painted with the new list and pins, and a
 // pin tap until its peek sheet is painted, each beside the 100 ms interaction budget.
 import type { Page } from 'playwright-core';
+import { tappable } from '../e2e/browser';
 import { BENCH_TILE_TEMPLATE, openMapContext, startBenchApp } from './bench-app';
 import { absolute, type Benchmark, type BenchFigure } from './benchmark';
 
@@ -51,10 +52,8 @@ async function measure(): Promise<{ toggles: number[]; peeks: number[]; stations
       if (i > 0) toggles.push(ms);
     }
 
-    const pinIds = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.leaflet-marker-pane .lmr-pin')]
-        .map((el) => el.dataset.testid ?? '')
-        .filter((id) => id !== ''),
+    const pinIds = await (await tappable(page, '.leaflet-marker-pane .lmr-pin')).evaluateAll((pins) =>
+      pins.map((el) => (el as HTMLElement).dataset.testid ?? '').filter((id) => id !== ''),
     );
     if (pinIds.length < 2) throw new Error('fewer than two pins on screen');
     const peeks: number[] = [];

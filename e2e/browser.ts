@@ -70,3 +70,21 @@ export async function animationsSettled(page: Page): Promise<void> {
   // One more frame, so the last animation's end state is painted.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
+
+/**
+ * The elements of `selector` a tap at their centre would reach, marked for the returned locator. The map
+ * draws markers beyond its edges and under the tab bar; a click on one of those has the browser scroll the
+ * map's box, which the map scrolls straight back, so the click never lands on it.
+ */
+export async function tappable(page: Page, selector: string): Promise<Locator> {
+  await page.evaluate((wanted) => {
+    for (const el of document.querySelectorAll('[data-e2e-tap]')) el.removeAttribute('data-e2e-tap');
+    for (const el of document.querySelectorAll(wanted)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && el.contains(hit)) el.setAttribute('data-e2e-tap', '');
+    }
+  }, selector);
+  return page.locator('[data-e2e-tap]');
+}

@@ -2,6 +2,7 @@
 // locally from a test template, and waiting for pins.
 import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
+import { tappable } from './browser';
 import { BLANK_TILE, type StackOptions } from './fixtures';
 
 export const YES = { t: 'bool', v: true } as const;
@@ -21,8 +22,9 @@ export const blankTiles = tileRoutes((route) =>
   route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
 );
 
-export const MARKERS =
-  '[data-testid^="station_marker_"][role="button"], [data-testid="stations_map_availability_cluster"]';
+const PINS = '[data-testid^="station_marker_"][role="button"]';
+const CLUSTERS = '[data-testid="stations_map_availability_cluster"]';
+export const MARKERS = `${PINS}, ${CLUSTERS}`;
 
 /** Waits until the map shows a pin or a cluster. */
 export async function waitForMap(page: Page): Promise<void> {
@@ -62,16 +64,18 @@ export async function waitForCatalogIdle(page: Page): Promise<void> {
     .waitFor({ state: 'attached', timeout: 20_000 });
 }
 
-/** Taps clusters until a single pin shows, then taps it. */
+/** Taps clusters until a single pin shows, then taps it: only markers a driver could reach, on a settled map. */
 export async function openPin(page: Page): Promise<void> {
-  const pins = page.locator('[data-testid^="station_marker_"][role="button"]');
+  await waitForCatalogIdle(page);
   for (let i = 0; i < 6; i += 1) {
+    const pins = await tappable(page, PINS);
     if ((await pins.count()) > 0) {
       await pins.first().click();
       return;
     }
-    await page.getByTestId('stations_map_availability_cluster').first().click();
-    await pins
+    await (await tappable(page, CLUSTERS)).first().click();
+    await page
+      .locator(PINS)
       .first()
       .waitFor({ timeout: 2_000 })
       .catch(() => {});
