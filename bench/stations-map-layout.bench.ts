@@ -52,9 +52,9 @@ async function measure(): Promise<{ toggles: number[]; peeks: number[]; stations
       if (i > 0) toggles.push(ms);
     }
 
-    const pinIds = await (await tappable(page, '.leaflet-marker-pane .lmr-pin')).evaluateAll((pins) =>
-      pins.map((el) => (el as HTMLElement).dataset.testid ?? '').filter((id) => id !== ''),
-    );
+    const pinIds = await (
+      await tappable(page, '.leaflet-marker-pane .lmr-pin')
+    ).evaluateAll((pins) => pins.map((el) => (el as HTMLElement).dataset.testid ?? '').filter((id) => id !== ''));
     if (pinIds.length < 2) throw new Error('fewer than two pins on screen');
     const peeks: number[] = [];
     for (let i = 0; i < PEEKS + 1; i++) {
