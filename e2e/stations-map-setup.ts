@@ -22,8 +22,8 @@ export const blankTiles = tileRoutes((route) =>
   route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE }),
 );
 
-const PINS = '[data-testid^="station_marker_"][role="button"]';
-const CLUSTERS = '[data-testid="stations_map_availability_cluster"]';
+export const PINS = '[data-testid^="station_marker_"][role="button"]';
+export const CLUSTERS = '[data-testid="stations_map_availability_cluster"]';
 export const MARKERS = `${PINS}, ${CLUSTERS}`;
 
 /** Waits until the map shows a pin or a cluster. */

@@ -2,13 +2,16 @@
 // connector filter, a silent refresh that keeps the markers, the tile overlay and the theme's tile colours.
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tappable } from './browser';
 import { BLANK_TILE, nodeClient, openApp, signIn, startStack, type Stack } from './fixtures';
 import {
   blankTiles,
+  CLUSTERS,
   DRIVER,
   HOME_SEEN,
   MAP_STACK_OPTIONS,
   MARKERS,
+  PINS,
   POSITION,
   tileRoutes,
   waitForCatalogIdle,
@@ -62,8 +65,9 @@ describe('stations map', () => {
     expect(text).toMatch(/^\d+ \/ \d+$/);
     expect(await clusters.first().getAttribute('aria-label')).toMatch(/^\d+ станций поблизости/);
     // Tapping a cluster zooms in until pins show.
-    await clusters.first().click();
-    await app.page.locator('[data-testid^="station_marker_"][role="button"]').first().waitFor({ timeout: 10_000 });
+    await waitForCatalogIdle(app.page);
+    await (await tappable(app.page, CLUSTERS)).first().click();
+    await app.page.locator(PINS).first().waitFor({ timeout: 10_000 });
     await app.close();
   });
 
