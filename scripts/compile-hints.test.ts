@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { COMPILE_HINT, compileHints } from './compile-hints';
 
@@ -15,8 +19,8 @@ const mapFile = (name: string, mappings: string) => ({
 });
 
 function generate(bundle: Record<string, unknown>): void {
-  const hook = compileHints(['react']).generateBundle as (options: object, bundle: object) => void;
-  hook({}, bundle);
+  const hook = compileHints(['react']).generateBundle as { handler: (options: object, bundle: object) => void };
+  hook.handler({}, bundle);
 }
 
 describe('compileHints', () => {
@@ -43,5 +47,28 @@ describe('compileHints', () => {
     generate(bundle);
     expect(out.code).toBe(code);
     expect(out.map?.mappings).toBe(mappings);
+  });
+
+  it('stays the first line of a chunk that imports on demand, above the preload map the bundler puts there', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+    try {
+      writeFileSync(join(root, 'index.html'), '<script type="module" src="./main.js"></script>');
+      writeFileSync(join(root, 'main.js'), "import('./detail.js').then((m) => m.open());");
+      writeFileSync(join(root, 'detail.js'), "export const open = () => import('./more.js');");
+      writeFileSync(join(root, 'more.js'), "import './more.css';\nexport const more = 1;");
+      writeFileSync(join(root, 'more.css'), '.more { color: red; }');
+      const result = (await build({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [compileHints(['detail'])],
+        build: { write: false, sourcemap: 'hidden' },
+      })) as Rollup.RollupOutput;
+      const detail = result.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.name === 'detail');
+      expect(detail?.code).toContain('__vite__mapDeps');
+      expect(detail?.code.split('\n')[0]).toBe(COMPILE_HINT);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

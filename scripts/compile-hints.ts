@@ -15,21 +15,25 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
   return {
     name: 'lumora-compile-hints',
     apply: 'build',
-    // After minification and the source maps: the hint must stay the file's first line.
-    generateBundle(_options, bundle) {
-      const outputs = bundle as unknown as Record<string, OutputChunk | OutputAsset>;
-      for (const out of Object.values(outputs)) {
-        if (out.type !== 'chunk' || !names.has(out.name)) continue;
-        out.code = `${COMPILE_HINT}\n${out.code}`;
-        // The code moved one line down: so do its mappings, in the chunk and in the map file beside it.
-        if (out.map) out.map.mappings = `;${out.map.mappings}`;
-        const mapFile = outputs[`${out.fileName}.map`];
-        if (mapFile?.type === 'asset') {
-          const map = JSON.parse(String(mapFile.source)) as { mappings: string };
-          map.mappings = `;${map.mappings}`;
-          mapFile.source = JSON.stringify(map);
+    // After minification, the source maps and the preload map the bundler puts at the top of a chunk that
+    // imports on demand: the hint must stay the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const outputs = bundle as unknown as Record<string, OutputChunk | OutputAsset>;
+        for (const out of Object.values(outputs)) {
+          if (out.type !== 'chunk' || !names.has(out.name)) continue;
+          out.code = `${COMPILE_HINT}\n${out.code}`;
+          // The code moved one line down: so do its mappings, in the chunk and in the map file beside it.
+          if (out.map) out.map.mappings = `;${out.map.mappings}`;
+          const mapFile = outputs[`${out.fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
-      }
+      },
     },
   };
 }

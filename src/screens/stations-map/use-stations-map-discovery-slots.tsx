@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { ChargingStation } from '../../models/charging-station';
-import { StationDetailPage } from '../station-detail/station-detail-page';
+import { sendStationDetailReads, StationDetailPage } from '../station-detail/station-detail-page';
+import type { StationDetailScreenProps } from '../station-detail/station-detail-props';
 import type { StationsMapController } from './stations-map-controller';
 import type { StationsMapState } from './stations-map-state';
 import type { AnalyticsService } from '../../services/analytics/analytics-service';
@@ -86,38 +87,39 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
       return;
     }
     discovery.setPages({
-      pushDetail: (request) => {
+      pushDetail: async (request) => {
         const s = controller.state;
         const car = controller.selectedCar;
+        const props: StationDetailScreenProps = {
+          analyticsService: input.analyticsService,
+          isSignedIn: request.isSignedIn,
+          isFavorite: s.favoriteIds.has(request.station.id),
+          station: request.station,
+          stationSource: request.stationSource,
+          sourceLabel: providerMixSummaryLabel(
+            s.catalogProviderMix.length > 0 ? s.catalogProviderMix : [s.catalogProviderId],
+          ).toLowerCase(),
+          stationCatalogSource: s.catalogSource,
+          stationCatalogFreshness: s.catalogFreshness,
+          stationCatalogFallbackReason: s.catalogFallbackReason,
+          stationCatalogGeolocationFallbackCause: s.catalogGeolocationFallbackCause,
+          stationCoverageBoundary: s.catalogCoverageBoundary,
+          stationQueryCenterSource: s.catalogQueryCenterSource,
+          stationQueryCenterLabel: s.catalogQueryCenterLabel,
+          activeCar: car,
+          activeCarConnector: car?.preferredConnectorType ?? null,
+          externalNavService: input.externalNavService,
+          enRouteFailoverService: input.enRouteFailoverService,
+          stationHoldService: request.isCatalogStation ? input.stationHoldService : null,
+          holdNotificationService: request.isCatalogStation ? input.holdNotificationService : null,
+          routeActionEntrypoint: request.routeActionEntrypoint,
+          autoLoadRoutePreview: request.autoLoadRoutePreview,
+          onToggleFavorite: request.onToggleFavorite ?? undefined,
+          onLoginRequested: () => void navigateToLogin(),
+        };
+        const { startedReads } = await sendStationDetailReads(props);
         return navigator.pushPage<StationDetailExitAction>(
-          <StationDetailPage
-            key={request.station.id}
-            analyticsService={input.analyticsService}
-            isSignedIn={request.isSignedIn}
-            isFavorite={s.favoriteIds.has(request.station.id)}
-            station={request.station}
-            stationSource={request.stationSource}
-            sourceLabel={providerMixSummaryLabel(
-              s.catalogProviderMix.length > 0 ? s.catalogProviderMix : [s.catalogProviderId],
-            ).toLowerCase()}
-            stationCatalogSource={s.catalogSource}
-            stationCatalogFreshness={s.catalogFreshness}
-            stationCatalogFallbackReason={s.catalogFallbackReason}
-            stationCatalogGeolocationFallbackCause={s.catalogGeolocationFallbackCause}
-            stationCoverageBoundary={s.catalogCoverageBoundary}
-            stationQueryCenterSource={s.catalogQueryCenterSource}
-            stationQueryCenterLabel={s.catalogQueryCenterLabel}
-            activeCar={car}
-            activeCarConnector={car?.preferredConnectorType ?? null}
-            externalNavService={input.externalNavService}
-            enRouteFailoverService={input.enRouteFailoverService}
-            stationHoldService={request.isCatalogStation ? input.stationHoldService : null}
-            holdNotificationService={request.isCatalogStation ? input.holdNotificationService : null}
-            routeActionEntrypoint={request.routeActionEntrypoint}
-            autoLoadRoutePreview={request.autoLoadRoutePreview}
-            onToggleFavorite={request.onToggleFavorite ?? undefined}
-            onLoginRequested={() => void navigateToLogin()}
-          />,
+          <StationDetailPage key={request.station.id} {...props} startedReads={startedReads} />,
           { name: 'station_detail', transition: 'containerTransform' },
         );
       },
