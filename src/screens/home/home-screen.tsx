@@ -2,7 +2,6 @@
 // and kept afterwards, and a one-time question about the user's experience with electric cars.
 
 import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
-import { flushSync } from 'react-dom';
 import { LmrAppShell, type LmrShellDestination } from '../../design/components/lmr-app-shell';
 import { LmrKestoTabBar } from '../../design/components/lmr-kesto-tab-bar';
 import { useIsCurrentPage } from '../../design/navigation/navigator';
@@ -21,6 +20,7 @@ import { SettingsService } from '../../services/settings/settings-service';
 import type { StationCatalogService } from '../../services/station-catalog/station-catalog-service';
 import { StationsMapScreenNavigationController } from '../../services/stations-map/stations-map-screen-navigation-controller';
 import type { TripPlannerService } from '../../services/trips/trip-planner-service';
+import { renderAfterReadsSent } from '../../utils/after-reads-sent';
 import { frameScheduler } from '../../utils/frame-scheduler';
 import { afterFirstPins } from '../../utils/start-milestones';
 import { useAsyncAction } from '../../utils/use-async-action';
@@ -316,9 +316,8 @@ export function HomeScreen(props: HomeScreenProps) {
     refreshCounter,
     started: profileStart.current ?? undefined,
   });
-  // The profile's first visit, with its code in: its refresh starts at the tap. Its reads are handed
-  // to the network only in the microtasks after this task's, and building the dashboard holds the task
-  // that renders it for tens of ms, so the tab is drawn in the next task.
+  // The profile's first visit, with its code in: its refresh starts at the tap, and the tab is drawn once
+  // its reads have left.
   const startProfileAtTap = (): boolean => {
     if (tabs.visited.has(PROFILE_TAB) || profileStart.current || !tabServices || !startProfileScreen) return false;
     if (givenScreens?.ProfileScreen) return false;
@@ -330,7 +329,7 @@ export function HomeScreen(props: HomeScreenProps) {
     const entryPoint = navigationAwayEntryPoint(tabs.selected, index);
     if (entryPoint) defaults.navigationController.handleNavigationAway(entryPoint);
     const select = () => setTabs((state) => nextTabState(state, index));
-    if (index === PROFILE_TAB && startProfileAtTap()) setTimeout(() => flushSync(select), 0);
+    if (index === PROFILE_TAB && startProfileAtTap()) void renderAfterReadsSent(select);
     else select();
   };
 

@@ -70,25 +70,9 @@ export function preloadStationDetail(): void {
   });
 }
 
-/**
- * Starts the detail's reads and answers them once they are on the network, for a page pushed after this
- * resolves: the screen's first render is one long task, and reads started inside it leave only after it.
- */
-export async function sendStationDetailReads(
-  props: StationDetailScreenProps,
-): Promise<{ readonly startedReads: Promise<StationDetailReads> }> {
-  const startedReads = startReads(props);
-  // The backend client sends after a chain of microtasks, drained by the next task; a message task, not a
-  // timer, so a frame due meanwhile does not come first.
-  await new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-  return { startedReads };
+/** Starts the detail's reads, for a page pushed once they are on the network (see `renderAfterReadsSent`). */
+export function startStationDetailPageReads(props: StationDetailScreenProps): Promise<StationDetailReads> {
+  return startReads(props);
 }
 
 export function StationDetailPage(props: StationDetailScreenProps) {

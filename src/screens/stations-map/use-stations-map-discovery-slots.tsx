@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { useOptionalNavigator } from '../../design/foundations/use-optional-navigator';
 import { useAppLocalizations } from '../../l10n/gen/app-localizations-scope';
 import type { ChargingStation } from '../../models/charging-station';
-import { sendStationDetailReads, StationDetailPage } from '../station-detail/station-detail-page';
+import { startStationDetailPageReads, StationDetailPage } from '../station-detail/station-detail-page';
 import type { StationDetailScreenProps } from '../station-detail/station-detail-props';
 import type { StationsMapController } from './stations-map-controller';
 import type { StationsMapState } from './stations-map-state';
@@ -20,6 +20,7 @@ import type { HoldNotificationService } from '../../services/booking/hold-notifi
 import type { StationDetailExitAction } from '../../services/stations-map/station-catalog-recovery-handoff';
 import { providerMixSummaryLabel } from '../../services/station-catalog/station-catalog-result';
 import type { StationHoldService } from '../../services/booking/station-hold-service';
+import { renderAfterReadsSent } from '../../utils/after-reads-sent';
 import { useValueListenable } from '../../utils/use-value-listenable';
 import type { MapSourceNotice } from '../../widgets/stations-map/filter-controls/map-connector-filter-sheet';
 import type { StationOpenOptions } from '../../widgets/stations-map/layout/stations-map-screen-body';
@@ -117,10 +118,12 @@ export function useStationsMapDiscoverySlots(input: StationsMapDiscoverySlotsInp
           onToggleFavorite: request.onToggleFavorite ?? undefined,
           onLoginRequested: () => void navigateToLogin(),
         };
-        const { startedReads } = await sendStationDetailReads(props);
-        return navigator.pushPage<StationDetailExitAction>(
-          <StationDetailPage key={request.station.id} {...props} startedReads={startedReads} />,
-          { name: 'station_detail', transition: 'containerTransform' },
+        const startedReads = startStationDetailPageReads(props);
+        return renderAfterReadsSent(() =>
+          navigator.pushPage<StationDetailExitAction>(
+            <StationDetailPage key={request.station.id} {...props} startedReads={startedReads} />,
+            { name: 'station_detail', transition: 'containerTransform' },
+          ),
         );
       },
     });
