@@ -30,11 +30,12 @@ export default defineConfig({
       { fonts: STARTUP_FONT_FILES },
     ),
     recordBuildConfig(process.env),
-    // React's renderer runs nearly whole during the start (see the chunks below), the map tab's two
-    // chunks about half before the first pins: compiled while they stream, their lazy compiles no longer
-    // hold the pins (about 40 ms at 1×), for some 0.1 MB of heap. The station detail's code is fetched
-    // when its peek card opens and nearly all runs in its first open: compiled then, not in the open.
-    compileHints(['react', 'map-tab', 'map-view', 'station-detail-screen', 'station-detail-reads']),
+    // React's renderer runs nearly whole during the start (see the chunks below), the map view about
+    // half before the first pins: compiled while they stream, their lazy compiles no longer hold the
+    // pins. The map tab's screen chunk goes without: compiled whole it held 0.16 MB more heap for no
+    // earlier pins. The station detail's code is fetched when its peek card opens and nearly all runs
+    // in its first open: compiled then, not in the open.
+    compileHints(['react', 'map-view', 'station-detail-screen', 'station-detail-reads']),
     precompress(),
   ],
   // Only the named configuration keys reach the bundle (see build-defines); never widen envPrefix.
