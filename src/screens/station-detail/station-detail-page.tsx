@@ -18,7 +18,8 @@ type ReadsModule = typeof Reads;
 let readsModule: ReadsModule | null = null;
 const loadStationDetailReads = () => import('./station-detail-reads').then((m) => (readsModule = m));
 
-function startReads(props: StationDetailScreenProps) {
+/** Starts the detail's reads; the map starts them before it pushes the page (see `renderAfterReadsSent`). */
+export function startStationDetailPageReads(props: StationDetailScreenProps): Promise<StationDetailReads> {
   const ready = readsModule;
   // A start that throws is a failed read: the screen reads for itself.
   if (ready) return new Promise<StationDetailReads>((resolve) => resolve(ready.startStationDetailReads(props)));
@@ -70,14 +71,9 @@ export function preloadStationDetail(): void {
   });
 }
 
-/** Starts the detail's reads, for a page pushed once they are on the network (see `renderAfterReadsSent`). */
-export function startStationDetailPageReads(props: StationDetailScreenProps): Promise<StationDetailReads> {
-  return startReads(props);
-}
-
 export function StationDetailPage(props: StationDetailScreenProps) {
   // The reads start at the tap, while the screen's code loads.
-  const [startedReads] = useState(() => props.startedReads ?? startReads(props));
+  const [startedReads] = useState(() => props.startedReads ?? startStationDetailPageReads(props));
   return <StationDetailScreenPage {...props} startedReads={startedReads} />;
 }
 
