@@ -135,6 +135,7 @@ describe('two phones of one driver', () => {
     const current = make();
     disposers.push(() => current.dispose());
     await current.start();
+    await channelsJoined(client);
     const added = station(13);
     const shown = new Promise<void>((resolve) =>
       current.favoriteIdsStream.subscribe((ids) => ids.has(added) && resolve()),
